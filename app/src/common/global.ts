@@ -1,0 +1,147 @@
+import { openPreferences, type Preferences } from '../platform/Preferences';
+
+/** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
+// biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
+export type JsonMap = Record<string, any>;
+
+/** Keys of the session record that never go to the device store in the clear. */
+const SECRET_KEYS = ['token', 'im_usersig'] as const;
+
+/** Pref key that remembers which list caches belong to the logged-in user. */
+const LIST_CACHE_INDEX = 'listCacheKeys';
+
+/** The muted rule: muted exactly when "muted_status" is the integer 0. */
+export function isMutedRecord(record: JsonMap | null | undefined): boolean {
+  return record?.muted_status === 0;
+}
+
+function asUserId(v: unknown): number {
+  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+}
+
+/** Process-wide session state. Static values only. */
+export class Global {
+  static userInfo: JsonMap = {};
+  static isLogin = false;
+  static userId = 0;
+  static token = '';
+  static isMuted = false;
+  static isNight = false;
+  static prefs: Preferences | undefined;
+  static headerImage = '';
+  static curIndex = 0;
+  static orderNumber = '';
+  static autoPlay = true;
+  static rechargeType: JsonMap = {};
+  /** Bottom inset in design units; browsers report it through CSS env(), so it is 0 here. */
+  static bottomBarHeight = 0;
+
+  static async init(): Promise<void> {
+    const prefs = await openPreferences();
+    Global.prefs = prefs;
+    const night = prefs.getBool('isNight');
+    if (night !== undefined) Global.isNight = night;
+
+    const stored = prefs.getString('userInfo');
+    if (stored === undefined) {
+      Global.userInfo = {};
+      Global.isMuted = false;
+    } else {
+      let record: JsonMap = {};
+      try {
+        const decoded: unknown = JSON.parse(stored);
+        if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) record = decoded as JsonMap;
+      } catch {
+        record = {};
+      }
+      Global.userInfo = record;
+      Global.userId = asUserId(record.id);
+      Global.isMuted = isMutedRecord(record);
+    }
+
+    const token = prefs.getString('token');
+    if (token === undefined) {
+      Global.token = '';
+      Global.isLogin = false;
+    } else {
+      Global.token = token;
+      Global.isLogin = true;
+    }
+    // The in-memory record keeps the token like a fresh login would.
+    if (Global.isLogin && Object.keys(Global.userInfo).length > 0) Global.userInfo.token = Global.token;
+  }
+
+  static setUserInfo(record: JsonMap): void {
+    const newId = asUserId(record.id);
+    if (Global.userId !== 0 && newId !== Global.userId) Global.clearListCaches();
+    Global.isLogin = true;
+    Global.userId = newId;
+    void Global.prefs?.setInt('userId', newId);
+    Global.token = typeof record.token === 'string' ? record.token : String(record.token ?? '');
+    Global.isMuted = isMutedRecord(record);
+    void Global.prefs?.setString('token', Global.token);
+    Global.userInfo = record;
+    Global.storeUserInfo(record);
+  }
+
+  /** Stores the record for the next start, without the token and the chat signature. */
+  static storeUserInfo(record: JsonMap): void {
+    const copy: JsonMap = { ...record };
+    for (const k of SECRET_KEYS) delete copy[k];
+    void Global.prefs?.setString('userInfo', JSON.stringify(copy));
+  }
+
+  static removeUserInfo(): void {
+    Global.isLogin = false;
+    Global.userId = 0;
+    void Global.prefs?.remove('userId');
+    Global.token = '';
+    Global.isMuted = false;
+    void Global.prefs?.remove('token');
+    Global.userInfo = {};
+    void Global.prefs?.remove('userInfo');
+    Global.clearListCaches();
+  }
+
+  /** Writes page 1 of a list cache and remembers the key as belonging to the current user. */
+  static setListCache(key: string, json: string): void {
+    const prefs = Global.prefs;
+    if (!prefs) return;
+    const keys = Global.listCacheKeys();
+    if (!keys.includes(key)) void prefs.setString(LIST_CACHE_INDEX, JSON.stringify([...keys, key]));
+    void prefs.setString(key, json);
+  }
+
+  private static listCacheKeys(): string[] {
+    try {
+      const v: unknown = JSON.parse(Global.prefs?.getString(LIST_CACHE_INDEX) ?? '[]');
+      return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Removes the previous user's list caches; device-level flags stay. */
+  static clearListCaches(): void {
+    const prefs = Global.prefs;
+    if (!prefs) return;
+    for (const k of Global.listCacheKeys()) void prefs.remove(k);
+    void prefs.remove(LIST_CACHE_INDEX);
+  }
+
+  /** Tests start from the values of a fresh process. */
+  static resetForTests(): void {
+    Global.userInfo = {};
+    Global.isLogin = false;
+    Global.userId = 0;
+    Global.token = '';
+    Global.isMuted = false;
+    Global.isNight = false;
+    Global.prefs = undefined;
+    Global.headerImage = '';
+    Global.curIndex = 0;
+    Global.orderNumber = '';
+    Global.autoPlay = true;
+    Global.rechargeType = {};
+  }
+}
