@@ -4,7 +4,8 @@ export type PlatformProfile = 'android' | 'ios' | 'web';
 declare const __PLATFORM__: string;
 
 function initial(): PlatformProfile {
-  const fromUrl = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('platform') : null;
+  const fromUrl =
+    typeof location !== 'undefined' ? new URLSearchParams(location.search).get('platform') : null;
   const v = fromUrl ?? (typeof __PLATFORM__ === 'string' ? __PLATFORM__ : 'web');
   return v === 'android' || v === 'ios' ? v : 'web';
 }

@@ -6,7 +6,8 @@ export class AppRouteObserver {
   private static _routeObserverValue: RouteObserver | undefined;
 
   static get _appRouteObserver(): AppRouteObserver {
-    if (!AppRouteObserver._appRouteObserverValue) AppRouteObserver._appRouteObserverValue = new AppRouteObserver();
+    if (!AppRouteObserver._appRouteObserverValue)
+      AppRouteObserver._appRouteObserverValue = new AppRouteObserver();
     return AppRouteObserver._appRouteObserverValue;
   }
 

@@ -40,7 +40,7 @@ export class RouteObserver implements NavigatorObserver {
     if (set) for (const a of [...set]) call(a);
   }
 
-  didPush(route: Route, previous: Route | undefined): void {
+  didPush(_route: Route, previous: Route | undefined): void {
     this.tell(previous, (a) => a.didPushNext?.());
   }
 
@@ -54,7 +54,7 @@ export class RouteObserver implements NavigatorObserver {
     this.listeners.delete(route);
   }
 
-  didReplace(newRoute: Route, oldRoute: Route): void {
+  didReplace(_newRoute: Route, oldRoute: Route): void {
     this.listeners.delete(oldRoute);
   }
 }

@@ -1,0 +1,91 @@
+import { useRef } from 'react';
+import type { JsonMap } from '../common/global';
+import { Platform } from '../platform/Platform';
+import { UrlLauncher } from '../platform/UrlLauncher';
+import { GlobalFuc } from '../tool/GlobalFuc';
+import { navigator } from '../ui/Navigator';
+import { useRoute } from '../ui/RouteContext';
+import { showToast } from '../ui/Toast';
+import { u } from '../ui/units';
+
+/** The place as the map apps receive it: the city's name followed by the address. */
+export function mapDestination(record: JsonMap): string {
+  const city = record.district?.city?.name;
+  const address = record.address;
+  return (typeof city === 'string' ? city : '') + (address == null ? '' : String(address));
+}
+
+/** The URL that opens a map app on the place; the place text always goes in encoded. */
+export function mapUrl(index: 0 | 1, record: JsonMap): string {
+  const dest = encodeURIComponent(mapDestination(record));
+  if (index === 0) return `baidumap://map/direction?coord_type=bd09ll&destination=${dest}`;
+  // Same platform split as the AMap probe, so the app that was found is the one opened.
+  return Platform.isAndroid
+    ? `androidamap://poi?sourceApplication=softname&keywords=${dest}`
+    : `iosamap://poi?sourceApplication=applicationName&name=${dest}`;
+}
+
+/** A row was chosen (0 Baidu Maps, 1 AMap): opens the app if it is still installed, else says so. */
+export async function chooseClick(record: JsonMap, index: 0 | 1, close: () => void): Promise<void> {
+  const installed = index === 0 ? await GlobalFuc.isBaiduMapInstall() : await GlobalFuc.isAmapMapInstall();
+  if (!installed) {
+    showToast(index === 0 ? '未安装百度地图App' : '未安装高德地图App');
+    return;
+  }
+  close();
+  void UrlLauncher.launch(mapUrl(index, record));
+}
+
+const rowStyle: React.CSSProperties = {
+  height: u(112),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#333333',
+  fontSize: u(32),
+  background: 'none',
+  border: 'none',
+  width: '100%',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+/** Bottom sheet offering the map apps for a route to an invitation's place. */
+export function MapChooseAlert({ record }: { record: JsonMap }) {
+  const route = useRoute();
+  const busy = useRef(false);
+  const close = () => navigator.popRoute(route);
+  const choose = async (index: 0 | 1) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await chooseClick(record, index, close);
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: `${u(24)} ${u(24)} 0 0`,
+        boxSizing: 'border-box',
+        height: `calc(${u(353)} + env(safe-area-inset-bottom, 0px))`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        overflow: 'hidden',
+      }}
+    >
+      <button type="button" style={rowStyle} onClick={() => void choose(0)}>
+        百度地图
+      </button>
+      <div style={{ height: u(1), background: 'rgba(0, 0, 0, 0.1)' }} />
+      <button type="button" style={rowStyle} onClick={() => void choose(1)}>
+        高德地图
+      </button>
+      <div style={{ height: u(16), background: '#F2F2F2' }} />
+      <button type="button" style={rowStyle} onClick={close}>
+        取消
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+/** Short names of the app's image assets; the first part names the area of the app. */
+export const IMAGE_NAMES = [
+  'circle-age',
+  'circle-default1',
+  'circle-default2',
+  'circle-down-nor',
+  'circle-location28',
+  'circle-location52',
+  'circle-map',
+  'circle-sex',
+  'circle-time',
+  'circle-type',
+  'home-#',
+  'home-add',
+  'home-bg2',
+  'home-city',
+  'home-close',
+  'home-closePublish',
+  'home-del',
+  'home-delete',
+  'home-detail-more',
+  'home-detail-review',
+  'home-detail-share',
+  'home-follow-nor',
+  'home-follow-sel',
+  'home-invite',
+  'home-location',
+  'home-play24',
+  'home-recom',
+  'home-replace',
+  'home-review',
+  'home-right',
+  'home-search-14',
+  'home-search-20',
+  'home-searchBg',
+  'home-share',
+  'home-sort',
+  'home-state',
+  'home-title-sel',
+  'home-topicbg',
+  'home-upload',
+  'icon-@',
+  'icon-black',
+  'icon-emote',
+  'icon-eye',
+  'icon-full-screen',
+  'icon-message-del',
+  'icon-off-top',
+  'icon-people-sel',
+  'icon-picture',
+  'icon-protect',
+  'icon-read',
+  'icon-selected',
+  'icon-skip-yellow',
+  'icon-tab-publish',
+  'icon-umbrella',
+  'icon-video',
+  'icon-white',
+  'img-review',
+  'img-sel',
+  'login-bg',
+  'login-close',
+  'login-lognin',
+  'login-phone',
+  'login-qq',
+  'login-wechat',
+  'lunch-logo',
+  'message-bg',
+  'message-close',
+  'mine-alipay',
+  'mine-auth-not',
+  'mine-auth-suc',
+  'mine-bg',
+  'mine-changebg',
+  'mine-default-avatar',
+  'mine-draft',
+  'mine-draft-bg',
+  'mine-edit',
+  'mine-follow',
+  'mine-lock',
+  'mine-logo',
+  'mine-nodata',
+  'mine-picture-del',
+  'mine-promotion-sel',
+  'mine-setting',
+  'mine-star20',
+  'mine-star30',
+  'mine-success',
+  'mine-upload',
+  'mine-vip-bg',
+  'mine-vip-open',
+  'mine-walletbg',
+  'mine-wechatpay',
+  'publish-draft',
+  'publish-location',
+  'publish-people-sel',
+  'publish-publish',
+  'publish-right',
+] as const;
+
+export type ImageName = (typeof IMAGE_NAMES)[number];
+
+// Kept as separate files (not inlined) so the start-up bundle carries only their addresses.
+const files = import.meta.glob<string>('../assets/images/*.svg', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+/** "#" and "@" do not belong in a URL path, so their files spell them out. */
+function fileName(name: string): string {
+  return name.replace('#', 'hash').replace('@', 'at');
+}
+
+/** The app's image assets by short name. */
+export class ImageUtils {
+  /** The asset's name in the app's image folder, e.g. "images/home-add@2x.png". */
+  static getImgPath(name: string): string {
+    return 'images/' + name + '@2x.' + 'png';
+  }
+
+  /** The address to draw the asset from; "" for a name the app has no image for. */
+  static getAssetImage(name: ImageName | (string & {})): string {
+    return files[`../assets/images/${fileName(name)}.svg`] ?? '';
+  }
+}

@@ -1,0 +1,375 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { Global } from '../../common/global';
+import { Loading } from '../../ui/Loading';
+import { showToast } from '../../ui/Toast';
+import { Api } from './Api';
+import { DioLogInterceptor } from './DioLogInterceptor';
+
+/** The failure record handed to a failure callback (and the reason `get2` rejects with). */
+export class ResultData extends Error {
+  /** The HTTP status message; absent when no answer arrived. */
+  readonly data: string | undefined;
+  /** The HTTP status; 666 when no answer arrived; -2 for a receive time-out. */
+  readonly code: number;
+
+  constructor(data: string | undefined, code: number) {
+    super(`request failed with code ${code}`);
+    this.name = 'ResultData';
+    this.data = data;
+    this.code = code;
+  }
+}
+
+/** The decoded answer of an upload. */
+export interface UploadRecord {
+  /** Full address of the stored file. */
+  image_src?: string;
+  /** Stored path relative to `Api.IMAGE_URL`; requests that refer to the file send this. */
+  image_src_ori?: string;
+  /** The order index sent with the upload, returned unchanged. */
+  display?: number | string;
+  [key: string]: unknown;
+}
+
+export type FailCallback = (error: ResultData) => void;
+export type BodyCallback = (body: unknown) => void;
+/** Bytes of the request body sent so far, of `total`. */
+export type ProgressCallback = (sent: number, total: number) => void;
+/** A parameter map: the query of a GET, the JSON body of POST, PUT and DELETE. */
+export type ParamMap = Record<string, unknown>;
+
+/** An answer as the client read it. */
+export interface Answer {
+  status: number;
+  statusText?: string;
+  body: unknown;
+}
+
+/** What went wrong: the answer when one arrived, and whether the wait for it timed out. */
+export interface ClientFailure {
+  answer?: Answer;
+  receiveTimeout?: boolean;
+}
+
+export const NO_ANSWER_CODE = 666;
+export const RECEIVE_TIMEOUT_CODE = -2;
+export const SESSION_ENDED_TEXT = '您的账号已在其他设备登录';
+export const TIMEOUT_TEXT = '网络请求超时，请稍后重试';
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Second interceptor of the client: passes everything on unchanged. */
+export class ResponseInterceptors {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    return Promise.reject(error);
+  }
+}
+
+/** A body that says it is JSON but does not decode. */
+class UnreadableBody extends Error {}
+
+const TIMED_OUT = Symbol('timed out');
+
+function headerText(headers: unknown, name: string): string {
+  if (headers && typeof headers === 'object') {
+    for (const [key, value] of Object.entries(headers)) {
+      if (key.toLowerCase() === name) return String(value ?? '');
+    }
+  }
+  return '';
+}
+
+/** A non-empty JSON body becomes a map or a list; any other body stays text. */
+function decodeBody(raw: unknown, contentType: string): unknown {
+  if (typeof raw !== 'string') return raw ?? '';
+  if (raw === '' || !/[/+]json\b/i.test(contentType)) return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new UnreadableBody();
+  }
+}
+
+function appendQueryValue(query: URLSearchParams, key: string, value: unknown): void {
+  if (value === undefined) return;
+  if (value === null) query.append(key, '');
+  else if (typeof value === 'object') query.append(key, JSON.stringify(value));
+  else query.append(key, String(value));
+}
+
+/** URL-encoded query of a parameter map; a list value repeats its key. */
+export function encodeQuery(params: ParamMap): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) for (const item of value) appendQueryValue(query, key, item);
+    else appendQueryValue(query, key, value);
+  }
+  return query.toString();
+}
+
+/** Collapses doubled "/" in a request's path (the scheme's "//" lives in the base address). */
+function cleanUrl(url: string): string {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  return path.replace(/\/{2,}/g, '/') + (at < 0 ? '' : url.slice(at));
+}
+
+type Outcome = { ok: true; body: unknown } | { ok: false; error: ResultData };
+
+/** The one holder of the app's HTTP client. */
+export class HttpManager {
+  private static instance: HttpManager | undefined;
+
+  /**
+   * Longest wait without any sign of the answer (or of the upload moving) before -2. It also stands
+   * in for the 15 s connect limit, which a browser gives no way to time on its own (see `send`).
+   */
+  static readonly receiveTimeout = 30000;
+
+  private clientValue: AxiosInstance | undefined;
+
+  private constructor() {
+    this._internal();
+  }
+
+  static get _instance(): HttpManager {
+    HttpManager.instance ??= new HttpManager();
+    return HttpManager.instance;
+  }
+
+  /** The shared axios instance (tests swap its adapter). */
+  get client(): AxiosInstance {
+    return this.clientValue!;
+  }
+
+  /** Sets up the client once. */
+  private _internal(): void {
+    if (this.clientValue) return;
+    const client = axios.create({
+      baseURL: Api.BASE_URL,
+      // Bodies go out exactly as built (JSON text or a form) and are read as text, then decoded
+      // here by content type.
+      transformRequest: [(data: unknown) => data],
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    // The base headers are ours alone: rewritten before every request.
+    client.defaults.headers.common = {};
+    for (const interceptor of [new DioLogInterceptor(), new ResponseInterceptors()]) {
+      client.interceptors.request.use(
+        (c) => interceptor.onRequest(c),
+        (e) => interceptor.onError(e),
+      );
+      client.interceptors.response.use(
+        (r) => interceptor.onResponse(r),
+        (e) => interceptor.onError(e),
+      );
+    }
+    this.clientValue = client;
+  }
+
+  get(
+    path: string,
+    fail: FailCallback,
+    params: ParamMap | null | undefined,
+    success: BodyCallback,
+  ): Promise<void> {
+    const query = params ? encodeQuery(params) : '';
+    return this.finish(this.send({ method: 'GET', url: query ? `${path}?${query}` : path }), fail, success);
+  }
+
+  post(
+    path: string,
+    fail: FailCallback,
+    params: ParamMap | null | undefined,
+    success: BodyCallback,
+  ): Promise<void> {
+    return this.finish(this.send(jsonRequest('POST', path, params)), fail, success);
+  }
+
+  put(
+    path: string,
+    fail: FailCallback,
+    params: ParamMap | null | undefined,
+    success: BodyCallback,
+  ): Promise<void> {
+    return this.finish(this.send(jsonRequest('PUT', path, params)), fail, success);
+  }
+
+  delete(
+    path: string,
+    fail: FailCallback,
+    params: ParamMap | null | undefined,
+    success: BodyCallback,
+  ): Promise<void> {
+    return this.finish(this.send(jsonRequest('DELETE', path, params)), fail, success);
+  }
+
+  /** POSTs a multipart form; the browser chooses the boundary. */
+  upload(
+    path: string,
+    fail: FailCallback,
+    form: FormData,
+    success: BodyCallback,
+    onProgress?: ProgressCallback,
+  ): Promise<void> {
+    // Upload progress is always watched: it keeps the receive timer from cutting off a moving upload.
+    const progress: ProgressCallback = onProgress ?? (() => {});
+    return this.finish(
+      this.send({ method: 'POST', url: path, data: form }, 'accept', progress),
+      fail,
+      success,
+    );
+  }
+
+  /** A GET without parameters that answers the decoded body; rejects with the `ResultData` on failure. */
+  async get2(path: string, fail: FailCallback): Promise<unknown> {
+    const outcome = await this.send({ method: 'GET', url: path }, 'Accept');
+    if (outcome.ok) return outcome.body;
+    fail(outcome.error);
+    throw outcome.error;
+  }
+
+  /** A failure of the client → its failure record. */
+  resultError(failure: ClientFailure): ResultData {
+    const answer = failure.answer ?? { status: NO_ANSWER_CODE, statusText: undefined, body: undefined };
+    const code = failure.receiveTimeout ? RECEIVE_TIMEOUT_CODE : answer.status;
+    return new ResultData(answer.statusText, code);
+  }
+
+  /** The "errmsg" of an answer's body, read straight from a JSON object; a number as its digits. */
+  parseResponse(answer: Answer): string | undefined {
+    const body = answer.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+    const message: unknown = (body as Record<string, unknown>).errmsg;
+    if (typeof message === 'string') return message || undefined;
+    if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+    return undefined;
+  }
+
+  private async finish(pending: Promise<Outcome>, fail: FailCallback, success: BodyCallback): Promise<void> {
+    const outcome = await pending;
+    if (outcome.ok) success(outcome.body);
+    else fail(outcome.error);
+  }
+
+  private writeBaseHeaders(acceptName: string): void {
+    const base = this.client.defaults.headers.common;
+    base[acceptName] = 'application/json';
+    if (Global.isLogin && Global.token !== '') base.Authorization = `Token ${Global.token}`;
+    else delete base.Authorization;
+  }
+
+  /**
+   * Sends one request and settles it: overlay, session end on 401, the toast.
+   *
+   * Time-outs: a browser opens connections inside XHR and reports no connect phase, so the 15 s
+   * connect limit cannot be timed on its own; an unreachable server is caught by the receive limit.
+   * That limit is a timer of 30 s, started when the request is sent and restarted whenever upload or
+   * answer bytes move, so a long upload is not cut off while it progresses. When it runs out the
+   * request is aborted and fails with code -2.
+   */
+  private async send(
+    config: AxiosRequestConfig,
+    acceptName = 'accept',
+    onProgress?: ProgressCallback,
+  ): Promise<Outcome> {
+    // Written synchronously before sending: each request carries the header state of its own start.
+    this.writeBaseHeaders(acceptName);
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire: (reason: typeof TIMED_OUT) => void = () => {};
+    const deadline = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    const restartTimer = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        controller.abort();
+        expire(TIMED_OUT);
+      }, HttpManager.receiveTimeout);
+    };
+
+    const request: AxiosRequestConfig = {
+      ...config,
+      url: cleanUrl(config.url ?? ''),
+      signal: controller.signal,
+      onDownloadProgress: () => restartTimer(),
+    };
+    if (onProgress) {
+      request.onUploadProgress = (event: AxiosProgressEvent) => {
+        restartTimer();
+        onProgress(event.loaded, event.total ?? event.loaded);
+      };
+    }
+
+    let failure: ClientFailure | undefined;
+    let body: unknown;
+    restartTimer();
+    try {
+      const response = await Promise.race([this.client.request<unknown>(request), deadline]);
+      body = decodeBody(response.data, headerText(response.headers, 'content-type'));
+    } catch (error) {
+      failure = toFailure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    // Any request's end dismisses the overlay, whoever showed it.
+    Loading.dismiss();
+    if (!failure) return { ok: true, body };
+
+    const result = this.resultError(failure);
+    if (result.code === 401) {
+      Global.removeUserInfo();
+      delete this.client.defaults.headers.common.Authorization;
+      showToast(SESSION_ENDED_TEXT);
+    } else if (result.code === RECEIVE_TIMEOUT_CODE) {
+      showToast(TIMEOUT_TEXT);
+    } else {
+      const message = failure.answer ? this.parseResponse(failure.answer) : undefined;
+      showToast(message ?? NETWORK_ERROR_TEXT);
+    }
+    return { ok: false, error: result };
+  }
+}
+
+function jsonRequest(method: string, path: string, params: ParamMap | null | undefined): AxiosRequestConfig {
+  if (!params) return { method, url: path };
+  return { method, url: path, data: JSON.stringify(params), headers: { 'Content-Type': JSON_CONTENT_TYPE } };
+}
+
+function toFailure(error: unknown): ClientFailure {
+  if (error === TIMED_OUT) return { receiveTimeout: true };
+  if (isAxiosError(error) && error.response) {
+    const response = error.response;
+    let body: unknown;
+    try {
+      body = decodeBody(response.data, headerText(response.headers, 'content-type'));
+    } catch {
+      // An error body that does not decode carries no message.
+      body = response.data;
+    }
+    return { answer: { status: response.status, statusText: response.statusText, body } };
+  }
+  // No answer: refused, broken, unreachable, or a success whose JSON body does not decode.
+  return {};
+}
