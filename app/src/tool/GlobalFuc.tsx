@@ -1,7 +1,6 @@
 import DOMPurify from 'dompurify';
 import { MapChooseAlert } from '../alert/MapChooseAlert';
 import { Global, type JsonMap } from '../common/global';
-import { LoginPlaceholder } from '../pages/login/LoginPlaceholder';
 import { type MethodCall, nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
@@ -55,11 +54,14 @@ export class GlobalFuc {
   }
 
   /**
-   * Where a logged-out user is sent: one-tap login, falling back to the account login page. Until
-   * the login pages exist this opens a placeholder page.
+   * Where a logged-out user is sent: one-tap login above the current page, falling back to the
+   * account login page. The login pages load with the first use.
    */
   static startLogin(): void {
-    void navigator.push({ name: 'LoginPlaceholder', render: () => <LoginPlaceholder /> });
+    const page = navigator.top;
+    void import('../pages/login/OneClickLogin').then(({ OneClickLogin }) =>
+      new OneClickLogin(false).quickLogin(page),
+    );
   }
 
   /** True (with a toast) when the user is muted; callers skip their action then. */

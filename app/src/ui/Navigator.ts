@@ -9,6 +9,8 @@ export interface RouteSpec {
   kind?: RouteKind;
   /** For sheets and dialogs: a tap on the barrier pops the route (default true). */
   barrierDismissible?: boolean;
+  /** The system back button may close the route (default true); false for forced dialogs. */
+  popOnBack?: boolean;
   render: () => ReactNode;
 }
 
@@ -18,6 +20,7 @@ export class Route {
   readonly name: string | undefined;
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
+  readonly popOnBack: boolean;
   readonly render: () => ReactNode;
   /** Settles with the value the route is popped with. */
   readonly popped: Promise<unknown>;
@@ -28,6 +31,7 @@ export class Route {
     this.name = spec.name;
     this.kind = spec.kind ?? 'page';
     this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.popOnBack = spec.popOnBack ?? true;
     this.render = spec.render;
     this.popped = new Promise((resolve) => {
       this.settle = resolve;

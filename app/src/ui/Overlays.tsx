@@ -15,7 +15,7 @@ export function LoadingHost() {
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
       <div className="loading-box">
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
+        <SpinLoading color="#F99633" style={{ '--size': 'calc(var(--u) * 64)' }} />
         <span>{Loading.text}</span>
       </div>
     </div>

@@ -10,10 +10,9 @@ export function installBackButton(nav: NavigatorState): void {
     if (history.state?.lanyouGuard !== true) history.pushState({ lanyouGuard: true }, '');
   };
   window.addEventListener('popstate', () => {
-    if (nav.canPop()) {
-      nav.pop();
-      guard();
-    }
+    if (!nav.canPop()) return;
+    if (nav.top?.popOnBack) nav.pop();
+    guard();
   });
   // Re-arm after any push so the next back press lands on us.
   nav.subscribe(() => {

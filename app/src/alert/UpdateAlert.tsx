@@ -1,0 +1,118 @@
+import type { JsonMap } from '../common/global';
+import { GradientButton } from '../components/common/GradientButton';
+import { RadiusContainer } from '../components/common/RadiusContainer';
+import type { PlatformProfile } from '../platform/Platform';
+import { UrlLauncher } from '../platform/UrlLauncher';
+import { ThemeColor } from '../tool/ThemeColor';
+import { navigator } from '../ui/Navigator';
+import { useRoute } from '../ui/RouteContext';
+import { u } from '../ui/units';
+
+export type UpdateButton = '取消' | '升级' | '确定';
+
+/** The dialog's buttons, left to right: iOS leads to the store (declinable only when status is 0), Android only informs. */
+export function updateButtons(platform: PlatformProfile, entry: JsonMap): UpdateButton[] {
+  if (platform === 'ios') return entry.status === 0 ? ['取消', '升级'] : ['升级'];
+  return ['确定'];
+}
+
+/** The store link comes from the server: only a web address is opened. */
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** "升级": opens the store page; the dialog stays open either way. */
+export async function openStore(url: unknown): Promise<boolean> {
+  const opened = isWebLink(url) && (await UrlLauncher.launch(url));
+  if (!opened) console.warn(`Could not launch ${String(url ?? '')}`);
+  return opened;
+}
+
+const textButton = { color: '#FFFFFF', fontSize: u(30) } as const;
+
+export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: PlatformProfile }) {
+  const route = useRoute();
+  const close = () => navigator.popRoute(route);
+  const desc = typeof entry.desc === 'string' ? entry.desc : entry.desc == null ? '' : String(entry.desc);
+  const buttons = updateButtons(platform, entry);
+  const width = buttons.length > 1 ? 240 : 400;
+  return (
+    <div
+      role="dialog"
+      aria-label="发现新版本"
+      style={{
+        width: u(640),
+        boxSizing: 'border-box',
+        background: ThemeColor.whiteColor,
+        borderRadius: u(24),
+        padding: `${u(48)} ${u(40)} ${u(40)}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ fontSize: u(36), fontWeight: 'bold', color: ThemeColor.colorWith3 }}>发现新版本</div>
+      <div
+        style={{
+          alignSelf: 'stretch',
+          textAlign: 'left',
+          marginTop: u(32),
+          fontSize: u(28),
+          lineHeight: 1.6,
+          color: ThemeColor.colorWith6,
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+          minHeight: '1.6em',
+        }}
+      >
+        {desc}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(48), width: '100%' }}>
+        {buttons.map((b) =>
+          b === '取消' ? (
+            <RadiusContainer
+              key={b}
+              radius={40}
+              height={80}
+              width={width}
+              title="取消"
+              titleColor={ThemeColor.colorWith9}
+              fontSize={30}
+              borderColor={ThemeColor.colorWith9}
+              borderWidth={2}
+              onTap={close}
+            />
+          ) : (
+            <GradientButton
+              key={b}
+              radius={40}
+              height={80}
+              width={width}
+              onTap={b === '确定' ? close : () => void openStore(entry.url)}
+            >
+              <span style={textButton}>{b}</span>
+            </GradientButton>
+          ),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A modal dialog that a tap outside does not close. */
+export function showUpdateAlert(entry: JsonMap, platform: PlatformProfile): void {
+  void navigator.push({
+    name: 'UpdateAlert',
+    kind: 'dialog',
+    barrierDismissible: false,
+    // A forced iOS update is never closed, not even by the back button.
+    popOnBack: !(platform === 'ios' && entry.status !== 0),
+    render: () => <UpdateAlert entry={entry} platform={platform} />,
+  });
+}

@@ -1,0 +1,140 @@
+/**
+ * The development server: the app's REST server stand-in (/api/...), uploads (/files/upload/),
+ * stored files (/images/...), the chat endpoint (/chat), test hooks (/__dev/...) and the built app.
+ *
+ * Adding endpoints: put them in the route file of their area (routes/<area>.ts, paths as the app
+ * sends them below "/api"), guard with `{ preHandler: requireUser }`, read and change `app.store`,
+ * answer through `viewsFor(request)`, and fail with `fail(status, errmsg)`. A new area is one more
+ * entry in `apiRoutes` below.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { resolveSession } from './auth.ts';
+import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
+import { Faults, injectFaults } from './faults.ts';
+import { HttpError } from './http.ts';
+import type { World } from './model.ts';
+import { chatRoutes } from './routes/chat.ts';
+import { devRoutes } from './routes/dev.ts';
+import { fileRoutes } from './routes/files.ts';
+import { msgRoutes } from './routes/msg.ts';
+import { payRoutes } from './routes/pay.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { userRoutes } from './routes/users.ts';
+import { loadWorld, MEDIA_DIR } from './seed.ts';
+import { Store } from './store.ts';
+import { attachVite } from './vite.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    /** the world a reset goes back to */
+    seed: World;
+    config: ServerConfig;
+    faults: Faults;
+  }
+  interface FastifyRequest {
+    /** the logged-in user, or null (set for every request by resolveSession) */
+    userId: number | null;
+  }
+}
+
+/** Route files of the API, each registered below "/api". */
+const apiRoutes: FastifyPluginAsync[] = [settingsRoutes, userRoutes, msgRoutes, payRoutes];
+
+const API_PREFIXES = ['/api/', '/files/', '/images/', '/__dev/', '/chat'];
+
+function isServerPath(path: string): boolean {
+  return path === '/api' || API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+/** Texts for the framework's own failures; the rest keep the framework's message. */
+function errmsgFor(error: FastifyError, maxUploadBytes: number): string {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `文件不能超过${Math.floor(maxUploadBytes / 1024 / 1024)}MB`;
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求内容不是有效的JSON';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请以表单方式上传文件';
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一个文件';
+    default:
+      return error.message;
+  }
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const config = resolveConfig(options);
+  const world = options.world ?? loadWorld();
+  mkdirSync(config.uploadDir, { recursive: true });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('store', new Store(world));
+  app.decorate('seed', world);
+  app.decorate('config', config);
+  app.decorate('faults', new Faults());
+  app.decorateRequest('userId', null);
+
+  app.addHook('onRequest', resolveSession);
+  app.addHook('onRequest', injectFaults);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ errmsg: error.errmsg });
+    if (error.validation) return reply.code(400).send({ errmsg: `参数错误：${error.message}` });
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ errmsg: '服务器开小差了，请稍后重试' });
+    }
+    return reply.code(status).send({ errmsg: errmsgFor(error, config.maxUploadBytes) });
+  });
+
+  const appIndex = config.appDir && existsSync(join(config.appDir, 'index.html')) ? config.appDir : null;
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/images/')) return reply.code(404).send({ errmsg: '文件不存在' });
+    if (isServerPath(path)) return reply.code(404).send({ errmsg: `接口不存在：${request.method} ${path}` });
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      (!lastSegment.includes('.') || String(request.headers.accept ?? '').includes('text/html'));
+    if (wantsPage && appIndex) return reply.type('text/html; charset=utf-8').sendFile('index.html', appIndex);
+    if (wantsPage) return reply.code(404).send({ errmsg: '应用尚未构建：请先运行 npm run build' });
+    return reply.code(404).send({ errmsg: '资源不存在' });
+  });
+
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip', 'deflate'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  app.register(websocket);
+
+  // Stored files at /images/: seed media first, then uploads. This instance also gives reply.sendFile.
+  app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });
+  app.register(fileRoutes);
+  for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
+  app.register(chatRoutes);
+  if (config.devHooks) app.register(devRoutes, { prefix: '/__dev' });
+
+  if (config.vite) {
+    attachVite(app, isServerPath);
+  } else if (appIndex) {
+    app.register(fastifyStatic, { root: appIndex, prefix: '/', decorateReply: false, wildcard: true });
+  }
+
+  return app;
+}

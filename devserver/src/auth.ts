@@ -1,0 +1,57 @@
+/**
+ * Sessions: "Authorization: Token <token>" -> user. Guarded routes add `{ preHandler: requireUser }`
+ * and then read `currentUser(request)`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, originOf } from './http.ts';
+import type { StoredUser } from './model.ts';
+import { createUserSig, newToken } from './secrets.ts';
+import { type Json, Views } from './views.ts';
+
+/** The token of "Authorization: Token <token>", or null. */
+export function tokenOf(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Token\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+/** onRequest hook: resolves the session, so that every handler can see who is asking. */
+export async function resolveSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const token = tokenOf(request);
+  const userId = token ? this.store.sessions.get(token) : undefined;
+  request.userId = userId !== undefined && this.store.users.has(userId) ? userId : null;
+}
+
+/** preHandler of guarded routes: 401 without a valid session. */
+export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  if (request.userId !== null) return;
+  if (tokenOf(request) === null) fail(401, '请先登录');
+  fail(401, '登录已失效，请重新登录');
+}
+
+/** The logged-in user of a guarded route. */
+export function currentUser(request: FastifyRequest): StoredUser {
+  const user = request.userId === null ? undefined : request.server.store.users.get(request.userId);
+  if (!user) fail(401, '请先登录');
+  return user;
+}
+
+/** The answer builder for this request: its origin and its viewer. */
+export function viewsFor(request: FastifyRequest): Views {
+  return new Views(request.server.store, originOf(request), request.userId);
+}
+
+/** A fresh chat signature for a user (each login and each current-user answer carries one). */
+export function userSigFor(app: FastifyInstance, user: StoredUser): string {
+  return createUserSig(user.im_username, app.config.chatSecret);
+}
+
+/** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
+export function startSession(request: FastifyRequest, user: StoredUser): Json {
+  const app = request.server;
+  const token = newToken();
+  app.store.sessions.set(token, user.id);
+  const views = new Views(app.store, originOf(request), user.id);
+  return { ...views.ownUser(user), token, im_usersig: userSigFor(app, user) };
+}

@@ -1,0 +1,58 @@
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
+import type { World } from './model.ts';
+import { chatSecretFromEnv } from './secrets.ts';
+
+/** development: `npm start`; test: the test suites; production: no test hooks. */
+export type Mode = 'development' | 'test' | 'production';
+
+export function parseMode(value: string | undefined): Mode {
+  return value === 'production' || value === 'test' ? value : 'development';
+}
+
+export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist', 'app');
+export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'lanyou-uploads');
+export const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+export interface ServerOptions {
+  mode?: Mode;
+  /** the seed; default: the fixture files, moved to today */
+  world?: World;
+  /** the built app served at "/"; null serves none; default dist/app */
+  appDir?: string | null;
+  /** where uploads are written (outside the repository); default <tmp>/lanyou-uploads */
+  uploadDir?: string;
+  /** the largest upload accepted, in bytes; default 50 MB */
+  maxUploadBytes?: number;
+  /** the chat signing secret; default env CHAT_SECRET or the development secret */
+  chatSecret?: string;
+  /** Vite middleware for the app instead of the built files */
+  vite?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ServerConfig {
+  mode: Mode;
+  devHooks: boolean;
+  appDir: string | null;
+  uploadDir: string;
+  maxUploadBytes: number;
+  chatSecret: string;
+  vite: boolean;
+}
+
+export function resolveConfig(options: ServerOptions): ServerConfig {
+  const mode = options.mode ?? 'development';
+  return {
+    mode,
+    devHooks: mode !== 'production',
+    appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
+    uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
+    maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    chatSecret: options.chatSecret ?? chatSecretFromEnv(),
+    vite: options.vite ?? false,
+  };
+}

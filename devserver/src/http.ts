@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify';
+
+/** A failure answered as {"errmsg": ...} with the given status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errmsg: string,
+  ) {
+    super(errmsg);
+  }
+}
+
+export function fail(statusCode: number, errmsg: string): never {
+  throw new HttpError(statusCode, errmsg);
+}
+
+/** The JSON body as a map; anything else (no body, a list, a text) reads as empty. */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+/** A text value as sent; numbers are taken as their digits (clients send ids both ways). */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A whole number sent as a number or as its digits. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A path parameter of the route. */
+export function param(request: FastifyRequest, name: string): string {
+  const params = request.params as Record<string, string | undefined>;
+  return params[name] ?? '';
+}
+
+/** Scheme, host and port the request came to: the base of every full address in the answer. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

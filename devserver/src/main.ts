@@ -1,0 +1,56 @@
+/**
+ * `npm start`: the development server on one port (env PORT, default 8080).
+ * env LANYOU_MODE: development (default) | test | production (no /__dev/ hooks);
+ * env CHAT_SECRET: the chat signing secret; env HOST: the address to listen on (default all).
+ * Flag --vite: the app from source through Vite instead of dist/app.
+ */
+import { networkInterfaces } from 'node:os';
+import { buildServer } from './app.ts';
+import { parseMode } from './config.ts';
+import { DEMO_ACCOUNTS } from './world.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '0.0.0.0';
+const mode = parseMode(process.env.LANYOU_MODE);
+const vite = process.argv.includes('--vite');
+
+const app = buildServer({
+  mode,
+  vite,
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+});
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`蓝柚开发服务器无法启动：${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const url = `http://localhost:${port}/`;
+const lines = [
+  '',
+  `蓝柚开发服务器已启动（${mode}${vite ? '，Vite 开发模式' : ''}）`,
+  `  打开应用: ${url}`,
+  ...lanAddresses().map((a) => `  局域网:   http://${a}:${port}/`),
+  `  接口:     ${url}api/`,
+  '',
+  '演示账号（手机号 / 密码）:',
+  ...DEMO_ACCOUNTS.map((d) => `  ${d.mobile} / ${d.password}  ${d.nickname}（${d.note}）`),
+  '  其余种子用户：13800000007 至 13800000036，密码相同',
+];
+if (app.config.devHooks) lines.push('', '测试钩子: POST /__dev/reset, /__dev/login, /__dev/fault');
+console.log(`${lines.join('\n')}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

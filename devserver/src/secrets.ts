@@ -1,0 +1,55 @@
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+/** "scrypt:N:r:p:salt:hash" (hex); the password itself is never stored. */
+export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): string {
+  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }).toString('hex');
+  return `scrypt:${N}:${R}:${P}:${salt}:${hash}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, r, p, salt, hash] = stored.split(':');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, salt, expected.length, { N: +n, r: +r, p: +p });
+  return timingSafeEqual(actual, expected);
+}
+
+/** A fresh session token. */
+export function newToken(): string {
+  return randomBytes(24).toString('hex');
+}
+
+export const DEV_CHAT_SECRET = 'lanyou-dev-chat-secret';
+
+/** The chat signing secret: env CHAT_SECRET, else the development default. */
+export function chatSecretFromEnv(env: NodeJS.ProcessEnv = process.env): string {
+  return env.CHAT_SECRET || DEV_CHAT_SECRET;
+}
+
+function mac(imUsername: string, issuedAt: string, secret: string): string {
+  return createHmac('sha256', secret).update(`${imUsername}.${issuedAt}`).digest('hex');
+}
+
+/** The chat user signature: issue time (seconds) and an HMAC of the chat user id with that time. */
+export function createUserSig(imUsername: string, secret: string, now: number = Date.now()): string {
+  const issuedAt = String(Math.floor(now / 1000));
+  return `${issuedAt}.${mac(imUsername, issuedAt, secret)}`;
+}
+
+/** Whether `sig` was issued by this server for the chat user `imUsername`. */
+export function verifyUserSig(
+  imUsername: string,
+  sig: string,
+  secret: string = chatSecretFromEnv(),
+): boolean {
+  if (typeof imUsername !== 'string' || typeof sig !== 'string') return false;
+  const m = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig);
+  if (!m) return false;
+  const expected = Buffer.from(mac(imUsername, m[1], secret), 'hex');
+  return timingSafeEqual(Buffer.from(m[2], 'hex'), expected);
+}

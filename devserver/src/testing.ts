@@ -1,0 +1,74 @@
+/** Helpers for tests that drive the server with `app.inject`. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import type { ServerOptions } from './config.ts';
+import type { World } from './model.ts';
+import { loadWorld } from './seed.ts';
+
+let cachedWorld: World | null = null;
+
+/** The fixture world, read once per test file. */
+export function fixtureWorld(): World {
+  cachedWorld ??= loadWorld();
+  return cachedWorld;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  uploadDir: string;
+  close(): Promise<void>;
+}
+
+/** A server in test mode with its own upload folder and no built app, unless told otherwise. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-test-uploads-'));
+  const app = buildServer({ mode: 'test', world: fixtureWorld(), appDir: null, uploadDir, ...options });
+  await app.ready();
+  return {
+    app,
+    uploadDir,
+    async close() {
+      await app.close();
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Logs a user in through the test hook; answers the "Authorization" header value. */
+export async function loginAs(app: FastifyInstance, userId: number): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__dev/login', payload: { user_id: userId } });
+  if (res.statusCode !== 200) throw new Error(`login of ${userId} failed: ${res.body}`);
+  return `Token ${res.json<{ token: string }>().token}`;
+}
+
+/** A multipart form as the app sends it: text parts first, then the file as application/octet-stream. */
+export function multipartForm(
+  fields: Record<string, string>,
+  file?: { field?: string; filename: string; content: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----lanyoutestboundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'image_src'}"; ` +
+          `filename="${file.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -1,0 +1,289 @@
+/**
+ * Answers built from stored records: full media addresses for this request's origin, counters counted
+ * from the relations, and the viewer's relations ("liked", "flow" ...). Records never leave the
+ * server except through these functions, so a private field can only leak by being written here.
+ */
+import type {
+  Gift,
+  StoredComment,
+  StoredInvitation,
+  StoredNotice,
+  StoredTrend,
+  StoredUser,
+  UserAuth,
+} from './model.ts';
+import type { Store } from './store.ts';
+
+export type Json = Record<string, unknown>;
+
+export class Views {
+  constructor(
+    readonly store: Store,
+    /** scheme, host and port the request came to, e.g. "http://localhost:8080" */
+    readonly origin: string,
+    /** the logged-in viewer, or null */
+    readonly viewerId: number | null,
+  ) {}
+
+  /** Full address of a stored path; addresses that are already full pass through. */
+  media(path: string | null | undefined): string | null {
+    if (!path) return null;
+    if (/^https?:\/\//.test(path)) return path;
+    return `${this.origin}/images/${path.replace(/^\/+/, '')}`;
+  }
+
+  private counters(userId: number): Json {
+    let beLiked = 0;
+    let beCollected = 0;
+    let trendNums = 0;
+    let liked = 0;
+    let collected = 0;
+    for (const t of this.store.trends.values()) {
+      if (t.del_flag !== 0 || t.type === 1) continue;
+      if (t.user_id === userId) {
+        trendNums++;
+        beLiked += t.liked_user_ids.length;
+        beCollected += t.collected_user_ids.length;
+      }
+      if (t.liked_user_ids.includes(userId)) liked++;
+      if (t.collected_user_ids.includes(userId)) collected++;
+    }
+    return {
+      flow_nums: this.store.followingCount(userId),
+      fans_nums: this.store.fansCount(userId),
+      be_liked_nums: beLiked,
+      be_collect_nums: beCollected,
+      trend_nums: trendNums,
+      collect_nums: collected,
+      liked_nums: liked,
+    };
+  }
+
+  private publicAuth(auth: UserAuth | null): Json | null {
+    if (!auth) return null;
+    const out: Json = { type: auth.type, status: auth.status, audit_status: auth.audit_status };
+    if (auth.career !== undefined) out.career = auth.career;
+    if (auth.name !== undefined) out.name = auth.name;
+    return out;
+  }
+
+  /** The viewer's own record (GET "/users/currentUser/"); the login adds "token" and "im_usersig". */
+  ownUser(u: StoredUser): Json {
+    return {
+      ...u,
+      avatar: this.media(u.avatar),
+      back_image: this.media(u.back_image),
+      user_auth: u.user_auth ? { ...u.user_auth, image: this.media(u.user_auth.image) } : null,
+      // The app reads only "status"; the name and ID number stay on the server.
+      realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
+      ...this.counters(u.id),
+    };
+  }
+
+  /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
+  user(u: StoredUser): Json {
+    const viewer = this.viewerId;
+    return {
+      id: u.id,
+      nickname: u.nickname,
+      avatar: this.media(u.avatar),
+      back_image: this.media(u.back_image),
+      introduce: u.introduce,
+      gender: u.gender,
+      birthday: u.birthday_status === 1 ? u.birthday : null,
+      birthday_status: u.birthday_status,
+      city: u.city,
+      city_status: u.city_status,
+      school: u.school,
+      school_status: u.school_status,
+      career: u.career,
+      career_status: u.career_status,
+      zodiac: u.zodiac,
+      zodiac_status: u.zodiac_status,
+      follow_status: u.follow_status,
+      fans_status: u.fans_status,
+      collect_status: u.collect_status,
+      user_auth: this.publicAuth(u.user_auth),
+      vip_status: u.vip_status,
+      im_username: u.im_username,
+      image_status: u.image_status,
+      ...this.counters(u.id),
+      flow: viewer !== null && this.store.isFollowing(viewer, u.id),
+      blacked: viewer !== null && this.store.hasBlocked(viewer, u.id),
+      is_black: viewer !== null && this.store.hasBlocked(u.id, viewer),
+    };
+  }
+
+  /** The compact user inside lists and other records. */
+  userBrief(u: StoredUser): Json {
+    const viewer = this.viewerId;
+    return {
+      id: u.id,
+      avatar: this.media(u.avatar),
+      nickname: u.nickname,
+      introduce: u.introduce,
+      user_auth: this.publicAuth(u.user_auth),
+      vip_status: u.vip_status,
+      im_username: u.im_username,
+      image_status: u.image_status,
+      city: u.city,
+      flow: viewer !== null && this.store.isFollowing(viewer, u.id),
+      is_black: viewer !== null && this.store.hasBlocked(u.id, viewer),
+    };
+  }
+
+  briefById(id: number | null): Json | null {
+    if (id === null) return null;
+    const u = this.store.users.get(id);
+    return u ? this.userBrief(u) : null;
+  }
+
+  trend(t: StoredTrend): Json {
+    const viewer = this.viewerId;
+    const out: Json = {
+      id: t.id,
+      title: t.title,
+      content: t.content,
+      type: t.type,
+      images: t.images.map((i) => ({ image: this.media(i.image), width: i.width, height: i.height })),
+      views: t.views,
+      shared: t.shared,
+      liked: viewer !== null && t.liked_user_ids.includes(viewer),
+      liked_nums: t.liked_user_ids.length,
+      collected: viewer !== null && t.collected_user_ids.includes(viewer),
+      collected_nums: t.collected_user_ids.length,
+      comment_nums: this.store.commentCount(t.id),
+      del_flag: t.del_flag,
+      user: this.briefById(t.user_id),
+      subjects: t.subject_ids.flatMap((id) => {
+        const s = this.store.topics.get(id);
+        return s ? [{ id: s.id, name: s.name }] : [];
+      }),
+      channels: t.channel_ids.flatMap((id) => {
+        const c = this.store.channels.get(id);
+        return c ? [{ id: c.id, name: c.name }] : [];
+      }),
+      notify_users: t.notify_user_ids.flatMap((id) => {
+        const u = this.briefById(id);
+        return u ? [u] : [];
+      }),
+      visibility: t.visibility,
+      address: t.address,
+      district: t.district,
+      city_code: t.city_code,
+      longitude: t.longitude,
+      latitude: t.latitude,
+      group: t.group,
+      create_time: t.create_time,
+    };
+    // Only a video post carries "video"; its cover is the video's address followed by ".min.jpg".
+    if (t.video) {
+      out.video = this.media(t.video);
+      out.video_width = t.video_width;
+      out.video_height = t.video_height;
+    }
+    return out;
+  }
+
+  comment(c: StoredComment, replies: StoredComment[] = []): Json {
+    const viewer = this.viewerId;
+    const out: Json = {
+      id: c.id,
+      content: c.content,
+      create_time: c.create_time,
+      liked: viewer !== null && c.liked_user_ids.includes(viewer),
+      liked_nums: c.liked_user_ids.length,
+      images: c.images.map((i) => ({ image: this.media(i) })),
+      user: this.briefById(c.user_id),
+      location: c.location,
+      target_user: this.briefById(c.target_user_id),
+    };
+    if (c.parent === 0) out.sub_list = replies.map((r) => this.comment(r));
+    return out;
+  }
+
+  /** The short form of an invitation inside notices. */
+  invitationShort(i: StoredInvitation): Json {
+    return {
+      id: i.id,
+      title: i.title,
+      del_flag: i.del_flag,
+      video: this.media(i.video),
+      images: i.images.map((m) => ({ image: this.media(m.image) })),
+    };
+  }
+
+  invitation(i: StoredInvitation): Json {
+    const viewer = this.viewerId;
+    const mine = viewer === null ? undefined : i.sign_ups.find((s) => s.user_id === viewer);
+    const briefs = (ids: number[]) =>
+      ids.flatMap((id) => {
+        const u = this.briefById(id);
+        return u ? [u] : [];
+      });
+    return {
+      id: i.id,
+      title: i.title,
+      content: i.content,
+      status: i.status,
+      user: this.briefById(i.user_id),
+      video: this.media(i.video),
+      images: i.images.map((m) => ({ image: this.media(m.image), width: m.width, height: m.height })),
+      categories: i.category_ids.flatMap((id) => {
+        const c = this.store.inviteCategories.get(id);
+        return c ? [{ id: c.id, name: c.name }] : [];
+      }),
+      start_time: i.start_time,
+      end_time: i.end_time,
+      nums: i.nums,
+      join_nums: i.sign_ups.filter((s) => s.status === 1).length,
+      join: mine ? { status: mine.status } : null,
+      join_users: briefs(i.sign_ups.filter((s) => s.status === 1).map((s) => s.user_id)),
+      team_id: i.team_id,
+      auto_audit: i.auto_audit,
+      age_min: i.age_min,
+      age_max: i.age_max,
+      gender: i.gender,
+      address: i.address,
+      poi_name: i.poi_name,
+      longitude: i.longitude,
+      latitude: i.latitude,
+      district: i.district,
+      range_district: i.range_district,
+      notify_users: briefs(i.notify_user_ids),
+      special_users: briefs(i.special_user_ids),
+      exclude_users: briefs(i.exclude_user_ids),
+      del_flag: i.del_flag,
+      create_time: i.create_time,
+    };
+  }
+
+  gift(g: Gift): Json {
+    return { id: g.id, icon: this.media(g.icon), name: g.name, price: g.price, introduce: g.introduce };
+  }
+
+  notice(n: StoredNotice): Json {
+    const trend = n.trend_id === null ? undefined : this.store.trends.get(n.trend_id);
+    const invitation = n.invitation_id === null ? undefined : this.store.invitations.get(n.invitation_id);
+    const gift = n.gift_id === null ? undefined : this.store.gifts.get(n.gift_id);
+    return {
+      id: n.id,
+      type: n.type,
+      title: n.title,
+      content: n.content,
+      create_time: n.create_time,
+      is_read: n.read,
+      from_user: this.briefById(n.from_user_id),
+      trend: trend
+        ? {
+            id: trend.id,
+            del_flag: trend.del_flag,
+            video: this.media(trend.video),
+            images: trend.images.map((m) => ({ image: this.media(m.image) })),
+          }
+        : null,
+      invitation: invitation ? this.invitationShort(invitation) : null,
+      gift: gift ? { id: gift.id, icon: this.media(gift.icon), name: gift.name } : null,
+    };
+  }
+}
