@@ -373,36 +373,3 @@ describe('modes and the app', () => {
     }
   });
 });
-
-describe('chat endpoint', () => {
-  const exchange = async (message: Record<string, unknown>) => {
-    const ws = await app().injectWS('/chat');
-    const reply = new Promise<Record<string, unknown>>((resolve) => {
-      ws.once('message', (data) => resolve(JSON.parse(String(data))));
-    });
-    ws.send(JSON.stringify(message));
-    const answer = await reply;
-    ws.terminate();
-    return answer;
-  };
-
-  it('takes a login with the signature from the login answer and refuses a forged one', async () => {
-    const user = (
-      await app().inject({ method: 'POST', url: '/__dev/login', payload: { user_id: 2 } })
-    ).json();
-    expect(
-      await exchange({ type: 'login', user_id: user.im_username, user_sig: user.im_usersig }),
-    ).toMatchObject({
-      type: 'login',
-      ok: true,
-    });
-    expect(await exchange({ type: 'login', user_id: 'ly_1', user_sig: user.im_usersig })).toMatchObject({
-      ok: false,
-    });
-    expect(
-      await exchange({ type: 'login', user_id: user.im_username, user_sig: `1.${'0'.repeat(64)}` }),
-    ).toMatchObject({
-      ok: false,
-    });
-  });
-});

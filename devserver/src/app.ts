@@ -15,11 +15,12 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { resolveSession } from './auth.ts';
+import { chatDepsFromStore, registerChat } from './chat/index.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import { Faults, injectFaults } from './faults.ts';
 import { HttpError } from './http.ts';
 import type { World } from './model.ts';
-import { chatRoutes } from './routes/chat.ts';
+import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
 import { msgRoutes } from './routes/msg.ts';
@@ -127,7 +128,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });
   app.register(fileRoutes);
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
-  app.register(chatRoutes);
+  registerChat(app, chatDepsFromStore(app.store, app.config));
+  app.register(authRoutes);
   if (config.devHooks) app.register(devRoutes, { prefix: '/__dev' });
 
   if (config.vite) {

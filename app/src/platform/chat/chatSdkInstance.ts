@@ -1,0 +1,23 @@
+import { Api } from '../../tool/network/Api';
+import type { ChatSdk } from './ChatSdk';
+import { WebSocketChatSdk } from './WebSocketChatSdk';
+
+/** The chat endpoint next to the app's server: http(s) becomes ws(s), path "/chat". */
+export function chatUrlFrom(serverUrl: string): string {
+  const base = serverUrl.replace(/\/+$/, '');
+  const secure = /^https:/i.test(base);
+  return base.replace(/^https?:\/\//i, secure ? 'wss://' : 'ws://') + '/chat';
+}
+
+let instance: ChatSdk | undefined;
+
+/** The process-wide chat client, made on first use. */
+export function getChatSdk(): ChatSdk {
+  instance ??= new WebSocketChatSdk({ url: () => chatUrlFrom(Api.SERVER_URL) });
+  return instance;
+}
+
+/** Tests put a scripted client in place (undefined goes back to the real one). */
+export function setChatSdkForTests(sdk: ChatSdk | undefined): void {
+  instance = sdk;
+}

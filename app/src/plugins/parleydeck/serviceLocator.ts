@@ -1,0 +1,32 @@
+/** A class (abstract or not) used as the key of what is registered under it. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+/** The chat kit's registry of process-wide singletons, looked up by type. */
+export class ServiceLocator {
+  private readonly instances = new Map<ServiceType<unknown>, unknown>();
+  /** Set once everything the kit shares has been registered. */
+  isSetUp = false;
+
+  registerSingleton<T>(type: ServiceType<T>, instance: T): void {
+    if (this.instances.has(type)) throw new Error(`${type.name} is already registered`);
+    this.instances.set(type, instance);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    if (!this.instances.has(type)) throw new Error(`${type.name} is not registered`);
+    // registerSingleton only ever stores an instance of its own key type
+    return this.instances.get(type) as T;
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.instances.has(type);
+  }
+
+  /** Tests start from an empty locator. */
+  resetForTests(): void {
+    this.instances.clear();
+    this.isSetUp = false;
+  }
+}
+
+export const serviceLocator = new ServiceLocator();
