@@ -1,0 +1,259 @@
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type Size2, type View, type ZoomLimits, ZoomPager } from '../pages/preview/ZoomPager';
+import { navigator } from '../ui/Navigator';
+import { RouteContext } from '../ui/RouteContext';
+import { showToast } from '../ui/Toast';
+import { useNotifier } from '../ui/useNotifier';
+import '../pages/preview/preview.css';
+
+/** The crop circle keeps this much room to the viewport's nearer edges, in CSS px. */
+const CROP_MARGIN = 24;
+/** How far in beyond the smallest scale the picture can be zoomed. */
+const MAX_ZOOM = 4;
+
+/** The picture always covers the crop square; it can be zoomed in four times beyond that. */
+export function cropLimits(img: Size2, square: Size2): ZoomLimits {
+  const min = Math.max(square.w / img.w, square.h / img.h);
+  return { min, max: min * MAX_ZOOM };
+}
+
+export interface CropRect {
+  sx: number;
+  sy: number;
+  side: number;
+}
+
+/**
+ * The square of the picture (in picture pixels) under a crop square `d` px across, for a view whose
+ * picture centre sits (x, y) px from the crop centre at `scale` px per picture px. Kept inside the
+ * picture.
+ */
+export function cropRect(img: Size2, d: number, view: View): CropRect {
+  const side = Math.min(d / view.scale, img.w, img.h);
+  const sx = img.w / 2 - view.x / view.scale - side / 2;
+  const sy = img.h / 2 - view.y / view.scale - side / 2;
+  return {
+    side,
+    sx: Math.min(Math.max(sx, 0), img.w - side),
+    sy: Math.min(Math.max(sy, 0), img.h - side),
+  };
+}
+
+/** The output's side: the requested size, else the cropped square's own pixels. */
+export function outputSide(rect: CropRect, size?: number): number {
+  return Math.max(1, Math.round(size ?? rect.side));
+}
+
+function outputType(file: Blob): 'image/png' | 'image/jpeg' {
+  return file.type === 'image/png' ? 'image/png' : 'image/jpeg';
+}
+
+function outputName(file: Blob, type: string): string {
+  const base = file instanceof File && file.name ? file.name.replace(/\.[^.]*$/, '') : 'image';
+  return `${base}.${type === 'image/png' ? 'png' : 'jpg'}`;
+}
+
+async function renderCrop(
+  img: HTMLImageElement,
+  rect: CropRect,
+  side: number,
+  source: Blob,
+): Promise<File | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, rect.sx, rect.sy, rect.side, rect.side, 0, 0, side, side);
+  const type = outputType(source);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92));
+  return blob ? new File([blob], outputName(source, type), { type }) : null;
+}
+
+export interface ImageCropperProps {
+  file: Blob;
+  /** The output's side in pixels; the cropped square's own size when absent. */
+  size?: number;
+}
+
+/** A page that crops a picture to a square under a circular guide: drag to move, pinch or wheel to zoom. */
+export function ImageCropper({ file, size }: ImageCropperProps) {
+  const route = useContext(RouteContext);
+  const close = (result: File | null) => {
+    if (route) navigator.popRoute(route, result);
+  };
+  const [url, setUrl] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const pager = useMemo(() => new ZoomPager({ count: 1, start: 0, paging: false, limits: cropLimits }), []);
+  useNotifier(pager);
+  const viewport = useRef<HTMLDivElement>(null);
+  const imgEl = useRef<HTMLImageElement>(null);
+  const [d, setD] = useState(0);
+
+  useEffect(() => {
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    const measure = () => {
+      const side = Math.max(0, Math.min(el.clientWidth, el.clientHeight) - 2 * CROP_MARGIN);
+      setD(side);
+      pager.setBox({ w: side, h: side });
+    };
+    measure();
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver(measure);
+      ro.observe(el);
+    }
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const p = local(el, e.clientX, e.clientY);
+      pager.wheel(e.deltaY, p.x, p.y);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('wheel', onWheel);
+      pager.dispose();
+    };
+  }, [pager]);
+
+  const confirm = async () => {
+    const img = imgEl.current;
+    const natural = pager.natural(0);
+    const view = pager.viewOf(0);
+    if (busy || !img || !natural || !view || d <= 0) return;
+    setBusy(true);
+    const rect = cropRect(natural, d, view);
+    const out = await renderCrop(img, rect, outputSide(rect, size), file).catch(() => null);
+    setBusy(false);
+    if (!out) {
+      showToast('图片处理失败，请重试');
+      return;
+    }
+    close(out);
+  };
+
+  const view = pager.viewOf(0);
+  const natural = pager.natural(0);
+  const at = (e: React.PointerEvent) => local(viewport.current, e.clientX, e.clientY);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        ref={viewport}
+        style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          const p = at(e);
+          pager.down(e.pointerId, p.x, p.y, e.timeStamp);
+        }}
+        onPointerMove={(e) => {
+          const p = at(e);
+          pager.move(e.pointerId, p.x, p.y);
+        }}
+        onPointerUp={(e) => {
+          const p = at(e);
+          pager.up(e.pointerId, p.x, p.y, e.timeStamp);
+        }}
+        onPointerCancel={(e) => pager.cancel(e.pointerId)}
+      >
+        {url && (
+          <img
+            ref={imgEl}
+            src={url}
+            alt=""
+            draggable={false}
+            className={pager.settling ? 'zoom-settling' : undefined}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              maxWidth: 'none',
+              ...(view && natural
+                ? {
+                    width: natural.w * view.scale,
+                    height: natural.h * view.scale,
+                    transform: `translate(-50%, -50%) translate3d(${view.x}px, ${view.y}px, 0)`,
+                  }
+                : { visibility: 'hidden' }),
+            }}
+            onLoad={(e) =>
+              pager.setNatural(0, { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })
+            }
+            // A picture the browser cannot read ends the crop with nothing picked.
+            onError={() => close(null)}
+          />
+        )}
+        {d > 0 && (
+          <div
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: d,
+              height: d,
+              transform: 'translate(-50%, -50%)',
+              borderRadius: '50%',
+              border: '1px solid rgba(255, 255, 255, 0.8)',
+              boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.55)',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <button type="button" style={barButton} onClick={() => close(null)}>
+          取消
+        </button>
+        <button type="button" style={barButton} disabled={busy || !view} onClick={() => void confirm()}>
+          完成
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const barButton: React.CSSProperties = {
+  background: 'transparent',
+  border: 'none',
+  color: '#FFFFFF',
+  fontSize: 16,
+  padding: '8px 12px',
+  cursor: 'pointer',
+};
+
+function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {
+  if (!el) return { x: 0, y: 0 };
+  const r = el.getBoundingClientRect();
+  return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
+}
+
+/** Opens the cropper as a page; settles with the cropped square, or null when cancelled. */
+ImageCropper.crop = (file: Blob, options: { size?: number } = {}): Promise<File | null> =>
+  navigator
+    .push<File | null>({
+      name: 'ImageCropper',
+      render: () => <ImageCropper file={file} size={options.size} />,
+    })
+    .then((v) => v ?? null);

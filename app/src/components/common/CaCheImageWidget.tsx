@@ -1,0 +1,118 @@
+import { PictureWrongOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { u } from '../../ui/units';
+import { type Size, size } from './GradientButton';
+
+export interface LoadedImage {
+  src: string;
+  naturalWidth: number;
+  naturalHeight: number;
+}
+
+export interface CaCheImageWidgetProps {
+  /** A network address (any text containing "http") or the short name of an app asset. */
+  src: string;
+  width: Size;
+  height?: Size;
+  fit?: CSSProperties['objectFit'];
+  /** Given the loaded picture, builds what is shown in its place. */
+  builder?: (image: LoadedImage) => ReactNode;
+}
+
+/**
+ * The size a network picture is decoded and cached at: the display width (fraction dropped) plus
+ * 300 and a free height, or with a height, both sides plus 400.
+ */
+export function cacheSize(width: number, height?: number): { width: number; height?: number } {
+  const w = Math.trunc(width);
+  if (height === undefined) return { width: w + 300 };
+  return { width: w + 400, height: Math.trunc(height) + 400 };
+}
+
+/** Where the picture comes from: an app asset, or the network (blob and data addresses load as they are). */
+export function imageSource(src: string): { kind: 'asset' | 'network'; url: string } {
+  if (src.includes('http')) return { kind: 'network', url: src };
+  const asset = ImageUtils.getAssetImage(src);
+  if (asset === '' && /^(blob|data):/.test(src)) return { kind: 'network', url: src };
+  return { kind: 'asset', url: asset };
+}
+
+/**
+ * A picture with its box reserved before it loads, so a list does not jump. Network pictures load
+ * lazily; nothing shows while loading, the standard error icon when loading fails.
+ */
+export function CaCheImageWidget({ src, width, height, fit = 'cover', builder }: CaCheImageWidgetProps) {
+  const source = imageSource(src);
+  const box: CSSProperties = {
+    width: size(width),
+    height: height === undefined ? undefined : size(height),
+    position: 'relative',
+    overflow: 'hidden',
+    flexShrink: 0,
+  };
+  const imgStyle: CSSProperties = {
+    width: '100%',
+    height: height === undefined ? 'auto' : '100%',
+    objectFit: fit,
+    display: 'block',
+  };
+  if (source.kind === 'asset') {
+    return (
+      <div style={box}>
+        <img src={source.url} alt="" draggable={false} style={imgStyle} />
+      </div>
+    );
+  }
+  // A new address starts from "loading" again.
+  return <NetworkImage key={source.url} url={source.url} box={box} imgStyle={imgStyle} builder={builder} />;
+}
+
+function NetworkImage({
+  url,
+  box,
+  imgStyle,
+  builder,
+}: {
+  url: string;
+  box: CSSProperties;
+  imgStyle: CSSProperties;
+  builder?: (image: LoadedImage) => ReactNode;
+}) {
+  const [loaded, setLoaded] = useState<LoadedImage | null>(null);
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <div
+        style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-state="failed"
+      >
+        <PictureWrongOutline
+          role="img"
+          aria-label="图片加载失败"
+          style={{ fontSize: u(48), color: '#CCCCCC' }}
+        />
+      </div>
+    );
+  }
+  const built = loaded && builder ? builder(loaded) : null;
+  return (
+    <div style={box} data-state={loaded ? 'done' : 'loading'}>
+      {built ?? (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ ...imgStyle, visibility: loaded ? 'visible' : 'hidden' }}
+          onLoad={(e) => {
+            const el = e.currentTarget;
+            setLoaded({ src: url, naturalWidth: el.naturalWidth, naturalHeight: el.naturalHeight });
+          }}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}

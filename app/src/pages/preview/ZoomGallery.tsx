@@ -1,0 +1,149 @@
+import { PictureWrongOutline } from 'antd-mobile-icons';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNotifier } from '../../ui/useNotifier';
+import { type Size2, type ZoomLimits, ZoomPager } from './ZoomPager';
+import './preview.css';
+
+export interface ZoomGalleryProps {
+  images: string[];
+  start: number;
+  paging: boolean;
+  limits: (img: Size2, box: Size2) => ZoomLimits;
+  onTap?: () => void;
+  background?: string;
+}
+
+/** Pictures side by side, one per page; each pinch-, wheel- and double-tap-zoomable. */
+export function ZoomGallery({
+  images,
+  start,
+  paging,
+  limits,
+  onTap,
+  background = '#000000',
+}: ZoomGalleryProps) {
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  const key = `${start}|${paging}|${images.join('\n')}`;
+  // One gallery per set of pictures; the other options are read when it is made.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the pictures' text, not the array
+  const pager = useMemo(
+    () =>
+      new ZoomPager({
+        count: images.length,
+        start,
+        paging,
+        limits,
+        onTap: onTap ? () => tapRef.current?.() : undefined,
+      }),
+    [key],
+  );
+  useNotifier(pager);
+  const host = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const measure = () => pager.setBox({ w: el.clientWidth, h: el.clientHeight });
+    measure();
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver(measure);
+      ro.observe(el);
+    }
+    // Wheel zoom must be able to cancel the page scroll, so it is not a passive listener.
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const p = local(el, e.clientX, e.clientY);
+      pager.wheel(e.deltaY, p.x, p.y);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('wheel', onWheel);
+      pager.dispose();
+    };
+  }, [pager]);
+
+  const at = (e: React.PointerEvent) => local(host.current, e.clientX, e.clientY);
+  const { w } = pager.box;
+  return (
+    <div
+      ref={host}
+      className="zoom-gallery"
+      style={{ background }}
+      data-page={pager.page}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        const p = at(e);
+        pager.down(e.pointerId, p.x, p.y, e.timeStamp);
+      }}
+      onPointerMove={(e) => {
+        const p = at(e);
+        pager.move(e.pointerId, p.x, p.y);
+      }}
+      onPointerUp={(e) => {
+        const p = at(e);
+        pager.up(e.pointerId, p.x, p.y, e.timeStamp);
+      }}
+      onPointerCancel={(e) => pager.cancel(e.pointerId)}
+    >
+      <div
+        className={pager.settling ? 'zoom-gallery-strip zoom-settling' : 'zoom-gallery-strip'}
+        style={{ transform: `translate3d(${-pager.page * w + pager.offset}px, 0, 0)` }}
+      >
+        {images.map((src, i) => (
+          // The same picture may appear twice; the list is fixed for the gallery's life.
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+          <div className="zoom-gallery-page" key={`${i}:${src}`} aria-hidden={i !== pager.page}>
+            {Math.abs(i - pager.page) <= 1 && <ZoomImage pager={pager} page={i} src={src} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A point of the page in coordinates centred on the gallery's box. */
+function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {
+  if (!el) return { x: 0, y: 0 };
+  const r = el.getBoundingClientRect();
+  return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
+}
+
+function ZoomImage({ pager, page, src }: { pager: ZoomPager; page: number; src: string }) {
+  const [failed, setFailed] = useState(false);
+  const view = pager.viewOf(page);
+  const img = pager.natural(page);
+  if (failed) {
+    return (
+      <div className="zoom-gallery-failed">
+        <PictureWrongOutline role="img" aria-label="图片加载失败" />
+      </div>
+    );
+  }
+  const style: React.CSSProperties =
+    view && img
+      ? {
+          width: img.w * view.scale,
+          height: img.h * view.scale,
+          transform: `translate(-50%, -50%) translate3d(${view.x}px, ${view.y}px, 0)`,
+        }
+      : { visibility: 'hidden' };
+  return (
+    <img
+      className={
+        pager.settling && page === pager.page ? 'zoom-gallery-img zoom-settling' : 'zoom-gallery-img'
+      }
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={style}
+      onLoad={(e) =>
+        pager.setNatural(page, { w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })
+      }
+      onError={() => setFailed(true)}
+    />
+  );
+}
