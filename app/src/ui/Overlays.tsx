@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { Loading } from './Loading';
 import { Toast } from './Toast';
 import { useNotifier } from './useNotifier';
@@ -15,7 +14,7 @@ export function LoadingHost() {
       onPointerDownCapture={(e) => e.stopPropagation()}
     >
       <div className="loading-box">
-        <SpinLoading color="#F99633" style={{ '--size': 'calc(var(--u) * 64)' }} />
+        <span className="loading-ring" />
         <span>{Loading.text}</span>
       </div>
     </div>

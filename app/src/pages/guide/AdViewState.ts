@@ -1,0 +1,90 @@
+import type { JsonMap } from '../../common/global';
+import { openTabShell } from '../../tabbar/openTabShell';
+import { ChangeNotifier } from '../../ui/Store';
+import { pushCircleDetail } from '../placeholders/CircleDetail';
+import { pushHomeDetail } from '../placeholders/HomeDetail';
+import { pushNewsDetail } from './NewsDetail';
+
+/** The page an advert tap leads to, in order of precedence. */
+export type AdvertTarget =
+  { kind: 'trend'; id: unknown } | { kind: 'invitation'; id: unknown } | { kind: 'news'; id: unknown };
+
+/** A post wins over an invitation, an invitation over a news article. */
+export function advertTarget(record: JsonMap): AdvertTarget | undefined {
+  if (record.trend != null) return { kind: 'trend', id: record.trend };
+  if (record.invitation != null) return { kind: 'invitation', id: record.invitation };
+  if (record.news != null) return { kind: 'news', id: record.news };
+  return undefined;
+}
+
+export interface AdViewExits {
+  openTabShell(): void;
+  openTarget(target: AdvertTarget): void;
+}
+
+function pathValue(id: unknown): number | string {
+  return typeof id === 'number' ? id : String(id);
+}
+
+function openTarget(target: AdvertTarget): void {
+  const id = pathValue(target.id);
+  if (target.kind === 'trend') void pushHomeDetail({ trendId: id, isVideo: false });
+  else if (target.kind === 'invitation') void pushCircleDetail(id);
+  else void pushNewsDetail(id);
+}
+
+const defaultExits: AdViewExits = { openTabShell, openTarget };
+
+export const ADVERT_SECONDS = 5;
+
+/** The splash advert: a 5-second countdown, "跳过", and a tap that can open the advertised page. */
+export class AdViewState extends ChangeNotifier {
+  seconds = ADVERT_SECONDS;
+  timer: ReturnType<typeof setInterval> | undefined;
+  /** The advert leaves once; a late tick or a second tap does nothing. */
+  private left = false;
+
+  constructor(
+    readonly record: JsonMap,
+    private readonly exits: AdViewExits = defaultExits,
+  ) {
+    super();
+  }
+
+  timeDown(): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      this.seconds--;
+      this.notifyListeners();
+      if (this.seconds <= 0) {
+        this.skipToHome();
+        this.stop();
+      }
+    }, 1000);
+  }
+
+  skipToHome(): void {
+    if (this.left) return;
+    this.left = true;
+    this.stop();
+    this.exits.openTabShell();
+  }
+
+  /** A tap on the picture (not on "跳过"). */
+  onAdvertTap(): void {
+    if (this.left) return;
+    const target = advertTarget(this.record);
+    if (!target) return;
+    this.skipToHome();
+    this.exits.openTarget(target);
+  }
+
+  private stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}

@@ -1,0 +1,34 @@
+import { navigator, removeAll } from '../../ui/Navigator';
+
+/** What is left on screen when the browser does not let the page close its own window. */
+function ExitedScreen() {
+  return (
+    <div
+      data-testid="exited"
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#FFFFFF',
+        color: '#999999',
+        fontSize: 'calc(var(--u) * 30)',
+      }}
+    >
+      已退出
+    </div>
+  );
+}
+
+/**
+ * Ends the app. A browser closes only windows that scripts opened, so when the window stays the
+ * whole stack is replaced by a plain closed screen: nothing of the app runs on behind it.
+ */
+export function exitApp(): void {
+  try {
+    window.close();
+  } catch {
+    // some embedders throw instead of ignoring the call
+  }
+  void navigator.pushAndRemoveUntil({ name: 'Exited', render: () => <ExitedScreen /> }, removeAll);
+}

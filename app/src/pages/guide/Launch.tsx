@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { AdView } from './AdView';
+import { ConsentDialog } from './ConsentDialog';
+import { LaunchState } from './LaunchState';
+import './Launch.css';
+
+/** The first screen of every start. */
+export function Launch() {
+  const state = useNotifier(useOnce(() => new LaunchState()));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="launch" data-testid="launch">
+      <img className="launch-logo" src={ImageUtils.getAssetImage('lunch-logo')} alt="" draggable={false} />
+      <div className="launch-name">蓝柚</div>
+      {state.advertFlag && <AdView record={state.splashRecord} />}
+      {state.consentFlag === '' && (
+        <ConsentDialog onAgree={() => void state.agree()} onRefuse={() => state.refuse()} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { Global, type JsonMap } from '../../common/global';
+import { openTabShell } from '../../tabbar/openTabShell';
+import { Request } from '../../tool/network/Request';
+import { ChangeNotifier } from '../../ui/Store';
+import { exitApp } from './AppExit';
+import { openGuidePage } from './openGuidePage';
+
+/** Where the launch screen goes; replaced in tests. */
+export interface LaunchExits {
+  openTabShell(): void;
+  openGuidePage(): void;
+  exitApp(): void;
+}
+
+const defaultExits: LaunchExits = { openTabShell, openGuidePage, exitApp };
+
+/** Ticks of the splash timer after which the tab shell opens whatever the splash request did. */
+const MAX_TICKS = 3;
+const TICK_MS = 1000;
+/** Wait after a splash answer without an advert. */
+const NO_ADVERT_DELAY_MS = 1000;
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** An advert is shown only when the record has a picture and status 1. */
+export function hasAdvert(record: JsonMap): boolean {
+  return record.image != null && record.status === 1;
+}
+
+/** State of the launch screen: consent, splash wait and advert. */
+export class LaunchState extends ChangeNotifier {
+  guideFlag = '';
+  consentFlag = '';
+  advertFlag = false;
+  splashRecord: JsonMap = {};
+  tickCount = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private delayedOpen: ReturnType<typeof setTimeout> | undefined;
+  /** Set once the screen has gone somewhere; late answers then change nothing. */
+  private left = false;
+  private agreeing = false;
+
+  constructor(private readonly exits: LaunchExits = defaultExits) {
+    super();
+  }
+
+  start(): void {
+    this.getHeaderImage();
+    // Decides on this run of the session load, not the root frame's; a failed load still decides
+    // (nothing was read, so the consent dialog stays).
+    void Global.init().then(
+      () => this.getGuidepageStatus(),
+      () => this.getGuidepageStatus(),
+    );
+  }
+
+  getHeaderImage(): void {
+    void Request.getHeaderImage((body) => {
+      if (body.image != null) Global.headerImage = String(body.image);
+    });
+  }
+
+  getGuidepageStatus(): void {
+    if (this.left) return;
+    const prefs = Global.prefs;
+    const guide = prefs?.getString('showguide');
+    if (guide !== undefined) {
+      this.guideFlag = guide;
+      this.notifyListeners();
+    }
+    const consent = prefs?.getString('showalert');
+    if (consent !== undefined) {
+      this.consentFlag = consent;
+      this.notifyListeners();
+    }
+    if (this.consentFlag === '') return;
+
+    this.stopTimer();
+    this._timer = setInterval(() => this.onTick(), TICK_MS);
+    Request.getSplashInfo().then(
+      (answer) => this.onSplashAnswer(answer),
+      () => undefined, // the client has told the user; the timer opens the shell
+    );
+  }
+
+  private onTick(): void {
+    this.tickCount++;
+    if (this.tickCount === MAX_TICKS) {
+      this.stopTimer();
+      this.leaveToTabShell();
+    }
+  }
+
+  private onSplashAnswer(answer: unknown): void {
+    if (this.left) return;
+    // An answer that is not a record cannot be read; the timer goes on.
+    if (!isMap(answer)) return;
+    this.splashRecord = answer;
+    this.stopTimer();
+    if (hasAdvert(answer)) {
+      this.advertFlag = true;
+      this.notifyListeners();
+      return;
+    }
+    this.delayedOpen = setTimeout(() => this.leaveToTabShell(), NO_ADVERT_DELAY_MS);
+  }
+
+  /** "同意并继续". */
+  async agree(): Promise<void> {
+    if (this.agreeing || this.left) return;
+    this.agreeing = true;
+    const prefs = Global.prefs;
+    if (prefs) {
+      await prefs.setString('showguide', '1');
+      await prefs.setString('showalert', '1');
+    }
+    if (this.left) return;
+    this.left = true;
+    if (this.guideFlag === '') this.exits.openGuidePage();
+    else this.exits.openTabShell();
+  }
+
+  /** "不同意并退出". */
+  refuse(): void {
+    if (this.left) return;
+    this.left = true;
+    this.stopTimer();
+    this.exits.exitApp();
+  }
+
+  private leaveToTabShell(): void {
+    if (this.left) return;
+    this.left = true;
+    this.exits.openTabShell();
+  }
+
+  private stopTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  get timerRunning(): boolean {
+    return this._timer !== undefined;
+  }
+
+  dispose(): void {
+    this.left = true;
+    this.stopTimer();
+    clearTimeout(this.delayedOpen);
+  }
+}

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { NavBar } from '../../components/common/NavBar';
+import { navigator } from '../../ui/Navigator';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { NewsDetailState } from './NewsDetailState';
+import './Guide.css';
+
+/** One news article, opened from the splash advert. */
+export function NewsDetail({ id }: { id: number | string }) {
+  const state = useNotifier(useOnce(() => new NewsDetailState(id)));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className="news-page" data-testid="news-detail">
+      <NavBar title={state.title} dark showLine background="#FFFFFF" />
+      {state.hasRecord && (
+        // The HTML is sanitised by dealWithHtml before it gets here.
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised server HTML
+        <div className="news-content" dangerouslySetInnerHTML={{ __html: state.html }} />
+      )}
+    </div>
+  );
+}
+
+export function pushNewsDetail(id: number | string): Promise<unknown> {
+  return navigator.push({ name: 'NewsDetail', render: () => <NewsDetail id={id} /> });
+}

@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import type { JsonMap } from '../../common/global';
+import { NavBar } from '../../components/common/NavBar';
+import { Listener } from '../../tool/Listener';
+import { Request } from '../../tool/network/Request';
+import { navigator } from '../../ui/Navigator';
+import { ChangeNotifier } from '../../ui/Store';
+import { u } from '../../ui/units';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { maskMobile } from '../login/LoginParts';
+import { ModifyMobileStep1 } from '../login/ModifyMobileStep1';
+import { ModifyPassword } from '../login/ModifyPassword';
+
+/** Holds the current user for the two security rows; refetched after a mobile change. */
+export class AccountSettingsPlaceholderState extends ChangeNotifier {
+  user: JsonMap | undefined;
+  private stop: (() => void) | undefined;
+
+  start(): void {
+    this.stop = Listener.bus.listen('modifyPhone', () => void this.load());
+    void this.load();
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
+
+  async load(): Promise<void> {
+    await Request.getCurrentUserInfo((data) => {
+      this.user = data;
+      this.notifyListeners();
+    });
+  }
+
+  get mobile(): string {
+    const m: unknown = this.user?.mobile;
+    return typeof m === 'string' ? m : '';
+  }
+}
+
+/** Stands in for the account settings page: leads to the password and mobile changes. */
+export function AccountSettingsPlaceholder() {
+  const s = useOnce(() => new AccountSettingsPlaceholderState());
+  useNotifier(s);
+  useEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+  const row = (label: string, value: string, open: () => void) => (
+    <button
+      type="button"
+      onClick={open}
+      style={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        height: u(110),
+        padding: `0 ${u(30)}`,
+        border: 'none',
+        borderBottom: `${u(1)} solid #EFEFEF`,
+        background: '#FFFFFF',
+        fontSize: u(30),
+        color: '#333333',
+        cursor: 'pointer',
+      }}
+    >
+      <span>{label}</span>
+      <span style={{ color: '#999999', fontSize: u(28) }}>{value}</span>
+    </button>
+  );
+  return (
+    <div style={{ height: '100%', background: '#F7F7F5', display: 'flex', flexDirection: 'column' }}>
+      <NavBar title="账号与安全" background="#FFFFFF" showLine />
+      {s.user && (
+        <div>
+          {row('修改绑定手机', maskMobile(s.mobile), () => {
+            const mobile = s.mobile;
+            void navigator.push({ render: () => <ModifyMobileStep1 mobile={mobile} /> });
+          })}
+          {row('修改密码', '', () => {
+            const mobile = s.mobile;
+            void navigator.push({ render: () => <ModifyPassword mobile={mobile} /> });
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Opens the placeholder page. */
+export function openAccountSettings(): void {
+  void navigator.push({ name: 'AccountSettingsPlaceholder', render: () => <AccountSettingsPlaceholder /> });
+}

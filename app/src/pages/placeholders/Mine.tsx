@@ -1,0 +1,22 @@
+import { type MineStateLike, mineKey } from '../../tabbar/globalKeys';
+import { PlaceholderPage } from './PlaceholderPage';
+import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
+
+export class MineState extends RefreshCounter implements MineStateLike {
+  refreshData(): void {
+    this.bump();
+  }
+}
+
+/** The "我的" tab page, built once by the shell with `mineKey`. */
+export function Mine() {
+  useKeyedState(mineKey, () => new MineState());
+  return (
+    <PlaceholderPage
+      title="我的"
+      text="个人主页即将在这里上线"
+      showBack={false}
+      bottomSpace={TAB_BAR_SPACE}
+    />
+  );
+}

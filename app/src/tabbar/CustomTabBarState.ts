@@ -1,0 +1,316 @@
+import type { ReactNode } from 'react';
+import { Global, type JsonMap } from '../common/global';
+import { pushPublishInvite } from '../pages/placeholders/PublishInvite';
+import { pushPublishUpdate } from '../pages/placeholders/PublishUpdate';
+import { pushTeenOpen } from '../pages/placeholders/TeenOpen';
+import { pushTeenProtect } from '../pages/placeholders/TeenProtect';
+import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '../platform/chat/ChatSdk';
+import { Platform } from '../platform/Platform';
+import { GlobalFuc } from '../tool/GlobalFuc';
+import { type BusListener, Listener } from '../tool/Listener';
+import { Request } from '../tool/network/Request';
+import { navigator, Route } from '../ui/Navigator';
+import { ChangeNotifier } from '../ui/Store';
+import { refreshTab } from './globalKeys';
+
+/** What the shell needs of the chat kit's core service. */
+export interface ChatCore {
+  init(listener: ChatSdkListener, sdkAppId: number): Promise<boolean>;
+  login(userId: string, userSig: string): Promise<ChatCallResult>;
+}
+
+export type NotificationClickHandler = (ext: unknown, userID: unknown, groupID: unknown) => void;
+
+/** The device services and neighbouring screens the shell sets up and opens. */
+export interface ShellServices {
+  chatCore(): ChatCore;
+  chatSdkAppId: number;
+  /** The chat total of unread messages over all conversations. */
+  chatTotalUnread(): Promise<ChatValueResult<number>>;
+  setStatusBarDark(): void;
+  registerWeChat(): Promise<unknown>;
+  registerQQ(): Promise<unknown>;
+  initOneClickLogin(): void;
+  /** iOS offline push. */
+  registerOfflinePush(onClicked: NotificationClickHandler, sdkAppId: number): void;
+  /** iOS: the App Store listener; answers the connection subscription to cancel on dispose. */
+  startPurchaseListener(isShown: () => boolean): Promise<(() => void) | undefined>;
+  startUpdateCheck(): void;
+  /** Opens the camera page; the media come back as "skipToPublish". */
+  pick(): void;
+  showPermissionNote(text: string, confirm: () => void): void;
+  showTeenPrompt(open: () => void): void;
+  renderPublishSheet(state: CustomTabBarState): ReactNode;
+}
+
+export const UNREAD_POLL_MS = 3000;
+export const PULSE_MS = 500;
+export const PULSES = 10;
+export const PUBLISH_NOTE_TEXT = '我们需要访问您的相机、语音、存储等权限，进行视频录制上传动态服务';
+
+/** Server notices plus the chat total; the chat part only when the chat SDK answered code 0. */
+export function unreadTotal(msgCount: unknown, chat: ChatValueResult<number>): number {
+  const server = typeof msgCount === 'number' && Number.isFinite(msgCount) ? Math.trunc(msgCount) : 0;
+  if (chat.code !== 0) return server;
+  const count = typeof chat.data === 'number' && Number.isFinite(chat.data) ? Math.trunc(chat.data) : 0;
+  return server + count;
+}
+
+/** The chat SDK's app callbacks: the app reacts to none of them. */
+function silentChatListener(): ChatSdkListener {
+  const nothing = () => undefined;
+  return {
+    onConnecting: nothing,
+    onConnected: nothing,
+    onConnectFailed: nothing,
+    onKickedOffline: nothing,
+    onUserSigExpired: nothing,
+    onSelfInfoUpdated: nothing,
+    onUserStatusChanged: nothing,
+  };
+}
+
+/** The tab shell: start-up of the device services and chat, unread count, tabs and app-wide events. */
+export class CustomTabBarState extends ChangeNotifier {
+  /** The tab the bar shows as current; `Global.curIndex` may run ahead of it. */
+  currentIndex = 0;
+  /** Tabs whose page has been built; a page's state exists only from then on. */
+  readonly built = new Set<number>([0]);
+  /** 0 post, 1 invitation: set by the publish sheet, read when the media come back. */
+  publishKind = 0;
+  unreadCount = 0;
+  pulseCount = 0;
+  readonly core: ChatCore;
+  private purchaseConnection: (() => void) | undefined;
+  private unreadTimer: ReturnType<typeof setInterval> | undefined;
+  private sheetRoute: Route | undefined;
+  private choosing = false;
+  private disposed = false;
+  private readonly subscriptions: Array<[string, BusListener]> = [];
+
+  constructor(private readonly services: ShellServices) {
+    super();
+    this.core = services.chatCore();
+  }
+
+  /** Start-up, in order; no step waits for what an earlier one started. */
+  initState(): void {
+    this.services.setStatusBarDark();
+    this.addListener();
+    GlobalFuc.nativeCallFlutter();
+    this.initSDK();
+    this.saveUSerInfo();
+    if (Global.isLogin) {
+      void this.getUnreadNum();
+      this.unreadTimer = setInterval(() => {
+        if (Global.isLogin) void this.getUnreadNum();
+      }, UNREAD_POLL_MS);
+      this.listenBus('NativeCallFlutterMessodSkipToMessage', () => this.commitCurIndex(2));
+    }
+    if (Platform.isIOS) {
+      void this.services
+        .startPurchaseListener(() => !this.disposed)
+        .then((c) => {
+          this.purchaseConnection = c;
+        });
+    }
+    this.services.startUpdateCheck();
+  }
+
+  private listenBus(name: string, listener: BusListener): void {
+    Listener.bus.on(name, listener);
+    this.subscriptions.push([name, listener]);
+  }
+
+  addListener(): void {
+    this.listenBus('skipToPublish', (media) => this.onSkipToPublish(media));
+    this.listenBus('loginSuccess', () => this.onLoginSuccess());
+    const prefs = Global.prefs;
+    if (Platform.isAndroid && prefs?.containsKey('showTeen') && prefs.getString('teenOpen') === '1') {
+      setTimeout(() => void pushTeenOpen(), 1000);
+    }
+    this.listenBus('showNight', () => this.notifyListeners());
+    this.listenBus('promoyionSuccess', () => this.commitCurIndex(0));
+  }
+
+  initSDK(): void {
+    void GlobalFuc.callNativeFunction('pushSdkInit');
+    this.wxLoginInit();
+    this.qqLoginInit();
+    this.services.initOneClickLogin();
+    this.initZidevad();
+  }
+
+  wxLoginInit(): void {
+    this.services.registerWeChat().catch(() => undefined);
+  }
+
+  qqLoginInit(): void {
+    this.services.registerQQ().catch(() => undefined);
+  }
+
+  initZidevad(): void {
+    this.core.init(silentChatListener(), this.services.chatSdkAppId).then(
+      (ready) => {
+        if (ready !== true || !Global.isLogin) return;
+        void Request.getCurrentUserInfo((reply) => void this.chatLogin(reply));
+      },
+      () => undefined,
+    );
+  }
+
+  private async chatLogin(reply: JsonMap): Promise<void> {
+    try {
+      await this.core.login(String(reply.im_username ?? ''), String(reply.im_usersig ?? ''));
+    } catch {
+      // the kit reports its own failures; push is registered whatever the outcome
+    }
+    this.initZidevadPush();
+  }
+
+  initZidevadPush(): void {
+    if (Platform.isIOS) {
+      this.services.registerOfflinePush(this.onNotificationClicked, this.services.chatSdkAppId);
+    } else if (Platform.isAndroid) {
+      void GlobalFuc.callNativeFunction('imPushInit');
+    }
+    void GlobalFuc.callNativeFunction('bindingPush', {
+      params: { userid: String(Global.userId), im_username: Global.userInfo.im_username },
+    });
+  }
+
+  readonly onNotificationClicked: NotificationClickHandler = (ext, userID, groupID) => {
+    console.log(
+      `_onNotificationClicked: ${String(ext)}, userID: ${String(userID)}, groupID: ${String(groupID)}`,
+    );
+  };
+
+  saveUSerInfo(): void {
+    if (!Global.isLogin) return;
+    void Request.getCurrentUserInfo((reply) => {
+      Global.userInfo = reply;
+      Global.storeUserInfo(reply);
+    });
+  }
+
+  async getUnreadNum(): Promise<void> {
+    let chat: ChatValueResult<number>;
+    try {
+      chat = await this.services.chatTotalUnread();
+    } catch {
+      chat = { code: -1, desc: 'unavailable' };
+    }
+    await Request.getMessageCount((reply) => {
+      this.unreadCount = unreadTotal(reply.msg_count, chat);
+      if (!this.disposed) this.notifyListeners();
+      void GlobalFuc.callNativeFunction('unreadBadge', { params: { number: this.unreadCount } });
+    });
+  }
+
+  commitCurIndex(index: number): void {
+    Global.curIndex = index;
+    refreshTab(index);
+    if (index >= 1 && index <= 3) Listener.bus.emit('stopPlay');
+    if (index === 2) {
+      GlobalFuc.checkLogin(() => this.switchTo(2));
+      return;
+    }
+    this.switchTo(index);
+  }
+
+  private switchTo(index: number): void {
+    this.currentIndex = index;
+    this.built.add(index);
+    this.notifyListeners();
+  }
+
+  private onSkipToPublish(media: unknown): void {
+    const page = this.publishKind !== 0 ? pushPublishInvite(media) : pushPublishUpdate(media, 1);
+    // Back on the home tab after publishing, the following feed may play again.
+    void page.then(() => {
+      if (this.currentIndex === 0) Global.autoPlay = true;
+    });
+  }
+
+  private onLoginSuccess(): void {
+    if (this.currentIndex !== 2) refreshTab(this.currentIndex);
+    if (Global.isLogin) {
+      void this.getUnreadNum();
+      this.initZidevadPush();
+    }
+    if (Platform.isAndroid && !Global.prefs?.containsKey('showTeen')) {
+      setTimeout(() => this.services.showTeenPrompt(() => void pushTeenProtect()), 1000);
+    }
+  }
+
+  // ---- the publish button and its sheet ----
+
+  onPublishTap(): void {
+    Listener.bus.emit('stopPlay');
+    this.pulseCount = 0;
+    this.playPause();
+    GlobalFuc.checkLogin(() => this.showPublicView());
+  }
+
+  /** One "stopPlay2" now and the next 500 ms later, until the shared count reaches ten. */
+  playPause(): void {
+    Listener.bus.emit('stopPlay2');
+    setTimeout(() => {
+      if (this.pulseCount < PULSES) this.playPause();
+    }, PULSE_MS);
+    this.pulseCount++;
+  }
+
+  showPublicView(): void {
+    const route = new Route({
+      name: 'PublishSheet',
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: () => this.services.renderPublishSheet(this),
+    });
+    this.sheetRoute = route;
+    void navigator.push(route);
+  }
+
+  closePublicView(): void {
+    const route = this.sheetRoute;
+    this.sheetRoute = undefined;
+    if (route) navigator.popRoute(route);
+  }
+
+  /** A tile of the sheet: 0 "动态", 1 "邀约". */
+  async choosePublishKind(kind: number): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      if (await GlobalFuc.checkMutedStatus()) return;
+      const go = () => {
+        this.closePublicView();
+        this.publishKind = kind;
+        this.services.pick();
+      };
+      if (Platform.isAndroid && !Global.prefs?.containsKey('showAudiosDecs')) {
+        this.services.showPermissionNote(PUBLISH_NOTE_TEXT, () => {
+          void Global.prefs?.setString('showAudiosDecs', '1');
+          go();
+        });
+        return;
+      }
+      go();
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /**
+   * The shell lives as long as the app; this runs only when it is torn down (tests). It takes back
+   * its own subscriptions and timer so nothing of it keeps running.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.purchaseConnection?.();
+    clearInterval(this.unreadTimer);
+    for (const [name, listener] of this.subscriptions) Listener.bus.off(name, listener);
+    this.subscriptions.length = 0;
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * Handles through which the tab shell reaches the state of a tab page. A page attaches its state
+ * while it is built and detaches it when it goes away; until then the key holds nothing and the
+ * shell skips that page's refresh.
+ */
+export class GlobalKey<T> {
+  private state: T | undefined;
+
+  constructor(readonly label: string) {}
+
+  get currentState(): T | undefined {
+    return this.state;
+  }
+
+  attach(state: T): void {
+    this.state = state;
+  }
+
+  /** Only the state that is attached can detach itself; a newer one stays. */
+  detach(state: T): void {
+    if (this.state === state) this.state = undefined;
+  }
+}
+
+/** What the shell calls on each tab page. */
+export interface HomeStateLike {
+  refreshTrendList(): void;
+}
+export interface CircleStateLike {
+  refreshData(): void;
+}
+export interface MessageStateLike {
+  refreshData(): void;
+}
+export interface MineStateLike {
+  refreshData(): void;
+}
+
+export const homeKey = new GlobalKey<HomeStateLike>('homeKey');
+export const circleKey = new GlobalKey<CircleStateLike>('circleKey');
+export const messageKey = new GlobalKey<MessageStateLike>('messageKey');
+export const mineKey = new GlobalKey<MineStateLike>('mineKey');
+
+/** Runs the refresh operation of the tab page at `index` when its state exists. */
+export function refreshTab(index: number): void {
+  switch (index) {
+    case 0:
+      homeKey.currentState?.refreshTrendList();
+      break;
+    case 1:
+      circleKey.currentState?.refreshData();
+      break;
+    case 2:
+      messageKey.currentState?.refreshData();
+      break;
+    case 3:
+      mineKey.currentState?.refreshData();
+      break;
+  }
+}

@@ -1,0 +1,42 @@
+import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+
+test('the app opens on the launch screen', async ({ page, server: _ }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('launch')).toBeVisible();
+  await expect(page.getByText('蓝柚', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/launch.png` });
+});
+
+test('a 401 ends the stored session: "您的账号已在其他设备登录", later requests carry no token', async ({
+  page,
+  server,
+}) => {
+  const user = await server.login(1);
+  // Slow enough that the requests sent after the session load still carry the stored token.
+  await server.fault({ path: '/setting/header/image/info/', status: 401, errmsg: 'x', delay_ms: 800 });
+  const { token, im_usersig: _sig, ...stored } = user;
+  await seedPrefs(page, { showalert: '1', showguide: '1', token, userInfo: JSON.stringify(stored) });
+
+  let endedAt = Number.POSITIVE_INFINITY;
+  const sent: { at: number; path: string; auth: string | undefined }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/'))
+      sent.push({ at: Date.now(), path: url.pathname, auth: r.headers().authorization });
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/setting/header/image/info/') && r.status() === 401) endedAt = Date.now();
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('您的账号已在其他设备登录')).toBeVisible();
+  expect(sent.some((s) => s.auth === `Token ${token}`)).toBe(true);
+  // The shell opened after the session ended asks the server again, without the token.
+  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect.poll(() => sent.filter((s) => s.at > endedAt).length).toBeGreaterThan(0);
+  expect(sent.filter((s) => s.at > endedAt).map((s) => s.auth)).toEqual(
+    sent.filter((s) => s.at > endedAt).map(() => undefined),
+  );
+  expect(await page.evaluate(() => localStorage.getItem('lanyou.token'))).toBeNull();
+});
