@@ -26,6 +26,7 @@ import { fileRoutes } from './routes/files.ts';
 import { msgRoutes } from './routes/msg.ts';
 import { payRoutes } from './routes/pay.ts';
 import { settingsRoutes } from './routes/settings.ts';
+import { trendRoutes } from './routes/trends.ts';
 import { userRoutes } from './routes/users.ts';
 import { loadWorld, MEDIA_DIR } from './seed.ts';
 import { Store } from './store.ts';
@@ -128,6 +129,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });
   app.register(fileRoutes);
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
+  app.register(trendRoutes);
   registerChat(app, chatDepsFromStore(app.store, app.config));
   app.register(authRoutes);
   if (config.devHooks) app.register(devRoutes, { prefix: '/__dev' });

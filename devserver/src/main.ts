@@ -46,7 +46,11 @@ const lines = [
   ...DEMO_ACCOUNTS.map((d) => `  ${d.mobile} / ${d.password}  ${d.nickname}（${d.note}）`),
   '  其余种子用户：13800000007 至 13800000036，密码相同',
 ];
-if (app.config.devHooks) lines.push('', '测试钩子: POST /__dev/reset, /__dev/login, /__dev/fault, /__dev/chat/unread, /__dev/chat/drop, /__dev/chat/stall');
+if (app.config.devHooks)
+  lines.push(
+    '',
+    '测试钩子: POST /__dev/reset, /__dev/login, /__dev/fault, /__dev/chat/unread, /__dev/chat/drop, /__dev/chat/stall; GET /__dev/sms/{mobile}',
+  );
 console.log(`${lines.join('\n')}\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { nativeChannel } from '../platform/NativeChannel';
@@ -6,7 +6,6 @@ import { Platform } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { Loading } from '../ui/Loading';
 import { navigator } from '../ui/Navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
 import { Toast } from '../ui/Toast';
 import { GlobalFuc } from './GlobalFuc';
 import { Listener } from './Listener';
@@ -233,16 +232,10 @@ describe('checkLogin', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('logged out: opens the login page, whose back button returns, and never runs the action', () => {
-    render(<NavigatorHost />);
+  it('logged out: opens the account login page (no one-tap in a browser) and never runs the action', async () => {
     const action = vi.fn();
-    act(() => GlobalFuc.checkLogin(action));
-    expect(navigator.top?.name).toBe('LoginPlaceholder');
-    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    });
-    expect(navigator.top?.name).toBe('Root');
+    GlobalFuc.checkLogin(action);
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('AccountLogin'));
     expect(action).not.toHaveBeenCalled();
   });
 });

@@ -107,3 +107,15 @@ describe('RouteObserver', () => {
     expect(aware.didPushNext).not.toHaveBeenCalled();
   });
 });
+
+describe('the system back action', () => {
+  it('pops an ordinary route and leaves a route that refuses it', () => {
+    const { nav } = setup();
+    nav.push(page('a'));
+    expect(nav.maybePop()).toBe(true);
+    nav.push({ name: 'locked', popOnBack: false, render: () => null });
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.top?.name).toBe('locked');
+    expect(nav.pop()).toBe(true);
+  });
+});

@@ -86,6 +86,13 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  /** The system back action: pops the top route unless it refuses the back button. */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop() || !top.popOnBack) return false;
+    return this.pop();
+  }
+
   /** Pops the given route if it is on top; a route closing itself uses this so a late call is harmless. */
   popRoute(route: Route, value?: unknown): boolean {
     if (this.top !== route) {

@@ -11,7 +11,7 @@ export function installBackButton(nav: NavigatorState): void {
   };
   window.addEventListener('popstate', () => {
     if (!nav.canPop()) return;
-    if (nav.top?.popOnBack) nav.pop();
+    nav.maybePop();
     guard();
   });
   // Re-arm after any push so the next back press lands on us.

@@ -92,7 +92,9 @@ describe('SMS codes', () => {
   it('a reset forgets every code', async () => {
     const code = await codeFor('13800000002');
     await app().inject({ method: 'POST', url: '/__dev/reset' });
-    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).body.errmsg).toBe('验证码错误');
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).body.errmsg).toBe(
+      '验证码错误',
+    );
   });
 });
 
@@ -108,7 +110,10 @@ describe('registration', () => {
     const byName = await post('/users/login/password/', { username: NEW.username, password: NEW.password });
     expect(byName.status).toBe(200);
     expect(byName.body).toMatchObject({ id, mobile: NEW.mobile });
-    const byCode = await post('/users/login/mobile/', { mobile: NEW.mobile, code: await codeFor(NEW.mobile) });
+    const byCode = await post('/users/login/mobile/', {
+      mobile: NEW.mobile,
+      code: await codeFor(NEW.mobile),
+    });
     expect(byCode.body.id).toBe(id);
   });
 
@@ -135,10 +140,15 @@ describe('registration', () => {
 describe('logins', () => {
   it('each login issues a fresh token and a chat signature the chat endpoint accepts', async () => {
     const a = await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' });
-    const b = await post('/users/login/mobile/', { mobile: '13800000002', code: await codeFor('13800000002') });
+    const b = await post('/users/login/mobile/', {
+      mobile: '13800000002',
+      code: await codeFor('13800000002'),
+    });
     expect(a.body.token).not.toBe(b.body.token);
     for (const r of [a, b]) {
-      expect(verifyUserSig(String(r.body.im_username), String(r.body.im_usersig), app().config.chatSecret)).toBe(true);
+      expect(
+        verifyUserSig(String(r.body.im_username), String(r.body.im_usersig), app().config.chatSecret),
+      ).toBe(true);
     }
   });
 
@@ -146,7 +156,10 @@ describe('logins', () => {
     ['a wrong password', { username: '13800000002', password: 'wrong123' }],
     ['an unknown account', { username: 'nobody99', password: 'lanyou123' }],
   ])('%s answers "errmsg"', async (_case, body) => {
-    expect(await post('/users/login/password/', body)).toEqual({ status: 400, body: { errmsg: '账号或密码错误' } });
+    expect(await post('/users/login/password/', body)).toEqual({
+      status: 400,
+      body: { errmsg: '账号或密码错误' },
+    });
   });
 
   it('a code login of an unregistered mobile is refused and keeps the code', async () => {
@@ -199,23 +212,31 @@ describe('WeChat and QQ', () => {
     ['an openid that never signed in', { wx_openid: 'made-up' }, '授权已失效，请重新登录'],
     ['no openid', {}, '授权已失效，请重新登录'],
   ])('binding with %s is refused', async (_case, extra, errmsg) => {
-    const res = await post('/users/bind/mobile/', { mobile: '13900000002', code: await codeFor('13900000002'), ...extra });
+    const res = await post('/users/bind/mobile/', {
+      mobile: '13900000002',
+      code: await codeFor('13900000002'),
+      ...extra,
+    });
     expect(res).toEqual({ status: 400, body: { errmsg } });
   });
 
   it('a wrong code does not bind', async () => {
     await post('/users/quick/wechat/', { code: 'c' });
     await codeFor('13900000002');
-    const res = await post('/users/bind/mobile/', { mobile: '13900000002', code: 'nope', wx_openid: wechatOpenidFor('c') });
+    const res = await post('/users/bind/mobile/', {
+      mobile: '13900000002',
+      code: 'nope',
+      wx_openid: wechatOpenidFor('c'),
+    });
     expect(res.body.errmsg).toBe('验证码错误');
   });
 
-  it.each([
-    [{ openid: 'qq-1' }],
-    [{ access_token: 't' }],
-  ])('a QQ sign-in without openid and token %j is refused', async (body) => {
-    expect((await post('/users/quick/qq/', body)).status).toBe(400);
-  });
+  it.each([[{ openid: 'qq-1' }], [{ access_token: 't' }]])(
+    'a QQ sign-in without openid and token %j is refused',
+    async (body) => {
+      expect((await post('/users/quick/qq/', body)).status).toBe(400);
+    },
+  );
 });
 
 describe('password recovery and change', () => {
@@ -224,21 +245,33 @@ describe('password recovery and change', () => {
     const code = await codeFor('13800000002');
     const res = await post('/users/forgot/password/', { mobile: '13800000002', code, password: 'fresh123' });
     expect(res.status).toBe(200);
-    expect((await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status).toBe(400);
-    expect((await post('/users/login/password/', { username: '13800000002', password: 'fresh123' })).status).toBe(200);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status,
+    ).toBe(400);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'fresh123' })).status,
+    ).toBe(200);
     expect((await call('GET', '/api/users/currentUser/', undefined, auth)).status).toBe(401);
-    const again = await post('/users/forgot/password/', { mobile: '13800000002', code, password: 'other123' });
+    const again = await post('/users/forgot/password/', {
+      mobile: '13800000002',
+      code,
+      password: 'other123',
+    });
     expect(again.body.errmsg).toBe('验证码错误');
   });
 
-  it('change needs a code of the account\'s own mobile and keeps the session', async () => {
+  it("change needs a code of the account's own mobile and keeps the session", async () => {
     const auth = await loginAs(app(), 2);
     const foreign = await codeFor('13800000003');
     const refused = await put('/users/modify/password/', { code: foreign, password: 'fresh123' }, auth);
     expect(refused.body.errmsg).toBe('验证码错误');
     const own = await codeFor('13800000002');
-    expect((await put('/users/modify/password/', { code: own, password: 'fresh123' }, auth)).status).toBe(200);
-    expect((await post('/users/login/password/', { username: 'lanyou2', password: 'fresh123' })).status).toBe(200);
+    expect((await put('/users/modify/password/', { code: own, password: 'fresh123' }, auth)).status).toBe(
+      200,
+    );
+    expect((await post('/users/login/password/', { username: 'lanyou2', password: 'fresh123' })).status).toBe(
+      200,
+    );
     expect((await call('GET', '/api/users/currentUser/', undefined, auth)).status).toBe(200);
   });
 
@@ -254,15 +287,29 @@ describe('mobile change', () => {
     expect(early.body.errmsg).toBe('请先验证原手机号');
 
     expect((await post('/users/check/mobile/', { code: 'bad' }, auth)).body.errmsg).toBe('验证码错误');
-    expect((await post('/users/check/mobile/', { code: await codeFor('13800000002') }, auth)).status).toBe(200);
+    expect((await post('/users/check/mobile/', { code: await codeFor('13800000002') }, auth)).status).toBe(
+      200,
+    );
 
-    const taken = await put('/users/modify/mobile/', { mobile: '13800000003', code: await codeFor('13800000003') }, auth);
+    const taken = await put(
+      '/users/modify/mobile/',
+      { mobile: '13800000003', code: await codeFor('13800000003') },
+      auth,
+    );
     expect(taken.body.errmsg).toBe('该手机号已被其他账号绑定');
 
-    const moved = await put('/users/modify/mobile/', { mobile: '13900000003', code: await codeFor('13900000003') }, auth);
+    const moved = await put(
+      '/users/modify/mobile/',
+      { mobile: '13900000003', code: await codeFor('13900000003') },
+      auth,
+    );
     expect(moved.status).toBe(200);
     expect((await call('GET', '/api/users/currentUser/', undefined, auth)).body.mobile).toBe('13900000003');
-    expect((await post('/users/login/password/', { username: '13900000003', password: 'lanyou123' })).body.id).toBe(2);
-    expect((await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status).toBe(400);
+    expect(
+      (await post('/users/login/password/', { username: '13900000003', password: 'lanyou123' })).body.id,
+    ).toBe(2);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status,
+    ).toBe(400);
   });
 });

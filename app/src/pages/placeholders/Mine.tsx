@@ -1,4 +1,6 @@
 import { type MineStateLike, mineKey } from '../../tabbar/globalKeys';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { openAccountSettings } from './AccountSettingsPlaceholder';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
 
@@ -12,11 +14,15 @@ export class MineState extends RefreshCounter implements MineStateLike {
 export function Mine() {
   useKeyedState(mineKey, () => new MineState());
   return (
-    <PlaceholderPage
-      title="我的"
-      text="个人主页即将在这里上线"
-      showBack={false}
-      bottomSpace={TAB_BAR_SPACE}
-    />
+    <PlaceholderPage title="我的" text="个人主页即将在这里上线" showBack={false} bottomSpace={TAB_BAR_SPACE}>
+      {/* Until the settings page exists, the account pages are reached from here. */}
+      <button
+        type="button"
+        className="placeholder-button"
+        onClick={() => GlobalFuc.checkLogin(openAccountSettings)}
+      >
+        账号与安全
+      </button>
+    </PlaceholderPage>
   );
 }

@@ -1,0 +1,275 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { JsonMap } from '../../common/global';
+import { LoadingMore } from '../../components/common/LoadingMore';
+import { Nodata } from '../../components/common/Nodata';
+import { HomeFollowItem } from '../../components/HomeFollowItem';
+import { HomeRecomItem } from '../../components/HomeRecomItem';
+import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
+import { ThemeColor } from '../../tool/ThemeColor';
+import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
+import { atScrollEnd, type FeedIndex, inViewIndex } from './feedRules';
+import type { HomeState } from './HomeState';
+
+/** Space kept below a list for the tab bar (design units). */
+const BOTTOM_SPACE = 120 + 160;
+const GRID_GAP = 14;
+const GRID_SIDE = 24;
+/** A scroll that has not moved for this long has ended. */
+const SCROLL_END_MS = 150;
+
+/** Pixels per design unit, following the width of the element. */
+function useUnit(ref: RefObject<HTMLElement | null>): number {
+  const guess = typeof window === 'undefined' ? 375 : window.innerWidth;
+  const [unit, setUnit] = useState(() => Math.min(guess, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const apply = () => {
+      if (el.clientWidth > 0) setUnit(Math.min(el.clientWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
+    };
+    apply();
+    const ro = new ResizeObserver(apply);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return unit;
+}
+
+/**
+ * Keeps a list's scroll position while a page above it (or another tab) hides it: a hidden
+ * element loses its offset, so it is put back when the list shows again.
+ */
+function useKeptScroll(ref: RefObject<HTMLElement | null>): (offset: number) => void {
+  const kept = useRef(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let shown = el.clientHeight > 0;
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight > 0;
+      if (now && !shown && kept.current > 0) el.scrollTop = kept.current;
+      shown = now;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return useCallback(
+    (offset: number) => {
+      if (ref.current && ref.current.clientHeight > 0) kept.current = offset;
+    },
+    [ref],
+  );
+}
+
+function RefreshText({ status }: { status: string }) {
+  if (status === 'refreshing')
+    return (
+      <SpinLoading style={{ '--size': '24px', '--color': ThemeColor.themeColor } as React.CSSProperties} />
+    );
+  return (
+    <span style={{ color: ThemeColor.colorWith9, fontSize: u(24) }}>
+      {status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新'}
+    </span>
+  );
+}
+
+export interface FeedViewProps {
+  state: HomeState;
+  feed: FeedIndex;
+}
+
+const GridCell = memo(function GridCell({ trend, index }: { trend: JsonMap; index: number; rev: number }) {
+  return <HomeRecomItem trend={trend} index={index} showViews={false} />;
+});
+
+/** The recommended and city feeds: a two-column waterfall grid, only the cards near the view built. */
+export function FeedGrid({ state, feed }: FeedViewProps) {
+  const list = state.lists[feed];
+  const scroller = useRef<HTMLDivElement>(null);
+  const unit = useUnit(scroller);
+  const keep = useKeptScroll(scroller);
+  const colWidth = CARD_WIDTH * unit;
+  const gap = GRID_GAP * unit;
+  const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => cardHeight(list[i], i) * unit,
+    getItemKey,
+    lanes: 2,
+    gap,
+    paddingStart: GRID_GAP * unit,
+    overscan: 6,
+  });
+  // Sizes follow the unit: a new frame width lays the grid out again.
+  useLayoutEffect(() => {
+    if (unit > 0) virtualizer.measure();
+  }, [unit, virtualizer]);
+
+  const empty = list.length === 0 && state.isLoaded;
+  const rev = state.getVersion();
+  return (
+    <div
+      ref={scroller}
+      className="feed-scroll"
+      data-testid={`feed-${feed}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        keep(el.scrollTop);
+        state.onFeedScroll(feed, atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight));
+      }}
+    >
+      {empty ? (
+        <div className="feed-empty">
+          <Nodata />
+        </div>
+      ) : (
+        <PullToRefresh onRefresh={() => state.pullToRefresh()} renderText={(s) => <RefreshText status={s} />}>
+          <div
+            className="feed-grid"
+            style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}
+          >
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                className="feed-cell"
+                style={{
+                  width: colWidth,
+                  height: item.size,
+                  transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
+                }}
+              >
+                <GridCell trend={list[item.index]} index={item.index} rev={rev} />
+              </div>
+            ))}
+          </div>
+          {state.showsLoadingRow(feed) && <LoadingMore />}
+          <div style={{ height: u(BOTTOM_SPACE) }} />
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+const SINGLE_MAX_UNITS = () =>
+  typeof window === 'undefined'
+    ? 1000
+    : window.innerHeight / (Math.min(window.innerWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH) - 200;
+
+/** An item's expected height (design units) before it is measured. */
+function followItemHeight(trend: JsonMap): number {
+  const ratio = knownRatio(trend) ?? 1;
+  const media =
+    isVideoTrend(trend) || pictures(trend).length > 1
+      ? 750 * ratio
+      : Math.min(750 * ratio, SINGLE_MAX_UNITS());
+  return 120 + media + 40 + 44 + 24;
+}
+
+/** Keys "follow"/"near" + post id; a post listed twice gets its position added the second time. */
+function itemKeys(list: JsonMap[], prefix: string): string[] {
+  const seen = new Set<string>();
+  return list.map((t, i) => {
+    const k = `${prefix}${String(t.id)}`;
+    if (!seen.has(k)) {
+      seen.add(k);
+      return k;
+    }
+    return `${k}#${i}`;
+  });
+}
+
+/** The following and nearby feeds: full-width items; the one across the middle line is in view. */
+export function FollowList({ state, feed }: FeedViewProps) {
+  const list = state.lists[feed];
+  const scroller = useRef<HTMLDivElement>(null);
+  const unit = useUnit(scroller);
+  const keep = useKeptScroll(scroller);
+  const keys = useMemo(() => itemKeys(list, feed === 1 ? 'follow' : 'near'), [list, feed]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => followItemHeight(list[i]) * unit,
+    getItemKey,
+    paddingStart: 10 * unit,
+    overscan: 1,
+  });
+  const [inView, setInView] = useState(-1);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const items = virtualizer.getVirtualItems();
+
+  const track = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.clientHeight === 0) return;
+    setInView(inViewIndex(virtualizer.getVirtualItems(), el.scrollTop, el.clientHeight));
+  }, [virtualizer]);
+  const total = virtualizer.getTotalSize();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or layout moves the items
+  useLayoutEffect(track, [track, list, total]);
+  useEffect(() => () => clearTimeout(endTimer.current), []);
+
+  const onFollow = useCallback(
+    (userId: unknown) => GlobalFuc.checkLogin(() => state.followUser(userId)),
+    [state],
+  );
+
+  const empty = list.length === 0 && state.isLoaded;
+  return (
+    <div
+      ref={scroller}
+      className="feed-scroll feed-list"
+      data-testid={`feed-${feed}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        keep(el.scrollTop);
+        state.onFeedScroll(feed, atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight));
+        track();
+        clearTimeout(endTimer.current);
+        endTimer.current = setTimeout(() => Listener.bus.emit('stopPlay'), SCROLL_END_MS);
+      }}
+    >
+      {empty ? (
+        <div className="feed-empty">
+          <Nodata />
+        </div>
+      ) : (
+        <PullToRefresh onRefresh={() => state.pullToRefresh()} renderText={(s) => <RefreshText status={s} />}>
+          <div className="feed-items" style={{ height: total }}>
+            {items.map((item) => (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="feed-item"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <HomeFollowItem
+                  trend={list[item.index]}
+                  tabIndex={feed}
+                  isInView={item.index === inView}
+                  onFollow={onFollow}
+                />
+              </div>
+            ))}
+          </div>
+          {state.showsLoadingRow(feed) && <LoadingMore />}
+          <div style={{ height: u(BOTTOM_SPACE) }} />
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,483 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global, type JsonMap } from '../../common/global';
+import { LocationService } from '../../platform/Location';
+import { openPreferences } from '../../platform/Preferences';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
+import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
+import { Loading } from '../../ui/Loading';
+import { navigator } from '../../ui/Navigator';
+import { Toast } from '../../ui/Toast';
+import { cacheKeyFor, type FeedIndex, type LoaderName, loaderParams, storesPageOne } from './feedRules';
+import { HomeState } from './HomeState';
+
+let server: FakeServer;
+let routes: Record<string, (r: SentRequest) => FakeOutcome | Promise<FakeOutcome>>;
+let state: HomeState;
+
+const CHANNELS = [
+  { id: 12, name: '美食' },
+  { id: 13, name: '旅行' },
+];
+
+function posts(n: number, tag: string, from = 1): JsonMap[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: `${tag}${from + i}`,
+    liked: false,
+    liked_nums: 3,
+  }));
+}
+
+function pageOf(results: JsonMap[], next = true): FakeOutcome {
+  return { body: { results, next: next ? 'next-page' : null } };
+}
+
+const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query));
+const feedRequests = () => server.sent.filter((r) => r.path === '/trends/list/').map(query);
+const titles = (feed: FeedIndex) => state.lists[feed].map((t) => t.title);
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** An answer held back until the test lets it go. */
+function held(): { outcome: Promise<FakeOutcome>; release: (o: FakeOutcome) => void } {
+  let release!: (o: FakeOutcome) => void;
+  const outcome = new Promise<FakeOutcome>((r) => {
+    release = r;
+  });
+  return { outcome, release };
+}
+
+function put(key: string, value: unknown) {
+  void Global.prefs?.setString(key, JSON.stringify(value));
+}
+
+async function started(): Promise<HomeState> {
+  state = new HomeState();
+  state.start();
+  await settle();
+  return state;
+}
+
+beforeEach(async () => {
+  Global.prefs = await openPreferences();
+  routes = {
+    '/setting/header/image/info/': () => ({ body: { image: null } }),
+    '/users/channel/list/': () => ({ body: CHANNELS }),
+    '/trends/list/': (r) => pageOf(posts(30, `p${query(r).page}-`)),
+  };
+  server = FakeServer.install((r) => routes[r.path]?.(r) ?? { body: {} });
+  LocationService.setSourceForTests({
+    current: async () => ({ latitude: 31.23, longitude: 121.47 }),
+    permission: async () => 'prompt',
+  });
+  LocationService.setCityAssetForTests(async () => [
+    { name: '上海市', code: '310100', lat: 31.23, lng: 121.47 },
+  ]);
+});
+
+afterEach(() => {
+  state?.dispose();
+  server.uninstall();
+  LocationService.setSourceForTests(undefined);
+  LocationService.setCityAssetForTests(undefined);
+  while (navigator.canPop()) navigator.pop();
+});
+
+describe('loader parameters', () => {
+  const input = {
+    page: 2,
+    channelId: 12,
+    cityCode: '110100',
+    searchText: '火锅',
+    longitude: '116.2317',
+    latitude: '39.5427',
+  };
+  it.each<[LoaderName, JsonMap]>([
+    ['getHomeAllList', { page: 2, type: 0, channel: 0 }],
+    ['getHomeTrendsList', { page: 2, type: 0, channel: 12 }],
+    ['getMyFollowTrends', { page: 2, type: 1 }],
+    ['getCityAllList', { page: 2, city_code: '110100', channel: 0 }],
+    ['getCityTrendsList', { page: 2, city_code: '110100', channel: 12 }],
+    ['getNearTrendsList', { page: 2, type: 2, q: '火锅', longitude: '116.2317', latitude: '39.5427' }],
+  ])('%s sends %j', (loader, params) => {
+    expect(loaderParams(loader, input)).toStrictEqual(params);
+  });
+
+  it('the nearby feed sends the default position and an empty filter as texts', async () => {
+    LocationService.setSourceForTests({
+      current: () => new Promise(() => {}),
+      permission: async () => 'prompt',
+    });
+    await started();
+    state.tabClick(3);
+    await settle();
+    expect(feedRequests().at(-1)).toEqual({
+      page: '1',
+      type: '2',
+      q: '',
+      longitude: '116.2317',
+      latitude: '39.5427',
+    });
+  });
+});
+
+describe('cache keys', () => {
+  it.each<[FeedIndex, number, number, string, string]>([
+    [0, 0, 12, '全国', 'myRecommendTrends'],
+    [0, 1, 12, '全国', 'recommend12'],
+    [1, 1, 12, '全国', 'myFollowTrends'],
+    [2, 0, 12, '全国', '全国Trends'],
+    [2, 2, 13, '北京市', '北京市13'],
+    [3, 1, 12, '北京市', 'myNearTrends'],
+  ])('feed %i, channel tab %i (id %i), city %s → %s', (feed, index, id, city, key) => {
+    expect(cacheKeyFor(feed, index, id, city)).toBe(key);
+  });
+
+  it.each<[LoaderName, number, boolean, boolean]>([
+    ['getHomeAllList', 0, true, false],
+    ['getHomeTrendsList', 0, true, false],
+    ['getHomeAllList', 3, true, true],
+    ['getMyFollowTrends', 0, true, true],
+    ['getMyFollowTrends', 3, false, false],
+    ['getCityAllList', 0, false, true],
+    ['getCityTrendsList', 0, false, true],
+    ['getNearTrendsList', 0, false, true],
+  ])('%s page 1 with %i posts (logged in %s) is stored: %s', (loader, n, login, stored) => {
+    expect(storesPageOne(loader, posts(n, 'x'), login)).toBe(stored);
+  });
+
+  it('a returning user sees the cached recommended page before any answer', async () => {
+    put('myRecommendTrends', posts(2, 'cached'));
+    routes['/users/channel/list/'] = () => held().outcome;
+    await started();
+    expect(titles(0)).toEqual(['cached1', 'cached2']);
+  });
+
+  it('writes page 1 of a channel under "recommend" + id and of the city under its name', async () => {
+    await started();
+    state.recommendClick(1);
+    await settle();
+    expect(JSON.parse(Global.prefs?.getString('recommend12') ?? '[]')).toHaveLength(30);
+    Listener.bus.emit('selectCity', { tempName: '北京市', tempCode: '110100' });
+    state.tabClick(2);
+    await settle();
+    expect(Global.prefs?.getString('北京市12')).toBeDefined();
+    expect(JSON.parse(Global.prefs?.getString('cityInfo') ?? '{}')).toEqual({
+      name: '北京市',
+      code: '110100',
+    });
+  });
+
+  it('feed caches belong to the user: logging out drops them', async () => {
+    await started();
+    expect(Global.prefs?.getString('myRecommendTrends')).toBeDefined();
+    expect(Global.prefs?.getString('myChnnel')).toBe(JSON.stringify(CHANNELS));
+    Global.removeUserInfo();
+    expect(Global.prefs?.getString('myRecommendTrends')).toBeUndefined();
+    expect(Global.prefs?.getString('myChnnel')).toBeUndefined();
+  });
+
+  it.each([
+    [29, false],
+    [30, true],
+  ])('a cached channel page of %i posts allows paging at once: %s', async (n, more) => {
+    put('recommend12', posts(n, 'c'));
+    await started();
+    routes['/trends/list/'] = () => held().outcome;
+    state.recommendClick(1);
+    expect(state.hasMore[0]).toBe(more);
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('an uncached channel shows the loading overlay until its answer', async () => {
+    await started();
+    const slow = held();
+    routes['/trends/list/'] = () => slow.outcome;
+    state.recommendClick(1);
+    expect(Loading.visible).toBe(true);
+    slow.release(pageOf(posts(3, 'c')));
+    await settle();
+    expect(Loading.visible).toBe(false);
+    expect(titles(0)).toEqual(['c1', 'c2', 'c3']);
+  });
+});
+
+describe('paging', () => {
+  it('asks for page 2 once while it is on its way, and appends it', async () => {
+    await started();
+    const slow = held();
+    routes['/trends/list/'] = () => slow.outcome;
+    state.onFeedScroll(0, true);
+    state.onFeedScroll(0, true);
+    state.onFeedScroll(0, true);
+    await settle();
+    expect(feedRequests().filter((q) => q.page === '2')).toHaveLength(1);
+    slow.release(pageOf(posts(30, 'p2-', 31), false));
+    await settle();
+    expect(state.lists[0]).toHaveLength(60);
+    expect(state.hasMore[0]).toBe(false);
+    state.onFeedScroll(0, true);
+    expect(feedRequests().filter((q) => q.page === '3')).toHaveLength(0);
+  });
+
+  it('a failed page is asked for again, not skipped', async () => {
+    await started();
+    routes['/trends/list/'] = () => ({ status: 500, body: { errmsg: '服务器开小差了' } });
+    state.onFeedScroll(0, true);
+    await settle();
+    routes['/trends/list/'] = (r) => pageOf(posts(30, `p${query(r).page}-`, 31));
+    state.onFeedScroll(0, true);
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '2']);
+    expect(state.pages[0]).toBe(2);
+    expect(Toast.history).toContain('服务器开小差了');
+  });
+
+  it('does nothing before the end or without more pages', async () => {
+    await started();
+    state.onFeedScroll(0, false);
+    state.hasMore[0] = false;
+    state.onFeedScroll(0, true);
+    expect(feedRequests()).toHaveLength(1);
+  });
+
+  it('offline: the end of the list says "网络断开连接" and loads nothing', async () => {
+    await started();
+    window.dispatchEvent(new Event('offline'));
+    expect(state.netConnected).toBe(false);
+    expect(state.showsLoadingRow(0)).toBe(false);
+    state.onFeedScroll(0, true);
+    expect(Toast.history).toContain('网络断开连接');
+    expect(feedRequests()).toHaveLength(1);
+    window.dispatchEvent(new Event('online'));
+    expect(state.showsLoadingRow(0)).toBe(true);
+  });
+
+  it('following and nearby lists emit "continuePlay" on every scroll change', async () => {
+    await started();
+    let plays = 0;
+    const off = Listener.bus.listen('continuePlay', () => plays++);
+    state.onFeedScroll(0, false);
+    state.onFeedScroll(1, false);
+    state.onFeedScroll(3, false);
+    off();
+    expect(plays).toBe(2);
+  });
+});
+
+describe('stale answers', () => {
+  it('a slow answer of the previous channel does not overwrite the channel chosen after it', async () => {
+    await started();
+    const slow = held();
+    routes['/trends/list/'] = (r) =>
+      query(r).channel === '12' ? slow.outcome : pageOf(posts(2, `ch${query(r).channel}-`));
+    state.recommendClick(1);
+    state.recommendClick(2);
+    await settle();
+    slow.release(pageOf(posts(2, 'late-')));
+    await settle();
+    expect(titles(0)).toEqual(['ch13-1', 'ch13-2']);
+    expect(Global.prefs?.getString('recommend12')).toBeUndefined();
+  });
+
+  it('a slow page 2 does not land on the list after a pull to refresh', async () => {
+    await started();
+    const slow = held();
+    routes['/trends/list/'] = (r) => (query(r).page === '2' ? slow.outcome : pageOf(posts(30, 'fresh-')));
+    state.onFeedScroll(0, true);
+    state.refreshTrendList();
+    await settle();
+    slow.release(pageOf(posts(30, 'old-', 31)));
+    await settle();
+    expect(state.lists[0]).toHaveLength(30);
+    expect(titles(0)[0]).toBe('fresh-1');
+  });
+
+  it('only the answer to the last nearby search text is shown', async () => {
+    await started();
+    state.tabClick(3);
+    await settle();
+    const answers: Record<string, ReturnType<typeof held>> = { 火: held(), 火锅: held() };
+    routes['/trends/list/'] = (r) => answers[query(r).q].outcome;
+    state.setSearchText('火');
+    state.setSearchText('火锅');
+    answers.火锅.release(pageOf(posts(1, 'hotpot-')));
+    await settle();
+    answers.火.release(pageOf(posts(1, 'fire-')));
+    await settle();
+    expect(titles(3)).toEqual(['hotpot-1']);
+  });
+
+  it('an answer for a feed that was left does not mark the new feed loaded', async () => {
+    await started();
+    const slow = held();
+    routes['/trends/list/'] = (r) => (query(r).city_code !== undefined ? slow.outcome : pageOf([]));
+    state.tabClick(2);
+    state.tabClick(0);
+    slow.release(pageOf(posts(5, 'city-')));
+    await settle();
+    expect(state.lists[2]).toEqual([]);
+  });
+
+  it('a location fix while the first nearby page loads still reports its more-pages flag', async () => {
+    await started();
+    state.tabClick(3);
+    await settle();
+    expect(state.longitude).toBe('121.47');
+    expect(state.hasMore[3]).toBe(true);
+    expect(state.isLoaded).toBe(true);
+  });
+});
+
+describe('switching', () => {
+  it('"关注" while logged out starts the login and leaves the current feed shown', async () => {
+    const login = vi.spyOn(GlobalFuc, 'startLogin').mockImplementation(() => {});
+    await started();
+    state.tabClick(1);
+    expect(state.curFeed).toBe(0);
+    expect(login).toHaveBeenCalledOnce();
+    login.mockRestore();
+  });
+
+  it('a channel chosen on the recommended feed is also the city feed’s channel', async () => {
+    await started();
+    state.recommendClick(2);
+    state.tabClick(2);
+    await settle();
+    expect(feedRequests().at(-1)).toEqual({ page: '1', city_code: '', channel: '13' });
+  });
+
+  it('"selectCity" on channel 12 reads and writes the key of the new city', async () => {
+    put('北京市12', posts(3, 'bj'));
+    await started();
+    state.tabClick(2);
+    state.cityClick(1);
+    await settle();
+    routes['/trends/list/'] = () => held().outcome;
+    Listener.bus.emit('selectCity', { tempName: '北京市', tempCode: '110100' });
+    expect(titles(2)).toEqual(['bj1', 'bj2', 'bj3']);
+    expect(state.cityName).toBe('北京市');
+    expect(Loading.visible).toBe(false);
+  });
+
+  it('the cached following page is shown and fresh reloaded', async () => {
+    Global.isLogin = true;
+    put('myFollowTrends', posts(30, 'f'));
+    await started();
+    state.tabClick(1);
+    expect(state.hasMore[1]).toBe(true);
+    expect(state.isLoaded).toBe(true);
+    await settle();
+    expect(feedRequests().at(-1)).toEqual({ page: '1', type: '1' });
+  });
+});
+
+describe('events', () => {
+  it('"likeTrend" and "collectTrend" flip the post in the recommended list only', async () => {
+    Global.isLogin = true;
+    routes['/trends/list/'] = () =>
+      pageOf([{ id: 7, liked: true, liked_nums: 5, collected: false, collected_nums: 1 }]);
+    await started();
+    state.tabClick(1);
+    await settle();
+    Listener.bus.emit('likeTrend', { trendId: 7 });
+    Listener.bus.emit('collectTrend', { trendId: 7 });
+    Listener.bus.emit('refreshCommentCount', { trendId: 7 });
+    expect(state.lists[0][0]).toMatchObject({
+      liked: false,
+      liked_nums: 4,
+      collected: true,
+      collected_nums: 2,
+      comment_nums: 1,
+    });
+    expect(state.lists[1][0]).toMatchObject({ liked: true, liked_nums: 5, collected: false });
+  });
+
+  it('"deleteMyTrends" removes the post from the current feed and rewrites only its key', async () => {
+    await started();
+    state.tabClick(2);
+    await settle();
+    const before = Global.prefs?.getString('myRecommendTrends');
+    Listener.bus.emit('deleteMyTrends', { trendId: 1 });
+    expect(state.lists[2].map((t) => t.id)).not.toContain(1);
+    expect(JSON.parse(Global.prefs?.getString('全国Trends') ?? '[]')).toHaveLength(29);
+    expect(Global.prefs?.getString('myRecommendTrends')).toBe(before);
+  });
+
+  it('"sortDone" selects "首页" and reloads the channels, and the feed with them', async () => {
+    await started();
+    state.recommendClick(2);
+    await settle();
+    const before = server.sent.length;
+    Listener.bus.emit('sortDone');
+    await settle();
+    expect(state.channelIndex).toBe(0);
+    const after = server.sent.slice(before).map((r) => r.path);
+    expect(after).toEqual(['/users/channel/list/', '/trends/list/']);
+    expect(feedRequests().at(-1)).toEqual({ page: '1', type: '0', channel: '0' });
+  });
+
+  it('the sorting overlay is shown by the sort control and removed by "removeSort"', async () => {
+    await started();
+    state.showSortView();
+    expect(state.sortVisible).toBe(true);
+    Listener.bus.emit('removeSort');
+    expect(state.sortVisible).toBe(false);
+  });
+
+  it('"refreshTrendList" and "publishSuccess" reload the current feed from page 1', async () => {
+    await started();
+    Listener.bus.emit('refreshTrendList');
+    Listener.bus.emit('publishSuccess');
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(['1', '1', '1']);
+  });
+
+  it('after disposal the state hears nothing, and other listeners of the same names stay', async () => {
+    await started();
+    let other = 0;
+    const off = Listener.bus.listen('refreshTrendList', () => other++);
+    state.dispose();
+    Listener.bus.emit('refreshTrendList');
+    off();
+    expect(other).toBe(1);
+    expect(feedRequests()).toHaveLength(1);
+  });
+});
+
+describe('location', () => {
+  it('a fix without a city keeps the default position', async () => {
+    LocationService.setSourceForTests({
+      current: async () => Promise.reject(new Error('denied')),
+      permission: async () => 'denied',
+    });
+    await started();
+    state.tabClick(3);
+    await settle();
+    expect([state.longitude, state.latitude]).toEqual(['116.2317', '39.5427']);
+  });
+
+  it('a fix with a city moves the nearby position and reloads its first page silently', async () => {
+    await started();
+    state.tabClick(3);
+    await settle();
+    const near = feedRequests().filter((q) => q.type === '2');
+    expect(near.at(-1)).toMatchObject({ page: '1', longitude: '121.47', latitude: '31.23' });
+  });
+
+  it('following an author reloads the first page of the feed it was followed from', async () => {
+    routes['/users/flow/create/5/'] = () => ({ body: {} });
+    await started();
+    state.tabClick(3);
+    await settle();
+    const before = feedRequests().length;
+    state.followUser(5);
+    state.followUser(5);
+    await settle();
+    expect(server.sent.filter((r) => r.path === '/users/flow/create/5/')).toHaveLength(1);
+    expect(feedRequests().slice(before)).toEqual([expect.objectContaining({ page: '1', type: '2' })]);
+  });
+});

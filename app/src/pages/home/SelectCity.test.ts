@@ -1,0 +1,156 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocationService } from '../../platform/Location';
+import { Listener } from '../../tool/Listener';
+import { navigator } from '../../ui/Navigator';
+import { Toast } from '../../ui/Toast';
+import { CityModel, groupCities, letterOf, loadPinyin, type PinyinOf } from './CityModel';
+import { SelectCityState } from './SelectCityState';
+
+let pinyinOf: PinyinOf;
+beforeAll(async () => {
+  pinyinOf = await loadPinyin();
+});
+
+describe('A–Z grouping', () => {
+  it.each([
+    ['北京市', 'B'],
+    ['重庆市', 'C'],
+    ['长沙市', 'C'],
+    ['厦门市', 'X'],
+    ['蚌埠市', 'B'],
+    ['Macau', 'M'],
+    ['1号城', '#'],
+    ['・特区', '#'],
+  ])('%s is listed under %s', (name, letter) => {
+    expect(letterOf(name, pinyinOf)).toBe(letter);
+  });
+
+  it('sorts by letter with "#" after "Z" and marks the first city of every letter', () => {
+    const names = ['珠海市', '1号城', '安庆市', '北京市', '鞍山市', '保定市'];
+    const sorted = groupCities(
+      names.map((n) => new CityModel(n)),
+      pinyinOf,
+    );
+    expect(sorted.map((c) => [c.name, c.letter, c.opensGroup])).toEqual([
+      ['安庆市', 'A', true],
+      ['鞍山市', 'A', false],
+      ['北京市', 'B', true],
+      ['保定市', 'B', false],
+      ['珠海市', 'Z', true],
+      ['1号城', '#', true],
+    ]);
+  });
+
+  it('a city’s JSON form is its name alone', () => {
+    const c = new CityModel('北京市', '110100');
+    expect(c.toString()).toBe('{"name":"北京市"}');
+  });
+});
+
+describe('the city picker', () => {
+  const CITIES = [
+    { name: '北京市', code: '110100' },
+    { name: '上海市', code: '310100' },
+    { name: '北海市', code: '450500' },
+  ];
+  let chosen: unknown[];
+  let off: () => void;
+  let closed: number;
+  let state: SelectCityState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    chosen = [];
+    closed = 0;
+    off = Listener.bus.listen('selectCity', (a) => chosen.push(a));
+    LocationService.setCityAssetForTests(async () => CITIES);
+    LocationService.setSourceForTests({
+      current: async () => Promise.reject(new Error('no fix')),
+      permission: async () => 'granted',
+    });
+  });
+
+  afterEach(() => {
+    state?.dispose();
+    off();
+    vi.useRealTimers();
+    LocationService.setCityAssetForTests(undefined);
+    LocationService.setSourceForTests(undefined);
+    while (navigator.canPop()) navigator.pop();
+  });
+
+  function open(name = '全国', code = '') {
+    state = new SelectCityState(
+      name,
+      code,
+      () => closed++,
+      async () => pinyinOf,
+    );
+    state.start();
+    return state;
+  }
+
+  it('shows the passed city; tapping it hands it back and closes the page', () => {
+    open();
+    expect(state.locationName).toBe('全国');
+    state.chooseLocation();
+    expect(chosen).toEqual([{ tempName: '全国', tempCode: '' }]);
+    expect(closed).toBe(1);
+  });
+
+  it('while locating the row does nothing; a fix without a city falls back to 北京市 / 110105', async () => {
+    open('上海市', '310100');
+    state.relocate();
+    expect(state.locationName).toBe('定位中');
+    state.chooseLocation();
+    expect(chosen).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect([state.locationName, state.locationCode]).toEqual(['北京市', '110105']);
+  });
+
+  it('a located position is named by the nearest listed city', async () => {
+    LocationService.setCityAssetForTests(async () => [
+      { name: '上海市', code: '310100', lat: 31.23, lng: 121.47 },
+      { name: '北京市', code: '110100', lat: 39.9, lng: 116.4 },
+    ]);
+    LocationService.setSourceForTests({
+      current: async () => ({ latitude: 39.95, longitude: 116.3 }),
+      permission: async () => 'granted',
+    });
+    open();
+    state.relocate();
+    await vi.runAllTimersAsync();
+    expect([state.locationName, state.locationCode]).toEqual(['北京市', '110100']);
+  });
+
+  it('lists the cities 300 ms after opening: a search before that finds nothing', async () => {
+    open();
+    state.search('北');
+    expect(state.searchResults).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state.cities.map((c) => c.name)).toEqual(['北京市', '北海市', '上海市']);
+    state.search('北');
+    expect(state.searchResults.map((c) => c.name)).toEqual(['北京市', '北海市']);
+    state.search('广州');
+    expect(state.searchResults).toEqual([]);
+    state.search('');
+    expect(state.searchResults).toEqual([]);
+  });
+
+  it('an unreadable city list says so instead of staying blank without a word', async () => {
+    LocationService.setCityAssetForTests(async () => Promise.reject(new Error('404')));
+    open();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(Toast.history).toContain('城市列表加载失败，请稍后重试');
+  });
+
+  it('a refused permission shows the settings dialog once at start', async () => {
+    LocationService.setSourceForTests({
+      current: async () => ({ latitude: 0, longitude: 0 }),
+      permission: async () => 'denied',
+    });
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigator.top?.name).toBe('CommonDialog');
+  });
+});

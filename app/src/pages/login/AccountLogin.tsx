@@ -1,0 +1,384 @@
+import { useContext, useEffect } from 'react';
+import type { JsonMap } from '../../common/global';
+import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Request } from '../../tool/network/Request';
+import { ThemeColor } from '../../tool/ThemeColor';
+import { navigator, type Route } from '../../ui/Navigator';
+import { RouteContext } from '../../ui/RouteContext';
+import { ChangeNotifier } from '../../ui/Store';
+import { showToast } from '../../ui/Toast';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { BindPhone } from './BindPhone';
+import { CodeView } from './CodeView';
+import { FindPassword } from './FindPassword';
+import { completeLogin } from './LoginCompletion';
+import {
+  AgreementLine,
+  AssetImage,
+  CardHeading,
+  CodeRow,
+  Field,
+  GreetingHeader,
+  LoginFrame,
+  LoginTitleBar,
+  RoundSubmit,
+} from './LoginParts';
+import { OneClickLogin } from './OneClickLogin';
+import { Register } from './Register';
+
+/** The state text sent with every WeChat sign-in; a response carrying another is not ours. */
+export const WX_STATE = 'wechat_sdk_demo_test';
+export const WX_SCOPE = 'snsapi_userinfo';
+export const QQ_SCOPE = 'get_simple_userinfo';
+export const AGREE_TEXT = '请同意用户协议和隐私政策';
+export const READ_AND_AGREE_TEXT = '请阅读并同意用户协议和隐私政策';
+
+/** 1 = WeChat, 2 = QQ. */
+export type ThirdPlatform = 1 | 2;
+
+function sameResponse(a: WeChatResponse | undefined, b: WeChatResponse): boolean {
+  return a !== undefined && JSON.stringify(a) === JSON.stringify(b);
+}
+
+function nonEmpty(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+export class AccountLoginState extends ChangeNotifier {
+  subscription: (() => void) | undefined;
+  private qqSubscription: (() => void) | undefined;
+  isWxInstalled = false;
+  isQQInstalled = false;
+  isMobileOk = false;
+  agreed = false;
+  /** 0 = SMS code, 1 = password; the type of `Request.login`. */
+  mode = 0;
+  account = '';
+  code = '';
+  password = '';
+  /** A login request (or its completion) is under way: further submits are ignored. */
+  busy = false;
+  /** Sign-in requests handed to WeChat / QQ whose answer this page still waits for. */
+  private wxPending = false;
+  private qqPending = false;
+  private lastWx: WeChatResponse | undefined;
+  private disposed = false;
+
+  /** The route of the page, for one-tap login started from here. */
+  constructor(readonly route?: Route) {
+    super();
+  }
+
+  start(): void {
+    this.disposed = false;
+    void this.isWeChatQQInstalled();
+    this.wxLoginEventHandler();
+    this.qqLoginEventHandler();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.();
+    this.subscription = undefined;
+    this.qqSubscription?.();
+    this.qqSubscription = undefined;
+    this.wxPending = false;
+    this.qqPending = false;
+  }
+
+  async isWeChatQQInstalled(): Promise<void> {
+    let wx = false;
+    for (const probe of [
+      GlobalFuc.isWxInstall1,
+      GlobalFuc.isWxInstall2,
+      GlobalFuc.isWxInstall3,
+      GlobalFuc.isWxInstall4,
+    ]) {
+      if (await probe()) wx = true;
+    }
+    const qq = await QQ.isQQInstalled();
+    const tim = await QQ.isTIMInstalled();
+    if (this.disposed) return;
+    this.isWxInstalled = wx;
+    this.isQQInstalled = qq || tim;
+    this.notifyListeners();
+  }
+
+  wxLoginEventHandler(): void {
+    this.subscription?.();
+    this.subscription = WeChat.responses.listen((response) => {
+      if (sameResponse(this.lastWx, response)) return;
+      this.lastWx = response;
+      this.onWeChatResponse(response);
+    });
+  }
+
+  qqLoginEventHandler(): void {
+    this.qqSubscription?.();
+    this.qqSubscription = QQ.responses.listen((response) => this.onQQResponse(response));
+  }
+
+  setMode(mode: number): void {
+    if (mode === 1) this.code = '';
+    else this.password = '';
+    this.mode = mode;
+    this.notifyListeners();
+  }
+
+  setAccount(text: string): void {
+    this.account = text;
+    this.isMobileOk = GlobalFuc.checkMobile(text);
+    this.notifyListeners();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.notifyListeners();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.notifyListeners();
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+    this.notifyListeners();
+  }
+
+  /** Only emptiness is tested here; the first failure is shown. */
+  checkInfo(): boolean {
+    let failure: string | undefined;
+    if (this.mode === 0 && this.account === '') failure = '请输入手机号';
+    else if (this.mode === 0 && this.code === '') failure = '请输入验证码';
+    else if (this.mode === 1 && this.account === '') failure = '请输入手机号/账号';
+    else if (this.mode === 1 && this.password === '') failure = '请输入密码';
+    else if (!this.agreed) failure = AGREE_TEXT;
+    if (failure === undefined) return true;
+    showToast(failure);
+    return false;
+  }
+
+  async Login(): Promise<void> {
+    if (this.busy) return;
+    if (!this.checkInfo()) return;
+    const body =
+      this.mode === 0
+        ? { mobile: this.account, code: this.code }
+        : { username: this.account, password: this.password };
+    GlobalFuc.showLoading();
+    GlobalFuc.cancelFocus();
+    await this.run(
+      (done) => Request.login(this.mode, body, done),
+      (reply) => completeLogin('account', reply),
+    );
+  }
+
+  tapWeChat(): void {
+    if (!this.agreed) {
+      showToast(READ_AND_AGREE_TEXT);
+      return;
+    }
+    if (this.busy) return;
+    void this.wechatLogin();
+  }
+
+  tapQQ(): void {
+    if (!this.agreed) {
+      showToast(READ_AND_AGREE_TEXT);
+      return;
+    }
+    if (this.busy) return;
+    void this.qqLogin();
+  }
+
+  tapPhone(): void {
+    if (!this.agreed) {
+      showToast(AGREE_TEXT);
+      return;
+    }
+    void new OneClickLogin(false).quickLogin(this.route);
+  }
+
+  async wechatLogin(): Promise<void> {
+    this.wxPending = true;
+    const taken = await WeChat.sendAuth(WX_SCOPE, WX_STATE);
+    if (!taken) this.wxPending = false;
+  }
+
+  async qqLogin(): Promise<void> {
+    this.qqPending = true;
+    const taken = await QQ.login(QQ_SCOPE);
+    if (!taken) this.qqPending = false;
+  }
+
+  /** Handles a sign-in answer only while this page waits for one, once, and only for its own state. */
+  onWeChatResponse(response: WeChatResponse): void {
+    if (response.kind !== 'auth' || this.disposed || !this.wxPending) return;
+    if (response.state !== WX_STATE) return;
+    this.wxPending = false;
+    if (response.errCode === 0) {
+      if (this.busy || !nonEmpty(response.code)) return;
+      const code = response.code;
+      void this.run(
+        (done) => Request.weChatLogin({ code }, done),
+        (reply) => this.thirdLoginReply(reply, 1),
+      );
+    } else if (response.errCode === -4) {
+      showToast('拒绝授权');
+    } else if (response.errCode === -2) {
+      showToast('取消授权');
+    }
+  }
+
+  onQQResponse(response: QQResponse): void {
+    if (response.kind !== 'login' || this.disposed || !this.qqPending) return;
+    this.qqPending = false;
+    if (response.ret === 0 && nonEmpty(response.openid) && nonEmpty(response.accessToken)) {
+      if (this.busy) return;
+      const body = { openid: response.openid, access_token: response.accessToken };
+      void this.run(
+        (done) => Request.qqLogin(body, done),
+        (reply) => this.thirdLoginReply(reply, 2),
+      );
+    } else {
+      showToast('授权失败');
+    }
+  }
+
+  /** A WeChat or QQ account without a mobile binds one first; any other answer is a login. */
+  async thirdLoginReply(reply: JsonMap, platform: ThirdPlatform): Promise<void> {
+    if (reply.code === 1) {
+      const user: unknown = reply.user;
+      const openid = user && typeof user === 'object' ? (user as JsonMap).openid : undefined;
+      void navigator.push({
+        render: () => (
+          <BindPhone
+            platform={platform}
+            openid={typeof openid === 'string' ? openid : String(openid ?? '')}
+          />
+        ),
+      });
+      return;
+    }
+    await completeLogin('thirdParty', reply.user);
+  }
+
+  openRegister(): void {
+    void navigator.push({ render: () => <Register /> });
+  }
+
+  openFindPassword(): void {
+    void navigator.push({ render: () => <FindPassword /> });
+  }
+
+  /** One request at a time; the page stays busy until the answer's handling has finished. */
+  private async run(
+    send: (done: (reply: JsonMap) => void) => Promise<void>,
+    handle: (reply: JsonMap) => Promise<unknown>,
+  ): Promise<void> {
+    this.busy = true;
+    try {
+      let reply: JsonMap | undefined;
+      await send((r) => {
+        reply = r;
+      });
+      if (reply !== undefined) await handle(reply);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** The account login page: SMS code or password, and the other ways in. */
+export function AccountLogin() {
+  const route = useContext(RouteContext) ?? undefined;
+  const s = useOnce(() => new AccountLoginState(route));
+  useNotifier(s);
+  useEffect(() => {
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+
+  const tab = (mode: number, label: string) => {
+    const on = s.mode === mode;
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={on}
+        className="login-tab"
+        onClick={() => s.setMode(mode)}
+        style={{ fontWeight: on ? 'bold' : 'normal', color: on ? '#333333' : '#666666' }}
+      >
+        {label}
+        <span className="login-tab-bar" style={{ background: on ? ThemeColor.themeColor : 'transparent' }} />
+      </button>
+    );
+  };
+
+  return (
+    <LoginFrame>
+      <LoginTitleBar title="登录" icon="login-close" />
+      <GreetingHeader />
+      <div className="login-card">
+        <CardHeading word="Welcome" title="登录蓝柚" />
+        <div className="login-tabs" role="tablist">
+          {tab(0, '验证码登录')}
+          {tab(1, '密码登录')}
+        </div>
+        <Field
+          value={s.account}
+          onChange={(t) => s.setAccount(t)}
+          placeholder={s.mode === 0 ? '请输入手机号' : '请输入手机号/账号'}
+        />
+        {s.mode === 0 ? (
+          <CodeRow
+            value={s.code}
+            onChange={(t) => s.setCode(t)}
+            numeric={false}
+            button={<CodeView mobile={s.account} enabled={s.isMobileOk} />}
+          />
+        ) : (
+          <Field value={s.password} onChange={(t) => s.setPassword(t)} placeholder="请输入密码" masked />
+        )}
+        <div className="login-forgot">
+          {s.mode === 1 && (
+            <button type="button" onClick={() => s.openFindPassword()}>
+              忘记密码？
+            </button>
+          )}
+        </div>
+        <div className="login-submit-row">
+          <div>
+            <div className="login-submit-text">立即登录</div>
+            <AgreementLine agreed={s.agreed} onToggle={() => s.toggleAgreed()} />
+          </div>
+          <RoundSubmit label="登录" onTap={() => void s.Login()} />
+        </div>
+        <div className="login-register">
+          没有账号？
+          <button type="button" className="login-link" onClick={() => s.openRegister()}>
+            注册账号
+          </button>
+        </div>
+        <div className="login-others">
+          <button type="button" aria-label="本机号码一键登录" onClick={() => s.tapPhone()}>
+            <AssetImage name="login-phone" width={80} height={80} />
+          </button>
+          {s.isWxInstalled && (
+            <button type="button" aria-label="微信登录" onClick={() => s.tapWeChat()}>
+              <AssetImage name="login-wechat" width={80} height={80} />
+            </button>
+          )}
+          {s.isQQInstalled && (
+            <button type="button" aria-label="QQ登录" onClick={() => s.tapQQ()}>
+              <AssetImage name="login-qq" width={80} height={80} />
+            </button>
+          )}
+        </div>
+      </div>
+    </LoginFrame>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect } from 'react';
+import { RadiusContainer } from '../../components/common/RadiusContainer';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Request } from '../../tool/network/Request';
+import { ThemeColor } from '../../tool/ThemeColor';
+import { ChangeNotifier } from '../../ui/Store';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+
+export const CODE_IDLE = '获取';
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_ENABLED_COLOR = '#5DB8FF';
+export const CODE_DISABLED_COLOR = '#DADADA';
+
+/** The SMS-code button's state: idle ("获取") or counting down after the server sent a code. */
+export class CodeState extends ChangeNotifier {
+  label = CODE_IDLE;
+  timer: ReturnType<typeof setInterval> | undefined;
+  /** The owner's latest values, renewed on every render. */
+  mobile = '';
+  enabled = false;
+  private counter = 0;
+  private requesting = false;
+  private disposed = false;
+
+  update(mobile: string, enabled: boolean): void {
+    this.mobile = mobile;
+    this.enabled = enabled;
+  }
+
+  tap(): void {
+    if (!this.enabled) return;
+    void this.getCode();
+  }
+
+  async getCode(): Promise<void> {
+    if (this.label !== CODE_IDLE || this.requesting) return;
+    this.requesting = true;
+    GlobalFuc.showLoading();
+    try {
+      await Request.getCode({ mobile: this.mobile }, (data) => {
+        // The owner may have changed the number since the tap: only a code for this number counts.
+        if (this.disposed || data.mobile !== this.mobile) return;
+        this.startCountdown();
+      });
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  private startCountdown(): void {
+    this.counter = COUNTDOWN_SECONDS;
+    this.label = `${COUNTDOWN_SECONDS}s`;
+    this.notifyListeners();
+    clearInterval(this.timer);
+    this.timer = setInterval(() => {
+      this.counter -= 1;
+      if (this.counter !== 0) {
+        this.label = `${this.counter}s`;
+      } else {
+        this.label = CODE_IDLE;
+        clearInterval(this.timer);
+        this.timer = undefined;
+      }
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  /** The button is (again) on the screen. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+export interface CodeViewProps {
+  mobile: string;
+  enabled: boolean;
+}
+
+/** The button at the right of every SMS-code field. */
+export function CodeView({ mobile, enabled }: CodeViewProps) {
+  const state = useOnce(() => new CodeState());
+  state.update(mobile, enabled);
+  useNotifier(state);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <RadiusContainer
+      radius={16}
+      height={100}
+      width={148}
+      onTap={() => state.tap()}
+      title={state.label}
+      titleColor={ThemeColor.whiteColor}
+      fontSize={28}
+      containerColor={enabled ? CODE_ENABLED_COLOR : CODE_DISABLED_COLOR}
+      style={{ cursor: enabled ? 'pointer' : 'default' }}
+    />
+  );
+}

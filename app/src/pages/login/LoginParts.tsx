@@ -1,0 +1,255 @@
+import { RightOutline } from 'antd-mobile-icons';
+import { type ReactNode, useContext } from 'react';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { ThemeColor } from '../../tool/ThemeColor';
+import { navigator, type Route } from '../../ui/Navigator';
+import { RouteContext } from '../../ui/RouteContext';
+import { u } from '../../ui/units';
+import './login.css';
+
+/** An image asset, or a drawn stand-in where the app has no file for the name. */
+export function AssetImage({
+  name,
+  width,
+  height,
+  fallback,
+}: {
+  name: string;
+  width: number;
+  height: number;
+  fallback?: ReactNode;
+}) {
+  const src = ImageUtils.getAssetImage(name);
+  if (!src && fallback !== undefined) return <>{fallback}</>;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      style={{ width: u(width), height: u(height), display: 'block', objectFit: 'contain' }}
+    />
+  );
+}
+
+/** Closes the page the component is drawn in (a late call after it closed does nothing). */
+export function useClose(): () => void {
+  const route = useContext(RouteContext);
+  return () => {
+    if (route) navigator.popRoute(route);
+    else navigator.pop();
+  };
+}
+
+/** Title bar of the account pages: an icon at the left that closes the page, the title centred. */
+export function LoginTitleBar({ title, icon }: { title: string; icon: 'login-close' | 'icon-white' }) {
+  const close = useClose();
+  return (
+    <header className="login-title">
+      <button
+        type="button"
+        className="login-title-icon"
+        aria-label={icon === 'login-close' ? '关闭' : '返回'}
+        onClick={close}
+      >
+        <AssetImage name={icon} width={40} height={icon === 'login-close' ? 40 : 28} />
+      </button>
+      <h1 className="login-title-text">{title}</h1>
+    </header>
+  );
+}
+
+/** Full-screen background of every account page; content lies over it. */
+export function LoginFrame({ children, scroll = true }: { children: ReactNode; scroll?: boolean }) {
+  return (
+    <div className="login-frame" style={{ backgroundImage: `url(${ImageUtils.getAssetImage('login-bg')})` }}>
+      <div className={scroll ? 'login-body login-scroll' : 'login-body'}>{children}</div>
+    </div>
+  );
+}
+
+/** The logo beside "Hello！" and "欢迎来到蓝柚". */
+export function GreetingHeader() {
+  return (
+    <div className="login-greeting">
+      <AssetImage name="mine-logo" width={110} height={110} />
+      <div className="login-greeting-text">
+        <div style={{ fontSize: u(32) }}>Hello！</div>
+        <div style={{ fontSize: u(44), fontWeight: 'bold' }}>欢迎来到蓝柚</div>
+      </div>
+    </div>
+  );
+}
+
+/** The card's heading: a grey English word over the bold title. */
+export function CardHeading({ word, title }: { word?: string; title: string }) {
+  return (
+    <div className="login-card-heading">
+      {word !== undefined && <div className="login-card-word">{word}</div>}
+      <h2 className="login-card-title">{title}</h2>
+    </div>
+  );
+}
+
+export interface FieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  numeric?: boolean;
+  masked?: boolean;
+  trailing?: ReactNode;
+}
+
+/** A borderless single-line field in a light grey rounded box; the text is kept exactly as typed. */
+export function Field({
+  value,
+  onChange,
+  placeholder,
+  numeric = false,
+  masked = false,
+  trailing,
+}: FieldProps) {
+  return (
+    <div className="login-field">
+      <input
+        className="login-input"
+        type={masked ? 'password' : 'text'}
+        inputMode={numeric ? 'numeric' : 'text'}
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+/** The code field at the left of a row, the SMS-code button at its right. */
+export function CodeRow({
+  value,
+  onChange,
+  numeric,
+  button,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  numeric: boolean;
+  button: ReactNode;
+}) {
+  return (
+    <div className="login-code-row">
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <Field value={value} onChange={onChange} placeholder="请输入验证码" numeric={numeric} />
+      </div>
+      {button}
+    </div>
+  );
+}
+
+/** The masked current mobile of the logged-in pages: the 4th to 7th characters become "****". */
+export function maskMobile(mobile: string | null | undefined): string {
+  const m = mobile ?? '';
+  if (m.length < 7) return m;
+  return m.slice(0, 3) + '****' + m.slice(7);
+}
+
+export function MaskedMobile({ mobile }: { mobile: string }) {
+  return <div className="login-field login-field-readonly">{maskMobile(mobile)}</div>;
+}
+
+/** Pushes the agreement page: 0 user agreement, 1 privacy policy. */
+export function openAgreement(type: 0 | 1): void {
+  GlobalFuc.cancelFocus();
+  void import('../guide/HTML').then(({ pushAgreement }) => pushAgreement(type));
+}
+
+/** The tick with "我已阅读《用户协议》和《隐私政策》". */
+export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
+  return (
+    <div className="login-agreement">
+      <button
+        type="button"
+        aria-pressed={agreed}
+        aria-label="同意用户协议和隐私政策"
+        className="login-tick"
+        onClick={onToggle}
+      >
+        <AssetImage
+          name={agreed ? 'mine-vip-sel' : 'mine-vip-nor'}
+          width={28}
+          height={28}
+          fallback={<span className={agreed ? 'login-tick-mark on' : 'login-tick-mark'} />}
+        />
+      </button>
+      <span>我已阅读</span>
+      <button type="button" className="login-link" onClick={() => openAgreement(0)}>
+        《用户协议》
+      </button>
+      <span>和</span>
+      <button type="button" className="login-link" onClick={() => openAgreement(1)}>
+        《隐私政策》
+      </button>
+    </div>
+  );
+}
+
+/** The round image button that submits a card. */
+export function RoundSubmit({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="login-round" aria-label={label} onClick={onTap}>
+      <img
+        src={ImageUtils.getAssetImage('login-lognin')}
+        alt=""
+        draggable={false}
+        className="login-round-image"
+      />
+      <RightOutline className="login-round-arrow" />
+    </button>
+  );
+}
+
+/**
+ * The success page of registration and password recovery. The system back action is refused:
+ * only "去登录" leaves.
+ */
+export function SuccessLayout({ message }: { message: string }) {
+  const close = useClose();
+  return (
+    <div className="login-success">
+      <AssetImage name="mine-success" width={300} height={300} />
+      <p className="login-success-text">{message}</p>
+      <button
+        type="button"
+        className="login-success-button"
+        style={{ borderColor: ThemeColor.themeColor, color: ThemeColor.themeColor }}
+        onClick={close}
+      >
+        去登录
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Puts the success page in place of the page that asked. A late answer for a page that has already
+ * left the stack changes nothing; one whose page is covered removes only that page.
+ */
+export function replaceOwnRoute(route: Route | undefined, render: () => ReactNode, popOnBack = true): void {
+  if (!route || navigator.top === route) {
+    void navigator.pushReplacement({ render, popOnBack });
+    return;
+  }
+  if (!navigator.routes.includes(route)) return;
+  navigator.removeRoute(route);
+  void navigator.push({ render, popOnBack });
+}
+
+/** Closes the page after its success; an answer arriving after it closed closes nothing else. */
+export function closeOwnRoute(route: Route | undefined): void {
+  if (route) navigator.popRoute(route);
+  else navigator.pop();
+}

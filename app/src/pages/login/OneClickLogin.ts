@@ -1,0 +1,132 @@
+import { createElement, lazy, Suspense } from 'react';
+import type { JsonMap } from '../../common/global';
+import { Platform } from '../../platform/Platform';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
+import { Request } from '../../tool/network/Request';
+import { navigator, type Route } from '../../ui/Navigator';
+import { showToast } from '../../ui/Toast';
+import { completeLogin } from './LoginCompletion';
+
+/** What the native side reports, as the answer of "openOneClicklogin" or a late "backOneClickLoginData". */
+export interface OneClickResult {
+  returnCode?: string;
+  /** With "600000": the carrier token. */
+  returnData?: string;
+  /** iOS, late results: the agreement tick of the native page. */
+  isChecked?: boolean | number;
+}
+
+export const AGREE_FIRST_TEXT = '请先阅读并同意条款、协议和政策';
+export const ONE_TAP_EVENT = 'NativeCallFlutterMethodOneLogin';
+export const OTHER_LOGIN_EVENT = 'otherLogin';
+
+/** The one-tap service key, a setting of the build. */
+const SERVICE_KEY: string = import.meta.env.VITE_ONE_TAP_SK ?? '';
+
+const AccountLoginPage = lazy(() => import('./AccountLogin').then((m) => ({ default: m.AccountLogin })));
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Carrier one-tap login over the native channel, with the account login page as its fallback. */
+export class OneClickLogin {
+  /** iOS: the agreement tick of the native page, as last reported. */
+  agreed: boolean;
+
+  constructor(agreed = false) {
+    this.agreed = agreed;
+  }
+
+  /** Once, by the tab shell: the native set-up (not on Android) and the listening for late results. */
+  initSdk(): void {
+    if (!Platform.isAndroid) {
+      void GlobalFuc.callNativeFunction('initOneClickLoginSDK', { params: { sk: SERVICE_KEY } });
+    }
+    Listener.bus.on(ONE_TAP_EVENT, (call) => {
+      if (isMap(call) && call.method === 'backOneClickLoginData') this.checkData(call.arguments);
+    });
+  }
+
+  /** Starts a login above the page; only the latest start answers "otherLogin". */
+  async quickLogin(page: Route | undefined): Promise<void> {
+    Listener.bus.off(OTHER_LOGIN_EVENT);
+    Listener.bus.on(OTHER_LOGIN_EVENT, () => this.doLogin(page));
+    let answered = false;
+    await GlobalFuc.callNativeFunction('checkVerifyEnable', {
+      callback: (answer) => {
+        answered = true;
+        const possible = Platform.isAndroid ? answer !== 'false' : answer === true;
+        void this.checkVerifyEnable(possible, page);
+      },
+    });
+    // A native side that cannot answer (always so in a browser) leaves the account page.
+    if (!answered) this.doLogin(page);
+  }
+
+  async checkVerifyEnable(possible: boolean, page: Route | undefined): Promise<void> {
+    if (!possible) {
+      this.doLogin(page);
+      return;
+    }
+    let answered = false;
+    await GlobalFuc.callNativeFunction('openOneClicklogin', {
+      callback: (answer) => {
+        answered = true;
+        this.handleOpenAnswer(answer, page);
+      },
+    });
+    if (!answered) this.doLogin(page);
+  }
+
+  private handleOpenAnswer(answer: unknown, page: Route | undefined): void {
+    if (!isMap(answer)) {
+      this.doLogin(page);
+      return;
+    }
+    const code = answer.returnCode;
+    if (code === '600012' || Object.keys(answer).length === 0 || code === '600002') {
+      this.doLogin(page);
+    } else if (code === '600000') {
+      this.loginSuccess(answer.returnData);
+    } else if (code === '700001') {
+      this.doLogin(page);
+    } else if (Platform.isAndroid && (code === '600004' || code === '600015')) {
+      this.doLogin(page);
+    }
+  }
+
+  /** Opens the account login page above the page that asked, while that page is still open. */
+  doLogin(page: Route | undefined): void {
+    if (page && !navigator.routes.includes(page)) return;
+    void navigator.push({
+      name: 'AccountLogin',
+      render: () => createElement(Suspense, { fallback: null }, createElement(AccountLoginPage)),
+    });
+  }
+
+  /** A late result from the native page. */
+  checkData(result: unknown): void {
+    if (!isMap(result)) return;
+    const code = result.returnCode;
+    const checked: unknown = result.isChecked;
+    if (!Platform.isAndroid && checked !== undefined) this.agreed = checked !== 0 && checked === true;
+    if (code === '700002' && !this.agreed) {
+      showToast(AGREE_FIRST_TEXT);
+      return;
+    }
+    if (code === '700001' || code === '600004' || code === '600015') {
+      Listener.bus.emit(OTHER_LOGIN_EVENT);
+    } else if (code === '600000') {
+      this.loginSuccess(result.returnData);
+    }
+  }
+
+  /** Exchanges the carrier token for the user; no loading overlay. */
+  loginSuccess(token: unknown): void {
+    void Request.quickLogin({ token }, (data) => {
+      void completeLogin('oneTap', data);
+    });
+  }
+}

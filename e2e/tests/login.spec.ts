@@ -1,0 +1,234 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { SocialLoginScript } from '../../app/src/platform/SocialLogin';
+import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+
+/** The page's WeChat and QQ stand-ins, scripted from the test. */
+type Scripted = { __lanyouSocial?: typeof SocialLoginScript };
+
+/** A device that consented and saw the guide before. */
+const RETURNING = { showalert: '1', showguide: '1' };
+
+async function openShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+}
+
+/** A text field by its hint, on the page on top (pages below are hidden). */
+const field = (page: Page, hint: string) => page.locator(`input[placeholder="${hint}"]:visible`);
+
+/** Every route on the stack: pages, sheets and dialogs. */
+const routes = (page: Page) => page.locator('.nav-page, .nav-modal');
+
+const nav = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+
+/** The message tab needs a login: logged out, it opens the account login page. */
+async function openLoginFromMessageTab(page: Page): Promise<void> {
+  await nav(page).getByRole('button', { name: '消息' }).click();
+  await expect(page.getByRole('heading', { name: '登录蓝柚' })).toBeVisible();
+}
+
+async function expectLoggedInShell(page: Page): Promise<void> {
+  await expect(routes(page)).toHaveCount(1);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('lanyou.token'))).toMatch(/^"[0-9a-f]+"$/);
+  // Logged in, the message tab opens without asking.
+  await nav(page).getByRole('button', { name: '消息' }).click();
+  await expect(nav(page).getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: '登录蓝柚' })).toHaveCount(0);
+}
+
+/** Taps "获取" beside the code field, waits for the countdown and reads the code the server sent. */
+async function requestCode(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  await page.getByRole('button', { name: '获取' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+  const res = await request.get(`/__dev/sms/${mobile}`);
+  expect(res.ok()).toBeTruthy();
+  return String((await res.json()).code);
+}
+
+async function agree(page: Page): Promise<void> {
+  const tick = page.getByRole('button', { name: '同意用户协议和隐私政策' });
+  if ((await tick.getAttribute('aria-pressed')) !== 'true') await tick.click();
+  await expect(tick).toHaveAttribute('aria-pressed', 'true');
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Chat frames of the page: whether a chat login of `imUser` was answered with the unread total. */
+function watchChat(page: Page): { sent: string[]; received: string[] } {
+  const frames = { sent: [] as string[], received: [] as string[] };
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => frames.sent.push(String(f.payload)));
+    ws.on('framereceived', (f) => frames.received.push(String(f.payload)));
+  });
+  return frames;
+}
+
+test('register, log in by SMS code, and stay logged in after a reload', async ({
+  page,
+  request,
+  server: _,
+}) => {
+  const chat = watchChat(page);
+  await seedPrefs(page, RETURNING);
+  await openShell(page);
+  await openLoginFromMessageTab(page);
+  await page.screenshot({ path: `${SHOTS}/login-account.png` });
+
+  await page.getByRole('button', { name: '注册账号' }).click();
+  await expect(page.getByRole('heading', { name: '注册', level: 2 })).toBeVisible();
+  await field(page, '请输入账号(6位以上大小写字母数字组合账号)').fill('newbie01');
+  await field(page, '请设置密码(6位以上大小写字母数字符号组合密码)').fill('secret12');
+  await field(page, '请输入手机号').fill('13912345678');
+  const regCode = await requestCode(page, request, '13912345678');
+  await field(page, '请输入验证码').fill(regCode);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(toast(page, '请同意用户协议和隐私政策')).toBeVisible();
+  await agree(page);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  await expect(page.getByText('注册成功！立刻前往登录！')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/register-success.png` });
+  // The back action is refused here; only "去登录" leaves.
+  await page.goBack();
+  await expect(routes(page)).toHaveCount(3);
+  await expect(page.getByText('注册成功！立刻前往登录！')).toBeVisible();
+  await page.getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByRole('heading', { name: '登录蓝柚' })).toBeVisible();
+
+  await field(page, '请输入手机号').fill('13912345678');
+  const loginCode = await requestCode(page, request, '13912345678');
+  await field(page, '请输入验证码').fill(loginCode);
+  await agree(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectLoggedInShell(page);
+
+  // Logged into chat with the new account's own signature.
+  const imUser = await page.evaluate(
+    () => JSON.parse(JSON.parse(localStorage.getItem('lanyou.userInfo') ?? '""')).im_username,
+  );
+  await expect.poll(() => chat.sent.some((f) => f.includes('"op":"login"') && f.includes(imUser))).toBe(true);
+  await expect.poll(() => chat.received.some((f) => f.includes('totalUnreadChanged'))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/login-shell-logged-in.png` });
+
+  // A reload keeps the session; the unread poll runs.
+  const tips: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/msg/tips/')) tips.push(Date.now());
+  });
+  await page.reload();
+  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  await expectLoggedInShell(page);
+  await expect.poll(() => tips.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+});
+
+test("a wrong code and a wrong password show the server's message; the right password logs in", async ({
+  page,
+  request,
+  server: _,
+}) => {
+  await seedPrefs(page, RETURNING);
+  await openShell(page);
+  await openLoginFromMessageTab(page);
+
+  await field(page, '请输入手机号').fill('13800000002');
+  await requestCode(page, request, '13800000002');
+  await field(page, '请输入验证码').fill('x1x1x1');
+  await agree(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '验证码错误')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录蓝柚' })).toBeVisible();
+
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await expect(field(page, '请输入手机号/账号')).toHaveValue('13800000002');
+  await field(page, '请输入密码').fill('wrong123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-wrong-password.png` });
+
+  await field(page, '请输入手机号/账号').fill('lanyou2');
+  await field(page, '请输入密码').fill('lanyou123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectLoggedInShell(page);
+});
+
+test('a guarded action when logged out leads to the account page and back', async ({ page, server: _ }) => {
+  await seedPrefs(page, RETURNING);
+  await openShell(page);
+  await openLoginFromMessageTab(page);
+  // No one-tap login in a browser: the account page came at once, above the shell.
+  await expect(routes(page)).toHaveCount(2);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(routes(page)).toHaveCount(1);
+  await expect(nav(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+  expect(await page.evaluate(() => localStorage.getItem('lanyou.token'))).toBeNull();
+});
+
+test('WeChat sign-in of a new WeChat account binds a mobile and logs in', async ({
+  page,
+  request,
+  server: _,
+}) => {
+  await seedPrefs(page, RETURNING);
+  await openShell(page);
+  await page.waitForFunction(() => (window as Scripted).__lanyouSocial !== undefined);
+  await page.evaluate(() => {
+    const social = (window as Scripted).__lanyouSocial;
+    social?.setWeChatInstalled(true);
+    social?.scriptWeChatAuth({ errCode: -4 }, { errCode: 0, code: 'e2e-wechat-1' });
+  });
+  await openLoginFromMessageTab(page);
+  const wechat = page.getByRole('button', { name: '微信登录' });
+  await expect(wechat).toBeVisible();
+  await expect(page.getByRole('button', { name: 'QQ登录' })).toHaveCount(0);
+
+  await wechat.click();
+  await expect(toast(page, '请阅读并同意用户协议和隐私政策')).toBeVisible();
+  await agree(page);
+  await wechat.click();
+  await expect(toast(page, '拒绝授权')).toBeVisible();
+  await wechat.click();
+
+  await expect(page.getByRole('heading', { name: '绑定手机号', level: 2 })).toBeVisible();
+  await field(page, '请输入手机号').fill('13912340001');
+  const code = await requestCode(page, request, '13912340001');
+  await field(page, '请输入验证码').fill(code);
+  await page.screenshot({ path: `${SHOTS}/login-bind-phone.png` });
+  await page.getByRole('button', { name: '绑定' }).click();
+  await expectLoggedInShell(page);
+  expect(
+    await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('lanyou.userInfo') ?? '""')).mobile),
+  ).toBe('13912340001');
+});
+
+test('password recovery, then a login with the new password', async ({ page, request, server: _ }) => {
+  await seedPrefs(page, RETURNING);
+  await openShell(page);
+  await openLoginFromMessageTab(page);
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByRole('button', { name: '忘记密码？' }).click();
+  await expect(page.getByRole('heading', { name: '忘记密码', level: 2 })).toBeVisible();
+
+  await field(page, '请输入手机号').fill('13800000004');
+  const code = await requestCode(page, request, '13800000004');
+  await field(page, '请输入验证码').fill(code);
+  await field(page, '请设置新密码').fill('abcdefgh');
+  await page.getByRole('button', { name: '重置密码' }).click();
+  await expect(toast(page, '密码必须6-8位，英文字母，数字')).toBeVisible();
+  await field(page, '请设置新密码').fill('fresh2025');
+  await page.getByRole('button', { name: '重置密码' }).click();
+  await expect(page.getByText('密码重置成功！立刻前往登录！')).toBeVisible();
+  await page.getByRole('button', { name: '去登录' }).click();
+
+  await expect(page.getByRole('heading', { name: '登录蓝柚' })).toBeVisible();
+  await field(page, '请输入手机号/账号').fill('13800000004');
+  await field(page, '请输入密码').fill('lanyou123');
+  await agree(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '账号或密码错误')).toBeVisible();
+  await field(page, '请输入密码').fill('fresh2025');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectLoggedInShell(page);
+});
