@@ -6,13 +6,13 @@ import { Request } from '../../tool/network/Request';
 import { ThemeColor } from '../../tool/ThemeColor';
 import { navigator, type Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
-import { ChangeNotifier } from '../../ui/Store';
 import { showToast } from '../../ui/Toast';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { BindPhone } from './BindPhone';
 import { CodeView } from './CodeView';
 import { FindPassword } from './FindPassword';
 import { completeLogin } from './LoginCompletion';
+import { allPass, CodeFormState, handleReply } from './LoginForm';
 import {
   AgreementLine,
   AssetImage,
@@ -45,7 +45,7 @@ function nonEmpty(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-export class AccountLoginState extends ChangeNotifier {
+export class AccountLoginState extends CodeFormState {
   subscription: (() => void) | undefined;
   private qqSubscription: (() => void) | undefined;
   isWxInstalled = false;
@@ -55,10 +55,7 @@ export class AccountLoginState extends ChangeNotifier {
   /** 0 = SMS code, 1 = password; the type of `Request.login`. */
   mode = 0;
   account = '';
-  code = '';
   password = '';
-  /** A login request (or its completion) is under way: further submits are ignored. */
-  busy = false;
   /** Sign-in requests handed to WeChat / QQ whose answer this page still waits for. */
   private wxPending = false;
   private qqPending = false;
@@ -132,11 +129,6 @@ export class AccountLoginState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setCode(text: string): void {
-    this.code = text;
-    this.notifyListeners();
-  }
-
   setPassword(text: string): void {
     this.password = text;
     this.notifyListeners();
@@ -149,29 +141,32 @@ export class AccountLoginState extends ChangeNotifier {
 
   /** Only emptiness is tested here; the first failure is shown. */
   checkInfo(): boolean {
-    let failure: string | undefined;
-    if (this.mode === 0 && this.account === '') failure = '请输入手机号';
-    else if (this.mode === 0 && this.code === '') failure = '请输入验证码';
-    else if (this.mode === 1 && this.account === '') failure = '请输入手机号/账号';
-    else if (this.mode === 1 && this.password === '') failure = '请输入密码';
-    else if (!this.agreed) failure = AGREE_TEXT;
-    if (failure === undefined) return true;
-    showToast(failure);
-    return false;
+    const bySms = this.mode === 0;
+    const byPassword = this.mode === 1;
+    return allPass([
+      [bySms && this.account === '', '请输入手机号'],
+      [bySms && this.code === '', '请输入验证码'],
+      [byPassword && this.account === '', '请输入手机号/账号'],
+      [byPassword && this.password === '', '请输入密码'],
+      [!this.agreed, AGREE_TEXT],
+    ]);
   }
 
   async Login(): Promise<void> {
-    if (this.busy) return;
-    if (!this.checkInfo()) return;
-    const body =
-      this.mode === 0
-        ? { mobile: this.account, code: this.code }
-        : { username: this.account, password: this.password };
-    GlobalFuc.showLoading();
-    GlobalFuc.cancelFocus();
-    await this.run(
-      (done) => Request.login(this.mode, body, done),
-      (reply) => completeLogin('account', reply),
+    await this.guardedSubmit(
+      () => this.checkInfo(),
+      () => {
+        const body =
+          this.mode === 0
+            ? { mobile: this.account, code: this.code }
+            : { username: this.account, password: this.password };
+        GlobalFuc.showLoading();
+        GlobalFuc.cancelFocus();
+        return handleReply(
+          (done) => Request.login(this.mode, body, done),
+          (reply) => completeLogin('account', reply),
+        );
+      },
     );
   }
 
@@ -274,20 +269,11 @@ export class AccountLoginState extends ChangeNotifier {
   }
 
   /** One request at a time; the page stays busy until the answer's handling has finished. */
-  private async run(
+  private run(
     send: (done: (reply: JsonMap) => void) => Promise<void>,
     handle: (reply: JsonMap) => Promise<unknown>,
   ): Promise<void> {
-    this.busy = true;
-    try {
-      let reply: JsonMap | undefined;
-      await send((r) => {
-        reply = r;
-      });
-      if (reply !== undefined) await handle(reply);
-    } finally {
-      this.busy = false;
-    }
+    return this.whileBusy(() => handleReply(send, handle));
   }
 }
 

@@ -3,43 +3,26 @@ import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
-import { ChangeNotifier } from '../../ui/Store';
-import { showToast } from '../../ui/Toast';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
-import { CodeView } from './CodeView';
+import { allPass, MobileCodeFormState } from './LoginForm';
 import {
   CardHeading,
-  CodeRow,
   Field,
   GreetingHeader,
   LoginFrame,
   LoginTitleBar,
+  MobileCodeFields,
   RoundSubmit,
   replaceOwnRoute,
   SuccessLayout,
 } from './LoginParts';
 import { PASSWORD_RULE_TEXT } from './Register';
 
-export class FindPasswordState extends ChangeNotifier {
-  isMobileOk = false;
-  mobile = '';
-  code = '';
+export class FindPasswordState extends MobileCodeFormState {
   password = '';
-  busy = false;
 
   constructor(readonly route?: Route) {
     super();
-  }
-
-  setMobile(text: string): void {
-    this.mobile = text;
-    this.isMobileOk = GlobalFuc.checkMobile(text);
-    this.notifyListeners();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.notifyListeners();
   }
 
   setPassword(text: string): void {
@@ -48,25 +31,22 @@ export class FindPasswordState extends ChangeNotifier {
   }
 
   checkInfo(): boolean {
-    let failure: string | undefined;
-    if (this.mobile === '') failure = '请输入手机号';
-    else if (this.code === '') failure = '请输入验证码';
-    else if (this.password === '') failure = '请设置新密码';
-    else if (!GlobalFuc.checkPassword(this.password)) failure = PASSWORD_RULE_TEXT;
-    if (failure === undefined) return true;
-    showToast(failure);
-    return false;
+    return allPass([
+      [this.mobile === '', '请输入手机号'],
+      [this.code === '', '请输入验证码'],
+      [this.password === '', '请设置新密码'],
+      [!GlobalFuc.checkPassword(this.password), PASSWORD_RULE_TEXT],
+    ]);
   }
 
   async ResetClick(): Promise<void> {
-    if (this.busy || !this.checkInfo()) return;
-    const body = { mobile: this.mobile, code: this.code, password: this.password };
-    this.busy = true;
-    try {
-      await Request.findPassword(body, () => replaceOwnRoute(this.route, () => <ResetSuccess />, false));
-    } finally {
-      this.busy = false;
-    }
+    await this.guardedSubmit(
+      () => this.checkInfo(),
+      () => {
+        const body = { mobile: this.mobile, code: this.code, password: this.password };
+        return Request.findPassword(body, () => replaceOwnRoute(this.route, () => <ResetSuccess />, false));
+      },
+    );
   }
 }
 
@@ -81,13 +61,7 @@ export function FindPassword() {
       <GreetingHeader />
       <div className="login-card">
         <CardHeading word="Forget" title="忘记密码" />
-        <Field value={s.mobile} onChange={(t) => s.setMobile(t)} placeholder="请输入手机号" />
-        <CodeRow
-          value={s.code}
-          onChange={(t) => s.setCode(t)}
-          numeric={false}
-          button={<CodeView mobile={s.mobile} enabled={s.isMobileOk} />}
-        />
+        <MobileCodeFields form={s} numeric={false} />
         <Field value={s.password} onChange={(t) => s.setPassword(t)} placeholder="请设置新密码" masked />
         <div className="login-submit-row">
           <div className="login-submit-text">重置密码</div>

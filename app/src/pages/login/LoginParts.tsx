@@ -1,11 +1,14 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { type ReactNode, useContext } from 'react';
+import { GradientButton } from '../../components/common/GradientButton';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { ThemeColor } from '../../tool/ThemeColor';
 import { navigator, type Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
+import { CodeView } from './CodeView';
+import type { CodeFormState, MobileCodeFormState } from './LoginForm';
 import './login.css';
 
 /** An image asset, or a drawn stand-in where the app has no file for the name. */
@@ -150,6 +153,34 @@ export function CodeRow({
   );
 }
 
+/** A mobile field over the code row whose button asks a code for that mobile once it is well-formed. */
+export function MobileCodeFields({
+  form,
+  placeholder = '请输入手机号',
+  numeric = true,
+}: {
+  form: MobileCodeFormState;
+  placeholder?: string;
+  numeric?: boolean;
+}) {
+  return (
+    <>
+      <Field
+        value={form.mobile}
+        onChange={(t) => form.setMobile(t)}
+        placeholder={placeholder}
+        numeric={numeric}
+      />
+      <CodeRow
+        value={form.code}
+        onChange={(t) => form.setCode(t)}
+        numeric={numeric}
+        button={<CodeView mobile={form.mobile} enabled={form.isMobileOk} />}
+      />
+    </>
+  );
+}
+
 /** The masked current mobile of the logged-in pages: the 4th to 7th characters become "****". */
 export function maskMobile(mobile: string | null | undefined): string {
   const m = mobile ?? '';
@@ -159,6 +190,21 @@ export function maskMobile(mobile: string | null | undefined): string {
 
 export function MaskedMobile({ mobile }: { mobile: string }) {
   return <div className="login-field login-field-readonly">{maskMobile(mobile)}</div>;
+}
+
+/** The logged-in user's masked mobile over the code row that asks a code for it. */
+export function CurrentMobileCodeFields({ mobile, form }: { mobile: string; form: CodeFormState }) {
+  return (
+    <>
+      <MaskedMobile mobile={mobile} />
+      <CodeRow
+        value={form.code}
+        onChange={(t) => form.setCode(t)}
+        numeric
+        button={<CodeView mobile={mobile} enabled />}
+      />
+    </>
+  );
 }
 
 /** Pushes the agreement page: 0 user agreement, 1 privacy policy. */
@@ -209,6 +255,15 @@ export function RoundSubmit({ label, onTap }: { label: string; onTap: () => void
       />
       <RightOutline className="login-round-arrow" />
     </button>
+  );
+}
+
+/** The full-width gradient button that submits the logged-in account pages. */
+export function WideSubmit({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <GradientButton width="100%" height={96} radius={48} onTap={onTap}>
+      <span className="login-wide-button">{label}</span>
+    </GradientButton>
   );
 }
 

@@ -4,19 +4,17 @@ import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
-import { ChangeNotifier } from '../../ui/Store';
-import { showToast } from '../../ui/Toast';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
-import { CodeView } from './CodeView';
+import { allPass, MobileCodeFormState } from './LoginForm';
 import {
   AgreementLine,
   AssetImage,
   CardHeading,
-  CodeRow,
   Field,
   GreetingHeader,
   LoginFrame,
   LoginTitleBar,
+  MobileCodeFields,
   RoundSubmit,
   replaceOwnRoute,
   SuccessLayout,
@@ -24,15 +22,11 @@ import {
 
 export const PASSWORD_RULE_TEXT = '密码必须6-8位，英文字母，数字';
 
-export class RegisterState extends ChangeNotifier {
+export class RegisterState extends MobileCodeFormState {
   account = '';
   password = '';
-  mobile = '';
-  code = '';
-  isMobileOk = false;
   showPassword = false;
   agreed = false;
-  busy = false;
 
   constructor(readonly route?: Route) {
     super();
@@ -48,17 +42,6 @@ export class RegisterState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setMobile(text: string): void {
-    this.mobile = text;
-    this.isMobileOk = GlobalFuc.checkMobile(text);
-    this.notifyListeners();
-  }
-
-  setCode(text: string): void {
-    this.code = text;
-    this.notifyListeners();
-  }
-
   toggleShowPassword(): void {
     this.showPassword = !this.showPassword;
     this.notifyListeners();
@@ -70,29 +53,31 @@ export class RegisterState extends ChangeNotifier {
   }
 
   checkInfo(): boolean {
-    let failure: string | undefined;
-    if (this.account === '') failure = '请输入账号';
-    else if (!GlobalFuc.checkPassword(this.account)) failure = '账号格式错误';
-    else if (this.password === '') failure = '请输入密码';
-    else if (!GlobalFuc.checkPassword(this.password)) failure = PASSWORD_RULE_TEXT;
-    else if (this.mobile === '') failure = '请输入手机号';
-    else if (this.code === '') failure = '请输入验证码';
-    else if (!this.agreed) failure = '请同意用户协议和隐私政策';
-    if (failure === undefined) return true;
-    showToast(failure);
-    return false;
+    return allPass([
+      [this.account === '', '请输入账号'],
+      [!GlobalFuc.checkPassword(this.account), '账号格式错误'],
+      [this.password === '', '请输入密码'],
+      [!GlobalFuc.checkPassword(this.password), PASSWORD_RULE_TEXT],
+      [this.mobile === '', '请输入手机号'],
+      [this.code === '', '请输入验证码'],
+      [!this.agreed, '请同意用户协议和隐私政策'],
+    ]);
   }
 
   async Register(): Promise<void> {
-    if (this.busy || !this.checkInfo()) return;
-    const body = { username: this.account, password: this.password, mobile: this.mobile, code: this.code };
-    GlobalFuc.showLoading();
-    this.busy = true;
-    try {
-      await Request.register(body, () => replaceOwnRoute(this.route, () => <RegisterSuccess />, false));
-    } finally {
-      this.busy = false;
-    }
+    await this.guardedSubmit(
+      () => this.checkInfo(),
+      () => {
+        const body = {
+          username: this.account,
+          password: this.password,
+          mobile: this.mobile,
+          code: this.code,
+        };
+        GlobalFuc.showLoading();
+        return Request.register(body, () => replaceOwnRoute(this.route, () => <RegisterSuccess />, false));
+      },
+    );
   }
 }
 
@@ -134,13 +119,7 @@ export function Register() {
           masked={!s.showPassword}
           trailing={eye}
         />
-        <Field value={s.mobile} onChange={(t) => s.setMobile(t)} placeholder="请输入手机号" numeric />
-        <CodeRow
-          value={s.code}
-          onChange={(t) => s.setCode(t)}
-          numeric
-          button={<CodeView mobile={s.mobile} enabled={s.isMobileOk} />}
-        />
+        <MobileCodeFields form={s} />
         <div className="login-submit-row">
           <div>
             <div className="login-submit-text">立即注册</div>

@@ -1,0 +1,69 @@
+import type { JsonMap } from '../../common/global';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { ChangeNotifier } from '../../ui/Store';
+import { showToast } from '../../ui/Toast';
+
+/** One check of a form: whether it failed, and the toast that then says why. */
+export type Check = readonly [failed: boolean, message: string];
+
+/** Shows the toast of the first failed check, and only that one; true when every check passed. */
+export function allPass(checks: ReadonlyArray<Check>): boolean {
+  const failed = checks.find(([fails]) => fails);
+  if (failed === undefined) return true;
+  showToast(failed[1]);
+  return false;
+}
+
+/**
+ * Sends a request and waits for the handling of its success answer; a refused request has already
+ * shown its toast and is not handled.
+ */
+export async function handleReply(
+  send: (done: (reply: JsonMap) => void) => Promise<void>,
+  handle: (reply: JsonMap) => Promise<unknown>,
+): Promise<void> {
+  let reply: JsonMap | undefined;
+  await send((r) => {
+    reply = r;
+  });
+  if (reply !== undefined) await handle(reply);
+}
+
+/** A form with an SMS-code field that sends one request at a time. */
+export class CodeFormState extends ChangeNotifier {
+  code = '';
+  /** A request (or the handling of its answer) is under way: further submits are ignored. */
+  busy = false;
+
+  setCode(text: string): void {
+    this.code = text;
+    this.notifyListeners();
+  }
+
+  /** Ignored while busy; a failed check sends nothing; otherwise busy until the work has ended. */
+  protected async guardedSubmit(check: () => boolean, work: () => Promise<unknown>): Promise<void> {
+    if (this.busy || !check()) return;
+    await this.whileBusy(work);
+  }
+
+  protected async whileBusy(work: () => Promise<unknown>): Promise<void> {
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** A form with a mobile field whose code button is enabled once the mobile is well-formed. */
+export class MobileCodeFormState extends CodeFormState {
+  mobile = '';
+  isMobileOk = false;
+
+  setMobile(text: string): void {
+    this.mobile = text;
+    this.isMobileOk = GlobalFuc.checkMobile(text);
+    this.notifyListeners();
+  }
+}
