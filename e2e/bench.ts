@@ -96,6 +96,157 @@ function initialJsGzip(): { bytes: number; files: string[] } {
   return { bytes, files: [...seen] };
 }
 
+/** A device that consented and saw the guide before, as the preferences store keeps it. */
+async function seedReturning(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const k of ['showalert', 'showguide']) localStorage.setItem(`lanyou.${k}`, '"1"');
+  });
+}
+
+/** No advert is scheduled, so the launch screen gives way as soon as it may. */
+async function withoutAdvert(page: Page): Promise<void> {
+  await page.route('**/api/setting/splash/info/', (r) => r.fulfill({ json: { status: 0 } }));
+}
+
+/**
+ * A returning user's start: the second start of a device that has seen the feed. Answers the time
+ * from navigation to the first feed card, and from the tab shell's appearance to it.
+ */
+async function returningFeedTimes(browser: Browser): Promise<{ nav: number[]; shell: number[] }> {
+  const page = await newPhonePage(browser);
+  await seedReturning(page);
+  await withoutAdvert(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shellAt?: number; __cardAt?: number };
+    new MutationObserver(() => {
+      if (w.__shellAt === undefined && document.querySelector('[data-testid="tab-shell"]'))
+        w.__shellAt = performance.now();
+      if (w.__cardAt === undefined && document.querySelector('[data-testid="trend-card"]'))
+        w.__cardAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.goto(`${BASE}/`);
+  await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
+  await page.waitForFunction(() => localStorage.getItem('lanyou.myRecommendTrends') !== null);
+  const nav: number[] = [];
+  const shell: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${BASE}/`);
+    await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
+    const [s, c] = await page.evaluate(() => {
+      const w = window as unknown as { __shellAt: number; __cardAt: number };
+      return [w.__shellAt, w.__cardAt];
+    });
+    nav.push(c);
+    shell.push(c - s);
+  }
+  await page.context().close();
+  return { nav, shell };
+}
+
+/** 1,000 posts as the feed sends them: every public post, then copies with new ids. */
+async function thousandPosts(): Promise<Record<string, unknown>[]> {
+  const posts: Record<string, unknown>[] = [];
+  for (let p = 1; posts.length < 1000; p++) {
+    const body = (await (await fetch(`${BASE}/api/trends/list/?page=${p}&type=0&channel=0`)).json()) as {
+      results: Record<string, unknown>[];
+      next: string | null;
+    };
+    posts.push(...body.results);
+    if (!body.next) break;
+  }
+  for (let i = 0; posts.length < 1000; i++) posts.push({ ...posts[i], id: 100_000 + i });
+  return posts.slice(0, 1000);
+}
+
+/** How the grid is scrolled: a steady finger-paced scroll at several depths of the 1,000 cards. */
+const SCROLL_DEPTHS = [0, 0.2, 0.4, 0.6, 0.8];
+const SCROLL_PX = 4800;
+const SCROLL_SPEED = 1200;
+
+/**
+ * Scrolls the recommended grid of 1,000 cards at five depths and reports frames per second,
+ * dropped frames and the longest task while scrolling, and the most DOM nodes at any point.
+ */
+async function gridScroll(browser: Browser) {
+  const posts = await thousandPosts();
+  const page = await newPhonePage(browser);
+  await seedReturning(page);
+  await withoutAdvert(page);
+  await page.route('**/api/trends/list/**', (r) =>
+    r.fulfill({ json: { count: posts.length, next: null, results: posts } }),
+  );
+  await page.goto(`${BASE}/`);
+  await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  // A text, so the runner's helpers never end up inside the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.__rec = false; w.__cur = []; w.__segs = []; w.__longs = []; w.__nodes = 0; w.__stop = false;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longs.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+    let lastCount = 0;
+    const tick = (t) => {
+      if (w.__rec) w.__cur.push(t);
+      if (t - lastCount > 100) {
+        lastCount = t;
+        w.__nodes = Math.max(w.__nodes, document.getElementsByTagName('*').length);
+      }
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  let maxCards = 0;
+  for (const depth of SCROLL_DEPTHS) {
+    await page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="feed-0"]');
+      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${depth});
+    })()`);
+    await page.waitForTimeout(1200);
+    await page.evaluate('window.__rec = true');
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 450,
+      yDistance: -SCROLL_PX,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    maxCards = Math.max(
+      maxCards,
+      (await page.evaluate('document.querySelectorAll(\'[data-testid="trend-card"]\').length')) as number,
+    );
+    await page.evaluate('window.__rec = false; window.__segs.push(window.__cur); window.__cur = []');
+  }
+  const result = (await page.evaluate(
+    '(() => { window.__stop = true; return { segs: window.__segs, longs: window.__longs, nodes: window.__nodes }; })()',
+  )) as { segs: number[][]; longs: [number, number][]; nodes: number };
+  await page.context().close();
+  let frames = 0;
+  let seconds = 0;
+  let dropped = 0;
+  let longest = 0;
+  for (const f of result.segs) {
+    if (f.length < 2) continue;
+    frames += f.length - 1;
+    seconds += (f[f.length - 1] - f[0]) / 1000;
+    for (let i = 1; i < f.length; i++)
+      dropped += Math.max(0, Math.round((f[i] - f[i - 1]) / (1000 / 60)) - 1);
+    for (const [at, d] of result.longs)
+      if (at >= f[0] && at <= f[f.length - 1]) longest = Math.max(longest, d);
+  }
+  return {
+    fps: frames / seconds,
+    droppedShare: dropped / (frames + dropped),
+    longest,
+    nodes: result.nodes,
+    cards: maxCards,
+    seconds,
+  };
+}
+
 async function main() {
   const all = readdirSync('dist/app/assets').filter((f) => f.endsWith('.js'));
   const server = await startServer();
@@ -124,6 +275,30 @@ async function main() {
         `budget 150 KB; ${js.files.length} of ${all.length} chunks`,
       ],
     ];
+    const feed = await returningFeedTimes(browser);
+    const scroll = await gridScroll(browser);
+    rows.push(
+      [
+        'returning user: first feed cards',
+        `${median(feed.nav).toFixed(0)} ms`,
+        `budget 1500 ms from navigation, no advert; ${median(feed.shell).toFixed(0)} ms after the tab shell shows`,
+      ],
+      [
+        'grid scroll, 1,000 cards: fps',
+        scroll.fps.toFixed(1),
+        `budget 55+; ${(scroll.droppedShare * 100).toFixed(1)}% frames dropped (budget 10%); ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths, ${scroll.seconds.toFixed(1)} s`,
+      ],
+      [
+        'grid scroll: longest task',
+        scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms',
+        'budget 200 ms (long tasks are those over 50 ms)',
+      ],
+      [
+        'grid scroll: DOM nodes (max)',
+        String(scroll.nodes),
+        `budget ~1400; at most ${scroll.cards} of 1000 cards built at once`,
+      ],
+    );
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling\n`);
     for (const [name, value, floor] of rows)
       console.log(`${name.padEnd(34)} ${value.padStart(10)}   (${floor})`);

@@ -97,7 +97,8 @@ export const trendApiRoutes: FastifyPluginAsync = async (app) => {
       else list = list.filter((t) => t.user_id !== viewer && store.isFollowing(viewer, t.user_id));
     }
     if (channel !== 0) list = list.filter((t) => t.channel_ids.includes(channel));
-    if (cityCode !== '') list = list.filter((t) => sameCity(t.city_code, cityCode) || sameCity(t.district.code, cityCode));
+    if (cityCode !== '')
+      list = list.filter((t) => sameCity(t.city_code, cityCode) || sameCity(t.district.code, cityCode));
     if (text !== '') list = list.filter((t) => t.title.includes(text) || t.content.includes(text));
 
     let distances: Map<number, number> | undefined;
@@ -123,7 +124,9 @@ export const trendApiRoutes: FastifyPluginAsync = async (app) => {
     });
     let next: string | null = null;
     if (page * PAGE_SIZE < list.length) {
-      const params = new URLSearchParams(Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined));
+      const params = new URLSearchParams(
+        Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
+      );
       params.set('page', String(page + 1));
       next = `${originOf(request)}/api/trends/list/?${params}`;
     }
@@ -134,7 +137,9 @@ export const trendApiRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/channel/unflow/list/', { preHandler: requireUser }, async (request) => {
     const mine = new Set(channelsOf(store, currentUser(request).id).map((c) => c.id));
-    return [...store.channels.values()].filter((c) => !mine.has(c.id)).map((c) => ({ id: c.id, name: c.name }));
+    return [...store.channels.values()]
+      .filter((c) => !mine.has(c.id))
+      .map((c) => ({ id: c.id, name: c.name }));
   });
 
   const channelIdOf = (request: FastifyRequest): number => {
@@ -243,4 +248,3 @@ export const trendRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('application/json; charset=utf-8').send(readFileSync(file));
   });
 };
-

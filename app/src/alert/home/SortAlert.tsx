@@ -7,7 +7,12 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { useEffect } from 'react';
 import type { ChannelRecord } from '../../pages/home/feedRules';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -78,7 +83,15 @@ export function SortAlert() {
   );
 }
 
-function MyChip({ channel, removable, onRemove }: { channel: ChannelRecord; removable: boolean; onRemove: () => void }) {
+function MyChip({
+  channel,
+  removable,
+  onRemove,
+}: {
+  channel: ChannelRecord;
+  removable: boolean;
+  onRemove: () => void;
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id: String(channel.id),
   });

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { SortAlert } from '../../alert/home/SortAlert';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -8,11 +7,32 @@ import { ThemeColor } from '../../tool/ThemeColor';
 import { u } from '../../ui/units';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { FEED_CITY, FEED_NEAR, FEED_RECOMMEND, type FeedIndex } from './feedRules';
-import { FeedGrid, FollowList } from './HomeFeeds';
 import { HomeState } from './HomeState';
 import { pushSearch } from './neighbours';
-import { pushSelectCity } from './SelectCity';
 import './home.css';
+
+// The lists, the sorting panel and the city picker are chunks of their own. The lists' chunk is
+// asked for as soon as this page's code runs, so it has arrived when the launch screen gives way.
+type FeedsModule = typeof import('./HomeFeeds');
+let feeds: FeedsModule | undefined;
+const feedsChunk = import('./HomeFeeds').then((m) => {
+  feeds = m;
+  return m;
+});
+
+/** The lists' module, once it is there. Not a suspense: the lists show the moment it arrives. */
+function useFeeds(): FeedsModule | undefined {
+  const [, arrived] = useState(0);
+  useEffect(() => {
+    if (!feeds) void feedsChunk.then(() => arrived((n) => n + 1));
+  }, []);
+  return feeds;
+}
+const SortAlert = lazy(() => import('../../alert/home/SortAlert').then((m) => ({ default: m.SortAlert })));
+
+function openSelectCity(cityName: string, cityCode: string): void {
+  void import('./SelectCity').then((m) => m.pushSelectCity(cityName, cityCode));
+}
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
@@ -28,6 +48,7 @@ export function Home() {
     };
   }, [state]);
 
+  const lists = useFeeds();
   const feed = state.curFeed;
   const night = Global.isNight;
   const withChannels = feed === FEED_RECOMMEND || feed === FEED_CITY;
@@ -37,13 +58,18 @@ export function Home() {
       <HomeHeader state={state} />
       {feed === FEED_NEAR && <NearSearch key={state.nearSearchVersion} state={state} />}
       <div className="home-body">
-        {withChannels ? (
-          <FeedGrid key={feed} state={state} feed={feed} />
-        ) : (
-          <FollowList key={feed} state={state} feed={feed as FeedIndex} />
-        )}
+        {lists &&
+          (withChannels ? (
+            <lists.FeedGrid key={feed} state={state} feed={feed} />
+          ) : (
+            <lists.FollowList key={feed} state={state} feed={feed as FeedIndex} />
+          ))}
       </div>
-      {state.sortVisible && <SortAlert key={state.sortOpenings} />}
+      {state.sortVisible && (
+        <Suspense fallback={null}>
+          <SortAlert key={state.sortOpenings} />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -64,7 +90,11 @@ function HomeHeader({ state }: { state: HomeState }) {
       }}
     >
       {!night && image !== '' && <img className="home-header-bg" src={image} alt="" />}
-      <div className="home-titles" style={{ top: `calc(${STATUS_BAR} + ${u(20)})` }}>
+      <div
+        className="home-titles"
+        data-testid="feed-titles"
+        style={{ top: `calc(${STATUS_BAR} + ${u(20)})` }}
+      >
         {state.titles.map((title, i) => (
           <button
             key={title}
@@ -91,12 +121,16 @@ function HomeHeader({ state }: { state: HomeState }) {
         </button>
       </div>
       {withChannels && (
-        <div className="home-channels" style={{ top: `calc(${STATUS_BAR} + ${u(88)})` }}>
+        <div
+          className="home-channels"
+          data-testid="channel-row"
+          style={{ top: `calc(${STATUS_BAR} + ${u(88)})` }}
+        >
           {feed === FEED_CITY && (
             <button
               type="button"
               className="home-city"
-              onClick={() => void pushSelectCity(state.cityName, state.cityCode)}
+              onClick={() => openSelectCity(state.cityName, state.cityCode)}
             >
               <img src={ImageUtils.getAssetImage('home-city')} alt="" />
               <span>{state.cityName}</span>

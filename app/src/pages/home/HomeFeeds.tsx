@@ -1,15 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../common/global';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
@@ -30,12 +21,11 @@ const GRID_SIDE = 24;
 /** A scroll that has not moved for this long has ended. */
 const SCROLL_END_MS = 150;
 
-/** Pixels per design unit, following the width of the element. */
-function useUnit(ref: RefObject<HTMLElement | null>): number {
+/** Pixels per design unit, following the width of the list. */
+function useUnit(el: HTMLElement | null): number {
   const guess = typeof window === 'undefined' ? 375 : window.innerWidth;
   const [unit, setUnit] = useState(() => Math.min(guess, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
   useLayoutEffect(() => {
-    const el = ref.current;
     if (!el) return;
     const apply = () => {
       if (el.clientWidth > 0) setUnit(Math.min(el.clientWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
@@ -44,7 +34,7 @@ function useUnit(ref: RefObject<HTMLElement | null>): number {
     const ro = new ResizeObserver(apply);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
+  }, [el]);
   return unit;
 }
 
@@ -52,10 +42,9 @@ function useUnit(ref: RefObject<HTMLElement | null>): number {
  * Keeps a list's scroll position while a page above it (or another tab) hides it: a hidden
  * element loses its offset, so it is put back when the list shows again.
  */
-function useKeptScroll(ref: RefObject<HTMLElement | null>): (offset: number) => void {
+function useKeptScroll(el: HTMLElement | null): (offset: number) => void {
   const kept = useRef(0);
   useLayoutEffect(() => {
-    const el = ref.current;
     if (!el) return;
     let shown = el.clientHeight > 0;
     const ro = new ResizeObserver(() => {
@@ -65,12 +54,12 @@ function useKeptScroll(ref: RefObject<HTMLElement | null>): (offset: number) => 
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
+  }, [el]);
   return useCallback(
     (offset: number) => {
-      if (ref.current && ref.current.clientHeight > 0) kept.current = offset;
+      if (el && el.clientHeight > 0) kept.current = offset;
     },
-    [ref],
+    [el],
   );
 }
 
@@ -79,57 +68,47 @@ function RefreshText({ status }: { status: string }) {
     return (
       <SpinLoading style={{ '--size': '24px', '--color': ThemeColor.themeColor } as React.CSSProperties} />
     );
-  return (
-    <span style={{ color: ThemeColor.colorWith9, fontSize: u(24) }}>
-      {status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新'}
-    </span>
-  );
+  const text = status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新';
+  return <span style={{ color: ThemeColor.colorWith9, fontSize: u(24) }}>{text}</span>;
 }
+
+const renderRefreshText = (status: string) => <RefreshText status={status} />;
 
 export interface FeedViewProps {
   state: HomeState;
   feed: FeedIndex;
 }
 
-const GridCell = memo(function GridCell({ trend, index }: { trend: JsonMap; index: number; rev: number }) {
-  return <HomeRecomItem trend={trend} index={index} showViews={false} />;
-});
-
-/** The recommended and city feeds: a two-column waterfall grid, only the cards near the view built. */
-export function FeedGrid({ state, feed }: FeedViewProps) {
-  const list = state.lists[feed];
-  const scroller = useRef<HTMLDivElement>(null);
-  const unit = useUnit(scroller);
+/**
+ * The frame of a feed's list: the scrolling element, pull to refresh, the empty view and the
+ * loading row. The items are drawn by `body`, which alone re-renders while the list scrolls.
+ */
+function FeedFrame({
+  state,
+  feed,
+  className,
+  onScrolled,
+  body,
+}: FeedViewProps & {
+  className: string;
+  onScrolled?: (el: HTMLElement) => void;
+  body: (scroller: HTMLElement) => React.ReactNode;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const keep = useKeptScroll(scroller);
-  const colWidth = CARD_WIDTH * unit;
-  const gap = GRID_GAP * unit;
-  const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => cardHeight(list[i], i) * unit,
-    getItemKey,
-    lanes: 2,
-    gap,
-    paddingStart: GRID_GAP * unit,
-    overscan: 6,
-  });
-  // Sizes follow the unit: a new frame width lays the grid out again.
-  useLayoutEffect(() => {
-    if (unit > 0) virtualizer.measure();
-  }, [unit, virtualizer]);
-
+  const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
+  const list = state.lists[feed];
   const empty = list.length === 0 && state.isLoaded;
-  const rev = state.getVersion();
   return (
     <div
-      ref={scroller}
-      className="feed-scroll"
+      ref={setScroller}
+      className={className}
       data-testid={`feed-${feed}`}
       onScroll={(e) => {
         const el = e.currentTarget;
         keep(el.scrollTop);
         state.onFeedScroll(feed, atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight));
+        onScrolled?.(el);
       }}
     >
       {empty ? (
@@ -137,30 +116,80 @@ export function FeedGrid({ state, feed }: FeedViewProps) {
           <Nodata />
         </div>
       ) : (
-        <PullToRefresh onRefresh={() => state.pullToRefresh()} renderText={(s) => <RefreshText status={s} />}>
-          <div
-            className="feed-grid"
-            style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}
-          >
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                className="feed-cell"
-                style={{
-                  width: colWidth,
-                  height: item.size,
-                  transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
-                }}
-              >
-                <GridCell trend={list[item.index]} index={item.index} rev={rev} />
-              </div>
-            ))}
-          </div>
+        <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
+          {scroller && body(scroller)}
           {state.showsLoadingRow(feed) && <LoadingMore />}
           <div style={{ height: u(BOTTOM_SPACE) }} />
         </PullToRefresh>
       )}
     </div>
+  );
+}
+
+const GridCell = memo(function GridCell({ trend, index }: { trend: JsonMap; index: number; rev: number }) {
+  return <HomeRecomItem trend={trend} index={index} showViews={false} />;
+});
+
+/** The cards near the view, laid out in two lanes; heights are known before any picture loads. */
+const GridItems = memo(function GridItems({
+  scroller,
+  list,
+  rev,
+}: {
+  scroller: HTMLElement;
+  list: JsonMap[];
+  rev: number;
+}) {
+  const unit = useUnit(scroller);
+  const colWidth = CARD_WIDTH * unit;
+  const gap = GRID_GAP * unit;
+  const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: (i) => cardHeight(list[i], i) * unit,
+    getItemKey,
+    lanes: 2,
+    gap,
+    paddingStart: GRID_GAP * unit,
+    overscan: 4,
+    // A render forced to finish inside every scroll event costs frames; the next frame suffices.
+    useFlushSync: false,
+  });
+  // Sizes follow the unit: a new frame width lays the grid out again.
+  useLayoutEffect(() => {
+    if (unit > 0) virtualizer.measure();
+  }, [unit, virtualizer]);
+  return (
+    <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          className="feed-cell"
+          style={{
+            width: colWidth,
+            height: item.size,
+            transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
+          }}
+        >
+          <GridCell trend={list[item.index]} index={item.index} rev={rev} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The recommended and city feeds: a two-column waterfall grid, only the cards near the view built. */
+export function FeedGrid({ state, feed }: FeedViewProps) {
+  const list = state.lists[feed];
+  const rev = state.getVersion();
+  return (
+    <FeedFrame
+      state={state}
+      feed={feed}
+      className="feed-scroll"
+      body={(scroller) => <GridItems scroller={scroller} list={list} rev={rev} />}
+    />
   );
 }
 
@@ -192,84 +221,98 @@ function itemKeys(list: JsonMap[], prefix: string): string[] {
   });
 }
 
-/** The following and nearby feeds: full-width items; the one across the middle line is in view. */
-export function FollowList({ state, feed }: FeedViewProps) {
-  const list = state.lists[feed];
-  const scroller = useRef<HTMLDivElement>(null);
+/** Tells the items of a list which one spans the middle line, on every scroll and layout change. */
+class InViewTracker {
+  private readonly listeners = new Set<() => void>();
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  scrolled(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+const FollowItems = memo(function FollowItems({
+  scroller,
+  list,
+  feed,
+  tracker,
+  onFollow,
+}: {
+  scroller: HTMLElement;
+  list: JsonMap[];
+  feed: FeedIndex;
+  tracker: InViewTracker;
+  onFollow: (userId: unknown) => void;
+}) {
   const unit = useUnit(scroller);
-  const keep = useKeptScroll(scroller);
   const keys = useMemo(() => itemKeys(list, feed === 1 ? 'follow' : 'near'), [list, feed]);
   const getItemKey = useCallback((i: number) => keys[i] ?? i, [keys]);
   const virtualizer = useVirtualizer({
     count: list.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: (i) => followItemHeight(list[i]) * unit,
     getItemKey,
     paddingStart: 10 * unit,
     overscan: 1,
+    useFlushSync: false,
   });
   const [inView, setInView] = useState(-1);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const items = virtualizer.getVirtualItems();
-
   const track = useCallback(() => {
-    const el = scroller.current;
-    if (!el || el.clientHeight === 0) return;
-    setInView(inViewIndex(virtualizer.getVirtualItems(), el.scrollTop, el.clientHeight));
-  }, [virtualizer]);
+    if (scroller.clientHeight === 0) return;
+    setInView(inViewIndex(virtualizer.getVirtualItems(), scroller.scrollTop, scroller.clientHeight));
+  }, [virtualizer, scroller]);
+  useEffect(() => tracker.subscribe(track), [tracker, track]);
   const total = virtualizer.getTotalSize();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new list or layout moves the items
   useLayoutEffect(track, [track, list, total]);
-  useEffect(() => () => clearTimeout(endTimer.current), []);
+  return (
+    <div className="feed-items" style={{ height: total }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="feed-item"
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <HomeFollowItem
+            trend={list[item.index]}
+            tabIndex={feed}
+            isInView={item.index === inView}
+            onFollow={onFollow}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
 
+/** The following and nearby feeds: full-width items; the one across the middle line is in view. */
+export function FollowList({ state, feed }: FeedViewProps) {
+  const list = state.lists[feed];
+  const tracker = useMemo(() => new InViewTracker(), []);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(endTimer.current), []);
   const onFollow = useCallback(
     (userId: unknown) => GlobalFuc.checkLogin(() => state.followUser(userId)),
     [state],
   );
-
-  const empty = list.length === 0 && state.isLoaded;
+  const onScrolled = useCallback(() => {
+    tracker.scrolled();
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => Listener.bus.emit('stopPlay'), SCROLL_END_MS);
+  }, [tracker]);
   return (
-    <div
-      ref={scroller}
+    <FeedFrame
+      state={state}
+      feed={feed}
       className="feed-scroll feed-list"
-      data-testid={`feed-${feed}`}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        keep(el.scrollTop);
-        state.onFeedScroll(feed, atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight));
-        track();
-        clearTimeout(endTimer.current);
-        endTimer.current = setTimeout(() => Listener.bus.emit('stopPlay'), SCROLL_END_MS);
-      }}
-    >
-      {empty ? (
-        <div className="feed-empty">
-          <Nodata />
-        </div>
-      ) : (
-        <PullToRefresh onRefresh={() => state.pullToRefresh()} renderText={(s) => <RefreshText status={s} />}>
-          <div className="feed-items" style={{ height: total }}>
-            {items.map((item) => (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="feed-item"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <HomeFollowItem
-                  trend={list[item.index]}
-                  tabIndex={feed}
-                  isInView={item.index === inView}
-                  onFollow={onFollow}
-                />
-              </div>
-            ))}
-          </div>
-          {state.showsLoadingRow(feed) && <LoadingMore />}
-          <div style={{ height: u(BOTTOM_SPACE) }} />
-        </PullToRefresh>
+      onScrolled={onScrolled}
+      body={(scroller) => (
+        <FollowItems scroller={scroller} list={list} feed={feed} tracker={tracker} onFollow={onFollow} />
       )}
-    </div>
+    />
   );
 }

@@ -1,0 +1,289 @@
+import { Global, type JsonMap } from '../common/global';
+import { GlobalFuc } from '../tool/GlobalFuc';
+import { Listener } from '../tool/Listener';
+import { Request } from '../tool/network/Request';
+import { ChangeNotifier } from '../ui/Store';
+import { coverPicture, isVideoTrend, knownRatio, pictures } from './trendRules';
+
+/** What the item needs of a video player; an HTMLVideoElement is one. */
+export interface VideoPlayer {
+  play(): Promise<void>;
+  pause(): void;
+  loop: boolean;
+  muted: boolean;
+  readonly paused: boolean;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+  removeAttribute(name: string): void;
+  load(): void;
+}
+
+export interface ItemPlatform {
+  createPlayer(src: string, poster: string): VideoPlayer;
+  /** The pixel size of a picture, once loaded. */
+  probe(src: string): Promise<{ width: number; height: number }>;
+  /** Loads a picture ahead of showing it. */
+  preload(src: string): void;
+  /** Whether the page has had a user gesture, so sound may play. */
+  userActivated(): boolean;
+}
+
+const browserPlatform: ItemPlatform = {
+  createPlayer(src, poster) {
+    const v = document.createElement('video');
+    v.preload = 'metadata';
+    v.playsInline = true;
+    v.setAttribute('playsinline', '');
+    v.setAttribute('webkit-playsinline', '');
+    if (poster) v.poster = poster;
+    v.src = src;
+    return v;
+  },
+  probe(src) {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
+      img.onerror = () => reject(new Error('image failed'));
+      img.src = src;
+    });
+  },
+  preload(src) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
+  },
+  userActivated() {
+    const ua = (globalThis.navigator as Navigator & { userActivation?: { hasBeenActive: boolean } })
+      .userActivation;
+    return ua ? ua.hasBeenActive : true;
+  },
+};
+
+let platform: ItemPlatform = browserPlatform;
+
+/** Ratios learnt from pictures, so an item built again keeps its height instead of jumping. */
+const ratios = new Map<string, number>();
+const MAX_RATIOS = 500;
+
+function rememberRatio(src: string, ratio: number): void {
+  if (ratios.size >= MAX_RATIOS) ratios.delete(ratios.keys().next().value as string);
+  ratios.set(src, ratio);
+}
+
+function isRefusal(e: unknown): boolean {
+  return e instanceof Error && e.name === 'NotAllowedError';
+}
+
+/**
+ * The state of one following-feed item: the carousel page, the media's ratio, and the inline
+ * player of a video post, which plays only while the item is the one in view.
+ */
+export class HomeFollowItemState extends ChangeNotifier {
+  currentIndex = 0;
+  imageRatio = 1;
+  videoController: VideoPlayer | null = null;
+  /** The player knows its video (metadata arrived). */
+  initialized = false;
+  /** The browser refused to play even muted: the cover stays. */
+  playRefused = false;
+  isInView = false;
+  private subs: (() => void)[] = [];
+  private busy = new Set<string>();
+  private live = false;
+  private readonly onReady = () => {
+    this.initialized = true;
+    this.notifyListeners();
+  };
+
+  constructor(public trend: JsonMap) {
+    super();
+  }
+
+  get isVideo(): boolean {
+    return isVideoTrend(this.trend);
+  }
+
+  start(): void {
+    if (this.live) return;
+    this.live = true;
+    this.getImageHeight();
+    if (this.isVideo) {
+      const player = platform.createPlayer(String(this.trend.video), coverPicture(this.trend));
+      player.addEventListener('loadedmetadata', this.onReady);
+      this.videoController = player;
+    } else {
+      // Every page of the carousel is loaded before it is shown.
+      for (const p of pictures(this.trend).slice(1))
+        if (typeof p.image === 'string') platform.preload(p.image);
+    }
+    const on = (name: string, fn: () => void) => this.subs.push(Listener.bus.listen(name, fn));
+    on('stopPlay', () => {
+      if (Global.curIndex !== 0) this.videoController?.pause();
+    });
+    on('stopPlay2', () => {
+      Global.autoPlay = false;
+      this.videoController?.pause();
+    });
+    on('continuePlay', () => {
+      const player = this.videoController;
+      if (this.isInView && player?.paused) void this.play();
+    });
+  }
+
+  dispose(): void {
+    if (!this.live) return;
+    this.live = false;
+    for (const off of this.subs) off();
+    this.subs = [];
+    const player = this.videoController;
+    if (player) {
+      player.pause();
+      player.removeEventListener('loadedmetadata', this.onReady);
+      player.removeAttribute('src');
+      player.load();
+    }
+    this.videoController = null;
+    this.initialized = false;
+  }
+
+  /** The list says whether this item spans its middle line. */
+  setInView(inView: boolean): void {
+    if (inView === this.isInView) return;
+    this.isInView = inView;
+    if (this.isVideo) {
+      if (inView && Global.autoPlay) {
+        void this.play();
+        if (this.videoController) this.videoController.loop = true;
+      } else {
+        this.videoController?.pause();
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Plays with sound once the page has had a gesture, muted before (browsers refuse sound until
+   * then). If even a muted start is refused, the cover stays up.
+   */
+  async play(): Promise<void> {
+    const player = this.videoController;
+    if (!player) return;
+    player.muted = !platform.userActivated();
+    try {
+      await player.play();
+      this.setRefused(false);
+    } catch (e) {
+      if (!isRefusal(e) || this.videoController !== player) return;
+      if (!player.muted) {
+        player.muted = true;
+        try {
+          await player.play();
+          this.setRefused(false);
+          return;
+        } catch {
+          // refused muted as well
+        }
+      }
+      this.setRefused(true);
+    }
+  }
+
+  pause(): void {
+    this.videoController?.pause();
+  }
+
+  get showsPlayer(): boolean {
+    return this.videoController !== null && this.initialized && this.isInView && !this.playRefused;
+  }
+
+  setCurrentIndex(i: number): void {
+    if (i === this.currentIndex) return;
+    this.currentIndex = i;
+    this.notifyListeners();
+  }
+
+  like(): void {
+    GlobalFuc.checkLogin(() =>
+      this.once('like', () =>
+        Request.likeTrend({ trend_id: this.trend.id }, () => {
+          const liked = this.trend.liked !== true;
+          this.trend.liked = liked;
+          this.trend.liked_nums = num(this.trend.liked_nums) + (liked ? 1 : -1);
+          this.notifyListeners();
+        }),
+      ),
+    );
+  }
+
+  toggleCollect(): void {
+    if (this.trend.collected === true) {
+      GlobalFuc.checkLogin(() =>
+        this.once('collect', () =>
+          Request.cancelTrendsCollect({ ids: [this.trend.id], type: 0 }, () => {
+            this.trend.collected = false;
+            this.trend.collected_nums = num(this.trend.collected_nums) - 1;
+            this.notifyListeners();
+          }),
+        ),
+      );
+      return;
+    }
+    GlobalFuc.checkLogin(() =>
+      this.once('collect', () =>
+        Request.collectTrend({ trend_id: this.trend.id }, () => {
+          this.trend.collected = true;
+          this.trend.collected_nums = num(this.trend.collected_nums) + 1;
+          this.notifyListeners();
+        }),
+      ),
+    );
+  }
+
+  /** A second tap while the same request is on its way does nothing. */
+  private once(action: string, send: () => Promise<void>): void {
+    if (this.busy.has(action)) return;
+    this.busy.add(action);
+    void send().finally(() => this.busy.delete(action));
+  }
+
+  private setRefused(v: boolean): void {
+    if (this.playRefused === v) return;
+    this.playRefused = v;
+    this.notifyListeners();
+  }
+
+  private getImageHeight(): void {
+    const src = coverPicture(this.trend);
+    const known = ratios.get(src) ?? knownRatio(this.trend);
+    if (known !== undefined) {
+      this.imageRatio = known;
+      if (ratios.has(src) || !src) return;
+    }
+    if (!src) return;
+    platform
+      .probe(src)
+      .then(({ width, height }) => {
+        if (!this.live || width <= 0 || height <= 0) return;
+        const ratio = height / width;
+        rememberRatio(src, ratio);
+        if (ratio === this.imageRatio) return;
+        this.imageRatio = ratio;
+        this.notifyListeners();
+      })
+      .catch(() => undefined);
+  }
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+export const FollowItemPlatform = {
+  set(p: ItemPlatform | undefined): void {
+    platform = p ?? browserPlatform;
+    ratios.clear();
+  },
+};

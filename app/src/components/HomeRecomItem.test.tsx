@@ -1,0 +1,110 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../common/global';
+import { navigator } from '../ui/Navigator';
+import { Toast } from '../ui/Toast';
+import { HomeRecomItem } from './HomeRecomItem';
+import { badgeAsset, carouselSize, coverHeight, detailArgs, distanceText } from './trendRules';
+
+afterEach(() => {
+  cleanup();
+  while (navigator.canPop()) navigator.pop();
+  navigator.routes = [];
+});
+
+const trend = (over: JsonMap = {}): JsonMap => ({
+  id: 7,
+  title: '周末去哪儿',
+  type: 0,
+  images: [{ image: 'http://x/p.png' }],
+  collected: false,
+  collected_nums: 12,
+  subjects: [{ id: 3, name: '美食' }],
+  user: { id: 2, nickname: '小蓝', avatar: '', user_auth: { status: 1, type: 1 } },
+  ...over,
+});
+
+describe('card rules', () => {
+  it.each([
+    [0, 340],
+    [1, 460],
+    [2, 460],
+    [3, 460],
+    [4, 340],
+    [5, 460],
+    [8, 340],
+  ])('index %i gives a %i-unit cover', (index, height) => {
+    expect(coverHeight(index)).toBe(height);
+  });
+
+  it.each<[unknown, 28 | 32, string | undefined]>([
+    [{ user_auth: { status: 1, type: 0 } }, 28, 'home-person28'],
+    [{ user_auth: { status: 1, type: 1 } }, 28, 'home-company28'],
+    [{ user_auth: { status: 1, type: 2 } }, 28, 'home-office28'],
+    [{ user_auth: { status: 1, type: 9 } }, 32, 'home-office32'],
+    [{ user_auth: { status: 0, type: 0 } }, 28, undefined],
+    [{ user_auth: null }, 28, undefined],
+    [{}, 32, undefined],
+  ])('author %j at %i → %s', (user, size, asset) => {
+    expect(badgeAsset(user, size)).toBe(asset);
+  });
+
+  it.each([
+    [trend({ video: 'http://x/v.mp4' }), { isVideo: true, cover: 'http://x/v.mp4.min.jpg' }],
+    [trend(), { isVideo: false, cover: '' }],
+  ])('opens the viewer with the video flag and cover (%#)', (t, expected) => {
+    expect(detailArgs(t)).toMatchObject({ trendId: 7, record: t, ...expected });
+  });
+
+  it.each([
+    [1234, '1.23km'],
+    [0, '0.00km'],
+    [25000, '25.00km'],
+    [undefined, '0.00km'],
+  ])('distance %s m reads %s', (m, text) => {
+    expect(distanceText(m)).toBe(text);
+  });
+
+  it.each([
+    [1, 750, 750],
+    [0.5, 375, 375],
+    [2, 1500, 1125],
+  ])('a first picture of ratio %f gives a box of %f and pages of %f units', (ratio, box, page) => {
+    expect(carouselSize(ratio)).toEqual({ box, page });
+  });
+});
+
+describe('HomeRecomItem', () => {
+  it('shows cover, topic, title, author badge and the collection count', () => {
+    render(<HomeRecomItem trend={trend()} index={1} showViews={false} />);
+    expect(screen.getByText('周末去哪儿')).toBeTruthy();
+    expect(screen.getByText('美食')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByAltText('认证')).toBeTruthy();
+    expect(screen.queryByText('热点')).toBeNull();
+  });
+
+  it('a hot post with the view count shows both marks; no topics, no topic row', () => {
+    const { container } = render(
+      <HomeRecomItem trend={trend({ type: 2, views: 99, subjects: [] })} index={0} showViews />,
+    );
+    expect(screen.getByText('热点')).toBeTruthy();
+    expect(screen.getByText('99')).toBeTruthy();
+    expect(container.querySelector('.recom-topics')).toBeNull();
+  });
+
+  it('a deleted post only says so; its topic still opens the topic page', () => {
+    render(<HomeRecomItem trend={trend({ del_flag: 1 })} index={0} showViews={false} />);
+    fireEvent.click(screen.getByText('周末去哪儿'));
+    expect(Toast.history).toEqual(['帖子已删除']);
+    expect(navigator.routes).toHaveLength(0);
+    fireEvent.click(screen.getByText('美食'));
+    expect(navigator.top?.name).toBe('Topic');
+  });
+
+  it('a tap opens the post viewer', () => {
+    render(<HomeRecomItem trend={trend()} index={0} showViews={false} />);
+    fireEvent.click(screen.getByText('周末去哪儿'));
+    expect(navigator.top?.name).toBe('HomeDetail');
+  });
+});

@@ -1,0 +1,101 @@
+import type { JsonMap } from '../common/global';
+import { pushTopic } from '../pages/home/neighbours';
+import { pushHomeDetail } from '../pages/placeholders/HomeDetail';
+import { ImageUtils } from '../tool/ImageUtils';
+import { showToast } from '../ui/Toast';
+import { Avatar } from './common/Avatar';
+import { CaCheImageWidget } from './common/CaCheImageWidget';
+import { homeIcon } from './homeIcons/homeIcon';
+import {
+  badgeAsset,
+  CARD_WIDTH,
+  cardCollectIcon,
+  countText,
+  coverHeight,
+  DELETED_TEXT,
+  detailArgs,
+  firstPicture,
+  HOT_TEXT,
+  isVideoTrend,
+  topics,
+  videoCover,
+} from './trendRules';
+import './HomeRecomItem.css';
+
+export interface HomeRecomItemProps {
+  trend: JsonMap;
+  /** Position in the grid from 0; only its remainder modulo 4 counts. */
+  index: number;
+  /** The view count on the cover: only the own-posts list of the personal area shows it. */
+  showViews: boolean;
+}
+
+/** A tap on the card: a deleted post only says so; any other opens the post viewer. */
+export function openTrendCard(trend: JsonMap): void {
+  if (trend.del_flag === 1) {
+    showToast(DELETED_TEXT);
+    return;
+  }
+  void pushHomeDetail(detailArgs(trend));
+}
+
+/** The card of one post in a two-column grid. It holds no state of its own. */
+export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
+  const height = coverHeight(index);
+  const subjects = topics(trend);
+  const user: JsonMap = trend.user && typeof trend.user === 'object' ? trend.user : {};
+  const badge = badgeAsset(user, 28);
+  return (
+    <div className="recom-card" data-testid="trend-card" onClick={() => openTrendCard(trend)}>
+      <div className={height === 340 ? 'recom-cover recom-cover-short' : 'recom-cover recom-cover-tall'}>
+        {isVideoTrend(trend) ? (
+          <>
+            <img className="recom-cover-img" src={videoCover(trend)} alt="" loading="lazy" decoding="async" />
+            <img className="recom-video-mark" src={ImageUtils.getAssetImage('icon-video')} alt="视频" />
+          </>
+        ) : (
+          <CaCheImageWidget src={firstPicture(trend)} width={CARD_WIDTH} height={height} fit="cover" />
+        )}
+        {(trend.type === 2 || showViews) && (
+          <div className="recom-cover-marks">
+            {showViews && (
+              <span className="recom-views">
+                <img src={ImageUtils.getAssetImage('icon-eye')} alt="" />
+                {countText(trend.views)}
+              </span>
+            )}
+            {trend.type === 2 && <span className="recom-hot">{HOT_TEXT}</span>}
+          </div>
+        )}
+      </div>
+      {subjects.length > 0 && (
+        <div className="recom-topics">
+          {subjects.map((s, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: topics keep their order; ids may repeat
+              key={i}
+              type="button"
+              className="recom-topic"
+              onClick={(e) => {
+                e.stopPropagation();
+                void pushTopic(s.id);
+              }}
+            >
+              <img src={ImageUtils.getAssetImage('home-#')} alt="" />
+              {String(s.name ?? '')}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="recom-title">{String(trend.title ?? '')}</div>
+      <div className="recom-footer">
+        <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={36} />
+        <span className="recom-nickname">{String(user.nickname ?? '')}</span>
+        {badge && <img className="recom-badge" src={homeIcon(badge)} alt="认证" />}
+        <span className="recom-spacer" />
+        <img className="recom-collect" src={homeIcon(cardCollectIcon(trend))} alt="" />
+        <span className="recom-count">{countText(trend.collected_nums)}</span>
+      </div>
+    </div>
+  );
+}
