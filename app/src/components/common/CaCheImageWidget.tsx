@@ -108,7 +108,13 @@ function NetworkImage({
           style={{ ...imgStyle, visibility: loaded ? 'visible' : 'hidden' }}
           onLoad={(e) => {
             const el = e.currentTarget;
-            setLoaded({ src: url, naturalWidth: el.naturalWidth, naturalHeight: el.naturalHeight });
+            if (builder) {
+              setLoaded({ src: url, naturalWidth: el.naturalWidth, naturalHeight: el.naturalHeight });
+              return;
+            }
+            // Shown without a React render: a scrolling feed loads dozens of these per second.
+            el.style.visibility = 'visible';
+            el.parentElement?.setAttribute('data-state', 'done');
           }}
           onError={() => setFailed(true)}
         />

@@ -5,11 +5,13 @@ import { AdView } from './AdView';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchState } from './LaunchState';
 import './Launch.css';
+import { preloadTabShell } from '../../tabbar/openTabShell';
 
 /** The first screen of every start. */
 export function Launch() {
   const state = useNotifier(useOnce(() => new LaunchState()));
   useEffect(() => {
+    preloadTabShell();
     state.start();
     return () => state.dispose();
   }, [state]);
