@@ -1,4 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { local, useZoomHost } from '../pages/preview/useZoomHost';
 import { type Size2, type View, type ZoomLimits, ZoomPager } from '../pages/preview/ZoomPager';
 import { navigator } from '../ui/Navigator';
 import { RouteContext } from '../ui/RouteContext';
@@ -97,32 +98,11 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
     return () => URL.revokeObjectURL(u);
   }, [file]);
 
-  useLayoutEffect(() => {
-    const el = viewport.current;
-    if (!el) return;
-    const measure = () => {
-      const side = Math.max(0, Math.min(el.clientWidth, el.clientHeight) - 2 * CROP_MARGIN);
-      setD(side);
-      pager.setBox({ w: side, h: side });
-    };
-    measure();
-    let ro: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      ro = new ResizeObserver(measure);
-      ro.observe(el);
-    }
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const p = local(el, e.clientX, e.clientY);
-      pager.wheel(e.deltaY, p.x, p.y);
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      ro?.disconnect();
-      el.removeEventListener('wheel', onWheel);
-      pager.dispose();
-    };
-  }, [pager]);
+  useZoomHost(viewport, pager, (el) => {
+    const side = Math.max(0, Math.min(el.clientWidth, el.clientHeight) - 2 * CROP_MARGIN);
+    setD(side);
+    pager.setBox({ w: side, h: side });
+  });
 
   const confirm = async () => {
     const img = imgEl.current;
@@ -242,12 +222,6 @@ const barButton: React.CSSProperties = {
   padding: '8px 12px',
   cursor: 'pointer',
 };
-
-function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {
-  if (!el) return { x: 0, y: 0 };
-  const r = el.getBoundingClientRect();
-  return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
-}
 
 /** Opens the cropper as a page; settles with the cropped square, or null when cancelled. */
 ImageCropper.crop = (file: Blob, options: { size?: number } = {}): Promise<File | null> =>

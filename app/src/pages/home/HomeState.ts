@@ -40,6 +40,17 @@ import {
 export const DEFAULT_LONGITUDE = '116.2317';
 export const DEFAULT_LATITUDE = '39.5427';
 export const LOCATION_SETTINGS_TEXT = '未开启定位权限，去开启？';
+
+/** The confirm that leads to the system settings when location is off (home and city picker). */
+export function showLocationSettingsAlert(): void {
+  void CommonDialog.show({
+    height: 320,
+    title: '确定',
+    content: LOCATION_SETTINGS_TEXT,
+    barrierDismissible: false,
+    sureBlock: () => void LocationService.openAppSettings(),
+  });
+}
 /** The pull-to-refresh indicator ends this long after the pull, answer or not. */
 export const REFRESH_INDICATOR_MS = 1000;
 
@@ -570,13 +581,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
   }
 
   private showLocationAlert(): void {
-    void CommonDialog.show({
-      height: 320,
-      title: '确定',
-      content: LOCATION_SETTINGS_TEXT,
-      barrierDismissible: false,
-      sureBlock: () => void LocationService.openAppSettings(),
-    });
+    showLocationSettingsAlert();
   }
 }
 

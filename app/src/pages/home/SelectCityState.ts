@@ -1,4 +1,3 @@
-import { CommonDialog } from '../../alert/CommonDialog';
 import {
   type CityEntry,
   LOCATION_KEYS,
@@ -12,7 +11,7 @@ import { Listener } from '../../tool/Listener';
 import { ChangeNotifier } from '../../ui/Store';
 import { showToast } from '../../ui/Toast';
 import { CityModel, groupCities, loadPinyin, type PinyinOf } from './CityModel';
-import { LOCATION_SETTINGS_TEXT } from './HomeState';
+import { showLocationSettingsAlert } from './HomeState';
 
 export const LOCATING_TEXT = '定位中';
 export const FALLBACK_CITY = '北京市';
@@ -77,13 +76,7 @@ export class SelectCityState extends ChangeNotifier {
     if (!this.live) return;
     const missing = Platform.profile === 'web' ? status === 'denied' : status !== 'granted';
     if (!missing) return;
-    void CommonDialog.show({
-      height: 320,
-      title: '确定',
-      content: LOCATION_SETTINGS_TEXT,
-      barrierDismissible: false,
-      sureBlock: () => void LocationService.openAppSettings(),
-    });
+    showLocationSettingsAlert();
   }
 
   async loadCities(): Promise<void> {

@@ -1,6 +1,7 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../ui/useNotifier';
+import { local, useZoomHost } from './useZoomHost';
 import { type Size2, type ZoomLimits, ZoomPager } from './ZoomPager';
 import './preview.css';
 
@@ -41,29 +42,7 @@ export function ZoomGallery({
   useNotifier(pager);
   const host = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => pager.setBox({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    let ro: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      ro = new ResizeObserver(measure);
-      ro.observe(el);
-    }
-    // Wheel zoom must be able to cancel the page scroll, so it is not a passive listener.
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const p = local(el, e.clientX, e.clientY);
-      pager.wheel(e.deltaY, p.x, p.y);
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      ro?.disconnect();
-      el.removeEventListener('wheel', onWheel);
-      pager.dispose();
-    };
-  }, [pager]);
+  useZoomHost(host, pager, (el) => pager.setBox({ w: el.clientWidth, h: el.clientHeight }));
 
   const at = (e: React.PointerEvent) => local(host.current, e.clientX, e.clientY);
   const { w } = pager.box;
@@ -102,13 +81,6 @@ export function ZoomGallery({
       </div>
     </div>
   );
-}
-
-/** A point of the page in coordinates centred on the gallery's box. */
-function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {
-  if (!el) return { x: 0, y: 0 };
-  const r = el.getBoundingClientRect();
-  return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
 }
 
 function ZoomImage({ pager, page, src }: { pager: ZoomPager; page: number; src: string }) {

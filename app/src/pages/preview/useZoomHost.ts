@@ -1,0 +1,44 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import type { ZoomPager } from './ZoomPager';
+
+/** A point of the page in coordinates centred on the element's box. */
+export function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {
+  if (!el) return { x: 0, y: 0 };
+  const r = el.getBoundingClientRect();
+  return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
+}
+
+/**
+ * Binds a zoom pager to its host element: measures it now and on every resize, and zooms on the
+ * mouse wheel. Wheel zoom must cancel the page scroll, so that listener is not passive.
+ */
+export function useZoomHost(
+  host: RefObject<HTMLElement | null>,
+  pager: ZoomPager,
+  measure: (el: HTMLElement) => void,
+) {
+  const latest = useRef(measure);
+  latest.current = measure;
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const onResize = () => latest.current(el);
+    onResize();
+    let ro: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      ro = new ResizeObserver(onResize);
+      ro.observe(el);
+    }
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const p = local(el, e.clientX, e.clientY);
+      pager.wheel(e.deltaY, p.x, p.y);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      ro?.disconnect();
+      el.removeEventListener('wheel', onWheel);
+      pager.dispose();
+    };
+  }, [host, pager]);
+}
