@@ -112,7 +112,9 @@ async function withoutAdvert(page: Page): Promise<void> {
  * A returning user's start: the second start of a device that has seen the feed. Answers the time
  * from navigation to the first feed card, and from the tab shell's appearance to it.
  */
-async function returningFeedTimes(browser: Browser): Promise<{ nav: number[]; shell: number[] }> {
+async function returningFeedTimes(
+  browser: Browser,
+): Promise<{ nav: number[]; shell: number[]; shellAt: number[] }> {
   const page = await newPhonePage(browser);
   await seedReturning(page);
   await withoutAdvert(page);
@@ -130,6 +132,7 @@ async function returningFeedTimes(browser: Browser): Promise<{ nav: number[]; sh
   await page.waitForFunction(() => localStorage.getItem('lanyou.myRecommendTrends') !== null);
   const nav: number[] = [];
   const shell: number[] = [];
+  const shellAt: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(`${BASE}/`);
     await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
@@ -139,9 +142,10 @@ async function returningFeedTimes(browser: Browser): Promise<{ nav: number[]; sh
     });
     nav.push(c);
     shell.push(c - s);
+    shellAt.push(s);
   }
   await page.context().close();
-  return { nav, shell };
+  return { nav, shell, shellAt };
 }
 
 /** 1,000 posts as the feed sends them: every public post, then copies with new ids. */
@@ -278,6 +282,11 @@ async function main() {
     const feed = await returningFeedTimes(browser);
     const scroll = await gridScroll(browser);
     rows.push(
+      [
+        'returning user: tab shell first paint',
+        `${median(feed.shellAt).toFixed(0)} ms`,
+        'from navigation, no advert; includes the launch screen and its 1 s wait after the splash answer',
+      ],
       [
         'returning user: first feed cards',
         `${median(feed.nav).toFixed(0)} ms`,
