@@ -25,7 +25,10 @@ export function HTML({ type }: { type: AgreementType }) {
   );
 }
 
-/** Opens an agreement over the current page; back returns there. */
+/** Opens an agreement over the current page; back returns there. A second tap on a link while the
+ * agreement it opened is on top (a double tap) opens nothing more. */
 export function pushAgreement(type: AgreementType): Promise<unknown> {
+  const top = navigator.top;
+  if (top?.name === 'HTML') return top.popped;
   return navigator.push({ name: 'HTML', render: () => <HTML type={type} /> });
 }
