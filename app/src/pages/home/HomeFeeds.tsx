@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { JsonMap } from '../../common/global';
@@ -11,7 +11,7 @@ import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { ThemeColor } from '../../tool/ThemeColor';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
-import { atScrollEnd, type FeedIndex, inViewIndex } from './feedRules';
+import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
 
 /** Space kept below a list for the tab bar (design units). */
@@ -42,7 +42,10 @@ function useUnit(el: HTMLElement | null): number {
  * Keeps a list's scroll position while a page above it (or another tab) hides it: a hidden
  * element loses its offset, so it is put back when the list shows again.
  */
-function useKeptScroll(el: HTMLElement | null): (offset: number) => void {
+function useKeptScroll(el: HTMLElement | null): {
+  keep: (offset: number) => void;
+  toTop: () => void;
+} {
   const kept = useRef(0);
   useLayoutEffect(() => {
     if (!el) return;
@@ -55,12 +58,18 @@ function useKeptScroll(el: HTMLElement | null): (offset: number) => void {
     ro.observe(el);
     return () => ro.disconnect();
   }, [el]);
-  return useCallback(
+  const keep = useCallback(
     (offset: number) => {
       if (el && el.clientHeight > 0) kept.current = offset;
     },
     [el],
   );
+  // Also while hidden (a page above it): the kept offset must not bring the old place back.
+  const toTop = useCallback(() => {
+    kept.current = 0;
+    if (el) el.scrollTop = 0;
+  }, [el]);
+  return useMemo(() => ({ keep, toTop }), [keep, toTop]);
 }
 
 function RefreshText({ status }: { status: string }) {
@@ -95,7 +104,15 @@ function FeedFrame({
   body: (scroller: HTMLElement) => React.ReactNode;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const keep = useKeptScroll(scroller);
+  const { keep, toTop } = useKeptScroll(scroller);
+  // A list of another channel or city starts at its top.
+  const start = state.listStarts[feed];
+  const shownStart = useRef(start);
+  useLayoutEffect(() => {
+    if (start === shownStart.current) return;
+    shownStart.current = start;
+    toTop();
+  }, [start, toTop]);
   const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
   const list = state.lists[feed];
   const empty = list.length === 0 && state.isLoaded;
@@ -253,6 +270,12 @@ const FollowItems = memo(function FollowItems({
     count: list.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => followItemHeight(list[i]) * unit,
+    measureElement: (el, entry, instance) =>
+      shownItemSize(
+        measureElement(el, entry, instance),
+        scroller.clientHeight > 0,
+        instance.measurementsCache[instance.indexFromElement(el)]?.size ?? 0,
+      ),
     getItemKey,
     paddingStart: 10 * unit,
     overscan: 1,

@@ -8,7 +8,14 @@ import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/netwo
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
-import { cacheKeyFor, type FeedIndex, type LoaderName, loaderParams, storesPageOne } from './feedRules';
+import {
+  cacheKeyFor,
+  type FeedIndex,
+  type LoaderName,
+  loaderParams,
+  shownItemSize,
+  storesPageOne,
+} from './feedRules';
 import { HomeState } from './HomeState';
 
 let server: FakeServer;
@@ -363,6 +370,54 @@ describe('switching', () => {
     expect(Loading.visible).toBe(false);
   });
 
+  // Regression: a cached channel or city page replaced the list in place, so it kept the old offset.
+  it.each<[string, FeedIndex, (s: HomeState) => void, number]>([
+    ['another channel', 0, (s) => s.recommendClick(1), 1],
+    ['the same channel', 0, (s) => s.recommendClick(0), 0],
+    ['another city channel', 2, (s) => s.cityClick(2), 1],
+    ['another city', 2, () => Listener.bus.emit('selectCity', { tempName: '北京市', tempCode: '110100' }), 1],
+    ['the same city', 2, () => Listener.bus.emit('selectCity', { tempName: '全国', tempCode: '' }), 0],
+    [
+      '"完成" leaving a channel',
+      0,
+      (s) => {
+        s.recommendClick(2);
+        Listener.bus.emit('sortDone');
+      },
+      2,
+    ],
+  ])('%s sends the list back to its top %i time(s)', async (_case, feed, act, times) => {
+    put('recommend12', posts(30, 'c'));
+    await started();
+    if (feed === 2) state.tabClick(2);
+    const before = state.listStarts[feed];
+    act(state);
+    await settle();
+    expect(state.listStarts[feed] - before).toBe(times);
+  });
+
+  // Regression: the late channel answer loaded all channels under the chosen tab, and paged the first channel.
+  it.each<[FeedIndex, JsonMap]>([
+    [0, { type: '0', channel: '13' }],
+    [2, { city_code: '', channel: '13' }],
+  ])('feed %i: a channel tapped before the channel answer stays the one loaded', async (feed, params) => {
+    put('myChnnel', CHANNELS);
+    const answer = held();
+    routes['/users/channel/list/'] = () => answer.outcome;
+    await started();
+    if (feed === 2) state.tabClick(2);
+    if (feed === 0) state.recommendClick(2);
+    else state.cityClick(2);
+    await settle();
+    answer.release({ body: CHANNELS });
+    await settle();
+    expect(state.channelIndex).toBe(2);
+    expect(feedRequests().at(-1)).toEqual({ page: '1', ...params });
+    state.onFeedScroll(feed, true);
+    await settle();
+    expect(feedRequests().at(-1)).toEqual({ page: '2', ...params });
+  });
+
   it('the cached following page is shown and fresh reloaded', async () => {
     Global.isLogin = true;
     put('myFollowTrends', posts(30, 'f'));
@@ -479,5 +534,17 @@ describe('location', () => {
     await settle();
     expect(server.sent.filter((r) => r.path === '/users/flow/create/5/')).toHaveLength(1);
     expect(feedRequests().slice(before)).toEqual([expect.objectContaining({ page: '1', type: '2' })]);
+  });
+});
+
+describe('measured item sizes', () => {
+  // Regression: under a pushed page every item measured 0, so back on the list posts were stacked and lost.
+  it.each([
+    ['a shown list records the measured size', 480, true, 300, 480],
+    ['a hidden list keeps the known size', 0, false, 300, 300],
+    ['a hidden list still takes a real size', 520, false, 300, 520],
+    ['a shown item that collapsed is recorded as such', 0, true, 300, 0],
+  ])('%s', (_case, measured, shown, known, recorded) => {
+    expect(shownItemSize(measured, shown, known)).toBe(recorded);
   });
 });

@@ -117,6 +117,11 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
   /** The last page each list holds; the next page asked for is one more. */
   readonly pages = [1, 1, 1, 1];
   readonly hasMore = [false, false, false, false];
+  /**
+   * Counts replacements of a feed's list by another channel's or city's: the list goes back to
+   * its top on each, instead of keeping the old offset in posts the user has never seen.
+   */
+  readonly listStarts = [0, 0, 0, 0];
   searchText = '';
   /** Counts entries to the nearby feed: its search field is made anew, empty, on each. */
   nearSearchVersion = 0;
@@ -174,6 +179,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       this.notifyListeners();
     });
     on('sortDone', () => {
+      if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
       this.channelIndex = 0;
       this.getMyChnnelList();
     });
@@ -220,6 +226,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
     const { tempName, tempCode } = arg as JsonMap;
     if (typeof tempName !== 'string') return;
     this.pages[FEED_CITY] = 1;
+    if (tempName !== this.cityName || this.cityCode !== String(tempCode ?? '')) this.listStarts[FEED_CITY]++;
     this.cityName = tempName;
     this.cityCode = tempCode == null ? '' : String(tempCode);
     this.notifyListeners();
@@ -451,6 +458,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
     if (index === this.channelIndex || index < 0 || index > this.myChannels.length) return;
     this.isLoaded = false;
     this.channelIndex = index;
+    this.listStarts[feed]++;
     this.lists[feed] = [];
     this.pages[feed] = 1;
     this.notifyListeners();
@@ -512,12 +520,16 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       const channels = readChannels(data);
       this.myChannels = channels;
       if (channels.length > 0) this.channelId = channels[0].id;
-      if (this.channelIndex > channels.length) this.channelIndex = 0;
+      if (this.channelIndex > channels.length) {
+        this.channelIndex = 0;
+        this.listStarts[this.curFeed]++;
+      }
+      // A channel tab chosen from the stored tabs before this answer stays the shown one: its
+      // posts are loaded, and later pages ask for its id, not the first channel's.
+      if (this.channelIndex !== 0) this.selectChannel(this.channelIndex);
       this.channelTabsVersion++;
-      if (this.curFeed === FEED_RECOMMEND)
-        this.runLoader('getHomeAllList', { cacheKey: 'myRecommendTrends' });
-      else if (this.curFeed === FEED_CITY)
-        this.runLoader('getCityAllList', { cacheKey: `${this.cityName}Trends` });
+      if (this.curFeed === FEED_RECOMMEND || this.curFeed === FEED_CITY)
+        this.runLoader(loaderFor(this.curFeed, this.channelIndex), { cacheKey: this.currentCacheKey() });
       Global.setListCache('myChnnel', JSON.stringify(channels));
       this.notifyListeners();
     });

@@ -154,3 +154,15 @@ describe('the city picker', () => {
     expect(navigator.top?.name).toBe('CommonDialog');
   });
 });
+
+describe('the city picker layout', () => {
+  // Regression: the result list clipped its rows, so matches below the screen could not be reached.
+  it('the search results scroll', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { fileURLToPath } = await import('node:url');
+    const css = readFileSync(fileURLToPath(import.meta.url).replace(/[^/\\]+$/, 'SelectCity.css'), 'utf8');
+    const rule = /\.city-results\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    expect(rule).toMatch(/overflow-y:\s*auto/);
+    expect(rule).not.toMatch(/overflow:\s*hidden/);
+  });
+});

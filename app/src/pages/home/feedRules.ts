@@ -163,6 +163,15 @@ export function inViewIndex(
   return -1;
 }
 
+/**
+ * The size to record for a measured list item. A list under another page is not displayed, so
+ * its items measure 0; recording that would stack them at one place when the list shows again.
+ * While the list is hidden the size already known (or the estimate) is kept.
+ */
+export function shownItemSize(measured: number, listShown: boolean, known: number): number {
+  return listShown || measured > 0 ? measured : known;
+}
+
 /** A scroll position at the end of its extent (a pixel of rounding allowed). */
 export function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 1;
