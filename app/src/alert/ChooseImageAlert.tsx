@@ -6,6 +6,7 @@ import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
 import { ImageCropper } from './ImageCropper';
 import { PermissionsAlert } from './PermissionsAlert';
+import { threeRowSheetPanel } from './sheetPanel';
 
 /** Set to "1" once the matching Android note was confirmed; never removed. */
 export const CAMERA_NOTE_KEY = 'showCameraDecs';
@@ -100,16 +101,7 @@ const rowStyle: React.CSSProperties = {
 function ImageSourceSheet({ config }: { config: SheetConfig }) {
   const route = useRoute();
   return (
-    <div
-      style={{
-        background: '#FFFFFF',
-        borderRadius: `${u(24)} ${u(24)} 0 0`,
-        boxSizing: 'border-box',
-        height: `calc(${u(353)} + env(safe-area-inset-bottom, 0px))`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        overflow: 'hidden',
-      }}
-    >
+    <div style={threeRowSheetPanel}>
       <button type="button" style={rowStyle} onClick={() => rowTap(route, config, 0)}>
         拍照
       </button>

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { local, useZoomHost } from '../pages/preview/useZoomHost';
+import { useZoomHost } from '../pages/preview/useZoomHost';
 import { type Size2, type View, type ZoomLimits, ZoomPager } from '../pages/preview/ZoomPager';
 import { navigator } from '../ui/Navigator';
 import { RouteContext } from '../ui/RouteContext';
@@ -98,7 +98,7 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
     return () => URL.revokeObjectURL(u);
   }, [file]);
 
-  useZoomHost(viewport, pager, (el) => {
+  const gestures = useZoomHost(viewport, pager, (el) => {
     const side = Math.max(0, Math.min(el.clientWidth, el.clientHeight) - 2 * CROP_MARGIN);
     setD(side);
     pager.setBox({ w: side, h: side });
@@ -122,7 +122,6 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
 
   const view = pager.viewOf(0);
   const natural = pager.natural(0);
-  const at = (e: React.PointerEvent) => local(viewport.current, e.clientX, e.clientY);
   return (
     <div
       style={{
@@ -136,20 +135,7 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
       <div
         ref={viewport}
         style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          const p = at(e);
-          pager.down(e.pointerId, p.x, p.y, e.timeStamp);
-        }}
-        onPointerMove={(e) => {
-          const p = at(e);
-          pager.move(e.pointerId, p.x, p.y);
-        }}
-        onPointerUp={(e) => {
-          const p = at(e);
-          pager.up(e.pointerId, p.x, p.y, e.timeStamp);
-        }}
-        onPointerCancel={(e) => pager.cancel(e.pointerId)}
+        {...gestures}
       >
         {url && (
           <img

@@ -7,6 +7,7 @@ import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
 import { u } from '../ui/units';
+import { threeRowSheetPanel } from './sheetPanel';
 
 /** The place as the map apps receive it: the city's name followed by the address. */
 export function mapDestination(record: JsonMap): string {
@@ -65,16 +66,7 @@ export function MapChooseAlert({ record }: { record: JsonMap }) {
     }
   };
   return (
-    <div
-      style={{
-        background: '#FFFFFF',
-        borderRadius: `${u(24)} ${u(24)} 0 0`,
-        boxSizing: 'border-box',
-        height: `calc(${u(353)} + env(safe-area-inset-bottom, 0px))`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        overflow: 'hidden',
-      }}
-    >
+    <div style={threeRowSheetPanel}>
       <button type="button" style={rowStyle} onClick={() => void choose(0)}>
         百度地图
       </button>

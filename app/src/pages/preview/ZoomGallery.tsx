@@ -1,7 +1,7 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../ui/useNotifier';
-import { local, useZoomHost } from './useZoomHost';
+import { useZoomHost } from './useZoomHost';
 import { type Size2, type ZoomLimits, ZoomPager } from './ZoomPager';
 import './preview.css';
 
@@ -42,31 +42,11 @@ export function ZoomGallery({
   useNotifier(pager);
   const host = useRef<HTMLDivElement>(null);
 
-  useZoomHost(host, pager, (el) => pager.setBox({ w: el.clientWidth, h: el.clientHeight }));
+  const gestures = useZoomHost(host, pager, (el) => pager.setBox({ w: el.clientWidth, h: el.clientHeight }));
 
-  const at = (e: React.PointerEvent) => local(host.current, e.clientX, e.clientY);
   const { w } = pager.box;
   return (
-    <div
-      ref={host}
-      className="zoom-gallery"
-      style={{ background }}
-      data-page={pager.page}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        const p = at(e);
-        pager.down(e.pointerId, p.x, p.y, e.timeStamp);
-      }}
-      onPointerMove={(e) => {
-        const p = at(e);
-        pager.move(e.pointerId, p.x, p.y);
-      }}
-      onPointerUp={(e) => {
-        const p = at(e);
-        pager.up(e.pointerId, p.x, p.y, e.timeStamp);
-      }}
-      onPointerCancel={(e) => pager.cancel(e.pointerId)}
-    >
+    <div ref={host} className="zoom-gallery" style={{ background }} data-page={pager.page} {...gestures}>
       <div
         className={pager.settling ? 'zoom-gallery-strip zoom-settling' : 'zoom-gallery-strip'}
         style={{ transform: `translate3d(${-pager.page * w + pager.offset}px, 0, 0)` }}

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 import type { ZoomPager } from './ZoomPager';
 
 /** A point of the page in coordinates centred on the element's box. */
@@ -8,15 +8,23 @@ export function local(el: HTMLElement | null, clientX: number, clientY: number):
   return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
 }
 
+export interface ZoomPointerHandlers {
+  onPointerDown(e: PointerEvent<HTMLElement>): void;
+  onPointerMove(e: PointerEvent<HTMLElement>): void;
+  onPointerUp(e: PointerEvent<HTMLElement>): void;
+  onPointerCancel(e: PointerEvent<HTMLElement>): void;
+}
+
 /**
- * Binds a zoom pager to its host element: measures it now and on every resize, and zooms on the
- * mouse wheel. Wheel zoom must cancel the page scroll, so that listener is not passive.
+ * Binds a zoom pager to its host element: measures it now and on every resize, zooms on the mouse
+ * wheel (not passive, so it can cancel the page scroll), and answers the pointer handlers to spread
+ * on the element that takes the gestures.
  */
 export function useZoomHost(
   host: RefObject<HTMLElement | null>,
   pager: ZoomPager,
   measure: (el: HTMLElement) => void,
-) {
+): ZoomPointerHandlers {
   const latest = useRef(measure);
   latest.current = measure;
   useLayoutEffect(() => {
@@ -41,4 +49,24 @@ export function useZoomHost(
       pager.dispose();
     };
   }, [host, pager]);
+
+  const at = (e: PointerEvent) => local(host.current, e.clientX, e.clientY);
+  return {
+    onPointerDown(e) {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      const p = at(e);
+      pager.down(e.pointerId, p.x, p.y, e.timeStamp);
+    },
+    onPointerMove(e) {
+      const p = at(e);
+      pager.move(e.pointerId, p.x, p.y);
+    },
+    onPointerUp(e) {
+      const p = at(e);
+      pager.up(e.pointerId, p.x, p.y, e.timeStamp);
+    },
+    onPointerCancel(e) {
+      pager.cancel(e.pointerId);
+    },
+  };
 }
