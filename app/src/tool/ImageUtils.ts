@@ -92,8 +92,11 @@ export const IMAGE_NAMES = [
   'mine-walletbg',
   'mine-wechatpay',
   'publish-draft',
+  'publish-friend',
   'publish-location',
+  'publish-open',
   'publish-people-sel',
+  'publish-privacy',
   'publish-publish',
   'publish-right',
 ] as const;

@@ -1,0 +1,69 @@
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { ChangeNotifier } from '../../ui/Store';
+import { showToast } from '../../ui/Toast';
+import { type PoiRecord, readPois, textOf } from './records';
+
+export const NO_PLACES_TEXT = '暂无搜索结果';
+
+/** The second line of a place row: city, district and address run together; absent parts are empty. */
+export function poiSubtitle(poi: PoiRecord): string {
+  return textOf(poi.city) + textOf(poi.district) + textOf(poi.address);
+}
+
+/** The place sheet: places near the given point, or found by keyword in the given city. */
+export class ChooseAddressAlertState extends ChangeNotifier {
+  searchText = '';
+  places: PoiRecord[] = [];
+  /** Each call's number; an answer to an earlier text is dropped. */
+  private generation = 0;
+  private live = false;
+
+  constructor(
+    readonly city: string,
+    readonly latitude: string,
+    readonly longitude: string,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.live = true;
+    this.getAroundAddress();
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+    if (text !== '') this.getSearchAddress();
+    else this.getAroundAddress();
+  }
+
+  getAroundAddress(): void {
+    this.call('around', { latitude: this.latitude, longitude: this.longitude });
+  }
+
+  getSearchAddress(): void {
+    this.call('search', { city: this.city, keyword: this.searchText });
+  }
+
+  /** A failed native call changes nothing and says nothing. */
+  private call(method: 'around' | 'search', params: Record<string, string>): void {
+    const generation = ++this.generation;
+    void GlobalFuc.callNativeFunction(method, {
+      params,
+      callback: (answer) => {
+        if (!this.live || generation !== this.generation) return;
+        const list = readPois(answer);
+        if (list.length === 0) {
+          showToast(NO_PLACES_TEXT);
+          return;
+        }
+        this.places = list;
+        this.notifyListeners();
+      },
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import type { ChannelRecord } from '../../pages/home/feedRules';
+import { ChangeNotifier } from '../../ui/Store';
+
+export const MAX_CHANNELS = 3;
+export const CHANNEL_LIMIT_TEXT = '最多只能选择3个频道';
+
+export type MarkedChannel = ChannelRecord & { selected?: boolean };
+
+/** The channel chooser: up to three of the caller's channels, marked in the caller's own maps. */
+export class ChooseChannelState extends ChangeNotifier {
+  channels: MarkedChannel[] = [];
+  chosen: MarkedChannel[] = [];
+
+  /** Nothing is preselected, whatever was chosen before. */
+  initData(list: readonly MarkedChannel[]): void {
+    for (const c of list) c.selected = false;
+    this.channels = [...list];
+    this.chosen = [];
+    this.notifyListeners();
+  }
+
+  /** Answers the refusal text when a fourth channel was tapped; nothing changes then. */
+  tap(channel: MarkedChannel): string | null {
+    if (channel.selected) {
+      channel.selected = false;
+      this.chosen = this.chosen.filter((c) => c !== channel);
+    } else {
+      if (this.chosen.length >= MAX_CHANNELS) return CHANNEL_LIMIT_TEXT;
+      channel.selected = true;
+      this.chosen = [...this.chosen, channel];
+    }
+    this.notifyListeners();
+    return null;
+  }
+}

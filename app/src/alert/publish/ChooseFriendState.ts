@@ -1,0 +1,93 @@
+import { Request } from '../../tool/network/Request';
+import { ChangeNotifier } from '../../ui/Store';
+import { pageResults, readUsers, type UserBriefRecord } from './records';
+
+/** The three user pickers share one design and differ in their title. */
+export const PICKER_TITLES = {
+  ShowChooseFriend: '选中用户',
+  ShowInviteSpecial: '特别邀请',
+  ShowNoInvite: '不邀请',
+} as const;
+export type UserPickerKind = keyof typeof PICKER_TITLES;
+
+/**
+ * A user picker: the followed users while the search is empty, the server's user search otherwise;
+ * first page only. Every opening starts with nothing chosen.
+ */
+export class ChooseFriendState extends ChangeNotifier {
+  selected: UserBriefRecord[] = [];
+  users: UserBriefRecord[] = [];
+  readonly page = 1;
+  q = '';
+  /** Each search's number; an answer to an earlier search is dropped. */
+  private generation = 0;
+  private live = false;
+
+  start(): void {
+    this.live = true;
+    this.getMyFriendList();
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  /** Every change of the field searches at once. */
+  search(text: string): void {
+    this.q = text;
+    if (this.q !== '') this.getAllUserList();
+    else this.getMyFriendList();
+  }
+
+  getMyFriendList(): void {
+    const generation = this.begin();
+    void Request.getMyFollowUserList({ page: 1, type: 0, q: this.q }, (data) => {
+      if (!this.current(generation)) return;
+      const targets = pageResults(data).map((r) =>
+        r !== null && typeof r === 'object' ? (r as { target_user?: unknown }).target_user : undefined,
+      );
+      this.users = [...this.users, ...readUsers(targets)];
+      this.notifyListeners();
+    });
+  }
+
+  getAllUserList(): void {
+    const generation = this.begin();
+    void Request.getUserList({ page: this.page, q: this.q }, (data) => {
+      if (!this.current(generation)) return;
+      this.users = [...this.users, ...readUsers(pageResults(data))];
+      this.notifyListeners();
+    });
+  }
+
+  isSelected(user: UserBriefRecord): boolean {
+    return this.selected.some((s) => s.id === user.id);
+  }
+
+  tap(user: UserBriefRecord): void {
+    this.selected = this.isSelected(user)
+      ? this.selected.filter((s) => s.id !== user.id)
+      : [...this.selected, user];
+    this.notifyListeners();
+  }
+
+  remove(user: UserBriefRecord): void {
+    this.selected = this.selected.filter((s) => s !== user);
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.selected = [];
+    this.notifyListeners();
+  }
+
+  private begin(): number {
+    this.users = [];
+    this.notifyListeners();
+    return ++this.generation;
+  }
+
+  private current(generation: number): boolean {
+    return this.live && generation === this.generation;
+  }
+}

@@ -1,0 +1,101 @@
+import type { JsonMap } from '../../common/global';
+import { Request } from '../../tool/network/Request';
+import { ChangeNotifier } from '../../ui/Store';
+import { joinRegions } from './ChooseDistricState';
+
+export const NATIONWIDE = '全国';
+export const NATIONWIDE_REFUSED_TEXT = '全国范围邀约，仅限企业和组织用户';
+export const NATIONWIDE_REFUSED_BUTTON = '知道了';
+export const NO_REGION_TEXT = '请选择邀请地区';
+export const ANY_SEX = '不限';
+export const ANY_AGE = '不限';
+
+/** Certified as an enterprise (1) or an organisation (2), and the certification is in force. */
+export function canInviteNationwide(user: JsonMap | null | undefined): boolean {
+  const auth = user?.user_auth;
+  if (auth === null || typeof auth !== 'object') return false;
+  const type = Number(auth.type);
+  return (type === 1 || type === 2) && Number(auth.status) === 1;
+}
+
+/** "20 - 35岁", or "不限" while there is no minimum. */
+export function ageRangeText(min: string, max: string): string {
+  return min ? `${min} - ${max}岁` : ANY_AGE;
+}
+
+/** The five values handed back, in order. */
+export type InviteRange = [names: string[], codes: unknown[], sex: string, ageMin: string, ageMax: string];
+
+export type RangeChoice = { ok: true; value: InviteRange } | { ok: false; error: string };
+
+/** What became of a district sheet's answer. */
+export type DistrictOutcome = 'cities' | 'nationwide' | 'refused';
+
+/** The invitation range sheet: regions, sex and ages on one sheet. */
+export class InviteRangeAlertState extends ChangeNotifier {
+  sex = ANY_SEX;
+  ageMin = '';
+  ageMax = '';
+  regionNames: string[] = [];
+  regionCodes: unknown[] = [];
+  /** The logged-in user's record once it arrived; until then nationwide is refused. */
+  user: JsonMap | null = null;
+  private live = false;
+
+  start(): void {
+    this.live = true;
+    this.getUserInfo();
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  getUserInfo(): void {
+    void Request.getCurrentUserInfo((data) => {
+      if (this.live) this.user = data;
+    });
+  }
+
+  /** A district sheet answered: its cities replace the regions; no cities asks for nationwide. */
+  onDistricts(names: string[], codes: unknown[]): DistrictOutcome {
+    if (names.length > 0) {
+      this.regionNames = names;
+      this.regionCodes = codes;
+      this.notifyListeners();
+      return 'cities';
+    }
+    if (!canInviteNationwide(this.user)) return 'refused';
+    this.regionNames = [NATIONWIDE];
+    this.regionCodes = [];
+    this.notifyListeners();
+    return 'nationwide';
+  }
+
+  setSex(sex: string): void {
+    this.sex = sex;
+    this.notifyListeners();
+  }
+
+  setAges(min: string, max: string): void {
+    this.ageMin = min;
+    this.ageMax = max;
+    this.notifyListeners();
+  }
+
+  getCityName(): string {
+    return joinRegions(this.regionNames);
+  }
+
+  ageText(): string {
+    return ageRangeText(this.ageMin, this.ageMax);
+  }
+
+  confirm(): RangeChoice {
+    if (this.regionNames.length === 0) return { ok: false, error: NO_REGION_TEXT };
+    return {
+      ok: true,
+      value: [[...this.regionNames], [...this.regionCodes], this.sex, this.ageMin, this.ageMax],
+    };
+  }
+}
