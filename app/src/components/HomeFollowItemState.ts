@@ -1,6 +1,6 @@
 import { Global, type JsonMap } from '../common/global';
 import { GlobalFuc } from '../tool/GlobalFuc';
-import { Listener } from '../tool/Listener';
+import { type BusEventName, type BusListener, Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
 import { ChangeNotifier } from '../ui/Store';
 import { coverPicture, isVideoTrend, knownRatio, pictures } from './trendRules';
@@ -119,7 +119,8 @@ export class HomeFollowItemState extends ChangeNotifier {
       for (const p of pictures(this.trend).slice(1))
         if (typeof p.image === 'string') platform.preload(p.image);
     }
-    const on = (name: string, fn: () => void) => this.subs.push(Listener.bus.listen(name, fn));
+    const on = <K extends BusEventName>(name: K, fn: BusListener<K>) =>
+      this.subs.push(Listener.bus.listen(name, fn));
     on('stopPlay', () => {
       if (Global.curIndex !== 0) this.videoController?.pause();
     });

@@ -7,7 +7,7 @@ import { pushTeenProtect } from '../pages/placeholders/TeenProtect';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '../platform/chat/ChatSdk';
 import { Platform } from '../platform/Platform';
 import { GlobalFuc } from '../tool/GlobalFuc';
-import { type BusListener, Listener } from '../tool/Listener';
+import { type BusEventName, type BusListener, Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
 import { navigator, Route } from '../ui/Navigator';
 import { ChangeNotifier } from '../ui/Store';
@@ -86,7 +86,7 @@ export class CustomTabBarState extends ChangeNotifier {
   private sheetRoute: Route | undefined;
   private choosing = false;
   private disposed = false;
-  private readonly subscriptions: Array<[string, BusListener]> = [];
+  private readonly subscriptions: Array<() => void> = [];
 
   constructor(private readonly services: ShellServices) {
     super();
@@ -117,9 +117,8 @@ export class CustomTabBarState extends ChangeNotifier {
     this.services.startUpdateCheck();
   }
 
-  private listenBus(name: string, listener: BusListener): void {
-    Listener.bus.on(name, listener);
-    this.subscriptions.push([name, listener]);
+  private listenBus<K extends BusEventName>(name: K, listener: BusListener<K>): void {
+    this.subscriptions.push(Listener.bus.listen(name, listener));
   }
 
   addListener(): void {
@@ -310,7 +309,7 @@ export class CustomTabBarState extends ChangeNotifier {
     this.disposed = true;
     this.purchaseConnection?.();
     clearInterval(this.unreadTimer);
-    for (const [name, listener] of this.subscriptions) Listener.bus.off(name, listener);
+    for (const off of this.subscriptions) off();
     this.subscriptions.length = 0;
   }
 }

@@ -26,7 +26,8 @@ beforeEach(async () => {
   await Global.init();
   server = FakeServer.install();
   events = [];
-  for (const name of ['paysuccess', 'refreshUserInfo']) Listener.bus.on(name, () => events.push(name));
+  for (const name of ['paysuccess', 'refreshUserInfo'] as const)
+    Listener.bus.on(name, () => events.push(name));
   logs = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn')].map((s) => s.mockImplementation(() => {}));
   delayed = vi.spyOn(GlobalFuc, 'delayed').mockImplementation(() => {});
   navigator.setRoot({ name: 'CustomTabBar', render: () => null });

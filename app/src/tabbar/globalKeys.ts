@@ -1,26 +1,6 @@
-/**
- * Handles through which the tab shell reaches the state of a tab page. A page attaches its state
- * while it is built and detaches it when it goes away; until then the key holds nothing and the
- * shell skips that page's refresh.
- */
-export class GlobalKey<T> {
-  private state: T | undefined;
+import { GlobalKey } from '../ui/GlobalKey';
 
-  constructor(readonly label: string) {}
-
-  get currentState(): T | undefined {
-    return this.state;
-  }
-
-  attach(state: T): void {
-    this.state = state;
-  }
-
-  /** Only the state that is attached can detach itself; a newer one stays. */
-  detach(state: T): void {
-    if (this.state === state) this.state = undefined;
-  }
-}
+export { GlobalKey };
 
 /** What the shell calls on each tab page. */
 export interface HomeStateLike {

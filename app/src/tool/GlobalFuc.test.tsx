@@ -8,7 +8,7 @@ import { Loading } from '../ui/Loading';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { GlobalFuc } from './GlobalFuc';
-import { Listener } from './Listener';
+import { type BusEventName, Listener } from './Listener';
 
 beforeEach(() => {
   navigator.setRoot({ name: 'Root', render: () => <div>root</div> });
@@ -194,7 +194,7 @@ describe('native channel', () => {
   ])('incoming %s is re-raised as %s with the whole call, unanswered', async (method, event, args) => {
     GlobalFuc.nativeCallFlutter();
     const heard = vi.fn();
-    const off = Listener.bus.listen(event, heard);
+    const off = Listener.bus.listen(event as BusEventName, heard);
     try {
       const answer = await nativeChannel.deliver(method, args);
       expect(answer).toBeUndefined();

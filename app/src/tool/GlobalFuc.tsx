@@ -16,7 +16,10 @@ export interface NativeCallOptions {
 }
 
 /** Incoming native methods and the bus events they are re-raised as. */
-const INCOMING_EVENTS: Record<string, string> = {
+const INCOMING_EVENTS: Record<
+  string,
+  'NativeCallFlutterMethodOneLogin' | 'NativeCallFlutterMessodSkipToMessage'
+> = {
   backOneClickLoginData: 'NativeCallFlutterMethodOneLogin',
   skipToMessage: 'NativeCallFlutterMessodSkipToMessage',
 };

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { EventBus, Listener } from './Listener';
 
+/** The bus with free names, so each case can use a name of its own. */
+interface FreeBus {
+  on(name: string, l: (arg?: unknown) => void): void;
+  off(name: string, l?: (arg?: unknown) => void): void;
+  emit(name: string, arg?: unknown): void;
+  listen(name: string, l: (arg?: unknown) => void): () => void;
+}
+const bus = Listener.bus as unknown as FreeBus;
+
 // Each case gets its own name so the shared singleton does not leak between cases.
 let n = 0;
 const fresh = () => `evt${++n}`;
@@ -14,19 +23,19 @@ describe('EventBus', () => {
     const name = fresh();
     const calls: string[] = [];
     const a = () => calls.push('A');
-    Listener.bus.on(name, a);
-    Listener.bus.on(name, () => calls.push('B'));
-    Listener.bus.on(name, a);
-    Listener.bus.emit(name);
+    bus.on(name, a);
+    bus.on(name, () => calls.push('B'));
+    bus.on(name, a);
+    bus.emit(name);
     expect(calls).toEqual(['A', 'B', 'A']);
   });
 
   it('hands the argument, or nothing, to every listener', () => {
     const name = fresh();
     const got: unknown[] = [];
-    Listener.bus.on(name, (x) => got.push(x));
-    Listener.bus.emit(name, { trendId: 7 });
-    Listener.bus.emit(name);
+    bus.on(name, (x) => got.push(x));
+    bus.emit(name, { trendId: 7 });
+    bus.emit(name);
     expect(got).toEqual([{ trendId: 7 }, undefined]);
   });
 
@@ -35,27 +44,27 @@ describe('EventBus', () => {
     const calls: string[] = [];
     const a = () => calls.push('A');
     const b = () => calls.push('B');
-    Listener.bus.on(name, a);
-    Listener.bus.on(name, b);
-    Listener.bus.off(name, a);
-    Listener.bus.emit(name);
+    bus.on(name, a);
+    bus.on(name, b);
+    bus.off(name, a);
+    bus.emit(name);
     expect(calls).toEqual(['B']);
-    Listener.bus.off(name);
-    Listener.bus.emit(name);
+    bus.off(name);
+    bus.emit(name);
     expect(calls).toEqual(['B']);
   });
 
   it('keeps calling the earlier listeners when one drops the name mid-emit', () => {
     const name = fresh();
     const calls: string[] = [];
-    Listener.bus.on(name, () => calls.push('A'));
-    Listener.bus.on(name, () => calls.push('B'));
-    Listener.bus.on(name, () => {
+    bus.on(name, () => calls.push('A'));
+    bus.on(name, () => calls.push('B'));
+    bus.on(name, () => {
       calls.push('C');
-      Listener.bus.off(name);
+      bus.off(name);
     });
-    Listener.bus.emit(name);
-    Listener.bus.emit(name);
+    bus.emit(name);
+    bus.emit(name);
     expect(calls).toEqual(['C', 'B', 'A']);
   });
 
@@ -63,39 +72,39 @@ describe('EventBus', () => {
     const name = fresh();
     const calls: string[] = [];
     let added = false;
-    Listener.bus.on(name, () => calls.push('A'));
-    Listener.bus.on(name, () => {
+    bus.on(name, () => calls.push('A'));
+    bus.on(name, () => {
       calls.push('B');
       if (!added) {
         added = true;
-        Listener.bus.on(name, () => calls.push('D'));
+        bus.on(name, () => calls.push('D'));
       }
     });
-    Listener.bus.emit(name);
+    bus.emit(name);
     expect(calls).toEqual(['B', 'A']);
-    Listener.bus.emit(name);
+    bus.emit(name);
     expect(calls).toEqual(['B', 'A', 'D', 'B', 'A']);
   });
 
   it('loses an event nobody listened to, and a failing listener stops the emit', () => {
     const name = fresh();
     const calls: string[] = [];
-    Listener.bus.emit(name, 1);
-    Listener.bus.on(name, () => calls.push('A'));
-    Listener.bus.on(name, () => {
+    bus.emit(name, 1);
+    bus.on(name, () => calls.push('A'));
+    bus.on(name, () => {
       throw new Error('boom');
     });
-    expect(() => Listener.bus.emit(name)).toThrow('boom');
+    expect(() => bus.emit(name)).toThrow('boom');
     expect(calls).toEqual([]);
   });
 
   it('listen() answers an unsubscribe that leaves other pages subscribed', () => {
     const name = fresh();
     const calls: string[] = [];
-    const stop = Listener.bus.listen(name, () => calls.push('page'));
-    Listener.bus.on(name, () => calls.push('shell'));
+    const stop = bus.listen(name, () => calls.push('page'));
+    bus.on(name, () => calls.push('shell'));
     stop();
-    Listener.bus.emit(name);
+    bus.emit(name);
     expect(calls).toEqual(['shell']);
   });
 });

@@ -89,7 +89,9 @@ describe('channel sorting', () => {
 
   it('"完成" emits "removeSort" then "sortDone"', () => {
     const heard: string[] = [];
-    const offs = ['removeSort', 'sortDone'].map((n) => Listener.bus.listen(n, () => heard.push(n)));
+    const offs = (['removeSort', 'sortDone'] as const).map((n) =>
+      Listener.bus.listen(n, () => heard.push(n)),
+    );
     state.done();
     for (const off of offs) off();
     expect(heard).toEqual(['removeSort', 'sortDone']);

@@ -11,7 +11,7 @@ import {
 import { Platform } from '../../platform/Platform';
 import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
-import { Listener } from '../../tool/Listener';
+import { type BusEventName, type BusListener, Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import { ChangeNotifier } from '../../ui/Store';
 import { showToast } from '../../ui/Toast';
@@ -173,7 +173,8 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
   // ---- events
 
   private subscribeEvents(): void {
-    const on = (name: string, fn: (arg?: unknown) => void) => this.subs.push(Listener.bus.listen(name, fn));
+    const on = <K extends BusEventName>(name: K, fn: BusListener<K>) =>
+      this.subs.push(Listener.bus.listen(name, fn));
     on('removeSort', () => {
       this.sortVisible = false;
       this.notifyListeners();

@@ -1,13 +1,8 @@
+import type { PickedMediaRecord } from '../../common/records';
 import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { PlaceholderPage } from './PlaceholderPage';
-
-/** The picked media as the camera and album pages hand them on with "skipToPublish". */
-export interface PickedMediaRecord {
-  filePath: string[];
-  pickerType: 'image' | 'video';
-}
 
 /** The app's camera page: like the real one it hands its result back only through the bus. */
 function CameraPickerPage() {

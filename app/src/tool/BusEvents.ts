@@ -1,0 +1,64 @@
+import type { PickedMediaRecord } from '../common/records';
+import type { MethodCall } from '../platform/NativeChannel';
+
+/** The argument of the post events: the post's id. */
+export interface TrendEvent {
+  trendId: number;
+}
+
+/** The argument of the invitation events: the invitation's id. */
+export interface InviteEvent {
+  inviteId: number;
+}
+
+/** The city picker's choice. */
+export interface SelectCityEvent {
+  tempName: string;
+  tempCode: string;
+}
+
+/** A sign-up an invitation card asks the circle tab to carry out. */
+export interface SignInvitationEvent extends InviteEvent {
+  isAuth?: boolean;
+}
+
+// Every event of the bus and what it carries; `undefined` for an event raised without argument.
+declare module '../ui/EventBus' {
+  interface BusEvents {
+    NativeCallFlutterMessodSkipToMessage: MethodCall;
+    NativeCallFlutterMethodOneLogin: MethodCall;
+    authSuccess: undefined;
+    collectTrend: TrendEvent;
+    continuePlay: undefined;
+    deleteInvite: InviteEvent;
+    deleteMyTrends: TrendEvent;
+    likeTrend: TrendEvent;
+    loginSuccess: undefined;
+    modifyAuth: undefined;
+    modifyPhone: undefined;
+    otherLogin: undefined;
+    paysuccess: undefined;
+    promoyionSuccess: undefined;
+    publishSuccess: undefined;
+    refreshCommentCount: TrendEvent;
+    refreshCommentList: undefined;
+    refreshDraftList: undefined;
+    refreshHomeDetail: undefined;
+    refreshInviteDetail: undefined;
+    refreshInviteList: undefined;
+    refreshTrendList: undefined;
+    refreshUserInfo: undefined;
+    removeSort: undefined;
+    reportText: undefined;
+    selectCity: SelectCityEvent;
+    sendMessage: undefined;
+    showBlackedAlert: undefined;
+    showNight: undefined;
+    showVipAlert: undefined;
+    signInvivation: SignInvitationEvent;
+    skipToPublish: PickedMediaRecord;
+    sortDone: undefined;
+    stopPlay: undefined;
+    stopPlay2: undefined;
+  }
+}
