@@ -1,0 +1,16 @@
+import { Global } from '../common/global';
+import { nativeChannel } from '../platform/NativeChannel';
+import { resetPreferencesForTests } from '../platform/Preferences';
+import { UrlLauncher } from '../platform/UrlLauncher';
+import { Loading } from '../ui/Loading';
+import { Toast } from '../ui/Toast';
+
+/** What every test case starts without: the session, the store, stand-ins' scripts, notices. */
+export function resetShared(): void {
+  resetPreferencesForTests();
+  Global.resetForTests();
+  nativeChannel.reset();
+  UrlLauncher.reset();
+  Toast.clear();
+  Loading.dismiss();
+}
