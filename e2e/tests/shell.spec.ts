@@ -69,11 +69,30 @@ test('a restart shows the splash advert; "跳过" opens the shell', async ({ pag
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
-test('the advert leaves for the shell by itself after its countdown', async ({ page, server: _ }) => {
+test('the advert counts down to "0s" and leaves for the shell by itself', async ({ page, server: _ }) => {
   await seedPrefs(page, RETURNING);
+  // The pill's text in every frame, so a text the user never saw is not counted.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __pill: string[] }).__pill = seen;
+    const look = () => {
+      const text = document.querySelector('[data-testid="advert"] button span')?.textContent;
+      if (text && text !== seen[seen.length - 1]) seen.push(text);
+      if (!document.querySelector('[data-testid="tab-shell"]')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await page.goto('/');
   await expect(page.getByTestId('advert')).toBeVisible();
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 8000 });
+  expect(await page.evaluate(() => (window as unknown as { __pill: string[] }).__pill)).toEqual([
+    '5s',
+    '4s',
+    '3s',
+    '2s',
+    '1s',
+    '0s',
+  ]);
 });
 
 test('refusing consent closes the app', async ({ page, server: _ }) => {

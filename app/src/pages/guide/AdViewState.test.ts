@@ -33,6 +33,34 @@ describe('the advert countdown', () => {
     expect(state.timer).toBeUndefined();
   });
 
+  // Regression: the shell opened in the tick that reached 0, so the pill never painted "0s".
+  it('paints "0s" before the shell opens', async () => {
+    const exits = fakeExits();
+    const painted: (() => void)[] = [];
+    const state = new AdViewState({ image: 'a.png', status: 1 }, exits, (fn) => painted.push(fn));
+    const shown: [number, boolean][] = [];
+    state.subscribe(() => shown.push([state.seconds, exits.openTabShell.mock.calls.length > 0]));
+    state.timeDown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toEqual([4, 3, 2, 1, 0].map((s) => [s, false]));
+    expect(exits.openTabShell).not.toHaveBeenCalled();
+    for (const fn of painted.splice(0)) fn();
+    expect(exits.openTabShell).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(exits.openTabShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('a "跳过" while "0s" is painting opens the shell once', async () => {
+    const exits = fakeExits();
+    const painted: (() => void)[] = [];
+    const state = new AdViewState({ image: 'a.png', status: 1 }, exits, (fn) => painted.push(fn));
+    state.timeDown();
+    await vi.advanceTimersByTimeAsync(5000);
+    state.skipToHome();
+    for (const fn of painted.splice(0)) fn();
+    expect(exits.openTabShell).toHaveBeenCalledTimes(1);
+  });
+
   it('"跳过" opens the shell at once; the countdown stops and opens nothing more', async () => {
     const exits = fakeExits();
     const state = new AdViewState({ image: 'a.png', status: 1 }, exits);
@@ -79,7 +107,8 @@ describe('a tap on the advert', () => {
     await vi.advanceTimersByTimeAsync(1000);
     state.onAdvertTap();
     expect(exits.openTabShell).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(4000);
+    // The last second, then the frames that paint "0s".
+    await vi.advanceTimersByTimeAsync(4000 + 100);
     expect(exits.openTabShell).toHaveBeenCalledTimes(1);
     expect(exits.openTarget).not.toHaveBeenCalled();
   });

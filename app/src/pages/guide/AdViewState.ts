@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { openTabShell } from '../../tabbar/openTabShell';
+import { afterPaint } from '../../ui/afterPaint';
 import { ChangeNotifier } from '../../ui/Store';
 import { pushCircleDetail } from '../placeholders/CircleDetail';
 import { pushHomeDetail } from '../placeholders/HomeDetail';
@@ -47,6 +48,8 @@ export class AdViewState extends ChangeNotifier {
   constructor(
     readonly record: JsonMap,
     private readonly exits: AdViewExits = defaultExits,
+    /** Runs its argument once the pill's last text is on screen. */
+    private readonly whenPainted: (fn: () => void) => void = afterPaint,
   ) {
     super();
   }
@@ -57,8 +60,9 @@ export class AdViewState extends ChangeNotifier {
       this.seconds--;
       this.notifyListeners();
       if (this.seconds <= 0) {
-        this.skipToHome();
         this.stop();
+        // "0s" is shown before the shell replaces the advert.
+        this.whenPainted(() => this.skipToHome());
       }
     }, 1000);
   }
@@ -85,6 +89,7 @@ export class AdViewState extends ChangeNotifier {
   }
 
   dispose(): void {
+    this.left = true;
     this.stop();
   }
 }
