@@ -55,6 +55,15 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      {
+        // The app's requests against a started dev server, and what its builds carry.
+        extends: true,
+        test: {
+          name: 'contract',
+          include: ['e2e/contract/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
     ],
   },
 });

@@ -5,6 +5,9 @@ import { defineConfig } from 'vite';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The server base URL is a build setting: LANYOU_SERVER_URL (empty = same origin as the page).
+// LANYOU_TEST_HOOKS=1 builds the end-to-end tests' hooks in, into their own folder.
+const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
+
 export default defineConfig({
   root,
   base: './',
@@ -13,9 +16,10 @@ export default defineConfig({
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),
     __PLATFORM__: JSON.stringify(process.env.LANYOU_PLATFORM ?? 'web'),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __TEST_HOOKS__: JSON.stringify(testHooks),
   },
   build: {
-    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    outDir: fileURLToPath(new URL(testHooks ? '../dist/app-test' : '../dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
   },

@@ -26,7 +26,8 @@ export default defineConfig({
     command: 'node --import tsx devserver/src/main.ts',
     cwd: '..',
     url: `http://127.0.0.1:${port}/api/setting/list/`,
-    env: { PORT: String(port), LANYOU_MODE: 'test', HOST: '127.0.0.1' },
+    // The app built with its test hooks (npm run build:test), never the production build.
+    env: { PORT: String(port), LANYOU_MODE: 'test', HOST: '127.0.0.1', LANYOU_APP_DIR: 'dist/app-test' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -1,10 +1,12 @@
 /**
  * `npm start`: the development server on one port (env PORT, default 8080).
  * env LANYOU_MODE: development (default) | test | production (no /__dev/ hooks);
- * env CHAT_SECRET: the chat signing secret; env HOST: the address to listen on (default all).
+ * env CHAT_SECRET: the chat signing secret; env HOST: the address to listen on (default all);
+ * env LANYOU_APP_DIR: the built app to serve (default dist/app; the end-to-end tests serve their own).
  * Flag --vite: the app from source through Vite instead of dist/app.
  */
 import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { parseMode } from './config.ts';
 import { DEMO_ACCOUNTS } from './world.ts';
@@ -17,6 +19,7 @@ const vite = process.argv.includes('--vite');
 const app = buildServer({
   mode,
   vite,
+  ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
   logger: { level: process.env.LOG_LEVEL ?? 'warn' },
 });
 

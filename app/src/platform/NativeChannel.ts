@@ -71,11 +71,3 @@ export class BrowserMethodChannel implements MethodChannel {
 }
 
 export const nativeChannel = new BrowserMethodChannel('callNativeMethod');
-
-// End-to-end tests drive the stand-in from the page.
-declare global {
-  interface Window {
-    __lanyouNative?: BrowserMethodChannel;
-  }
-}
-if (typeof window !== 'undefined') window.__lanyouNative = nativeChannel;

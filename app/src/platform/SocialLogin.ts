@@ -1,7 +1,7 @@
 /**
  * WeChat and QQ sign-in. A browser has neither app: both report "not installed" and deliver nothing,
- * so the pages' own fallbacks run. Tests (and end-to-end runs through `window.__lanyouSocial`) switch
- * them to an installed app with scripted outcomes.
+ * so the pages' own fallbacks run. Tests (and end-to-end runs, through the test hooks) switch them to
+ * an installed app with scripted outcomes.
  */
 import { UrlLauncher } from './UrlLauncher';
 
@@ -241,10 +241,3 @@ export const SocialLoginScript = {
     for (const s of WECHAT_SCHEMES) UrlLauncher.setInstalled(s, false);
   },
 };
-
-declare global {
-  interface Window {
-    __lanyouSocial?: typeof SocialLoginScript;
-  }
-}
-if (typeof window !== 'undefined') window.__lanyouSocial = SocialLoginScript;

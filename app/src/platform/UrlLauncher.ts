@@ -43,10 +43,3 @@ export const UrlLauncher = {
     opened.length = 0;
   },
 };
-
-declare global {
-  interface Window {
-    __lanyouUrl?: typeof UrlLauncher;
-  }
-}
-if (typeof window !== 'undefined') window.__lanyouUrl = UrlLauncher;

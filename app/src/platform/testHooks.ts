@@ -1,0 +1,21 @@
+/**
+ * The hooks end-to-end tests drive the browser stand-ins through. Only a test build
+ * (LANYOU_TEST_HOOKS=1) loads this module; a production build leaves it out entirely.
+ */
+import { type BrowserMethodChannel, nativeChannel } from './NativeChannel';
+import { SocialLoginScript } from './SocialLogin';
+import { UrlLauncher } from './UrlLauncher';
+
+declare global {
+  interface Window {
+    __lanyouSocial?: typeof SocialLoginScript;
+    __lanyouNative?: BrowserMethodChannel;
+    __lanyouUrl?: typeof UrlLauncher;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__lanyouSocial = SocialLoginScript;
+  window.__lanyouNative = nativeChannel;
+  window.__lanyouUrl = UrlLauncher;
+}
