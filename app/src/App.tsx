@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { Launch } from './pages/guide/Launch';
+import { bindOpeners } from './routes';
+import { openers } from './routes/openers';
 import { AppRouteObserver } from './tool/AppRouteObserver';
 import { GlobalFuc } from './tool/GlobalFuc';
 import { installBackButton } from './ui/backButton';
@@ -23,6 +25,8 @@ unstableSetRender((node, container) => {
     delete c._reactRoot;
   };
 });
+
+bindOpeners(openers);
 
 let started = false;
 

@@ -73,9 +73,11 @@ test('the recommended grid shows cards; scrolling to the end loads page 2 once',
   // The grid keeps only the cards near the view.
   expect(await cards(page).count()).toBeLessThan(40);
 
-  // A card opens the post; coming back finds the grid where it was.
+  // A card in view opens the post; coming back finds the grid where it was. (A tap where the
+  // user looks: a locator's click would first scroll its element into view.)
   const offset = await grid.evaluate((el) => el.scrollTop);
-  await cards(page).nth(2).click();
+  const box = (await grid.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
   await expect(page.getByText('动态详情')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(grid).toBeVisible();

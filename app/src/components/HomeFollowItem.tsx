@@ -1,8 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { JsonMap } from '../common/global';
-import { pushPersonPage, showCommentAlert, showShareAlert } from '../pages/home/neighbours';
-import { pushHomeDetail } from '../pages/placeholders/HomeDetail';
+import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
 import { ThemeColor } from '../tool/ThemeColor';
@@ -54,7 +53,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
   const pics = pictures(trend);
   const openDetail = (withVideo: boolean) => {
     state.pause();
-    void pushHomeDetail(detailArgs(trend, withVideo));
+    void openHomeDetail(detailArgs(trend, withVideo));
   };
 
   return (
@@ -66,7 +65,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           aria-label={String(user.nickname ?? '')}
           onClick={() => {
             state.pause();
-            void pushPersonPage(user.id);
+            void openPersonPage(user.id);
           }}
         >
           <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
@@ -113,7 +112,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 GlobalFuc.cancelFocus();
-                showShareAlert(trend);
+                void openShareAlert(trend);
               })
             }
           >
@@ -132,7 +131,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             />
             {countText(trend.collected_nums)}
           </button>
-          <button type="button" className="follow-act" onClick={() => showCommentAlert(trend)}>
+          <button type="button" className="follow-act" onClick={() => void openCommentAlert(trend)}>
             <img src={ImageUtils.getAssetImage('home-review')} alt="评论" />
             {countText(trend.comment_nums)}
           </button>

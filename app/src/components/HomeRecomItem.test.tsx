@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../common/global';
 import { navigator } from '../ui/Navigator';
@@ -93,18 +93,18 @@ describe('HomeRecomItem', () => {
     expect(container.querySelector('.recom-topics')).toBeNull();
   });
 
-  it('a deleted post only says so; its topic still opens the topic page', () => {
+  it('a deleted post only says so; its topic still opens the topic page', async () => {
     render(<HomeRecomItem trend={trend({ del_flag: 1 })} index={0} showViews={false} />);
     fireEvent.click(screen.getByText('周末去哪儿'));
     expect(Toast.history).toEqual(['帖子已删除']);
     expect(navigator.routes).toHaveLength(0);
     fireEvent.click(screen.getByText('美食'));
-    expect(navigator.top?.name).toBe('Topic');
+    await waitFor(() => expect(navigator.top?.name).toBe('Topic'));
   });
 
-  it('a tap opens the post viewer', () => {
+  it('a tap opens the post viewer', async () => {
     render(<HomeRecomItem trend={trend()} index={0} showViews={false} />);
     fireEvent.click(screen.getByText('周末去哪儿'));
-    expect(navigator.top?.name).toBe('HomeDetail');
+    await waitFor(() => expect(navigator.top?.name).toBe('HomeDetail'));
   });
 });

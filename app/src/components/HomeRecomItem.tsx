@@ -1,6 +1,5 @@
 import type { JsonMap } from '../common/global';
-import { pushTopic } from '../pages/home/neighbours';
-import { pushHomeDetail } from '../pages/placeholders/HomeDetail';
+import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { showToast } from '../ui/Toast';
 import { Avatar } from './common/Avatar';
@@ -36,7 +35,7 @@ export function openTrendCard(trend: JsonMap): void {
     showToast(DELETED_TEXT);
     return;
   }
-  void pushHomeDetail(detailArgs(trend));
+  void openHomeDetail(detailArgs(trend));
 }
 
 /** The card of one post in a two-column grid. It holds no state of its own. */
@@ -78,7 +77,7 @@ export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
               className="recom-topic"
               onClick={(e) => {
                 e.stopPropagation();
-                void pushTopic(s.id);
+                void openTopic(s.id);
               }}
             >
               <img src={ImageUtils.getAssetImage('home-#')} alt="" />

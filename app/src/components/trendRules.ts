@@ -1,6 +1,6 @@
 /** What the post cards and feed items show of a post record, as plain rules. */
 import type { JsonMap } from '../common/global';
-import type { HomeDetailProps } from '../pages/placeholders/HomeDetail';
+import type { HomeDetailProps } from '../routes';
 
 export const DELETED_TEXT = '帖子已删除';
 export const HOT_TEXT = '热点';

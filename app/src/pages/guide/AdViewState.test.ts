@@ -117,9 +117,10 @@ describe('a tap on the advert', () => {
     [{ trend: 12 }, 'HomeDetail'],
     [{ invitation: 4 }, 'CircleDetail'],
     [{ news: 9 }, 'NewsDetail'],
-  ])('%o leaves the stack as the tab shell with %s on top; back shows the shell', (record, page) => {
+  ])('%o leaves the stack as the tab shell with %s on top; back shows the shell', async (record, page) => {
     new AdViewState(record).onAdvertTap();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar', page]);
+    // The page's code loads on first use; it opens above the shell.
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar', page]));
     navigator.pop();
     expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar']);
   });

@@ -1,9 +1,8 @@
 import type { JsonMap } from '../../common/global';
-import { openTabShell } from '../../tabbar/openTabShell';
+import { openHomeDetail, openTabShell } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
 import { ChangeNotifier } from '../../ui/Store';
 import { pushCircleDetail } from '../placeholders/CircleDetail';
-import { pushHomeDetail } from '../placeholders/HomeDetail';
 import { pushNewsDetail } from './NewsDetail';
 
 /** The page an advert tap leads to, in order of precedence. */
@@ -29,7 +28,7 @@ function pathValue(id: unknown): number | string {
 
 function openTarget(target: AdvertTarget): void {
   const id = pathValue(target.id);
-  if (target.kind === 'trend') void pushHomeDetail({ trendId: id, isVideo: false });
+  if (target.kind === 'trend') void openHomeDetail({ trendId: id, isVideo: false });
   else if (target.kind === 'invitation') void pushCircleDetail(id);
   else void pushNewsDetail(id);
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/global';
-import { openTabShell } from '../../tabbar/openTabShell';
+import { openTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ChangeNotifier } from '../../ui/Store';
 

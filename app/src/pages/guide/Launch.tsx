@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
+import { preloadTabShell } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { AdView } from './AdView';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchState } from './LaunchState';
 import './Launch.css';
-import { preloadTabShell } from '../../tabbar/openTabShell';
 
 /** The first screen of every start. */
 export function Launch() {

@@ -1,9 +1,8 @@
 import { Global, type JsonMap } from '../../common/global';
-import { openTabShell } from '../../tabbar/openTabShell';
+import { openGuidePage, openTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ChangeNotifier } from '../../ui/Store';
 import { exitApp } from './AppExit';
-import { openGuidePage } from './openGuidePage';
 
 /** Where the launch screen goes; replaced in tests. */
 export interface LaunchExits {

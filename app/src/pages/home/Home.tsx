@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
+import { openSearch } from '../../routes';
 import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -8,7 +9,6 @@ import { u } from '../../ui/units';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { FEED_CITY, FEED_NEAR, FEED_RECOMMEND, type FeedIndex } from './feedRules';
 import { HomeState } from './HomeState';
-import { pushSearch } from './neighbours';
 import './home.css';
 
 // The lists, the sorting panel and the city picker are chunks of their own. The lists' chunk is
@@ -111,7 +111,7 @@ function HomeHeader({ state }: { state: HomeState }) {
           </button>
         ))}
         <span className="home-fill" />
-        <button type="button" className="home-icon-btn" aria-label="搜索" onClick={() => void pushSearch()}>
+        <button type="button" className="home-icon-btn" aria-label="搜索" onClick={() => void openSearch()}>
           <img
             src={ImageUtils.getAssetImage('home-search-20')}
             alt=""

@@ -106,15 +106,10 @@ describe('completeLogin step orders', () => {
   });
 
   it('without the tab shell on the stack the shell becomes the whole stack', async () => {
-    vi.doMock('../../tabbar/openTabShell', () => ({
-      openTabShell: () =>
-        navigator.pushAndRemoveUntil({ name: 'CustomTabBar', render: () => null }, () => false),
-    }));
     navigator.setRoot({ name: 'Launch', render: () => null });
     void navigator.push({ name: 'AccountLogin', render: () => null });
     await completeLogin('account', { ...USER });
     expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar']);
-    vi.doUnmock('../../tabbar/openTabShell');
   });
 });
 

@@ -1,5 +1,6 @@
 import { Global, type JsonMap } from '../../common/global';
 import type { CoreServicesImpl } from '../../plugins/parleydeck/VOZEVUvaCore';
+import { openTabShell, RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
@@ -10,7 +11,6 @@ export type LoginWay = 'account' | 'thirdParty' | 'binding' | 'oneTap';
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试';
 export const ONE_TAP_SUCCESS_TEXT = '登录成功';
-export const TAB_SHELL = 'CustomTabBar';
 
 type Step = 'chat' | 'session' | 'event' | 'return' | 'push' | 'toast';
 
@@ -54,12 +54,11 @@ async function chatLogin(record: JsonMap): Promise<void> {
 }
 
 async function backToTabShell(): Promise<void> {
-  if (navigator.routes.some((r) => r.name === TAB_SHELL)) {
-    navigator.popUntil(TAB_SHELL);
+  if (navigator.routes.some((r) => r.name === RouteNames.customTabBar)) {
+    navigator.popUntil(RouteNames.customTabBar);
     return;
   }
   // Login reached without the shell beneath it: the shell becomes the whole stack.
-  const { openTabShell } = await import('../../tabbar/openTabShell');
   openTabShell();
 }
 

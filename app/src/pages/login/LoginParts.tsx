@@ -1,6 +1,7 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { type ReactNode, useContext } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
+import { type AgreementType, openAgreement } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { ThemeColor } from '../../tool/ThemeColor';
@@ -207,10 +208,10 @@ export function CurrentMobileCodeFields({ mobile, form }: { mobile: string; form
   );
 }
 
-/** Pushes the agreement page: 0 user agreement, 1 privacy policy. */
-export function openAgreement(type: 0 | 1): void {
+/** Opens an agreement from a form: the keyboard closes first. */
+function openAgreementFromForm(type: AgreementType): void {
   GlobalFuc.cancelFocus();
-  void import('../guide/HTML').then(({ pushAgreement }) => pushAgreement(type));
+  void openAgreement(type);
 }
 
 /** The tick with "我已阅读《用户协议》和《隐私政策》". */
@@ -232,11 +233,11 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
         />
       </button>
       <span>我已阅读</span>
-      <button type="button" className="login-link" onClick={() => openAgreement(0)}>
+      <button type="button" className="login-link" onClick={() => openAgreementFromForm(0)}>
         《用户协议》
       </button>
       <span>和</span>
-      <button type="button" className="login-link" onClick={() => openAgreement(1)}>
+      <button type="button" className="login-link" onClick={() => openAgreementFromForm(1)}>
         《隐私政策》
       </button>
     </div>

@@ -1,15 +1,5 @@
-import type { JsonMap } from '../../common/global';
-import { navigator } from '../../ui/Navigator';
+import type { HomeDetailProps } from '../../routes';
 import { PlaceholderPage } from './PlaceholderPage';
-
-export interface HomeDetailProps {
-  trendId: number | string;
-  /** Shown at once when given; otherwise the viewer loads the post by its id. */
-  record?: JsonMap;
-  isVideo: boolean;
-  /** The video's cover address; empty for an image post. */
-  cover?: string;
-}
 
 /** The post viewer. */
 export function HomeDetail({ trendId }: HomeDetailProps) {
@@ -18,8 +8,4 @@ export function HomeDetail({ trendId }: HomeDetailProps) {
       <p className="placeholder-note">动态编号 {String(trendId)}</p>
     </PlaceholderPage>
   );
-}
-
-export function pushHomeDetail(props: HomeDetailProps): Promise<unknown> {
-  return navigator.push({ name: 'HomeDetail', render: () => <HomeDetail {...props} /> });
 }

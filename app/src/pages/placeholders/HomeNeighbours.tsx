@@ -1,0 +1,66 @@
+/**
+ * Pages and sheets the home feed opens that other parts of the app build: until they exist these
+ * stand in for them, each saying what it will hold, so no control of the feed is a dead end.
+ */
+import { navigator } from '../../ui/Navigator';
+import { useRoute } from '../../ui/RouteContext';
+import { u } from '../../ui/units';
+import { PlaceholderPage } from './PlaceholderPage';
+
+export function Search() {
+  return <PlaceholderPage title="搜索" text="搜索动态、话题和用户即将在这里上线" />;
+}
+
+export function Topic({ topicId }: { topicId: unknown }) {
+  return (
+    <PlaceholderPage title="话题" text="话题下的动态即将在这里上线">
+      <p className="placeholder-note">话题编号 {String(topicId)}</p>
+    </PlaceholderPage>
+  );
+}
+
+export function PersonPage({ userId }: { userId: unknown }) {
+  return (
+    <PlaceholderPage title="个人主页" text="用户的资料和动态即将在这里上线">
+      <p className="placeholder-note">用户编号 {String(userId)}</p>
+    </PlaceholderPage>
+  );
+}
+
+function SheetStandIn({ title, text }: { title: string; text: string }) {
+  const route = useRoute();
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{
+        width: '100%',
+        background: '#FFFFFF',
+        borderRadius: `${u(24)} ${u(24)} 0 0`,
+        padding: `${u(40)} ${u(32)} calc(${u(40)} + env(safe-area-inset-bottom, 0px))`,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: u(30), fontWeight: 'bold', color: '#333333' }}>{title}</div>
+      <p style={{ fontSize: u(26), color: '#999999', margin: `${u(24)} 0` }}>{text}</p>
+      <button
+        type="button"
+        className="placeholder-button"
+        style={{ fontSize: u(28) }}
+        onClick={() => navigator.popRoute(route)}
+      >
+        关闭
+      </button>
+    </div>
+  );
+}
+
+/** The comment sheet of a post. */
+export function CommentAlert() {
+  return <SheetStandIn title="评论" text="评论和回复即将在这里上线" />;
+}
+
+/** The share sheet of a post. */
+export function ShareAlert() {
+  return <SheetStandIn title="分享" text="分享到微信、QQ和好友即将在这里上线" />;
+}

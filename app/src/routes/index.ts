@@ -1,0 +1,34 @@
+/**
+ * The openers as the app calls them. They forward to the table in `openers.tsx`, which the app root
+ * binds once at start-up: a caller never imports the page it opens, only this file.
+ */
+import type { Openers } from './openers';
+
+export type { AgreementType, HomeDetailProps } from './routeArgs';
+export { type RouteName, RouteNames } from './routeNames';
+
+let bound: Openers | undefined;
+
+/** Called once by the app root (and by the unit tests' set-up) with the opener table. */
+export function bindOpeners(openers: Openers): void {
+  bound = openers;
+}
+
+function forward<K extends keyof Openers>(name: K): Openers[K] {
+  const call = (...args: unknown[]): unknown => {
+    if (!bound) throw new Error(`the route openers are not bound (called ${name})`);
+    return (bound[name] as (...a: unknown[]) => unknown)(...args);
+  };
+  return call as Openers[K];
+}
+
+export const preloadTabShell = forward('preloadTabShell');
+export const openTabShell = forward('openTabShell');
+export const openGuidePage = forward('openGuidePage');
+export const openAgreement = forward('openAgreement');
+export const openHomeDetail = forward('openHomeDetail');
+export const openSearch = forward('openSearch');
+export const openTopic = forward('openTopic');
+export const openPersonPage = forward('openPersonPage');
+export const openCommentAlert = forward('openCommentAlert');
+export const openShareAlert = forward('openShareAlert');

@@ -1,0 +1,14 @@
+import type { JsonMap } from '../common/global';
+
+/** What the post viewer is opened with. */
+export interface HomeDetailProps {
+  trendId: number | string;
+  /** Shown at once when given; otherwise the viewer loads the post by its id. */
+  record?: JsonMap;
+  isVideo: boolean;
+  /** The video's cover address; empty for an image post. */
+  cover?: string;
+}
+
+/** 0 the user agreement, 1 the privacy policy. */
+export type AgreementType = 0 | 1;

@@ -1,0 +1,43 @@
+/**
+ * Every route name the app gives a page, sheet or dialog, defined here once. Observers, "pop back
+ * to" calls and double-tap guards match routes by these names.
+ */
+export const RouteNames = {
+  // start
+  guidePage: 'GuidePage',
+  exited: 'Exited',
+  html: 'HTML',
+  newsDetail: 'NewsDetail',
+  // the tab shell and what it opens
+  customTabBar: 'CustomTabBar',
+  publishSheet: 'PublishSheet',
+  publishUpdate: 'PublishUpdate',
+  publishInvite: 'PublishInvite',
+  cameraPicker: 'CameraPicker',
+  teenOpen: 'TeenOpen',
+  teenProtect: 'TeenProtect',
+  // home
+  homeDetail: 'HomeDetail',
+  circleDetail: 'CircleDetail',
+  personPage: 'PersonPage',
+  search: 'Search',
+  topic: 'Topic',
+  selectCity: 'SelectCity',
+  commentAlert: 'CommentAlert',
+  shareAlert: 'ShareAlert',
+  imagePreview: 'ImagePreview',
+  // account
+  accountLogin: 'AccountLogin',
+  accountSettings: 'AccountSettingsPlaceholder',
+  // dialogs and sheets
+  commonDialog: 'CommonDialog',
+  locationAlert: 'LocationAlert',
+  permissionsAlert: 'PermissionsAlert',
+  showTeenProtectAlert: 'ShowTeenProtectAlert',
+  updateAlert: 'UpdateAlert',
+  chooseImageAlert: 'ChooseImageAlert',
+  imageCropper: 'ImageCropper',
+  mapChooseAlert: 'MapChooseAlert',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
