@@ -11,6 +11,8 @@ const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
 export default defineConfig({
   root,
   base: './',
+  // Assets the dev server reads too (the city list) live in the shared wire package.
+  publicDir: fileURLToPath(new URL('../protocol/assets', import.meta.url)),
   plugins: [react()],
   define: {
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),

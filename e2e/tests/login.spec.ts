@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { SocialLoginScript } from '../../app/src/platform/SocialLogin';
+import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
 import { expect, SHOTS, seedPrefs, test } from '../fixtures';
 
 /** The page's WeChat and QQ stand-ins, scripted from the test. */
-type Scripted = { __lanyouSocial?: typeof SocialLoginScript };
+type Scripted = { __lanyouSocial?: SocialLoginScripting };
 
 /** A device that consented and saw the guide before. */
 const RETURNING = { showalert: '1', showguide: '1' };

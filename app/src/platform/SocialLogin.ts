@@ -3,6 +3,11 @@
  * so the pages' own fallbacks run. Tests (and end-to-end runs, through the test hooks) switch them to
  * an installed app with scripted outcomes.
  */
+import type {
+  QQLoginScript,
+  SocialLoginScripting,
+  WeChatAuthScript,
+} from '#protocol/SocialLoginScripting.ts';
 import { UrlLauncher } from './UrlLauncher';
 
 /** One app-wide stream of responses; several pages listen at once. */
@@ -84,25 +89,6 @@ export interface QQApi {
   /** Starts a sign-in; answers whether QQ took the request. The outcome comes on `responses`. */
   login(scope: string): Promise<boolean>;
   readonly responses: ResponseStream<QQResponse>;
-}
-
-/** What a scripted WeChat sign-in answers. A missing `code` on success gets a fresh one. */
-export interface WeChatAuthScript {
-  errCode: number;
-  code?: string;
-  /** Overrides the state handed back (to act as a foreign response). */
-  state?: string;
-  /** Wait before the answer arrives, in ms (default: the next turn of the event loop). */
-  delayMs?: number;
-}
-
-/** What a scripted QQ sign-in answers; leave out `openid` or `accessToken` to act as an incomplete answer. */
-export interface QQLoginScript {
-  ret: number;
-  openid?: string;
-  accessToken?: string;
-  msg?: string;
-  delayMs?: number;
 }
 
 export interface SentAuth {

@@ -2,13 +2,14 @@
  * The hooks end-to-end tests drive the browser stand-ins through. Only a test build
  * (LANYOU_TEST_HOOKS=1) loads this module; a production build leaves it out entirely.
  */
+import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
 import { type BrowserMethodChannel, nativeChannel } from './NativeChannel';
 import { SocialLoginScript } from './SocialLogin';
 import { UrlLauncher } from './UrlLauncher';
 
 declare global {
   interface Window {
-    __lanyouSocial?: typeof SocialLoginScript;
+    __lanyouSocial?: SocialLoginScripting;
     __lanyouNative?: BrowserMethodChannel;
     __lanyouUrl?: typeof UrlLauncher;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../common/global';
-import type { ChatValueResult } from '../platform/chat/ChatSdk';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';

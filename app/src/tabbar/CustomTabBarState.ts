@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
+import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global, type JsonMap } from '../common/global';
 import { pushPublishInvite } from '../pages/placeholders/PublishInvite';
 import { pushPublishUpdate } from '../pages/placeholders/PublishUpdate';
 import { pushTeenOpen } from '../pages/placeholders/TeenOpen';
 import { pushTeenProtect } from '../pages/placeholders/TeenProtect';
-import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '../platform/chat/ChatSdk';
 import { Platform } from '../platform/Platform';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { type BusEventName, type BusListener, Listener } from '../tool/Listener';

@@ -1,11 +1,11 @@
 import type { WebSocket } from 'ws';
-import type { ChatConversation, ChatMessage, ChatUserInfo } from '../../../app/src/platform/chat/ChatSdk.ts';
 import {
   ChatCode,
   type ChatRequestFrame,
   parseClientFrame,
   type ServerFrame,
-} from '../../../app/src/platform/chat/protocol.ts';
+} from '#protocol/chat/ChatFrames.ts';
+import type { ChatConversation, ChatMessage, ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
 import { ChatWorld, type StoredChatMessage, type StoredConversation } from './ChatWorld.ts';
 import { type ChatSeed, DEMO_CHATS } from './seed.ts';
 

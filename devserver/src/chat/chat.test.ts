@@ -2,16 +2,9 @@ import type { AddressInfo } from 'node:net';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
-import type {
-  ChatConversation,
-  ChatConversationListener,
-  ChatUserInfo,
-} from '../../../app/src/platform/chat/ChatSdk.ts';
-import { ChatCode } from '../../../app/src/platform/chat/protocol.ts';
-import {
-  WebSocketChatSdk,
-  type WebSocketChatSdkOptions,
-} from '../../../app/src/platform/chat/WebSocketChatSdk.ts';
+import { ChatCode } from '#protocol/chat/ChatFrames.ts';
+import type { ChatConversation, ChatConversationListener, ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
+import { WebSocketChatSdk, type WebSocketChatSdkOptions } from '#protocol/chat/WebSocketChatSdk.ts';
 import { makeUser } from '../factories.ts';
 import { emptyWorld } from '../model.ts';
 import { createUserSig } from '../secrets.ts';

@@ -1,4 +1,4 @@
-import type { ChatUserInfo } from '../../../app/src/platform/chat/ChatSdk.ts';
+import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
 import type { StoredUser } from '../model.ts';
 import { verifyUserSig } from '../secrets.ts';
 import type { Store } from '../store.ts';

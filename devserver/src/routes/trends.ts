@@ -3,8 +3,7 @@
  * following an author, likes and collections. Also the app's city asset, which sits below
  * "/images/" like the stored files.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../auth.ts';
@@ -16,7 +15,7 @@ export const PAGE_SIZE = 30;
 /** The channels of a visitor who is not logged in. */
 const VISITOR_CHANNELS = 6;
 
-const CITY_ASSET_SOURCE = fileURLToPath(new URL('../../../app/public/images/china.json', import.meta.url));
+const CITY_ASSET = fileURLToPath(new URL('../../../protocol/assets/images/china.json', import.meta.url));
 
 type Query = Record<string, string | undefined>;
 
@@ -242,9 +241,6 @@ export const trendRoutes: FastifyPluginAsync = async (app) => {
   app.register(trendApiRoutes, { prefix: '/api' });
 
   app.get('/images/china.json', async (_request, reply) => {
-    const built = app.config.appDir ? join(app.config.appDir, 'images', 'china.json') : null;
-    const file = built && existsSync(built) ? built : CITY_ASSET_SOURCE;
-    if (!existsSync(file)) fail(404, '文件不存在');
-    return reply.type('application/json; charset=utf-8').send(readFileSync(file));
+    return reply.type('application/json; charset=utf-8').send(readFileSync(CITY_ASSET));
   });
 };

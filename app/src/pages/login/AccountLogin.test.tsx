@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { Global } from '../../common/global';
-import { type QQLoginScript, SocialLoginScript, type WeChatAuthScript } from '../../platform/SocialLogin';
+import { SocialLoginScript } from '../../platform/SocialLogin';
 import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';

@@ -6,7 +6,7 @@ import type {
   ChatSdkListener,
   ChatUserInfo,
   ChatValueResult,
-} from './ChatSdk';
+} from '#protocol/chat/ChatSdk.ts';
 
 /** A scripted chat SDK for tests: set the answers, read the calls, raise events through `listener`. */
 export class FakeChatSdk implements ChatSdk {

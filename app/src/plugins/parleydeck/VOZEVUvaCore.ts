@@ -1,4 +1,4 @@
-import type { ChatValueResult } from '../../platform/chat/ChatSdk';
+import type { ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { getChatSdk } from '../../platform/chat/chatSdkInstance';
 import { ParleySelfInfoViewModel } from './business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from './business_logic/view_models/ParleySettingModel';

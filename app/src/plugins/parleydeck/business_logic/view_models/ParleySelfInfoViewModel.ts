@@ -1,4 +1,4 @@
-import type { ChatUserInfo } from '../../../../platform/chat/ChatSdk';
+import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
 import { ChangeNotifier } from '../../../../ui/Store';
 
 export type ParleyGlobalConfig = Readonly<Record<string, unknown>>;

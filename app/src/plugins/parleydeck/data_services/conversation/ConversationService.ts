@@ -1,4 +1,4 @@
-import type { ChatConversationListener } from '../../../../platform/chat/ChatSdk';
+import type { ChatConversationListener } from '#protocol/chat/ChatSdk.ts';
 
 /** The kit's conversation operations over the chat SDK; never throws, reports failures to the sink. */
 export abstract class ConversationService {

@@ -1,4 +1,4 @@
-import type { ChatConversationListener, ChatSdk } from '../../../../platform/chat/ChatSdk';
+import type { ChatConversationListener, ChatSdk } from '#protocol/chat/ChatSdk.ts';
 import { getChatSdk } from '../../../../platform/chat/chatSdkInstance';
 import type { CoreServicesImpl } from '../core/CoreServicesImpl';
 import { KitCallbackType } from '../core/KitCallbackInfo';

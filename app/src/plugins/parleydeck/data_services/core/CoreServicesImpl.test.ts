@@ -1,4 +1,4 @@
-import type { ChatUserInfo } from '../../../../platform/chat/ChatSdk';
+import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
 import { setChatSdkForTests } from '../../../../platform/chat/chatSdkInstance';
 import { FakeChatSdk } from '../../../../platform/chat/FakeChatSdk';
 import { openPreferences, resetPreferencesForTests } from '../../../../platform/Preferences';

@@ -4,7 +4,7 @@ import type {
   ChatSdkListener,
   ChatUserInfo,
   ChatValueResult,
-} from '../../../../platform/chat/ChatSdk';
+} from '#protocol/chat/ChatSdk.ts';
 import { getChatSdk } from '../../../../platform/chat/chatSdkInstance';
 import { ParleySelfInfoViewModel } from '../../business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from '../../business_logic/view_models/ParleySettingModel';

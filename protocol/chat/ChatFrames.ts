@@ -3,7 +3,7 @@
  * WebSocket text message. The client sends requests ("req", answered by one "res" with the same id)
  * and heartbeats ("ping", answered by "pong"); the server pushes events ("ev") at any time.
  */
-import type { ChatConversation, ChatUserInfo } from './ChatSdk';
+import type { ChatConversation, ChatUserInfo } from './ChatSdk.ts';
 
 /** Result codes besides 0 (success). */
 export const ChatCode = {

@@ -3,7 +3,7 @@
  * users) and sub-managers per family of operations. Every operation is asynchronous and answers a
  * result record; code 0 is success, any other code a failure described by `desc`.
  *
- * This file holds types only, so the dev server can share the records.
+ * Types only: the app, the dev server and the tests share these records.
  */
 
 // ---- results ----

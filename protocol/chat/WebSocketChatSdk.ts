@@ -1,12 +1,3 @@
-import type {
-  ChatCallResult,
-  ChatConversationListener,
-  ChatConversationManager,
-  ChatSdk,
-  ChatSdkListener,
-  ChatUserInfo,
-  ChatValueResult,
-} from './ChatSdk';
 import {
   ChatCode,
   type ChatOp,
@@ -16,7 +7,16 @@ import {
   parseServerFrame,
   RETRIABLE_OPS,
   type ServerFrame,
-} from './protocol';
+} from './ChatFrames.ts';
+import type {
+  ChatCallResult,
+  ChatConversationListener,
+  ChatConversationManager,
+  ChatSdk,
+  ChatSdkListener,
+  ChatUserInfo,
+  ChatValueResult,
+} from './ChatSdk.ts';
 
 /** What the client needs of one socket; kept this small so tests and other runtimes can supply it. */
 export interface ChatSocketHandlers {
