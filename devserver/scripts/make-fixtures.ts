@@ -1,12 +1,12 @@
 /**
  * Writes the seed's fixture files (devserver/fixtures/*.json) from the factories.
- * Run after changing world.ts or the media: `node --import tsx devserver/scripts/make-fixtures.ts`.
+ * Run after changing a seed builder (areas/<area>/*Seed.ts) or the media: `node --import tsx devserver/scripts/make-fixtures.ts`.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WORLD_FILES } from '../src/model.ts';
-import { FIXTURES_DIR, fixtureText, loadMediaIndex } from '../src/seed.ts';
-import { buildWorld } from '../src/world.ts';
+import { buildWorld } from '../src/seeding/buildWorld.ts';
+import { FIXTURES_DIR, fixtureText, loadMediaIndex } from '../src/seeding/loadWorld.ts';
+import { WORLD_FILES } from '../src/World.ts';
 
 const world = buildWorld(loadMediaIndex());
 for (const name of WORLD_FILES) {

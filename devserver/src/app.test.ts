@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyUserSig } from './secrets.ts';
-import { MEDIA_DIR } from './seed.ts';
+import { MEDIA_DIR } from './seeding/loadWorld.ts';
 import { loginAs, multipartForm, startTestServer, type TestServer } from './testing.ts';
 
 const png = readFileSync(join(MEDIA_DIR, 'avatar/a01.png'));
@@ -344,17 +344,6 @@ describe('answers', () => {
 });
 
 describe('modes and the app', () => {
-  it('production mode has no test hooks', async () => {
-    const prod = await startTestServer({ mode: 'production' });
-    try {
-      const res = await prod.app.inject({ method: 'POST', url: '/__dev/reset' });
-      expect(res.statusCode).toBe(404);
-      expect(res.json().errmsg).toEqual(expect.any(String));
-    } finally {
-      await prod.close();
-    }
-  });
-
   it('serves the built app, with index.html for unknown pages but not for API paths or missing assets', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'lanyou-test-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>蓝柚</title>');

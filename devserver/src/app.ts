@@ -1,11 +1,12 @@
 /**
  * The development server: the app's REST server stand-in (/api/...), uploads (/files/upload/),
- * stored files (/images/...), the chat endpoint (/chat), test hooks (/__dev/...) and the built app.
+ * stored files (/images/...), the chat endpoint (/chat), test hooks (/__dev/..., not in production
+ * mode) and the built app.
  *
- * Adding endpoints: put them in the route file of their area (routes/<area>.ts, paths as the app
- * sends them below "/api"), guard with `{ preHandler: requireUser }`, read and change `app.store`,
- * answer through `viewsFor(request)`, and fail with `fail(status, errmsg)`. A new area is one more
- * entry in `apiRoutes` below.
+ * Adding endpoints: put them in the routes of their area (areas/<area>/, paths as the app sends them
+ * below "/api"), guard with `{ preHandler: requireUser }`, read and change `app.store`, answer
+ * through `viewsFor(request)`, and fail with `fail(status, errmsg)`. A new area is one folder and one
+ * line in areas/areas.ts.
  */
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,24 +14,18 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AREAS } from './areas/areas.ts';
+import type { ChatHub } from './areas/chat/ChatHub.ts';
+import { devRoutes } from './areas/dev/devRoutes.ts';
 import { resolveSession } from './auth.ts';
-import { chatDepsFromStore, registerChat } from './chat/index.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import { Faults, injectFaults } from './faults.ts';
 import { HttpError } from './http.ts';
-import type { World } from './model.ts';
-import { authRoutes } from './routes/auth.ts';
-import { devRoutes } from './routes/dev.ts';
-import { fileRoutes } from './routes/files.ts';
-import { msgRoutes } from './routes/msg.ts';
-import { payRoutes } from './routes/pay.ts';
-import { settingsRoutes } from './routes/settings.ts';
-import { trendRoutes } from './routes/trends.ts';
-import { userRoutes } from './routes/users.ts';
-import { loadWorld, MEDIA_DIR } from './seed.ts';
+import { loadWorld, MEDIA_DIR } from './seeding/loadWorld.ts';
 import { Store } from './store.ts';
 import { attachVite } from './vite.ts';
+import type { World } from './World.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,15 +34,13 @@ declare module 'fastify' {
     seed: World;
     config: ServerConfig;
     faults: Faults;
+    chat: ChatHub;
   }
   interface FastifyRequest {
     /** the logged-in user, or null (set for every request by resolveSession) */
     userId: number | null;
   }
 }
-
-/** Route files of the API, each registered below "/api". */
-const apiRoutes: FastifyPluginAsync[] = [settingsRoutes, userRoutes, msgRoutes, payRoutes];
 
 const API_PREFIXES = ['/api/', '/files/', '/images/', '/__dev/', '/chat'];
 
@@ -127,11 +120,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Stored files at /images/: seed media first, then uploads. This instance also gives reply.sendFile.
   app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });
-  app.register(fileRoutes);
-  for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
-  app.register(trendRoutes);
-  registerChat(app, chatDepsFromStore(app.store, app.config));
-  app.register(authRoutes);
+  for (const area of AREAS) {
+    area.setup?.(app);
+    if (area.routes) app.register(area.routes, { prefix: '/api' });
+    if (area.siteRoutes) app.register(area.siteRoutes);
+  }
   if (config.devHooks) app.register(devRoutes, { prefix: '/__dev' });
 
   if (config.vite) {

@@ -2,8 +2,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
-import type { World } from './model.ts';
 import { chatSecretFromEnv } from './secrets.ts';
+import type { World } from './World.ts';
 
 /** development: `npm start`; test: the test suites; production: no test hooks. */
 export type Mode = 'development' | 'test' | 'production';

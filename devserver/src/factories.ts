@@ -1,10 +1,8 @@
 /**
  * Factories: one place that builds the server's records, each with sensible defaults and overrides.
- * The seed (world.ts), the dev server's tests and end-to-end fixtures all build data through them.
- *
- * `makeX(overrides)` answers the record as the store keeps it (media as stored paths).
- * `xJson(overrides, origin)` answers the same record as the server sends it (full addresses), for
- * tests that need an answer body without a running server.
+ * The areas' seed builders, the dev server's tests and end-to-end fixtures all build data through
+ * them. `makeX(overrides)` answers the record as the store keeps it (media as stored paths); the
+ * same records as the server sends them are in answerFactories.ts.
  */
 import type {
   Channel,
@@ -19,9 +17,6 @@ import type {
   StoredUser,
   Topic,
 } from './model.ts';
-import { emptyWorld } from './model.ts';
-import { Store } from './store.ts';
-import { Views } from './views.ts';
 
 /** The wall-clock moment the seed is written against; the loader moves it to today. */
 export const SEED_NOW = '2025-06-01 12:00:00';
@@ -226,31 +221,4 @@ export function makeOrder(overrides: Partial<StoredOrder> = {}): StoredOrder {
     create_time: SEED_NOW,
     ...overrides,
   };
-}
-
-/** A user as GET "/users/info/{id}/" would answer it to a logged-out viewer, with zero counters. */
-export function userJson(
-  overrides: Partial<StoredUser> = {},
-  origin = DEFAULT_ORIGIN,
-): Record<string, unknown> {
-  const user = makeUser(overrides);
-  const store = new Store({ ...emptyWorld(), users: [user] });
-  return new Views(store, origin, null).user(user);
-}
-
-/** A post as the feeds answer it to a logged-out viewer; its author is built from `author`. */
-export function trendJson(
-  overrides: Partial<StoredTrend> = {},
-  author: Partial<StoredUser> = {},
-  origin = DEFAULT_ORIGIN,
-): Record<string, unknown> {
-  const user = makeUser({ id: overrides.user_id ?? 1, ...author });
-  const trend = makeTrend({ ...overrides, user_id: user.id });
-  const store = new Store({
-    ...emptyWorld(),
-    users: [user],
-    trends: [trend],
-    channels: [makeChannel({ id: 1, name: '美食' })],
-  });
-  return new Views(store, origin, null).trend(trend);
 }

@@ -9,7 +9,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { parseMode } from './config.ts';
-import { DEMO_ACCOUNTS } from './world.ts';
+import { DEMO_ACCOUNTS } from './seeding/demoAccounts.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';

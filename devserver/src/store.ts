@@ -1,48 +1,16 @@
-import type {
-  Block,
-  Channel,
-  Credential,
-  Follow,
-  Gift,
-  InviteCategory,
-  Settings,
-  StoredComment,
-  StoredInvitation,
-  StoredNotice,
-  StoredOrder,
-  StoredTrend,
-  StoredUser,
-  Texts,
-  Topic,
-  World,
-} from './model.ts';
-
-function byId<T extends { id: number }>(items: T[]): Map<number, T> {
-  return new Map(items.map((item) => [item.id, item]));
-}
+import { AREAS, type AreaTables } from './areas/areas.ts';
+import type { Credential, StoredTrend } from './model.ts';
+import type { World } from './World.ts';
 
 /**
- * The in-memory world. Collections are plain maps and arrays that route handlers read and change
- * directly; counters (follows, fans, likes ...) are never stored but counted from the relations, so
- * they cannot drift.
+ * The in-memory world: every area's tables (declared by the areas, set by load()), plain maps and
+ * arrays that route handlers read and change directly. Counters (follows, fans, likes ...) are
+ * never stored but counted from the relations, so they cannot drift.
  */
+export interface Store extends AreaTables {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class Store {
-  users = new Map<number, StoredUser>();
-  credentials = new Map<number, Credential>();
-  follows: Follow[] = [];
-  blocks: Block[] = [];
-  channels = new Map<number, Channel>();
-  userChannels = new Map<number, number[]>();
-  topics = new Map<number, Topic>();
-  trends = new Map<number, StoredTrend>();
-  comments = new Map<number, StoredComment>();
-  inviteCategories = new Map<number, InviteCategory>();
-  invitations = new Map<number, StoredInvitation>();
-  gifts = new Map<number, Gift>();
-  notices = new Map<number, StoredNotice>();
-  orders = new Map<string, StoredOrder>();
-  settings!: Settings;
-  texts!: Texts;
   /** session token -> user id */
   sessions = new Map<string, number>();
 
@@ -52,23 +20,8 @@ export class Store {
 
   /** Replace everything with a copy of `world`; every session ends. */
   load(world: World): void {
-    const w = structuredClone(world);
-    this.users = byId(w.users);
-    this.credentials = new Map(w.credentials.map((c) => [c.user_id, c]));
-    this.follows = w.follows;
-    this.blocks = w.blocks;
-    this.channels = byId(w.channels);
-    this.userChannels = new Map(w.user_channels.map((u) => [u.user_id, u.channel_ids]));
-    this.topics = byId(w.topics);
-    this.trends = byId(w.trends);
-    this.comments = byId(w.comments);
-    this.inviteCategories = byId(w.invite_categories);
-    this.invitations = byId(w.invitations);
-    this.gifts = byId(w.gifts);
-    this.notices = byId(w.notices);
-    this.orders = new Map(w.orders.map((o) => [o.order_number, o]));
-    this.settings = w.settings;
-    this.texts = w.texts;
+    const copy = structuredClone(world);
+    for (const area of AREAS) Object.assign(this, area.tables(copy));
     this.sessions.clear();
   }
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
-import type { World } from './model.ts';
-import { loadWorld } from './seed.ts';
+import { loadWorld } from './seeding/loadWorld.ts';
+import type { World } from './World.ts';
 
 let cachedWorld: World | null = null;
 

@@ -1,0 +1,37 @@
+/**
+ * `xJson(overrides, origin)` answers a record as the server sends it (full addresses), for tests
+ * that need an answer body without a running server. Kept apart from factories.ts, which the areas'
+ * seed builders import, because these need the store and so every area.
+ */
+import { DEFAULT_ORIGIN, makeChannel, makeTrend, makeUser } from './factories.ts';
+import type { StoredTrend, StoredUser } from './model.ts';
+import { Store } from './store.ts';
+import { Views } from './views.ts';
+import { emptyWorld } from './World.ts';
+
+/** A user as GET "/users/info/{id}/" would answer it to a logged-out viewer, with zero counters. */
+export function userJson(
+  overrides: Partial<StoredUser> = {},
+  origin = DEFAULT_ORIGIN,
+): Record<string, unknown> {
+  const user = makeUser(overrides);
+  const store = new Store({ ...emptyWorld(), users: [user] });
+  return new Views(store, origin, null).user(user);
+}
+
+/** A post as the feeds answer it to a logged-out viewer; its author is built from `author`. */
+export function trendJson(
+  overrides: Partial<StoredTrend> = {},
+  author: Partial<StoredUser> = {},
+  origin = DEFAULT_ORIGIN,
+): Record<string, unknown> {
+  const user = makeUser({ id: overrides.user_id ?? 1, ...author });
+  const trend = makeTrend({ ...overrides, user_id: user.id });
+  const store = new Store({
+    ...emptyWorld(),
+    users: [user],
+    trends: [trend],
+    channels: [makeChannel({ id: 1, name: '美食' })],
+  });
+  return new Views(store, origin, null).trend(trend);
+}

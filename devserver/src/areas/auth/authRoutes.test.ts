@@ -1,0 +1,315 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { verifyUserSig } from '../../secrets.ts';
+import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { CODE_TTL_MS, wechatOpenidFor } from './authRoutes.ts';
+
+let server: TestServer;
+const app = () => server.app;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+type Body = Record<string, unknown>;
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Body, auth?: string) {
+  const res = await app().inject({
+    method,
+    url,
+    payload,
+    headers: auth ? { authorization: auth } : {},
+  });
+  return { status: res.statusCode, body: res.json() as Body };
+}
+
+const post = (url: string, payload: Body, auth?: string) => call('POST', `/api${url}`, payload, auth);
+const put = (url: string, payload: Body, auth?: string) => call('PUT', `/api${url}`, payload, auth);
+
+/** Asks for a code and reads it through the test hook. */
+async function codeFor(mobile: string): Promise<string> {
+  const sent = await post('/sms/mobile/', { mobile });
+  expect(sent).toEqual({ status: 200, body: { mobile } });
+  const dev = await call('GET', `/__dev/sms/${mobile}`);
+  expect(dev.status).toBe(200);
+  return String(dev.body.code);
+}
+
+const NEW = { username: 'newbie1', password: 'secret12', mobile: '13900000001' };
+
+async function register(overrides: Body = {}) {
+  const fields = { ...NEW, ...overrides };
+  return post('/users/register/', { ...fields, code: await codeFor(String(fields.mobile)) });
+}
+
+describe('SMS codes', () => {
+  it.each([
+    ['empty', ''],
+    ['ten digits', '1390000000'],
+    ['a second digit of 2', '12900000000'],
+    ['letters', '1390000000a'],
+  ])('a mobile that is %s is refused', async (_case, mobile) => {
+    const res = await post('/sms/mobile/', { mobile });
+    expect(res.status).toBe(400);
+    expect(res.body.errmsg).toBeTruthy();
+  });
+
+  it('a code is six digits and only the latest one counts', async () => {
+    const first = await codeFor('13800000002');
+    const second = await codeFor('13800000002');
+    expect(second).toMatch(/^\d{6}$/);
+    if (first !== second) {
+      const old = await post('/users/login/mobile/', { mobile: '13800000002', code: first });
+      expect(old.body.errmsg).toBe('验证码错误');
+    }
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code: second })).status).toBe(200);
+  });
+
+  it('is single use', async () => {
+    const code = await codeFor('13800000002');
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).status).toBe(200);
+    const again = await post('/users/login/mobile/', { mobile: '13800000002', code });
+    expect(again).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
+  });
+
+  it('expires after five minutes', async () => {
+    const code = await codeFor('13800000002');
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + CODE_TTL_MS + 1);
+    const late = await post('/users/login/mobile/', { mobile: '13800000002', code });
+    expect(late).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
+    expect((await call('GET', '/__dev/sms/13800000002')).status).toBe(404);
+  });
+
+  it('a reset forgets every code', async () => {
+    const code = await codeFor('13800000002');
+    await app().inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).body.errmsg).toBe(
+      '验证码错误',
+    );
+  });
+});
+
+describe('registration', () => {
+  it('creates an account that logs in by password and by code; the password is stored hashed', async () => {
+    const res = await register();
+    expect(res.status).toBe(200);
+    const id = Number(res.body.id);
+    const credential = app().store.credentials.get(id);
+    expect(credential?.password_hash).toMatch(/^scrypt:/);
+    expect(credential?.password_hash).not.toContain(NEW.password);
+
+    const byName = await post('/users/login/password/', { username: NEW.username, password: NEW.password });
+    expect(byName.status).toBe(200);
+    expect(byName.body).toMatchObject({ id, mobile: NEW.mobile });
+    const byCode = await post('/users/login/mobile/', {
+      mobile: NEW.mobile,
+      code: await codeFor(NEW.mobile),
+    });
+    expect(byCode.body.id).toBe(id);
+  });
+
+  it.each([
+    ['a taken account name', { username: 'lanyou2' }, '该账号已存在'],
+    ['a taken mobile', { mobile: '13800000002' }, '该手机号已注册'],
+    ['an account name without a digit', { username: 'newbiexx' }, '账号格式错误'],
+    ['a password of letters only', { password: 'secretxx' }, '密码须为6-18位，且包含小写字母和数字'],
+    ['a 19-character password', { password: 'a1'.repeat(9) + 'x' }, '密码须为6-18位，且包含小写字母和数字'],
+  ])('%s is refused with "%s"', async (_case, overrides, errmsg) => {
+    const res = await register(overrides);
+    expect(res).toEqual({ status: 400, body: { errmsg } });
+  });
+
+  it('a wrong code is refused and creates nothing', async () => {
+    const users = app().store.users.size;
+    await codeFor(NEW.mobile);
+    const res = await post('/users/register/', { ...NEW, code: '000000x' });
+    expect(res).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
+    expect(app().store.users.size).toBe(users);
+  });
+});
+
+describe('logins', () => {
+  it('each login issues a fresh token and a chat signature the chat endpoint accepts', async () => {
+    const a = await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' });
+    const b = await post('/users/login/mobile/', {
+      mobile: '13800000002',
+      code: await codeFor('13800000002'),
+    });
+    expect(a.body.token).not.toBe(b.body.token);
+    for (const r of [a, b]) {
+      expect(
+        verifyUserSig(String(r.body.im_username), String(r.body.im_usersig), app().config.chatSecret),
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a wrong password', { username: '13800000002', password: 'wrong123' }],
+    ['an unknown account', { username: 'nobody99', password: 'lanyou123' }],
+  ])('%s answers "errmsg"', async (_case, body) => {
+    expect(await post('/users/login/password/', body)).toEqual({
+      status: 400,
+      body: { errmsg: '账号或密码错误' },
+    });
+  });
+
+  it('a code login of an unregistered mobile is refused and keeps the code', async () => {
+    const code = await codeFor('13900000009');
+    const res = await post('/users/login/mobile/', { mobile: '13900000009', code });
+    expect(res.body.errmsg).toBe('该手机号未注册，请先注册');
+    expect((await call('GET', '/__dev/sms/13900000009')).body.code).toBe(code);
+  });
+
+  it('one-tap login has no carrier here and is refused', async () => {
+    const res = await post('/users/quick/mobile/', { token: 'anything' });
+    expect(res.status).toBe(400);
+    expect(res.body.errmsg).toBeTruthy();
+  });
+});
+
+describe('WeChat and QQ', () => {
+  it('a new WeChat account answers code 1 with its openid until a mobile is bound, then logs in', async () => {
+    const first = await post('/users/quick/wechat/', { code: 'wx-code-1' });
+    const openid = wechatOpenidFor('wx-code-1');
+    expect(first).toEqual({ status: 200, body: { code: 1, openid, user: { openid } } });
+
+    const bound = await post('/users/bind/mobile/', {
+      mobile: '13900000002',
+      code: await codeFor('13900000002'),
+      wx_openid: openid,
+    });
+    expect(bound.status).toBe(200);
+    expect(bound.body).toMatchObject({ mobile: '13900000002', has_password: false });
+    expect(bound.body.token).toBeTruthy();
+
+    const again = await post('/users/quick/wechat/', { code: 'wx-code-1' });
+    expect(again.body.code).toBe(0);
+    expect((again.body.user as Body).id).toBe(bound.body.id);
+  });
+
+  it('binding the mobile of an existing account links the QQ account to it', async () => {
+    expect((await post('/users/quick/qq/', { openid: 'qq-1', access_token: 't' })).body.code).toBe(1);
+    const bound = await post('/users/bind/mobile/', {
+      mobile: '13800000002',
+      code: await codeFor('13800000002'),
+      qq_openid: 'qq-1',
+    });
+    expect(bound.body.id).toBe(2);
+    const again = await post('/users/quick/qq/', { openid: 'qq-1', access_token: 't2' });
+    expect(again.body).toMatchObject({ code: 0, user: { id: 2 } });
+  });
+
+  it.each([
+    ['an openid that never signed in', { wx_openid: 'made-up' }, '授权已失效，请重新登录'],
+    ['no openid', {}, '授权已失效，请重新登录'],
+  ])('binding with %s is refused', async (_case, extra, errmsg) => {
+    const res = await post('/users/bind/mobile/', {
+      mobile: '13900000002',
+      code: await codeFor('13900000002'),
+      ...extra,
+    });
+    expect(res).toEqual({ status: 400, body: { errmsg } });
+  });
+
+  it('a wrong code does not bind', async () => {
+    await post('/users/quick/wechat/', { code: 'c' });
+    await codeFor('13900000002');
+    const res = await post('/users/bind/mobile/', {
+      mobile: '13900000002',
+      code: 'nope',
+      wx_openid: wechatOpenidFor('c'),
+    });
+    expect(res.body.errmsg).toBe('验证码错误');
+  });
+
+  it.each([[{ openid: 'qq-1' }], [{ access_token: 't' }]])(
+    'a QQ sign-in without openid and token %j is refused',
+    async (body) => {
+      expect((await post('/users/quick/qq/', body)).status).toBe(400);
+    },
+  );
+});
+
+describe('password recovery and change', () => {
+  it('recovery sets the new password, ends the old sessions and spends the code', async () => {
+    const auth = await loginAs(app(), 2);
+    const code = await codeFor('13800000002');
+    const res = await post('/users/forgot/password/', { mobile: '13800000002', code, password: 'fresh123' });
+    expect(res.status).toBe(200);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status,
+    ).toBe(400);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'fresh123' })).status,
+    ).toBe(200);
+    expect((await call('GET', '/api/users/currentUser/', undefined, auth)).status).toBe(401);
+    const again = await post('/users/forgot/password/', {
+      mobile: '13800000002',
+      code,
+      password: 'other123',
+    });
+    expect(again.body.errmsg).toBe('验证码错误');
+  });
+
+  it("change needs a code of the account's own mobile and keeps the session", async () => {
+    const auth = await loginAs(app(), 2);
+    const foreign = await codeFor('13800000003');
+    const refused = await put('/users/modify/password/', { code: foreign, password: 'fresh123' }, auth);
+    expect(refused.body.errmsg).toBe('验证码错误');
+    const own = await codeFor('13800000002');
+    expect((await put('/users/modify/password/', { code: own, password: 'fresh123' }, auth)).status).toBe(
+      200,
+    );
+    expect((await post('/users/login/password/', { username: 'lanyou2', password: 'fresh123' })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/api/users/currentUser/', undefined, auth)).status).toBe(200);
+  });
+
+  it('change without a session is 401', async () => {
+    expect((await put('/users/modify/password/', { code: '1', password: 'fresh123' })).status).toBe(401);
+  });
+});
+
+describe('mobile change', () => {
+  it('proves the old mobile, then moves the account to the new one', async () => {
+    const auth = await loginAs(app(), 2);
+    const early = await put('/users/modify/mobile/', { mobile: '13900000003', code: '1' }, auth);
+    expect(early.body.errmsg).toBe('请先验证原手机号');
+
+    expect((await post('/users/check/mobile/', { code: 'bad' }, auth)).body.errmsg).toBe('验证码错误');
+    expect((await post('/users/check/mobile/', { code: await codeFor('13800000002') }, auth)).status).toBe(
+      200,
+    );
+
+    const taken = await put(
+      '/users/modify/mobile/',
+      { mobile: '13800000003', code: await codeFor('13800000003') },
+      auth,
+    );
+    expect(taken.body.errmsg).toBe('该手机号已被其他账号绑定');
+
+    const moved = await put(
+      '/users/modify/mobile/',
+      { mobile: '13900000003', code: await codeFor('13900000003') },
+      auth,
+    );
+    expect(moved.status).toBe(200);
+    expect((await call('GET', '/api/users/currentUser/', undefined, auth)).body.mobile).toBe('13900000003');
+    expect(
+      (await post('/users/login/password/', { username: '13900000003', password: 'lanyou123' })).body.id,
+    ).toBe(2);
+    expect(
+      (await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status,
+    ).toBe(400);
+  });
+});

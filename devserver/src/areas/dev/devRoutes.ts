@@ -1,0 +1,66 @@
+/**
+ * Every test hook, below /__dev/; registered only outside production mode.
+ *   POST /__dev/reset        back to the seed: data, sessions, faults and chats
+ *   POST /__dev/login        {"user_id"}: answers what a login answers (the record with a fresh token)
+ *   POST /__dev/fault        {"path", "status", "errmsg" | "malformed" | "delay_ms", "times"}: see faults.ts
+ *   GET  /__dev/blank        an almost empty page: the floor the benchmark measures first paint against
+ *   GET  /__dev/sms/{mobile} {"code"}: the number's valid SMS code
+ *   POST /__dev/chat/unread  {"im_username", "total"}: sets a user's unread total (pushed to the user)
+ *   POST /__dev/chat/drop    {"im_username"?}: cuts the user's sockets (everyone's without a name)
+ *   POST /__dev/chat/stall   {"im_username"}: the user's sockets go silent but stay open
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { startSession } from '../../auth.ts';
+import { bodyOf, fail, intOf, param } from '../../http.ts';
+import { authStateOf } from '../auth/authRoutes.ts';
+
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/reset', async () => {
+    app.store.load(app.seed);
+    app.faults.clear();
+    app.chat.reset();
+    return { ok: true };
+  });
+
+  app.post('/login', async (request) => {
+    const id = intOf(bodyOf(request).user_id);
+    if (id === undefined) fail(400, '"user_id" is required');
+    const user = app.store.users.get(id);
+    if (!user) fail(404, '用户不存在');
+    return startSession(request, user);
+  });
+
+  app.post('/fault', async (request) => ({ ok: true, fault: app.faults.add(bodyOf(request)) }));
+
+  app.get('/sms/:mobile', async (request) => {
+    const entry = authStateOf(app.store).codes.get(param(request, 'mobile'));
+    if (!entry || Date.now() >= entry.expiresAt) fail(404, '没有有效的验证码');
+    return { code: entry.code };
+  });
+
+  app.post('/chat/unread', async (request) => {
+    const { im_username: user, total } = bodyOf(request);
+    if (typeof user !== 'string' || typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) {
+      fail(400, '"im_username" and a "total" of 0 or more are required');
+    }
+    if (!app.chat.setUnreadTotal(user, total)) fail(404, '该用户没有会话');
+    return { total };
+  });
+
+  app.post('/chat/drop', async (request) => {
+    const { im_username: user } = bodyOf(request);
+    return { dropped: app.chat.drop(typeof user === 'string' ? user : undefined) };
+  });
+
+  app.post('/chat/stall', async (request) => {
+    const { im_username: user } = bodyOf(request);
+    if (typeof user !== 'string') fail(400, '"im_username" is required');
+    return { stalled: app.chat.stall(user) };
+  });
+
+  app.get('/blank', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>blank</title><p>蓝柚</p></html>'),
+  );
+};

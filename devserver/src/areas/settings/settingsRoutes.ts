@@ -1,0 +1,49 @@
+/** Start-up data, settings, agreements and news. */
+import type { FastifyPluginAsync } from 'fastify';
+import { viewsFor } from '../../auth.ts';
+import { fail, param } from '../../http.ts';
+
+export const settingsRoutes: FastifyPluginAsync = async (app) => {
+  const { store } = app;
+
+  app.get('/setting/header/image/info/', async (request) => ({
+    image: viewsFor(request).media(store.settings.header_image),
+  }));
+
+  app.get('/setting/splash/info/', async (request) => {
+    const { splash } = store.settings;
+    const out: Record<string, unknown> = {
+      id: splash.id,
+      image: viewsFor(request).media(splash.image),
+      status: splash.status,
+    };
+    // Only the advertised target's key is present: the app opens the first of trend, invitation, news.
+    for (const key of ['trend', 'invitation', 'news'] as const) {
+      if (splash[key] !== undefined) out[key] = splash[key];
+    }
+    return out;
+  });
+
+  app.get('/setting/guide/image/list/', async (request) => {
+    const views = viewsFor(request);
+    return store.settings.guide.map((g) => ({ id: g.id, image: views.media(g.image) }));
+  });
+
+  app.get('/setting/app/update/', async () => store.settings.app_versions);
+
+  app.get('/setting/list/', async () => store.settings.list);
+
+  app.get('/protocol/detail/:type/', async (request) => {
+    const type = param(request, 'type');
+    const text = /^\d+$/.test(type) ? store.texts.protocols[String(Number(type))] : undefined;
+    if (!text) fail(404, '协议不存在');
+    return { type: Number(type), title: text.title, content: text.content };
+  });
+
+  app.get('/news/detail/:news_id/', async (request) => {
+    const id = Number(param(request, 'news_id'));
+    const news = store.texts.news.find((n) => n.id === id);
+    if (!news) fail(404, '资讯不存在');
+    return { id: news.id, title: news.title, content: news.content };
+  });
+};

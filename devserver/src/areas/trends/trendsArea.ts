@@ -1,0 +1,23 @@
+/** Posts and topics: the feeds, likes, collections and following an author. */
+import type { StoredTrend, Topic } from '../../model.ts';
+import { type Area, byId } from '../Area.ts';
+import { trendsRoutes } from './trendsRoutes.ts';
+import { trendsSeed } from './trendsSeed.ts';
+
+export interface TrendsWorld {
+  topics: Topic[];
+  trends: StoredTrend[];
+}
+
+export interface TrendsTables {
+  topics: Map<number, Topic>;
+  trends: Map<number, StoredTrend>;
+}
+
+export const trendsArea: Area<TrendsWorld, TrendsTables> = {
+  name: 'trends',
+  empty: () => ({ topics: [], trends: [] }),
+  tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends) }),
+  seed: trendsSeed,
+  routes: trendsRoutes,
+};

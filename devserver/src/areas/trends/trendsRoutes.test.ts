@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { distanceMetres } from './trendsRoutes.ts';
+
+let server: TestServer;
+const app = () => server.app;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+});
+
+type Trend = Record<string, unknown> & { id: number; user: { id: number; flow?: boolean } };
+interface Page {
+  results: Trend[];
+  next: string | null;
+}
+
+async function list(query: string, auth?: string): Promise<Page> {
+  const res = await app().inject({
+    url: `/api/trends/list/?${query}`,
+    headers: auth ? { authorization: auth } : {},
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json<Page>();
+}
+
+async function call(method: 'GET' | 'POST' | 'DELETE', url: string, auth: string, payload?: object) {
+  return app().inject({ method, url: `/api${url}`, headers: { authorization: auth }, payload });
+}
+
+describe('the feed list', () => {
+  it('pages by 30 with "next" until the last page', async () => {
+    const first = await list('page=1&type=0&channel=0');
+    expect(first.results).toHaveLength(30);
+    expect(first.next).toMatch(/page=2/);
+    const ids = new Set(first.results.map((t) => t.id));
+    const second = await list('page=2&type=0&channel=0');
+    expect(second.results.some((t) => ids.has(t.id))).toBe(false);
+    const last = await list('page=999&type=0&channel=0');
+    expect(last).toMatchObject({ results: [], next: null });
+  });
+
+  it('a channel lists only its posts; a city only posts of that city, by any code of it', async () => {
+    const byChannel = await list('page=1&type=0&channel=3');
+    expect(byChannel.results.every((t) => (t.channels as { id: number }[]).some((c) => c.id === 3))).toBe(
+      true,
+    );
+    for (const code of ['110100', '110105']) {
+      const city = await list(`page=1&city_code=${code}&channel=0`);
+      expect(city.results.length).toBeGreaterThan(0);
+      expect(city.results.every((t) => String(t.city_code).startsWith('1101'))).toBe(true);
+    }
+  });
+
+  it('following lists the posts of followed authors, and nothing for a visitor', async () => {
+    const auth = await loginAs(app(), 1);
+    const follows = (await list('page=1&type=1', auth)).results;
+    expect(follows.length).toBeGreaterThan(0);
+    expect(follows.every((t) => t.user.id !== 1)).toBe(true);
+    expect((await list('page=1&type=1')).results).toEqual([]);
+  });
+
+  it('nearby lists the nearest first with "distance", filtered by "q"', async () => {
+    const near = await list('page=1&type=2&q=&longitude=116.40&latitude=39.90');
+    const d = near.results.map((t) => t.distance as number);
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    const filtered = await list(`page=1&type=2&q=${encodeURIComponent('面')}&longitude=116.4&latitude=39.9`);
+    expect(filtered.results.every((t) => `${t.title}${t.content}`.includes('面'))).toBe(true);
+    const bad = await app().inject({ url: '/api/trends/list/?page=1&type=2&longitude=x&latitude=1' });
+    expect(bad.statusCode).toBe(400);
+  });
+
+  it('distance is in metres', () => {
+    expect(distanceMetres(39.9, 116.4, 39.9, 116.4)).toBe(0);
+    expect(distanceMetres(39.9, 116.4, 31.23, 121.47)).toBeGreaterThan(1_000_000);
+  });
+});
+
+describe('channels', () => {
+  it('a visitor gets the default channels, not a login failure', async () => {
+    const res = await app().inject({ url: '/api/users/channel/list/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().length).toBeGreaterThan(0);
+  });
+
+  it('add, remove and reorder change the user’s channels for real', async () => {
+    const auth = await loginAs(app(), 2);
+    const mine = async () =>
+      (await call('GET', '/users/channel/list/', auth)).json<{ id: number }[]>().map((c) => c.id);
+    const others = async () =>
+      (await call('GET', '/users/channel/unflow/list/', auth)).json<{ id: number }[]>().map((c) => c.id);
+    const start = await mine();
+    const extra = (await others())[0];
+    expect((await call('POST', '/users/channel/add/', auth, { channel_id: extra })).statusCode).toBe(200);
+    expect(await mine()).toEqual([...start, extra]);
+    expect(await others()).not.toContain(extra);
+    expect((await call('POST', '/users/channel/add/', auth, { channel_id: extra })).json().errmsg).toBe(
+      '已添加该频道',
+    );
+
+    const reversed = [...start, extra].reverse();
+    expect((await call('POST', '/users/channel/modify/', auth, { ids: reversed })).statusCode).toBe(200);
+    expect(await mine()).toEqual(reversed);
+
+    expect((await call('DELETE', '/users/channel/remove/', auth, { channel_id: extra })).statusCode).toBe(
+      200,
+    );
+    expect(await mine()).not.toContain(extra);
+  });
+
+  it.each([
+    ['a missing channel', [1]],
+    ['a repeated channel', 'dup'],
+    ['an unknown id', 'unknown'],
+  ])('an order with %s is refused', async (_what, kind) => {
+    const auth = await loginAs(app(), 2);
+    const ids = (await call('GET', '/users/channel/list/', auth)).json<{ id: number }[]>().map((c) => c.id);
+    const bad =
+      kind === 'dup'
+        ? [ids[0], ...ids.slice(0, -1)]
+        : kind === 'unknown'
+          ? [...ids.slice(1), 999]
+          : ids.slice(1);
+    const res = await call('POST', '/users/channel/modify/', auth, { ids: bad });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errmsg).toBe('频道顺序无效');
+  });
+});
+
+describe('follow, like and collect', () => {
+  it('follow is a toggle, and the following feed follows it', async () => {
+    const auth = await loginAs(app(), 3);
+    const target = (await list('page=1&type=0&channel=0', auth)).results.find(
+      (t) => t.user.id !== 3 && !t.user.flow,
+    );
+    expect(target).toBeDefined();
+    const uid = target?.user.id as number;
+    expect((await call('POST', `/users/flow/create/${uid}/`, auth)).json()).toEqual({ flow: true });
+    expect((await list('page=1&type=1', auth)).results.some((t) => t.user.id === uid)).toBe(true);
+    expect((await call('POST', `/users/flow/create/${uid}/`, auth)).json()).toEqual({ flow: false });
+    expect((await call('POST', '/users/flow/create/3/', auth)).statusCode).toBe(400);
+  });
+
+  it('likes and collections are counted', async () => {
+    const auth = await loginAs(app(), 4);
+    const post = (await list('page=1&type=0&channel=0', auth)).results.find(
+      (t) => !t.liked && !t.collected,
+    ) as Trend;
+    const liked = (await call('POST', '/trends/liked/', auth, { trend_id: post.id })).json();
+    expect(liked).toEqual({ liked: true, liked_nums: (post.liked_nums as number) + 1 });
+    expect((await call('POST', '/trends/liked/', auth, { trend_id: post.id })).json().liked).toBe(false);
+
+    await call('POST', '/trends/collect/', auth, { trend_id: post.id });
+    await call('POST', '/trends/collect/', auth, { trend_id: post.id });
+    let fresh = (await list('page=1&type=0&channel=0', auth)).results.find((t) => t.id === post.id);
+    expect(fresh).toMatchObject({ collected: true, collected_nums: (post.collected_nums as number) + 1 });
+    await call('POST', '/trends/collect/delete/', auth, { ids: [post.id], type: 0 });
+    fresh = (await list('page=1&type=0&channel=0', auth)).results.find((t) => t.id === post.id);
+    expect(fresh).toMatchObject({ collected: false, collected_nums: post.collected_nums });
+  });
+
+  it.each([
+    ['/trends/liked/', { trend_id: 999999 }, 404],
+    ['/trends/collect/', {}, 400],
+  ])('%s with %j fails with %i', async (url, payload, status) => {
+    const auth = await loginAs(app(), 4);
+    expect((await call('POST', url, auth, payload)).statusCode).toBe(status);
+  });
+});
+
+describe('the city asset', () => {
+  it('is served below /images/ with every entry named and coded', async () => {
+    const res = await app().inject({ url: '/images/china.json' });
+    expect(res.statusCode).toBe(200);
+    const { china } = res.json<{ china: { name: string; code: string }[] }>();
+    expect(china.length).toBeGreaterThan(340);
+    expect(china.every((c) => c.name && /^\d{6}$/.test(c.code))).toBe(true);
+    expect(china).toContainEqual(expect.objectContaining({ name: '北京市', code: '110100' }));
+  });
+});

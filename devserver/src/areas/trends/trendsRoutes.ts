@@ -1,0 +1,167 @@
+/**
+ * The home feeds and what their items change: the post list of every feed, following an author,
+ * likes and collections.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { bodyOf, fail, intOf, originOf, param } from '../../http.ts';
+import type { StoredTrend } from '../../model.ts';
+import type { Store } from '../../store.ts';
+
+export const PAGE_SIZE = 30;
+
+type Query = Record<string, string | undefined>;
+
+function queryOf(request: FastifyRequest): Query {
+  const q = request.query;
+  return q && typeof q === 'object' ? (q as Query) : {};
+}
+
+/** Metres between two points. */
+export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(12742000 * Math.asin(Math.min(1, Math.sqrt(h))));
+}
+
+/**
+ * A district or city code names a prefecture by its first four digits: "110105" (a district of
+ * Beijing) and "110100" (Beijing) are the same city.
+ */
+function sameCity(a: string, b: string): boolean {
+  return /^\d{6}$/.test(a) && /^\d{6}$/.test(b) && a.slice(0, 4) === b.slice(0, 4);
+}
+
+function isFriend(store: Store, a: number, b: number): boolean {
+  return store.isFollowing(a, b) && store.isFollowing(b, a);
+}
+
+/** Published, not deleted, and visible to the viewer: public, friends only for friends, private for the owner. */
+function visibleTo(store: Store, t: StoredTrend, viewer: number | null): boolean {
+  if (t.del_flag !== 0 || t.type === 1) return false;
+  if (t.visibility === 0 || t.user_id === viewer) return true;
+  return t.visibility === 1 && viewer !== null && isFriend(store, viewer, t.user_id);
+}
+
+function newestFirst(a: StoredTrend, b: StoredTrend): number {
+  return a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id;
+}
+
+function trendOf(store: Store, request: FastifyRequest): StoredTrend {
+  const id = intOf(bodyOf(request).trend_id);
+  if (id === undefined) fail(400, '请选择动态');
+  const trend = store.trends.get(id);
+  if (!trend || !visibleTo(store, trend, request.userId)) fail(404, '动态不存在');
+  return trend;
+}
+
+export const trendsRoutes: FastifyPluginAsync = async (app) => {
+  const { store } = app;
+
+  /**
+   * GET /trends/list/: "page" from 1; "type" 0 recommended, 1 following, 2 nearby (nearest
+   * first, with "distance" in metres from "longitude"/"latitude"); "channel" (0 all); "city_code"
+   * (empty: the whole country); "q" a text the title or body contains.
+   */
+  app.get('/trends/list/', async (request) => {
+    const q = queryOf(request);
+    const viewer = request.userId;
+    const page = Math.max(1, intOf(q.page) ?? 1);
+    const type = intOf(q.type) ?? 0;
+    const channel = intOf(q.channel) ?? 0;
+    const cityCode = q.city_code ?? '';
+    const text = (q.q ?? '').trim();
+
+    let list = [...store.trends.values()].filter((t) => visibleTo(store, t, viewer));
+    if (type === 1) {
+      if (viewer === null) list = [];
+      else list = list.filter((t) => t.user_id !== viewer && store.isFollowing(viewer, t.user_id));
+    }
+    if (channel !== 0) list = list.filter((t) => t.channel_ids.includes(channel));
+    if (cityCode !== '')
+      list = list.filter((t) => sameCity(t.city_code, cityCode) || sameCity(t.district.code, cityCode));
+    if (text !== '') list = list.filter((t) => t.title.includes(text) || t.content.includes(text));
+
+    let distances: Map<number, number> | undefined;
+    if (type === 2) {
+      const lat = Number(q.latitude);
+      const lng = Number(q.longitude);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+        fail(400, '位置信息无效');
+      }
+      distances = new Map(list.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
+      const d = distances;
+      list.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
+    } else {
+      list.sort(newestFirst);
+    }
+
+    const views = viewsFor(request);
+    const slice = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    const results = slice.map((t) => {
+      const out = views.trend(t);
+      if (distances) out.distance = distances.get(t.id);
+      return out;
+    });
+    let next: string | null = null;
+    if (page * PAGE_SIZE < list.length) {
+      const params = new URLSearchParams(
+        Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
+      );
+      params.set('page', String(page + 1));
+      next = `${originOf(request)}/api/trends/list/?${params}`;
+    }
+    return { count: list.length, next, results };
+  });
+
+  /** One toggle: follows the user, or stops following when already following. */
+  app.post('/users/flow/create/:user_id/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const target = Number(param(request, 'user_id'));
+    if (!Number.isInteger(target) || !store.users.has(target)) fail(404, '用户不存在');
+    if (target === me.id) fail(400, '不能关注自己');
+    const at = store.follows.findIndex((f) => f.user_id === me.id && f.target_id === target);
+    if (at >= 0) store.follows.splice(at, 1);
+    else {
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
+      store.follows.push({ user_id: me.id, target_id: target, special: false, create_time: stamp });
+    }
+    return { flow: at < 0 };
+  });
+
+  /** One toggle: likes the post, or takes the like back. */
+  app.post('/trends/liked/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const trend = trendOf(store, request);
+    const at = trend.liked_user_ids.indexOf(me.id);
+    if (at >= 0) trend.liked_user_ids.splice(at, 1);
+    else trend.liked_user_ids.push(me.id);
+    return { liked: at < 0, liked_nums: trend.liked_user_ids.length };
+  });
+
+  app.post('/trends/collect/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const trend = trendOf(store, request);
+    if (!trend.collected_user_ids.includes(me.id)) trend.collected_user_ids.push(me.id);
+    return { collected: true, collected_nums: trend.collected_user_ids.length };
+  });
+
+  /** "ids" with "type" 0 un-collects those posts; any other "type" clears all of the user's collections. */
+  app.post('/trends/collect/delete/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const body = bodyOf(request);
+    const clearAll = intOf(body.type) !== 0;
+    const ids = Array.isArray(body.ids) ? new Set(body.ids.map(intOf)) : new Set<number | undefined>();
+    if (!clearAll && ids.size === 0) fail(400, '请选择动态');
+    for (const t of store.trends.values()) {
+      if (!clearAll && !ids.has(t.id)) continue;
+      const at = t.collected_user_ids.indexOf(me.id);
+      if (at >= 0) t.collected_user_ids.splice(at, 1);
+    }
+    return {};
+  });
+};
