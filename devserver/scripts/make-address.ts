@@ -1,12 +1,12 @@
 /**
- * Writes the app's region tree (app/public/images/address.json: provinces, each with its cities)
- * from the city asset (app/public/images/china.json), grouped by the first two digits of the codes.
+ * Writes the app's region tree (protocol/assets/images/address.json: provinces, each with its cities)
+ * from the city asset (protocol/assets/images/china.json), grouped by the first two digits of the codes.
  * Run after changing the city asset: `node --import tsx devserver/scripts/make-address.ts`.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const IMAGES = fileURLToPath(new URL('../../app/public/images/', import.meta.url));
+const IMAGES = fileURLToPath(new URL('../../protocol/assets/images/', import.meta.url));
 
 const PROVINCES: Record<string, string> = {
   '11': '北京市',

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readRegions } from './ChooseDistricState';
 
-const images = join(process.cwd(), 'app/public/images');
+const images = join(process.cwd(), 'protocol/assets/images');
 const tree = readRegions(JSON.parse(readFileSync(join(images, 'address.json'), 'utf8')));
 const cityAsset = JSON.parse(readFileSync(join(images, 'china.json'), 'utf8')).china as { code: string }[];
 
