@@ -3,11 +3,7 @@
  * so the pages' own fallbacks run. Tests (and end-to-end runs, through the test hooks) switch them to
  * an installed app with scripted outcomes.
  */
-import type {
-  QQLoginScript,
-  SocialLoginScripting,
-  WeChatAuthScript,
-} from '#protocol/SocialLoginScripting.ts';
+import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { UrlLauncher } from './UrlLauncher';
 
 /** One app-wide stream of responses; several pages listen at once. */
