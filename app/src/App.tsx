@@ -1,5 +1,5 @@
 import { unstableSetRender } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { Launch } from './pages/guide/Launch';
@@ -31,19 +31,22 @@ bindOpeners(openers);
 let started = false;
 
 /** Sets up the stack once: the route observer and the launch screen as the home route. */
-function startOnce(): void {
+function startOnce(home: () => ReactNode): void {
   if (started) return;
   started = true;
   const observer = AppRouteObserver._appRouteObserver.routeObserver;
   if (!navigator.observers.includes(observer)) navigator.observers.push(observer);
-  navigator.setRoot({ render: () => <Launch /> });
+  navigator.setRoot({ render: home });
   installBackButton(navigator);
 }
 
 /** The root frame (state `AppSate` in the original design: the effects below). */
-export function App() {
+const launch = () => <Launch />;
+
+/** `home`: the first route; the launch screen unless a test build opens a test page instead. */
+export function App({ home = launch }: { home?: () => ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
-  startOnce();
+  startOnce(home);
 
   useEffect(() => {
     // Started, not waited for: the launch screen runs its own load and waits for that one.

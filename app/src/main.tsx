@@ -6,9 +6,19 @@ declare const __TEST_HOOKS__: boolean;
 
 // The entry point starts the root frame and nothing else.
 function main(): void {
-  if (__TEST_HOOKS__) void import('./platform/testHooks').then((m) => m.installTestHooks());
   const el = document.getElementById('root');
-  if (el) createRoot(el).render(<App />);
+  if (!el) return;
+  if (__TEST_HOOKS__) {
+    void import('./platform/testHooks').then((m) => m.installTestHooks());
+    // "?harness=sheets": the option sheets' test page in place of the launch screen.
+    if (new URLSearchParams(location.search).get('harness') === 'sheets') {
+      void import('./pages/dev/SheetsHarness').then(({ SheetsHarness }) =>
+        createRoot(el).render(<App home={() => <SheetsHarness />} />),
+      );
+      return;
+    }
+  }
+  createRoot(el).render(<App />);
 }
 
 main();

@@ -48,6 +48,9 @@ describe('the test hooks on window', () => {
       expect(production.includes(hook), `${hook} in the production build`).toBe(false);
       expect(test.includes(hook), `${hook} in the test build`).toBe(true);
     }
+    // The option sheets' test page ("?harness=sheets") comes with the hooks only.
+    expect(production.includes('harness'), 'the sheet harness in the production build').toBe(false);
+    expect(test.includes('harness'), 'the sheet harness in the test build').toBe(true);
     expect(production.includes('jsxDEV'), 'a development build was made').toBe(false);
   }, 60_000);
 });

@@ -3,6 +3,8 @@
  * native side: the stand-in answers what a device without the native parts would, records every
  * outgoing call, and lets tests deliver incoming calls.
  */
+import { placesAround, placesSearch } from './PlaceSearch';
+
 export interface MethodCall {
   method: string;
   arguments?: unknown;
@@ -22,8 +24,9 @@ type Answer = unknown | ((args: unknown) => unknown);
 const defaultAnswers: Record<string, Answer> = {
   // One-tap login needs the carrier SDK: never possible here.
   checkVerifyEnable: false,
-  around: [],
-  search: [],
+  // The place search of the native side, answered from the development server's place list.
+  around: placesAround,
+  search: placesSearch,
 };
 
 export class BrowserMethodChannel implements MethodChannel {

@@ -32,3 +32,18 @@ export const openTopic = forward('openTopic');
 export const openPersonPage = forward('openPersonPage');
 export const openCommentAlert = forward('openCommentAlert');
 export const openShareAlert = forward('openShareAlert');
+
+// The option sheets of the publishing pages, by the names their callers know them by.
+export const ShowAgeAlert = { show: forward('showAgeAlert') };
+export const ShowSex = { show: forward('showSex') };
+export const ShowInviteType = { show: forward('showInviteType') };
+export const ChooseTimeAlert = { show: forward('chooseTimeAlert') };
+export const DistricAlert = { show: forward('districAlert') };
+export const ShowInviteRange = { show: forward('showInviteRange') };
+export const ShowChooseAddress = { show: forward('showChooseAddress') };
+export const ChooseChannelSheet = { show: forward('chooseChannel') };
+export const ChooseRangeSheet = { show: forward('chooseRangeAlert') };
+export const ShowTopic = { show: forward('showTopic') };
+export const ShowChooseFriend = { show: forward('showChooseFriend') };
+export const ShowInviteSpecial = { show: forward('showInviteSpecial') };
+export const ShowNoInvite = { show: forward('showNoInvite') };

@@ -8,6 +8,7 @@
 import { lazy, Suspense } from 'react';
 import type { JsonMap } from '../common/global';
 import { navigator, removeAll } from '../ui/Navigator';
+import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType, HomeDetailProps } from './routeArgs';
 import { RouteNames } from './routeNames';
 
@@ -22,6 +23,8 @@ const GuidePage = lazy(() => import('../pages/guide/GuidePage').then((m) => ({ d
 const neighbours = () => import('../pages/placeholders/HomeNeighbours');
 
 export const openers = {
+  ...publishSheetOpeners,
+
   /** Starts loading the shell's code; the launch screen calls it at once. */
   preloadTabShell(): void {
     void loadShell();

@@ -38,6 +38,20 @@ export const RouteNames = {
   chooseImageAlert: 'ChooseImageAlert',
   imageCropper: 'ImageCropper',
   mapChooseAlert: 'MapChooseAlert',
+  // the publishing pages' option sheets
+  ageAlert: 'AgeAlert',
+  sexAlert: 'SexAlert',
+  inviteTypeAlert: 'InviteTypeAlert',
+  timeAlert: 'TimeAlert',
+  districAlert: 'ChooseDistric',
+  inviteRangeAlert: 'InviteRangeAlert',
+  chooseAddressAlert: 'ChooseAddressAlert',
+  chooseChannel: 'ChooseChannel',
+  chooseRangeAlert: 'ChooseRangeAlert',
+  chooseTopicAlert: 'ChooseTopicAlert',
+  chooseFriend: 'ChooseFriend',
+  inviteSpecialAlert: 'InviteSpecialAlert',
+  noInvite: 'NoInvite',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

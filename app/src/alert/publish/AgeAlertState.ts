@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 export const AGE_ERROR_TEXT = '年龄范围错误';
 export const MIN_AGE = 18;
@@ -13,7 +13,7 @@ export function ageTexts(): string[] {
 export type AgeChoice = { ok: true; min: string; max: string } | { ok: false; error: string };
 
 /** The age sheet: a minimum and a maximum wheel, both opening on "18". */
-export class AgeAlertState extends ChangeNotifier {
+export class AgeAlertState extends ScreenState {
   readonly minAges = ageTexts();
   readonly maxAges = ageTexts();
   minIndex = 0;
@@ -21,12 +21,12 @@ export class AgeAlertState extends ChangeNotifier {
 
   setMinIndex(i: number): void {
     this.minIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   setMaxIndex(i: number): void {
     this.maxIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Equal ages pass; a maximum below the minimum is refused and nothing moves. */

@@ -1,5 +1,5 @@
 import { GlobalFuc } from '../../tool/GlobalFuc';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
 import { type PoiRecord, readPois, textOf } from './records';
 
@@ -11,12 +11,11 @@ export function poiSubtitle(poi: PoiRecord): string {
 }
 
 /** The place sheet: places near the given point, or found by keyword in the given city. */
-export class ChooseAddressAlertState extends ChangeNotifier {
+export class ChooseAddressAlertState extends ScreenState {
   searchText = '';
   places: PoiRecord[] = [];
   /** Each call's number; an answer to an earlier text is dropped. */
   private generation = 0;
-  private live = false;
 
   constructor(
     readonly city: string,
@@ -26,13 +25,8 @@ export class ChooseAddressAlertState extends ChangeNotifier {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getAroundAddress();
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   setSearchText(text: string): void {
@@ -54,16 +48,16 @@ export class ChooseAddressAlertState extends ChangeNotifier {
     const generation = ++this.generation;
     void GlobalFuc.callNativeFunction(method, {
       params,
-      callback: (answer) => {
-        if (!this.live || generation !== this.generation) return;
+      callback: this.whileLive((answer) => {
+        if (generation !== this.generation) return;
         const list = readPois(answer);
         if (list.length === 0) {
           showToast(NO_PLACES_TEXT);
           return;
         }
         this.places = list;
-        this.notifyListeners();
-      },
+        this.notify();
+      }),
     });
   }
 }

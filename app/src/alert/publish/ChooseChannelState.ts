@@ -1,5 +1,5 @@
 import type { ChannelRecord } from '../../pages/home/feedRules';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 export const MAX_CHANNELS = 3;
 export const CHANNEL_LIMIT_TEXT = '最多只能选择3个频道';
@@ -7,7 +7,7 @@ export const CHANNEL_LIMIT_TEXT = '最多只能选择3个频道';
 export type MarkedChannel = ChannelRecord & { selected?: boolean };
 
 /** The channel chooser: up to three of the caller's channels, marked in the caller's own maps. */
-export class ChooseChannelState extends ChangeNotifier {
+export class ChooseChannelState extends ScreenState {
   channels: MarkedChannel[] = [];
   chosen: MarkedChannel[] = [];
 
@@ -16,7 +16,7 @@ export class ChooseChannelState extends ChangeNotifier {
     for (const c of list) c.selected = false;
     this.channels = [...list];
     this.chosen = [];
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Answers the refusal text when a fourth channel was tapped; nothing changes then. */
@@ -29,7 +29,7 @@ export class ChooseChannelState extends ChangeNotifier {
       channel.selected = true;
       this.chosen = [...this.chosen, channel];
     }
-    this.notifyListeners();
+    this.notify();
     return null;
   }
 }

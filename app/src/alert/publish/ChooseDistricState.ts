@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 export const ADDRESS_ASSET = 'images/address.json';
 export const NO_DISTRICT_TEXT = '请选择地区';
@@ -45,7 +45,7 @@ export function joinRegions(texts: readonly string[]): string {
 export type DistrictChoice = { ok: true; names: string[]; codes: unknown[] } | { ok: false; error: string };
 
 /** The district sheet: provinces on the left, the selected province's cities on the right. */
-export class ChooseDistricState extends ChangeNotifier {
+export class ChooseDistricState extends ScreenState {
   provinceIndex = 0;
   /** The last tapped city of the selected province; -1 for none. */
   cityIndex = -1;
@@ -55,27 +55,23 @@ export class ChooseDistricState extends ChangeNotifier {
   chips: string[] = [];
   names: string[] = [];
   codes: unknown[] = [];
-  private live = false;
 
   constructor(private readonly load: () => Promise<RegionRecord[]> = () => loadRegionTree()) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     void this.getData();
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
-  async getData(): Promise<void> {
-    const tree = await this.load();
-    if (!this.live) return;
-    this.provinces = tree;
-    this.cities = tree[0]?.children ?? [];
-    this.notifyListeners();
+  getData(): Promise<void> {
+    return this.load().then(
+      this.whileLive((tree) => {
+        this.provinces = tree;
+        this.cities = tree[0]?.children ?? [];
+        this.notify();
+      }),
+    );
   }
 
   tapProvince(i: number): void {
@@ -83,7 +79,7 @@ export class ChooseDistricState extends ChangeNotifier {
     this.provinceIndex = i;
     this.cityIndex = -1;
     this.cities = this.provinces[i].children;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Adds the city once; a city chosen before only gets the mark. */
@@ -98,14 +94,14 @@ export class ChooseDistricState extends ChangeNotifier {
       this.names = [...this.names, city.name];
       this.codes = [...this.codes, city.code];
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   clear(): void {
     this.chips = [];
     this.names = [];
     this.codes = [];
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The chosen line. */

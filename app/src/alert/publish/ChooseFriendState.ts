@@ -1,5 +1,5 @@
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { pageResults, readUsers, type UserBriefRecord } from './records';
 
 /** The three user pickers share one design and differ in their title. */
@@ -14,22 +14,16 @@ export type UserPickerKind = keyof typeof PICKER_TITLES;
  * A user picker: the followed users while the search is empty, the server's user search otherwise;
  * first page only. Every opening starts with nothing chosen.
  */
-export class ChooseFriendState extends ChangeNotifier {
+export class ChooseFriendState extends ScreenState {
   selected: UserBriefRecord[] = [];
   users: UserBriefRecord[] = [];
   readonly page = 1;
   q = '';
   /** Each search's number; an answer to an earlier search is dropped. */
   private generation = 0;
-  private live = false;
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getMyFriendList();
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   /** Every change of the field searches at once. */
@@ -47,7 +41,7 @@ export class ChooseFriendState extends ChangeNotifier {
         r !== null && typeof r === 'object' ? (r as { target_user?: unknown }).target_user : undefined,
       );
       this.users = [...this.users, ...readUsers(targets)];
-      this.notifyListeners();
+      this.notify();
     });
   }
 
@@ -56,7 +50,7 @@ export class ChooseFriendState extends ChangeNotifier {
     void Request.getUserList({ page: this.page, q: this.q }, (data) => {
       if (!this.current(generation)) return;
       this.users = [...this.users, ...readUsers(pageResults(data))];
-      this.notifyListeners();
+      this.notify();
     });
   }
 
@@ -68,26 +62,26 @@ export class ChooseFriendState extends ChangeNotifier {
     this.selected = this.isSelected(user)
       ? this.selected.filter((s) => s.id !== user.id)
       : [...this.selected, user];
-    this.notifyListeners();
+    this.notify();
   }
 
   remove(user: UserBriefRecord): void {
     this.selected = this.selected.filter((s) => s !== user);
-    this.notifyListeners();
+    this.notify();
   }
 
   clear(): void {
     this.selected = [];
-    this.notifyListeners();
+    this.notify();
   }
 
   private begin(): number {
     this.users = [];
-    this.notifyListeners();
+    this.notify();
     return ++this.generation;
   }
 
   private current(generation: number): boolean {
-    return this.live && generation === this.generation;
+    return this.isLive && generation === this.generation;
   }
 }

@@ -1,5 +1,5 @@
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
 import { readNamedList, type TopicRecord } from './records';
 
@@ -10,7 +10,7 @@ export const TOPIC_CREATED_TEXT = '创建成功';
 export type TopicsChosen = (topics: TopicRecord[]) => void;
 
 /** The topic chooser: search, choose any number, or create one. */
-export class ChooseTopicAlertState extends ChangeNotifier {
+export class ChooseTopicAlertState extends ScreenState {
   searchText = '';
   newName = '';
   topics: TopicRecord[] = [];
@@ -18,32 +18,29 @@ export class ChooseTopicAlertState extends ChangeNotifier {
   creating = false;
   /** Each list request's number; only the newest answer is shown. */
   private generation = 0;
-  private live = false;
 
   constructor(private readonly done: TopicsChosen) {
     super();
   }
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getTopicList();
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 
   getTopicList(): void {
     const generation = ++this.generation;
     this.topics = [];
-    this.notifyListeners();
-    void Request.getTopicList({ q: this.searchText }, (data) => {
-      if (!this.live || generation !== this.generation) return;
-      const list = readNamedList<TopicRecord>(data);
-      for (const t of list) t.selected = false;
-      this.topics = [...this.topics, ...list];
-      this.notifyListeners();
-    });
+    this.notify();
+    void Request.getTopicList(
+      { q: this.searchText },
+      this.whileLive((data) => {
+        if (generation !== this.generation) return;
+        const list = readNamedList<TopicRecord>(data);
+        for (const t of list) t.selected = false;
+        this.topics = [...this.topics, ...list];
+        this.notify();
+      }),
+    );
   }
 
   /** Every change searches again, at once. */
@@ -54,13 +51,13 @@ export class ChooseTopicAlertState extends ChangeNotifier {
 
   setNewName(text: string): void {
     this.newName = text;
-    this.notifyListeners();
+    this.notify();
   }
 
   tap(topic: TopicRecord): void {
     topic.selected = !topic.selected;
     this.chosen = topic.selected ? [...this.chosen, topic] : this.chosen.filter((t) => t !== topic);
-    this.notifyListeners();
+    this.notify();
   }
 
   confirm(): void {
@@ -75,14 +72,18 @@ export class ChooseTopicAlertState extends ChangeNotifier {
       return;
     }
     this.creating = true;
-    this.notifyListeners();
-    void Request.createTopic({ name: this.newName }, (data) => {
-      if (!this.live) return;
-      showToast(TOPIC_CREATED_TEXT);
-      this.done([data as TopicRecord]);
-    }).finally(() => {
-      this.creating = false;
-      if (this.live) this.notifyListeners();
-    });
+    this.notify();
+    void Request.createTopic(
+      { name: this.newName },
+      this.whileLive((data) => {
+        showToast(TOPIC_CREATED_TEXT);
+        this.done([data as TopicRecord]);
+      }),
+    ).finally(
+      this.whileLive(() => {
+        this.creating = false;
+        this.notify();
+      }),
+    );
   }
 }

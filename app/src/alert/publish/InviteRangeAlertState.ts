@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { joinRegions } from './ChooseDistricState';
 
 export const NATIONWIDE = '全国';
@@ -32,7 +32,7 @@ export type RangeChoice = { ok: true; value: InviteRange } | { ok: false; error:
 export type DistrictOutcome = 'cities' | 'nationwide' | 'refused';
 
 /** The invitation range sheet: regions, sex and ages on one sheet. */
-export class InviteRangeAlertState extends ChangeNotifier {
+export class InviteRangeAlertState extends ScreenState {
   sex = ANY_SEX;
   ageMin = '';
   ageMax = '';
@@ -40,21 +40,17 @@ export class InviteRangeAlertState extends ChangeNotifier {
   regionCodes: unknown[] = [];
   /** The logged-in user's record once it arrived; until then nationwide is refused. */
   user: JsonMap | null = null;
-  private live = false;
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getUserInfo();
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
   getUserInfo(): void {
-    void Request.getCurrentUserInfo((data) => {
-      if (this.live) this.user = data;
-    });
+    void Request.getCurrentUserInfo(
+      this.whileLive((data) => {
+        this.user = data;
+      }),
+    );
   }
 
   /** A district sheet answered: its cities replace the regions; no cities asks for nationwide. */
@@ -62,25 +58,25 @@ export class InviteRangeAlertState extends ChangeNotifier {
     if (names.length > 0) {
       this.regionNames = names;
       this.regionCodes = codes;
-      this.notifyListeners();
+      this.notify();
       return 'cities';
     }
     if (!canInviteNationwide(this.user)) return 'refused';
     this.regionNames = [NATIONWIDE];
     this.regionCodes = [];
-    this.notifyListeners();
+    this.notify();
     return 'nationwide';
   }
 
   setSex(sex: string): void {
     this.sex = sex;
-    this.notifyListeners();
+    this.notify();
   }
 
   setAges(min: string, max: string): void {
     this.ageMin = min;
     this.ageMax = max;
-    this.notifyListeners();
+    this.notify();
   }
 
   getCityName(): string {

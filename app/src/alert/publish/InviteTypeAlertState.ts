@@ -1,33 +1,28 @@
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { type InviteCategoryRecord, readNamedList } from './records';
 
 /** The invitation-type sheet: the server's categories, chosen in any number and order. */
-export class InviteTypeAlertState extends ChangeNotifier {
+export class InviteTypeAlertState extends ScreenState {
   categories: InviteCategoryRecord[] = [];
   /** The chosen maps themselves, in the order they were last chosen. */
   selected: InviteCategoryRecord[] = [];
   loaded = false;
-  private live = false;
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getInviteList();
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
   getInviteList(): void {
-    void Request.getInviteList((data) => {
-      if (!this.live) return;
-      const list = readNamedList<InviteCategoryRecord>(data);
-      for (const c of list) c.select = false;
-      this.categories = [...this.categories, ...list];
-      this.loaded = true;
-      this.notifyListeners();
-    });
+    void Request.getInviteList(
+      this.whileLive((data) => {
+        const list = readNamedList<InviteCategoryRecord>(data);
+        for (const c of list) c.select = false;
+        this.categories = [...this.categories, ...list];
+        this.loaded = true;
+        this.notify();
+      }),
+    );
   }
 
   toggle(category: InviteCategoryRecord): void {
@@ -35,7 +30,7 @@ export class InviteTypeAlertState extends ChangeNotifier {
     this.selected = category.select
       ? [...this.selected, category]
       : this.selected.filter((c) => c !== category);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** "确定" has no check; an empty choice is a choice too. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 export const YEAR_SPAN = 5;
 export const MINUTE_TEXTS = ['00', '10', '20', '30', '40', '50'] as const;
@@ -33,7 +33,7 @@ export function startMoment(now: Date): Date {
 }
 
 /** The date and time sheet: year, month, day, hour and minute wheels. */
-export class TimeAlertState extends ChangeNotifier {
+export class TimeAlertState extends ScreenState {
   readonly now: Date;
   readonly years: string[];
   readonly months: readonly string[] = MONTH_TEXTS;
@@ -71,17 +71,17 @@ export class TimeAlertState extends ChangeNotifier {
 
   setMinuteIndex(i: number): void {
     this.minuteIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   setHourIndex(i: number): void {
     this.hourIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   setDayIndex(i: number): void {
     this.dayIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** A new month: its days, and the day wheel back to "1". */
@@ -99,7 +99,7 @@ export class TimeAlertState extends ChangeNotifier {
     this.yearIndex = i;
     this.rebuildDays();
     if (this.monthIndex !== 0) this.setMonthIndex(0);
-    else this.notifyListeners();
+    else this.notify();
   }
 
   /** "确定" has no check: any date and time passes. */

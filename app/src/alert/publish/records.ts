@@ -70,3 +70,16 @@ export function readPois(data: unknown): PoiRecord[] {
 export function textOf(v: unknown): string {
   return v == null ? '' : String(v);
 }
+
+const keys = new WeakMap<object, number>();
+let nextKey = 0;
+
+/** A React key for a row's map: the same object keeps its key; maps without an id get one too. */
+export function rowKey(map: object): number {
+  let k = keys.get(map);
+  if (k === undefined) {
+    k = ++nextKey;
+    keys.set(map, k);
+  }
+  return k;
+}

@@ -1,0 +1,60 @@
+import { RouteNames } from '../../routes';
+import { showToast } from '../../ui/Toast';
+import { useScreenState } from '../../ui/useScreenState';
+import { AgeAlertState } from './AgeAlertState';
+import { openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { Wheel, WheelArea } from './Wheel';
+
+export type AgeCallback = (min: string, max: string) => void;
+
+/** The age sheet: a minimum and a maximum on two wheels, or "不限". */
+export function AgeAlert({ callback }: { callback?: AgeCallback }) {
+  const state = useScreenState(() => new AgeAlertState());
+  const close = useCloseSheet();
+  const hand = (min: string, max: string) => {
+    callback?.(min, max);
+    close();
+  };
+  const confirm = () => {
+    const choice = state.confirm();
+    if (!choice.ok) showToast(choice.error);
+    else hand(choice.min, choice.max);
+  };
+  return (
+    <div
+      className="os-panel"
+      style={{ height: 'calc(var(--u) * 700)', paddingBottom: 'calc(var(--u) * 100)' }}
+    >
+      <SheetTitleRow
+        title="年龄范围"
+        onCancel={close}
+        onConfirm={confirm}
+        extra={{ label: '不限', onTap: () => hand(...state.unlimited()) }}
+      />
+      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
+      <WheelArea>
+        <Wheel
+          label="最小年龄"
+          items={state.minAges}
+          index={state.minIndex}
+          onIndex={(i) => state.setMinIndex(i)}
+          width={135}
+        />
+        <div className="os-wheel-sign" style={{ width: 'calc(var(--u) * 100)', color: 'var(--c3)' }}>
+          ～
+        </div>
+        <Wheel
+          label="最大年龄"
+          items={state.maxAges}
+          index={state.maxIndex}
+          onIndex={(i) => state.setMaxIndex(i)}
+          width={180}
+        />
+      </WheelArea>
+    </div>
+  );
+}
+
+export function openAgeAlert(callback?: AgeCallback) {
+  return openOptionSheet(RouteNames.ageAlert, () => <AgeAlert callback={callback} />);
+}

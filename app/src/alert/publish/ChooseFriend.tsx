@@ -1,0 +1,86 @@
+import { Avatar } from '../../components/common/Avatar';
+import { RouteNames } from '../../routes';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { useScreenState } from '../../ui/useScreenState';
+import { ChooseFriendState, PICKER_TITLES, type UserPickerKind } from './ChooseFriendState';
+import { CheckMark, openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { rowKey, textOf, type UserBriefRecord } from './records';
+
+export type UsersCallback = (users: UserBriefRecord[]) => void;
+
+/** One of the three user pickers: the followed users or a user search, any number chosen. */
+export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callback?: UsersCallback }) {
+  const state = useScreenState(() => new ChooseFriendState());
+  const close = useCloseSheet();
+  return (
+    <div
+      className="os-panel"
+      style={{
+        height: 'min(100%, calc(var(--u) * 1000 + env(safe-area-inset-bottom, 0px)))',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <SheetTitleRow
+        title={PICKER_TITLES[kind]}
+        titleClassName="os-title-quiet"
+        onCancel={close}
+        onConfirm={() => {
+          callback?.(state.selected);
+          close();
+        }}
+      />
+      <div className="os-district-head" style={{ marginTop: 'calc(var(--u) * 40)' }}>
+        <span>已选用户</span>
+        <button type="button" className="os-close" aria-label="清空已选用户" onClick={() => state.clear()}>
+          <img src={ImageUtils.getAssetImage('home-delete')} alt="" className="os-check" />
+        </button>
+      </div>
+      {state.selected.length > 0 && (
+        <div className="os-user-chips" data-testid="chosen-users">
+          {state.selected.map((u) => (
+            <span key={rowKey(u)} className="os-user-chip">
+              {textOf(u.nickname)}
+              <button
+                type="button"
+                className="os-close"
+                aria-label={`移除${textOf(u.nickname)}`}
+                onClick={() => state.remove(u)}
+              >
+                <img src={ImageUtils.getAssetImage('mine-picture-del')} alt="" className="os-user-del" />
+              </button>
+            </span>
+          ))}
+        </div>
+      )}
+      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
+      <SearchBox hint="搜索用户" value={state.q} onChange={(t) => state.search(t)} />
+      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
+      <div className="os-scroll os-users" data-testid="user-list">
+        {state.users.map((u) => (
+          <button
+            key={rowKey(u)}
+            type="button"
+            className="os-user"
+            aria-pressed={state.isSelected(u)}
+            onClick={() => state.tap(u)}
+          >
+            <Avatar src={typeof u.avatar === 'string' ? u.avatar : null} size={72} />
+            <span className="os-row-label">{textOf(u.nickname)}</span>
+            {state.isSelected(u) && <CheckMark />}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const PICKER_ROUTES: Record<UserPickerKind, string> = {
+  ShowChooseFriend: RouteNames.chooseFriend,
+  ShowInviteSpecial: RouteNames.inviteSpecialAlert,
+  ShowNoInvite: RouteNames.noInvite,
+};
+
+/** Opens a user picker; a tap on the dimmed area closes it without a choice. */
+export function openUserPicker(kind: UserPickerKind, callback?: UsersCallback) {
+  return openOptionSheet(PICKER_ROUTES[kind], () => <ChooseFriend kind={kind} callback={callback} />);
+}

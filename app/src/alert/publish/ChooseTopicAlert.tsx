@@ -1,0 +1,70 @@
+import { GradientButton } from '../../components/common/GradientButton';
+import { RouteNames } from '../../routes';
+import { useScreenState } from '../../ui/useScreenState';
+import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
+import { openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { rowKey, textOf } from './records';
+import { useKeyboardLift } from './useKeyboardLift';
+
+/** The topic chooser: search the server's topics, choose any number, or create one. */
+export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
+  const close = useCloseSheet();
+  const state = useScreenState(
+    () =>
+      new ChooseTopicAlertState((topics) => {
+        callback?.(topics);
+        close();
+      }),
+  );
+  const lift = useKeyboardLift();
+  return (
+    <div
+      className="os-panel"
+      style={{
+        height: 'min(100%, calc(var(--u) * 1072 + env(safe-area-inset-bottom, 0px)))',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        transform: `translateY(${-lift}px)`,
+        transition: 'transform 100ms ease-out',
+      }}
+    >
+      <SheetTitleRow title="选择话题" onCancel={close} onConfirm={() => state.confirm()} />
+      <SearchBox hint="搜索话题" value={state.searchText} onChange={(t) => state.setSearchText(t)} />
+      <div style={{ height: 'calc(var(--u) * 20)', flexShrink: 0 }} />
+      <div className="os-topic-list" data-testid="topic-list">
+        {state.topics.map((t) => (
+          <button
+            key={rowKey(t)}
+            type="button"
+            className={t.selected ? 'os-row os-row-on' : 'os-row'}
+            aria-pressed={t.selected === true}
+            onClick={() => state.tap(t)}
+          >
+            <span className="os-row-label">#{t.name}</span>
+            <span className={t.selected ? 'os-topic-views os-row-on' : 'os-topic-views'}>
+              {textOf(t.views)}次浏览
+            </span>
+          </button>
+        ))}
+      </div>
+      <div className="os-topic-heading">自定义话题</div>
+      <div className="os-topic-create">
+        <input
+          className="os-field"
+          placeholder="#输入话题名称"
+          aria-label="输入话题名称"
+          value={state.newName}
+          onChange={(e) => state.setNewName(e.target.value)}
+        />
+        <GradientButton width={96} height={48} radius={24} onTap={() => state.createTopic()}>
+          <span style={{ color: '#FFFFFF', fontSize: 'calc(var(--u) * 24)' }}>创建</span>
+        </GradientButton>
+      </div>
+    </div>
+  );
+}
+
+export function openChooseTopic(callback?: TopicsChosen) {
+  return openOptionSheet(RouteNames.chooseTopicAlert, () => <ChooseTopicAlert callback={callback} />, {
+    barrierDismissible: false,
+  });
+}

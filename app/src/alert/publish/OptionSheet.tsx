@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { navigator, Route, type RouteSpec } from '../../ui/Navigator';
+import { useRoute } from '../../ui/RouteContext';
+import './optionSheets.css';
+
+/**
+ * Pushes an option sheet as a modal route and answers the route, so an opener can close it. Any
+ * dismissal (barrier, back) pops it without a value; only the sheet's own choice calls back.
+ */
+export function openOptionSheet(
+  name: string,
+  render: () => ReactNode,
+  options: Pick<RouteSpec, 'barrierDismissible'> = {},
+): Route {
+  const route = new Route({ name, kind: 'sheet', render, ...options });
+  void navigator.push(route);
+  return route;
+}
+
+/** Closes the sheet the caller is drawn in; harmless when it has gone already. */
+export function useCloseSheet(): () => void {
+  const route = useRoute();
+  return () => navigator.popRoute(route);
+}
+
+export interface SheetTitleRowProps {
+  title: string;
+  /** Absent: no "取消" (the left side stays empty). */
+  onCancel?: () => void;
+  /** Absent: no "确定". */
+  onConfirm?: () => void;
+  /** An action in the theme colour just left of "确定" ("不限", "全国"). */
+  extra?: { label: string; onTap: () => void };
+  /** A close icon in place of "确定". */
+  onClose?: () => void;
+  titleClassName?: string;
+}
+
+/** The title row shared by the option sheets: "取消" / title / extra action and "确定". */
+export function SheetTitleRow({
+  title,
+  onCancel,
+  onConfirm,
+  extra,
+  onClose,
+  titleClassName,
+}: SheetTitleRowProps) {
+  return (
+    <div className="os-title-row">
+      <div className="os-title-side">
+        {onCancel && (
+          <button type="button" className="os-cancel" onClick={onCancel}>
+            取消
+          </button>
+        )}
+      </div>
+      <div className={`os-title ${titleClassName ?? ''}`}>{title}</div>
+      <div className="os-title-side os-title-right">
+        {extra && (
+          <button type="button" className="os-action" onClick={extra.onTap}>
+            {extra.label}
+          </button>
+        )}
+        {onConfirm && (
+          <button type="button" className="os-action" onClick={onConfirm}>
+            确定
+          </button>
+        )}
+        {onClose && <CloseIcon onTap={onClose} />}
+      </div>
+    </div>
+  );
+}
+
+/** The "home-close" icon with a tap area around it. */
+export function CloseIcon({ onTap, area = 40 }: { onTap: () => void; area?: number }) {
+  return (
+    <button
+      type="button"
+      className="os-close"
+      aria-label="关闭"
+      style={{ width: `calc(var(--u) * ${area})`, height: `calc(var(--u) * ${area})` }}
+      onClick={onTap}
+    >
+      <img src={ImageUtils.getAssetImage('home-close')} alt="" />
+    </button>
+  );
+}
+
+/** The check mark of a chosen row. */
+export function CheckMark() {
+  return <img className="os-check" src={ImageUtils.getAssetImage('publish-people-sel')} alt="已选" />;
+}
+
+/** The arrow of a row that opens another sheet. */
+export function RowArrow() {
+  return <img className="os-arrow" src={ImageUtils.getAssetImage('publish-right')} alt="" />;
+}
+
+/** The search box of the chooser sheets: the search icon and a one-line field. */
+export function SearchBox({
+  hint,
+  value,
+  onChange,
+}: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <div className="os-search">
+      <img src={ImageUtils.getAssetImage('home-search-14')} alt="" />
+      <input
+        type="search"
+        enterKeyHint="done"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </div>
+  );
+}
