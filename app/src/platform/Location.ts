@@ -84,11 +84,20 @@ const browserSource: PositionSource = {
   },
 };
 
+/** The city asset's list; an answer without any city (empty, broken, of another shape) is a failure. */
 async function fetchCityAsset(): Promise<CityEntry[]> {
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
   const res = await fetch(new URL(CITY_ASSET, base).toString());
   if (!res.ok) throw new Error(`city asset ${res.status}`);
-  return parseCityAsset(await res.json());
+  let json: unknown;
+  try {
+    json = JSON.parse(await res.text());
+  } catch {
+    throw new Error('city asset is not JSON');
+  }
+  const cities = parseCityAsset(json);
+  if (cities.length === 0) throw new Error('city asset lists no city');
+  return cities;
 }
 
 /** The asset's "china" list; entries without a text "name" are skipped. */

@@ -1,26 +1,26 @@
-import { useEffect } from 'react';
+import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
 import { navigator } from '../../ui/Navigator';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { type AgreementType, HTMLState } from './HTMLState';
 import './Guide.css';
 
 /** The agreement page: one of the server's agreement texts. */
 export function HTML({ type }: { type: AgreementType }) {
-  const state = useNotifier(useOnce(() => new HTMLState(type)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new HTMLState(type));
 
   return (
     <div className="agreement-page" data-testid="agreement">
       <NavBar title={state.title} dark showLine background="#FFFFFF" />
-      <div className="agreement-scroll">
-        {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by dealWithHtml */}
-        <div className="agreement-content" dangerouslySetInnerHTML={{ __html: state.content }} />
-        <div className="agreement-inset" />
-      </div>
+      {state.failure !== null ? (
+        <LoadFailed text={state.failure} onRetry={() => state.retry()} />
+      ) : (
+        <div className="agreement-scroll">
+          {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by dealWithHtml */}
+          <div className="agreement-content" dangerouslySetInnerHTML={{ __html: state.content }} />
+          <div className="agreement-inset" />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,21 +1,18 @@
-import { useEffect } from 'react';
+import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
 import { navigator } from '../../ui/Navigator';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { NewsDetailState } from './NewsDetailState';
 import './Guide.css';
 
 /** One news article, opened from the splash advert. */
 export function NewsDetail({ id }: { id: number | string }) {
-  const state = useNotifier(useOnce(() => new NewsDetailState(id)));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new NewsDetailState(id));
 
   return (
     <div className="news-page" data-testid="news-detail">
       <NavBar title={state.title} dark showLine background="#FFFFFF" />
+      {state.failure !== null && <LoadFailed text={state.failure} onRetry={() => state.retry()} />}
       {state.hasRecord && (
         // The HTML is sanitised by dealWithHtml before it gets here.
         // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised server HTML

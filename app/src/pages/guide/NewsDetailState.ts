@@ -1,31 +1,17 @@
-import type { JsonMap } from '../../common/global';
 import { GlobalFuc } from '../../tool/GlobalFuc';
+import type { FailCallback } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import type { OnSuccess } from '../../tool/network/verbs';
+import { TextPageState } from './TextPageState';
 
 /** One news article, loaded once. */
-export class NewsDetailState extends ChangeNotifier {
-  record: JsonMap = {};
-  private disposed = false;
-
+export class NewsDetailState extends TextPageState {
   constructor(readonly id: number | string) {
     super();
   }
 
-  start(): void {
-    this.getData();
-  }
-
-  getData(): void {
-    void Request.getArticalDetail(this.id, (body) => {
-      if (this.disposed) return;
-      this.record = body;
-      this.notifyListeners();
-    });
-  }
-
-  get title(): string {
-    return this.record.title == null ? '' : String(this.record.title);
+  protected request(success: OnSuccess, fail: FailCallback): Promise<void> {
+    return Request.getArticalDetail(this.id, success, fail);
   }
 
   get hasRecord(): boolean {
@@ -35,9 +21,5 @@ export class NewsDetailState extends ChangeNotifier {
   /** The article's HTML, made safe to render. */
   get html(): string {
     return GlobalFuc.dealWithHtml(this.record.content);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

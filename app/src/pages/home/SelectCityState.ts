@@ -19,7 +19,7 @@ export const FALLBACK_CODE = '110105';
 export const NATIONWIDE = '全国';
 /** The city list is read this long after the page opens. */
 export const CITY_LIST_DELAY_MS = 300;
-export const CITY_LIST_FAILED_TEXT = '城市列表加载失败，请稍后重试';
+export const CITY_LIST_FAILED_TEXT = '城市列表加载失败';
 
 /** The city picker's state: the location row, the alphabetical list and the search. */
 export class SelectCityState extends ChangeNotifier {

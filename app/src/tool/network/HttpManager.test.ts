@@ -203,6 +203,8 @@ describe('failures', () => {
     expect(seen.toasts).toEqual([toast]);
     expect(seen.success).not.toHaveBeenCalled();
     expect(seen.error).toBeInstanceOf(ResultData);
+    // Pages that show a failure themselves show the same text.
+    expect(seen.error?.notice).toBe(toast);
     expect(seen.error?.code).toBe(reply.status);
     expect(seen.error?.data).toBe('Error');
     expect(seen.overlay).toBe(false);

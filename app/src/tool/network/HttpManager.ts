@@ -18,12 +18,15 @@ export class ResultData extends Error {
   readonly data: string | undefined;
   /** The HTTP status; 666 when no answer arrived; -2 for a receive time-out. */
   readonly code: number;
+  /** The notice the client showed for it ("errmsg", or its own text); empty before that. */
+  readonly notice: string;
 
-  constructor(data: string | undefined, code: number) {
+  constructor(data: string | undefined, code: number, notice = '') {
     super(`request failed with code ${code}`);
     this.name = 'ResultData';
     this.data = data;
     this.code = code;
+    this.notice = notice;
   }
 }
 
@@ -338,17 +341,19 @@ export class HttpManager {
     if (!failure) return { ok: true, body };
 
     const result = this.resultError(failure);
+    let notice: string;
     if (result.code === 401) {
       Global.removeUserInfo();
       delete this.client.defaults.headers.common.Authorization;
-      showToast(SESSION_ENDED_TEXT);
+      notice = SESSION_ENDED_TEXT;
     } else if (result.code === RECEIVE_TIMEOUT_CODE) {
-      showToast(TIMEOUT_TEXT);
+      notice = TIMEOUT_TEXT;
     } else {
       const message = failure.answer ? this.parseResponse(failure.answer) : undefined;
-      showToast(message ?? NETWORK_ERROR_TEXT);
+      notice = message ?? NETWORK_ERROR_TEXT;
     }
-    return { ok: false, error: result };
+    showToast(notice);
+    return { ok: false, error: new ResultData(result.data, result.code, notice) };
   }
 }
 

@@ -1,5 +1,5 @@
 import { Api } from './Api';
-import type { ParamMap, ProgressCallback } from './HttpManager';
+import type { FailCallback, ParamMap, ProgressCallback } from './HttpManager';
 import { deleteReq, getReq, type OnSuccess, type OnUploaded, postReq, putReq, uploadReq } from './verbs';
 
 /** A value put into a path template: an id or an order number. */
@@ -500,12 +500,14 @@ export class Request {
     return getReq.get(Api.appUpdate, null, success);
   }
 
-  static getAgreementDetail(id: PathValue, success: OnSuccess): Promise<void> {
-    return getReq.get(fill(Api.protocolDetail, 'type', id), null, success);
+  /** `fail` hears of a failure, for a page that shows it in place of the text. */
+  static getAgreementDetail(id: PathValue, success: OnSuccess, fail?: FailCallback): Promise<void> {
+    return getReq.get(fill(Api.protocolDetail, 'type', id), null, success, fail);
   }
 
-  static getArticalDetail(id: PathValue, success: OnSuccess): Promise<void> {
-    return getReq.get(fill(Api.newsDetail, 'news_id', id), null, success);
+  /** `fail` hears of a failure, for a page that shows it in place of the article. */
+  static getArticalDetail(id: PathValue, success: OnSuccess, fail?: FailCallback): Promise<void> {
+    return getReq.get(fill(Api.newsDetail, 'news_id', id), null, success, fail);
   }
 
   /** Image upload; without `display` the form carries no "display" part. */

@@ -2,7 +2,13 @@ import type { JsonMap } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { showToast } from '../../ui/Toast';
 import { Api } from './Api';
-import { HttpManager, type ParamMap, type ProgressCallback, type UploadRecord } from './HttpManager';
+import {
+  type FailCallback,
+  HttpManager,
+  type ParamMap,
+  type ProgressCallback,
+  type UploadRecord,
+} from './HttpManager';
 
 /** Called with the decoded answer (a map or a list) only when the request succeeded. */
 export type OnSuccess = (data: JsonMap) => void;
@@ -20,8 +26,9 @@ function asRecord(body: unknown): JsonMap {
 const ignoreFailure = (): void => {};
 
 export const getReq = {
-  get(path: string, params: Params, success: OnSuccess): Promise<void> {
-    return HttpManager._instance.get(path, ignoreFailure, params, (body) => success(asRecord(body)));
+  /** `fail` is for the few pages that show a failure themselves; the notice is shown either way. */
+  get(path: string, params: Params, success: OnSuccess, fail: FailCallback = ignoreFailure): Promise<void> {
+    return HttpManager._instance.get(path, fail, params, (body) => success(asRecord(body)));
   },
   /** Answers the decoded body; rejects on failure, after the client's notice. */
   get2(path: string): Promise<unknown> {
