@@ -54,12 +54,14 @@ describe('Global session', () => {
     expect(Global.userInfo.nickname).toBe('小蓝');
   });
 
-  it('keeps the token and the chat signature out of the stored record', async () => {
+  it('keeps the token under its own key only, and the chat signature out of the store', async () => {
     await Global.init();
     Global.setUserInfo({ id: 3, token: 'secret-token', im_usersig: 'secret-sig', nickname: 'a' });
     const stored = localStorage.getItem('lanyou.userInfo') ?? '';
     expect(stored).not.toContain('secret-token');
-    expect(stored).not.toContain('secret-sig');
+    expect(localStorage.getItem('lanyou.token')).toBe('"secret-token"');
+    const everything = Object.keys(localStorage).map((k) => localStorage.getItem(k));
+    expect(everything.filter((v) => v?.includes('secret-sig'))).toEqual([]);
     expect(Global.userInfo.im_usersig).toBe('secret-sig');
   });
 

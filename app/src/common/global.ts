@@ -4,7 +4,11 @@ import { openPreferences, type Preferences } from '../platform/Preferences';
 // biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
 export type JsonMap = Record<string, any>;
 
-/** Keys of the session record that never go to the device store in the clear. */
+/**
+ * Keys kept out of the stored user record. The token is stored on its own, under "token", as it is
+ * (in a browser the device store is localStorage, in the clear, as the phone's preferences are); the
+ * chat signature is never stored: the start fetches it again with the current user.
+ */
 const SECRET_KEYS = ['token', 'im_usersig'] as const;
 
 /** Pref key that remembers which list caches belong to the logged-in user. */
