@@ -14,16 +14,55 @@ export async function seedPrefs(
   }, values);
 }
 
+/** A device that consented and saw the guide before. */
+export const RETURNING = { showalert: '1', showguide: '1' };
+
 export interface DevLogin {
   id: number;
   token: string;
   [k: string]: unknown;
 }
 
-export const test = base.extend<{ server: ServerHooks }>({
+/** What a returning device keeps of a login: the token on its own, the record without secrets. */
+export function loggedInPrefs(user: DevLogin): Record<string, string> {
+  const { token, im_usersig: _sig, ...stored } = user;
+  return { ...RETURNING, token, userInfo: JSON.stringify(stored) };
+}
+
+/** Past the launch screen: the advert is skipped when it shows, then the tab shell is there. */
+export async function skipAdvert(page: Page): Promise<void> {
+  const skip = page.getByTestId('advert').getByRole('button', { name: /跳过/ });
+  const shell = page.getByTestId('tab-shell');
+  await expect(skip.or(shell).first()).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(shell).toBeVisible();
+}
+
+/** Opens the app and goes on into the tab shell. */
+export async function openShell(page: Page): Promise<void> {
+  await page.goto('/');
+  await skipAdvert(page);
+}
+
+/** A toast by its text. */
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+export const test = base.extend<{ server: ServerHooks; returning: Page; loggedIn: DevLogin }>({
+  /** The dev server, back at its seed for each test. */
   server: async ({ request }, use) => {
     await request.post('/__dev/reset');
     await use(new ServerHooks(request));
+  },
+  /** The page, on a device that consented and saw the guide before. */
+  returning: async ({ page, server: _ }, use) => {
+    await seedPrefs(page, RETURNING);
+    await use(page);
+  },
+  /** User 1 (林晓柚) logged in on the page's returning device; the value is the login. */
+  loggedIn: async ({ page, server }, use) => {
+    const user = await server.login(1);
+    await seedPrefs(page, loggedInPrefs(user));
+    await use(user);
   },
 });
 

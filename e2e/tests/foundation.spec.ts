@@ -1,4 +1,4 @@
-import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+import { expect, SHOTS, test } from '../fixtures';
 
 test('the app opens on the launch screen', async ({ page, server: _ }) => {
   await page.goto('/');
@@ -10,12 +10,10 @@ test('the app opens on the launch screen', async ({ page, server: _ }) => {
 test('a 401 ends the stored session: "您的账号已在其他设备登录", later requests carry no token', async ({
   page,
   server,
+  loggedIn: { token },
 }) => {
-  const user = await server.login(1);
   // Slow enough that the requests sent after the session load still carry the stored token.
   await server.fault({ path: '/setting/header/image/info/', status: 401, errmsg: 'x', delay_ms: 800 });
-  const { token, im_usersig: _sig, ...stored } = user;
-  await seedPrefs(page, { showalert: '1', showguide: '1', token, userInfo: JSON.stringify(stored) });
 
   let endedAt = Number.POSITIVE_INFINITY;
   const sent: { at: number; path: string; auth: string | undefined }[] = [];

@@ -1,26 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { type DevLogin, expect, SHOTS, seedPrefs, test } from '../fixtures';
-
-const RETURNING = { showalert: '1', showguide: '1' };
-
-function loggedIn(user: DevLogin) {
-  const { token, im_usersig: _sig, ...stored } = user;
-  return { ...RETURNING, token, userInfo: JSON.stringify(stored) };
-}
-
-/** Past the launch screen: the advert is skipped when it shows. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await skipAdvert(page);
-}
-
-async function skipAdvert(page: Page): Promise<void> {
-  const skip = page.getByTestId('advert').getByRole('button', { name: /跳过/ });
-  const shell = page.getByTestId('tab-shell');
-  await expect(skip.or(shell).first()).toBeVisible();
-  if (await skip.isVisible()) await skip.click();
-  await expect(shell).toBeVisible();
-}
+import { expect, openShell, SHOTS, skipAdvert, test, toast } from '../fixtures';
 
 /** The feed requests the page sends, as their query maps. */
 function feedQueries(page: Page): Record<string, string>[] {
@@ -44,12 +23,10 @@ async function serverTitles(request: import('@playwright/test').APIRequestContex
 }
 
 test('the recommended grid shows cards; scrolling to the end loads page 2 once', async ({
-  page,
-  server: _,
+  returning: page,
 }) => {
-  await seedPrefs(page, RETURNING);
   const queries = feedQueries(page);
-  await openHome(page);
+  await openShell(page);
   await expect(cards(page).first()).toBeVisible();
   const first = cards(page).first();
   await expect(first.locator('img').first()).toBeVisible();
@@ -85,12 +62,11 @@ test('the recommended grid shows cards; scrolling to the end loads page 2 once',
 });
 
 test('a slow answer of the previous channel does not overwrite the channel chosen after it', async ({
-  page,
+  returning: page,
   server,
   request,
 }) => {
-  await seedPrefs(page, RETURNING);
-  await openHome(page);
+  await openShell(page);
   await expect(cards(page).first()).toBeVisible();
   await server.fault({ path: '/trends/list/', delay_ms: 2500, times: 1 });
   const row = page.getByTestId('channel-row');
@@ -104,9 +80,11 @@ test('a slow answer of the previous channel does not overwrite the channel chose
   await expect(row.getByRole('tab', { name: '旅行' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a reload shows the cached first page at once, before the fresh answer', async ({ page, server }) => {
-  await seedPrefs(page, RETURNING);
-  await openHome(page);
+test('a reload shows the cached first page at once, before the fresh answer', async ({
+  returning: page,
+  server,
+}) => {
+  await openShell(page);
   await expect(cards(page).first()).toBeVisible();
   const before = await titles(page).allTextContents();
   await expect
@@ -127,11 +105,9 @@ test('a reload shows the cached first page at once, before the fresh answer', as
 
 test('the following feed plays the video in view and pauses it when scrolled away', async ({
   page,
-  server,
+  loggedIn: _,
 }) => {
-  const user = await server.login(1);
-  await seedPrefs(page, loggedIn(user));
-  await openHome(page);
+  await openShell(page);
   await feedTitle(page, '关注').click();
   const items = page.getByTestId('follow-item');
   await expect(items.first()).toBeVisible();
@@ -165,10 +141,8 @@ test('the following feed plays the video in view and pauses it when scrolled awa
   ).toBeLessThanOrEqual(1);
 });
 
-test('a new channel order survives a reload', async ({ page, server }) => {
-  const user = await server.login(1);
-  await seedPrefs(page, loggedIn(user));
-  await openHome(page);
+test('a new channel order survives a reload', async ({ page, loggedIn: _ }) => {
+  await openShell(page);
   await expect(cards(page).first()).toBeVisible();
   await page.getByRole('button', { name: '频道排序' }).click();
   const mine = page.getByTestId('sort-mine').locator('.sort-chip');
@@ -204,10 +178,9 @@ test('a new channel order survives a reload', async ({ page, server }) => {
   await expect.poll(() => tabs.allTextContents()).toEqual(['首页', ...reordered]);
 });
 
-test('the city picker changes the city feed', async ({ page, server: _, request }) => {
-  await seedPrefs(page, RETURNING);
+test('the city picker changes the city feed', async ({ returning: page, request }) => {
   const queries = feedQueries(page);
-  await openHome(page);
+  await openShell(page);
   await feedTitle(page, '城市').click();
   const cityButton = page.getByTestId('channel-row').getByRole('button', { name: '全国' });
   await expect(cityButton).toBeVisible();
@@ -237,4 +210,69 @@ test('the city picker changes the city feed', async ({ page, server: _, request 
   await skipAdvert(page);
   await feedTitle(page, '城市').click();
   await expect(page.getByTestId('channel-row').getByRole('button', { name: '北京市' })).toBeVisible();
+});
+
+test('a broken city list says so, and the next opening asks for it again', async ({
+  returning: page,
+  server,
+}) => {
+  await openShell(page);
+  await feedTitle(page, '城市').click();
+  const cityButton = page.getByTestId('channel-row').getByRole('button', { name: '全国' });
+  await expect(cityButton).toBeVisible();
+  await server.fault({ path: '/images/china.json', malformed: true });
+  await cityButton.click();
+  await expect(toast(page, '城市列表加载失败')).toBeVisible();
+  const list = page.getByTestId('city-list');
+  await expect(list.getByText('北京市', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/home-city-list-failed.png` });
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await cityButton.click();
+  await expect(list.getByText('北京市', { exact: true })).toBeVisible();
+});
+
+test('every match of a city search can be scrolled to', async ({ returning: page }) => {
+  await openShell(page);
+  await feedTitle(page, '城市').click();
+  await page.getByTestId('channel-row').getByRole('button', { name: '全国' }).click();
+  await expect(page.getByTestId('city-list').getByText('北京市', { exact: true })).toBeVisible();
+  // "州" matches dozens of cities, far more than one screen holds.
+  await page.getByPlaceholder('搜索城市').fill('州');
+  const results = page.getByTestId('city-results');
+  const last = results.getByRole('button').last();
+  await expect(last).toBeAttached();
+  await expect(last).not.toBeInViewport();
+  await results.hover();
+  // Wheel until the end of the list is reached (an unscrollable list never gets there).
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 800);
+      return results.evaluate(
+        (el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      );
+    })
+    .toBe(true);
+  await expect(last).toBeInViewport();
+});
+
+test('on a 320 px screen "已关注" stays on one line', async ({ page, loggedIn: _ }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openShell(page);
+  await feedTitle(page, '关注').click();
+  const chips = page.getByTestId('follow-item').locator('.follow-chip');
+  await expect(chips.first()).toBeVisible();
+  const lines = await chips.evaluateAll((els) =>
+    els.map((el) => {
+      const text = Array.from(el.childNodes).find(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!text) return 0;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    }),
+  );
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines).toEqual(lines.map(() => 1));
 });

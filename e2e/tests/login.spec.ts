@@ -1,18 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
-import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+import { expect, openShell, SHOTS, skipAdvert, test, toast } from '../fixtures';
 
 /** The page's WeChat and QQ stand-ins, scripted from the test. */
 type Scripted = { __lanyouSocial?: SocialLoginScripting };
-
-/** A device that consented and saw the guide before. */
-const RETURNING = { showalert: '1', showguide: '1' };
-
-async function openShell(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-}
 
 /** A text field by its hint, on the page on top (pages below are hidden). */
 const field = (page: Page, hint: string) => page.locator(`input[placeholder="${hint}"]:visible`);
@@ -53,8 +44,6 @@ async function agree(page: Page): Promise<void> {
   await expect(tick).toHaveAttribute('aria-pressed', 'true');
 }
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
 /** Chat frames of the page: whether a chat login of `imUser` was answered with the unread total. */
 function watchChat(page: Page): { sent: string[]; received: string[] } {
   const frames = { sent: [] as string[], received: [] as string[] };
@@ -66,12 +55,10 @@ function watchChat(page: Page): { sent: string[]; received: string[] } {
 }
 
 test('register, log in by SMS code, and stay logged in after a reload', async ({
-  page,
+  returning: page,
   request,
-  server: _,
 }) => {
   const chat = watchChat(page);
-  await seedPrefs(page, RETURNING);
   await openShell(page);
   await openLoginFromMessageTab(page);
   await page.screenshot({ path: `${SHOTS}/login-account.png` });
@@ -118,17 +105,15 @@ test('register, log in by SMS code, and stay logged in after a reload', async ({
     if (r.url().includes('/api/msg/tips/')) tips.push(Date.now());
   });
   await page.reload();
-  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  await skipAdvert(page);
   await expectLoggedInShell(page);
   await expect.poll(() => tips.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 });
 
 test("a wrong code and a wrong password show the server's message; the right password logs in", async ({
-  page,
+  returning: page,
   request,
-  server: _,
 }) => {
-  await seedPrefs(page, RETURNING);
   await openShell(page);
   await openLoginFromMessageTab(page);
 
@@ -153,8 +138,7 @@ test("a wrong code and a wrong password show the server's message; the right pas
   await expectLoggedInShell(page);
 });
 
-test('a guarded action when logged out leads to the account page and back', async ({ page, server: _ }) => {
-  await seedPrefs(page, RETURNING);
+test('a guarded action when logged out leads to the account page and back', async ({ returning: page }) => {
   await openShell(page);
   await openLoginFromMessageTab(page);
   // No one-tap login in a browser: the account page came at once, above the shell.
@@ -167,11 +151,9 @@ test('a guarded action when logged out leads to the account page and back', asyn
 });
 
 test('WeChat sign-in of a new WeChat account binds a mobile and logs in', async ({
-  page,
+  returning: page,
   request,
-  server: _,
 }) => {
-  await seedPrefs(page, RETURNING);
   await openShell(page);
   await page.waitForFunction(() => (window as Scripted).__lanyouSocial !== undefined);
   await page.evaluate(() => {
@@ -203,8 +185,7 @@ test('WeChat sign-in of a new WeChat account binds a mobile and logs in', async 
   ).toBe('13912340001');
 });
 
-test('password recovery, then a login with the new password', async ({ page, request, server: _ }) => {
-  await seedPrefs(page, RETURNING);
+test('password recovery, then a login with the new password', async ({ returning: page, request }) => {
   await openShell(page);
   await openLoginFromMessageTab(page);
   await page.getByRole('tab', { name: '密码登录' }).click();

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+import { expect, openShell, SHOTS, test } from '../fixtures';
 
 const TABS = ['首页', '蓝柚约', '消息', '我的'];
-
-/** A device that consented and saw the guide before. */
-const RETURNING = { showalert: '1', showguide: '1' };
 
 async function expectShell(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
@@ -57,8 +54,24 @@ test('first start: consent, then the guide, then the tab shell', async ({ page, 
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toHaveCount(0);
 });
 
-test('a restart shows the splash advert; "跳过" opens the shell', async ({ page, server: _ }) => {
-  await seedPrefs(page, RETURNING);
+test('an agreement that fails to load says why and loads on "重试"', async ({ page, server }) => {
+  await server.fault({ path: '/protocol/detail/1/', status: 500, errmsg: '服务器繁忙，请稍后重试' });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+  await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+  const agreement = page.getByTestId('agreement');
+  await expect(agreement.getByRole('alert')).toContainText('服务器繁忙，请稍后重试');
+  await page.screenshot({ path: `${SHOTS}/agreement-failed.png` });
+
+  await agreement.getByRole('button', { name: '重试' }).click();
+  await expect(agreement.getByRole('alert')).toHaveCount(0);
+  await expect(agreement.locator('.agreement-content')).not.toBeEmpty();
+  await expect(agreement.locator('.nav-bar-title')).not.toBeEmpty();
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(dialog).toBeVisible();
+});
+
+test('a restart shows the splash advert; "跳过" opens the shell', async ({ returning: page }) => {
   await page.goto('/');
   const advert = page.getByTestId('advert');
   await expect(advert).toBeVisible();
@@ -69,8 +82,7 @@ test('a restart shows the splash advert; "跳过" opens the shell', async ({ pag
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
-test('the advert counts down to "0s" and leaves for the shell by itself', async ({ page, server: _ }) => {
-  await seedPrefs(page, RETURNING);
+test('the advert counts down to "0s" and leaves for the shell by itself', async ({ returning: page }) => {
   // The pill's text in every frame, so a text the user never saw is not counted.
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -114,13 +126,11 @@ test('refusing consent closes the app', async ({ page, server: _ }) => {
 });
 
 test('a tap on the advert opens the shell with the advertised post on top', async ({
-  page,
+  returning: page,
   request,
-  server: _,
 }) => {
   const splash = await (await request.get('/api/setting/splash/info/')).json();
   expect(splash.trend).toBeTruthy();
-  await seedPrefs(page, RETURNING);
   await page.goto('/');
   const advert = page.getByTestId('advert');
   await expect(advert).toBeVisible();
@@ -135,10 +145,8 @@ test('a tap on the advert opens the shell with the advertised post on top', asyn
   await expectShell(page);
 });
 
-test('the message tab asks for login when logged out', async ({ page, server: _ }) => {
-  await seedPrefs(page, RETURNING);
-  await page.goto('/');
-  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+test('the message tab asks for login when logged out', async ({ returning: page }) => {
+  await openShell(page);
   await expectShell(page);
   const nav = page.getByRole('navigation', { name: '底部导航' });
   await nav.getByRole('button', { name: '消息' }).click();
@@ -151,9 +159,8 @@ test('the message tab asks for login when logged out', async ({ page, server: _ 
 test('a logged-in start shows "msg_count" plus the chat total and refreshes it every 3 s', async ({
   page,
   request,
-  server,
+  loggedIn: user,
 }) => {
-  const user = await server.login(1);
   const imName = String(user.im_username);
   const setChatTotal = async (total: number) =>
     expect(
@@ -165,14 +172,11 @@ test('a logged-in start shows "msg_count" plus the chat total and refreshes it e
   ).json();
   const notices = Number(tips.msg_count);
 
-  const { token, im_usersig: _sig, ...stored } = user;
-  await seedPrefs(page, { ...RETURNING, token, userInfo: JSON.stringify(stored) });
   const polls: number[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/msg/tips/')) polls.push(Date.now());
   });
-  await page.goto('/');
-  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  await openShell(page);
   await expectShell(page);
 
   const badge = page.getByTestId('unread-badge');

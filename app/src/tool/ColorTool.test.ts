@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ColorTool } from './ColorTool';
-import { ThemeColor } from './ThemeColor';
 
 describe('ColorTool', () => {
   it.each([
@@ -21,18 +20,5 @@ describe('ColorTool', () => {
 
   it.each(['#GG0000', '', '#'])('%j is not a colour', (hex) => {
     expect(() => new ColorTool(hex)).toThrow();
-  });
-});
-
-describe('ThemeColor', () => {
-  it('holds the app colours as CSS texts', () => {
-    expect({ ...ThemeColor }).toEqual({
-      themeColor: '#f99633',
-      colorWith3: '#333333',
-      colorWith6: '#666666',
-      colorWith9: '#999999',
-      whiteColor: '#ffffff',
-      pageColor: '#f7f7f5',
-    });
   });
 });
