@@ -12,6 +12,7 @@ import { navigator } from './ui/Navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
 import { LoadingHost, ToastHost } from './ui/Overlays';
 import { unitFor } from './ui/units';
+import './ui/theme.css';
 import './ui/app.css';
 
 // antd-mobile's imperative calls need a React 19 renderer.

@@ -3,10 +3,9 @@ import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
 import { navigator, Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
-import { u } from '../ui/units';
 import { ImageCropper } from './ImageCropper';
 import { PermissionsAlert } from './PermissionsAlert';
-import { threeRowSheetPanel } from './sheetPanel';
+import './alert.css';
 
 /** Set to "1" once the matching Android note was confirmed; never removed. */
 export const CAMERA_NOTE_KEY = 'showCameraDecs';
@@ -83,34 +82,19 @@ function rowTap(route: Route, config: SheetConfig, source: ImageSource): void {
   go();
 }
 
-const rowStyle: React.CSSProperties = {
-  height: u(112),
-  width: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#000000',
-  fontSize: u(32),
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-};
-
 function ImageSourceSheet({ config }: { config: SheetConfig }) {
   const route = useRoute();
   return (
-    <div style={threeRowSheetPanel}>
-      <button type="button" style={rowStyle} onClick={() => rowTap(route, config, 0)}>
+    <div className="sheet-panel">
+      <button type="button" className="sheet-row sheet-row-ink" onClick={() => rowTap(route, config, 0)}>
         拍照
       </button>
-      <div style={{ height: u(1), background: `rgba(0, 0, 0, ${25 / 255})` }} />
-      <button type="button" style={rowStyle} onClick={() => rowTap(route, config, 1)}>
+      <div className="sheet-line" />
+      <button type="button" className="sheet-row sheet-row-ink" onClick={() => rowTap(route, config, 1)}>
         从相册选择
       </button>
-      <div style={{ height: u(16), background: '#F2F2F2' }} />
-      <button type="button" style={rowStyle} onClick={() => navigator.popRoute(route)}>
+      <div className="sheet-gap" />
+      <button type="button" className="sheet-row sheet-row-ink" onClick={() => navigator.popRoute(route)}>
         取消
       </button>
     </div>

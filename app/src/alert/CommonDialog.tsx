@@ -3,6 +3,7 @@ import { RadiusContainer } from '../components/common/RadiusContainer';
 import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
+import './alert.css';
 
 export interface CommonDialogProps {
   /** The box's fixed height in design units (320; 368 for two-line messages). */
@@ -33,37 +34,13 @@ function besure(route: Route, sureBlock?: () => void): boolean {
 /** The app's confirmation dialog: a message, a confirm button and, by default, "取消". */
 export function CommonDialog({ height, title, content, showCancel = true, sureBlock }: CommonDialogProps) {
   const route = useRoute();
-  const confirmLabel = <span style={{ color: '#FFFFFF', fontSize: u(28), fontWeight: 'bold' }}>{title}</span>;
+  const confirmLabel = <span className="dialog-button-label">{title}</span>;
   return (
-    <div
-      role="dialog"
-      style={{
-        width: u(600),
-        height: u(height),
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        borderRadius: u(20),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ height: u(80), flexShrink: 0 }} />
-      <div
-        style={{
-          color: '#333333',
-          fontSize: u(28),
-          lineHeight: 1.5,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          padding: `0 ${u(40)}`,
-        }}
-      >
-        {content}
-      </div>
-      <div style={{ height: u(80), flexShrink: 0 }} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(24) }}>
+    <div role="dialog" className="dialog-card common-dialog" style={{ height: u(height) }}>
+      <div className="common-dialog-gap" />
+      <div className="common-dialog-text">{content}</div>
+      <div className="common-dialog-gap" />
+      <div className="dialog-buttons">
         {showCancel ? (
           <>
             <RadiusContainer
@@ -71,10 +48,10 @@ export function CommonDialog({ height, title, content, showCancel = true, sureBl
               height={72}
               width={164}
               title="取消"
-              titleColor="#333333"
+              titleColor="var(--c3)"
               fontSize={28}
               fontWeight="bold"
-              borderColor="#CDCDCD"
+              borderColor="var(--border)"
               borderWidth={2}
               onTap={() => navigator.popRoute(route, false)}
             />

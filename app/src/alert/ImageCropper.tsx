@@ -6,6 +6,7 @@ import { RouteContext } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
 import { useNotifier } from '../ui/useNotifier';
 import '../pages/preview/preview.css';
+import './alert.css';
 
 /** The crop circle keeps this much room to the viewport's nearer edges, in CSS px. */
 const CROP_MARGIN = 24;
@@ -123,32 +124,16 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
   const view = pager.viewOf(0);
   const natural = pager.natural(0);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        ref={viewport}
-        style={{ position: 'relative', flex: 1, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
-        {...gestures}
-      >
+    <div className="cropper">
+      <div ref={viewport} className="cropper-viewport" {...gestures}>
         {url && (
           <img
             ref={imgEl}
             src={url}
             alt=""
             draggable={false}
-            className={pager.settling ? 'zoom-settling' : undefined}
+            className={pager.settling ? 'cropper-image zoom-settling' : 'cropper-image'}
             style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              maxWidth: 'none',
               ...(view && natural
                 ? {
                     width: natural.w * view.scale,
@@ -164,50 +149,19 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
             onError={() => close(null)}
           />
         )}
-        {d > 0 && (
-          <div
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: d,
-              height: d,
-              transform: 'translate(-50%, -50%)',
-              borderRadius: '50%',
-              border: '1px solid rgba(255, 255, 255, 0.8)',
-              boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.55)',
-              pointerEvents: 'none',
-            }}
-          />
-        )}
+        {d > 0 && <div aria-hidden="true" className="cropper-circle" style={{ width: d, height: d }} />}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
-        <button type="button" style={barButton} onClick={() => close(null)}>
+      <div className="cropper-bar">
+        <button type="button" onClick={() => close(null)}>
           取消
         </button>
-        <button type="button" style={barButton} disabled={busy || !view} onClick={() => void confirm()}>
+        <button type="button" disabled={busy || !view} onClick={() => void confirm()}>
           完成
         </button>
       </div>
     </div>
   );
 }
-
-const barButton: React.CSSProperties = {
-  background: 'transparent',
-  border: 'none',
-  color: '#FFFFFF',
-  fontSize: 16,
-  padding: '8px 12px',
-  cursor: 'pointer',
-};
 
 /** Opens the cropper as a page; settles with the cropped square, or null when cancelled. */
 ImageCropper.crop = (file: Blob, options: { size?: number } = {}): Promise<File | null> =>

@@ -1,5 +1,5 @@
 import { navigator, Route } from '../ui/Navigator';
-import { u } from '../ui/units';
+import './alert.css';
 
 export interface LocationAlertHandle {
   /** Closes the note; harmless when it is already gone. */
@@ -8,21 +8,9 @@ export interface LocationAlertHandle {
 
 function LocationAlertView() {
   return (
-    <div
-      role="dialog"
-      style={{
-        alignSelf: 'flex-start',
-        marginTop: `calc(env(safe-area-inset-top, 0px) + ${u(40)})`,
-        width: u(680),
-        boxSizing: 'border-box',
-        background: 'rgba(0, 0, 0, 0.87)',
-        borderRadius: u(20),
-        padding: `${u(28)} ${u(32)}`,
-        color: '#FFFFFF',
-      }}
-    >
-      <div style={{ fontSize: u(30), fontWeight: 'bold' }}>请允许蓝柚使用您的定位权限</div>
-      <div style={{ fontSize: u(26), lineHeight: 1.5, marginTop: u(12) }}>
+    <div role="dialog" className="location-alert">
+      <div className="location-alert-title">请允许蓝柚使用您的定位权限</div>
+      <div className="location-alert-text">
         我们需要您的定位权限，基于当前位置获取附近动态以及发布动态等服务
       </div>
     </div>

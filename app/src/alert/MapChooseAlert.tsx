@@ -6,8 +6,7 @@ import { GlobalFuc } from '../tool/GlobalFuc';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
-import { u } from '../ui/units';
-import { threeRowSheetPanel } from './sheetPanel';
+import './alert.css';
 
 /** The place as the map apps receive it: the city's name followed by the address. */
 export function mapDestination(record: JsonMap): string {
@@ -37,20 +36,6 @@ export async function chooseClick(record: JsonMap, index: 0 | 1, close: () => vo
   void UrlLauncher.launch(mapUrl(index, record));
 }
 
-const rowStyle: React.CSSProperties = {
-  height: u(112),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#333333',
-  fontSize: u(32),
-  background: 'none',
-  border: 'none',
-  width: '100%',
-  padding: 0,
-  cursor: 'pointer',
-};
-
 /** Bottom sheet offering the map apps for a route to an invitation's place. */
 export function MapChooseAlert({ record }: { record: JsonMap }) {
   const route = useRoute();
@@ -66,16 +51,16 @@ export function MapChooseAlert({ record }: { record: JsonMap }) {
     }
   };
   return (
-    <div style={threeRowSheetPanel}>
-      <button type="button" style={rowStyle} onClick={() => void choose(0)}>
+    <div className="sheet-panel">
+      <button type="button" className="sheet-row" onClick={() => void choose(0)}>
         百度地图
       </button>
-      <div style={{ height: u(1), background: 'rgba(0, 0, 0, 0.1)' }} />
-      <button type="button" style={rowStyle} onClick={() => void choose(1)}>
+      <div className="sheet-line" />
+      <button type="button" className="sheet-row" onClick={() => void choose(1)}>
         高德地图
       </button>
-      <div style={{ height: u(16), background: '#F2F2F2' }} />
-      <button type="button" style={rowStyle} onClick={close}>
+      <div className="sheet-gap" />
+      <button type="button" className="sheet-row" onClick={close}>
         取消
       </button>
     </div>

@@ -2,7 +2,7 @@ import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
-import { u } from '../ui/units';
+import './alert.css';
 
 export interface PermissionsAlertOptions {
   /** A tap outside closes the note (running neither action); true by default. */
@@ -32,42 +32,19 @@ export function PermissionsAlertView({
     action?.();
   };
   return (
-    <div
-      role="dialog"
-      style={{
-        width: u(600),
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        borderRadius: u(20),
-        padding: `${u(60)} ${u(40)} ${u(40)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        style={{
-          color: '#333333',
-          fontSize: u(28),
-          lineHeight: 1.6,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          marginBottom: u(50),
-        }}
-      >
-        {text}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(24) }}>
+    <div role="dialog" className="dialog-card permissions-alert">
+      <div className="permissions-alert-text">{text}</div>
+      <div className="dialog-buttons">
         {showCancel && (
           <RadiusContainer
             radius={36}
             height={72}
             width={220}
             title="取消"
-            titleColor="#333333"
+            titleColor="var(--c3)"
             fontSize={28}
             fontWeight="bold"
-            borderColor="#CDCDCD"
+            borderColor="var(--border)"
             borderWidth={2}
             onTap={() => closeThen(cancelClick)}
           />
@@ -78,7 +55,7 @@ export function PermissionsAlertView({
           radius={36}
           onTap={() => closeThen(sureBlock)}
         >
-          <span style={{ color: '#FFFFFF', fontSize: u(28), fontWeight: 'bold' }}>确定</span>
+          <span className="dialog-button-label">确定</span>
         </GradientButton>
       </div>
     </div>

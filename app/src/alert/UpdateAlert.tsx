@@ -3,10 +3,9 @@ import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
 import type { PlatformProfile } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { ThemeColor } from '../tool/ThemeColor';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
-import { u } from '../ui/units';
+import './alert.css';
 
 export type UpdateButton = '取消' | '升级' | '确定';
 
@@ -34,8 +33,6 @@ export async function openStore(url: unknown): Promise<boolean> {
   return opened;
 }
 
-const textButton = { color: '#FFFFFF', fontSize: u(30) } as const;
-
 export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: PlatformProfile }) {
   const route = useRoute();
   const close = () => navigator.popRoute(route);
@@ -43,37 +40,10 @@ export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: Pla
   const buttons = updateButtons(platform, entry);
   const width = buttons.length > 1 ? 240 : 400;
   return (
-    <div
-      role="dialog"
-      aria-label="发现新版本"
-      style={{
-        width: u(640),
-        boxSizing: 'border-box',
-        background: ThemeColor.whiteColor,
-        borderRadius: u(24),
-        padding: `${u(48)} ${u(40)} ${u(40)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <div style={{ fontSize: u(36), fontWeight: 'bold', color: ThemeColor.colorWith3 }}>发现新版本</div>
-      <div
-        style={{
-          alignSelf: 'stretch',
-          textAlign: 'left',
-          marginTop: u(32),
-          fontSize: u(28),
-          lineHeight: 1.6,
-          color: ThemeColor.colorWith6,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          minHeight: '1.6em',
-        }}
-      >
-        {desc}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: u(40), marginTop: u(48), width: '100%' }}>
+    <div role="dialog" aria-label="发现新版本" className="dialog-card update-alert">
+      <div className="update-alert-title">发现新版本</div>
+      <div className="update-alert-desc">{desc}</div>
+      <div className="dialog-buttons update-alert-buttons">
         {buttons.map((b) =>
           b === '取消' ? (
             <RadiusContainer
@@ -82,9 +52,9 @@ export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: Pla
               height={80}
               width={width}
               title="取消"
-              titleColor={ThemeColor.colorWith9}
+              titleColor="var(--c9)"
               fontSize={30}
-              borderColor={ThemeColor.colorWith9}
+              borderColor="var(--c9)"
               borderWidth={2}
               onTap={close}
             />
@@ -96,7 +66,7 @@ export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: Pla
               width={width}
               onTap={b === '确定' ? close : () => void openStore(entry.url)}
             >
-              <span style={textButton}>{b}</span>
+              <span className="update-alert-label">{b}</span>
             </GradientButton>
           ),
         )}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resetPreferencesForTests } from '../platform/Preferences';
+import { NIGHT_ATTRIBUTE } from '../ui/theme';
 import { Global, isMutedRecord } from './global';
 
 /** Simulates a restart: memory is gone, localStorage stays. */
@@ -76,6 +77,14 @@ describe('Global session', () => {
     expect(Global.isLogin).toBe(false);
     expect(Global.isNight).toBe(true);
     expect(Global.prefs?.getString('showalert')).toBe('1');
+  });
+
+  it('night mode, stored or switched, is the root attribute the colour tokens follow', async () => {
+    put('isNight', true);
+    await restart();
+    expect(document.documentElement.hasAttribute(NIGHT_ATTRIBUTE)).toBe(true);
+    Global.isNight = false;
+    expect(document.documentElement.hasAttribute(NIGHT_ATTRIBUTE)).toBe(false);
   });
 
   it('a refreshed record with another muted_status leaves isMuted as it was', async () => {

@@ -1,4 +1,5 @@
 import { openPreferences, type Preferences } from '../platform/Preferences';
+import { applyNightMode } from '../ui/theme';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
 // biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
@@ -30,7 +31,15 @@ export class Global {
   static userId = 0;
   static token = '';
   static isMuted = false;
-  static isNight = false;
+  private static night = false;
+  /** Night display mode; setting it switches the colour tokens of every screen. */
+  static get isNight(): boolean {
+    return Global.night;
+  }
+  static set isNight(on: boolean) {
+    Global.night = on;
+    applyNightMode(on);
+  }
   static prefs: Preferences | undefined;
   static headerImage = '';
   static curIndex = 0;

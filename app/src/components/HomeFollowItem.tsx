@@ -4,7 +4,6 @@ import type { JsonMap } from '../common/global';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
-import { ThemeColor } from '../tool/ThemeColor';
 import { u } from '../ui/units';
 import { useNotifier } from '../ui/useNotifier';
 import { Avatar } from './common/Avatar';
@@ -152,8 +151,8 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
               key={i}
               current={state.currentIndex}
               index={i}
-              selectedColor={ThemeColor.themeColor}
-              normalColor="#CCCCCC"
+              selectedColor="var(--theme)"
+              normalColor="var(--border-soft)"
             />
           ))}
       </div>

@@ -60,7 +60,7 @@ function TabItemView({ state, index }: { state: CustomTabBarState; index: number
       </span>
       <span
         className="tabbar-title"
-        style={{ color: selected ? '#F99633' : '#999999', fontWeight: selected ? 'bold' : 'normal' }}
+        style={{ color: selected ? 'var(--theme)' : 'var(--c9)', fontWeight: selected ? 'bold' : 'normal' }}
       >
         {item.title}
       </span>
@@ -91,7 +91,7 @@ export function TabBar({ state }: { state: CustomTabBarState }) {
         </defs>
         <path
           d={clip.getClip({ width: BAR_WIDTH, height: BAR_HEIGHT })}
-          fill="#FFFFFF"
+          className="tabbar-fill"
           mask={`url(#${maskId})`}
         />
       </svg>
@@ -129,7 +129,7 @@ export function PublishSheet({ state }: { state: CustomTabBarState }) {
         <button
           type="button"
           className="publish-tile"
-          style={{ background: '#EFEEFE' }}
+          style={{ background: 'var(--pill-violet)' }}
           onClick={() => void state.choosePublishKind(0)}
         >
           <img src={ImageUtils.getAssetImage('home-state')} alt="" draggable={false} />
@@ -138,7 +138,7 @@ export function PublishSheet({ state }: { state: CustomTabBarState }) {
         <button
           type="button"
           className="publish-tile"
-          style={{ background: '#DCECF7' }}
+          style={{ background: 'var(--pill-blue)' }}
           onClick={() => void state.choosePublishKind(1)}
         >
           <img src={ImageUtils.getAssetImage('home-invite')} alt="" draggable={false} />

@@ -56,7 +56,7 @@ export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
           onChange={(e) => state.setNewName(e.target.value)}
         />
         <GradientButton width={96} height={48} radius={24} onTap={() => state.createTopic()}>
-          <span style={{ color: '#FFFFFF', fontSize: 'calc(var(--u) * 24)' }}>创建</span>
+          <span style={{ color: 'var(--white)', fontSize: 'calc(var(--u) * 24)' }}>创建</span>
         </GradientButton>
       </div>
     </div>

@@ -16,14 +16,16 @@ export interface BottomBarProps {
  */
 export function BottomBar({ children, padding, height = 100 }: BottomBarProps) {
   return (
-    <div style={{ width: '100%', flexShrink: 0, background: '#FFFFFF', position: 'relative', zIndex: 1 }}>
+    <div
+      style={{ width: '100%', flexShrink: 0, background: 'var(--surface)', position: 'relative', zIndex: 1 }}
+    >
       <div
         style={{
           boxSizing: 'border-box',
           width: '100%',
           height: u(height),
           padding: padding === undefined ? 0 : size(padding),
-          background: '#FFFFFF',
+          background: 'var(--surface)',
           boxShadow: `0 ${u(4)} ${u(14)} rgba(175, 175, 175, ${40 / 255})`,
           display: 'flex',
           alignItems: 'center',
@@ -32,7 +34,7 @@ export function BottomBar({ children, padding, height = 100 }: BottomBarProps) {
       >
         {children}
       </div>
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)', background: '#FFFFFF' }} />
+      <div style={{ height: 'env(safe-area-inset-bottom, 0px)', background: 'var(--surface)' }} />
     </div>
   );
 }

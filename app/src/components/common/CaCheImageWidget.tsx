@@ -90,7 +90,7 @@ function NetworkImage({
         <PictureWrongOutline
           role="img"
           aria-label="图片加载失败"
-          style={{ fontSize: u(48), color: '#CCCCCC' }}
+          style={{ fontSize: u(48), color: 'var(--border-soft)' }}
         />
       </div>
     );

@@ -27,7 +27,7 @@ export function GradientButton({ onTap, width, height, radius, children, style }
         width: size(width),
         height: size(height),
         borderRadius: u(radius),
-        background: 'linear-gradient(to right, #FFC453 0%, #F88A2B 100%)',
+        background: 'linear-gradient(to right, var(--brand-top) 0%, var(--brand-bottom) 100%)',
         border: 'none',
         padding: 0,
         margin: 0,

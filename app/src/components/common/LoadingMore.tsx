@@ -1,4 +1,3 @@
-import { ThemeColor } from '../../tool/ThemeColor';
 import './common.css';
 
 /** The last row of a paged list while a next page may come. */
@@ -11,7 +10,7 @@ export function LoadingMore() {
           cy="12"
           r="11"
           fill="none"
-          stroke={ThemeColor.themeColor}
+          style={{ stroke: 'var(--theme)' }}
           strokeWidth="2"
           strokeLinecap="round"
           strokeDasharray="52 70"

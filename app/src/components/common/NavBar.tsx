@@ -1,6 +1,5 @@
 import { type ReactNode, useContext } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { navigator } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
@@ -11,7 +10,7 @@ export interface NavBarProps {
   /** Runs on the back button; closes the current page when absent. */
   onBack?: () => void;
   showBack?: boolean;
-  /** Dark icon and #333333 title; false gives the white (light) style. */
+  /** Dark icon and dark grey title; false gives the white (light) style. */
   dark?: boolean;
   showLine?: boolean;
   background?: string;
@@ -54,7 +53,7 @@ export function NavBar({
           style={{
             width: u(400),
             fontSize: u(32),
-            color: dark ? '#333333' : ThemeColor.whiteColor,
+            color: dark ? 'var(--c3)' : 'var(--white)',
           }}
         >
           {title}
@@ -81,7 +80,7 @@ export function NavBar({
           </div>
         )}
       </div>
-      {showLine && <div style={{ height: u(2), background: '#EFEFEF' }} />}
+      {showLine && <div style={{ height: u(2), background: 'var(--line)' }} />}
     </header>
   );
 }

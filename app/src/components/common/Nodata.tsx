@@ -1,4 +1,3 @@
-import { ThemeColor } from '../../tool/ThemeColor';
 import { u } from '../../ui/units';
 
 /** What every list that loaded and found nothing shows. */
@@ -10,7 +9,7 @@ export function Nodata() {
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        color: ThemeColor.colorWith9,
+        color: 'var(--c9)',
         fontSize: u(28),
         width: '100%',
         height: '100%',

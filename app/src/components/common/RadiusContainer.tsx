@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { u } from '../../ui/units';
 import { type Size, size } from './GradientButton';
 
@@ -31,8 +30,8 @@ export function RadiusContainer({
   titleColor,
   fontSize,
   fontWeight = 400,
-  containerColor = ThemeColor.whiteColor,
-  borderColor = ThemeColor.whiteColor,
+  containerColor = 'var(--raised)',
+  borderColor = 'var(--raised)',
   borderWidth = 0,
   children,
   style,

@@ -38,8 +38,8 @@ describe('NavBar', () => {
   });
 
   it.each([
-    [true, 'icon-black', 'rgb(51, 51, 51)'],
-    [false, 'icon-white', 'rgb(255, 255, 255)'],
+    [true, 'icon-black', 'var(--c3)'],
+    [false, 'icon-white', 'var(--white)'],
   ])('dark %s shows %s and the title in %s', (dark, icon, color) => {
     const { container } = render(<NavBar title="标题" dark={dark} />);
     expect(container.querySelector('img')!.getAttribute('src')).toBe(ImageUtils.getAssetImage(icon));

@@ -74,7 +74,7 @@ export function SheetsHarness() {
 
   return (
     <div className="harness">
-      <NavBar title="选项面板" showBack={false} showLine background="#FFFFFF" />
+      <NavBar title="选项面板" showBack={false} showLine background="var(--surface)" />
       <div className="harness-body">
         <div className="harness-buttons">
           {sheets.map(([label, open]) => (

@@ -10,8 +10,8 @@ function ExitedScreen() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#FFFFFF',
-        color: '#999999',
+        background: 'var(--surface)',
+        color: 'var(--c9)',
         fontSize: 'calc(var(--u) * 30)',
       }}
     >

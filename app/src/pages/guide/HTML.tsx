@@ -11,7 +11,7 @@ export function HTML({ type }: { type: AgreementType }) {
 
   return (
     <div className="agreement-page" data-testid="agreement">
-      <NavBar title={state.title} dark showLine background="#FFFFFF" />
+      <NavBar title={state.title} dark showLine background="var(--surface)" />
       {state.failure !== null ? (
         <LoadFailed text={state.failure} onRetry={() => state.retry()} />
       ) : (

@@ -11,7 +11,7 @@ export function NewsDetail({ id }: { id: number | string }) {
 
   return (
     <div className="news-page" data-testid="news-detail">
-      <NavBar title={state.title} dark showLine background="#FFFFFF" />
+      <NavBar title={state.title} dark showLine background="var(--surface)" />
       {state.failure !== null && <LoadFailed text={state.failure} onRetry={() => state.retry()} />}
       {state.hasRecord && (
         // The HTML is sanitised by dealWithHtml before it gets here.

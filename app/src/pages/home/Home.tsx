@@ -4,7 +4,6 @@ import { openSearch } from '../../routes';
 import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { u } from '../../ui/units';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { FEED_CITY, FEED_NEAR, FEED_RECOMMEND, type FeedIndex } from './feedRules';
@@ -50,11 +49,9 @@ export function Home() {
 
   const lists = useFeeds();
   const feed = state.curFeed;
-  const night = Global.isNight;
   const withChannels = feed === FEED_RECOMMEND || feed === FEED_CITY;
-  const background = night ? '#0e0e10' : withChannels ? ThemeColor.pageColor : ThemeColor.whiteColor;
   return (
-    <div className="home" style={{ background }} data-testid="home">
+    <div className={withChannels ? 'home home-with-channels' : 'home'} data-testid="home">
       <HomeHeader state={state} />
       {feed === FEED_NEAR && <NearSearch key={state.nearSearchVersion} state={state} />}
       <div className="home-body">
@@ -76,20 +73,11 @@ export function Home() {
 
 function HomeHeader({ state }: { state: HomeState }) {
   const feed = state.curFeed;
-  const night = Global.isNight;
   const withChannels = feed === FEED_RECOMMEND || feed === FEED_CITY;
   const image = Global.headerImage;
-  const selColor = night ? ThemeColor.whiteColor : ThemeColor.colorWith3;
-  const otherColor = night ? ThemeColor.colorWith9 : '#4D4D4D';
   return (
-    <header
-      className="home-header"
-      style={{
-        height: `calc(${STATUS_BAR} + ${u(withChannels ? 146 : 88)})`,
-        background: night ? '#0e0e10' : undefined,
-      }}
-    >
-      {!night && image !== '' && <img className="home-header-bg" src={image} alt="" />}
+    <header className="home-header" style={{ height: `calc(${STATUS_BAR} + ${u(withChannels ? 146 : 88)})` }}>
+      {image !== '' && <img className="home-header-bg" src={image} alt="" />}
       <div
         className="home-titles"
         data-testid="feed-titles"
@@ -101,7 +89,6 @@ function HomeHeader({ state }: { state: HomeState }) {
             type="button"
             className={i === feed ? 'home-title home-title-current' : 'home-title'}
             aria-pressed={i === feed}
-            style={{ color: i === feed ? selColor : otherColor }}
             onClick={() => state.tabClick(i)}
           >
             {i === feed && (
@@ -115,7 +102,7 @@ function HomeHeader({ state }: { state: HomeState }) {
           <img
             src={ImageUtils.getAssetImage('home-search-20')}
             alt=""
-            className={night ? 'home-tint-white' : undefined}
+            className="home-search-icon"
             style={{ width: u(40), height: u(40) }}
           />
         </button>
@@ -137,12 +124,7 @@ function HomeHeader({ state }: { state: HomeState }) {
             </button>
           )}
           {feed === FEED_CITY || state.myChannels.length > 0 ? (
-            <ChannelTabs
-              key={state.channelTabsVersion}
-              state={state}
-              selColor={selColor}
-              otherColor={otherColor}
-            />
+            <ChannelTabs key={state.channelTabsVersion} state={state} />
           ) : (
             <span className="home-fill" />
           )}
@@ -160,15 +142,7 @@ function HomeHeader({ state }: { state: HomeState }) {
   );
 }
 
-function ChannelTabs({
-  state,
-  selColor,
-  otherColor,
-}: {
-  state: HomeState;
-  selColor: string;
-  otherColor: string;
-}) {
+function ChannelTabs({ state }: { state: HomeState }) {
   const row = useRef<HTMLDivElement>(null);
   const names = ['首页', ...state.myChannels.map((c) => c.name)];
   const current = state.channelIndex;
@@ -187,7 +161,6 @@ function ChannelTabs({
           role="tab"
           aria-selected={i === current}
           className={i === current ? 'home-tab home-tab-current' : 'home-tab'}
-          style={{ color: i === current ? selColor : otherColor }}
           onClick={() => click(i)}
         >
           {name}

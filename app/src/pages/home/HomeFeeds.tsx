@@ -9,7 +9,6 @@ import { HomeRecomItem } from '../../components/HomeRecomItem';
 import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
@@ -74,11 +73,9 @@ function useKeptScroll(el: HTMLElement | null): {
 
 function RefreshText({ status }: { status: string }) {
   if (status === 'refreshing')
-    return (
-      <SpinLoading style={{ '--size': '24px', '--color': ThemeColor.themeColor } as React.CSSProperties} />
-    );
+    return <SpinLoading style={{ '--size': '24px', '--color': 'var(--theme)' } as React.CSSProperties} />;
   const text = status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新';
-  return <span style={{ color: ThemeColor.colorWith9, fontSize: u(24) }}>{text}</span>;
+  return <span style={{ color: 'var(--c9)', fontSize: u(24) }}>{text}</span>;
 }
 
 const renderRefreshText = (status: string) => <RefreshText status={status} />;

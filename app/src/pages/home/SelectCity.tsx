@@ -89,10 +89,10 @@ export function SelectCity({ cityName, cityCode }: SelectCityProps) {
           radius={30}
           height={60}
           width={140}
-          containerColor="#F5F5F5"
-          borderColor="#F5F5F5"
+          containerColor="var(--chip)"
+          borderColor="var(--chip)"
           title={NATIONWIDE}
-          titleColor="#333333"
+          titleColor="var(--c3)"
           fontSize={26}
           onTap={() => state.choose(NATIONWIDE, '')}
         />

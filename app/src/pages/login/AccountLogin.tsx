@@ -3,7 +3,6 @@ import type { JsonMap } from '../../common/global';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { navigator, type Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
@@ -296,10 +295,10 @@ export function AccountLogin() {
         aria-selected={on}
         className="login-tab"
         onClick={() => s.setMode(mode)}
-        style={{ fontWeight: on ? 'bold' : 'normal', color: on ? '#333333' : '#666666' }}
+        style={{ fontWeight: on ? 'bold' : 'normal', color: on ? 'var(--c3)' : 'var(--c6)' }}
       >
         {label}
-        <span className="login-tab-bar" style={{ background: on ? ThemeColor.themeColor : 'transparent' }} />
+        <span className="login-tab-bar" style={{ background: on ? 'var(--theme)' : 'transparent' }} />
       </button>
     );
   };

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { ChangeNotifier } from '../../ui/Store';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 
@@ -98,7 +97,7 @@ export function CodeView({ mobile, enabled }: CodeViewProps) {
       width={148}
       onTap={() => state.tap()}
       title={state.label}
-      titleColor={ThemeColor.whiteColor}
+      titleColor="var(--white)"
       fontSize={28}
       containerColor={enabled ? CODE_ENABLED_COLOR : CODE_DISABLED_COLOR}
       style={{ cursor: enabled ? 'pointer' : 'default' }}

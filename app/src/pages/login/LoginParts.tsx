@@ -4,7 +4,6 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { type AgreementType, openAgreement } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { ThemeColor } from '../../tool/ThemeColor';
 import { navigator, type Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
@@ -281,7 +280,7 @@ export function SuccessLayout({ message }: { message: string }) {
       <button
         type="button"
         className="login-success-button"
-        style={{ borderColor: ThemeColor.themeColor, color: ThemeColor.themeColor }}
+        style={{ borderColor: 'var(--theme)', color: 'var(--theme)' }}
         onClick={close}
       >
         去登录

@@ -59,20 +59,20 @@ export function AccountSettingsPlaceholder() {
         height: u(110),
         padding: `0 ${u(30)}`,
         border: 'none',
-        borderBottom: `${u(1)} solid #EFEFEF`,
-        background: '#FFFFFF',
+        borderBottom: `${u(1)} solid var(--line)`,
+        background: 'var(--surface)',
         fontSize: u(30),
-        color: '#333333',
+        color: 'var(--c3)',
         cursor: 'pointer',
       }}
     >
       <span>{label}</span>
-      <span style={{ color: '#999999', fontSize: u(28) }}>{value}</span>
+      <span style={{ color: 'var(--c9)', fontSize: u(28) }}>{value}</span>
     </button>
   );
   return (
-    <div style={{ height: '100%', background: '#F7F7F5', display: 'flex', flexDirection: 'column' }}>
-      <NavBar title="账号与安全" background="#FFFFFF" showLine />
+    <div style={{ height: '100%', background: 'var(--page)', display: 'flex', flexDirection: 'column' }}>
+      <NavBar title="账号与安全" background="var(--surface)" showLine />
       {s.user && (
         <div>
           {row('修改绑定手机', maskMobile(s.mobile), () => {

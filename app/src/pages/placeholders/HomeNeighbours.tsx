@@ -35,14 +35,14 @@ function SheetStandIn({ title, text }: { title: string; text: string }) {
       aria-label={title}
       style={{
         width: '100%',
-        background: '#FFFFFF',
+        background: 'var(--raised)',
         borderRadius: `${u(24)} ${u(24)} 0 0`,
         padding: `${u(40)} ${u(32)} calc(${u(40)} + env(safe-area-inset-bottom, 0px))`,
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: u(30), fontWeight: 'bold', color: '#333333' }}>{title}</div>
-      <p style={{ fontSize: u(26), color: '#999999', margin: `${u(24)} 0` }}>{text}</p>
+      <div style={{ fontSize: u(30), fontWeight: 'bold', color: 'var(--c3)' }}>{title}</div>
+      <p style={{ fontSize: u(26), color: 'var(--c9)', margin: `${u(24)} 0` }}>{text}</p>
       <button
         type="button"
         className="placeholder-button"

@@ -24,7 +24,7 @@ export function PlaceholderPage({
 }: PlaceholderPageProps) {
   return (
     <div className="placeholder-page" style={{ paddingBottom: u(bottomSpace) }}>
-      <NavBar title={title} showBack={showBack} showLine background="#FFFFFF" />
+      <NavBar title={title} showBack={showBack} showLine background="var(--surface)" />
       <div className="placeholder-body">
         <p className="placeholder-text">{text}</p>
         {children}

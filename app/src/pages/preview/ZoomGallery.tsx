@@ -21,7 +21,7 @@ export function ZoomGallery({
   paging,
   limits,
   onTap,
-  background = '#000000',
+  background = 'var(--black)',
 }: ZoomGalleryProps) {
   const tapRef = useRef(onTap);
   tapRef.current = onTap;
