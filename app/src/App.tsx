@@ -3,8 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { Launch } from './pages/guide/Launch';
-import { bindOpeners } from './routes';
-import { openers } from './routes/openers';
+import { linkRoutes } from './routes/appLinks';
 import { AppRouteObserver } from './tool/AppRouteObserver';
 import { GlobalFuc } from './tool/GlobalFuc';
 import { installBackButton } from './ui/backButton';
@@ -27,7 +26,7 @@ unstableSetRender((node, container) => {
   };
 });
 
-bindOpeners(openers);
+linkRoutes();
 
 let started = false;
 

@@ -1,6 +1,7 @@
 import { Global } from '../common/global';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
+import { RouteNames } from '../routes/routeNames';
 import { navigator, Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { ImageCropper } from './ImageCropper';
@@ -134,7 +135,11 @@ export function ChooseImageAlertView({ callback, onDone }: ChooseImageAlertViewP
 /** Pushes a sheet and settles with what was picked, or an empty list when the sheet closed without a pick. */
 function openSheet(render: (onDone: (files: File[]) => void) => React.ReactNode): Promise<File[]> {
   return new Promise((resolve) => {
-    const route = new Route({ name: 'ChooseImageAlert', kind: 'sheet', render: () => render(resolve) });
+    const route = new Route({
+      name: RouteNames.chooseImageAlert,
+      kind: 'sheet',
+      render: () => render(resolve),
+    });
     // Popped with true when a row went on to the picker; that path settles through onDone.
     void navigator.push(route).then((picking) => {
       if (picking !== true) resolve([]);

@@ -1,5 +1,6 @@
 import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
+import { RouteNames } from '../routes/routeNames';
 import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
@@ -76,7 +77,7 @@ export function CommonDialog({ height, title, content, showCancel = true, sureBl
 CommonDialog.show = ({ barrierDismissible = false, ...props }: CommonDialogShowOptions): Promise<boolean> =>
   navigator
     .push({
-      name: 'CommonDialog',
+      name: RouteNames.commonDialog,
       kind: 'dialog',
       barrierDismissible,
       render: () => <CommonDialog {...props} />,

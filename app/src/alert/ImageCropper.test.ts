@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampView } from '../pages/preview/ZoomPager';
+import { clampView } from '../ui/zoom/ZoomPager';
 import { cropLimits, cropRect, outputSide } from './ImageCropper';
 
 const img = { w: 4000, h: 3000 };

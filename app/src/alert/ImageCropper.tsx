@@ -1,11 +1,11 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useZoomHost } from '../pages/preview/useZoomHost';
-import { type Size2, type View, type ZoomLimits, ZoomPager } from '../pages/preview/ZoomPager';
+import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { RouteContext } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
 import { useNotifier } from '../ui/useNotifier';
-import '../pages/preview/preview.css';
+import { useZoomHost } from '../ui/zoom/useZoomHost';
+import { type Size2, type View, type ZoomLimits, ZoomPager } from '../ui/zoom/ZoomPager';
 import './alert.css';
 
 /** The crop circle keeps this much room to the viewport's nearer edges, in CSS px. */
@@ -167,7 +167,7 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
 ImageCropper.crop = (file: Blob, options: { size?: number } = {}): Promise<File | null> =>
   navigator
     .push<File | null>({
-      name: 'ImageCropper',
+      name: RouteNames.imageCropper,
       render: () => <ImageCropper file={file} size={options.size} />,
     })
     .then((v) => v ?? null);

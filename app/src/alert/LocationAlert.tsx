@@ -1,3 +1,4 @@
+import { RouteNames } from '../routes/routeNames';
 import { navigator, Route } from '../ui/Navigator';
 import './alert.css';
 
@@ -21,7 +22,7 @@ function LocationAlertView() {
 export class LocationAlert {
   static show(): LocationAlertHandle {
     const route = new Route({
-      name: 'LocationAlert',
+      name: RouteNames.locationAlert,
       kind: 'dialog',
       barrierDismissible: true,
       render: () => <LocationAlertView />,

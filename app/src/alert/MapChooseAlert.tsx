@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { JsonMap } from '../common/global';
 import { Platform } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { GlobalFuc } from '../tool/GlobalFuc';
+import { InstalledApps } from '../tool/InstalledApps';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
@@ -27,7 +27,7 @@ export function mapUrl(index: 0 | 1, record: JsonMap): string {
 
 /** A row was chosen (0 Baidu Maps, 1 AMap): opens the app if it is still installed, else says so. */
 export async function chooseClick(record: JsonMap, index: 0 | 1, close: () => void): Promise<void> {
-  const installed = index === 0 ? await GlobalFuc.isBaiduMapInstall() : await GlobalFuc.isAmapMapInstall();
+  const installed = index === 0 ? await InstalledApps.baiduMap() : await InstalledApps.amap();
   if (!installed) {
     showToast(index === 0 ? '未安装百度地图App' : '未安装高德地图App');
     return;

@@ -1,5 +1,6 @@
 import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
+import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import './alert.css';
@@ -69,7 +70,7 @@ export class PermissionsAlert {
     const { barrierDismissible = true, showCancel = false, cancelClick } = options;
     return navigator
       .push({
-        name: 'PermissionsAlert',
+        name: RouteNames.permissionsAlert,
         kind: 'dialog',
         barrierDismissible,
         render: () => (

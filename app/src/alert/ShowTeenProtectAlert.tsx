@@ -1,5 +1,6 @@
 import { Global } from '../common/global';
 import { GradientButton } from '../components/common/GradientButton';
+import { RouteNames } from '../routes/routeNames';
 import { ImageUtils } from '../tool/ImageUtils';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
@@ -47,7 +48,7 @@ export class ShowTeenProtectAlert {
   static show(onOpen?: () => void): Promise<void> {
     return navigator
       .push({
-        name: 'ShowTeenProtectAlert',
+        name: RouteNames.showTeenProtectAlert,
         kind: 'dialog',
         barrierDismissible: false,
         render: () => <ShowTeenProtectView onOpen={onOpen} />,

@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../common/global';
+import { waitForTop } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { HomeRecomItem } from './HomeRecomItem';
@@ -99,12 +100,12 @@ describe('HomeRecomItem', () => {
     expect(Toast.history).toEqual(['帖子已删除']);
     expect(navigator.routes).toHaveLength(0);
     fireEvent.click(screen.getByText('美食'));
-    await waitFor(() => expect(navigator.top?.name).toBe('Topic'));
+    await waitForTop('Topic');
   });
 
   it('a tap opens the post viewer', async () => {
     render(<HomeRecomItem trend={trend()} index={0} showViews={false} />);
     fireEvent.click(screen.getByText('周末去哪儿'));
-    await waitFor(() => expect(navigator.top?.name).toBe('HomeDetail'));
+    await waitForTop('HomeDetail');
   });
 });

@@ -5,7 +5,6 @@
  * In the browser the position comes from navigator.geolocation; the city is the nearest city of
  * the app's own city asset ("images/china.json", whose entries carry coordinates).
  */
-import type { JsonMap } from '../common/global';
 
 /** An entry of the city asset. Coordinates are optional extras used to name a position's city. */
 export interface CityEntry {
@@ -33,7 +32,7 @@ export interface LocationOption {
  * One location result: "longitude" and "latitude" (numbers), "city" and "adCode" when the
  * position could be named; "errorCode" and "errorInfo" instead when locating failed.
  */
-export type LocationUpdate = JsonMap;
+export type LocationUpdate = Record<string, unknown>;
 
 export type LocationListener = (update: LocationUpdate) => void;
 
@@ -103,7 +102,7 @@ async function fetchCityAsset(): Promise<CityEntry[]> {
 /** The asset's "china" list; entries without a text "name" are skipped. */
 export function parseCityAsset(json: unknown): CityEntry[] {
   if (!json || typeof json !== 'object' || Array.isArray(json)) return [];
-  const list = (json as JsonMap).china;
+  const list = (json as Record<string, unknown>).china;
   if (!Array.isArray(list)) return [];
   const out: CityEntry[] = [];
   for (const raw of list) {

@@ -5,25 +5,46 @@
  * pages that open each other make no import cycle. Turning a placeholder into the real page is an
  * edit of its opener here.
  */
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense } from 'react';
+import type { ImagePicked } from '../alert/ChooseImageAlert';
+import type { CommonDialogShowOptions } from '../alert/CommonDialog';
+import type { LocationAlertHandle } from '../alert/LocationAlert';
+import type { PermissionsAlertOptions } from '../alert/PermissionsAlert';
 import type { JsonMap } from '../common/global';
-import { navigator, removeAll } from '../ui/Navigator';
+import type { PlatformProfile } from '../platform/Platform';
+import { navigator, type Route, removeAll } from '../ui/Navigator';
+import { replaceOwnRoute } from '../ui/ownRoute';
 import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType, HomeDetailProps } from './routeArgs';
 import { RouteNames } from './routeNames';
 
-// The shell is its own chunk: the launch screen paints without it and loads it while it waits.
-const loadShell = () => import('../tabbar/CustomTabBar');
-const CustomTabBar = lazy(() => loadShell().then((m) => ({ default: m.CustomTabBar })));
+// The shell is its own chunk with its tab pages: the launch screen paints without it and loads it
+// while it waits.
+const loadShell = () => import('./TabShell');
+const TabShell = lazy(() => loadShell().then((m) => ({ default: m.TabShell })));
 
 // Shown once per installation, so its pager loads only then.
 const GuidePage = lazy(() => import('../pages/guide/GuidePage').then((m) => ({ default: m.GuidePage })));
 
+const AccountLogin = lazy(() =>
+  import('../pages/login/AccountLogin').then((m) => ({ default: m.AccountLogin })),
+);
+
 // Stand-ins for the pages and sheets the home feed opens.
 const neighbours = () => import('../pages/placeholders/HomeNeighbours');
 
+/** Loads a page's code, then pushes it: the page below stays in view until the new one can draw. */
+function pushLoaded<M>(
+  load: () => Promise<M>,
+  spec: (m: M) => Parameters<typeof navigator.push>[0],
+): Promise<unknown> {
+  return load().then((m) => navigator.push(spec(m)));
+}
+
 export const openers = {
   ...publishSheetOpeners,
+
+  // ---- start ----
 
   /** Starts loading the shell's code; the launch screen calls it at once. */
   preloadTabShell(): void {
@@ -37,7 +58,7 @@ export const openers = {
         name: RouteNames.customTabBar,
         render: () => (
           <Suspense fallback={null}>
-            <CustomTabBar />
+            <TabShell />
           </Suspense>
         ),
       },
@@ -64,39 +85,231 @@ export const openers = {
   openAgreement: (type: AgreementType): Promise<unknown> =>
     import('../pages/guide/HTML').then((m) => m.pushAgreement(type)),
 
+  openNewsDetail: (id: number | string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/guide/NewsDetail'),
+      (m) => ({ name: RouteNames.newsDetail, render: () => <m.NewsDetail id={id} /> }),
+    ),
+
+  // ---- posts, invitations, people ----
+
   /** The post viewer. */
   openHomeDetail: (props: HomeDetailProps): Promise<unknown> =>
-    import('../pages/placeholders/HomeDetail').then((m) =>
-      navigator.push({ name: RouteNames.homeDetail, render: () => <m.HomeDetail {...props} /> }),
+    pushLoaded(
+      () => import('../pages/placeholders/HomeDetail'),
+      (m) => ({ name: RouteNames.homeDetail, render: () => <m.HomeDetail {...props} /> }),
+    ),
+
+  /** The invitation detail. */
+  openCircleDetail: (invitationId: number | string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/CircleDetail'),
+      (m) => ({
+        name: RouteNames.circleDetail,
+        render: () => <m.CircleDetail invitationId={invitationId} />,
+      }),
     ),
 
   openSearch: (): Promise<unknown> =>
-    neighbours().then((m) => navigator.push({ name: RouteNames.search, render: () => <m.Search /> })),
+    pushLoaded(neighbours, (m) => ({ name: RouteNames.search, render: () => <m.Search /> })),
 
   openTopic: (topicId: unknown): Promise<unknown> =>
-    neighbours().then((m) =>
-      navigator.push({ name: RouteNames.topic, render: () => <m.Topic topicId={topicId} /> }),
-    ),
+    pushLoaded(neighbours, (m) => ({ name: RouteNames.topic, render: () => <m.Topic topicId={topicId} /> })),
 
   openPersonPage: (userId: unknown): Promise<unknown> =>
-    neighbours().then((m) =>
-      navigator.push({ name: RouteNames.personPage, render: () => <m.PersonPage userId={userId} /> }),
-    ),
+    pushLoaded(neighbours, (m) => ({
+      name: RouteNames.personPage,
+      render: () => <m.PersonPage userId={userId} />,
+    })),
 
   /** The comment sheet of a post. */
   openCommentAlert: (_trend: JsonMap): Promise<unknown> =>
-    neighbours().then((m) =>
-      navigator.push({ name: RouteNames.commentAlert, kind: 'sheet', render: () => <m.CommentAlert /> }),
-    ),
+    pushLoaded(neighbours, (m) => ({
+      name: RouteNames.commentAlert,
+      kind: 'sheet',
+      render: () => <m.CommentAlert />,
+    })),
 
   /** The share sheet of a post; a tap outside does not close it. */
   openShareAlert: (_trend: JsonMap): Promise<unknown> =>
-    neighbours().then((m) =>
-      navigator.push({
-        name: RouteNames.shareAlert,
+    pushLoaded(neighbours, (m) => ({
+      name: RouteNames.shareAlert,
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: () => <m.ShareAlert />,
+    })),
+
+  /** The city picker; the choice comes back as the event "selectCity". */
+  openSelectCity: (cityName: string, cityCode: string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/home/SelectCity'),
+      (m) => ({
+        name: RouteNames.selectCity,
+        render: () => <m.SelectCity cityName={cityName} cityCode={cityCode} />,
+      }),
+    ),
+
+  /** The full-screen preview of pictures, at `index`. */
+  openImagePreview: (images: string[], index = 0): Promise<unknown> =>
+    import('../pages/preview/ImagePreview').then((m) => m.ImagePreview.show(images, index)),
+
+  // ---- publishing and the shell's pages ----
+
+  /** The post publishing page with the picked media. */
+  openPublishUpdate: (media: unknown, mode: number): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/PublishUpdate'),
+      (m) => ({
+        name: RouteNames.publishUpdate,
+        render: () => <m.PublishUpdate media={media} mode={mode} />,
+      }),
+    ),
+
+  /** The invitation publishing page with the picked media. */
+  openPublishInvite: (media: unknown): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/PublishInvite'),
+      (m) => ({ name: RouteNames.publishInvite, render: () => <m.PublishInvite media={media} /> }),
+    ),
+
+  /** The camera page; the media come back later as "skipToPublish". */
+  openCameraPicker: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/CustomPicker'),
+      (m) => ({ name: RouteNames.cameraPicker, render: () => <m.CameraPickerPage /> }),
+    ),
+
+  /** The teen-mode lock: the back button does not leave it. */
+  openTeenOpen: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/TeenOpen'),
+      (m) => ({ name: RouteNames.teenOpen, popOnBack: false, render: () => <m.TeenOpen /> }),
+    ),
+
+  /** Switching teen mode on. */
+  openTeenProtect: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/TeenProtect'),
+      (m) => ({ name: RouteNames.teenProtect, render: () => <m.TeenProtect /> }),
+    ),
+
+  // ---- account ----
+
+  /** The account login page above `page`, while that page is still open. */
+  openAccountLogin(page: Route | undefined): void {
+    if (page && !navigator.routes.includes(page)) return;
+    void navigator.push({
+      name: RouteNames.accountLogin,
+      render: () => createElement(Suspense, { fallback: null }, createElement(AccountLogin)),
+    });
+  },
+
+  openRegister: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/login/Register'),
+      (m) => ({ name: RouteNames.register, render: () => <m.Register /> }),
+    ),
+
+  openFindPassword: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/login/FindPassword'),
+      (m) => ({ name: RouteNames.findPassword, render: () => <m.FindPassword /> }),
+    ),
+
+  /** A WeChat (1) or QQ account without a mobile binds one. */
+  openBindPhone: (platform: number, openid: string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/login/BindPhone'),
+      (m) => ({
+        name: RouteNames.bindPhone,
+        render: () => <m.BindPhone platform={platform} openid={openid} />,
+      }),
+    ),
+
+  openAccountSettings: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/AccountSettingsPlaceholder'),
+      (m) => ({ name: RouteNames.accountSettings, render: () => <m.AccountSettingsPlaceholder /> }),
+    ),
+
+  /** Changing the bound mobile, starting with a code to the current one. */
+  openModifyMobile: (mobile: string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/login/ModifyMobileStep1'),
+      (m) => ({ name: RouteNames.modifyMobile, render: () => <m.ModifyMobileStep1 mobile={mobile} /> }),
+    ),
+
+  /** Step 2 of the mobile change, in place of step 1 (`replacing`) while that is still open. */
+  openModifyMobileStep2: (replacing: Route | undefined): Promise<void> =>
+    import('../pages/login/ModifyMobileStep2').then((m) =>
+      replaceOwnRoute(replacing, () => <m.ModifyMobileStep2 />),
+    ),
+
+  openModifyPassword: (mobile: string): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/login/ModifyPassword'),
+      (m) => ({ name: RouteNames.modifyPassword, render: () => <m.ModifyPassword mobile={mobile} /> }),
+    ),
+
+  // ---- dialogs and sheets ----
+
+  /** Settles true after a confirm, false after "取消" or a tap outside. */
+  openCommonDialog: (options: CommonDialogShowOptions): Promise<boolean> =>
+    import('../alert/CommonDialog').then((m) => m.CommonDialog.show(options)),
+
+  /**
+   * The note shown while the system asks for the location permission. Its handle may close it
+   * before its code has loaded; it then never shows.
+   */
+  openLocationAlert(): LocationAlertHandle {
+    let closed = false;
+    let shown: LocationAlertHandle | undefined;
+    void import('../alert/LocationAlert').then((m) => {
+      if (!closed) shown = m.LocationAlert.show();
+    });
+    return {
+      close: () => {
+        closed = true;
+        shown?.close();
+      },
+    };
+  },
+
+  /** The note that explains a device permission; settles when it has closed. */
+  openPermissionsAlert: (
+    text: string,
+    sureBlock?: () => void,
+    options?: PermissionsAlertOptions,
+  ): Promise<void> =>
+    import('../alert/PermissionsAlert').then((m) => m.PermissionsAlert.show(text, sureBlock, options)),
+
+  /** The one-time invitation to switch teen mode on. */
+  openShowTeenProtectAlert: (onOpen?: () => void): Promise<void> =>
+    import('../alert/ShowTeenProtectAlert').then((m) => m.ShowTeenProtectAlert.show(onOpen)),
+
+  openUpdateAlert: (entry: JsonMap, platform: PlatformProfile): Promise<void> =>
+    import('../alert/UpdateAlert').then((m) => m.showUpdateAlert(entry, platform)),
+
+  /** The many-picture source sheet; settles with the pictures once the pick has ended. */
+  openChooseImages: (count: number, callback: ImagePicked): Promise<File[]> =>
+    import('../alert/ChooseImageAlert').then((m) => m.ChooseImageAlert.open(count, callback)),
+
+  /** The single-picture source sheet; settles with the picture, or null. */
+  openChooseImage: (callback?: ImagePicked): Promise<File | null> =>
+    import('../alert/ChooseImageAlert').then((m) => m.ChooseImageAlert.show(callback)),
+
+  /** The square cropper; settles with the cropped picture, or null when cancelled. */
+  openImageCropper: (file: Blob, options?: { size?: number }): Promise<File | null> =>
+    import('../alert/ImageCropper').then((m) => m.ImageCropper.crop(file, options)),
+
+  /** The installed map apps for a route to the place of an invitation record. */
+  openMapChooseAlert: (record: JsonMap): Promise<unknown> =>
+    pushLoaded(
+      () => import('../alert/MapChooseAlert'),
+      (m) => ({
+        name: RouteNames.mapChooseAlert,
         kind: 'sheet',
-        barrierDismissible: false,
-        render: () => <m.ShareAlert />,
+        render: () => <m.MapChooseAlert record={record} />,
       }),
     ),
 };

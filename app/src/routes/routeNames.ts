@@ -28,7 +28,12 @@ export const RouteNames = {
   imagePreview: 'ImagePreview',
   // account
   accountLogin: 'AccountLogin',
+  register: 'Register',
+  findPassword: 'FindPassword',
+  bindPhone: 'BindPhone',
   accountSettings: 'AccountSettingsPlaceholder',
+  modifyMobile: 'ModifyMobileStep1',
+  modifyPassword: 'ModifyPassword',
   // dialogs and sheets
   commonDialog: 'CommonDialog',
   locationAlert: 'LocationAlert',

@@ -4,6 +4,7 @@ import { Global } from '../common/global';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
+import { waitForTop } from '../test/waitForRoute';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { FakeServer, type SentRequest } from '../tool/network/FakeServer';
@@ -239,7 +240,8 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(navigator.top?.name).toBe('CustomTabBar');
     await vi.advanceTimersByTimeAsync(200);
-    expect(navigator.top?.name).toBe(pushed ? 'TeenOpen' : 'CustomTabBar');
+    if (pushed) await waitForTop('TeenOpen');
+    else expect(navigator.top?.name).toBe('CustomTabBar');
   });
 });
 
@@ -348,12 +350,12 @@ describe('events', () => {
   it.each([
     [0, 'PublishUpdate'],
     [1, 'PublishInvite'],
-  ])('"skipToPublish" after publish kind %i opens %s', (kind, page) => {
+  ])('"skipToPublish" after publish kind %i opens %s', async (kind, page) => {
     const { shell } = makeShell();
     shell.addListener();
     shell.publishKind = kind;
     Listener.bus.emit('skipToPublish', { filePath: ['a.jpg'], pickerType: 'image' });
-    expect(navigator.top?.name).toBe(page);
+    await waitForTop(page);
   });
 
   it('"showNight" rebuilds the shell', () => {

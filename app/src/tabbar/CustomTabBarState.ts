@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global, type JsonMap } from '../common/global';
-import { pushPublishInvite } from '../pages/placeholders/PublishInvite';
-import { pushPublishUpdate } from '../pages/placeholders/PublishUpdate';
-import { pushTeenOpen } from '../pages/placeholders/TeenOpen';
-import { pushTeenProtect } from '../pages/placeholders/TeenProtect';
 import { Platform } from '../platform/Platform';
+import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { type BusEventName, type BusListener, Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
@@ -126,7 +123,7 @@ export class CustomTabBarState extends ChangeNotifier {
     this.listenBus('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey('showTeen') && prefs.getString('teenOpen') === '1') {
-      setTimeout(() => void pushTeenOpen(), 1000);
+      setTimeout(() => void openTeenOpen(), 1000);
     }
     this.listenBus('showNight', () => this.notifyListeners());
     this.listenBus('promoyionSuccess', () => this.commitCurIndex(0));
@@ -224,7 +221,7 @@ export class CustomTabBarState extends ChangeNotifier {
   }
 
   private onSkipToPublish(media: unknown): void {
-    const page = this.publishKind !== 0 ? pushPublishInvite(media) : pushPublishUpdate(media, 1);
+    const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {
       if (this.currentIndex === 0) Global.autoPlay = true;
@@ -238,7 +235,7 @@ export class CustomTabBarState extends ChangeNotifier {
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey('showTeen')) {
-      setTimeout(() => this.services.showTeenPrompt(() => void pushTeenProtect()), 1000);
+      setTimeout(() => this.services.showTeenPrompt(() => void openTeenProtect()), 1000);
     }
   }
 
@@ -262,7 +259,7 @@ export class CustomTabBarState extends ChangeNotifier {
 
   showPublicView(): void {
     const route = new Route({
-      name: 'PublishSheet',
+      name: RouteNames.publishSheet,
       kind: 'sheet',
       barrierDismissible: false,
       render: () => this.services.renderPublishSheet(this),

@@ -1,8 +1,8 @@
 import semver from 'semver';
-import { showUpdateAlert } from '../alert/UpdateAlert';
 import type { JsonMap } from '../common/global';
 import { AppInfo } from '../platform/AppInfo';
 import { Platform, type PlatformProfile } from '../platform/Platform';
+import { openUpdateAlert } from '../routes';
 import { Request } from '../tool/network/Request';
 
 /** One entry of the server's update list. */
@@ -121,7 +121,7 @@ export class UpdateCheck {
   /** The chosen entry; empty until chosen. */
   updateEntry: JsonMap = {};
 
-  constructor(private readonly show: ShowUpdateView = showUpdateAlert) {}
+  constructor(private readonly show: ShowUpdateView = openUpdateAlert) {}
 
   async getAppVersion(): Promise<void> {
     this.appVersion = await AppInfo.getVersion();

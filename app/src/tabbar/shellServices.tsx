@@ -1,4 +1,5 @@
-import { CustomPicker } from '../pages/placeholders/CustomPicker';
+import { openCameraPicker, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
+import { LoginGate } from '../tool/LoginGate';
 import type { ChatCore, ShellServices } from './CustomTabBarState';
 import { PublishSheet } from './TabBar';
 
@@ -33,27 +34,15 @@ export const shellServices: ShellServices = {
     await QQ.setIsPermissionGranted(true);
     await QQ.registerApp(QQ_APP_ID);
   },
-  initOneClickLogin: () => {
-    void import('../pages/login/OneClickLogin').then(({ OneClickLogin }) =>
-      new OneClickLogin(false).initSdk(),
-    );
-  },
+  initOneClickLogin: () => LoginGate.init(),
   // iOS offline push has no browser form; the phone build registers it natively.
   registerOfflinePush: () => undefined,
   startPurchaseListener: async (isShown) => (await import('./PurchaseListener')).initPlatformState(isShown),
   startUpdateCheck: () => {
     void import('./UpdateCheck').then(({ UpdateCheck }) => new UpdateCheck().getAppVersion());
   },
-  pick: () => CustomPicker.pick(),
-  showPermissionNote: (text, confirm) => {
-    void import('../alert/PermissionsAlert').then(({ PermissionsAlert }) =>
-      PermissionsAlert.show(text, confirm),
-    );
-  },
-  showTeenPrompt: (open) => {
-    void import('../alert/ShowTeenProtectAlert').then(({ ShowTeenProtectAlert }) =>
-      ShowTeenProtectAlert.show(open),
-    );
-  },
+  pick: () => void openCameraPicker(),
+  showPermissionNote: (text, confirm) => void openPermissionsAlert(text, confirm),
+  showTeenPrompt: (open) => void openShowTeenProtectAlert(open),
   renderPublishSheet: (state) => <PublishSheet state={state} />,
 };

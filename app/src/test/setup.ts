@@ -1,10 +1,9 @@
 import { afterEach } from 'vitest';
-import { bindOpeners } from '../routes';
-import { openers } from '../routes/openers';
+import { linkRoutes } from '../routes/appLinks';
 import { resetShared } from './resetShared';
 
 // Every test opens pages through the same openers as the app.
-bindOpeners(openers);
+linkRoutes();
 
 afterEach(() => {
   localStorage.clear();

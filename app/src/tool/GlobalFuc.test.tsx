@@ -4,6 +4,7 @@ import { Global } from '../common/global';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
+import { waitForTop } from '../test/waitForRoute';
 import { Loading } from '../ui/Loading';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
@@ -326,8 +327,8 @@ describe('openMap', () => {
   it.each(['baidumap', 'iosamap'])('with %s installed: the map sheet opens', async (scheme) => {
     UrlLauncher.setInstalled(scheme, true);
     await GlobalFuc.openMap(record);
+    await waitForTop('MapChooseAlert');
     expect(navigator.top?.kind).toBe('sheet');
-    expect(navigator.top?.name).toBe('MapChooseAlert');
     expect(Toast.history).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import {
   useSortable,
 } from '@dnd-kit/sortable';
 import { useEffect } from 'react';
-import type { ChannelRecord } from '../../pages/home/feedRules';
+import type { ChannelRecord } from '../../common/ChannelRecord';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { SortAlertState } from './SortAlertState';

@@ -1,4 +1,4 @@
-import { type ChannelRecord, readChannels } from '../../pages/home/feedRules';
+import { type ChannelRecord, readChannels } from '../../common/ChannelRecord';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import { ChangeNotifier } from '../../ui/Store';

@@ -1,4 +1,4 @@
-import type { ChannelRecord } from '../../pages/home/feedRules';
+import type { ChannelRecord } from '../../common/ChannelRecord';
 import { ScreenState } from '../../ui/ScreenState';
 
 export const MAX_CHANNELS = 3;

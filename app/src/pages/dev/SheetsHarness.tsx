@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { MarkedChannel } from '../../alert/publish/ChooseChannelState';
+import { readChannels } from '../../common/ChannelRecord';
 import { NavBar } from '../../components/common/NavBar';
 import {
   ChooseChannelSheet,
@@ -18,7 +19,6 @@ import {
 } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { useScreenState } from '../../ui/useScreenState';
-import { readChannels } from '../home/feedRules';
 import { SheetsHarnessState } from './SheetsHarnessState';
 import './harness.css';
 

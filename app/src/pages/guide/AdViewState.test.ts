@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/global';
+import { waitForTop } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { type AdViewExits, AdViewState, advertTarget } from './AdViewState';
 
@@ -118,9 +119,11 @@ describe('a tap on the advert', () => {
     [{ invitation: 4 }, 'CircleDetail'],
     [{ news: 9 }, 'NewsDetail'],
   ])('%o leaves the stack as the tab shell with %s on top; back shows the shell', async (record, page) => {
+    vi.useRealTimers();
     new AdViewState(record).onAdvertTap();
     // The page's code loads on first use; it opens above the shell.
-    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar', page]));
+    await waitForTop(page);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar', page]);
     navigator.pop();
     expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar']);
   });

@@ -1,9 +1,7 @@
 import type { JsonMap } from '../../common/global';
-import { openHomeDetail, openTabShell } from '../../routes';
+import { openCircleDetail, openHomeDetail, openNewsDetail, openTabShell } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
 import { ChangeNotifier } from '../../ui/Store';
-import { pushCircleDetail } from '../placeholders/CircleDetail';
-import { pushNewsDetail } from './NewsDetail';
 
 /** The page an advert tap leads to, in order of precedence. */
 export type AdvertTarget =
@@ -29,8 +27,8 @@ function pathValue(id: unknown): number | string {
 function openTarget(target: AdvertTarget): void {
   const id = pathValue(target.id);
   if (target.kind === 'trend') void openHomeDetail({ trendId: id, isVideo: false });
-  else if (target.kind === 'invitation') void pushCircleDetail(id);
-  else void pushNewsDetail(id);
+  else if (target.kind === 'invitation') void openCircleDetail(id);
+  else void openNewsDetail(id);
 }
 
 const defaultExits: AdViewExits = { openTabShell, openTarget };

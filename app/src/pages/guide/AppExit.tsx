@@ -1,3 +1,4 @@
+import { RouteNames } from '../../routes/routeNames';
 import { navigator, removeAll } from '../../ui/Navigator';
 
 /** What is left on screen when the browser does not let the page close its own window. */
@@ -30,5 +31,5 @@ export function exitApp(): void {
   } catch {
     // some embedders throw instead of ignoring the call
   }
-  void navigator.pushAndRemoveUntil({ name: 'Exited', render: () => <ExitedScreen /> }, removeAll);
+  void navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <ExitedScreen /> }, removeAll);
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openNewsDetail } from '../../routes';
+import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { FakeServer } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { pushAgreement } from './HTML';
-import { pushNewsDetail } from './NewsDetail';
 
 describe('opening an agreement', () => {
   beforeEach(() => navigator.setRoot({ name: 'Launch', render: () => null }));
@@ -23,7 +24,7 @@ describe('opening an agreement', () => {
 
 describe.each([
   ['the agreement page', () => pushAgreement(0)],
-  ['the news page', () => pushNewsDetail(1)],
+  ['the news page', () => openNewsDetail(1)],
 ])('%s after a failed answer', (_page, open) => {
   let server: FakeServer;
   beforeEach(() => {
@@ -38,7 +39,7 @@ describe.each([
   it('shows the reason and "重试", which brings the text', async () => {
     render(<NavigatorHost />);
     act(() => void open());
-    const failed = await screen.findByRole('alert');
+    const failed = await screen.findByRole('alert', {}, { timeout: ROUTE_LOAD_TIMEOUT });
     expect(failed.textContent).toContain('网络异常，请稍后重试');
 
     server.handler = () => ({ body: { title: '用户协议', content: '<p>第一条</p>' } });

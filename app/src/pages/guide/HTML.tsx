@@ -4,6 +4,7 @@ import { navigator } from '../../ui/Navigator';
 import { useScreenState } from '../../ui/useScreenState';
 import { type AgreementType, HTMLState } from './HTMLState';
 import './Guide.css';
+import { RouteNames } from '../../routes/routeNames';
 
 /** The agreement page: one of the server's agreement texts. */
 export function HTML({ type }: { type: AgreementType }) {
@@ -29,6 +30,6 @@ export function HTML({ type }: { type: AgreementType }) {
  * agreement it opened is on top (a double tap) opens nothing more. */
 export function pushAgreement(type: AgreementType): Promise<unknown> {
   const top = navigator.top;
-  if (top?.name === 'HTML') return top.popped;
-  return navigator.push({ name: 'HTML', render: () => <HTML type={type} /> });
+  if (top?.name === RouteNames.html) return top.popped;
+  return navigator.push({ name: RouteNames.html, render: () => <HTML type={type} /> });
 }

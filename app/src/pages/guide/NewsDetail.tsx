@@ -1,6 +1,5 @@
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
-import { navigator } from '../../ui/Navigator';
 import { useScreenState } from '../../ui/useScreenState';
 import { NewsDetailState } from './NewsDetailState';
 import './Guide.css';
@@ -20,8 +19,4 @@ export function NewsDetail({ id }: { id: number | string }) {
       )}
     </div>
   );
-}
-
-export function pushNewsDetail(id: number | string): Promise<unknown> {
-  return navigator.push({ name: 'NewsDetail', render: () => <NewsDetail id={id} /> });
 }

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
-import { openSearch } from '../../routes';
+import { openSearch, openSelectCity } from '../../routes';
 import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -28,10 +28,6 @@ function useFeeds(): FeedsModule | undefined {
   return feeds;
 }
 const SortAlert = lazy(() => import('../../alert/home/SortAlert').then((m) => ({ default: m.SortAlert })));
-
-function openSelectCity(cityName: string, cityCode: string): void {
-  void import('./SelectCity').then((m) => m.pushSelectCity(cityName, cityCode));
-}
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
@@ -117,7 +113,7 @@ function HomeHeader({ state }: { state: HomeState }) {
             <button
               type="button"
               className="home-city"
-              onClick={() => openSelectCity(state.cityName, state.cityCode)}
+              onClick={() => void openSelectCity(state.cityName, state.cityCode)}
             >
               <img src={ImageUtils.getAssetImage('home-city')} alt="" />
               <span>{state.cityName}</span>

@@ -1,5 +1,4 @@
-import { CommonDialog } from '../../alert/CommonDialog';
-import { LocationAlert } from '../../alert/LocationAlert';
+import { type ChannelRecord, readChannels } from '../../common/ChannelRecord';
 import { Global, type JsonMap } from '../../common/global';
 import {
   LOCATION_KEYS,
@@ -9,6 +8,7 @@ import {
   type LocationUpdate,
 } from '../../platform/Location';
 import { Platform } from '../../platform/Platform';
+import { openCommonDialog, openLocationAlert } from '../../routes';
 import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { type BusEventName, type BusListener, Listener } from '../../tool/Listener';
@@ -17,7 +17,6 @@ import { ChangeNotifier } from '../../ui/Store';
 import { showToast } from '../../ui/Toast';
 import { Connectivity } from './Connectivity';
 import {
-  type ChannelRecord,
   cacheKeyFor,
   FEED_CITY,
   FEED_FOLLOW,
@@ -32,7 +31,6 @@ import {
   OFFLINE_TEXT,
   PAGE_SIZE,
   readCachedList,
-  readChannels,
   readPage,
   storesPageOne,
 } from './feedRules';
@@ -43,7 +41,7 @@ export const LOCATION_SETTINGS_TEXT = '未开启定位权限，去开启？';
 
 /** The confirm that leads to the system settings when location is off (home and city picker). */
 export function showLocationSettingsAlert(): void {
-  void CommonDialog.show({
+  void openCommonDialog({
     height: 320,
     title: '确定',
     content: LOCATION_SETTINGS_TEXT,
@@ -582,7 +580,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       this.startLoc();
       return;
     }
-    const note = LocationAlert.show();
+    const note = openLocationAlert();
     const granted = await LocationService.requestPermission();
     note.close();
     if (granted) {

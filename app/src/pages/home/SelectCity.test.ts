@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationService } from '../../platform/Location';
+import { waitForTop } from '../../test/waitForRoute';
 import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
@@ -180,6 +181,6 @@ describe('the city picker', () => {
     });
     open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(navigator.top?.name).toBe('CommonDialog');
+    await waitForTop('CommonDialog');
   });
 });

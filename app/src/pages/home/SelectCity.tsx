@@ -13,14 +13,6 @@ export interface SelectCityProps {
   cityCode: string;
 }
 
-/** Opens the city picker; the choice comes back as the event "selectCity". */
-export function pushSelectCity(cityName: string, cityCode: string): Promise<unknown> {
-  return navigator.push({
-    name: 'SelectCity',
-    render: () => <SelectCity cityName={cityName} cityCode={cityCode} />,
-  });
-}
-
 /** The city picker: search, the current location, "全国" and all cities from A to Z. */
 export function SelectCity({ cityName, cityCode }: SelectCityProps) {
   const route = useRoute();

@@ -132,21 +132,6 @@ export function readPage(data: unknown): { results: JsonMap[]; next: boolean } {
   return { results, next: next !== null && next !== undefined };
 }
 
-/** Channel records of a bare list answer; entries without an integer "id" are left out. */
-export function readChannels(data: unknown): ChannelRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (c): c is ChannelRecord =>
-      c !== null && typeof c === 'object' && Number.isInteger(c.id) && typeof c.name === 'string',
-  );
-}
-
-export interface ChannelRecord {
-  id: number;
-  name: string;
-  [key: string]: unknown;
-}
-
 /**
  * The item of a list that spans the middle line of the viewport: its top above the middle and its
  * bottom below it. `items` are the laid-out items with offsets from the start of the list.

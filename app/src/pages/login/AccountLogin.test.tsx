@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { Global } from '../../common/global';
 import { SocialLoginScript } from '../../platform/SocialLogin';
+import { waitForTop } from '../../test/waitForRoute';
 import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
@@ -139,7 +140,13 @@ describe('WeChat sign-in', () => {
     replies['/users/quick/wechat/'] = { code: 1, user: { openid: 'wx-openid-1' } };
     const s = await wechat({ errCode: 0, code: 'wx-abc' });
     expect(Global.isLogin).toBe(false);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['CustomTabBar', 'Asker', 'AccountLogin', undefined]);
+    await waitForTop('BindPhone');
+    expect(navigator.routes.map((r) => r.name)).toEqual([
+      'CustomTabBar',
+      'Asker',
+      'AccountLogin',
+      'BindPhone',
+    ]);
     s.dispose();
   });
 

@@ -1,15 +1,14 @@
 import { useContext, useEffect } from 'react';
 import type { JsonMap } from '../../common/global';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
+import { openBindPhone, openFindPassword, openRegister } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
-import { navigator, type Route } from '../../ui/Navigator';
+import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
-import { BindPhone } from './BindPhone';
 import { CodeView } from './CodeView';
-import { FindPassword } from './FindPassword';
 import { completeLogin } from './LoginCompletion';
 import { allPass, CodeFormState, handleReply } from './LoginForm';
 import {
@@ -24,7 +23,6 @@ import {
   RoundSubmit,
 } from './LoginParts';
 import { OneClickLogin } from './OneClickLogin';
-import { Register } from './Register';
 
 /** The state text sent with every WeChat sign-in; a response carrying another is not ours. */
 export const WX_STATE = 'wechat_sdk_demo_test';
@@ -246,25 +244,18 @@ export class AccountLoginState extends CodeFormState {
     if (reply.code === 1) {
       const user: unknown = reply.user;
       const openid = user && typeof user === 'object' ? (user as JsonMap).openid : undefined;
-      void navigator.push({
-        render: () => (
-          <BindPhone
-            platform={platform}
-            openid={typeof openid === 'string' ? openid : String(openid ?? '')}
-          />
-        ),
-      });
+      void openBindPhone(platform, typeof openid === 'string' ? openid : String(openid ?? ''));
       return;
     }
     await completeLogin('thirdParty', reply.user);
   }
 
   openRegister(): void {
-    void navigator.push({ render: () => <Register /> });
+    void openRegister();
   }
 
   openFindPassword(): void {
-    void navigator.push({ render: () => <FindPassword /> });
+    void openFindPassword();
   }
 
   /** One request at a time; the page stays busy until the answer's handling has finished. */

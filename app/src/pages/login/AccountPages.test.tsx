@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { openPreferences } from '../../platform/Preferences';
+import { openAccountSettings } from '../../routes';
+import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { Listener } from '../../tool/Listener';
 import { FakeServer } from '../../tool/network/FakeServer';
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { Toast } from '../../ui/Toast';
-import { openAccountSettings } from '../placeholders/AccountSettingsPlaceholder';
 import { BindPhoneState } from './BindPhone';
 import { FindPasswordState, ResetSuccess } from './FindPassword';
 import { resetLoginCompletionForTests } from './LoginCompletion';
@@ -239,8 +240,8 @@ describe('ModifyMobile', () => {
     await act(() => s.nextClick());
     expect(server.last.path).toBe('/users/check/mobile/');
     expect(server.last.body).toBe('{"code":"1234"}');
+    expect(await screen.findByText('确认新手机', {}, { timeout: ROUTE_LOAD_TIMEOUT })).toBeTruthy();
     expect(navigator.routes.includes(step1)).toBe(false);
-    expect(screen.getByText('确认新手机')).toBeTruthy();
   });
 
   it.each([
@@ -319,12 +320,12 @@ describe('AccountSettingsPlaceholder', () => {
     let mobile = '13812345678';
     server.handler = (r) => ({ body: r.path === '/users/currentUser/' ? { ...USER, mobile } : {} });
     render(<NavigatorHost />);
-    act(() => openAccountSettings());
-    await screen.findByText('138****5678');
+    act(() => void openAccountSettings());
+    await screen.findByText('138****5678', {}, { timeout: ROUTE_LOAD_TIMEOUT });
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /修改绑定手机/ }));
     });
-    expect(screen.getByText('确认原手机')).toBeTruthy();
+    expect(await screen.findByText('确认原手机', {}, { timeout: ROUTE_LOAD_TIMEOUT })).toBeTruthy();
     mobile = '13987654321';
     await act(async () => {
       Listener.bus.emit('modifyPhone');

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
+import { replaceOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { allPass, MobileCodeFormState } from './LoginForm';
@@ -13,7 +14,6 @@ import {
   LoginTitleBar,
   MobileCodeFields,
   RoundSubmit,
-  replaceOwnRoute,
   SuccessLayout,
 } from './LoginParts';
 import { PASSWORD_RULE_TEXT } from './Register';

@@ -1,11 +1,10 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
 import { type AgreementType, openAgreement } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { navigator, type Route } from '../../ui/Navigator';
-import { RouteContext } from '../../ui/RouteContext';
+import { useClose } from '../../ui/ownRoute';
 import { u } from '../../ui/units';
 import { CodeView } from './CodeView';
 import type { CodeFormState, MobileCodeFormState } from './LoginForm';
@@ -33,15 +32,6 @@ export function AssetImage({
       style={{ width: u(width), height: u(height), display: 'block', objectFit: 'contain' }}
     />
   );
-}
-
-/** Closes the page the component is drawn in (a late call after it closed does nothing). */
-export function useClose(): () => void {
-  const route = useContext(RouteContext);
-  return () => {
-    if (route) navigator.popRoute(route);
-    else navigator.pop();
-  };
 }
 
 /** Title bar of the account pages: an icon at the left that closes the page, the title centred. */
@@ -287,24 +277,4 @@ export function SuccessLayout({ message }: { message: string }) {
       </button>
     </div>
   );
-}
-
-/**
- * Puts the success page in place of the page that asked. A late answer for a page that has already
- * left the stack changes nothing; one whose page is covered removes only that page.
- */
-export function replaceOwnRoute(route: Route | undefined, render: () => ReactNode, popOnBack = true): void {
-  if (!route || navigator.top === route) {
-    void navigator.pushReplacement({ render, popOnBack });
-    return;
-  }
-  if (!navigator.routes.includes(route)) return;
-  navigator.removeRoute(route);
-  void navigator.push({ render, popOnBack });
-}
-
-/** Closes the page after its success; an answer arriving after it closed closes nothing else. */
-export function closeOwnRoute(route: Route | undefined): void {
-  if (route) navigator.popRoute(route);
-  else navigator.pop();
 }

@@ -1,18 +1,11 @@
 import { useContext } from 'react';
+import { openModifyMobileStep2 } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { allPass, CodeFormState } from './LoginForm';
-import {
-  CardHeading,
-  CurrentMobileCodeFields,
-  LoginFrame,
-  LoginTitleBar,
-  replaceOwnRoute,
-  WideSubmit,
-} from './LoginParts';
-import { ModifyMobileStep2 } from './ModifyMobileStep2';
+import { CardHeading, CurrentMobileCodeFields, LoginFrame, LoginTitleBar, WideSubmit } from './LoginParts';
 
 export class ModifyMobileStep1State extends CodeFormState {
   constructor(readonly route?: Route) {
@@ -22,10 +15,7 @@ export class ModifyMobileStep1State extends CodeFormState {
   async nextClick(): Promise<void> {
     await this.guardedSubmit(
       () => allPass([[this.code === '', '请输入验证码']]),
-      () =>
-        Request.checkMobile({ code: this.code }, () =>
-          replaceOwnRoute(this.route, () => <ModifyMobileStep2 />),
-        ),
+      () => Request.checkMobile({ code: this.code }, () => void openModifyMobileStep2(this.route)),
     );
   }
 }

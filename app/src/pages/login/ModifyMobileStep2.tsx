@@ -3,17 +3,11 @@ import { Global } from '../../common/global';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
+import { closeOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { allPass, MobileCodeFormState } from './LoginForm';
-import {
-  CardHeading,
-  closeOwnRoute,
-  LoginFrame,
-  LoginTitleBar,
-  MobileCodeFields,
-  WideSubmit,
-} from './LoginParts';
+import { CardHeading, LoginFrame, LoginTitleBar, MobileCodeFields, WideSubmit } from './LoginParts';
 
 export class ModifyMobileStep2State extends MobileCodeFormState {
   constructor(readonly route?: Route) {

@@ -1,18 +1,12 @@
 import { useContext } from 'react';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
+import { closeOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { allPass, CodeFormState } from './LoginForm';
-import {
-  CurrentMobileCodeFields,
-  closeOwnRoute,
-  Field,
-  LoginFrame,
-  LoginTitleBar,
-  WideSubmit,
-} from './LoginParts';
+import { CurrentMobileCodeFields, Field, LoginFrame, LoginTitleBar, WideSubmit } from './LoginParts';
 
 export class ModifyPasswordState extends CodeFormState {
   password = '';

@@ -1,10 +1,10 @@
-import { createElement, lazy, Suspense } from 'react';
 import type { JsonMap } from '../../common/global';
 import { Platform } from '../../platform/Platform';
+import { openAccountLogin } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { navigator, type Route } from '../../ui/Navigator';
+import type { Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { completeLogin } from './LoginCompletion';
 
@@ -23,8 +23,6 @@ export const OTHER_LOGIN_EVENT = 'otherLogin';
 
 /** The one-tap service key, a setting of the build. */
 const SERVICE_KEY: string = import.meta.env.VITE_ONE_TAP_SK ?? '';
-
-const AccountLoginPage = lazy(() => import('./AccountLogin').then((m) => ({ default: m.AccountLogin })));
 
 function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -99,11 +97,7 @@ export class OneClickLogin {
 
   /** Opens the account login page above the page that asked, while that page is still open. */
   doLogin(page: Route | undefined): void {
-    if (page && !navigator.routes.includes(page)) return;
-    void navigator.push({
-      name: 'AccountLogin',
-      render: () => createElement(Suspense, { fallback: null }, createElement(AccountLoginPage)),
-    });
+    openAccountLogin(page);
   }
 
   /** A late result from the native page. */

@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
 import type { JsonMap } from '../../common/global';
 import { NavBar } from '../../components/common/NavBar';
+import { openModifyMobile, openModifyPassword } from '../../routes';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { navigator } from '../../ui/Navigator';
 import { ChangeNotifier } from '../../ui/Store';
 import { u } from '../../ui/units';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { maskMobile } from '../login/LoginParts';
-import { ModifyMobileStep1 } from '../login/ModifyMobileStep1';
-import { ModifyPassword } from '../login/ModifyPassword';
 
 /** Holds the current user for the two security rows; refetched after a mobile change. */
 export class AccountSettingsPlaceholderState extends ChangeNotifier {
@@ -76,20 +74,13 @@ export function AccountSettingsPlaceholder() {
       {s.user && (
         <div>
           {row('修改绑定手机', maskMobile(s.mobile), () => {
-            const mobile = s.mobile;
-            void navigator.push({ render: () => <ModifyMobileStep1 mobile={mobile} /> });
+            void openModifyMobile(s.mobile);
           })}
           {row('修改密码', '', () => {
-            const mobile = s.mobile;
-            void navigator.push({ render: () => <ModifyPassword mobile={mobile} /> });
+            void openModifyPassword(s.mobile);
           })}
         </div>
       )}
     </div>
   );
-}
-
-/** Opens the placeholder page. */
-export function openAccountSettings(): void {
-  void navigator.push({ name: 'AccountSettingsPlaceholder', render: () => <AccountSettingsPlaceholder /> });
 }

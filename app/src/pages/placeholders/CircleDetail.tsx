@@ -1,4 +1,3 @@
-import { navigator } from '../../ui/Navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The invitation detail. */
@@ -8,8 +7,4 @@ export function CircleDetail({ invitationId }: { invitationId: number | string }
       <p className="placeholder-note">邀约编号 {String(invitationId)}</p>
     </PlaceholderPage>
   );
-}
-
-export function pushCircleDetail(invitationId: number | string): Promise<unknown> {
-  return navigator.push({ name: 'CircleDetail', render: () => <CircleDetail invitationId={invitationId} /> });
 }

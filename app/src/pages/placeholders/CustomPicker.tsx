@@ -5,7 +5,7 @@ import { useRoute } from '../../ui/RouteContext';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The app's camera page: like the real one it hands its result back only through the bus. */
-function CameraPickerPage() {
+export function CameraPickerPage() {
   const route = useRoute();
   const next = () => {
     navigator.popRoute(route);
@@ -20,10 +20,3 @@ function CameraPickerPage() {
     </PlaceholderPage>
   );
 }
-
-export const CustomPicker = {
-  /** Opens the camera page and returns nothing; the media come back later as "skipToPublish". */
-  pick(): void {
-    void navigator.push({ name: 'CameraPicker', render: () => <CameraPickerPage /> });
-  },
-};

@@ -1,6 +1,6 @@
+import { openAccountSettings } from '../../routes';
 import { type MineStateLike, mineKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
-import { openAccountSettings } from './AccountSettingsPlaceholder';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
 
@@ -19,7 +19,7 @@ export function Mine() {
       <button
         type="button"
         className="placeholder-button"
-        onClick={() => GlobalFuc.checkLogin(openAccountSettings)}
+        onClick={() => GlobalFuc.checkLogin(() => void openAccountSettings())}
       >
         账号与安全
       </button>

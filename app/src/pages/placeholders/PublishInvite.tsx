@@ -1,11 +1,6 @@
-import { navigator } from '../../ui/Navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The invitation publishing page. */
 export function PublishInvite(_: { media: unknown }) {
   return <PlaceholderPage title="发布邀约" text="填写邀约的类别、时间、地点和人数并发布即将在这里上线" />;
-}
-
-export function pushPublishInvite(media: unknown): Promise<unknown> {
-  return navigator.push({ name: 'PublishInvite', render: () => <PublishInvite media={media} /> });
 }

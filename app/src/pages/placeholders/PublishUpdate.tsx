@@ -1,4 +1,3 @@
-import { navigator } from '../../ui/Navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The post publishing page; the shell opens it with the picked media and mode 1. */
@@ -8,8 +7,4 @@ export function PublishUpdate({ mode }: { media: unknown; mode: number }) {
       <p className="placeholder-note">模式 {mode}</p>
     </PlaceholderPage>
   );
-}
-
-export function pushPublishUpdate(media: unknown, mode: number): Promise<unknown> {
-  return navigator.push({ name: 'PublishUpdate', render: () => <PublishUpdate media={media} mode={mode} /> });
 }

@@ -1,4 +1,3 @@
-import { navigator } from '../../ui/Navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The teen-mode lock: no back button, it is left only with the guardian PIN. */
@@ -10,8 +9,4 @@ export function TeenOpen() {
       showBack={false}
     />
   );
-}
-
-export function pushTeenOpen(): Promise<unknown> {
-  return navigator.push({ name: 'TeenOpen', popOnBack: false, render: () => <TeenOpen /> });
 }

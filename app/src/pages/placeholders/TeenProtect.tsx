@@ -1,11 +1,6 @@
-import { navigator } from '../../ui/Navigator';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** Switching teen mode on: the guardian sets a PIN. */
 export function TeenProtect() {
   return <PlaceholderPage title="青少年模式" text="设置监护密码并开启青少年模式即将在这里上线" />;
-}
-
-export function pushTeenProtect(): Promise<unknown> {
-  return navigator.push({ name: 'TeenProtect', render: () => <TeenProtect /> });
 }

@@ -2,9 +2,9 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
+import { galleryLimits, ZoomPager } from '../../ui/zoom/ZoomPager';
 import { ImagePreview } from './ImagePreview';
 import { PhotoPreview } from './PhotoPreview';
-import { galleryLimits, ZoomPager } from './ZoomPager';
 
 const pics = ['http://a/1.jpg', 'http://a/2.jpg', 'https://a/3.jpg', 'http://a/4.jpg'];
 

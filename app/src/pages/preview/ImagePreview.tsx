@@ -1,9 +1,10 @@
 import { useContext } from 'react';
 import { navigator } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
+import { fitWidthLimits, galleryLimits } from '../../ui/zoom/ZoomPager';
 import { ZoomGallery } from './ZoomGallery';
-import { fitWidthLimits, galleryLimits } from './ZoomPager';
 import './preview.css';
+import { RouteNames } from '../../routes/routeNames';
 
 export interface ImagePreviewProps {
   /** Network addresses or local picture addresses (blob:, data:). */
@@ -48,4 +49,7 @@ export function ImagePreview({ images, index = 0 }: ImagePreviewProps) {
 
 /** Opens the preview as a page of its own. */
 ImagePreview.show = (images: string[], index = 0): Promise<unknown> =>
-  navigator.push({ name: 'ImagePreview', render: () => <ImagePreview images={images} index={index} /> });
+  navigator.push({
+    name: RouteNames.imagePreview,
+    render: () => <ImagePreview images={images} index={index} />,
+  });

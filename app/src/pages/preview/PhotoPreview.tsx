@@ -1,6 +1,6 @@
+import { fitWidthLimits, galleryLimits } from '../../ui/zoom/ZoomPager';
 import { isNetworkImage } from './ImagePreview';
 import { ZoomGallery } from './ZoomGallery';
-import { fitWidthLimits, galleryLimits } from './ZoomPager';
 
 export interface PhotoPreviewProps {
   /** Network addresses or local picture addresses; the gallery starts with the first. */

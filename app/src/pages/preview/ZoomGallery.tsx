@@ -1,8 +1,8 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../ui/useNotifier';
-import { useZoomHost } from './useZoomHost';
-import { type Size2, type ZoomLimits, ZoomPager } from './ZoomPager';
+import { useZoomHost } from '../../ui/zoom/useZoomHost';
+import { type Size2, type ZoomLimits, ZoomPager } from '../../ui/zoom/ZoomPager';
 import './preview.css';
 
 export interface ZoomGalleryProps {

@@ -1,5 +1,5 @@
 import type { ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { getChatSdk } from '../../platform/chat/chatSdkInstance';
+import { getChatSdk } from '../../tool/chatSdkInstance';
 import { ParleySelfInfoViewModel } from './business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from './business_logic/view_models/ParleySettingModel';
 import { ConversationService } from './data_services/conversation/ConversationService';

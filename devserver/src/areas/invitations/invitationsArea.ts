@@ -1,7 +1,6 @@
 /** Invitations (activities users sign up for) and their categories. */
 import type { InviteCategory, StoredInvitation } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
-import { invitationsRoutes } from './invitationsRoutes.ts';
 import { invitationsSeed } from './invitationsSeed.ts';
 
 export interface InvitationsWorld {
@@ -19,5 +18,4 @@ export const invitationsArea: Area<InvitationsWorld, InvitationsTables> = {
   empty: () => ({ invite_categories: [], invitations: [] }),
   tables: (w) => ({ inviteCategories: byId(w.invite_categories), invitations: byId(w.invitations) }),
   seed: invitationsSeed,
-  routes: invitationsRoutes,
 };

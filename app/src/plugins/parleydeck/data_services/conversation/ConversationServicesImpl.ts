@@ -1,5 +1,5 @@
 import type { ChatConversationListener, ChatSdk } from '#protocol/chat/ChatSdk.ts';
-import { getChatSdk } from '../../../../platform/chat/chatSdkInstance';
+import { getChatSdk } from '../../../../tool/chatSdkInstance';
 import type { CoreServicesImpl } from '../core/CoreServicesImpl';
 import { KitCallbackType } from '../core/KitCallbackInfo';
 import { ConversationService } from './ConversationService';

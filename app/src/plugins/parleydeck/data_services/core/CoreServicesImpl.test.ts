@@ -1,7 +1,7 @@
 import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
-import { setChatSdkForTests } from '../../../../platform/chat/chatSdkInstance';
 import { FakeChatSdk } from '../../../../platform/chat/FakeChatSdk';
 import { openPreferences, resetPreferencesForTests } from '../../../../platform/Preferences';
+import { setChatSdkForTests } from '../../../../tool/chatSdkInstance';
 import { ParleySelfInfoViewModel } from '../../business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from '../../business_logic/view_models/ParleySettingModel';
 import { serviceLocator } from '../../serviceLocator';

@@ -5,7 +5,7 @@ import type {
   ChatUserInfo,
   ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
-import { getChatSdk } from '../../../../platform/chat/chatSdkInstance';
+import { getChatSdk } from '../../../../tool/chatSdkInstance';
 import { ParleySelfInfoViewModel } from '../../business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from '../../business_logic/view_models/ParleySettingModel';
 import { serviceLocator } from '../../serviceLocator';

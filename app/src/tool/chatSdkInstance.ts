@@ -1,6 +1,6 @@
 import type { ChatSdk } from '#protocol/chat/ChatSdk.ts';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
-import { Api } from '../../tool/network/Api';
+import { Api } from './network/Api';
 
 /** The chat endpoint next to the app's server: http(s) becomes ws(s), path "/chat". */
 export function chatUrlFrom(serverUrl: string): string {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ui/Store';
+import { ChangeNotifier } from '../Store';
 
 export interface Size2 {
   w: number;

@@ -1,5 +1,6 @@
 import { type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
 import type { ZoomPager } from './ZoomPager';
+import './zoom.css';
 
 /** A point of the page in coordinates centred on the element's box. */
 export function local(el: HTMLElement | null, clientX: number, clientY: number): { x: number; y: number } {

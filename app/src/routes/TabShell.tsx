@@ -1,0 +1,13 @@
+import { Circle } from '../pages/placeholders/Circle';
+import { Home } from '../pages/placeholders/Home';
+import { Message } from '../pages/placeholders/Message';
+import { Mine } from '../pages/placeholders/Mine';
+import { CustomTabBar } from '../tabbar/CustomTabBar';
+
+/** The four tab pages in tab order; they load with the shell, so the feed paints with it. */
+const TAB_PAGES = [Home, Circle, Message, Mine] as const;
+
+/** The tab shell with its pages. */
+export function TabShell() {
+  return <CustomTabBar pages={TAB_PAGES} />;
+}
