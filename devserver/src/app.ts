@@ -42,7 +42,7 @@ declare module 'fastify' {
   }
 }
 
-const API_PREFIXES = ['/api/', '/files/', '/images/', '/__dev/', '/chat'];
+const API_PREFIXES = ['/api/', '/files/', '/images/', '/__dev/', '/chat', '/native/'];
 
 function isServerPath(path: string): boolean {
   return path === '/api' || API_PREFIXES.some((p) => path.startsWith(p));

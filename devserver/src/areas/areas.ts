@@ -10,6 +10,7 @@ import { filesArea } from './files/filesArea.ts';
 import { invitationsArea } from './invitations/invitationsArea.ts';
 import { msgArea } from './msg/msgArea.ts';
 import { payArea } from './pay/payArea.ts';
+import { placesArea } from './places/placesArea.ts';
 import { settingsArea } from './settings/settingsArea.ts';
 import { trendsArea } from './trends/trendsArea.ts';
 import { usersArea } from './users/usersArea.ts';
@@ -26,6 +27,7 @@ export const AREAS = [
   authArea,
   filesArea,
   chatArea,
+  placesArea,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

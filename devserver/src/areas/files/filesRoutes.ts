@@ -15,6 +15,10 @@ import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
 
 /** The city list of the city picker, shared with the app (its build serves the same file). */
 const CITY_ASSET = fileURLToPath(new URL('../../../../protocol/assets/images/china.json', import.meta.url));
+/** The province and city tree of the district sheet and the city filters, shared likewise. */
+const REGION_ASSET = fileURLToPath(
+  new URL('../../../../protocol/assets/images/address.json', import.meta.url),
+);
 
 const limitText = (bytes: number) =>
   bytes >= 1024 * 1024
@@ -109,5 +113,8 @@ export const filesSiteRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/images/china.json', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(readFileSync(CITY_ASSET)),
+  );
+  app.get('/images/address.json', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(readFileSync(REGION_ASSET)),
   );
 };

@@ -1,6 +1,7 @@
 /** Invitations (activities users sign up for) and their categories. */
 import type { InviteCategory, StoredInvitation } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { invitationsRoutes } from './invitationsRoutes.ts';
 import { invitationsSeed } from './invitationsSeed.ts';
 
 export interface InvitationsWorld {
@@ -18,4 +19,5 @@ export const invitationsArea: Area<InvitationsWorld, InvitationsTables> = {
   empty: () => ({ invite_categories: [], invitations: [] }),
   tables: (w) => ({ inviteCategories: byId(w.invite_categories), invitations: byId(w.invitations) }),
   seed: invitationsSeed,
+  routes: invitationsRoutes,
 };

@@ -1,6 +1,9 @@
 /** Posts and topics: the feeds, likes, collections and following an author. */
+
+import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { topicsRoutes } from './topicsRoutes.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
 
@@ -19,5 +22,8 @@ export const trendsArea: Area<TrendsWorld, TrendsTables> = {
   empty: () => ({ topics: [], trends: [] }),
   tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends) }),
   seed: trendsSeed,
-  routes: trendsRoutes,
+  routes: (async (app) => {
+    await app.register(trendsRoutes);
+    await app.register(topicsRoutes);
+  }) satisfies FastifyPluginAsync,
 };

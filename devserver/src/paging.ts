@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import { intOf, originOf } from './http.ts';
+
+/** A page of a list as the app's paged answers carry it: "count", "next" (null on the last), "results". */
+export interface Paged<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+/** The request's "page" (from 1; anything else reads as 1). */
+export function pageOf(request: FastifyRequest): number {
+  const q = request.query as Record<string, unknown> | undefined;
+  return Math.max(1, intOf(q?.page) ?? 1);
+}
+
+/** Cuts `list` to the request's page; "next" and "previous" repeat the query with another page. */
+export function paged<T>(request: FastifyRequest, list: readonly T[], size: number): Paged<T> {
+  const page = pageOf(request);
+  const link = (p: number) => {
+    const url = new URL(request.url, originOf(request));
+    url.searchParams.set('page', String(p));
+    return url.toString();
+  };
+  return {
+    count: list.length,
+    next: page * size < list.length ? link(page + 1) : null,
+    previous: page > 1 ? link(page - 1) : null,
+    results: list.slice((page - 1) * size, page * size),
+  };
+}
