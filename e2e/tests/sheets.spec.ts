@@ -1,16 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, SHOTS, seedPrefs, test } from '../fixtures';
+import { type DevLogin, expect, loggedInPrefs, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 /**
  * The option sheets of the publishing pages, each opened from the test build's sheet page
  * ("?harness=sheets"), which lists every value a sheet hands back.
  */
 
-type Hooks = { server: { login(id: number): Promise<{ token: string; im_usersig?: unknown }> } };
+type Hooks = { server: { login(id: number): Promise<DevLogin> } };
 
 async function openHarness(page: Page, server: Hooks['server'], userId = 1): Promise<void> {
-  const { token, im_usersig: _sig, ...stored } = await server.login(userId);
-  await seedPrefs(page, { showalert: '1', showguide: '1', token, userInfo: JSON.stringify(stored) });
+  await seedPrefs(page, loggedInPrefs(await server.login(userId)));
   await page.goto('/?harness=sheets');
   await expect(page.getByRole('button', { name: '年龄范围', exact: true })).toBeVisible();
 }
@@ -18,7 +17,6 @@ async function openHarness(page: Page, server: Hooks['server'], userId = 1): Pro
 const sheet = (page: Page, name: string) => page.locator(`.nav-sheet[data-route="${name}"]`);
 const handed = (page: Page) => page.getByTestId('handed-back').locator('li');
 const lastHanded = (page: Page) => handed(page).last();
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function open(page: Page, button: string, route: string): Promise<Locator> {
   await page.getByRole('button', { name: button, exact: true }).click();
