@@ -2,7 +2,7 @@ import { RouteNames } from '../../routes';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { AgeAlertState } from './AgeAlertState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { Wheel, WheelArea } from './Wheel';
 
 export type AgeCallback = (min: string, max: string) => void;
@@ -11,10 +11,8 @@ export type AgeCallback = (min: string, max: string) => void;
 export function AgeAlert({ callback }: { callback?: AgeCallback }) {
   const state = useScreenState(() => new AgeAlertState());
   const close = useCloseSheet();
-  const hand = (min: string, max: string) => {
-    callback?.(min, max);
-    close();
-  };
+  const { choose } = useSheetChoice();
+  const hand = (min: string, max: string) => choose(() => callback?.(min, max));
   const confirm = () => {
     const choice = state.confirm();
     if (!choice.ok) showToast(choice.error);

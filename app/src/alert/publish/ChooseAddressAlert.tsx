@@ -2,7 +2,7 @@ import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
-import { CloseIcon, openOptionSheet, SearchBox, useCloseSheet } from './OptionSheet';
+import { CloseIcon, openOptionSheet, SearchBox, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { type PoiRecord, rowKey, textOf } from './records';
 
 export type PlaceCallback = (place: PoiRecord) => void;
@@ -22,6 +22,7 @@ export function ChooseAddressAlert({
 }: PlaceSheetArgs & { callback?: PlaceCallback }) {
   const state = useScreenState(() => new ChooseAddressAlertState(city, latitude, longitude));
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   return (
     <div
       className="os-panel"
@@ -43,10 +44,7 @@ export function ChooseAddressAlert({
             key={rowKey(p)}
             type="button"
             className="os-place"
-            onClick={() => {
-              callback?.(p);
-              close();
-            }}
+            onClick={() => choose(() => callback?.(p))}
           >
             <span className="os-place-name">
               <img src={ImageUtils.getAssetImage('publish-location')} alt="" />

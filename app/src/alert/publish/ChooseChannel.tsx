@@ -2,7 +2,7 @@ import { RouteNames } from '../../routes';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseChannelState, type MarkedChannel } from './ChooseChannelState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type ChannelCallback = (channels: MarkedChannel[]) => void;
 
@@ -20,6 +20,7 @@ export function ChooseChannel({
     return s;
   });
   const close = useCloseSheet();
+  const { closeThen } = useSheetChoice();
   const tap = (c: MarkedChannel) => {
     const refusal = state.tap(c);
     if (refusal) showToast(refusal);
@@ -32,10 +33,7 @@ export function ChooseChannel({
       <SheetTitleRow
         title="选择频道"
         onCancel={close}
-        onConfirm={() => {
-          close();
-          callback?.(state.chosen);
-        }}
+        onConfirm={() => closeThen(() => callback?.(state.chosen))}
       />
       {state.channels.length > 0 && (
         <div className="os-chips">

@@ -3,7 +3,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseDistricState } from './ChooseDistricState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { rowKey } from './records';
 
 /** Called with the chosen cities' names and codes; "全国" calls with two empty lists and stays open. */
@@ -13,14 +13,14 @@ export type DistrictCallback = (names: string[], codes: unknown[]) => void;
 export function ChooseDistric({ callback }: { callback?: DistrictCallback }) {
   const state = useScreenState(() => new ChooseDistricState());
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   const confirm = () => {
     const choice = state.confirm();
     if (!choice.ok) {
       showToast(choice.error);
       return;
     }
-    callback?.(choice.names, choice.codes);
-    close();
+    choose(() => callback?.(choice.names, choice.codes));
   };
   return (
     <div className="os-panel" style={{ height: 'calc(var(--u) * 1000)', paddingTop: 'calc(var(--u) * 24)' }}>

@@ -3,7 +3,14 @@ import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseFriendState, PICKER_TITLES, type UserPickerKind } from './ChooseFriendState';
-import { CheckMark, openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import {
+  CheckMark,
+  openOptionSheet,
+  SearchBox,
+  SheetTitleRow,
+  useCloseSheet,
+  useSheetChoice,
+} from './OptionSheet';
 import { rowKey, textOf, type UserBriefRecord } from './records';
 
 export type UsersCallback = (users: UserBriefRecord[]) => void;
@@ -12,6 +19,7 @@ export type UsersCallback = (users: UserBriefRecord[]) => void;
 export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callback?: UsersCallback }) {
   const state = useScreenState(() => new ChooseFriendState());
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   return (
     <div
       className="os-panel"
@@ -24,10 +32,7 @@ export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callbac
         title={PICKER_TITLES[kind]}
         titleClassName="os-title-quiet"
         onCancel={close}
-        onConfirm={() => {
-          callback?.(state.selected);
-          close();
-        }}
+        onConfirm={() => choose(() => callback?.(state.selected))}
       />
       <div className="os-district-head" style={{ marginTop: 'calc(var(--u) * 40)' }}>
         <span>已选用户</span>
@@ -53,7 +58,7 @@ export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callbac
         </div>
       )}
       <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
-      <SearchBox hint="搜索用户" value={state.q} onChange={(t) => state.search(t)} />
+      <SearchBox hint="搜索用户" value={state.q} onChange={(t) => state.search(t)} fieldWidth={300} />
       <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
       <div className="os-scroll os-users" data-testid="user-list">
         {state.users.map((u) => (

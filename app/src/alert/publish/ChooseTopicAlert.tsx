@@ -2,20 +2,15 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
-import { openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { rowKey, textOf } from './records';
 import { useKeyboardLift } from './useKeyboardLift';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */
 export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
   const close = useCloseSheet();
-  const state = useScreenState(
-    () =>
-      new ChooseTopicAlertState((topics) => {
-        callback?.(topics);
-        close();
-      }),
-  );
+  const { choose } = useSheetChoice();
+  const state = useScreenState(() => new ChooseTopicAlertState((topics) => choose(() => callback?.(topics))));
   const lift = useKeyboardLift();
   return (
     <div

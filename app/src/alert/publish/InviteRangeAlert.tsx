@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { DistricAlert, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
-import { navigator } from '../../ui/Navigator';
+import { navigator, type Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { CommonDialog } from '../CommonDialog';
@@ -10,7 +10,7 @@ import {
   NATIONWIDE_REFUSED_BUTTON,
   NATIONWIDE_REFUSED_TEXT,
 } from './InviteRangeAlertState';
-import { openOptionSheet, RowArrow, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, RowArrow, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type InviteRangeCallback = (...range: InviteRange) => void;
 
@@ -43,14 +43,31 @@ function RegionValue({ text }: { text: string }) {
 export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback }) {
   const state = useScreenState(() => new InviteRangeAlertState());
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
+
+  // One sheet above at a time: a quick second tap on a row opens nothing more.
+  const childOpen = useRef(false);
+  const openChild = (open: () => Promise<Route>): Promise<Route> | undefined => {
+    if (childOpen.current) return undefined;
+    childOpen.current = true;
+    const opened = open();
+    void opened
+      .then((route) => route.popped)
+      .finally(() => {
+        childOpen.current = false;
+      });
+    return opened;
+  };
 
   const chooseRegions = () => {
-    const district = DistricAlert.show((names, codes) => {
-      const outcome = state.onDistricts(names, codes);
-      // The district sheet stays open after "全国": closed here when nationwide is allowed.
-      if (outcome === 'nationwide') void district.then((route) => navigator.popRoute(route));
-      else if (outcome === 'refused') showRefusal();
-    });
+    const district = openChild(() =>
+      DistricAlert.show((names, codes) => {
+        const outcome = state.onDistricts(names, codes);
+        // The district sheet stays open after "全国": closed here when nationwide is allowed.
+        if (outcome === 'nationwide') void district?.then((route) => navigator.popRoute(route));
+        else if (outcome === 'refused') showRefusal();
+      }),
+    );
   };
   const confirm = () => {
     const choice = state.confirm();
@@ -58,8 +75,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       showToast(choice.error);
       return;
     }
-    callback?.(...choice.value);
-    close();
+    choose(() => callback?.(...choice.value));
   };
   return (
     <div className="os-panel" style={{ height: 'calc(var(--u) * 430 + env(safe-area-inset-bottom, 0px))' }}>
@@ -73,7 +89,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       <button
         type="button"
         className="os-row"
-        onClick={() => void ShowSex.show(state.sex, (sex) => state.setSex(sex))}
+        onClick={() => openChild(() => ShowSex.show(state.sex, (sex) => state.setSex(sex)))}
       >
         <span className="os-range-label">性别范围</span>
         <span className="os-range-value">{state.sex}</span>
@@ -82,7 +98,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       <button
         type="button"
         className="os-row"
-        onClick={() => void ShowAgeAlert.show((min, max) => state.setAges(min, max))}
+        onClick={() => openChild(() => ShowAgeAlert.show((min, max) => state.setAges(min, max)))}
       >
         <span className="os-range-label">年龄范围</span>
         <span className="os-range-value">{state.ageText()}</span>

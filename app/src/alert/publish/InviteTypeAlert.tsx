@@ -1,7 +1,7 @@
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { type InviteCategoryRecord, rowKey } from './records';
 
 export type InviteTypeCallback = (categories: InviteCategoryRecord[]) => void;
@@ -10,9 +10,9 @@ export type InviteTypeCallback = (categories: InviteCategoryRecord[]) => void;
 export function InviteTypeAlert({ callback }: { callback?: InviteTypeCallback }) {
   const state = useScreenState(() => new InviteTypeAlertState());
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   const confirm = () => {
-    callback?.(state.confirm());
-    close();
+    choose(() => callback?.(state.confirm()));
   };
   return (
     <div

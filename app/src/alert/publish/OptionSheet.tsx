@@ -24,6 +24,27 @@ export function useCloseSheet(): () => void {
   return () => navigator.popRoute(route);
 }
 
+/**
+ * A choice of the sheet the caller is drawn in: `choose` calls back, then closes; `closeThen`
+ * closes, then calls back. Either runs once: a second tap before the sheet has gone does nothing.
+ */
+export function useSheetChoice(): {
+  choose: (hand: () => void) => void;
+  closeThen: (hand: () => void) => void;
+} {
+  const route = useRoute();
+  return {
+    choose: (hand) => {
+      if (!route.isActive) return;
+      hand();
+      navigator.popRoute(route);
+    },
+    closeThen: (hand) => {
+      if (navigator.popRoute(route)) hand();
+    },
+  };
+}
+
 export interface SheetTitleRowProps {
   title: string;
   /** Absent: no "取消" (the left side stays empty). */
@@ -103,10 +124,13 @@ export function SearchBox({
   hint,
   value,
   onChange,
+  fieldWidth,
 }: {
   hint: string;
   value: string;
   onChange: (text: string) => void;
+  /** The field's width in design units; the rest of the row otherwise. */
+  fieldWidth?: number;
 }) {
   return (
     <div className="os-search">
@@ -117,6 +141,7 @@ export function SearchBox({
         placeholder={hint}
         aria-label={hint}
         value={value}
+        style={fieldWidth ? { flex: 'none', width: `calc(var(--u) * ${fieldWidth})` } : undefined}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') e.currentTarget.blur();

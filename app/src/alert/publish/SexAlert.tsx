@@ -1,5 +1,5 @@
 import { RouteNames } from '../../routes';
-import { openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export const SEX_OPTIONS = ['不限', '男性', '女性'] as const;
 
@@ -8,6 +8,7 @@ export type SexCallback = (sex: string) => void;
 /** The sex sheet: three rows, the current one in the theme colour; a tap chooses and closes. */
 export function SexAlert({ current, callback }: { current: string; callback?: SexCallback }) {
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   return (
     <div className="os-panel" style={{ height: 'calc(var(--u) * 430 + env(safe-area-inset-bottom, 0px))' }}>
       <SheetTitleRow title="性别范围" titleClassName="os-title-quiet" onClose={close} />
@@ -17,10 +18,7 @@ export function SexAlert({ current, callback }: { current: string; callback?: Se
           key={option}
           type="button"
           className={option === current ? 'os-row os-row-centre os-row-on' : 'os-row os-row-centre'}
-          onClick={() => {
-            callback?.(option);
-            close();
-          }}
+          onClick={() => choose(() => callback?.(option))}
         >
           {option}
         </button>

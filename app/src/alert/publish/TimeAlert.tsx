@@ -1,6 +1,6 @@
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet } from './OptionSheet';
+import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { TimeAlertState } from './TimeAlertState';
 import { Wheel, WheelArea } from './Wheel';
 
@@ -10,9 +10,9 @@ export type TimeCallback = (text: string) => void;
 export function TimeAlert({ callback, now }: { callback?: TimeCallback; now?: Date }) {
   const state = useScreenState(() => new TimeAlertState(now));
   const close = useCloseSheet();
+  const { choose } = useSheetChoice();
   const confirm = () => {
-    callback?.(state.text());
-    close();
+    choose(() => callback?.(state.text()));
   };
   return (
     <div
