@@ -1,9 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { DistricAlert, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
+import { DistricAlert, openCommonDialog, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
-import { CommonDialog } from '../CommonDialog';
 import {
   type InviteRange,
   InviteRangeAlertState,
@@ -16,7 +15,7 @@ export type InviteRangeCallback = (...range: InviteRange) => void;
 
 /** The nationwide refusal, over the district sheet that stays open beneath it. */
 function showRefusal(): void {
-  void CommonDialog.show({
+  void openCommonDialog({
     height: 320,
     title: NATIONWIDE_REFUSED_BUTTON,
     content: NATIONWIDE_REFUSED_TEXT,
