@@ -44,33 +44,32 @@ async function newPhonePage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** First paint (ms from navigation start) of a page, or of a selector appearing when given. */
-async function paintTime(
-  browser: Browser,
-  url: string,
-  selector?: string,
-  prepare?: (p: Page) => Promise<void>,
-) {
+/** First paint of a page (ms from navigation start). */
+async function paintTime(browser: Browser, url: string): Promise<number> {
   const page = await newPhonePage(browser);
-  if (prepare) await prepare(page);
   await page.goto(url, { waitUntil: 'load' });
-  let t: number;
-  if (selector) {
-    await page.waitForSelector(selector, { timeout: 15_000 });
-    t = await page.evaluate(() => performance.now());
-  } else {
-    t = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const e = performance.getEntriesByName('first-paint')[0];
-          if (e) return resolve(e.startTime);
-          new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({
-            type: 'paint',
-            buffered: true,
-          });
-        }),
-    );
-  }
+  const t = (await page.evaluate(`new Promise((resolve) => {
+    const e = performance.getEntriesByName('first-paint')[0];
+    if (e) return resolve(e.startTime);
+    new PerformanceObserver((l) => resolve(l.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+  })`)) as number;
+  await page.context().close();
+  return t;
+}
+
+/**
+ * When the launch screen is on screen (ms from navigation start): the paint of its logo, the
+ * last of its parts to arrive, as the browser times the element marked elementtiming="launch".
+ */
+async function launchPaintTime(browser: Browser): Promise<number> {
+  const page = await newPhonePage(browser);
+  await page.addInitScript(`new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (window.__launchAt === undefined && e.identifier === 'launch') window.__launchAt = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true })`);
+  await page.goto(`${BASE}/`);
+  await page.waitForFunction('window.__launchAt !== undefined', undefined, { timeout: 15_000 });
+  const t = (await page.evaluate('window.__launchAt')) as number;
   await page.context().close();
   return t;
 }
@@ -264,14 +263,14 @@ async function main() {
     const launch: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await paintTime(browser, `${BASE}/__dev/blank`));
-      launch.push(await paintTime(browser, `${BASE}/`, '[data-testid="launch"]'));
+      launch.push(await launchPaintTime(browser));
     }
     const js = initialJsGzip();
     const rows: [string, string, string][] = [
       [
         'launch screen first paint',
         `${median(launch).toFixed(0)} ms`,
-        `blank page first paint ${median(blank).toFixed(0)} ms`,
+        `${(median(launch) / median(blank)).toFixed(1)}x the blank page's first paint of ${median(blank).toFixed(0)} ms (budget 2x)`,
       ],
       [
         'initial JavaScript (gzip)',
@@ -295,7 +294,7 @@ async function main() {
       [
         'grid scroll, 1,000 cards: fps',
         scroll.fps.toFixed(1),
-        `budget 55+; ${(scroll.droppedShare * 100).toFixed(1)}% frames dropped (budget 10%); ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths, ${scroll.seconds.toFixed(1)} s`,
+        `budget 58+; ${(scroll.droppedShare * 100).toFixed(1)}% frames dropped (budget 5%); ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths, ${scroll.seconds.toFixed(1)} s`,
       ],
       [
         'grid scroll: longest task',

@@ -7,6 +7,36 @@ test('the app opens on the launch screen', async ({ page, server: _ }) => {
   await page.screenshot({ path: `${SHOTS}/launch.png` });
 });
 
+test('the page paints the launch screen before any script; the app takes it over unchanged', async ({
+  returning: page,
+}) => {
+  const bare = await page.context().newPage();
+  await bare.route('**/*.js', (r) => r.abort());
+  await bare.goto('/');
+  await expect(bare.getByTestId('launch')).toBeVisible();
+  const fromPage = await bare.screenshot();
+  await bare.close();
+
+  // Every frame until the app runs its own launch screen shows the whole screen, logo drawn.
+  await page.addInitScript(() => {
+    const lacking: number[] = [];
+    (window as unknown as { __lacking: number[] }).__lacking = lacking;
+    const look = (t: number) => {
+      const logo = document.querySelector<HTMLImageElement>('[data-testid="launch"] .launch-logo');
+      if (!logo?.complete || logo.naturalWidth === 0) lacking.push(t);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // The splash answer is held back, so the launch screen stays.
+  await page.route('**/api/setting/splash/info/', () => undefined);
+  const started = page.waitForRequest('**/api/setting/splash/info/');
+  await page.goto('/');
+  await started;
+  expect(await page.screenshot()).toEqual(fromPage);
+  expect(await page.evaluate(() => (window as unknown as { __lacking: number[] }).__lacking)).toEqual([]);
+});
+
 test('a 401 ends the stored session: "您的账号已在其他设备登录", later requests carry no token', async ({
   page,
   server,

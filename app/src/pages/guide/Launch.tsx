@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { preloadTabShell } from '../../routes';
-import { ImageUtils } from '../../tool/ImageUtils';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
 import { AdView } from './AdView';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchState } from './LaunchState';
 import './Launch.css';
+// Inlined, as the page's own copy of this screen has it: a data address is drawn at once, so the
+// logo is there in the first frame of either.
+import logo from '../../assets/images/lunch-logo.svg?inline';
 
 /** The first screen of every start. */
 export function Launch() {
@@ -18,7 +20,7 @@ export function Launch() {
 
   return (
     <div className="launch" data-testid="launch">
-      <img className="launch-logo" src={ImageUtils.getAssetImage('lunch-logo')} alt="" draggable={false} />
+      <img className="launch-logo" src={logo} alt="" draggable={false} />
       <div className="launch-name">蓝柚</div>
       {state.advertFlag && <AdView record={state.splashRecord} />}
       {state.consentFlag === '' && (
