@@ -116,7 +116,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     encodings: ['br', 'gzip', 'deflate'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  app.register(websocket);
+  // Frames above this are cut by the socket itself; the chat service keeps its own, smaller limits.
+  app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
   // Stored files at /images/: seed media first, then uploads. This instance also gives reply.sendFile.
   app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });

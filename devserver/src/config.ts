@@ -29,6 +29,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** the chat signing secret; default env CHAT_SECRET or the development secret */
   chatSecret?: string;
+  /** where the media of chat messages are written; default the upload folder's name + "-chat" */
+  chatFileDir?: string;
   /** Vite middleware for the app instead of the built files */
   vite?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -41,18 +43,22 @@ export interface ServerConfig {
   uploadDir: string;
   maxUploadBytes: number;
   chatSecret: string;
+  chatFileDir: string;
   vite: boolean;
 }
 
 export function resolveConfig(options: ServerOptions): ServerConfig {
   const mode = options.mode ?? 'development';
+  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
   return {
     mode,
     devHooks: mode !== 'production',
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
-    uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
+    uploadDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     chatSecret: options.chatSecret ?? chatSecretFromEnv(),
+    // Not below the upload folder: that one is served as it is at /images/.
+    chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,
     vite: options.vite ?? false,
   };
 }

@@ -194,7 +194,12 @@ export interface StoredInvitation {
   end_time: DateTimeText;
   nums: number;
   sign_ups: SignUp[];
+  /** the chat group of the invitation: its owner and accepted participants */
   team_id: string;
+  /** 0 when the owner closed the group chat; absent or 1: open */
+  team_status?: number;
+  /** participants who left the group chat */
+  team_quit_user_ids?: number[];
   auto_audit: number;
   age_min: number;
   age_max: number;

@@ -41,6 +41,15 @@ export function createUserSig(imUsername: string, secret: string, now: number = 
   return `${issuedAt}.${mac(imUsername, issuedAt, secret)}`;
 }
 
+/** When `sig` was issued (seconds) by this server for the chat user `imUsername`; null when it was not. */
+export function userSigIssuedAt(
+  imUsername: string,
+  sig: string,
+  secret: string = chatSecretFromEnv(),
+): number | null {
+  return verifyUserSig(imUsername, sig, secret) ? Number(sig.slice(0, sig.indexOf('.'))) : null;
+}
+
 /** Whether `sig` was issued by this server for the chat user `imUsername`. */
 export function verifyUserSig(
   imUsername: string,

@@ -96,7 +96,8 @@ test('register, log in by SMS code, and stay logged in after a reload', async ({
     () => JSON.parse(JSON.parse(localStorage.getItem('lanyou.userInfo') ?? '""')).im_username,
   );
   await expect.poll(() => chat.sent.some((f) => f.includes('"op":"login"') && f.includes(imUser))).toBe(true);
-  await expect.poll(() => chat.received.some((f) => f.includes('totalUnreadChanged'))).toBe(true);
+  // The service took it: its answer names the account's event sequence.
+  await expect.poll(() => chat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
   await page.screenshot({ path: `${SHOTS}/login-shell-logged-in.png` });
 
   // A reload keeps the session; the unread poll runs.

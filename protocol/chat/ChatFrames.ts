@@ -1,54 +1,30 @@
 /**
- * Frames exchanged between the chat client and the dev server's chat endpoint, one JSON object per
- * WebSocket text message. The client sends requests ("req", answered by one "res" with the same id)
- * and heartbeats ("ping", answered by "pong"); the server pushes events ("ev") at any time.
+ * Frames exchanged between the chat client and the chat service, one JSON object per WebSocket text
+ * message. The client sends requests ("req", answered by one "res" with the same id) and heartbeats
+ * ("ping", answered by "pong"); the service pushes events ("ev") at any time and, before it closes a
+ * connection for a fault of the client, one "err".
+ *
+ * Events with a "seq" are kept by the service per user and numbered in order: a client that lost its
+ * socket logs in again with the last one it saw and receives the missed ones first.
  */
-import type { ChatConversation, ChatUserInfo } from './ChatSdk.ts';
-
-/** Result codes besides 0 (success). */
-export const ChatCode = {
-  OK: 0,
-  /** the client was used before initSDK */
-  NOT_INITIALISED: 9001,
-  /** the connection dropped while the request was in flight */
-  NETWORK: 9002,
-  /** no answer within the request time-out */
-  TIMEOUT: 9003,
-  /** the operation needs a logged-in user */
-  NOT_LOGGED_IN: 9004,
-  /** the user signature was not issued for this user */
-  INVALID_SIGNATURE: 9005,
-  /** arguments missing or of the wrong kind */
-  INVALID_ARGUMENT: 9006,
-  /** the server does not know the operation */
-  UNKNOWN_OPERATION: 9007,
-  /** the server's answer was not of the expected kind */
-  MALFORMED_ANSWER: 9008,
-} as const;
-
-/** Requests by operation: their arguments and the kind of their answer's data. */
-export interface ChatOps {
-  login: { args: { userID: string; userSig: string }; data: null };
-  logout: { args: Record<string, never>; data: null };
-  getUsersInfo: { args: { userIDList: string[] }; data: ChatUserInfo[] };
-  getTotalUnreadMessageCount: { args: Record<string, never>; data: number };
-}
-
-export type ChatOp = keyof ChatOps;
-
-/**
- * Operations that may be sent again on a new connection when the old one dropped before the answer
- * came: doing them twice is the same as doing them once.
- */
-export const RETRIABLE_OPS: ReadonlySet<ChatOp> = new Set<ChatOp>([
-  'login',
-  'logout',
-  'getUsersInfo',
-  'getTotalUnreadMessageCount',
-]);
+import { ChatCode } from './ChatCodes.ts';
+import { type ChatOp, OP_ARGS, type OpArgs } from './ChatOps.ts';
+import type {
+  ChatConversation,
+  ChatFriendApplication,
+  ChatFriendInfo,
+  ChatGroupChangeInfo,
+  ChatGroupMemberBrief,
+  ChatGroupMemberChangeInfo,
+  ChatMessage,
+  ChatMessageReceipt,
+  ChatUserInfo,
+  ChatUserStatus,
+} from './ChatSdk.ts';
+import { isRecord, WireError } from './wireReaders.ts';
 
 export type ChatRequestFrame = {
-  [O in ChatOp]: { t: 'req'; id: number; op: O; args: ChatOps[O]['args'] };
+  [O in ChatOp]: { t: 'req'; id: number; op: O; args: OpArgs<O> };
 }[ChatOp];
 
 export interface ChatResponseFrame {
@@ -59,24 +35,86 @@ export interface ChatResponseFrame {
   data?: unknown;
 }
 
-/** Events the server pushes, by name, with their data. */
+/** A group event as the group listener receives it. */
+export type GroupEvent =
+  | { kind: 'infoChanged'; groupID: string; changes: ChatGroupChangeInfo[] }
+  | {
+      kind: 'invited' | 'kicked' | 'grantAdmin' | 'revokeAdmin';
+      groupID: string;
+      op: ChatGroupMemberBrief;
+      list: ChatGroupMemberBrief[];
+    }
+  | { kind: 'enter'; groupID: string; list: ChatGroupMemberBrief[] }
+  | { kind: 'leave'; groupID: string; member: ChatGroupMemberBrief }
+  | { kind: 'joinApplication'; groupID: string; member: ChatGroupMemberBrief; reason: string }
+  | {
+      kind: 'applicationProcessed';
+      groupID: string;
+      op: ChatGroupMemberBrief;
+      agree: boolean;
+      reason: string;
+    }
+  | { kind: 'memberInfoChanged'; groupID: string; changes: ChatGroupMemberChangeInfo[] }
+  | { kind: 'dismissed'; groupID: string; op: ChatGroupMemberBrief }
+  | { kind: 'created' | 'quitFromGroup'; groupID: string };
+
+/** A friendship event as the friendship listener receives it. */
+export type FriendEvent =
+  | { kind: 'applicationsAdded'; list: ChatFriendApplication[] }
+  | { kind: 'applicationsDeleted'; userIDs: string[] }
+  | { kind: 'applicationsRead' }
+  | { kind: 'friendsAdded' | 'blackListAdded' | 'friendInfoChanged'; list: ChatFriendInfo[] }
+  | { kind: 'friendsDeleted' | 'blackListDeleted'; userIDs: string[] };
+
+/** Events the service pushes, by name, with their data. */
 export interface ChatEvents {
-  totalUnreadChanged: number;
-  conversationChanged: ChatConversation[];
+  /**
+   * A stored message of one of the user's conversations, with that conversation after it and the
+   * new unread total when it changed. `lastIsMsg`: the conversation's last message is this one (not
+   * sent twice). `src` names the client instance that sent it.
+   */
+  msg: {
+    msg: ChatMessage;
+    conv?: ChatConversation;
+    lastIsMsg?: boolean;
+    isNew?: boolean;
+    total?: number;
+    src?: string;
+  };
+  /** a message relayed to online users only (typing status); never stored */
+  online: { msg: ChatMessage };
+  modified: { msg: ChatMessage; src?: string };
+  revoked: { msgID: string; conv?: ChatConversation };
+  c2cReceipts: { list: ChatMessageReceipt[] };
+  groupReceipts: { list: ChatMessageReceipt[] };
+  /** conversations changed (or, with `isNew`, appeared), with the new unread total when it changed */
+  conv: { list: ChatConversation[]; isNew?: boolean; total?: number };
+  convDeleted: { conversationIDs: string[]; total?: number };
+  total: { total: number };
+  group: GroupEvent;
+  friend: FriendEvent;
+  selfInfo: { info: ChatUserInfo };
+  status: { list: ChatUserStatus[] };
+  /** the user logged in elsewhere: this connection is closed and should not come back */
+  kicked: Record<string, never>;
+  /** the session's signature expired; the client must log in with a new one */
+  sigExpired: Record<string, never>;
 }
 
 export type ChatEventName = keyof ChatEvents;
 
 export type ChatEventFrame = {
-  [E in ChatEventName]: { t: 'ev'; ev: E; data: ChatEvents[E] };
+  [E in ChatEventName]: { t: 'ev'; ev: E; data: ChatEvents[E]; seq?: number };
 }[ChatEventName];
 
-export type ClientFrame = ChatRequestFrame | { t: 'ping' };
-export type ServerFrame = ChatResponseFrame | ChatEventFrame | { t: 'pong' };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+export interface ChatErrorFrame {
+  t: 'err';
+  code: number;
+  desc: string;
 }
+
+export type ClientFrame = ChatRequestFrame | { t: 'ping' };
+export type ServerFrame = ChatResponseFrame | ChatEventFrame | ChatErrorFrame | { t: 'pong' };
 
 function decode(text: string): Record<string, unknown> | null {
   try {
@@ -87,69 +125,58 @@ function decode(text: string): Record<string, unknown> | null {
   }
 }
 
-function isStringList(v: unknown): v is string[] {
-  return Array.isArray(v) && v.every((s) => typeof s === 'string');
-}
-
-/** What the server reads from a client: a well-formed frame, or null for anything else. */
+/** What the service reads from a client. */
 export type ParsedClientFrame =
   | { t: 'ping' }
   | ChatRequestFrame
-  /** a request with a usable id whose operation or arguments are not acceptable */
-  | { t: 'bad'; id: number; code: number; desc: string };
+  /** a request with a usable id whose operation or arguments are not acceptable: answered, not fatal */
+  | { t: 'bad'; id: number; code: number; desc: string }
+  /** not a frame of this protocol at all: the connection is closed */
+  | { t: 'garbage' };
 
-export function parseClientFrame(text: string): ParsedClientFrame | null {
+export function parseClientFrame(text: string): ParsedClientFrame {
   const f = decode(text);
-  if (!f) return null;
+  if (!f) return { t: 'garbage' };
   if (f.t === 'ping') return { t: 'ping' };
-  if (f.t !== 'req' || typeof f.id !== 'number' || !Number.isSafeInteger(f.id)) return null;
+  if (f.t !== 'req' || typeof f.id !== 'number' || !Number.isSafeInteger(f.id)) return { t: 'garbage' };
   const id = f.id;
-  const args = isRecord(f.args) ? f.args : {};
-  const bad = (desc: string) => ({ t: 'bad' as const, id, code: ChatCode.INVALID_ARGUMENT, desc });
-  switch (f.op) {
-    case 'login': {
-      const { userID, userSig } = args;
-      if (typeof userID !== 'string' || userID === '' || typeof userSig !== 'string' || userSig === '') {
-        return bad('userID and userSig are required');
-      }
-      return { t: 'req', id, op: 'login', args: { userID, userSig } };
-    }
-    case 'logout':
-      return { t: 'req', id, op: 'logout', args: {} };
-    case 'getUsersInfo':
-      if (!isStringList(args.userIDList)) return bad('userIDList must be a list of texts');
-      return { t: 'req', id, op: 'getUsersInfo', args: { userIDList: args.userIDList } };
-    case 'getTotalUnreadMessageCount':
-      return { t: 'req', id, op: 'getTotalUnreadMessageCount', args: {} };
-    default:
-      return { t: 'bad', id, code: ChatCode.UNKNOWN_OPERATION, desc: 'unknown operation' };
+  if (typeof f.op !== 'string' || !Object.hasOwn(OP_ARGS, f.op)) {
+    return { t: 'bad', id, code: ChatCode.UNKNOWN_OPERATION, desc: `unknown operation ${String(f.op)}` };
+  }
+  const op = f.op as ChatOp;
+  try {
+    const args = OP_ARGS[op](f.args ?? {}, 'args');
+    return { t: 'req', id, op, args } as ChatRequestFrame;
+  } catch (e) {
+    if (e instanceof WireError) return { t: 'bad', id, code: ChatCode.INVALID_ARGUMENT, desc: e.message };
+    throw e;
   }
 }
 
-/** What the client reads from the server; records inside events are taken as the server sent them. */
+/** What the client reads from the service; records inside events are checked by the client's readers. */
 export function parseServerFrame(text: string): ServerFrame | null {
   const f = decode(text);
   if (!f) return null;
-  if (f.t === 'pong') return { t: 'pong' };
-  if (f.t === 'res') {
-    if (typeof f.id !== 'number' || typeof f.code !== 'number') return null;
-    return { t: 'res', id: f.id, code: f.code, desc: typeof f.desc === 'string' ? f.desc : '', data: f.data };
+  switch (f.t) {
+    case 'pong':
+      return { t: 'pong' };
+    case 'res':
+      if (typeof f.id !== 'number' || typeof f.code !== 'number') return null;
+      return {
+        t: 'res',
+        id: f.id,
+        code: f.code,
+        desc: typeof f.desc === 'string' ? f.desc : '',
+        data: f.data,
+      };
+    case 'ev':
+      if (typeof f.ev !== 'string' || !isRecord(f.data)) return null;
+      if (f.seq !== undefined && (typeof f.seq !== 'number' || !Number.isSafeInteger(f.seq))) return null;
+      return f as unknown as ChatEventFrame;
+    case 'err':
+      if (typeof f.code !== 'number') return null;
+      return { t: 'err', code: f.code, desc: typeof f.desc === 'string' ? f.desc : '' };
+    default:
+      return null;
   }
-  if (f.t === 'ev') {
-    if (f.ev === 'totalUnreadChanged' && typeof f.data === 'number') {
-      return { t: 'ev', ev: 'totalUnreadChanged', data: f.data };
-    }
-    if (f.ev === 'conversationChanged' && Array.isArray(f.data)) {
-      return { t: 'ev', ev: 'conversationChanged', data: f.data.filter(isConversation) };
-    }
-  }
-  return null;
-}
-
-export function isConversation(v: unknown): v is ChatConversation {
-  return isRecord(v) && typeof v.conversationID === 'string' && typeof v.unreadCount === 'number';
-}
-
-export function isUserInfo(v: unknown): v is ChatUserInfo {
-  return isRecord(v) && typeof v.userID === 'string';
 }

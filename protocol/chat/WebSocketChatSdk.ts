@@ -1,73 +1,42 @@
-import {
-  ChatCode,
-  type ChatOp,
-  type ChatOps,
-  type ClientFrame,
-  isUserInfo,
-  parseServerFrame,
-  RETRIABLE_OPS,
-  type ServerFrame,
-} from './ChatFrames.ts';
+/**
+ * Our chat SDK: `ChatSdk` over one WebSocket to the chat service (ChatLink), with the device's own
+ * data (ChatLocalStore). The service's pushed events reach every listener of their kind, in order,
+ * once each, also across lost connections.
+ */
+import { ChatCode } from './ChatCodes.ts';
+import type { ChatEventFrame, FriendEvent, GroupEvent } from './ChatFrames.ts';
+import { ChatLink, type ChatSocketFactory, globalSocketFactory } from './ChatLink.ts';
+import { ChatLocalStore, type ChatStorage } from './ChatLocalStore.ts';
+import { ChatMessageManagerImpl } from './ChatMessageManagerImpl.ts';
 import type {
+  ChatAddFriendParams,
   ChatCallResult,
   ChatConversationListener,
   ChatConversationManager,
+  ChatCreateGroupParams,
+  ChatFriendCheckResult,
+  ChatFriendOperationResult,
+  ChatFriendshipListener,
+  ChatFriendshipManager,
+  ChatGroupApplication,
+  ChatGroupInfo,
+  ChatGroupListener,
+  ChatGroupManager,
+  ChatGroupMemberInfoParams,
+  ChatGroupMemberListParams,
+  ChatGroupMemberSearchParam,
   ChatSdk,
   ChatSdkListener,
   ChatUserInfo,
+  ChatUserStatus,
   ChatValueResult,
 } from './ChatSdk.ts';
+import { ChatCore, failed, ok, safely } from './chatCore.ts';
+import { ChatReaders, httpOriginOf } from './chatReaders.ts';
+import { isRecord } from './wireReaders.ts';
 
-/** What the client needs of one socket; kept this small so tests and other runtimes can supply it. */
-export interface ChatSocketHandlers {
-  onOpen(): void;
-  onMessage(text: string): void;
-  onClose(code: number): void;
-}
-
-export interface ChatConnection {
-  send(text: string): void;
-  /** Closes without calling the handlers again. */
-  close(): void;
-}
-
-export type ChatSocketFactory = (url: string, handlers: ChatSocketHandlers) => ChatConnection;
-
-interface GlobalSocket {
-  onopen: (() => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: { code: number }) => void) | null;
-  onerror: (() => void) | null;
-  send(data: string): void;
-  close(): void;
-}
-
-/** Sockets from the runtime's global WebSocket (browsers; Node when one is installed). */
-export const globalSocketFactory: ChatSocketFactory = (url, handlers) => {
-  const Ctor = (globalThis as unknown as { WebSocket?: new (url: string) => GlobalSocket }).WebSocket;
-  if (!Ctor) throw new Error('WebSocket is not available');
-  const socket = new Ctor(url);
-  socket.onopen = () => handlers.onOpen();
-  socket.onmessage = (ev) => {
-    if (typeof ev.data === 'string') handlers.onMessage(ev.data);
-  };
-  socket.onclose = (ev) => handlers.onClose(ev.code);
-  socket.onerror = () => {}; // every failure is followed by a close, handled there
-  return {
-    send: (text) => socket.send(text),
-    close: () => {
-      socket.onopen = null;
-      socket.onmessage = null;
-      socket.onclose = null;
-      socket.onerror = null;
-      try {
-        socket.close();
-      } catch {
-        // already closed
-      }
-    },
-  };
-};
+export type { ChatConnection, ChatSocketFactory, ChatSocketHandlers } from './ChatLink.ts';
+export { globalSocketFactory } from './ChatLink.ts';
 
 export interface WebSocketChatSdkOptions {
   /** The chat endpoint, read at every connection attempt. */
@@ -77,316 +46,550 @@ export interface WebSocketChatSdkOptions {
   pingIntervalMs?: number;
   /** No pong within this time after a ping: the socket is given up and a new one opened. */
   pongTimeoutMs?: number;
-  /** A request without an answer in this time fails with ChatCode.TIMEOUT. */
+  /** A sent request without an answer in this time fails with ChatCode.TIMEOUT. */
   requestTimeoutMs?: number;
+  /** A request that found no connection for this long fails with ChatCode.NETWORK. */
+  offlineTimeoutMs?: number;
   /** First reconnect delay; doubled per failed attempt up to reconnectMaxMs. */
   reconnectBaseMs?: number;
   reconnectMaxMs?: number;
+  /** where device-only data is kept; the browser's localStorage by default */
+  storage?: ChatStorage;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+const asList = <T>(v: unknown, read: (x: unknown) => T | null): T[] | null =>
+  Array.isArray(v) ? v.map(read).filter((x): x is T => x !== null) : null;
 
-interface Call {
-  id: number;
-  op: ChatOp;
-  text: string;
-  sent: boolean;
-  timer: Timer;
-  resolve: (result: CallResult) => void;
-}
+const asRecord = <T>(v: unknown): T | null => (isRecord(v) ? (v as T) : null);
 
-/** A result, and whether it came from the server (not from a time-out or a lost socket). */
-type CallResult = ChatValueResult<unknown> & { answered: boolean };
-
-interface Session {
-  userID: string;
-  userSig: string;
-}
-
-/**
- * The chat client: one WebSocket to the chat endpoint, requests matched to answers by id, pushed
- * events dispatched to the listeners. It keeps the connection alive by itself: a heartbeat finds a
- * stalled socket, a lost socket is replaced with back-off, and the logged-in session is restored
- * on every new socket before anything else is sent. Requests that can safely run twice survive a
- * reconnect; others fail with ChatCode.NETWORK.
- */
 export class WebSocketChatSdk implements ChatSdk {
-  private readonly url: () => string;
-  private readonly socketFactory: ChatSocketFactory;
-  private readonly pingIntervalMs: number;
-  private readonly pongTimeoutMs: number;
-  private readonly requestTimeoutMs: number;
-  private readonly reconnectBaseMs: number;
-  private readonly reconnectMaxMs: number;
-
+  private readonly link: ChatLink;
+  private readonly core: ChatCore;
+  private readonly readers: ChatReaders;
+  private readonly local: ChatLocalStore;
   private initialised = false;
-  private listener: ChatSdkListener = {};
+  private initListener: ChatSdkListener = {};
+  private readonly sdkListeners = new Set<ChatSdkListener>();
   private readonly conversationListeners = new Set<ChatConversationListener>();
-
-  private conn: ChatConnection | null = null;
-  /** Bumped whenever a socket is given up, so its late callbacks are ignored. */
-  private generation = 0;
-  private open = false;
-  private attempt = 0;
-  private reconnectTimer: Timer | undefined;
-  private pingTimer: ReturnType<typeof setInterval> | undefined;
-  private pongTimer: Timer | undefined;
-
-  private session: Session | null = null;
-  /** The call restoring the session on a fresh socket; everything else waits for it. */
-  private restoring: Call | null = null;
-  private nextId = 1;
-  private readonly calls = new Map<number, Call>();
+  private readonly groupListeners = new Set<ChatGroupListener>();
+  private readonly friendListeners = new Set<ChatFriendshipListener>();
+  private firstSyncDone = false;
 
   readonly conversationManager: ChatConversationManager;
+  readonly messageManager: ChatMessageManagerImpl;
+  readonly friendshipManager: ChatFriendshipManager;
+  readonly groupManager: ChatGroupManager;
 
   constructor(options: WebSocketChatSdkOptions) {
     const { url } = options;
-    this.url = typeof url === 'string' ? () => url : url;
-    this.socketFactory = options.socketFactory ?? globalSocketFactory;
-    this.pingIntervalMs = options.pingIntervalMs ?? 10_000;
-    this.pongTimeoutMs = options.pongTimeoutMs ?? 5_000;
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000;
-    this.reconnectBaseMs = options.reconnectBaseMs ?? 250;
-    this.reconnectMaxMs = options.reconnectMaxMs ?? 4_000;
-
-    this.conversationManager = {
-      getTotalUnreadMessageCount: async () => {
-        const r = await this.call('getTotalUnreadMessageCount', {});
-        if (r.code !== ChatCode.OK) return { code: r.code, desc: r.desc };
-        if (typeof r.data !== 'number') return { code: ChatCode.MALFORMED_ANSWER, desc: 'malformed answer' };
-        return { code: ChatCode.OK, desc: '', data: r.data };
+    const urlOf = typeof url === 'string' ? () => url : url;
+    const origin = () => httpOriginOf(urlOf());
+    this.link = new ChatLink(
+      {
+        url: urlOf,
+        socketFactory: options.socketFactory ?? globalSocketFactory,
+        pingIntervalMs: options.pingIntervalMs ?? 10_000,
+        pongTimeoutMs: options.pongTimeoutMs ?? 5_000,
+        requestTimeoutMs: options.requestTimeoutMs ?? 15_000,
+        offlineTimeoutMs: options.offlineTimeoutMs ?? 120_000,
+        reconnectBaseMs: options.reconnectBaseMs ?? 250,
+        reconnectMaxMs: options.reconnectMaxMs ?? 4_000,
       },
-      addConversationListener: (l) => {
-        this.conversationListeners.add(l);
+      {
+        connecting: () => this.emitSdk((l) => l.onConnecting?.()),
+        connected: () => this.emitSdk((l) => l.onConnected?.()),
+        connectFailed: (code, desc) => this.emitSdk((l) => l.onConnectFailed?.(code, desc)),
+        kicked: () => this.emitSdk((l) => l.onKickedOffline?.()),
+        sigExpired: () => this.emitSdk((l) => l.onUserSigExpired?.()),
+        event: (frame) => this.onEvent(frame),
+        resync: () => void this.resync(),
+        loggedIn: (answer, fresh) => {
+          this.core.uploadToken = answer.uploadToken;
+          if (fresh) this.emitTotal(answer.total);
+        },
       },
-      removeConversationListener: (l) => {
-        this.conversationListeners.delete(l);
-      },
-    };
+    );
+    this.readers = new ChatReaders(origin);
+    this.local = new ChatLocalStore(options.storage);
+    this.core = new ChatCore(this.link, this.readers, this.local, origin);
+    this.messageManager = new ChatMessageManagerImpl(this.core);
+    this.conversationManager = this.makeConversationManager();
+    this.friendshipManager = this.makeFriendshipManager();
+    this.groupManager = this.makeGroupManager();
   }
 
   // ---- main manager ----
 
-  async initSDK(sdkAppID: number, listener: ChatSdkListener): Promise<ChatValueResult<boolean>> {
+  async initSDK(sdkAppID: number, listener?: ChatSdkListener): Promise<ChatValueResult<boolean>> {
     if (!Number.isSafeInteger(sdkAppID) || sdkAppID <= 0) {
-      return { code: ChatCode.INVALID_ARGUMENT, desc: 'sdkAppID must be a positive integer' };
+      return failed(ChatCode.INVALID_ARGUMENT, 'sdkAppID must be a positive integer');
     }
-    this.listener = listener;
+    this.initListener = listener ?? {};
     if (!this.initialised) {
       this.initialised = true;
-      this.connect();
+      this.link.start();
     }
-    return { code: ChatCode.OK, desc: '', data: true };
+    return ok(true);
+  }
+
+  unInitSDK(): void {
+    this.initialised = false;
+    this.link.stop();
+  }
+
+  addSDKListener(listener: ChatSdkListener): void {
+    this.sdkListeners.add(listener);
+  }
+
+  removeSDKListener(listener: ChatSdkListener): void {
+    this.sdkListeners.delete(listener);
   }
 
   async login(userID: string, userSig: string): Promise<ChatCallResult> {
     if (!userID || !userSig)
       return { code: ChatCode.INVALID_ARGUMENT, desc: 'userID and userSig are required' };
-    const r = await this.call('login', { userID, userSig });
-    if (r.code === ChatCode.OK) this.session = { userID, userSig };
-    else if (r.answered) this.session = null; // the server refused: this socket is logged out now
+    const before = this.link.user;
+    const r = await this.link.login(userID, userSig);
+    if (r.code === ChatCode.OK) {
+      this.local.open(userID);
+      if (before !== userID || !this.firstSyncDone) {
+        this.firstSyncDone = true;
+        this.emitConversations((l) => l.onSyncServerStart?.());
+        this.emitConversations((l) => l.onSyncServerFinish?.());
+      }
+    }
     return { code: r.code, desc: r.desc };
   }
 
   async logout(): Promise<ChatCallResult> {
-    if (!this.initialised) return { code: ChatCode.NOT_INITIALISED, desc: 'not initialised' };
-    this.session = null;
-    // Without a socket the server holds no session for us: logged out already.
-    if (!this.open) return { code: ChatCode.OK, desc: '' };
-    const r = await this.call('logout', {});
+    this.messageManager.clear();
+    this.firstSyncDone = false;
+    const r = await this.link.logout();
     return { code: r.code, desc: r.desc };
   }
 
-  async getUsersInfo(userIDList: string[]): Promise<ChatValueResult<ChatUserInfo[]>> {
-    const r = await this.call('getUsersInfo', { userIDList });
-    if (r.code !== ChatCode.OK) return { code: r.code, desc: r.desc };
-    return { code: ChatCode.OK, desc: '', data: Array.isArray(r.data) ? r.data.filter(isUserInfo) : [] };
+  getLoginUser(): string {
+    return this.link.user ?? '';
   }
 
-  /** Stops the client: closes the socket, stops every timer and fails what is outstanding. */
-  unInitSDK(): void {
-    this.initialised = false;
-    this.session = null;
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.dropSocket();
-    for (const c of [...this.calls.values()]) {
-      this.finish(c, { code: ChatCode.NOT_INITIALISED, desc: 'not initialised', answered: false });
-    }
+  getServerTime(): Promise<ChatValueResult<number>> {
+    return this.core.value('getServerTime', {}, (d) => (typeof d === 'number' ? d : null));
   }
 
-  // ---- requests ----
-
-  private call<O extends ChatOp>(op: O, args: ChatOps[O]['args']): Promise<CallResult> {
-    if (!this.initialised) {
-      return Promise.resolve({ code: ChatCode.NOT_INITIALISED, desc: 'not initialised', answered: false });
-    }
-    const { promise } = this.enqueue(op, args);
-    this.flush();
-    return promise;
+  getUsersInfo(userIDList: string[]): Promise<ChatValueResult<ChatUserInfo[]>> {
+    return this.core.value('getUsersInfo', { userIDList }, (d) => this.readers.userInfos(d));
   }
 
-  private enqueue<O extends ChatOp>(
-    op: O,
-    args: ChatOps[O]['args'],
-  ): { call: Call; promise: Promise<CallResult> } {
-    const id = this.nextId++;
-    const frame: { t: 'req'; id: number; op: O; args: ChatOps[O]['args'] } = { t: 'req', id, op, args };
-    let resolve: (r: CallResult) => void = () => {};
-    const promise = new Promise<CallResult>((r) => {
-      resolve = r;
-    });
-    const call: Call = {
-      id,
-      op,
-      text: JSON.stringify(frame),
-      sent: false,
-      resolve,
-      timer: setTimeout(
-        () => this.finish(call, { code: ChatCode.TIMEOUT, desc: 'no answer in time', answered: false }),
-        this.requestTimeoutMs,
-      ),
-    };
-    this.calls.set(id, call);
-    return { call, promise };
+  getUserStatus(userIDList: string[]): Promise<ChatValueResult<ChatUserStatus[]>> {
+    return this.core.value('getUserStatus', { userIDList }, (d) => this.readers.userStatuses(d));
   }
 
-  private finish(call: Call, result: CallResult): void {
-    if (!this.calls.delete(call.id)) return;
-    clearTimeout(call.timer);
-    call.resolve(result);
+  addGroupListener(listener: ChatGroupListener): void {
+    this.groupListeners.add(listener);
   }
 
-  /** Sends what waits, in the order it was asked; while a session is being restored only that. */
-  private flush(): void {
-    const conn = this.conn;
-    if (!this.open || !conn) return;
-    const send = (c: Call) => {
-      c.sent = true;
-      conn.send(c.text);
-    };
-    if (this.restoring) {
-      if (!this.restoring.sent) send(this.restoring);
-      return;
-    }
-    for (const c of this.calls.values()) if (!c.sent) send(c);
+  removeGroupListener(listener: ChatGroupListener): void {
+    this.groupListeners.delete(listener);
   }
 
-  // ---- connection ----
-
-  private connect(): void {
-    if (!this.initialised || this.conn) return;
-    const gen = ++this.generation;
-    const current = () => gen === this.generation;
-    this.safe(() => this.listener.onConnecting?.());
-    try {
-      this.conn = this.socketFactory(this.url(), {
-        onOpen: () => current() && this.onOpen(),
-        onMessage: (text) => current() && this.onFrame(parseServerFrame(text)),
-        onClose: (code) => current() && this.lost(code),
-      });
-    } catch {
-      this.lost(1006);
-    }
+  addLocalFile(file: Blob, fileName?: string): string {
+    const name = fileName ?? (file as { name?: string }).name ?? '';
+    return this.local.addFile(file, name);
   }
 
-  private onOpen(): void {
-    this.open = true;
-    this.attempt = 0;
-    this.pingTimer = setInterval(() => this.ping(), this.pingIntervalMs);
-    this.safe(() => this.listener.onConnected?.());
-    if (this.session) void this.restoreSession(this.session);
-    else this.flush();
+  // ---- events ----
+
+  private emitSdk(each: (l: ChatSdkListener) => void): void {
+    for (const l of [this.initListener, ...this.sdkListeners]) safely(() => each(l));
   }
 
-  private async restoreSession(session: Session): Promise<void> {
-    const { call, promise } = this.enqueue('login', session);
-    this.restoring = call;
-    this.flush();
-    const r = await promise;
-    if (this.restoring === call) this.restoring = null;
-    // Logged out, or in as someone else, while this ran: nothing to restore any more.
-    if (this.session === session && r.answered && r.code !== ChatCode.OK) {
-      this.session = null;
-      this.safe(() => this.listener.onUserSigExpired?.());
-    }
-    this.flush();
+  private emitConversations(each: (l: ChatConversationListener) => void): void {
+    for (const l of [...this.conversationListeners]) safely(() => each(l));
   }
 
-  private onFrame(frame: ServerFrame | null): void {
-    if (!frame) return;
-    switch (frame.t) {
-      case 'pong':
-        clearTimeout(this.pongTimer);
-        this.pongTimer = undefined;
-        return;
-      case 'res': {
-        const c = this.calls.get(frame.id);
-        if (c) this.finish(c, { code: frame.code, desc: frame.desc, data: frame.data, answered: true });
+  private emitGroup(each: (l: ChatGroupListener) => void): void {
+    for (const l of [...this.groupListeners]) safely(() => each(l));
+  }
+
+  private emitFriend(each: (l: ChatFriendshipListener) => void): void {
+    for (const l of [...this.friendListeners]) safely(() => each(l));
+  }
+
+  private emitTotal(total: unknown): void {
+    if (typeof total === 'number') this.emitConversations((l) => l.onTotalUnreadMessageCountChanged?.(total));
+  }
+
+  /** Missed events were lost: the lists start over and the total is asked again. */
+  private async resync(): Promise<void> {
+    this.emitConversations((l) => l.onSyncServerStart?.());
+    this.emitConversations((l) => l.onSyncServerFinish?.());
+    const total = await this.conversationManager.getTotalUnreadMessageCount();
+    if (total.code === ChatCode.OK) this.emitTotal(total.data);
+  }
+
+  private onEvent(frame: ChatEventFrame): void {
+    const r = this.readers;
+    switch (frame.ev) {
+      case 'msg': {
+        const d = frame.data;
+        const msg = r.message(d.msg);
+        if (!msg) return;
+        this.local.decorate(msg);
+        const conv = d.conv === undefined ? null : r.conversation(d.conv);
+        if (conv && d.lastIsMsg) conv.lastMessage = msg;
+        // A message this client sent is answered to its send; the user's other clients hear of it here.
+        if (d.src !== this.link.instanceId && !this.local.isDeleted(msg.msgID)) {
+          this.core.emitMessage((l) => l.onRecvNewMessage?.(msg));
+        }
+        if (conv) {
+          if (d.isNew) this.emitConversations((l) => l.onNewConversation?.([conv]));
+          else this.emitConversations((l) => l.onConversationChanged?.([conv]));
+        }
+        this.emitTotal(d.total);
         return;
       }
-      case 'ev':
-        for (const l of [...this.conversationListeners]) {
-          if (frame.ev === 'totalUnreadChanged')
-            this.safe(() => l.onTotalUnreadMessageCountChanged?.(frame.data));
-          else this.safe(() => l.onConversationChanged?.(frame.data));
+      case 'online': {
+        const msg = r.message(frame.data.msg);
+        if (msg) this.core.emitMessage((l) => l.onRecvNewMessage?.(msg));
+        return;
+      }
+      case 'modified': {
+        const msg = r.message(frame.data.msg);
+        if (msg && frame.data.src !== this.link.instanceId) {
+          this.local.decorate(msg);
+          this.core.emitMessage((l) => l.onRecvMessageModified?.(msg));
         }
+        return;
+      }
+      case 'revoked': {
+        const { msgID } = frame.data;
+        if (typeof msgID !== 'string') return;
+        this.core.emitMessage((l) => l.onRecvMessageRevoked?.(msgID));
+        const conv = frame.data.conv === undefined ? null : r.conversation(frame.data.conv);
+        if (conv) this.emitConversations((l) => l.onConversationChanged?.([conv]));
+        return;
+      }
+      case 'c2cReceipts': {
+        const list = r.receipts(frame.data.list);
+        this.core.emitMessage((l) => l.onRecvC2CReadReceipt?.(list));
+        return;
+      }
+      case 'groupReceipts': {
+        const list = r.receipts(frame.data.list);
+        this.core.emitMessage((l) => l.onRecvMessageReadReceipts?.(list));
+        return;
+      }
+      case 'conv': {
+        const list = r.conversations(frame.data.list);
+        if (list.length > 0) {
+          if (frame.data.isNew) this.emitConversations((l) => l.onNewConversation?.(list));
+          else this.emitConversations((l) => l.onConversationChanged?.(list));
+        }
+        this.emitTotal(frame.data.total);
+        return;
+      }
+      case 'convDeleted': {
+        const ids = Array.isArray(frame.data.conversationIDs)
+          ? frame.data.conversationIDs.filter((x): x is string => typeof x === 'string')
+          : [];
+        this.emitConversations((l) => l.onConversationDeleted?.(ids));
+        this.emitTotal(frame.data.total);
+        return;
+      }
+      case 'total':
+        this.emitTotal(frame.data.total);
+        return;
+      case 'group':
+        this.onGroupEvent(frame.data);
+        return;
+      case 'friend':
+        this.onFriendEvent(frame.data);
+        return;
+      case 'selfInfo': {
+        const info = r.userInfo(frame.data.info);
+        if (info) this.emitSdk((l) => l.onSelfInfoUpdated?.(info));
+        return;
+      }
+      case 'status': {
+        const list = r.userStatuses(frame.data.list);
+        this.emitSdk((l) => l.onUserStatusChanged?.(list));
+        return;
+      }
+      default:
+        return; // an event this client does not know yet
+    }
+  }
+
+  private onGroupEvent(e: GroupEvent): void {
+    const r = this.readers;
+    const g = e.groupID;
+    if (typeof g !== 'string') return;
+    const op = 'op' in e ? (r.brief(e.op) ?? { userID: '' }) : { userID: '' };
+    switch (e.kind) {
+      case 'infoChanged':
+        this.emitGroup((l) => l.onGroupInfoChanged?.(g, Array.isArray(e.changes) ? e.changes : []));
+        return;
+      case 'invited':
+        this.emitGroup((l) => l.onMemberInvited?.(g, op, r.briefs(e.list)));
+        return;
+      case 'kicked':
+        this.emitGroup((l) => l.onMemberKicked?.(g, op, r.briefs(e.list)));
+        return;
+      case 'grantAdmin':
+        this.emitGroup((l) => l.onGrantAdministrator?.(g, op, r.briefs(e.list)));
+        return;
+      case 'revokeAdmin':
+        this.emitGroup((l) => l.onRevokeAdministrator?.(g, op, r.briefs(e.list)));
+        return;
+      case 'enter':
+        this.emitGroup((l) => l.onMemberEnter?.(g, r.briefs(e.list)));
+        return;
+      case 'leave': {
+        const m = r.brief(e.member);
+        if (m) this.emitGroup((l) => l.onMemberLeave?.(g, m));
+        return;
+      }
+      case 'joinApplication': {
+        const m = r.brief(e.member);
+        if (m) this.emitGroup((l) => l.onReceiveJoinApplication?.(g, m, String(e.reason ?? '')));
+        return;
+      }
+      case 'applicationProcessed':
+        this.emitGroup((l) => l.onApplicationProcessed?.(g, op, e.agree === true, String(e.reason ?? '')));
+        return;
+      case 'memberInfoChanged':
+        this.emitGroup((l) => l.onMemberInfoChanged?.(g, Array.isArray(e.changes) ? e.changes : []));
+        return;
+      case 'dismissed':
+        this.emitGroup((l) => l.onGroupDismissed?.(g, op));
+        return;
+      case 'created':
+        this.emitGroup((l) => l.onGroupCreated?.(g));
+        return;
+      case 'quitFromGroup':
+        this.emitGroup((l) => l.onQuitFromGroup?.(g));
         return;
     }
   }
 
-  private ping(): void {
-    if (!this.open || !this.conn) return;
-    this.conn.send(JSON.stringify({ t: 'ping' } satisfies ClientFrame));
-    this.pongTimer ??= setTimeout(() => {
-      this.pongTimer = undefined;
-      this.lost(1006);
-    }, this.pongTimeoutMs);
-  }
-
-  /** Closes the current socket and forgets it; its later events are ignored. */
-  private dropSocket(): boolean {
-    const wasOpen = this.open;
-    this.generation++;
-    clearInterval(this.pingTimer);
-    clearTimeout(this.pongTimer);
-    this.pingTimer = undefined;
-    this.pongTimer = undefined;
-    this.conn?.close();
-    this.conn = null;
-    this.open = false;
-    return wasOpen;
-  }
-
-  private lost(code: number): void {
-    const wasOpen = this.dropSocket();
-    const restoring = this.restoring;
-    this.restoring = null;
-    for (const c of [...this.calls.values()]) {
-      if (!c.sent) continue;
-      if (c !== restoring && RETRIABLE_OPS.has(c.op)) c.sent = false;
-      else this.finish(c, { code: ChatCode.NETWORK, desc: 'connection lost', answered: false });
+  private onFriendEvent(e: FriendEvent): void {
+    const r = this.readers;
+    const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+    switch (e.kind) {
+      case 'applicationsAdded':
+        this.emitFriend((l) => l.onFriendApplicationListAdded?.(r.friendApplications(e.list)));
+        return;
+      case 'applicationsDeleted':
+        this.emitFriend((l) => l.onFriendApplicationListDeleted?.(ids(e.userIDs)));
+        return;
+      case 'applicationsRead':
+        this.emitFriend((l) => l.onFriendApplicationListRead?.());
+        return;
+      case 'friendsAdded':
+        this.emitFriend((l) => l.onFriendListAdded?.(r.friendInfos(e.list)));
+        return;
+      case 'friendsDeleted':
+        this.emitFriend((l) => l.onFriendListDeleted?.(ids(e.userIDs)));
+        return;
+      case 'blackListAdded':
+        this.emitFriend((l) => l.onBlackListAdded?.(r.friendInfos(e.list)));
+        return;
+      case 'blackListDeleted':
+        this.emitFriend((l) => l.onBlackListDeleted?.(ids(e.userIDs)));
+        return;
+      case 'friendInfoChanged':
+        this.emitFriend((l) => l.onFriendInfoChanged?.(r.friendInfos(e.list)));
+        return;
     }
-    if (!wasOpen) this.safe(() => this.listener.onConnectFailed?.(code, 'connection failed'));
-    this.scheduleReconnect();
   }
 
-  private scheduleReconnect(): void {
-    if (!this.initialised || this.reconnectTimer) return;
-    const delay = Math.min(this.reconnectBaseMs * 2 ** this.attempt, this.reconnectMaxMs);
-    this.attempt++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      this.connect();
-    }, delay);
+  // ---- managers ----
+
+  private makeConversationManager(): ChatConversationManager {
+    const c = this.core;
+    const r = this.readers;
+    return {
+      getConversationList: (nextSeq, count) =>
+        c.value(
+          'getConversationList',
+          { nextSeq: nextSeq || '0', count: Math.min(Math.max(Math.floor(count) || 1, 1), 100) },
+          (d) => r.conversationPage(d),
+        ),
+      getConversation: (conversationID) =>
+        c.value('getConversation', { conversationID }, (d) => r.conversation(d)),
+      getTotalUnreadMessageCount: () =>
+        c.value('getTotalUnreadMessageCount', {}, (d) => (typeof d === 'number' ? d : null)),
+      setConversationDraft: (conversationID, draftText) =>
+        c.plain('setConversationDraft', { conversationID, draftText: draftText ?? '' }),
+      pinConversation: (conversationID, isPinned) => c.plain('pinConversation', { conversationID, isPinned }),
+      deleteConversation: (conversationID) => c.plain('deleteConversation', { conversationID }),
+      addConversationListener: (l) => void this.conversationListeners.add(l),
+      removeConversationListener: (l) => void this.conversationListeners.delete(l),
+    };
   }
 
-  private safe(fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      console.error('chat listener failed', e instanceof Error ? e.message : e);
-    }
+  private makeFriendshipManager(): ChatFriendshipManager {
+    const c = this.core;
+    const r = this.readers;
+    const results = (d: unknown) => asList(d, (x) => asRecord<ChatFriendOperationResult>(x));
+    return {
+      getFriendList: () => c.value('getFriendList', {}, (d) => r.friendInfos(d)),
+      getBlackList: () => c.value('getBlackList', {}, (d) => r.friendInfos(d)),
+      getFriendApplicationList: () =>
+        c.value('getFriendApplicationList', {}, (d) =>
+          isRecord(d)
+            ? {
+                unreadCount: typeof d.unreadCount === 'number' ? d.unreadCount : 0,
+                friendApplicationList: r.friendApplications(d.friendApplicationList),
+              }
+            : null,
+        ),
+      getFriendsInfo: (userIDs) =>
+        c.value('getFriendsInfo', { userIDs }, (d) =>
+          asList(d, (x) => {
+            if (!isRecord(x) || typeof x.resultCode !== 'number') return null;
+            const info = x.friendInfo === undefined ? undefined : (r.friendInfo(x.friendInfo) ?? undefined);
+            return {
+              resultCode: x.resultCode,
+              resultInfo: String(x.resultInfo ?? ''),
+              relation: Number(x.relation) || 0,
+              ...(info ? { friendInfo: info } : {}),
+            };
+          }),
+        ),
+      checkFriend: (userIDs, checkType) =>
+        c.value('checkFriend', { userIDs, checkType: checkType === 2 ? 2 : 1 }, (d) =>
+          asList(d, (x) =>
+            isRecord(x) && typeof x.userID === 'string' ? (x as unknown as ChatFriendCheckResult) : null,
+          ),
+        ),
+      addFriend: (p: ChatAddFriendParams) =>
+        c.value(
+          'addFriend',
+          {
+            userID: p.userID,
+            addType: p.addType === 1 ? 1 : 2,
+            ...(p.remark ? { remark: p.remark } : {}),
+            ...(p.addWording ? { addWording: p.addWording } : {}),
+            ...(p.addSource ? { addSource: p.addSource } : {}),
+          },
+          (d) => asRecord<ChatFriendOperationResult>(d),
+        ),
+      deleteFromFriendList: (userIDs, deleteType) =>
+        c.value('deleteFromFriendList', { userIDs, deleteType: deleteType === 1 ? 1 : 2 }, results),
+      setFriendInfo: (userID, friendRemark) => c.plain('setFriendInfo', { userID, friendRemark }),
+      addToBlackList: (userIDs) => c.value('addToBlackList', { userIDs }, results),
+      deleteFromBlackList: (userIDs) => c.value('deleteFromBlackList', { userIDs }, results),
+      acceptFriendApplication: (userID) =>
+        c.value('acceptFriendApplication', { userID }, (d) => asRecord<ChatFriendOperationResult>(d)),
+      refuseFriendApplication: (userID) =>
+        c.value('refuseFriendApplication', { userID }, (d) => asRecord<ChatFriendOperationResult>(d)),
+      deleteFriendApplication: (userID) => c.plain('deleteFriendApplication', { userID }),
+      setFriendApplicationRead: () => c.plain('setFriendApplicationRead', {}),
+      addFriendListener: (l) => void this.friendListeners.add(l),
+      removeFriendListener: (l) => void this.friendListeners.delete(l),
+    };
+  }
+
+  private makeGroupManager(): ChatGroupManager {
+    const c = this.core;
+    const r = this.readers;
+    const text = (d: unknown) => (typeof d === 'string' ? d : null);
+    return {
+      createGroup: (p: ChatCreateGroupParams) => c.value('createGroup', p as never, text),
+      joinGroup: (groupID, message) => c.plain('joinGroup', { groupID, message }),
+      quitGroup: (groupID) => c.plain('quitGroup', { groupID }),
+      dismissGroup: (groupID) => c.plain('dismissGroup', { groupID }),
+      getJoinedGroupList: () => c.value('getJoinedGroupList', {}, (d) => asList(d, (x) => r.groupInfo(x))),
+      getGroupsInfo: (groupIDs) =>
+        c.value('getGroupsInfo', { groupIDs }, (d) =>
+          asList(d, (x) => {
+            if (!isRecord(x) || typeof x.resultCode !== 'number') return null;
+            const info = x.groupInfo === undefined ? null : r.groupInfo(x.groupInfo);
+            return {
+              resultCode: x.resultCode,
+              resultMessage: String(x.resultMessage ?? ''),
+              ...(info ? { groupInfo: info } : {}),
+            };
+          }),
+        ),
+      setGroupInfo: (info: ChatGroupInfo) => {
+        const { groupID, groupName, notification, introduction, faceUrl, groupAddOpt, isAllMuted } = info;
+        return c.plain('setGroupInfo', {
+          groupID,
+          ...(groupName !== undefined ? { groupName } : {}),
+          ...(notification !== undefined ? { notification } : {}),
+          ...(introduction !== undefined ? { introduction } : {}),
+          ...(faceUrl !== undefined ? { faceUrl } : {}),
+          ...(groupAddOpt !== undefined ? { groupAddOpt: groupAddOpt as 0 | 1 | 2 } : {}),
+          ...(isAllMuted !== undefined ? { isAllMuted } : {}),
+        });
+      },
+      getGroupMemberList: (p: ChatGroupMemberListParams) =>
+        c.value(
+          'getGroupMemberList',
+          {
+            groupID: p.groupID,
+            nextSeq: p.nextSeq || '0',
+            ...(p.filter !== undefined ? { filter: p.filter as 0 | 1 | 2 | 4 } : {}),
+            ...(p.count !== undefined ? { count: Math.min(Math.max(p.count, 1), 100) } : {}),
+          },
+          (d) =>
+            isRecord(d)
+              ? { nextSeq: String(d.nextSeq ?? '0'), memberInfoList: r.members(d.memberInfoList) }
+              : null,
+        ),
+      getGroupMembersInfo: (groupID, userIDs) =>
+        c.value('getGroupMembersInfo', { groupID, userIDs }, (d) => r.members(d)),
+      setGroupMemberInfo: (p: ChatGroupMemberInfoParams) =>
+        c.plain('setGroupMemberInfo', { groupID: p.groupID, userID: p.userID, nameCard: p.nameCard ?? '' }),
+      searchGroupMembers: (p: ChatGroupMemberSearchParam) =>
+        c.value(
+          'searchGroupMembers',
+          { keywordList: p.keywordList, ...(p.groupIDList ? { groupIDList: p.groupIDList } : {}) },
+          (d) => {
+            if (!isRecord(d) || !isRecord(d.groupMemberSearchResultItems)) return null;
+            const items: Record<string, ReturnType<ChatReaders['members']>> = {};
+            for (const [k, v] of Object.entries(d.groupMemberSearchResultItems)) items[k] = r.members(v);
+            return { groupMemberSearchResultItems: items };
+          },
+        ),
+      muteGroupMember: (groupID, userID, seconds) =>
+        c.plain('muteGroupMember', { groupID, userID, seconds: Math.max(0, Math.floor(seconds)) }),
+      setGroupMemberRole: (groupID, userID, role) =>
+        c.plain('setGroupMemberRole', { groupID, userID, role: role === 300 ? 300 : 200 }),
+      kickGroupMember: (groupID, userIDs, reason) =>
+        c.plain('kickGroupMember', { groupID, userIDs, ...(reason ? { reason } : {}) }),
+      inviteUserToGroup: (groupID, userIDs) =>
+        c.value('inviteUserToGroup', { groupID, userIDs }, (d) =>
+          asList(d, (x) =>
+            isRecord(x) && typeof x.memberID === 'string'
+              ? { memberID: x.memberID, result: Number(x.result) || 0 }
+              : null,
+          ),
+        ),
+      transferGroupOwner: (groupID, userID) => c.plain('transferGroupOwner', { groupID, userID }),
+      getGroupApplicationList: () =>
+        c.value('getGroupApplicationList', {}, (d) =>
+          isRecord(d)
+            ? {
+                unreadCount: typeof d.unreadCount === 'number' ? d.unreadCount : 0,
+                groupApplicationList:
+                  asList(d.groupApplicationList, (x) =>
+                    isRecord(x) && typeof x.groupID === 'string'
+                      ? (x as unknown as ChatGroupApplication)
+                      : null,
+                  ) ?? [],
+              }
+            : null,
+        ),
+      acceptGroupApplication: (groupID, fromUser, reason) =>
+        c.plain('acceptGroupApplication', { groupID, fromUser, ...(reason ? { reason } : {}) }),
+      refuseGroupApplication: (groupID, fromUser, reason) =>
+        c.plain('refuseGroupApplication', { groupID, fromUser, ...(reason ? { reason } : {}) }),
+      setGroupApplicationRead: () => c.plain('setGroupApplicationRead', {}),
+      addGroupListener: (l) => this.addGroupListener(l),
+      removeGroupListener: (l) => this.removeGroupListener(l),
+    };
   }
 }

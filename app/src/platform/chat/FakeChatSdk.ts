@@ -2,43 +2,105 @@ import type {
   ChatCallResult,
   ChatConversationListener,
   ChatConversationManager,
+  ChatFriendshipListener,
+  ChatFriendshipManager,
+  ChatGroupListener,
+  ChatGroupManager,
+  ChatMessageListener,
+  ChatMessageManager,
   ChatSdk,
   ChatSdkListener,
   ChatUserInfo,
   ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
 
-/** A scripted chat SDK for tests: set the answers, read the calls, raise events through `listener`. */
+type AnyResult = ChatValueResult<unknown>;
+
+/**
+ * A scripted chat SDK for tests: set the answers (`answer(method, result)`, or the named fields of
+ * the main manager), read the calls, raise events through the listeners it was given.
+ */
 export class FakeChatSdk implements ChatSdk {
   readonly calls: { method: string; args: unknown[] }[] = [];
   listener: ChatSdkListener | undefined;
+  readonly sdkListeners = new Set<ChatSdkListener>();
   readonly conversationListeners = new Set<ChatConversationListener>();
+  readonly messageListeners = new Set<ChatMessageListener>();
+  readonly friendListeners = new Set<ChatFriendshipListener>();
+  readonly groupListeners = new Set<ChatGroupListener>();
+  private readonly answers = new Map<string, AnyResult>();
 
   initResult: ChatValueResult<boolean> = { code: 0, desc: '', data: true };
   loginResult: ChatCallResult = { code: 0, desc: '' };
   logoutResult: ChatCallResult = { code: 0, desc: '' };
   usersInfoResult: ChatValueResult<ChatUserInfo[]> = { code: 0, desc: '', data: [] };
-  totalUnreadResult: ChatValueResult<number> = { code: 0, desc: '', data: 0 };
 
-  readonly conversationManager: ChatConversationManager = {
-    getTotalUnreadMessageCount: async () => {
-      this.calls.push({ method: 'getTotalUnreadMessageCount', args: [] });
-      return this.totalUnreadResult;
-    },
-    addConversationListener: (l) => {
-      this.calls.push({ method: 'addConversationListener', args: [l] });
-      this.conversationListeners.add(l);
-    },
-    removeConversationListener: (l) => {
-      this.calls.push({ method: 'removeConversationListener', args: [l] });
-      this.conversationListeners.delete(l);
-    },
-  };
+  get totalUnreadResult(): ChatValueResult<number> {
+    return (
+      (this.answers.get('getTotalUnreadMessageCount') as ChatValueResult<number>) ?? {
+        code: 0,
+        desc: '',
+        data: 0,
+      }
+    );
+  }
 
-  async initSDK(sdkAppID: number, listener: ChatSdkListener): Promise<ChatValueResult<boolean>> {
+  set totalUnreadResult(r: ChatValueResult<number>) {
+    this.answers.set('getTotalUnreadMessageCount', r);
+  }
+
+  /** What a manager's operation answers from now on (code 0 with no data unless set). */
+  answer(method: string, result: AnyResult): void {
+    this.answers.set(method, result);
+  }
+
+  readonly conversationManager = this.manager<ChatConversationManager>(this.conversationListeners);
+  readonly messageManager = this.manager<ChatMessageManager>(this.messageListeners);
+  readonly friendshipManager = this.manager<ChatFriendshipManager>(this.friendListeners);
+  readonly groupManager = this.manager<ChatGroupManager>(this.groupListeners);
+
+  /** Every operation of a manager: recorded, answered from `answers`; listeners kept in `listeners`. */
+  private manager<M extends object>(listeners: Set<unknown>): M {
+    const record = (method: string, args: unknown[]) => this.calls.push({ method, args });
+    return new Proxy({} as M, {
+      get: (_t, name) => {
+        if (typeof name !== 'string') return undefined;
+        if (/^add\w*Listener$/.test(name)) {
+          return (l: unknown) => {
+            record(name, [l]);
+            listeners.add(l);
+          };
+        }
+        if (/^remove\w*Listener$/.test(name)) {
+          return (l: unknown) => {
+            record(name, [l]);
+            listeners.delete(l);
+          };
+        }
+        return async (...args: unknown[]) => {
+          record(name, args);
+          return this.answers.get(name) ?? { code: 0, desc: '' };
+        };
+      },
+    });
+  }
+
+  async initSDK(sdkAppID: number, listener?: ChatSdkListener): Promise<ChatValueResult<boolean>> {
     this.calls.push({ method: 'initSDK', args: [sdkAppID, listener] });
     this.listener = listener;
     return this.initResult;
+  }
+
+  unInitSDK(): void {
+    this.calls.push({ method: 'unInitSDK', args: [] });
+  }
+
+  addSDKListener(l: ChatSdkListener): void {
+    this.sdkListeners.add(l);
+  }
+
+  removeSDKListener(l: ChatSdkListener): void {
+    this.sdkListeners.delete(l);
   }
 
   async login(userID: string, userSig: string): Promise<ChatCallResult> {
@@ -51,9 +113,35 @@ export class FakeChatSdk implements ChatSdk {
     return this.logoutResult;
   }
 
+  getLoginUser(): string {
+    return (this.callsOf('login').at(-1)?.[0] as string) ?? '';
+  }
+
+  async getServerTime(): Promise<ChatValueResult<number>> {
+    this.calls.push({ method: 'getServerTime', args: [] });
+    return (this.answers.get('getServerTime') as ChatValueResult<number>) ?? { code: 0, desc: '', data: 0 };
+  }
+
   async getUsersInfo(userIDList: string[]): Promise<ChatValueResult<ChatUserInfo[]>> {
     this.calls.push({ method: 'getUsersInfo', args: [userIDList] });
     return this.usersInfoResult;
+  }
+
+  async getUserStatus(userIDList: string[]): Promise<ChatValueResult<never[]>> {
+    this.calls.push({ method: 'getUserStatus', args: [userIDList] });
+    return (this.answers.get('getUserStatus') as ChatValueResult<never[]>) ?? { code: 0, desc: '', data: [] };
+  }
+
+  addGroupListener(l: ChatGroupListener): void {
+    this.groupListeners.add(l);
+  }
+
+  removeGroupListener(l: ChatGroupListener): void {
+    this.groupListeners.delete(l);
+  }
+
+  addLocalFile(_file: Blob, fileName?: string): string {
+    return `fake-file:${fileName ?? ''}`;
   }
 
   /** The calls of one method, by their arguments. */

@@ -1,78 +1,221 @@
+import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { ChatCode } from '#protocol/chat/ChatCodes.ts';
 import {
-  ChatCode,
+  type ChatEventName,
+  type ChatEvents,
   type ChatRequestFrame,
   parseClientFrame,
   type ServerFrame,
 } from '#protocol/chat/ChatFrames.ts';
-import type { ChatConversation, ChatMessage, ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
-import { ChatWorld, type StoredChatMessage, type StoredConversation } from './ChatWorld.ts';
+import type { ChatOp, OpArgs } from '#protocol/chat/ChatOps.ts';
+import { type ChatUserInfo, type ChatUserStatus, ChatUserStatusType } from '#protocol/chat/ChatSdk.ts';
+import { type Answer, type Caller, type ChatOutbox, ChatWorld, fail, ok } from './ChatWorld.ts';
+import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck } from './chatPorts.ts';
+import { memoryBlocks, noTeams } from './chatPorts.ts';
+import * as conversations from './conversationOps.ts';
 import { type ChatSeed, DEMO_CHATS } from './demoChats.ts';
+import { EventLog, type EventLogLimits } from './EventLog.ts';
+import * as friends from './friendOps.ts';
+import * as groups from './groupOps.ts';
+import type { ChatUpload } from './messageOps.ts';
+import * as messages from './messageOps.ts';
+
+export interface ChatLimits {
+  /** the largest frame before login, in characters */
+  maxFrameBeforeLogin: number;
+  /** the largest frame of a logged-in client */
+  maxFrame: number;
+  /** frames a client may send per second, sustained */
+  framesPerSecond: number;
+  /** frames a client may send at once above the sustained rate */
+  frameBurst: number;
+  /** a client that reads nothing is cut off once this much waits for it, in bytes */
+  maxBuffered: number;
+  /** clients one user may have logged in at once; the oldest is logged out by one more */
+  instancesPerUser: number;
+  events: EventLogLimits;
+}
+
+export const DEFAULT_LIMITS: ChatLimits = {
+  maxFrameBeforeLogin: 4 * 1024,
+  maxFrame: 256 * 1024,
+  framesPerSecond: 2000,
+  frameBurst: 4000,
+  maxBuffered: 16 * 1024 * 1024,
+  instancesPerUser: 1,
+  events: { maxEvents: 5000, maxChars: 4 * 1024 * 1024 },
+};
 
 export interface ChatDeps {
-  /** Whether `sig` is a user signature this server issued for the chat user `imUsername`. */
-  verifyUserSig(imUsername: string, sig: string): boolean;
-  /** A user's chat profile with media as full addresses under `origin`; undefined for unknown ids. */
-  userInfo(imUsername: string, origin: string): ChatUserInfo | undefined;
+  /** Whether `sig` is a user signature this server issued for `userID`, and until when it holds. */
+  verifyUserSig(userID: string, sig: string, nowMs: number): SigCheck;
+  directory: ChatDirectory;
+  blocks?: ChatBlocks;
+  teams?: ChatTeams;
   /** The chat world to start from (and to go back to on a reset); the demo chats by default. */
   seed?: ChatSeed;
   now?: () => number;
+  limits?: Partial<ChatLimits>;
+  /** texts holding one of these are refused */
+  sensitiveWords?: readonly string[];
 }
 
 interface Client {
   socket: WebSocket;
-  /** scheme, host and port the socket came to, for media addresses */
-  origin: string;
   user: string | null;
+  instanceId: string;
+  /** ms; the session's signature holds until then */
+  sigExpiresAt: number;
+  loggedInAt: number;
+  tokens: number;
+  tokensAt: number;
   /** a test fault: the socket stays open but the server neither reads nor writes it */
   stalled: boolean;
+  closing: boolean;
+  /** events missed while away, sent right after the login's answer */
+  replay: string[] | null;
 }
 
-/** The chat service: connected clients, their sessions, and the requests and events between them. */
+/** Close codes the service uses. */
+export const ChatClose = {
+  /** the client broke the protocol or a limit; an "err" frame says which */
+  fault: 4400,
+  /** the same client instance came back on a new socket */
+  replaced: 4001,
+  /** the user logged in elsewhere */
+  kicked: 4002,
+} as const;
+
+const UPLOAD_TOKEN_MS = 24 * 3600 * 1000;
+
+type LoggedInOp = Exclude<ChatOp, 'login' | 'logout'>;
+type OpTable = { [O in LoggedInOp]: (c: Caller, a: OpArgs<O>) => Answer };
+
+/**
+ * The chat service: connected clients, their sessions, limits and requests, and the events to them.
+ * Every event a user must not miss is numbered and kept (EventLog); a client that comes back names
+ * the last one it saw and gets the rest first.
+ */
 export class ChatHub {
   readonly world: ChatWorld;
+  readonly events: EventLog;
+  readonly limits: ChatLimits;
   private readonly clients = new Set<Client>();
+  /** user -> logged-in clients, oldest first */
+  private readonly sessions = new Map<string, Client[]>();
   private readonly seed: ChatSeed;
   private readonly now: () => number;
+  private readonly uploadTokens = new Map<string, { user: string; expiresAt: number }>();
+  private readonly uploads = new Map<string, ChatUpload>();
+  private readonly sensitiveWords: readonly string[];
+  private readonly ops: OpTable;
 
   constructor(private readonly deps: ChatDeps) {
     this.seed = deps.seed ?? DEMO_CHATS;
     this.now = deps.now ?? Date.now;
-    this.world = new ChatWorld(this.seed, this.now());
+    this.limits = { ...DEFAULT_LIMITS, ...deps.limits };
+    this.events = new EventLog(this.limits.events);
+    this.sensitiveWords = deps.sensitiveWords ?? [];
+    const outbox: ChatOutbox = {
+      event: (user, ev, data) => this.event(user, ev, data),
+      live: (user, ev, data) => this.live(user, ev, data),
+    };
+    this.world = new ChatWorld(
+      {
+        directory: deps.directory,
+        blocks: deps.blocks ?? memoryBlocks(),
+        teams: deps.teams ?? noTeams,
+        now: this.now,
+      },
+      outbox,
+    );
+    this.world.load(this.seed);
+    this.ops = this.makeOps();
   }
 
-  attach(socket: WebSocket, origin: string): void {
-    const client: Client = { socket, origin, user: null, stalled: false };
+  attach(socket: WebSocket): void {
+    const client: Client = {
+      socket,
+      user: null,
+      instanceId: '',
+      sigExpiresAt: 0,
+      loggedInAt: 0,
+      tokens: this.limits.frameBurst,
+      tokensAt: this.now(),
+      stalled: false,
+      closing: false,
+      replay: null,
+    };
     this.clients.add(client);
     socket.on('message', (data, isBinary) => {
-      if (client.stalled || isBinary) return;
+      if (client.stalled || client.closing) return;
+      if (isBinary) return this.refuse(client, ChatCode.INVALID_ARGUMENT, 'frames are JSON text');
       this.onFrame(client, String(data));
     });
-    socket.on('close', () => this.clients.delete(client));
-    socket.on('error', () => this.clients.delete(client));
+    const gone = () => this.forget(client);
+    socket.on('close', gone);
+    socket.on('error', gone);
+  }
+
+  // ---- the REST side's hooks ----
+
+  /** An invitation's group chat changed on the REST side (members, closing): bring chat in line. */
+  teamChanged(teamID: string): void {
+    this.world.group(teamID);
+  }
+
+  /** The REST side changed a user's black list. */
+  blackListChanged(owner: string, target: string, added: boolean): void {
+    friends.blackListChanged(this.world, owner, target, added);
+  }
+
+  /** A user's profile changed on the REST side: their clients learn it. */
+  profileChanged(userID: string): void {
+    const info = this.deps.directory.profile(userID);
+    if (info) this.event(userID, 'selfInfo', { info });
+  }
+
+  /** The stored chat file for a download, or undefined. */
+  upload(uuid: string): ChatUpload | undefined {
+    return this.uploads.get(uuid);
+  }
+
+  /** Whose upload token this is (undefined: none, or expired). */
+  uploader(token: string): string | undefined {
+    const t = this.uploadTokens.get(token);
+    if (!t || t.expiresAt < this.now()) return undefined;
+    return t.user;
+  }
+
+  addUpload(u: ChatUpload): void {
+    this.uploads.set(u.uuid, u);
   }
 
   // ---- test hooks ----
 
-  /** Puts the world back to its seed; connected users are told their new totals. */
+  /** Puts the world back to its seed; connected users are told to load everything again. */
   reset(): void {
-    this.world.load(this.seed, this.now());
-    for (const c of this.clients) {
-      if (c.user) this.send(c, { t: 'ev', ev: 'totalUnreadChanged', data: this.world.totalUnread(c.user) });
-    }
+    this.world.load(this.seed);
+    this.events.clearFrames();
+    for (const user of this.sessions.keys())
+      this.event(user, 'total', { total: this.world.totalUnread(user) });
   }
 
   /** Sets a user's unread total and pushes the change; false when the user has no conversation. */
   setUnreadTotal(user: string, total: number): boolean {
-    const changed = this.world.setUnreadTotal(user, total);
-    if (!changed) return false;
-    for (const c of this.clientsOf(user)) {
-      if (changed.length > 0) {
-        const data = changed.map((conv) => this.conversationJson(conv, user, c.origin));
-        this.send(c, { t: 'ev', ev: 'conversationChanged', data });
-      }
-      this.send(c, { t: 'ev', ev: 'totalUnreadChanged', data: total });
-    }
+    const convs = [...(this.world.users.get(user)?.convs.values() ?? [])].filter((uc) =>
+      this.world.listed(uc),
+    );
+    if (convs.length === 0) return false;
+    const newest = convs.reduce((a, b) => (b.stamp > a.stamp ? b : a));
+    const changed = convs.filter((uc) => {
+      const next = uc === newest ? total : 0;
+      if (uc.unread === next) return false;
+      uc.unread = next;
+      return true;
+    });
+    this.world.emitConversations(user, changed, { total: true });
     return true;
   }
 
@@ -80,7 +223,7 @@ export class ChatHub {
   drop(user?: string): number {
     const victims = user === undefined ? [...this.clients] : this.clientsOf(user);
     for (const c of victims) {
-      this.clients.delete(c);
+      this.forget(c);
       c.socket.terminate();
     }
     return victims.length;
@@ -93,61 +236,263 @@ export class ChatHub {
     return victims.length;
   }
 
+  /** Sockets open now, and those logged in. */
+  counts(): { sockets: number; sessions: number } {
+    let sessions = 0;
+    for (const list of this.sessions.values()) sessions += list.length;
+    return { sockets: this.clients.size, sessions };
+  }
+
   // ---- frames ----
 
   private onFrame(client: Client, text: string): void {
+    const limit = client.user ? this.limits.maxFrame : this.limits.maxFrameBeforeLogin;
+    if (text.length > limit) {
+      this.refuse(client, ChatCode.INVALID_ARGUMENT, `a frame holds at most ${limit} characters here`);
+      return;
+    }
+    if (!this.takeToken(client)) {
+      this.refuse(client, ChatCode.RATE_LIMITED, 'too many frames');
+      return;
+    }
     const frame = parseClientFrame(text);
-    if (!frame) return; // nothing to answer to
-    if (frame.t === 'ping') {
-      this.send(client, { t: 'pong' });
-      return;
+    switch (frame.t) {
+      case 'garbage':
+        this.refuse(client, ChatCode.INVALID_ARGUMENT, 'not a frame of the chat protocol');
+        return;
+      case 'ping':
+        this.checkSig(client);
+        this.send(client, { t: 'pong' });
+        return;
+      case 'bad':
+        this.send(client, { t: 'res', id: frame.id, code: frame.code, desc: frame.desc });
+        return;
+      default:
+        this.request(client, frame);
+        return;
     }
-    if (frame.t === 'bad') {
-      this.send(client, { t: 'res', id: frame.id, code: frame.code, desc: frame.desc });
-      return;
-    }
-    this.handle(client, frame);
   }
 
-  private handle(client: Client, req: ChatRequestFrame): void {
-    const answer = (code: number, desc = '', data?: unknown) =>
-      this.send(client, { t: 'res', id: req.id, code, desc, ...(data === undefined ? {} : { data }) });
+  private takeToken(client: Client): boolean {
+    const now = this.now();
+    const refill = ((now - client.tokensAt) / 1000) * this.limits.framesPerSecond;
+    client.tokens = Math.min(this.limits.frameBurst, client.tokens + refill);
+    client.tokensAt = now;
+    if (client.tokens < 1) return false;
+    client.tokens--;
+    return true;
+  }
 
-    if (req.op === 'login') {
-      const { userID, userSig } = req.args;
-      if (!this.deps.verifyUserSig(userID, userSig)) {
-        client.user = null;
-        answer(ChatCode.INVALID_SIGNATURE, 'user signature invalid');
-        return;
-      }
-      client.user = userID;
-      answer(ChatCode.OK);
-      this.send(client, { t: 'ev', ev: 'totalUnreadChanged', data: this.world.totalUnread(userID) });
-      return;
+  /** An "err" frame saying what was wrong, then the connection is closed. */
+  private refuse(client: Client, code: number, desc: string): void {
+    if (client.closing) return;
+    this.send(client, { t: 'err', code, desc });
+    client.closing = true;
+    this.forget(client);
+    client.socket.close(ChatClose.fault, desc.slice(0, 100));
+  }
+
+  private request(client: Client, req: ChatRequestFrame): void {
+    let answer: Answer;
+    try {
+      answer = this.handle(client, req);
+    } catch (e) {
+      console.error('chat request failed', req.op, e instanceof Error ? e.message : e);
+      answer = fail(ChatCode.INVALID_ARGUMENT, 'the request could not be carried out');
     }
+    const res: ServerFrame = { t: 'res', id: req.id, code: answer.code, desc: answer.desc };
+    if (answer.data !== undefined) res.data = answer.data;
+    this.send(client, res);
+    if (req.op === 'login') this.joinSession(client);
+  }
+
+  private handle(client: Client, req: ChatRequestFrame): Answer {
+    if (req.op === 'login') return this.login(client, req.args);
     if (req.op === 'logout') {
-      client.user = null;
-      answer(ChatCode.OK);
-      return;
+      this.logoutClient(client);
+      return ok(null);
     }
+    if (!this.checkSig(client) || !client.user) return fail(ChatCode.NOT_LOGGED_IN, 'not logged in');
+    const run = this.ops[req.op as LoggedInOp] as (c: Caller, a: unknown) => Answer;
+    return run({ user: client.user, instanceId: client.instanceId }, req.args);
+  }
+
+  /** Every operation of a logged-in user, made once. */
+  private makeOps(): OpTable {
+    const w = this.world;
+    const rules = { sensitiveWords: this.sensitiveWords, upload: (uuid: string) => this.uploads.get(uuid) };
+    return {
+      getServerTime: () => ok(Math.floor(this.now() / 1000)),
+      getUsersInfo: (_c, a) => ok(this.usersInfo(a.userIDList)),
+      getUserStatus: (_c, a) => ok(a.userIDList.map((id) => this.status(id))),
+      getConversationList: (c, a) => conversations.getConversationList(w, c, a),
+      getConversation: (c, a) => conversations.getConversation(w, c, a),
+      getTotalUnreadMessageCount: (c) => conversations.getTotalUnreadMessageCount(w, c),
+      setConversationDraft: (c, a) => conversations.setConversationDraft(w, c, a),
+      pinConversation: (c, a) => conversations.pinConversation(w, c, a),
+      deleteConversation: (c, a) => conversations.deleteConversation(w, c, a),
+      sendMessage: (c, a) => messages.sendMessage(w, rules, c, a),
+      revokeMessage: (c, a) => messages.revokeMessage(w, c, a),
+      modifyMessage: (c, a) => messages.modifyMessage(w, rules, c, a),
+      deleteMessages: (c, a) => messages.deleteMessages(w, c, a),
+      clearHistory: (c, a) => messages.clearHistory(w, c, a),
+      findMessages: (c, a) => messages.findMessages(w, c, a),
+      getHistory: (c, a) => messages.getHistory(w, c, a),
+      searchMessages: (c, a) => messages.searchMessages(w, c, a),
+      downloadMergerMessage: (c, a) => messages.downloadMergerMessage(w, c, a),
+      markC2CMessageAsRead: (c, a) => messages.markC2CMessageAsRead(w, c, a),
+      markGroupMessageAsRead: (c, a) => messages.markGroupMessageAsRead(w, c, a),
+      sendMessageReadReceipts: (c, a) => messages.sendMessageReadReceipts(w, c, a),
+      getMessageReadReceipts: (c, a) => messages.getMessageReadReceipts(w, c, a),
+      getGroupMessageReadMemberList: (c, a) => messages.getGroupMessageReadMemberList(w, c, a),
+      setC2CReceiveMessageOpt: (c, a) => messages.setC2CReceiveMessageOpt(w, c, a),
+      getC2CReceiveMessageOpt: (c, a) => messages.getC2CReceiveMessageOpt(w, c, a),
+      setGroupReceiveMessageOpt: (c, a) => messages.setGroupReceiveMessageOpt(w, c, a),
+      getFriendList: (c) => friends.getFriendList(w, c),
+      getBlackList: (c) => friends.getBlackList(w, c),
+      getFriendApplicationList: (c) => friends.getFriendApplicationList(w, c),
+      getFriendsInfo: (c, a) => friends.getFriendsInfo(w, c, a),
+      checkFriend: (c, a) => friends.checkFriend(w, c, a),
+      addFriend: (c, a) => friends.addFriend(w, c, a),
+      deleteFromFriendList: (c, a) => friends.deleteFromFriendList(w, c, a),
+      setFriendInfo: (c, a) => friends.setFriendInfo(w, c, a),
+      addToBlackList: (c, a) => friends.addToBlackList(w, c, a),
+      deleteFromBlackList: (c, a) => friends.deleteFromBlackList(w, c, a),
+      acceptFriendApplication: (c, a) => friends.acceptFriendApplication(w, c, a),
+      refuseFriendApplication: (c, a) => friends.refuseFriendApplication(w, c, a),
+      deleteFriendApplication: (c, a) => friends.deleteFriendApplication(w, c, a),
+      setFriendApplicationRead: (c) => friends.setFriendApplicationRead(w, c),
+      createGroup: (c, a) => groups.createGroup(w, c, a),
+      joinGroup: (c, a) => groups.joinGroup(w, c, a),
+      quitGroup: (c, a) => groups.quitGroup(w, c, a),
+      dismissGroup: (c, a) => groups.dismissGroup(w, c, a),
+      getJoinedGroupList: (c) => groups.getJoinedGroupList(w, c),
+      getGroupsInfo: (c, a) => groups.getGroupsInfo(w, c, a),
+      setGroupInfo: (c, a) => groups.setGroupInfo(w, c, a),
+      getGroupMemberList: (c, a) => groups.getGroupMemberList(w, c, a),
+      getGroupMembersInfo: (c, a) => groups.getGroupMembersInfo(w, c, a),
+      setGroupMemberInfo: (c, a) => groups.setGroupMemberInfo(w, c, a),
+      searchGroupMembers: (c, a) => groups.searchGroupMembers(w, c, a),
+      muteGroupMember: (c, a) => groups.muteGroupMember(w, c, a),
+      setGroupMemberRole: (c, a) => groups.setGroupMemberRole(w, c, a),
+      kickGroupMember: (c, a) => groups.kickGroupMember(w, c, a),
+      inviteUserToGroup: (c, a) => groups.inviteUserToGroup(w, c, a),
+      transferGroupOwner: (c, a) => groups.transferGroupOwner(w, c, a),
+      getGroupApplicationList: (c) => groups.getGroupApplicationList(w, c),
+      acceptGroupApplication: (c, a) => groups.acceptGroupApplication(w, c, a),
+      refuseGroupApplication: (c, a) => groups.refuseGroupApplication(w, c, a),
+      setGroupApplicationRead: (c) => groups.setGroupApplicationRead(w, c),
+    };
+  }
+
+  private usersInfo(ids: string[]): ChatUserInfo[] {
+    const list: ChatUserInfo[] = [];
+    for (const id of ids) {
+      const info = this.deps.directory.profile(id);
+      if (info) list.push(info);
+    }
+    return list;
+  }
+
+  private status(userID: string): ChatUserStatus {
+    if (!this.deps.directory.profile(userID)) return { userID, statusType: ChatUserStatusType.unknown };
+    const online = (this.sessions.get(userID)?.length ?? 0) > 0;
+    return { userID, statusType: online ? ChatUserStatusType.online : ChatUserStatusType.offline };
+  }
+
+  // ---- sessions ----
+
+  private login(client: Client, a: OpArgs<'login'>): Answer {
+    const now = this.now();
+    const check = this.deps.verifyUserSig(a.userID, a.userSig, now);
+    if (!check.ok) {
+      this.logoutClient(client);
+      return check.expired
+        ? fail(ChatCode.USER_SIG_EXPIRED, 'user signature expired')
+        : fail(ChatCode.INVALID_SIGNATURE, 'user signature invalid');
+    }
+    if (client.user) this.logoutClient(client);
+    const others = this.sessions.get(a.userID) ?? [];
+    // The same instance on a new socket: the old one is a leftover of a lost connection.
+    for (const old of others.filter((o) => o.instanceId === a.instanceId)) {
+      this.logoutClient(old);
+      old.closing = true;
+      old.socket.close(ChatClose.replaced, 'replaced by a new connection');
+    }
+    const rest = (this.sessions.get(a.userID) ?? []).slice();
+    while (rest.length >= this.limits.instancesPerUser) {
+      const oldest = rest.shift() as Client;
+      this.send(oldest, { t: 'ev', ev: 'kicked', data: {} });
+      this.logoutClient(oldest);
+      oldest.closing = true;
+      oldest.socket.close(ChatClose.kicked, 'logged in elsewhere');
+    }
+    client.user = a.userID;
+    client.instanceId = a.instanceId;
+    client.sigExpiresAt = check.expiresAt;
+    client.loggedInAt = now;
+
+    const token = randomBytes(18).toString('base64url');
+    for (const [t, v] of this.uploadTokens) if (v.expiresAt < now) this.uploadTokens.delete(t);
+    this.uploadTokens.set(token, { user: a.userID, expiresAt: now + UPLOAD_TOKEN_MS });
+
+    // Before the client joins the session, so every event after this one reaches it in order.
+    this.world.syncTeamsOf(a.userID);
+    const missed = a.lastEventSeq === undefined ? [] : this.events.since(a.userID, a.lastEventSeq);
+    client.replay = missed;
+    return ok({
+      serverTime: Math.floor(now / 1000),
+      eventSeq: this.events.seq(a.userID),
+      resync: missed === null,
+      uploadToken: token,
+      total: this.world.totalUnread(a.userID),
+    });
+  }
+
+  /** After the login's answer: the missed events, then the client gets everything new. */
+  private joinSession(client: Client): void {
     const user = client.user;
-    if (!user) {
-      answer(ChatCode.NOT_LOGGED_IN, 'not logged in');
-      return;
+    if (!user) return;
+    for (const f of client.replay ?? []) this.sendText(client, f);
+    client.replay = null;
+    const list = this.sessions.get(user) ?? [];
+    const wasOnline = list.length > 0;
+    if (!list.includes(client)) list.push(client);
+    this.sessions.set(user, list);
+    if (!wasOnline) this.statusChanged(user);
+  }
+
+  private logoutClient(client: Client): void {
+    const user = client.user;
+    if (!user) return;
+    client.user = null;
+    const list = (this.sessions.get(user) ?? []).filter((c) => c !== client);
+    if (list.length > 0) this.sessions.set(user, list);
+    else {
+      this.sessions.delete(user);
+      this.statusChanged(user);
     }
-    switch (req.op) {
-      case 'getUsersInfo': {
-        const list: ChatUserInfo[] = [];
-        for (const id of req.args.userIDList) {
-          const info = this.deps.userInfo(id, client.origin);
-          if (info) list.push(info);
-        }
-        answer(ChatCode.OK, '', list);
-        return;
-      }
-      case 'getTotalUnreadMessageCount':
-        answer(ChatCode.OK, '', this.world.totalUnread(user));
-        return;
+  }
+
+  /** A session whose signature ran out ends here; its client is told once. */
+  private checkSig(client: Client): boolean {
+    if (!client.user) return true;
+    if (client.sigExpiresAt > this.now()) return true;
+    this.send(client, { t: 'ev', ev: 'sigExpired', data: {} });
+    this.logoutClient(client);
+    return false;
+  }
+
+  private forget(client: Client): void {
+    this.logoutClient(client);
+    this.clients.delete(client);
+  }
+
+  /** Friends who are online learn that the user came or went. */
+  private statusChanged(user: string): void {
+    const status = this.status(user);
+    for (const friend of this.world.users.get(user)?.friends.keys() ?? []) {
+      this.live(friend, 'status', { list: [status] });
     }
   }
 
@@ -155,48 +500,33 @@ export class ChatHub {
     return [...this.clients].filter((c) => c.user === user);
   }
 
+  // ---- sending ----
+
+  private event<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void {
+    const frame = this.events.append(user, ev, JSON.stringify(data));
+    for (const c of this.sessions.get(user) ?? []) this.sendText(c, frame);
+  }
+
+  private live<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void {
+    const list = this.sessions.get(user);
+    if (!list || list.length === 0) return;
+    const frame = JSON.stringify({ t: 'ev', ev, data });
+    for (const c of list) this.sendText(c, frame);
+  }
+
   private send(client: Client, frame: ServerFrame): void {
-    if (client.stalled || client.socket.readyState !== client.socket.OPEN) return;
-    client.socket.send(JSON.stringify(frame));
+    this.sendText(client, JSON.stringify(frame));
   }
 
-  // ---- records as a viewer sees them ----
-
-  private messageJson(m: StoredChatMessage, viewer: string, origin: string): ChatMessage {
-    const sender = this.deps.userInfo(m.sender, origin);
-    const isSelf = m.sender === viewer;
-    return {
-      msgID: m.msgID,
-      timestamp: m.timestamp,
-      sender: m.sender,
-      nickName: sender?.nickName ?? '',
-      faceUrl: sender?.faceUrl ?? '',
-      userID: isSelf ? m.receiver : m.sender,
-      groupID: '',
-      status: 2,
-      elemType: m.elemType,
-      ...(m.text === undefined ? {} : { textElem: { text: m.text } }),
-      isSelf,
-      seq: String(m.seq),
-    };
-  }
-
-  private conversationJson(c: StoredConversation, owner: string, origin: string): ChatConversation {
-    const peer = this.deps.userInfo(c.peer, origin);
-    const last = this.world.message(c.lastMsgID);
-    return {
-      conversationID: c.conversationID,
-      type: 1,
-      userID: c.peer,
-      groupID: '',
-      showName: peer?.nickName || c.peer,
-      faceUrl: peer?.faceUrl ?? '',
-      unreadCount: c.unreadCount,
-      ...(last ? { lastMessage: this.messageJson(last, owner, origin) } : {}),
-      draftText: c.draftText,
-      isPinned: c.isPinned,
-      recvOpt: 0,
-      orderkey: c.orderkey,
-    };
+  private sendText(client: Client, text: string): void {
+    const s = client.socket;
+    if (client.stalled || s.readyState !== s.OPEN) return;
+    if (s.bufferedAmount > this.limits.maxBuffered) {
+      // Reads nothing: cut off before it holds the service's memory.
+      this.forget(client);
+      s.terminate();
+      return;
+    }
+    s.send(text);
   }
 }

@@ -1,128 +1,652 @@
+import { ChatCode } from '#protocol/chat/ChatCodes.ts';
+import type { ChatEventName, ChatEvents } from '#protocol/chat/ChatFrames.ts';
+import {
+  type ChatConversation,
+  ChatElemType,
+  type ChatGroupChangeInfo,
+  type ChatGroupMemberBrief,
+  type ChatGroupMemberChangeInfo,
+  ChatGroupRole,
+  type ChatMessage,
+  ChatMessageStatus,
+  ChatReceiveOption,
+  type ChatUserInfo,
+} from '#protocol/chat/ChatSdk.ts';
+import {
+  type ChatUserState,
+  c2cConversationID,
+  groupConversationID,
+  type SharedConv,
+  type StoredElems,
+  type StoredGroup,
+  type StoredMessage,
+  type UserConv,
+} from './chatModel.ts';
+import type { ChatBlocks, ChatDirectory, ChatTeams } from './chatPorts.ts';
 import type { ChatSeed } from './demoChats.ts';
 
-export interface StoredChatMessage {
-  msgID: string;
-  /** order of the message on the server */
-  seq: number;
-  /** seconds since the epoch */
-  timestamp: number;
-  sender: string;
-  /** the receiving user of a one-to-one message */
-  receiver: string;
-  elemType: number;
-  text?: string;
+/** An operation's answer. */
+export interface Answer<T = unknown> {
+  code: number;
+  desc: string;
+  data?: T;
 }
 
-/** One user's view of a one-to-one chat. */
-export interface StoredConversation {
-  conversationID: string;
-  peer: string;
-  unreadCount: number;
-  orderkey: number;
-  isPinned: boolean;
-  draftText: string;
-  lastMsgID: string | null;
+export const ok = <T>(data?: T): Answer<T> => ({ code: ChatCode.OK, desc: '', data });
+export const fail = (code: number, desc: string): Answer<never> => ({ code, desc });
+
+/** Where the world's events go (the hub keeps and sends them). */
+export interface ChatOutbox {
+  /** A kept event: numbered per user and caught up after a reconnect. */
+  event<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void;
+  /** An event for the user's connected clients only. */
+  live<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void;
 }
 
-/** The chat service's data: messages and each user's conversations. In memory, reloaded from a seed. */
+/** Who asks: the logged-in user and the client instance. */
+export interface Caller {
+  user: string;
+  instanceId: string;
+}
+
+/** Pinned conversations sort above all others. */
+const PIN_BASE = 2 ** 50;
+/** Creation ids kept per sender to answer a repeated send with the stored message. */
+const SENT_KEPT = 5000;
+
+export interface WorldDeps {
+  directory: ChatDirectory;
+  blocks: ChatBlocks;
+  teams: ChatTeams;
+  now: () => number;
+}
+
+/**
+ * The chat service's data and the rules every operation shares: users and their conversations,
+ * messages, groups; each record as one viewer sees it; storing a message and telling everyone
+ * concerned. The operations themselves are in the *Ops files.
+ */
 export class ChatWorld {
-  private messages = new Map<string, StoredChatMessage>();
-  /** owner chat id -> conversation id -> conversation */
-  private conversations = new Map<string, Map<string, StoredConversation>>();
-  private seq = 0;
+  readonly users = new Map<string, ChatUserState>();
+  readonly messages = new Map<string, StoredMessage>();
+  readonly groups = new Map<string, StoredGroup>();
+  private readonly c2c = new Map<string, SharedConv>();
+  // Never reset: ids and stamps stay unique across world resets, so clients never confuse them.
+  private msgCounter = 0;
+  private stampCounter = 0;
+  private groupCounter = 0;
 
-  constructor(seed: ChatSeed, now: number) {
-    this.load(seed, now);
+  constructor(
+    readonly deps: WorldDeps,
+    readonly out: ChatOutbox,
+  ) {}
+
+  nowSeconds(): number {
+    return Math.floor(this.deps.now() / 1000);
   }
 
-  load(seed: ChatSeed, now: number): void {
+  // ---- seed ----
+
+  load(seed: ChatSeed): void {
+    this.users.clear();
     this.messages.clear();
-    this.conversations.clear();
-    this.seq = 0;
-    const ordered = [...seed].sort((a, b) => b.minutesAgo - a.minutesAgo);
+    this.groups.clear();
+    this.c2c.clear();
+    const now = this.nowSeconds();
+    const ordered = [...seed.messages].sort((a, b) => b.minutesAgo - a.minutesAgo);
     for (const m of ordered) {
-      this.addText(m.from, m.to, m.text, Math.floor(now / 1000) - m.minutesAgo * 60);
+      const stored = this.store(this.c2cShared(m.from, m.to), m.from, `seed-${this.msgCounter}`, {
+        elemType: ChatElemType.text,
+        elems: { textElem: { text: m.text } },
+        timestamp: now - m.minutesAgo * 60,
+      });
+      this.touch(stored, { silent: true });
       // Seen messages come before the unseen ones in every seeded chat, so reading clears all.
-      if (m.read) this.conversation(m.to, m.from).unreadCount = 0;
+      if (m.read) {
+        const uc = this.userConv(m.to, 'c2c', m.from);
+        uc.unread = 0;
+        uc.readSeq = stored.seq;
+      }
+    }
+    for (const [a, b] of seed.friends ?? []) {
+      const addTime = now - 86_400;
+      this.user(a).friends.set(b, { remark: '', addTime });
+      this.user(b).friends.set(a, { remark: '', addTime });
+    }
+    for (const g of seed.groups ?? []) {
+      const group = this.newGroup({
+        groupID: g.groupID,
+        groupType: g.groupType,
+        groupName: g.groupName,
+        owner: g.owner,
+        groupAddOpt: 2,
+      });
+      this.addMembers(group, [g.owner, ...g.members], null, { silent: true });
     }
   }
 
-  /** Stores a text message and updates both sides' conversations. */
-  addText(from: string, to: string, text: string, timestamp: number): StoredChatMessage {
-    const seq = ++this.seq;
-    const msg: StoredChatMessage = {
-      msgID: `m${seq}`,
-      seq,
-      timestamp,
-      sender: from,
-      receiver: to,
-      elemType: 1,
-      text,
+  // ---- users ----
+
+  user(id: string): ChatUserState {
+    let u = this.users.get(id);
+    if (!u) {
+      u = { id, convs: new Map(), friends: new Map(), applications: new Map(), sent: new Map() };
+      this.users.set(id, u);
+    }
+    return u;
+  }
+
+  profile(id: string): ChatUserInfo | undefined {
+    return this.deps.directory.profile(id);
+  }
+
+  exists(id: string): boolean {
+    return this.deps.directory.profile(id) !== undefined;
+  }
+
+  /** A member record of the kind group events and tips carry, as `viewer` names the user. */
+  brief(id: string, group?: StoredGroup, viewer?: string): ChatGroupMemberBrief {
+    const p = this.profile(id);
+    const b: ChatGroupMemberBrief = { userID: id, nickName: p?.nickName ?? '', faceUrl: p?.faceUrl ?? '' };
+    const card = group?.members.get(id)?.nameCard;
+    if (card) b.nameCard = card;
+    const remark = viewer ? this.users.get(viewer)?.friends.get(id)?.remark : undefined;
+    if (remark) b.friendRemark = remark;
+    return b;
+  }
+
+  rememberSent(sender: string, m: StoredMessage): void {
+    const sent = this.user(sender).sent;
+    sent.set(m.localId, m);
+    if (sent.size > SENT_KEPT) sent.delete(sent.keys().next().value as string);
+  }
+
+  // ---- conversations ----
+
+  private c2cShared(a: string, b: string): SharedConv {
+    const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
+    let shared = this.c2c.get(key);
+    if (!shared) {
+      shared = { kind: 'c2c', users: a < b ? [a, b] : [b, a], messages: [] };
+      this.c2c.set(key, shared);
+    }
+    return shared;
+  }
+
+  /** The user's side of a one-to-one chat or a group's conversation, made when missing. */
+  userConv(owner: string, kind: 'c2c' | 'group', target: string): UserConv {
+    const id = kind === 'c2c' ? c2cConversationID(target) : groupConversationID(target);
+    const convs = this.user(owner).convs;
+    let uc = convs.get(id);
+    if (!uc) {
+      const shared = kind === 'c2c' ? this.c2cShared(owner, target) : this.groups.get(target)?.shared;
+      if (!shared) throw new Error(`no group ${target}`);
+      uc = {
+        owner,
+        conversationID: id,
+        shared,
+        unread: 0,
+        readSeq: 0,
+        clearedSeq: 0,
+        hidden: false,
+        pinned: false,
+        draftText: '',
+        draftTimestamp: 0,
+        recvOpt: ChatReceiveOption.receive,
+        stamp: 0,
+      };
+      if (kind === 'c2c') uc.peer = target;
+      else uc.groupID = target;
+      convs.set(id, uc);
+    }
+    return uc;
+  }
+
+  /** Whether the user may see this message of a conversation they have a side of. */
+  visibleIn(uc: UserConv, m: StoredMessage): boolean {
+    return (
+      m.seq > uc.clearedSeq &&
+      (uc.leftSeq === undefined || m.seq <= uc.leftSeq) &&
+      !m.hiddenFor?.has(uc.owner)
+    );
+  }
+
+  /** The message as `user` may reach it, with their side of its conversation. */
+  reachable(user: string, msgID: string): { m: StoredMessage; uc: UserConv } | null {
+    const m = this.messages.get(msgID);
+    if (!m) return null;
+    const target = m.conv.kind === 'c2c' ? m.conv.users!.find((u) => u !== user) : (m.conv.groupID as string);
+    if (target === undefined || (m.conv.kind === 'c2c' && !m.conv.users!.includes(user))) return null;
+    const id = m.conv.kind === 'c2c' ? c2cConversationID(target) : groupConversationID(target);
+    const uc = this.users.get(user)?.convs.get(id);
+    if (!uc || !this.visibleIn(uc, m)) return null;
+    return { m, uc };
+  }
+
+  lastVisible(uc: UserConv): StoredMessage | undefined {
+    const list = uc.shared.messages;
+    for (let i = list.length - 1; i >= 0 && i >= uc.clearedSeq; i--) {
+      const m = list[i];
+      if (m.excludedFromLast || !this.visibleIn(uc, m)) continue;
+      return m;
+    }
+    return undefined;
+  }
+
+  /** A conversation shows in the list once it holds something. */
+  listed(uc: UserConv): boolean {
+    return !uc.hidden && (uc.pinned || uc.draftText !== '' || this.lastVisible(uc) !== undefined);
+  }
+
+  orderkey(uc: UserConv): number {
+    return (uc.pinned ? PIN_BASE : 0) + uc.stamp;
+  }
+
+  totalUnread(user: string): number {
+    let n = 0;
+    for (const uc of this.users.get(user)?.convs.values() ?? []) {
+      if (!uc.hidden && uc.recvOpt !== ChatReceiveOption.notReceive) n += uc.unread;
+    }
+    return n;
+  }
+
+  // ---- views ----
+
+  messageView(m: StoredMessage, viewer: string): ChatMessage {
+    const isSelf = m.sender === viewer;
+    const p = this.profile(m.sender);
+    const v: ChatMessage = {
+      msgID: m.msgID,
+      timestamp: m.timestamp,
+      sender: m.sender,
+      nickName: p?.nickName ?? '',
+      faceUrl: p?.faceUrl ?? '',
+      status: m.revoked ? ChatMessageStatus.revoked : ChatMessageStatus.sent,
+      elemType: m.elemType,
+      isSelf,
+      seq: String(m.seq),
+      needReadReceipt: m.needReadReceipt,
+      modifyVersion: m.modifyVersion,
     };
-    this.messages.set(msg.msgID, msg);
-    for (const [owner, peer] of [
-      [from, to],
-      [to, from],
-    ]) {
-      const conv = this.conversation(owner, peer);
-      conv.lastMsgID = msg.msgID;
-      conv.orderkey = seq;
-      if (owner === to) conv.unreadCount++;
+    if (isSelf) v.id = m.localId;
+    const remark = this.users.get(viewer)?.friends.get(m.sender)?.remark;
+    if (remark) v.friendRemark = remark;
+    const conv = m.conv;
+    if (conv.kind === 'c2c') {
+      const [a, b] = conv.users!;
+      const peer = viewer === a ? b : a;
+      v.userID = isSelf ? peer : m.sender;
+      v.groupID = '';
+      if (isSelf) {
+        const peerSide = this.users.get(peer)?.convs.get(c2cConversationID(viewer));
+        v.isPeerRead = m.peerRead === true || (peerSide !== undefined && peerSide.readSeq >= m.seq);
+      }
+    } else {
+      v.userID = '';
+      v.groupID = conv.groupID;
+      const card = this.groups.get(conv.groupID as string)?.members.get(m.sender)?.nameCard;
+      if (card) v.nameCard = card;
     }
-    return msg;
+    if (m.cloudCustomData) v.cloudCustomData = m.cloudCustomData;
+    // A revoked message's content stays with its sender only.
+    if (!m.revoked || isSelf) Object.assign(v, m.elems);
+    return v;
   }
 
-  message(msgID: string | null): StoredChatMessage | undefined {
-    return msgID ? this.messages.get(msgID) : undefined;
+  conversationView(uc: UserConv, omitLast?: StoredMessage): ChatConversation {
+    const c: ChatConversation = {
+      conversationID: uc.conversationID,
+      type: uc.peer !== undefined ? 1 : 2,
+      unreadCount: uc.unread,
+      isPinned: uc.pinned,
+      orderkey: this.orderkey(uc),
+      recvOpt: uc.recvOpt,
+      draftText: uc.draftText,
+      draftTimestamp: uc.draftTimestamp,
+    };
+    if (uc.peer !== undefined) {
+      const p = this.profile(uc.peer);
+      c.userID = uc.peer;
+      c.groupID = '';
+      c.showName = this.users.get(uc.owner)?.friends.get(uc.peer)?.remark || p?.nickName || uc.peer;
+      c.faceUrl = p?.faceUrl ?? '';
+      const peerSide = this.users.get(uc.peer)?.convs.get(c2cConversationID(uc.owner));
+      const readUpTo = peerSide ? uc.shared.messages[peerSide.readSeq - 1] : undefined;
+      c.c2cReadTimestamp = readUpTo?.timestamp ?? 0;
+    } else {
+      const g = this.groups.get(uc.groupID as string);
+      c.groupID = uc.groupID;
+      c.userID = '';
+      c.showName = g?.groupName ?? uc.groupID;
+      c.faceUrl = g?.faceUrl ?? '';
+      c.groupType = g?.groupType ?? '';
+      c.groupReadSequence = uc.readSeq;
+    }
+    const last = this.lastVisible(uc);
+    if (last && last !== omitLast) c.lastMessage = this.messageView(last, uc.owner);
+    return c;
   }
 
-  conversationsOf(owner: string): StoredConversation[] {
-    return [...(this.conversations.get(owner)?.values() ?? [])];
+  // ---- messages ----
+
+  /** Appends a message to a conversation; nobody is told yet. */
+  store(
+    shared: SharedConv,
+    sender: string,
+    localId: string,
+    body: {
+      elemType: number;
+      elems: StoredElems;
+      timestamp?: number;
+      cloudCustomData?: string;
+      needReadReceipt?: boolean;
+      excludedFromUnread?: boolean;
+      excludedFromLast?: boolean;
+      merged?: ChatMessage[];
+      mergeDepth?: number;
+    },
+  ): StoredMessage {
+    const m: StoredMessage = {
+      msgID: this.newMessageID(),
+      conv: shared,
+      seq: shared.messages.length + 1,
+      timestamp: body.timestamp ?? this.nowSeconds(),
+      sender,
+      localId,
+      elemType: body.elemType,
+      elems: body.elems,
+      cloudCustomData: body.cloudCustomData ?? '',
+      needReadReceipt: body.needReadReceipt ?? false,
+      excludedFromUnread: body.excludedFromUnread ?? false,
+      excludedFromLast: body.excludedFromLast ?? false,
+      revoked: false,
+      modifyVersion: 0,
+    };
+    if (body.merged) m.merged = body.merged;
+    if (body.mergeDepth) m.mergeDepth = body.mergeDepth;
+    if (m.needReadReceipt && shared.kind === 'group') m.readers = new Set();
+    shared.messages.push(m);
+    this.messages.set(m.msgID, m);
+    return m;
   }
 
-  totalUnread(owner: string): number {
-    return this.conversationsOf(owner).reduce((n, c) => n + c.unreadCount, 0);
+  newMessageID(): string {
+    return `m${(++this.msgCounter).toString(36)}`;
+  }
+
+  /** Who a message of this conversation goes to now. */
+  recipients(shared: SharedConv): string[] {
+    if (shared.kind === 'c2c') return [...(shared.users as string[])];
+    const g = this.groups.get(shared.groupID as string);
+    return g ? [...g.members.keys()] : [];
   }
 
   /**
-   * Makes `total` the user's unread total: all of it on the most recent conversation, none on the
-   * others. Answers the conversations that changed, or null when the user has no conversation.
+   * Puts a stored message into every recipient's conversation (unread counted, conversation back on
+   * the list) and tells each of them, the sender's other clients included (`src` names the sending one).
    */
-  setUnreadTotal(owner: string, total: number): StoredConversation[] | null {
-    const list = this.conversationsOf(owner);
-    if (list.length === 0) return null;
-    const newest = list.reduce((a, b) => (b.orderkey > a.orderkey ? b : a));
-    const changed: StoredConversation[] = [];
-    for (const c of list) {
-      const next = c === newest ? total : 0;
-      if (c.unreadCount !== next) {
-        c.unreadCount = next;
-        changed.push(c);
-      }
+  touch(m: StoredMessage, opts: { src?: string; silent?: boolean; alsoTo?: string[] } = {}): void {
+    const target = (u: string) =>
+      m.conv.kind === 'c2c' ? (m.conv.users as string[]).find((x) => x !== u)! : (m.conv.groupID as string);
+    const to = this.recipients(m.conv);
+    for (const extra of opts.alsoTo ?? []) if (!to.includes(extra)) to.push(extra);
+    const counts = m.elemType !== ChatElemType.groupTips && !m.excludedFromUnread;
+    for (const u of to) {
+      const uc = this.userConv(u, m.conv.kind, target(u));
+      if (u !== m.sender && uc.recvOpt === ChatReceiveOption.notReceive) continue;
+      const isNew = uc.hidden || (uc.stamp === 0 && !uc.pinned && uc.draftText === '');
+      uc.hidden = false;
+      if (!m.excludedFromLast) uc.stamp = ++this.stampCounter;
+      const unreadBefore = uc.unread;
+      if (u !== m.sender && counts) uc.unread++;
+      if (opts.silent) continue;
+      const last = this.lastVisible(uc) === m;
+      const data: ChatEvents['msg'] = {
+        msg: this.messageView(m, u),
+        conv: this.conversationView(uc, last ? m : undefined),
+      };
+      if (last) data.lastIsMsg = true;
+      if (isNew) data.isNew = true;
+      if (uc.unread !== unreadBefore) data.total = this.totalUnread(u);
+      if (u === m.sender && opts.src) data.src = opts.src;
+      this.out.event(u, 'msg', data);
     }
-    return changed;
   }
 
-  private conversation(owner: string, peer: string): StoredConversation {
-    let byId = this.conversations.get(owner);
-    if (!byId) {
-      byId = new Map();
-      this.conversations.set(owner, byId);
+  /** Tells the owner that conversations changed, with the total when it may have. */
+  emitConversations(owner: string, list: UserConv[], opts: { isNew?: boolean; total?: boolean } = {}): void {
+    if (list.length === 0 && !opts.total) return;
+    const data: ChatEvents['conv'] = { list: list.map((uc) => this.conversationView(uc)) };
+    if (opts.isNew) data.isNew = true;
+    if (opts.total) data.total = this.totalUnread(owner);
+    this.out.event(owner, 'conv', data);
+  }
+
+  // ---- groups ----
+
+  newGroupID(): string {
+    let id: string;
+    do id = `g${(++this.groupCounter).toString(36)}`;
+    while (this.groups.has(id));
+    return id;
+  }
+
+  newGroup(init: {
+    groupID: string;
+    groupType: string;
+    groupName: string;
+    owner: string;
+    groupAddOpt: number;
+    notification?: string;
+    introduction?: string;
+    faceUrl?: string;
+    createTime?: number;
+  }): StoredGroup {
+    const g: StoredGroup = {
+      groupID: init.groupID,
+      groupType: init.groupType,
+      groupName: init.groupName,
+      notification: init.notification ?? '',
+      introduction: init.introduction ?? '',
+      faceUrl: init.faceUrl ?? '',
+      owner: init.owner,
+      groupAddOpt: init.groupAddOpt,
+      isAllMuted: false,
+      createTime: init.createTime ?? this.nowSeconds(),
+      members: new Map(),
+      dismissed: false,
+      shared: { kind: 'group', groupID: init.groupID, messages: [] },
+      applications: new Map(),
+    };
+    this.groups.set(g.groupID, g);
+    return g;
+  }
+
+  /**
+   * The group as it stands now; an invitation's group is brought in line with its invitation first
+   * (the REST side may have changed its members or closed it).
+   */
+  group(groupID: string): StoredGroup | undefined {
+    const team = this.deps.teams.team(groupID);
+    const g = this.groups.get(groupID);
+    if (team) return this.syncTeam(groupID, team);
+    if (g?.team) {
+      // The invitation is gone: so is its group chat.
+      if (!g.dismissed) this.dismiss(g, g.owner);
     }
-    const id = `c2c_${peer}`;
-    let conv = byId.get(id);
-    if (!conv) {
-      conv = {
-        conversationID: id,
-        peer,
-        unreadCount: 0,
-        orderkey: 0,
-        isPinned: false,
-        draftText: '',
-        lastMsgID: null,
-      };
-      byId.set(id, conv);
+    return g;
+  }
+
+  /** The group for an operation of `user`, or the failure to answer. */
+  memberGroup(user: string, groupID: string): StoredGroup | Answer<never> {
+    const g = this.group(groupID);
+    if (!g) return fail(ChatCode.NO_SUCH_GROUP, `no group ${groupID}`);
+    if (g.dismissed) return fail(ChatCode.GROUP_DISMISSED, `group ${groupID} was dismissed`);
+    if (!g.members.has(user)) return fail(ChatCode.NOT_GROUP_MEMBER, `not a member of ${groupID}`);
+    return g;
+  }
+
+  roleOf(g: StoredGroup, user: string): number {
+    return g.members.get(user)?.role ?? 0;
+  }
+
+  isManager(g: StoredGroup, user: string): boolean {
+    return this.roleOf(g, user) >= ChatGroupRole.admin;
+  }
+
+  /** Brings every invitation group of the user in line (at login and before listing). */
+  syncTeamsOf(user: string): void {
+    for (const teamID of this.deps.teams.teamsOf(user)) this.group(teamID);
+  }
+
+  private syncTeam(teamID: string, team: NonNullable<ReturnType<ChatTeams['team']>>): StoredGroup {
+    let g = this.groups.get(teamID);
+    if (!g || g.dismissed) {
+      g = this.newGroup({
+        groupID: teamID,
+        groupType: 'Public',
+        groupName: team.name,
+        faceUrl: team.faceUrl,
+        owner: team.owner,
+        groupAddOpt: 0,
+        createTime: team.createTime,
+      });
+      g.team = { closed: false };
     }
-    return conv;
+    const group = g;
+    g.groupName = team.name;
+    g.faceUrl = team.faceUrl;
+    const want = new Set(team.members);
+    const gone = [...g.members.keys()].filter((u) => !want.has(u));
+    for (const u of gone) this.removeMember(g, u, { quit: true, op: u });
+    const added = team.members.filter((u) => !group.members.has(u));
+    if (added.length > 0) this.addMembers(g, added, null);
+    if (g.members.has(team.owner) && g.owner !== team.owner) g.owner = team.owner;
+    const owner = g.members.get(team.owner);
+    if (owner) owner.role = ChatGroupRole.owner;
+    if (team.closed !== g.team!.closed) {
+      g.team!.closed = team.closed;
+      this.groupInfoChanged(g, team.owner, [
+        { type: 8, key: 'closed', value: team.closed ? '1' : '0', boolValue: team.closed },
+      ]);
+    }
+    return g;
+  }
+
+  /** Adds members with a tips message (joined, or invited by `op`) and tells the group. */
+  addMembers(g: StoredGroup, users: string[], op: string | null, opts: { silent?: boolean } = {}): void {
+    const now = this.nowSeconds();
+    const added: string[] = [];
+    for (const u of users) {
+      if (g.members.has(u)) continue;
+      g.members.set(u, {
+        role: u === g.owner ? ChatGroupRole.owner : ChatGroupRole.member,
+        nameCard: '',
+        muteUntil: 0,
+        joinTime: now,
+      });
+      const uc = this.userConv(u, 'group', g.groupID);
+      uc.leftSeq = undefined;
+      uc.hidden = false;
+      added.push(u);
+    }
+    if (added.length === 0) return;
+    const tips = this.tips(g, op ? 2 : 1, op ?? added[0], added);
+    this.touch(tips, { silent: opts.silent });
+    if (opts.silent) return;
+    for (const u of g.members.keys()) {
+      const briefs = added.map((a) => this.brief(a, g, u));
+      if (op)
+        this.out.event(u, 'group', {
+          kind: 'invited',
+          groupID: g.groupID,
+          op: this.brief(op, g, u),
+          list: briefs,
+        });
+      else this.out.event(u, 'group', { kind: 'enter', groupID: g.groupID, list: briefs });
+    }
+  }
+
+  /** Removes a member: they quit, or `op` kicked them; a tips message tells the rest and them. */
+  removeMember(
+    g: StoredGroup,
+    user: string,
+    how: { quit: true; op: string } | { quit: false; op: string },
+  ): void {
+    if (!g.members.has(user)) return;
+    const brief = this.brief(user, g);
+    g.members.delete(user);
+    const stay = [...g.members.keys()];
+    const tips = how.quit
+      ? this.tips(g, 3, user, [], [], [], brief)
+      : this.tips(g, 4, how.op, [], [], [], brief);
+    // The leaving member sees the tips as the last message of their side.
+    this.touch(tips, { alsoTo: [user] });
+    const uc = this.userConv(user, 'group', g.groupID);
+    uc.leftSeq = tips.seq;
+    if (how.quit) {
+      for (const u of stay) {
+        this.out.event(u, 'group', { kind: 'leave', groupID: g.groupID, member: this.brief(user, g, u) });
+      }
+      this.out.event(user, 'group', { kind: 'quitFromGroup', groupID: g.groupID });
+      return;
+    }
+    for (const u of [...stay, user]) {
+      this.out.event(u, 'group', {
+        kind: 'kicked',
+        groupID: g.groupID,
+        op: this.brief(how.op, g, u),
+        list: [this.brief(user, g, u)],
+      });
+    }
+  }
+
+  /** A change of the group's profile: tips and an event for every member. */
+  groupInfoChanged(g: StoredGroup, op: string, changes: ChatGroupChangeInfo[]): void {
+    const tips = this.tips(g, 7, op, [], changes);
+    this.touch(tips);
+    for (const u of g.members.keys())
+      this.out.event(u, 'group', { kind: 'infoChanged', groupID: g.groupID, changes });
+  }
+
+  dismiss(g: StoredGroup, op: string): void {
+    g.dismissed = true;
+    const last = g.shared.messages.length;
+    for (const u of g.members.keys()) {
+      const uc = this.userConv(u, 'group', g.groupID);
+      uc.leftSeq = last;
+      this.out.event(u, 'group', { kind: 'dismissed', groupID: g.groupID, op: this.brief(op, g, u) });
+    }
+    g.members.clear();
+  }
+
+  /** A stored group tips message (not yet delivered). */
+  tips(
+    g: StoredGroup,
+    type: number,
+    op: string,
+    members: string[],
+    changes: ChatGroupChangeInfo[] = [],
+    memberChanges: ChatGroupMemberChangeInfo[] = [],
+    /** a member no longer in the group */
+    former?: ChatGroupMemberBrief,
+  ): StoredMessage {
+    const opBrief = former && former.userID === op ? former : this.brief(op, g);
+    const memberList = members.map((u) => this.brief(u, g));
+    if (former) memberList.push(former);
+    return this.store(g.shared, op, '', {
+      elemType: ChatElemType.groupTips,
+      elems: {
+        groupTipsElem: {
+          groupID: g.groupID,
+          type,
+          opMember: opBrief,
+          memberList,
+          groupChangeInfoList: changes,
+          memberChangeInfoList: memberChanges,
+          memberCount: g.members.size,
+        },
+      },
+    });
   }
 }

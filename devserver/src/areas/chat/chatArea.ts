@@ -8,6 +8,6 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
   empty: () => ({}),
   tables: () => ({}),
   setup(app) {
-    app.decorate('chat', registerChat(app, chatDepsFromStore(app.store, app.config)));
+    app.decorate('chat', registerChat(app, chatDepsFromStore(app.store, app.config), app.config.chatFileDir));
   },
 };

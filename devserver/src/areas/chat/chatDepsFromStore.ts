@@ -1,42 +1,192 @@
 import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
-import type { StoredUser } from '../../model.ts';
-import { verifyUserSig } from '../../secrets.ts';
+import type { StoredInvitation, StoredUser } from '../../model.ts';
+import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
+import { parseDateTime } from '../../time.ts';
 import type { ChatDeps } from './ChatHub.ts';
+import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck, TeamView } from './chatPorts.ts';
 
-/**
- * The chat service over the REST side's users, matched by "im_username": a login needs a user that
- * still exists and a signature issued with `chatSecret`.
- */
-export function chatDepsFromStore(store: Store, config: { chatSecret: string }): ChatDeps {
-  const find = (imUsername: string): StoredUser | undefined => {
-    for (const u of store.users.values()) if (u.im_username === imUsername) return u;
-    return undefined;
+/** How long a chat signature holds after it was issued. */
+export const USER_SIG_TTL_SECONDS = 7 * 24 * 3600;
+/** A signature issued this far in the future still counts (clocks differ a little). */
+const CLOCK_SKEW_SECONDS = 300;
+
+/** A stored media path as a profile carries it: full addresses stay, stored files go below /images/. */
+function mediaPath(path: string | null): string {
+  if (!path) return '';
+  return /^https?:\/\//.test(path) ? path : `/images/${path.replace(/^\/+/, '')}`;
+}
+
+/** Users by chat name, rebuilt when the store's users were replaced or a name is not found. */
+function userIndex(store: Store) {
+  let byName = new Map<string, StoredUser>();
+  let of: Map<number, StoredUser> | null = null;
+  const rebuild = () => {
+    of = store.users;
+    byName = new Map([...store.users.values()].map((u) => [u.im_username, u]));
+  };
+  return (imUsername: string): StoredUser | undefined => {
+    if (of !== store.users) rebuild();
+    let u = byName.get(imUsername);
+    if (!u && store.users.size !== byName.size) {
+      rebuild();
+      u = byName.get(imUsername);
+    }
+    return u && u.im_username === imUsername && store.users.get(u.id) === u ? u : undefined;
+  };
+}
+
+export function checkUserSig(
+  imUsername: string,
+  sig: string,
+  secret: string,
+  nowMs: number,
+  ttlSeconds = USER_SIG_TTL_SECONDS,
+): SigCheck {
+  const issuedAt = userSigIssuedAt(imUsername, sig, secret);
+  if (issuedAt === null) return { ok: false, expired: false };
+  const now = Math.floor(nowMs / 1000);
+  if (issuedAt > now + CLOCK_SKEW_SECONDS || issuedAt + ttlSeconds <= now)
+    return { ok: false, expired: true };
+  return { ok: true, expiresAt: (issuedAt + ttlSeconds) * 1000 };
+}
+
+/** The members an invitation's group chat has: its owner and the accepted participants still in it. */
+export function teamOf(store: Store, inv: StoredInvitation): TeamView | undefined {
+  if (inv.del_flag !== 0 || inv.status === 4 || !inv.team_id) return undefined;
+  const name = (id: number) => store.users.get(id)?.im_username;
+  const owner = name(inv.user_id);
+  if (!owner) return undefined;
+  const left = new Set(inv.team_quit_user_ids ?? []);
+  const members = [owner];
+  for (const s of inv.sign_ups) {
+    if (s.status !== 1 || left.has(s.user_id) || s.user_id === inv.user_id) continue;
+    const n = name(s.user_id);
+    if (n) members.push(n);
+  }
+  const created = parseDateTime(inv.create_time);
+  return {
+    teamID: inv.team_id,
+    name: inv.title,
+    faceUrl: inv.images[0]
+      ? mediaPath(inv.images[0].image)
+      : inv.video
+        ? `${mediaPath(inv.video)}.min.jpg`
+        : '',
+    owner,
+    members,
+    closed: inv.team_status === 0,
+    createTime: created ? Math.floor(created.getTime() / 1000) : 0,
+  };
+}
+
+/** The REST side's part of leaving an invitation's group chat. */
+export function leaveTeam(inv: StoredInvitation, userId: number): void {
+  inv.team_quit_user_ids ??= [];
+  if (!inv.team_quit_user_ids.includes(userId)) inv.team_quit_user_ids.push(userId);
+}
+
+/** The REST side's part of closing an invitation's group chat (its owner's act). */
+export function closeTeam(inv: StoredInvitation): void {
+  inv.team_status = 0;
+}
+
+function storeTeams(store: Store, find: (im: string) => StoredUser | undefined): ChatTeams {
+  let index = new Map<string, number>();
+  const invitation = (teamID: string): StoredInvitation | undefined => {
+    const hit = index.get(teamID);
+    const inv = hit === undefined ? undefined : store.invitations.get(hit);
+    if (inv && inv.team_id === teamID) return inv;
+    index = new Map([...store.invitations.values()].map((i) => [i.team_id, i.id]));
+    const again = index.get(teamID);
+    return again === undefined ? undefined : store.invitations.get(again);
   };
   return {
-    verifyUserSig: (imUsername, sig) =>
-      find(imUsername) !== undefined && verifyUserSig(imUsername, sig, config.chatSecret),
-    userInfo: (imUsername, origin): ChatUserInfo | undefined => {
+    team: (teamID) => {
+      const inv = invitation(teamID);
+      return inv ? teamOf(store, inv) : undefined;
+    },
+    teamsOf: (imUser) => {
+      const u = find(imUser);
+      if (!u) return [];
+      const out: string[] = [];
+      for (const inv of store.invitations.values()) {
+        const involved =
+          inv.user_id === u.id || inv.sign_ups.some((s) => s.user_id === u.id && s.status === 1);
+        if (involved && teamOf(store, inv)?.members.includes(imUser)) out.push(inv.team_id);
+      }
+      return out;
+    },
+    leave: (teamID, imUser) => {
+      const inv = invitation(teamID);
+      const u = find(imUser);
+      if (inv && u) leaveTeam(inv, u.id);
+    },
+  };
+}
+
+function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined): ChatBlocks {
+  const ids = (owner: string, target: string) => {
+    const a = find(owner);
+    const b = find(target);
+    return a && b ? [a.id, b.id] : null;
+  };
+  return {
+    has: (owner, target) => {
+      const p = ids(owner, target);
+      return p !== null && store.hasBlocked(p[0], p[1]);
+    },
+    list: (owner) => {
+      const u = find(owner);
+      if (!u) return [];
+      return store.blocks
+        .filter((b) => b.user_id === u.id)
+        .map((b) => store.users.get(b.target_id)?.im_username)
+        .filter((n): n is string => n !== undefined);
+    },
+    add: (owner, target) => {
+      const p = ids(owner, target);
+      if (p && !store.hasBlocked(p[0], p[1])) store.blocks.push({ user_id: p[0], target_id: p[1] });
+    },
+    remove: (owner, target) => {
+      const p = ids(owner, target);
+      if (p) store.blocks = store.blocks.filter((b) => !(b.user_id === p[0] && b.target_id === p[1]));
+    },
+  };
+}
+
+/**
+ * The chat service over the REST side's store: users matched by "im_username" (a login needs a user
+ * that still exists and a signature issued with `chatSecret` that has not expired), the black list
+ * and the invitations' group chats are the REST side's own.
+ */
+export function chatDepsFromStore(store: Store, config: { chatSecret: string }): ChatDeps {
+  const find = userIndex(store);
+  const directory: ChatDirectory = {
+    profile: (imUsername): ChatUserInfo | undefined => {
       const u = find(imUsername);
       if (!u) return undefined;
-      let faceUrl = '';
-      if (u.avatar) {
-        faceUrl = /^https?:\/\//.test(u.avatar)
-          ? u.avatar
-          : `${origin}/images/${u.avatar.replace(/^\/+/, '')}`;
-      }
       return {
         userID: u.im_username,
         nickName: u.nickname,
-        faceUrl,
+        faceUrl: mediaPath(u.avatar),
         selfSignature: u.introduce ?? '',
         gender: u.gender,
-        allowType: 0,
+        allowType: 1,
         customInfo: {},
         role: 0,
         level: u.vip_status,
         birthday: 0,
       };
     },
+  };
+  return {
+    verifyUserSig: (imUsername, sig, nowMs) =>
+      find(imUsername)
+        ? checkUserSig(imUsername, sig, config.chatSecret, nowMs)
+        : { ok: false, expired: false },
+    directory,
+    blocks: storeBlocks(store, find),
+    teams: storeTeams(store, find),
   };
 }

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { type ChatDeps, ChatHub } from './ChatHub.ts';
+import { registerChatFiles } from './chatFiles.ts';
 
 /**
- * The chat service on "/chat" (WebSocket; @fastify/websocket must be registered on `app` first).
- * Its test hooks (/__dev/chat/...) are with the others in the dev area.
+ * The chat service on "/chat" (WebSocket; @fastify/websocket must be registered on `app` first) and
+ * its media at "/chat/files/". Its test hooks (/__dev/chat/...) are with the others in the dev area.
  */
-export function registerChat(app: FastifyInstance, deps: ChatDeps): ChatHub {
+export function registerChat(app: FastifyInstance, deps: ChatDeps, fileDir: string): ChatHub {
   const hub = new ChatHub(deps);
   app.register(async (scope) => {
-    scope.get('/chat', { websocket: true }, (socket, req) => {
-      hub.attach(socket, `${req.protocol}://${req.host}`);
-    });
+    scope.get('/chat', { websocket: true }, (socket) => hub.attach(socket));
   });
+  registerChatFiles(app, hub, fileDir);
   return hub;
 }

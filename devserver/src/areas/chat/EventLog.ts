@@ -1,0 +1,77 @@
+/**
+ * Each user's recent events, numbered: the frames as they were sent, so a client that lost its
+ * socket gets exactly the ones it missed. Old frames go once a user's log holds too many or too much;
+ * a client that fell behind further is told to load everything again.
+ */
+export interface EventLogLimits {
+  /** frames kept per user */
+  maxEvents: number;
+  /** characters kept per user */
+  maxChars: number;
+}
+
+interface UserLog {
+  /** the last number handed out */
+  seq: number;
+  /** frames seq - frames.length + 1 .. seq */
+  frames: string[];
+  chars: number;
+}
+
+export class EventLog {
+  private readonly logs = new Map<string, UserLog>();
+
+  constructor(private readonly limits: EventLogLimits = { maxEvents: 5000, maxChars: 4 * 1024 * 1024 }) {}
+
+  private log(user: string): UserLog {
+    let l = this.logs.get(user);
+    if (!l) {
+      l = { seq: 0, frames: [], chars: 0 };
+      this.logs.set(user, l);
+    }
+    return l;
+  }
+
+  /** The user's newest number (0 before any event). */
+  seq(user: string): number {
+    return this.logs.get(user)?.seq ?? 0;
+  }
+
+  /** Numbers an event and keeps its frame; answers the frame text. */
+  append(user: string, ev: string, dataJson: string): string {
+    const l = this.log(user);
+    l.seq++;
+    const frame = `{"t":"ev","seq":${l.seq},"ev":"${ev}","data":${dataJson}}`;
+    l.frames.push(frame);
+    l.chars += frame.length;
+    // Trimmed in a batch, not one at a time, so a busy user's log costs no shift per event.
+    if (l.frames.length > this.limits.maxEvents || l.chars > this.limits.maxChars) {
+      let drop = Math.max(l.frames.length - Math.floor(this.limits.maxEvents * 0.9), 0);
+      let chars = l.chars;
+      for (let i = 0; i < drop; i++) chars -= l.frames[i].length;
+      while (chars > this.limits.maxChars * 0.9 && drop < l.frames.length - 1)
+        chars -= l.frames[drop++].length;
+      l.frames = l.frames.slice(drop);
+      l.chars = chars;
+    }
+    return frame;
+  }
+
+  /** The frames after `since`, or null when some of them are no longer kept. */
+  since(user: string, since: number): string[] | null {
+    const l = this.logs.get(user);
+    if (!l) return since === 0 ? [] : null;
+    if (since > l.seq) return null;
+    const first = l.seq - l.frames.length + 1;
+    if (since + 1 < first) return null;
+    return l.frames.slice(since + 1 - first);
+  }
+
+  /** Forgets the kept frames (numbers go on, so clients never take a new event for an old one). */
+  clearFrames(): void {
+    for (const l of this.logs.values()) {
+      l.frames = [];
+      l.chars = 0;
+    }
+  }
+}
