@@ -19,8 +19,12 @@ export function tokenOf(request: FastifyRequest): string | null {
 /** onRequest hook: resolves the session, so that every handler can see who is asking. */
 export async function resolveSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  const userId = token ? this.store.sessions.get(token) : undefined;
-  request.userId = userId !== undefined && this.store.users.has(userId) ? userId : null;
+  let session = token ? this.store.sessions.get(token) : undefined;
+  if (token && session && Date.now() >= session.expiresAt) {
+    this.store.sessions.delete(token);
+    session = undefined;
+  }
+  request.userId = session && this.store.users.has(session.userId) ? session.userId : null;
 }
 
 /** preHandler of guarded routes: 401 without a valid session. */
@@ -42,6 +46,13 @@ export function viewsFor(request: FastifyRequest): Views {
   return new Views(request.server.store, originOf(request), request.userId);
 }
 
+/** Ends every session of a user but the one `keep` names (none when absent). */
+export function endSessions(app: FastifyInstance, userId: number, keep?: string | null): void {
+  for (const [token, session] of [...app.store.sessions]) {
+    if (session.userId === userId && token !== keep) app.store.sessions.delete(token);
+  }
+}
+
 /** A fresh chat signature for a user (each login and each current-user answer carries one). */
 export function userSigFor(app: FastifyInstance, user: StoredUser): string {
   return createUserSig(user.im_username, app.config.chatSecret);
@@ -51,7 +62,7 @@ export function userSigFor(app: FastifyInstance, user: StoredUser): string {
 export function startSession(request: FastifyRequest, user: StoredUser): Json {
   const app = request.server;
   const token = newToken();
-  app.store.sessions.set(token, user.id);
+  app.store.sessions.set(token, { userId: user.id, expiresAt: Date.now() + app.config.sessionTtlMs });
   const views = new Views(app.store, originOf(request), user.id);
   return { ...views.ownUser(user), token, im_usersig: userSigFor(app, user) };
 }

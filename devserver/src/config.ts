@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
-import { chatSecretFromEnv } from './secrets.ts';
+import { chatSecretFromEnv, DEV_CHAT_SECRET } from './secrets.ts';
 import type { World } from './World.ts';
 
 /** development: `npm start`; test: the test suites; production: no test hooks. */
@@ -16,6 +16,7 @@ export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..
 export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist', 'app');
 export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'lanyou-uploads');
 export const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface ServerOptions {
   mode?: Mode;
@@ -27,10 +28,12 @@ export interface ServerOptions {
   uploadDir?: string;
   /** the largest upload accepted, in bytes; default 50 MB */
   maxUploadBytes?: number;
-  /** the chat signing secret; default env CHAT_SECRET or the development secret */
+  /** the chat signing secret; default env CHAT_SECRET, else (not in production) the development secret */
   chatSecret?: string;
   /** where the media of chat messages are written; default the upload folder's name + "-chat" */
   chatFileDir?: string;
+  /** how long a login token lasts; default 30 days */
+  sessionTtlMs?: number;
   /** Vite middleware for the app instead of the built files */
   vite?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -44,21 +47,29 @@ export interface ServerConfig {
   maxUploadBytes: number;
   chatSecret: string;
   chatFileDir: string;
+  sessionTtlMs: number;
   vite: boolean;
 }
+
+/** Production signs chat logins with its own secret only: the built-in one is public. */
+export const PRODUCTION_NEEDS_SECRET = '生产模式需要自己的聊天签名密钥：请设置环境变量 CHAT_SECRET';
 
 export function resolveConfig(options: ServerOptions): ServerConfig {
   const mode = options.mode ?? 'development';
   const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  const chatSecret = options.chatSecret ?? chatSecretFromEnv();
+  if (mode === 'production' && (!chatSecret || chatSecret === DEV_CHAT_SECRET))
+    throw new Error(PRODUCTION_NEEDS_SECRET);
   return {
     mode,
     devHooks: mode !== 'production',
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
     uploadDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
-    chatSecret: options.chatSecret ?? chatSecretFromEnv(),
+    chatSecret,
     // Not below the upload folder: that one is served as it is at /images/.
     chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     vite: options.vite ?? false,
   };
 }

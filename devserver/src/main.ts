@@ -1,12 +1,14 @@
 /**
  * `npm start`: the development server on one port (env PORT, default 8080).
  * env LANYOU_MODE: development (default) | test | production (no /__dev/ hooks);
- * env CHAT_SECRET: the chat signing secret; env HOST: the address to listen on (default all);
+ * env CHAT_SECRET: the chat signing secret (required in production); env SESSION_TTL_DAYS: how long a login
+ * lasts (default 30); env HOST: the address to listen on (default all);
  * env LANYOU_APP_DIR: the built app to serve (default dist/app; the end-to-end tests serve their own).
  * Flag --vite: the app from source through Vite instead of dist/app.
  */
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { parseMode } from './config.ts';
 import { DEMO_ACCOUNTS } from './seeding/demoAccounts.ts';
@@ -15,13 +17,21 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '0.0.0.0';
 const mode = parseMode(process.env.LANYOU_MODE);
 const vite = process.argv.includes('--vite');
+const sessionDays = Number(process.env.SESSION_TTL_DAYS);
 
-const app = buildServer({
-  mode,
-  vite,
-  ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
-  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
-});
+let app: FastifyInstance;
+try {
+  app = buildServer({
+    mode,
+    vite,
+    ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
+    ...(sessionDays > 0 ? { sessionTtlMs: sessionDays * 24 * 60 * 60 * 1000 } : {}),
+    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  });
+} catch (error) {
+  console.error(`蓝柚开发服务器无法启动：${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())

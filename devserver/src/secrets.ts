@@ -1,22 +1,55 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  randomBytes,
+  type ScryptOptions,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-/** "scrypt:N:r:p:salt:hash" (hex); the password itself is never stored. */
-export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): string {
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }).toString('hex');
-  return `scrypt:${N}:${R}:${P}:${salt}:${hash}`;
+function scryptAsync(
+  password: string,
+  salt: string,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const format = (salt: string, hash: Buffer) => `scrypt:${N}:${R}:${P}:${salt}:${hash.toString('hex')}`;
+
+/** "scrypt:N:r:p:salt:hash" (hex); the password itself is never stored. Off the event loop. */
+export async function hashPassword(
+  password: string,
+  salt: string = randomBytes(16).toString('hex'),
+): Promise<string> {
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+/** The same hash, computed in line: only for building the seed before the server listens. */
+export function hashPasswordSync(password: string, salt: string = randomBytes(16).toString('hex')): string {
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+/** Whether `password` matches a stored "scrypt:N:r:p:salt:hash"; a malformed record matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split(':');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, expected.length, { N: +n, r: +r, p: +p });
-  return timingSafeEqual(actual, expected);
+  if (expected.length === 0) return false;
+  try {
+    const actual = await scryptAsync(password, salt, expected.length, { N: +n, r: +r, p: +p });
+    return timingSafeEqual(actual, expected);
+  } catch {
+    return false;
+  }
 }
 
 /** A fresh session token. */

@@ -2,6 +2,12 @@ import { AREAS, type AreaTables } from './areas/areas.ts';
 import type { Credential, StoredTrend } from './model.ts';
 import type { World } from './World.ts';
 
+export interface Session {
+  userId: number;
+  /** epoch ms */
+  expiresAt: number;
+}
+
 /**
  * The in-memory world: every area's tables (declared by the areas, set by load()), plain maps and
  * arrays that route handlers read and change directly. Counters (follows, fans, likes ...) are
@@ -11,8 +17,8 @@ export interface Store extends AreaTables {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class Store {
-  /** session token -> user id */
-  sessions = new Map<string, number>();
+  /** session token -> its user and when it ends */
+  sessions = new Map<string, Session>();
 
   constructor(world: World) {
     this.load(world);

@@ -1,7 +1,9 @@
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { verifyUserSig } from '../../secrets.ts';
 import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
-import { CODE_TTL_MS, wechatOpenidFor } from './authRoutes.ts';
+import { CODE_TTL_MS, CODE_VOID, wechatOpenidFor } from './authRoutes.ts';
 
 let server: TestServer;
 const app = () => server.app;
@@ -21,17 +23,31 @@ afterEach(() => {
 
 type Body = Record<string, unknown>;
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Body, auth?: string) {
+async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  payload?: Body,
+  auth?: string,
+  remoteAddress?: string,
+) {
   const res = await app().inject({
     method,
     url,
     payload,
     headers: auth ? { authorization: auth } : {},
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
   return { status: res.statusCode, body: res.json() as Body };
 }
 
 const post = (url: string, payload: Body, auth?: string) => call('POST', `/api${url}`, payload, auth);
+const postFrom = (remoteAddress: string, url: string, payload: Body) =>
+  call('POST', `/api${url}`, payload, undefined, remoteAddress);
+
+const realNow = Date.now.bind(Date);
+/** Sets the server's clock `ms` past the real time (it stays there until restored). */
+const later = (ms: number) => vi.spyOn(Date, 'now').mockReturnValue(realNow() + ms);
+const MINUTE = 60 * 1000;
 const put = (url: string, payload: Body, auth?: string) => call('PUT', `/api${url}`, payload, auth);
 
 /** Asks for a code and reads it through the test hook. */
@@ -64,6 +80,7 @@ describe('SMS codes', () => {
 
   it('a code is six digits and only the latest one counts', async () => {
     const first = await codeFor('13800000002');
+    later(MINUTE);
     const second = await codeFor('13800000002');
     expect(second).toMatch(/^\d{6}$/);
     if (first !== second) {
@@ -87,6 +104,71 @@ describe('SMS codes', () => {
     const late = await post('/users/login/mobile/', { mobile: '13800000002', code });
     expect(late).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
     expect((await call('GET', '/__dev/sms/13800000002')).status).toBe(404);
+  });
+
+  it('the fifth wrong try voids the code: the right one is refused after it', async () => {
+    const code = await codeFor('13800000002');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) {
+      expect((await post('/users/login/mobile/', { mobile: '13800000002', code: wrong })).body.errmsg).toBe(
+        '验证码错误',
+      );
+    }
+    const fifth = await post('/users/login/mobile/', { mobile: '13800000002', code: wrong });
+    expect(fifth).toEqual({ status: 400, body: { errmsg: '验证码错误次数过多，请重新获取' } });
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).body.errmsg).toBe(CODE_VOID);
+    expect((await call('GET', '/__dev/sms/13800000002')).status).toBe(404);
+  });
+
+  it('a code entered for a login cannot reset the password, and still logs in', async () => {
+    const code = await codeFor('13800000002');
+    const typo = await post('/users/login/mobile/', { mobile: '13800000002', code: `${code}9` });
+    expect(typo.body.errmsg).toBe('验证码错误');
+    const reset = await post('/users/forgot/password/', {
+      mobile: '13800000002',
+      code,
+      password: 'fresh123',
+    });
+    expect(reset).toEqual({ status: 400, body: { errmsg: '该验证码不能用于此操作，请重新获取' } });
+    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).status).toBe(200);
+  });
+
+  it('a number gets one code a minute while its code is unused, and five an hour', async () => {
+    await codeFor('13800000002');
+    expect(await post('/sms/mobile/', { mobile: '13800000002' })).toEqual({
+      status: 429,
+      body: { errmsg: '获取验证码过于频繁，请60秒后再试' },
+    });
+    for (let i = 1; i < 5; i++) {
+      later(i * MINUTE);
+      await codeFor('13800000002');
+    }
+    later(5 * MINUTE);
+    expect(await post('/sms/mobile/', { mobile: '13800000002' })).toEqual({
+      status: 429,
+      body: { errmsg: '该手机号获取验证码次数过多，请55分钟后再试' },
+    });
+    expect((await post('/sms/mobile/', { mobile: '13800000003' })).status).toBe(200);
+    later(60 * MINUTE);
+    expect((await post('/sms/mobile/', { mobile: '13800000002' })).status).toBe(200);
+  });
+
+  it('a used code lets the next one come at once (register, then log in)', async () => {
+    expect((await register()).status).toBe(200);
+    expect(
+      (await post('/users/login/mobile/', { mobile: NEW.mobile, code: await codeFor(NEW.mobile) })).status,
+    ).toBe(200);
+  });
+
+  it('a client address gets ten codes an hour, whatever the numbers', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await postFrom('10.0.0.7', '/sms/mobile/', { mobile: `1390000010${i}` })).status).toBe(200);
+    }
+    expect(await postFrom('10.0.0.7', '/sms/mobile/', { mobile: '13900000200' })).toEqual({
+      status: 429,
+      body: { errmsg: '获取验证码次数过多，请60分钟后再试' },
+    });
+    expect((await postFrom('10.0.0.8', '/sms/mobile/', { mobile: '13900000200' })).status).toBe(200);
   });
 
   it('a reset forgets every code', async () => {
@@ -121,6 +203,11 @@ describe('registration', () => {
     ['a taken account name', { username: 'lanyou2' }, '该账号已存在'],
     ['a taken mobile', { mobile: '13800000002' }, '该手机号已注册'],
     ['an account name without a digit', { username: 'newbiexx' }, '账号格式错误'],
+    ['an account name with a zero-width space', { username: 'newbie\u200b1' }, '账号格式错误'],
+    ['an account name with a right-to-left override', { username: '\u202enewbie1' }, '账号格式错误'],
+    ['an account name with a direction isolate', { username: 'newbie1\u2066' }, '账号格式错误'],
+    ['an account name with a control character', { username: 'new\u0007bie1' }, '账号格式错误'],
+    ['an account name with a lone surrogate', { username: 'newbie\ud8001' }, '账号格式错误'],
     ['a password of letters only', { password: 'secretxx' }, '密码须为6-18位，且包含小写字母和数字'],
     ['a 19-character password', { password: 'a1'.repeat(9) + 'x' }, '密码须为6-18位，且包含小写字母和数字'],
   ])('%s is refused with "%s"', async (_case, overrides, errmsg) => {
@@ -173,6 +260,127 @@ describe('logins', () => {
     const res = await post('/users/quick/mobile/', { token: 'anything' });
     expect(res.status).toBe(400);
     expect(res.body.errmsg).toBeTruthy();
+  });
+});
+
+describe('password login limits', () => {
+  const WAIT = { status: 429, body: { errmsg: '密码错误次数过多，请15分钟后再试' } };
+  const login = (username: string, password: string, from = '127.0.0.1') =>
+    postFrom(from, '/users/login/password/', { username, password });
+
+  it('the fifth failure of an account makes it wait, under any of its names; others go on', async () => {
+    for (let i = 0; i < 4; i++)
+      expect((await login('13800000002', 'wrong123')).body.errmsg).toBe('账号或密码错误');
+    expect(await login('lanyou2', 'wrong123')).toEqual(WAIT);
+    expect(await login('13800000002', 'lanyou123')).toEqual(WAIT);
+    expect((await login('lanyou3', 'lanyou123')).status).toBe(200);
+    later(15 * MINUTE);
+    expect((await login('lanyou2', 'lanyou123')).status).toBe(200);
+  });
+
+  it('an unknown name waits like an account, so waiting tells nothing', async () => {
+    for (let i = 0; i < 4; i++) await login('nobody99', 'wrong123');
+    expect(await login('nobody99', 'wrong123')).toEqual(WAIT);
+  });
+
+  it('a reset by the mobile lets the owner in at once', async () => {
+    for (let i = 0; i < 5; i++) await login('13800000002', 'wrong123');
+    const code = await codeFor('13800000002');
+    expect(
+      (await post('/users/forgot/password/', { mobile: '13800000002', code, password: 'fresh123' })).status,
+    ).toBe(200);
+    expect((await login('13800000002', 'fresh123')).status).toBe(200);
+  });
+
+  it('parallel guesses at one account get five checks between them', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login('13800000002', 'wrong123')));
+    expect(answers.filter((a) => a.status === 400)).toHaveLength(4);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(16);
+  });
+
+  it('an address that fails on many accounts waits; another address goes on', async () => {
+    const accounts = Array.from({ length: 10 }, (_, i) => `lanyou${i + 7}`);
+    await Promise.all(
+      accounts.flatMap((a) => Array.from({ length: 5 }, () => login(a, 'wrong123', '10.0.0.9'))),
+    );
+    expect(await login('lanyou20', 'lanyou123', '10.0.0.9')).toEqual(WAIT);
+    expect((await login('lanyou20', 'lanyou123', '10.0.0.10')).status).toBe(200);
+  });
+
+  it('40 parallel logins leave an unrelated GET fast', async () => {
+    const own = await startTestServer();
+    try {
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const url = `http://127.0.0.1:${(own.app.server.address() as AddressInfo).port}/api/setting/list/`;
+      // The GETs come from their own thread: on this one they would wait with the server they measure.
+      const worker = new Worker(GET_CLIENT, { eval: true, workerData: { url } });
+      const measured = () => new Promise<number[]>((resolve) => worker.once('message', resolve));
+      try {
+        worker.postMessage(5);
+        const quiet = await measured();
+        const start = performance.now();
+        const logins = Array.from({ length: 40 }, (_, i) =>
+          own.app.inject({
+            method: 'POST',
+            url: '/api/users/login/password/',
+            payload: { username: `lanyou${(i % 36) + 1}`, password: 'lanyou123' },
+          }),
+        );
+        const during = measured();
+        worker.postMessage(1); // the GET starts as the logins do
+        const statuses = (await Promise.all(logins)).map((r) => r.statusCode);
+        const burst = performance.now() - start;
+        const [get] = await during;
+        expect(statuses).toEqual(Array(40).fill(200));
+        // Hashing on the event loop held the GET until every login was hashed.
+        expect(get).toBeLessThan(burst / 4);
+        expect(get).toBeLessThan([...quiet].sort((a, b) => a - b)[2] + 100);
+      } finally {
+        await worker.terminate();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+/** On each message n: n GETs of workerData.url one after the other; answers their times in ms. */
+const GET_CLIENT = `
+const { parentPort, workerData: { url } } = require('node:worker_threads');
+parentPort.on('message', async (n) => {
+  const times = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await (await fetch(url)).arrayBuffer();
+    times.push(performance.now() - t);
+  }
+  parentPort.postMessage(times);
+});
+`;
+
+describe('sessions', () => {
+  const me = (auth: string) => call('GET', '/api/users/currentUser/', undefined, auth);
+
+  it('a token lasts 30 days', async () => {
+    const auth = (await post('/users/login/password/', { username: 'lanyou2', password: 'lanyou123' })).body
+      .token;
+    later(30 * 24 * 60 * MINUTE - 1000);
+    expect((await me(`Token ${auth}`)).status).toBe(200);
+    later(30 * 24 * 60 * MINUTE);
+    expect(await me(`Token ${auth}`)).toEqual({ status: 401, body: { errmsg: '登录已失效，请重新登录' } });
+  });
+
+  it('the lifetime is a setting', async () => {
+    const short = await startTestServer({ sessionTtlMs: MINUTE });
+    try {
+      const auth = await loginAs(short.app, 2);
+      const me = () => short.app.inject({ url: '/api/users/currentUser/', headers: { authorization: auth } });
+      expect((await me()).statusCode).toBe(200);
+      later(MINUTE);
+      expect((await me()).statusCode).toBe(401);
+    } finally {
+      await short.close();
+    }
   });
 });
 
@@ -260,8 +468,10 @@ describe('password recovery and change', () => {
     expect(again.body.errmsg).toBe('验证码错误');
   });
 
-  it("change needs a code of the account's own mobile and keeps the session", async () => {
+  it("change needs a code of the account's own mobile, keeps this session and ends the others", async () => {
     const auth = await loginAs(app(), 2);
+    const otherDevice = await loginAs(app(), 2);
+    const otherUser = await loginAs(app(), 3);
     const foreign = await codeFor('13800000003');
     const refused = await put('/users/modify/password/', { code: foreign, password: 'fresh123' }, auth);
     expect(refused.body.errmsg).toBe('验证码错误');
@@ -273,6 +483,10 @@ describe('password recovery and change', () => {
       200,
     );
     expect((await call('GET', '/api/users/currentUser/', undefined, auth)).status).toBe(200);
+    expect((await call('GET', '/api/users/currentUser/', undefined, otherDevice)).body.errmsg).toBe(
+      '登录已失效，请重新登录',
+    );
+    expect((await call('GET', '/api/users/currentUser/', undefined, otherUser)).status).toBe(200);
   });
 
   it('change without a session is 401', async () => {

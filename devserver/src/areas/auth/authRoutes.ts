@@ -4,7 +4,14 @@
  *
  * SMS codes: 6 digits, valid for 5 minutes, single use; only the latest code of a number counts. In
  * development mode the code is printed in the server log; the test hook GET /__dev/sms/{mobile}
- * answers {"code"}. A wrong, used or expired code fails with "验证码错误".
+ * answers {"code"}. A wrong, used or expired code fails with "验证码错误"; the fifth wrong try voids
+ * the code. The app names no purpose when it asks for a code, so a code serves the operation it is
+ * first entered for (login, registration, binding, reset, password change, mobile change) and no
+ * other. A number gets one code a minute (sooner once its code was used) and 5 an hour; a client
+ * address 10 an hour.
+ *
+ * Password logins: 5 failures per account and 50 per client address within 15 minutes; beyond
+ * that the login waits ("密码错误次数过多，请X分钟后再试").
  *
  * Social logins in this stand-in: a WeChat authorisation code names its WeChat account (the same code
  * gives the same openid); a QQ sign-in sends its openid and access token, and any non-empty token is
@@ -13,27 +20,49 @@
  */
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, startSession } from '../../auth.ts';
+import { currentUser, endSessions, requireUser, startSession, tokenOf } from '../../auth.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import type { Credential, StoredUser } from '../../model.ts';
 import { hashPassword, verifyPassword } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
+import { minutesText, RecentEvents } from './RecentEvents.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
+const CODE_MAX_WRONG_TRIES = 5;
+/** The least time between two codes to one number while the earlier one is unused. */
+const CODE_RESEND_MS = 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const CODES_PER_NUMBER_HOUR = 5;
+const CODES_PER_ADDRESS_HOUR = 10;
+const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
+const PASSWORD_FAILS_PER_ACCOUNT = 5;
+const PASSWORD_FAILS_PER_ADDRESS = 50;
 /** How long a proven current mobile allows the change to a new one. */
 export const MOBILE_CHANGE_TTL_MS = 10 * 60 * 1000;
 
 const MOBILE_RULE = /^1[3-9]\d{9}$/;
 export const CODE_WRONG = '验证码错误';
+export const CODE_VOID = '验证码错误次数过多，请重新获取';
+const CODE_OTHER_PURPOSE = '该验证码不能用于此操作，请重新获取';
+const passwordWait = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`;
 const PASSWORD_RULE_TEXT = '密码须为6-18位，且包含小写字母和数字';
 
 export type SocialPlatform = 'wechat' | 'qq';
 
+/** What a code was entered for: each route that takes a code is one. */
+export type CodePurpose = 'register' | 'login' | 'bind' | 'reset' | 'password' | 'mobile';
+
 interface SmsCode {
   code: string;
+  sentAt: number;
   expiresAt: number;
+  /** the operation it was first entered for; it serves no other */
+  purpose: CodePurpose | null;
+  wrongTries: number;
+  /** spent by a request that succeeded, or void after too many wrong tries */
+  state: 'live' | 'spent' | 'void';
 }
 
 /** Account state that lives beside the credentials and ends with them (a reset starts afresh). */
@@ -45,6 +74,11 @@ interface AuthState {
   pending: Set<string>;
   /** user id -> until when the proven current mobile allows a change */
   mobileProven: Map<number, number>;
+  codesPerNumber: RecentEvents;
+  codesPerAddress: RecentEvents;
+  /** "user:<id>" or, for no known account, "name:<text>" */
+  passwordFailsPerAccount: RecentEvents;
+  passwordFailsPerAddress: RecentEvents;
 }
 
 const states = new WeakMap<Map<number, Credential>, AuthState>();
@@ -52,7 +86,16 @@ const states = new WeakMap<Map<number, Credential>, AuthState>();
 export function authStateOf(store: Store): AuthState {
   let s = states.get(store.credentials);
   if (!s) {
-    s = { codes: new Map(), links: new Map(), pending: new Set(), mobileProven: new Map() };
+    s = {
+      codes: new Map(),
+      links: new Map(),
+      pending: new Set(),
+      mobileProven: new Map(),
+      codesPerNumber: new RecentEvents(CODES_PER_NUMBER_HOUR, HOUR_MS),
+      codesPerAddress: new RecentEvents(CODES_PER_ADDRESS_HOUR, HOUR_MS),
+      passwordFailsPerAccount: new RecentEvents(PASSWORD_FAILS_PER_ACCOUNT, PASSWORD_WINDOW_MS),
+      passwordFailsPerAddress: new RecentEvents(PASSWORD_FAILS_PER_ADDRESS, PASSWORD_WINDOW_MS),
+    };
     states.set(store.credentials, s);
   }
   return s;
@@ -62,32 +105,77 @@ export function checkPassword(text: string): boolean {
   return /[a-z]/.test(text) && /[0-9]/.test(text) && text.length >= 6 && text.length <= 18;
 }
 
+/** Control, invisible format (zero-width, direction marks and overrides), line separators, lone surrogates. */
+const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u;
+
+/** An account name: the password's shape, with nothing in it that renders as something else. */
+export function checkAccountName(text: string): boolean {
+  return checkPassword(text) && !HIDDEN_CHARACTER.test(text);
+}
+
 function requireMobile(mobile: string | undefined): string {
   if (!mobile) fail(400, '请输入手机号');
   if (!MOBILE_RULE.test(mobile)) fail(400, '手机号格式错误');
   return mobile;
 }
 
+/** Fails (429) while the number or the client address may not get another code yet. */
+function limitCodeSends(store: Store, mobile: string, address: string, now: number): void {
+  const state = authStateOf(store);
+  const byAddress = state.codesPerAddress.waitMs(address, now);
+  if (byAddress > 0) fail(429, `获取验证码次数过多，请${minutesText(byAddress)}后再试`);
+  const last = state.codes.get(mobile);
+  if (last && last.state !== 'spent' && now - last.sentAt < CODE_RESEND_MS) {
+    fail(429, `获取验证码过于频繁，请${Math.ceil((last.sentAt + CODE_RESEND_MS - now) / 1000)}秒后再试`);
+  }
+  const byNumber = state.codesPerNumber.waitMs(mobile, now);
+  if (byNumber > 0) fail(429, `该手机号获取验证码次数过多，请${minutesText(byNumber)}后再试`);
+}
+
 /** Issues a fresh code for the number; an earlier one stops counting. */
-export function issueCode(store: Store, mobile: string, now = Date.now()): string {
+export function issueCode(store: Store, mobile: string, address: string, now = Date.now()): string {
+  const state = authStateOf(store);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  authStateOf(store).codes.set(mobile, { code, expiresAt: now + CODE_TTL_MS });
+  state.codes.set(mobile, {
+    code,
+    sentAt: now,
+    expiresAt: now + CODE_TTL_MS,
+    purpose: null,
+    wrongTries: 0,
+    state: 'live',
+  });
+  state.codesPerNumber.add(mobile, now);
+  state.codesPerAddress.add(address, now);
   return code;
 }
 
-function codeIsValid(store: Store, mobile: string, code: string | undefined, now = Date.now()): boolean {
+/** The number's code while it can still be entered, for the test hook. */
+export function liveCode(store: Store, mobile: string, now = Date.now()): string | undefined {
   const entry = authStateOf(store).codes.get(mobile);
-  return entry !== undefined && code !== undefined && entry.code === code && now < entry.expiresAt;
+  return entry && entry.state === 'live' && now < entry.expiresAt ? entry.code : undefined;
 }
 
-/** Fails with "验证码错误" unless the code is the number's live one. Use `consumeCode` once the request succeeds. */
-function requireCode(store: Store, mobile: string, code: string | undefined): void {
+/**
+ * Fails unless `code` is the number's live code and serves `purpose`; a wrong try counts toward
+ * voiding the code. Use `consumeCode` once the request succeeds.
+ */
+function requireCode(store: Store, mobile: string, code: string | undefined, purpose: CodePurpose): void {
   if (!code) fail(400, '请输入验证码');
-  if (!codeIsValid(store, mobile, code)) fail(400, CODE_WRONG);
+  const entry = authStateOf(store).codes.get(mobile);
+  if (!entry || entry.state === 'spent' || Date.now() >= entry.expiresAt) fail(400, CODE_WRONG);
+  if (entry.state === 'void') fail(400, CODE_VOID);
+  if (entry.purpose !== null && entry.purpose !== purpose) fail(400, CODE_OTHER_PURPOSE);
+  entry.purpose = purpose;
+  if (entry.code === code) return;
+  entry.wrongTries += 1;
+  if (entry.wrongTries < CODE_MAX_WRONG_TRIES) fail(400, CODE_WRONG);
+  entry.state = 'void';
+  fail(400, CODE_VOID);
 }
 
 function consumeCode(store: Store, mobile: string): void {
-  authStateOf(store).codes.delete(mobile);
+  const entry = authStateOf(store).codes.get(mobile);
+  if (entry) entry.state = 'spent';
 }
 
 function credentialByMobile(store: Store, mobile: string): Credential | undefined {
@@ -104,16 +192,16 @@ function userOf(store: Store, credential: Credential | undefined): StoredUser | 
   return credential ? store.users.get(credential.user_id) : undefined;
 }
 
-/** A new user with its credential; `password` null for a social account that has none yet. */
+/** A new user with its credential; `passwordHash` empty for a social account that has none yet. */
 function createAccount(
   store: Store,
-  fields: { mobile: string; username: string; password: string | null },
+  fields: { mobile: string; username: string; passwordHash: string },
 ): StoredUser {
   const id = store.nextId(store.users);
   const user = makeUser({
     id,
     mobile: fields.mobile,
-    has_password: fields.password !== null,
+    has_password: fields.passwordHash !== '',
     create_time: formatDateTime(new Date()),
   });
   store.users.set(id, user);
@@ -121,14 +209,9 @@ function createAccount(
     user_id: id,
     mobile: fields.mobile,
     username: fields.username,
-    password_hash: fields.password === null ? '' : hashPassword(fields.password),
+    password_hash: fields.passwordHash,
   });
   return user;
-}
-
-/** Ends every session of a user, e.g. after the password was reset by someone holding the mobile. */
-function endSessions(store: Store, userId: number): void {
-  for (const [token, id] of [...store.sessions]) if (id === userId) store.sessions.delete(token);
 }
 
 /** The stand-in's WeChat: the authorisation code names the account. */
@@ -168,7 +251,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/sms/mobile/', async (request) => {
     const mobile = requireMobile(textOf(bodyOf(request).mobile));
-    printCode(app, mobile, issueCode(store, mobile));
+    const now = Date.now();
+    limitCodeSends(store, mobile, request.ip, now);
+    printCode(app, mobile, issueCode(store, mobile, request.ip, now));
     return { mobile };
   });
 
@@ -178,22 +263,27 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const password = textOf(body.password) ?? '';
     const code = textOf(body.code);
     if (!username) fail(400, '请输入账号');
-    if (!checkPassword(username)) fail(400, '账号格式错误');
+    if (!checkAccountName(username)) fail(400, '账号格式错误');
     if (!password) fail(400, '请输入密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, code);
-    if (credentialByUsername(store, username)) fail(400, '该账号已存在');
-    if (credentialByMobile(store, mobile)) fail(400, '该手机号已注册');
+    requireCode(store, mobile, code, 'register');
+    const refuseTaken = () => {
+      if (credentialByUsername(store, username)) fail(400, '该账号已存在');
+      if (credentialByMobile(store, mobile)) fail(400, '该手机号已注册');
+    };
+    refuseTaken();
     consumeCode(store, mobile);
-    const user = createAccount(store, { mobile, username, password });
+    const passwordHash = await hashPassword(password);
+    refuseTaken(); // a registration of the same name or number may have finished while hashing
+    const user = createAccount(store, { mobile, username, passwordHash });
     return { id: user.id };
   });
 
   app.post('/users/login/mobile/', async (request) => {
     const body = bodyOf(request);
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, textOf(body.code));
+    requireCode(store, mobile, textOf(body.code), 'login');
     const user = userOf(store, credentialByMobile(store, mobile));
     if (!user) fail(400, '该手机号未注册，请先注册');
     consumeCode(store, mobile);
@@ -208,10 +298,26 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!account) fail(400, '请输入手机号/账号');
     if (!password) fail(400, '请输入密码');
     const credential = store.credentialByAccount(account);
-    // One answer for an unknown account and a wrong password: the answer does not tell which.
-    if (!credential || !verifyPassword(password, credential.password_hash)) fail(400, '账号或密码错误');
-    const user = store.users.get(credential.user_id);
-    if (!user) fail(400, '账号或密码错误');
+    const { passwordFailsPerAccount: perAccount, passwordFailsPerAddress: perAddress } = authStateOf(store);
+    // An unknown name is limited like an account, so the limit does not tell which names exist.
+    const accountKey = credential ? `user:${credential.user_id}` : `name:${account}`;
+    const now = Date.now();
+    const wait = Math.max(perAccount.waitMs(accountKey, now), perAddress.waitMs(request.ip, now));
+    if (wait > 0) fail(429, passwordWait(wait));
+    // Counted before the hash runs, so that parallel tries cannot pass the limit together.
+    perAccount.add(accountKey, now);
+    perAddress.add(request.ip, now);
+    // Whether this is the last try allowed: failing, it says how long to wait.
+    const waitAfter = Math.max(perAccount.waitMs(accountKey, now), perAddress.waitMs(request.ip, now));
+    const matches = credential !== undefined && (await verifyPassword(password, credential.password_hash));
+    const user = matches ? store.users.get(credential.user_id) : undefined;
+    if (!user) {
+      if (waitAfter > 0) fail(429, passwordWait(waitAfter));
+      // One answer for an unknown account and a wrong password: the answer does not tell which.
+      fail(400, '账号或密码错误');
+    }
+    perAccount.clear(accountKey);
+    perAddress.remove(request.ip, now);
     return startSession(request, user);
   });
 
@@ -240,13 +346,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const state = authStateOf(store);
     if (!openid || !state.pending.has(`${platform}:${openid}`)) fail(400, '授权已失效，请重新登录');
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, textOf(body.code));
+    requireCode(store, mobile, textOf(body.code), 'bind');
     let user = userOf(store, credentialByMobile(store, mobile));
     if (user && (platform === 'wechat' ? user.wechat : user.qq_account)) {
       fail(400, platform === 'wechat' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ');
     }
     consumeCode(store, mobile);
-    user ??= createAccount(store, { mobile, username: '', password: null });
+    user ??= createAccount(store, { mobile, username: '', passwordHash: '' });
     linkSocial(store, platform, openid, user.id);
     state.pending.delete(`${platform}:${openid}`);
     return startSession(request, user);
@@ -256,16 +362,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     const mobile = requireMobile(textOf(body.mobile));
     const password = textOf(body.password) ?? '';
-    requireCode(store, mobile, textOf(body.code));
+    requireCode(store, mobile, textOf(body.code), 'reset');
     if (!password) fail(400, '请设置新密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const credential = credentialByMobile(store, mobile);
     const user = userOf(store, credential);
     if (!credential || !user) fail(400, '该手机号未注册');
     consumeCode(store, mobile);
-    credential.password_hash = hashPassword(password);
+    credential.password_hash = await hashPassword(password);
     user.has_password = true;
-    endSessions(store, user.id);
+    endSessions(app, user.id);
+    // The owner proved the number: earlier wrong guesses no longer hold the account back.
+    authStateOf(store).passwordFailsPerAccount.clear(`user:${user.id}`);
     return {};
   });
 
@@ -274,20 +382,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const body = bodyOf(request);
     const password = textOf(body.password) ?? '';
-    requireCode(store, user.mobile, textOf(body.code));
+    requireCode(store, user.mobile, textOf(body.code), 'password');
     if (!password) fail(400, '请输入密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const credential = store.credentials.get(user.id);
     if (!credential) fail(400, '账号不存在');
     consumeCode(store, user.mobile);
-    credential.password_hash = hashPassword(password);
+    credential.password_hash = await hashPassword(password);
     user.has_password = true;
+    // This session goes on; every other one was opened with the old password and ends.
+    endSessions(app, user.id, tokenOf(request));
     return {};
   });
 
   app.post('/users/check/mobile/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    requireCode(store, user.mobile, textOf(bodyOf(request).code));
+    requireCode(store, user.mobile, textOf(bodyOf(request).code), 'mobile');
     consumeCode(store, user.mobile);
     authStateOf(store).mobileProven.set(user.id, Date.now() + MOBILE_CHANGE_TTL_MS);
     return {};
@@ -301,7 +411,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (until === undefined || Date.now() >= until) fail(400, '请先验证原手机号');
     const mobile = requireMobile(textOf(body.mobile));
     if (mobile === user.mobile) fail(400, '新手机号不能与原手机号相同');
-    requireCode(store, mobile, textOf(body.code));
+    requireCode(store, mobile, textOf(body.code), 'mobile');
     if (credentialByMobile(store, mobile)) fail(400, '该手机号已被其他账号绑定');
     consumeCode(store, mobile);
     state.mobileProven.delete(user.id);

@@ -15,7 +15,7 @@ const HOOKS: [string, string][] = [
 describe('production mode', () => {
   let prod: TestServer;
   beforeAll(async () => {
-    prod = await startTestServer({ mode: 'production' });
+    prod = await startTestServer({ mode: 'production', chatSecret: 'production-test-secret' });
   });
   afterAll(() => prod.close());
 

@@ -12,7 +12,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
 import { bodyOf, fail, intOf, param } from '../../http.ts';
-import { authStateOf } from '../auth/authRoutes.ts';
+import { liveCode } from '../auth/authRoutes.ts';
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
@@ -33,9 +33,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/fault', async (request) => ({ ok: true, fault: app.faults.add(bodyOf(request)) }));
 
   app.get('/sms/:mobile', async (request) => {
-    const entry = authStateOf(app.store).codes.get(param(request, 'mobile'));
-    if (!entry || Date.now() >= entry.expiresAt) fail(404, '没有有效的验证码');
-    return { code: entry.code };
+    const code = liveCode(app.store, param(request, 'mobile'));
+    if (code === undefined) fail(404, '没有有效的验证码');
+    return { code };
   });
 
   app.post('/chat/unread', async (request) => {

@@ -3,7 +3,7 @@
 import { makeUser } from '../../factories.ts';
 import type { Follow, StoredUser, UserAuth } from '../../model.ts';
 import type { Random } from '../../random.ts';
-import { hashPassword } from '../../secrets.ts';
+import { hashPasswordSync } from '../../secrets.ts';
 import { CITIES } from '../../seeding/cities.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../seeding/demoAccounts.ts';
 import type { MediaIndex } from '../../seeding/MediaIndex.ts';
@@ -199,7 +199,7 @@ export function usersSeed({ rng, media }: SeedContext): UsersWorld {
     user_id: u.id,
     mobile: u.mobile,
     username: `lanyou${u.id}`,
-    password_hash: hashPassword(DEMO_PASSWORD, rng.hex(32)),
+    password_hash: hashPasswordSync(DEMO_PASSWORD, rng.hex(32)),
   }));
   const follows = buildFollows(rng, users);
   return { users, credentials, follows, blocks: [{ user_id: 7, target_id: 3 }] };
