@@ -276,3 +276,39 @@ test('on a 320 px screen "已关注" stays on one line', async ({ page, loggedIn
   expect(lines.length).toBeGreaterThan(0);
   expect(lines).toEqual(lines.map(() => 1));
 });
+
+/** A finger drag straight down from (x, y), as a pull to refresh starts it. */
+async function pullDown(page: Page, x: number, y: number, distance = 260): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}
+
+// Regression: an empty or unreadable page 1 drew the empty view without pull to refresh, and after
+// a failed page 1 only a pull started within the top strip of the list was taken.
+const UNREFRESHABLE: [string, { status: number; errmsg: string }, string][] = [
+  ['an empty page 1 (no "results")', { status: 200, errmsg: '' }, '欢迎来到蓝柚！'],
+  ['a failed page 1', { status: 500, errmsg: '服务器开小差了' }, '服务器开小差了'],
+];
+for (const [what, fault, seen] of UNREFRESHABLE) {
+  test(`${what}: a pull from the middle of the list reloads the feed`, async ({ returning: page, server }) => {
+    await server.fault({ path: '/trends/list/', ...fault, times: 1 });
+    await openShell(page);
+    await expect(page.getByText(seen)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    const box = await page.getByTestId('feed-0').boundingBox();
+    if (!box) throw new Error('no feed list');
+    await pullDown(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect(cards(page).first()).toBeVisible();
+  });
+}
