@@ -2,12 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 // Screen states and the paged list are tested without a DOM: a state that needs one fails here.
 const stateTests = ['app/src/**/*State.test.ts', 'app/src/ui/PagedList.test.ts'];
-// Still reaching for the DOM; they move to the node project as their states are cut loose.
-const domStateTests = [
-  'app/src/pages/guide/HTMLState.test.ts',
-  'app/src/pages/guide/LaunchState.test.ts',
-  'app/src/pages/home/HomeState.test.ts',
-];
 
 export default defineConfig({
   define: {
@@ -31,18 +25,8 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          name: 'state-dom',
-          include: domStateTests,
-          environment: 'jsdom',
-          setupFiles: ['app/src/test/setup.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
           name: 'state',
           include: stateTests,
-          exclude: domStateTests,
           environment: 'node',
           setupFiles: ['app/src/test/stateSetup.ts'],
         },

@@ -301,7 +301,10 @@ const UNREFRESHABLE: [string, { status: number; errmsg: string }, string][] = [
   ['a failed page 1', { status: 500, errmsg: '服务器开小差了' }, '服务器开小差了'],
 ];
 for (const [what, fault, seen] of UNREFRESHABLE) {
-  test(`${what}: a pull from the middle of the list reloads the feed`, async ({ returning: page, server }) => {
+  test(`${what}: a pull from the middle of the list reloads the feed`, async ({
+    returning: page,
+    server,
+  }) => {
     await server.fault({ path: '/trends/list/', ...fault, times: 1 });
     await openShell(page);
     await expect(page.getByText(seen)).toBeVisible();

@@ -1,5 +1,6 @@
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
+import { isRecord, readUser, type User } from './records';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
 // biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
@@ -16,8 +17,8 @@ const SECRET_KEYS = ['token', 'im_usersig'] as const;
 const LIST_CACHE_INDEX = 'listCacheKeys';
 
 /** The muted rule: muted exactly when "muted_status" is the integer 0. */
-export function isMutedRecord(record: JsonMap | null | undefined): boolean {
-  return record?.muted_status === 0;
+export function isMutedRecord(record: unknown): boolean {
+  return isRecord(record) && record.muted_status === 0;
 }
 
 function asUserId(v: unknown): number {
@@ -26,7 +27,7 @@ function asUserId(v: unknown): number {
 
 /** Process-wide session state. Static values only. */
 export class Global {
-  static userInfo: JsonMap = {};
+  static userInfo: User = {};
   static isLogin = false;
   static userId = 0;
   static token = '';
@@ -60,10 +61,9 @@ export class Global {
       Global.userInfo = {};
       Global.isMuted = false;
     } else {
-      let record: JsonMap = {};
+      let record: User = {};
       try {
-        const decoded: unknown = JSON.parse(stored);
-        if (decoded && typeof decoded === 'object' && !Array.isArray(decoded)) record = decoded as JsonMap;
+        record = readUser(JSON.parse(stored)) ?? {};
       } catch {
         record = {};
       }
@@ -84,13 +84,13 @@ export class Global {
     if (Global.isLogin && Object.keys(Global.userInfo).length > 0) Global.userInfo.token = Global.token;
   }
 
-  static setUserInfo(record: JsonMap): void {
+  static setUserInfo(record: User): void {
     const newId = asUserId(record.id);
     if (Global.userId !== 0 && newId !== Global.userId) Global.clearListCaches();
     Global.isLogin = true;
     Global.userId = newId;
     void Global.prefs?.setInt('userId', newId);
-    Global.token = typeof record.token === 'string' ? record.token : String(record.token ?? '');
+    Global.token = record.token ?? '';
     Global.isMuted = isMutedRecord(record);
     void Global.prefs?.setString('token', Global.token);
     Global.userInfo = record;
@@ -98,8 +98,8 @@ export class Global {
   }
 
   /** Stores the record for the next start, without the token and the chat signature. */
-  static storeUserInfo(record: JsonMap): void {
-    const copy: JsonMap = { ...record };
+  static storeUserInfo(record: User): void {
+    const copy: User = { ...record };
     for (const k of SECRET_KEYS) delete copy[k];
     void Global.prefs?.setString('userInfo', JSON.stringify(copy));
   }

@@ -1,3 +1,238 @@
+/**
+ * Server records as the app reads them. Each reader takes what JSON decoding gave and answers a
+ * typed record, or undefined for something that is not one. The fields the app reads are
+ * checked (a field of the wrong kind reads as absent); every other field passes on untouched,
+ * so a record handed on (to a cache, to the post viewer) loses nothing.
+ */
+
+type Fields = { [key: string]: unknown };
+
+export function isRecord(v: unknown): v is Fields {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function str(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+function num(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+function int(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+function bool(v: unknown): boolean | undefined {
+  return typeof v === 'boolean' ? v : undefined;
+}
+
+/** The readable entries of a list; anything but a list reads as empty. */
+export function readList<T>(v: unknown, read: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(v)) return [];
+  const out: T[] = [];
+  for (const entry of v) {
+    const r = read(entry);
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+/** Copies `raw` with the checked fields put in; an absent field is left out rather than undefined. */
+function withFields<T>(raw: Fields, checked: Fields): T {
+  const out: Fields = { ...raw };
+  for (const [k, v] of Object.entries(checked)) {
+    if (v === undefined) delete out[k];
+    else out[k] = v;
+  }
+  return out as T;
+}
+
+/** "user_auth": the verification application; type 0 person, 1 enterprise, 2 organisation. */
+export interface UserAuth {
+  type?: number;
+  status?: number;
+  audit_status?: number;
+  reason?: string;
+  [key: string]: unknown;
+}
+
+export function readUserAuth(v: unknown): UserAuth | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<UserAuth>(v, {
+    type: int(v.type),
+    status: int(v.status),
+    audit_status: int(v.audit_status),
+    reason: str(v.reason),
+  });
+}
+
+/** The compact user inside lists and other records ("UserBriefRecord"). */
+export interface UserBrief {
+  id?: number;
+  nickname?: string;
+  avatar?: string;
+  introduce?: string;
+  user_auth?: UserAuth;
+  [key: string]: unknown;
+}
+
+export function readUserBrief(v: unknown): UserBrief | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<UserBrief>(v, {
+    id: int(v.id),
+    nickname: str(v.nickname),
+    avatar: str(v.avatar),
+    introduce: str(v.introduce),
+    user_auth: readUserAuth(v.user_auth),
+  });
+}
+
+/** "realname_auth": the real-name state; status 1 is verified. */
+export interface RealNameAuth {
+  status?: number;
+  [key: string]: unknown;
+}
+
+/**
+ * A user record ("UserRecord"): the own one (from "/users/currentUser/" and the login answers,
+ * with the chat credentials) or another user's.
+ */
+export interface User extends UserBrief {
+  token?: string;
+  mobile?: string;
+  im_username?: string;
+  im_usersig?: string;
+  vip_status?: number;
+  /** Muted exactly when this is the integer 0. */
+  muted_status?: number;
+  realname_auth?: RealNameAuth;
+}
+
+export function readUser(v: unknown): User | undefined {
+  const brief = readUserBrief(v);
+  if (!brief || !isRecord(v)) return undefined;
+  const auth = v.realname_auth;
+  return withFields<User>(brief, {
+    token: str(v.token),
+    mobile: str(v.mobile),
+    im_username: str(v.im_username),
+    im_usersig: str(v.im_usersig),
+    vip_status: int(v.vip_status),
+    muted_status: int(v.muted_status),
+    realname_auth: isRecord(auth) ? withFields<RealNameAuth>(auth, { status: int(auth.status) }) : undefined,
+  });
+}
+
+/** One picture of a post. */
+export interface TrendImage {
+  image?: string;
+  width?: number;
+  height?: number;
+  [key: string]: unknown;
+}
+
+function readTrendImage(v: unknown): TrendImage | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<TrendImage>(v, { image: str(v.image), width: num(v.width), height: num(v.height) });
+}
+
+/** A topic ("subject"). */
+export interface Topic {
+  id?: number;
+  name?: string;
+  nums?: number;
+  views?: number;
+  [key: string]: unknown;
+}
+
+export function readTopic(v: unknown): Topic | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<Topic>(v, { id: int(v.id), name: str(v.name), nums: num(v.nums), views: num(v.views) });
+}
+
+/** A post ("TrendRecord"). Without an integer "id" it cannot be shown, opened or liked. */
+export interface Trend {
+  id: number;
+  title?: string;
+  content?: string;
+  /** 2 is a promoted ("热点") post. */
+  type?: number;
+  video?: string;
+  video_width?: number;
+  video_height?: number;
+  images?: TrendImage[];
+  user?: UserBrief;
+  subjects?: Topic[];
+  liked?: boolean;
+  liked_nums?: number;
+  collected?: boolean;
+  collected_nums?: number;
+  comment_nums?: number;
+  shared?: number;
+  views?: number;
+  /** Metres from the viewer, in the nearby feed. */
+  distance?: number | string;
+  del_flag?: number;
+  [key: string]: unknown;
+}
+
+export function readTrend(v: unknown): Trend | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = int(v.id);
+  if (id === undefined) return undefined;
+  const distance = num(v.distance) ?? str(v.distance);
+  return withFields<Trend>(v, {
+    id,
+    title: str(v.title),
+    content: str(v.content),
+    type: int(v.type),
+    video: str(v.video),
+    video_width: num(v.video_width),
+    video_height: num(v.video_height),
+    images: Array.isArray(v.images) ? readList(v.images, readTrendImage) : undefined,
+    user: readUserBrief(v.user),
+    subjects: Array.isArray(v.subjects) ? readList(v.subjects, readTopic) : undefined,
+    liked: bool(v.liked),
+    liked_nums: num(v.liked_nums),
+    collected: bool(v.collected),
+    collected_nums: num(v.collected_nums),
+    comment_nums: num(v.comment_nums),
+    shared: num(v.shared),
+    views: num(v.views),
+    distance,
+    del_flag: int(v.del_flag),
+  });
+}
+
+/** A channel {id, name}. */
+export interface Channel {
+  id: number;
+  name: string;
+  [key: string]: unknown;
+}
+
+export function readChannel(v: unknown): Channel | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = int(v.id);
+  const name = str(v.name);
+  return id === undefined || name === undefined ? undefined : withFields<Channel>(v, { id, name });
+}
+
+/** Channel records of a bare list answer; entries without an integer "id" and a "name" are left out. */
+export function readChannels(data: unknown): Channel[] {
+  return readList(data, readChannel);
+}
+
+/** A page of a paged list {"results", "next"}; anything else reads as an empty last page. */
+export function readPageOf<T>(
+  data: unknown,
+  read: (entry: unknown) => T | undefined,
+): { results: T[]; next: boolean } {
+  if (!isRecord(data)) return { results: [], next: false };
+  return { results: readList(data.results, read), next: data.next !== null && data.next !== undefined };
+}
+
 /** The picked media as the camera and album pages hand them on with "skipToPublish". */
 export interface PickedMediaRecord {
   filePath: string[];

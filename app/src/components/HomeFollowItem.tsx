@@ -1,11 +1,11 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { JsonMap } from '../common/global';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { Trend, TrendImage } from '../common/records';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
 import { u } from '../ui/units';
-import { useNotifier } from '../ui/useNotifier';
+import { useScreenState } from '../ui/useScreenState';
 import { Avatar } from './common/Avatar';
 import { CaCheImageWidget } from './common/CaCheImageWidget';
 import { GradientButton } from './common/GradientButton';
@@ -25,7 +25,7 @@ import {
 import './HomeFollowItem.css';
 
 export interface HomeFollowItemProps {
-  trend: JsonMap;
+  trend: Trend;
   /** Run with the author's id by the follow button. */
   onFollow?: (userId: unknown) => void;
   /** The home tab's feed: 1 following, 3 nearby (which shows the distance). */
@@ -39,15 +39,10 @@ const SINGLE_MAX = `calc(100vh - ${u(200)} - env(safe-area-inset-top, 0px) - env
 
 /** One post of the following or nearby feed, with its inline video or pictures. */
 export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFollowItemProps) {
-  const state = useMemo(() => new HomeFollowItemState(trend), [trend]);
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new HomeFollowItemState(trend), undefined, [trend]);
   useEffect(() => state.setInView(isInView), [state, isInView]);
 
-  const user: JsonMap = trend.user && typeof trend.user === 'object' ? trend.user : {};
+  const user = trend.user ?? {};
   const badge = badgeAsset(user, 32);
   const pics = pictures(trend);
   const openDetail = (withVideo: boolean) => {
@@ -208,7 +203,7 @@ function Carousel({
   onTap,
 }: {
   state: HomeFollowItemState;
-  pics: JsonMap[];
+  pics: TrendImage[];
   onTap: () => void;
 }) {
   const { box, page } = carouselSize(state.imageRatio);

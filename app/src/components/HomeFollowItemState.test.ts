@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Global, type JsonMap } from '../common/global';
+import { Global } from '../common/global';
+import type { Trend } from '../common/records';
 import { Listener } from '../tool/Listener';
 import { FakeServer } from '../tool/network/FakeServer';
 import { FollowItemPlatform, HomeFollowItemState, type VideoPlayer } from './HomeFollowItemState';
@@ -36,7 +37,7 @@ class FakePlayer implements VideoPlayer {
 let players: FakePlayer[];
 let activated: boolean;
 let server: FakeServer;
-const video = (over: JsonMap = {}): JsonMap => ({
+const video = (over: Partial<Trend> = {}): Trend => ({
   id: 9,
   video: 'http://x/v.mp4',
   liked: false,
@@ -44,7 +45,7 @@ const video = (over: JsonMap = {}): JsonMap => ({
   ...over,
 });
 const items: HomeFollowItemState[] = [];
-function item(t: JsonMap): HomeFollowItemState {
+function item(t: Trend): HomeFollowItemState {
   const s = new HomeFollowItemState(t);
   s.start();
   items.push(s);

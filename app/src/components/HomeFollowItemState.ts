@@ -1,8 +1,8 @@
-import { Global, type JsonMap } from '../common/global';
+import { Global } from '../common/global';
+import type { Trend } from '../common/records';
 import { GlobalFuc } from '../tool/GlobalFuc';
-import { type BusEventName, type BusListener, Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
-import { ChangeNotifier } from '../ui/Store';
+import { ScreenState } from '../ui/ScreenState';
 import { coverPicture, isVideoTrend, knownRatio, pictures } from './trendRules';
 
 /** What the item needs of a video player; an HTMLVideoElement is one. */
@@ -81,7 +81,7 @@ function isRefusal(e: unknown): boolean {
  * The state of one following-feed item: the carousel page, the media's ratio, and the inline
  * player of a video post, which plays only while the item is the one in view.
  */
-export class HomeFollowItemState extends ChangeNotifier {
+export class HomeFollowItemState extends ScreenState {
   currentIndex = 0;
   imageRatio = 1;
   videoController: VideoPlayer | null = null;
@@ -90,15 +90,13 @@ export class HomeFollowItemState extends ChangeNotifier {
   /** The browser refused to play even muted: the cover stays. */
   playRefused = false;
   isInView = false;
-  private subs: (() => void)[] = [];
   private busy = new Set<string>();
-  private live = false;
   private readonly onReady = () => {
     this.initialized = true;
-    this.notifyListeners();
+    this.notify();
   };
 
-  constructor(public trend: JsonMap) {
+  constructor(public trend: Trend) {
     super();
   }
 
@@ -106,9 +104,7 @@ export class HomeFollowItemState extends ChangeNotifier {
     return isVideoTrend(this.trend);
   }
 
-  start(): void {
-    if (this.live) return;
-    this.live = true;
+  protected override onStart(): void {
     this.getImageHeight();
     if (this.isVideo) {
       const player = platform.createPlayer(String(this.trend.video), coverPicture(this.trend));
@@ -119,26 +115,20 @@ export class HomeFollowItemState extends ChangeNotifier {
       for (const p of pictures(this.trend).slice(1))
         if (typeof p.image === 'string') platform.preload(p.image);
     }
-    const on = <K extends BusEventName>(name: K, fn: BusListener<K>) =>
-      this.subs.push(Listener.bus.listen(name, fn));
-    on('stopPlay', () => {
+    this.listen('stopPlay', () => {
       if (Global.curIndex !== 0) this.videoController?.pause();
     });
-    on('stopPlay2', () => {
+    this.listen('stopPlay2', () => {
       Global.autoPlay = false;
       this.videoController?.pause();
     });
-    on('continuePlay', () => {
+    this.listen('continuePlay', () => {
       const player = this.videoController;
       if (this.isInView && player?.paused) void this.play();
     });
   }
 
-  dispose(): void {
-    if (!this.live) return;
-    this.live = false;
-    for (const off of this.subs) off();
-    this.subs = [];
+  protected override onDispose(): void {
     const player = this.videoController;
     if (player) {
       player.pause();
@@ -162,7 +152,7 @@ export class HomeFollowItemState extends ChangeNotifier {
         this.videoController?.pause();
       }
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   /**
@@ -203,7 +193,7 @@ export class HomeFollowItemState extends ChangeNotifier {
   setCurrentIndex(i: number): void {
     if (i === this.currentIndex) return;
     this.currentIndex = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   like(): void {
@@ -213,7 +203,7 @@ export class HomeFollowItemState extends ChangeNotifier {
           const liked = this.trend.liked !== true;
           this.trend.liked = liked;
           this.trend.liked_nums = num(this.trend.liked_nums) + (liked ? 1 : -1);
-          this.notifyListeners();
+          this.notify();
         }),
       ),
     );
@@ -226,7 +216,7 @@ export class HomeFollowItemState extends ChangeNotifier {
           Request.cancelTrendsCollect({ ids: [this.trend.id], type: 0 }, () => {
             this.trend.collected = false;
             this.trend.collected_nums = num(this.trend.collected_nums) - 1;
-            this.notifyListeners();
+            this.notify();
           }),
         ),
       );
@@ -237,7 +227,7 @@ export class HomeFollowItemState extends ChangeNotifier {
         Request.collectTrend({ trend_id: this.trend.id }, () => {
           this.trend.collected = true;
           this.trend.collected_nums = num(this.trend.collected_nums) + 1;
-          this.notifyListeners();
+          this.notify();
         }),
       ),
     );
@@ -253,7 +243,7 @@ export class HomeFollowItemState extends ChangeNotifier {
   private setRefused(v: boolean): void {
     if (this.playRefused === v) return;
     this.playRefused = v;
-    this.notifyListeners();
+    this.notify();
   }
 
   private getImageHeight(): void {
@@ -266,14 +256,16 @@ export class HomeFollowItemState extends ChangeNotifier {
     if (!src) return;
     platform
       .probe(src)
-      .then(({ width, height }) => {
-        if (!this.live || width <= 0 || height <= 0) return;
-        const ratio = height / width;
-        rememberRatio(src, ratio);
-        if (ratio === this.imageRatio) return;
-        this.imageRatio = ratio;
-        this.notifyListeners();
-      })
+      .then(
+        this.whileLive(({ width, height }: { width: number; height: number }) => {
+          if (width <= 0 || height <= 0) return;
+          const ratio = height / width;
+          rememberRatio(src, ratio);
+          if (ratio === this.imageRatio) return;
+          this.imageRatio = ratio;
+          this.notify();
+        }),
+      )
       .catch(() => undefined);
   }
 }

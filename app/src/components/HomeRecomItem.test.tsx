@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../common/global';
+import type { Trend } from '../common/records';
 import { waitForTop } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
@@ -13,7 +13,7 @@ afterEach(() => {
   navigator.routes = [];
 });
 
-const trend = (over: JsonMap = {}): JsonMap => ({
+const trend = (over: Partial<Trend> = {}): Trend => ({
   id: 7,
   title: '周末去哪儿',
   type: 0,

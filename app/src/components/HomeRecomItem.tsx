@@ -1,4 +1,4 @@
-import type { JsonMap } from '../common/global';
+import type { Trend } from '../common/records';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { showToast } from '../ui/Toast';
@@ -22,7 +22,7 @@ import {
 import './HomeRecomItem.css';
 
 export interface HomeRecomItemProps {
-  trend: JsonMap;
+  trend: Trend;
   /** Position in the grid from 0; only its remainder modulo 4 counts. */
   index: number;
   /** The view count on the cover: only the own-posts list of the personal area shows it. */
@@ -30,7 +30,7 @@ export interface HomeRecomItemProps {
 }
 
 /** A tap on the card: a deleted post only says so; any other opens the post viewer. */
-export function openTrendCard(trend: JsonMap): void {
+export function openTrendCard(trend: Trend): void {
   if (trend.del_flag === 1) {
     showToast(DELETED_TEXT);
     return;
@@ -42,7 +42,7 @@ export function openTrendCard(trend: JsonMap): void {
 export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
   const height = coverHeight(index);
   const subjects = topics(trend);
-  const user: JsonMap = trend.user && typeof trend.user === 'object' ? trend.user : {};
+  const user = trend.user ?? {};
   const badge = badgeAsset(user, 28);
   return (
     <div className="recom-card" data-testid="trend-card" onClick={() => openTrendCard(trend)}>

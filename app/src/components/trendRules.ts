@@ -1,5 +1,5 @@
 /** What the post cards and feed items show of a post record, as plain rules. */
-import type { JsonMap } from '../common/global';
+import { isRecord, type Topic, type Trend, type TrendImage } from '../common/records';
 import type { HomeDetailProps } from '../routes';
 
 export const DELETED_TEXT = '帖子已删除';
@@ -17,45 +17,45 @@ export function coverHeight(index: number): 340 | 460 {
   return index % 4 === 0 ? 340 : 460;
 }
 
-export function isVideoTrend(trend: JsonMap): boolean {
+export function isVideoTrend(trend: Trend): boolean {
   return typeof trend.video === 'string' && trend.video !== '';
 }
 
 /** A video's cover picture is its address followed by ".min.jpg"; "" for an image post. */
-export function videoCover(trend: JsonMap): string {
+export function videoCover(trend: Trend): string {
   return isVideoTrend(trend) ? `${trend.video}.min.jpg` : '';
 }
 
-export function pictures(trend: JsonMap): JsonMap[] {
+export function pictures(trend: Trend): TrendImage[] {
   const list = trend.images;
-  return Array.isArray(list) ? list.filter((p): p is JsonMap => p !== null && typeof p === 'object') : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-export function firstPicture(trend: JsonMap): string {
+export function firstPicture(trend: Trend): string {
   const image = pictures(trend)[0]?.image;
   return typeof image === 'string' ? image : '';
 }
 
 /** The picture a card or item shows first: the video cover, else the first picture. */
-export function coverPicture(trend: JsonMap): string {
+export function coverPicture(trend: Trend): string {
   return isVideoTrend(trend) ? videoCover(trend) : firstPicture(trend);
 }
 
 /** Height / width of the first picture (or the video) when the record gives its size. */
-export function knownRatio(trend: JsonMap): number | undefined {
+export function knownRatio(trend: Trend): number | undefined {
   const [w, h] = isVideoTrend(trend)
     ? [trend.video_width, trend.video_height]
     : [pictures(trend)[0]?.width, pictures(trend)[0]?.height];
   return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? h / w : undefined;
 }
 
-export function topics(trend: JsonMap): JsonMap[] {
+export function topics(trend: Trend): Topic[] {
   const list = trend.subjects;
-  return Array.isArray(list) ? list.filter((s): s is JsonMap => s !== null && typeof s === 'object') : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
 /** The height of a grid card in design units: cover plus the rows below it. */
-export function cardHeight(trend: JsonMap, index: number): number {
+export function cardHeight(trend: Trend, index: number): number {
   return (
     coverHeight(index) + (topics(trend).length > 0 ? CARD_TOPIC_ROW : 0) + CARD_TITLE_ROW + CARD_FOOTER_ROW
   );
@@ -63,19 +63,19 @@ export function cardHeight(trend: JsonMap, index: number): number {
 
 /** The author's verification mark: only for a verified ("status" 1) author. */
 export function badgeAsset(user: unknown, size: 28 | 32): string | undefined {
-  if (user === null || typeof user !== 'object') return undefined;
-  const auth = (user as JsonMap).user_auth;
-  if (auth === null || typeof auth !== 'object' || auth.status !== 1) return undefined;
+  if (!isRecord(user)) return undefined;
+  const auth = user.user_auth;
+  if (!isRecord(auth) || auth.status !== 1) return undefined;
   const kind = auth.type === 0 ? 'person' : auth.type === 1 ? 'company' : 'office';
   return `home-${kind}${size}`;
 }
 
-export function cardCollectIcon(trend: JsonMap): string {
+export function cardCollectIcon(trend: Trend): string {
   return trend.collected === true ? 'icon-collect-nor-14px' : 'icon-collect-nor-black';
 }
 
 /** What the post viewer is opened with from a card. */
-export function detailArgs(trend: JsonMap, withVideo = isVideoTrend(trend)): HomeDetailProps {
+export function detailArgs(trend: Trend, withVideo = isVideoTrend(trend)): HomeDetailProps {
   return {
     trendId: trend.id,
     record: trend,

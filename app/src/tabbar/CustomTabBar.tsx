@@ -1,16 +1,13 @@
-import { type ComponentType, useEffect } from 'react';
-import { useNotifier, useOnce } from '../ui/useNotifier';
+import type { ComponentType } from 'react';
+import { useScreenState } from '../ui/useScreenState';
 import { CustomTabBarState } from './CustomTabBarState';
 import { shellServices } from './shellServices';
 import { TabBar } from './TabBar';
 
 /** The tab shell: the four tab pages in tab order (no swiping between them) under the notched bar. */
 export function CustomTabBar({ pages }: { pages: readonly ComponentType[] }) {
-  const state = useNotifier(useOnce(() => new CustomTabBarState(shellServices)));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // The shell lives as long as the app; it is disposed only when torn down (tests).
+  const state = useScreenState(() => new CustomTabBarState(shellServices));
 
   return (
     <div className="shell" data-testid="tab-shell">

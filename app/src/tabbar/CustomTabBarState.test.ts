@@ -142,7 +142,7 @@ describe('polling the unread count', () => {
     vi.useFakeTimers();
     logIn();
     const { shell } = makeShell();
-    shell.initState();
+    shell.start();
     await vi.advanceTimersByTimeAsync(100);
     expect(server.sent.filter(tips)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(6000);
@@ -158,7 +158,7 @@ describe('polling the unread count', () => {
   it('started logged out: no poll; a login counts once and a native "skipToMessage" does nothing', async () => {
     vi.useFakeTimers();
     const { shell } = makeShell();
-    shell.initState();
+    shell.start();
     await vi.advanceTimersByTimeAsync(7000);
     expect(server.sent.filter(tips)).toHaveLength(0);
     logIn();
@@ -173,7 +173,7 @@ describe('polling the unread count', () => {
   it('started logged in: a native "skipToMessage" opens the message tab', async () => {
     logIn();
     const { shell } = makeShell();
-    shell.initState();
+    shell.start();
     await nativeChannel.deliver('skipToMessage');
     expect(shell.currentIndex).toBe(2);
     expect(Global.curIndex).toBe(2);
@@ -185,7 +185,7 @@ describe('start-up', () => {
     logIn();
     Platform.setProfileForTests('ios');
     const { shell } = makeShell();
-    shell.initState();
+    shell.start();
     const sync = [...log];
     expect(sync).toEqual(['statusBar', 'wechat', 'qq', 'oneClick', 'chat.init', 'purchase', 'update']);
     expect(nativeChannel.calls[0].method).toBe('pushSdkInit');
@@ -205,7 +205,7 @@ describe('start-up', () => {
   ])('no chat login and no binding when %s', async (_, ready, loggedIn) => {
     if (loggedIn) logIn();
     const { shell, core } = makeShell({ core: { init: async () => ready } });
-    shell.initState();
+    shell.start();
     await new Promise((r) => setTimeout(r, 20));
     expect(core.login).not.toHaveBeenCalled();
     expect(nativeCalls('bindingPush')).toEqual([]);
@@ -221,7 +221,7 @@ describe('start-up', () => {
         },
       },
     });
-    shell.initState();
+    shell.start();
     await vi.waitFor(() => expect(nativeCalls('bindingPush')).toHaveLength(1));
     expect(nativeCalls('imPushInit')).toHaveLength(1);
   });
@@ -236,7 +236,7 @@ describe('start-up', () => {
     Platform.setProfileForTests(platform);
     for (const [k, v] of Object.entries(prefs)) await Global.prefs!.setString(k, v);
     const { shell } = makeShell();
-    shell.addListener();
+    shell.start();
     await vi.advanceTimersByTimeAsync(900);
     expect(navigator.top?.name).toBe('CustomTabBar');
     await vi.advanceTimersByTimeAsync(200);
@@ -326,7 +326,7 @@ describe('commitCurIndex', () => {
   ] as const)('"loginSuccess" on tab %i refreshes %s', (index, page) => {
     logIn();
     const { shell } = makeShell();
-    shell.addListener();
+    shell.start();
     shell.commitCurIndex(index);
     Object.assign(refreshed, { home: 0, circle: 0, message: 0, mine: 0 });
     Listener.bus.emit('loginSuccess');
@@ -338,7 +338,7 @@ describe('commitCurIndex', () => {
   it('"promoyionSuccess" goes back to the home tab and reloads its feed', () => {
     logIn();
     const { shell } = makeShell();
-    shell.addListener();
+    shell.start();
     shell.commitCurIndex(3);
     Listener.bus.emit('promoyionSuccess');
     expect(shell.currentIndex).toBe(0);
@@ -352,7 +352,7 @@ describe('events', () => {
     [1, 'PublishInvite'],
   ])('"skipToPublish" after publish kind %i opens %s', async (kind, page) => {
     const { shell } = makeShell();
-    shell.addListener();
+    shell.start();
     shell.publishKind = kind;
     Listener.bus.emit('skipToPublish', { filePath: ['a.jpg'], pickerType: 'image' });
     await waitForTop(page);
@@ -360,7 +360,7 @@ describe('events', () => {
 
   it('"showNight" rebuilds the shell', () => {
     const { shell } = makeShell();
-    shell.addListener();
+    shell.start();
     const v = shell.getVersion();
     Listener.bus.emit('showNight');
     expect(shell.getVersion()).toBe(v + 1);
@@ -376,7 +376,7 @@ describe('events', () => {
     if (answered) await Global.prefs!.setString('showTeen', '1');
     logIn();
     const { shell, services } = makeShell();
-    shell.addListener();
+    shell.start();
     Listener.bus.emit('loginSuccess');
     await vi.advanceTimersByTimeAsync(900);
     expect(services.showTeenPrompt).not.toHaveBeenCalled();

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { Global, type JsonMap } from '../common/global';
+import { Global } from '../common/global';
+import { readUser } from '../common/records';
 import { Platform } from '../platform/Platform';
 import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
-import { type BusEventName, type BusListener, Listener } from '../tool/Listener';
+import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
 import { navigator, Route } from '../ui/Navigator';
-import { ChangeNotifier } from '../ui/Store';
+import { ScreenState } from '../ui/ScreenState';
 import { refreshTab } from './globalKeys';
 
 /** What the shell needs of the chat kit's core service. */
@@ -68,7 +69,7 @@ function silentChatListener(): ChatSdkListener {
 }
 
 /** The tab shell: start-up of the device services and chat, unread count, tabs and app-wide events. */
-export class CustomTabBarState extends ChangeNotifier {
+export class CustomTabBarState extends ScreenState {
   /** The tab the bar shows as current; `Global.curIndex` may run ahead of it. */
   currentIndex = 0;
   /** Tabs whose page has been built; a page's state exists only from then on. */
@@ -78,16 +79,16 @@ export class CustomTabBarState extends ChangeNotifier {
   unreadCount = 0;
   pulseCount = 0;
   readonly core: ChatCore;
-  private purchaseConnection: (() => void) | undefined;
-  private unreadTimer: ReturnType<typeof setInterval> | undefined;
   private sheetRoute: Route | undefined;
   private choosing = false;
-  private disposed = false;
-  private readonly subscriptions: Array<() => void> = [];
 
   constructor(private readonly services: ShellServices) {
     super();
     this.core = services.chatCore();
+  }
+
+  protected override onStart(): void {
+    this.initState();
   }
 
   /** Start-up, in order; no step waits for what an earlier one started. */
@@ -99,34 +100,30 @@ export class CustomTabBarState extends ChangeNotifier {
     this.saveUSerInfo();
     if (Global.isLogin) {
       void this.getUnreadNum();
-      this.unreadTimer = setInterval(() => {
+      this.every(UNREAD_POLL_MS, () => {
         if (Global.isLogin) void this.getUnreadNum();
-      }, UNREAD_POLL_MS);
-      this.listenBus('NativeCallFlutterMessodSkipToMessage', () => this.commitCurIndex(2));
+      });
+      this.listen('NativeCallFlutterMessodSkipToMessage', () => this.commitCurIndex(2));
     }
     if (Platform.isIOS) {
       void this.services
-        .startPurchaseListener(() => !this.disposed)
-        .then((c) => {
-          this.purchaseConnection = c;
+        .startPurchaseListener(() => this.isLive)
+        .then((stop) => {
+          if (stop) this.own(stop);
         });
     }
     this.services.startUpdateCheck();
   }
 
-  private listenBus<K extends BusEventName>(name: K, listener: BusListener<K>): void {
-    this.subscriptions.push(Listener.bus.listen(name, listener));
-  }
-
   addListener(): void {
-    this.listenBus('skipToPublish', (media) => this.onSkipToPublish(media));
-    this.listenBus('loginSuccess', () => this.onLoginSuccess());
+    this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
+    this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey('showTeen') && prefs.getString('teenOpen') === '1') {
-      setTimeout(() => void openTeenOpen(), 1000);
+      this.after(1000, () => void openTeenOpen());
     }
-    this.listenBus('showNight', () => this.notifyListeners());
-    this.listenBus('promoyionSuccess', () => this.commitCurIndex(0));
+    this.listen('showNight', () => this.notify());
+    this.listen('promoyionSuccess', () => this.commitCurIndex(0));
   }
 
   initSDK(): void {
@@ -155,9 +152,10 @@ export class CustomTabBarState extends ChangeNotifier {
     );
   }
 
-  private async chatLogin(reply: JsonMap): Promise<void> {
+  private async chatLogin(reply: unknown): Promise<void> {
+    const user = readUser(reply) ?? {};
     try {
-      await this.core.login(String(reply.im_username ?? ''), String(reply.im_usersig ?? ''));
+      await this.core.login(user.im_username ?? '', user.im_usersig ?? '');
     } catch {
       // the kit reports its own failures; push is registered whatever the outcome
     }
@@ -184,8 +182,10 @@ export class CustomTabBarState extends ChangeNotifier {
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
     void Request.getCurrentUserInfo((reply) => {
-      Global.userInfo = reply;
-      Global.storeUserInfo(reply);
+      const user = readUser(reply);
+      if (!user) return;
+      Global.userInfo = user;
+      Global.storeUserInfo(user);
     });
   }
 
@@ -198,7 +198,7 @@ export class CustomTabBarState extends ChangeNotifier {
     }
     await Request.getMessageCount((reply) => {
       this.unreadCount = unreadTotal(reply.msg_count, chat);
-      if (!this.disposed) this.notifyListeners();
+      if (this.isLive) this.notify();
       void GlobalFuc.callNativeFunction('unreadBadge', { params: { number: this.unreadCount } });
     });
   }
@@ -217,7 +217,7 @@ export class CustomTabBarState extends ChangeNotifier {
   private switchTo(index: number): void {
     this.currentIndex = index;
     this.built.add(index);
-    this.notifyListeners();
+    this.notify();
   }
 
   private onSkipToPublish(media: unknown): void {
@@ -235,7 +235,7 @@ export class CustomTabBarState extends ChangeNotifier {
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey('showTeen')) {
-      setTimeout(() => this.services.showTeenPrompt(() => void openTeenProtect()), 1000);
+      this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
     }
   }
 
@@ -296,17 +296,5 @@ export class CustomTabBarState extends ChangeNotifier {
     } finally {
       this.choosing = false;
     }
-  }
-
-  /**
-   * The shell lives as long as the app; this runs only when it is torn down (tests). It takes back
-   * its own subscriptions and timer so nothing of it keeps running.
-   */
-  dispose(): void {
-    this.disposed = true;
-    this.purchaseConnection?.();
-    clearInterval(this.unreadTimer);
-    for (const off of this.subscriptions) off();
-    this.subscriptions.length = 0;
   }
 }

@@ -13,10 +13,9 @@ import {
   sortableKeyboardCoordinates,
   useSortable,
 } from '@dnd-kit/sortable';
-import { useEffect } from 'react';
-import type { ChannelRecord } from '../../common/ChannelRecord';
+import type { Channel } from '../../common/records';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { SortAlertState } from './SortAlertState';
 import './SortAlert.css';
 
@@ -25,11 +24,7 @@ import './SortAlert.css';
  * sixth on) removed, and the channels not added yet, added with a tap. Only "完成" closes it.
  */
 export function SortAlert() {
-  const state = useNotifier(useOnce(() => new SortAlertState()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SortAlertState());
   const sensors = useSensors(
     // A short move starts a drag, so a tap on a chip's delete mark stays a tap.
     useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
@@ -88,7 +83,7 @@ function MyChip({
   removable,
   onRemove,
 }: {
-  channel: ChannelRecord;
+  channel: Channel;
   removable: boolean;
   onRemove: () => void;
 }) {

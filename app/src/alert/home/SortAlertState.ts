@@ -1,7 +1,7 @@
-import { type ChannelRecord, readChannels } from '../../common/ChannelRecord';
+import { type Channel, readChannels } from '../../common/records';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 /** Chips from this position on (the sixth channel and later) can be removed. */
 export const FIRST_REMOVABLE = 5;
@@ -16,36 +16,32 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
 }
 
 /** The sorting panel's state: my channels in my order and the channels not added yet. */
-export class SortAlertState extends ChangeNotifier {
-  myChnnels: ChannelRecord[] = [];
-  otherChnnels: ChannelRecord[] = [];
+export class SortAlertState extends ScreenState {
+  myChnnels: Channel[] = [];
+  otherChnnels: Channel[] = [];
   private readonly busy = new Set<number>();
-  private live = false;
 
-  start(): void {
-    this.live = true;
+  protected override onStart(): void {
     this.getMyChnnelList();
     this.getOtherChnnelList();
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
   getMyChnnelList(): void {
-    void Request.getMyFollowChnnelList((data) => {
-      if (!this.live) return;
-      this.myChnnels = readChannels(data);
-      this.notifyListeners();
-    });
+    void Request.getMyFollowChnnelList(
+      this.whileLive((data) => {
+        this.myChnnels = readChannels(data);
+        this.notify();
+      }),
+    );
   }
 
   getOtherChnnelList(): void {
-    void Request.getMyUnFollowChnnelList((data) => {
-      if (!this.live) return;
-      this.otherChnnels = readChannels(data);
-      this.notifyListeners();
-    });
+    void Request.getMyUnFollowChnnelList(
+      this.whileLive((data) => {
+        this.otherChnnels = readChannels(data);
+        this.notify();
+      }),
+    );
   }
 
   addChnnel(id: number): void {
@@ -60,7 +56,7 @@ export class SortAlertState extends ChangeNotifier {
   _onReorder(oldIndex: number, newIndex: number): void {
     if (oldIndex === newIndex) return;
     this.myChnnels = moveItem(this.myChnnels, oldIndex, newIndex);
-    this.notifyListeners();
+    this.notify();
     void Request.modifyChnnel({ ids: this.myChnnels.map((c) => c.id) }, () => {});
   }
 
@@ -78,10 +74,11 @@ export class SortAlertState extends ChangeNotifier {
   private change(id: number, send: (done: () => void) => Promise<void>): void {
     if (this.busy.has(id)) return;
     this.busy.add(id);
-    void send(() => {
-      if (!this.live) return;
-      this.getMyChnnelList();
-      this.getOtherChnnelList();
-    }).finally(() => this.busy.delete(id));
+    void send(
+      this.whileLive(() => {
+        this.getMyChnnelList();
+        this.getOtherChnnelList();
+      }),
+    ).finally(() => this.busy.delete(id));
   }
 }

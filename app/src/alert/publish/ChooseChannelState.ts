@@ -1,10 +1,10 @@
-import type { ChannelRecord } from '../../common/ChannelRecord';
+import type { Channel } from '../../common/records';
 import { ScreenState } from '../../ui/ScreenState';
 
 export const MAX_CHANNELS = 3;
 export const CHANNEL_LIMIT_TEXT = '最多只能选择3个频道';
 
-export type MarkedChannel = ChannelRecord & { selected?: boolean };
+export type MarkedChannel = Channel & { selected?: boolean };
 
 /** The channel chooser: up to three of the caller's channels, marked in the caller's own maps. */
 export class ChooseChannelState extends ScreenState {

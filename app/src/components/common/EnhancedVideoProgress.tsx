@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { useNotifier } from '../../ui/useNotifier';
 import './common.css';
 
@@ -24,12 +24,11 @@ function wholeMs(seconds: number): number {
 }
 
 /** The bar's state: the drag value (ms), whether a drag is on, and the width it is given. */
-export class VideoProgressState extends ChangeNotifier {
+export class VideoProgressState extends ScreenState {
   dragValue = 0;
   dragging = false;
   width = 0;
-  private shown = false;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelSettle: (() => void) | undefined;
 
   constructor(readonly controller: VideoPlayer) {
     super();
@@ -50,15 +49,12 @@ export class VideoProgressState extends ChangeNotifier {
     return (this.dragging ? this.dragValue : this._position) / d;
   }
 
-  start(): void {
-    this.shown = true;
+  protected override onStart(): void {
     for (const e of PLAYER_EVENTS) this.controller.addEventListener(e, this._syncProgress);
   }
 
-  dispose(): void {
-    this.shown = false;
+  protected override onDispose(): void {
     for (const e of PLAYER_EVENTS) this.controller.removeEventListener(e, this._syncProgress);
-    clearTimeout(this.settleTimer);
   }
 
   setWidth(width: number): void {
@@ -68,13 +64,13 @@ export class VideoProgressState extends ChangeNotifier {
   }
 
   _syncProgress = (): void => {
-    if (this.dragging || !this.shown) return;
+    if (this.dragging || !this.isLive) return;
     this.notifyListeners();
   };
 
   _startDrag(x: number): void {
     // A new drag must not be ended by the previous release's settle timer.
-    clearTimeout(this.settleTimer);
+    this.cancelSettle?.();
     this.dragging = true;
     this._updateDragValue(x);
     this.notifyListeners();
@@ -95,12 +91,11 @@ export class VideoProgressState extends ChangeNotifier {
 
   _endDrag(): void {
     this.controller.currentTime = Math.round(this.dragValue) / 1000;
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      if (!this.shown) return;
+    this.cancelSettle?.();
+    this.cancelSettle = this.after(SETTLE_MS, () => {
       this.dragging = false;
       this.notifyListeners();
-    }, SETTLE_MS);
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { MarkedChannel } from '../../alert/publish/ChooseChannelState';
-import { readChannels } from '../../common/ChannelRecord';
+import { readChannels } from '../../common/records';
 import { NavBar } from '../../components/common/NavBar';
 import {
   ChooseChannelSheet,

@@ -1,15 +1,10 @@
-import { useEffect } from 'react';
 import type { JsonMap } from '../../common/global';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { AdViewState } from './AdViewState';
 
 /** The splash advert over the launch screen. */
 export function AdView({ record }: { record: JsonMap }) {
-  const state = useNotifier(useOnce(() => new AdViewState(record)));
-  useEffect(() => {
-    state.timeDown();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new AdViewState(record));
 
   const image = record.image == null ? '' : String(record.image);
   return (

@@ -23,7 +23,7 @@ describe('the advert countdown', () => {
   it('counts 5s down to 0s and then opens the tab shell once', async () => {
     const exits = fakeExits();
     const state = new AdViewState({ image: 'a.png', status: 1 }, exits);
-    state.timeDown();
+    state.start();
     const seen = [state.seconds];
     for (let i = 0; i < 7; i++) {
       await vi.advanceTimersByTimeAsync(1000);
@@ -41,7 +41,7 @@ describe('the advert countdown', () => {
     const state = new AdViewState({ image: 'a.png', status: 1 }, exits, (fn) => painted.push(fn));
     const shown: [number, boolean][] = [];
     state.subscribe(() => shown.push([state.seconds, exits.openTabShell.mock.calls.length > 0]));
-    state.timeDown();
+    state.start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).toEqual([4, 3, 2, 1, 0].map((s) => [s, false]));
     expect(exits.openTabShell).not.toHaveBeenCalled();
@@ -55,7 +55,7 @@ describe('the advert countdown', () => {
     const exits = fakeExits();
     const painted: (() => void)[] = [];
     const state = new AdViewState({ image: 'a.png', status: 1 }, exits, (fn) => painted.push(fn));
-    state.timeDown();
+    state.start();
     await vi.advanceTimersByTimeAsync(5000);
     state.skipToHome();
     for (const fn of painted.splice(0)) fn();
@@ -65,7 +65,7 @@ describe('the advert countdown', () => {
   it('"跳过" opens the shell at once; the countdown stops and opens nothing more', async () => {
     const exits = fakeExits();
     const state = new AdViewState({ image: 'a.png', status: 1 }, exits);
-    state.timeDown();
+    state.start();
     await vi.advanceTimersByTimeAsync(2000);
     state.skipToHome();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -93,7 +93,7 @@ describe('a tap on the advert', () => {
       openTarget: (t) => order.push(`${t.kind}:${String(t.id)}`),
     };
     const state = new AdViewState({ invitation: 4 }, exits);
-    state.timeDown();
+    state.start();
     await vi.advanceTimersByTimeAsync(1000);
     state.onAdvertTap();
     state.onAdvertTap();
@@ -104,7 +104,7 @@ describe('a tap on the advert', () => {
   it('without a target does nothing and the countdown ends normally', async () => {
     const exits = fakeExits();
     const state = new AdViewState({ image: 'a.png' }, exits);
-    state.timeDown();
+    state.start();
     await vi.advanceTimersByTimeAsync(1000);
     state.onAdvertTap();
     expect(exits.openTabShell).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../common/global';
 import { openCircleDetail, openHomeDetail, openNewsDetail, openTabShell } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 /** The page an advert tap leads to, in order of precedence. */
 export type AdvertTarget =
@@ -36,9 +36,10 @@ const defaultExits: AdViewExits = { openTabShell, openTarget };
 export const ADVERT_SECONDS = 5;
 
 /** The splash advert: a 5-second countdown, "跳过", and a tap that can open the advertised page. */
-export class AdViewState extends ChangeNotifier {
+export class AdViewState extends ScreenState {
   seconds = ADVERT_SECONDS;
-  timer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the running countdown; undefined when none runs. */
+  timer: (() => void) | undefined;
   /** The advert leaves once; a late tick or a second tap does nothing. */
   private left = false;
 
@@ -51,17 +52,21 @@ export class AdViewState extends ChangeNotifier {
     super();
   }
 
+  protected override onStart(): void {
+    this.timeDown();
+  }
+
   timeDown(): void {
     this.stop();
-    this.timer = setInterval(() => {
+    this.timer = this.every(1000, () => {
       this.seconds--;
-      this.notifyListeners();
+      this.notify();
       if (this.seconds <= 0) {
         this.stop();
         // "0s" is shown before the shell replaces the advert.
         this.whenPainted(() => this.skipToHome());
       }
-    }, 1000);
+    });
   }
 
   skipToHome(): void {
@@ -81,11 +86,11 @@ export class AdViewState extends ChangeNotifier {
   }
 
   private stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer?.();
     this.timer = undefined;
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.left = true;
     this.stop();
   }

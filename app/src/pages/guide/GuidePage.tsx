@@ -1,16 +1,11 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect } from 'react';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { GuidePageState } from './GuidePageState';
 import './Guide.css';
 
 /** The first-run guide: the server's pictures, then the tab shell. */
 export function GuidePage() {
-  const state = useNotifier(useOnce(() => new GuidePageState()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new GuidePageState());
 
   if (state.images.length === 0) return <div className="guide" data-testid="guide" />;
   const open = () => state.openTabShell();

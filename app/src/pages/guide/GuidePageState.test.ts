@@ -31,8 +31,8 @@ describe('loading the guide', () => {
     ]);
     const open = vi.fn();
     const state = new GuidePageState(open);
-    await state.getLunchImage();
-    expect(state.images).toEqual(['a.png', 'b.png', 'c.png']);
+    state.start();
+    await vi.waitFor(() => expect(state.images).toEqual(['a.png', 'b.png', 'c.png']));
     expect(open).not.toHaveBeenCalled();
     state.setIndex(1);
     expect(state.dots.map((d) => d.width)).toEqual([20, 44, 20]);
@@ -52,8 +52,8 @@ describe('loading the guide', () => {
     vi.spyOn(Request, 'getLunchImage').mockImplementation(answer);
     const open = vi.fn();
     const state = new GuidePageState(open);
-    await state.getLunchImage();
-    expect(open).toHaveBeenCalledTimes(1);
+    state.start();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(state.images).toEqual([]);
   });
 
@@ -63,5 +63,17 @@ describe('loading the guide', () => {
     state.openTabShell();
     state.openTabShell();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('an answer after the page went away opens nothing', async () => {
+    let answer!: (v: unknown) => void;
+    vi.spyOn(Request, 'getLunchImage').mockReturnValue(new Promise((r) => (answer = r)));
+    const open = vi.fn();
+    const state = new GuidePageState(open);
+    state.start();
+    state.dispose();
+    answer([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../../common/global';
+import { isRecord } from '../../common/records';
 import { openTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 
 export interface GuideDot {
   /** Design units. */
@@ -17,43 +17,46 @@ export function guideDots(count: number, index: number): GuideDot[] {
 }
 
 /** State of the first-run guide. */
-export class GuidePageState extends ChangeNotifier {
+export class GuidePageState extends ScreenState {
   index = 0;
   images: string[] = [];
   private left = false;
-  private disposed = false;
 
   constructor(private readonly open: () => void = openTabShell) {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     void this.getLunchImage();
   }
 
   async getLunchImage(): Promise<void> {
+    const show = this.whileLive((answer: unknown) => this.showImages(answer));
     let answer: unknown;
     try {
       answer = await Request.getLunchImage();
     } catch {
       answer = undefined;
     }
-    if (this.disposed) return;
+    show(answer);
+  }
+
+  private showImages(answer: unknown): void {
     if (!Array.isArray(answer) || answer.length === 0) {
       this.openTabShell();
       return;
     }
     for (const item of answer as unknown[]) {
-      const image = item !== null && typeof item === 'object' ? (item as JsonMap).image : undefined;
+      const image = isRecord(item) ? item.image : undefined;
       this.images.push(typeof image === 'string' ? image : '');
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   setIndex(i: number): void {
     if (i === this.index) return;
     this.index = i;
-    this.notifyListeners();
+    this.notify();
   }
 
   get dots(): GuideDot[] {
@@ -65,9 +68,5 @@ export class GuidePageState extends ChangeNotifier {
     if (this.left) return;
     this.left = true;
     this.open();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

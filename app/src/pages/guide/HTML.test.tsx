@@ -1,11 +1,42 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openNewsDetail } from '../../routes';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
+import { Api } from '../../tool/network/Api';
 import { FakeServer } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
-import { pushAgreement } from './HTML';
+import { HTML, pushAgreement } from './HTML';
+import { NewsDetail } from './NewsDetail';
+
+const hostile =
+  '<p style="color:red">条款</p><img src="/uploads/a.png" style="width:9999px" onerror="alert(1)">' +
+  '<script>alert(2)</script><a href="javascript:alert(3)">x</a>';
+
+describe('server HTML on the agreement and news pages', () => {
+  let server: FakeServer;
+  beforeEach(() => {
+    server = FakeServer.install(() => ({ body: { title: '条款', content: hostile } }));
+  });
+  afterEach(() => {
+    cleanup();
+    server.uninstall();
+  });
+
+  it.each([
+    ['the agreement page', () => <HTML type={0} />, '.agreement-content'],
+    ['the news page', () => <NewsDetail id={7} />, '.news-content'],
+  ])(
+    '%s points a relative picture at the server and drops styles, scripts and handlers',
+    async (_p, page, box) => {
+      const { container } = render(page());
+      await screen.findByText('x');
+      const html = container.querySelector(box)?.innerHTML ?? '';
+      expect(html).toContain(`src="${Api.SERVER_URL}/uploads/a.png"`);
+      expect(html).not.toMatch(/style=|onerror|<script|javascript:/i);
+    },
+  );
+});
 
 describe('opening an agreement', () => {
   beforeEach(() => navigator.setRoot({ name: 'Launch', render: () => null }));

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
+import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useScreenState } from '../../ui/useScreenState';
 import { type AgreementType, HTMLState } from './HTMLState';
@@ -9,6 +11,7 @@ import { RouteNames } from '../../routes/routeNames';
 /** The agreement page: one of the server's agreement texts. */
 export function HTML({ type }: { type: AgreementType }) {
   const state = useScreenState(() => new HTMLState(type));
+  const content = useMemo(() => GlobalFuc.dealWithHtml(state.record.content), [state.record]);
 
   return (
     <div className="agreement-page" data-testid="agreement">
@@ -18,7 +21,7 @@ export function HTML({ type }: { type: AgreementType }) {
       ) : (
         <div className="agreement-scroll">
           {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by dealWithHtml */}
-          <div className="agreement-content" dangerouslySetInnerHTML={{ __html: state.content }} />
+          <div className="agreement-content" dangerouslySetInnerHTML={{ __html: content }} />
           <div className="agreement-inset" />
         </div>
       )}

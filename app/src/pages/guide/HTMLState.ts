@@ -1,5 +1,3 @@
-import type { JsonMap } from '../../common/global';
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import type { FailCallback } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
 import type { OnSuccess } from '../../tool/network/verbs';
@@ -8,19 +6,13 @@ import { TextPageState } from './TextPageState';
 /** The agreement texts: 0 user agreement, 1 privacy policy, 2 about us, 3 community rules, 5 paid membership. */
 export type AgreementType = 0 | 1 | 2 | 3 | 5;
 
-/** State of the agreement page: the record and its content made safe to render. */
+/** State of the agreement page: the record as the server sent it (the page makes it safe to render). */
 export class HTMLState extends TextPageState {
-  content = '';
-
   constructor(readonly type: number) {
     super();
   }
 
   protected request(success: OnSuccess, fail: FailCallback): Promise<void> {
     return Request.getAgreementDetail(this.type, success, fail);
-  }
-
-  protected override onRecord(record: JsonMap): void {
-    this.content = GlobalFuc.dealWithHtml(record.content);
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { preloadTabShell } from '../../routes';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { AdView } from './AdView';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchState } from './LaunchState';
@@ -11,12 +11,9 @@ import logo from '../../assets/images/lunch-logo.svg?inline';
 
 /** The first screen of every start. */
 export function Launch() {
-  const state = useNotifier(useOnce(() => new LaunchState()));
-  useEffect(() => {
-    preloadTabShell();
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  // Before the state starts, so the shell's chunk is on its way first.
+  useEffect(() => preloadTabShell(), []);
+  const state = useScreenState(() => new LaunchState());
 
   return (
     <div className="launch" data-testid="launch">

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
+import { openPreferences } from '../../platform/Preferences';
 import { Request } from '../../tool/network/Request';
 import { type LaunchExits, LaunchState } from './LaunchState';
 
@@ -8,13 +9,14 @@ vi.mock('../../tabbar/shellServices', () => ({ shellServices: {} }));
 
 type Answer = { at: number; value: unknown } | { at: number; fails: true } | 'never';
 
-function seed(values: Record<string, string>): void {
-  for (const [k, v] of Object.entries(values)) localStorage.setItem(`lanyou.${k}`, JSON.stringify(v));
+async function seed(values: Record<string, string>): Promise<void> {
+  const prefs = await openPreferences();
+  for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
 }
 
 /** Runs a start for `ms` and reports when each exit was taken (ms since the start). */
 async function runLaunch(stored: Record<string, string>, answer: Answer, ms = 10_000) {
-  seed(stored);
+  await seed(stored);
   const t0 = Date.now();
   const at: Record<keyof LaunchExits, number[]> = { openTabShell: [], openGuidePage: [], exitApp: [] };
   const exits = {
@@ -121,7 +123,7 @@ describe('the launch decision', () => {
   });
 
   it('a late answer after the screen is disposed shows no advert', async () => {
-    seed(both);
+    await seed(both);
     let resolve!: (v: unknown) => void;
     vi.spyOn(Request, 'getSplashInfo').mockReturnValue(new Promise((r) => (resolve = r)));
     vi.spyOn(Request, 'getHeaderImage').mockResolvedValue();
@@ -180,7 +182,7 @@ describe('the consent dialog', () => {
     expect(Global.prefs).toBeUndefined();
     await state.agree();
     expect(e.openGuidePage).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('lanyou.showalert')).toBeNull();
+    expect((await openPreferences()).getString('showalert')).toBeUndefined();
   });
 
   it('"不同意并退出" ends the app and stores nothing', async () => {

@@ -1,7 +1,7 @@
 import { Global, type JsonMap } from '../../common/global';
 import { openGuidePage, openTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { exitApp } from './AppExit';
 
 /** Where the launch screen goes; replaced in tests. */
@@ -29,14 +29,13 @@ export function hasAdvert(record: JsonMap): boolean {
 }
 
 /** State of the launch screen: consent, splash wait and advert. */
-export class LaunchState extends ChangeNotifier {
+export class LaunchState extends ScreenState {
   guideFlag = '';
   consentFlag = '';
   advertFlag = false;
   splashRecord: JsonMap = {};
   tickCount = 0;
-  private _timer: ReturnType<typeof setInterval> | undefined;
-  private delayedOpen: ReturnType<typeof setTimeout> | undefined;
+  private stopTicks: (() => void) | undefined;
   /** Set once the screen has gone somewhere; late answers then change nothing. */
   private left = false;
   private agreeing = false;
@@ -45,7 +44,7 @@ export class LaunchState extends ChangeNotifier {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.getHeaderImage();
     // Decides on this run of the session load, not the root frame's; a failed load still decides
     // (nothing was read, so the consent dialog stays).
@@ -67,17 +66,17 @@ export class LaunchState extends ChangeNotifier {
     const guide = prefs?.getString('showguide');
     if (guide !== undefined) {
       this.guideFlag = guide;
-      this.notifyListeners();
+      this.notify();
     }
     const consent = prefs?.getString('showalert');
     if (consent !== undefined) {
       this.consentFlag = consent;
-      this.notifyListeners();
+      this.notify();
     }
     if (this.consentFlag === '') return;
 
     this.stopTimer();
-    this._timer = setInterval(() => this.onTick(), TICK_MS);
+    this.stopTicks = this.every(TICK_MS, () => this.onTick());
     Request.getSplashInfo().then(
       (answer) => this.onSplashAnswer(answer),
       () => undefined, // the client has told the user; the timer opens the shell
@@ -100,10 +99,10 @@ export class LaunchState extends ChangeNotifier {
     this.stopTimer();
     if (hasAdvert(answer)) {
       this.advertFlag = true;
-      this.notifyListeners();
+      this.notify();
       return;
     }
-    this.delayedOpen = setTimeout(() => this.leaveToTabShell(), NO_ADVERT_DELAY_MS);
+    this.after(NO_ADVERT_DELAY_MS, () => this.leaveToTabShell());
   }
 
   /** "同意并继续". */
@@ -136,17 +135,16 @@ export class LaunchState extends ChangeNotifier {
   }
 
   private stopTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+    this.stopTicks?.();
+    this.stopTicks = undefined;
   }
 
   get timerRunning(): boolean {
-    return this._timer !== undefined;
+    return this.stopTicks !== undefined;
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.left = true;
     this.stopTimer();
-    clearTimeout(this.delayedOpen);
   }
 }

@@ -1,4 +1,3 @@
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import type { FailCallback } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
 import type { OnSuccess } from '../../tool/network/verbs';
@@ -16,10 +15,5 @@ export class NewsDetailState extends TextPageState {
 
   get hasRecord(): boolean {
     return Object.keys(this.record).length > 0;
-  }
-
-  /** The article's HTML, made safe to render. */
-  get html(): string {
-    return GlobalFuc.dealWithHtml(this.record.content);
   }
 }

@@ -5,7 +5,7 @@ import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { FEED_CITY, FEED_NEAR, FEED_RECOMMEND, type FeedIndex } from './feedRules';
 import { HomeState } from './HomeState';
 import './home.css';
@@ -33,15 +33,7 @@ const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 
 /** The home tab: feed titles, channel rows and the current feed. Built once by the tab shell. */
 export function Home() {
-  const state = useNotifier(useOnce(() => new HomeState()));
-  useEffect(() => {
-    state.start();
-    homeKey.attach(state);
-    return () => {
-      homeKey.detach(state);
-      state.dispose();
-    };
-  }, [state]);
+  const state = useScreenState(() => new HomeState(), homeKey);
 
   const lists = useFeeds();
   const feed = state.curFeed;

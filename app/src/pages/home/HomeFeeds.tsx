@@ -1,7 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '../../common/records';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
 import { HomeFollowItem } from '../../components/HomeFollowItem';
@@ -111,8 +111,8 @@ function FeedFrame({
     toTop();
   }, [start, toTop]);
   const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
-  const list = state.lists[feed];
-  const empty = list.length === 0 && state.isLoaded;
+  // The empty view is inside the pull area too, and the area fills the list's height: a pull works
+  // from wherever a finger starts it, with or without posts.
   return (
     <div
       ref={setScroller}
@@ -125,22 +125,24 @@ function FeedFrame({
         onScrolled?.(el);
       }}
     >
-      {empty ? (
-        <div className="feed-empty">
-          <Nodata />
-        </div>
-      ) : (
-        <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
-          {scroller && body(scroller)}
-          {state.showsLoadingRow(feed) && <LoadingMore />}
-          <div style={{ height: u(BOTTOM_SPACE) }} />
-        </PullToRefresh>
-      )}
+      <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
+        {state.showsEmptyView(feed) ? (
+          <div className="feed-empty">
+            <Nodata />
+          </div>
+        ) : (
+          <>
+            {scroller && body(scroller)}
+            {state.showsLoadingRow(feed) && <LoadingMore />}
+            <div style={{ height: u(BOTTOM_SPACE) }} />
+          </>
+        )}
+      </PullToRefresh>
     </div>
   );
 }
 
-const GridCell = memo(function GridCell({ trend, index }: { trend: JsonMap; index: number; rev: number }) {
+const GridCell = memo(function GridCell({ trend, index }: { trend: Trend; index: number; rev: number }) {
   return <HomeRecomItem trend={trend} index={index} showViews={false} />;
 });
 
@@ -151,7 +153,7 @@ const GridItems = memo(function GridItems({
   rev,
 }: {
   scroller: HTMLElement;
-  list: JsonMap[];
+  list: readonly Trend[];
   rev: number;
 }) {
   const unit = useUnit(scroller);
@@ -195,7 +197,7 @@ const GridItems = memo(function GridItems({
 
 /** The recommended and city feeds: a two-column waterfall grid, only the cards near the view built. */
 export function FeedGrid({ state, feed }: FeedViewProps) {
-  const list = state.lists[feed];
+  const list = state.feeds[feed].items;
   const rev = state.getVersion();
   return (
     <FeedFrame
@@ -213,7 +215,7 @@ const SINGLE_MAX_UNITS = () =>
     : window.innerHeight / (Math.min(window.innerWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH) - 200;
 
 /** An item's expected height (design units) before it is measured. */
-function followItemHeight(trend: JsonMap): number {
+function followItemHeight(trend: Trend): number {
   const ratio = knownRatio(trend) ?? 1;
   const media =
     isVideoTrend(trend) || pictures(trend).length > 1
@@ -223,7 +225,7 @@ function followItemHeight(trend: JsonMap): number {
 }
 
 /** Keys "follow"/"near" + post id; a post listed twice gets its position added the second time. */
-function itemKeys(list: JsonMap[], prefix: string): string[] {
+function itemKeys(list: readonly Trend[], prefix: string): string[] {
   const seen = new Set<string>();
   return list.map((t, i) => {
     const k = `${prefix}${String(t.id)}`;
@@ -255,7 +257,7 @@ const FollowItems = memo(function FollowItems({
   onFollow,
 }: {
   scroller: HTMLElement;
-  list: JsonMap[];
+  list: readonly Trend[];
   feed: FeedIndex;
   tracker: InViewTracker;
   onFollow: (userId: unknown) => void;
@@ -311,7 +313,7 @@ const FollowItems = memo(function FollowItems({
 
 /** The following and nearby feeds: full-width items; the one across the middle line is in view. */
 export function FollowList({ state, feed }: FeedViewProps) {
-  const list = state.lists[feed];
+  const list = state.feeds[feed].items;
   const tracker = useMemo(() => new InViewTracker(), []);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(endTimer.current), []);

@@ -8,6 +8,7 @@ import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/netwo
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
+import { Connectivity } from './Connectivity';
 import {
   cacheKeyFor,
   type FeedIndex,
@@ -42,7 +43,7 @@ function pageOf(results: JsonMap[], next = true): FakeOutcome {
 
 const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query));
 const feedRequests = () => server.sent.filter((r) => r.path === '/trends/list/').map(query);
-const titles = (feed: FeedIndex) => state.lists[feed].map((t) => t.title);
+const titles = (feed: FeedIndex) => state.feeds[feed].items.map((t) => t.title);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
@@ -87,6 +88,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   state?.dispose();
+  Connectivity.setOnlineForTests(undefined);
   server.uninstall();
   LocationService.setSourceForTests(undefined);
   LocationService.setCityAssetForTests(undefined);
@@ -195,7 +197,7 @@ describe('cache keys', () => {
     await started();
     routes['/trends/list/'] = () => held().outcome;
     state.recommendClick(1);
-    expect(state.hasMore[0]).toBe(more);
+    expect(state.feeds[0].hasMore).toBe(more);
     expect(Loading.visible).toBe(false);
   });
 
@@ -224,8 +226,8 @@ describe('paging', () => {
     expect(feedRequests().filter((q) => q.page === '2')).toHaveLength(1);
     slow.release(pageOf(posts(30, 'p2-', 31), false));
     await settle();
-    expect(state.lists[0]).toHaveLength(60);
-    expect(state.hasMore[0]).toBe(false);
+    expect(state.feeds[0].items).toHaveLength(60);
+    expect(state.feeds[0].hasMore).toBe(false);
     state.onFeedScroll(0, true);
     expect(feedRequests().filter((q) => q.page === '3')).toHaveLength(0);
   });
@@ -239,27 +241,27 @@ describe('paging', () => {
     state.onFeedScroll(0, true);
     await settle();
     expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '2']);
-    expect(state.pages[0]).toBe(2);
+    expect(state.feeds[0].page).toBe(2);
     expect(Toast.history).toContain('服务器开小差了');
   });
 
   it('does nothing before the end or without more pages', async () => {
+    routes['/trends/list/'] = () => pageOf(posts(30, 'p1-'), false);
     await started();
     state.onFeedScroll(0, false);
-    state.hasMore[0] = false;
     state.onFeedScroll(0, true);
     expect(feedRequests()).toHaveLength(1);
   });
 
   it('offline: the end of the list says "网络断开连接" and loads nothing', async () => {
     await started();
-    window.dispatchEvent(new Event('offline'));
+    Connectivity.setOnlineForTests(false);
     expect(state.netConnected).toBe(false);
     expect(state.showsLoadingRow(0)).toBe(false);
     state.onFeedScroll(0, true);
     expect(Toast.history).toContain('网络断开连接');
     expect(feedRequests()).toHaveLength(1);
-    window.dispatchEvent(new Event('online'));
+    Connectivity.setOnlineForTests(true);
     expect(state.showsLoadingRow(0)).toBe(true);
   });
 
@@ -272,6 +274,35 @@ describe('paging', () => {
     state.onFeedScroll(3, false);
     off();
     expect(plays).toBe(2);
+  });
+});
+
+describe('empty and error views', () => {
+  // Regression: an empty or unreadable page 1 left the feed on an empty view nothing reloaded, and
+  // a failed page 1 drew no view at all.
+  it.each<[string, () => FakeOutcome]>([
+    ['an empty page 1', () => pageOf([], false)],
+    ['an answer without "results"', () => ({ body: { errmsg: '' } })],
+    ['a failed page 1', () => ({ status: 500, body: { errmsg: '服务器开小差了' } })],
+  ])('%s shows the empty view, and a pull brings the posts', async (_case, first) => {
+    routes['/trends/list/'] = first;
+    await started();
+    expect(state.feeds[0].items).toEqual([]);
+    expect(state.showsEmptyView(0)).toBe(true);
+    routes['/trends/list/'] = () => pageOf(posts(3, 'fresh-'));
+    void state.pullToRefresh();
+    await settle();
+    expect(titles(0)).toEqual(['fresh-1', 'fresh-2', 'fresh-3']);
+    expect(state.showsEmptyView(0)).toBe(false);
+  });
+
+  it('a failed reload keeps the posts it has on show, not the empty view', async () => {
+    await started();
+    routes['/trends/list/'] = () => ({ status: 500, body: { errmsg: '服务器开小差了' } });
+    state.refreshTrendList();
+    await settle();
+    expect(state.feeds[0].items).toHaveLength(30);
+    expect(state.showsEmptyView(0)).toBe(false);
   });
 });
 
@@ -299,7 +330,7 @@ describe('stale answers', () => {
     await settle();
     slow.release(pageOf(posts(30, 'old-', 31)));
     await settle();
-    expect(state.lists[0]).toHaveLength(30);
+    expect(state.feeds[0].items).toHaveLength(30);
     expect(titles(0)[0]).toBe('fresh-1');
   });
 
@@ -326,7 +357,7 @@ describe('stale answers', () => {
     state.tabClick(0);
     slow.release(pageOf(posts(5, 'city-')));
     await settle();
-    expect(state.lists[2]).toEqual([]);
+    expect(state.feeds[2].items).toEqual([]);
   });
 
   it('a location fix while the first nearby page loads still reports its more-pages flag', async () => {
@@ -334,7 +365,7 @@ describe('stale answers', () => {
     state.tabClick(3);
     await settle();
     expect(state.longitude).toBe('121.47');
-    expect(state.hasMore[3]).toBe(true);
+    expect(state.feeds[3].hasMore).toBe(true);
     expect(state.isLoaded).toBe(true);
   });
 });
@@ -423,7 +454,7 @@ describe('switching', () => {
     put('myFollowTrends', posts(30, 'f'));
     await started();
     state.tabClick(1);
-    expect(state.hasMore[1]).toBe(true);
+    expect(state.feeds[1].hasMore).toBe(true);
     expect(state.isLoaded).toBe(true);
     await settle();
     expect(feedRequests().at(-1)).toEqual({ page: '1', type: '1' });
@@ -441,14 +472,14 @@ describe('events', () => {
     Listener.bus.emit('likeTrend', { trendId: 7 });
     Listener.bus.emit('collectTrend', { trendId: 7 });
     Listener.bus.emit('refreshCommentCount', { trendId: 7 });
-    expect(state.lists[0][0]).toMatchObject({
+    expect(state.feeds[0].items[0]).toMatchObject({
       liked: false,
       liked_nums: 4,
       collected: true,
       collected_nums: 2,
       comment_nums: 1,
     });
-    expect(state.lists[1][0]).toMatchObject({ liked: true, liked_nums: 5, collected: false });
+    expect(state.feeds[1].items[0]).toMatchObject({ liked: true, liked_nums: 5, collected: false });
   });
 
   it('"deleteMyTrends" removes the post from the current feed and rewrites only its key', async () => {
@@ -457,7 +488,7 @@ describe('events', () => {
     await settle();
     const before = Global.prefs?.getString('myRecommendTrends');
     Listener.bus.emit('deleteMyTrends', { trendId: 1 });
-    expect(state.lists[2].map((t) => t.id)).not.toContain(1);
+    expect(state.feeds[2].items.map((t) => t.id)).not.toContain(1);
     expect(JSON.parse(Global.prefs?.getString('全国Trends') ?? '[]')).toHaveLength(29);
     expect(Global.prefs?.getString('myRecommendTrends')).toBe(before);
   });

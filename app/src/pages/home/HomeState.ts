@@ -1,5 +1,5 @@
-import { type ChannelRecord, readChannels } from '../../common/ChannelRecord';
-import { Global, type JsonMap } from '../../common/global';
+import { Global } from '../../common/global';
+import { type Channel, isRecord, readChannels, type Trend } from '../../common/records';
 import {
   LOCATION_KEYS,
   type LocationClient,
@@ -11,9 +11,10 @@ import { Platform } from '../../platform/Platform';
 import { openCommonDialog, openLocationAlert } from '../../routes';
 import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
-import { type BusEventName, type BusListener, Listener } from '../../tool/Listener';
+import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { answerOf, PagedList } from '../../ui/PagedList';
+import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
 import { Connectivity } from './Connectivity';
 import {
@@ -88,33 +89,39 @@ function count(v: unknown): number {
 }
 
 function trendIdOf(arg: unknown): unknown {
-  return arg !== null && typeof arg === 'object' ? (arg as JsonMap).trendId : undefined;
+  return isRecord(arg) ? arg.trendId : undefined;
+}
+
+const FEEDS: readonly FeedIndex[] = [FEED_RECOMMEND, FEED_FOLLOW, FEED_CITY, FEED_NEAR];
+
+/** What the next page-1 request of a list asks with, and where its answer is kept. */
+interface PageOne {
+  loader: LoaderName;
+  cacheKey: string;
 }
 
 /**
  * The home tab's state: four feeds of posts (recommended, following, city, nearby), the user's
  * channels, the chosen city, the device position and the network state.
  *
- * Every list has one page request in flight at most; the page number moves on only when a page
- * arrived; and every answer carries the generation of its list, so an answer for a feed, channel,
- * city, position or search text that has since been replaced is dropped.
+ * Each feed is a paged list: one page request in flight at most, the page number moving on only
+ * when a page arrived, and an answer for a feed, channel, city, position or search text that has
+ * since been replaced dropped.
  */
-export class HomeState extends ChangeNotifier implements HomeStateLike {
+export class HomeState extends ScreenState implements HomeStateLike {
   cityName = '全国';
   cityCode = '';
   longitude = DEFAULT_LONGITUDE;
   latitude = DEFAULT_LATITUDE;
   readonly titles = FEED_TITLES;
   curFeed: FeedIndex = FEED_RECOMMEND;
-  myChannels: ChannelRecord[] = [];
+  myChannels: Channel[] = [];
   channelIndex = 0;
   channelId = 0;
   /** Counts replacements of `myChannels`: the channel tab bar is made anew on each. */
   channelTabsVersion = 0;
-  readonly lists: JsonMap[][] = [[], [], [], []];
-  /** The last page each list holds; the next page asked for is one more. */
-  readonly pages = [1, 1, 1, 1];
-  readonly hasMore = [false, false, false, false];
+  /** The posts of each feed, by feed index. */
+  readonly feeds: readonly PagedList<Trend>[];
   /**
    * Counts replacements of a feed's list by another channel's or city's: the list goes back to
    * its top on each, instead of keeping the old offset in posts the user has never seen.
@@ -123,78 +130,82 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
   searchText = '';
   /** Counts entries to the nearby feed: its search field is made anew, empty, on each. */
   nearSearchVersion = 0;
-  isLoaded = false;
   netConnected = true;
   /** The channel sorting overlay, and a count of its openings (each one builds a new panel). */
   sortVisible = false;
   sortOpenings = 0;
 
-  private readonly gens = [0, 0, 0, 0];
-  private readonly inFlight: (number | null)[] = [null, null, null, null];
-  private readonly inFlightFresh = [false, false, false, false];
+  private readonly pageOne: PageOne[] = FEEDS.map((f) => ({
+    loader: loaderFor(f, 0),
+    cacheKey: cacheKeyFor(f, 0, 0, '全国'),
+  }));
   private readonly followsInFlight = new Set<string>();
-  private subs: (() => void)[] = [];
   private locationClient: LocationClient | undefined;
-  private _locationListener: (() => void) | undefined;
-  private netSubscription: (() => void) | undefined;
-  private live = false;
+
+  constructor() {
+    super();
+    this.feeds = FEEDS.map(
+      (feed) =>
+        new PagedList<Trend>(
+          (page) => this.fetchPage(feed, page),
+          () => this.notify(),
+        ),
+    );
+  }
+
+  /** Whether the current feed has had its answer (or a cached page that counts as one). */
+  get isLoaded(): boolean {
+    return this.feeds[this.curFeed].loaded;
+  }
 
   /** Start-up: events, location, header image, cached pages and channels, connectivity. */
-  start(): void {
-    if (this.live) return;
-    this.live = true;
+  protected override onStart(): void {
     this.subscribeEvents();
     this.setLocation();
     this.getHeaderBackImage();
     this.initData();
     this.netConnected = Connectivity.isOnline();
-    this.netSubscription = Connectivity.onChange((online) => {
-      this.netConnected = online;
-      this.notifyListeners();
-    });
+    this.own(
+      Connectivity.onChange((online) => {
+        this.netConnected = online;
+        this.notify();
+      }),
+    );
   }
 
-  dispose(): void {
-    if (!this.live) return;
-    this.live = false;
-    for (const off of this.subs) off();
-    this.subs = [];
-    this._locationListener?.();
-    this._locationListener = undefined;
-    this.netSubscription?.();
-    this.netSubscription = undefined;
+  protected override onDispose(): void {
     this.locationClient?.destroy();
     this.locationClient = undefined;
-    for (let f = 0; f < 4; f++) this.gens[f]++;
+    for (const list of this.feeds) list.cancel();
   }
 
   // ---- events
 
   private subscribeEvents(): void {
-    const on = <K extends BusEventName>(name: K, fn: BusListener<K>) =>
-      this.subs.push(Listener.bus.listen(name, fn));
-    on('removeSort', () => {
+    this.listen('removeSort', () => {
       this.sortVisible = false;
-      this.notifyListeners();
+      this.notify();
     });
-    on('sortDone', () => {
+    this.listen('sortDone', () => {
       if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
       this.channelIndex = 0;
       this.getMyChnnelList();
     });
-    on('likeTrend', (arg) => this.flipInRecommended(trendIdOf(arg), 'liked', 'liked_nums'));
-    on('collectTrend', (arg) => this.flipInRecommended(trendIdOf(arg), 'collected', 'collected_nums'));
-    on('refreshCommentCount', (arg) => {
+    this.listen('likeTrend', (arg) => this.flipInRecommended(trendIdOf(arg), 'liked', 'liked_nums'));
+    this.listen('collectTrend', (arg) =>
+      this.flipInRecommended(trendIdOf(arg), 'collected', 'collected_nums'),
+    );
+    this.listen('refreshCommentCount', (arg) => {
       const id = trendIdOf(arg);
-      for (const t of this.lists[FEED_RECOMMEND])
+      for (const t of this.feeds[FEED_RECOMMEND].items)
         if (sameId(t.id, id)) t.comment_nums = count(t.comment_nums) + 1;
-      this.notifyListeners();
+      this.notify();
     });
-    on('deleteMyTrends', (arg) => this.removeFromCurrent(trendIdOf(arg)));
-    on('refreshTrendList', () => this.refreshTrendList());
+    this.listen('deleteMyTrends', (arg) => this.removeFromCurrent(trendIdOf(arg)));
+    this.listen('refreshTrendList', () => this.refreshTrendList());
     // A published draft is a new post in the feeds, as a published post is.
-    on('publishSuccess', () => this.refreshTrendList());
-    on('selectCity', (arg) => this.onSelectCity(arg));
+    this.listen('publishSuccess', () => this.refreshTrendList());
+    this.listen('selectCity', (arg) => this.onSelectCity(arg));
   }
 
   private flipInRecommended(
@@ -202,33 +213,30 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
     flag: 'liked' | 'collected',
     nums: 'liked_nums' | 'collected_nums',
   ): void {
-    for (const t of this.lists[FEED_RECOMMEND]) {
+    for (const t of this.feeds[FEED_RECOMMEND].items) {
       if (!sameId(t.id, id)) continue;
       const was = t[flag] === true;
       t[flag] = !was;
       t[nums] = count(t[nums]) + (was ? -1 : 1);
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   private removeFromCurrent(id: unknown): void {
     if (id === undefined || id === null) return;
-    const feed = this.curFeed;
-    const kept = this.lists[feed].filter((t) => !sameId(t.id, id));
-    this.lists[feed] = kept;
-    Global.setListCache(this.currentCacheKey(), JSON.stringify(kept));
-    this.notifyListeners();
+    const list = this.feeds[this.curFeed];
+    list.update((items) => items.filter((t) => !sameId(t.id, id)));
+    Global.setListCache(this.currentCacheKey(), JSON.stringify(list.items));
   }
 
   private onSelectCity(arg: unknown): void {
-    if (arg === null || typeof arg !== 'object') return;
-    const { tempName, tempCode } = arg as JsonMap;
+    if (!isRecord(arg)) return;
+    const { tempName, tempCode } = arg;
     if (typeof tempName !== 'string') return;
-    this.pages[FEED_CITY] = 1;
     if (tempName !== this.cityName || this.cityCode !== String(tempCode ?? '')) this.listStarts[FEED_CITY]++;
     this.cityName = tempName;
     this.cityCode = tempCode == null ? '' : String(tempCode);
-    this.notifyListeners();
+    this.notify();
     void Global.prefs?.setString('cityInfo', JSON.stringify({ name: this.cityName, code: this.cityCode }));
     if (this.channelIndex !== 0 && this.selectChannel(this.channelIndex)) {
       this.cacheFirst(FEED_CITY, `${this.cityName}${this.channelId}`, 'getCityTrendsList', {
@@ -290,43 +298,52 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
     const key = String(userId);
     if (this.followsInFlight.has(key)) return;
     this.followsInFlight.add(key);
-    void Request.followUser(userId, () => {
-      if (!this.live) return;
-      if (this.curFeed === FEED_FOLLOW) this.runLoader('getMyFollowTrends', { cacheKey: 'myFollowTrends' });
-      else this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends' });
-    }).finally(() => this.followsInFlight.delete(key));
+    void Request.followUser(
+      userId,
+      this.whileLive(() => {
+        if (this.curFeed === FEED_FOLLOW) this.runLoader('getMyFollowTrends', { cacheKey: 'myFollowTrends' });
+        else this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends' });
+      }),
+    ).finally(() => this.followsInFlight.delete(key));
   }
 
   showSortView(): void {
     if (this.sortVisible) return;
     this.sortVisible = true;
     this.sortOpenings++;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Every change of the nearby search text loads its page 1 at once. */
   setSearchText(text: string): void {
     this.searchText = text;
-    this.pages[FEED_NEAR] = 1;
     this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends' });
   }
 
   /** The paging listener of a feed's list, run on every change of its scroll position. */
   onFeedScroll(feed: FeedIndex, atEnd: boolean): void {
     if (feed === FEED_FOLLOW || feed === FEED_NEAR) Listener.bus.emit('continuePlay');
-    if (!this.hasMore[feed] || !atEnd) return;
+    const list = this.feeds[feed];
+    if (!list.hasMore || !atEnd) return;
     if (!this.netConnected) {
       showToast(OFFLINE_TEXT);
       return;
     }
-    const loader = loaderFor(feed, this.channelIndex);
-    const cacheKey = cacheKeyFor(feed, this.channelIndex, this.channelId, this.cityName);
-    this.runLoader(loader, { page: this.pages[feed] + 1, cacheKey });
+    void list.loadMore();
   }
 
   /** Whether the loading row belongs below a feed's list. */
   showsLoadingRow(feed: FeedIndex): boolean {
-    return this.hasMore[feed] && this.netConnected && this.lists[feed].length > 0;
+    const list = this.feeds[feed];
+    return list.hasMore && this.netConnected && list.items.length > 0;
+  }
+
+  /**
+   * Whether a feed shows its empty view: nothing to show after its answer, or after its page 1
+   * failed. Pull to refresh works on it as on the list.
+   */
+  showsEmptyView(feed: FeedIndex): boolean {
+    return this.feeds[feed].showsEmpty;
   }
 
   // ---- the loaders, each reloading its feed from page 1
@@ -360,24 +377,26 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
   }
 
   /**
-   * One page request of a feed. A page-1 request starts a new generation of its list, so answers
-   * to earlier requests of that list are dropped; it also takes over their duty to report the
-   * more-pages flag when one of them was fresh. A further page waits for nothing: it is refused
-   * while the list has a request in flight.
+   * A page-1 request of a feed, in a new generation of its list. A silent one (not fresh) changes
+   * the list but not its more-pages flag or whether it counts as loaded; the following feed's
+   * answers are always fresh. A page 1 that arrived is kept under `cacheKey`, where its loader
+   * keeps it.
    */
-  private runLoader(loader: LoaderName, { page = 1, isfresh = true, cacheKey }: LoadOptions): void {
+  private runLoader(loader: LoaderName, { isfresh = true, cacheKey }: LoadOptions): void {
     const feed = LOADER_FEED[loader];
-    let fresh = loader === 'getMyFollowTrends' ? true : isfresh;
-    if (page === 1) {
-      const pending = this.inFlight[feed] === this.gens[feed];
-      if (pending && this.inFlightFresh[feed]) fresh = true;
-      this.gens[feed]++;
-    } else if (this.inFlight[feed] === this.gens[feed]) {
-      return;
-    }
-    const gen = this.gens[feed];
-    this.inFlight[feed] = gen;
-    this.inFlightFresh[feed] = fresh;
+    const silent = loader !== 'getMyFollowTrends' && !isfresh;
+    this.pageOne[feed] = { loader, cacheKey };
+    const list = this.feeds[feed];
+    void list.refresh({ silent }).then((taken) => {
+      if (taken && storesPageOne(loader, list.items, Global.isLogin)) {
+        Global.setListCache(cacheKey, JSON.stringify(list.items));
+      }
+    });
+  }
+
+  /** One page of a feed, asked with what the list shows now (its loader, channel, city, …). */
+  private fetchPage(feed: FeedIndex, page: number) {
+    const loader = page === 1 ? this.pageOne[feed].loader : loaderFor(feed, this.channelIndex);
     const params = loaderParams(loader, {
       page,
       channelId: this.channelId,
@@ -386,23 +405,10 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       longitude: this.longitude,
       latitude: this.latitude,
     });
-    void Request.getTrendsList(params, (data) => {
-      if (!this.live || gen !== this.gens[feed]) return;
+    return answerOf((ok) => Request.getTrendsList(params, ok)).then((data) => {
+      if (data === undefined) return undefined;
       const { results, next } = readPage(data);
-      const list = page === 1 ? results : [...this.lists[feed], ...results];
-      this.lists[feed] = list;
-      this.pages[feed] = page;
-      if (page === 1 && storesPageOne(loader, results, Global.isLogin)) {
-        Global.setListCache(cacheKey, JSON.stringify(list));
-      }
-      if (fresh) {
-        this.hasMore[feed] = next;
-        if (feed === this.curFeed) this.isLoaded = true;
-      }
-      // A silent answer keeps the flags; the list itself is drawn from what the state holds.
-      this.notifyListeners();
-    }).finally(() => {
-      if (this.inFlight[feed] === gen) this.inFlight[feed] = null;
+      return { items: results, hasMore: next };
     });
   }
 
@@ -420,33 +426,23 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       this.runLoader(loader, { cacheKey: key });
       return;
     }
-    this.lists[feed] = cached;
-    this.pages[feed] = 1;
-    this.hasMore[feed] = cached.length >= PAGE_SIZE;
-    if (markLoaded) this.isLoaded = true;
-    this.notifyListeners();
+    this.feeds[feed].show(cached, { hasMore: cached.length >= PAGE_SIZE, loaded: markLoaded });
     this.runLoader(loader, { cacheKey: key, isfresh: freshAfterCache });
   }
 
   /** Leaves the current feed for another, empty until its page arrives. */
   private enterFeed(feed: FeedIndex): void {
     // Answers still on their way for the feed being left are not wanted any more.
-    this.gens[this.curFeed]++;
-    this.isLoaded = false;
-    this.lists[feed] = [];
-    this.pages[feed] = 1;
+    this.feeds[this.curFeed].cancel();
     this.curFeed = feed;
-    this.notifyListeners();
+    this.feeds[feed].clear();
   }
 
   private enterFollowing(): void {
     this.enterFeed(FEED_FOLLOW);
     const cached = readCachedList(Global.prefs?.getString('myFollowTrends'));
     if (cached !== undefined) {
-      this.lists[FEED_FOLLOW] = cached;
-      this.isLoaded = true;
-      this.hasMore[FEED_FOLLOW] = cached.length >= PAGE_SIZE;
-      this.notifyListeners();
+      this.feeds[FEED_FOLLOW].show(cached, { hasMore: cached.length >= PAGE_SIZE, loaded: true });
     } else {
       GlobalFuc.showLoading();
     }
@@ -455,12 +451,9 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
 
   private channelClick(feed: FeedIndex, index: number): void {
     if (index === this.channelIndex || index < 0 || index > this.myChannels.length) return;
-    this.isLoaded = false;
     this.channelIndex = index;
     this.listStarts[feed]++;
-    this.lists[feed] = [];
-    this.pages[feed] = 1;
-    this.notifyListeners();
+    this.feeds[feed].clear();
     if (index !== 0) this.selectChannel(index);
     const markLoaded = feed !== FEED_RECOMMEND;
     this.cacheFirst(feed, this.currentCacheKeyOf(feed), loaderFor(feed, index), { markLoaded });
@@ -482,21 +475,21 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
 
   private getHeaderBackImage(): void {
     if (Global.headerImage !== '') return;
-    void Request.getHeaderImage((data) => {
-      if (!this.live) return;
-      const image = data.image;
-      if (typeof image === 'string' && image !== '') Global.headerImage = image;
-      this.notifyListeners();
-    });
+    void Request.getHeaderImage(
+      this.whileLive((data) => {
+        const image = data.image;
+        if (typeof image === 'string' && image !== '') Global.headerImage = image;
+        this.notify();
+      }),
+    );
   }
 
   private initData(): void {
     const prefs = Global.prefs;
     const city = parseJson(prefs?.getString('cityInfo'));
-    if (city && typeof city === 'object' && typeof (city as JsonMap).name === 'string') {
-      this.cityName = (city as JsonMap).name;
-      const code = (city as JsonMap).code;
-      this.cityCode = code == null ? '' : String(code);
+    if (isRecord(city) && typeof city.name === 'string') {
+      this.cityName = city.name;
+      this.cityCode = city.code == null ? '' : String(city.code);
     }
     const channels = prefs?.getString('myChnnel');
     if (channels !== undefined) {
@@ -504,34 +497,30 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
       this.channelTabsVersion++;
     }
     const recommended = readCachedList(prefs?.getString('myRecommendTrends'));
-    if (recommended !== undefined) {
-      this.lists[FEED_RECOMMEND] = recommended;
-      this.notifyListeners();
-    }
+    if (recommended !== undefined) this.feeds[FEED_RECOMMEND].show(recommended);
     this.getMyChnnelList();
   }
 
   getMyChnnelList(): void {
-    void Request.getMyFollowChnnelList((data) => {
-      if (!this.live) return;
-      this.pages[FEED_RECOMMEND] = 1;
-      this.pages[FEED_CITY] = 1;
-      const channels = readChannels(data);
-      this.myChannels = channels;
-      if (channels.length > 0) this.channelId = channels[0].id;
-      if (this.channelIndex > channels.length) {
-        this.channelIndex = 0;
-        this.listStarts[this.curFeed]++;
-      }
-      // A channel tab chosen from the stored tabs before this answer stays the shown one: its
-      // posts are loaded, and later pages ask for its id, not the first channel's.
-      if (this.channelIndex !== 0) this.selectChannel(this.channelIndex);
-      this.channelTabsVersion++;
-      if (this.curFeed === FEED_RECOMMEND || this.curFeed === FEED_CITY)
-        this.runLoader(loaderFor(this.curFeed, this.channelIndex), { cacheKey: this.currentCacheKey() });
-      Global.setListCache('myChnnel', JSON.stringify(channels));
-      this.notifyListeners();
-    });
+    void Request.getMyFollowChnnelList(
+      this.whileLive((data) => {
+        const channels = readChannels(data);
+        this.myChannels = channels;
+        if (channels.length > 0) this.channelId = channels[0].id;
+        if (this.channelIndex > channels.length) {
+          this.channelIndex = 0;
+          this.listStarts[this.curFeed]++;
+        }
+        // A channel tab chosen from the stored tabs before this answer stays the shown one: its
+        // posts are loaded, and later pages ask for its id, not the first channel's.
+        if (this.channelIndex !== 0) this.selectChannel(this.channelIndex);
+        this.channelTabsVersion++;
+        if (this.curFeed === FEED_RECOMMEND || this.curFeed === FEED_CITY)
+          this.runLoader(loaderFor(this.curFeed, this.channelIndex), { cacheKey: this.currentCacheKey() });
+        Global.setListCache('myChnnel', JSON.stringify(channels));
+        this.notify();
+      }),
+    );
   }
 
   // ---- location
@@ -543,7 +532,7 @@ export class HomeState extends ChangeNotifier implements HomeStateLike {
     const client = LocationService.createClient();
     this.locationClient = client;
     if (Platform.isIOS) void this.requestLocationPermissionIos();
-    this._locationListener = client.onLocationChanged((update) => this.onLocation(update));
+    this.own(client.onLocationChanged((update) => this.onLocation(update)));
   }
 
   startLoc(): void {

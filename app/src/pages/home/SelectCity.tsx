@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { NATIONWIDE, SelectCityState } from './SelectCityState';
 import './SelectCity.css';
 
@@ -16,13 +16,9 @@ export interface SelectCityProps {
 /** The city picker: search, the current location, "全国" and all cities from A to Z. */
 export function SelectCity({ cityName, cityCode }: SelectCityProps) {
   const route = useRoute();
-  const state = useNotifier(
-    useOnce(() => new SelectCityState(cityName, cityCode, () => void navigator.popRoute(route))),
+  const state = useScreenState(
+    () => new SelectCityState(cityName, cityCode, () => void navigator.popRoute(route)),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const list = useRef<HTMLDivElement>(null);
   const [hint, setHint] = useState<string | null>(null);
 

@@ -8,7 +8,7 @@ import {
 import { Platform } from '../../platform/Platform';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
 import { CityModel, groupCities, loadPinyin, type PinyinOf } from './CityModel';
 import { showLocationSettingsAlert } from './HomeState';
@@ -22,16 +22,13 @@ export const CITY_LIST_DELAY_MS = 300;
 export const CITY_LIST_FAILED_TEXT = '城市列表加载失败';
 
 /** The city picker's state: the location row, the alphabetical list and the search. */
-export class SelectCityState extends ChangeNotifier {
+export class SelectCityState extends ScreenState {
   locationName = LOCATING_TEXT;
   locationCode = '';
   cities: CityModel[] = [];
   rawCities: CityEntry[] = [];
   searchResults: CityEntry[] = [];
   private client: LocationClient | undefined;
-  private _locationListener: (() => void) | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private live = false;
 
   constructor(
     readonly cityName: string,
@@ -43,26 +40,19 @@ export class SelectCityState extends ChangeNotifier {
     super();
   }
 
-  start(): void {
-    if (this.live) return;
-    this.live = true;
+  protected override onStart(): void {
     this.locationName = this.cityName;
     this.locationCode = this.cityCode;
     LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
     LocationService.updatePrivacyShow(true, true);
     LocationService.updatePrivacyAgree(true);
     this.client = LocationService.createClient();
-    this._locationListener = this.client.onLocationChanged((u) => this.onLocation(u));
+    this.own(this.client.onLocationChanged((u) => this.onLocation(u)));
     void this.checkPermission();
-    this.timer = setTimeout(() => void this.loadCities(), CITY_LIST_DELAY_MS);
+    this.after(CITY_LIST_DELAY_MS, () => void this.loadCities());
   }
 
-  dispose(): void {
-    if (!this.live) return;
-    this.live = false;
-    clearTimeout(this.timer);
-    this._locationListener?.();
-    this._locationListener = undefined;
+  protected override onDispose(): void {
     this.client?.destroy();
     this.client = undefined;
   }
@@ -73,7 +63,7 @@ export class SelectCityState extends ChangeNotifier {
    */
   private async checkPermission(): Promise<void> {
     const status = await LocationService.checkPermission();
-    if (!this.live) return;
+    if (!this.isLive) return;
     const missing = Platform.profile === 'web' ? status === 'denied' : status !== 'granted';
     if (!missing) return;
     showLocationSettingsAlert();
@@ -85,21 +75,21 @@ export class SelectCityState extends ChangeNotifier {
     try {
       [entries, pinyinOf] = await Promise.all([LocationService.cities(), this.pinyin()]);
     } catch {
-      if (this.live) showToast(CITY_LIST_FAILED_TEXT);
+      if (this.isLive) showToast(CITY_LIST_FAILED_TEXT);
       return;
     }
-    if (!this.live) return;
+    if (!this.isLive) return;
     this.rawCities = entries;
     this.cities = groupCities(
       entries.map((e) => new CityModel(e.name, e.code)),
       pinyinOf,
     );
-    this.notifyListeners();
+    this.notify();
   }
 
   search(text: string): void {
     this.searchResults = text === '' ? [] : this.rawCities.filter((c) => c.name.includes(text));
-    this.notifyListeners();
+    this.notify();
   }
 
   choose(name: string, code: string | undefined): void {
@@ -116,7 +106,7 @@ export class SelectCityState extends ChangeNotifier {
     GlobalFuc.cancelFocus();
     this.locationName = LOCATING_TEXT;
     this.locationCode = '';
-    this.notifyListeners();
+    this.notify();
     this.client?.setLocationOption({
       onceLocation: true,
       needAddress: true,
@@ -134,6 +124,6 @@ export class SelectCityState extends ChangeNotifier {
     const code = update.adCode;
     this.locationName = typeof city === 'string' && city !== '' ? city : FALLBACK_CITY;
     this.locationCode = typeof code === 'string' && code !== '' ? code : FALLBACK_CODE;
-    this.notifyListeners();
+    this.notify();
   }
 }

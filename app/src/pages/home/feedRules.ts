@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../common/global';
+import { readList, readPageOf, readTrend, type Trend } from '../../common/records';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
 /** The home tab's feeds, by index: recommended, following, city, nearby. */
@@ -110,26 +110,20 @@ export function storesPageOne(loader: LoaderName, results: readonly unknown[], i
 }
 
 /** A stored list of posts, or undefined when the key holds nothing usable. */
-export function readCachedList(json: string | undefined): JsonMap[] | undefined {
+export function readCachedList(json: string | undefined): Trend[] | undefined {
   if (json === undefined) return undefined;
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(json);
-    if (!Array.isArray(v)) return undefined;
-    return v.filter((x): x is JsonMap => x !== null && typeof x === 'object' && !Array.isArray(x));
+    v = JSON.parse(json);
   } catch {
     return undefined;
   }
+  return Array.isArray(v) ? readList(v, readTrend) : undefined;
 }
 
 /** A feed answer {"results", "next"}; anything else reads as an empty last page. */
-export function readPage(data: unknown): { results: JsonMap[]; next: boolean } {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return { results: [], next: false };
-  const raw = (data as JsonMap).results;
-  const results = Array.isArray(raw)
-    ? raw.filter((x): x is JsonMap => x !== null && typeof x === 'object' && !Array.isArray(x))
-    : [];
-  const next = (data as JsonMap).next;
-  return { results, next: next !== null && next !== undefined };
+export function readPage(data: unknown): { results: Trend[]; next: boolean } {
+  return readPageOf(data, readTrend);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import type { JsonMap } from '../../common/global';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
 import { openBindPhone, openFindPassword, openRegister } from '../../routes';
@@ -7,7 +7,7 @@ import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { CodeView } from './CodeView';
 import { completeLogin } from './LoginCompletion';
 import { allPass, CodeFormState, handleReply } from './LoginForm';
@@ -64,14 +64,14 @@ export class AccountLoginState extends CodeFormState {
     super();
   }
 
-  start(): void {
+  protected override onStart(): void {
     this.disposed = false;
     void this.isWeChatQQInstalled();
     this.wxLoginEventHandler();
     this.qqLoginEventHandler();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.disposed = true;
     this.subscription?.();
     this.subscription = undefined;
@@ -270,12 +270,7 @@ export class AccountLoginState extends CodeFormState {
 /** The account login page: SMS code or password, and the other ways in. */
 export function AccountLogin() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new AccountLoginState(route));
-  useNotifier(s);
-  useEffect(() => {
-    s.start();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new AccountLoginState(route));
 
   const tab = (mode: number, label: string) => {
     const on = s.mode === mode;

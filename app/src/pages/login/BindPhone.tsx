@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { Request } from '../../tool/network/Request';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { completeLogin } from './LoginCompletion';
 import { allPass, handleReply, MobileCodeFormState } from './LoginForm';
 import { CardHeading, LoginFrame, LoginTitleBar, MobileCodeFields, WideSubmit } from './LoginParts';
@@ -39,8 +39,7 @@ export class BindPhoneState extends MobileCodeFormState {
 
 /** Binds a mobile to a WeChat or QQ account that has none, which completes its login. */
 export function BindPhone({ platform, openid }: { platform: number; openid: string }) {
-  const s = useOnce(() => new BindPhoneState(platform, openid));
-  useNotifier(s);
+  const s = useScreenState(() => new BindPhoneState(platform, openid));
   return (
     <LoginFrame scroll={false}>
       <LoginTitleBar title="绑定手机号" icon="icon-white" />

@@ -19,6 +19,7 @@ afterEach(() => {
 function ready(mobile = '13800000001', enabled = true): CodeState {
   const s = new CodeState();
   s.update(mobile, enabled);
+  s.start();
   return s;
 }
 

@@ -1,9 +1,8 @@
-import { useEffect } from 'react';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { ScreenState } from '../../ui/ScreenState';
+import { useScreenState } from '../../ui/useScreenState';
 
 export const CODE_IDLE = '获取';
 export const COUNTDOWN_SECONDS = 60;
@@ -11,15 +10,15 @@ export const CODE_ENABLED_COLOR = '#5DB8FF';
 export const CODE_DISABLED_COLOR = '#DADADA';
 
 /** The SMS-code button's state: idle ("获取") or counting down after the server sent a code. */
-export class CodeState extends ChangeNotifier {
+export class CodeState extends ScreenState {
   label = CODE_IDLE;
-  timer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the running countdown; undefined when none runs. */
+  timer: (() => void) | undefined;
   /** The owner's latest values, renewed on every render. */
   mobile = '';
   enabled = false;
   private counter = 0;
   private requesting = false;
-  private disposed = false;
 
   update(mobile: string, enabled: boolean): void {
     this.mobile = mobile;
@@ -36,11 +35,14 @@ export class CodeState extends ChangeNotifier {
     this.requesting = true;
     GlobalFuc.showLoading();
     try {
-      await Request.getCode({ mobile: this.mobile }, (data) => {
-        // The owner may have changed the number since the tap: only a code for this number counts.
-        if (this.disposed || data.mobile !== this.mobile) return;
-        this.startCountdown();
-      });
+      await Request.getCode(
+        { mobile: this.mobile },
+        this.whileLive((data) => {
+          // The owner may have changed the number since the tap: only a code for this number counts.
+          if (data.mobile !== this.mobile) return;
+          this.startCountdown();
+        }),
+      );
     } finally {
       this.requesting = false;
     }
@@ -49,29 +51,22 @@ export class CodeState extends ChangeNotifier {
   private startCountdown(): void {
     this.counter = COUNTDOWN_SECONDS;
     this.label = `${COUNTDOWN_SECONDS}s`;
-    this.notifyListeners();
-    clearInterval(this.timer);
-    this.timer = setInterval(() => {
+    this.notify();
+    this.timer?.();
+    this.timer = this.every(1000, () => {
       this.counter -= 1;
       if (this.counter !== 0) {
         this.label = `${this.counter}s`;
       } else {
         this.label = CODE_IDLE;
-        clearInterval(this.timer);
+        this.timer?.();
         this.timer = undefined;
       }
-      this.notifyListeners();
-    }, 1000);
+      this.notify();
+    });
   }
 
-  /** The button is (again) on the screen. */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    clearInterval(this.timer);
+  protected override onDispose(): void {
     this.timer = undefined;
   }
 }
@@ -83,13 +78,8 @@ export interface CodeViewProps {
 
 /** The button at the right of every SMS-code field. */
 export function CodeView({ mobile, enabled }: CodeViewProps) {
-  const state = useOnce(() => new CodeState());
+  const state = useScreenState(() => new CodeState());
   state.update(mobile, enabled);
-  useNotifier(state);
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
   return (
     <RadiusContainer
       radius={16}

@@ -4,7 +4,7 @@ import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { replaceOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { allPass, MobileCodeFormState } from './LoginForm';
 import {
   CardHeading,
@@ -53,8 +53,7 @@ export class FindPasswordState extends MobileCodeFormState {
 /** Sets a new password for the account of a mobile proven by an SMS code. */
 export function FindPassword() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new FindPasswordState(route));
-  useNotifier(s);
+  const s = useScreenState(() => new FindPasswordState(route));
   return (
     <LoginFrame>
       <LoginTitleBar title="忘记密码" icon="icon-white" />

@@ -1,4 +1,5 @@
 import { Global, type JsonMap } from '../../common/global';
+import { readUser, type User } from '../../common/records';
 import type { CoreServicesImpl } from '../../plugins/parleydeck/VOZEVUvaCore';
 import { openTabShell, RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -33,17 +34,18 @@ async function coreInstance(): Promise<CoreServicesImpl> {
 }
 
 /** A session needs an integer id and a token; any other answer would leave a half-logged-in app. */
-export function isUserRecord(value: unknown): value is JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const r = value as JsonMap;
-  return Number.isInteger(r.id) && typeof r.token === 'string' && r.token !== '';
+export function readSession(value: unknown): (User & { id: number; token: string }) | undefined {
+  const user = readUser(value);
+  return user?.id !== undefined && user.token !== undefined && user.token !== ''
+    ? { ...user, id: user.id, token: user.token }
+    : undefined;
 }
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
-async function chatLogin(record: JsonMap): Promise<void> {
+async function chatLogin(record: User): Promise<void> {
   try {
     const core = await coreInstance();
     // The answer is not examined: a refused chat login leaves the app login standing.
@@ -72,8 +74,9 @@ function bindPush(way: LoginWay): void {
  * Turns a server's login answer into the app's session: chat login, session, "loginSuccess", back to
  * the tab shell and the push binding, in the order of the way in. Answers whether a login happened.
  */
-export async function completeLogin(way: LoginWay, record: unknown): Promise<boolean> {
-  if (!isUserRecord(record)) {
+export async function completeLogin(way: LoginWay, answer: unknown): Promise<boolean> {
+  const record = readSession(answer);
+  if (!record) {
     showToast(LOGIN_FAILED_TEXT);
     return false;
   }

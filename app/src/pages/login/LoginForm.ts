@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { GlobalFuc } from '../../tool/GlobalFuc';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
 
 /** One check of a form: whether it failed, and the toast that then says why. */
@@ -30,14 +30,14 @@ export async function handleReply(
 }
 
 /** A form with an SMS-code field that sends one request at a time. */
-export class CodeFormState extends ChangeNotifier {
+export class CodeFormState extends ScreenState {
   code = '';
   /** A request (or the handling of its answer) is under way: further submits are ignored. */
   busy = false;
 
   setCode(text: string): void {
     this.code = text;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Ignored while busy; a failed check sends nothing; otherwise busy until the work has ended. */
@@ -64,6 +64,6 @@ export class MobileCodeFormState extends CodeFormState {
   setMobile(text: string): void {
     this.mobile = text;
     this.isMobileOk = GlobalFuc.checkMobile(text);
-    this.notifyListeners();
+    this.notify();
   }
 }

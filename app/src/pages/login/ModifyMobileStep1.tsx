@@ -3,7 +3,7 @@ import { openModifyMobileStep2 } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { allPass, CodeFormState } from './LoginForm';
 import { CardHeading, CurrentMobileCodeFields, LoginFrame, LoginTitleBar, WideSubmit } from './LoginParts';
 
@@ -23,8 +23,7 @@ export class ModifyMobileStep1State extends CodeFormState {
 /** Step 1 of the mobile change: prove the current mobile. */
 export function ModifyMobileStep1({ mobile }: { mobile: string }) {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new ModifyMobileStep1State(route));
-  useNotifier(s);
+  const s = useScreenState(() => new ModifyMobileStep1State(route));
   return (
     <LoginFrame scroll={false}>
       <LoginTitleBar title="修改绑定手机" icon="icon-white" />

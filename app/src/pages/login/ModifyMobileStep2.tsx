@@ -5,7 +5,7 @@ import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { closeOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { allPass, MobileCodeFormState } from './LoginForm';
 import { CardHeading, LoginFrame, LoginTitleBar, MobileCodeFields, WideSubmit } from './LoginParts';
 
@@ -39,8 +39,7 @@ export class ModifyMobileStep2State extends MobileCodeFormState {
 /** Step 2 of the mobile change: prove the new mobile and move the account to it. */
 export function ModifyMobileStep2() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new ModifyMobileStep2State(route));
-  useNotifier(s);
+  const s = useScreenState(() => new ModifyMobileStep2State(route));
   return (
     <LoginFrame scroll={false}>
       <LoginTitleBar title="修改绑定手机" icon="icon-white" />

@@ -4,7 +4,7 @@ import type { Route } from '../../ui/Navigator';
 import { closeOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { allPass, CodeFormState } from './LoginForm';
 import { CurrentMobileCodeFields, Field, LoginFrame, LoginTitleBar, WideSubmit } from './LoginParts';
 
@@ -45,8 +45,7 @@ export class ModifyPasswordState extends CodeFormState {
 /** Changes the password of the logged-in user, proven by a code sent to the current mobile. */
 export function ModifyPassword({ mobile }: { mobile: string }) {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new ModifyPasswordState(mobile, route));
-  useNotifier(s);
+  const s = useScreenState(() => new ModifyPasswordState(mobile, route));
   return (
     <LoginFrame scroll={false}>
       <LoginTitleBar title="修改密码" icon="icon-white" />

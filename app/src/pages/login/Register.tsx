@@ -5,7 +5,7 @@ import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { replaceOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { allPass, MobileCodeFormState } from './LoginForm';
 import {
   AgreementLine,
@@ -84,8 +84,7 @@ export class RegisterState extends MobileCodeFormState {
 /** Registration: account name, password and a mobile proven by an SMS code. */
 export function Register() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useOnce(() => new RegisterState(route));
-  useNotifier(s);
+  const s = useScreenState(() => new RegisterState(route));
   const eye = (
     <button
       type="button"

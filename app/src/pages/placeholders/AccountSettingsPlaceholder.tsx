@@ -1,50 +1,36 @@
-import { useEffect } from 'react';
-import type { JsonMap } from '../../common/global';
+import { readUser, type User } from '../../common/records';
 import { NavBar } from '../../components/common/NavBar';
 import { openModifyMobile, openModifyPassword } from '../../routes';
-import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { ChangeNotifier } from '../../ui/Store';
+import { ScreenState } from '../../ui/ScreenState';
 import { u } from '../../ui/units';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { maskMobile } from '../login/LoginParts';
 
 /** Holds the current user for the two security rows; refetched after a mobile change. */
-export class AccountSettingsPlaceholderState extends ChangeNotifier {
-  user: JsonMap | undefined;
-  private stop: (() => void) | undefined;
+export class AccountSettingsPlaceholderState extends ScreenState {
+  user: User | undefined;
 
-  start(): void {
-    this.stop = Listener.bus.listen('modifyPhone', () => void this.load());
+  protected override onStart(): void {
+    this.listen('modifyPhone', () => void this.load());
     void this.load();
-  }
-
-  dispose(): void {
-    this.stop?.();
-    this.stop = undefined;
   }
 
   async load(): Promise<void> {
     await Request.getCurrentUserInfo((data) => {
-      this.user = data;
-      this.notifyListeners();
+      this.user = readUser(data);
+      this.notify();
     });
   }
 
   get mobile(): string {
-    const m: unknown = this.user?.mobile;
-    return typeof m === 'string' ? m : '';
+    return this.user?.mobile ?? '';
   }
 }
 
 /** Stands in for the account settings page: leads to the password and mobile changes. */
 export function AccountSettingsPlaceholder() {
-  const s = useOnce(() => new AccountSettingsPlaceholderState());
-  useNotifier(s);
-  useEffect(() => {
-    s.start();
-    return () => s.dispose();
-  }, [s]);
+  const s = useScreenState(() => new AccountSettingsPlaceholderState());
   const row = (label: string, value: string, open: () => void) => (
     <button
       type="button"

@@ -1,6 +1,7 @@
 import { type CircleStateLike, circleKey } from '../../tabbar/globalKeys';
+import { useScreenState } from '../../ui/useScreenState';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
+import { RefreshCounter, TAB_BAR_SPACE } from './RefreshCounter';
 
 export class CircleState extends RefreshCounter implements CircleStateLike {
   refreshData(): void {
@@ -10,7 +11,7 @@ export class CircleState extends RefreshCounter implements CircleStateLike {
 
 /** The "蓝柚约" tab page, built once by the shell with `circleKey`. */
 export function Circle() {
-  useKeyedState(circleKey, () => new CircleState());
+  useScreenState(() => new CircleState(), circleKey);
   return (
     <PlaceholderPage
       title="蓝柚约"

@@ -1,6 +1,7 @@
 import { type MessageStateLike, messageKey } from '../../tabbar/globalKeys';
+import { useScreenState } from '../../ui/useScreenState';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
+import { RefreshCounter, TAB_BAR_SPACE } from './RefreshCounter';
 
 export class MessageState extends RefreshCounter implements MessageStateLike {
   refreshData(): void {
@@ -10,7 +11,7 @@ export class MessageState extends RefreshCounter implements MessageStateLike {
 
 /** The "消息" tab page, built once by the shell with `messageKey`. */
 export function Message() {
-  useKeyedState(messageKey, () => new MessageState());
+  useScreenState(() => new MessageState(), messageKey);
   return (
     <PlaceholderPage
       title="消息"

@@ -1,8 +1,9 @@
 import { openAccountSettings } from '../../routes';
 import { type MineStateLike, mineKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
+import { useScreenState } from '../../ui/useScreenState';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RefreshCounter, TAB_BAR_SPACE, useKeyedState } from './useKeyedState';
+import { RefreshCounter, TAB_BAR_SPACE } from './RefreshCounter';
 
 export class MineState extends RefreshCounter implements MineStateLike {
   refreshData(): void {
@@ -12,7 +13,7 @@ export class MineState extends RefreshCounter implements MineStateLike {
 
 /** The "我的" tab page, built once by the shell with `mineKey`. */
 export function Mine() {
-  useKeyedState(mineKey, () => new MineState());
+  useScreenState(() => new MineState(), mineKey);
   return (
     <PlaceholderPage title="我的" text="个人主页即将在这里上线" showBack={false} bottomSpace={TAB_BAR_SPACE}>
       {/* Until the settings page exists, the account pages are reached from here. */}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { readChannel, readPageOf, readTrend, readUser } from './records';
+
+describe('record readers', () => {
+  it.each([
+    ['null', null],
+    ['a list', [{ id: 1 }]],
+    ['a text', '{"id":1}'],
+    ['no id', { title: 't' }],
+    ['an id as text', { id: '7' }],
+    ['a fractional id', { id: 1.5 }],
+  ])('a post from %s reads as nothing', (_case, raw) => {
+    expect(readTrend(raw)).toBeUndefined();
+  });
+
+  it('a post keeps what the app does not read, and drops a field of the wrong kind', () => {
+    const raw = {
+      id: 7,
+      title: 42,
+      liked: 'yes',
+      liked_nums: 3,
+      images: [{ image: 'a.png', width: '100' }, null, 'b.png'],
+      user: { id: 2, nickname: '小蓝', user_auth: 'verified' },
+      address: '上海',
+      channels: [{ id: 1 }],
+    };
+    const trend = readTrend(raw);
+    expect(trend).toEqual({
+      id: 7,
+      liked_nums: 3,
+      images: [{ image: 'a.png' }],
+      user: { id: 2, nickname: '小蓝' },
+      address: '上海',
+      channels: [{ id: 1 }],
+    });
+    // Cached and handed on as JSON, it stays the same record.
+    expect(readTrend(JSON.parse(JSON.stringify(trend)))).toEqual(trend);
+  });
+
+  it.each([
+    [{ id: 12, name: '美食' }, true],
+    [{ id: 12 }, false],
+    [{ id: '12', name: '美食' }, false],
+    [{ name: '美食' }, false],
+  ])('channel %j is read: %s', (raw, ok) => {
+    expect(readChannel(raw) !== undefined).toBe(ok);
+  });
+
+  it('a user record keeps its session fields and reads the mute flag only as an integer', () => {
+    expect(readUser({ id: 5, token: 'tk', muted_status: '0', realname_auth: { status: 1 } })).toEqual({
+      id: 5,
+      token: 'tk',
+      realname_auth: { status: 1 },
+    });
+    expect(readUser({ muted_status: 0 })?.muted_status).toBe(0);
+  });
+
+  it.each([
+    ['results and a next page', { results: [{ id: 1 }, { x: 1 }], next: 'p2' }, [1], true],
+    ['the last page', { results: [{ id: 1 }], next: null }, [1], false],
+    ['no "results"', { errmsg: '' }, [], false],
+    ['a list', [{ id: 1 }], [], false],
+  ])('a page with %s', (_case, raw, ids, next) => {
+    const page = readPageOf(raw, readTrend);
+    expect([page.results.map((t) => t.id), page.next]).toEqual([ids, next]);
+  });
+});
