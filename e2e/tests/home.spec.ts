@@ -309,6 +309,7 @@ for (const [what, fault, seen] of UNREFRESHABLE) {
     await openShell(page);
     await expect(page.getByText(seen)).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
+    if (fault.status === 200) await page.screenshot({ path: `${SHOTS}/home-empty.png` });
     const box = await page.getByTestId('feed-0').boundingBox();
     if (!box) throw new Error('no feed list');
     await pullDown(page, box.x + box.width / 2, box.y + box.height / 2);
