@@ -11,6 +11,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Above the route-load wait (app/src/test/waitForRoute.ts): a page's first import is slow on a busy machine.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -40,11 +42,11 @@ export default defineConfig({
         },
       },
       {
-        // The app's requests against a started dev server, and what its builds carry.
+        // The app's requests against a started dev server, and what its builds carry: the one place that joins app and server code.
         extends: true,
         test: {
           name: 'contract',
-          include: ['e2e/contract/**/*.test.ts'],
+          include: ['contract/**/*.test.ts'],
           environment: 'node',
         },
       },

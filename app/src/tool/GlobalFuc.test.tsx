@@ -236,7 +236,7 @@ describe('checkLogin', () => {
   it('logged out: opens the account login page (no one-tap in a browser) and never runs the action', async () => {
     const action = vi.fn();
     GlobalFuc.checkLogin(action);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('AccountLogin'));
+    await waitForTop('AccountLogin');
     expect(action).not.toHaveBeenCalled();
   });
 });

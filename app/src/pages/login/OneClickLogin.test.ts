@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { nativeChannel } from '../../platform/NativeChannel';
 import { Platform, type PlatformProfile } from '../../platform/Platform';
+import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { FakeServer } from '../../tool/network/FakeServer';
@@ -135,7 +136,7 @@ describe('"checkVerifyEnable"', () => {
   it('in a plain browser checkLogin opens the account page above the asker and drops the action', async () => {
     const action = vi.fn();
     GlobalFuc.checkLogin(action);
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3));
+    await vi.waitFor(() => expect(navigator.routes).toHaveLength(3), { timeout: ROUTE_LOAD_TIMEOUT });
     expect(navigator.routes[1]).toBe(page);
     expect(navigator.top?.name).toBe('AccountLogin');
     expect(action).not.toHaveBeenCalled();

@@ -7,10 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Global } from '../../app/src/common/global';
-import { HttpManager } from '../../app/src/tool/network/HttpManager';
-import { Request } from '../../app/src/tool/network/Request';
-import { buildServer } from '../../devserver/src/app';
+import { Global } from '../app/src/common/global';
+import { HttpManager } from '../app/src/tool/network/HttpManager';
+import { Request } from '../app/src/tool/network/Request';
+import { buildServer } from '../devserver/src/app';
 
 type Operation = Exclude<keyof typeof Request, 'prototype'>;
 

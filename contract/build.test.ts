@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
-const CONFIG = fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url));
+const CONFIG = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
 const made: string[] = [];
 
 function setEnv(name: string, value: string | undefined): void {
