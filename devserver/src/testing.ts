@@ -44,10 +44,16 @@ export async function loginAs(app: FastifyInstance, userId: number): Promise<str
   return `Token ${res.json<{ token: string }>().token}`;
 }
 
-/** A multipart form as the app sends it: text parts first, then the file as application/octet-stream. */
+export interface FormFile {
+  field?: string;
+  filename: string;
+  content: Buffer;
+}
+
+/** A multipart form as the app sends it: text parts first, then the file(s) as application/octet-stream. */
 export function multipartForm(
   fields: Record<string, string>,
-  file?: { field?: string; filename: string; content: Buffer },
+  file?: FormFile | FormFile[],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----lanyoutestboundary';
   const parts: Buffer[] = [];
@@ -56,13 +62,13 @@ export function multipartForm(
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
     );
   }
-  if (file) {
+  for (const f of file === undefined ? [] : Array.isArray(file) ? file : [file]) {
     parts.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'image_src'}"; ` +
-          `filename="${file.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field ?? 'image_src'}"; ` +
+          `filename="${f.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
       ),
-      file.content,
+      f.content,
       Buffer.from('\r\n'),
     );
   }

@@ -2,15 +2,15 @@
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, mkdirSync, readFileSync, type WriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import multipart from '@fastify/multipart';
+import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser, viewsFor } from '../../auth.ts';
-import { fail } from '../../http.ts';
+import { fail, HttpError } from '../../http.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
 
 /** The city list of the city picker, shared with the app (its build serves the same file). */
@@ -25,9 +25,50 @@ const limitText = (bytes: number) =>
     ? `${Math.floor(bytes / 1024 / 1024)}MB`
     : `${Math.max(1, Math.floor(bytes / 1024))}KB`;
 
+/** Where a file is written while it arrives; it moves to its stored path only once it is whole. */
+const INCOMING = '.incoming';
+
+/** A failure of the form itself (busboy's parse errors carry no status): the client's fault. */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new HttpError(400, '上传内容格式错误');
+}
+
+/** The form's parts; a form the parser cannot read (wrong or missing boundary) is the client's fault. */
+async function* formParts(request: FastifyRequest): AsyncGenerator<Multipart> {
+  let parts: AsyncIterator<Multipart>;
+  try {
+    parts = request.parts()[Symbol.asyncIterator]();
+  } catch (error) {
+    throw formError(error);
+  }
+  while (true) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw formError(error);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+/** Destroys a write stream and waits until its file is closed, so the file can be removed after. */
+async function discard(out: WriteStream): Promise<void> {
+  if (out.closed) return;
+  const closed = new Promise<void>((resolve) => out.once('close', () => resolve()));
+  out.destroy();
+  await closed;
+}
+
 /**
  * Writes one uploaded file below `uploadDir` under a name of our own (never the client's), after
- * checking by its first bytes that it is an image or a video. Answers the stored path.
+ * checking by its first bytes that it is an image or a video. Answers the stored path. A refused
+ * file is still read to its end (and dropped), so the client gets the answer; on any failure the
+ * partial file is closed and removed before the error goes on.
  */
 async function storeUpload(
   file: Readable & { truncated?: boolean },
@@ -36,41 +77,61 @@ async function storeUpload(
 ): Promise<string> {
   let head = Buffer.alloc(0);
   let out: WriteStream | null = null;
-  let relPath = '';
+  let ext = '';
+  const partial = join(uploadDir, INCOMING, randomUUID());
+  // A write stream fails asynchronously: its error is kept and ends the upload at the next chunk.
+  let writeError: unknown = null;
   const open = (): WriteStream => {
     const kind = sniffMedia(head);
     if (!kind) fail(415, '只能上传图片或视频');
-    const day = new Date().toISOString().slice(0, 10).replaceAll('-', '');
-    mkdirSync(join(uploadDir, 'uploads', day), { recursive: true });
-    relPath = `uploads/${day}/${randomUUID()}.${kind.ext}`;
-    const stream = createWriteStream(join(uploadDir, relPath));
+    ext = kind.ext;
+    const stream = createWriteStream(partial, { flags: 'wx' });
+    stream.on('error', (error) => {
+      writeError ??= error;
+    });
     stream.write(head);
     return stream;
   };
-  try {
-    for await (const chunk of file) {
-      if (out === null) {
-        head = Buffer.concat([head, chunk as Buffer]);
-        if (head.length >= SNIFF_BYTES) out = open();
-      } else if (!out.write(chunk as Buffer)) {
-        await once(out, 'drain');
-      }
+  const take = async (chunk: Buffer): Promise<void> => {
+    if (writeError) throw writeError;
+    if (out === null) {
+      head = Buffer.concat([head, chunk]);
+      if (head.length >= SNIFF_BYTES) out = open();
+    } else if (!out.write(chunk)) {
+      await once(out, 'drain');
     }
+  };
+  try {
+    let refusal: unknown = null;
+    try {
+      for await (const chunk of file) {
+        if (refusal !== null || file.truncated) continue;
+        await take(chunk as Buffer).catch((error: unknown) => {
+          refusal = error;
+        });
+      }
+    } catch (error) {
+      throw formError(error);
+    }
+    if (refusal !== null) throw refusal;
+    if (file.truncated) fail(413, `文件不能超过${limitText(maxBytes)}`);
     if (out === null) {
       if (head.length === 0) fail(400, '文件为空');
       out = open();
     }
-    if (file.truncated) fail(413, `文件不能超过${limitText(maxBytes)}`);
-    out.end();
-    await finished(out);
+    const written: WriteStream = out;
+    written.end();
+    await finished(written);
+    if (writeError) throw writeError;
+    const day = new Date().toISOString().slice(0, 10).replaceAll('-', '');
+    await mkdir(join(uploadDir, 'uploads', day), { recursive: true });
+    const relPath = `uploads/${day}/${randomUUID()}.${ext}`;
+    await rename(partial, join(uploadDir, relPath));
     return relPath;
   } catch (error) {
     if (out !== null) {
-      out.destroy();
-      await rm(join(uploadDir, relPath), { force: true });
-    }
-    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      fail(413, `文件不能超过${limitText(maxBytes)}`);
+      await discard(out);
+      await rm(partial, { force: true });
     }
     throw error;
   }
@@ -78,23 +139,30 @@ async function storeUpload(
 
 export const filesRoutes: FastifyPluginAsync = async (app) => {
   const { uploadDir, maxUploadBytes } = app.config;
+  mkdirSync(join(uploadDir, INCOMING), { recursive: true });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
   });
 
-  // Form: "size" (ignored), "display" (echoed), file "image_src".
+  // Form: "size" (ignored), "display" (echoed), file "image_src". One file only: a second one
+  // fails the whole upload, and the first is removed again.
   const upload = async (request: FastifyRequest) => {
     if (!request.isMultipart()) fail(400, '请以表单方式上传文件');
     const fields: Record<string, string> = {};
     let stored: string | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value);
-      } else if (part.fieldname === 'image_src' && stored === null) {
-        stored = await storeUpload(part.file, uploadDir, maxUploadBytes);
-      } else {
-        part.file.resume();
+    try {
+      for await (const part of formParts(request)) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value);
+        } else if (part.fieldname === 'image_src' && stored === null) {
+          stored = await storeUpload(part.file, uploadDir, maxUploadBytes);
+        } else {
+          part.file.resume();
+        }
       }
+    } catch (error) {
+      if (stored !== null) await rm(join(uploadDir, stored), { force: true });
+      throw error;
     }
     if (stored === null) fail(400, '请选择要上传的文件');
     return {
