@@ -343,6 +343,52 @@ describe('answers', () => {
   });
 });
 
+describe('ids are plain decimal numbers', () => {
+  // Number() read "3e0", "0x3", "3.0" and " 3" as 3, so each acted on record 3.
+  const loose = (id: number) => [`${id}e0`, `0x${id}`, `${id}.0`, ` ${id}`, `0${id}`, `+${id}`];
+  const path = (text: string) => encodeURIComponent(text);
+
+  it.each(loose(3))('following user %j is a 404 and follows nobody', async (id) => {
+    const auth = await loginAs(app(), 1);
+    const before = app().store.follows.length;
+    const res = await app().inject({
+      method: 'POST',
+      url: `/api/users/flow/create/${path(id)}/`,
+      headers: { authorization: auth },
+    });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ errmsg: '用户不存在' });
+    expect(app().store.follows.length).toBe(before);
+  });
+
+  it.each([
+    ...loose(1).map((id) => [`/api/news/detail/${path(id)}/`, '资讯不存在'] as const),
+    ...loose(1).map((id) => [`/api/protocol/detail/${path(id)}/`, '协议不存在'] as const),
+  ])('%s is a 404', async (url, errmsg) => {
+    const res = await app().inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ errmsg });
+  });
+
+  it.each(loose(1))('body id %j is refused: no like, no channel, no session', async (id) => {
+    const auth = await loginAs(app(), 2);
+    const trend = app().store.trends.get(1);
+    const likes = trend?.liked_user_ids.length;
+    const sessions = app().store.sessions.size;
+    const channels = app().store.userChannels.get(2);
+    const post = (url: string, payload: object, headers: Record<string, string> = { authorization: auth }) =>
+      app().inject({ method: 'POST', url, headers, payload });
+    expect((await post('/api/trends/liked/', { trend_id: id })).statusCode).toBe(400);
+    expect((await post('/api/trends/collect/', { trend_id: id })).statusCode).toBe(400);
+    expect((await post('/api/users/channel/add/', { channel_id: id })).statusCode).toBe(400);
+    expect((await post('/__dev/login', { user_id: id }, {})).statusCode).toBe(400);
+    expect(trend?.liked_user_ids.length).toBe(likes);
+    expect(trend?.collected_user_ids).not.toContain(2);
+    expect(app().store.userChannels.get(2)).toEqual(channels);
+    expect(app().store.sessions.size).toBe(sessions);
+  });
+});
+
 describe('modes and the app', () => {
   it('serves the built app, with index.html for unknown pages but not for API paths or missing assets', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'lanyou-test-app-'));

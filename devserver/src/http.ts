@@ -34,10 +34,27 @@ export function intOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * An id, in a path or a body: a whole number of 0 or more, sent as a JSON number or as its plain
+ * decimal digits. Anything looser ("1e0", "0x1", "1.0", " 1", "01", "-1") is no id, so it never acts
+ * on the record whose id it happens to parse to.
+ */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,15})$/.test(value)) return undefined;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
 /** A path parameter of the route. */
 export function param(request: FastifyRequest, name: string): string {
   const params = request.params as Record<string, string | undefined>;
   return params[name] ?? '';
+}
+
+/** An id path parameter; undefined when it is not one (the caller answers its own 404). */
+export function pathId(request: FastifyRequest, name: string): number | undefined {
+  return idOf(param(request, name));
 }
 
 /** Scheme, host and port the request came to: the base of every full address in the answer. */

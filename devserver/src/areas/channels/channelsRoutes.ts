@@ -1,7 +1,7 @@
 /** The channels of the home feed: the user's own, in the user's order, and the ones to add. */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../../auth.ts';
-import { bodyOf, fail, intOf } from '../../http.ts';
+import { bodyOf, fail, idOf } from '../../http.ts';
 import type { Channel } from '../../model.ts';
 import type { Store } from '../../store.ts';
 
@@ -30,7 +30,7 @@ export const channelsRoutes: FastifyPluginAsync = async (app) => {
   });
 
   const channelIdOf = (request: FastifyRequest): number => {
-    const id = intOf(bodyOf(request).channel_id);
+    const id = idOf(bodyOf(request).channel_id);
     if (id === undefined) fail(400, '请选择频道');
     if (!store.channels.has(id)) fail(404, '频道不存在');
     return id;
@@ -63,7 +63,7 @@ export const channelsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/channel/modify/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const raw = bodyOf(request).ids;
-    const ids = Array.isArray(raw) ? raw.map(intOf) : [];
+    const ids = Array.isArray(raw) ? raw.map(idOf) : [];
     const mine = ownChannelIds(user.id);
     const valid =
       ids.length === mine.length &&

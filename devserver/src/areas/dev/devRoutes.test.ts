@@ -61,4 +61,11 @@ describe('chat hooks', () => {
     expect((await post('/__dev/chat/stall', { im_username: 'ly_1' })).json()).toEqual({ stalled: 0 });
     expect((await post('/__dev/chat/drop', {})).json()).toEqual({ dropped: 0 });
   });
+
+  // A name of the wrong kind once read as "no name": every socket was cut.
+  it.each([[5], [null], [['ly_1']]])('drop with im_username %j is a 400, not "everyone"', async (name) => {
+    const res = await post('/__dev/chat/drop', { im_username: name });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errmsg).toEqual(expect.any(String));
+  });
 });

@@ -11,7 +11,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
-import { bodyOf, fail, intOf, param } from '../../http.ts';
+import { bodyOf, fail, idOf, param } from '../../http.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 
 export const devRoutes: FastifyPluginAsync = async (app) => {
@@ -23,7 +23,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/login', async (request) => {
-    const id = intOf(bodyOf(request).user_id);
+    const id = idOf(bodyOf(request).user_id);
     if (id === undefined) fail(400, '"user_id" is required');
     const user = app.store.users.get(id);
     if (!user) fail(404, '用户不存在');
@@ -48,8 +48,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/chat/drop', async (request) => {
+    // Only a missing name means everyone: a name of the wrong kind must not cut every socket.
     const { im_username: user } = bodyOf(request);
-    return { dropped: app.chat.drop(typeof user === 'string' ? user : undefined) };
+    if (user !== undefined && typeof user !== 'string') fail(400, '"im_username" must be a text');
+    return { dropped: app.chat.drop(user) };
   });
 
   app.post('/chat/stall', async (request) => {

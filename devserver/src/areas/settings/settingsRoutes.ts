@@ -1,7 +1,7 @@
 /** Start-up data, settings, agreements and news. */
 import type { FastifyPluginAsync } from 'fastify';
 import { viewsFor } from '../../auth.ts';
-import { fail, param } from '../../http.ts';
+import { fail, pathId } from '../../http.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
@@ -34,15 +34,15 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/setting/list/', async () => store.settings.list);
 
   app.get('/protocol/detail/:type/', async (request) => {
-    const type = param(request, 'type');
-    const text = /^\d+$/.test(type) ? store.texts.protocols[String(Number(type))] : undefined;
-    if (!text) fail(404, '协议不存在');
-    return { type: Number(type), title: text.title, content: text.content };
+    const type = pathId(request, 'type');
+    const text = type === undefined ? undefined : store.texts.protocols[String(type)];
+    if (type === undefined || !text) fail(404, '协议不存在');
+    return { type, title: text.title, content: text.content };
   });
 
   app.get('/news/detail/:news_id/', async (request) => {
-    const id = Number(param(request, 'news_id'));
-    const news = store.texts.news.find((n) => n.id === id);
+    const id = pathId(request, 'news_id');
+    const news = id === undefined ? undefined : store.texts.news.find((n) => n.id === id);
     if (!news) fail(404, '资讯不存在');
     return { id: news.id, title: news.title, content: news.content };
   });

@@ -174,6 +174,67 @@ describe('follow, like and collect', () => {
   });
 });
 
+describe('un-collecting', () => {
+  /** The posts the user has collected, from the store itself. */
+  const collectedBy = (userId: number) =>
+    [...app().store.trends.values()].filter((t) => t.collected_user_ids.includes(userId)).map((t) => t.id);
+
+  async function collectTwo(auth: string, userId: number): Promise<[number, number]> {
+    const posts = (await list('page=1&type=0&channel=0', auth)).results.filter((t) => !t.collected);
+    const pair: [number, number] = [posts[0].id, posts[1].id];
+    for (const id of pair) await call('POST', '/trends/collect/', auth, { trend_id: id });
+    expect(collectedBy(userId)).toEqual(expect.arrayContaining(pair));
+    return pair;
+  }
+
+  it('{"ids", "type": 0} removes only those; {"type": 1} empties the favourites', async () => {
+    const auth = await loginAs(app(), 4);
+    const [a, b] = await collectTwo(auth, 4);
+    expect((await call('POST', '/trends/collect/delete/', auth, { ids: [a], type: 0 })).statusCode).toBe(200);
+    expect(collectedBy(4)).not.toContain(a);
+    expect(collectedBy(4)).toContain(b);
+    expect((await call('POST', '/trends/collect/delete/', auth, { type: 1 })).statusCode).toBe(200);
+    expect(collectedBy(4)).toEqual([]);
+  });
+
+  // A missing "type" once read as "clear everything".
+  it.each([
+    ['ids without a type', (a: number) => ({ ids: [a] })],
+    ['an unknown type', (a: number) => ({ ids: [a], type: 2 })],
+    ['type as a text', () => ({ type: '1' })],
+    ['type null', () => ({ type: null })],
+    ['a list as the body', (a: number) => [a]],
+    ['an empty body', () => ({})],
+    ['ids that are not a list', (a: number) => ({ ids: a, type: 0 })],
+    ['an empty ids list', () => ({ ids: [], type: 0 })],
+    ['a fraction among the ids', (a: number) => ({ ids: [a, 1.5], type: 0 })],
+    ['a loose id', (a: number) => ({ ids: [`${a}e0`], type: 0 })],
+    ['a null id', (a: number) => ({ ids: [a, null], type: 0 })],
+  ])('%s is a 400 and deletes nothing', async (_what, body) => {
+    const auth = await loginAs(app(), 4);
+    const [a] = await collectTwo(auth, 4);
+    const before = collectedBy(4);
+    const res = await call('POST', '/trends/collect/delete/', auth, body(a));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errmsg).toEqual(expect.any(String));
+    expect(collectedBy(4)).toEqual(before);
+  });
+
+  it('a body that is not JSON at all deletes nothing', async () => {
+    const auth = await loginAs(app(), 4);
+    await collectTwo(auth, 4);
+    const before = collectedBy(4);
+    const res = await app().inject({
+      method: 'POST',
+      url: '/api/trends/collect/delete/',
+      headers: { authorization: auth, 'content-type': 'text/plain' },
+      payload: 'type=1',
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(collectedBy(4)).toEqual(before);
+  });
+});
+
 describe('the city asset', () => {
   it('is served below /images/ with every entry named and coded', async () => {
     const res = await app().inject({ url: '/images/china.json' });

@@ -4,7 +4,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, intOf, originOf, param } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, originOf, pathId } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 
@@ -50,7 +50,7 @@ function newestFirst(a: StoredTrend, b: StoredTrend): number {
 }
 
 function trendOf(store: Store, request: FastifyRequest): StoredTrend {
-  const id = intOf(bodyOf(request).trend_id);
+  const id = idOf(bodyOf(request).trend_id);
   if (id === undefined) fail(400, '请选择动态');
   const trend = store.trends.get(id);
   if (!trend || !visibleTo(store, trend, request.userId)) fail(404, '动态不存在');
@@ -119,8 +119,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   /** One toggle: follows the user, or stops following when already following. */
   app.post('/users/flow/create/:user_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    const target = Number(param(request, 'user_id'));
-    if (!Number.isInteger(target) || !store.users.has(target)) fail(404, '用户不存在');
+    const target = pathId(request, 'user_id');
+    if (target === undefined || !store.users.has(target)) fail(404, '用户不存在');
     if (target === me.id) fail(400, '不能关注自己');
     const at = store.follows.findIndex((f) => f.user_id === me.id && f.target_id === target);
     if (at >= 0) store.follows.splice(at, 1);
@@ -150,15 +150,25 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return { collected: true, collected_nums: trend.collected_user_ids.length };
   });
 
-  /** "ids" with "type" 0 un-collects those posts; any other "type" clears all of the user's collections. */
+  /**
+   * Two shapes only: {"type": 1} empties the favourites; {"ids": [...], "type": 0} un-collects those
+   * posts. Anything else deletes nothing: a missing or unknown "type" must never read as "all".
+   */
   app.post('/trends/collect/delete/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const body = bodyOf(request);
-    const clearAll = intOf(body.type) !== 0;
-    const ids = Array.isArray(body.ids) ? new Set(body.ids.map(intOf)) : new Set<number | undefined>();
-    if (!clearAll && ids.size === 0) fail(400, '请选择动态');
+    const type = body.type;
+    let ids: Set<number> | null = null;
+    if (type === 0) {
+      const raw = body.ids;
+      const list = Array.isArray(raw) ? raw.map(idOf) : [];
+      if (list.length === 0 || list.some((id) => id === undefined)) fail(400, '请选择动态');
+      ids = new Set(list as number[]);
+    } else if (type !== 1) {
+      fail(400, '参数错误：type 须为 0（删除所选）或 1（清空收藏）');
+    }
     for (const t of store.trends.values()) {
-      if (!clearAll && !ids.has(t.id)) continue;
+      if (ids && !ids.has(t.id)) continue;
       const at = t.collected_user_ids.indexOf(me.id);
       if (at >= 0) t.collected_user_ids.splice(at, 1);
     }
