@@ -36,12 +36,16 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Vite middleware for the app instead of the built files */
   vite?: boolean;
+  /** the test hooks answer callers on other machines too (env LANYOU_DEV_HOOKS_OPEN=1); default loopback only */
+  devHooksOpen?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
 
 export interface ServerConfig {
   mode: Mode;
   devHooks: boolean;
+  /** false: the hooks answer loopback callers only */
+  devHooksOpen: boolean;
   appDir: string | null;
   uploadDir: string;
   maxUploadBytes: number;
@@ -63,6 +67,7 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
   return {
     mode,
     devHooks: mode !== 'production',
+    devHooksOpen: options.devHooksOpen ?? false,
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
     uploadDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,

@@ -3,6 +3,7 @@
  * env LANYOU_MODE: development (default) | test | production (no /__dev/ hooks);
  * env CHAT_SECRET: the chat signing secret (required in production); env SESSION_TTL_DAYS: how long a login
  * lasts (default 30); env HOST: the address to listen on (default all);
+ * env LANYOU_DEV_HOOKS_OPEN=1: the /__dev/ hooks answer other machines too (default: this machine only);
  * env LANYOU_APP_DIR: the built app to serve (default dist/app; the end-to-end tests serve their own).
  * Flag --vite: the app from source through Vite instead of dist/app.
  */
@@ -24,6 +25,7 @@ try {
   app = buildServer({
     mode,
     vite,
+    devHooksOpen: process.env.LANYOU_DEV_HOOKS_OPEN === '1',
     ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
     ...(sessionDays > 0 ? { sessionTtlMs: sessionDays * 24 * 60 * 60 * 1000 } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
@@ -63,6 +65,9 @@ if (app.config.devHooks)
   lines.push(
     '',
     '测试钩子: POST /__dev/reset, /__dev/login, /__dev/fault, /__dev/chat/unread, /__dev/chat/drop, /__dev/chat/stall; GET /__dev/sms/{mobile}',
+    app.config.devHooksOpen
+      ? '  （LANYOU_DEV_HOOKS_OPEN=1：局域网内任何设备都可调用，可取得任意用户的登录）'
+      : '  （只对本机开放；以 LANYOU_DEV_HOOKS_OPEN=1 启动可对局域网开放）',
   );
 console.log(`${lines.join('\n')}\n`);
 

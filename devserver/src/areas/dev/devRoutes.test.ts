@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
+import { isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
   ['POST', '/__dev/reset'],
@@ -23,6 +24,83 @@ describe('production mode', () => {
     const res = await prod.app.inject({ method: method as 'GET' | 'POST', url, payload: {} });
     expect(res.statusCode).toBe(404);
     expect(res.json().errmsg).toEqual(expect.any(String));
+  });
+});
+
+describe('who may call the hooks', () => {
+  let closed: TestServer;
+  let open: TestServer;
+  beforeAll(async () => {
+    closed = await startTestServer();
+    open = await startTestServer({ devHooksOpen: true });
+  });
+  afterAll(async () => {
+    await closed.close();
+    await open.close();
+  });
+  const call = (server: TestServer, [method, url]: [string, string], remoteAddress: string, headers = {}) =>
+    server.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? {} : undefined,
+      remoteAddress,
+      headers,
+    });
+
+  // From the LAN, /__dev/login handed out any user's token and /__dev/sms any live code.
+  it.each(HOOKS.flatMap((hook) => ['192.168.1.20', '::ffff:10.0.0.5', 'fe80::1'].map((ip) => [...hook, ip])))(
+    '%s %s from %s is a 403 by default',
+    async (method, url, ip) => {
+      const res = await call(closed, [method, url], ip);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().errmsg).toMatch(/LANYOU_DEV_HOOKS_OPEN=1/);
+    },
+  );
+
+  it('a forwarded header does not make a LAN caller local', async () => {
+    const res = await call(closed, ['POST', '/__dev/login'], '192.168.1.20', {
+      'x-forwarded-for': '127.0.0.1',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each(['127.0.0.1', '127.8.0.1', '::1', '::ffff:127.0.0.1'])(
+    'this machine (%s) is served',
+    async (ip) => {
+      const res = await closed.app.inject({
+        method: 'POST',
+        url: '/__dev/login',
+        payload: { user_id: 1 },
+        remoteAddress: ip,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().token).toEqual(expect.any(String));
+    },
+  );
+
+  it('LANYOU_DEV_HOOKS_OPEN serves the LAN; the API serves it either way', async () => {
+    const lan = '192.168.1.20';
+    const login = await open.app.inject({
+      method: 'POST',
+      url: '/__dev/login',
+      payload: { user_id: 1 },
+      remoteAddress: lan,
+    });
+    expect(login.statusCode).toBe(200);
+    expect((await call(closed, ['GET', '/api/setting/list/'], lan)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::ffff:127.0.0.2', true],
+    ['::1', true],
+    ['128.0.0.1', false],
+    ['::ffff:192.168.0.1', false],
+    ['1270.0.0.1', false],
+    ['127.0.0.1.example.com', false],
+    [undefined, false],
+  ])('isLoopback(%j) is %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
   });
 });
 

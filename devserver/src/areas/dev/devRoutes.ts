@@ -8,13 +8,30 @@
  *   POST /__dev/chat/unread  {"im_username", "total"}: sets a user's unread total (pushed to the user)
  *   POST /__dev/chat/drop    {"im_username"?}: cuts the user's sockets (everyone's without a name)
  *   POST /__dev/chat/stall   {"im_username"}: the user's sockets go silent but stay open
+ * They hand out any user's session and SMS codes, so they answer loopback callers only, unless the
+ * server was started with LANYOU_DEV_HOOKS_OPEN=1 (e.g. to drive a phone on the LAN).
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
 import { bodyOf, fail, idOf, param } from '../../http.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
 export const devRoutes: FastifyPluginAsync = async (app) => {
+  if (!app.config.devHooksOpen) {
+    app.addHook('onRequest', async (request) => {
+      if (!isLoopback(request.socket.remoteAddress)) {
+        fail(403, '测试接口只对本机开放（以 LANYOU_DEV_HOOKS_OPEN=1 启动可对其他设备开放）');
+      }
+    });
+  }
+
   app.post('/reset', async () => {
     app.store.load(app.seed);
     app.faults.clear();
