@@ -64,15 +64,13 @@ describe('who may call the hooks', () => {
     expect(res.statusCode).toBe(403);
   });
 
+  const login = (server: TestServer, remoteAddress: string) =>
+    server.app.inject({ method: 'POST', url: '/__dev/login', payload: { user_id: 1 }, remoteAddress });
+
   it.each(['127.0.0.1', '127.8.0.1', '::1', '::ffff:127.0.0.1'])(
     'this machine (%s) is served',
     async (ip) => {
-      const res = await closed.app.inject({
-        method: 'POST',
-        url: '/__dev/login',
-        payload: { user_id: 1 },
-        remoteAddress: ip,
-      });
+      const res = await login(closed, ip);
       expect(res.statusCode).toBe(200);
       expect(res.json().token).toEqual(expect.any(String));
     },
@@ -80,13 +78,7 @@ describe('who may call the hooks', () => {
 
   it('LANYOU_DEV_HOOKS_OPEN serves the LAN; the API serves it either way', async () => {
     const lan = '192.168.1.20';
-    const login = await open.app.inject({
-      method: 'POST',
-      url: '/__dev/login',
-      payload: { user_id: 1 },
-      remoteAddress: lan,
-    });
-    expect(login.statusCode).toBe(200);
+    expect((await login(open, lan)).statusCode).toBe(200);
     expect((await call(closed, ['GET', '/api/setting/list/'], lan)).statusCode).toBe(200);
   });
 
