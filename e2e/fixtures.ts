@@ -47,7 +47,24 @@ export async function openShell(page: Page): Promise<void> {
 /** A toast by its text. */
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** What a page reports when the server's Content-Security-Policy blocks something. */
+const CSP_REPORT = /Refused to|Content Security Policy|securitypolicyviolation/i;
+
 export const test = base.extend<{ server: ServerHooks; returning: Page; loggedIn: DevLogin }>({
+  /** Every journey's page fails its test when the page policy blocked anything on it. */
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (CSP_REPORT.test(m.text())) violations.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`securitypolicyviolation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`);
+      });
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   /** The dev server, back at its seed for each test. */
   server: async ({ request }, use) => {
     await request.post('/__dev/reset');

@@ -22,6 +22,7 @@ import { resolveSession } from './auth.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import { Faults, injectFaults } from './faults.ts';
 import { HttpError } from './http.ts';
+import { registerSecurityHeaders, storedFileHeaders } from './securityHeaders.ts';
 import { loadWorld, MEDIA_DIR } from './seeding/loadWorld.ts';
 import { Store } from './store.ts';
 import { attachVite } from './vite.ts';
@@ -81,6 +82,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('faults', new Faults());
   app.decorateRequest('userId', null);
 
+  // First, so that every answer carries them: faults, errors, files and Vite's pages too.
+  registerSecurityHeaders(app);
   app.addHook('onRequest', resolveSession);
   app.addHook('onRequest', injectFaults);
 
@@ -120,7 +123,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
   // Stored files at /images/: seed media first, then uploads. This instance also gives reply.sendFile.
-  app.register(fastifyStatic, { root: [MEDIA_DIR, config.uploadDir], prefix: '/images/' });
+  app.register(fastifyStatic, {
+    root: [MEDIA_DIR, config.uploadDir],
+    prefix: '/images/',
+    setHeaders: storedFileHeaders([MEDIA_DIR, config.uploadDir]),
+  });
   for (const area of AREAS) {
     area.setup?.(app);
     if (area.routes) app.register(area.routes, { prefix: '/api' });

@@ -36,6 +36,8 @@ export interface ServerOptions {
   sessionTtlMs?: number;
   /** Vite middleware for the app instead of the built files */
   vite?: boolean;
+  /** the server base URL the app was built with (LANYOU_SERVER_URL), allowed by the page's policy */
+  appServerUrl?: string | null;
   /** the test hooks answer callers on other machines too (env LANYOU_DEV_HOOKS_OPEN=1); default loopback only */
   devHooksOpen?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -53,6 +55,7 @@ export interface ServerConfig {
   chatFileDir: string;
   sessionTtlMs: number;
   vite: boolean;
+  appServerUrl: string | null;
 }
 
 /** Production signs chat logins with its own secret only: the built-in one is public. */
@@ -76,5 +79,6 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
     chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     vite: options.vite ?? false,
+    appServerUrl: options.appServerUrl || null,
   };
 }

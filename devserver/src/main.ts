@@ -4,6 +4,7 @@
  * env CHAT_SECRET: the chat signing secret (required in production); env SESSION_TTL_DAYS: how long a login
  * lasts (default 30); env HOST: the address to listen on (default all);
  * env LANYOU_DEV_HOOKS_OPEN=1: the /__dev/ hooks answer other machines too (default: this machine only);
+ * env LANYOU_SERVER_URL: the server base URL the app was built with (its page policy allows it);
  * env LANYOU_APP_DIR: the built app to serve (default dist/app; the end-to-end tests serve their own).
  * Flag --vite: the app from source through Vite instead of dist/app.
  */
@@ -26,6 +27,7 @@ try {
     mode,
     vite,
     devHooksOpen: process.env.LANYOU_DEV_HOOKS_OPEN === '1',
+    appServerUrl: process.env.LANYOU_SERVER_URL ?? null,
     ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
     ...(sessionDays > 0 ? { sessionTtlMs: sessionDays * 24 * 60 * 60 * 1000 } : {}),
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
