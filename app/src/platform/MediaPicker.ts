@@ -12,12 +12,12 @@ function isImage(f: File): boolean {
   return f.type.startsWith('image/');
 }
 
-function openFileInput(opts: { capture: boolean; multiple: boolean }): Promise<File[]> {
+function openFileInput(opts: { capture: boolean; multiple: boolean; accept?: string }): Promise<File[]> {
   if (typeof document === 'undefined') return Promise.resolve([]);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = opts.accept ?? 'image/*';
     if (opts.capture) input.setAttribute('capture', 'environment');
     input.multiple = opts.multiple;
     input.style.display = 'none';
@@ -28,7 +28,8 @@ function openFileInput(opts: { capture: boolean; multiple: boolean }): Promise<F
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter(isImage)));
+    const wanted = opts.accept === undefined ? isImage : () => true;
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter(wanted)));
     input.addEventListener('cancel', () => finish([]));
     // Some browsers only open a picker for an input that is in the document.
     document.body.appendChild(input);
@@ -52,6 +53,11 @@ export const MediaPicker = {
     const max = Math.max(1, Math.floor(options.max));
     const files = await openFileInput({ capture: false, multiple: max > 1 });
     return files.slice(0, max);
+  },
+
+  /** Files of the kinds `accept` names ("image/*", "video/*"), from the device's files. */
+  pickFiles(options: { accept: string; multiple: boolean }): Promise<File[]> {
+    return openFileInput({ capture: false, ...options });
   },
 
   /**

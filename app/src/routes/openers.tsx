@@ -14,6 +14,7 @@ import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
+import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType, HomeDetailProps } from './routeArgs';
 import { RouteNames } from './routeNames';
@@ -43,6 +44,7 @@ function pushLoaded<M>(
 
 export const openers = {
   ...publishSheetOpeners,
+  ...publishOpeners,
 
   // ---- start ----
 
@@ -170,13 +172,6 @@ export const openers = {
     pushLoaded(
       () => import('../pages/placeholders/PublishInvite'),
       (m) => ({ name: RouteNames.publishInvite, render: () => <m.PublishInvite media={media} /> }),
-    ),
-
-  /** The camera page; the media come back later as "skipToPublish". */
-  openCameraPicker: (): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/CustomPicker'),
-      (m) => ({ name: RouteNames.cameraPicker, render: () => <m.CameraPickerPage /> }),
     ),
 
   /** The teen-mode lock: the back button does not leave it. */

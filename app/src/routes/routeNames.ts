@@ -14,6 +14,8 @@ export const RouteNames = {
   publishUpdate: 'PublishUpdate',
   publishInvite: 'PublishInvite',
   cameraPicker: 'CameraPicker',
+  cameraPickerViewer: 'CameraPickerViewer',
+  customAlbum: 'CustomAlbum',
   teenOpen: 'TeenOpen',
   teenProtect: 'TeenProtect',
   // home

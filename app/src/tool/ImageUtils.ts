@@ -49,6 +49,7 @@ export const IMAGE_NAMES = [
   'icon-people-sel',
   'icon-picture',
   'icon-protect',
+  'icon-publish-transform',
   'icon-read',
   'icon-selected',
   'icon-skip-yellow',
