@@ -1,41 +1,6 @@
-import type { JsonMap } from '../../common/global';
-import { Request } from '../../tool/network/Request';
 import { useScreenState } from '../../ui/useScreenState';
-import { completeLogin } from './LoginCompletion';
-import { allPass, handleReply, MobileCodeFormState } from './LoginForm';
+import { BindPhoneState } from './BindPhoneState';
 import { CardHeading, LoginFrame, LoginTitleBar, MobileCodeFields, WideSubmit } from './LoginParts';
-
-export class BindPhoneState extends MobileCodeFormState {
-  /** platform 1 = WeChat, any other = QQ; openid of that account. */
-  constructor(
-    readonly platform: number,
-    readonly openid: string,
-  ) {
-    super();
-  }
-
-  checkInfo(): boolean {
-    return allPass([
-      [this.mobile === '', '请输入新手机号'],
-      [this.code === '', '请输入验证码'],
-    ]);
-  }
-
-  async bindClick(): Promise<void> {
-    await this.guardedSubmit(
-      () => this.checkInfo(),
-      () => {
-        const body: JsonMap = { mobile: this.mobile, code: this.code };
-        if (this.platform === 1) body.wx_openid = this.openid;
-        else body.qq_openid = this.openid;
-        return handleReply(
-          (done) => Request.bindMobile(body, done),
-          (reply) => completeLogin('binding', reply),
-        );
-      },
-    );
-  }
-}
 
 /** Binds a mobile to a WeChat or QQ account that has none, which completes its login. */
 export function BindPhone({ platform, openid }: { platform: number; openid: string }) {

@@ -1,11 +1,7 @@
 import { useContext } from 'react';
-import { GlobalFuc } from '../../tool/GlobalFuc';
-import { Request } from '../../tool/network/Request';
-import type { Route } from '../../ui/Navigator';
-import { replaceOwnRoute } from '../../ui/ownRoute';
 import { RouteContext } from '../../ui/RouteContext';
 import { useScreenState } from '../../ui/useScreenState';
-import { allPass, MobileCodeFormState } from './LoginForm';
+import { FindPasswordState } from './FindPasswordState';
 import {
   CardHeading,
   Field,
@@ -16,44 +12,11 @@ import {
   RoundSubmit,
   SuccessLayout,
 } from './LoginParts';
-import { PASSWORD_RULE_TEXT } from './Register';
-
-export class FindPasswordState extends MobileCodeFormState {
-  password = '';
-
-  constructor(readonly route?: Route) {
-    super();
-  }
-
-  setPassword(text: string): void {
-    this.password = text;
-    this.notifyListeners();
-  }
-
-  checkInfo(): boolean {
-    return allPass([
-      [this.mobile === '', '请输入手机号'],
-      [this.code === '', '请输入验证码'],
-      [this.password === '', '请设置新密码'],
-      [!GlobalFuc.checkPassword(this.password), PASSWORD_RULE_TEXT],
-    ]);
-  }
-
-  async ResetClick(): Promise<void> {
-    await this.guardedSubmit(
-      () => this.checkInfo(),
-      () => {
-        const body = { mobile: this.mobile, code: this.code, password: this.password };
-        return Request.findPassword(body, () => replaceOwnRoute(this.route, () => <ResetSuccess />, false));
-      },
-    );
-  }
-}
 
 /** Sets a new password for the account of a mobile proven by an SMS code. */
 export function FindPassword() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useScreenState(() => new FindPasswordState(route));
+  const s = useScreenState(() => new FindPasswordState(route, () => <ResetSuccess />));
   return (
     <LoginFrame>
       <LoginTitleBar title="忘记密码" icon="icon-white" />

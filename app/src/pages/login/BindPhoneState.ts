@@ -1,0 +1,36 @@
+import type { JsonMap } from '../../common/global';
+import { Request } from '../../tool/network/Request';
+import { completeLogin } from './LoginCompletion';
+import { allPass, handleReply, MobileCodeFormState } from './LoginForm';
+
+export class BindPhoneState extends MobileCodeFormState {
+  /** platform 1 = WeChat, any other = QQ; openid of that account. */
+  constructor(
+    readonly platform: number,
+    readonly openid: string,
+  ) {
+    super();
+  }
+
+  checkInfo(): boolean {
+    return allPass([
+      [this.mobile === '', '请输入新手机号'],
+      [this.code === '', '请输入验证码'],
+    ]);
+  }
+
+  async bindClick(): Promise<void> {
+    await this.guardedSubmit(
+      () => this.checkInfo(),
+      () => {
+        const body: JsonMap = { mobile: this.mobile, code: this.code };
+        if (this.platform === 1) body.wx_openid = this.openid;
+        else body.qq_openid = this.openid;
+        return handleReply(
+          (done) => Request.bindMobile(body, done),
+          (reply) => completeLogin('binding', reply),
+        );
+      },
+    );
+  }
+}
