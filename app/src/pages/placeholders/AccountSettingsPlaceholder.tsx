@@ -1,32 +1,9 @@
-import { readUser, type User } from '../../common/records';
 import { NavBar } from '../../components/common/NavBar';
 import { openModifyMobile, openModifyPassword } from '../../routes';
-import { Request } from '../../tool/network/Request';
-import { ScreenState } from '../../ui/ScreenState';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { maskMobile } from '../login/LoginParts';
-
-/** Holds the current user for the two security rows; refetched after a mobile change. */
-export class AccountSettingsPlaceholderState extends ScreenState {
-  user: User | undefined;
-
-  protected override onStart(): void {
-    this.listen('modifyPhone', () => void this.load());
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    await Request.getCurrentUserInfo((data) => {
-      this.user = readUser(data);
-      this.notify();
-    });
-  }
-
-  get mobile(): string {
-    return this.user?.mobile ?? '';
-  }
-}
+import { AccountSettingsPlaceholderState } from './AccountSettingsPlaceholderState';
 
 /** Stands in for the account settings page: leads to the password and mobile changes. */
 export function AccountSettingsPlaceholder() {

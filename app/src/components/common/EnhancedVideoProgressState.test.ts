@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type VideoPlayer, VideoProgressState } from './EnhancedVideoProgress';
+import { type VideoPlayer, VideoProgressState } from './EnhancedVideoProgressState';
 
 /** A player whose position and duration the test sets; it reports like a video element. */
 class FakePlayer implements VideoPlayer {

@@ -1,0 +1,24 @@
+import { readUser, type User } from '../../common/records';
+import { Request } from '../../tool/network/Request';
+import { ScreenState } from '../../ui/ScreenState';
+
+/** Holds the current user for the two security rows; refetched after a mobile change. */
+export class AccountSettingsPlaceholderState extends ScreenState {
+  user: User | undefined;
+
+  protected override onStart(): void {
+    this.listen('modifyPhone', () => void this.load());
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    await Request.getCurrentUserInfo((data) => {
+      this.user = readUser(data);
+      this.notify();
+    });
+  }
+
+  get mobile(): string {
+    return this.user?.mobile ?? '';
+  }
+}
