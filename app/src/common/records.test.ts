@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readChannel, readPageOf, readTrend, readUser } from './records';
+import { readChannel, readNamedTopics, readPageOf, readTrend, readUser, readUserBriefs } from './records';
 
 describe('record readers', () => {
   it.each([
@@ -63,5 +63,18 @@ describe('record readers', () => {
   ])('a page with %s', (_case, raw, ids, next) => {
     const page = readPageOf(raw, readTrend);
     expect([page.results.map((t) => t.id), page.next]).toEqual([ids, next]);
+  });
+
+  it('a list of users or topics keeps only the entries a sheet can show, with their other fields', () => {
+    const users = readUserBriefs([
+      { id: 2, nickname: '小蓝', city: '上海' },
+      { nickname: '无号' },
+      null,
+      'x',
+    ]);
+    expect(users).toEqual([{ id: 2, nickname: '小蓝', city: '上海' }]);
+    const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
+    expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
+    expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
   });
 });

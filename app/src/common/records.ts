@@ -77,6 +77,11 @@ export interface UserBrief {
   [key: string]: unknown;
 }
 
+/** The users of a list that carry an integer "id" (a user without one cannot be chosen). */
+export function readUserBriefs(list: unknown): UserBrief[] {
+  return readList(list, readUserBrief).filter((u) => u.id !== undefined);
+}
+
 export function readUserBrief(v: unknown): UserBrief | undefined {
   if (!isRecord(v)) return undefined;
   return withFields<UserBrief>(v, {
@@ -137,18 +142,24 @@ function readTrendImage(v: unknown): TrendImage | undefined {
   return withFields<TrendImage>(v, { image: str(v.image), width: num(v.width), height: num(v.height) });
 }
 
-/** A topic ("subject"). */
+/** A topic ("subject"); "selected" is written by the topic chooser. */
 export interface Topic {
   id?: number;
   name?: string;
   nums?: number;
   views?: number;
+  selected?: boolean;
   [key: string]: unknown;
 }
 
 export function readTopic(v: unknown): Topic | undefined {
   if (!isRecord(v)) return undefined;
   return withFields<Topic>(v, { id: int(v.id), name: str(v.name), nums: num(v.nums), views: num(v.views) });
+}
+
+/** The topics of a list answer that carry a text "name" (a topic without one cannot be listed). */
+export function readNamedTopics(data: unknown): Topic[] {
+  return readList(data, readTopic).filter((t) => t.name !== undefined);
 }
 
 /** A post ("TrendRecord"). Without an integer "id" it cannot be shown, opened or liked. */
@@ -237,4 +248,59 @@ export function readPageOf<T>(
 export interface PickedMediaRecord {
   filePath: string[];
   pickerType: 'image' | 'video';
+}
+
+/** An invitation category of "/invitation/category/list/"; "select" is written by the type sheet. */
+export interface InviteCategoryRecord {
+  id: unknown;
+  name: string;
+  select?: boolean;
+  [key: string]: unknown;
+}
+
+/** One place of the native "around" / "search" answers; values pass on as given. */
+export interface PoiRecord {
+  name?: unknown;
+  address?: unknown;
+  city?: unknown;
+  district?: unknown;
+  adcode?: unknown;
+  longitude?: unknown;
+  latitude?: unknown;
+  [key: string]: unknown;
+}
+
+/** The maps of a list answer that carry a text "name"; the maps themselves, not copies. */
+export function readNamedList<T extends { name: string }>(data: unknown): T[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((m): m is T => isRecord(m) && typeof m.name === 'string');
+}
+
+/** A paged answer's "results", or nothing. */
+export function pageResults(data: unknown): unknown[] {
+  return isRecord(data) && Array.isArray(data.results) ? data.results : [];
+}
+
+/** The maps of a native place answer; anything that is not a list counts as empty. */
+export function readPois(data: unknown): PoiRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(isRecord);
+}
+
+/** A value shown as text: absent is empty. */
+export function textOf(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 0;
+
+/** A React key for a row's map: the same object keeps its key; maps without an id get one too. */
+export function rowKey(map: object): number {
+  let k = keys.get(map);
+  if (k === undefined) {
+    k = ++nextKey;
+    keys.set(map, k);
+  }
+  return k;
 }

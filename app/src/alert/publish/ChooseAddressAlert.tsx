@@ -1,9 +1,9 @@
+import { type PoiRecord, rowKey, textOf } from '../../common/records';
 import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
 import { CloseIcon, openOptionSheet, SearchBox, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { type PoiRecord, rowKey, textOf } from './records';
 
 export type PlaceCallback = (place: PoiRecord) => void;
 

@@ -1,7 +1,7 @@
+import { type PoiRecord, readPois, textOf } from '../../common/records';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
-import { type PoiRecord, readPois, textOf } from './records';
 
 export const NO_PLACES_TEXT = '暂无搜索结果';
 

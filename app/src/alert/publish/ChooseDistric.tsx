@@ -1,10 +1,10 @@
+import { rowKey } from '../../common/records';
 import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseDistricState } from './ChooseDistricState';
 import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { rowKey } from './records';
 
 /** Called with the chosen cities' names and codes; "全国" calls with two empty lists and stays open. */
 export type DistrictCallback = (names: string[], codes: unknown[]) => void;

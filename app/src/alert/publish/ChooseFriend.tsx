@@ -1,3 +1,4 @@
+import { rowKey, textOf, type UserBrief } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
 import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -11,9 +12,8 @@ import {
   useCloseSheet,
   useSheetChoice,
 } from './OptionSheet';
-import { rowKey, textOf, type UserBriefRecord } from './records';
 
-export type UsersCallback = (users: UserBriefRecord[]) => void;
+export type UsersCallback = (users: UserBrief[]) => void;
 
 /** One of the three user pickers: the followed users or a user search, any number chosen. */
 export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callback?: UsersCallback }) {

@@ -1,6 +1,6 @@
+import { pageResults, readUserBriefs, type UserBrief } from '../../common/records';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
-import { pageResults, readUsers, type UserBriefRecord } from './records';
 
 /** The three user pickers share one design and differ in their title. */
 export const PICKER_TITLES = {
@@ -15,8 +15,8 @@ export type UserPickerKind = keyof typeof PICKER_TITLES;
  * first page only. Every opening starts with nothing chosen.
  */
 export class ChooseFriendState extends ScreenState {
-  selected: UserBriefRecord[] = [];
-  users: UserBriefRecord[] = [];
+  selected: UserBrief[] = [];
+  users: UserBrief[] = [];
   readonly page = 1;
   q = '';
   /** Each search's number; an answer to an earlier search is dropped. */
@@ -40,7 +40,7 @@ export class ChooseFriendState extends ScreenState {
       const targets = pageResults(data).map((r) =>
         r !== null && typeof r === 'object' ? (r as { target_user?: unknown }).target_user : undefined,
       );
-      this.users = [...this.users, ...readUsers(targets)];
+      this.users = [...this.users, ...readUserBriefs(targets)];
       this.notify();
     });
   }
@@ -49,23 +49,23 @@ export class ChooseFriendState extends ScreenState {
     const generation = this.begin();
     void Request.getUserList({ page: this.page, q: this.q }, (data) => {
       if (!this.current(generation)) return;
-      this.users = [...this.users, ...readUsers(pageResults(data))];
+      this.users = [...this.users, ...readUserBriefs(pageResults(data))];
       this.notify();
     });
   }
 
-  isSelected(user: UserBriefRecord): boolean {
+  isSelected(user: UserBrief): boolean {
     return this.selected.some((s) => s.id === user.id);
   }
 
-  tap(user: UserBriefRecord): void {
+  tap(user: UserBrief): void {
     this.selected = this.isSelected(user)
       ? this.selected.filter((s) => s.id !== user.id)
       : [...this.selected, user];
     this.notify();
   }
 
-  remove(user: UserBriefRecord): void {
+  remove(user: UserBrief): void {
     this.selected = this.selected.filter((s) => s !== user);
     this.notify();
   }

@@ -1,9 +1,9 @@
+import { rowKey, textOf } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
 import { openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { rowKey, textOf } from './records';
 import { useKeyboardLift } from './useKeyboardLift';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */

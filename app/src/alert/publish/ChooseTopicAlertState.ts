@@ -1,20 +1,20 @@
+import { readList, readNamedTopics, readTopic, type Topic } from '../../common/records';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
-import { readNamedList, type TopicRecord } from './records';
 
 export const NO_TOPIC_NAME_TEXT = '请输入话题名称';
 export const TOPIC_CREATED_TEXT = '创建成功';
 
 /** What ends the sheet: the topics chosen, or the one just created. */
-export type TopicsChosen = (topics: TopicRecord[]) => void;
+export type TopicsChosen = (topics: Topic[]) => void;
 
 /** The topic chooser: search, choose any number, or create one. */
 export class ChooseTopicAlertState extends ScreenState {
   searchText = '';
   newName = '';
-  topics: TopicRecord[] = [];
-  chosen: TopicRecord[] = [];
+  topics: Topic[] = [];
+  chosen: Topic[] = [];
   creating = false;
   /** Each list request's number; only the newest answer is shown. */
   private generation = 0;
@@ -35,7 +35,7 @@ export class ChooseTopicAlertState extends ScreenState {
       { q: this.searchText },
       this.whileLive((data) => {
         if (generation !== this.generation) return;
-        const list = readNamedList<TopicRecord>(data);
+        const list = readNamedTopics(data);
         for (const t of list) t.selected = false;
         this.topics = [...this.topics, ...list];
         this.notify();
@@ -54,7 +54,7 @@ export class ChooseTopicAlertState extends ScreenState {
     this.notify();
   }
 
-  tap(topic: TopicRecord): void {
+  tap(topic: Topic): void {
     topic.selected = !topic.selected;
     this.chosen = topic.selected ? [...this.chosen, topic] : this.chosen.filter((t) => t !== topic);
     this.notify();
@@ -77,7 +77,7 @@ export class ChooseTopicAlertState extends ScreenState {
       { name: this.newName },
       this.whileLive((data) => {
         showToast(TOPIC_CREATED_TEXT);
-        this.done([data as TopicRecord]);
+        this.done(readList([data], readTopic));
       }),
     ).finally(
       this.whileLive(() => {

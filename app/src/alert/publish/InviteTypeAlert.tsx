@@ -1,8 +1,8 @@
+import { type InviteCategoryRecord, rowKey } from '../../common/records';
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
 import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { type InviteCategoryRecord, rowKey } from './records';
 
 export type InviteTypeCallback = (categories: InviteCategoryRecord[]) => void;
 

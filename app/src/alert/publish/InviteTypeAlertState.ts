@@ -1,6 +1,6 @@
+import { type InviteCategoryRecord, readNamedList } from '../../common/records';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
-import { type InviteCategoryRecord, readNamedList } from './records';
 
 /** The invitation-type sheet: the server's categories, chosen in any number and order. */
 export class InviteTypeAlertState extends ScreenState {
