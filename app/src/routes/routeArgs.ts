@@ -1,10 +1,10 @@
-import type { JsonMap } from '../common/global';
+import type { Trend } from '../common/records';
 
 /** What the post viewer is opened with. */
 export interface HomeDetailProps {
   trendId: number | string;
   /** Shown at once when given; otherwise the viewer loads the post by its id. */
-  record?: JsonMap;
+  record?: Trend;
   isVideo: boolean;
   /** The video's cover address; empty for an image post. */
   cover?: string;
