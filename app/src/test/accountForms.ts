@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { resetLoginCompletionForTests } from '../pages/login/LoginCompletion';
+import { SocialLoginScript } from '../platform/SocialLogin';
 import { FakeServer } from '../tool/network/FakeServer';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
@@ -23,6 +24,31 @@ export function onAccountPage(): void {
   afterEach(() => {
     server.uninstall();
   });
+}
+
+/** The login page tests' user; answers by path (`replies`) come first. */
+export const LOGIN_USER = { id: 9, token: 'tok-9', im_username: 'im9', im_usersig: 'sig9' };
+export let replies: Record<string, unknown>;
+
+/** Each test starts on the login page above the page that asked for it, above the tab shell. */
+export function onLoginPage(): void {
+  beforeEach(() => {
+    resetLoginCompletionForTests();
+    replies = {};
+    server = FakeServer.install((r) => ({ body: replies[r.path] ?? { ...LOGIN_USER } }));
+    navigator.setRoot({ name: 'CustomTabBar', render: () => null });
+    void navigator.push({ name: 'Asker', render: () => null });
+    void navigator.push({ name: 'AccountLogin', render: () => null });
+  });
+  afterEach(() => {
+    server.uninstall();
+    SocialLoginScript.reset();
+  });
+}
+
+/** Lets the pending answers and their handling run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 export const routeNames = () => navigator.routes.map((r) => r.name);

@@ -1,37 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SocialLoginScript } from '../../platform/SocialLogin';
-import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
-import { navigator } from '../../ui/Navigator';
+import { onLoginPage, replies, settle } from '../../test/accountForms';
 import { AccountLogin } from './AccountLogin';
-import { resetLoginCompletionForTests } from './LoginCompletion';
 
 vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
   VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
 }));
 
-const USER = { id: 9, token: 'tok-9', im_username: 'im9', im_usersig: 'sig9' };
-
-let server: FakeServer;
-let replies: Record<string, unknown>;
-
-beforeEach(() => {
-  resetLoginCompletionForTests();
-  replies = {};
-  server = FakeServer.install((r: SentRequest) => ({ body: replies[r.path] ?? { ...USER } }));
-  navigator.setRoot({ name: 'CustomTabBar', render: () => null });
-  void navigator.push({ name: 'Asker', render: () => null });
-  void navigator.push({ name: 'AccountLogin', render: () => null });
-});
-
-afterEach(() => {
-  server.uninstall();
-  SocialLoginScript.reset();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
+onLoginPage();
 
 describe('other ways in', () => {
   it.each([

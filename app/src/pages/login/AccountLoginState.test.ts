@@ -1,40 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { Global } from '../../common/global';
 import { SocialLoginScript } from '../../platform/SocialLogin';
+import { onLoginPage, replies, server, settle, LOGIN_USER as USER } from '../../test/accountForms';
 import { waitForTop } from '../../test/waitForRoute';
-import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import { AccountLoginState } from './AccountLoginState';
-import { resetLoginCompletionForTests } from './LoginCompletion';
 
 vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
   VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
 }));
 
-const USER = { id: 9, token: 'tok-9', im_username: 'im9', im_usersig: 'sig9' };
-
-let server: FakeServer;
-let replies: Record<string, unknown>;
-
-beforeEach(() => {
-  resetLoginCompletionForTests();
-  replies = {};
-  server = FakeServer.install((r: SentRequest) => ({ body: replies[r.path] ?? { ...USER } }));
-  navigator.setRoot({ name: 'CustomTabBar', render: () => null });
-  void navigator.push({ name: 'Asker', render: () => null });
-  void navigator.push({ name: 'AccountLogin', render: () => null });
-});
-
-afterEach(() => {
-  server.uninstall();
-  SocialLoginScript.reset();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
+onLoginPage();
 
 function filled(init: Partial<Pick<AccountLoginState, 'mode' | 'account' | 'code' | 'password' | 'agreed'>>) {
   const s = new AccountLoginState(navigator.top);
