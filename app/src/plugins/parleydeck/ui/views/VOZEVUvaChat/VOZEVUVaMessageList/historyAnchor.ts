@@ -1,0 +1,78 @@
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+
+const TIME_DIVIDER = 11;
+
+/** The row's identity text: msgID, timestamp, seq and id ("null" for an absent part). */
+export const getMessageIdentifier = (m: ChatMessage): string =>
+  `${m.msgID ?? 'null'} - ${m.timestamp ?? 'null'} - ${m.seq ?? 'null'} -${m.id ?? 'null'}`;
+
+/** The msgID at an index of a newest-first list, stepping past time dividers towards newer rows. */
+export function getMessageIDWithinIndex(list: readonly ChatMessage[], index: number): string {
+  let i = Math.min(index, list.length - 1);
+  while (i > 0 && list[i].elemType === TIME_DIVIDER) i--;
+  return list[i]?.msgID ?? '';
+}
+
+/**
+ * A row's identity that survives what the cache does to a message (a revoke or a modification
+ * renews its local id): the service's id, else the local creation id.
+ */
+export const stableKeyOf = (m: ChatMessage): string =>
+  m.msgID ? `m:${m.msgID}` : `l:${m.id ?? m.timestamp}`;
+
+/** Virtual lists count rows from here, so older rows can be put in front with smaller indexes. */
+export const FIRST_INDEX_BASE = 10_000_000;
+
+export interface AnchorState {
+  /** the index of the oldest row */
+  firstItemIndex: number;
+  /** keys of the rows, oldest first */
+  keys: string[];
+}
+
+/**
+ * The virtual list's first index after the rows changed, so that rows that stay keep their index
+ * and the rows on screen do not move: older rows put in front lower it by their number; rows added
+ * at the newest end, removed rows and changed rows leave the survivors' indexes alone. A list with
+ * no row in common with the previous one (a fresh load, a jump) starts anew.
+ */
+export function nextAnchor(prev: AnchorState | undefined, keys: string[]): AnchorState {
+  if (!prev || prev.keys.length === 0) return { firstItemIndex: FIRST_INDEX_BASE - keys.length, keys };
+  const at = new Map(keys.map((k, i) => [k, i]));
+  for (let i = 0; i < prev.keys.length; i++) {
+    const j = at.get(prev.keys[i]);
+    if (j !== undefined) return { firstItemIndex: prev.firstItemIndex + i - j, keys };
+  }
+  return { firstItemIndex: FIRST_INDEX_BASE - keys.length, keys };
+}
+
+/** Older page asks: only from the oldest row, only while the server has older messages. */
+export const wantsOlder = (haveMoreData: boolean, loading: boolean): boolean => haveMoreData && !loading;
+
+/** Bounds the count of rows received while away by the rows there are. */
+export const clampReceived = (received: number, length: number): number =>
+  Math.max(0, Math.min(received, length));
+
+export type JumpStep =
+  { kind: 'found'; index: number } | { kind: 'loadOlder'; anchorMsgID: string } | { kind: 'failed' };
+
+/**
+ * One step of a jump to a message in a newest-first list: found at an index, older pages still to
+ * load (40 at a time) while the target is older than everything loaded, or not to be found.
+ */
+export function jumpStep(list: readonly ChatMessage[], target: ChatMessage, haveMoreData: boolean): JumpStep {
+  if (list.length === 0) return { kind: 'failed' };
+  const oldest = list[list.length - 1];
+  if (target.timestamp < oldest.timestamp) {
+    return haveMoreData
+      ? { kind: 'loadOlder', anchorMsgID: getMessageIDWithinIndex(list, list.length - 1) }
+      : { kind: 'failed' };
+  }
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i];
+    if (m.timestamp === target.timestamp && m.elemType !== TIME_DIVIDER && m.msgID === target.msgID) {
+      return { kind: 'found', index: i };
+    }
+  }
+  return { kind: 'failed' };
+}
