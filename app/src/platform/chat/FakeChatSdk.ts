@@ -15,6 +15,8 @@ import type {
 } from '#protocol/chat/ChatSdk.ts';
 
 type AnyResult = ChatValueResult<unknown>;
+/** A fixed answer, or one made from the call's arguments (it may wait). */
+type Answer = AnyResult | ((...args: never[]) => AnyResult | Promise<AnyResult>);
 
 /**
  * A scripted chat SDK for tests: set the answers (`answer(method, result)`, or the named fields of
@@ -28,7 +30,7 @@ export class FakeChatSdk implements ChatSdk {
   readonly messageListeners = new Set<ChatMessageListener>();
   readonly friendListeners = new Set<ChatFriendshipListener>();
   readonly groupListeners = new Set<ChatGroupListener>();
-  private readonly answers = new Map<string, AnyResult>();
+  private readonly answers = new Map<string, Answer>();
 
   initResult: ChatValueResult<boolean> = { code: 0, desc: '', data: true };
   loginResult: ChatCallResult = { code: 0, desc: '' };
@@ -36,13 +38,8 @@ export class FakeChatSdk implements ChatSdk {
   usersInfoResult: ChatValueResult<ChatUserInfo[]> = { code: 0, desc: '', data: [] };
 
   get totalUnreadResult(): ChatValueResult<number> {
-    return (
-      (this.answers.get('getTotalUnreadMessageCount') as ChatValueResult<number>) ?? {
-        code: 0,
-        desc: '',
-        data: 0,
-      }
-    );
+    const a = this.answers.get('getTotalUnreadMessageCount');
+    return a && typeof a !== 'function' ? (a as ChatValueResult<number>) : { code: 0, desc: '', data: 0 };
   }
 
   set totalUnreadResult(r: ChatValueResult<number>) {
@@ -50,8 +47,14 @@ export class FakeChatSdk implements ChatSdk {
   }
 
   /** What a manager's operation answers from now on (code 0 with no data unless set). */
-  answer(method: string, result: AnyResult): void {
+  answer(method: string, result: Answer): void {
     this.answers.set(method, result);
+  }
+
+  private async answerOf(method: string, args: unknown[], otherwise: AnyResult): Promise<AnyResult> {
+    const a = this.answers.get(method);
+    if (a === undefined) return otherwise;
+    return typeof a === 'function' ? (a as (...xs: unknown[]) => AnyResult | Promise<AnyResult>)(...args) : a;
   }
 
   readonly conversationManager = this.manager<ChatConversationManager>(this.conversationListeners);
@@ -79,7 +82,7 @@ export class FakeChatSdk implements ChatSdk {
         }
         return async (...args: unknown[]) => {
           record(name, args);
-          return this.answers.get(name) ?? { code: 0, desc: '' };
+          return this.answerOf(name, args, { code: 0, desc: '' });
         };
       },
     });
@@ -119,24 +122,36 @@ export class FakeChatSdk implements ChatSdk {
 
   async getServerTime(): Promise<ChatValueResult<number>> {
     this.calls.push({ method: 'getServerTime', args: [] });
-    return (this.answers.get('getServerTime') as ChatValueResult<number>) ?? { code: 0, desc: '', data: 0 };
+    return (await this.answerOf('getServerTime', [], {
+      code: 0,
+      desc: '',
+      data: 0,
+    })) as ChatValueResult<number>;
   }
 
   async getUsersInfo(userIDList: string[]): Promise<ChatValueResult<ChatUserInfo[]>> {
     this.calls.push({ method: 'getUsersInfo', args: [userIDList] });
-    return this.usersInfoResult;
+    return (await this.answerOf('getUsersInfo', [userIDList], this.usersInfoResult)) as ChatValueResult<
+      ChatUserInfo[]
+    >;
   }
 
   async getUserStatus(userIDList: string[]): Promise<ChatValueResult<never[]>> {
     this.calls.push({ method: 'getUserStatus', args: [userIDList] });
-    return (this.answers.get('getUserStatus') as ChatValueResult<never[]>) ?? { code: 0, desc: '', data: [] };
+    return (await this.answerOf('getUserStatus', [userIDList], {
+      code: 0,
+      desc: '',
+      data: [],
+    })) as ChatValueResult<never[]>;
   }
 
   addGroupListener(l: ChatGroupListener): void {
+    this.calls.push({ method: 'addGroupListener', args: [l] });
     this.groupListeners.add(l);
   }
 
   removeGroupListener(l: ChatGroupListener): void {
+    this.calls.push({ method: 'removeGroupListener', args: [l] });
     this.groupListeners.delete(l);
   }
 

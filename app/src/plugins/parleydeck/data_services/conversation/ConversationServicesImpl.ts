@@ -1,32 +1,36 @@
-import type { ChatConversationListener, ChatSdk } from '#protocol/chat/ChatSdk.ts';
-import { getChatSdk } from '../../../../tool/chatSdkInstance';
-import type { CoreServicesImpl } from '../core/CoreServicesImpl';
-import { KitCallbackType } from '../core/KitCallbackInfo';
-import { ConversationService } from './ConversationService';
+import type { ChatConversationListener } from '#protocol/chat/ChatSdk.ts';
+import { KitService } from '../core/KitService';
+import type { ConversationService } from './ConversationService';
 
-export class ConversationServicesImpl extends ConversationService {
-  constructor(
-    /** only to report failures to its callback sink */
-    private readonly core: CoreServicesImpl,
-    private readonly sdk: ChatSdk = getChatSdk(),
-  ) {
-    super();
+/** A page of conversations is always 40, whatever a caller passes. */
+const PAGE = 40;
+
+export class ConversationServicesImpl extends KitService implements ConversationService {
+  getConversationList(nextSeq: string, _count?: number) {
+    return this.value(this.sdk.conversationManager.getConversationList(nextSeq, PAGE));
   }
 
-  override async getTotalUnreadCount(): Promise<number> {
-    const r = await this.sdk.conversationManager.getTotalUnreadMessageCount();
-    if (r.code !== 0) {
-      this.core.callOnCallback({ type: KitCallbackType.API_ERROR });
-      return 0;
-    }
-    return r.data ?? 0;
+  async getTotalUnreadCount(): Promise<number> {
+    return (await this.value(this.sdk.conversationManager.getTotalUnreadMessageCount())) ?? 0;
   }
 
-  override addConversationListener(listener: ChatConversationListener): void {
+  getConversation(conversationID: string) {
+    return this.value(this.sdk.conversationManager.getConversation(conversationID));
+  }
+
+  setConversationDraft(conversationID: string, draftText: string) {
+    return this.whole(this.sdk.conversationManager.setConversationDraft(conversationID, draftText));
+  }
+
+  pinConversation(conversationID: string, isPinned: boolean) {
+    return this.whole(this.sdk.conversationManager.pinConversation(conversationID, isPinned));
+  }
+
+  addConversationListener(listener: ChatConversationListener): void {
     this.sdk.conversationManager.addConversationListener(listener);
   }
 
-  override removeConversationListener(listener: ChatConversationListener): void {
+  removeConversationListener(listener: ChatConversationListener): void {
     this.sdk.conversationManager.removeConversationListener(listener);
   }
 }

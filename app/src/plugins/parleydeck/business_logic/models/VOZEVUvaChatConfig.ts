@@ -1,0 +1,16 @@
+/**
+ * The chat screen's options, all with defaults. The kit core reads the read-receipt switch and the
+ * push texts; the chat screen hands its own record to the per-chat model before binding.
+ */
+export class VOZEVUvaChatConfig {
+  /** fetch the read receipts of own group messages (the app's chat page turns it off) */
+  fetchGroupReadReceipts = true;
+  pushTitle = '';
+  pushOppoChannelId = '';
+  pushIosSound = '';
+  pushAndroidSound = '';
+
+  constructor(options: Partial<VOZEVUvaChatConfig> = {}) {
+    Object.assign(this, options);
+  }
+}
