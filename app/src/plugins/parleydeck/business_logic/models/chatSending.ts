@@ -10,30 +10,41 @@ export function replyCloudData(replied: ChatMessage): string {
 export const COMPRESS_OVER_MIB = 20;
 const KEPT_EXTENSIONS = ['jpg', 'png', 'gif'];
 
+/**
+ * The extension of a file path ("" when it has none). Paths on this device may be object addresses
+ * without one, and their host holds dots, so only the last segment counts.
+ */
 export function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const slash = path.lastIndexOf('/');
-  return dot > slash && dot >= 0 ? path.slice(dot + 1) : '';
+  const segment = path.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = segment.lastIndexOf('.');
+  const ext = dot >= 0 ? segment.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : '';
+}
+
+/** The extension a picture's media type stands for, for a path that names none. */
+export function extensionOfType(mediaType: string | undefined): string {
+  const sub = /^image\/([a-z0-9.+-]+)$/i.exec(mediaType ?? '')?.[1]?.toLowerCase() ?? '';
+  return sub === 'jpeg' ? 'jpg' : sub;
 }
 
 /** A picture is compressed when it is over 20 MiB or not a jpg, png or gif ("jpeg" included). */
-export function shouldCompress(sizeBytes: number, path: string): boolean {
-  return (
-    sizeBytes / 1048576 > COMPRESS_OVER_MIB || !KEPT_EXTENSIONS.includes(extensionOf(path).toLowerCase())
-  );
+export function shouldCompress(sizeBytes: number, extension: string): boolean {
+  return sizeBytes / 1048576 > COMPRESS_OVER_MIB || !KEPT_EXTENSIONS.includes(extension.toLowerCase());
 }
 
-/** The type of a video file: the text after the last "."; "mp4" when there is no path. */
+/** The type of a video file: its extension; "mp4" when the path names none. */
 export function videoTypeOf(path: string | undefined): string {
-  if (!path) return 'mp4';
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 ? path.slice(dot + 1) : path;
+  return (path && extensionOf(path)) || 'mp4';
 }
 
-/** A file's name: the one given, else the last segment of its path, else "". */
+/**
+ * A file's name: the one given, else the last segment of its path, else "". An object address
+ * names no file (its last segment is a random id): the SDK then takes the name the file came with.
+ */
 export function fileNameOf(fileName: string | undefined, filePath: string | undefined): string {
   if (fileName) return fileName;
-  if (filePath) return filePath.slice(filePath.lastIndexOf('/') + 1);
+  if (filePath && !/^(blob|local-file|data):/i.test(filePath))
+    return filePath.slice(filePath.lastIndexOf('/') + 1);
   return '';
 }
 

@@ -20,6 +20,8 @@ import { type ServiceLocator, serviceLocator } from '../../serviceLocator';
 import { canvasImageCompressor, type ImageCompressor } from '../../ui/utils/ImageCompressor';
 import { PlatformUtils } from '../../ui/utils/PlatformUtils';
 import {
+  extensionOf,
+  extensionOfType,
   fileNameOf,
   type GroupReceiptAllowType,
   groupReceiptKindOf,
@@ -524,8 +526,8 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
   private async compressedPath(path: string): Promise<string> {
     if (!PlatformUtils().isMobile || path === '') return path;
     try {
-      const size = await this.imageCompressor.size(path);
-      if (size === undefined || !shouldCompress(size, path)) return path;
+      const file = await this.imageCompressor.probe(path);
+      if (!file || !shouldCompress(file.size, extensionOf(path) || extensionOfType(file.type))) return path;
       const copy = await this.imageCompressor.compress(path, {
         quality: 0.85,
         minWidth: 1920,

@@ -9,8 +9,8 @@ export interface ImageCompressOptions {
 }
 
 export interface ImageCompressor {
-  /** The file's length in bytes; undefined when it cannot be read. */
-  size(path: string): Promise<number | undefined>;
+  /** The file's length in bytes and its media type; undefined when it cannot be read. */
+  probe(path: string): Promise<{ size: number; type: string } | undefined>;
   /** The JPEG copy, or undefined when the picture cannot be decoded. */
   compress(path: string, options: ImageCompressOptions): Promise<Blob | undefined>;
 }
@@ -31,8 +31,9 @@ async function blobOf(path: string): Promise<Blob | undefined> {
 }
 
 export const canvasImageCompressor: ImageCompressor = {
-  async size(path) {
-    return (await blobOf(path))?.size;
+  async probe(path) {
+    const blob = await blobOf(path);
+    return blob ? { size: blob.size, type: blob.type } : undefined;
   },
   async compress(path, { quality, minWidth, minHeight }) {
     const blob = await blobOf(path);

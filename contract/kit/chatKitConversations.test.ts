@@ -2,35 +2,20 @@
  * The chat kit's conversations, counters and logout with real users, each with a kit of its own,
  * against a started chat service on loopback.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConvType } from '../../../app/src/plugins/parleydeck/business_logic/models/chatTypes';
-import { ParleySearchViewModel } from '../../../app/src/plugins/parleydeck/business_logic/view_models/ParleySearchViewModel';
-import { ParleySelfInfoViewModel } from '../../../app/src/plugins/parleydeck/business_logic/view_models/ParleySelfInfoViewModel';
-import { type ChatKit, DEFAULT_USERS, startChatKit } from '../../../devserver/src/areas/chat/chatTestKit';
-import type { ChatSeedMessage } from '../../../devserver/src/areas/chat/demoChats';
-import { conversationOf, type KitUser, kitUser, textsOf } from './kitUsers';
+import { describe, expect, it, vi } from 'vitest';
+import { ConvType } from '../../app/src/plugins/parleydeck/business_logic/models/chatTypes';
+import { ParleySearchViewModel } from '../../app/src/plugins/parleydeck/business_logic/view_models/ParleySearchViewModel';
+import { ParleySelfInfoViewModel } from '../../app/src/plugins/parleydeck/business_logic/view_models/ParleySelfInfoViewModel';
+import { DEFAULT_USERS } from '../../devserver/src/areas/chat/chatTestKit';
+import type { ChatSeedMessage } from '../../devserver/src/areas/chat/demoChats';
+import { chatServicePerTest, conversationOf, textsOf } from './kitUsers';
 
-let kit: ChatKit;
-const users: KitUser[] = [];
-
-async function start(options: Parameters<typeof startChatKit>[0] = {}) {
-  kit = await startChatKit(options);
-}
-
-async function user(id: string): Promise<KitUser> {
-  const u = await kitUser(kit, id);
-  users.push(u);
-  return u;
-}
-
-afterEach(async () => {
-  for (const u of users.splice(0)) u.close();
-  await kit.close();
-});
+const service = chatServicePerTest();
+const user = service.user;
 
 describe('conversations and unread counts', () => {
   it("a new chat appears once in the receiver's list, its unread total moves, and a read mark clears it", async () => {
-    await start();
+    await service.start();
     const [a, b] = [await user('ly_1'), await user('ly_2')];
     // cleared, then the (empty) first page and the unread count
     await vi.waitFor(() => expect(a.conversations.getVersion()).toBe(3));
@@ -70,7 +55,7 @@ describe('conversations and unread counts', () => {
         minutesAgo: 1000 - i * 12 - j,
       })),
     );
-    await start({ users: [...DEFAULT_USERS, ...peers], seed: { messages } });
+    await service.start({ users: [...DEFAULT_USERS, ...peers], seed: { messages } });
     const a = await user('ly_1');
     await vi.waitFor(() => expect(a.conversations.conversationList).toHaveLength(40));
     const first = a.conversations.conversationList.map((c) => c?.conversationID);
@@ -99,7 +84,7 @@ describe('conversations and unread counts', () => {
 
 describe('logout', () => {
   it('leaves no trace of the previous user, and the next user sees only their own chats', async () => {
-    await start({
+    await service.start({
       seed: {
         messages: [{ from: 'ly_3', to: 'ly_4', text: '给四季的', minutesAgo: 5 }],
         friends: [['ly_1', 'ly_2']],

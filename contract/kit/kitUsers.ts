@@ -2,17 +2,25 @@
  * Users of the chat kit against a started chat service on loopback: each user gets a kit of its
  * own (its own locator, services and models) over its own real chat client.
  */
+
+import { afterEach } from 'vitest';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
-import { ConvType } from '../../../app/src/plugins/parleydeck/business_logic/models/chatTypes';
-import { ParleyChatSeparateViewModel } from '../../../app/src/plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
-import { ParleyConversationViewModel } from '../../../app/src/plugins/parleydeck/business_logic/view_models/ParleyConversationViewModel';
-import { ParleyFriendShipViewModel } from '../../../app/src/plugins/parleydeck/business_logic/view_models/ParleyFriendShipViewModel';
-import { VAVAdevUzevodUzida } from '../../../app/src/plugins/parleydeck/business_logic/view_models/VAVAdevUzevodUzida';
-import type { CoreServicesImpl } from '../../../app/src/plugins/parleydeck/data_services/core/CoreServicesImpl';
-import { ServiceLocator } from '../../../app/src/plugins/parleydeck/serviceLocator';
-import { VOZEVUvaCore } from '../../../app/src/plugins/parleydeck/VOZEVUvaCore';
-import { type ChatKit, sigOf, wsSocketFactory } from '../../../devserver/src/areas/chat/chatTestKit';
+import { ConvType } from '../../app/src/plugins/parleydeck/business_logic/models/chatTypes';
+import { ParleyChatSeparateViewModel } from '../../app/src/plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
+import { ParleyConversationViewModel } from '../../app/src/plugins/parleydeck/business_logic/view_models/ParleyConversationViewModel';
+import { ParleyFriendShipViewModel } from '../../app/src/plugins/parleydeck/business_logic/view_models/ParleyFriendShipViewModel';
+import { VAVAdevUzevodUzida } from '../../app/src/plugins/parleydeck/business_logic/view_models/VAVAdevUzevodUzida';
+import type { CoreServicesImpl } from '../../app/src/plugins/parleydeck/data_services/core/CoreServicesImpl';
+import { ServiceLocator } from '../../app/src/plugins/parleydeck/serviceLocator';
+import { VOZEVUvaCore } from '../../app/src/plugins/parleydeck/VOZEVUvaCore';
+import {
+  type ChatKit,
+  type KitOptions,
+  sigOf,
+  startChatKit,
+  wsSocketFactory,
+} from '../../devserver/src/areas/chat/chatTestKit';
 
 export interface KitUser {
   id: string;
@@ -76,5 +84,28 @@ export function quietSink(): () => void {
   console.debug = () => {};
   return () => {
     console.debug = original;
+  };
+}
+
+/** A chat service per test and the kit users made in it, all closed after the test. */
+export function chatServicePerTest() {
+  let kit: ChatKit | undefined;
+  const users: KitUser[] = [];
+  afterEach(async () => {
+    for (const u of users.splice(0)) u.close();
+    await kit?.close();
+    kit = undefined;
+  });
+  return {
+    async start(options: KitOptions = {}): Promise<ChatKit> {
+      kit = await startChatKit(options);
+      return kit;
+    },
+    async user(id: string): Promise<KitUser> {
+      if (!kit) throw new Error('start the chat service first');
+      const u = await kitUser(kit, id);
+      users.push(u);
+      return u;
+    },
   };
 }

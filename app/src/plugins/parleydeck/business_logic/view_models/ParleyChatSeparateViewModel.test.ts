@@ -1,0 +1,529 @@
+import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { Platform } from '../../../../platform/Platform';
+import { fakeKit, msg } from '../../../../test/fakeKit';
+import { bus } from '../../../../ui/EventBus';
+import { resetPlatformUtilsForTests } from '../../ui/utils/PlatformUtils';
+import { extensionOf, fileNameOf, shouldCompress, videoTypeOf } from '../models/chatSending';
+import { ConvType, HistoryMessagePosition, LoadDirection } from '../models/chatTypes';
+import { ParleyChatModelTools } from './ParleyChatModelTools';
+import { ParleyChatSeparateViewModel, VOZEVUvaChatController } from './ParleyChatSeparateViewModel';
+
+const ok = <T>(data?: T) => ({ code: 0, desc: '', ...(data === undefined ? {} : { data }) });
+const page = (messageList: ChatMessage[], isFinished = false) => ok({ isFinished, messageList });
+
+/** A kit whose creations answer a message of the asked kind and whose sends answer it sent. */
+function sendingKit() {
+  const kit = fakeKit();
+  let n = 0;
+  const created = (elemType: number, over: Partial<ChatMessage> = {}) => {
+    n++;
+    return ok({ id: `c${n}`, messageInfo: msg({ msgID: '', elemType, status: 1, isSelf: true, ...over }) });
+  };
+  kit.sdk.answer('createTextMessage', (text: string) => created(1, { textElem: { text } }));
+  kit.sdk.answer('createTextAtMessage', (text: string) => created(1, { textElem: { text } }));
+  kit.sdk.answer('createCustomMessage', (data: string) => created(2, { customElem: { data } }));
+  kit.sdk.answer('createImageMessage', (path: string) => created(3, { imageElem: { path, imageList: [] } }));
+  kit.sdk.answer('createFaceMessage', (index: number, data: string) =>
+    created(8, { faceElem: { index, data } }),
+  );
+  kit.sdk.answer('createFileMessage', (path: string, fileName: string) =>
+    created(6, { fileElem: { path, fileName } }),
+  );
+  kit.sdk.answer('createForwardMessage', () => created(1));
+  kit.sdk.answer('createMergerMessage', () => created(10));
+  kit.sdk.answer('sendMessage', (p: { id: string }) =>
+    ok(msg({ msgID: `s-${p.id}`, id: p.id, isSelf: true })),
+  );
+  kit.sdk.answer('sendReplyMessage', (p: { id: string }) =>
+    ok(msg({ msgID: `s-${p.id}`, id: p.id, isSelf: true })),
+  );
+  return kit;
+}
+
+async function openChat(kit: ReturnType<typeof fakeKit>, type: ConvType = ConvType.c2c, key = 'ly_2') {
+  const chat = new ParleyChatSeparateViewModel(kit.locator);
+  await chat.initForEachConversation(type, key);
+  return chat;
+}
+
+const sendsOf = (kit: ReturnType<typeof fakeKit>) =>
+  kit.sdk.callsOf('sendMessage').map(([p]) => p as Record<string, unknown>);
+
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+afterEach(() => {
+  vi.restoreAllMocks();
+  Platform.setProfileForTests('web');
+  resetPlatformUtilsForTests();
+});
+
+describe('binding', () => {
+  it('binds once: a second call neither looks up again nor opens the chat twice', async () => {
+    const kit = fakeKit();
+    const chat = new ParleyChatSeparateViewModel(kit.locator);
+    await Promise.all([
+      chat.initForEachConversation(ConvType.c2c, 'ly_2'),
+      chat.initForEachConversation(ConvType.c2c, 'ly_2'),
+    ]);
+    expect(kit.sdk.callsOf('getFriendsInfo')).toHaveLength(1);
+    expect(kit.global.openConversations).toEqual([{ conversationID: 'ly_2' }]);
+    expect(kit.global.activeChatConfig).toBe(chat.chatConfig);
+    chat.dispose();
+    expect(kit.global.openConversations).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a friend, with the remark',
+      {
+        resultCode: 0,
+        resultInfo: '',
+        relation: 3,
+        friendInfo: {
+          userID: 'ly_2',
+          friendRemark: '阿柚',
+          userProfile: { userID: 'ly_2', nickName: 'You' },
+        },
+      },
+      [],
+      { userID: 'ly_2', nickName: 'You', friendRemark: '阿柚' },
+    ],
+    [
+      'no friend: from the user info, without a remark',
+      undefined,
+      [{ userID: 'ly_2', nickName: 'You' }],
+      { userID: 'ly_2', nickName: 'You' },
+    ],
+    ['a user neither lookup knows', { resultCode: 9022, resultInfo: 'no user', relation: 0 }, [], undefined],
+  ])('the peer of a one-to-one chat: %s', async (_case, friend, users, expected) => {
+    const kit = fakeKit();
+    kit.sdk.answer('getFriendsInfo', ok(friend ? [friend] : []));
+    kit.sdk.usersInfoResult = ok(users);
+    const chat = await openChat(kit);
+    if (expected) expect(chat.currentChatUserInfo).toMatchObject(expected);
+    else expect(chat.currentChatUserInfo).toBeUndefined();
+    if (expected && !('friendRemark' in expected))
+      expect(chat.currentChatUserInfo?.friendRemark).toBeUndefined();
+  });
+});
+
+describe('history', () => {
+  it('the first page replaces the preload; older pages append, newer ones are reversed in front', async () => {
+    const kit = fakeKit();
+    kit.global.setMessageList('ly_2', [msg({ msgID: 'pre' })]);
+    const chat = await openChat(kit);
+    const [m5, m4, m3, m2, m1] = ['5', '4', '3', '2', '1'].map((id) => msg({ msgID: id }));
+    kit.sdk.answer('getHistoryMessageListV2', (p: { getType: number; lastMsgID?: string }) => {
+      if (!p.lastMsgID) return page([m4, m3]);
+      return p.getType === 1 ? page([m2, m1], true) : page([m5], true);
+    });
+    const ids = () => chat.getOriginMessageList().map((m) => m.msgID);
+
+    expect(await chat.loadChatRecord(20)).toBe(true);
+    expect(ids()).toEqual(['4', '3']);
+    expect(await chat.loadChatRecord(20, { lastMsgID: '3' })).toBe(false);
+    expect(ids()).toEqual(['4', '3', '2', '1']);
+    kit.global.newMessageCount = 0;
+    expect(await chat.loadChatRecord(20, { direction: LoadDirection.latest, lastMsgID: '4' })).toBe(false);
+    expect(ids()).toEqual(['5', '4', '3', '2', '1']);
+    expect(kit.global.newMessageCount).toBe(1);
+    expect(kit.sdk.callsOf('getHistoryMessageListV2')[2][0]).toMatchObject({
+      getType: 2,
+      userID: 'ly_2',
+      lastMsgID: '4',
+    });
+
+    kit.sdk.answer('getHistoryMessageListV2', { code: 9002, desc: 'offline' });
+    chat.haveMoreData = true;
+    expect(await chat.loadChatRecord(20, { lastMsgID: '1' })).toBe(false);
+    expect(chat.haveMoreData).toBe(false);
+    expect(ids()).toHaveLength(5);
+  });
+
+  it('a jump asks from sequence 0 at the least, and an empty page falls back to the newest messages', async () => {
+    const kit = fakeKit();
+    const chat = await openChat(kit);
+    kit.sdk.answer('getHistoryMessageListV2', (p: { lastMsgSeq?: number }) =>
+      p.lastMsgSeq !== undefined && p.lastMsgSeq >= 0 ? page([]) : page([msg({ msgID: 'newest' })], true),
+    );
+    expect(await chat.loadListForSpecificMessage(-5)).toBe(false);
+    expect(kit.sdk.callsOf('getHistoryMessageListV2')[0][0]).toMatchObject({
+      lastMsgSeq: 0,
+      count: 20,
+      getType: 1,
+    });
+    expect(chat.getOriginMessageList().map((m) => m.msgID)).toEqual(['newest']);
+    expect(kit.global.getMessageListPosition('ly_2')).toBe(HistoryMessagePosition.bottom);
+  });
+
+  it("answers others' group receipt requests once, and fetches own receipts only when the chat asks for them", async () => {
+    const kit = fakeKit();
+    const chat = new ParleyChatSeparateViewModel(kit.locator);
+    chat.chatConfig.fetchGroupReadReceipts = false;
+    await chat.initForEachConversation(ConvType.group, 'g1');
+    const ask = (id: string, isSelf: boolean) =>
+      msg({ msgID: id, groupID: 'g1', userID: '', isSelf, needReadReceipt: true });
+    const list = [ask('a', false), ask('b', false), ask('own', true), ask('c', false)];
+    kit.sdk.answer('getHistoryMessageListV2', () => page(list));
+    await chat.loadChatRecord(20);
+    await chat.loadChatRecord(20);
+    expect(kit.sdk.callsOf('sendMessageReadReceipts')).toEqual([[['a', 'b', 'c']]]);
+    expect(kit.sdk.callsOf('getMessageReadReceipts')).toEqual([]);
+  });
+
+  it('loads every page of members with one notification, and a newer load wins over one still paging', async () => {
+    const kit = fakeKit();
+    const members = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ userID: `u${from + i}`, role: 200, muteUntil: 0 }));
+    let slow: (() => void) | undefined;
+    kit.sdk.answer('getGroupMemberList', async (p: { nextSeq: string }) => {
+      if (p.nextSeq === '0' && !slow) await new Promise<void>((r) => (slow = r));
+      if (p.nextSeq === '0') return ok({ nextSeq: '100', memberInfoList: members(0, 100) });
+      if (p.nextSeq === '100') return ok({ nextSeq: '200', memberInfoList: members(100, 100) });
+      return ok({ nextSeq: '', memberInfoList: members(200, 50) });
+    });
+    const chat = await openChat(kit, ConvType.group, 'g1'); // its own load waits on the first page
+    const heard = vi.fn();
+    chat.subscribe(heard);
+    const newer = chat.loadGroupMemberList('g1');
+    await newer;
+    expect(chat.groupMemberList).toHaveLength(250);
+    slow?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chat.groupMemberList).toHaveLength(250); // the superseded pages were dropped
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(kit.sdk.callsOf('getGroupMemberList').map(([p]) => (p as { nextSeq: string }).nextSeq)).toEqual([
+      '0',
+      '0',
+      '100',
+      '200',
+    ]);
+  });
+
+  it.each([
+    [20020, 'isGroupExist', false],
+    [20014, 'isNotAMember', true],
+  ] as const)('a member list answered with %i sets %s', async (code, field, value) => {
+    const kit = fakeKit();
+    kit.sdk.answer('getGroupMemberList', { code, desc: '' });
+    const chat = await openChat(kit, ConvType.group, 'g1');
+    await vi.waitFor(() => expect(chat[field]).toBe(value));
+  });
+});
+
+describe('sending', () => {
+  it('sends nothing for an empty text, or a reply without a message to reply to', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    expect(await chat.sendTextMessage('ly_2', ConvType.c2c, '')).toBeUndefined();
+    expect(await chat.sendReplyMessage('ly_2', ConvType.c2c, '好')).toBeUndefined();
+    expect(kit.sdk.callsOf('createTextMessage')).toEqual([]);
+  });
+
+  it('shows a text at once as sending, sends it with the typing wish and its push record, and raises "sendMessage"', async () => {
+    const kit = sendingKit();
+    kit.core.loginUserProfile = { userID: 'ly_1', nickName: '小蓝' };
+    const chat = await openChat(kit);
+    const events = vi.fn();
+    const stop = bus.listen('sendMessage', events);
+    const shown: ChatMessage[] = [];
+    kit.global.subscribe(() => shown.push(...chat.getOriginMessageList().slice(0, 1)));
+    const r = await chat.sendTextMessage('ly_2', ConvType.c2c, '你好');
+    stop();
+    expect(shown[0]).toMatchObject({ status: 1, isSelf: true, sender: 'ly_1', nickName: '小蓝', id: 'c1' });
+    expect(sendsOf(kit)[0]).toMatchObject({
+      receiver: 'ly_2',
+      groupID: '',
+      cloudCustomData: '{"messageFeature":{"needTyping":1,"version":1}}',
+      offlinePushInfo: { desc: '你好', ext: '{"conversationID":"c2c_ly_1"}' },
+    });
+    expect(chat.getOriginMessageList()).toEqual([r?.data]);
+    expect(events).toHaveBeenCalledOnce();
+  });
+
+  it('while the list shows older history a send goes out, but is neither shown nor announced', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    kit.global.setMessageListPosition('ly_2', HistoryMessagePosition.notShowLatest);
+    const events = vi.fn();
+    const stop = bus.listen('sendMessage', events);
+    expect((await chat.sendTextMessage('ly_2', ConvType.c2c, '你好'))?.code).toBe(0);
+    stop();
+    expect(chat.getOriginMessageList()).toEqual([]);
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it('a mention goes out as a group message; a file keeps its size and the name in its path', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit, ConvType.group, 'g1');
+    chat.announceTyping = false;
+    await chat.sendTextAtMessage(['ly_3'], 'g1', ConvType.group, '@三三 你好');
+    await chat.sendFileMessage('g1', ConvType.group, { filePath: '/docs/plan.pdf', size: 2048 });
+    expect(sendsOf(kit).map((p) => [p.groupID, p.receiver, p.cloudCustomData])).toEqual([
+      ['g1', '', ''],
+      ['g1', '', ''],
+    ]);
+    expect(kit.sdk.callsOf('createFileMessage')).toEqual([['/docs/plan.pdf', 'plan.pdf']]);
+    expect(chat.getOriginMessageList()).toHaveLength(2);
+    expect(kit.sdk.callsOf('createTextAtMessage')).toEqual([['@三三 你好', ['ly_3']]]);
+  });
+
+  it('a reply carries the quote, ends reply mode and raises no "sendMessage"', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    chat.repliedMessage = msg({ msgID: 'q1', nickName: '阿柚', elemType: 3 });
+    const events = vi.fn();
+    const stop = bus.listen('sendMessage', events);
+    let shownQuote: unknown;
+    const unsubscribe = kit.global.subscribe(() => {
+      shownQuote ??= JSON.parse(chat.getOriginMessageList()[0]?.cloudCustomData ?? 'null');
+    });
+    await chat.sendReplyMessage('ly_2', ConvType.c2c, '好看');
+    stop();
+    unsubscribe();
+    const [reply] = kit.sdk.callsOf('sendReplyMessage').map(([p]) => p as { replyMessage: ChatMessage });
+    expect(reply.replyMessage.msgID).toBe('q1');
+    expect(shownQuote).toEqual({
+      messageReply: {
+        messageID: 'q1',
+        messageAbstract: '[图片消息]',
+        messageSender: '阿柚',
+        messageType: 3,
+        version: 1,
+      },
+    });
+    expect(chat.getOriginMessageList()[0].msgID).toMatch(/^s-/); // the answer replaced the copy
+    expect(chat.repliedMessage).toBeUndefined();
+    expect(events).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failed text, while a reply target is set, as a plain text',
+      msg({ msgID: '', id: 'x', status: 3, isSelf: true, textElem: { text: '重发' } }),
+      'createTextMessage',
+    ],
+    [
+      'a failed sticker as a sticker',
+      msg({
+        msgID: '',
+        id: 'x',
+        status: 3,
+        elemType: 8,
+        textElem: undefined,
+        faceElem: { index: 3, data: 'd' },
+      }),
+      'createFaceMessage',
+    ],
+  ])('resends %s', async (_case, failed, creation) => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    kit.global.setMessageList('ly_2', [failed]);
+    chat.repliedMessage = msg({ msgID: 'q1' });
+    expect((await chat.reSendFailMessage('ly_2', ConvType.c2c, failed))?.code).toBe(0);
+    expect(kit.sdk.callsOf(creation)).toHaveLength(1);
+    expect(kit.sdk.callsOf('sendReplyMessage')).toEqual([]);
+    expect(chat.getOriginMessageList().map((m) => m.status)).toEqual([2]);
+  });
+
+  it('keeps a failed message of a kind that cannot go again, listed as failed', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    const failed = msg({
+      msgID: '',
+      id: 'x',
+      status: 3,
+      elemType: 7,
+      locationElem: { desc: '公园', longitude: 1, latitude: 2 },
+    });
+    kit.global.setMessageList('ly_2', [failed]);
+    expect(await chat.reSendFailMessage('ly_2', ConvType.c2c, failed)).toBeUndefined();
+    expect(kit.sdk.callsOf('deleteMessageFromLocalStorage')).toEqual([]);
+    expect(chat.getOriginMessageList()).toEqual([failed]);
+  });
+
+  it('forwards 3 selected messages to 2 conversations as 6 copies, and merges them as 2 records', async () => {
+    const kit = sendingKit();
+    const chat = await openChat(kit);
+    for (const id of ['a', 'b', 'c']) chat.addToMultiSelectedMessageList(msg({ msgID: id }));
+    chat.addToMultiSelectedMessageList(msg({ msgID: '' }));
+    const targets: ChatConversation[] = [
+      { conversationID: 'c2c_ly_3', type: 1, userID: 'ly_3', unreadCount: 0, isPinned: false, orderkey: 0 },
+      { conversationID: 'group_g1', type: 2, groupID: 'g1', unreadCount: 0, isPinned: false, orderkey: 0 },
+    ];
+    kit.sdk.answer('createForwardMessage', (id: string) =>
+      id === ''
+        ? { code: 9021, desc: 'no message' }
+        : ok({ id: `f-${id}-${Math.random()}`, messageInfo: msg() }),
+    );
+    await Promise.all(await chat.sendForwardMessage(targets));
+    expect(sendsOf(kit)).toHaveLength(6);
+    expect(sendsOf(kit).map((p) => p.receiver || p.groupID)).toEqual([
+      'ly_3',
+      'ly_3',
+      'ly_3',
+      'g1',
+      'g1',
+      'g1',
+    ]);
+    await Promise.all(await chat.sendMergerMessage(['一', '二'], targets, '聊天记录'));
+    expect(kit.sdk.callsOf('createMergerMessage')).toEqual([
+      [['a', 'b', 'c'], '聊天记录', ['一', '二'], '该版本不支持此消息'],
+      [['a', 'b', 'c'], '聊天记录', ['一', '二'], '该版本不支持此消息'],
+    ]);
+    expect(kit.global.cachedList('ly_3')).toHaveLength(4);
+  });
+});
+
+describe('pictures on phones', () => {
+  it.each([
+    ['a 25 MB JPG (size)', 25 * 1048576, 'a/p.JPG', true],
+    ['a 2 MB JPG', 2 * 1048576, 'a/p.JPG', false],
+    ['a 2 MB jpeg (kind)', 2 * 1048576, 'a/p.jpeg', true],
+    ['a 2 MB gif', 2 * 1048576, 'a/p.gif', false],
+    ['a 2 MB heic', 2 * 1048576, 'a/p.heic', true],
+  ])('%s is compressed: %s', (_case, size, path, expected) => {
+    expect(shouldCompress(size, extensionOf(path))).toBe(expected);
+  });
+
+  it.each([
+    ['a plain path', '/sdcard/clip.MOV', 'MOV'],
+    ['an object address, whose host holds dots', 'blob:http://127.0.0.1:8413/2c1f-aa', ''],
+    ['a name with a query', '/v/clip.mp4?x=1', 'mp4'],
+  ])('the extension of %s', (_case, path, ext) => {
+    expect(extensionOf(path)).toBe(ext);
+  });
+
+  it('names a video without a path "mp4", and a file after its path unless the path is an object address', () => {
+    expect([videoTypeOf(undefined), videoTypeOf('blob:http://a.b/c'), videoTypeOf('/v/a.webm')]).toEqual([
+      'mp4',
+      'mp4',
+      'webm',
+    ]);
+    expect([
+      fileNameOf('', '/d/a.pdf'),
+      fileNameOf('b.pdf', '/d/a.pdf'),
+      fileNameOf(undefined, 'blob:http://x/y'),
+    ]).toEqual(['a.pdf', 'b.pdf', '']);
+  });
+
+  it('sends a compressed copy on a phone, the picture as picked on a desktop or when compressing fails', async () => {
+    const compress = vi.fn(async () => new Blob(['jpeg']));
+    const compressor = { probe: async () => ({ size: 1000, type: 'image/heic' }), compress };
+    const paths = async (profile: 'android' | 'web', result?: Blob) => {
+      Platform.setProfileForTests(profile);
+      resetPlatformUtilsForTests();
+      compress.mockImplementation(async () => result as Blob);
+      const kit = sendingKit();
+      const chat = new ParleyChatSeparateViewModel(kit.locator, { imageCompressor: compressor });
+      await chat.initForEachConversation(ConvType.c2c, 'ly_2');
+      await chat.sendImageMessage('ly_2', ConvType.c2c, 'blob:http://x/pic');
+      return kit.sdk.callsOf('createImageMessage')[0][0];
+    };
+    expect(await paths('android', new Blob(['jpeg']))).toMatch(/^fake-file:[0-9a-f-]{36}\.jpeg$/);
+    expect(compress).toHaveBeenCalledWith('blob:http://x/pic', {
+      quality: 0.85,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
+    expect(await paths('android', undefined)).toBe('blob:http://x/pic');
+    compress.mockClear();
+    expect(await paths('web', new Blob(['jpeg']))).toBe('blob:http://x/pic');
+    expect(compress).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting and multi-select', () => {
+  it('deletes exactly the selection it started with, leaving out messages without an id', async () => {
+    const kit = fakeKit();
+    const chat = await openChat(kit);
+    const [a, b, failed, other] = [
+      msg({ msgID: 'a' }),
+      msg({ msgID: 'b' }),
+      msg({ msgID: '' }),
+      msg({ msgID: 'o' }),
+    ];
+    kit.global.setMessageList('ly_2', [a, b, failed, other]);
+    chat.updateMultiSelectStatus(true);
+    for (const m of [a, b, failed]) chat.addToMultiSelectedMessageList(m);
+    const deleting = chat.deleteSelectedMsg();
+    chat.updateMultiSelectStatus(false);
+    await deleting;
+    expect(kit.sdk.callsOf('deleteMessages')).toEqual([[['a', 'b']]]);
+    expect(chat.getOriginMessageList()).toEqual([failed, other]);
+    expect(chat.multiSelectedMessageList).toEqual([]);
+  });
+
+  it('a failed deletion keeps the messages (a single one still stores the list again)', async () => {
+    const kit = fakeKit();
+    const chat = await openChat(kit);
+    const m = msg({ msgID: 'a' });
+    kit.global.setMessageList('ly_2', [m]);
+    kit.sdk.answer('deleteMessages', { code: 9002, desc: '' });
+    kit.sdk.answer('deleteMessageFromLocalStorage', { code: 9002, desc: '' });
+    chat.addToMultiSelectedMessageList(m);
+    await chat.deleteSelectedMsg();
+    const heard = vi.fn();
+    kit.global.subscribe(heard);
+    await chat.deleteMsg('a');
+    expect(chat.getOriginMessageList()).toEqual([m]);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it('lists a message added twice twice, and removes its first occurrence only', async () => {
+    const chat = await openChat(fakeKit());
+    const m = msg();
+    chat.addToMultiSelectedMessageList(m);
+    chat.addToMultiSelectedMessageList(m);
+    chat.removeFromMultiSelectedMessageList(m);
+    expect(chat.multiSelectedMessageList).toEqual([m]);
+  });
+
+  it('clearing the history of a chat never cached makes an empty list', () => {
+    const kit = fakeKit();
+    new VOZEVUvaChatController(kit.locator).clearHistory('g9');
+    expect(kit.global.cachedList('g9')).toEqual([]);
+  });
+});
+
+describe('push records and stamps', () => {
+  const tools = () => fakeKit().locator.get(ParleyChatModelTools);
+
+  it.each([
+    [
+      'a one-to-one text, whoever receives it',
+      msg({ sender: 'u1', textElem: { text: '全文 "照发"' } }),
+      'ly_9',
+      ConvType.c2c,
+      '全文 "照发"',
+      'c2c_u1',
+    ],
+    ['a group image', msg({ sender: 'u1', elemType: 3 }), 'g7', ConvType.group, '图片消息', 'group_g7'],
+    ['a location', msg({ elemType: 7 }), 'g7', ConvType.group, '位置消息', 'group_g7'],
+    ['a kind above 10', msg({ elemType: 11 }), 'g7', ConvType.group, '', 'group_g7'],
+  ])('%s', (_case, m, key, type, desc, conversationID) => {
+    const push = tools().buildMessagePushInfo(m, key, type);
+    expect(push).toEqual({
+      title: '',
+      desc,
+      disablePush: false,
+      ext: JSON.stringify({ conversationID }),
+      iOSSound: '',
+      androidSound: '',
+      ignoreIOSBadge: false,
+      androidOPPOChannelID: '',
+    });
+  });
+
+  it.each([
+    [1_700_000_000_001, 1_700_000_001],
+    [1_700_000_000_000, 1_700_000_000],
+  ])('a message stamped at %i ms gets the second %i', (now, second) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    expect(tools().setUserInfoForMessage(msg(), 'c9')).toMatchObject({
+      timestamp: second,
+      status: 1,
+      isSelf: true,
+      id: 'c9',
+    });
+  });
+});
