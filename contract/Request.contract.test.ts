@@ -180,8 +180,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindWechat',
   'bindQQ',
   'unBindQQ',
-  'getAllChnnelList',
-  'createTrends',
   'getTrendsDetail',
   'editTrendsDetail',
   'deleteTrend',

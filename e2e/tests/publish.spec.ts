@@ -21,9 +21,13 @@ const POST_PICTURES = ['p01.png', 'p02.png', 'p03.png'].map((f) => `devserver/fi
 /** Publish button, then "动态" or "邀约": the camera page with its live picture. */
 async function openCamera(page: Page, kind: '动态' | '邀约'): Promise<void> {
   await openShell(page);
-  await page.getByRole('button', { name: '发布' }).click();
+  await page.getByRole('button', { name: '发布', exact: true }).click();
   await page.getByRole('dialog', { name: '发布' }).getByRole('button', { name: kind }).click();
   await expect(page.locator('.camera-preview-video')).toBeVisible();
+  // The page has finished rising from the bottom, so the buttons are where they stay.
+  await page
+    .locator('.camera-route')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await expect
     .poll(() => page.locator('.camera-preview-video').evaluate((v: HTMLVideoElement) => v.videoWidth))
     .toBeGreaterThan(0);
@@ -64,5 +68,120 @@ test('album: pictures added from the device, three picked in order', async ({ pa
   await expect(page.locator('[data-route="PublishUpdate"]')).toBeVisible();
   await expect(page.locator('[data-route="CustomAlbum"]')).toHaveCount(0);
   await expect(page.locator('[data-route="CameraPicker"]')).toHaveCount(0);
-  void toast;
+});
+
+/** Chooses the first channel in the channel sheet. */
+async function chooseChannel(page: Page): Promise<string> {
+  await page.getByRole('button', { name: /发布频道/ }).click();
+  const sheet = page.locator('.nav-sheet[data-route="ChooseChannel"]');
+  const chip = sheet.locator('.os-chip').first();
+  const name = (await chip.textContent()) ?? '';
+  await chip.click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  return name;
+}
+
+const form = (page: Page) => page.getByTestId('publish-update');
+
+test('a photo becomes a post with a topic, a mention and a channel, and leads the feed', async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openCamera(page, '动态');
+  await page.getByRole('button', { name: '拍照按钮' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(form(page).getByTestId('media-tile')).toHaveCount(1);
+  const title = `海边的风${Date.now() % 100000}`;
+  await form(page).getByRole('textbox', { name: '添加标题' }).fill(title);
+  await form(page).getByRole('textbox', { name: '添加正文' }).fill('今天的浪很好，风也很大。');
+
+  await form(page).getByRole('button', { name: '#话题' }).click();
+  const topics = page.locator('.nav-sheet[data-route="ChooseTopicAlert"]');
+  await topics.getByTestId('topic-list').getByRole('button').first().click();
+  await topics.getByRole('button', { name: '确定' }).click();
+  await expect(form(page).locator('.form-topic')).toHaveCount(1);
+
+  await form(page).getByRole('button', { name: '@用户' }).click();
+  const users = page.locator('.nav-sheet[data-route="ChooseFriend"]');
+  await users.getByTestId('user-list').getByRole('button').first().click();
+  await users.getByRole('button', { name: '确定' }).click();
+  await expect(form(page).locator('.form-mention')).toHaveCount(1);
+
+  const channel = await chooseChannel(page);
+  await expect(form(page).getByRole('button', { name: /发布频道/ })).toContainText(channel);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/publish-post-form.png` });
+
+  const created = page.waitForResponse((r) => r.url().includes('/trends/create/'));
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  expect((await created).status()).toBe(200);
+  await expect(toast(page, '发布成功')).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.locator('.recom-title').first()).toHaveText(title);
+});
+
+test('a held button records a video; its post is kept as a draft', async ({ page, loggedIn: _ }) => {
+  await openCamera(page, '动态');
+  const button = page.getByRole('button', { name: '拍照按钮' });
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.locator('.camera-ring')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByText('轻触拍照，长按摄像')).toHaveCSS('opacity', '0');
+  await page.waitForTimeout(1800);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: '重新拍摄' })).toBeVisible();
+  await expect(page.locator('video.viewer-media')).toHaveJSProperty('readyState', 4);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(form(page).getByTestId('media-video')).toBeVisible({ timeout: 15_000 });
+  await expect(form(page).getByTestId('media-video').locator('img').first()).toHaveJSProperty(
+    'complete',
+    true,
+  );
+
+  const created = page.waitForRequest((r) => r.url().includes('/trends/create/'));
+  await form(page).getByRole('button', { name: '存草稿' }).click();
+  const body = (await created).postDataJSON();
+  expect(body).toMatchObject({ type: 1, video: expect.stringMatching(/^uploads\/.+\.(webm|mp4)$/) });
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+});
+
+test('three pictures from the album, reordered by dragging, are published in that order', async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openCamera(page, '动态');
+  await albumWith(page, POST_PICTURES);
+  const cells = page.locator('.album-grid .album-cell:not(.album-cell-end)');
+  for (const i of [0, 1, 2]) await cells.nth(i).getByRole('button').click();
+  await page.getByRole('button', { name: '下一步 (3)' }).click();
+  const tiles = form(page).getByTestId('media-tile');
+  await expect(tiles).toHaveCount(3);
+  const before = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+
+  // The first picture dragged past the last one.
+  const from = (await tiles.nth(0).boundingBox())!;
+  const to = (await tiles.nth(2).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+  await page.mouse.move(to.x + to.width * 0.75, to.y + to.height / 2, { steps: 12 });
+  await page.mouse.up();
+  const after = [before[1], before[2], before[0]];
+  await expect
+    .poll(() => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-path'))))
+    .toEqual(after);
+
+  await form(page).getByRole('textbox', { name: '添加标题' }).fill('三张照片');
+  await form(page).getByRole('textbox', { name: '添加正文' }).fill('按拖好的顺序发布');
+  await chooseChannel(page);
+  const created = page.waitForResponse((r) => r.url().includes('/trends/create/'));
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  const post = await (await created).json();
+  expect(post.images.map((i: { image: string }) => i.image.slice(i.image.indexOf('/images/') + 8))).toEqual(
+    after,
+  );
+  await expect(page.locator('.recom-title').first()).toHaveText('三张照片');
 });

@@ -47,7 +47,13 @@ describe('naming a position', () => {
     client.startLocation();
     await new Promise((r) => setTimeout(r, 0));
     client.destroy();
-    expect(results[0]).toEqual({ longitude: 121.5, latitude: 31.2, city: '上海市', adCode: '310100' });
+    expect(results[0]).toEqual({
+      longitude: 121.5,
+      latitude: 31.2,
+      city: '上海市',
+      adCode: '310100',
+      address: '上海市',
+    });
     expect(results[1]).not.toHaveProperty('city');
   });
 });

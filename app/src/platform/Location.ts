@@ -29,8 +29,8 @@ export interface LocationOption {
 }
 
 /**
- * One location result: "longitude" and "latitude" (numbers), "city" and "adCode" when the
- * position could be named; "errorCode" and "errorInfo" instead when locating failed.
+ * One location result: "longitude" and "latitude" (numbers), "city", "adCode" and "address" when
+ * the position could be named; "errorCode" and "errorInfo" instead when locating failed.
  */
 export type LocationUpdate = Record<string, unknown>;
 
@@ -195,6 +195,8 @@ export class LocationClient {
     if (city) {
       update.city = city.name;
       update.adCode = city.code;
+      // The browser gives no street address: the city is the closest one it has.
+      update.address = city.name;
     }
     return update;
   }

@@ -157,23 +157,6 @@ export const openers = {
 
   // ---- publishing and the shell's pages ----
 
-  /** The post publishing page with the picked media. */
-  openPublishUpdate: (media: unknown, mode: number): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/PublishUpdate'),
-      (m) => ({
-        name: RouteNames.publishUpdate,
-        render: () => <m.PublishUpdate media={media} mode={mode} />,
-      }),
-    ),
-
-  /** The invitation publishing page with the picked media. */
-  openPublishInvite: (media: unknown): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/PublishInvite'),
-      (m) => ({ name: RouteNames.publishInvite, render: () => <m.PublishInvite media={media} /> }),
-    ),
-
   /** The teen-mode lock: the back button does not leave it. */
   openTeenOpen: (): Promise<unknown> =>
     pushLoaded(

@@ -2,12 +2,15 @@
  * Openers of the publish button's flow: the camera page with its capture viewer and album page
  * (one chunk), and the publishing pages.
  */
+import type { PickedMediaRecord } from '../common/records';
 import type { CameraPickerViewType } from '../pages/publish/handOff';
 import type { AssetEntity } from '../platform/PhotoLibrary';
 import { navigator } from '../ui/Navigator';
 import { RouteNames } from './routeNames';
 
 const camera = () => import('../pages/publish/cameraChunk');
+const publishing = () => import('../pages/publish/publishChunk');
+const neighbours = () => import('../pages/placeholders/PublishNeighbours');
 
 export const publishOpeners = {
   /** The camera page; the media come back later as "skipToPublish". */
@@ -27,4 +30,32 @@ export const publishOpeners = {
   /** The album page over the camera page; it closes both itself. */
   openCustomAlbum: (): Promise<unknown> =>
     camera().then((m) => navigator.push({ name: RouteNames.customAlbum, render: () => <m.CustomAlbum /> })),
+
+  /** The post publishing page with the picked media; the tab shell passes mode 1. */
+  openPublishUpdate: (media: PickedMediaRecord, mode: number): Promise<unknown> =>
+    publishing().then((m) =>
+      navigator.push({
+        name: RouteNames.publishUpdate,
+        render: () => <m.PublishUpdate pickedMedia={media} origin={mode} />,
+      }),
+    ),
+
+  /** The invitation publishing page with the picked media. */
+  openPublishInvite: (media: PickedMediaRecord): Promise<unknown> =>
+    publishing().then((m) =>
+      navigator.push({
+        name: RouteNames.publishInvite,
+        render: () => <m.PublishInvite pickedMedia={media} />,
+      }),
+    ),
+
+  /** The real-name verification page. */
+  openAuthID: (): Promise<unknown> =>
+    neighbours().then((m) => navigator.push({ name: RouteNames.authID, render: () => <m.AuthID /> })),
+
+  /** The membership page. */
+  openVipCenter: (type: number): Promise<unknown> =>
+    neighbours().then((m) =>
+      navigator.push({ name: RouteNames.vipCenter, render: () => <m.VipCenter type={type} /> }),
+    ),
 };

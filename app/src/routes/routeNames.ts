@@ -16,6 +16,8 @@ export const RouteNames = {
   cameraPicker: 'CameraPicker',
   cameraPickerViewer: 'CameraPickerViewer',
   customAlbum: 'CustomAlbum',
+  authID: 'AuthID',
+  vipCenter: 'VipCenter',
   teenOpen: 'TeenOpen',
   teenProtect: 'TeenProtect',
   // home

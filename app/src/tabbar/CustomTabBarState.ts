@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../common/global';
-import { readUser } from '../common/records';
+import { type PickedMediaRecord, readUser } from '../common/records';
 import { Platform } from '../platform/Platform';
 import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
@@ -220,7 +220,7 @@ export class CustomTabBarState extends ScreenState {
     this.notify();
   }
 
-  private onSkipToPublish(media: unknown): void {
+  private onSkipToPublish(media: PickedMediaRecord): void {
     const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {

@@ -12,6 +12,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser, viewsFor } from '../../auth.ts';
 import { fail, HttpError } from '../../http.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
+import { makeVideoCover, VIDEO_EXTENSIONS } from './videoCover.ts';
 
 /** The city list of the city picker, shared with the app (its build serves the same file). */
 const CITY_ASSET = fileURLToPath(new URL('../../../../protocol/assets/images/china.json', import.meta.url));
@@ -165,6 +166,8 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
       throw error;
     }
     if (stored === null) fail(400, '请选择要上传的文件');
+    // A video gets its cover beside it before the answer, so the app can show it at once.
+    if (VIDEO_EXTENSIONS.test(stored)) await makeVideoCover(uploadDir, stored);
     return {
       image_src: viewsFor(request).media(stored),
       image_src_ori: stored,

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
 import { topicsRoutes } from './topicsRoutes.ts';
+import { trendCreateRoutes } from './trendCreateRoutes.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
 
@@ -25,5 +26,6 @@ export const trendsArea: Area<TrendsWorld, TrendsTables> = {
   routes: (async (app) => {
     await app.register(trendsRoutes);
     await app.register(topicsRoutes);
+    await app.register(trendCreateRoutes);
   }) satisfies FastifyPluginAsync,
 };

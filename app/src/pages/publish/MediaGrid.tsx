@@ -1,0 +1,167 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { Api } from '../../tool/network/Api';
+import { u } from '../../ui/units';
+import type { MediaUploads } from './MediaUploads';
+
+/** Where each page puts a tile's remove badge, from the top-right corner, in design units. */
+export type BadgeOffset = 0 | 8;
+
+function PictureTile({
+  id,
+  path,
+  index,
+  badge,
+  onRemove,
+}: {
+  id: string;
+  path: string;
+  index: number;
+  badge: BadgeOffset;
+  onRemove: () => void;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      className="media-tile"
+      data-testid="media-tile"
+      data-path={path}
+      style={{
+        width: u(180),
+        height: u(180),
+        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        opacity: isDragging ? 0.85 : 1,
+      }}
+      {...attributes}
+      {...listeners}
+    >
+      <img
+        className="media-tile-image"
+        src={Api.IMAGE_URL + path}
+        alt={`图片${index + 1}`}
+        draggable={false}
+      />
+      <button
+        type="button"
+        className="media-tile-remove"
+        aria-label="删除图片"
+        style={{ width: u(44), height: u(44), top: u(badge), right: u(badge) }}
+        // The badge is a tap, never the start of a drag.
+        onPointerDown={(e) => e.stopPropagation()}
+        onKeyDown={(e) => e.stopPropagation()}
+        onClick={onRemove}
+      >
+        <img
+          src={ImageUtils.getAssetImage('mine-picture-del')}
+          alt=""
+          style={{ width: u(28), height: u(28) }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The pictures in drag-to-reorder order, then the add tile while fewer than nine are there. */
+export function ImageView({ media, badge }: { media: MediaUploads; badge: BadgeOffset }) {
+  const sensors = useSensors(
+    // A drag starts as soon as a tile is pressed and moved.
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const paths = media.imagePaths;
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    media.reorder(paths.indexOf(String(active.id)), paths.indexOf(String(over.id)));
+  };
+  return (
+    <div className="media-grid" style={{ gap: u(20) }}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={paths} strategy={rectSortingStrategy}>
+          {paths.map((path, i) => (
+            <PictureTile
+              key={path}
+              id={path}
+              path={path}
+              index={i}
+              badge={badge}
+              onRemove={() => media.remove(i)}
+            />
+          ))}
+        </SortableContext>
+      </DndContext>
+      {media.showsAddTile && (
+        <button
+          type="button"
+          className="media-add"
+          style={{ width: u(180), height: u(180), fontSize: u(24) }}
+          onClick={() => media.addImage()}
+        >
+          <img src={ImageUtils.getAssetImage('home-upload')} alt="" style={{ width: u(40), height: u(40) }} />
+          <span style={{ height: u(24) }} />
+          <span>拖动图片排序</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The uploaded video's cover (the server's first frame); it can be neither removed nor replaced. */
+export function VideoView({ media }: { media: MediaUploads }) {
+  return (
+    <div className="media-video" data-testid="media-video" style={{ width: u(180), height: u(240) }}>
+      <img className="media-tile-image" src={`${Api.IMAGE_URL}${media.uploadedVideo}.min.jpg`} alt="" />
+      <img
+        className="media-video-play"
+        src={ImageUtils.getAssetImage('home-play24')}
+        alt=""
+        style={{ width: u(36), height: u(36) }}
+      />
+    </div>
+  );
+}
+
+/** While the video uploads: a spinner, with the share sent so far. */
+export function LoadingView({ progress }: { progress?: number }) {
+  return (
+    <div
+      className="media-loading"
+      role="progressbar"
+      aria-label="上传中"
+      style={{ width: u(180), height: u(180) }}
+    >
+      <span className="media-spinner" />
+      {progress !== undefined && progress > 0 && (
+        <span className="media-progress" style={{ fontSize: u(22) }}>
+          {Math.min(99, Math.floor(progress * 100))}%
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The media area of both publishing pages. */
+export function MediaArea({ media, badge }: { media: MediaUploads; badge: BadgeOffset }) {
+  if (!media.isVideo) return <ImageView media={media} badge={badge} />;
+  return media.uploadedVideo !== '' ? (
+    <VideoView media={media} />
+  ) : (
+    <LoadingView progress={media.videoProgress} />
+  );
+}

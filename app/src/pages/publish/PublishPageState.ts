@@ -1,0 +1,166 @@
+import type { InviteRange } from '../../alert/publish/InviteRangeAlertState';
+import type {
+  Channel,
+  InviteCategoryRecord,
+  PickedMediaRecord,
+  PoiRecord,
+  Topic,
+  UserBrief,
+} from '../../common/records';
+import type { AppLifecycleState } from '../../platform/AppLifecycle';
+import {
+  LOCATION_KEYS,
+  type LocationClient,
+  LocationService,
+  type LocationUpdate,
+} from '../../platform/Location';
+import { Request } from '../../tool/network/Request';
+import { ScreenState } from '../../ui/ScreenState';
+import { MediaUploads } from './MediaUploads';
+
+export const LOCATION_ALERT_TEXT = '为了您的动态能够准确在对应城市显示，请前往打开位置权限';
+export const LEAVE_ALERT_TEXT = '您编辑的内容尚未保存，是否继续退出？';
+
+/** The option sheets the publishing pages open; each calls back only on a choice. */
+export interface PublishSheets {
+  showTopic(callback: (topics: Topic[]) => void): void;
+  showChooseFriend(callback: (users: UserBrief[]) => void): void;
+  chooseRange(current: string, callback: (title: string) => void): void;
+  chooseChannel(channels: Channel[], callback: (channels: Channel[]) => void): void;
+  showInviteType(callback: (categories: InviteCategoryRecord[]) => void): void;
+  chooseTime(callback: (text: string) => void): void;
+  showInviteRange(callback: (...range: InviteRange) => void): void;
+  showChooseAddress(
+    args: { city: string; latitude: string; longitude: string },
+    callback: (place: PoiRecord) => void,
+  ): void;
+  showInviteSpecial(callback: (users: UserBrief[]) => void): void;
+  showNoInvite(callback: (users: UserBrief[]) => void): void;
+}
+
+/** What a publishing page reaches outside itself; the page wires the real ones, tests their own. */
+export interface PublishPageDeps {
+  /** The bytes behind a picked path. */
+  read(path: string): Blob | undefined;
+  /** The photo-source sheet for up to `max` more pictures. */
+  choosePictures(max: number, each: (file: Blob) => void): void;
+  sheets: PublishSheets;
+  /** The common dialog (320 high, "取消" and "确定", no closing outside); true after "确定". */
+  confirm(text: string): Promise<boolean>;
+  openAppSettings(): void;
+  /** The real-name verification page and the membership page. */
+  openAuthID(): void;
+  openVipCenter(type: number): void;
+  close(): void;
+  hideKeyboard(): void;
+  lifecycle(listener: (state: AppLifecycleState) => void): () => void;
+  locationClient(): LocationClient;
+  toast(text: string): void;
+  /** The picked file could not be read any more. */
+  unreadable(): void;
+}
+
+/** A location result's value as text; absent stays empty (never "null"). */
+export function locationText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/**
+ * What the post page and the invitation page share: the media area with its immediate uploads,
+ * one location client, the leave and location dialogs, and a guard so one submit runs at a time.
+ */
+export abstract class PublishPageState extends ScreenState {
+  readonly media: MediaUploads;
+  protected readonly client: LocationClient;
+  /** A publish or a draft request is under way. */
+  protected sending = false;
+
+  constructor(
+    picked: PickedMediaRecord,
+    protected readonly deps: PublishPageDeps,
+  ) {
+    super();
+    this.client = deps.locationClient();
+    this.media = new MediaUploads(
+      picked,
+      {
+        read: (path) => deps.read(path),
+        uploadImage: (file, display, done) => Request.uploadFile(file, done, { display }),
+        uploadVideo: (file, done, progress) =>
+          Request.uploadVideoFile(file, done, {
+            onProgress: (sent, total) => progress(total > 0 ? sent / total : 0),
+          }),
+        choosePictures: (max, each) => deps.choosePictures(max, each),
+        unreadable: () => deps.unreadable(),
+      },
+      () => this.notify(),
+      () => this.isLive,
+    );
+  }
+
+  protected override onDispose(): void {
+    this.client.destroy();
+  }
+
+  /** Hands the service its keys and consent, listens to its results, and starts one fix. */
+  protected setLocationInfo(): void {
+    LocationService.updatePrivacyShow(true, true);
+    LocationService.updatePrivacyAgree(true);
+    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
+    this.own(this.client.onLocationChanged((update) => this.onLocation(update)));
+    this.startLoc();
+  }
+
+  protected abstract onLocation(update: LocationUpdate): void;
+
+  startLoc(): void {
+    this.client.setLocationOption({
+      onceLocation: true,
+      needAddress: true,
+      locationMode: 'high',
+      desiredAccuracy: 100,
+      locationInterval: 2000,
+      distanceFilter: -1,
+    });
+    this.client.startLocation();
+  }
+
+  /** Back in the foreground a new fix starts; other changes do nothing. */
+  protected watchLifecycle(): void {
+    this.own(
+      this.deps.lifecycle((s) => {
+        if (s === 'resumed') this.startLoc();
+      }),
+    );
+  }
+
+  showLocationAlert(): void {
+    void this.deps.confirm(LOCATION_ALERT_TEXT).then((ok) => {
+      if (ok) this.deps.openAppSettings();
+    });
+  }
+
+  /** The back control asks first, whatever the form holds. */
+  showEditAlert(): void {
+    void this.deps.confirm(LEAVE_ALERT_TEXT).then((ok) => {
+      if (ok && this.isLive) this.deps.close();
+    });
+  }
+
+  /** Runs one submit at a time: a second tap while its request runs does nothing. */
+  protected async once(submit: () => Promise<void>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await submit();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** A published post or invitation, or a saved draft: the page closes (a late answer after it closed does nothing). */
+  protected done(toast: string): void {
+    this.deps.toast(toast);
+    if (this.isLive) this.deps.close();
+  }
+}

@@ -1,0 +1,181 @@
+import type { Topic, UserBrief } from '../../common/records';
+import { type Channel, type PickedMediaRecord, readChannels } from '../../common/records';
+import type { LocationUpdate } from '../../platform/Location';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
+import { Request } from '../../tool/network/Request';
+import { locationText, type PublishPageDeps, PublishPageState } from './PublishPageState';
+import {
+  channelNames,
+  checkTrend,
+  checkTrendDraft,
+  NO_PLACE,
+  placeMissing,
+  type TrendForm,
+  type TrendPlace,
+  trendBody,
+  VISIBILITY_DEFAULT,
+} from './publishUpdateRules';
+
+/** The post publishing page: media, title, text, topics, mentions, visibility, channels and place. */
+export class PublishUpdateState extends PublishPageState {
+  channelList: Channel[] = [];
+  title = '';
+  content = '';
+  topics: Topic[] = [];
+  users: UserBrief[] = [];
+  visibility = VISIBILITY_DEFAULT;
+  channels: Channel[] = [];
+  group = false;
+  place: TrendPlace = NO_PLACE;
+
+  constructor(
+    picked: PickedMediaRecord,
+    /** Where the page was opened from; the tab shell passes 1, which keeps the group flag off. */
+    readonly origin: number,
+    deps: PublishPageDeps,
+  ) {
+    super(picked, deps);
+  }
+
+  protected override onStart(): void {
+    this.getChnnelList();
+    this.setLocationInfo();
+    this.group = false;
+    this.media.dealFile();
+    this.watchLifecycle();
+  }
+
+  getChnnelList(): void {
+    void Request.getAllChnnelList(
+      this.whileLive((data) => {
+        this.channelList = readChannels(data);
+        this.notify();
+      }),
+    );
+  }
+
+  protected onLocation(update: LocationUpdate): void {
+    this.place = {
+      districtCode: locationText(update.adCode),
+      name: locationText(update.address),
+      longitude: locationText(update.longitude),
+      latitude: locationText(update.latitude),
+    };
+    this.notify();
+  }
+
+  get form(): TrendForm {
+    return {
+      isVideo: this.media.isVideo,
+      imagePaths: this.media.imagePaths,
+      uploadedVideo: this.media.uploadedVideo,
+      title: this.title,
+      content: this.content,
+      topics: this.topics,
+      users: this.users,
+      visibility: this.visibility,
+      channels: this.channels,
+      group: this.group,
+      place: this.place,
+    };
+  }
+
+  get channelText(): string {
+    return channelNames(this.channels);
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+    this.notify();
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+    this.notify();
+  }
+
+  selectTopic(): void {
+    this.deps.hideKeyboard();
+    this.deps.sheets.showTopic(
+      this.whileLive((topics) => {
+        this.topics = topics;
+        this.notify();
+      }),
+    );
+  }
+
+  removeTopic(index: number): void {
+    this.topics = this.topics.filter((_, i) => i !== index);
+    this.notify();
+  }
+
+  selectFriends(): void {
+    this.deps.sheets.showChooseFriend(
+      this.whileLive((users) => {
+        this.users = users;
+        this.notify();
+      }),
+    );
+  }
+
+  selectRange(): void {
+    this.deps.hideKeyboard();
+    this.deps.sheets.chooseRange(
+      this.visibility,
+      this.whileLive((title) => {
+        this.visibility = title;
+        this.notify();
+      }),
+    );
+  }
+
+  selectChannel(): void {
+    this.deps.hideKeyboard();
+    this.deps.sheets.chooseChannel(
+      this.channelList,
+      this.whileLive((channels) => {
+        this.channels = channels;
+        this.notify();
+      }),
+    );
+  }
+
+  publish(): Promise<void> {
+    return this.once(async () => {
+      const refusal = checkTrend(this.form);
+      if (refusal) {
+        this.deps.toast(refusal);
+        return;
+      }
+      if (placeMissing(this.place)) {
+        this.showLocationAlert();
+        return;
+      }
+      const body = trendBody(this.form, 0);
+      GlobalFuc.showLoading('发布中');
+      await Request.createTrends(body, () => {
+        Listener.bus.emit('refreshTrendList');
+        this.done('发布成功');
+      });
+    });
+  }
+
+  saveDraft(): Promise<void> {
+    return this.once(async () => {
+      // A draft does not keep a video whose upload has not answered yet.
+      const refusal = checkTrendDraft(this.form);
+      if (refusal) {
+        this.deps.toast(refusal);
+        return;
+      }
+      if (placeMissing(this.place)) {
+        this.showLocationAlert();
+        return;
+      }
+      const body = trendBody(this.form, 1);
+      GlobalFuc.showLoading('保存中');
+      await Request.createTrends(body, () => this.done('保存成功'));
+    });
+  }
+}

@@ -1,0 +1,168 @@
+/**
+ * Publishing a post, or keeping it as a draft: POST /trends/create/ with "type" 0 (publish) or 1
+ * (draft), and the channel list the publishing page chooses from.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { bodyOf, fail, idOf, intOf, textOf } from '../../http.ts';
+import type { District, StoredImage, StoredTrend } from '../../model.ts';
+import { districtOf } from '../../regions.ts';
+import type { Store } from '../../store.ts';
+import { storedImage, storedVideo } from '../../storedMedia.ts';
+import { formatDateTime } from '../../time.ts';
+
+export const MAX_TITLE = 50;
+export const MAX_CONTENT = 5000;
+export const MAX_IMAGES = 9;
+export const MAX_CHANNELS = 3;
+const MAX_ADDRESS = 100;
+
+const chars = (s: string) => [...s].length;
+
+/** A list of ids that each name a record of `table`; absent is empty. */
+function idList(raw: unknown, table: Map<number, unknown>, errmsg: string): number[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) fail(400, errmsg);
+  const ids = raw.map(idOf);
+  if (ids.some((id) => id === undefined || !table.has(id))) fail(400, errmsg);
+  return [...new Set(ids as number[])];
+}
+
+/** A coordinate sent as a number or its text, within its range. */
+function coordinate(raw: unknown, limit: number): number | undefined {
+  const text = textOf(raw);
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : Number.NaN;
+}
+
+interface Place {
+  district: District;
+  city_code: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The post's place; a publish must have one, a draft may leave it out. */
+function placeOf(body: Record<string, unknown>, required: boolean): Place | undefined {
+  const code = textOf(body.district_code) ?? '';
+  const longitude = coordinate(body.longitude, 180);
+  const latitude = coordinate(body.latitude, 90);
+  const address = textOf(body.address) ?? '';
+  if (code === '' && longitude === undefined && latitude === undefined && address === '') {
+    if (required) fail(400, '请开启定位后再发布');
+    return undefined;
+  }
+  const district = districtOf(code);
+  if (!district || longitude === undefined || latitude === undefined) fail(400, '位置信息无效');
+  if (Number.isNaN(longitude) || Number.isNaN(latitude)) fail(400, '位置信息无效');
+  if (chars(address) > MAX_ADDRESS) fail(400, '地址过长');
+  return { district, city_code: district.city.code, address, longitude, latitude };
+}
+
+async function mediaOf(
+  uploadDir: string,
+  body: Record<string, unknown>,
+  publishing: boolean,
+): Promise<{ images: StoredImage[]; video: string | null }> {
+  const rawImages = body.images;
+  const rawVideo = body.video;
+  const hasVideo = typeof rawVideo === 'string' && rawVideo !== '';
+  if (rawImages !== undefined && rawImages !== null && !Array.isArray(rawImages)) fail(400, '图片无效');
+  const list = Array.isArray(rawImages) ? rawImages : [];
+  if (hasVideo && list.length > 0) fail(400, '图片和视频不能同时发布');
+  if (list.length > MAX_IMAGES) fail(400, `最多上传${MAX_IMAGES}张图片`);
+  if (hasVideo) return { images: [], video: await storedVideo(uploadDir, rawVideo) };
+  if (publishing && list.length === 0) fail(400, rawVideo === undefined ? '请上传图片' : '上传视频中');
+  const images: StoredImage[] = [];
+  for (const entry of list) {
+    const path = entry && typeof entry === 'object' ? (entry as Record<string, unknown>).image : undefined;
+    images.push(await storedImage(uploadDir, path));
+  }
+  return { images, video: null };
+}
+
+function texts(body: Record<string, unknown>, publishing: boolean) {
+  const title = textOf(body.title) ?? '';
+  const content = textOf(body.content) ?? '';
+  if (publishing && title === '') fail(400, '请添加标题');
+  if (chars(title) > MAX_TITLE) fail(400, `标题不能超过${MAX_TITLE}个字`);
+  if (chars(content) > MAX_CONTENT) fail(400, `正文不能超过${MAX_CONTENT}个字`);
+  return { title, content };
+}
+
+function channelsOf(store: Store, body: Record<string, unknown>, publishing: boolean): number[] {
+  const ids = idList(body.channel_ids, store.channels, '频道不存在');
+  if (publishing && ids.length === 0) fail(400, '请选择发布频道');
+  if (ids.length > MAX_CHANNELS) fail(400, `最多选择${MAX_CHANNELS}个频道`);
+  return ids;
+}
+
+function flag(raw: unknown, allowed: number[], fallback: number, errmsg: string): number {
+  if (raw === undefined || raw === null) return fallback;
+  const n = intOf(raw);
+  if (n === undefined || !allowed.includes(n)) fail(400, errmsg);
+  return n;
+}
+
+/** The stored post a create body makes; refuses a body that cannot be one. */
+export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
+  const { store } = request.server;
+  const me = currentUser(request);
+  const body = bodyOf(request);
+  const type = intOf(body.type);
+  if (type !== 0 && type !== 1) fail(400, '发布类型无效');
+  const publishing = type === 0;
+  const { title, content } = texts(body, publishing);
+  const channel_ids = channelsOf(store, body, publishing);
+  const subject_ids = idList(body.subject_ids, store.topics, '话题不存在');
+  const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
+  const place = placeOf(body, publishing);
+  const visibility = flag(body.visibility, [0, 1, 2], 0, '可见范围无效');
+  const group = flag(body.group, [0, 1], 0, '参数无效');
+  const { images, video } = await mediaOf(request.server.config.uploadDir, body, publishing);
+  return {
+    id: store.nextId(store.trends),
+    user_id: me.id,
+    title,
+    content,
+    type,
+    images,
+    video,
+    video_width: null,
+    video_height: null,
+    channel_ids,
+    subject_ids,
+    notify_user_ids,
+    address: place?.address ?? '',
+    district: place?.district ?? { code: '', name: '', city: { code: '', name: '' } },
+    city_code: place?.city_code ?? '',
+    longitude: place?.longitude ?? 0,
+    latitude: place?.latitude ?? 0,
+    visibility,
+    group,
+    views: 0,
+    shared: 0,
+    liked_user_ids: [],
+    collected_user_ids: [],
+    create_time: formatDateTime(new Date()),
+    del_flag: 0,
+  };
+}
+
+export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
+  const { store } = app;
+
+  /** GET /trends/channel/list/: every channel {id, name}, a bare list in id order. */
+  app.get('/trends/channel/list/', async () =>
+    [...store.channels.values()].sort((a, b) => a.id - b.id).map((c) => ({ id: c.id, name: c.name })),
+  );
+
+  /** POST /trends/create/: a published post goes into the feeds it belongs to; a draft stays the owner's. */
+  app.post('/trends/create/', { preHandler: requireUser }, async (request) => {
+    const trend = await trendFromBody(request);
+    store.trends.set(trend.id, trend);
+    return viewsFor(request).trend(trend);
+  });
+};
