@@ -11,6 +11,8 @@ export interface RouteSpec {
   barrierDismissible?: boolean;
   /** The system back button may close the route (default true); false for forced dialogs. */
   popOnBack?: boolean;
+  /** A page that is not opaque (a full-screen viewer) leaves the page under it drawn (default true). */
+  opaque?: boolean;
   render: () => ReactNode;
 }
 
@@ -21,6 +23,7 @@ export class Route {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly popOnBack: boolean;
+  readonly opaque: boolean;
   readonly render: () => ReactNode;
   /** Settles with the value the route is popped with. */
   readonly popped: Promise<unknown>;
@@ -32,6 +35,7 @@ export class Route {
     this.kind = spec.kind ?? 'page';
     this.barrierDismissible = spec.barrierDismissible ?? true;
     this.popOnBack = spec.popOnBack ?? true;
+    this.opaque = spec.opaque ?? true;
     this.render = spec.render;
     this.popped = new Promise((resolve) => {
       this.settle = resolve;

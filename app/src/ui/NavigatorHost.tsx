@@ -13,7 +13,11 @@ const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hid
   );
   if (route.kind === 'page') {
     return (
-      <div className="nav-page" data-route={route.name} hidden={hidden}>
+      <div
+        className={route.opaque ? 'nav-page' : 'nav-page nav-page-clear'}
+        data-route={route.name}
+        hidden={hidden}
+      >
         {body}
       </div>
     );
@@ -40,10 +44,10 @@ const RouteView = memo(function RouteView({ route, hidden }: { route: Route; hid
 export function NavigatorHost() {
   useNotifier(navigator);
   const routes = navigator.routes;
-  // Index of the topmost full page: everything below it is covered.
+  // Index of the topmost opaque page: everything below it is covered.
   let lastPage = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
-    if (routes[i].kind === 'page') {
+    if (routes[i].kind === 'page' && routes[i].opaque) {
       lastPage = i;
       break;
     }

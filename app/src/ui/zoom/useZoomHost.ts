@@ -1,5 +1,4 @@
 import { type PointerEvent, type RefObject, useLayoutEffect, useRef } from 'react';
-import type { ZoomPager } from './ZoomPager';
 import './zoom.css';
 
 /** A point of the page in coordinates centred on the element's box. */
@@ -7,6 +6,16 @@ export function local(el: HTMLElement | null, clientX: number, clientY: number):
   if (!el) return { x: 0, y: 0 };
   const r = el.getBoundingClientRect();
   return { x: clientX - r.left - r.width / 2, y: clientY - r.top - r.height / 2 };
+}
+
+/** What takes a zoomable picture's pointers and wheel (coordinates centred on the host's box). */
+export interface ZoomGestures {
+  down(id: number, x: number, y: number, t: number): void;
+  move(id: number, x: number, y: number, t: number): void;
+  up(id: number, x: number, y: number, t: number): void;
+  cancel(id: number): void;
+  wheel(deltaY: number, x: number, y: number, deltaX: number): void;
+  dispose(): void;
 }
 
 export interface ZoomPointerHandlers {
@@ -23,7 +32,7 @@ export interface ZoomPointerHandlers {
  */
 export function useZoomHost(
   host: RefObject<HTMLElement | null>,
-  pager: ZoomPager,
+  pager: ZoomGestures,
   measure: (el: HTMLElement) => void,
 ): ZoomPointerHandlers {
   const latest = useRef(measure);
@@ -41,7 +50,7 @@ export function useZoomHost(
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const p = local(el, e.clientX, e.clientY);
-      pager.wheel(e.deltaY, p.x, p.y);
+      pager.wheel(e.deltaY, p.x, p.y, e.deltaX);
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => {
@@ -60,7 +69,7 @@ export function useZoomHost(
     },
     onPointerMove(e) {
       const p = at(e);
-      pager.move(e.pointerId, p.x, p.y);
+      pager.move(e.pointerId, p.x, p.y, e.timeStamp);
     },
     onPointerUp(e) {
       const p = at(e);
