@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { chatBench } from './bench/chatBench';
 import { chromiumArgs, findChromium } from './chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8392);
@@ -19,7 +20,8 @@ function median(xs: number[]): number {
 }
 
 async function startServer(): Promise<ChildProcess> {
-  const child = spawn('node', ['--import', 'tsx', 'devserver/src/main.ts'], {
+  // --expose-gc: the chat memory figure is read after a collection.
+  const child = spawn('node', ['--expose-gc', '--import', 'tsx', 'devserver/src/main.ts'], {
     env: { ...process.env, PORT: String(PORT), LANYOU_MODE: 'test', HOST: '127.0.0.1' },
     stdio: 'ignore',
   });
@@ -250,9 +252,9 @@ async function gridScroll(browser: Browser) {
   };
 }
 
-async function main() {
+/** The browser's lines: first paints, the initial JavaScript, the feed and its scrolling. */
+async function appRows(): Promise<[string, string, string][]> {
   const all = readdirSync('dist/app/assets').filter((f) => f.endsWith('.js'));
-  const server = await startServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs(),
@@ -307,11 +309,24 @@ async function main() {
         `budget ~1400; at most ${scroll.cards} of 1000 cards built at once`,
       ],
     );
-    console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling\n`);
-    for (const [name, value, floor] of rows)
-      console.log(`${name.padEnd(34)} ${value.padStart(10)}   (${floor})`);
+    return rows;
   } finally {
     await browser.close();
+  }
+}
+
+/** BENCH_ONLY=chat (or app) runs one part. */
+async function main() {
+  const only = process.env.BENCH_ONLY;
+  const server = await startServer();
+  try {
+    const rows: [string, string, string][] = [];
+    if (only !== 'chat') rows.push(...(await appRows()));
+    if (only !== 'app') rows.push(...(await chatBench(BASE)));
+    console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
+    for (const [name, value, floor] of rows)
+      console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);
+  } finally {
     server.kill();
   }
 }

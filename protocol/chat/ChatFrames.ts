@@ -21,7 +21,7 @@ import type {
   ChatUserInfo,
   ChatUserStatus,
 } from './ChatSdk.ts';
-import { isRecord, WireError } from './wireReaders.ts';
+import { isRecord, readAt, WireError } from './wireReaders.ts';
 
 export type ChatRequestFrame = {
   [O in ChatOp]: { t: 'req'; id: number; op: O; args: OpArgs<O> };
@@ -33,6 +33,8 @@ export interface ChatResponseFrame {
   code: number;
   desc: string;
   data?: unknown;
+  /** the requester's own events of this request, to be taken before the answer */
+  evs?: ChatEventFrame[];
 }
 
 /** A group event as the group listener receives it. */
@@ -145,12 +147,18 @@ export function parseClientFrame(text: string): ParsedClientFrame {
   }
   const op = f.op as ChatOp;
   try {
-    const args = OP_ARGS[op](f.args ?? {}, 'args');
+    const args = readAt(OP_ARGS[op], f.args ?? {}, 'args');
     return { t: 'req', id, op, args } as ChatRequestFrame;
   } catch (e) {
     if (e instanceof WireError) return { t: 'bad', id, code: ChatCode.INVALID_ARGUMENT, desc: e.message };
     throw e;
   }
+}
+
+function eventFrame(f: unknown): ChatEventFrame | null {
+  if (!isRecord(f) || f.t !== 'ev' || typeof f.ev !== 'string' || !isRecord(f.data)) return null;
+  if (f.seq !== undefined && (typeof f.seq !== 'number' || !Number.isSafeInteger(f.seq))) return null;
+  return f as unknown as ChatEventFrame;
 }
 
 /** What the client reads from the service; records inside events are checked by the client's readers. */
@@ -160,19 +168,21 @@ export function parseServerFrame(text: string): ServerFrame | null {
   switch (f.t) {
     case 'pong':
       return { t: 'pong' };
-    case 'res':
+    case 'res': {
       if (typeof f.id !== 'number' || typeof f.code !== 'number') return null;
-      return {
+      const res: ChatResponseFrame = {
         t: 'res',
         id: f.id,
         code: f.code,
         desc: typeof f.desc === 'string' ? f.desc : '',
         data: f.data,
       };
+      if (Array.isArray(f.evs))
+        res.evs = f.evs.map(eventFrame).filter((e): e is ChatEventFrame => e !== null);
+      return res;
+    }
     case 'ev':
-      if (typeof f.ev !== 'string' || !isRecord(f.data)) return null;
-      if (f.seq !== undefined && (typeof f.seq !== 'number' || !Number.isSafeInteger(f.seq))) return null;
-      return f as unknown as ChatEventFrame;
+      return eventFrame(f);
     case 'err':
       if (typeof f.code !== 'number') return null;
       return { t: 'err', code: f.code, desc: typeof f.desc === 'string' ? f.desc : '' };

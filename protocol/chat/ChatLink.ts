@@ -347,6 +347,7 @@ export class ChatLink {
         this.pongTimer = undefined;
         return;
       case 'res': {
+        for (const ev of frame.evs ?? []) this.onEvent(ev);
         const c = this.calls.get(frame.id);
         if (c) this.finish(c, { code: frame.code, desc: frame.desc, data: frame.data, answered: true });
         return;

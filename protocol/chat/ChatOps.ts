@@ -32,6 +32,7 @@ import {
   bool,
   empty,
   int,
+  isRecord,
   list,
   num,
   obj,
@@ -39,7 +40,9 @@ import {
   opt,
   type Reader,
   type ReadValue,
+  readAt,
   str,
+  WireError,
 } from './wireReaders.ts';
 
 const id = str({ min: 1, max: 128 });
@@ -63,9 +66,8 @@ const pushInfo = obj({
   androidOPPOChannelID: opt(shortText),
 });
 
-/** The content of a message to send, by kind; media name files uploaded before. */
-export const messageBody = obj({
-  elemType: int({ min: 1, max: 10 }),
+/** What each kind of message carries besides its kind; media name files uploaded before. */
+const bodyParts = {
   text: opt(messageText),
   atUserList: opt(list(id, { max: MAX_ID_LIST })),
   custom: opt(obj({ data: messageText, desc: opt(text), extension: opt(text) })),
@@ -106,7 +108,34 @@ export const messageBody = obj({
       compatibleText: shortText,
     }),
   ),
-});
+};
+
+const fullBody = obj({ elemType: int({ min: 1, max: 10 }), ...bodyParts });
+
+/** The parts a kind reads: a message's reader looks at its own kind's fields only. */
+const PARTS_OF: Record<number, (keyof typeof bodyParts)[]> = {
+  1: ['text', 'atUserList', 'forwardOf'],
+  2: ['custom', 'forwardOf'],
+  3: ['image', 'forwardOf'],
+  4: ['sound', 'forwardOf'],
+  5: ['video', 'forwardOf'],
+  6: ['file', 'forwardOf'],
+  7: ['location', 'forwardOf'],
+  8: ['face', 'forwardOf'],
+  10: ['merger', 'forwardOf'],
+};
+
+/** The content of a message to send, by kind. */
+export const messageBody: Reader<ReadValue<typeof fullBody>> = (v) => {
+  if (!isRecord(v)) throw new WireError('', 'must be an object');
+  const elemType = readAt(int({ min: 1, max: 10 }), v.elemType, 'elemType');
+  const out: Record<string, unknown> = { elemType };
+  for (const key of PARTS_OF[elemType] ?? []) {
+    const value = readAt(bodyParts[key] as Reader<unknown>, v[key], key);
+    if (value !== undefined) out[key] = value;
+  }
+  return out as ReadValue<typeof fullBody>;
+};
 
 export type MessageBody = ReadValue<typeof messageBody>;
 

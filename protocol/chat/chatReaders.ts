@@ -47,6 +47,12 @@ export class ChatReaders {
     if (!isRecord(v) || typeof v.msgID !== 'string' || typeof v.elemType !== 'number') return null;
     if (typeof v.timestamp !== 'number' || typeof v.sender !== 'string') return null;
     const m = v as unknown as ChatMessage;
+    // The service leaves fields at their defaults out.
+    m.userID ??= '';
+    m.groupID ??= '';
+    m.faceUrl ??= '';
+    m.needReadReceipt ??= false;
+    m.modifyVersion ??= 0;
     this.fixFace(m);
     for (const img of m.imageElem?.imageList ?? []) img.url = this.url(img.url);
     if (m.soundElem) m.soundElem.url = this.url(m.soundElem.url);
@@ -71,6 +77,14 @@ export class ChatReaders {
     if (!isRecord(v) || typeof v.conversationID !== 'string' || typeof v.unreadCount !== 'number')
       return null;
     const c = v as unknown as ChatConversation;
+    c.isPinned ??= false;
+    c.recvOpt ??= 0;
+    c.draftText ??= '';
+    c.draftTimestamp ??= 0;
+    c.faceUrl ??= '';
+    c.userID ??= '';
+    c.groupID ??= '';
+    if (c.type === 1) c.c2cReadTimestamp ??= 0;
     this.fixFace(c);
     if (c.lastMessage !== undefined) {
       const last = this.message(c.lastMessage);

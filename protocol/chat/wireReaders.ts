@@ -1,7 +1,8 @@
 /**
  * Small typed readers for values that arrive from the wire: each checks one value and answers it as
- * its type, or throws `WireError` naming where it failed. Composed readers give the arguments of
- * every chat operation (ChatOps.ts) their types.
+ * its type, or throws `WireError` naming where it failed (the path is put together only then, so a
+ * good value costs no texts). Composed readers give the arguments of every chat operation
+ * (ChatOps.ts) their types.
  */
 
 export class WireError extends Error {
@@ -9,11 +10,27 @@ export class WireError extends Error {
     readonly path: string,
     readonly problem: string,
   ) {
-    super(`${path}: ${problem}`);
+    super(path === '' ? problem : `${path}: ${problem}`);
+  }
+
+  /** The same problem, one level further out. */
+  under(key: string): WireError {
+    const path =
+      this.path === '' ? key : this.path.startsWith('[') ? `${key}${this.path}` : `${key}.${this.path}`;
+    return new WireError(path, this.problem);
   }
 }
 
-export type Reader<T> = (value: unknown, path: string) => T;
+export type Reader<T> = (value: unknown) => T;
+
+/** Reads `value`; a failure names `key` as where it happened. */
+export function readAt<T>(reader: Reader<T>, value: unknown, key: string): T {
+  try {
+    return reader(value);
+  } catch (e) {
+    throw e instanceof WireError ? e.under(key) : e;
+  }
+}
 
 export type ReadValue<R> = R extends Reader<infer T> ? T : never;
 
@@ -23,56 +40,56 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 export function str(opts: { min?: number; max?: number } = {}): Reader<string> {
   const { min = 0, max = 1024 } = opts;
-  return (v, path) => {
-    if (typeof v !== 'string') throw new WireError(path, 'must be a text');
+  return (v) => {
+    if (typeof v !== 'string') throw new WireError('', 'must be a text');
     if (v.length < min)
-      throw new WireError(path, min === 1 ? 'must not be empty' : `at least ${min} characters`);
-    if (v.length > max) throw new WireError(path, `at most ${max} characters`);
+      throw new WireError('', min === 1 ? 'must not be empty' : `at least ${min} characters`);
+    if (v.length > max) throw new WireError('', `at most ${max} characters`);
     return v;
   };
 }
 
 export function int(opts: { min?: number; max?: number } = {}): Reader<number> {
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = opts;
-  return (v, path) => {
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new WireError(path, 'must be an integer');
-    if (v < min || v > max) throw new WireError(path, `must be from ${min} to ${max}`);
+  return (v) => {
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new WireError('', 'must be an integer');
+    if (v < min || v > max) throw new WireError('', `must be from ${min} to ${max}`);
     return v;
   };
 }
 
 export function num(): Reader<number> {
-  return (v, path) => {
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new WireError(path, 'must be a number');
+  return (v) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new WireError('', 'must be a number');
     return v;
   };
 }
 
 export function bool(): Reader<boolean> {
-  return (v, path) => {
-    if (typeof v !== 'boolean') throw new WireError(path, 'must be true or false');
+  return (v) => {
+    if (typeof v !== 'boolean') throw new WireError('', 'must be true or false');
     return v;
   };
 }
 
 export function oneOf<const T extends readonly (string | number)[]>(...values: T): Reader<T[number]> {
-  return (v, path) => {
-    if (!values.includes(v as T[number])) throw new WireError(path, `must be one of ${values.join(', ')}`);
+  return (v) => {
+    if (!values.includes(v as T[number])) throw new WireError('', `must be one of ${values.join(', ')}`);
     return v as T[number];
   };
 }
 
 /** Absent (undefined or null) reads as undefined. */
 export function opt<T>(reader: Reader<T>): Reader<T | undefined> {
-  return (v, path) => (v === undefined || v === null ? undefined : reader(v, path));
+  return (v) => (v === undefined || v === null ? undefined : reader(v));
 }
 
 export function list<T>(item: Reader<T>, opts: { max?: number } = {}): Reader<T[]> {
   const { max = 500 } = opts;
-  return (v, path) => {
-    if (!Array.isArray(v)) throw new WireError(path, 'must be a list');
-    if (v.length > max) throw new WireError(path, `at most ${max} entries`);
-    return v.map((x, i) => item(x, `${path}[${i}]`));
+  return (v) => {
+    if (!Array.isArray(v)) throw new WireError('', 'must be a list');
+    if (v.length > max) throw new WireError('', `at most ${max} entries`);
+    return v.map((x, i) => readAt(item, x, `[${i}]`));
   };
 }
 
@@ -88,11 +105,12 @@ export type ObjectOf<S extends Shape> = { [K in RequiredKeys<S>]: ReadValue<S[K]
 
 /** A record with these keys; other keys are dropped. */
 export function obj<S extends Shape>(shape: S): Reader<ObjectOf<S>> {
-  return (v, path) => {
-    if (!isRecord(v)) throw new WireError(path, 'must be an object');
+  const entries = Object.entries(shape);
+  return (v) => {
+    if (!isRecord(v)) throw new WireError('', 'must be an object');
     const out: Record<string, unknown> = {};
-    for (const [key, reader] of Object.entries(shape)) {
-      const value = reader(v[key], path === '' ? key : `${path}.${key}`);
+    for (const [key, reader] of entries) {
+      const value = readAt(reader, v[key], key);
       if (value !== undefined) out[key] = value;
     }
     return out as ObjectOf<S>;

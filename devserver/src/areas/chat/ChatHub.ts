@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
 import { ChatCode } from '#protocol/chat/ChatCodes.ts';
 import {
@@ -44,7 +45,7 @@ export const DEFAULT_LIMITS: ChatLimits = {
   frameBurst: 4000,
   maxBuffered: 16 * 1024 * 1024,
   instancesPerUser: 1,
-  events: { maxEvents: 5000, maxChars: 4 * 1024 * 1024 },
+  events: { maxEvents: 2000, maxBytes: 2 * 1024 * 1024 },
 };
 
 export interface ChatDeps {
@@ -63,6 +64,9 @@ export interface ChatDeps {
 
 interface Client {
   socket: WebSocket;
+  /** the TCP socket under it: its writes are gathered per turn of the event loop */
+  tcp: Socket | null;
+  corked: boolean;
   user: string | null;
   instanceId: string;
   /** ms; the session's signature holds until then */
@@ -74,7 +78,7 @@ interface Client {
   stalled: boolean;
   closing: boolean;
   /** events missed while away, sent right after the login's answer */
-  replay: string[] | null;
+  replay: Buffer[] | null;
 }
 
 /** Close codes the service uses. */
@@ -110,6 +114,8 @@ export class ChatHub {
   private readonly uploads = new Map<string, ChatUpload>();
   private readonly sensitiveWords: readonly string[];
   private readonly ops: OpTable;
+  /** The client whose request runs now: its events go out inside the answer, in one frame. */
+  private current: { client: Client; frames: string[] } | null = null;
 
   constructor(private readonly deps: ChatDeps) {
     this.seed = deps.seed ?? DEMO_CHATS;
@@ -118,7 +124,8 @@ export class ChatHub {
     this.events = new EventLog(this.limits.events);
     this.sensitiveWords = deps.sensitiveWords ?? [];
     const outbox: ChatOutbox = {
-      event: (user, ev, data) => this.event(user, ev, data),
+      event: (user, ev, data) => this.eventJson(user, ev, JSON.stringify(data)),
+      eventJson: (user, ev, json) => this.eventJson(user, ev, json),
       live: (user, ev, data) => this.live(user, ev, data),
     };
     this.world = new ChatWorld(
@@ -134,9 +141,11 @@ export class ChatHub {
     this.ops = this.makeOps();
   }
 
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, tcp?: Socket): void {
     const client: Client = {
       socket,
+      tcp: tcp ?? null,
+      corked: false,
       user: null,
       instanceId: '',
       sigExpiresAt: 0,
@@ -173,7 +182,7 @@ export class ChatHub {
   /** A user's profile changed on the REST side: their clients learn it. */
   profileChanged(userID: string): void {
     const info = this.deps.directory.profile(userID);
-    if (info) this.event(userID, 'selfInfo', { info });
+    if (info) this.world.out.event(userID, 'selfInfo', { info });
   }
 
   /** The stored chat file for a download, or undefined. */
@@ -199,7 +208,7 @@ export class ChatHub {
     this.world.load(this.seed);
     this.events.clearFrames();
     for (const user of this.sessions.keys())
-      this.event(user, 'total', { total: this.world.totalUnread(user) });
+      this.world.out.event(user, 'total', { total: this.world.totalUnread(user) });
   }
 
   /** Sets a user's unread total and pushes the change; false when the user has no conversation. */
@@ -255,7 +264,15 @@ export class ChatHub {
       this.refuse(client, ChatCode.RATE_LIMITED, 'too many frames');
       return;
     }
-    const frame = parseClientFrame(text);
+    let frame: ReturnType<typeof parseClientFrame>;
+    try {
+      frame = parseClientFrame(text);
+    } catch (e) {
+      // A fault of ours, not of the client's frame: said in the log, the service goes on.
+      console.error('chat frame failed', e instanceof Error ? e.message : e);
+      this.refuse(client, ChatCode.INVALID_ARGUMENT, 'the frame could not be read');
+      return;
+    }
     switch (frame.t) {
       case 'garbage':
         this.refuse(client, ChatCode.INVALID_ARGUMENT, 'not a frame of the chat protocol');
@@ -294,15 +311,22 @@ export class ChatHub {
 
   private request(client: Client, req: ChatRequestFrame): void {
     let answer: Answer;
+    const current = { client, frames: [] as string[] };
+    this.current = current;
     try {
       answer = this.handle(client, req);
     } catch (e) {
       console.error('chat request failed', req.op, e instanceof Error ? e.message : e);
       answer = fail(ChatCode.INVALID_ARGUMENT, 'the request could not be carried out');
+    } finally {
+      this.current = null;
     }
-    const res: ServerFrame = { t: 'res', id: req.id, code: answer.code, desc: answer.desc };
-    if (answer.data !== undefined) res.data = answer.data;
-    this.send(client, res);
+    let res = `{"t":"res","id":${req.id},"code":${answer.code},"desc":${JSON.stringify(answer.desc)}`;
+    if (answer.json !== undefined) res += `,"data":${answer.json}`;
+    else if (answer.data !== undefined) res += `,"data":${JSON.stringify(answer.data)}`;
+    // The requester's own events of this request, in their order, before the answer is taken.
+    if (current.frames.length > 0) res += `,"evs":[${current.frames.join(',')}]`;
+    this.sendText(client, `${res}}`);
     if (req.op === 'login') this.joinSession(client);
   }
 
@@ -502,9 +526,15 @@ export class ChatHub {
 
   // ---- sending ----
 
-  private event<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void {
-    const frame = this.events.append(user, ev, JSON.stringify(data));
-    for (const c of this.sessions.get(user) ?? []) this.sendText(c, frame);
+  private eventJson(user: string, ev: ChatEventName, json: string): void {
+    const frame = this.events.append(user, ev, json);
+    const list = this.sessions.get(user);
+    if (!list) return;
+    const current = this.current?.client;
+    for (const c of list) {
+      if (c === current) this.current?.frames.push(frame.text);
+      else this.sendText(c, frame.bytes);
+    }
   }
 
   private live<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void {
@@ -518,7 +548,8 @@ export class ChatHub {
     this.sendText(client, JSON.stringify(frame));
   }
 
-  private sendText(client: Client, text: string): void {
+  /** One text frame (given as text, or as its UTF-8 bytes). */
+  private sendText(client: Client, text: string | Buffer): void {
     const s = client.socket;
     if (client.stalled || s.readyState !== s.OPEN) return;
     if (s.bufferedAmount > this.limits.maxBuffered) {
@@ -527,6 +558,16 @@ export class ChatHub {
       s.terminate();
       return;
     }
-    s.send(text);
+    // Everything for this client in this turn of the event loop goes out in one write at its end.
+    const tcp = client.tcp;
+    if (tcp && !client.corked) {
+      client.corked = true;
+      tcp.cork();
+      setImmediate(() => {
+        client.corked = false;
+        tcp.uncork();
+      });
+    }
+    s.send(text, { binary: false });
   }
 }

@@ -30,6 +30,8 @@ export interface Answer<T = unknown> {
   code: number;
   desc: string;
   data?: T;
+  /** the data as JSON text already (instead of `data`) */
+  json?: string;
 }
 
 export const ok = <T>(data?: T): Answer<T> => ({ code: ChatCode.OK, desc: '', data });
@@ -39,6 +41,8 @@ export const fail = (code: number, desc: string): Answer<never> => ({ code, desc
 export interface ChatOutbox {
   /** A kept event: numbered per user and caught up after a reconnect. */
   event<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void;
+  /** A kept event whose data is JSON text already. */
+  eventJson(user: string, ev: ChatEventName, dataJson: string): void;
   /** An event for the user's connected clients only. */
   live<E extends ChatEventName>(user: string, ev: E, data: ChatEvents[E]): void;
 }
@@ -75,6 +79,24 @@ export class ChatWorld {
   private msgCounter = 0;
   private stampCounter = 0;
   private groupCounter = 0;
+  /** The last view written: a send's answer is the view its event carried a moment before. */
+  private lastView: {
+    m: StoredMessage;
+    viewer: string;
+    version: number;
+    revoked: boolean;
+    json: string;
+  } | null = null;
+  /** The JSON every viewer of the message last written shares (a message goes to all its viewers at once). */
+  private lastShared: {
+    m: StoredMessage;
+    version: number;
+    revoked: boolean;
+    profile: unknown;
+    card: string;
+    full?: string;
+    stripped?: string;
+  } | null = null;
 
   constructor(
     readonly deps: WorldDeps,
@@ -252,79 +274,121 @@ export class ChatWorld {
 
   // ---- views ----
 
+  /** A message as `viewer` sees it (their side of the chat, their remark for the sender). */
   messageView(m: StoredMessage, viewer: string): ChatMessage {
+    return JSON.parse(this.messageJson(m, viewer)) as ChatMessage;
+  }
+
+  /**
+   * A message as `viewer` sees it, as JSON text, fields at their defaults left out (the client's
+   * reader puts them back). What every viewer shares is written once for all of them: a message goes
+   * to everyone in its chat in one go.
+   */
+  messageJson(m: StoredMessage, viewer: string): string {
+    const again = this.lastView;
+    if (
+      again?.m === m &&
+      again.viewer === viewer &&
+      again.version === m.modifyVersion &&
+      again.revoked === m.revoked
+    ) {
+      return again.json;
+    }
+    const json = this.writeMessage(m, viewer);
+    this.lastView = { m, viewer, version: m.modifyVersion, revoked: m.revoked, json };
+    return json;
+  }
+
+  private writeMessage(m: StoredMessage, viewer: string): string {
     const isSelf = m.sender === viewer;
-    const p = this.profile(m.sender);
-    const v: ChatMessage = {
-      msgID: m.msgID,
-      timestamp: m.timestamp,
-      sender: m.sender,
-      nickName: p?.nickName ?? '',
-      faceUrl: p?.faceUrl ?? '',
-      status: m.revoked ? ChatMessageStatus.revoked : ChatMessageStatus.sent,
-      elemType: m.elemType,
-      isSelf,
-      seq: String(m.seq),
-      needReadReceipt: m.needReadReceipt,
-      modifyVersion: m.modifyVersion,
-    };
-    if (isSelf) v.id = m.localId;
-    const remark = this.users.get(viewer)?.friends.get(m.sender)?.remark;
-    if (remark) v.friendRemark = remark;
+    const profile = this.profile(m.sender);
     const conv = m.conv;
+    const card =
+      conv.kind === 'group'
+        ? (this.groups.get(conv.groupID as string)?.members.get(m.sender)?.nameCard ?? '')
+        : '';
+    let shared = this.lastShared;
+    if (
+      shared === null ||
+      shared.m !== m ||
+      shared.version !== m.modifyVersion ||
+      shared.revoked !== m.revoked ||
+      shared.profile !== profile ||
+      shared.card !== card
+    ) {
+      shared = { m, version: m.modifyVersion, revoked: m.revoked, profile, card };
+      this.lastShared = shared;
+    }
+    const full = !m.revoked || isSelf;
+    let core = full ? shared.full : shared.stripped;
+    if (core === undefined) {
+      // Fields at their defaults are left out (the client's reader puts them back).
+      const v: Record<string, unknown> = {
+        msgID: m.msgID,
+        timestamp: m.timestamp,
+        sender: m.sender,
+        nickName: profile?.nickName ?? '',
+        status: m.revoked ? ChatMessageStatus.revoked : ChatMessageStatus.sent,
+        elemType: m.elemType,
+        seq: String(m.seq),
+      };
+      if (profile?.faceUrl) v.faceUrl = profile.faceUrl;
+      if (m.needReadReceipt) v.needReadReceipt = true;
+      if (m.modifyVersion > 0) v.modifyVersion = m.modifyVersion;
+      if (conv.kind === 'group') v.groupID = conv.groupID;
+      if (card) v.nameCard = card;
+      if (m.cloudCustomData) v.cloudCustomData = m.cloudCustomData;
+      if (full) Object.assign(v, m.elems);
+      core = JSON.stringify(v);
+      if (full) shared.full = core;
+      else shared.stripped = core;
+    }
+    let head = `{"isSelf":${isSelf}`;
+    if (isSelf) head += `,"id":${JSON.stringify(m.localId)}`;
+    const remark = this.users.get(viewer)?.friends.get(m.sender)?.remark;
+    if (remark) head += `,"friendRemark":${JSON.stringify(remark)}`;
     if (conv.kind === 'c2c') {
       const [a, b] = conv.users!;
       const peer = viewer === a ? b : a;
-      v.userID = isSelf ? peer : m.sender;
-      v.groupID = '';
+      head += `,"userID":${JSON.stringify(isSelf ? peer : m.sender)}`;
       if (isSelf) {
         const peerSide = this.users.get(peer)?.convs.get(c2cConversationID(viewer));
-        v.isPeerRead = m.peerRead === true || (peerSide !== undefined && peerSide.readSeq >= m.seq);
+        head += `,"isPeerRead":${m.peerRead === true || (peerSide !== undefined && peerSide.readSeq >= m.seq)}`;
       }
-    } else {
-      v.userID = '';
-      v.groupID = conv.groupID;
-      const card = this.groups.get(conv.groupID as string)?.members.get(m.sender)?.nameCard;
-      if (card) v.nameCard = card;
     }
-    if (m.cloudCustomData) v.cloudCustomData = m.cloudCustomData;
-    // A revoked message's content stays with its sender only.
-    if (!m.revoked || isSelf) Object.assign(v, m.elems);
-    return v;
+    return `${head},${core.slice(1)}`;
   }
 
-  conversationView(uc: UserConv, omitLast?: StoredMessage): ChatConversation {
-    const c: ChatConversation = {
-      conversationID: uc.conversationID,
-      type: uc.peer !== undefined ? 1 : 2,
-      unreadCount: uc.unread,
-      isPinned: uc.pinned,
-      orderkey: this.orderkey(uc),
-      recvOpt: uc.recvOpt,
-      draftText: uc.draftText,
-      draftTimestamp: uc.draftTimestamp,
-    };
+  /** The owner's side of a conversation as JSON text, fields at their defaults left out. */
+  conversationJson(uc: UserConv, omitLast?: StoredMessage): string {
+    let j = `{"conversationID":${JSON.stringify(uc.conversationID)},"unreadCount":${uc.unread},"orderkey":${this.orderkey(uc)}`;
+    if (uc.pinned) j += ',"isPinned":true';
+    if (uc.recvOpt !== 0) j += `,"recvOpt":${uc.recvOpt}`;
+    if (uc.draftText !== '')
+      j += `,"draftText":${JSON.stringify(uc.draftText)},"draftTimestamp":${uc.draftTimestamp}`;
     if (uc.peer !== undefined) {
       const p = this.profile(uc.peer);
-      c.userID = uc.peer;
-      c.groupID = '';
-      c.showName = this.users.get(uc.owner)?.friends.get(uc.peer)?.remark || p?.nickName || uc.peer;
-      c.faceUrl = p?.faceUrl ?? '';
+      const name = this.users.get(uc.owner)?.friends.get(uc.peer)?.remark || p?.nickName || uc.peer;
+      j += `,"type":1,"userID":${JSON.stringify(uc.peer)},"showName":${JSON.stringify(name)}`;
+      if (p?.faceUrl) j += `,"faceUrl":${JSON.stringify(p.faceUrl)}`;
       const peerSide = this.users.get(uc.peer)?.convs.get(c2cConversationID(uc.owner));
-      const readUpTo = peerSide ? uc.shared.messages[peerSide.readSeq - 1] : undefined;
-      c.c2cReadTimestamp = readUpTo?.timestamp ?? 0;
+      const readUpTo =
+        peerSide && peerSide.readSeq > 0 ? uc.shared.messages[peerSide.readSeq - 1] : undefined;
+      if (readUpTo) j += `,"c2cReadTimestamp":${readUpTo.timestamp}`;
     } else {
       const g = this.groups.get(uc.groupID as string);
-      c.groupID = uc.groupID;
-      c.userID = '';
-      c.showName = g?.groupName ?? uc.groupID;
-      c.faceUrl = g?.faceUrl ?? '';
-      c.groupType = g?.groupType ?? '';
-      c.groupReadSequence = uc.readSeq;
+      j += `,"type":2,"groupID":${JSON.stringify(uc.groupID)},"showName":${JSON.stringify(g?.groupName ?? uc.groupID)}`;
+      if (g?.faceUrl) j += `,"faceUrl":${JSON.stringify(g.faceUrl)}`;
+      j += `,"groupType":${JSON.stringify(g?.groupType ?? '')},"groupReadSequence":${uc.readSeq}`;
     }
     const last = this.lastVisible(uc);
-    if (last && last !== omitLast) c.lastMessage = this.messageView(last, uc.owner);
-    return c;
+    if (last && last !== omitLast) j += `,"lastMessage":${this.messageJson(last, uc.owner)}`;
+    return `${j}}`;
+  }
+
+  /** The owner's side of a conversation as a record. */
+  conversationView(uc: UserConv): ChatConversation {
+    return JSON.parse(this.conversationJson(uc)) as ChatConversation;
   }
 
   // ---- messages ----
@@ -386,13 +450,21 @@ export class ChatWorld {
    * the list) and tells each of them, the sender's other clients included (`src` names the sending one).
    */
   touch(m: StoredMessage, opts: { src?: string; silent?: boolean; alsoTo?: string[] } = {}): void {
-    const target = (u: string) =>
-      m.conv.kind === 'c2c' ? (m.conv.users as string[]).find((x) => x !== u)! : (m.conv.groupID as string);
-    const to = this.recipients(m.conv);
-    for (const extra of opts.alsoTo ?? []) if (!to.includes(extra)) to.push(extra);
+    const conv = m.conv;
+    // The sender last: the others wait for nothing but the message.
+    const all = this.recipients(conv);
+    for (const extra of opts.alsoTo ?? []) if (!all.includes(extra)) all.push(extra);
+    const to = all.filter((u) => u !== m.sender);
+    if (to.length < all.length) to.push(m.sender);
     const counts = m.elemType !== ChatElemType.groupTips && !m.excludedFromUnread;
     for (const u of to) {
-      const uc = this.userConv(u, m.conv.kind, target(u));
+      const target =
+        conv.kind === 'group'
+          ? (conv.groupID as string)
+          : conv.users![0] === u
+            ? conv.users![1]
+            : conv.users![0];
+      const uc = this.userConv(u, conv.kind, target);
       if (u !== m.sender && uc.recvOpt === ChatReceiveOption.notReceive) continue;
       const isNew = uc.hidden || (uc.stamp === 0 && !uc.pinned && uc.draftText === '');
       uc.hidden = false;
@@ -401,25 +473,22 @@ export class ChatWorld {
       if (u !== m.sender && counts) uc.unread++;
       if (opts.silent) continue;
       const last = this.lastVisible(uc) === m;
-      const data: ChatEvents['msg'] = {
-        msg: this.messageView(m, u),
-        conv: this.conversationView(uc, last ? m : undefined),
-      };
-      if (last) data.lastIsMsg = true;
-      if (isNew) data.isNew = true;
-      if (uc.unread !== unreadBefore) data.total = this.totalUnread(u);
-      if (u === m.sender && opts.src) data.src = opts.src;
-      this.out.event(u, 'msg', data);
+      let json = `{"msg":${this.messageJson(m, u)},"conv":${this.conversationJson(uc, last ? m : undefined)}`;
+      if (last) json += ',"lastIsMsg":true';
+      if (isNew) json += ',"isNew":true';
+      if (uc.unread !== unreadBefore) json += `,"total":${this.totalUnread(u)}`;
+      if (u === m.sender && opts.src) json += `,"src":${JSON.stringify(opts.src)}`;
+      this.out.eventJson(u, 'msg', `${json}}`);
     }
   }
 
   /** Tells the owner that conversations changed, with the total when it may have. */
   emitConversations(owner: string, list: UserConv[], opts: { isNew?: boolean; total?: boolean } = {}): void {
     if (list.length === 0 && !opts.total) return;
-    const data: ChatEvents['conv'] = { list: list.map((uc) => this.conversationView(uc)) };
-    if (opts.isNew) data.isNew = true;
-    if (opts.total) data.total = this.totalUnread(owner);
-    this.out.event(owner, 'conv', data);
+    let json = `{"list":[${list.map((uc) => this.conversationJson(uc)).join(',')}]`;
+    if (opts.isNew) json += ',"isNew":true';
+    if (opts.total) json += `,"total":${this.totalUnread(owner)}`;
+    this.out.eventJson(owner, 'conv', `${json}}`);
   }
 
   // ---- groups ----

@@ -6,27 +6,27 @@
 export interface EventLogLimits {
   /** frames kept per user */
   maxEvents: number;
-  /** characters kept per user */
-  maxChars: number;
+  /** bytes kept per user */
+  maxBytes: number;
 }
 
 interface UserLog {
   /** the last number handed out */
   seq: number;
   /** frames seq - frames.length + 1 .. seq */
-  frames: string[];
-  chars: number;
+  frames: Buffer[];
+  bytes: number;
 }
 
 export class EventLog {
   private readonly logs = new Map<string, UserLog>();
 
-  constructor(private readonly limits: EventLogLimits = { maxEvents: 5000, maxChars: 4 * 1024 * 1024 }) {}
+  constructor(private readonly limits: EventLogLimits = { maxEvents: 2000, maxBytes: 2 * 1024 * 1024 }) {}
 
   private log(user: string): UserLog {
     let l = this.logs.get(user);
     if (!l) {
-      l = { seq: 0, frames: [], chars: 0 };
+      l = { seq: 0, frames: [], bytes: 0 };
       this.logs.set(user, l);
     }
     return l;
@@ -37,28 +37,31 @@ export class EventLog {
     return this.logs.get(user)?.seq ?? 0;
   }
 
-  /** Numbers an event and keeps its frame; answers the frame text. */
-  append(user: string, ev: string, dataJson: string): string {
+  /**
+   * Numbers an event and keeps its frame as UTF-8 bytes: off the script heap (a busy service keeps
+   * many of them, and the collector does not copy them around) and ready for any socket.
+   */
+  append(user: string, ev: string, dataJson: string): { text: string; bytes: Buffer } {
     const l = this.log(user);
     l.seq++;
-    const frame = `{"t":"ev","seq":${l.seq},"ev":"${ev}","data":${dataJson}}`;
-    l.frames.push(frame);
-    l.chars += frame.length;
+    const text = `{"t":"ev","seq":${l.seq},"ev":"${ev}","data":${dataJson}}`;
+    const bytes = Buffer.from(text);
+    l.frames.push(bytes);
+    l.bytes += bytes.length;
     // Trimmed in a batch, not one at a time, so a busy user's log costs no shift per event.
-    if (l.frames.length > this.limits.maxEvents || l.chars > this.limits.maxChars) {
+    if (l.frames.length > this.limits.maxEvents || l.bytes > this.limits.maxBytes) {
       let drop = Math.max(l.frames.length - Math.floor(this.limits.maxEvents * 0.9), 0);
-      let chars = l.chars;
-      for (let i = 0; i < drop; i++) chars -= l.frames[i].length;
-      while (chars > this.limits.maxChars * 0.9 && drop < l.frames.length - 1)
-        chars -= l.frames[drop++].length;
+      let kept = l.bytes;
+      for (let i = 0; i < drop; i++) kept -= l.frames[i].length;
+      while (kept > this.limits.maxBytes * 0.9 && drop < l.frames.length - 1) kept -= l.frames[drop++].length;
       l.frames = l.frames.slice(drop);
-      l.chars = chars;
+      l.bytes = kept;
     }
-    return frame;
+    return { text, bytes };
   }
 
   /** The frames after `since`, or null when some of them are no longer kept. */
-  since(user: string, since: number): string[] | null {
+  since(user: string, since: number): Buffer[] | null {
     const l = this.logs.get(user);
     if (!l) return since === 0 ? [] : null;
     if (since > l.seq) return null;
@@ -71,7 +74,7 @@ export class EventLog {
   clearFrames(): void {
     for (const l of this.logs.values()) {
       l.frames = [];
-      l.chars = 0;
+      l.bytes = 0;
     }
   }
 }

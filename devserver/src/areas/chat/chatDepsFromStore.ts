@@ -131,10 +131,22 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
     const b = find(target);
     return a && b ? [a.id, b.id] : null;
   };
+  // Asked for every message: kept as a set, made again when the list changed.
+  let seen: unknown = null;
+  let seenLength = -1;
+  let pairs = new Set<string>();
+  const blocked = (a: number, b: number) => {
+    if (seen !== store.blocks || seenLength !== store.blocks.length) {
+      seen = store.blocks;
+      seenLength = store.blocks.length;
+      pairs = new Set(store.blocks.map((x) => `${x.user_id}:${x.target_id}`));
+    }
+    return pairs.has(`${a}:${b}`);
+  };
   return {
     has: (owner, target) => {
       const p = ids(owner, target);
-      return p !== null && store.hasBlocked(p[0], p[1]);
+      return p !== null && blocked(p[0], p[1]);
     },
     list: (owner) => {
       const u = find(owner);
@@ -146,7 +158,7 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
     },
     add: (owner, target) => {
       const p = ids(owner, target);
-      if (p && !store.hasBlocked(p[0], p[1])) store.blocks.push({ user_id: p[0], target_id: p[1] });
+      if (p && !blocked(p[0], p[1])) store.blocks.push({ user_id: p[0], target_id: p[1] });
     },
     remove: (owner, target) => {
       const p = ids(owner, target);
@@ -162,11 +174,21 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
  */
 export function chatDepsFromStore(store: Store, config: { chatSecret: string }): ChatDeps {
   const find = userIndex(store);
+  // Every message a client sees names its sender's profile: made once per version of the user record.
+  const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
+  const same = (a: StoredUser, b: StoredUser) =>
+    a.nickname === b.nickname &&
+    a.avatar === b.avatar &&
+    a.introduce === b.introduce &&
+    a.gender === b.gender &&
+    a.vip_status === b.vip_status;
   const directory: ChatDirectory = {
     profile: (imUsername): ChatUserInfo | undefined => {
       const u = find(imUsername);
       if (!u) return undefined;
-      return {
+      const hit = made.get(u);
+      if (hit && same(hit.from, u)) return hit.info;
+      const info: ChatUserInfo = {
         userID: u.im_username,
         nickName: u.nickname,
         faceUrl: mediaPath(u.avatar),
@@ -178,6 +200,8 @@ export function chatDepsFromStore(store: Store, config: { chatSecret: string }):
         level: u.vip_status,
         birthday: 0,
       };
+      made.set(u, { from: { ...u }, info });
+      return info;
     },
   };
   return {

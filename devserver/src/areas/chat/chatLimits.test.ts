@@ -78,27 +78,51 @@ describe('a client that breaks the protocol gets an error frame and is closed', 
 
 describe('a request the service cannot take is answered, and the connection stays', () => {
   it.each([
-    ['an unknown operation', 'selfDestruct', {}, ChatCode.UNKNOWN_OPERATION],
+    [
+      'an unknown operation',
+      'selfDestruct',
+      {},
+      ChatCode.UNKNOWN_OPERATION,
+      'unknown operation selfDestruct',
+    ],
     [
       'more than 500 ids',
       'getUsersInfo',
       { userIDList: Array.from({ length: 501 }, (_, i) => `u${i}`) },
       ChatCode.INVALID_ARGUMENT,
+      'args.userIDList: at most 500 entries',
     ],
-    ['arguments of the wrong kind', 'findMessages', { msgIDs: 'm1' }, ChatCode.INVALID_ARGUMENT],
+    [
+      'arguments of the wrong kind',
+      'findMessages',
+      { msgIDs: 'm1' },
+      ChatCode.INVALID_ARGUMENT,
+      'args.msgIDs: must be a list',
+    ],
+    [
+      'a bad entry deep inside',
+      'sendMessage',
+      {
+        localId: 'l1',
+        receiver: 'ly_2',
+        groupID: '',
+        body: { elemType: 3, image: { imageList: [{ uuid: 'u', type: 7 }] } },
+      },
+      ChatCode.INVALID_ARGUMENT,
+      'args.body.image.imageList[0].type: must be one of 0, 1, 2',
+    ],
     [
       'a message of no kind',
       'sendMessage',
       { localId: 'l1', receiver: 'ly_2', groupID: '', body: { elemType: 42 } },
       ChatCode.INVALID_ARGUMENT,
+      'args.body.elemType: must be from 1 to 10',
     ],
-  ])('%s', async (_case, op, args, code) => {
+  ])('%s', async (_case, op, args, code, desc) => {
     const c = await raw();
     await c.login();
     c.request(7, op, args);
-    const r = await c.answer(7);
-    expect(r.code).toBe(code);
-    expect(r.desc).not.toBe('');
+    expect(await c.answer(7)).toMatchObject({ code, desc });
     c.request(8, 'getServerTime', {});
     expect((await c.answer(8)).code).toBe(0);
     c.ws.close();

@@ -135,6 +135,22 @@ describe('every message kind goes from one client to another', () => {
     expect(a.seen.messages).toEqual([]);
   });
 
+  it("the sender's other client hears of the message; the sending one has it from its answer", async () => {
+    const otherDevice = await kit.client('ly_1');
+    const sent = await send(a, { userID: 'ly_2' }, text('两台设备'));
+    await vi.waitFor(() => expect(otherDevice.seen.messages).toHaveLength(1));
+    expect(otherDevice.seen.messages[0]).toMatchObject({
+      msgID: sent.data!.msgID,
+      isSelf: true,
+      userID: 'ly_2',
+    });
+    // Both see the conversation appear with it.
+    for (const c of [a, otherDevice]) {
+      await vi.waitFor(() => expect(c.seen.added.at(-1)?.[0].lastMessage?.msgID).toBe(sent.data!.msgID));
+    }
+    expect(a.seen.messages).toEqual([]);
+  });
+
   it('uploads report progress and media come back downloadable, files only as downloads', async () => {
     const sent = await send(a, { userID: 'ly_2' }, (m) =>
       m.createFileMessage(file(a.sdk, Buffer.from('<svg onload=x>'), 'x.svg'), 'x.svg'),

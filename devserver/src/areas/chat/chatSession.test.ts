@@ -275,7 +275,7 @@ describe('lost connections', () => {
   it('a client that fell behind further than the service keeps is told to load everything again', async () => {
     kit = await startChatKit({
       seed: { messages: [{ from: 'ly_2', to: 'ly_1', text: '早', minutesAgo: 5 }] },
-      limits: { events: { maxEvents: 50, maxChars: 1_000_000 } },
+      limits: { events: { maxEvents: 50, maxBytes: 1_000_000 } },
     });
     const c = await kit.client('ly_1', { reconnectBaseMs: 20 });
     kit.hub.drop('ly_1');

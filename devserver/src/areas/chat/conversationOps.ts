@@ -22,13 +22,14 @@ export function getConversationList(
     .filter((x) => x.key < below)
     .sort((x, y) => y.key - x.key);
   const page = all.slice(0, a.count);
-  const list: ChatConversation[] = page.map((x) => w.conversationView(x.uc));
   const last = page.at(-1);
-  return ok({
-    nextSeq: last ? String(last.key) : a.nextSeq === '' ? '0' : a.nextSeq,
-    isFinished: all.length <= a.count,
-    conversationList: list,
-  });
+  const nextSeq = last ? String(last.key) : a.nextSeq === '' ? '0' : a.nextSeq;
+  const list = page.map((x) => w.conversationJson(x.uc)).join(',');
+  return {
+    code: 0,
+    desc: '',
+    json: `{"nextSeq":${JSON.stringify(nextSeq)},"isFinished":${all.length <= a.count},"conversationList":[${list}]}`,
+  };
 }
 
 export function getConversation(
@@ -38,7 +39,7 @@ export function getConversation(
 ): Answer<ChatConversation> {
   const uc = conversationOf(w, c.user, a.conversationID);
   if ('code' in uc) return uc;
-  return ok(w.conversationView(uc));
+  return { code: 0, desc: '', json: w.conversationJson(uc) };
 }
 
 export function getTotalUnreadMessageCount(w: ChatWorld, c: Caller): Answer<number> {

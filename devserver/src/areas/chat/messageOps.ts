@@ -56,6 +56,15 @@ type Built = {
   mergeDepth?: number;
 };
 
+const bad = (what: string) => fail(ChatCode.INVALID_ARGUMENT, `args.body: ${what}`);
+const noFile = (uuid: string) => fail(ChatCode.NO_SUCH_FILE, `no upload ${uuid} of this user`);
+
+/** The sender's own upload of that name. */
+function uploadOf(rules: MessageRules, sender: string, uuid: string): ChatUpload | undefined {
+  const u = rules.upload(uuid);
+  return u && u.uploader === sender ? u : undefined;
+}
+
 /** The element records of a message to send, its media checked against the sender's uploads. */
 function buildElems(
   w: ChatWorld,
@@ -63,12 +72,7 @@ function buildElems(
   sender: string,
   body: MessageBody,
 ): Built | Answer<never> {
-  const bad = (what: string) => fail(ChatCode.INVALID_ARGUMENT, `args.body: ${what}`);
-  const upload = (uuid: string) => {
-    const u = rules.upload(uuid);
-    return u && u.uploader === sender ? u : undefined;
-  };
-  const noFile = (uuid: string) => fail(ChatCode.NO_SUCH_FILE, `no upload ${uuid} of this user`);
+  const upload = (uuid: string) => uploadOf(rules, sender, uuid);
   switch (body.elemType) {
     case ChatElemType.text: {
       if (body.text === undefined || body.text === '') return bad('a text message needs a text');
@@ -206,7 +210,7 @@ export function sendMessage(
 ): Answer<ChatMessage> {
   const sender = c.user;
   const again = w.user(sender).sent.get(a.localId);
-  if (again) return ok(w.messageView(again, sender));
+  if (again) return { code: 0, desc: '', json: w.messageJson(again, sender) };
 
   if ((a.receiver === '') === (a.groupID === '')) {
     return fail(ChatCode.INVALID_ARGUMENT, 'a message goes to exactly one of "receiver" and "groupID"');
@@ -271,7 +275,7 @@ export function sendMessage(
   });
   w.rememberSent(sender, m);
   w.touch(m, { src: c.instanceId });
-  return ok(w.messageView(m, sender));
+  return { code: 0, desc: '', json: w.messageJson(m, sender) };
 }
 
 /** Everyone who has this message in a conversation now. */
@@ -398,12 +402,12 @@ export function clearHistory(w: ChatWorld, c: Caller, a: OpArgs<'clearHistory'>)
 }
 
 export function findMessages(w: ChatWorld, c: Caller, a: OpArgs<'findMessages'>): Answer<ChatMessage[]> {
-  const list: ChatMessage[] = [];
+  const list: string[] = [];
   for (const id of a.msgIDs) {
     const r = w.reachable(c.user, id);
-    if (r) list.push(w.messageView(r.m, c.user));
+    if (r) list.push(w.messageJson(r.m, c.user));
   }
-  return ok(list);
+  return { code: 0, desc: '', json: `[${list.join(',')}]` };
 }
 
 export function getHistory(w: ChatWorld, c: Caller, a: OpArgs<'getHistory'>): Answer<ChatMessagePage> {
@@ -432,12 +436,12 @@ export function getHistory(w: ChatWorld, c: Caller, a: OpArgs<'getHistory'>): An
   } else {
     from = a.older ? list.length : 1;
   }
-  const page: ChatMessage[] = [];
+  const page: string[] = [];
   const step = a.older ? -1 : 1;
   let seq = from;
   for (; seq >= 1 && seq <= list.length && page.length < a.count; seq += step) {
     const m = list[seq - 1];
-    if (w.visibleIn(uc, m)) page.push(w.messageView(m, c.user));
+    if (w.visibleIn(uc, m)) page.push(w.messageJson(m, c.user));
   }
   let more = false;
   for (; seq >= 1 && seq <= list.length; seq += step) {
@@ -446,7 +450,7 @@ export function getHistory(w: ChatWorld, c: Caller, a: OpArgs<'getHistory'>): An
       break;
     }
   }
-  return ok({ isFinished: !more, messageList: page });
+  return { code: 0, desc: '', json: `{"isFinished":${!more},"messageList":[${page.join(',')}]}` };
 }
 
 function searchableText(m: StoredMessage): string {

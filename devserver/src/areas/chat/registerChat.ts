@@ -9,7 +9,7 @@ import { registerChatFiles } from './chatFiles.ts';
 export function registerChat(app: FastifyInstance, deps: ChatDeps, fileDir: string): ChatHub {
   const hub = new ChatHub(deps);
   app.register(async (scope) => {
-    scope.get('/chat', { websocket: true }, (socket) => hub.attach(socket));
+    scope.get('/chat', { websocket: true }, (socket, req) => hub.attach(socket, req.raw.socket));
   });
   registerChatFiles(app, hub, fileDir);
   return hub;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
+import { checkUserSig } from '../chat/chatDepsFromStore.ts';
 import { isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
@@ -11,6 +12,8 @@ const HOOKS: [string, string][] = [
   ['POST', '/__dev/chat/unread'],
   ['POST', '/__dev/chat/drop'],
   ['POST', '/__dev/chat/stall'],
+  ['POST', '/__dev/chat/users'],
+  ['GET', '/__dev/chat/stats'],
 ];
 
 describe('production mode', () => {
@@ -137,5 +140,26 @@ describe('chat hooks', () => {
     const res = await post('/__dev/chat/drop', { im_username: name });
     expect(res.statusCode).toBe(400);
     expect(res.json().errmsg).toEqual(expect.any(String));
+  });
+
+  it('makes load-test users once, with signatures the chat service takes, and counts its sockets', async () => {
+    expect((await post('/__dev/chat/users', { count: 0 })).statusCode).toBe(400);
+    const first = (await post('/__dev/chat/users', { count: 3 })).json() as {
+      users: { im_username: string; im_usersig: string }[];
+    };
+    expect(first.users.map((u) => u.im_username)).toEqual(['bench_1', 'bench_2', 'bench_3']);
+    const again = (await post('/__dev/chat/users', { count: 3 })).json() as typeof first;
+    expect(
+      [...server.app.store.users.values()].filter((u) => u.im_username.startsWith('bench_')),
+    ).toHaveLength(3);
+    const [u] = again.users;
+    expect(checkUserSig(u.im_username, u.im_usersig, server.app.config.chatSecret, Date.now()).ok).toBe(true);
+    const stats = (await server.app.inject({ method: 'GET', url: '/__dev/chat/stats' })).json();
+    expect(stats).toMatchObject({
+      sockets: 0,
+      sessions: 0,
+      heapUsed: expect.any(Number),
+      rss: expect.any(Number),
+    });
   });
 });

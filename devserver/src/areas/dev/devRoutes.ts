@@ -8,12 +8,18 @@
  *   POST /__dev/chat/unread  {"im_username", "total"}: sets a user's unread total (pushed to the user)
  *   POST /__dev/chat/drop    {"im_username"?}: cuts the user's sockets (everyone's without a name)
  *   POST /__dev/chat/stall   {"im_username"}: the user's sockets go silent but stay open
+ *   POST /__dev/chat/users   {"count"}: load-test users "bench_1".."bench_<count>" (made when missing),
+ *                            answered with their chat signatures
+ *   GET  /__dev/chat/stats   the chat service's sockets and sessions, and the process's memory
+ *                            (after a collection when the process runs with --expose-gc)
  * They hand out any user's session and SMS codes, so they answer loopback callers only, unless the
  * server was started with LANYOU_DEV_HOOKS_OPEN=1 (e.g. to drive a phone on the LAN).
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
-import { bodyOf, fail, idOf, param } from '../../http.ts';
+import { makeUser } from '../../factories.ts';
+import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
+import { createUserSig } from '../../secrets.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
@@ -75,6 +81,40 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const { im_username: user } = bodyOf(request);
     if (typeof user !== 'string') fail(400, '"im_username" is required');
     return { stalled: app.chat.stall(user) };
+  });
+
+  app.post('/chat/users', async (request) => {
+    const count = intOf(bodyOf(request).count);
+    if (count === undefined || count < 1 || count > 5000) fail(400, '"count" from 1 to 5000 is required');
+    const users = [];
+    for (let i = 1; i <= count; i++) {
+      const name = `bench_${i}`;
+      let user = [...app.store.users.values()].find((u) => u.im_username === name);
+      if (!user) {
+        const id = app.store.nextId(app.store.users);
+        user = makeUser({
+          id,
+          nickname: `压测${i}`,
+          im_username: name,
+          mobile: `199${String(i).padStart(8, '0')}`,
+        });
+        app.store.users.set(id, user);
+      }
+      users.push({ im_username: name, im_usersig: createUserSig(name, app.config.chatSecret) });
+    }
+    return { users };
+  });
+
+  app.get('/chat/stats', async () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const m = process.memoryUsage();
+    return {
+      ...app.chat.counts(),
+      rss: m.rss,
+      heapUsed: m.heapUsed,
+      external: m.external,
+      arrayBuffers: m.arrayBuffers,
+    };
   });
 
   app.get('/blank', async (_request, reply) =>

@@ -1,0 +1,83 @@
+/**
+ * One thread of the chat load: some of the clients, each sending to its peer as fast as its window
+ * of unanswered requests allows, and counting the messages it receives. Speaks the chat protocol by
+ * hand (the service's side is what is measured), or the same frames to the bare relay.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import { WebSocket } from 'ws';
+
+export interface LoadClient {
+  me: string;
+  peer: string;
+  sig: string;
+}
+
+export interface LoadJob {
+  mode: 'chat' | 'relay';
+  /** the chat endpoint or the relay's address */
+  url: string;
+  clients: LoadClient[];
+  /** unanswered requests per client */
+  window: number;
+}
+
+const job = workerData as LoadJob;
+let received = 0;
+let stopping = false;
+
+interface Open {
+  ws: WebSocket;
+  next(): void;
+}
+
+function open(c: LoadClient): Promise<Open> {
+  const url = job.mode === 'chat' ? job.url : `${job.url}/?me=${c.me}&peer=${c.peer}`;
+  const ws = new WebSocket(url);
+  let id = 1;
+  let n = 0;
+  const next = () => {
+    if (stopping || ws.readyState !== ws.OPEN) return;
+    n++;
+    ws.send(
+      `{"t":"req","id":${++id},"op":"sendMessage","args":{"localId":"${c.me}-${n}","receiver":"${c.peer}","groupID":"","body":{"elemType":1,"text":"压测消息 ${n}"}}}`,
+    );
+  };
+  const incoming =
+    job.mode === 'relay'
+      ? (text: string) => text.startsWith('{"t":"req"')
+      : (text: string) => text.includes('"ev":"msg"') && text.includes('"isSelf":false');
+  return new Promise((resolve, reject) => {
+    ws.on('error', reject);
+    ws.on('open', () => {
+      if (job.mode === 'relay') resolve({ ws, next });
+      else
+        ws.send(
+          JSON.stringify({
+            t: 'req',
+            id: 1,
+            op: 'login',
+            args: { userID: c.me, userSig: c.sig, instanceId: `load-${c.me}` },
+          }),
+        );
+    });
+    ws.on('message', (data) => {
+      const text = String(data);
+      if (text.startsWith('{"t":"res"')) {
+        if (text.startsWith('{"t":"res","id":1,')) resolve({ ws, next });
+        else next();
+      } else if (incoming(text)) received++;
+    });
+  });
+}
+
+const opened = await Promise.all(job.clients.map(open));
+parentPort?.on('message', (m: string) => {
+  if (m === 'go') for (const o of opened) for (let i = 0; i < job.window; i++) o.next();
+  if (m === 'stop') {
+    stopping = true;
+    for (const o of opened) o.ws.close();
+    setTimeout(() => process.exit(0), 200);
+  }
+});
+parentPort?.postMessage({ ready: true });
+setInterval(() => parentPort?.postMessage({ received }), 100).unref();
