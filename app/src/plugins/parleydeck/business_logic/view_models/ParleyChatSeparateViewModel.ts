@@ -374,7 +374,8 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
     const done = await pageMembers(
       this.groupService,
       groupID,
-      seq ?? this.groupMemberNextSeq,
+      // a fresh load starts at the first page: the stored cursor may be one of an unfinished load
+      isFirstMemberPage(seq) ? '0' : (seq as string),
       (r) => {
         if (r.code !== 0 || !r.data) {
           if (r.code === ChatCode.NO_SUCH_GROUP) this.isGroupExist = false;
