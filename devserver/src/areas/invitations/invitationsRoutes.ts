@@ -1,11 +1,260 @@
-/** Invitations: the category list the publishing pages and the circle filters choose from. */
-import type { FastifyPluginAsync } from 'fastify';
+/**
+ * Invitations: the circle list with its filters, the detail, sign-ups and their review, the owner's
+ * steps (complete, end, close the group chat, edit, delete), invitations to followed users and the
+ * state of an invitation's group chat. Every change to who is in the group chat is told to the chat
+ * service, which keeps the group's members in line with the accepted participants.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { makeNotice } from '../../factories.ts';
+import { bodyOf, fail, intOf, param } from '../../http.ts';
+import type { StoredInvitation } from '../../model.ts';
+import { formatDateTime } from '../../time.ts';
+import { leaveTeam, closeTeam as markTeamClosed } from '../chat/chatDepsFromStore.ts';
+import { applyForm, isRefusal, readInvitationForm } from './invitationForm.ts';
+import {
+  acceptedCount,
+  isFull,
+  type ListFilters,
+  matchesFilters,
+  publishRefusal,
+  type Refusal,
+  signUpRefusal,
+  TEXTS,
+  visibleTo,
+} from './invitationRules.ts';
+
+function queryOf(request: FastifyRequest): Record<string, unknown> {
+  const q = request.query;
+  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+function refuseWith(r: Refusal | undefined): void {
+  if (r) fail(r.status, r.errmsg);
+}
+
+/** Newest published first. */
+function newestFirst(a: StoredInvitation, b: StoredInvitation): number {
+  return a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id;
+}
 
 export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
+
+  /** The invitation of the path, as the viewer may see it; 404 otherwise. */
+  const invitationOf = (request: FastifyRequest): StoredInvitation => {
+    const id = intOf(param(request, 'invite_id'));
+    const inv = id === undefined ? undefined : store.invitations.get(id);
+    if (!inv || !visibleTo(inv, request.userId)) fail(404, TEXTS.notFound);
+    return inv;
+  };
+
+  /** The invitation of the path, for its owner only. */
+  const ownInvitation = (request: FastifyRequest, refusal: string): StoredInvitation => {
+    const inv = invitationOf(request);
+    if (inv.user_id !== currentUser(request).id) fail(403, refusal);
+    return inv;
+  };
+
+  /** The chat group follows the REST side: members, name, closing, deletion. */
+  const teamChanged = (inv: StoredInvitation) => {
+    if (inv.team_id) app.chat.teamChanged(inv.team_id);
+  };
+
+  const answer = (request: FastifyRequest, inv: StoredInvitation) => viewsFor(request).invitation(inv);
 
   /** GET /invitation/category/list/: every category {id, name}, a bare list in id order. */
   app.get('/invitation/category/list/', async () =>
     [...store.inviteCategories.values()].sort((a, b) => a.id - b.id).map((c) => ({ id: c.id, name: c.name })),
   );
+
+  /**
+   * GET /invitation/list/?cate_ids&city_code&date&end_date: the published invitations, newest
+   * first, a bare list. "cate_ids" is ids joined by ", " (any of them), "city_code" a city,
+   * "date"/"end_date" the days ("2025-6-1") the invitation must meet; empty keys filter nothing.
+   */
+  app.get('/invitation/list/', async (request) => {
+    const q = queryOf(request);
+    const filters: ListFilters = {
+      cate_ids: text(q.cate_ids),
+      city_code: text(q.city_code),
+      date: text(q.date),
+      end_date: text(q.end_date),
+    };
+    const views = viewsFor(request);
+    return [...store.invitations.values()]
+      .filter((i) => i.del_flag === 0 && i.status >= 1 && i.status <= 3 && matchesFilters(i, filters))
+      .sort(newestFirst)
+      .map((i) => views.invitation(i));
+  });
+
+  /** GET /invitation/detail/team/?team_id: whether an invitation's group chat is still open. */
+  app.get('/invitation/detail/team/', { preHandler: requireUser }, async (request) => {
+    const teamId = text(queryOf(request).team_id) ?? '';
+    const inv = [...store.invitations.values()].find((i) => i.team_id === teamId && i.team_id !== '');
+    // A deleted invitation's group chat counts as closed.
+    if (!inv || (inv.del_flag === 0 && !visibleTo(inv, request.userId))) fail(404, '群聊不存在');
+    return { team_id: inv.team_id, team_status: inv.team_status === 0 || inv.del_flag !== 0 ? 0 : 1 };
+  });
+
+  app.get('/invitation/detail/:invite_id/', async (request) => answer(request, invitationOf(request)));
+
+  /** PUT: the owner rewrites the invitation ("type" 0 publishes a draft), through the publishing gate. */
+  app.put('/invitation/detail/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以修改邀约');
+    const form = readInvitationForm(bodyOf(request), inv, store);
+    if (isRefusal(form)) fail(form.status, form.errmsg);
+    if (form.type === 1 && inv.status !== 4) fail(400, '已发布的邀约不能存为草稿');
+    if (form.type === 0) refuseWith(publishRefusal(currentUser(request), form.range_district.length === 0));
+    applyForm(inv, form);
+    teamChanged(inv);
+    return answer(request, inv);
+  });
+
+  /** DELETE: the owner removes the invitation; its group chat goes with it. */
+  app.delete('/invitation/detail/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以删除邀约');
+    inv.del_flag = 1;
+    teamChanged(inv);
+    return { id: inv.id, del_flag: 1 };
+  });
+
+  /** The sign-ups in the order they came, for the owner's review. */
+  app.get('/invitation/sign/user/list/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以查看报名');
+    const views = viewsFor(request);
+    return [...inv.sign_ups]
+      .sort((a, b) => (a.create_time < b.create_time ? -1 : a.create_time > b.create_time ? 1 : 0))
+      .flatMap((s) => {
+        const user = views.briefById(s.user_id);
+        return user ? [{ user, status: s.status, create_time: s.create_time }] : [];
+      });
+  });
+
+  /**
+   * POST /invitation/sign/{id}/: signs the viewer up, within the invitation's limits. Waiting for
+   * the owner, or accepted at once while automatic acceptance is on. Signing up again changes
+   * nothing.
+   */
+  app.post('/invitation/sign/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = invitationOf(request);
+    const user = currentUser(request);
+    if (!inv.sign_ups.some((s) => s.user_id === user.id)) {
+      refuseWith(signUpRefusal(inv, user, new Date()));
+      const status = inv.auto_audit === 1 ? 1 : 0;
+      inv.sign_ups.push({ user_id: user.id, status, create_time: formatDateTime(new Date()) });
+      if (status === 1) teamChanged(inv);
+    }
+    return answer(request, inv);
+  });
+
+  /** The owner accepts one sign-up, while there is room. */
+  app.post('/invitation/audit/success/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以审核报名');
+    const userId = intOf(bodyOf(request).user_id);
+    const sign = userId === undefined ? undefined : inv.sign_ups.find((s) => s.user_id === userId);
+    if (!sign) fail(400, '该用户没有报名');
+    if (sign.status !== 1) {
+      if (isFull(inv)) fail(400, TEXTS.full);
+      sign.status = 1;
+      teamChanged(inv);
+    }
+    return answer(request, inv);
+  });
+
+  /** Automatic acceptance on (1) or off (0); switching it on accepts who waits, while there is room. */
+  app.post('/invitation/auto/audit/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以设置自动审核');
+    const status = intOf(bodyOf(request).status);
+    if (status !== 0 && status !== 1) fail(400, '自动审核状态无效');
+    inv.auto_audit = status;
+    if (status === 1) {
+      let room = inv.nums - acceptedCount(inv);
+      for (const s of inv.sign_ups) {
+        if (room <= 0) break;
+        if (s.status === 1) continue;
+        s.status = 1;
+        room--;
+      }
+      teamChanged(inv);
+    }
+    return answer(request, inv);
+  });
+
+  /** "完成邀约" (status 0) moves a not-started invitation on, "活动结束" (1) ends one in progress. */
+  app.post('/invitation/done/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以更改邀约状态');
+    const step = intOf(bodyOf(request).status);
+    if (step === 0) {
+      if (inv.status !== 1) fail(400, '只有待开始的邀约可以完成');
+      inv.status = 2;
+    } else if (step === 1) {
+      if (inv.status !== 2) fail(400, '只有进行中的邀约可以结束');
+      inv.status = 3;
+    } else {
+      fail(400, '邀约状态无效');
+    }
+    return answer(request, inv);
+  });
+
+  /** A viewer invites a user to the invitation: the user gets a notice (once while it is unread). */
+  app.post('/invitation/invite/user/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = invitationOf(request);
+    const me = currentUser(request);
+    const targetId = intOf(bodyOf(request).user_id);
+    const target = targetId === undefined ? undefined : store.users.get(targetId);
+    if (!target) fail(404, '用户不存在');
+    if (inv.status !== 1 && inv.status !== 2) fail(400, TEXTS.finished);
+    if (target.id === me.id || target.id === inv.user_id) fail(400, '不能邀请该用户');
+    if (inv.exclude_user_ids.includes(target.id)) fail(400, '该用户不在邀请范围内');
+    if (inv.sign_ups.some((s) => s.user_id === target.id)) fail(400, '该用户已报名');
+    if (isFull(inv)) fail(400, TEXTS.full);
+    const pending = [...store.notices.values()].some(
+      (n) =>
+        n.type === 5 &&
+        n.user_id === target.id &&
+        n.from_user_id === me.id &&
+        n.invitation_id === inv.id &&
+        !n.read,
+    );
+    if (!pending) {
+      const id = store.nextId(store.notices);
+      store.notices.set(
+        id,
+        makeNotice({
+          id,
+          user_id: target.id,
+          type: 5,
+          from_user_id: me.id,
+          title: '邀约邀请',
+          content: '邀请你参加邀约',
+          invitation_id: inv.id,
+          read: false,
+          create_time: formatDateTime(new Date()),
+        }),
+      );
+    }
+    return { user_id: target.id, invitation_id: inv.id };
+  });
+
+  /** A participant leaves the group chat for good (the owner cannot). */
+  app.post('/invitation/quite/team/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = invitationOf(request);
+    const me = currentUser(request);
+    if (inv.user_id === me.id) fail(400, '发布人不能退出群聊');
+    if (!inv.sign_ups.some((s) => s.user_id === me.id)) fail(400, '你不在该群聊中');
+    leaveTeam(inv, me.id);
+    teamChanged(inv);
+    return { team_id: inv.team_id, quit: true };
+  });
+
+  /** The owner closes the group chat: its history stays, nobody can write any more. */
+  app.post('/invitation/close/team/:invite_id/', { preHandler: requireUser }, async (request) => {
+    const inv = ownInvitation(request, '只有发布人可以关闭群聊');
+    markTeamClosed(inv);
+    teamChanged(inv);
+    return { team_id: inv.team_id, team_status: 0 };
+  });
 };
