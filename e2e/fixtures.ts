@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const SHOTS = 'e2e/artifacts/screenshots';
 
@@ -42,6 +42,18 @@ export async function skipAdvert(page: Page): Promise<void> {
 export async function openShell(page: Page): Promise<void> {
   await page.goto('/');
   await skipAdvert(page);
+}
+
+/** An open bottom sheet by its route name. */
+export const sheetOf = (page: Page, route: string) => page.locator(`.nav-sheet[data-route="${route}"]`);
+
+/** Taps a wheel row, as a user tapping a row of the drum does; the wheel turns to it. */
+export async function pickRow(s: Locator, wheel: string, text: string): Promise<void> {
+  const row = s
+    .locator(`[data-wheel="${wheel}"] .adm-picker-view-column-item`)
+    .filter({ hasText: new RegExp(`^${text}$`) });
+  await row.dispatchEvent('click');
+  await expect(s.locator(`[data-wheel="${wheel}"] .os-wheel-row-on`)).toHaveText(text);
 }
 
 /** A toast by its text. */

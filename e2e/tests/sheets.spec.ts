@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { type DevLogin, expect, loggedInPrefs, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import {
+  type DevLogin,
+  expect,
+  loggedInPrefs,
+  pickRow,
+  SHOTS,
+  seedPrefs,
+  sheetOf,
+  test,
+  toast,
+} from '../fixtures';
 
 /**
  * The option sheets of the publishing pages, each opened from the test build's sheet page
@@ -14,7 +24,7 @@ async function openHarness(page: Page, server: Hooks['server'], userId = 1): Pro
   await expect(page.getByRole('button', { name: '年龄范围', exact: true })).toBeVisible();
 }
 
-const sheet = (page: Page, name: string) => page.locator(`.nav-sheet[data-route="${name}"]`);
+const sheet = sheetOf;
 const handed = (page: Page) => page.getByTestId('handed-back').locator('li');
 const lastHanded = (page: Page) => handed(page).last();
 
@@ -25,15 +35,6 @@ async function open(page: Page, button: string, route: string): Promise<Locator>
   // Let the rise animation end before anything is looked at.
   await page.waitForTimeout(300);
   return s;
-}
-
-/** Taps a wheel row, as a user tapping a row of the drum does; the wheel turns to it. */
-async function pickRow(s: Locator, wheel: string, text: string): Promise<void> {
-  const row = s
-    .locator(`[data-wheel="${wheel}"] .adm-picker-view-column-item`)
-    .filter({ hasText: new RegExp(`^${text}$`) });
-  await row.dispatchEvent('click');
-  await expect(s.locator(`[data-wheel="${wheel}"] .os-wheel-row-on`)).toHaveText(text);
 }
 
 /** A picture once notices have gone and the wheels have come to rest. */

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { readChannel, readNamedTopics, readPageOf, readTrend, readUser, readUserBriefs } from './records';
+import {
+  readChannel,
+  readInvitation,
+  readNamedTopics,
+  readPageOf,
+  readSignUp,
+  readTrend,
+  readUser,
+  readUserBriefs,
+} from './records';
 
 describe('record readers', () => {
   it.each([
@@ -76,5 +85,32 @@ describe('record readers', () => {
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
     expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
+  });
+
+  it('an invitation reads null keys as absent and keeps the place as the server gave it', () => {
+    const raw = {
+      id: 41,
+      content: null,
+      video: null,
+      nums: null,
+      join: null,
+      team_id: 41,
+      longitude: '120.17',
+      latitude: 30.25,
+      district: { code: 330102, city: { name: '杭州市' } },
+      join_users: [{ id: 2, im_username: 'ly_2' }, 'x'],
+      extra: [1],
+    };
+    expect(readInvitation(raw)).toEqual({
+      id: 41,
+      team_id: '41',
+      longitude: '120.17',
+      latitude: 30.25,
+      district: { code: '330102', city: { name: '杭州市' } },
+      join_users: [{ id: 2, im_username: 'ly_2' }],
+      extra: [1],
+    });
+    expect(readInvitation({ id: '41' })).toBeUndefined();
+    expect(readSignUp({ user: { id: 2 }, status: '1' })).toEqual({ user: { id: 2 } });
   });
 });

@@ -74,6 +74,8 @@ export interface UserBrief {
   avatar?: string;
   introduce?: string;
   user_auth?: UserAuth;
+  /** The user's chat id (a one-to-one conversation is "c2c_" + it). */
+  im_username?: string;
   [key: string]: unknown;
 }
 
@@ -90,6 +92,7 @@ export function readUserBrief(v: unknown): UserBrief | undefined {
     avatar: str(v.avatar),
     introduce: str(v.introduce),
     user_auth: readUserAuth(v.user_auth),
+    im_username: str(v.im_username),
   });
 }
 
@@ -106,7 +109,6 @@ export interface RealNameAuth {
 export interface User extends UserBrief {
   token?: string;
   mobile?: string;
-  im_username?: string;
   im_usersig?: string;
   vip_status?: number;
   /** Muted exactly when this is the integer 0. */
@@ -121,7 +123,6 @@ export function readUser(v: unknown): User | undefined {
   return withFields<User>(brief, {
     token: str(v.token),
     mobile: str(v.mobile),
-    im_username: str(v.im_username),
     im_usersig: str(v.im_usersig),
     vip_status: int(v.vip_status),
     muted_status: int(v.muted_status),
@@ -242,6 +243,137 @@ export function readPageOf<T>(
 ): { results: T[]; next: boolean } {
   if (!isRecord(data)) return { results: [], next: false };
   return { results: readList(data.results, read), next: data.next !== null && data.next !== undefined };
+}
+
+/** An invitation category {id, name}; the category sheets add "select". */
+export interface InviteCategory {
+  id?: number;
+  name?: string;
+  /** ticked in a category sheet */
+  select?: boolean;
+  [key: string]: unknown;
+}
+
+export function readInviteCategory(v: unknown): InviteCategory | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<InviteCategory>(v, { id: int(v.id), name: str(v.name) });
+}
+
+/** A region of an invitation's range, or its district {code, name, city {name}}. */
+export interface InviteRegion {
+  code?: string;
+  name?: string;
+  city?: { name?: string; code?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** Codes arrive as texts; a number is taken as its digits. */
+function code(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
+function readRegion(v: unknown): InviteRegion | undefined {
+  if (!isRecord(v)) return undefined;
+  const city = v.city;
+  return withFields<InviteRegion>(v, {
+    code: code(v.code),
+    name: str(v.name),
+    city: isRecord(city) ? withFields(city, { name: str(city.name), code: code(city.code) }) : undefined,
+  });
+}
+
+/**
+ * An invitation ("InvitationRecord"). Without an integer "id" it cannot be opened, signed up for or
+ * edited. A null "content", "video", "nums" or "join" reads as absent.
+ */
+export interface Invitation {
+  id: number;
+  title?: string;
+  content?: string;
+  /** 1 not started, 2 in progress, 3 finished, 4 a draft */
+  status?: number;
+  user?: UserBrief;
+  video?: string;
+  images?: TrendImage[];
+  categories?: InviteCategory[];
+  start_time?: string;
+  end_time?: string;
+  nums?: number;
+  join_nums?: number;
+  /** the viewer's own sign-up: status 0 waiting, 1 accepted */
+  join?: { status?: number; [key: string]: unknown };
+  join_users?: UserBrief[];
+  team_id?: string;
+  auto_audit?: number;
+  age_min?: number;
+  age_max?: number;
+  gender?: number;
+  /** the place's name */
+  address?: string;
+  /** the place's street address */
+  poi_name?: string;
+  /** passed on as the server gave them (a number, or its text) */
+  longitude?: number | string;
+  latitude?: number | string;
+  district?: InviteRegion;
+  range_district?: InviteRegion[];
+  notify_users?: UserBrief[];
+  special_users?: UserBrief[];
+  exclude_users?: UserBrief[];
+  del_flag?: number;
+  [key: string]: unknown;
+}
+
+const users = (v: unknown) => (Array.isArray(v) ? readList(v, readUserBrief) : undefined);
+
+export function readInvitation(v: unknown): Invitation | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = int(v.id);
+  if (id === undefined) return undefined;
+  const join = v.join;
+  return withFields<Invitation>(v, {
+    id,
+    title: str(v.title),
+    content: str(v.content),
+    status: int(v.status),
+    user: readUserBrief(v.user),
+    video: str(v.video) || undefined,
+    images: Array.isArray(v.images) ? readList(v.images, readTrendImage) : undefined,
+    categories: Array.isArray(v.categories) ? readList(v.categories, readInviteCategory) : undefined,
+    start_time: str(v.start_time),
+    end_time: str(v.end_time),
+    nums: num(v.nums),
+    join_nums: num(v.join_nums),
+    join: isRecord(join) ? withFields(join, { status: int(join.status) }) : undefined,
+    join_users: users(v.join_users),
+    team_id: code(v.team_id),
+    auto_audit: int(v.auto_audit),
+    age_min: num(v.age_min),
+    age_max: num(v.age_max),
+    gender: int(v.gender),
+    address: str(v.address),
+    poi_name: str(v.poi_name),
+    longitude: num(v.longitude) ?? str(v.longitude),
+    latitude: num(v.latitude) ?? str(v.latitude),
+    district: readRegion(v.district),
+    range_district: Array.isArray(v.range_district) ? readList(v.range_district, readRegion) : undefined,
+    notify_users: users(v.notify_users),
+    special_users: users(v.special_users),
+    exclude_users: users(v.exclude_users),
+    del_flag: int(v.del_flag),
+  });
+}
+
+/** A row of an invitation's sign-up list: status 1 accepted, anything else waiting. */
+export interface SignUp {
+  user?: UserBrief;
+  status?: number;
+  [key: string]: unknown;
+}
+
+export function readSignUp(v: unknown): SignUp | undefined {
+  if (!isRecord(v)) return undefined;
+  return withFields<SignUp>(v, { user: readUserBrief(v.user), status: int(v.status) });
 }
 
 /** The picked media as the camera and album pages hand them on with "skipToPublish". */

@@ -1,4 +1,4 @@
-import { Circle } from '../pages/placeholders/Circle';
+import { Circle } from '../pages/circle/Circle';
 import { Home } from '../pages/placeholders/Home';
 import { Message } from '../pages/placeholders/Message';
 import { Mine } from '../pages/placeholders/Mine';

@@ -28,7 +28,6 @@ export const openGuidePage = forward('openGuidePage');
 export const openAgreement = forward('openAgreement');
 export const openNewsDetail = forward('openNewsDetail');
 export const openHomeDetail = forward('openHomeDetail');
-export const openCircleDetail = forward('openCircleDetail');
 export const openSearch = forward('openSearch');
 export const openTopic = forward('openTopic');
 export const openPersonPage = forward('openPersonPage');
@@ -77,3 +76,9 @@ export const ShowTopic = { show: forward('showTopic') };
 export const ShowChooseFriend = { show: forward('showChooseFriend') };
 export const ShowInviteSpecial = { show: forward('showInviteSpecial') };
 export const ShowNoInvite = { show: forward('showNoInvite') };
+
+// The circle tab's sheets and the invitation pages.
+export const openCircleDetail = forward('openCircleDetail');
+export const openChooseCityAlert = forward('openChooseCityAlert');
+export const openShowChooseType = forward('openShowChooseType');
+export const openShowTimeAlert = forward('openShowTimeAlert');

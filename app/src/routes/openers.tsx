@@ -14,6 +14,7 @@ import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
+import { circleOpeners } from './circleOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType, HomeDetailProps } from './routeArgs';
@@ -45,6 +46,7 @@ function pushLoaded<M>(
 export const openers = {
   ...publishSheetOpeners,
   ...publishOpeners,
+  ...circleOpeners,
 
   // ---- start ----
 
@@ -100,16 +102,6 @@ export const openers = {
     pushLoaded(
       () => import('../pages/placeholders/HomeDetail'),
       (m) => ({ name: RouteNames.homeDetail, render: () => <m.HomeDetail {...props} /> }),
-    ),
-
-  /** The invitation detail. */
-  openCircleDetail: (invitationId: number | string): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/CircleDetail'),
-      (m) => ({
-        name: RouteNames.circleDetail,
-        render: () => <m.CircleDetail invitationId={invitationId} />,
-      }),
     ),
 
   openSearch: (): Promise<unknown> =>

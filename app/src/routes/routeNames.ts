@@ -61,6 +61,10 @@ export const RouteNames = {
   chooseFriend: 'ChooseFriend',
   inviteSpecialAlert: 'InviteSpecialAlert',
   noInvite: 'NoInvite',
+  // the circle tab's filter sheets and the invitation pages
+  chooseCity: 'ChooseCity',
+  chooseTypeAlert: 'ChooseTypeAlert',
+  circleTimeAlert: 'CircleTimeAlert',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Trend } from '../../common/records';
 import { LoadingMore } from '../../components/common/LoadingMore';
@@ -9,6 +9,7 @@ import { HomeRecomItem } from '../../components/HomeRecomItem';
 import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
+import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
@@ -19,66 +20,6 @@ const GRID_GAP = 14;
 const GRID_SIDE = 24;
 /** A scroll that has not moved for this long has ended. */
 const SCROLL_END_MS = 150;
-
-/** Pixels per design unit, following the width of the list. */
-function useUnit(el: HTMLElement | null): number {
-  const guess = typeof window === 'undefined' ? 375 : window.innerWidth;
-  const [unit, setUnit] = useState(() => Math.min(guess, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const apply = () => {
-      if (el.clientWidth > 0) setUnit(Math.min(el.clientWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
-    };
-    apply();
-    const ro = new ResizeObserver(apply);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return unit;
-}
-
-/**
- * Keeps a list's scroll position while a page above it (or another tab) hides it: a hidden
- * element loses its offset, so it is put back when the list shows again.
- */
-function useKeptScroll(el: HTMLElement | null): {
-  keep: (offset: number) => void;
-  toTop: () => void;
-} {
-  const kept = useRef(0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    let shown = el.clientHeight > 0;
-    const ro = new ResizeObserver(() => {
-      const now = el.clientHeight > 0;
-      if (now && !shown && kept.current > 0) el.scrollTop = kept.current;
-      shown = now;
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  const keep = useCallback(
-    (offset: number) => {
-      if (el && el.clientHeight > 0) kept.current = offset;
-    },
-    [el],
-  );
-  // Also while hidden (a page above it): the kept offset must not bring the old place back.
-  const toTop = useCallback(() => {
-    kept.current = 0;
-    if (el) el.scrollTop = 0;
-  }, [el]);
-  return useMemo(() => ({ keep, toTop }), [keep, toTop]);
-}
-
-function RefreshText({ status }: { status: string }) {
-  if (status === 'refreshing')
-    return <SpinLoading style={{ '--size': '24px', '--color': 'var(--theme)' } as React.CSSProperties} />;
-  const text = status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新';
-  return <span style={{ color: 'var(--c9)', fontSize: u(24) }}>{text}</span>;
-}
-
-const renderRefreshText = (status: string) => <RefreshText status={status} />;
 
 export interface FeedViewProps {
   state: HomeState;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
 import { LocationService } from '../../platform/Location';
 import { openPreferences } from '../../platform/Preferences';
+import { held, settle } from '../../test/serverAnswers';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
@@ -44,19 +45,6 @@ function pageOf(results: JsonMap[], next = true): FakeOutcome {
 const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query));
 const feedRequests = () => server.sent.filter((r) => r.path === '/trends/list/').map(query);
 const titles = (feed: FeedIndex) => state.feeds[feed].items.map((t) => t.title);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-/** An answer held back until the test lets it go. */
-function held(): { outcome: Promise<FakeOutcome>; release: (o: FakeOutcome) => void } {
-  let release!: (o: FakeOutcome) => void;
-  const outcome = new Promise<FakeOutcome>((r) => {
-    release = r;
-  });
-  return { outcome, release };
-}
 
 function put(key: string, value: unknown) {
   void Global.prefs?.setString(key, JSON.stringify(value));

@@ -3,7 +3,7 @@
  * the store keeps, or refused with the first problem found. Nothing is changed until the whole form
  * has been read.
  */
-import { intOf, textOf } from '../../http.ts';
+import { idOf, intOf, textOf } from '../../http.ts';
 import type { District, StoredImage, StoredInvitation } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { districtOf, normalMoment, type Refusal, regionOf } from './invitationRules.ts';
@@ -63,7 +63,7 @@ function ids(v: unknown, what: string, known: (id: number) => boolean): Read<num
   if (!Array.isArray(v)) return bad(`${what}无效`);
   const out: number[] = [];
   for (const raw of v) {
-    const id = intOf(raw);
+    const id = idOf(raw);
     if (id === undefined || !known(id)) return bad(`${what}无效`);
     if (!out.includes(id)) out.push(id);
   }
@@ -98,7 +98,8 @@ function media(body: Body, stored: StoredInvitation): Read<{ video: string | nul
 function ages(body: Body): Read<{ age_min: number; age_max: number }> {
   const min = body.age_min;
   const max = body.age_max;
-  if ((min === undefined || min === '') && (max === undefined || max === '')) return { age_min: 0, age_max: 0 };
+  if ((min === undefined || min === '') && (max === undefined || max === ''))
+    return { age_min: 0, age_max: 0 };
   const a = intOf(min);
   const b = intOf(max);
   if (a === undefined || b === undefined || a < 1 || b > 150 || a > b) return bad('年龄范围错误');

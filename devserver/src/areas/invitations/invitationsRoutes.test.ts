@@ -1,5 +1,5 @@
-import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationWire.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationWire.ts';
 import { fixtureWorld, loginAs, startTestServer, type TestServer } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { matchesFilters } from './invitationRules.ts';
@@ -79,7 +79,12 @@ describe('the circle list', () => {
     ['a date range', { date: sheetDay(games.start_time), end_date: sheetDay(games.start_time, 1) }],
     [
       'all three',
-      { cate_ids: '4', city_code: '330100', date: sheetDay(games.start_time, -2), end_date: sheetDay(games.start_time) },
+      {
+        cate_ids: '4',
+        city_code: '330100',
+        date: sheetDay(games.start_time, -2),
+        end_date: sheetDay(games.start_time),
+      },
     ],
   ])('%s: the published invitations that match, never a draft', async (_, filters) => {
     const query = new URLSearchParams({ cate_ids: '', city_code: '', date: '', end_date: '', ...filters });
@@ -151,7 +156,13 @@ describe('signing up', () => {
     ['a finished one', FOOD, 5, 400, '邀约已结束'],
     ['a full one', NIGHT_RUN, 5, 400, '报名人数已满'],
     ['women only, as a man', WOMEN, 2, 403, '该邀约仅限女性参加'],
-    ['women only, as a woman without a birthday', WOMEN, 3, 403, '该邀约有年龄要求，请先在个人资料中填写生日'],
+    [
+      'women only, as a woman without a birthday',
+      WOMEN,
+      3,
+      403,
+      '该邀约有年龄要求，请先在个人资料中填写生日',
+    ],
     ['women 18–30, as a woman of 36', WOMEN, 6, 403, '该邀约仅限18-30岁的用户参加'],
     ['Beijing only, from 长沙', BEIJING, 2, 403, '该邀约仅限北京市的用户参加'],
     ['a draft', DRAFT, 2, 404, '邀约不存在'],
@@ -313,9 +324,17 @@ describe('editing', () => {
 
   it.each([
     ['no pictures', { images: [] }, '请上传图片'],
-    ['ten pictures', { images: Array.from({ length: 10 }, () => ({ image: 'post/p02.png' })) }, '最多上传9张图片'],
+    [
+      'ten pictures',
+      { images: Array.from({ length: 10 }, () => ({ image: 'post/p02.png' })) },
+      '最多上传9张图片',
+    ],
     ['a picture outside the store', { images: [{ image: '../secrets.txt' }] }, '图片地址无效'],
-    ['a picture given as a full address', { images: [{ image: 'https://evil.example/x.png' }] }, '图片地址无效'],
+    [
+      'a picture given as a full address',
+      { images: [{ image: 'https://evil.example/x.png' }] },
+      '图片地址无效',
+    ],
     ['a title of blanks', { title: '   ' }, '请添加标题'],
     ['a title of 31 characters', { title: '字'.repeat(31) }, '标题不能超过30个字'],
     ['no categories', { cate_ids: [] }, '请选择邀约类型'],
@@ -339,7 +358,12 @@ describe('editing', () => {
 
   it.each([
     ['not verified (陈一鸣)', 2, {}, '应相关网络安全要求，请实名认证'],
-    ['verified, nationwide, not certified', 1, { range_district_ids: undefined }, '全国范围的邀约仅限认证企业和机构发布'],
+    [
+      'verified, nationwide, not certified',
+      1,
+      { range_district_ids: undefined },
+      '全国范围的邀约仅限认证企业和机构发布',
+    ],
     ['a certified enterprise without membership', 5, {}, '开通会员，畅享无限邀约！'],
   ])('the publishing gate: %s', async (_, user, over, errmsg) => {
     const inv = stored(BOARD_GAMES);
@@ -351,7 +375,12 @@ describe('editing', () => {
 
   it('a certified member may publish nationwide', async () => {
     stored(BOARD_GAMES).user_id = 5;
-    const res = await call('PUT', `/invitation/detail/${BOARD_GAMES}/`, 5, form({ range_district_ids: undefined }));
+    const res = await call(
+      'PUT',
+      `/invitation/detail/${BOARD_GAMES}/`,
+      5,
+      form({ range_district_ids: undefined }),
+    );
     expect([res.status, res.body.range_district]).toEqual([200, []]);
   });
 });

@@ -7,7 +7,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { makeNotice } from '../../factories.ts';
-import { bodyOf, fail, intOf, param } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, pathId } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed } from '../chat/chatDepsFromStore.ts';
@@ -45,7 +45,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
 
   /** The invitation of the path, as the viewer may see it; 404 otherwise. */
   const invitationOf = (request: FastifyRequest): StoredInvitation => {
-    const id = intOf(param(request, 'invite_id'));
+    const id = pathId(request, 'invite_id');
     const inv = id === undefined ? undefined : store.invitations.get(id);
     if (!inv || !visibleTo(inv, request.userId)) fail(404, TEXTS.notFound);
     return inv;
@@ -153,7 +153,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   /** The owner accepts one sign-up, while there is room. */
   app.post('/invitation/audit/success/:invite_id/', { preHandler: requireUser }, async (request) => {
     const inv = ownInvitation(request, '只有发布人可以审核报名');
-    const userId = intOf(bodyOf(request).user_id);
+    const userId = idOf(bodyOf(request).user_id);
     const sign = userId === undefined ? undefined : inv.sign_ups.find((s) => s.user_id === userId);
     if (!sign) fail(400, '该用户没有报名');
     if (sign.status !== 1) {
@@ -203,7 +203,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/invitation/invite/user/:invite_id/', { preHandler: requireUser }, async (request) => {
     const inv = invitationOf(request);
     const me = currentUser(request);
-    const targetId = intOf(bodyOf(request).user_id);
+    const targetId = idOf(bodyOf(request).user_id);
     const target = targetId === undefined ? undefined : store.users.get(targetId);
     if (!target) fail(404, '用户不存在');
     if (inv.status !== 1 && inv.status !== 2) fail(400, TEXTS.finished);

@@ -14,8 +14,8 @@ import { minutesBefore, seedNow } from '../../seeding/seedClock.ts';
 import { formatDateTime } from '../../time.ts';
 import type { SeedContext } from '../Area.ts';
 import { PLACES } from '../places/placeList.ts';
-import type { InvitationsWorld } from './invitationsArea.ts';
 import { signUpRefusal } from './invitationRules.ts';
+import type { InvitationsWorld } from './invitationsArea.ts';
 
 const INVITE_CATEGORIES = ['饭局', '运动', '旅行', '桌游', '电影', '学习', '户外', '音乐'];
 const CATEGORY = Object.fromEntries(INVITE_CATEGORIES.map((name, i) => [name, i + 1]));
@@ -150,29 +150,97 @@ interface DemoCase {
  */
 const DEMO_CASES: DemoCase[] = [
   // 1 "已发布" with a sign-up to review; 2 "报名审核中"; 3 and 5 "参加"
-  { owner: 1, title: '周六下午桌游局，新手友好', category: '桌游', city: '杭州市', status: 1, nums: 6, accepted: [4, 6], waiting: [2] },
+  {
+    owner: 1,
+    title: '周六下午桌游局，新手友好',
+    category: '桌游',
+    city: '杭州市',
+    status: 1,
+    nums: 6,
+    accepted: [4, 6],
+    waiting: [2],
+  },
   // 1 "群聊" + "完成邀约"; 2 "退出群聊" + "进入群聊"; 5 "参加" (not started: full or not)
-  { owner: 1, title: '西湖夜跑，三人成团', category: '运动', city: '杭州市', status: 1, nums: 3, accepted: [2, 4, 6] },
+  {
+    owner: 1,
+    title: '西湖夜跑，三人成团',
+    category: '运动',
+    city: '杭州市',
+    status: 1,
+    nums: 3,
+    accepted: [2, 4, 6],
+  },
   // 1 "群聊" + "活动结束"; 2 "退出群聊" + "进入群聊"; 4 "报名审核中"; 5 "参加"
-  { owner: 1, title: '茶园徒步，正在进行', category: '户外', city: '杭州市', status: 2, nums: 8, accepted: [2, 6], waiting: [4] },
+  {
+    owner: 1,
+    title: '茶园徒步，正在进行',
+    category: '户外',
+    city: '杭州市',
+    status: 2,
+    nums: 8,
+    accepted: [2, 6],
+    waiting: [4],
+  },
   // 2 "进行中" (in progress and full, not signed up)
   { owner: 1, title: '湖滨露天电影', category: '电影', city: '杭州市', status: 2, nums: 2, accepted: [4, 6] },
   // 1 "关闭群聊"; 2 (waiting) "退出群聊" + "进入群聊"; 5 "已结束"
-  { owner: 1, title: '上周末的杭帮菜美食局', category: '饭局', city: '杭州市', status: 3, nums: 6, accepted: [4], waiting: [2] },
+  {
+    owner: 1,
+    title: '上周末的杭帮菜美食局',
+    category: '饭局',
+    city: '杭州市',
+    status: 3,
+    nums: 6,
+    accepted: [4],
+    waiting: [2],
+  },
   // 2 "待开始" (accepted, not full); 1 "参加"
   { owner: 4, title: '橘子洲头英语角', category: '学习', city: '长沙市', status: 1, nums: 6, accepted: [2] },
   // 1 "已发布" with a video
-  { owner: 1, title: '西溪湿地骑行，带上相机', category: '户外', city: '杭州市', status: 1, nums: 10, video: true },
+  {
+    owner: 1,
+    title: '西溪湿地骑行，带上相机',
+    category: '户外',
+    city: '杭州市',
+    status: 1,
+    nums: 10,
+    video: true,
+  },
   // 1 only: a draft
   { owner: 1, title: '周末露营（草稿）', category: '户外', city: '杭州市', status: 4, nums: 0 },
   // 2 signs up and waits; 1 accepts, completes, ends and closes its chat (the end-to-end journey)
   { owner: 1, title: '周日城市骑行，一人成行', category: '旅行', city: '杭州市', status: 1, nums: 1 },
   // women from 18 to 30 only: 2 is refused
-  { owner: 5, title: '厦门文旅姐妹茶话会', category: '饭局', city: '厦门市', status: 1, nums: 12, gender: 2, ages: [18, 30] },
+  {
+    owner: 5,
+    title: '厦门文旅姐妹茶话会',
+    category: '饭局',
+    city: '厦门市',
+    status: 1,
+    nums: 12,
+    gender: 2,
+    ages: [18, 30],
+  },
   // accepts sign-ups at once: 2 is in straight away
-  { owner: 6, title: '胡同探店，自动通过', category: '饭局', city: '北京市', status: 1, nums: 20, auto: true },
+  {
+    owner: 6,
+    title: '胡同探店，自动通过',
+    category: '饭局',
+    city: '北京市',
+    status: 1,
+    nums: 20,
+    auto: true,
+  },
   // Beijing only: 2 (长沙) is refused
-  { owner: 1, title: '只限北京的读书会', category: '学习', city: '北京市', status: 1, nums: 8, range: ['110100'] },
+  {
+    owner: 1,
+    title: '只限北京的读书会',
+    category: '学习',
+    city: '北京市',
+    status: 1,
+    nums: 8,
+    range: ['110100'],
+  },
 ];
 
 function demoTimes(status: number, k: number): { start_time: string; end_time: string } {
@@ -187,8 +255,16 @@ function buildDemoCases(rng: Random, media: MediaIndex, firstId: number): Stored
     const city = cityNamed(c.city);
     const place = placeIn(rng, city);
     const signUps: SignUp[] = [
-      ...(c.accepted ?? []).map((user_id, n) => ({ user_id, status: 1, create_time: minutesBefore(300 - n * 7) })),
-      ...(c.waiting ?? []).map((user_id, n) => ({ user_id, status: 0, create_time: minutesBefore(120 - n * 7) })),
+      ...(c.accepted ?? []).map((user_id, n) => ({
+        user_id,
+        status: 1,
+        create_time: minutesBefore(300 - n * 7),
+      })),
+      ...(c.waiting ?? []).map((user_id, n) => ({
+        user_id,
+        status: 0,
+        create_time: minutesBefore(120 - n * 7),
+      })),
     ];
     return makeInvitation({
       id: firstId + k,
@@ -207,7 +283,10 @@ function buildDemoCases(rng: Random, media: MediaIndex, firstId: number): Stored
       age_max: c.ages?.[1] ?? 0,
       gender: c.gender ?? 0,
       ...place,
-      range_district: (c.range ?? []).map((code) => ({ code, name: CITIES.find((x) => x.code === code)!.name })),
+      range_district: (c.range ?? []).map((code) => ({
+        code,
+        name: CITIES.find((x) => x.code === code)!.name,
+      })),
       // The newest of all, so the circle tab lists them first.
       create_time: minutesBefore(5 + k),
     });
@@ -262,7 +341,8 @@ function buildMore(rng: Random, media: MediaIndex, users: StoredUser[], from: nu
       age_max: 0,
       gender: rng.pick([0, 0, 0, 0, 1, 2]),
       ...place,
-      range_district: rng.chance(0.5) || (owner.user_auth?.type ?? 0) > 0 ? [] : [{ code: city.code, name: city.name }],
+      range_district:
+        rng.chance(0.5) || (owner.user_auth?.type ?? 0) > 0 ? [] : [{ code: city.code, name: city.name }],
       create_time: formatDateTime(
         new Date(Math.min(startDate.getTime(), seedNow.getTime()) - hours(rng.int(2, 240))),
       ),
@@ -284,10 +364,21 @@ function buildMore(rng: Random, media: MediaIndex, users: StoredUser[], from: nu
         candidates.filter((u) => !accepted.includes(u)),
         rng.int(0, 3),
       )
-      .concat(rng.chance(0.2) ? rng.sample(demoUsers.filter((u) => candidates.includes(u) && !accepted.includes(u)), 1) : []);
+      .concat(
+        rng.chance(0.2)
+          ? rng.sample(
+              demoUsers.filter((u) => candidates.includes(u) && !accepted.includes(u)),
+              1,
+            )
+          : [],
+      );
     inv.sign_ups = [
       ...accepted.map((u) => ({ user_id: u.id, status: 1, create_time: minutesBefore(rng.int(60, 8000)) })),
-      ...[...new Set(waiting)].map((u) => ({ user_id: u.id, status: 0, create_time: minutesBefore(rng.int(10, 3000)) })),
+      ...[...new Set(waiting)].map((u) => ({
+        user_id: u.id,
+        status: 0,
+        create_time: minutesBefore(rng.int(10, 3000)),
+      })),
     ];
     out.push(inv);
   }
@@ -301,12 +392,21 @@ export function invitationsSeed(ctx: SeedContext): InvitationsWorld {
   const { rng, media, options } = ctx;
   const users = ctx.earlier('users');
   const first = buildInvitations(rng, media, users, options.invitations ?? 40);
+  // Nothing was published in the future: those dates move back to before the demo cases.
+  for (const inv of first) {
+    const latest = minutesBefore(60 + inv.id);
+    if (inv.create_time > latest) inv.create_time = latest;
+  }
   // The rest draw from their own PRNG: the shared one stays where the areas after this one expect it.
   const own = new Random((options.seed ?? 20250601) + 15);
   const demo = buildDemoCases(own, media, first.length + 1);
   const next = first.length + demo.length + 1;
   return {
     invite_categories: INVITE_CATEGORIES.map((name, i) => makeInviteCategory({ id: i + 1, name })),
-    invitations: [...first, ...demo, ...buildMore(own, media, users, next, Math.max(next, SEEDED_INVITATIONS))],
+    invitations: [
+      ...first,
+      ...demo,
+      ...buildMore(own, media, users, next, Math.max(next, SEEDED_INVITATIONS)),
+    ],
   };
 }

@@ -1,0 +1,41 @@
+/**
+ * What the invitation pages derive from a record and the viewer: owner, full, and the viewer's own
+ * sign-up. Pure functions, so the card's and the invitation page's tables can be tested as tables.
+ */
+import type { Invitation } from './records';
+
+/** The viewer owns the invitation; a logged-out viewer (id 0) never does. */
+export function isInvitationOwner(inv: Invitation, viewerId: number): boolean {
+  return viewerId !== 0 && inv.user?.id === viewerId;
+}
+
+/** As many have joined as the head count allows. A missing count or head count is not full. */
+export function isFull(inv: Invitation): boolean {
+  return inv.nums !== undefined && inv.join_nums !== undefined && inv.join_nums >= inv.nums;
+}
+
+/** The viewer's sign-up: none, waiting for the owner, accepted, or a state this app does not know. */
+export type JoinState = 'none' | 'waiting' | 'accepted' | 'other';
+
+export function joinState(inv: Invitation): JoinState {
+  if (!inv.join) return 'none';
+  if (inv.join.status === 0) return 'waiting';
+  if (inv.join.status === 1) return 'accepted';
+  return 'other';
+}
+
+/** "待开始", "进行中", and "已结束" for every other status (the invitation page and the tab cards). */
+export function statusText(status: number | undefined): string {
+  return status === 1 ? '待开始' : status === 2 ? '进行中' : '已结束';
+}
+
+/** Month, day, hours and minutes of "YYYY-MM-DD HH:mm:ss" (its 6th to 16th characters). */
+export function monthToMinute(dateTime: string | undefined): string {
+  return (dateTime ?? '').substring(5, 16);
+}
+
+/** "03月15日 18:30" from "2024-03-15 18:30:00": the positions are fixed, leading zeros stay. */
+export function dayAndTime(dateTime: string | undefined): string {
+  const t = dateTime ?? '';
+  return `${t.substring(5, 10).replace('-', '月')}日 ${t.substring(11, 16)}`;
+}

@@ -1,0 +1,65 @@
+/** Shared pieces of the scrolling lists: the design unit in pixels, a kept offset, the pull texts. */
+import { SpinLoading } from 'antd-mobile';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from './units';
+
+/** Pixels per design unit, following the width of the list. */
+export function useUnit(el: HTMLElement | null): number {
+  const guess = typeof window === 'undefined' ? 375 : window.innerWidth;
+  const [unit, setUnit] = useState(() => Math.min(guess, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const apply = () => {
+      if (el.clientWidth > 0) setUnit(Math.min(el.clientWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
+    };
+    apply();
+    const ro = new ResizeObserver(apply);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return unit;
+}
+
+/**
+ * Keeps a list's scroll position while a page above it (or another tab) hides it: a hidden
+ * element loses its offset, so it is put back when the list shows again.
+ */
+export function useKeptScroll(el: HTMLElement | null): {
+  keep: (offset: number) => void;
+  toTop: () => void;
+} {
+  const kept = useRef(0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    let shown = el.clientHeight > 0;
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight > 0;
+      if (now && !shown && kept.current > 0) el.scrollTop = kept.current;
+      shown = now;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  const keep = useCallback(
+    (offset: number) => {
+      if (el && el.clientHeight > 0) kept.current = offset;
+    },
+    [el],
+  );
+  // Also while hidden (a page above it): the kept offset must not bring the old place back.
+  const toTop = useCallback(() => {
+    kept.current = 0;
+    if (el) el.scrollTop = 0;
+  }, [el]);
+  return useMemo(() => ({ keep, toTop }), [keep, toTop]);
+}
+
+function RefreshText({ status }: { status: string }) {
+  if (status === 'refreshing')
+    return <SpinLoading style={{ '--size': '24px', '--color': 'var(--theme)' } as React.CSSProperties} />;
+  const text = status === 'canRelease' ? '释放立即刷新' : status === 'complete' ? '刷新成功' : '下拉刷新';
+  return <span style={{ color: 'var(--c9)', fontSize: u(24) }}>{text}</span>;
+}
+
+/** The pull-to-refresh texts, and the spinner in the theme colour while it refreshes. */
+export const renderRefreshText = (status: string) => <RefreshText status={status} />;
