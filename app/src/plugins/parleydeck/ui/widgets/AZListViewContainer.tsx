@@ -1,0 +1,90 @@
+import { type ReactNode, type UIEvent, useMemo, useRef } from 'react';
+import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
+import { type ISuspensionBeanImpl, indexTags, markHeaders } from './azListRows';
+import './azList.css';
+
+export interface AZListViewContainerProps<T> {
+  memberList: ISuspensionBeanImpl<T>[];
+  /** The row at `index` of `memberList`. */
+  itemBuilder: (index: number, row: ISuspensionBeanImpl<T>) => ReactNode;
+  /** The header above the first row of a tag; by default a grey bar with the tag ("@" has none). */
+  susItemBuilder?: (index: number, row: ISuspensionBeanImpl<T>) => ReactNode;
+  isShowIndexBar: boolean;
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+}
+
+function DefaultHeader({ tag }: { tag: string }) {
+  if (tag === '@') return null;
+  return (
+    <div className="kit-az-header" style={{ background: argb(defaultChatTheme.weakBackgroundColor!) }}>
+      {tag}
+    </div>
+  );
+}
+
+/**
+ * An A-Z grouped list: each tag's header stays at the top while its rows scroll beneath, and the
+ * index bar at the right jumps to a tag (touch it or slide along it).
+ */
+export function AZListViewContainer<T>({
+  memberList,
+  itemBuilder,
+  susItemBuilder,
+  isShowIndexBar,
+  onScroll,
+}: AZListViewContainerProps<T>) {
+  const rows = useMemo(() => markHeaders(memberList), [memberList]);
+  const tags = useMemo(() => (isShowIndexBar ? indexTags(rows) : []), [rows, isShowIndexBar]);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // One section per run of a tag, so its header sticks only while its own rows pass.
+  const sections: { tag: string; start: number; end: number }[] = [];
+  rows.forEach((r, i) => {
+    if (r.showHeader || sections.length === 0) sections.push({ tag: r.tag, start: i, end: i + 1 });
+    else sections[sections.length - 1].end = i + 1;
+  });
+
+  const jumpTo = (tag: string) => {
+    const el = scroller.current?.querySelector<HTMLElement>(`[data-az-tag="${CSS.escape(tag)}"]`);
+    if (el && scroller.current) scroller.current.scrollTop = el.offsetTop;
+  };
+  const tagAtPoint = (x: number, y: number) =>
+    (document.elementFromPoint?.(x, y) as HTMLElement | null)?.dataset?.azIndex;
+
+  return (
+    <div className="kit-az">
+      <div ref={scroller} className="kit-az-scroll" onScroll={onScroll}>
+        {sections.map((s) => (
+          <section key={`${s.start}:${s.tag}`} className="kit-az-section" data-az-tag={s.tag}>
+            <div className="kit-az-sticky">
+              {susItemBuilder ? susItemBuilder(s.start, rows[s.start]) : <DefaultHeader tag={s.tag} />}
+            </div>
+            {rows.slice(s.start, s.end).map((r, k) => (
+              // Rows are positions of the given list; the list is rebuilt whole by its owner.
+              // biome-ignore lint/suspicious/noArrayIndexKey: positions
+              <div key={s.start + k}>{itemBuilder(s.start + k, r)}</div>
+            ))}
+          </section>
+        ))}
+      </div>
+      {tags.length > 0 && (
+        <nav
+          className="kit-az-index"
+          aria-label="索引"
+          onPointerMove={(e) => {
+            if (e.buttons === 0 && e.pointerType === 'mouse') return;
+            const tag = tagAtPoint(e.clientX, e.clientY);
+            if (tag !== undefined) jumpTo(tag);
+          }}
+        >
+          {tags.map((t, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a tag may come back after another group
+            <button key={`${i}:${t}`} type="button" data-az-index={t} onClick={() => jumpTo(t)}>
+              {t}
+            </button>
+          ))}
+        </nav>
+      )}
+    </div>
+  );
+}

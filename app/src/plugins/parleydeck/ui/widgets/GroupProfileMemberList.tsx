@@ -1,0 +1,164 @@
+import { Avatar, Checkbox, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { type ReactNode, useMemo, useRef, useState } from 'react';
+import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
+import { TIM_t } from '../utils/kitText';
+import { AZListViewContainer } from './AZListViewContainer';
+import {
+  ADMIN,
+  type ISuspensionBeanImpl,
+  memberRows,
+  memberShowName,
+  OWNER,
+  offersSwipeDelete,
+} from './azListRows';
+import { usePinyin } from './usePinyin';
+
+export interface GroupProfileMemberListProps {
+  memberList: (ChatGroupMember | undefined)[];
+  canAtAll?: boolean;
+  canSelectMember?: boolean;
+  /** The viewer may remove members of this group (the group's rights); plain members then offer "删除". */
+  canSlideDelete?: boolean;
+  /** The viewer: never offered their own removal. */
+  selfID?: string;
+  customTopArea?: ReactNode;
+  groupType?: string;
+  maxSelectNum?: number;
+  onSelectedMemberChange?: (selected: ChatGroupMember[]) => void;
+  onTapMemberItem?: (member: ChatGroupMember, details: undefined) => void;
+  removeMember?: (userID: string) => void;
+  touchBottomCallBack?: () => void;
+}
+
+const theme = defaultChatTheme;
+
+/** A group's members A-Z: owners and admins first, "#" last; selection, swipe removal, a top area. */
+export function GroupProfileMemberList({
+  memberList,
+  canAtAll = false,
+  canSelectMember = false,
+  canSlideDelete = true,
+  selfID,
+  customTopArea,
+  groupType,
+  maxSelectNum,
+  onSelectedMemberChange,
+  onTapMemberItem,
+  removeMember,
+  touchBottomCallBack,
+}: GroupProfileMemberListProps) {
+  const pinyinOf = usePinyin();
+  // Kept across new member lists; records are told apart by identity, as search results are new records.
+  const selected = useRef<ChatGroupMember[]>([]).current;
+  const [, redraw] = useState(0);
+  const rows = useMemo(
+    () =>
+      pinyinOf ? memberRows(memberList, pinyinOf, { canAtAll, groupType, atAllName: TIM_t('所有人') }) : [],
+    [memberList, pinyinOf, canAtAll, groupType],
+  );
+  const swipes = useRef(new Set<SwipeActionRef>()).current;
+
+  const change = (m: ChatGroupMember, on: boolean) => {
+    const i = selected.indexOf(m);
+    if (!on) {
+      if (i >= 0) selected.splice(i, 1);
+    } else {
+      if (i >= 0) return;
+      if (maxSelectNum !== undefined && selected.length >= maxSelectNum) return;
+      selected.push(m);
+    }
+    onSelectedMemberChange?.(selected);
+    redraw((n) => n + 1);
+  };
+  const tap = (m: ChatGroupMember) => {
+    onTapMemberItem?.(m, undefined);
+    if (canSelectMember) change(m, !selected.includes(m));
+  };
+
+  const throttle = useRef<{ ratio: number } | undefined>(undefined);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    for (const s of swipes) s.close();
+    if (throttle.current) return;
+    const el = e.currentTarget;
+    // The first scroll of a window is judged when the window ends.
+    throttle.current = { ratio: el.scrollTop / (el.scrollHeight - el.clientHeight) };
+    setTimeout(() => {
+      const r = throttle.current?.ratio ?? 0;
+      throttle.current = undefined;
+      if (r >= 0.9) touchBottomCallBack?.();
+    }, 300);
+  };
+
+  const item = (_: number, row: ISuspensionBeanImpl<ChatGroupMember>) => {
+    const m = row.item;
+    const name = memberShowName(m);
+    const body = (
+      <div className="kit-az-row" onClick={() => tap(m)}>
+        {canSelectMember && (
+          <Checkbox
+            checked={selected.includes(m)}
+            onChange={(v) => change(m, v)}
+            onClick={(e) => e.stopPropagation()}
+            aria-label={`选择${name}`}
+          />
+        )}
+        <Avatar src={m.faceUrl ?? ''} style={{ '--size': '40px', '--border-radius': '4px' }} />
+        <span className="kit-az-row-name" style={{ fontSize: 16 }}>
+          {name}
+        </span>
+        {m.role === OWNER && (
+          <span className="kit-az-role" style={{ color: argb(theme.ownerColor!) }}>
+            {TIM_t('群主')}
+          </span>
+        )}
+        {m.role === ADMIN && (
+          <span className="kit-az-role" style={{ color: argb(theme.adminColor!) }}>
+            {TIM_t('管理员')}
+          </span>
+        )}
+      </div>
+    );
+    return (
+      <>
+        {offersSwipeDelete(m, canSlideDelete, selfID) ? (
+          <SwipeAction
+            ref={(r) => {
+              if (r) swipes.add(r);
+            }}
+            rightActions={[{ key: 'delete', text: TIM_t('删除'), color: argb(theme.cautionColor!) }]}
+            onAction={() => removeMember?.(m.userID)}
+          >
+            {body}
+          </SwipeAction>
+        ) : (
+          body
+        )}
+        <div className="kit-az-divider" />
+      </>
+    );
+  };
+
+  const header = (_: number, row: ISuspensionBeanImpl<ChatGroupMember>) => (
+    <div className="kit-az-header" style={{ background: argb(theme.weakBackgroundColor!) }}>
+      {row.tag === '@' ? TIM_t('群主、管理员') : row.tag}
+    </div>
+  );
+
+  return (
+    <div className="kit-member-list">
+      {customTopArea}
+      {pinyinOf && rows.length === 0 ? (
+        <div className="kit-az-empty">{TIM_t('暂无群成员')}</div>
+      ) : (
+        <AZListViewContainer
+          memberList={rows}
+          itemBuilder={item}
+          susItemBuilder={header}
+          isShowIndexBar
+          onScroll={onScroll}
+        />
+      )}
+    </div>
+  );
+}

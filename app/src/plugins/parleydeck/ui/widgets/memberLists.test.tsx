@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { GroupMemberSearchTextField } from '../views/VOZEVUvaGroupProfile/widgets/GroupMemberSearchTextField';
+import { VOZEVUvaOperationItem } from '../views/VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
+import { ContactList } from './ContactList';
+import { GroupProfileMemberList } from './GroupProfileMemberList';
+
+const member = (userID: string, nickName: string, role = 200): ChatGroupMember => ({
+  userID,
+  nickName,
+  role,
+  muteUntil: 0,
+});
+const owner = member('o1', '老板', 400);
+const admin = member('a1', '管家', 300);
+const zhang = member('m1', '张三');
+const amy = member('m2', 'amy');
+
+/** The converter loads lazily: wait for the rows. */
+const rowsOf = async (text: string) => screen.findByText(text);
+
+describe('GroupProfileMemberList', () => {
+  it('lists owners and admins under "群主、管理员", then A-Z, with their role tags', async () => {
+    const { container } = render(
+      <GroupProfileMemberList memberList={[zhang, owner, amy, admin]} canSlideDelete={false} />,
+    );
+    await rowsOf('张三');
+    const headers = [...container.querySelectorAll('.kit-az-header')].map((e) => e.textContent);
+    expect(headers).toEqual(['群主、管理员', 'A', 'Z']);
+    const names = [...container.querySelectorAll('.kit-az-row-name')].map((e) => e.textContent);
+    expect(names.slice(2)).toEqual(['amy', '张三']);
+    expect(screen.getByText('群主')).toBeTruthy();
+    expect(screen.getByText('管理员')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^[AZ]$/ }).map((b) => b.textContent)).toEqual(['A', 'Z']);
+  });
+
+  it('shows "暂无群成员" for no members, and only "所有人" where @all is allowed', async () => {
+    const { rerender } = render(<GroupProfileMemberList memberList={[]} />);
+    expect(await screen.findByText('暂无群成员')).toBeTruthy();
+    const onTap = vi.fn();
+    rerender(<GroupProfileMemberList memberList={[]} canAtAll groupType="Work" onTapMemberItem={onTap} />);
+    fireEvent.click(await screen.findByText('所有人'));
+    expect(onTap).toHaveBeenCalledWith(
+      expect.objectContaining({ userID: '__kImSDK_MesssageAtALL__' }),
+      undefined,
+    );
+    rerender(<GroupProfileMemberList memberList={[]} canAtAll groupType="AVChatRoom" />);
+    expect(await screen.findByText('暂无群成员')).toBeTruthy();
+  });
+
+  it('offers "删除" on plain members only, never on the viewer, and hands over the user id', async () => {
+    const removeMember = vi.fn();
+    const me = member('me', '自己');
+    render(
+      <GroupProfileMemberList
+        memberList={[owner, admin, zhang, me]}
+        selfID="me"
+        removeMember={removeMember}
+      />,
+    );
+    await rowsOf('张三');
+    const deletes = screen.getAllByRole('button', { name: '删除' });
+    expect(deletes).toHaveLength(1);
+    fireEvent.click(deletes[0]);
+    expect(removeMember).toHaveBeenCalledWith('m1');
+  });
+
+  it('offers no "删除" where the viewer may not remove members', async () => {
+    render(<GroupProfileMemberList memberList={[zhang, amy]} canSlideDelete={false} />);
+    await rowsOf('张三');
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+  });
+
+  it('with a limit of 1, a second member is not chosen until the first is let go', async () => {
+    const onChange = vi.fn();
+    const onTap = vi.fn();
+    render(
+      <GroupProfileMemberList
+        memberList={[zhang, amy]}
+        canSelectMember
+        maxSelectNum={1}
+        onSelectedMemberChange={onChange}
+        onTapMemberItem={onTap}
+      />,
+    );
+    fireEvent.click(await rowsOf('张三'));
+    fireEvent.click(screen.getByText('amy'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0][0]).toEqual([zhang]);
+    fireEvent.click(screen.getByText('张三'));
+    fireEvent.click(screen.getByText('amy'));
+    expect(onChange.mock.calls.at(-1)?.[0]).toEqual([amy]);
+  });
+
+  it('keeps the selection when the owner hands a new member list (a search result)', async () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <GroupProfileMemberList memberList={[zhang, amy]} canSelectMember onSelectedMemberChange={onChange} />,
+    );
+    fireEvent.click(await rowsOf('张三'));
+    const found = { ...zhang };
+    rerender(
+      <GroupProfileMemberList memberList={[found]} canSelectMember onSelectedMemberChange={onChange} />,
+    );
+    // The result is a new record: shown unchosen, and choosing it adds a second record.
+    fireEvent.click(screen.getByText('张三'));
+    expect(onChange.mock.calls.at(-1)?.[0]).toEqual([zhang, found]);
+  });
+});
+
+describe('ContactList', () => {
+  const friend = (userID: string, nickName: string): ChatFriendInfo => ({
+    userID,
+    userProfile: { userID, nickName },
+  });
+  const li = friend('u1', '李四');
+  const wang = friend('u2', '王五');
+
+  it('greys out friends who are already members: neither the row nor the box chooses them', async () => {
+    const onChange = vi.fn();
+    render(
+      <ContactList
+        contactList={[li, wang]}
+        groupMemberList={[member('u1', '李四')]}
+        onSelectedMemberItemChange={onChange}
+      />,
+    );
+    fireEvent.click(await rowsOf('李四'));
+    fireEvent.click(screen.getByRole('checkbox', { name: '选择李四' }));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('tapping a row twice leaves the friend unchosen and reports twice', async () => {
+    const onChange = vi.fn();
+    render(<ContactList contactList={[li, wang]} onSelectedMemberItemChange={onChange} />);
+    fireEvent.click(await rowsOf('王五'));
+    expect(onChange.mock.calls[0][0]).toEqual([wang]);
+    fireEvent.click(screen.getByText('王五'));
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange.mock.calls[1][0]).toEqual([]);
+  });
+
+  it('shows a blank area for no friends', () => {
+    const { container } = render(<ContactList contactList={[]} />);
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('GroupMemberSearchTextField', () => {
+  it('hands over the text 300 ms after the last change, and the empty text when cleared', () => {
+    vi.useFakeTimers();
+    const onText = vi.fn();
+    render(<GroupMemberSearchTextField onTextChange={onText} />);
+    const box = screen.getByPlaceholderText('搜索');
+    fireEvent.change(box, { target: { value: '张' } });
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.change(box, { target: { value: '张三' } });
+    act(() => vi.advanceTimersByTime(299));
+    expect(onText).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onText).toHaveBeenCalledExactlyOnceWith('张三');
+    fireEvent.change(box, { target: { value: '' } });
+    act(() => vi.advanceTimersByTime(300));
+    expect(onText).toHaveBeenLastCalledWith('');
+    vi.useRealTimers();
+  });
+});
+
+describe('VOZEVUvaOperationItem', () => {
+  it('a switch row without a value is off and reports the new value', () => {
+    const onSwitch = vi.fn();
+    render(
+      <VOZEVUvaOperationItem
+        isValueEmpty
+        operationName="消息免打扰"
+        type="switch"
+        onSwitchChange={onSwitch}
+      />,
+    );
+    const sw = screen.getByRole('switch', { name: '消息免打扰' });
+    expect(sw.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(sw);
+    expect(onSwitch).toHaveBeenCalledWith(true);
+  });
+
+  it('a value row shows the arrow only while editable', () => {
+    const { rerender } = render(
+      <VOZEVUvaOperationItem isValueEmpty={false} operationName="备注名" operationRightWidget="小王" />,
+    );
+    expect(screen.getByText('小王')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '编辑' })).toBeTruthy();
+    rerender(
+      <VOZEVUvaOperationItem isValueEmpty={false} operationName="备注名" showAllowEditStatus={false} />,
+    );
+    expect(screen.queryByRole('img', { name: '编辑' })).toBeNull();
+  });
+});
