@@ -1,6 +1,7 @@
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import type { PinyinOf } from '../../../../tool/PinyinInitial';
 import { loadPinyin } from '../../../../tool/PinyinInitial';
+import { canKickOffMember } from '../../business_logic/view_models/ParleyGroupProfileModel';
 import { contactRows, indexTags, markHeaders, memberRows, offersSwipeDelete } from './azListRows';
 
 let pinyinOf: PinyinOf;
@@ -118,5 +119,20 @@ describe('the swipe "删除"', () => {
     ['the viewer themself', member('me'), true, 'me', false],
   ])('%s: %s', (_, m, canKick, selfID, offered) => {
     expect(offersSwipeDelete(m, canKick, selfID)).toBe(offered);
+  });
+});
+
+describe('the swipe "删除" by the viewer\'s role and the group type', () => {
+  it.each([
+    ['Work', 400, true],
+    ['Work', 300, false],
+    ['Work', 200, false],
+    ['Public', 400, true],
+    ['Public', 300, true],
+    ['Meeting', 300, true],
+    ['Public', 200, false],
+    ['AVChatRoom', 400, false],
+  ])('in a %s group, role %s offers it on a plain member: %s', (groupType, role, offered) => {
+    expect(offersSwipeDelete(member('m'), canKickOffMember({ groupType, role }), 'me')).toBe(offered);
   });
 });
