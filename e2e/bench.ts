@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
+import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8392);
@@ -307,6 +308,35 @@ async function appRows(): Promise<[string, string, string][]> {
         'grid scroll: DOM nodes (max)',
         String(scroll.nodes),
         `budget ~1400; at most ${scroll.cards} of 1000 cards built at once`,
+      ],
+    );
+    const kit = {
+      base: BASE,
+      runs: RUNS,
+      newPage: async () => {
+        const page = await newPhonePage(browser);
+        await seedReturning(page);
+        await withoutAdvert(page);
+        return page;
+      },
+    };
+    const open = await cardToMedia(kit);
+    const bullets = await bulletFps(kit);
+    rows.push(
+      [
+        'card tap to viewer media: picture',
+        `${open.image.toFixed(0)} ms`,
+        `warm cache; floor: a tap to a plain page ${open.floor.toFixed(0)} ms`,
+      ],
+      [
+        'card tap to viewer media: video',
+        `${open.video.toFixed(0)} ms`,
+        `warm cache, first video frame presented; floor: a tap to a plain page ${open.floor.toFixed(0)} ms`,
+      ],
+      [
+        'bullet comments over a video: fps',
+        bullets.on.fps.toFixed(1),
+        `goal 55+; ${(bullets.on.droppedShare * 100).toFixed(1)}% dropped (goal 10%); floor: the video without bullets ${bullets.off.fps.toFixed(1)} fps, ${(bullets.off.droppedShare * 100).toFixed(1)}% dropped; ${bullets.bullets} bullets on the band, video ${bullets.playing ? 'playing' : 'NOT playing'}, longest task ${bullets.longest > 0 ? `${bullets.longest.toFixed(0)} ms` : '< 50 ms'}`,
       ],
     );
     return rows;

@@ -165,6 +165,19 @@ export interface StoredComment {
   images: string[];
   location: string;
   liked_user_ids: number[];
+  /** users mentioned in the text; absent in comments without mentions */
+  notify_user_ids?: number[];
+  create_time: DateTimeText;
+}
+
+/** A bullet comment: its text runs over the post's media at `time` (seconds) of a video. */
+export interface StoredBarrage {
+  id: number;
+  trend_id: number;
+  user_id: number;
+  content: string;
+  /** the video second it was sent at; null for a picture post */
+  time: number | null;
   create_time: DateTimeText;
 }
 

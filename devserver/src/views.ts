@@ -197,6 +197,10 @@ export class Views {
       user: this.briefById(c.user_id),
       location: c.location,
       target_user: this.briefById(c.target_user_id),
+      notify_users: (c.notify_user_ids ?? []).flatMap((id) => {
+        const u = this.store.users.get(id);
+        return u ? [{ user: u.id, nickname: u.nickname }] : [];
+      }),
     };
     if (c.parent === 0) out.sub_list = replies.map((r) => this.comment(r));
     return out;

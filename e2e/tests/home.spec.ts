@@ -55,7 +55,7 @@ test('the recommended grid shows cards; scrolling to the end loads page 2 once',
   const offset = await grid.evaluate((el) => el.scrollTop);
   const box = (await grid.boundingBox())!;
   await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
-  await expect(page.getByText('动态详情')).toBeVisible();
+  await expect(page.getByTestId('home-detail')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(grid).toBeVisible();
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(offset);

@@ -137,7 +137,7 @@ test('a tap on the advert opens the shell with the advertised post on top', asyn
   await advert.click({ position: { x: 150, y: 400 } });
   const detail = page.locator('[data-route="HomeDetail"]');
   await expect(detail).toBeVisible();
-  await expect(detail.getByText(`动态编号 ${splash.trend}`)).toBeVisible();
+  await expect(detail.getByTestId('home-detail')).toHaveAttribute('data-trend', String(splash.trend));
   expect(
     await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
   ).toEqual(['CustomTabBar', 'HomeDetail']);

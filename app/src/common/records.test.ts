@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readBarrage,
   readChannel,
+  readComment,
   readInvitation,
+  readList,
   readNamedTopics,
   readPageOf,
   readSignUp,
@@ -112,5 +115,28 @@ describe('record readers', () => {
     });
     expect(readInvitation({ id: '41' })).toBeUndefined();
     expect(readSignUp({ user: { id: 2 }, status: '1' })).toEqual({ user: { id: 2 } });
+  });
+
+  it('a comment reads its replies the same way, keeps a null target and drops replies without an id', () => {
+    const c = readComment({
+      id: 3,
+      content: 'hi',
+      create_time: 1717200000000,
+      target_user: null,
+      liked_nums: '5',
+      sub_list: [
+        { id: 4, target_user: { id: 9, nickname: '阿明', city: { name: '上海市' } } },
+        { content: 'x' },
+      ],
+    });
+    expect(c).toMatchObject({ id: 3, create_time: 1717200000000, target_user: null });
+    expect(c?.liked_nums).toBeUndefined();
+    expect(c?.sub_list?.map((r) => r.id)).toEqual([4]);
+    expect(c?.sub_list?.[0].target_user).toMatchObject({ nickname: '阿明', city: { name: '上海市' } });
+  });
+
+  it('bullet comments need an integer id and a text; a missing sender is nobody', () => {
+    const list = readList([{ id: 1, content: 'a' }, { id: 2 }, { id: '3', content: 'c' }], readBarrage);
+    expect(list).toEqual([{ id: 1, user: 0, content: 'a' }]);
   });
 });

@@ -376,6 +376,61 @@ export function readSignUp(v: unknown): SignUp | undefined {
   return withFields<SignUp>(v, { user: readUserBrief(v.user), status: int(v.status) });
 }
 
+/**
+ * A comment or a reply ("CommentRecord"). Without an integer "id" it cannot be liked, answered,
+ * reported or deleted, so it is not read.
+ */
+export interface Comment {
+  id: number;
+  content?: string;
+  /** A date-time text or a unix time stamp. */
+  create_time?: string | number;
+  liked?: boolean;
+  liked_nums?: number;
+  images?: TrendImage[];
+  user?: UserBrief;
+  location?: string;
+  /** The user a reply answers; null when it answers nobody in particular. */
+  target_user?: UserBrief | null;
+  /** The replies of a top-level comment; replies carry none. */
+  sub_list?: Comment[];
+  [key: string]: unknown;
+}
+
+export function readComment(v: unknown): Comment | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = int(v.id);
+  if (id === undefined) return undefined;
+  const created = str(v.create_time) ?? num(v.create_time);
+  return withFields<Comment>(v, {
+    id,
+    content: str(v.content),
+    create_time: created,
+    liked: bool(v.liked),
+    liked_nums: num(v.liked_nums),
+    images: Array.isArray(v.images) ? readList(v.images, readTrendImage) : undefined,
+    user: readUserBrief(v.user),
+    location: str(v.location),
+    target_user: v.target_user === null ? null : readUserBrief(v.target_user),
+    sub_list: Array.isArray(v.sub_list) ? readList(v.sub_list, readComment) : undefined,
+  });
+}
+
+/** A bullet comment ("BarrageRecord"): its "id", its sender's id "user" and its text. */
+export interface Barrage {
+  id: number;
+  user: number;
+  content: string;
+}
+
+export function readBarrage(v: unknown): Barrage | undefined {
+  if (!isRecord(v)) return undefined;
+  const id = int(v.id);
+  const content = str(v.content);
+  if (id === undefined || content === undefined) return undefined;
+  return { id, user: int(v.user) ?? 0, content };
+}
+
 /** The picked media as the camera and album pages hand them on with "skipToPublish". */
 export interface PickedMediaRecord {
   filePath: string[];

@@ -1,11 +1,16 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Trend } from '../common/records';
 import { waitForTop } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { HomeRecomItem } from './HomeRecomItem';
 import { badgeAsset, carouselSize, coverHeight, detailArgs, distanceText } from './trendRules';
+
+// The post viewer's chunk is large: it loads before the cases, not inside one's time limit.
+beforeAll(async () => {
+  await import('../routes/viewerChunk');
+}, 60_000);
 
 afterEach(() => {
   cleanup();

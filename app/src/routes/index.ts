@@ -4,7 +4,7 @@
  */
 import type { Openers } from './openers';
 
-export type { AgreementType, HomeDetailProps } from './routeArgs';
+export type { AgreementType, HomeDetailProps, ReportArgs } from './routeArgs';
 export { type RouteName, RouteNames } from './routeNames';
 
 let bound: Openers | undefined;
@@ -82,3 +82,13 @@ export const openCircleDetail = forward('openCircleDetail');
 export const openChooseCityAlert = forward('openChooseCityAlert');
 export const openShowChooseType = forward('openShowChooseType');
 export const openShowTimeAlert = forward('openShowTimeAlert');
+
+export const openEditCommentAlert = forward('openEditCommentAlert');
+export const openTrendsBarrageInput = forward('openTrendsBarrageInput');
+export const openDeleteAlert = forward('openDeleteAlert');
+export const openDownloadAlert = forward('openDownloadAlert');
+export const openDeleteComment = forward('openDeleteComment');
+export const openReportAlert = forward('openReportAlert');
+export const openPromotion = forward('openPromotion');
+export const openEditTrend = forward('openEditTrend');
+export const openReport = forward('openReport');

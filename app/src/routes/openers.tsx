@@ -17,8 +17,9 @@ import { replaceOwnRoute } from '../ui/ownRoute';
 import { circleOpeners } from './circleOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
-import type { AgreementType, HomeDetailProps } from './routeArgs';
+import type { AgreementType } from './routeArgs';
 import { RouteNames } from './routeNames';
+import { viewerOpeners } from './viewerOpeners';
 
 // The shell is its own chunk with its tab pages: the launch screen paints without it and loads it
 // while it waits.
@@ -47,6 +48,7 @@ export const openers = {
   ...publishSheetOpeners,
   ...publishOpeners,
   ...circleOpeners,
+  ...viewerOpeners,
 
   // ---- start ----
 
@@ -97,13 +99,6 @@ export const openers = {
 
   // ---- posts, invitations, people ----
 
-  /** The post viewer. */
-  openHomeDetail: (props: HomeDetailProps): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/HomeDetail'),
-      (m) => ({ name: RouteNames.homeDetail, render: () => <m.HomeDetail {...props} /> }),
-    ),
-
   openSearch: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.search, render: () => <m.Search /> })),
 
@@ -114,14 +109,6 @@ export const openers = {
     pushLoaded(neighbours, (m) => ({
       name: RouteNames.personPage,
       render: () => <m.PersonPage userId={userId} />,
-    })),
-
-  /** The comment sheet of a post. */
-  openCommentAlert: (_trend: JsonMap): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.commentAlert,
-      kind: 'sheet',
-      render: () => <m.CommentAlert />,
     })),
 
   /** The share sheet of a post; a tap outside does not close it. */

@@ -12,3 +12,9 @@ export interface HomeDetailProps {
 
 /** 0 the user agreement, 1 the privacy policy. */
 export type AgreementType = 0 | 1;
+
+/** What the report page reports: a post, or a comment or reply (then without the post). */
+export interface ReportArgs {
+  trendId?: unknown;
+  commentId?: unknown;
+}

@@ -3,6 +3,7 @@
  * takes the shared PRNG after the areas before it, so append new areas to keep the seeded data.
  */
 import { authArea } from './auth/authArea.ts';
+import { barragesArea } from './barrages/barragesArea.ts';
 import { channelsArea } from './channels/channelsArea.ts';
 import { chatArea } from './chat/chatArea.ts';
 import { commentsArea } from './comments/commentsArea.ts';
@@ -28,6 +29,7 @@ export const AREAS = [
   filesArea,
   chatArea,
   placesArea,
+  barragesArea,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/global';
 import { waitForTop } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { type AdViewExits, AdViewState, advertTarget } from './AdViewState';
+
+// The post viewer's chunk is large: it loads before the cases, not inside one's time limit.
+beforeAll(async () => {
+  await import('../../routes/viewerChunk');
+}, 60_000);
 
 vi.mock('../../tabbar/shellServices', () => ({ shellServices: {} }));
 

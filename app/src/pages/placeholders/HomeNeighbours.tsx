@@ -55,11 +55,6 @@ function SheetStandIn({ title, text }: { title: string; text: string }) {
   );
 }
 
-/** The comment sheet of a post. */
-export function CommentAlert() {
-  return <SheetStandIn title="评论" text="评论和回复即将在这里上线" />;
-}
-
 /** The share sheet of a post. */
 export function ShareAlert() {
   return <SheetStandIn title="分享" text="分享到微信、QQ和好友即将在这里上线" />;

@@ -63,7 +63,8 @@ export function ZoomGallery({
   );
 }
 
-function ZoomImage({ pager, page, src }: { pager: ZoomPager; page: number; src: string }) {
+/** One zoomable picture of a pager's page. */
+export function ZoomImage({ pager, page, src }: { pager: ZoomPager; page: number; src: string }) {
   const [failed, setFailed] = useState(false);
   const view = pager.viewOf(page);
   const img = pager.natural(page);

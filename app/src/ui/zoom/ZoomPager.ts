@@ -63,6 +63,14 @@ export interface ZoomPagerOptions {
   limits: (img: Size2, box: Size2) => ZoomLimits;
   /** A single tap (not part of a double tap); without it taps are ignored at once. */
   onTap?: () => void;
+  /** The last page is followed by the first (a carousel); turns then glide from where they left off. */
+  loop?: boolean;
+}
+
+/** A page turn of a looping pager: the strip glides from `from` (px) to rest. */
+export interface PageTurn {
+  from: number;
+  seq: number;
 }
 
 type Gesture =
@@ -89,6 +97,10 @@ export class ZoomPager extends ChangeNotifier {
   private gesture: Gesture = { kind: 'none' };
   private lastTap: { x: number; y: number; t: number } | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The last turn of a looping pager, for the view to animate. */
+  lastTurn: PageTurn | null = null;
+  /** Some finger has touched the pager (a carousel stops turning on its own then). */
+  touched = false;
 
   constructor(private readonly options: ZoomPagerOptions) {
     super();
@@ -164,7 +176,24 @@ export class ZoomPager extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A looping pager's turn by one page either way: the new page is drawn where the strip stood
+   * and glides to rest from there.
+   */
+  turn(delta: 1 | -1): void {
+    const n = this.count;
+    if (n < 2) return;
+    const from = this.offset + delta * this.box.w;
+    this.page = (this.page + delta + n) % n;
+    this.view = undefined;
+    this.offset = 0;
+    this.settling = false;
+    this.lastTurn = { from, seq: (this.lastTurn?.seq ?? 0) + 1 };
+    this.notifyListeners();
+  }
+
   down(id: number, x: number, y: number, t: number): void {
+    this.touched = true;
     this.pointers.set(id, { x, y });
     this.settling = false;
     if (this.pointers.size === 1) {
@@ -219,7 +248,8 @@ export class ZoomPager extends ChangeNotifier {
       const dx = x - cur.lastX;
       cur.lastX = x;
       const next = this.offset + dx;
-      const pastEdge = (this.page === 0 && next > 0) || (this.page === this.count - 1 && next < 0);
+      const pastEdge =
+        !this.options.loop && ((this.page === 0 && next > 0) || (this.page === this.count - 1 && next < 0));
       this.offset += pastEdge ? dx * EDGE_RESISTANCE : dx;
       this.notifyListeners();
     } else if (cur.kind === 'pan') {
@@ -245,7 +275,8 @@ export class ZoomPager extends ChangeNotifier {
     this.gesture = { kind: 'none' };
     if (g.kind === 'page') {
       const share = this.box.w > 0 ? this.offset / this.box.w : 0;
-      if (share <= -TURN_SHARE && this.page < this.count - 1) this.goTo(this.page + 1);
+      if (this.options.loop && this.count > 1 && Math.abs(share) >= TURN_SHARE) this.turn(share < 0 ? 1 : -1);
+      else if (share <= -TURN_SHARE && this.page < this.count - 1) this.goTo(this.page + 1);
       else if (share >= TURN_SHARE && this.page > 0) this.goTo(this.page - 1);
       else this.goTo(this.page);
     } else if (g.kind === 'pending') {

@@ -1,6 +1,7 @@
 /** Comments on posts and the replies to them. */
 import type { StoredComment } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { commentsRoutes } from './commentsRoutes.ts';
 import { commentsSeed } from './commentsSeed.ts';
 
 export interface CommentsWorld {
@@ -16,4 +17,5 @@ export const commentsArea: Area<CommentsWorld, CommentsTables> = {
   empty: () => ({ comments: [] }),
   tables: (w) => ({ comments: byId(w.comments) }),
   seed: commentsSeed,
+  routes: commentsRoutes,
 };

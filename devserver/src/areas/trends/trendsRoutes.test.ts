@@ -245,3 +245,44 @@ describe('the city asset', () => {
     expect(china).toContainEqual(expect.objectContaining({ name: '北京市', code: '110100' }));
   });
 });
+
+describe('one post', () => {
+  const mine = () =>
+    [...app().store.trends.values()].find((t) => t.user_id === 1 && t.del_flag === 0 && t.type !== 1)!;
+
+  it('the detail carries the viewer’s relations and counts the view', async () => {
+    const t = mine();
+    const views = t.views;
+    const auth = await loginAs(app(), 2);
+    await call('POST', '/trends/liked/', auth, { trend_id: t.id });
+    const res = await call('GET', `/trends/detail/${t.id}/`, auth);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: t.id, liked: true, user: { id: 1 } });
+    expect(app().store.trends.get(t.id)!.views).toBe(views + 1);
+    expect((await call('GET', '/trends/detail/999999/', auth)).statusCode).toBe(404);
+  });
+
+  it('only its author deletes a post, and it leaves the feeds', async () => {
+    const t = mine();
+    const other = await call('DELETE', `/trends/detail/${t.id}/`, await loginAs(app(), 2));
+    expect([other.statusCode, other.json().errmsg]).toEqual([403, '只能删除自己的动态']);
+    const own = await loginAs(app(), 1);
+    expect((await call('DELETE', `/trends/detail/${t.id}/`, own)).statusCode).toBe(200);
+    expect((await call('GET', `/trends/detail/${t.id}/`, own)).statusCode).toBe(404);
+    const feed = await list(`page=1&type=0&channel=0&q=${encodeURIComponent(t.title)}`);
+    expect(feed.results.some((x) => x.id === t.id)).toBe(false);
+  });
+});
+
+describe('the user list', () => {
+  it('pages users, filters by nickname and leaves the viewer out', async () => {
+    const auth = await loginAs(app(), 1);
+    const first = await call('GET', '/users/list/?page=1', auth);
+    const body = first.json<{ results: { id: number }[]; next: string | null }>();
+    expect(body.results).toHaveLength(20);
+    expect(body.next).toMatch(/page=2/);
+    expect(body.results.some((u) => u.id === 1)).toBe(false);
+    const q = await call('GET', `/users/list/?page=1&q=${encodeURIComponent('陈一')}`, auth);
+    expect(q.json()).toMatchObject({ results: [{ id: 2, nickname: '陈一鸣' }], next: null });
+  });
+});

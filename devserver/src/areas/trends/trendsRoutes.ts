@@ -39,7 +39,7 @@ function isFriend(store: Store, a: number, b: number): boolean {
 }
 
 /** Published, not deleted, and visible to the viewer: public, friends only for friends, private for the owner. */
-function visibleTo(store: Store, t: StoredTrend, viewer: number | null): boolean {
+export function visibleTo(store: Store, t: StoredTrend, viewer: number | null): boolean {
   if (t.del_flag !== 0 || t.type === 1) return false;
   if (t.visibility === 0 || t.user_id === viewer) return true;
   return t.visibility === 1 && viewer !== null && isFriend(store, viewer, t.user_id);
@@ -47,6 +47,14 @@ function visibleTo(store: Store, t: StoredTrend, viewer: number | null): boolean
 
 function newestFirst(a: StoredTrend, b: StoredTrend): number {
   return a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id;
+}
+
+/** The post of a path parameter that the viewer may see; 404 otherwise. */
+export function visibleTrend(store: Store, request: FastifyRequest, name = 'trend_id'): StoredTrend {
+  const id = pathId(request, name);
+  const trend = id === undefined ? undefined : store.trends.get(id);
+  if (!trend || !visibleTo(store, trend, request.userId)) fail(404, '动态不存在');
+  return trend;
 }
 
 function trendOf(store: Store, request: FastifyRequest): StoredTrend {
@@ -172,6 +180,22 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       const at = t.collected_user_ids.indexOf(me.id);
       if (at >= 0) t.collected_user_ids.splice(at, 1);
     }
+    return {};
+  });
+
+  /** One post with the viewer's relations; each read counts as a view. */
+  app.get('/trends/detail/:trend_id/', async (request) => {
+    const trend = visibleTrend(store, request);
+    trend.views++;
+    return viewsFor(request).trend(trend);
+  });
+
+  /** Only the author deletes a post; it leaves every list. */
+  app.delete('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const trend = visibleTrend(store, request);
+    if (trend.user_id !== me.id) fail(403, '只能删除自己的动态');
+    trend.del_flag = 1;
     return {};
   });
 };

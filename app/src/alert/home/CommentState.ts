@@ -1,0 +1,256 @@
+import { Global, type JsonMap } from '../../common/global';
+import { type Comment, readComment, readList } from '../../common/records';
+import type { CommentActions } from '../../components/CommentItem';
+import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
+import {
+  openDeleteComment,
+  openEditCommentAlert,
+  openImagePreview,
+  openPersonPage,
+  openReport,
+  openReportAlert,
+  openTopic,
+  openVipCenter,
+} from '../../routes';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Request } from '../../tool/network/Request';
+import { bus } from '../../ui/EventBus';
+import { answerOf, PagedList } from '../../ui/PagedList';
+import { ScreenState } from '../../ui/ScreenState';
+import { showToast } from '../../ui/Toast';
+import { ChooseImageAlert } from '../ChooseImageAlert';
+import { CommonDialog } from '../CommonDialog';
+import { type CommentPicture, chooseAndUpload } from './commentInput';
+import { type EditCommentMode, emptyPending, type PendingComment } from './EditCommentState';
+
+export const BLACKED_COMMENT_TEXT = '您暂时不能评论该动态';
+export const DELETE_COMMENT_TEXT = '确定删除该条评论？';
+export const VIP_DELETE_TEXT = '删除评论功能仅限于会员用户，是否开通会员';
+
+function mapOf(v: unknown): JsonMap {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+/**
+ * The comment sheet of one post: its comments page by page, the pending comment of every opener
+ * (the sheet's own, each row's, each replies block's), likes, deletes and reports.
+ */
+export class CommentState extends ScreenState implements CommentActions {
+  total = 0;
+  readonly list: PagedList<Comment>;
+  /** The new comment on the post, kept while the sheet is open. */
+  pending: PendingComment = emptyPending();
+  /** Replies being written, by opener: "c<id>" a comment's row, "b<id>" its replies block. */
+  private readonly replies = new Map<string, PendingComment>();
+  /** Replies blocks the user unfolded, by comment id. */
+  private readonly unfolded = new Set<unknown>();
+  private lastAsked: object | null = null;
+
+  constructor(
+    readonly post: JsonMap,
+    /** Takes the sheet away. */
+    private readonly close: () => void,
+  ) {
+    super();
+    this.list = new PagedList(
+      (page) => this.fetchPage(page),
+      () => this.notify(),
+    );
+  }
+
+  get comments(): readonly Comment[] {
+    return this.list.items;
+  }
+
+  protected override onStart(): void {
+    void this.list.refresh();
+    this.listen('refreshCommentList', () => void this.list.refresh());
+  }
+
+  protected override onDispose(): void {
+    this.list.cancel();
+  }
+
+  private async fetchPage(page: number) {
+    const asked = {};
+    this.lastAsked = asked;
+    const body = await answerOf<unknown>((done) =>
+      Request.getTrendsCommentList(this.post.id, { page }, done),
+    );
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+    const { count, results, next } = body as JsonMap;
+    if (this.lastAsked === asked && typeof count === 'number') this.total = count;
+    return { items: readList(results, readComment), hasMore: next !== undefined && next !== null };
+  }
+
+  /** The end of the scrolling area was reached. */
+  loadMore(): void {
+    void this.list.loadMore();
+  }
+
+  // ---- what the sheet opens
+
+  /** A topic chip: the sheet closes before the topic page opens. */
+  openTopic(topicId: unknown): void {
+    this.close();
+    void openTopic(topicId);
+  }
+
+  openAuthor(user: JsonMap): void {
+    GlobalFuc.checkLogin(() => {
+      if (user.id !== undefined) void openPersonPage(user.id);
+    });
+  }
+
+  openPictures(images: string[], index: number): void {
+    if (images.length > 0) void openImagePreview(images, Math.max(0, index));
+  }
+
+  // ---- writing
+
+  /** The gates before any input opens: login, the mute, the author's black list. */
+  private gate(action: () => void): void {
+    GlobalFuc.checkLogin(() => {
+      void GlobalFuc.checkMutedStatus().then(
+        this.whileLive((muted: boolean) => {
+          if (muted) return;
+          if (mapOf(this.post.user).is_black === true) {
+            showToast(BLACKED_COMMENT_TEXT);
+            return;
+          }
+          action();
+        }),
+      );
+    });
+  }
+
+  /** The bar (0), "icon-@" (1) and "icon-emote" (2). */
+  openInput(mode: EditCommentMode): void {
+    this.gate(() => this.toComment(mode));
+  }
+
+  /** "icon-picture": a picture first when none is pending, then the input. */
+  openPicture(choose: () => Promise<File | null> = () => ChooseImageAlert.show()): void {
+    this.gate(() => {
+      if (this.pending.images.length > 0) {
+        this.toComment(0);
+        return;
+      }
+      void chooseAndUpload(choose).then(
+        this.whileLive((picture: CommentPicture | undefined) => {
+          if (!picture) return;
+          this.pending.images.push(picture);
+          this.toComment(0);
+        }),
+      );
+    });
+  }
+
+  private toComment(mode: EditCommentMode): void {
+    const p = this.pending;
+    void openEditCommentAlert({
+      mode,
+      text: p.text,
+      post: this.post,
+      images: p.images,
+      parentId: 0,
+      spans: p.spans,
+      onChange: (text, spans, images) => {
+        this.pending = { text, spans, images };
+      },
+    });
+  }
+
+  /** "回复" of a comment row (`block` false) or of a reply row in a replies block (`block` true). */
+  reply(comment: JsonMap, target: JsonMap, block: boolean): void {
+    const key = `${block ? 'b' : 'c'}${String(comment.id)}`;
+    this.gate(() => {
+      const p = this.replies.get(key) ?? emptyPending();
+      this.replies.set(key, p);
+      void openEditCommentAlert({
+        mode: 0,
+        text: p.text,
+        post: this.post,
+        images: p.images,
+        parentId: Number(target.id),
+        spans: p.spans,
+        onChange: (text, spans, images) => this.replies.set(key, { text, spans, images }),
+      });
+    });
+  }
+
+  // ---- the replies block
+
+  isCollapsed(comment: JsonMap): boolean {
+    return !this.unfolded.has(comment.id);
+  }
+
+  toggleReplies(comment: JsonMap): void {
+    if (this.unfolded.has(comment.id)) this.unfolded.delete(comment.id);
+    else this.unfolded.add(comment.id);
+    this.notify();
+  }
+
+  // ---- like, delete, report
+
+  /** A toggle on the server; the row follows when the reply came. */
+  like(comment: JsonMap): void {
+    GlobalFuc.checkLogin(() => {
+      void Request.trendsCommentLike(
+        { commend_id: comment.id },
+        this.whileLive(() => {
+          const was = comment.liked === true;
+          const n = typeof comment.liked_nums === 'number' ? comment.liked_nums : 0;
+          comment.liked_nums = Math.max(0, n + (was ? -1 : 1));
+          comment.liked = !was;
+          this.notify();
+        }),
+      );
+    });
+  }
+
+  /** A long press on the text of a comment or reply: the sheet by the rights of the viewer. */
+  longPress(comment: JsonMap): void {
+    GlobalFuc.checkLogin(() => {
+      GlobalFuc.cancelFocus();
+      const sheet = longPressSheet(Global.userId, this.post, comment);
+      if (sheet === 'author') {
+        void openReportAlert((index) => {
+          if (index === 1) void openReport({ commentId: comment.id });
+          else if (authorDeleteStep(this.post) === 'confirm') this.showDeleteAlert(comment);
+          else this.showVipAlert();
+        });
+      } else if (sheet === 'delete') {
+        void openDeleteComment('删除', () => this.showDeleteAlert(comment));
+      } else {
+        void openDeleteComment('举报', () => void openReport({ commentId: comment.id }));
+      }
+    });
+  }
+
+  private showDeleteAlert(comment: JsonMap): void {
+    void CommonDialog.show({
+      height: 320,
+      title: '确定',
+      content: DELETE_COMMENT_TEXT,
+      sureBlock: () => this.deleteComment(comment),
+    });
+  }
+
+  /** "确定" of the delete dialog; the list changes only when the sheet reloads. */
+  deleteComment(comment: JsonMap): void {
+    void Request.deleteTrendsComment({ commend_id: comment.id }, () => {
+      bus.emit('refreshCommentList');
+      bus.emit('refreshHomeDetail');
+    });
+  }
+
+  private showVipAlert(): void {
+    void CommonDialog.show({
+      height: 320,
+      title: '开通',
+      content: VIP_DELETE_TEXT,
+      sureBlock: () => void openVipCenter(0),
+    });
+  }
+}

@@ -1,0 +1,394 @@
+import { CommonDialog } from '../../alert/CommonDialog';
+import { Global, type JsonMap } from '../../common/global';
+import { readBarrage, readList, readTrend } from '../../common/records';
+import { Platform } from '../../platform/Platform';
+import { ScreenOrientation } from '../../platform/ScreenOrientation';
+import {
+  type HomeDetailProps,
+  openCommentAlert,
+  openDeleteAlert,
+  openDownloadAlert,
+  openEditTrend,
+  openPersonPage,
+  openPromotion,
+  openReport,
+  openShareAlert,
+  openTrendsBarrageInput,
+} from '../../routes';
+import { AppRouteObserver } from '../../tool/AppRouteObserver';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Request } from '../../tool/network/Request';
+import { bus } from '../../ui/EventBus';
+import type { Route } from '../../ui/Navigator';
+import { navigator } from '../../ui/Navigator';
+import type { RouteAware } from '../../ui/RouteObserver';
+import { ScreenState } from '../../ui/ScreenState';
+import { showToast } from '../../ui/Toast';
+import { BarrageFeed } from './BarrageFeed';
+import { downloadMedia, downloadTarget, FAILED_TEXT, NOT_ALLOWED_TEXT } from './download';
+
+/** What the page's video element offers the state. */
+export interface VideoHandle {
+  play(): void;
+  pause(): void;
+}
+
+export const BLACKED_BULLET_TEXT = '对方设置隐私，无法发送弹幕';
+export const DELETE_POST_TEXT = '是否删除该条动态';
+
+/** Bullet text size: 16 on the phones, 25 anywhere else. */
+export function bulletFontSizeFor(profile: string): number {
+  return profile === 'android' || profile === 'ios' ? 16 : 25;
+}
+
+function mapOf(v: unknown): JsonMap {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+/** The viewer's mode of media: nothing until the post is known. */
+export type MediaKind = 'none' | 'video' | 'single' | 'carousel';
+
+export function mediaKindOf(post: JsonMap): MediaKind {
+  if (Object.keys(post).length === 0) return 'none';
+  if (typeof post.video === 'string' && post.video !== '') return 'video';
+  const images = Array.isArray(post.images) ? post.images : [];
+  return images.length === 1 ? 'single' : 'carousel';
+}
+
+/** The picture addresses of a post, in order; entries without one are left out. */
+export function imagesOf(post: JsonMap): string[] {
+  const images = Array.isArray(post.images) ? post.images : [];
+  return images.flatMap((i) => (typeof mapOf(i).image === 'string' ? [mapOf(i).image as string] : []));
+}
+
+/**
+ * The post viewer: one post full screen with its media, actions, bullet comments and menus. The
+ * page's video element, route and orientation reach it through small handles, so it runs in Node.
+ */
+export class HomeDetailState extends ScreenState implements RouteAware {
+  post: JsonMap = {};
+  imageIndex = 0;
+  /** whether the video is meant to play */
+  playing = true;
+  fullScreen = false;
+  hasPlayer = false;
+  /** the video's width / height once it is known */
+  videoAspect = 0;
+  /** set while the comment sheet or the bullet input is over the viewer: the video runs on */
+  sheetOpen = false;
+  readonly feed: BarrageFeed;
+  readonly bulletFontSize = bulletFontSizeFor(Platform.profile);
+  private player: VideoHandle | null = null;
+  private route: Route | null = null;
+
+  constructor(readonly props: HomeDetailProps) {
+    super();
+    this.feed = new BarrageFeed(
+      () => Global.userId,
+      (query) => this.getBarrageList(query),
+      (ms, fn) => this.every(ms, fn),
+      () => this.notify(),
+    );
+  }
+
+  get id(): number | string {
+    return this.props.trendId;
+  }
+
+  private get trendId(): number {
+    return Number(this.props.trendId);
+  }
+
+  get author(): JsonMap {
+    return mapOf(this.post.user);
+  }
+
+  get mediaKind(): MediaKind {
+    return mediaKindOf(this.post);
+  }
+
+  get images(): string[] {
+    return imagesOf(this.post);
+  }
+
+  /** Full screen needs a player. */
+  get inFullScreen(): boolean {
+    return this.hasPlayer && this.fullScreen;
+  }
+
+  /** "全屏观看" is offered for a video wider than tall. */
+  get offersFullScreen(): boolean {
+    return this.videoAspect > 1;
+  }
+
+  /** The cover shows under a video post opened with its video flag. */
+  get coverAddress(): string {
+    return this.props.isVideo && this.props.cover ? this.props.cover : '';
+  }
+
+  protected override onStart(): void {
+    if (this.props.record) this.initData(this.props.record);
+    else this.getTrendDetailWithVideo();
+    this.listen('refreshHomeDetail', () => this.getTrendDetail());
+    this.feed.start();
+    this.own(() => this.feed.dispose());
+  }
+
+  protected override onDispose(): void {
+    this.player?.pause();
+    this.player = null;
+    if (this.route) AppRouteObserver._routeObserver.unsubscribe(this);
+    this.route = null;
+    ScreenOrientation.allowPortrait();
+  }
+
+  /** The page's own route, once known: the viewer hears what is pushed over it. */
+  setRoute(route: Route): void {
+    if (this.route === route || !this.isLive) return;
+    this.route = route;
+    AppRouteObserver._routeObserver.subscribe(this, route);
+  }
+
+  // ---- loading
+
+  private initData(record: JsonMap): void {
+    this.post = record;
+    this.notify();
+    this.setUpMedia();
+    // Read once more so the server counts the visit; the page keeps the caller's copy.
+    void Request.getTrendsDetail(this.id, () => undefined);
+  }
+
+  private getTrendDetailWithVideo(): void {
+    this.readDetail(() => this.setUpMedia());
+  }
+
+  /** Re-reads the post; the player and the bullet state stay. */
+  getTrendDetail(): void {
+    this.readDetail();
+  }
+
+  /** The post from the server replaces the one shown; a late or malformed answer is dropped. */
+  private readDetail(then?: () => void): void {
+    void Request.getTrendsDetail(
+      this.id,
+      this.whileLive((body) => {
+        const trend = readTrend(body);
+        if (!trend) return;
+        this.post = trend;
+        this.notify();
+        then?.();
+      }),
+    );
+  }
+
+  private setUpMedia(): void {
+    if (this.mediaKind === 'video') {
+      this.hasPlayer = true;
+      this.notify();
+    } else {
+      this.feed.fetchForImage();
+    }
+  }
+
+  private getBarrageList(query: { time?: number }): void {
+    void Request.trendsBarrageList(
+      this.id,
+      query,
+      this.whileLive((body) => this.feed.merge(readList(body, readBarrage))),
+    );
+  }
+
+  // ---- the player
+
+  attachPlayer(player: VideoHandle | null): void {
+    this.player = player;
+    if (player && this.playing) player.play();
+  }
+
+  /** The video's size is known. */
+  onVideoReady(width: number, height: number): void {
+    this.videoAspect = width > 0 && height > 0 ? width / height : 0;
+    this.notify();
+  }
+
+  onVideoTime(seconds: number): void {
+    this.feed.onPosition(seconds);
+  }
+
+  /** A tap on the page that no control took: the video pauses or plays. */
+  togglePlaying(): void {
+    GlobalFuc.cancelFocus();
+    this.setPlaying(!this.playing);
+  }
+
+  private setPlaying(playing: boolean): void {
+    this.playing = playing;
+    this.notify();
+    if (playing) this.player?.play();
+    else this.player?.pause();
+    if (this.hasPlayer) this.feed.setVideoPaused(!playing);
+  }
+
+  /** "全屏观看", the back arrow and the exit button. */
+  toggleFullScreen(): void {
+    if (Platform.isIOS) {
+      void GlobalFuc.callNativeFunction('setPreferredOrientations', {
+        params: { alloworentitaionRotation: !this.fullScreen },
+      });
+    }
+    if (this.fullScreen) ScreenOrientation.allowPortrait();
+    else ScreenOrientation.allowLandscape();
+    this.fullScreen = !this.fullScreen;
+    this.notify();
+  }
+
+  setImageIndex(index: number): void {
+    if (index === this.imageIndex) return;
+    this.imageIndex = index;
+    this.notify();
+  }
+
+  // ---- route awareness
+
+  didPushNext(): void {
+    if (this.hasPlayer && !this.sheetOpen && this.playing) this.setPlaying(false);
+  }
+
+  didPopNext(): void {
+    this.sheetOpen = false;
+  }
+
+  /** The application went to the background or came back. */
+  setAppPaused(paused: boolean): void {
+    this.feed.setAppPaused(paused);
+  }
+
+  // ---- actions
+
+  openAuthor(): void {
+    GlobalFuc.checkLogin(() => {
+      const id = this.author.id;
+      if (id !== undefined) void openPersonPage(id);
+    });
+  }
+
+  share(): void {
+    GlobalFuc.checkLogin(() => {
+      GlobalFuc.cancelFocus();
+      openShareAlert(this.post);
+    });
+  }
+
+  /** A toggle on the server; nothing changes on screen before the reply. */
+  like(): void {
+    GlobalFuc.checkLogin(() => {
+      void Request.likeTrend({ trend_id: this.id }, () => {
+        bus.emit('likeTrend', { trendId: this.trendId });
+        if (this.isLive) this.getTrendDetail();
+      });
+    });
+  }
+
+  collect(): void {
+    GlobalFuc.checkLogin(() => {
+      const done = () => {
+        bus.emit('collectTrend', { trendId: this.trendId });
+        if (this.isLive) this.getTrendDetail();
+      };
+      if (this.post.collected === true) void Request.cancelTrendsCollect({ ids: [this.id], type: 0 }, done);
+      else void Request.collectTrend({ trend_id: this.id }, done);
+    });
+  }
+
+  /** The comments icon and "展开": no login needed; the video runs on under the sheet. */
+  openComments(): void {
+    this.sheetOpen = true;
+    GlobalFuc.cancelFocus();
+    openCommentAlert(this.post);
+  }
+
+  /** "more": the owner's menu or the visitor's, once the post is known. */
+  more(): void {
+    GlobalFuc.checkLogin(() => {
+      const authorId = this.author.id;
+      if (authorId === undefined) return;
+      if (authorId === Global.userId) this.showDeleteView();
+      else this.showDownloadView();
+    });
+  }
+
+  private showDeleteView(): void {
+    void openDeleteAlert((index) => {
+      if (index === 0) void openPromotion(this.post);
+      else if (index === 1) void openEditTrend(this.post, 1);
+      else if (index === 2) this.showDeleteAlert();
+    });
+  }
+
+  private showDeleteAlert(): void {
+    void CommonDialog.show({
+      height: 320,
+      title: '确定',
+      content: DELETE_POST_TEXT,
+      sureBlock: () => this.deletePost(),
+    });
+  }
+
+  /** "确定" of the delete dialog: the viewer closes at once; the feeds hear of it after the reply. */
+  deletePost(): void {
+    const id = this.post.id ?? this.id;
+    const trendId = Number(id);
+    // The answer comes after the viewer closed: only the event is left to raise then.
+    void Request.deleteTrend(id, () => bus.emit('deleteMyTrends', { trendId }));
+    if (this.route) navigator.popRoute(this.route);
+  }
+
+  private showDownloadView(): void {
+    GlobalFuc.cancelFocus();
+    const imageIndex = this.imageIndex;
+    void openDownloadAlert((index) => {
+      if (index === 0) this.download(imageIndex);
+      else if (index === 1) void openReport(this.post.id ?? this.id);
+    });
+  }
+
+  private download(imageIndex: number): void {
+    const target = downloadTarget(this.post, imageIndex);
+    if (target === 'notAllowed') showToast(NOT_ALLOWED_TEXT);
+    else if (target === 'nothing') showToast(FAILED_TEXT);
+    else void downloadMedia(target.kind, target.url);
+  }
+
+  // ---- bullet comments
+
+  toggleBullets(): void {
+    this.feed.toggle();
+  }
+
+  /** The prompt of the bullet bar opens the input, for a viewer who may send. */
+  openBulletInput(): void {
+    GlobalFuc.checkLogin(() => {
+      void GlobalFuc.checkMutedStatus().then(
+        this.whileLive((muted: boolean) => {
+          if (muted) return;
+          if (this.author.is_black === true) {
+            showToast(BLACKED_BULLET_TEXT);
+            return;
+          }
+          this.sheetOpen = true;
+          openTrendsBarrageInput(this.feed.bulletsOn, (text) => this.sendBullet(text));
+        }),
+      );
+    });
+  }
+
+  /** The text as typed goes out; on the reply it runs at once in the own colour. */
+  sendBullet(text: string): void {
+    void Request.trendsSendBarrage(
+      this.id,
+      this.feed.sendBody(text),
+      this.whileLive(() => this.feed.sent(text)),
+    );
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * Pages the post viewer and its comments open that other parts of the app build: until they exist
+ * these stand in for them, each saying what it will hold.
+ */
+import type { JsonMap } from '../../common/global';
+import type { ReportArgs } from '../../routes';
+import { PlaceholderPage } from './PlaceholderPage';
+
+export function Promotion({ trend }: { trend: JsonMap }) {
+  return (
+    <PlaceholderPage title="推广" text="付费推广自己的动态即将在这里上线">
+      <p className="placeholder-note">动态编号 {String(trend.id)}</p>
+    </PlaceholderPage>
+  );
+}
+
+export function EditTrend({ trend }: { trend: JsonMap; mode: number }) {
+  return (
+    <PlaceholderPage title="编辑动态" text="编辑已发布的动态即将在这里上线">
+      <p className="placeholder-note">动态编号 {String(trend.id)}</p>
+    </PlaceholderPage>
+  );
+}
+
+export function Report({ trendId, commentId }: ReportArgs) {
+  return (
+    <PlaceholderPage title="举报" text="选择举报理由并提交即将在这里上线">
+      <p className="placeholder-note">
+        {commentId !== undefined ? `评论编号 ${String(commentId)}` : `动态编号 ${String(trendId)}`}
+      </p>
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+
+let server: TestServer;
+const app = () => server.app;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+});
+
+type Barrage = { id: number; user: number; content: string; time: number | null };
+
+async function list(trendId: number, query = '') {
+  const res = await app().inject({ url: `/api/trends/barrage/list/${trendId}/${query}` });
+  expect(res.statusCode).toBe(200);
+  return res.json<Barrage[]>();
+}
+
+async function send(trendId: number, auth: string, payload: object) {
+  return app().inject({
+    method: 'POST',
+    url: `/api/trends/barrage/${trendId}/`,
+    headers: { authorization: auth },
+    payload,
+  });
+}
+
+/** A published public video post with bullet comments, and one with pictures. */
+function posts() {
+  const { trends, barrages } = app().store;
+  const has = (id: number) => [...barrages.values()].some((b) => b.trend_id === id);
+  const pub = [...trends.values()].filter((t) => t.del_flag === 0 && t.type !== 1 && t.visibility === 0);
+  return { video: pub.find((t) => t.video && has(t.id))!, picture: pub.find((t) => !t.video && has(t.id))! };
+}
+
+describe('bullet comments', () => {
+  it('a video lists the comments of the 5 seconds from "time"; a picture post lists all of them', async () => {
+    const { video, picture } = posts();
+    const early = await list(video.id, '?time=0');
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.every((b) => b.time !== null && b.time >= 0 && b.time < 5)).toBe(true);
+    expect(await list(video.id, '?time=5')).toEqual([]);
+    const all = await list(picture.id);
+    expect(all.length).toBe(
+      [...app().store.barrages.values()].filter((b) => b.trend_id === picture.id).length,
+    );
+    const bad = await app().inject({ url: `/api/trends/barrage/list/${video.id}/?time=abc` });
+    expect(bad.statusCode).toBe(400);
+  });
+
+  it('a sent comment is listed at its second, with its sender', async () => {
+    const { video } = posts();
+    const auth = await loginAs(app(), 2);
+    expect((await send(video.id, auth, { content: '  ', time: 7 })).statusCode).toBe(200);
+    expect(await list(video.id, '?time=5')).toEqual([
+      expect.objectContaining({ user: 2, content: '  ', time: 7 }),
+    ]);
+  });
+
+  it.each([
+    ['an empty text', { content: '' }, 400],
+    ['a text over 30 characters', { content: '好'.repeat(31) }, 400],
+    ['a negative second', { content: '好', time: -1 }, 400],
+  ])('refuses %s', async (_case, payload, status) => {
+    const { video } = posts();
+    expect((await send(video.id, await loginAs(app(), 2), payload)).statusCode).toBe(status);
+  });
+
+  it('refuses a viewer the author has blacked, a muted user and a visitor', async () => {
+    const { picture } = posts();
+    const viewer = picture.user_id === 2 ? 4 : 2;
+    app().store.blocks.push({ user_id: picture.user_id, target_id: viewer });
+    const blacked = await send(picture.id, await loginAs(app(), viewer), { content: '你好' });
+    expect([blacked.statusCode, blacked.json().errmsg]).toEqual([403, '对方设置隐私，无法发送弹幕']);
+    expect((await send(picture.id, await loginAs(app(), 3), { content: '你好' })).statusCode).toBe(403);
+    const visitor = await app().inject({
+      method: 'POST',
+      url: `/api/trends/barrage/${picture.id}/`,
+      payload: {},
+    });
+    expect(visitor.statusCode).toBe(401);
+  });
+});
