@@ -1,0 +1,262 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ConvType, HistoryMessagePosition } from '../../../../business_logic/models/chatTypes';
+import { type InputChatModel, InputTextFieldState } from './InputTextFieldState';
+import type { InputAppRules } from './inputGates';
+import { REPLY_MARKER } from './mentionText';
+import { VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
+
+class FakeModel extends ChangeNotifier implements InputChatModel {
+  sent: unknown[][] = [];
+  private _replied: ChatMessage | undefined;
+  private _revoked = '';
+  groupInfo: InputChatModel['groupInfo'];
+  groupMemberList: (ChatGroupMember | undefined)[] = [];
+  isGroupExist = true;
+  isNotAMember = false;
+  get repliedMessage() {
+    return this._replied;
+  }
+  set repliedMessage(m) {
+    this._replied = m;
+    this.notifyListeners();
+  }
+  get editRevokedMsg() {
+    return this._revoked;
+  }
+  set editRevokedMsg(t) {
+    this._revoked = t;
+    this.notifyListeners();
+  }
+  sendTextMessage = async (...a: unknown[]) => void this.sent.push(['text', ...a]);
+  sendTextAtMessage = async (...a: unknown[]) => void this.sent.push(['at', ...a]);
+  sendReplyMessage = async (...a: unknown[]) => void this.sent.push(['reply', ...a]);
+}
+
+const bob: ChatGroupMember = { userID: '11', nickName: 'bob', role: 200, muteUntil: 0 };
+
+function setup(
+  o: {
+    type?: ConvType;
+    stored?: Partial<Record<string, unknown>>;
+    muted?: boolean;
+    pick?: ChatGroupMember;
+  } = {},
+) {
+  let clock = 1_000_000;
+  const model = new FakeModel();
+  const controller = new VOZEVUvaInputTextFieldController();
+  const events: string[] = [];
+  const typing: [boolean, string][] = [];
+  const drafts: [string, string][] = [];
+  const rules: InputAppRules = {
+    checkMutedStatus: async () => o.muted === true,
+    cancelFocus: () => {},
+    getBool: (k) => o.stored?.[k] as boolean | undefined,
+    getInt: (k) => o.stored?.[k] as number | undefined,
+    emit: (e) => events.push(e),
+  };
+  const scroll = vi.fn();
+  const s = new InputTextFieldState({
+    conversationID: 'g1',
+    conversationType: o.type ?? ConvType.group,
+    model,
+    controller,
+    rules,
+    kit: {
+      sendEditStatusMessage: async (t, id) => void typing.push([t, id]),
+      getMessageListPosition: () => HistoryMessagePosition.bottom,
+      setConversationDraft: async (id, text) => void drafts.push([id, text]),
+      selfUserID: () => 'me',
+    },
+    pickMember: async () => o.pick,
+    scrollToNewest: scroll,
+    focusField: () => {},
+    now: () => clock,
+  });
+  s.start();
+  const type = async (text: string) => {
+    s.value.set(text);
+    await s.handleAtText();
+  };
+  return { s, model, controller, events, typing, drafts, scroll, type, tick: (ms: number) => (clock += ms) };
+}
+
+describe('sending from the keyboard', () => {
+  it('plain text goes trimmed and the field empties', async () => {
+    const t = setup();
+    await t.type('  hello ');
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([['text', 'g1', ConvType.group, 'hello']]);
+    expect(t.s.value.text).toBe('');
+    expect(t.scroll).toHaveBeenCalled();
+  });
+
+  it('over the quota nothing leaves and text, mentions and reply stay', async () => {
+    const t = setup({ stored: { isVip: false, remainTime: 5 }, pick: bob });
+    t.model.repliedMessage = { msgID: 'm1' } as ChatMessage;
+    await t.type(`${t.s.value.text}hi @`);
+    const before = t.s.value.text;
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([]);
+    expect(t.events).toEqual(['showVipAlert']);
+    expect(t.s.value.text).toBe(before);
+    expect(t.s.memberInfoMap.size).toBe(1);
+    expect(t.model.repliedMessage).toBeDefined();
+  });
+
+  it('muted: nothing is sent', async () => {
+    const t = setup({ muted: true });
+    await t.type('hi');
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([]);
+    expect(t.s.value.text).toBe('hi');
+  });
+
+  it('markers and spaces only send nothing and stay', async () => {
+    const t = setup();
+    await t.type(`${REPLY_MARKER} `);
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([]);
+    expect(t.s.value.text).toBe(`${REPLY_MARKER} `);
+    expect(t.s.lastText).toBe('');
+  });
+
+  it('a group mention chosen after "@" goes with its id; a deleted one does not', async () => {
+    const t = setup({ pick: bob });
+    await t.type('hi @');
+    expect(t.s.value.text).toBe('hi @bob ');
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([['at', ['11'], 'g1', ConvType.group, 'hi @bob']]);
+
+    await t.type('x @');
+    await t.type('x @bob');
+    expect(t.s.value.text).toBe('x ');
+    await t.type('x done');
+    await t.s.onSubmitted();
+    expect(t.model.sent[1]).toEqual(['text', 'g1', ConvType.group, 'x done']);
+  });
+
+  it('a reply carries its mentions', async () => {
+    const t = setup({ pick: bob });
+    t.model.repliedMessage = { msgID: 'm1' } as ChatMessage;
+    expect(t.s.value.text).toBe(REPLY_MARKER);
+    await t.type(`${REPLY_MARKER}ok @`);
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([['reply', 'g1', ConvType.group, 'ok @bob', ['11']]]);
+  });
+
+  it('one-to-one: a long-press mention goes as plain text', async () => {
+    const t = setup({ type: ConvType.c2c });
+    t.controller.longPressToAt('bob', '11');
+    expect(t.s.value.text).toBe('@bob ');
+    expect(t.s.value.cursor).toBe(4);
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([['text', 'g1', ConvType.c2c, '@bob']]);
+  });
+});
+
+describe('the emoji panel send', () => {
+  it('sends plain text even with mentions, and keeps the map for the next keyboard send', async () => {
+    const t = setup({ pick: bob });
+    await t.type('@');
+    await t.s.onEmojiSubmitted();
+    expect(t.model.sent).toEqual([['text', 'g1', ConvType.group, '@bob']]);
+    expect(t.s.memberInfoMap.size).toBe(1);
+  });
+});
+
+describe('reply and re-edit', () => {
+  it('deleting the lone marker cancels the reply', async () => {
+    const t = setup();
+    t.model.repliedMessage = { msgID: 'm1' } as ChatMessage;
+    t.s.value.set('');
+    t.s.handleSoftKeyBoardDelete();
+    expect(t.model.repliedMessage).toBeUndefined();
+  });
+
+  it('a revoked text comes back with the cursor at its end, once', () => {
+    const t = setup();
+    t.model.editRevokedMsg = 'take two';
+    expect(t.s.value.text).toBe('take two');
+    expect(t.s.value.cursor).toBe(8);
+    expect(t.model.editRevokedMsg).toBe('');
+  });
+});
+
+describe('typing status', () => {
+  it('no "typing" in the first 5 s, then at most one per 5 s; emptying ends it at once', () => {
+    const t = setup({ type: ConvType.c2c });
+    t.s.handleSendEditStatus('a', true);
+    t.tick(5000);
+    t.s.handleSendEditStatus('ab', true);
+    t.tick(4999);
+    t.s.handleSendEditStatus('abc', true);
+    t.s.handleSendEditStatus('', true);
+    t.tick(1);
+    t.s.handleSendEditStatus('abcd', true);
+    expect(t.typing).toEqual([
+      [true, 'g1'],
+      [false, 'g1'],
+      [true, 'g1'],
+    ]);
+  });
+
+  it('a group never says typing', () => {
+    const t = setup();
+    t.tick(10_000);
+    t.s.handleSendEditStatus('a', true);
+    expect(t.typing).toEqual([[false, 'g1']]);
+  });
+});
+
+describe('forbidden text and drafts', () => {
+  it.each<[string, Partial<FakeModel>, ConvType, string | undefined]>([
+    [
+      'all muted and me muted',
+      {
+        groupInfo: { groupID: 'g1', groupType: 'Work', isAllMuted: true },
+        groupMemberList: [{ ...bob, userID: 'me', muteUntil: 9e9 }],
+      },
+      ConvType.group,
+      '全员禁言中',
+    ],
+    ['me muted', { groupMemberList: [{ ...bob, userID: 'me', muteUntil: 9e9 }] }, ConvType.group, '您被禁言'],
+    [
+      'my mute has run out',
+      { groupMemberList: [{ ...bob, userID: 'me', muteUntil: 1 }] },
+      ConvType.group,
+      undefined,
+    ],
+    [
+      'no group, whatever the mute',
+      { isGroupExist: false, groupInfo: { groupID: 'g1', groupType: 'Work', isAllMuted: true } },
+      ConvType.group,
+      '群组不存在',
+    ],
+    [
+      'one-to-one never muted',
+      { groupInfo: { groupID: 'g1', groupType: 'Work', isAllMuted: true } },
+      ConvType.c2c,
+      undefined,
+    ],
+  ])('%s', (_t, fields, type, text) => {
+    const t = setup({ type });
+    Object.assign(t.model, fields);
+    t.model.editRevokedMsg = '';
+    expect(t.s.forbiddenText).toBe(text);
+  });
+
+  it('a draft keeps no marker and goes under the conversation id', async () => {
+    const t = setup();
+    t.s.value.set(`${REPLY_MARKER}${REPLY_MARKER}`);
+    await t.s.handleSetDraftText();
+    t.s.value.set(`${REPLY_MARKER}later`);
+    await t.s.handleSetDraftText('u9', ConvType.c2c);
+    expect(t.drafts).toEqual([
+      ['group_g1', ''],
+      ['c2c_u9', 'later'],
+    ]);
+  });
+});

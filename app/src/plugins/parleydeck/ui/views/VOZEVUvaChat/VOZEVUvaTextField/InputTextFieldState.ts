@@ -1,0 +1,320 @@
+import type { ChatGroupInfo, ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { ChangeNotifier } from '../../../../../../ui/Store';
+import {
+  ConvType,
+  conversationIdOf,
+  HistoryMessagePosition,
+} from '../../../../business_logic/models/chatTypes';
+import { type InputAppRules, runGates } from './inputGates';
+import {
+  draftOf,
+  dropLastGrapheme,
+  insertAt,
+  justTypedAt,
+  type MentionMap,
+  mentionedUserIds,
+  mentionName,
+  REPLY_MARKER,
+  trimForSend,
+  wholeMentionRemoval,
+} from './mentionText';
+import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
+
+export const MuteStatus = { none: 'none', me: 'me', all: 'all' } as const;
+export type MuteStatus = (typeof MuteStatus)[keyof typeof MuteStatus];
+
+/** A typing status goes out at most this often. */
+export const TYPING_INTERVAL_MS = 5000;
+
+/** What the input reads and calls of the chat's model. */
+export interface InputChatModel {
+  subscribe(listener: () => void): () => void;
+  repliedMessage: ChatMessage | undefined;
+  editRevokedMsg: string;
+  groupInfo: ChatGroupInfo | undefined;
+  groupMemberList: (ChatGroupMember | undefined)[];
+  readonly isGroupExist: boolean;
+  readonly isNotAMember: boolean;
+  sendTextMessage(key: string, type: ConvType, text: string): Promise<unknown>;
+  sendTextAtMessage(ids: string[], key: string, type: ConvType, text: string): Promise<unknown>;
+  sendReplyMessage(key: string, type: ConvType, text: string, ids?: string[]): Promise<unknown>;
+}
+
+/** What the input uses of the kit's process-wide models. */
+export interface InputKit {
+  sendEditStatusMessage(typing: boolean, userID: string): Promise<void>;
+  getMessageListPosition(key?: string): HistoryMessagePosition;
+  setConversationDraft(conversationID: string, text: string): Promise<unknown>;
+  selfUserID(): string | undefined;
+}
+
+export interface InputTextFieldDeps {
+  conversationID: string;
+  conversationType: ConvType;
+  groupType?: string;
+  model: InputChatModel;
+  controller: VOZEVUvaInputTextFieldController;
+  kit: InputKit;
+  rules: InputAppRules;
+  /** the phone's member picker; answers the chosen member, none when left */
+  pickMember(
+    groupID: string,
+    members: ChatGroupMember[],
+    groupType?: string,
+  ): Promise<ChatGroupMember | undefined>;
+  /** brings the history list to its newest message */
+  scrollToNewest(): void;
+  /** gives the field the focus with the cursor at the offset */
+  focusField(): void;
+  now?: () => number;
+}
+
+/**
+ * The logic of the chat input: the app's gates, the three ways a text leaves, mentions, the reply
+ * marker, re-editing a revoked text, typing status, drafts and the group mute state.
+ */
+export class InputTextFieldState extends ChangeNotifier {
+  readonly value;
+  lastText = '';
+  currentCursor: number | undefined;
+  memberInfoMap: MentionMap = new Map();
+  muteStatus: MuteStatus = MuteStatus.none;
+  lastTypingTime: number;
+  private readonly now: () => number;
+  private readonly offs: (() => void)[] = [];
+  private picking = false;
+
+  constructor(private readonly d: InputTextFieldDeps) {
+    super();
+    this.now = d.now ?? Date.now;
+    this.value = d.controller.textEditingController;
+    this.lastTypingTime = this.now();
+  }
+
+  start(): void {
+    this.offs.push(
+      this.d.controller.subscribe(() => {
+        const c = this.d.controller;
+        if (c.actionType === ActionType.longPressToAt) this.longPressToAt(c.atUserID, c.atUserName);
+      }),
+      this.d.model.subscribe(() => this.onModelChanged()),
+    );
+    this.onModelChanged();
+  }
+
+  dispose(): void {
+    void this.handleSetDraftText();
+    for (const off of this.offs.splice(0)) off();
+  }
+
+  get isGroup(): boolean {
+    return this.d.conversationType === ConvType.group;
+  }
+
+  private get text(): string {
+    return this.value.text;
+  }
+
+  // ---- sending ----
+
+  /** The keyboard's send: mute check, daily quota, then the text leaves by one of three paths. */
+  async onSubmitted(): Promise<void> {
+    if (await runGates(this.d.rules, 'send')) return;
+    this.lastText = '';
+    const text = trimForSend(this.text);
+    if (text === '') return;
+    const { conversationID: key, conversationType: type, model } = this.d;
+    const ids = this.isGroup ? mentionedUserIds(this.memberInfoMap, text) : [];
+    if (model.repliedMessage) void model.sendReplyMessage(key, type, text, ids);
+    else if (ids.length > 0) void model.sendTextAtMessage(ids, key, type, text);
+    else void model.sendTextMessage(key, type, text);
+    this.value.clear();
+    this.currentCursor = undefined;
+    this.lastText = '';
+    this.memberInfoMap = new Map();
+    this.goDownBottom();
+    this.handleSendEditStatus('', false);
+  }
+
+  /** The emoji panel's send: plain text or a reply, never the mention path; the map stays. */
+  async onEmojiSubmitted(): Promise<void> {
+    if (await runGates(this.d.rules, 'emojiSend')) return;
+    this.lastText = '';
+    const text = trimForSend(this.text);
+    if (text !== '') {
+      const { conversationID: key, conversationType: type, model } = this.d;
+      if (model.repliedMessage)
+        void model.sendReplyMessage(
+          key,
+          type,
+          text,
+          this.isGroup ? mentionedUserIds(this.memberInfoMap, text) : [],
+        );
+      else void model.sendTextMessage(key, type, text);
+      this.value.clear();
+      this.goDownBottom();
+    }
+    this.currentCursor = undefined;
+  }
+
+  goDownBottom(): void {
+    if (this.d.kit.getMessageListPosition(this.d.conversationID) === HistoryMessagePosition.notShowLatest)
+      return;
+    try {
+      this.d.scrollToNewest();
+    } catch {
+      // no list attached yet
+    }
+  }
+
+  // ---- editing ----
+
+  /** Puts the emoji at the saved cursor, or at the end without one. */
+  addStickerToText(emoji: string): void {
+    const r = insertAt(this.text, emoji, this.currentCursor);
+    if (r.cursor !== undefined) this.currentCursor = r.cursor;
+    this.value.set(r.text, r.cursor ?? r.text.length);
+  }
+
+  setCurrentCursor(offset: number | undefined): void {
+    this.currentCursor = offset;
+  }
+
+  onCursorChange(): void {
+    this.currentCursor = this.value.cursor;
+  }
+
+  backSpaceText(): void {
+    if (this.text === REPLY_MARKER) {
+      this.handleSoftKeyBoardDelete();
+      return;
+    }
+    this.value.set(dropLastGrapheme(this.text));
+  }
+
+  /** The field became empty: a pending reply whose marker went is cancelled. */
+  handleSoftKeyBoardDelete(): void {
+    if (this.d.model.repliedMessage) this.d.model.repliedMessage = undefined;
+  }
+
+  /** Typing status of a one-to-one chat: "typing" at most every 5 s, the end status at once. */
+  handleSendEditStatus(text: string, isTyping: boolean): void {
+    const { kit, conversationID } = this.d;
+    const now = this.now();
+    if (text !== '' && !this.isGroup) {
+      if (isTyping && now - this.lastTypingTime < TYPING_INTERVAL_MS) return;
+      void kit.sendEditStatusMessage(isTyping, conversationID);
+      this.lastTypingTime = now;
+      return;
+    }
+    void kit.sendEditStatusMessage(false, conversationID);
+  }
+
+  // ---- mentions ----
+
+  /** Runs on every settled text change. */
+  async handleAtText(): Promise<void> {
+    const now = this.text;
+    if (!this.isGroup) {
+      this.lastText = now;
+      return;
+    }
+    const removal = wholeMentionRemoval(this.lastText, now, this.memberInfoMap);
+    if (removal) {
+      this.memberInfoMap = removal.map;
+      this.lastText = removal.text;
+      this.value.set(removal.text, removal.cursor);
+      return;
+    }
+    const typedAt = justTypedAt(this.lastText, now);
+    this.lastText = now;
+    if (typedAt && !this.picking) {
+      this.picking = true;
+      try {
+        const members = this.d.model.groupMemberList.filter((m): m is ChatGroupMember => !!m);
+        const member = await this.d.pickMember(this.d.conversationID, members, this.d.groupType);
+        if (member) {
+          const name = mentionName(member);
+          this.memberInfoMap.set(`@${name}`, member);
+          this.value.set(`${this.text}${name} `);
+          this.d.focusField();
+        }
+      } finally {
+        this.picking = false;
+      }
+    }
+    this.lastText = this.text;
+  }
+
+  /** A long-pressed sender is mentioned at the end, the cursor before the trailing space. */
+  longPressToAt(userID: string | undefined, nickName: string | undefined): void {
+    const member: ChatGroupMember = { userID: userID ?? '', nickName, role: 0, muteUntil: 0 };
+    const name = mentionName(member);
+    this.memberInfoMap.set(`@${name}`, member);
+    const text = `${this.text}@${name} `;
+    this.value.set(text, text.length - 1);
+    this.lastText = text;
+    this.d.focusField();
+  }
+
+  // ---- reply and re-edit ----
+
+  private onModelChanged(): void {
+    const m = this.d.model;
+    if (m.repliedMessage) {
+      if (!this.text.startsWith(REPLY_MARKER)) {
+        const text = REPLY_MARKER + this.text;
+        this.value.set(text, text.length);
+      }
+      this.d.focusField();
+    }
+    if (m.editRevokedMsg !== '') {
+      const text = m.editRevokedMsg;
+      this.value.set(text, text.length);
+      this.d.focusField();
+      m.editRevokedMsg = '';
+    }
+    this.updateMuteStatus();
+  }
+
+  // ---- drafts ----
+
+  async handleSetDraftText(id = this.d.conversationID, type = this.d.conversationType): Promise<void> {
+    try {
+      await this.d.kit.setConversationDraft(conversationIdOf(id, type), draftOf(this.text));
+    } catch {
+      // a draft that could not be kept is not worth an error
+    }
+  }
+
+  // ---- mute state ----
+
+  private memberMuted(userID: string | undefined): boolean {
+    const member = this.d.model.groupMemberList.find((m) => m?.userID === userID);
+    return !!member && (member.muteUntil ?? 0) * 1000 > this.now();
+  }
+
+  private updateMuteStatus(): void {
+    const m = this.d.model;
+    const next = !this.isGroup
+      ? MuteStatus.none
+      : m.groupInfo?.isAllMuted
+        ? MuteStatus.all
+        : this.memberMuted(this.d.kit.selfUserID())
+          ? MuteStatus.me
+          : MuteStatus.none;
+    if (next === this.muteStatus) return;
+    this.muteStatus = next;
+    this.notifyListeners();
+  }
+
+  /** What stands in place of the bar when the user may not write here. */
+  get forbiddenText(): string | undefined {
+    const m = this.d.model;
+    if (!m.isGroupExist) return '群组不存在';
+    if (m.isNotAMember) return '您不是群成员';
+    if (this.muteStatus === MuteStatus.all) return '全员禁言中';
+    if (this.muteStatus === MuteStatus.me) return '您被禁言';
+    return undefined;
+  }
+}

@@ -1,0 +1,357 @@
+import { AddCircleOutline, FileOutline, PicturesOutline } from 'antd-mobile-icons';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { Emoji } from '../../../../../../tool/Emoji';
+import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import type { ConvType } from '../../../../business_logic/models/chatTypes';
+import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import { ParleyConversationViewModel } from '../../../../business_logic/view_models/ParleyConversationViewModel';
+import { ParleySelfInfoViewModel } from '../../../../business_logic/view_models/ParleySelfInfoViewModel';
+import { ParleySettingModel } from '../../../../business_logic/view_models/ParleySettingModel';
+import { MessageService } from '../../../../data_services/message/MessageService';
+import { type ServiceLocator, serviceLocator } from '../../../../serviceLocator';
+import { TIM_t } from '../../../utils/kitText';
+import { MessageUtils } from '../../../utils/MessageUtils';
+import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { AtText } from './AtText';
+import { appInputRules } from './appInputRules';
+import { InputTextFieldState } from './InputTextFieldState';
+import { type InputAppRules, runGates } from './inputGates';
+import {
+  bottomAnimationMs,
+  bottomHeight,
+  CLOSED,
+  nextPanels,
+  type PanelEvent,
+  type PanelFlags,
+} from './narrowLayout';
+import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
+import './VOZEVUvaInputTextField.css';
+
+export interface VOZEVUvaInputTextFieldProps {
+  /** the peer's user id, or the group id */
+  conversationID: string;
+  conversationType: ConvType;
+  /** the chat's model; the input sends through it */
+  model: ParleyChatSeparateViewModel;
+  /** made by the chat screen once per chat: close the panels, mention a long-pressed sender */
+  controller: VOZEVUvaInputTextFieldController;
+  hintText?: string;
+  /** "Work", "Public", "Meeting" or "AVChatRoom" */
+  groupType?: string;
+  /** brings the history list to its newest message */
+  scrollToNewest?: () => void;
+  /** the app's mute check, focus and chat gates; the app's own by default */
+  rules?: InputAppRules;
+  locator?: ServiceLocator;
+}
+
+const TEXT_DEBOUNCE_MS = 80;
+const KEYBOARD_STORE_MS = 1000;
+
+/** The keyboard's share of the bottom of the screen, from the visual viewport. */
+function keyboardInset(): number {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+interface Picking {
+  members: ChatGroupMember[];
+  done(m: ChatGroupMember | undefined): void;
+}
+
+/** The input area below a chat's history: the bar, the reply strip and the panels below it. */
+export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
+  const { model, controller, locator = serviceLocator, rules = appInputRules } = props;
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const [picking, setPicking] = useState<Picking | undefined>();
+  const [flags, setFlags] = useState<PanelFlags>(CLOSED);
+  const [inset, setInset] = useState(0);
+  const setting = locator.get(ParleySettingModel);
+  const isAndroid = PlatformUtils().isAndroid;
+  const state = useOnce(
+    () =>
+      new InputTextFieldState({
+        conversationID: props.conversationID,
+        conversationType: props.conversationType,
+        groupType: props.groupType,
+        model,
+        controller,
+        rules,
+        kit: {
+          sendEditStatusMessage: (t, id) => model.global.sendEditStatusMessage(t, id),
+          getMessageListPosition: (key) => model.global.getMessageListPosition(key),
+          setConversationDraft: (id, text) =>
+            locator.get(ParleyConversationViewModel).setConversationDraft(id, text),
+          selfUserID: () => locator.get(ParleySelfInfoViewModel).selfProfile?.userID,
+        },
+        pickMember: (_groupID, members) => new Promise((resolve) => setPicking({ members, done: resolve })),
+        scrollToNewest: () => setTimeout(() => props.scrollToNewest?.(), 50),
+        focusField: () => fieldRef.current?.focus(),
+      }),
+  );
+  useNotifier(state);
+  useNotifier(model);
+  const value = useNotifier(state.value);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the input
+  useEffect(() => {
+    state.start();
+    const offHide = controller.subscribe(() => {
+      if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
+    });
+    return () => {
+      offHide();
+      state.dispose();
+    };
+  }, []);
+
+  // the program placed the cursor (a mention, an emoji, a re-edit): move the caret there
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a placement by the program moves the caret
+  useLayoutEffect(() => {
+    const el = fieldRef.current;
+    if (el && document.activeElement === el && value.cursor >= 0)
+      el.setSelectionRange(value.cursor, value.cursor);
+  }, [value.placed]);
+
+  // settled text changes reach the mention handler and the typing status
+  const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onTextSettled = () => {
+    clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      const text = state.value.text;
+      void state.handleAtText();
+      state.handleSendEditStatus(text, true);
+      if (text === '') state.handleSoftKeyBoardDelete();
+    }, TEXT_DEBOUNCE_MS);
+  };
+  useEffect(() => () => clearTimeout(debounce.current), []);
+
+  // the keyboard's height, kept a second after its last change so it opens at full height next time
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    let store: ReturnType<typeof setTimeout> | undefined;
+    const onResize = () => {
+      const b = keyboardInset();
+      setInset(b);
+      if (b !== 0) {
+        clearTimeout(store);
+        store = setTimeout(() => {
+          setting.keyboardHeight = b;
+        }, KEYBOARD_STORE_MS);
+      }
+    };
+    vv.addEventListener('resize', onResize);
+    return () => {
+      vv.removeEventListener('resize', onResize);
+      clearTimeout(store);
+    };
+  }, [setting]);
+
+  const move = (e: PanelEvent) => setFlags((f) => nextPanels(f, e));
+
+  const submit = () => {
+    void state.onSubmitted();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) {
+      // a line break into the text as it stands now
+      const el = e.currentTarget;
+      const { selectionStart: a, selectionEnd: b } = el;
+      const text = `${value.text.slice(0, a)}\n${value.text.slice(b)}`;
+      value.set(text, a + 1);
+      onTextSettled();
+      return;
+    }
+    if (isAndroid) return;
+    submit();
+  };
+
+  const openEmoji = async () => {
+    if (await runGates(rules, 'panelButton')) return;
+    state.onCursorChange();
+    if (flags.showEmoji) fieldRef.current?.focus();
+    else fieldRef.current?.blur();
+    move('emojiToggle');
+    state.goDownBottom();
+  };
+  const openMore = async () => {
+    if (await runGates(rules, 'panelButton')) return;
+    if (!flags.showMore) {
+      fieldRef.current?.blur();
+      state.setCurrentCursor(undefined);
+    }
+    move('moreButton');
+    state.goDownBottom();
+  };
+  const onTapField = async () => {
+    if (await runGates(rules, 'focusTap')) return;
+    move('tapField');
+    state.goDownBottom();
+  };
+
+  const stored = setting.keyboardHeight ?? 0;
+  const bottomPadding = 0;
+  const height = bottomHeight({
+    flags,
+    keyboardInset: inset,
+    storedKeyboardHeight: stored,
+    bottomPadding,
+    textLength: value.text.length,
+  });
+  const forbidden = state.forbiddenText;
+  const replied = model.repliedMessage;
+  const showSend = isAndroid && value.text !== '';
+
+  return (
+    <div className="pd-input" data-testid="chat-input">
+      {replied && (
+        <div className="pd-input-reply" data-testid="reply-preview">
+          <span className="pd-input-reply-text">
+            {`${MessageUtils.getDisplayName(replied)}:${MessageUtils.getAbstractMessageAsync(replied)}`}
+          </span>
+          <button type="button" aria-label="取消回复" onClick={() => (model.repliedMessage = undefined)}>
+            ×
+          </button>
+        </div>
+      )}
+      <div className="pd-input-bar">
+        {forbidden ? (
+          <div className="pd-input-forbidden">{TIM_t(forbidden)}</div>
+        ) : (
+          <>
+            <textarea
+              ref={fieldRef}
+              className="pd-input-field"
+              rows={Math.min(4, Math.max(1, value.text.split('\n').length))}
+              value={value.text}
+              placeholder={props.hintText ?? ''}
+              aria-label="输入消息"
+              enterKeyHint={isAndroid ? 'enter' : 'send'}
+              onChange={(e) => {
+                value.typed(e.target.value, e.target.selectionStart);
+                onTextSettled();
+              }}
+              onSelect={(e) => {
+                value.cursor = e.currentTarget.selectionStart;
+              }}
+              onKeyDown={onKeyDown}
+              onFocus={() => move({ keyboard: true })}
+              onBlur={() => move({ keyboard: false })}
+              onClick={() => void onTapField()}
+            />
+            <button
+              type="button"
+              className="pd-input-icon"
+              aria-label={flags.showEmoji ? '键盘' : '表情'}
+              onClick={() => void openEmoji()}
+            >
+              {flags.showEmoji ? '⌨' : '☺'}
+            </button>
+          </>
+        )}
+        {!forbidden && !showSend && (
+          <button type="button" className="pd-input-icon" aria-label="更多" onClick={() => void openMore()}>
+            <AddCircleOutline />
+          </button>
+        )}
+        {showSend && (
+          <button type="button" className="pd-input-send" onClick={submit}>
+            {TIM_t('发送')}
+          </button>
+        )}
+      </div>
+      <div
+        className="pd-input-panel"
+        style={{
+          height,
+          transition: `height ${bottomAnimationMs(flags.showKeyboard, isAndroid)}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+        }}
+      >
+        {flags.showEmoji ? (
+          <EmojiPanel
+            onTapEmoji={(e) => state.addStickerToText(e)}
+            onSubmitEmoji={() => void state.onEmojiSubmitted()}
+          />
+        ) : flags.showMore ? (
+          <MorePanel {...props} locator={locator} />
+        ) : null}
+      </div>
+      {picking && (
+        <AtText
+          groupID={props.conversationID}
+          members={picking.members}
+          groupType={props.groupType}
+          locator={locator}
+          onClose={(m) => {
+            setPicking(undefined);
+            picking.done(m);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The app's emoji grid with a send button under it. */
+export function EmojiPanel(p: { onTapEmoji(e: string): void; onSubmitEmoji(): void }) {
+  return (
+    <div className="pd-emoji-panel" data-testid="emoji-panel">
+      <div className="pd-emoji-grid">
+        <Emoji onSelect={p.onTapEmoji} />
+      </div>
+      <div className="pd-emoji-actions">
+        <button type="button" className="pd-input-send" onClick={p.onSubmitEmoji}>
+          {TIM_t('发送')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Pictures and files from the device. */
+function MorePanel(p: VOZEVUvaInputTextFieldProps & { locator: ServiceLocator }) {
+  const service = p.locator.get(MessageService);
+  const pick = (accept: string, multiple: boolean, send: (path: string, f: File) => void) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.onchange = () => {
+      for (const f of [...(input.files ?? [])].slice(0, multiple ? 9 : 1))
+        send(service.addLocalFile(f, f.name), f);
+    };
+    input.click();
+  };
+  const key = p.conversationID;
+  const type = p.conversationType;
+  return (
+    <div className="pd-more-panel" data-testid="more-panel">
+      <button
+        type="button"
+        onClick={() => pick('image/*', true, (path) => void p.model.sendImageMessage(key, type, path))}
+      >
+        <PicturesOutline />
+        <span>{TIM_t('图片')}</span>
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          pick(
+            '*/*',
+            false,
+            (path, f) =>
+              void p.model.sendFileMessage(key, type, { filePath: path, fileName: f.name, size: f.size }),
+          )
+        }
+      >
+        <FileOutline />
+        <span>{TIM_t('文件')}</span>
+      </button>
+    </div>
+  );
+}
