@@ -10,10 +10,18 @@ function main(): void {
   if (!el) return;
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
+    const harness = new URLSearchParams(location.search).get('harness');
     // "?harness=sheets": the option sheets' test page in place of the launch screen.
-    if (new URLSearchParams(location.search).get('harness') === 'sheets') {
+    if (harness === 'sheets') {
       void import('./pages/dev/SheetsHarness').then(({ SheetsHarness }) =>
         createRoot(el).render(<App home={() => <SheetsHarness />} />),
+      );
+      return;
+    }
+    // "?harness=viewers": the chat's media viewers and member list with fixed records.
+    if (harness === 'viewers') {
+      void import('./pages/dev/ViewersHarness').then(({ ViewersHarness }) =>
+        createRoot(el).render(<App home={() => <ViewersHarness />} />),
       );
       return;
     }
