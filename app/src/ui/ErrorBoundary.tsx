@@ -1,4 +1,5 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportFrameworkError } from './frameworkErrors';
 
 interface State {
   failed: boolean;
@@ -12,8 +13,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('page failed', error instanceof Error ? error.message : error);
+    reportFrameworkError(error, info.componentStack ?? (error instanceof Error ? error.stack : undefined));
   }
 
   override render() {

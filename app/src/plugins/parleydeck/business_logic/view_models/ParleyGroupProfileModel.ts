@@ -54,7 +54,6 @@ export class ParleyGroupProfileModel extends ChangeNotifier {
   groupID = '';
   groupInfo: ChatGroupInfo | undefined;
   private _groupMemberList: (ChatGroupMember | undefined)[] | undefined;
-  private memberCursor = '0';
   conversation: ChatConversation | undefined;
   private _contactList: ChatFriendInfo[] | undefined;
   /** A newer member load supersedes one still paging, so pages of two loads never mix. */
@@ -110,7 +109,6 @@ export class ParleyGroupProfileModel extends ChangeNotifier {
           `loadGroupMemberListfinish,groupMemberListTemp, ${page.nextSeq},  ${page.memberInfoList.length}`,
         );
         this._groupMemberList = [...this.groupMemberList, ...page.memberInfoList];
-        this.memberCursor = page.nextSeq || '0';
       },
       () => load === this.memberLoad,
     );

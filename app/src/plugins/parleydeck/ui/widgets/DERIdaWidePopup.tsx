@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import type { ChatTheme } from '../../base_widgets/ChatTheme';
+import { argb } from '../../base_widgets/ChatTheme';
+import { TIM_t } from '../utils/kitText';
+import { kitLayers } from './KitLayers';
+import { DERIdaDragArea } from './smallViews';
+
+export interface WidePopupOptions {
+  title?: string;
+  width?: number;
+  height?: number;
+  offset?: { x: number; y: number };
+  borderRadius?: string;
+  isDarkBackground?: boolean;
+  onSubmit?: () => void;
+  submitWidget?: ReactNode;
+  onCancel?: () => void;
+  onConfirm?: () => void;
+  theme?: ChatTheme;
+}
+
+let slot: (() => void) | undefined;
+
+/** Closes the open popup, if any. */
+export function closePopup(): void {
+  const remove = slot;
+  slot = undefined;
+  remove?.();
+}
+
+export const isPopupOpen = (): boolean => slot !== undefined;
+
+const color = (value: number | undefined, fallback: string) => (value === undefined ? fallback : argb(value));
+
+function frameSize(): { width: number; height: number } {
+  const frame = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
+  return frame
+    ? { width: frame.clientWidth, height: frame.clientHeight }
+    : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
+}
+
+function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
+  const dark = o.isDarkBackground ?? true;
+  const t = o.theme;
+  const fixed = o.width !== undefined && o.height !== undefined;
+  return (
+    <div
+      role="dialog"
+      style={{
+        width: o.width,
+        height: o.height,
+        display: 'flex',
+        flexDirection: 'column',
+        background: color(t?.wideBackgroundColor, '#fff'),
+        borderRadius: o.borderRadius ?? '16px',
+        ...(dark
+          ? { border: `2px solid ${color(t?.weakBackgroundColor, '#BEBEBE')}` }
+          : { boxShadow: '3px 3px 10px 1px #BEBEBE' }),
+      }}
+    >
+      {o.title !== undefined && (
+        <>
+          <div
+            style={{
+              padding: 16,
+              background: '#F5F6F7',
+              borderRadius: '16px 16px 0 0',
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+            }}
+          >
+            <span style={{ fontSize: 18, color: color(t?.darkTextColor, '#444') }}>{o.title}</span>
+            <button
+              type="button"
+              aria-label={o.onSubmit ? TIM_t('确定') : TIM_t('关闭')}
+              onClick={() => {
+                o.onSubmit?.();
+                closePopup();
+              }}
+              style={{ all: 'unset', cursor: 'pointer' }}
+            >
+              {o.onSubmit ? (o.submitWidget ?? '✓') : '✕'}
+            </button>
+          </div>
+          <div style={{ height: 1, background: color(t?.weakDividerColor, '#E5E6E9') }} />
+        </>
+      )}
+      <div style={fixed ? { flex: 1, minHeight: 0 } : undefined}>{content}</div>
+      {(o.onCancel || o.onConfirm) && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: 16 }}>
+          {o.onCancel && (
+            <button
+              type="button"
+              onClick={() => {
+                closePopup();
+                o.onCancel?.();
+              }}
+              style={{ marginRight: 16, color: color(t?.weakTextColor, '#000') }}
+            >
+              {TIM_t('取消')}
+            </button>
+          )}
+          {o.onConfirm && (
+            <button
+              type="button"
+              onClick={() => {
+                closePopup();
+                o.onConfirm?.();
+              }}
+              style={{
+                marginRight: 16,
+                color: t?.primaryColor === undefined ? undefined : argb(t.primaryColor),
+              }}
+            >
+              {TIM_t('确定')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The wide layout's floating box above all pages; one at a time (a second call while one is open
+ * does nothing). A tap outside closes it without `onCancel`.
+ */
+export const DERIdaWidePopup = {
+  async showPopupWindow(build: (close: () => void) => ReactNode, o: WidePopupOptions = {}): Promise<void> {
+    if (slot) return;
+    const { width: ww, height: wh } = frameSize();
+    const offset =
+      o.offset ??
+      (o.width !== undefined && o.height !== undefined
+        ? { x: ww / 2 - o.width / 2, y: wh / 2 - o.height / 2 }
+        : undefined);
+    const dark = o.isDarkBackground ?? true;
+    slot = kitLayers.insert(
+      <DERIdaDragArea
+        {...(offset ? { initOffset: offset } : {})}
+        closeFun={closePopup}
+        {...(dark ? { backgroundColor: 'rgba(0, 0, 0, 0.498)' } : {})}
+      >
+        <Popup content={build(closePopup)} o={o} />
+      </DERIdaDragArea>,
+    );
+  },
+
+  /** A small yes-or-no question in the middle of the window. */
+  showSecondaryConfirmDialog(onConfirm: () => void, text: string, onCancel?: () => void): Promise<void> {
+    return DERIdaWidePopup.showPopupWindow(
+      () => (
+        <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', height: '100%' }}>
+          <span style={{ color: '#147AFF', marginRight: 8 }}>ⓘ</span>
+          <span style={{ flex: 1 }}>{text}</span>
+        </div>
+      ),
+      { isDarkBackground: false, width: 350, height: 120, onConfirm, ...(onCancel ? { onCancel } : {}) },
+    );
+  },
+};

@@ -1,0 +1,187 @@
+import { useState } from 'react';
+import { navigator, type Route } from '../../../../ui/Navigator';
+import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
+import { TIM_t } from '../utils/kitText';
+import { kitLayers } from './KitLayers';
+import { DERIdaDragArea } from './smallViews';
+
+export interface TextInputOptions {
+  /** where the floating box goes in the wide layout */
+  initOffset?: { x: number; y: number };
+  initText?: string;
+  /** the hint line under the field (the caller's) */
+  tips?: string;
+}
+
+let slot: (() => void) | undefined;
+
+function closeFloating(): void {
+  const remove = slot;
+  slot = undefined;
+  remove?.();
+}
+
+const button = { borderRadius: 5, width: 84, height: 36, border: 'none', cursor: 'pointer' } as const;
+
+/** The input's content; it checks nothing: the caller gets the text as typed. */
+export function InputBoxContent({
+  initText,
+  onSubmit,
+  onClose,
+  tips,
+  title,
+  isShowCancel = false,
+  wide,
+}: {
+  initText?: string;
+  onSubmit: (text: string) => void;
+  onClose: () => void;
+  tips?: string;
+  title: string;
+  isShowCancel?: boolean;
+  wide: boolean;
+}) {
+  const [text, setText] = useState(initText ?? '');
+  const submit = (value: string) => {
+    onSubmit(value);
+    onClose();
+  };
+  const cancel = isShowCancel && (
+    <button
+      type="button"
+      onClick={onClose}
+      style={{ ...button, background: '#fff', color: '#444', marginRight: 20 }}
+    >
+      {TIM_t('取消')}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        padding: wide ? 16 : '16px 16px calc(env(keyboard-inset-height, 0px) + 30px)',
+        overflowY: 'auto',
+        background: '#fff',
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 500, marginBottom: 16 }}>{title}</div>
+      <div style={{ height: 2, background: '#E5E6E9' }} />
+      <input
+        // biome-ignore lint/a11y/noAutofocus: the sheet opens to type into it
+        autoFocus
+        aria-label={title}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') submit(e.currentTarget.value);
+        }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          border: 'none',
+          outline: 'none',
+          fontSize: 16,
+          padding: '12px 0',
+        }}
+      />
+      {tips && (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 40,
+            margin: '5px 0',
+            color: '#9E9E9E',
+            fontSize: 12,
+          }}
+        >
+          {tips}
+        </div>
+      )}
+      {wide ? (
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {cancel}
+          <button
+            type="button"
+            onClick={() => submit(text)}
+            style={{ ...button, background: '#147AFF', color: '#fff' }}
+          >
+            {TIM_t('保存')}
+          </button>
+        </div>
+      ) : (
+        <div style={{ display: 'flex' }}>
+          {cancel}
+          <button
+            type="button"
+            onClick={() => submit(text)}
+            style={{ ...button, flex: 1, width: 'auto', background: '#147AFF', color: '#fff' }}
+          >
+            {TIM_t('确定')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Asks for one line of text under a title: a sheet on phones, a floating box in the wide layout. */
+export const TextInputBottomSheet = {
+  showTextInputBottomSheet(onSubmit: (text: string) => void, title: string, o: TextInputOptions = {}): void {
+    if (!DERIdaScreenUtils.isDesktop()) {
+      let route: Route | undefined;
+      const close = () => route && navigator.popRoute(route);
+      void navigator.push({
+        kind: 'sheet',
+        render: () => (
+          <InputBoxContent
+            initText={o.initText}
+            onSubmit={onSubmit}
+            onClose={close}
+            tips={o.tips}
+            title={title}
+            wide={false}
+          />
+        ),
+      });
+      route = navigator.top;
+      return;
+    }
+    if (slot) return;
+    const close = closeFloating;
+    const h = typeof window === 'undefined' ? 0 : window.innerHeight;
+    // The default position takes both coordinates from the window's height.
+    const offset = o.initOffset ?? { x: h / 2 + 20, y: h / 2 - 100 };
+    slot = kitLayers.insert(
+      <DERIdaDragArea initOffset={offset} closeFun={close}>
+        <div
+          role="dialog"
+          style={{
+            width: 350,
+            background: '#fff',
+            border: '2px solid #EDEDED',
+            borderRadius: 8,
+            boxShadow: '5px 5px 10px 1px #BEBEBE',
+            overflow: 'hidden',
+          }}
+        >
+          <InputBoxContent
+            initText={o.initText}
+            onSubmit={onSubmit}
+            onClose={close}
+            tips={o.tips}
+            title={title}
+            isShowCancel
+            wide
+          />
+        </div>
+      </DERIdaDragArea>,
+    );
+  },
+
+  get isFloatingOpen(): boolean {
+    return slot !== undefined;
+  },
+
+  /** Closes the floating box, if one is open. */
+  closeFloating,
+};
