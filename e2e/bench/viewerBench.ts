@@ -75,10 +75,15 @@ async function tapTime(page: Page, tap: () => Promise<void>, watch: string): Pro
   await page.evaluate(ARM_TAP);
   await page.evaluate(watch);
   await tap();
-  await page.waitForFunction('window.__painted !== undefined && window.__tap !== undefined', null, {
-    timeout: 20_000,
-  });
-  return (await page.evaluate('window.__painted - window.__tap')) as number;
+  // Polled from here: the page's content policy allows no string predicates.
+  for (const until = Date.now() + 20_000; Date.now() < until; ) {
+    const t = (await page.evaluate(
+      'window.__painted !== undefined && window.__tap !== undefined ? window.__painted - window.__tap : null',
+    )) as number | null;
+    if (t !== null) return t;
+    await page.waitForTimeout(20);
+  }
+  throw new Error('the viewer did not paint its media');
 }
 
 async function openGrid(kit: BenchKit): Promise<Page> {
