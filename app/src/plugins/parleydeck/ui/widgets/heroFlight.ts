@@ -27,8 +27,9 @@ export function flightTransform(at: DOMRect, onto: DOMRect, origin: { x: number;
 
 const FLIGHT_MS = 220;
 
+/** The transform origin on screen: the centre of the untransformed box, which fills its parent. */
 function centre(el: HTMLElement): { x: number; y: number } {
-  const r = el.getBoundingClientRect();
+  const r = (el.parentElement ?? el).getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
@@ -53,10 +54,13 @@ export function flyOut(wrapper: HTMLElement | null, picture: HTMLElement | null,
   if (!wrapper || !picture || !thumb || typeof wrapper.animate !== 'function') return Promise.resolve();
   const at = picture.getBoundingClientRect();
   if (at.width <= 0 || at.height <= 0) return Promise.resolve();
+  // From where the user let it go: the flight is laid over the wrapper's own (slide) transform.
+  const now = wrapper.style.transform || 'none';
+  const flight = flightTransform(at, thumb, centre(wrapper));
   const a = wrapper.animate(
     [
-      { transform: 'none', opacity: 1 },
-      { transform: flightTransform(at, thumb, centre(wrapper)), opacity: 0.4 },
+      { transform: now, opacity: 1 },
+      { transform: now === 'none' ? flight : `${flight} ${now}`, opacity: 0.4 },
     ],
     { duration: FLIGHT_MS, easing: 'ease-in', fill: 'forwards' },
   );
