@@ -60,7 +60,6 @@ export class ImageScreenState extends ChangeNotifier {
   private downAt = { x: 0, y: 0 };
   private lastTap: { x: number; y: number; t: number } | undefined;
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   constructor(private readonly onClose: () => void) {
     super();
@@ -332,18 +331,16 @@ export class ImageScreenState extends ChangeNotifier {
     if (this.saving) return;
     await withSavingOverlay(action, (on) => {
       this.saving = on;
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     });
   }
 
   close(): void {
-    if (this.disposed) return;
     clearTimeout(this.tapTimer);
     this.onClose();
   }
 
   dispose(): void {
-    this.disposed = true;
     clearTimeout(this.tapTimer);
   }
 }

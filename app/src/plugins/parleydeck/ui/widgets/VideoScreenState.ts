@@ -127,7 +127,6 @@ export class VideoControlsState extends ChangeNotifier {
   saving = false;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private playTimer: ReturnType<typeof setTimeout> | undefined;
-  private disposed = false;
 
   constructor(private readonly player: VideoPlayer) {
     super();
@@ -215,13 +214,13 @@ export class VideoControlsState extends ChangeNotifier {
     if (this.saving) return;
     await withSavingOverlay(action, (on) => {
       this.saving = on;
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     });
   }
 
   dispose(): void {
-    this.disposed = true;
     clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
     clearTimeout(this.playTimer);
   }
 }

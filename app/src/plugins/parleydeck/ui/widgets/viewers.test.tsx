@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ChangeNotifier } from '../../../../ui/Store';
 import { ImageScreen } from './ImageScreen';
@@ -54,6 +55,19 @@ describe('ImageScreen', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await act(async () => {});
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  // Effects that ran twice (StrictMode) disposed the gestures once: the viewer could no longer close.
+  it('still closes after its effects ran twice', async () => {
+    const onClose = vi.fn();
+    render(
+      <StrictMode>
+        <ImageScreen src="/a.png" heroTag="t" onClose={onClose} />
+      </StrictMode>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await act(async () => {});
     expect(onClose).toHaveBeenCalledOnce();
