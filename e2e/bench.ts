@@ -345,14 +345,33 @@ async function appRows(): Promise<[string, string, string][]> {
   }
 }
 
-/** BENCH_ONLY=chat (or app) runs one part. */
+/**
+ * The chat kit's lines. The kit is app code and e2e imports none of it, so they run in a process
+ * of their own (contract/bench/kitBench.ts) against the same server and come back as JSON.
+ */
+async function kitRows(): Promise<[string, string, string][]> {
+  const child = spawn('node', ['--import', 'tsx', 'contract/bench/kitBench.ts', BASE], {
+    env: { ...process.env, BENCH_RUNS: String(RUNS) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => {
+    out += String(d);
+  });
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  if (code !== 0) throw new Error(`the kit's bench ended with ${code}`);
+  return JSON.parse(out.trim().split('\n').pop() ?? '[]') as [string, string, string][];
+}
+
+/** BENCH_ONLY=chat (or app, or kit) runs one part. */
 async function main() {
   const only = process.env.BENCH_ONLY;
   const server = await startServer();
   try {
     const rows: [string, string, string][] = [];
-    if (only !== 'chat') rows.push(...(await appRows()));
-    if (only !== 'app') rows.push(...(await chatBench(BASE)));
+    if (!only || only === 'app') rows.push(...(await appRows()));
+    if (!only || only === 'chat') rows.push(...(await chatBench(BASE)));
+    if (!only || only === 'kit') rows.push(...(await kitRows()));
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
     for (const [name, value, floor] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);
