@@ -25,6 +25,13 @@ function main(): void {
       );
       return;
     }
+    // "?harness=chatinput&peer=ly_2": the chat input over a real conversation.
+    if (harness === 'chatinput') {
+      void import('./pages/dev/ChatInputHarness').then(({ ChatInputHarness }) =>
+        createRoot(el).render(<App home={() => <ChatInputHarness />} />),
+      );
+      return;
+    }
   }
   createRoot(el).render(<App />);
 }

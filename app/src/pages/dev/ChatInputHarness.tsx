@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { readUser } from '../../common/records';
+import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
+import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
+import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
+import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
+import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
+import { Request } from '../../tool/network/Request';
+import { useNotifier, useOnce } from '../../ui/useNotifier';
+import './harness.css';
+
+const nothing = () => undefined;
+const listener = {
+  onConnecting: nothing,
+  onConnected: nothing,
+  onConnectFailed: nothing,
+  onKickedOffline: nothing,
+  onUserSigExpired: nothing,
+  onSelfInfoUpdated: nothing,
+  onUserStatusChanged: nothing,
+};
+
+/**
+ * A test page (test builds only): the chat input over a real one-to-one conversation with the
+ * chat id in "?peer=", the conversation's texts listed above it, each with "回复" and "重新编辑".
+ */
+export function ChatInputHarness() {
+  const peer = new URLSearchParams(location.search).get('peer') ?? 'ly_2';
+  const [ready, setReady] = useState(false);
+  const model = useOnce(() => {
+    VOZEVUvaCore.getInstance();
+    return new ParleyChatSeparateViewModel();
+  });
+  const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
+  useNotifier(model);
+  useNotifier(model.global);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one login and one binding per page
+  useEffect(() => {
+    const core = VOZEVUvaCore.getInstance();
+    void core.init(listener, Number(import.meta.env.VITE_CHAT_SDK_APP_ID ?? 1400000000)).then(() =>
+      Request.getCurrentUserInfo(async (reply) => {
+        const user = readUser(reply) ?? {};
+        await core.login(user.im_username ?? '', user.im_usersig ?? '');
+        await model.initForEachConversation(ConvType.c2c, peer);
+        await model.loadChatRecord(20);
+        setReady(true);
+      }),
+    );
+    return () => model.dispose();
+  }, []);
+  const list: ChatMessage[] = [...(model.global.cachedList(peer) ?? [])].reverse();
+  const typing = model.global.getC2cMessageEditStatus(peer) === 1;
+  return (
+    <div className="harness" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="harness-head">{typing ? '对方正在输入中...' : peer}</div>
+      <ul data-testid="harness-messages" style={{ flex: 1, overflowY: 'auto', margin: 0 }}>
+        {list.map((m) => (
+          <li key={m.id ?? m.msgID}>
+            <span>{m.textElem?.text ?? `<${m.elemType}>`}</span>
+            {m.cloudCustomData?.includes('messageReply') && <em> (回复)</em>}
+            <button type="button" onClick={() => (model.repliedMessage = m)}>
+              回复
+            </button>
+            <button type="button" onClick={() => (model.editRevokedMsg = m.textElem?.text ?? '')}>
+              重新编辑
+            </button>
+          </li>
+        ))}
+      </ul>
+      {ready && (
+        <VOZEVUvaInputTextField
+          conversationID={peer}
+          conversationType={ConvType.c2c}
+          model={model}
+          controller={controller}
+          hintText="说点什么"
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
+
+/**
+ * The chat input over a real one-to-one conversation of two demo users, each in a browser context
+ * of their own, on the test build's input page ("?harness=chatinput").
+ */
+async function chatAs(
+  browser: Browser,
+  login: Parameters<typeof loggedInPrefs>[0],
+  peer: string,
+): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(login));
+  await page.goto(`/?harness=chatinput&peer=${peer}`);
+  await expect(page.getByTestId('chat-input')).toBeVisible();
+  return page;
+}
+
+const field = (p: Page) => p.getByRole('textbox', { name: '输入消息' });
+const messages = (p: Page) => p.getByTestId('harness-messages');
+
+test('two users: typing status, a text, a reply with its quote and an emoji from the panel', async ({
+  browser,
+  server,
+}) => {
+  const [a, b] = [
+    await chatAs(browser, await server.login(1), 'ly_2'),
+    await chatAs(browser, await server.login(2), 'ly_1'),
+  ];
+  const startedA = Date.now();
+
+  // b writes first, which asks a for typing status
+  await field(b).click();
+  await field(b).fill('在吗');
+  await field(b).press('Enter');
+  await expect(field(b)).toHaveValue('');
+  await expect(messages(a).getByText('在吗')).toBeVisible();
+
+  // no typing status in the input's first five seconds
+  await a.waitForTimeout(Math.max(0, 5200 - (Date.now() - startedA)));
+  await field(a).click();
+  await field(a).pressSequentially('好的');
+  await expect(b.getByText('对方正在输入中...')).toBeVisible();
+  await field(a).press('Enter');
+  await expect(messages(b).getByText('好的')).toBeVisible();
+  await expect(b.getByText('对方正在输入中...')).toBeHidden();
+
+  // a reply shows its quote above the field and arrives as a reply
+  await messages(a).locator('li').filter({ hasText: '在吗' }).getByRole('button', { name: '回复' }).click();
+  await expect(a.getByTestId('reply-preview')).toContainText('在吗');
+  await field(a).pressSequentially('九点半见');
+  await a.screenshot({ path: `${SHOTS}/chat-input-reply.png` });
+  await field(a).press('Enter');
+  await expect(a.getByTestId('reply-preview')).toBeHidden();
+  await expect(messages(b).locator('li').filter({ hasText: '九点半见' })).toContainText('(回复)');
+
+  // the emoji panel: an emoji into the text, then its own send
+  await a.getByRole('button', { name: '表情' }).click();
+  const panel = a.getByTestId('emoji-panel');
+  await expect(panel).toBeVisible();
+  expect(Math.round((await panel.boundingBox())?.height ?? 0)).toBe(248);
+  await panel.getByRole('option', { name: '😀' }).click();
+  await expect(field(a)).toHaveValue('😀');
+  await a.screenshot({ path: `${SHOTS}/chat-input-emoji.png` });
+  await panel.getByRole('button', { name: '发送' }).click();
+  await expect(messages(b).getByText('😀')).toBeVisible();
+
+  // "+" in place of the emoji panel, at the same height
+  await a.getByRole('button', { name: '更多' }).click();
+  await expect(a.getByTestId('more-panel')).toBeVisible();
+  await expect(panel).toBeHidden();
+  await a.screenshot({ path: `${SHOTS}/chat-input-more.png` });
+
+  // a revoked text comes back for editing
+  await messages(a)
+    .locator('li')
+    .filter({ hasText: '好的' })
+    .getByRole('button', { name: '重新编辑' })
+    .click();
+  await expect(field(a)).toHaveValue('好的');
+});
+
+test('over the daily quota the text stays and nothing is sent', async ({ page, server }) => {
+  const user = await server.login(1);
+  await seedPrefs(page, { ...loggedInPrefs(user), isVip: false, remainTime: 5 });
+  await page.goto('/?harness=chatinput&peer=ly_2');
+  await field(page).click();
+  await expect(field(page)).not.toBeFocused();
+  await field(page).fill('第六条');
+  await field(page).press('Enter');
+  await expect(field(page)).toHaveValue('第六条');
+  await expect(messages(page).getByText('第六条')).toHaveCount(0);
+});
