@@ -44,7 +44,7 @@ describe('the test hooks on window', () => {
     // Regression: every build put the WeChat/QQ, native-channel and URL stand-ins on window.
     const production = await scriptsOf(false);
     const test = await scriptsOf(true);
-    for (const hook of ['__lanyouSocial', '__lanyouNative', '__lanyouUrl']) {
+    for (const hook of ['__lanyouSocial', '__lanyouNative', '__lanyouUrl', '__lanyouShare']) {
       expect(production.includes(hook), `${hook} in the production build`).toBe(false);
       expect(test.includes(hook), `${hook} in the test build`).toBe(true);
     }

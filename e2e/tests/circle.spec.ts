@@ -166,3 +166,137 @@ test('logged out, "参加" starts the login and signs nothing up', async ({ retu
   const first = (await (await request.get('/api/invitation/detail/41/')).json()) as { join: unknown };
   expect(first.join).toBeNull();
 });
+
+/** Opens an invitation from the circle tab, narrowed to its category so its card is near the top. */
+async function openInvitation(page: Page, title: string, category: string): Promise<Locator> {
+  const s = await openSheet(page, '类型', 'ChooseTypeAlert');
+  await s.getByRole('button', { name: category }).click();
+  await s.getByRole('button', { name: '确定' }).click();
+  await expect(pill(page, '类型')).toHaveText(category);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  const detail = page.getByTestId('circle-detail');
+  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+  return detail;
+}
+
+const bar = (detail: Locator) => detail.getByTestId('bottom-bar');
+
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('a sign-up waits for the owner; the owner accepts it and walks the invitation to its end', async ({
+  browser,
+  page,
+  server,
+}) => {
+  // 陈一鸣 signs up on the invitation page.
+  const other = await browser.newPage();
+  await openCircle(other, server, 2);
+  const theirs = await openInvitation(other, '周日城市骑行，一人成行', '旅行');
+  await bar(theirs).getByRole('button', { name: '参加' }).click();
+  await confirmDialog(other, '您报名参加该邀约，因参加人较多，请等待发布人邀请');
+  await expect(bar(theirs)).toContainText('报名审核中');
+
+  // The owner sees the sign-up and accepts it: the participant appears and the bar moves on.
+  await openCircle(page, server, 1);
+  const mine = await openInvitation(page, '周日城市骑行，一人成行', '旅行');
+  await expect(bar(mine)).toContainText('已发布');
+  const row = mine.getByTestId('sign-row').filter({ hasText: '陈一鸣' });
+  await expect(mine.locator('.cd-face')).toHaveCount(0);
+  await row.getByRole('button', { name: '同意' }).click();
+  await confirmDialog(page, '你已同意该用户报名');
+  await expect(row.getByText('已同意')).toBeVisible();
+  await expect(mine.locator('.cd-face')).toHaveCount(1);
+  await expect(mine.locator('.cd-count')).toHaveText('活动人数1人 / 1人');
+  await expect(bar(mine).getByRole('button', { name: '完成邀约' })).toBeVisible();
+  await expect(mine.getByRole('button', { name: '邀请' })).toHaveCount(0);
+  await shot(page, 'detail-owner');
+
+  // The group chat entry opens the invitation's group conversation.
+  await bar(mine).getByRole('button', { name: '群聊' }).click();
+  await expect(page.getByTestId('conversation-id')).toHaveText('会话 group_inv_49');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await bar(mine).getByRole('button', { name: '完成邀约' }).click();
+  await confirmDialog(page, '确定完成邀约?');
+  await expect(bar(mine).getByRole('button', { name: '活动结束' })).toBeVisible();
+  await bar(mine).getByRole('button', { name: '活动结束' }).click();
+  await confirmDialog(page, '确定活动已结束?');
+  await expect(bar(mine).getByRole('button', { name: '关闭群聊' })).toBeVisible();
+  await bar(mine).getByRole('button', { name: '关闭群聊' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '您已关闭群聊' })).toBeVisible();
+
+  // The participant, back on the page: in the group chat, and able to leave it.
+  await other.reload();
+  await skipAdvertAndOpen(other);
+  const again = await openInvitation(other, '周日城市骑行，一人成行', '旅行');
+  await expect(bar(again).getByRole('button', { name: '进入群聊' })).toBeVisible();
+  await shot(other, 'detail-participant');
+  await bar(again).getByRole('button', { name: '进入群聊' }).click();
+  await expect(other.getByTestId('conversation-id')).toHaveText('会话 group_inv_49');
+  await other.getByRole('button', { name: '返回' }).click();
+  await bar(again).getByRole('button', { name: '退出群聊' }).click();
+  await confirmDialog(other, '退出群聊之后无法再加入');
+  await expect(other.getByRole('status').filter({ hasText: '已退出' })).toBeVisible();
+  await other.close();
+});
+
+/** After a reload: past the advert, on the circle tab. */
+async function skipAdvertAndOpen(page: Page): Promise<void> {
+  const skip = page.getByTestId('advert').getByRole('button', { name: /跳过/ });
+  const shell = page.getByTestId('tab-shell');
+  await expect(skip.or(shell).first()).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '蓝柚约' }).click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+test('the participants sheet and sharing without WeChat', async ({ page, server }) => {
+  await openCircle(page, server, 2);
+  const detail = await openInvitation(page, '西湖夜跑，三人成团', '运动');
+  await bar(detail).getByRole('button', { name: '分享' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '请安装微信' })).toBeVisible();
+  await detail.getByRole('button', { name: '查看' }).click();
+  const people = sheetOf(page, 'JoinUser');
+  await expect(people.getByText('参与人')).toBeVisible();
+  await expect(people.locator('.circle-person')).toHaveCount(3);
+  // The viewer's own row has no "私信".
+  await expect(people.getByRole('button', { name: '私信' })).toHaveCount(2);
+  await people.getByRole('button', { name: '私信' }).first().click();
+  await expect(page.getByTestId('conversation-id')).toHaveText(/^会话 c2c_ly_\d+$/);
+});
+
+test('the owner deletes an invitation: the page closes and the card goes from the list', async ({
+  page,
+  server,
+  request,
+}) => {
+  await openCircle(page, server, 1);
+  const detail = await openInvitation(page, '周六下午桌游局，新手友好', '桌游');
+  await detail.getByRole('button', { name: '更多' }).click();
+  const sheet = sheetOf(page, 'EditAlert');
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await confirmDialog(page, '是否删除该条邀约');
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '周六下午桌游局，新手友好', exact: true })).toHaveCount(0);
+  expect((await request.get('/api/invitation/detail/41/')).status()).toBe(404);
+});
+
+test("the server refuses a non-owner's PUT and DELETE", async ({ server, request }) => {
+  const { token } = await server.login(2);
+  const headers = { authorization: `Token ${token}` };
+  const before = await (await request.get('/api/invitation/detail/41/')).json();
+  const put = await request.put('/api/invitation/detail/41/', {
+    headers,
+    data: { ...before, title: '被改了' },
+  });
+  expect([put.status(), (await put.json()).errmsg]).toEqual([403, '只有发布人可以修改邀约']);
+  const del = await request.delete('/api/invitation/detail/41/', { headers });
+  expect([del.status(), (await del.json()).errmsg]).toEqual([403, '只有发布人可以删除邀约']);
+  const after = await (await request.get('/api/invitation/detail/41/')).json();
+  expect(after.title).toBe(before.title);
+});

@@ -2,7 +2,9 @@
  * What the invitation pages derive from a record and the viewer: owner, full, and the viewer's own
  * sign-up. Pure functions, so the card's and the invitation page's tables can be tested as tables.
  */
-import type { Invitation } from './records';
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { teamConversationId } from '#protocol/invitations/InvitationWire.ts';
+import type { Invitation, UserBrief } from './records';
 
 /** The viewer owns the invitation; a logged-out viewer (id 0) never does. */
 export function isInvitationOwner(inv: Invitation, viewerId: number): boolean {
@@ -38,4 +40,32 @@ export function monthToMinute(dateTime: string | undefined): string {
 export function dayAndTime(dateTime: string | undefined): string {
   const t = dateTime ?? '';
   return `${t.substring(5, 10).replace('-', '月')}日 ${t.substring(11, 16)}`;
+}
+
+/** The invitation's group chat: "group_" + "team_id", named by the title and the count. */
+export function groupConversation(inv: Invitation): ChatConversation {
+  const teamId = inv.team_id ?? '';
+  return {
+    conversationID: teamConversationId(teamId),
+    type: 2,
+    groupID: teamId,
+    showName: `${inv.title ?? ''}(${inv.join_nums ?? ''})`,
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+  };
+}
+
+/** A participant's one-to-one chat: "c2c_" + the chat user id. */
+export function userConversation(user: UserBrief): ChatConversation {
+  const id = user.im_username ?? '';
+  return {
+    conversationID: `c2c_${id}`,
+    type: 1,
+    userID: id,
+    showName: user.nickname ?? '',
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInvitation } from '../common/records';
+import { invitationOf as invitation, OWNER, OTHER as VIEWER } from '../test/invitations';
 import {
   cardCityText,
   cardCover,
@@ -8,23 +8,6 @@ import {
   listStatusText,
   stripOf,
 } from './circleCardRules';
-
-const OWNER = 7;
-const VIEWER = 9;
-
-function invitation(over: Record<string, unknown> = {}) {
-  const inv = readInvitation({
-    id: 1,
-    user: { id: OWNER },
-    status: 1,
-    nums: 4,
-    join_nums: 2,
-    join: null,
-    ...over,
-  });
-  if (!inv) throw new Error('no invitation');
-  return inv;
-}
 
 const waiting = { status: 0 };
 const accepted = { status: 1 };

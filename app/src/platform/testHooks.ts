@@ -6,12 +6,14 @@ import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
 import { type BrowserMethodChannel, nativeChannel } from './NativeChannel';
 import { SocialLoginScript } from './SocialLogin';
 import { UrlLauncher } from './UrlLauncher';
+import { WeChatShare } from './WeChatShare';
 
 declare global {
   interface Window {
     __lanyouSocial?: SocialLoginScripting;
     __lanyouNative?: BrowserMethodChannel;
     __lanyouUrl?: typeof UrlLauncher;
+    __lanyouShare?: typeof WeChatShare;
   }
 }
 
@@ -19,4 +21,5 @@ export function installTestHooks(): void {
   window.__lanyouSocial = SocialLoginScript;
   window.__lanyouNative = nativeChannel;
   window.__lanyouUrl = UrlLauncher;
+  window.__lanyouShare = WeChatShare;
 }

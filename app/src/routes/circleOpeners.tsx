@@ -2,22 +2,56 @@
  * Openers of the circle tab's filter sheets and of the invitation pages. The filter sheets share
  * one chunk; the invitation page and the editor are chunks of their own.
  */
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import type { CityConfirm } from '../alert/circle/ChooseCityAlert';
 import type { TypesConfirm } from '../alert/circle/ChooseTypeAlert';
+import type { EditChoice } from '../alert/circle/EditAlert';
 import type { RangeConfirm } from '../alert/circle/TimeAlert';
-import type { InviteCategory } from '../common/records';
+import type { Invitation, InviteCategory, UserBrief } from '../common/records';
 import { navigator, type Route } from '../ui/Navigator';
 import { RouteNames } from './routeNames';
 
 const filterSheets = () => import('../alert/circle/filterSheets');
+const detailSheets = () => import('../alert/circle/detailSheets');
+const neighbours = () => import('../pages/placeholders/CircleNeighbours');
 
 export const circleOpeners = {
   /** The invitation page. */
   openCircleDetail: (invitationId: number | string): Promise<unknown> =>
-    import('../pages/placeholders/CircleDetail').then((m) =>
+    import('../pages/circle/CircleDetail').then((m) =>
       navigator.push({
         name: RouteNames.circleDetail,
-        render: () => <m.CircleDetail invitationId={invitationId} />,
+        render: () => <m.CircleDetail id={invitationId} />,
+      }),
+    ),
+
+  /** The owner's sheet: 0 "编辑", 1 "删除". */
+  openEditAlert: (onChoose: EditChoice): Promise<Route> =>
+    detailSheets().then((m) => m.openEditAlert(onChoose)),
+
+  /** Everyone taking part, with "私信". */
+  openShowJoinUser: (users: readonly UserBrief[]): Promise<Route> =>
+    detailSheets().then((m) => m.openShowJoinUser(users)),
+
+  /** Followed users to invite; a tap outside does not close it. */
+  openInviteFriend: (inviteId: number): Promise<Route> =>
+    detailSheets().then((m) => m.openInviteFriend(inviteId)),
+
+  /** The invitation editor: mode 1 edits a published invitation, any other publishes a draft. */
+  openEditInvite: (invitation: Invitation, mode: number): Promise<unknown> =>
+    neighbours().then((m) =>
+      navigator.push({
+        name: RouteNames.editInvite,
+        render: () => <m.EditInvite invitation={invitation} mode={mode} />,
+      }),
+    ),
+
+  /** The chat page of a conversation; `isBlack` absent stores the peer as not refusing. */
+  openChat: (conversation: ChatConversation, isBlack?: boolean): Promise<unknown> =>
+    neighbours().then((m) =>
+      navigator.push({
+        name: RouteNames.chat,
+        render: () => <m.Chat conversation={conversation} isBlack={isBlack} />,
       }),
     ),
 

@@ -82,6 +82,11 @@ export const openCircleDetail = forward('openCircleDetail');
 export const openChooseCityAlert = forward('openChooseCityAlert');
 export const openShowChooseType = forward('openShowChooseType');
 export const openShowTimeAlert = forward('openShowTimeAlert');
+export const openEditAlert = forward('openEditAlert');
+export const openShowJoinUser = forward('openShowJoinUser');
+export const openInviteFriend = forward('openInviteFriend');
+export const openEditInvite = forward('openEditInvite');
+export const openChat = forward('openChat');
 
 export const openEditCommentAlert = forward('openEditCommentAlert');
 export const openTrendsBarrageInput = forward('openTrendsBarrageInput');

@@ -74,6 +74,11 @@ export const RouteNames = {
   chooseCity: 'ChooseCity',
   chooseTypeAlert: 'ChooseTypeAlert',
   circleTimeAlert: 'CircleTimeAlert',
+  editAlert: 'EditAlert',
+  joinUser: 'JoinUser',
+  inviteFriendAlert: 'InviteFriendAlert',
+  editInvite: 'EditInvite',
+  chat: 'Chat',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

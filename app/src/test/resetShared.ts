@@ -2,6 +2,7 @@ import { Global } from '../common/global';
 import { nativeChannel } from '../platform/NativeChannel';
 import { resetPreferencesForTests } from '../platform/Preferences';
 import { UrlLauncher } from '../platform/UrlLauncher';
+import { WeChatShare } from '../platform/WeChatShare';
 import { Loading } from '../ui/Loading';
 import { Toast } from '../ui/Toast';
 
@@ -11,6 +12,7 @@ export function resetShared(): void {
   Global.resetForTests();
   nativeChannel.reset();
   UrlLauncher.reset();
+  WeChatShare.reset();
   Toast.clear();
   Loading.dismiss();
 }

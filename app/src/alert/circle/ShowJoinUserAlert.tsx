@@ -1,0 +1,58 @@
+import { Global } from '../../common/global';
+import { userConversation } from '../../common/invitationRules';
+import { rowKey, type UserBrief } from '../../common/records';
+import { Avatar } from '../../components/common/Avatar';
+import { GradientButton } from '../../components/common/GradientButton';
+import { openChat, openPersonPage, RouteNames } from '../../routes';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { navigator } from '../../ui/Navigator';
+import { useRoute } from '../../ui/RouteContext';
+import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
+import './circleSheets.css';
+
+/** Everyone taking part, with their home page and, for the others, "私信". */
+export function JoinUser({ users }: { users: readonly UserBrief[] }) {
+  const route = useRoute();
+  const close = () => navigator.popRoute(route);
+  const message = (user: UserBrief) =>
+    GlobalFuc.checkLogin(() => {
+      close();
+      void openChat(userConversation(user));
+    });
+  return (
+    <div className="os-panel circle-people-sheet">
+      <div className="circle-people-title">
+        <span />
+        <span className="circle-people-heading">参与人</span>
+        <CloseIcon onTap={close} area={88} />
+      </div>
+      <div className="os-scroll circle-people-list">
+        {users.map((user) => (
+          <div key={rowKey(user)} className="circle-person">
+            <button
+              type="button"
+              className="circle-person-face"
+              aria-label={`${user.nickname ?? ''}的主页`}
+              onClick={() => void openPersonPage(user.id)}
+            >
+              <Avatar src={user.avatar} size={72} />
+            </button>
+            <div className="circle-person-names">
+              <span className="circle-person-name">{user.nickname ?? ''}</span>
+              <span className="circle-person-note">参与邀约</span>
+            </div>
+            {user.id !== Global.userId && (
+              <GradientButton width={104} height={50} radius={25} onTap={() => message(user)}>
+                <span className="circle-person-action">私信</span>
+              </GradientButton>
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function openShowJoinUser(users: readonly UserBrief[]) {
+  return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
+}
