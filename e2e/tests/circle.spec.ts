@@ -300,3 +300,44 @@ test("the server refuses a non-owner's PUT and DELETE", async ({ server, request
   const after = await (await request.get('/api/invitation/detail/41/')).json();
   expect(after.title).toBe(before.title);
 });
+
+test('inviting a followed user: search, one tap, "已发送"; the user gets a notice', async ({
+  page,
+  server,
+}) => {
+  await openCircle(page, server, 1);
+  const detail = await openInvitation(page, '周日城市骑行，一人成行', '旅行');
+  await detail.getByRole('button', { name: '邀请' }).click();
+  const sheet = sheetOf(page, 'InviteFriendAlert');
+  await expect(sheet.getByText('选择邀请的好友')).toBeVisible();
+  await expect(sheet.locator('.circle-person-row').first()).toBeVisible();
+  await sheet.getByRole('searchbox', { name: '搜索好友' }).fill('陈');
+  await expect(sheet.locator('.circle-person-row')).toHaveText(['陈一鸣']);
+  await shot(page, 'invite-friends');
+  await sheet.getByRole('button', { name: '陈一鸣' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '已发送' })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  const { token } = await server.login(2);
+  const tips = await page.request.get('/api/msg/tips/', { headers: { authorization: `Token ${token}` } });
+  const last = ((await tips.json()) as { last_msg5: { content: string; invitation: { id: number } } })
+    .last_msg5;
+  expect([last.content, last.invitation.id]).toEqual(['邀请你参加邀约', 49]);
+});
+
+test('the auto-accept switch follows the server: on, it takes the waiting sign-up', async ({
+  page,
+  server,
+}) => {
+  await openCircle(page, server, 1);
+  const detail = await openInvitation(page, '周六下午桌游局，新手友好', '桌游');
+  const toggle = detail.getByRole('switch', { name: '自动通过审核' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(detail.getByText('自动同意前6名报名人')).toBeVisible();
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    detail.getByTestId('sign-row').filter({ hasText: '陈一鸣' }).getByText('已同意'),
+  ).toBeVisible();
+  await expect(detail.locator('.cd-count')).toHaveText('活动人数3人 / 6人');
+});
