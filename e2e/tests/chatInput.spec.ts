@@ -8,12 +8,12 @@ import { expect, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
 async function chatAs(
   browser: Browser,
   login: Parameters<typeof loggedInPrefs>[0],
-  peer: string,
+  chat: string,
 ): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await seedPrefs(page, loggedInPrefs(login));
-  await page.goto(`/?harness=chatinput&peer=${peer}`);
+  await page.goto(`/?harness=chatinput&${chat}`);
   await expect(page.getByTestId('chat-input')).toBeVisible();
   return page;
 }
@@ -26,8 +26,8 @@ test('two users: typing status, a text, a reply with its quote and an emoji from
   server,
 }) => {
   const [a, b] = [
-    await chatAs(browser, await server.login(1), 'ly_2'),
-    await chatAs(browser, await server.login(2), 'ly_1'),
+    await chatAs(browser, await server.login(1), 'peer=ly_2'),
+    await chatAs(browser, await server.login(2), 'peer=ly_1'),
   ];
   const startedA = Date.now();
 
@@ -92,4 +92,34 @@ test('over the daily quota the text stays and nothing is sent', async ({ page, s
   await field(page).press('Enter');
   await expect(field(page)).toHaveValue('第六条');
   await expect(messages(page).getByText('第六条')).toHaveCount(0);
+});
+
+test('a group: "@" picks everyone and a member, and one backspace takes a whole mention', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'group=lanyou_hikers');
+  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  const picker = a.getByRole('dialog', { name: '选择提醒人' });
+
+  await field(a).click();
+  await field(a).pressSequentially('@');
+  await expect(picker).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/chat-input-at-picker.png` });
+  await picker.getByText('所有人', { exact: true }).click();
+  await expect(field(a)).toHaveValue('@所有人 ');
+
+  await field(a).pressSequentially('@');
+  await picker.getByText(/^(周默|ly_3)$/).click();
+  await expect(field(a)).toHaveValue(/^@所有人 @\S+ $/);
+  await field(a).press('Backspace');
+  await expect(field(a)).toHaveValue('@所有人 ');
+
+  await field(a).pressSequentially('@');
+  await picker.getByText(/^(陈一鸣|ly_2)$/).click();
+  await field(a).pressSequentially('出发');
+  await field(a).press('Enter');
+  await expect(messages(b).locator('li').filter({ hasText: '出发' })).toContainText(
+    '(@__kImSDK_MesssageAtALL__,ly_2)',
+  );
 });

@@ -22,11 +22,14 @@ const listener = {
 };
 
 /**
- * A test page (test builds only): the chat input over a real one-to-one conversation with the
- * chat id in "?peer=", the conversation's texts listed above it, each with "回复" and "重新编辑".
+ * A test page (test builds only): the chat input over a real conversation: one-to-one with the
+ * chat id in "?peer=", or the group in "?group=", the conversation's texts listed above it, each with "回复" and "重新编辑".
  */
 export function ChatInputHarness() {
-  const peer = new URLSearchParams(location.search).get('peer') ?? 'ly_2';
+  const params = new URLSearchParams(location.search);
+  const group = params.get('group');
+  const peer = group ?? params.get('peer') ?? 'ly_2';
+  const type = group ? ConvType.group : ConvType.c2c;
   const [ready, setReady] = useState(false);
   const model = useOnce(() => {
     VOZEVUvaCore.getInstance();
@@ -42,7 +45,7 @@ export function ChatInputHarness() {
       Request.getCurrentUserInfo(async (reply) => {
         const user = readUser(reply) ?? {};
         await core.login(user.im_username ?? '', user.im_usersig ?? '');
-        await model.initForEachConversation(ConvType.c2c, peer);
+        await model.initForEachConversation(type, peer);
         await model.loadChatRecord(20);
         setReady(true);
       }),
@@ -59,6 +62,7 @@ export function ChatInputHarness() {
           <li key={m.id ?? m.msgID}>
             <span>{m.textElem?.text ?? `<${m.elemType}>`}</span>
             {m.cloudCustomData?.includes('messageReply') && <em> (回复)</em>}
+            {m.groupAtUserList?.length ? <em> (@{m.groupAtUserList.join(',')})</em> : null}
             <button type="button" onClick={() => (model.repliedMessage = m)}>
               回复
             </button>
@@ -68,10 +72,11 @@ export function ChatInputHarness() {
           </li>
         ))}
       </ul>
-      {ready && (
+      {ready && (!group || model.groupInfo) && (
         <VOZEVUvaInputTextField
           conversationID={peer}
-          conversationType={ConvType.c2c}
+          conversationType={type}
+          groupType={model.groupInfo?.groupType}
           model={model}
           controller={controller}
           hintText="说点什么"

@@ -88,7 +88,15 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
         },
         pickMember: (_groupID, members) => new Promise((resolve) => setPicking({ members, done: resolve })),
         scrollToNewest: () => setTimeout(() => props.scrollToNewest?.(), 50),
-        focusField: () => fieldRef.current?.focus(),
+        focusField: () => {
+          const el = fieldRef.current;
+          el?.focus();
+          // after the new text is drawn, the caret goes where the program placed it
+          setTimeout(() => {
+            const c = controller.textEditingController.cursor;
+            if (el && c >= 0) el.setSelectionRange(c, c);
+          }, 0);
+        },
       }),
   );
   useNotifier(state);

@@ -5,7 +5,7 @@ export const MENTION_PATTERN = /@([^@\s]*)/g;
 /** Invisible mark at the front of the text while a reply is pending. */
 export const REPLY_MARKER = '\uFEFF';
 /** The pseudo-member of a mention of everyone. */
-export const AT_ALL_USER_ID = '__kImSDK_MesssageAtALL__';
+export { AT_ALL_ID as AT_ALL_USER_ID } from '../../../widgets/azListRows';
 
 /** The mention map: "@" + mention name → member, in insertion order. */
 export type MentionMap = Map<string, ChatGroupMember>;
