@@ -201,7 +201,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'getMyTrendsBeLikedList',
   'getRecommendSubject',
   'getGuessLike',
-  'createInvitation',
   'getMyInvitationList',
   'getMesssgeList',
   'deleteMessage',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, openShell, SHOTS, test, toast } from '../fixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 /**
  * The publish button's flow with Chromium's fake camera and microphone: the camera page, the
@@ -184,4 +184,102 @@ test('three pictures from the album, reordered by dragging, are published in tha
     after,
   );
   await expect(page.locator('.recom-title').first()).toHaveText('三张照片');
+});
+
+const inviteForm = (page: Page) => page.getByTestId('publish-invite');
+const sheet = (page: Page, name: string) => page.locator(`.nav-sheet[data-route="${name}"]`);
+
+/** Taps a wheel row, as a user tapping a row of the drum does. */
+async function pickRow(page: Page, s: string, wheel: string, text: string): Promise<void> {
+  const row = sheet(page, s)
+    .locator(`[data-wheel="${wheel}"] .adm-picker-view-column-item`)
+    .filter({ hasText: new RegExp(`^${text}$`) });
+  await row.dispatchEvent('click');
+  await expect(sheet(page, s).locator(`[data-wheel="${wheel}"] .os-wheel-row-on`)).toHaveText(text);
+}
+
+/** A photo, then every field of the invitation form. */
+async function fillInvitation(page: Page): Promise<void> {
+  await openCamera(page, '邀约');
+  await page.getByRole('button', { name: '拍照按钮' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const f = inviteForm(page);
+  await expect(f.getByTestId('media-tile')).toHaveCount(1);
+  await f.getByRole('textbox', { name: '添加邀约标题' }).fill('周末一起去爬山');
+  await f.getByRole('textbox', { name: '添加邀约内容…' }).fill('早上八点山脚集合，AA制');
+
+  await f.getByRole('button', { name: /邀约类型/ }).click();
+  await sheet(page, 'InviteTypeAlert').getByRole('button', { name: '户外' }).click();
+  await sheet(page, 'InviteTypeAlert').getByRole('button', { name: '确定' }).click();
+  await expect(f.getByRole('button', { name: /邀约类型/ })).toContainText('户外');
+
+  await f.getByRole('button', { name: /邀请范围/ }).click();
+  const range = sheet(page, 'InviteRangeAlert');
+  await range.getByRole('button', { name: /邀请地区/ }).click();
+  const district = sheet(page, 'ChooseDistric');
+  await district.getByTestId('district-cities').getByRole('button', { name: '北京市' }).click();
+  await district.getByRole('button', { name: '确定' }).click();
+  await expect(district).toHaveCount(0);
+  await range.getByRole('button', { name: '确定' }).click();
+  await expect(range).toHaveCount(0);
+  await expect(f.getByRole('button', { name: /邀请范围/ })).toContainText('北京市');
+
+  await f.getByRole('textbox', { name: '活动人数' }).pressSequentially('6a');
+  await expect(f.getByRole('textbox', { name: '活动人数' })).toHaveValue('6');
+
+  await f.getByRole('button', { name: /活动开始时间/ }).click();
+  await page.waitForTimeout(300);
+  await sheet(page, 'TimeAlert').getByRole('button', { name: '确定' }).click();
+  await f.getByRole('button', { name: /活动结束时间/ }).click();
+  await page.waitForTimeout(300);
+  await pickRow(page, 'TimeAlert', '时', '12');
+  await pickRow(page, 'TimeAlert', '分', '00');
+  await sheet(page, 'TimeAlert').getByRole('button', { name: '确定' }).click();
+  await expect(f.getByRole('button', { name: /活动结束时间/ })).toContainText('12:00');
+
+  await f.getByRole('button', { name: /活动地点/ }).click();
+  const places = sheet(page, 'ChooseAddressAlert').getByTestId('place-list').getByRole('button');
+  await places.first().click();
+  await expect(f.getByRole('button', { name: /活动地点/ })).not.toContainText('选择活动地点');
+}
+
+test('a verified user publishes an invitation', async ({ page, loggedIn: _ }) => {
+  await page.clock.setFixedTime(new Date(2031, 4, 1, 8, 0));
+  await fillInvitation(page);
+  await expect(page.locator('.toast')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/publish-invite-form.png` });
+  const created = page.waitForResponse((r) => r.url().includes('/invitation/create/'));
+  await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
+  const answer = await created;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toMatchObject({
+    title: '周末一起去爬山',
+    nums: 6,
+    categories: [{ name: '户外' }],
+    range_district: [{ name: '北京市' }],
+    start_time: '2031-05-01 08:10:00',
+    end_time: '2031-05-01 12:00:00',
+  });
+  await expect(toast(page, '发布成功')).toBeVisible();
+  await expect(inviteForm(page)).toHaveCount(0);
+});
+
+test('a user without real-name verification is stopped by the gate and sent to verify', async ({
+  page,
+  server,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(2)));
+  await page.clock.setFixedTime(new Date(2031, 4, 1, 8, 0));
+  await fillInvitation(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/invitation/create/')) sent.push(r.url());
+  });
+  await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '应相关网络安全要求，请实名认证' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/publish-invite-gate.png` });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-route="AuthID"]')).toBeVisible();
+  expect(sent).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { PickedMediaRecord } from '../../common/records';
+import type { PickedMediaRecord, UserBrief } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
 import { NavBar } from '../../components/common/NavBar';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -88,6 +88,20 @@ export function PublishBar({ onDraft, onPublish }: { onDraft: () => void; onPubl
   );
 }
 
+/** The mentioned users as "@" + nickname, flowing in lines; the user picker's answer replaces them. */
+export function MentionedUsers({ users }: { users: readonly UserBrief[] }) {
+  if (users.length === 0) return null;
+  return (
+    <div className="form-chips" style={{ gap: `${u(10)} ${u(32)}`, marginTop: u(16) }}>
+      {users.map((user) => (
+        <span key={String(user.id)} className="form-mention" style={{ fontSize: u(28) }}>
+          @{user.nickname}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** A field that grows with its text. */
 export function GrowingText({
   value,
@@ -171,15 +185,7 @@ export function PublishUpdate({ pickedMedia, origin }: PublishUpdateProps) {
             ))}
           </div>
         )}
-        {state.users.length > 0 && (
-          <div className="form-chips" style={{ gap: `${u(10)} ${u(32)}`, marginTop: u(16) }}>
-            {state.users.map((user) => (
-              <span key={String(user.id)} className="form-mention" style={{ fontSize: u(28) }}>
-                @{user.nickname}
-              </span>
-            ))}
-          </div>
-        )}
+        <MentionedUsers users={state.users} />
         <div className="form-buttons" style={{ gap: u(20), margin: `${u(40)} 0 ${u(20)}` }}>
           <button
             type="button"

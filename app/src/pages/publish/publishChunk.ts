@@ -1,3 +1,3 @@
 /** The publishing pages and their media area, loaded together when picked media arrive. */
-export { PublishInvite } from '../placeholders/PublishInvite';
+export { PublishInvite } from './PublishInvite';
 export { PublishUpdate } from './PublishUpdate';

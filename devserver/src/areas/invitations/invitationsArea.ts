@@ -1,6 +1,9 @@
 /** Invitations (activities users sign up for) and their categories. */
+
+import type { FastifyPluginAsync } from 'fastify';
 import type { InviteCategory, StoredInvitation } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { invitationCreateRoutes } from './invitationCreateRoutes.ts';
 import { invitationsRoutes } from './invitationsRoutes.ts';
 import { invitationsSeed } from './invitationsSeed.ts';
 
@@ -19,5 +22,8 @@ export const invitationsArea: Area<InvitationsWorld, InvitationsTables> = {
   empty: () => ({ invite_categories: [], invitations: [] }),
   tables: (w) => ({ inviteCategories: byId(w.invite_categories), invitations: byId(w.invitations) }),
   seed: invitationsSeed,
-  routes: invitationsRoutes,
+  routes: (async (app) => {
+    await app.register(invitationsRoutes);
+    await app.register(invitationCreateRoutes);
+  }) satisfies FastifyPluginAsync,
 };

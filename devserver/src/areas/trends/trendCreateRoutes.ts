@@ -4,37 +4,18 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, textOf } from '../../http.ts';
-import type { District, StoredImage, StoredTrend } from '../../model.ts';
-import { districtOf } from '../../regions.ts';
+import { chars, choice, coordinate, idList, mediaOf } from '../../createBody.ts';
+import { bodyOf, fail, intOf, textOf } from '../../http.ts';
+import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
-import { storedImage, storedVideo } from '../../storedMedia.ts';
 import { formatDateTime } from '../../time.ts';
+// The region names the invitations know serve posts too.
+import { districtOf } from '../invitations/invitationRules.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
-export const MAX_IMAGES = 9;
 export const MAX_CHANNELS = 3;
 const MAX_ADDRESS = 100;
-
-const chars = (s: string) => [...s].length;
-
-/** A list of ids that each name a record of `table`; absent is empty. */
-function idList(raw: unknown, table: Map<number, unknown>, errmsg: string): number[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) fail(400, errmsg);
-  const ids = raw.map(idOf);
-  if (ids.some((id) => id === undefined || !table.has(id))) fail(400, errmsg);
-  return [...new Set(ids as number[])];
-}
-
-/** A coordinate sent as a number or its text, within its range. */
-function coordinate(raw: unknown, limit: number): number | undefined {
-  const text = textOf(raw);
-  if (text === undefined || text.trim() === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : Number.NaN;
-}
 
 interface Place {
   district: District;
@@ -61,28 +42,6 @@ function placeOf(body: Record<string, unknown>, required: boolean): Place | unde
   return { district, city_code: district.city.code, address, longitude, latitude };
 }
 
-async function mediaOf(
-  uploadDir: string,
-  body: Record<string, unknown>,
-  publishing: boolean,
-): Promise<{ images: StoredImage[]; video: string | null }> {
-  const rawImages = body.images;
-  const rawVideo = body.video;
-  const hasVideo = typeof rawVideo === 'string' && rawVideo !== '';
-  if (rawImages !== undefined && rawImages !== null && !Array.isArray(rawImages)) fail(400, '图片无效');
-  const list = Array.isArray(rawImages) ? rawImages : [];
-  if (hasVideo && list.length > 0) fail(400, '图片和视频不能同时发布');
-  if (list.length > MAX_IMAGES) fail(400, `最多上传${MAX_IMAGES}张图片`);
-  if (hasVideo) return { images: [], video: await storedVideo(uploadDir, rawVideo) };
-  if (publishing && list.length === 0) fail(400, rawVideo === undefined ? '请上传图片' : '上传视频中');
-  const images: StoredImage[] = [];
-  for (const entry of list) {
-    const path = entry && typeof entry === 'object' ? (entry as Record<string, unknown>).image : undefined;
-    images.push(await storedImage(uploadDir, path));
-  }
-  return { images, video: null };
-}
-
 function texts(body: Record<string, unknown>, publishing: boolean) {
   const title = textOf(body.title) ?? '';
   const content = textOf(body.content) ?? '';
@@ -99,13 +58,6 @@ function channelsOf(store: Store, body: Record<string, unknown>, publishing: boo
   return ids;
 }
 
-function flag(raw: unknown, allowed: number[], fallback: number, errmsg: string): number {
-  if (raw === undefined || raw === null) return fallback;
-  const n = intOf(raw);
-  if (n === undefined || !allowed.includes(n)) fail(400, errmsg);
-  return n;
-}
-
 /** The stored post a create body makes; refuses a body that cannot be one. */
 export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
   const { store } = request.server;
@@ -119,9 +71,9 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
   const subject_ids = idList(body.subject_ids, store.topics, '话题不存在');
   const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
   const place = placeOf(body, publishing);
-  const visibility = flag(body.visibility, [0, 1, 2], 0, '可见范围无效');
-  const group = flag(body.group, [0, 1], 0, '参数无效');
-  const { images, video } = await mediaOf(request.server.config.uploadDir, body, publishing);
+  const visibility = choice(body.visibility, [0, 1, 2], 0, '可见范围无效');
+  const group = choice(body.group, [0, 1], 0, '参数无效');
+  const { images, video } = await mediaOf(request, body, publishing);
   return {
     id: store.nextId(store.trends),
     user_id: me.id,

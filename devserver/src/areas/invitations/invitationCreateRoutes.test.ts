@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
+import { loginAs, multipartForm, startTestServer, type TestServer } from '../../testing.ts';
+import { TEXTS } from './invitationRules.ts';
+
+const { realName: AUTH_REFUSAL, vip: VIP_REFUSAL, nationwide: NATIONWIDE_REFUSAL } = TEXTS;
+
+let server: TestServer;
+const app = () => server.app;
+type Json = Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+});
+
+async function upload(auth: string): Promise<string> {
+  const form = multipartForm(
+    { size: '200*200', display: '0' },
+    { filename: 'file.png', content: readFileSync(join(MEDIA_DIR, 'post/p02.png')) },
+  );
+  const res = await app().inject({
+    method: 'POST',
+    url: '/api/files/upload/',
+    headers: { ...form.headers, authorization: auth },
+    payload: form.payload,
+  });
+  return res.json<{ image_src_ori: string }>().image_src_ori;
+}
+
+/** An invitation as the app publishes it, from user `userId`. */
+async function create(userId: number, over: Json = {}) {
+  const auth = await loginAs(app(), userId);
+  const body: Json = {
+    images: [{ image: await upload(auth) }],
+    cate_ids: [1, 3],
+    title: '周末一起爬山',
+    content: '早上八点山脚集合',
+    type: 0,
+    start_time: '2031-5-1 08:00:00',
+    end_time: '2031-5-1 12:00:00',
+    nums: 6,
+    longitude: 116.4548,
+    latitude: 39.9335,
+    poi_name: '三里屯路19号',
+    address: '三里屯太古里',
+    district_code: '110105',
+    range_district_ids: ['110100'],
+    gender: 1,
+    age_min: '18',
+    age_max: '30',
+    ...over,
+  };
+  for (const [k, v] of Object.entries(body)) if (v === undefined) delete body[k];
+  return app().inject({
+    method: 'POST',
+    url: '/api/invitation/create/',
+    headers: { authorization: auth },
+    payload: body,
+  });
+}
+
+describe('POST /invitation/create/', () => {
+  it('a real-name verified user publishes a city invitation; it is stored as the app sent it', async () => {
+    const res = await create(1);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      status: 1,
+      user: { id: 1 },
+      title: '周末一起爬山',
+      start_time: '2031-05-01 08:00:00',
+      nums: 6,
+      address: '三里屯太古里',
+      poi_name: '三里屯路19号',
+      district: { code: '110105', name: '朝阳区', city: { code: '110100' } },
+      range_district: [{ code: '110100', name: '北京市' }],
+      categories: [{ id: 1 }, { id: 3 }],
+      gender: 1,
+      age_min: 18,
+      age_max: 30,
+    });
+    expect(res.json<Json>().team_id).toBe(`inv_${res.json<Json>().id}`);
+  });
+
+  it.each<[string, number, Json, number, string | null]>([
+    ['a verified person', 6, {}, 200, null],
+    ['a user without real-name verification', 2, {}, 403, AUTH_REFUSAL],
+    ['a certified organisation without membership', 20, {}, 403, VIP_REFUSAL],
+    ['a certified enterprise member, nationwide', 5, { range_district_ids: undefined }, 200, null],
+    ['a verified person, nationwide', 1, { range_district_ids: undefined }, 403, NATIONWIDE_REFUSAL],
+  ])('the gate: %s', async (_, userId, over, status, errmsg) => {
+    const res = await create(userId, over);
+    expect(res.statusCode).toBe(status);
+    if (errmsg) expect(res.json()).toEqual({ errmsg });
+  });
+
+  it('a draft passes no gate and needs nothing but itself', async () => {
+    const res = await create(2, {
+      type: 1,
+      title: undefined,
+      cate_ids: undefined,
+      nums: undefined,
+      start_time: undefined,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 4, user: { id: 2 } });
+  });
+
+  it.each<[string, Json, string]>([
+    ['a start at the end', { start_time: '2031-5-1 12:00:00' }, '开始时间不能在结束时间之后'],
+    ['a time that is no date', { start_time: '2031-2-30 08:00:00' }, '活动时间无效'],
+    ['a head count of 7 digits', { nums: 1234567 }, '请输入活动人数'],
+    ['no category', { cate_ids: [] }, '请选择邀约类型'],
+    ['an unknown category', { cate_ids: [99] }, '邀约类型不存在'],
+    ['an unknown region', { range_district_ids: ['999999'] }, '邀请范围无效'],
+    ['no place', { longitude: undefined, latitude: undefined, address: undefined }, '请选择活动地点'],
+    ['a title of 31 characters', { title: '山'.repeat(31) }, '标题不能超过30个字'],
+    ['no picture', { images: [] }, '请上传图片'],
+  ])('refuses %s with "errmsg"', async (_, over, errmsg) => {
+    const res = await create(1, over);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errmsg });
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * Publishing an invitation, or keeping it as a draft: POST /invitation/create/ with "type" 0 or 1.
+ * The server keeps the publishing gate itself (invitationRules.publishRefusal): a certified
+ * enterprise or organisation must be a member, everybody else real-name verified, and only the
+ * former may invite nationwide (no "range_district_ids"). Drafts pass no gate.
+ */
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { chars, choice, coordinate, idList, mediaOf } from '../../createBody.ts';
+import { bodyOf, fail, intOf, textOf } from '../../http.ts';
+import type { StoredInvitation } from '../../model.ts';
+import { formatDateTime } from '../../time.ts';
+import { MAX_NUMS, MAX_TITLE } from './invitationForm.ts';
+import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
+
+export const MAX_CONTENT = 2000;
+
+function age(raw: unknown): number | undefined {
+  const text = textOf(raw);
+  if (text === undefined || text === '') return undefined;
+  const n = intOf(text);
+  if (n === undefined || n < 0 || n > 150) fail(400, '年龄范围无效');
+  return n;
+}
+
+function placeOf(body: Record<string, unknown>, required: boolean) {
+  const longitude = coordinate(body.longitude, 180);
+  const latitude = coordinate(body.latitude, 90);
+  const address = textOf(body.address) ?? '';
+  const poiName = textOf(body.poi_name) ?? '';
+  const code = textOf(body.district_code) ?? '';
+  if (longitude === undefined && latitude === undefined && address === '') {
+    if (required) fail(400, '请选择活动地点');
+    return undefined;
+  }
+  if (
+    longitude === undefined ||
+    latitude === undefined ||
+    Number.isNaN(longitude) ||
+    Number.isNaN(latitude)
+  ) {
+    fail(400, '位置信息无效');
+  }
+  const district = districtOf(code);
+  if (!district) fail(400, '位置信息无效');
+  if (chars(address) > 100 || chars(poiName) > 100) fail(400, '地址过长');
+  return { longitude, latitude, address, poi_name: poiName, district };
+}
+
+function rangeOf(raw: unknown): { code: string; name: string }[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) fail(400, '邀请范围无效');
+  return raw.map((c) => {
+    const region = regionOf(textOf(c) ?? '');
+    if (!region) fail(400, '邀请范围无效');
+    return region;
+  });
+}
+
+/** The stored invitation a create body makes; refuses a body that cannot be one. */
+export async function invitationFromBody(request: FastifyRequest): Promise<StoredInvitation> {
+  const { store } = request.server;
+  const me = currentUser(request);
+  const body = bodyOf(request);
+  const type = intOf(body.type);
+  if (type !== 0 && type !== 1) fail(400, '发布类型无效');
+  const publishing = type === 0;
+
+  const title = textOf(body.title) ?? '';
+  const content = textOf(body.content) ?? '';
+  if (publishing && title === '') fail(400, '请添加标题');
+  if (publishing && content === '') fail(400, '请添加内容');
+  if (chars(title) > MAX_TITLE) fail(400, `标题不能超过${MAX_TITLE}个字`);
+  if (chars(content) > MAX_CONTENT) fail(400, `内容不能超过${MAX_CONTENT}个字`);
+
+  const category_ids = idList(body.cate_ids, store.inviteCategories, '邀约类型不存在');
+  if (publishing && category_ids.length === 0) fail(400, '请选择邀约类型');
+
+  const nums = body.nums === undefined || body.nums === null ? undefined : intOf(body.nums);
+  if (
+    (body.nums !== undefined && body.nums !== null && nums === undefined) ||
+    (nums !== undefined && (nums < 0 || nums > MAX_NUMS))
+  ) {
+    fail(400, '请输入活动人数');
+  }
+  if (publishing && nums === undefined) fail(400, '请输入活动人数');
+
+  const start = body.start_time === undefined ? undefined : normalMoment(body.start_time);
+  const end = body.end_time === undefined ? undefined : normalMoment(body.end_time);
+  if ((body.start_time !== undefined && !start) || (body.end_time !== undefined && !end))
+    fail(400, '活动时间无效');
+  if (publishing && !start) fail(400, '请选择活动开始时间');
+  if (publishing && !end) fail(400, '请选择活动结束时间');
+  if (start && end && start >= end) fail(400, '开始时间不能在结束时间之后');
+
+  const place = placeOf(body, publishing);
+  const range = rangeOf(body.range_district_ids);
+  if (publishing) {
+    // No regions is the whole country.
+    const refusal = publishRefusal(me, range.length === 0);
+    if (refusal) fail(refusal.status, refusal.errmsg);
+  }
+  const ageMin = age(body.age_min) ?? 0;
+  const ageMax = age(body.age_max) ?? 0;
+  if (ageMax !== 0 && ageMin > ageMax) fail(400, '年龄范围无效');
+  const gender = choice(body.gender, [0, 1, 2], 0, '性别无效');
+  const users = (key: string) => idList(body[key], store.users, '用户不存在').filter((id) => id !== me.id);
+  const { images, video } = await mediaOf(request, body, publishing);
+
+  const id = store.nextId(store.invitations);
+  const now = formatDateTime(new Date());
+  const status = !publishing ? 4 : end && end <= now ? 3 : start && start <= now ? 2 : 1;
+  return {
+    id,
+    user_id: me.id,
+    title,
+    content: content === '' ? null : content,
+    status,
+    video,
+    images,
+    category_ids,
+    start_time: start ?? '',
+    end_time: end ?? '',
+    nums: nums ?? 0,
+    sign_ups: [],
+    team_id: `inv_${id}`,
+    auto_audit: 0,
+    age_min: ageMin,
+    age_max: ageMax,
+    gender,
+    address: place?.address ?? '',
+    poi_name: place?.poi_name ?? '',
+    longitude: place?.longitude ?? 0,
+    latitude: place?.latitude ?? 0,
+    district: place?.district ?? { code: '', name: '', city: { code: '', name: '' } },
+    range_district: range,
+    notify_user_ids: users('user_ids'),
+    special_user_ids: users('special_user_ids'),
+    exclude_user_ids: users('exclude_user_ids'),
+    del_flag: 0,
+    create_time: now,
+  };
+}
+
+export const invitationCreateRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/invitation/create/', { preHandler: requireUser }, async (request) => {
+    const invitation = await invitationFromBody(request);
+    app.store.invitations.set(invitation.id, invitation);
+    // The owner's group chat of a published invitation is there at once.
+    if (invitation.status !== 4) app.chat.teamChanged(invitation.team_id);
+    return viewsFor(request).invitation(invitation);
+  });
+};
