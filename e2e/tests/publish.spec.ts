@@ -278,6 +278,11 @@ test('a user without real-name verification is stopped by the gate and sent to v
   await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '应相关网络安全要求，请实名认证' });
   await expect(dialog).toBeVisible();
+  // Once the dialog has faded in.
+  await page
+    .locator('.nav-modal')
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await page.screenshot({ path: `${SHOTS}/publish-invite-gate.png` });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-route="AuthID"]')).toBeVisible();
