@@ -185,6 +185,24 @@ async function gridScroll(browser: Browser) {
   await page.goto(`${BASE}/`);
   await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
   await page.waitForTimeout(1500);
+  return measureScroll(page);
+}
+
+/**
+ * The floor of the grid's figures: a plain scrolling box of the same height, with nothing in it,
+ * scrolled the same way in the same browser.
+ */
+async function plainScroll(browser: Browser) {
+  const page = await newPhonePage(browser);
+  await page.setContent(
+    '<div data-testid="feed-0" style="position:fixed;inset:0;overflow-y:auto">' +
+      '<div style="height:300000px;background:linear-gradient(#fff,#eee)"></div></div>',
+  );
+  await page.waitForTimeout(500);
+  return measureScroll(page);
+}
+
+async function measureScroll(page: Page) {
   // A text, so the runner's helpers never end up inside the page.
   await page.evaluate(`(() => {
     const w = window;
@@ -283,6 +301,7 @@ async function appRows(): Promise<[string, string, string][]> {
     ];
     const feed = await returningFeedTimes(browser);
     const scroll = await gridScroll(browser);
+    const plain = await plainScroll(browser);
     rows.push(
       [
         'returning user: tab shell first paint',
@@ -297,7 +316,12 @@ async function appRows(): Promise<[string, string, string][]> {
       [
         'grid scroll, 1,000 cards: fps',
         scroll.fps.toFixed(1),
-        `budget 58+; ${(scroll.droppedShare * 100).toFixed(1)}% frames dropped (budget 5%); ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths, ${scroll.seconds.toFixed(1)} s`,
+        `budget 58+; a plain scrolling page ${plain.fps.toFixed(1)}; ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths, ${scroll.seconds.toFixed(1)} s`,
+      ],
+      [
+        'grid scroll: frames dropped',
+        `${(scroll.droppedShare * 100).toFixed(1)}%`,
+        `budget 5%; a plain scrolling page ${(plain.droppedShare * 100).toFixed(1)}%`,
       ],
       [
         'grid scroll: longest task',

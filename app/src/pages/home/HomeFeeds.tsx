@@ -51,21 +51,24 @@ function FeedFrame({
     shownStart.current = start;
     toTop();
   }, [start, toTop]);
+  // A plain passive listener: it runs in every frame of a scroll, where a React handler would add
+  // the event system's own dispatch to each of them.
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      keep(top);
+      state.onFeedScroll(feed, atScrollEnd(top, scroller.clientHeight, scroller.scrollHeight));
+      onScrolled?.(scroller);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, keep, state, feed, onScrolled]);
   const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
   // The empty view is inside the pull area too, and the area fills the list's height: a pull works
   // from wherever a finger starts it, with or without posts.
   return (
-    <div
-      ref={setScroller}
-      className={className}
-      data-testid={`feed-${feed}`}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        keep(el.scrollTop);
-        state.onFeedScroll(feed, atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight));
-        onScrolled?.(el);
-      }}
-    >
+    <div ref={setScroller} className={className} data-testid={`feed-${feed}`}>
       <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
         {state.showsEmptyView(feed) ? (
           <div className="feed-empty">
@@ -112,6 +115,8 @@ const GridItems = memo(function GridItems({
     overscan: 4,
     // A render forced to finish inside every scroll event costs frames; the next frame suffices.
     useFlushSync: false,
+    // The browser says when a scroll ends; no timer re-armed in every scroll event.
+    useScrollendEvent: true,
   });
   // Sizes follow the unit: a new frame width lays the grid out again.
   useLayoutEffect(() => {
@@ -119,19 +124,21 @@ const GridItems = memo(function GridItems({
   }, [unit, virtualizer]);
   return (
     <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          className="feed-cell"
-          style={{
-            width: colWidth,
-            height: item.size,
-            transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
-          }}
-        >
-          <GridCell trend={list[item.index]} index={item.index} rev={rev} />
-        </div>
-      ))}
+      <div className="feed-grid-cells">
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            className="feed-cell"
+            style={{
+              width: colWidth,
+              height: item.size,
+              transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
+            }}
+          >
+            <GridCell trend={list[item.index]} index={item.index} rev={rev} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
