@@ -36,34 +36,47 @@ async function openSheet(page: Page, filter: string, route: string): Promise<Loc
   return s;
 }
 
-/** The titles the server lists for a filter, in its order. */
+/** The invitations the server lists for a filter, in its order. */
 async function listed(request: APIRequestContext, filters: Record<string, string>): Promise<string[]> {
   const q = new URLSearchParams({ cate_ids: '', city_code: '', date: '', end_date: '', ...filters });
   const res = await request.get(`/api/invitation/list/?${q}`);
-  return ((await res.json()) as { title: string }[]).map((i) => i.title);
+  return ((await res.json()) as { id: number }[]).map((i) => String(i.id));
 }
 
-/** Every card's title, scrolling the list from its top to its end (only cards near the view exist). */
-async function shownTitles(page: Page): Promise<string[]> {
+/** Every card's invitation, scrolling the list from its top to its end (only cards near the view exist). */
+async function shownCards(page: Page): Promise<string[]> {
   const list = page.getByTestId('circle-list');
   await list.evaluate((el) => el.scrollTo(0, 0));
+  // The list draws the cards near its new offset on the next frames.
+  await page.waitForTimeout(150);
   const seen: string[] = [];
   for (let i = 0; i < 60; i++) {
-    for (const t of await page.locator('.circle-card-title').allTextContents())
-      if (!seen.includes(t)) seen.push(t);
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
+    for (const id of ids) if (!seen.includes(id)) seen.push(id);
     const done = await list.evaluate((el) => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       el.scrollBy(0, el.clientHeight * 0.8);
       return end;
     });
     if (done) break;
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(150);
   }
   return seen;
 }
 
+/** The first cards at the top of the list. */
+async function topCards(page: Page, n: number): Promise<string[]> {
+  await page.getByTestId('circle-list').evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(150);
+  return (await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''))).slice(
+    0,
+    n,
+  );
+}
+
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole('status')).toHaveCount(0);
+  // Notices gone (the drag-and-drop live region is a status too, and stays).
+  await expect(page.locator('.toast')).toHaveCount(0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/circle-${name}.png` });
 }
@@ -111,10 +124,10 @@ test('the circle tab: filtered by city, dates and a category, it shows only matc
   await expect(pill(page, '类型')).toHaveText('桌游');
 
   const want = await listed(request, { city_code: '330100', date: today, end_date: end, cate_ids: '4' });
-  expect(want).toContain('周六下午桌游局，新手友好');
+  expect(want).toContain('41');
   const all = await listed(request, {});
   expect(want.length).toBeLessThan(all.length);
-  await expect.poll(() => shownTitles(page)).toEqual(want);
+  await expect.poll(() => shownCards(page)).toEqual(want);
   await expect(page.locator('.circle-card-city').first()).toHaveText('杭州');
   await shot(page, 'filtered');
 
@@ -128,7 +141,7 @@ test('the circle tab: filtered by city, dates and a category, it shows only matc
     await s.getByRole('button', { name: '重置' }).click();
     await expect(pill(page, filter)).toHaveText(label);
   }
-  await expect.poll(async () => (await shownTitles(page)).slice(0, 3)).toEqual(all.slice(0, 3));
+  await expect.poll(() => topCards(page, 3)).toEqual(all.slice(0, 3));
 });
 
 test('a second user signs up from a card and is told to wait; the card then says "待邀请"', async ({
@@ -340,4 +353,84 @@ test('the auto-accept switch follows the server: on, it takes the waiting sign-u
     detail.getByTestId('sign-row').filter({ hasText: '陈一鸣' }).getByText('已同意'),
   ).toBeVisible();
   await expect(detail.locator('.cd-count')).toHaveText('活动人数3人 / 6人');
+});
+
+/** The owner's editor on invitation 41, opened from its page's "更多" sheet. */
+async function openEditor(page: Page, server: Hooks): Promise<{ detail: Locator; editor: Locator }> {
+  await openCircle(page, server, 1);
+  const detail = await openInvitation(page, '周六下午桌游局，新手友好', '桌游');
+  await detail.getByRole('button', { name: '更多' }).click();
+  await sheetOf(page, 'EditAlert').getByRole('button', { name: '编辑' }).click();
+  return { detail, editor: page.getByTestId('edit-invite') };
+}
+
+const PICTURES = ['devserver/fixtures/media/post/p07.png', 'devserver/fixtures/media/post/p08.png'];
+
+test('the owner edits an invitation: a new title, two pictures added and one dragged first; the page shows it', async ({
+  page,
+  server,
+}) => {
+  const { detail, editor } = await openEditor(page, server);
+  await expect(editor.getByRole('textbox', { name: '添加邀约标题' })).toHaveValue('周六下午桌游局，新手友好');
+  const tiles = editor.getByTestId('media-tile');
+  await expect(tiles).toHaveCount(3);
+  await shot(page, 'editor');
+
+  // Two pictures from the album (one would go through the cropper).
+  await editor.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheetOf(page, 'ChooseImageAlert').getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(PICTURES);
+  await expect(tiles).toHaveCount(5);
+  const paths = () => tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+  const before = await paths();
+  expect(before.slice(3).every((p) => p?.startsWith('uploads/'))).toBe(true);
+
+  // The last picture dragged in front of the first.
+  const from = (await tiles.nth(4).boundingBox())!;
+  const to = (await tiles.nth(0).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2 - 10, from.y + from.height / 2, { steps: 3 });
+  await page.mouse.move(to.x + to.width * 0.25, to.y + to.height / 2, { steps: 16 });
+  await page.mouse.up();
+  const after = [before[4], before[0], before[1], before[2], before[3]];
+  await expect.poll(paths).toEqual(after);
+
+  const title = editor.getByRole('textbox', { name: '添加邀约标题' });
+  await title.fill('周六晚上桌游局，改到八点');
+  await expect(title).toHaveValue('周六晚上桌游局，改到八点');
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/api/invitation/detail/41/') && r.request().method() === 'PUT',
+  );
+  await editor.getByRole('button', { name: '修改', exact: true }).click();
+  const answer = await saved;
+  expect(answer.status()).toBe(200);
+  const sent = JSON.parse(answer.request().postData() ?? '{}') as {
+    title: string;
+    images: { image: string }[];
+  };
+  expect([sent.title, sent.images.map((i) => i.image)]).toEqual(['周六晚上桌游局，改到八点', after]);
+  await expect(page.getByRole('status').filter({ hasText: '修改成功' })).toBeVisible();
+  await expect(editor).toHaveCount(0);
+
+  // The invitation page reloads with the new title and the new first picture.
+  await expect(detail.getByRole('heading', { name: '周六晚上桌游局，改到八点' })).toBeVisible();
+  await expect(detail.locator('.cd-counter')).toHaveText('1/5');
+  await expect(detail.locator('.cd-swiper img').first()).toHaveAttribute('src', new RegExp(`${after[0]}$`));
+});
+
+test('the editor refuses an incomplete form with the first missing value, and asks before leaving', async ({
+  page,
+  server,
+}) => {
+  const { detail, editor } = await openEditor(page, server);
+  await editor.getByRole('textbox', { name: '添加邀约标题' }).fill('');
+  await editor.getByRole('textbox', { name: '活动人数' }).fill('');
+  await editor.getByRole('button', { name: '修改', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: '请添加标题' })).toBeVisible();
+  await editor.getByRole('button', { name: '返回' }).click();
+  await confirmDialog(page, '您编辑的内容尚未保存，是否继续退出？');
+  await expect(editor).toHaveCount(0);
+  await expect(detail.getByRole('heading', { name: '周六下午桌游局，新手友好' })).toBeVisible();
 });

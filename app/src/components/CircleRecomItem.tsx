@@ -37,7 +37,11 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
   const strip = stripOf(inv);
   const badge = badgeAsset(inv.user, 28);
   return (
-    <div className={last ? 'circle-card circle-card-last' : 'circle-card'} data-testid="invite-card">
+    <div
+      className={last ? 'circle-card circle-card-last' : 'circle-card'}
+      data-testid="invite-card"
+      data-id={inv.id}
+    >
       {isTab && (
         <div className="circle-card-owner">
           <button

@@ -39,7 +39,7 @@ export const circleOpeners = {
 
   /** The invitation editor: mode 1 edits a published invitation, any other publishes a draft. */
   openEditInvite: (invitation: Invitation, mode: number): Promise<unknown> =>
-    neighbours().then((m) =>
+    import('../pages/circle/EditInvite').then((m) =>
       navigator.push({
         name: RouteNames.editInvite,
         render: () => <m.EditInvite invitation={invitation} mode={mode} />,

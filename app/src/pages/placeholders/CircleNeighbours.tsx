@@ -1,9 +1,8 @@
 /**
- * Pages the invitation pages open that other parts of the app build: until they exist these stand
- * in for them, each saying what it will hold.
+ * The chat page the invitation pages open, built by another part of the app: until it exists this
+ * stands in for it and says which conversation it would open.
  */
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import type { Invitation } from '../../common/records';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /** The chat page: says which conversation it would open. */
@@ -13,14 +12,6 @@ export function Chat({ conversation }: { conversation: ChatConversation; isBlack
       <p className="placeholder-note" data-testid="conversation-id">
         会话 {conversation.conversationID}
       </p>
-    </PlaceholderPage>
-  );
-}
-
-export function EditInvite({ invitation }: { invitation: Invitation; mode: number }) {
-  return (
-    <PlaceholderPage title="编辑邀约" text="修改邀约即将在这里上线">
-      <p className="placeholder-note">邀约编号 {String(invitation.id)}</p>
     </PlaceholderPage>
   );
 }

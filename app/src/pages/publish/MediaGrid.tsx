@@ -79,7 +79,16 @@ function PictureTile({
 }
 
 /** The pictures in drag-to-reorder order, then the add tile while fewer than nine are there. */
-export function ImageView({ media, badge }: { media: MediaUploads; badge: BadgeOffset }) {
+export function ImageView({
+  media,
+  badge,
+  addCaption = '拖动图片排序',
+}: {
+  media: MediaUploads;
+  badge: BadgeOffset;
+  /** Under the add tile's mark; empty for none. */
+  addCaption?: string;
+}) {
   const sensors = useSensors(
     // A drag starts as soon as a tile is pressed and moved.
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
@@ -110,12 +119,17 @@ export function ImageView({ media, badge }: { media: MediaUploads; badge: BadgeO
         <button
           type="button"
           className="media-add"
+          aria-label={addCaption === '' ? '添加图片' : undefined}
           style={{ width: u(180), height: u(180), fontSize: u(24) }}
           onClick={() => media.addImage()}
         >
           <img src={ImageUtils.getAssetImage('home-upload')} alt="" style={{ width: u(40), height: u(40) }} />
-          <span style={{ height: u(24) }} />
-          <span>拖动图片排序</span>
+          {addCaption !== '' && (
+            <>
+              <span style={{ height: u(24) }} />
+              <span>{addCaption}</span>
+            </>
+          )}
         </button>
       )}
     </div>
@@ -157,8 +171,16 @@ export function LoadingView({ progress }: { progress?: number }) {
 }
 
 /** The media area of both publishing pages. */
-export function MediaArea({ media, badge }: { media: MediaUploads; badge: BadgeOffset }) {
-  if (!media.isVideo) return <ImageView media={media} badge={badge} />;
+export function MediaArea({
+  media,
+  badge,
+  addCaption,
+}: {
+  media: MediaUploads;
+  badge: BadgeOffset;
+  addCaption?: string;
+}) {
+  if (!media.isVideo) return <ImageView media={media} badge={badge} addCaption={addCaption} />;
   return media.uploadedVideo !== '' ? (
     <VideoView media={media} />
   ) : (

@@ -54,8 +54,9 @@ export class MediaUploads {
     private readonly live: () => boolean,
   ) {}
 
+  /** A picked video, or a stored one shown by `showLoaded`. */
   get isVideo(): boolean {
-    return this.picked.pickerType === 'video';
+    return this.picked.pickerType === 'video' || this.uploadedVideo !== '';
   }
 
   /** Pictures finished and under way. */
@@ -71,6 +72,16 @@ export class MediaUploads {
   /** The stored paths of the pictures, in grid order. */
   get imagePaths(): string[] {
     return this.uploadedImages.map((r) => String(r.image_src_ori ?? ''));
+  }
+
+  /**
+   * Shows media already stored (an invitation being edited): its video, else its pictures in their
+   * order, numbered by their places. What is under way stays on its way, after them.
+   */
+  showLoaded(videoPath: string, imagePaths: readonly string[]): void {
+    this.uploadedVideo = videoPath;
+    this.uploadedImages = videoPath !== '' ? [] : imagePaths.map((p) => ({ image_src_ori: p, display: 0 }));
+    this.renumber();
   }
 
   /** Starts the upload of every handed-over file; runs once, when the page starts. */

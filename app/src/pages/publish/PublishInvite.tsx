@@ -1,11 +1,12 @@
-import { type PickedMediaRecord, textOf } from '../../common/records';
+import type { PickedMediaRecord } from '../../common/records';
 import { NavBar } from '../../components/common/NavBar';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
+import { InviteRows } from './InviteRows';
 import { MediaArea } from './MediaGrid';
 import { PublishInviteState } from './PublishInviteState';
-import { GrowingText, MentionedUsers, OptionRow, PublishBar } from './PublishUpdate';
+import { GrowingText, MentionedUsers, PublishBar } from './PublishUpdate';
 import { publishDeps } from './publishDeps';
 import { INVITE_TITLE_MAX } from './publishInviteRules';
 import './publishForm.css';
@@ -14,7 +15,6 @@ import './publishForm.css';
 export function PublishInvite({ pickedMedia }: { pickedMedia: PickedMediaRecord }) {
   const route = useRoute();
   const state = useScreenState(() => new PublishInviteState(pickedMedia, publishDeps(route)));
-  const placeName = textOf(state.chosenPlace.name);
   return (
     <div className="form-page" data-testid="publish-invite">
       <NavBar onBack={() => state.showEditAlert()} background="var(--surface)" />
@@ -52,71 +52,7 @@ export function PublishInvite({ pickedMedia }: { pickedMedia: PickedMediaRecord 
             @用户
           </button>
         </div>
-        <OptionRow
-          label="邀约类型"
-          valueClass="form-row-value-dim"
-          value={state.chosenCategories.map((c) => (
-            <span key={String(c.id)} style={{ marginLeft: u(16) }}>
-              {c.name}
-            </span>
-          ))}
-          onTap={() => state.selectType()}
-        />
-        <OptionRow
-          label="邀请范围"
-          valueClass="form-row-scroll"
-          value={<span>{state.rangeDetail}</span>}
-          onTap={() => state.selectRange()}
-        />
-        <OptionRow
-          label="特别邀请"
-          valueClass="form-row-value-dim"
-          value={state.specialText}
-          onTap={() => state.selectSpecial()}
-        />
-        <OptionRow
-          label="不邀请"
-          valueClass="form-row-value-dim"
-          value={state.noInviteText}
-          onTap={() => state.selectNoInvite()}
-        />
-        <OptionRow
-          label="活动人数"
-          arrow={false}
-          valueClass="form-row-value-dim"
-          value={
-            <>
-              <input
-                className="form-number"
-                inputMode="numeric"
-                placeholder="活动人数"
-                aria-label="活动人数"
-                value={state.headCount}
-                style={{ width: u(300), fontSize: u(28) }}
-                onChange={(e) => state.setHeadCount(e.target.value)}
-              />
-              <span style={{ marginLeft: u(16) }}>人</span>
-            </>
-          }
-        />
-        <OptionRow
-          label="活动开始时间"
-          valueClass="form-row-value-blue"
-          value={state.startTimeText}
-          onTap={() => state.selectStart()}
-        />
-        <OptionRow
-          label="活动结束时间"
-          valueClass="form-row-value-blue"
-          value={state.endTimeText}
-          onTap={() => state.selectEnd()}
-        />
-        <OptionRow
-          label="活动地点"
-          valueClass={placeName ? 'form-row-value-blue' : 'form-row-value-hint'}
-          value={placeName || '选择活动地点'}
-          onTap={() => void state.selectAddress()}
-        />
+        <InviteRows state={state} />
       </div>
       <PublishBar onDraft={() => void state.saveDraft()} onPublish={() => void state.publish()} />
     </div>

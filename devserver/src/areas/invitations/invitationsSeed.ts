@@ -14,7 +14,7 @@ import { minutesBefore, seedNow } from '../../seeding/seedClock.ts';
 import { formatDateTime } from '../../time.ts';
 import type { SeedContext } from '../Area.ts';
 import { PLACES } from '../places/placeList.ts';
-import { signUpRefusal } from './invitationRules.ts';
+import { isCertified, signUpRefusal } from './invitationRules.ts';
 import type { InvitationsWorld } from './invitationsArea.ts';
 
 const INVITE_CATEGORIES = ['饭局', '运动', '旅行', '桌游', '电影', '学习', '户外', '音乐'];
@@ -126,6 +126,9 @@ function placeIn(rng: Random, city: CitySeed) {
 
 const cityNamed = (name: string) => CITIES.find((c) => c.name === name)!;
 
+/** Where the demo users live (杭州, 长沙, 北京, 厦门, 南京): the demo cases invite them all. */
+const DEMO_CITIES = ['330100', '430100', '110100', '350200', '320100'];
+
 interface DemoCase {
   owner: number;
   title: string;
@@ -139,7 +142,7 @@ interface DemoCase {
   auto?: boolean;
   gender?: number;
   ages?: [number, number];
-  /** city codes; nationwide when absent */
+  /** city codes; absent: the demo users' cities, nationwide for the verified enterprise */
   range?: string[];
 }
 
@@ -283,7 +286,8 @@ function buildDemoCases(rng: Random, media: MediaIndex, firstId: number): Stored
       age_max: c.ages?.[1] ?? 0,
       gender: c.gender ?? 0,
       ...place,
-      range_district: (c.range ?? []).map((code) => ({
+      // Nationwide only for the verified enterprise; the others invite the demo users' cities.
+      range_district: (c.range ?? (c.owner === 5 ? [] : DEMO_CITIES)).map((code) => ({
         code,
         name: CITIES.find((x) => x.code === code)!.name,
       })),
@@ -341,8 +345,7 @@ function buildMore(rng: Random, media: MediaIndex, users: StoredUser[], from: nu
       age_max: 0,
       gender: rng.pick([0, 0, 0, 0, 1, 2]),
       ...place,
-      range_district:
-        rng.chance(0.5) || (owner.user_auth?.type ?? 0) > 0 ? [] : [{ code: city.code, name: city.name }],
+      range_district: isCertified(owner) && rng.chance(0.7) ? [] : [{ code: city.code, name: city.name }],
       create_time: formatDateTime(
         new Date(Math.min(startDate.getTime(), seedNow.getTime()) - hours(rng.int(2, 240))),
       ),
@@ -392,10 +395,15 @@ export function invitationsSeed(ctx: SeedContext): InvitationsWorld {
   const { rng, media, options } = ctx;
   const users = ctx.earlier('users');
   const first = buildInvitations(rng, media, users, options.invitations ?? 40);
-  // Nothing was published in the future: those dates move back to before the demo cases.
+  const byId = new Map(users.map((u) => [u.id, u]));
   for (const inv of first) {
+    // Nothing was published in the future: those dates move back to before the demo cases.
     const latest = minutesBefore(60 + inv.id);
     if (inv.create_time > latest) inv.create_time = latest;
+    // Only verified enterprises and organisations invite nationwide; the others invite their city.
+    const owner = byId.get(inv.user_id);
+    if (inv.range_district.length === 0 && !(owner && isCertified(owner)))
+      inv.range_district = [{ code: inv.district.city.code, name: inv.district.city.name }];
   }
   // The rest draw from their own PRNG: the shared one stays where the areas after this one expect it.
   const own = new Random((options.seed ?? 20250601) + 15);

@@ -1,0 +1,144 @@
+import { type Invitation, readInvitation, type UserBrief } from '../../common/records';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
+import { Api } from '../../tool/network/Api';
+import { Request } from '../../tool/network/Request';
+import { InviteFormState } from '../publish/InviteFormState';
+import type { PublishPageDeps } from '../publish/PublishPageState';
+import { checkInvite } from '../publish/publishInviteRules';
+import { EDIT_MODE, type EditForm, editBody, emptyEditForm, formFromRecord } from './editInviteRules';
+
+/**
+ * The invitation editor: a published invitation changed by its owner (mode 1), or a draft
+ * completed and published (any other mode). Both save through one PUT of the invitation's id.
+ *
+ * The media area keeps the loaded pictures first and numbers every picture by its place, so a
+ * reorder or a removal is never undone by an upload that answers later (as on the publishing
+ * pages). One save runs at a time, and the publishing gate waits for the user record when it has
+ * not arrived yet.
+ */
+export class EditInviteState extends InviteFormState {
+  /** Draft mode: the draft as fetched. */
+  draftRecord: Invitation | undefined;
+  /** Counts fills from a record: the text fields are made anew from the state on each. */
+  fillCount = 0;
+
+  constructor(
+    readonly invitation: Invitation,
+    readonly mode: number,
+    deps: PublishPageDeps,
+  ) {
+    super({ filePath: [], pickerType: 'image' }, deps);
+  }
+
+  get isEdit(): boolean {
+    return this.mode === EDIT_MODE;
+  }
+
+  protected override onStart(): void {
+    this.setLocationInfo();
+    void this.getUserInfo();
+    this.watchLifecycle();
+    if (this.isEdit) {
+      this.fill(this.invitation, false);
+    } else {
+      void Request.getInvitationDetail(
+        this.invitation.id,
+        this.whileLive((data: unknown) => {
+          const draft = readInvitation(data);
+          if (!draft) return;
+          this.draftRecord = draft;
+          this.fill(draft, true);
+        }),
+      );
+    }
+    this.listen('authSuccess', () => void this.getUserInfo());
+    this.listen('paysuccess', () => void this.getUserInfo());
+  }
+
+  /** The form as the PUT body is built from it (the media from the media area). */
+  get editForm(): EditForm {
+    return {
+      videoPath: this.media.uploadedVideo,
+      imagePaths: this.media.imagePaths,
+      title: this.inviteTitle,
+      content: this.inviteContent,
+      categories: this.chosenCategories,
+      headCount: this.headCount,
+      start: this.startTimeText,
+      end: this.endTimeText,
+      place: this.chosenPlace,
+      rangeNames: this.rangeNames,
+      rangeCodes: this.rangeCodes,
+      sex: this.rangeSex,
+      ageMin: this.rangeAgeMin,
+      ageMax: this.rangeAgeMax,
+      mentioned: this.mentionedUsers,
+      special: this.specialGuests,
+      excluded: this.excludedUsers,
+    };
+  }
+
+  private fill(inv: Invitation, draft: boolean): void {
+    const base = { ...emptyEditForm(), ...this.editForm, videoPath: '', imagePaths: [] };
+    const f = formFromRecord(inv, Api.IMAGE_URL, draft, base);
+    this.media.showLoaded(f.videoPath, f.imagePaths);
+    this.inviteTitle = f.title;
+    this.inviteContent = f.content;
+    this.chosenCategories = f.categories;
+    this.headCount = f.headCount;
+    this.startTimeText = f.start;
+    this.endTimeText = f.end;
+    this.chosenPlace = f.place;
+    this.rangeNames = f.rangeNames;
+    this.rangeCodes = f.rangeCodes;
+    this.rangeSex = f.sex;
+    this.rangeAgeMin = f.ageMin;
+    this.rangeAgeMax = f.ageMax;
+    this.mentionedUsers = f.mentioned;
+    this.specialGuests = f.special;
+    this.excludedUsers = f.excluded;
+    this.fillCount++;
+    this.notify();
+  }
+
+  removeMention(user: UserBrief): void {
+    this.mentionedUsers = this.mentionedUsers.filter((u) => u !== user);
+    this.notify();
+  }
+
+  /** The place sheet around the latest location (empty texts before any); the location permission first. */
+  async selectAddress(): Promise<void> {
+    if (await this.locationGranted()) this.openPlaceSheet();
+  }
+
+  /** The first missing value's toast, or null when the form is complete. */
+  checkInfo(): string | null {
+    return checkInvite(this.form);
+  }
+
+  /** "修改" / "发布": the checks, the gate, then one PUT; the events, and the editor closes. */
+  modifyClick(): Promise<void> {
+    return this.once(async () => {
+      const refusal = this.checkInfo();
+      if (refusal) {
+        this.deps.toast(refusal);
+        return;
+      }
+      this.deps.hideKeyboard();
+      if (!(await this.passesGate())) return;
+      const edit = this.isEdit;
+      GlobalFuc.showLoading(edit ? '修改中' : '发布中');
+      await Request.editInvitation(this.invitation.id, editBody(this.editForm), () => {
+        this.deps.toast(edit ? '修改成功' : '发布成功');
+        if (edit) {
+          Listener.bus.emit('refreshInviteDetail');
+          Listener.bus.emit('refreshInviteList');
+        } else {
+          Listener.bus.emit('refreshDraftList');
+        }
+        if (this.isLive) this.deps.close();
+      });
+    });
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * The invitation editor's rules as plain functions: the form filled from a published record (edit
+ * mode) or a fetched draft, and the PUT body built from the form.
+ */
+import type { JsonMap } from '../../common/global';
+import type { Invitation, InviteCategoryRecord, PoiRecord, UserBrief } from '../../common/records';
+import { genderCode } from '../publish/publishInviteRules';
+
+/** 1 edits a published invitation; every other mode publishes a draft. */
+export const EDIT_MODE = 1;
+
+/** The editor's values; texts are empty and lists empty while unset. */
+export interface EditForm {
+  /** stored path of the video (below the image base); empty: the pictures are used */
+  videoPath: string;
+  /** stored paths of the pictures, in their order */
+  imagePaths: string[];
+  title: string;
+  content: string;
+  categories: InviteCategoryRecord[];
+  /** digits; empty: not set */
+  headCount: string;
+  start: string;
+  end: string;
+  /** "name" is the invitation's "address", "address" its "poi_name", "adcode" its district code */
+  place: PoiRecord;
+  rangeNames: string[];
+  rangeCodes: unknown[];
+  /** empty, "不限", "男性" or "女性" */
+  sex: string;
+  ageMin: string;
+  ageMax: string;
+  mentioned: UserBrief[];
+  special: UserBrief[];
+  excluded: UserBrief[];
+}
+
+export function emptyEditForm(): EditForm {
+  return {
+    videoPath: '',
+    imagePaths: [],
+    title: '',
+    content: '',
+    categories: [],
+    headCount: '',
+    start: '',
+    end: '',
+    place: {},
+    rangeNames: [],
+    rangeCodes: [],
+    sex: '',
+    ageMin: '',
+    ageMax: '',
+    mentioned: [],
+    special: [],
+    excluded: [],
+  };
+}
+
+/** A full address without the image base (every occurrence of it), so the stored path remains. */
+export function storedPath(address: string, imageBase: string): string {
+  return imageBase === '' ? address : address.split(imageBase).join('');
+}
+
+const SEXES: Record<number, string> = { 0: '不限', 1: '男性', 2: '女性' };
+
+/**
+ * The form from a record. A published record (edit mode) gives every key it has, its place even
+ * without an "address" (the place then has no name). A draft gives its head count only when it is
+ * not 0 and its place only when it has an "address". What a record lacks keeps `base`'s value.
+ */
+export function formFromRecord(
+  inv: Invitation,
+  imageBase: string,
+  draft: boolean,
+  base: EditForm = emptyEditForm(),
+): EditForm {
+  const form: EditForm = { ...base };
+  if (inv.video) form.videoPath = storedPath(inv.video, imageBase);
+  const images = inv.images ?? [];
+  if (images.length > 0) form.imagePaths = images.map((i) => storedPath(i.image ?? '', imageBase));
+  if (inv.title !== undefined) form.title = inv.title;
+  if (inv.content !== undefined) form.content = inv.content;
+  if (inv.categories !== undefined)
+    form.categories = inv.categories.map((c) => ({ ...c, id: c.id, name: c.name ?? '' }));
+  if (inv.nums !== undefined && (!draft || inv.nums !== 0)) form.headCount = String(inv.nums);
+  if (inv.start_time !== undefined) form.start = inv.start_time;
+  if (inv.end_time !== undefined) form.end = inv.end_time;
+  if (!draft || inv.address !== undefined) {
+    form.place = {
+      name: inv.address,
+      adcode: inv.district?.code,
+      longitude: inv.longitude,
+      latitude: inv.latitude,
+      address: inv.poi_name,
+    };
+  }
+  if (inv.age_min !== undefined && inv.age_min !== 0) {
+    form.ageMin = String(inv.age_min);
+    form.ageMax = String(inv.age_max ?? '');
+  }
+  if (inv.gender !== undefined && inv.gender in SEXES) form.sex = SEXES[inv.gender];
+  const regions = inv.range_district ?? [];
+  if (regions.length > 0) {
+    form.rangeCodes = regions.map((r) => r.code);
+    form.rangeNames = regions.map((r) => r.name ?? '');
+  } else {
+    form.rangeNames = ['全国'];
+    form.rangeCodes = [];
+  }
+  if (inv.notify_users) form.mentioned = inv.notify_users;
+  if (inv.special_users) form.special = inv.special_users;
+  if (inv.exclude_users) form.excluded = inv.exclude_users;
+  return form;
+}
+
+const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
+
+/**
+ * The PUT body of a save ("type" 0), with its keys in the order they are set. Optional keys are
+ * left out when empty; the place's keys cross back ("name" is the "address").
+ */
+export function editBody(f: EditForm): JsonMap {
+  return {
+    ...(f.videoPath !== '' ? { video: f.videoPath } : { images: f.imagePaths.map((image) => ({ image })) }),
+    cate_ids: ids(f.categories),
+    ...(f.mentioned.length > 0 ? { user_ids: ids(f.mentioned) } : {}),
+    ...(f.special.length > 0 ? { special_user_ids: ids(f.special) } : {}),
+    ...(f.excluded.length > 0 ? { exclude_user_ids: ids(f.excluded) } : {}),
+    title: f.title,
+    content: f.content,
+    type: 0,
+    start_time: f.start,
+    end_time: f.end,
+    ...(f.headCount !== '' ? { nums: Number.parseInt(f.headCount, 10) } : {}),
+    longitude: f.place.longitude,
+    latitude: f.place.latitude,
+    poi_name: f.place.address,
+    address: f.place.name,
+    district_code: f.place.adcode,
+    ...(f.ageMin !== '' ? { age_min: f.ageMin } : {}),
+    ...(f.ageMax !== '' ? { age_max: f.ageMax } : {}),
+    ...(f.rangeCodes.length > 0 ? { range_district_ids: [...f.rangeCodes] } : {}),
+    ...(f.sex !== '' ? { gender: genderCode(f.sex) } : {}),
+  };
+}
