@@ -71,9 +71,14 @@ async function launchPaintTime(browser: Browser): Promise<number> {
       if (window.__launchAt === undefined && e.identifier === 'launch') window.__launchAt = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true })`);
   await page.goto(`${BASE}/`);
-  await page.waitForFunction('window.__launchAt !== undefined', undefined, { timeout: 15_000 });
-  const t = (await page.evaluate('window.__launchAt')) as number;
+  // Asked from here: the page's CSP refuses the text predicates of waitForFunction.
+  let t: number | undefined;
+  for (let i = 0; i < 300 && t === undefined; i++) {
+    t = (await page.evaluate('window.__launchAt')) as number | undefined;
+    if (t === undefined) await page.waitForTimeout(50);
+  }
   await page.context().close();
+  if (t === undefined) throw new Error('the launch screen was never painted');
   return t;
 }
 
