@@ -1,11 +1,17 @@
-import { rowKey } from '../../common/records';
 import { RouteNames } from '../../routes';
-import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
-import { CheckMark, openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
+import { openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
+import { RegionColumns } from '../publish/RegionColumns';
 import { ChooseCityState } from './ChooseCityState';
 import { CircleSheetTitle } from './CircleSheetTitle';
 import './circleSheets.css';
+
+const CITY_CLASSES = {
+  columns: 'circle-city-columns',
+  provinces: 'circle-city-provinces',
+  cities: 'circle-city-cities',
+  row: 'circle-city-row',
+};
 
 export type CityConfirm = (name: string, code: string) => void;
 
@@ -13,15 +19,8 @@ export type CityConfirm = (name: string, code: string) => void;
 export function ChooseCity({ onReset, onConfirm }: { onReset: () => void; onConfirm: CityConfirm }) {
   const state = useScreenState(() => new ChooseCityState());
   const close = useCloseSheet();
-  const { choose } = useSheetChoice();
-  const confirm = () => {
-    const choice = state.confirm();
-    if (!choice.ok) {
-      showToast(choice.error);
-      return;
-    }
-    choose(() => onConfirm(choice.name, choice.code));
-  };
+  const { choose, chooseChecked } = useSheetChoice();
+  const confirm = () => chooseChecked(state.confirm(), (c) => onConfirm(c.name, c.code));
   return (
     <div className="os-panel circle-sheet">
       <CircleSheetTitle
@@ -30,36 +29,12 @@ export function ChooseCity({ onReset, onConfirm }: { onReset: () => void; onConf
         onReset={() => choose(onReset)}
         onConfirm={confirm}
       />
-      <div className="circle-city-columns">
-        <div className="circle-city-provinces" data-testid="city-provinces">
-          {state.provinces.map((p, i) => (
-            <button
-              key={rowKey(p)}
-              type="button"
-              className={i === state.provinceIndex ? 'circle-city-row circle-city-row-on' : 'circle-city-row'}
-              onClick={() => state.tapProvince(i)}
-            >
-              {p.name}
-            </button>
-          ))}
-          <div className="os-inset" />
-        </div>
-        <div className="circle-city-cities" data-testid="city-cities">
-          {state.cities.map((c, i) => (
-            <button
-              key={rowKey(c)}
-              type="button"
-              aria-pressed={i === state.cityIndex}
-              className={i === state.cityIndex ? 'circle-city-row circle-city-row-on' : 'circle-city-row'}
-              onClick={() => state.tapCity(i)}
-            >
-              <span className="os-row-label">{c.name}</span>
-              {i === state.cityIndex && <CheckMark />}
-            </button>
-          ))}
-          <div className="os-inset" />
-        </div>
-      </div>
+      <RegionColumns
+        state={state}
+        classes={CITY_CLASSES}
+        testIds={['city-provinces', 'city-cities']}
+        pressed
+      />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { RouteNames } from '../../routes';
-import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
 import { Wheel } from '../publish/Wheel';
@@ -28,15 +27,8 @@ function DateBox({ state, box, label }: { state: TimeAlertState; box: Box; label
 export function TimeAlert({ onReset, onConfirm }: { onReset: () => void; onConfirm: RangeConfirm }) {
   const state = useScreenState(() => new TimeAlertState());
   const close = useCloseSheet();
-  const { choose } = useSheetChoice();
-  const confirm = () => {
-    const choice = state.confirm();
-    if (!choice.ok) {
-      showToast(choice.error);
-      return;
-    }
-    choose(() => onConfirm(choice.start, choice.end));
-  };
+  const { choose, chooseChecked } = useSheetChoice();
+  const confirm = () => chooseChecked(state.confirm(), (c) => onConfirm(c.start, c.end));
   return (
     <div className="os-panel circle-time-sheet">
       <CircleSheetTitle

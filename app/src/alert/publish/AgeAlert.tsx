@@ -1,5 +1,4 @@
 import { RouteNames } from '../../routes';
-import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { AgeAlertState } from './AgeAlertState';
 import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
@@ -11,13 +10,9 @@ export type AgeCallback = (min: string, max: string) => void;
 export function AgeAlert({ callback }: { callback?: AgeCallback }) {
   const state = useScreenState(() => new AgeAlertState());
   const close = useCloseSheet();
-  const { choose } = useSheetChoice();
+  const { choose, chooseChecked } = useSheetChoice();
   const hand = (min: string, max: string) => choose(() => callback?.(min, max));
-  const confirm = () => {
-    const choice = state.confirm();
-    if (!choice.ok) showToast(choice.error);
-    else hand(choice.min, choice.max);
-  };
+  const confirm = () => chooseChecked(state.confirm(), (c) => callback?.(c.min, c.max));
   return (
     <div
       className="os-panel"

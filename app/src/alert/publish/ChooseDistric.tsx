@@ -1,10 +1,16 @@
-import { rowKey } from '../../common/records';
 import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseDistricState } from './ChooseDistricState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { RegionColumns } from './RegionColumns';
+
+const DISTRICT_CLASSES = {
+  columns: 'os-district-columns',
+  provinces: 'os-district-column',
+  cities: 'os-district-column',
+  row: 'os-region',
+};
 
 /** Called with the chosen cities' names and codes; "全国" calls with two empty lists and stays open. */
 export type DistrictCallback = (names: string[], codes: unknown[]) => void;
@@ -13,15 +19,8 @@ export type DistrictCallback = (names: string[], codes: unknown[]) => void;
 export function ChooseDistric({ callback }: { callback?: DistrictCallback }) {
   const state = useScreenState(() => new ChooseDistricState());
   const close = useCloseSheet();
-  const { choose } = useSheetChoice();
-  const confirm = () => {
-    const choice = state.confirm();
-    if (!choice.ok) {
-      showToast(choice.error);
-      return;
-    }
-    choose(() => callback?.(choice.names, choice.codes));
-  };
+  const { chooseChecked } = useSheetChoice();
+  const confirm = () => chooseChecked(state.confirm(), (c) => callback?.(c.names, c.codes));
   return (
     <div className="os-panel" style={{ height: 'calc(var(--u) * 1000)', paddingTop: 'calc(var(--u) * 24)' }}>
       <SheetTitleRow
@@ -41,35 +40,11 @@ export function ChooseDistric({ callback }: { callback?: DistrictCallback }) {
           {state.getDistricts()}
         </div>
       )}
-      <div className="os-district-columns">
-        <div className="os-district-column" data-testid="district-provinces">
-          {state.provinces.map((p, i) => (
-            <button
-              key={rowKey(p)}
-              type="button"
-              className={i === state.provinceIndex ? 'os-region os-region-on' : 'os-region'}
-              onClick={() => state.tapProvince(i)}
-            >
-              {p.name}
-            </button>
-          ))}
-          <div className="os-inset" />
-        </div>
-        <div className="os-district-column" data-testid="district-cities">
-          {state.cities.map((c, i) => (
-            <button
-              key={rowKey(c)}
-              type="button"
-              className={i === state.cityIndex ? 'os-region os-region-on' : 'os-region'}
-              onClick={() => state.tapCity(i)}
-            >
-              <span className="os-row-label">{c.name}</span>
-              {i === state.cityIndex && <CheckMark />}
-            </button>
-          ))}
-          <div className="os-inset" />
-        </div>
-      </div>
+      <RegionColumns
+        state={state}
+        classes={DISTRICT_CLASSES}
+        testIds={['district-provinces', 'district-cities']}
+      />
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { DistricAlert, openCommonDialog, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
-import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import {
   type InviteRange,
@@ -42,7 +41,7 @@ function RegionValue({ text }: { text: string }) {
 export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback }) {
   const state = useScreenState(() => new InviteRangeAlertState());
   const close = useCloseSheet();
-  const { choose } = useSheetChoice();
+  const { chooseChecked } = useSheetChoice();
 
   // One sheet above at a time: a quick second tap on a row opens nothing more.
   const childOpen = useRef(false);
@@ -68,14 +67,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       }),
     );
   };
-  const confirm = () => {
-    const choice = state.confirm();
-    if (!choice.ok) {
-      showToast(choice.error);
-      return;
-    }
-    choose(() => callback?.(...choice.value));
-  };
+  const confirm = () => chooseChecked(state.confirm(), (c) => callback?.(...c.value));
   return (
     <div className="os-panel" style={{ height: 'calc(var(--u) * 430 + env(safe-area-inset-bottom, 0px))' }}>
       <SheetTitleRow title="邀请范围" onCancel={close} onConfirm={confirm} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator, Route, type RouteSpec } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
+import { showToast } from '../../ui/Toast';
 import './optionSheets.css';
 
 /**
@@ -26,24 +27,34 @@ export function useCloseSheet(): () => void {
 
 /**
  * A choice of the sheet the caller is drawn in: `choose` calls back, then closes; `closeThen`
- * closes, then calls back. Either runs once: a second tap before the sheet has gone does nothing.
+ * closes, then calls back; `chooseChecked` toasts a refused check and stays open, else chooses.
+ * Each runs once: a second tap before the sheet has gone does nothing.
  */
 export function useSheetChoice(): {
   choose: (hand: () => void) => void;
   closeThen: (hand: () => void) => void;
+  chooseChecked: <T>(check: SheetCheck<T>, hand: (value: T) => void) => void;
 } {
   const route = useRoute();
+  const choose = (hand: () => void) => {
+    if (!route.isActive) return;
+    hand();
+    navigator.popRoute(route);
+  };
   return {
-    choose: (hand) => {
-      if (!route.isActive) return;
-      hand();
-      navigator.popRoute(route);
+    choose,
+    chooseChecked: (check, hand) => {
+      if (!check.ok) showToast(check.error);
+      else choose(() => hand(check));
     },
     closeThen: (hand) => {
       if (navigator.popRoute(route)) hand();
     },
   };
 }
+
+/** A sheet's "确定" check: the value handed back, or the toast that keeps the sheet open. */
+export type SheetCheck<T> = ({ ok: true } & T) | { ok: false; error: string };
 
 export interface SheetTitleRowProps {
   title: string;
