@@ -37,6 +37,17 @@ async function upload(auth: string): Promise<string> {
 
 /** An invitation as the app publishes it, from user `userId`. */
 async function create(userId: number, over: Json = {}) {
+  return send('POST', '/api/invitation/create/', userId, over);
+}
+
+/** The seed's draft of user 1, saved with the same form through the editor's PUT. */
+const DRAFT = 48;
+
+async function edit(userId: number, over: Json = {}) {
+  return send('PUT', `/api/invitation/detail/${DRAFT}/`, userId, over);
+}
+
+async function send(method: 'POST' | 'PUT', url: string, userId: number, over: Json) {
   const auth = await loginAs(app(), userId);
   const body: Json = {
     images: [{ image: await upload(auth) }],
@@ -59,12 +70,7 @@ async function create(userId: number, over: Json = {}) {
     ...over,
   };
   for (const [k, v] of Object.entries(body)) if (v === undefined) delete body[k];
-  return app().inject({
-    method: 'POST',
-    url: '/api/invitation/create/',
-    headers: { authorization: auth },
-    payload: body,
-  });
+  return app().inject({ method, url, headers: { authorization: auth }, payload: body });
 }
 
 describe('POST /invitation/create/', () => {
@@ -127,5 +133,28 @@ describe('POST /invitation/create/', () => {
     const res = await create(1, over);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ errmsg });
+  });
+});
+
+describe('the head count, one rule for creating and editing', () => {
+  // 0 is a draft's "not filled in"; a published invitation of 0 could take nobody.
+  it.each<[string, Json, number, string | number]>([
+    ['published with 0', { nums: 0 }, 400, '活动人数至少为1人'],
+    ['published without one', { nums: undefined }, 400, '请输入活动人数'],
+    ['published with seven digits', { nums: 1234567 }, 400, '请输入活动人数'],
+    ['published with a negative one', { nums: -1 }, 400, '请输入活动人数'],
+    ['published with 1', { nums: 1 }, 200, 1],
+    ['published with "12" as text', { nums: '12' }, 200, 12],
+    ['a draft with 0', { type: 1, nums: 0 }, 200, 0],
+    ['a draft without one', { type: 1, nums: undefined }, 200, 0],
+  ])('%s', async (_, over, status, answer) => {
+    for (const [how, save] of [
+      ['create', create],
+      ['edit', edit],
+    ] as const) {
+      const res = await save(1, over);
+      const got = res.statusCode === 200 ? res.json<Json>().nums : res.json<Json>().errmsg;
+      expect([how, res.statusCode, got]).toEqual([how, status, answer]);
+    }
   });
 });

@@ -10,7 +10,7 @@ import { chars, choice, coordinate, idList, mediaOf } from '../../createBody.ts'
 import { bodyOf, fail, intOf, textOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
-import { MAX_NUMS, MAX_TITLE } from './invitationForm.ts';
+import { headCountOf, isRefusal, MAX_TITLE } from './invitationForm.ts';
 import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
 
 export const MAX_CONTENT = 2000;
@@ -76,14 +76,8 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
   const category_ids = idList(body.cate_ids, store.inviteCategories, '邀约类型不存在');
   if (publishing && category_ids.length === 0) fail(400, '请选择邀约类型');
 
-  const nums = body.nums === undefined || body.nums === null ? undefined : intOf(body.nums);
-  if (
-    (body.nums !== undefined && body.nums !== null && nums === undefined) ||
-    (nums !== undefined && (nums < 0 || nums > MAX_NUMS))
-  ) {
-    fail(400, '请输入活动人数');
-  }
-  if (publishing && nums === undefined) fail(400, '请输入活动人数');
+  const nums = headCountOf(body.nums, publishing);
+  if (isRefusal(nums)) fail(nums.status, nums.errmsg);
 
   const start = body.start_time === undefined ? undefined : normalMoment(body.start_time);
   const end = body.end_time === undefined ? undefined : normalMoment(body.end_time);
@@ -121,7 +115,7 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     category_ids,
     start_time: start ?? '',
     end_time: end ?? '',
-    nums: nums ?? 0,
+    nums,
     sign_ups: [],
     team_id: `inv_${id}`,
     auto_audit: 0,

@@ -12,6 +12,8 @@ export const MAX_TITLE = 30;
 export const MAX_IMAGES = 9;
 /** Head counts have at most six digits. */
 export const MAX_NUMS = 999_999;
+export const HEAD_COUNT_TEXT = '请输入活动人数';
+export const HEAD_COUNT_ZERO_TEXT = '活动人数至少为1人';
 
 /** What an accepted form sets on the stored invitation. */
 export interface InvitationForm {
@@ -45,6 +47,19 @@ type Read<T> = T | Refusal;
 const bad = (errmsg: string): Refusal => ({ status: 400, errmsg });
 export const isRefusal = (v: unknown): v is Refusal =>
   typeof v === 'object' && v !== null && 'errmsg' in v && 'status' in v;
+
+/**
+ * The head count ("nums"), one rule for creating and editing. 0 is what a draft holds while the
+ * count is not filled in, and a published invitation of 0 could take nobody: publishing needs 1
+ * or more. A draft may leave it out or keep 0.
+ */
+export function headCountOf(raw: unknown, publishing: boolean): Read<number> {
+  if (raw === undefined || raw === null || raw === '') return publishing ? bad(HEAD_COUNT_TEXT) : 0;
+  const nums = intOf(raw);
+  if (nums === undefined || nums < 0 || nums > MAX_NUMS) return bad(HEAD_COUNT_TEXT);
+  if (nums === 0 && publishing) return bad(HEAD_COUNT_ZERO_TEXT);
+  return nums;
+}
 
 /** A stored media path below /images/: no scheme, no way up, nothing but path characters. */
 export function isStoredPath(v: unknown): v is string {
@@ -143,8 +158,8 @@ export function readInvitationForm(body: Body, stored: StoredInvitation, store: 
   if (isRefusal(exclude)) return exclude;
   const type = intOf(body.type);
   if (type !== 0 && type !== 1) return bad('发布类型无效');
-  const nums = intOf(body.nums);
-  if (nums === undefined || nums < 1 || nums > MAX_NUMS) return bad('请输入活动人数');
+  const nums = headCountOf(body.nums, type === 0);
+  if (isRefusal(nums)) return nums;
   const accepted = stored.sign_ups.filter((s) => s.status === 1).length;
   if (nums < accepted) return bad(`已有${accepted}人参加，活动人数不能少于${accepted}人`);
   const start = normalMoment(body.start_time);
