@@ -12,11 +12,26 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import { MAX_FILE_BYTES } from '#protocol/chat/ChatCodes.ts';
+import type { UploadKind } from '#protocol/chat/chatMedia.ts';
 import { sniffMedia } from '../files/sniff.ts';
 import type { ChatHub } from './ChatHub.ts';
 
 /** The upload kinds a message may name. */
-const KINDS = new Set(['image', 'sound', 'video', 'snapshot', 'file']);
+const KINDS = new Set<UploadKind>(['image', 'sound', 'video', 'snapshot', 'file']);
+const isKind = (v: unknown): v is UploadKind => typeof v === 'string' && KINDS.has(v as UploadKind);
+
+/** Recorders write these; a voice message is one of them. */
+const SOUND_EXTENSIONS = new Set(['webm', 'ogg', 'wav', 'mp3', 'mp4']);
+
+/** Why the bytes cannot be sent as that kind; undefined when they can. */
+export function refusedContent(kind: UploadKind, head: Uint8Array): string | undefined {
+  const media = sniffMedia(head);
+  if ((kind === 'image' || kind === 'snapshot') && media?.kind !== 'image') return '只能发送图片';
+  if (kind === 'video' && media?.kind !== 'video') return '只能发送视频';
+  if (kind === 'sound' && (media?.kind === 'image' || !SOUND_EXTENSIONS.has(storedExtension(head))))
+    return '只能发送语音';
+  return undefined;
+}
 
 const ascii = (b: Uint8Array, from: number, to: number) =>
   Buffer.from(b.subarray(from, to)).toString('latin1');
@@ -59,7 +74,7 @@ export function registerChatFiles(app: FastifyInstance, hub: ChatHub, dir: strin
       const user = typeof token === 'string' ? hub.uploader(token) : undefined;
       if (!user) return reply.code(401).send({ errmsg: '请先登录聊天' });
       const kind = (req.query as Record<string, unknown>).kind;
-      if (typeof kind !== 'string' || !KINDS.has(kind)) {
+      if (!isKind(kind)) {
         return reply.code(400).send({ errmsg: '"kind" is one of image, sound, video, snapshot, file' });
       }
       const declared = Number(req.headers['content-length']);
@@ -95,13 +110,22 @@ export function registerChatFiles(app: FastifyInstance, hub: ChatHub, dir: strin
         return reply.code(400).send({ errmsg: '文件为空' });
       }
       const ext = storedExtension(head);
-      if ((kind === 'image' || kind === 'snapshot') && sniffMedia(head)?.kind !== 'image') {
+      const refused = refusedContent(kind, head);
+      if (refused) {
         await rm(tmp, { force: true });
-        return reply.code(415).send({ errmsg: '只能发送图片' });
+        return reply.code(415).send({ errmsg: refused });
       }
       await rename(tmp, join(dir, `${uuid}.${ext}`));
       const url = `/chat/files/${uuid}`;
-      hub.addUpload({ uuid, uploader: user, size, url, ext, download: kind === 'file' || !INLINE.has(ext) });
+      hub.addUpload({
+        uuid,
+        uploader: user,
+        size,
+        url,
+        ext,
+        kind,
+        download: kind === 'file' || !INLINE.has(ext),
+      });
       return { uuid, url, size };
     });
 

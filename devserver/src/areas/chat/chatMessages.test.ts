@@ -312,6 +312,47 @@ describe('refusals', () => {
   });
 });
 
+describe('media must be what their message says', () => {
+  const upload = async (kind: string, bytes: Buffer) => {
+    const token = (a.sdk as unknown as { core: { uploadToken: string } }).core.uploadToken;
+    const res = await fetch(`${kit.origin}/chat/files/?kind=${kind}`, {
+      method: 'POST',
+      headers: { 'X-Chat-Token': token, 'Content-Type': 'application/octet-stream' },
+      body: bytes,
+    });
+    return { status: res.status, body: (await res.json()) as { uuid?: string; errmsg?: string } };
+  };
+  const sendBody = (body: unknown) =>
+    (
+      a.sdk as unknown as { link: { call: (op: string, args: unknown) => Promise<{ code: number }> } }
+    ).link.call('sendMessage', { localId: 'k1', receiver: 'ly_2', groupID: '', body });
+
+  it.each([
+    ['a voice message of a picture', 'sound', PNG, '只能发送语音'],
+    ['a voice message of plain bytes', 'sound', Buffer.from('not a recording'), '只能发送语音'],
+    ['a video of a picture', 'video', PNG, '只能发送视频'],
+    ['a snapshot of a recording', 'snapshot', OGG, '只能发送图片'],
+  ])('%s is refused at the upload', async (_case, kind, bytes, errmsg) => {
+    expect(await upload(kind, bytes)).toEqual({ status: 415, body: { errmsg } });
+  });
+
+  it.each([
+    [
+      'a file upload named as a picture',
+      'file',
+      PNG,
+      { elemType: 3, image: { imageList: [{ uuid: '', type: 0 }] } },
+    ],
+    ['a picture named as a voice message', 'image', PNG, { elemType: 4, sound: { uuid: '', duration: 3 } }],
+    ['a voice upload named as a file', 'sound', OGG, { elemType: 6, file: { uuid: '', fileName: 'v.ogg' } }],
+    ['a picture named as a video', 'image', PNG, { elemType: 5, video: { uuid: '', duration: 3 } }],
+  ])('%s is no such file', async (_case, kind, bytes, body) => {
+    const { body: up } = await upload(kind, bytes);
+    const json = JSON.parse(JSON.stringify(body).replace('"uuid":""', `"uuid":"${up.uuid}"`));
+    expect((await sendBody(json)).code).toBe(ChatCode.NO_SUCH_FILE);
+  });
+});
+
 describe('unread counts and read receipts', () => {
   it('counts per conversation and in total, and a read mark tells the sender which messages were read', async () => {
     const m1 = (await send(a, { userID: 'ly_2' }, text('一'))).data!;

@@ -1,6 +1,7 @@
 /** Message operations: sending every kind, revoking, modifying, deleting, history, search, reads. */
 import { ChatCode, MAX_TEXT_LENGTH } from '#protocol/chat/ChatCodes.ts';
 import type { MessageBody, OpArgs } from '#protocol/chat/ChatOps.ts';
+import type { UploadKind } from '#protocol/chat/chatMedia.ts';
 import {
   ChatElemType,
   type ChatGroupReadMemberPage,
@@ -28,6 +29,8 @@ export interface ChatUpload {
   ext: string;
   /** files are always handed over as downloads; media may show in the page */
   download: boolean;
+  /** what the upload was sent as; a message names only uploads of its own kind */
+  kind: UploadKind;
 }
 
 export interface MessageRules {
@@ -57,12 +60,21 @@ type Built = {
 };
 
 const bad = (what: string) => fail(ChatCode.INVALID_ARGUMENT, `args.body: ${what}`);
-const noFile = (uuid: string) => fail(ChatCode.NO_SUCH_FILE, `no upload ${uuid} of this user`);
+const noFile = (uuid: string, kind: UploadKind) =>
+  fail(ChatCode.NO_SUCH_FILE, `no ${kind} upload ${uuid} of this user`);
 
-/** The sender's own upload of that name. */
-function uploadOf(rules: MessageRules, sender: string, uuid: string): ChatUpload | undefined {
+/**
+ * The sender's own upload of that name and kind: a file sent as a picture would be served inline,
+ * a picture sent as a voice message would not play.
+ */
+function uploadOf(
+  rules: MessageRules,
+  sender: string,
+  uuid: string,
+  kind: UploadKind,
+): ChatUpload | undefined {
   const u = rules.upload(uuid);
-  return u && u.uploader === sender ? u : undefined;
+  return u && u.uploader === sender && u.kind === kind ? u : undefined;
 }
 
 /** The element records of a message to send, its media checked against the sender's uploads. */
@@ -72,7 +84,7 @@ function buildElems(
   sender: string,
   body: MessageBody,
 ): Built | Answer<never> {
-  const upload = (uuid: string) => uploadOf(rules, sender, uuid);
+  const upload = (uuid: string, kind: UploadKind) => uploadOf(rules, sender, uuid, kind);
   switch (body.elemType) {
     case ChatElemType.text: {
       if (body.text === undefined || body.text === '') return bad('a text message needs a text');
@@ -93,8 +105,8 @@ function buildElems(
       if (list.length === 0) return bad('an image message needs its image');
       const images: ChatImage[] = [];
       for (const img of list) {
-        const u = upload(img.uuid);
-        if (!u) return noFile(img.uuid);
+        const u = upload(img.uuid, 'image');
+        if (!u) return noFile(img.uuid, 'image');
         images.push({
           uuid: u.uuid,
           type: img.type,
@@ -113,8 +125,8 @@ function buildElems(
     }
     case ChatElemType.sound: {
       if (!body.sound) return bad('a sound message needs "sound"');
-      const u = upload(body.sound.uuid);
-      if (!u) return noFile(body.sound.uuid);
+      const u = upload(body.sound.uuid, 'sound');
+      if (!u) return noFile(body.sound.uuid, 'sound');
       return {
         elemType: 4,
         elems: { soundElem: { UUID: u.uuid, dataSize: u.size, duration: body.sound.duration, url: u.url } },
@@ -123,10 +135,10 @@ function buildElems(
     case ChatElemType.video: {
       const v = body.video;
       if (!v) return bad('a video message needs "video"');
-      const u = upload(v.uuid);
-      if (!u) return noFile(v.uuid);
-      const snap = v.snapshotUUID ? upload(v.snapshotUUID) : undefined;
-      if (v.snapshotUUID && !snap) return noFile(v.snapshotUUID);
+      const u = upload(v.uuid, 'video');
+      if (!u) return noFile(v.uuid, 'video');
+      const snap = v.snapshotUUID ? upload(v.snapshotUUID, 'snapshot') : undefined;
+      if (v.snapshotUUID && !snap) return noFile(v.snapshotUUID, 'snapshot');
       return {
         elemType: 5,
         elems: {
@@ -147,8 +159,8 @@ function buildElems(
     }
     case ChatElemType.file: {
       if (!body.file) return bad('a file message needs "file"');
-      const u = upload(body.file.uuid);
-      if (!u) return noFile(body.file.uuid);
+      const u = upload(body.file.uuid, 'file');
+      if (!u) return noFile(body.file.uuid, 'file');
       return {
         elemType: 6,
         elems: { fileElem: { UUID: u.uuid, fileName: body.file.fileName, fileSize: u.size, url: u.url } },
