@@ -1,5 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../chromium';
 import { expect, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
+
+// The fake camera and microphone: photos, videos and voice messages without a device.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['camera', 'microphone'],
+});
+
+const PICTURES = ['p01.png', 'p02.png', 'p03.png'].map((f) => `devserver/fixtures/media/post/${f}`);
 
 /**
  * The chat input over a real one-to-one conversation of two demo users, each in a browser context
@@ -122,4 +134,59 @@ test('a group: "@" picks everyone and a member, and one backspace takes a whole 
   await expect(messages(b).locator('li').filter({ hasText: '出发' })).toContainText(
     '(@__kImSDK_MesssageAtALL__,ly_2)',
   );
+});
+
+test('three photos from the album and a file from the "+" panel reach the peer', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+
+  await a.getByRole('button', { name: '更多' }).click();
+  const panel = a.getByTestId('more-panel');
+  await expect(panel.getByRole('button')).toHaveText(['拍摄', '照片', '文件']);
+  await a.getByRole('button', { name: '照片' }).click();
+  const chooser = a.waitForEvent('filechooser');
+  await a.getByRole('button', { name: '从本机添加' }).click();
+  await (await chooser).setFiles(PICTURES);
+  const cells = a.locator('.album-grid .album-cell:not(.album-cell-end)');
+  await expect(cells).toHaveCount(3);
+  for (const i of [0, 1, 2]) await cells.nth(i).locator('img').first().click();
+  await a.getByRole('button', { name: '下一步 (3)' }).click();
+  await expect(messages(b).getByText('[图片]')).toHaveCount(3);
+
+  const files = a.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: '文件' }).click();
+  await (await files).setFiles({
+    name: '行程.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4'),
+  });
+  await expect(messages(b).getByText('[文件] 行程.pdf')).toBeVisible();
+  await b.screenshot({ path: `${SHOTS}/chat-input-media-received.png` });
+});
+
+test('a video shot on the camera page arrives with its length and cover', async ({ browser, server }) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  await a.getByRole('button', { name: '更多' }).click();
+  await a.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
+  await expect(a.locator('.camera-preview-video')).toBeVisible();
+  await a.locator('.camera-route').evaluate((el) => Promise.all(el.getAnimations().map((x) => x.finished)));
+  await expect
+    .poll(() => a.locator('.camera-preview-video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  // a chat has its own album entry; the camera page shows none
+  await expect(a.getByRole('button', { name: '相册' })).toHaveCount(0);
+  const box = (await a.getByRole('button', { name: '拍照按钮' }).boundingBox())!;
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.mouse.down();
+  await expect(a.locator('.camera-ring')).toBeVisible({ timeout: 3000 });
+  await a.waitForTimeout(2200);
+  await a.mouse.up();
+  await expect(a.locator('video.viewer-media')).toHaveJSProperty('readyState', 4);
+  await a.getByRole('button', { name: '下一步' }).click();
+  await expect(messages(b).getByText(/^\[视频\] [12]s 有封面$/)).toBeVisible({ timeout: 15_000 });
+  await expect(a.locator('[data-route="PublishUpdate"]')).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import { ChatInputHost } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/ChatInputHost';
 import { LoginGate } from '../tool/LoginGate';
 import { MapApps } from '../tool/MapApps';
 import { bindOpeners } from './index';
@@ -8,7 +9,7 @@ const oneClickLogin = () => import('../pages/login/OneClickLogin');
 
 /**
  * Binds the openers and gives tool/ what it asks for but may not import: the login starter and the
- * map sheet. The app root calls it once at start-up, and so do the unit tests' set-ups.
+ * map sheet; and the chat input its camera, album and chat search. The app root calls it once at start-up, and so do the unit tests' set-ups.
  */
 export function linkRoutes(): void {
   bindOpeners(openers);
@@ -18,4 +19,5 @@ export function linkRoutes(): void {
       void oneClickLogin().then(({ OneClickLogin }) => new OneClickLogin(false).quickLogin(page)),
   });
   MapApps.setChooser((record) => void openers.openMapChooseAlert(record));
+  ChatInputHost.bind({ openCamera: openers.openChatCamera, openAlbum: openers.openChatAlbum });
 }

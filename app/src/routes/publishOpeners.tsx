@@ -17,12 +17,16 @@ export const publishOpeners = {
   openCameraPicker: (): Promise<void> => camera().then((m) => m.CustomPicker.pick()),
 
   /** The capture viewer over the camera page; settles with the library item it saved, or null. */
-  openCameraPickerViewer: (pickerType: CameraPickerViewType, path: string): Promise<AssetEntity | null> =>
+  openCameraPickerViewer: (
+    pickerType: CameraPickerViewType,
+    path: string,
+    forChat = false,
+  ): Promise<AssetEntity | null> =>
     camera()
       .then((m) =>
         navigator.push<AssetEntity | null>({
           name: RouteNames.cameraPickerViewer,
-          render: () => <m.CameraPickerViewer pickerType={pickerType} path={path} />,
+          render: () => <m.CameraPickerViewer pickerType={pickerType} path={path} forChat={forChat} />,
         }),
       )
       .then((item) => item ?? null),
@@ -30,6 +34,19 @@ export const publishOpeners = {
   /** The album page over the camera page; it closes both itself. */
   openCustomAlbum: (): Promise<unknown> =>
     camera().then((m) => navigator.push({ name: RouteNames.customAlbum, render: () => <m.CustomAlbum /> })),
+
+  /** The camera page opened from a chat: settles with the capture, or undefined when left. */
+  openChatCamera: (): Promise<AssetEntity | undefined> =>
+    camera().then((m) => m.CameraPicker.pickFromCamera({ forChat: true })),
+
+  /** The album page opened from a chat: settles with the chosen items, or undefined when left. */
+  openChatAlbum: (): Promise<AssetEntity[] | undefined> =>
+    camera().then((m) =>
+      navigator.push<AssetEntity[]>({
+        name: RouteNames.customAlbum,
+        render: () => <m.CustomAlbum forChat />,
+      }),
+    ),
 
   /** The post publishing page with the picked media; the tab shell passes mode 1. */
   openPublishUpdate: (media: PickedMediaRecord, mode: number): Promise<unknown> =>

@@ -3,6 +3,7 @@ import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { readUser } from '../../common/records';
 import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
 import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
+import { SoundPlayer } from '../../plugins/parleydeck/ui/utils/SoundPlayer';
 import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
 import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
 import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
@@ -11,6 +12,42 @@ import { useNotifier, useOnce } from '../../ui/useNotifier';
 import './harness.css';
 
 const nothing = () => undefined;
+
+/** A line per message: the text, or the kind with what tells it apart. */
+function label(m: ChatMessage): string {
+  switch (m.elemType) {
+    case 1:
+      return m.textElem?.text ?? '';
+    case 3:
+      return '[图片]';
+    case 4:
+      return `[语音] ${m.soundElem?.duration ?? 0}"`;
+    case 5:
+      return `[视频] ${m.videoElem?.duration ?? 0}s${m.videoElem?.snapshotUrl ? ' 有封面' : ''}`;
+    case 6:
+      return `[文件] ${m.fileElem?.fileName ?? ''}`;
+    default:
+      return `<${m.elemType}>`;
+  }
+}
+
+/** Plays a voice message and shows how far it got. */
+function VoiceButton({ m }: { m: ChatMessage }) {
+  const [state, setState] = useState('');
+  useEffect(() => {
+    const sub = SoundPlayer.playStateListener((s) => setState(s));
+    return () => sub.cancel();
+  }, []);
+  const src = m.soundElem?.url ?? m.soundElem?.path ?? '';
+  return (
+    <>
+      <button type="button" onClick={() => void SoundPlayer.play(src).catch(() => setState('failed'))}>
+        播放
+      </button>
+      {state && <em data-testid="voice-state"> {state}</em>}
+    </>
+  );
+}
 const listener = {
   onConnecting: nothing,
   onConnected: nothing,
@@ -60,7 +97,8 @@ export function ChatInputHarness() {
       <ul data-testid="harness-messages" style={{ flex: 1, overflowY: 'auto', margin: 0 }}>
         {list.map((m) => (
           <li key={m.id ?? m.msgID}>
-            <span>{m.textElem?.text ?? `<${m.elemType}>`}</span>
+            <span>{label(m)}</span>
+            {m.elemType === 4 && <VoiceButton m={m} />}
             {m.cloudCustomData?.includes('messageReply') && <em> (回复)</em>}
             {m.groupAtUserList?.length ? <em> (@{m.groupAtUserList.join(',')})</em> : null}
             <button type="button" onClick={() => (model.repliedMessage = m)}>

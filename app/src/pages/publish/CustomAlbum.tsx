@@ -97,7 +97,7 @@ function BottomPanel({ state }: { state: CustomAlbumState }) {
 }
 
 /** The album page: photos or videos of the library; up to 9 photos or one video go on to publishing. */
-export function CustomAlbum() {
+export function CustomAlbum({ forChat = false }: { forChat?: boolean } = {}) {
   const route = useRoute();
   const state = useScreenState(
     () =>
@@ -111,6 +111,7 @@ export function CustomAlbum() {
           if (below?.name === RouteNames.cameraPicker) navigator.popRoute(below);
         },
         handOff,
+        ...(forChat ? { deliver: (assets: AssetEntity[]) => navigator.popRoute(route, assets) } : {}),
         pickDeviceFiles: (kind) => MediaPicker.pickFiles({ accept: `${kind}/*`, multiple: true }),
         openSettings: () => void browserPhotoLibrary.openSetting(),
         lifecycle: (listener) => AppLifecycle.listen(listener),

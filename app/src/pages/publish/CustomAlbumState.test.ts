@@ -12,7 +12,10 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-async function opened(library = new FakeLibrary(photos(12), [video('v1', 5), video('v2', 12)])) {
+async function opened(
+  library = new FakeLibrary(photos(12), [video('v1', 5), video('v2', 12)]),
+  deliver?: (assets: AssetEntity[]) => void,
+) {
   const toasts: string[] = [];
   const steps: string[] = [];
   const handed: PickedMediaRecord[] = [];
@@ -27,6 +30,7 @@ async function opened(library = new FakeLibrary(photos(12), [video('v1', 5), vid
     },
     pickDeviceFiles: async () => [],
     openSettings: () => undefined,
+    ...(deliver ? { deliver } : {}),
     lifecycle: (l) => {
       lifecycle.add(l);
       return () => lifecycle.delete(l);
@@ -175,6 +179,17 @@ describe('the hand-off', () => {
     await state.next();
     expect(steps).toEqual([]);
     expect(state.selection).toHaveLength(2);
+  });
+
+  it('opened from a chat, the picked items go back to it and nothing goes on to publishing', async () => {
+    const delivered: string[][] = [];
+    const { state, steps, handed } = await opened(undefined, (a) => delivered.push(ids(a)));
+    state.tap(state.items[2]);
+    state.tap(state.items[0]);
+    await state.next();
+    expect(delivered).toEqual([['p2', 'p0']]);
+    expect(steps).toEqual([]);
+    expect(handed).toEqual([]);
   });
 
   it('a second tap while the files are fetched hands on once', async () => {

@@ -24,6 +24,8 @@ export interface CustomAlbumDeps {
   /** Closes the album page and then the camera page under it. */
   closePickers(): void;
   handOff(record: PickedMediaRecord): void;
+  /** Opened from a chat: the chosen items go back to it instead of on to publishing. */
+  deliver?(assets: AssetEntity[]): void;
   /** Files of the device of one kind, for the library. */
   pickDeviceFiles(kind: 'image' | 'video'): Promise<File[]>;
   openSettings(): void;
@@ -148,9 +150,13 @@ export class CustomAlbumState extends ScreenState {
     this.notify();
   }
 
-  /** The next button: the files of the selection, in order, go to the publishing flow. */
+  /** The next button: the files of the selection, in order, go to the publishing flow (or back to a chat). */
   async next(): Promise<void> {
     if (this.handingOff || this.selection.length === 0) return;
+    if (this.deps.deliver) {
+      this.deps.deliver(this.selection);
+      return;
+    }
     this.handingOff = true;
     try {
       const picked = this.selection;

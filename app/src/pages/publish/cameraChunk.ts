@@ -2,4 +2,4 @@
 
 export { CustomAlbum } from './CustomAlbum';
 export { CameraPickerViewer } from './camera_picker/CameraPickerViewer';
-export { CustomPicker } from './customPicker';
+export { CameraPicker, CustomPicker } from './customPicker';

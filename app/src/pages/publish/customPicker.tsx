@@ -7,13 +7,13 @@ import { CameraPickerTextDelegateWithRecording, Constants } from './camera_picke
 /** Opens the camera page on the root navigator. */
 export const CameraPicker = {
   /** Settles with the library item the page closed with, or undefined when it was left another way. */
-  pickFromCamera(): Promise<AssetEntity | undefined> {
+  pickFromCamera(options: { forChat?: boolean } = {}): Promise<AssetEntity | undefined> {
     Constants.textDelegate = new CameraPickerTextDelegateWithRecording();
     return navigator.push<AssetEntity>({
       name: RouteNames.cameraPicker,
       render: () => (
         <div className="camera-route">
-          <CameraPickerPage />
+          <CameraPickerPage forChat={options.forChat} />
         </div>
       ),
     });

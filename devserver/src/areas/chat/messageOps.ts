@@ -1,7 +1,6 @@
 /** Message operations: sending every kind, revoking, modifying, deleting, history, search, reads. */
 import { ChatCode, MAX_TEXT_LENGTH } from '#protocol/chat/ChatCodes.ts';
 import type { MessageBody, OpArgs } from '#protocol/chat/ChatOps.ts';
-import type { UploadKind } from '#protocol/chat/chatMedia.ts';
 import {
   ChatElemType,
   type ChatGroupReadMemberPage,
@@ -16,6 +15,7 @@ import {
   ChatReadMemberFilter,
   type ChatReceiveOptionInfo,
 } from '#protocol/chat/ChatSdk.ts';
+import type { UploadKind } from '#protocol/chat/chatMedia.ts';
 import { type Answer, type Caller, type ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { StoredElems, StoredMessage, UserConv } from './chatModel.ts';
 

@@ -323,8 +323,13 @@ function SwitchButton({ state }: { state: CameraPickerState }) {
   );
 }
 
+export interface CameraPickerProps {
+  /** Opened from a chat: the capture comes back to the chat, nothing goes on to publishing. */
+  forChat?: boolean;
+}
+
 /** The camera page: the live picture full screen, the shooting button, the album and the switch. */
-export function CameraPicker() {
+export function CameraPicker({ forChat = false }: CameraPickerProps) {
   const route = useRoute();
   const pageRef = useRef<HTMLDivElement>(null);
   const area = useArea(pageRef);
@@ -338,7 +343,7 @@ export function CameraPicker() {
         platform: () => Platform.profile,
         androidRelease: () => DeviceInfo.androidRelease(),
         afterFrame: afterPaint,
-        pushToViewer: (kind, path) => openCameraPickerViewer(kind, path),
+        pushToViewer: (kind, path) => openCameraPickerViewer(kind, path, forChat),
         showPermissionDialog: (onConfirm, onCancel) =>
           void openPermissionsAlert(Constants.textDelegate.permissionDialog, onConfirm, {
             barrierDismissible: false,
@@ -427,7 +432,8 @@ export function CameraPicker() {
           {text.shootingTips}
         </div>
         <div className="camera-bottom" style={{ height: u(304) }}>
-          <AlbumButton state={state} />
+          {/* a chat has its own album entry beside the camera's */}
+          {forChat ? <span style={{ width: u(96) }} /> : <AlbumButton state={state} />}
           <span style={{ width: u(104) }} />
           <span className="camera-shoot-area" style={{ width: u(148), height: u(148) }}>
             <ShootingButton state={state} pageRef={pageRef} />

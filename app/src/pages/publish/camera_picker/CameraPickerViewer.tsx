@@ -42,10 +42,12 @@ function playerOf(v: HTMLVideoElement): PlayerLike {
 export interface CameraPickerViewerProps {
   pickerType: CameraPickerViewType;
   path: string;
+  /** the capture goes back to a chat only, not on to publishing */
+  forChat?: boolean;
 }
 
 /** The capture full screen on black, with "重新拍摄" and "下一步". */
-export function CameraPickerViewer({ pickerType, path }: CameraPickerViewerProps) {
+export function CameraPickerViewer({ pickerType, path, forChat = false }: CameraPickerViewerProps) {
   const route = useRoute();
   const text = Constants.textDelegate;
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -55,7 +57,7 @@ export function CameraPickerViewer({ pickerType, path }: CameraPickerViewerProps
         library: browserPhotoLibrary,
         files: LocalFiles,
         close: (result) => navigator.popRoute(route, result),
-        handOff,
+        handOff: forChat ? () => undefined : handOff,
         report: (e) => console.warn('capture viewer:', e instanceof Error ? e.message : e),
       }),
   );

@@ -1,4 +1,4 @@
-import { AddCircleOutline, FileOutline, PicturesOutline } from 'antd-mobile-icons';
+import { AddCircleOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { Emoji } from '../../../../../../tool/Emoji';
@@ -8,7 +8,6 @@ import type { ParleyChatSeparateViewModel } from '../../../../business_logic/vie
 import { ParleyConversationViewModel } from '../../../../business_logic/view_models/ParleyConversationViewModel';
 import { ParleySelfInfoViewModel } from '../../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from '../../../../business_logic/view_models/ParleySettingModel';
-import { MessageService } from '../../../../data_services/message/MessageService';
 import { type ServiceLocator, serviceLocator } from '../../../../serviceLocator';
 import { TIM_t } from '../../../utils/kitText';
 import { MessageUtils } from '../../../utils/MessageUtils';
@@ -17,6 +16,7 @@ import { AtText } from './AtText';
 import { appInputRules } from './appInputRules';
 import { InputTextFieldState } from './InputTextFieldState';
 import { type InputAppRules, runGates } from './inputGates';
+import { MorePanel } from './MorePanel';
 import {
   bottomAnimationMs,
   bottomHeight,
@@ -286,7 +286,12 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
             onSubmitEmoji={() => void state.onEmojiSubmitted()}
           />
         ) : flags.showMore ? (
-          <MorePanel {...props} locator={locator} />
+          <MorePanel
+            conversationID={props.conversationID}
+            conversationType={props.conversationType}
+            model={model}
+            locator={locator}
+          />
         ) : null}
       </div>
       {picking && (
@@ -317,49 +322,6 @@ export function EmojiPanel(p: { onTapEmoji(e: string): void; onSubmitEmoji(): vo
           {TIM_t('发送')}
         </button>
       </div>
-    </div>
-  );
-}
-
-/** Pictures and files from the device. */
-function MorePanel(p: VOZEVUvaInputTextFieldProps & { locator: ServiceLocator }) {
-  const service = p.locator.get(MessageService);
-  const pick = (accept: string, multiple: boolean, send: (path: string, f: File) => void) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    input.onchange = () => {
-      for (const f of [...(input.files ?? [])].slice(0, multiple ? 9 : 1))
-        send(service.addLocalFile(f, f.name), f);
-    };
-    input.click();
-  };
-  const key = p.conversationID;
-  const type = p.conversationType;
-  return (
-    <div className="pd-more-panel" data-testid="more-panel">
-      <button
-        type="button"
-        onClick={() => pick('image/*', true, (path) => void p.model.sendImageMessage(key, type, path))}
-      >
-        <PicturesOutline />
-        <span>{TIM_t('图片')}</span>
-      </button>
-      <button
-        type="button"
-        onClick={() =>
-          pick(
-            '*/*',
-            false,
-            (path, f) =>
-              void p.model.sendFileMessage(key, type, { filePath: path, fileName: f.name, size: f.size }),
-          )
-        }
-      >
-        <FileOutline />
-        <span>{TIM_t('文件')}</span>
-      </button>
     </div>
   );
 }
