@@ -23,7 +23,9 @@ const service = chatServicePerTest();
 const user = service.user;
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
-const blob = (type: string) => new Blob([PNG], { type });
+// An MP4's first box: the service takes voice and video uploads only when they are recordings.
+const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0]);
+const blob = (type: string) => new Blob([/mp4$/.test(type) ? MP4 : PNG], { type });
 
 const c2c = (userID: string): ChatConversation => ({
   conversationID: `c2c_${userID}`,
