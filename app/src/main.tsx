@@ -25,6 +25,13 @@ function main(): void {
       );
       return;
     }
+    // "?harness=editor&invite=48&mode=2": the invitation editor on a draft.
+    if (harness === 'editor') {
+      void import('./pages/dev/EditorHarness').then(({ EditorHarness }) =>
+        createRoot(el).render(<App home={() => <EditorHarness />} />),
+      );
+      return;
+    }
     // "?harness=chatinput&peer=ly_2": the chat input over a real conversation.
     if (harness === 'chatinput') {
       void import('./pages/dev/ChatInputHarness').then(({ ChatInputHarness }) =>

@@ -434,3 +434,160 @@ test('the editor refuses an incomplete form with the first missing value, and as
   await expect(editor).toHaveCount(0);
   await expect(detail.getByRole('heading', { name: '周六下午桌游局，新手友好' })).toBeVisible();
 });
+
+test('the tab shows the list it cached first; the answer for its filters then replaces it', async ({
+  page,
+  server,
+  request,
+}) => {
+  await openCircle(page, server, 2);
+  const s = await openSheet(page, '类型', 'ChooseTypeAlert');
+  await s.getByRole('button', { name: '旅行' }).click();
+  await s.getByRole('button', { name: '确定' }).click();
+  const travel = await listed(request, { cate_ids: '3' });
+  await expect.poll(() => topCards(page, 2)).toEqual(travel.slice(0, 2));
+
+  // The next start: the filters are off again, the answers are held back, the cached cards show.
+  await server.fault({ path: '/invitation/list/', delay_ms: 4000, times: 2 });
+  await page.reload();
+  await skipAdvertAndOpen(page);
+  await expect(pill(page, '类型')).toHaveText('全部类型');
+  expect(await topCards(page, 2)).toEqual(travel.slice(0, 2));
+  const all = await listed(request, {});
+  await expect.poll(() => topCards(page, 2), { timeout: 15_000 }).toEqual(all.slice(0, 2));
+});
+
+type Hooked = {
+  __lanyouUrl?: { setInstalled(scheme: string, yes: boolean): void; opened: readonly string[] };
+  __lanyouShare?: { shared: readonly Record<string, unknown>[] };
+};
+
+/** Pretends an app is on the phone (the test build's URL launcher). */
+async function install(page: Page, scheme: string): Promise<void> {
+  await page.waitForFunction(() => (window as Hooked).__lanyouUrl !== undefined);
+  await page.evaluate((s) => (window as Hooked).__lanyouUrl?.setInstalled(s, true), scheme);
+}
+
+test('an invitation without pictures: the default picture, the facts, the map apps and a share without thumbnail', async ({
+  page,
+  server,
+  request,
+}) => {
+  await openCircle(page, server, 2);
+  await install(page, 'weixin');
+  const detail = await openInvitation(page, '橘子洲头英语角', '学习');
+  const record = (await (await request.get('/api/invitation/detail/46/')).json()) as {
+    address: string;
+    content: string;
+    start_time: string;
+    end_time: string;
+  };
+  await expect(detail.locator('.cd-media-img')).toHaveAttribute('src', /circle-default1/);
+  await expect(detail.locator('.cd-counter')).toHaveCount(0);
+  await expect(detail.locator('.cd-fact')).toHaveText([
+    '邀约类型：学习',
+    '性别范围：不限',
+    '年龄范围：不限',
+    `活动时间：${record.start_time.slice(5, 16)} - ${record.end_time.slice(5, 16)}`,
+  ]);
+  await expect(detail.locator('.cd-place-name')).toHaveText(record.address);
+  await expect(detail.locator('.cd-count')).toHaveText('活动人数1人 / 6人');
+  await expect(bar(detail)).toHaveAttribute('data-bar', 'userBottom3');
+  await expect(bar(detail)).toContainText('待开始');
+  await shot(page, 'detail-default-picture');
+
+  // No map app: a toast and no sheet. With AMap only: both rows; Baidu Maps says it is missing.
+  await detail.getByRole('button', { name: '路线' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '您手机上未安装任何导航软件！' })).toBeVisible();
+  await expect(sheetOf(page, 'MapChooseAlert')).toHaveCount(0);
+  await install(page, 'iosamap');
+  await detail.getByRole('button', { name: '路线' }).click();
+  const maps = sheetOf(page, 'MapChooseAlert');
+  await maps.getByRole('button', { name: '百度地图' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '未安装百度地图App' })).toBeVisible();
+  await expect(maps).toBeVisible();
+  await maps.getByRole('button', { name: '高德地图' }).click();
+  await expect(maps).toHaveCount(0);
+  const opened = await page.evaluate(() => (window as Hooked).__lanyouUrl?.opened.at(-1));
+  expect(opened).toBe(
+    `iosamap://poi?sourceApplication=applicationName&name=${encodeURIComponent(`长沙市${record.address}`)}`,
+  );
+
+  // Shared to a WeChat friend: the link, the title, the text, and no thumbnail.
+  await bar(detail).getByRole('button', { name: '分享' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as Hooked).__lanyouShare?.shared.at(-1)))
+    .toEqual({
+      webpage: `${new URL(page.url()).origin}/#/invitation/46`,
+      title: '橘子洲头英语角',
+      description: record.content,
+      compressThumbnail: true,
+      scene: 'session',
+    });
+});
+
+test('the video plays; a sheet over the page pauses it, and only a tap starts it again', async ({
+  page,
+  server,
+}) => {
+  await openCircle(page, server, 1);
+  const detail = await openInvitation(page, '西溪湿地骑行，带上相机', '户外');
+  const video = detail.locator('video.cd-video');
+  await expect(video).toHaveAttribute('src', /video\/v1\.mp4$/);
+  await expect(video).toHaveJSProperty('paused', false);
+  await expect(detail.locator('.cd-play')).toHaveCount(0);
+  await detail.getByRole('button', { name: '查看' }).click();
+  const people = sheetOf(page, 'JoinUser');
+  await expect(people.getByText('参与人')).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  await people.getByRole('button', { name: '关闭' }).click();
+  await expect(people).toHaveCount(0);
+  await expect(detail.locator('.cd-play')).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  await detail.getByRole('button', { name: '播放' }).click();
+  await expect(video).toHaveJSProperty('paused', false);
+});
+
+test('a draft is completed and published: the head count asked for, "发布中", "发布成功", then listed', async ({
+  page,
+  server,
+  request,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await page.goto('/?harness=editor&invite=48&mode=2');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  const editor = page.getByTestId('edit-invite');
+  const title = editor.getByRole('textbox', { name: '添加邀约标题' });
+  await expect(title).toHaveValue('周末露营（草稿）');
+  await expect(editor.getByTestId('media-tile')).toHaveCount(3);
+  // The description field is as tall as its text: nothing hidden below its edge.
+  const content = editor.getByRole('textbox', { name: '添加邀约内容…' });
+  await expect(content).toHaveValue(/^周末露营（草稿）。集合地点在河坊街/);
+  expect(await content.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+  // The draft was saved without a head count (0): the field is empty and the checks ask for it.
+  const count = editor.getByRole('textbox', { name: '活动人数' });
+  await expect(count).toHaveValue('');
+  await editor.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: '请输入活动人数' })).toBeVisible();
+  await count.fill('4');
+  await shot(page, 'editor-draft');
+
+  await server.fault({ path: '/invitation/detail/48/', delay_ms: 800 });
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/api/invitation/detail/48/') && r.request().method() === 'PUT',
+  );
+  await editor.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '发布中' })).toBeVisible();
+  const sent = JSON.parse((await saved).request().postData() ?? '{}') as Record<string, unknown>;
+  expect(sent).toMatchObject({ type: 0, nums: 4, title: '周末露营（草稿）', address: '河坊街' });
+  await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByTestId('raised-events').locator('li')).toHaveText(['refreshDraftList']);
+
+  const published = (await (await request.get('/api/invitation/detail/48/')).json()) as {
+    status: number;
+    nums: number;
+  };
+  expect([published.status, published.nums]).toEqual([1, 4]);
+  expect(await listed(request, {})).toContain('48');
+});

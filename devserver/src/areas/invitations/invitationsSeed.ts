@@ -139,6 +139,8 @@ interface DemoCase {
   accepted?: number[];
   waiting?: number[];
   video?: boolean;
+  /** neither a video nor pictures: the invitation page shows its default picture */
+  bare?: boolean;
   auto?: boolean;
   gender?: number;
   ages?: [number, number];
@@ -197,8 +199,17 @@ const DEMO_CASES: DemoCase[] = [
     accepted: [4],
     waiting: [2],
   },
-  // 2 "待开始" (accepted, not full); 1 "参加"
-  { owner: 4, title: '橘子洲头英语角', category: '学习', city: '长沙市', status: 1, nums: 6, accepted: [2] },
+  // 2 "待开始" (accepted, not full); 1 "参加"; no pictures: the default picture
+  {
+    owner: 4,
+    title: '橘子洲头英语角',
+    category: '学习',
+    city: '长沙市',
+    status: 1,
+    nums: 6,
+    accepted: [2],
+    bare: true,
+  },
   // 1 "已发布" with a video
   {
     owner: 1,
@@ -257,6 +268,8 @@ function buildDemoCases(rng: Random, media: MediaIndex, firstId: number): Stored
   return DEMO_CASES.map((c, k) => {
     const city = cityNamed(c.city);
     const place = placeIn(rng, city);
+    // Drawn for every case, so one without pictures leaves the cases after it as they were.
+    const pictures = c.video ? [] : pickImages(rng, media, 3);
     const signUps: SignUp[] = [
       ...(c.accepted ?? []).map((user_id, n) => ({
         user_id,
@@ -276,7 +289,7 @@ function buildDemoCases(rng: Random, media: MediaIndex, firstId: number): Stored
       content: `${c.title}。集合地点在${place.address}，有兴趣的朋友报名吧～`,
       status: c.status,
       video: c.video ? media.videos[0].path : null,
-      images: c.video ? [] : pickImages(rng, media, 3),
+      images: c.bare ? [] : pictures,
       category_ids: [CATEGORY[c.category]],
       ...demoTimes(c.status, k),
       nums: c.nums,
