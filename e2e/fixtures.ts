@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type Browser, test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const SHOTS = 'e2e/artifacts/screenshots';
 
@@ -27,6 +27,15 @@ export interface DevLogin {
 export function loggedInPrefs(user: DevLogin): Record<string, string> {
   const { token, im_usersig: _sig, ...stored } = user;
   return { ...RETURNING, token, userInfo: JSON.stringify(stored) };
+}
+
+/** A test page of the test build ("?harness=...&..."), in a browser context of its own, as `login`. */
+export async function harnessAs(browser: Browser, login: DevLogin, query: string): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(login));
+  await page.goto(`/?harness=${query}`);
+  return page;
 }
 
 /** Past the launch screen: the advert is skipped when it shows, then the tab shell is there. */

@@ -32,6 +32,13 @@ function main(): void {
       );
       return;
     }
+    // "?harness=chatpages&peer=ly_2": the chat's own pages over a real conversation.
+    if (harness === 'chatpages') {
+      void import('./pages/dev/ChatPagesHarness').then(({ ChatPagesHarness }) =>
+        createRoot(el).render(<App home={() => <ChatPagesHarness />} />),
+      );
+      return;
+    }
     // "?harness=chatinput&peer=ly_2": the chat input over a real conversation.
     if (harness === 'chatinput') {
       void import('./pages/dev/ChatInputHarness').then(({ ChatInputHarness }) =>

@@ -4,6 +4,7 @@
  */
 import type { Openers } from './openers';
 
+export type { ForwardScreenArgs, MergerScreenArgs } from './chatPageOpeners';
 export type { AgreementType, HomeDetailProps, ReportArgs } from './routeArgs';
 export { type RouteName, RouteNames } from './routeNames';
 
@@ -97,3 +98,7 @@ export const openReportAlert = forward('openReportAlert');
 export const openPromotion = forward('openPromotion');
 export const openEditTrend = forward('openEditTrend');
 export const openReport = forward('openReport');
+
+// The chat's own pages: forward picker, chat records.
+export const openForwardMessageScreen = forward('openForwardMessageScreen');
+export const openMergerMessageScreen = forward('openMergerMessageScreen');

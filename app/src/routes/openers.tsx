@@ -14,6 +14,7 @@ import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
+import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
@@ -49,6 +50,7 @@ export const openers = {
   ...publishOpeners,
   ...circleOpeners,
   ...viewerOpeners,
+  ...chatPageOpeners,
 
   // ---- start ----
 

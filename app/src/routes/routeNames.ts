@@ -79,6 +79,9 @@ export const RouteNames = {
   inviteFriendAlert: 'InviteFriendAlert',
   editInvite: 'EditInvite',
   chat: 'Chat',
+  // the chat's own pages
+  forwardMessage: 'ForwardMessageScreen',
+  mergerMessage: 'MergerMessageScreen',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -29,6 +29,7 @@ export class ParleyConversationViewModel extends ChangeNotifier {
   private readonly core: CoreServicesImpl;
   private _conversationList: (ChatConversation | undefined)[] = [];
   private nextSeq = '0';
+  private finished = false;
 
   private readonly _conversationListener: ChatConversationListener = {
     onSyncServerFinish: () => void this.loadInitConversation(),
@@ -54,6 +55,11 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     return this._conversationList;
   }
 
+  /** The service has pages after the loaded ones. */
+  get hasMore(): boolean {
+    return !this.finished;
+  }
+
   /** The cursor of the next page ("0" before the first). */
   get cursor(): string {
     return this.nextSeq;
@@ -67,6 +73,7 @@ export class ParleyConversationViewModel extends ChangeNotifier {
   clearData(): void {
     this._conversationList = [];
     this.nextSeq = '0';
+    this.finished = false;
     this.notifyListeners();
   }
 
@@ -81,6 +88,7 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     const page = await this.service.getConversationList(this.nextSeq, PAGE);
     if (!page || !this.core.isSession(session)) return false;
     this.nextSeq = page.nextSeq ?? '';
+    this.finished = page.isFinished === true;
     const merged = fresh ? page.conversationList : [...this._conversationList, ...page.conversationList];
     this._conversationList = removeDuplicates(merged, sameConversation);
     this.notifyListeners();
