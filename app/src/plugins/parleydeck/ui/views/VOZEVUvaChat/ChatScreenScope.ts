@@ -1,0 +1,100 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChatGlobalPort, ChatModelPort, ChatOpeners, MessagePort, Notifying } from './chatScreenPorts';
+
+/** The options of the chat screen that its views read. */
+export interface ChatViewConfig {
+  messageTextLineHeight: number;
+  recallWindowSeconds: number;
+  fetchGroupReadReceipts: boolean;
+}
+
+export const DEFAULT_VIEW_CONFIG: ChatViewConfig = {
+  messageTextLineHeight: 1.3,
+  recallWindowSeconds: 120,
+  fetchGroupReadReceipts: true,
+};
+
+/** Everything a view inside one chat screen reaches: the models, the callbacks and the openers. */
+export interface ChatScreenScope {
+  model: ChatModelPort;
+  global: ChatGlobalPort;
+  messages: MessagePort;
+  /** the logged-in user's chat id */
+  selfID(): string;
+  selfInfo(): { nickName?: string; faceUrl?: string };
+  desktop: boolean;
+  config: ChatViewConfig;
+  onAvatarTap?: (userID: string) => void;
+  onCustomMessageTap?: (data: Record<string, unknown>) => void;
+  openers: ChatOpeners;
+  toast(text: string): void;
+  now(): number;
+  /** Keeps the bar's title current (group renamed, friend remark changed); answers the unsubscribe. */
+  watchTitle?(conversationID: string, isGroup: boolean, set: (title: string) => void): () => void;
+  /** Makes a dropped file sendable; answers its path. */
+  addLocalFile?(file: File): string;
+}
+
+export const ChatScope = createContext<ChatScreenScope | null>(null);
+
+export function useChatScope(): ChatScreenScope {
+  const s = useContext(ChatScope);
+  if (!s) throw new Error('a chat view outside a chat screen');
+  return s;
+}
+
+/** Re-renders on every change of the notifier. */
+export function useListen(n: Notifying): void {
+  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
+}
+
+/** Re-renders only when the picked value changes. */
+export function useSelect<T>(n: Notifying, pick: () => T): T {
+  const last = useRef<{ v: T } | null>(null);
+  const get = () => {
+    const v = pick();
+    if (last.current && Object.is(last.current.v, v)) return last.current.v;
+    last.current = { v };
+    return v;
+  };
+  return useSyncExternalStore(n.subscribe, get, get);
+}
+
+export const FLASH_TICK_MS = 300;
+
+/**
+ * The jump flash of a bubble: on for 0–300, 600–900, 1200–1500 and 1800–2100 ms after the jump,
+ * with the jump target cleared `clearAfterMs` after it starts.
+ */
+export function useJumpFlash(
+  isShowJump: boolean,
+  isTarget: () => boolean,
+  clearJump: (() => void) | undefined,
+  clearAfterMs = 100,
+): boolean {
+  const [on, setOn] = useState(false);
+  const run = useRef<{ timer?: ReturnType<typeof setInterval>; clear?: ReturnType<typeof setTimeout> }>({});
+  useEffect(
+    () => () => {
+      clearInterval(run.current.timer);
+      clearTimeout(run.current.clear);
+    },
+    [],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a flash starts when the jump flag turns on
+  useEffect(() => {
+    if (!isShowJump || run.current.timer !== undefined || !isTarget()) return;
+    let count = 6;
+    setOn(true);
+    run.current.clear = setTimeout(() => clearJump?.(), clearAfterMs);
+    run.current.timer = setInterval(() => {
+      setOn(count % 2 === 1);
+      if (count === 0) {
+        clearInterval(run.current.timer);
+        run.current.timer = undefined;
+      }
+      count--;
+    }, FLASH_TICK_MS);
+  }, [isShowJump]);
+  return on;
+}

@@ -1,0 +1,175 @@
+import { DotLoading } from 'antd-mobile';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { useChatScope, useListen } from '../ChatScreenScope';
+import { VOZEVUvaHistoryMessageListItem } from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
+import {
+  type AnchorState,
+  getMessageIDWithinIndex,
+  jumpStep,
+  nextAnchor,
+  stableKeyOf,
+} from './historyAnchor';
+import { chooseTongue, positionForScroll, tapJumpsToUnread } from './VOZEVUvaTongue/tongueChoice';
+import { VOZEVUvaHistoryMessageListTongue } from './VOZEVUvaTongue/VOZEVUvaHistoryMessageListTongue';
+
+const PAGE = 20;
+const JUMP_PAGE = 40;
+/** Rows built beyond the visible area, in pixels. */
+const OVERSCAN = 1500;
+
+/** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
+export function VOZEVUvaHistoryMessageList(props: {
+  conversation: ChatConversation;
+  onLongPressAvatar?: (sender: string, nickName?: string) => void;
+}) {
+  const s = useChatScope();
+  const { model, global } = s;
+  useListen(global);
+  useListen(model);
+  const key = model.conversationID;
+  const cached = global.cachedList(key);
+  // newest first, with dividers; rebuilt only when the cached list changed
+  const newestFirst = useMemo(() => (cached ? global.getMessageList(key) : []), [cached, global, key]);
+  const rows = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
+  const keys = useMemo(() => rows.map(stableKeyOf), [rows]);
+  const anchor = useRef<AnchorState | undefined>(undefined);
+  const generation = useRef(0);
+  const next = nextAnchor(anchor.current, keys);
+  if (
+    anchor.current &&
+    anchor.current.keys.length > 0 &&
+    next.firstItemIndex !== anchor.current.firstItemIndex
+  ) {
+    // a list with nothing in common with the last one starts a new scroller at its newest row
+    const shared = keys.some((k) => anchor.current?.keys.includes(k));
+    if (!shared) generation.current++;
+  }
+  if (!anchor.current || anchor.current.keys !== keys) anchor.current = next;
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [loadingTop, setLoadingTop] = useState(false);
+  const paging = useRef({ older: false, newer: false });
+  const unreadAtOpen = useRef(props.conversation.unreadCount ?? 0).current;
+  const [previousHandled, setPreviousHandled] = useState(false);
+
+  const requestForData = useCallback(
+    async (lastMsgID: string, direction: 'previous' | 'latest', count = PAGE) => {
+      const which = direction === 'previous' ? 'older' : 'newer';
+      if (paging.current[which]) return;
+      if (direction === 'previous' ? !model.haveMoreData : !model.haveMoreLatestData) return;
+      paging.current[which] = true;
+      if (direction === 'previous') setLoadingTop(true);
+      try {
+        await model.loadChatRecord(count, { direction, lastMsgID });
+      } finally {
+        paging.current[which] = false;
+        if (direction === 'previous') setLoadingTop(false);
+      }
+    },
+    [model],
+  );
+
+  const jumpTo = useCallback(
+    async (target: ChatMessage) => {
+      setLoadingTop(true);
+      for (let guard = 0; guard < 500; guard++) {
+        const list = global.getMessageList(key);
+        const step = jumpStep(list, target, model.haveMoreData);
+        if (step.kind === 'found') {
+          const dataIndex = list.length - 1 - step.index;
+          for (let i = 0; i < 3; i++) virtuoso.current?.scrollToIndex({ index: dataIndex, align: 'center' });
+          model.jumpMsgID = target.msgID;
+          break;
+        }
+        if (step.kind === 'failed') {
+          console.debug('showCantFindMsg');
+          break;
+        }
+        paging.current.older = false;
+        await model.loadChatRecord(JUMP_PAGE, { direction: 'previous', lastMsgID: step.anchorMsgID });
+      }
+      setLoadingTop(false);
+    },
+    [global, key, model],
+  );
+
+  const position = global.getMessageListPosition(key);
+  const unread = global.unreadCountForConversation;
+  const tongue = chooseTongue({ position, unreadAtOpen, previousHandled, unreadCount: unread });
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (distance <= 1 && global.unreadCountForConversation > 0) model.showLatestUnread();
+    const p = positionForScroll({
+      distanceFromBottom: distance <= 1 ? 0 : distance,
+      screenHeight: window.innerHeight,
+      outOfRange: el.scrollTop < 0 || distance < -1,
+      haveMoreLatestData: model.haveMoreLatestData,
+    });
+    if (p && p !== global.getMessageListPosition(key)) global.setMessageListPosition(key, p);
+  };
+
+  const onTongue = () => {
+    if (tapJumpsToUnread(unreadAtOpen, previousHandled)) {
+      setPreviousHandled(true);
+      const seq = Number.parseInt(props.conversation.lastMessage?.seq ?? '', 10);
+      if (Number.isInteger(seq))
+        void model.loadListForSpecificMessage(seq - unreadAtOpen).catch(() => undefined);
+      return;
+    }
+    if (position === 'awayTwoScreen' || unread > 0) {
+      model.showLatestUnread();
+      virtuoso.current?.scrollToIndex({ index: rows.length - 1, align: 'end', behavior: 'smooth' });
+    }
+  };
+
+  if (rows.length === 0) return <div className="pd-history" />;
+  return (
+    <div className="pd-history" data-testid="history-list">
+      <Virtuoso
+        key={generation.current}
+        ref={virtuoso}
+        scrollerRef={(el) => {
+          scroller.current = el instanceof HTMLElement ? el : null;
+        }}
+        className="pd-virtuoso"
+        data={rows}
+        firstItemIndex={anchor.current.firstItemIndex}
+        initialTopMostItemIndex={rows.length - 1}
+        increaseViewportBy={OVERSCAN}
+        computeItemKey={(_i, m) => stableKeyOf(m)}
+        followOutput={(atBottom) => (atBottom && position !== 'notShowLatest' ? 'auto' : false)}
+        atBottomThreshold={40}
+        startReached={() =>
+          void requestForData(getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), 'previous')
+        }
+        endReached={() => void requestForData(newestFirst[0]?.msgID ?? '', 'latest')}
+        onScroll={onScroll}
+        itemContent={(_i, m) => (
+          <div className={`pd-row-wrap ${m.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+            <VOZEVUvaHistoryMessageListItem
+              message={m}
+              onScrollToIndex={jumpTo}
+              onLongPressAvatar={props.onLongPressAvatar}
+            />
+          </div>
+        )}
+      />
+      {loadingTop && (
+        <div className="pd-loading-top" data-testid="history-loading">
+          <DotLoading color="#999999" />
+        </div>
+      )}
+      <VOZEVUvaHistoryMessageListTongue
+        type={tongue}
+        unreadAtOpen={unreadAtOpen}
+        unreadCount={unread}
+        onTap={onTongue}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useChatScope, useListen } from '../ChatScreenScope';
+
+export const TYPING_TEXT = '对方正在输入中...';
+
+/** The chat's bar: back (or "取消" while selecting), the live title or the typing status, actions. */
+export function VOZEVUvaAppBar(props: {
+  conversationID: string;
+  title: string;
+  actions?: ReactNode;
+  onBack: () => void;
+}) {
+  const s = useChatScope();
+  useListen(s.model);
+  useListen(s.global);
+  const [title, setTitle] = useState(props.title);
+  useEffect(() => setTitle(props.title), [props.title]);
+  const isGroup = s.model.conversationType === 2;
+  useEffect(
+    () => s.watchTitle?.(props.conversationID, isGroup, setTitle),
+    [s, props.conversationID, isGroup],
+  );
+  const typing = !isGroup && s.global.getC2cMessageEditStatus(props.conversationID) !== 0;
+  const selecting = s.model.isMultiSelect && !s.desktop;
+  return (
+    <header className={`pd-appbar${s.desktop ? ' pd-appbar-desktop' : ''}`}>
+      <div className="pd-appbar-leading">
+        {selecting ? (
+          <button
+            type="button"
+            className="pd-appbar-cancel"
+            onClick={() => s.model.updateMultiSelectStatus(false)}
+          >
+            取消
+          </button>
+        ) : (
+          !s.desktop && (
+            <button
+              type="button"
+              className="pd-appbar-back"
+              aria-label="返回"
+              onClick={() => {
+                s.model.repliedMessage = undefined;
+                props.onBack();
+              }}
+            >
+              <LeftOutline />
+            </button>
+          )
+        )}
+      </div>
+      <h1 className="pd-appbar-title" data-testid="chat-title">
+        {typing ? TYPING_TEXT : title}
+      </h1>
+      <div className="pd-appbar-actions">{props.actions}</div>
+    </header>
+  );
+}

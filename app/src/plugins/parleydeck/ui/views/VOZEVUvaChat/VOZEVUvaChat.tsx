@@ -1,0 +1,78 @@
+import { type DragEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { ChatScope, type ChatScreenScope, useListen } from './ChatScreenScope';
+import { MultiSelectPanel } from './MultiSelectPanel';
+import { VOZEVUvaHistoryMessageList } from './VOZEVUVaMessageList/VOZEVUvaHistoryMessageList';
+import { VOZEVUvaAppBar } from './VOZEVUvaAppBar/VOZEVUvaAppBar';
+import { sendFileWithConfirmation, VOZEVUvaSendFile } from './VOZEVUvaSendFile';
+import './VOZEVUvaChat.css';
+
+export interface VOZEVUvaChatProps {
+  conversation: ChatConversation;
+  /** the per-chat model, the global models and the host's callbacks, made for this screen */
+  scope: ChatScreenScope;
+  appBarActions?: ReactNode;
+  onBack: () => void;
+  /** stands where the input area would stand */
+  textFieldBuilder?: () => ReactNode;
+  /** a refused text comes back into the input */
+  onSendRefused?: (text: string) => void;
+  /** the @-mention of a sender whose avatar was long-pressed */
+  onLongPressAvatar?: (sender: string, nickName?: string) => void;
+}
+
+/** One type of chat from a conversation's type: 1 is one-to-one, anything else a group. */
+export const convTypeOfConversation = (c: ChatConversation): 1 | 2 => (c.type === 1 ? 1 : 2);
+export const conversationKeyOf = (c: ChatConversation): string =>
+  (convTypeOfConversation(c) === 1 ? c.userID : c.groupID) ?? '';
+
+/** The screen of one conversation. */
+export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
+  const { conversation, scope: s } = props;
+  const type = convTypeOfConversation(conversation);
+  const id = conversationKeyOf(conversation);
+  const bound = useRef(false);
+  const [dragging, setDragging] = useState(false);
+  useListen(s.model);
+  if (!bound.current) {
+    bound.current = true;
+    void s.model
+      .initForEachConversation(type, id, props.onSendRefused)
+      .then(() => s.model.loadChatRecord(20));
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model lives as long as the screen
+  useEffect(() => () => s.model.dispose(), []);
+  const onDrop = (e: DragEvent) => {
+    e.preventDefault();
+    setDragging(false);
+    const items = [...e.dataTransfer.items];
+    const hasFolder = items.some((it) => it.webkitGetAsEntry?.()?.isDirectory === true);
+    sendFileWithConfirmation(s, conversation, type, [...e.dataTransfer.files], hasFolder);
+  };
+  return (
+    <ChatScope.Provider value={s}>
+      <div
+        className="pd-chat"
+        data-testid="chat-screen"
+        onDragEnter={(e) => {
+          if (e.dataTransfer.types.includes('Files')) setDragging(true);
+        }}
+        onDragOver={(e) => e.preventDefault()}
+        onDragLeave={(e) => {
+          if (e.currentTarget === e.target) setDragging(false);
+        }}
+        onDrop={onDrop}
+      >
+        <VOZEVUvaAppBar
+          conversationID={id}
+          title={conversation.showName ?? 'Chat'}
+          actions={props.appBarActions}
+          onBack={props.onBack}
+        />
+        <VOZEVUvaHistoryMessageList conversation={conversation} onLongPressAvatar={props.onLongPressAvatar} />
+        {s.model.isMultiSelect ? <MultiSelectPanel /> : props.textFieldBuilder?.()}
+        {dragging && <VOZEVUvaSendFile conversation={conversation} />}
+      </div>
+    </ChatScope.Provider>
+  );
+}

@@ -1,0 +1,99 @@
+import { Dialog } from 'antd-mobile';
+import { useChatScope, useSelect } from '../ChatScreenScope';
+import { fileFormatOf, fileIconAsset, isRiskyFile, showFileSize } from './elemRules';
+import {
+  type BubbleProps,
+  VOZEVUvaMessageReactionWrapper,
+} from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionWrapper';
+
+const ICON_GLYPH: Record<string, string> = {
+  'images/word.png': 'W',
+  'images/ppt.png': 'P',
+  'images/excel.png': 'X',
+  'images/pdf.png': 'PDF',
+  'images/zip.png': 'ZIP',
+  'images/txt.png': 'TXT',
+  'images/image_icon.png': 'IMG',
+  'images/video_icon.png': 'VID',
+  'images/unknown.png': '?',
+};
+
+export function VOZEVUvaFileIcon({ fileFormat, size = 50 }: { fileFormat?: string; size?: number }) {
+  const asset = fileIconAsset(fileFormat);
+  return (
+    <span className="pd-file-icon" data-asset={asset} style={{ width: size, height: size }}>
+      {ICON_GLYPH[asset]}
+    </span>
+  );
+}
+
+/**
+ * Hands a received file over as a download, never shown inside the app: a neutral type, the
+ * download attribute and no opener.
+ */
+export async function handOverFile(path: string, fileName: string): Promise<void> {
+  const blob = await (await fetch(path)).blob();
+  const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName || 'file';
+  a.rel = 'noopener';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export function VOZEVUvaFileElem(props: BubbleProps) {
+  const s = useChatScope();
+  const m = props.message;
+  const msgID = m.msgID ?? '';
+  const f = m.fileElem;
+  const progress = useSelect(s.global, () => s.global.getMessageProgress(msgID));
+  const location = useSelect(s.global, () => s.global.getFileMessageLocation(msgID));
+  const waiting = useSelect(s.global, () => s.global.isWaiting(msgID));
+  const local = f?.localUrl || (progress === 100 ? location : '') || (m.isSelf !== false ? f?.path : '');
+  const own = m.isSelf !== false;
+  const open = async () => {
+    if (local && msgID) {
+      if (isRiskyFile(f?.fileName)) {
+        const ok = await Dialog.confirm({
+          content: '此类文件可能有害，确定要下载吗？',
+          confirmText: '下载',
+          cancelText: '取消',
+        });
+        if (!ok) return;
+      }
+      await handOverFile(local, f?.fileName ?? '').catch(() => s.toast('文件打开失败'));
+      return;
+    }
+    if (!msgID) return;
+    if (progress > 0 && progress < 100) return console.debug('正在下载中');
+    if (waiting) return console.debug('已加入待下载队列，其他文件下载中');
+    s.global.addWaitingList(msgID);
+    console.debug('add path success');
+    void s.global.downloadFile();
+  };
+  const fill = progress >= 100 || local ? 0 : progress;
+  return (
+    <VOZEVUvaMessageReactionWrapper {...props}>
+      <button
+        type="button"
+        className={`pd-file ${own ? 'pd-own' : 'pd-other'}${local ? ' pd-file-done' : ''}`}
+        data-testid="file-bubble"
+        data-progress={local ? 100 : progress}
+        onClick={() => void open()}
+      >
+        <span className="pd-file-bar" style={{ width: `${fill}%` }} />
+        <span className="pd-file-row">
+          <span className="pd-file-text">
+            <span className="pd-file-name">{f?.fileName ?? ''}</span>
+            {f?.fileSize !== undefined && <span className="pd-file-size">{showFileSize(f.fileSize)}</span>}
+          </span>
+          <VOZEVUvaFileIcon fileFormat={fileFormatOf(f?.fileName)} />
+        </span>
+        {waiting && progress === 0 && <span className="pd-file-queued">等待下载</span>}
+      </button>
+    </VOZEVUvaMessageReactionWrapper>
+  );
+}

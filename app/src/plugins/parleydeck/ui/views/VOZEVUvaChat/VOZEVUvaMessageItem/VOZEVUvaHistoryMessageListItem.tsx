@@ -1,0 +1,262 @@
+import { Dialog, Popover } from 'antd-mobile';
+import { memo, useRef, useState } from 'react';
+import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import { type ChatScreenScope, useChatScope, useListen, useSelect } from '../ChatScreenScope';
+import {
+  bubbleKindOf,
+  isOwn,
+  readMarkOf,
+  revokerName,
+  rowKindOf,
+  senderDisplayName,
+  showsUnplayedDot,
+} from './messageRowKind';
+import { tooltipDirection } from './messageTooltipItems';
+import { timeForMessage } from './timeForMessage';
+import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
+import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
+import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
+import { pickReaction } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
+import { VOZEVUvaMessageTooltip } from './VOZEVUvaMessageTooltip';
+import { VOZEVUvaFaceElem, VOZEVUvaGroupTipsElem, VOZEVUvaMergerElem } from './VOZEVUvaSmallElems';
+import { VOZEVUvaSoundElem } from './VOZEVUvaSoundElem';
+import { VOZEVUvaReplyElem, VOZEVUvaTextElem, VOZEVUvaTextTranslationElem } from './VOZEVUvaTextElem';
+import { VOZEVUvaVideoElem } from './VOZEVUvaVideoElem';
+
+export interface RowProps {
+  message: ChatMessage;
+  onScrollToIndex: (m: ChatMessage) => void;
+  onLongPressAvatar?: (sender: string, nickName?: string) => void;
+}
+
+const LONG_PRESS_MS = 500;
+
+function Bubble({
+  m,
+  s,
+  onScrollToIndex,
+}: {
+  m: ChatMessage;
+  s: ChatScreenScope;
+  onScrollToIndex: (m: ChatMessage) => void;
+}) {
+  const isShowJump = m.msgID !== '' && s.model.jumpMsgID === m.msgID;
+  const clearJump = () =>
+    setTimeout(() => {
+      if (s.model.jumpMsgID !== '') s.model.jumpMsgID = '';
+    }, 100);
+  const own = isOwn(m);
+  const common = { message: m, isShowJump, clearJump, isShowMessageReaction: true };
+  switch (bubbleKindOf(m)) {
+    case 'reply':
+      return <VOZEVUvaReplyElem {...common} jumpToMessage={onScrollToIndex} />;
+    case 'text':
+      return <VOZEVUvaTextElem {...common} isFromSelf={own} />;
+    case 'custom':
+      return <VOZEVUvaCustomElem message={m} isFromSelf={own} />;
+    case 'image':
+      return <VOZEVUvaImageElem key={`${m.seq}_${m.timestamp}`} {...common} />;
+    case 'sound':
+      return <VOZEVUvaSoundElem {...common} isFromSelf={own} />;
+    case 'video':
+      return <VOZEVUvaVideoElem {...common} />;
+    case 'file':
+      return <VOZEVUvaFileElem {...common} />;
+    case 'face':
+      return <VOZEVUvaFaceElem {...common} />;
+    case 'merger':
+      return <VOZEVUvaMergerElem {...common} />;
+    case 'location':
+      return <div className={`pd-bubble pd-text ${own ? 'pd-own' : 'pd-other'}`}>[位置]</div>;
+    default:
+      return <div className={`pd-bubble pd-text ${own ? 'pd-own' : 'pd-other'}`}>[未知消息]</div>;
+  }
+}
+
+function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLong?: () => void }) {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  return (
+    <button
+      type="button"
+      className="pd-avatar"
+      onClick={onTap}
+      onPointerDown={() => {
+        if (onLong) timer.current = setTimeout(onLong, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => clearTimeout(timer.current)}
+      onPointerLeave={() => clearTimeout(timer.current)}
+    >
+      {url ? <img src={url} alt="" /> : <span className="pd-avatar-default" />}
+    </button>
+  );
+}
+
+function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps) {
+  const s = useChatScope();
+  useListen(s.model);
+  const waiting = useSelect(s.global, () => s.global.isWaiting(m.msgID ?? ''));
+  const [menu, setMenu] = useState<'up' | 'down' | undefined>();
+  const [below, setBelow] = useState(false);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const own = isOwn(m);
+  const isGroup = s.model.conversationType === 2;
+  const multi = s.model.isMultiSelect;
+  const selected = s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id);
+  const toggle = () =>
+    selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
+  const openMenu = () => {
+    if (multi) return;
+    if (menu) return setMenu(undefined);
+    const top = rowRef.current?.getBoundingClientRect().top ?? 400;
+    const d = tooltipDirection(top, 0);
+    setBelow(d.below);
+    setMenu(d.picker);
+  };
+  const resend = async () => {
+    const ok = await Dialog.confirm({
+      title: '您确定要重发这条消息么？',
+      confirmText: '确定',
+      cancelText: '取消',
+    });
+    if (!ok) return;
+    await s.model.reSendFailMessage(s.model.conversationID, isGroup ? 2 : 1, m);
+  };
+  const mark = readMarkOf(m, isGroup, s.config.fetchGroupReadReceipts);
+  const status = (
+    <div className="pd-status">
+      {own && m.status === ChatMessageStatus.failed && (
+        <button type="button" className="pd-failed" aria-label="发送失败，重发" onClick={() => void resend()}>
+          !
+        </button>
+      )}
+      {mark === 'read' && <span className="pd-read">已读</span>}
+      {mark === 'unread' && <span className="pd-read">未读</span>}
+      {mark === 'group' && (
+        <button type="button" className="pd-receipt" onClick={() => s.openers.openReadReceipt?.(m)}>
+          {s.global.getMessageReadReceipt(m.msgID)?.readCount || ''}
+        </button>
+      )}
+    </div>
+  );
+  const bubble = (
+    <Popover
+      visible={menu !== undefined}
+      placement={below ? 'bottom' : 'top'}
+      onVisibleChange={(v) => {
+        if (!v) setMenu(undefined);
+      }}
+      trigger={undefined}
+      content={
+        menu && (
+          <VOZEVUvaMessageTooltip
+            message={m}
+            scope={s}
+            pickerPosition={menu}
+            onClose={() => setMenu(undefined)}
+            onSelectEmoji={(cp) => {
+              setMenu(undefined);
+              pickReaction(s, m, cp);
+            }}
+            onLongPressAvatar={onLongPressAvatar}
+          />
+        )
+      }
+    >
+      <div
+        className="pd-bubble-area"
+        style={multi ? { pointerEvents: 'none' } : undefined}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          openMenu();
+        }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'touch') press.current = setTimeout(openMenu, LONG_PRESS_MS);
+        }}
+        onPointerUp={() => clearTimeout(press.current)}
+        onPointerCancel={() => clearTimeout(press.current)}
+        onPointerMove={() => clearTimeout(press.current)}
+      >
+        <Bubble m={m} s={s} onScrollToIndex={onScrollToIndex} />
+        <VOZEVUvaTextTranslationElem message={m} />
+      </div>
+    </Popover>
+  );
+  return (
+    <div
+      ref={rowRef}
+      className={`pd-row ${own ? 'pd-row-own' : 'pd-row-other'}`}
+      data-testid="message-row"
+      data-msgid={m.msgID}
+      onClick={multi ? toggle : undefined}
+    >
+      {multi && (
+        <input
+          type="checkbox"
+          className="pd-check"
+          aria-label="选择消息"
+          checked={selected}
+          onChange={toggle}
+          onClick={(e) => e.stopPropagation()}
+        />
+      )}
+      <div className="pd-run">
+        {!own && (
+          <Avatar
+            url={m.faceUrl}
+            onTap={() => s.onAvatarTap?.(m.sender ?? '')}
+            onLong={() => onLongPressAvatar?.(m.sender, m.nickName)}
+          />
+        )}
+        <div className="pd-column">
+          {!own && isGroup && <div className="pd-name">{senderDisplayName(m)}</div>}
+          <div className="pd-line">
+            {own && status}
+            {bubble}
+            {showsUnplayedDot(m) && <span className="pd-red-dot" data-testid="unplayed-dot" />}
+            {!own && status}
+          </div>
+        </div>
+        {waiting && <span className="pd-spinner" role="img" aria-label="等待下载" />}
+        {own && (
+          <Avatar url={m.faceUrl || s.selfInfo().faceUrl} onTap={() => s.onAvatarTap?.(m.sender ?? '')} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One entry of the history list. */
+export const VOZEVUvaHistoryMessageListItem = memo(function VOZEVUvaHistoryMessageListItem(props: RowProps) {
+  const s = useChatScope();
+  const m = props.message;
+  switch (rowKindOf(m, s.now(), s.config.recallWindowSeconds)) {
+    case 'timeDivider':
+      return <div className="pd-divider">{timeForMessage(m.timestamp ?? 0, s.now())}</div>;
+    case 'unreadMarker':
+      return <div className="pd-unread-marker">以下为未读消息</div>;
+    case 'groupTips':
+      return <VOZEVUvaGroupTipsElem elem={m.groupTipsElem} />;
+    case 'revokedEdit':
+      return (
+        <div className="pd-divider" data-testid="revoked-line">
+          您撤回了一条消息，
+          <button
+            type="button"
+            className="pd-reedit"
+            onClick={() => (s.model.editRevokedMsg = m.textElem?.text ?? '')}
+          >
+            重新编辑
+          </button>
+        </div>
+      );
+    case 'revoked':
+      return (
+        <div className="pd-divider" data-testid="revoked-line">
+          {`${revokerName(m)}撤回了一条消息`}
+        </div>
+      );
+    default:
+      return <MessageRow {...props} />;
+  }
+});

@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type {} from '../../../../../../tool/BusEvents';
+import { bus } from '../../../../../../ui/EventBus';
+import type { ChatScreenScope } from '../ChatScreenScope';
+import { type ToolTipId, tooltipItems } from './messageTooltipItems';
+import { VOZEVUvaMessageReactionEmojiSelectPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionEmojiSelectPanel';
+
+export const TOOL_TIPS_CONFIG = { multiSelectEnabled: true, revokeEnabled: true };
+
+/** Forwards the selection one by one or merged, then ends the selection whether sent or not. */
+export async function forwardSelection(s: ChatScreenScope, merged: boolean): Promise<void> {
+  const targets = await s.openers.pickForwardTargets?.(merged);
+  if (targets && targets.length > 0) {
+    if (merged) {
+      const list = s.model.multiSelectedMessageList;
+      const title = s.model.conversationType === 2 ? '群聊的聊天记录' : '聊天记录';
+      const abstracts = list.slice(0, 4).map((m) => `${m.nickName || m.sender}: ${abstractOf(m)}`);
+      await s.model.sendMergerMessage?.(abstracts, targets, title);
+    } else await s.model.sendForwardMessage?.(targets);
+  }
+  s.model.updateMultiSelectStatus(false);
+}
+
+export function abstractOf(m: ChatMessage): string {
+  switch (m.elemType) {
+    case 1:
+      return m.textElem?.text ?? '';
+    case 2:
+      return '[自定义消息]';
+    case 3:
+      return '[图片]';
+    case 4:
+      return '[语音]';
+    case 5:
+      return '[视频]';
+    case 6:
+      return `[文件] ${m.fileElem?.fileName ?? ''}`;
+    case 7:
+      return '[位置]';
+    case 8:
+      return '[表情]';
+    case 9:
+      return '群提示';
+    case 10:
+      return '[聊天记录]';
+    default:
+      return '未知消息';
+  }
+}
+
+async function runAction(
+  id: ToolTipId,
+  m: ChatMessage,
+  s: ChatScreenScope,
+  onLongPressAvatar?: (sender: string, nick?: string) => void,
+): Promise<void> {
+  switch (id) {
+    case 'copyMessage':
+      await navigator.clipboard?.writeText(m.textElem?.text ?? '').catch(() => undefined);
+      return;
+    case 'forwardMessage':
+      s.model.addToMultiSelectedMessageList(m);
+      await forwardSelection(s, false);
+      return;
+    case 'multiSelect':
+      s.model.updateMultiSelectStatus(true);
+      s.model.addToMultiSelectedMessageList(m);
+      return;
+    case 'replyMessage':
+      s.model.repliedMessage = m;
+      if (onLongPressAvatar && m.isSelf === false) onLongPressAvatar(m.sender, m.nickName);
+      return;
+    case 'delete':
+      await s.model.deleteMsg(m.msgID, m.id);
+      return;
+    case 'translate':
+      bus.emit('reportText');
+      return;
+    case 'revoke':
+      await s.model.revokeMsg(m.msgID, m.messageFromWeb);
+      return;
+    default:
+      return;
+  }
+}
+
+/** The long-press menu: the reaction picker above or below the entries. */
+export function VOZEVUvaMessageTooltip(props: {
+  message: ChatMessage;
+  scope: ChatScreenScope;
+  pickerPosition: 'up' | 'down';
+  emojiOnly?: boolean;
+  onSelectEmoji: (codePoint: number) => void;
+  onClose: () => void;
+  onLongPressAvatar?: (sender: string, nick?: string) => void;
+}) {
+  const { message: m, scope: s } = props;
+  const [expanded, setExpanded] = useState(props.emojiOnly === true);
+  const allowReaction = m.elemType !== 2;
+  const items = tooltipItems(m, {
+    desktop: s.desktop,
+    desktopOs: false,
+    macOS: false,
+    fileReady: false,
+    nowMs: s.now(),
+    recallWindowSeconds: s.config.recallWindowSeconds,
+    config: TOOL_TIPS_CONFIG,
+  });
+  const picker = allowReaction && (!s.desktop || props.emojiOnly) && (
+    <VOZEVUvaMessageReactionEmojiSelectPanel
+      onSelect={props.onSelectEmoji}
+      isShowMore={expanded}
+      onToggleMore={setExpanded}
+      desktop={s.desktop}
+    />
+  );
+  const divider = !s.desktop && allowReaction && !expanded && <div className="pd-menu-divider" />;
+  return (
+    <div className={`pd-menu${s.desktop ? ' pd-menu-desktop' : ''}`} role="menu" data-testid="message-menu">
+      {props.pickerPosition === 'up' && picker}
+      {props.pickerPosition === 'up' && divider}
+      {!expanded && (
+        <div className="pd-menu-items">
+          {items.map((it) => (
+            <button
+              type="button"
+              role="menuitem"
+              key={it.id}
+              className="pd-menu-item"
+              onClick={() => {
+                props.onClose();
+                void runAction(it.id, m, s, props.onLongPressAvatar);
+              }}
+            >
+              <span className={`pd-menu-icon pd-icon-${it.id}`} aria-hidden />
+              <span>{it.label}</span>
+            </button>
+          ))}
+        </div>
+      )}
+      {props.pickerPosition === 'down' && divider}
+      {props.pickerPosition === 'down' && picker}
+    </div>
+  );
+}
