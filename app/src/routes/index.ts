@@ -32,6 +32,7 @@ export const openHomeDetail = forward('openHomeDetail');
 export const openSearch = forward('openSearch');
 export const openTopic = forward('openTopic');
 export const openPersonPage = forward('openPersonPage');
+export const openChat = forward('openChat');
 export const openCommentAlert = forward('openCommentAlert');
 export const openShareAlert = forward('openShareAlert');
 export const openSelectCity = forward('openSelectCity');

@@ -5,7 +5,9 @@
  * pages that open each other make no import cycle. Turning a placeholder into the real page is an
  * edit of its opener here.
  */
+
 import { createElement, lazy, Suspense } from 'react';
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import type { ImagePicked } from '../alert/ChooseImageAlert';
 import type { CommonDialogShowOptions } from '../alert/CommonDialog';
 import type { LocationAlertHandle } from '../alert/LocationAlert';
@@ -112,6 +114,13 @@ export const openers = {
       name: RouteNames.personPage,
       render: () => <m.PersonPage userId={userId} />,
     })),
+
+  /** The chat of one conversation. */
+  openChat: (conversation: ChatConversation): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/chat/Chat'),
+      (m) => ({ name: RouteNames.chat, render: () => <m.Chat conversation={conversation} /> }),
+    ),
 
   /** The share sheet of a post; a tap outside does not close it. */
   openShareAlert: (_trend: JsonMap): Promise<unknown> =>

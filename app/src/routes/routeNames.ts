@@ -24,6 +24,7 @@ export const RouteNames = {
   homeDetail: 'HomeDetail',
   circleDetail: 'CircleDetail',
   personPage: 'PersonPage',
+  chat: 'Chat',
   search: 'Search',
   topic: 'Topic',
   selectCity: 'SelectCity',

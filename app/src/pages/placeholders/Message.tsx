@@ -1,5 +1,6 @@
 import { type MessageStateLike, messageKey } from '../../tabbar/globalKeys';
 import { useScreenState } from '../../ui/useScreenState';
+import { ChatEntries } from './ChatEntries';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RefreshCounter, TAB_BAR_SPACE } from './RefreshCounter';
 
@@ -18,6 +19,8 @@ export function Message() {
       text="通知和聊天会话即将在这里上线"
       showBack={false}
       bottomSpace={TAB_BAR_SPACE}
-    />
+    >
+      <ChatEntries />
+    </PlaceholderPage>
   );
 }

@@ -9,6 +9,12 @@ export class VOZEVUvaChatConfig {
   pushOppoChannelId = '';
   pushIosSound = '';
   pushAndroidSound = '';
+  /** line height of message text */
+  messageTextLineHeight = 1.3;
+  /** links in texts are tappable text; no preview card is fetched */
+  linkPreviewMode: 'onlyHyperlink' = 'onlyHyperlink';
+  /** seconds after sending in which an own message may be revoked and an own revoked text re-edited */
+  recallWindowSeconds = 120;
 
   constructor(options: Partial<VOZEVUvaChatConfig> = {}) {
     Object.assign(this, options);

@@ -3,10 +3,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
-import { VOZEVUvaHistoryMessageListItem } from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
+import {
+  TimeDivider,
+  VOZEVUvaHistoryMessageListItem,
+} from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
 import {
   type AnchorState,
   getMessageIDWithinIndex,
+  historyRows,
   jumpStep,
   nextAnchor,
   stableKeyOf,
@@ -16,8 +20,6 @@ import { VOZEVUvaHistoryMessageListTongue } from './VOZEVUvaTongue/VOZEVUvaHisto
 
 const PAGE = 20;
 const JUMP_PAGE = 40;
-/** Rows built beyond the visible area, in pixels. */
-const OVERSCAN = 1500;
 
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
@@ -32,8 +34,11 @@ export function VOZEVUvaHistoryMessageList(props: {
   const cached = global.cachedList(key);
   // newest first, with dividers; rebuilt only when the cached list changed
   const newestFirst = useMemo(() => (cached ? global.getMessageList(key) : []), [cached, global, key]);
-  const rows = useMemo(() => [...newestFirst].reverse(), [newestFirst]);
-  const keys = useMemo(() => rows.map(stableKeyOf), [rows]);
+  const paging = useRef({ older: false, newer: false });
+  // the model clears its flag while an older page loads: the top divider waits for the answer
+  const haveOlder = model.haveMoreData || paging.current.older;
+  const rows = useMemo(() => historyRows(newestFirst, haveOlder), [newestFirst, haveOlder]);
+  const keys = useMemo(() => rows.map((r) => stableKeyOf(r.message)), [rows]);
   const anchor = useRef<AnchorState | undefined>(undefined);
   const generation = useRef(0);
   const next = nextAnchor(anchor.current, keys);
@@ -50,7 +55,6 @@ export function VOZEVUvaHistoryMessageList(props: {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [loadingTop, setLoadingTop] = useState(false);
-  const paging = useRef({ older: false, newer: false });
   const unreadAtOpen = useRef(props.conversation.unreadCount ?? 0).current;
   const [previousHandled, setPreviousHandled] = useState(false);
 
@@ -78,7 +82,7 @@ export function VOZEVUvaHistoryMessageList(props: {
         const list = global.getMessageList(key);
         const step = jumpStep(list, target, model.haveMoreData);
         if (step.kind === 'found') {
-          const dataIndex = list.length - 1 - step.index;
+          const dataIndex = historyRows(list, true).findIndex((r) => r.message.msgID === target.msgID);
           for (let i = 0; i < 3; i++) virtuoso.current?.scrollToIndex({ index: dataIndex, align: 'center' });
           model.jumpMsgID = target.msgID;
           break;
@@ -87,8 +91,9 @@ export function VOZEVUvaHistoryMessageList(props: {
           console.debug('showCantFindMsg');
           break;
         }
-        paging.current.older = false;
+        paging.current.older = true;
         await model.loadChatRecord(JUMP_PAGE, { direction: 'previous', lastMsgID: step.anchorMsgID });
+        paging.current.older = false;
       }
       setLoadingTop(false);
     },
@@ -129,7 +134,12 @@ export function VOZEVUvaHistoryMessageList(props: {
 
   if (rows.length === 0) return <div className="pd-history" />;
   return (
-    <div className="pd-history" data-testid="history-list">
+    <div
+      className="pd-history"
+      data-testid="history-list"
+      data-rows={rows.length}
+      data-first={anchor.current.firstItemIndex}
+    >
       <Virtuoso
         key={generation.current}
         ref={virtuoso}
@@ -139,9 +149,8 @@ export function VOZEVUvaHistoryMessageList(props: {
         className="pd-virtuoso"
         data={rows}
         firstItemIndex={anchor.current.firstItemIndex}
-        initialTopMostItemIndex={rows.length - 1}
-        increaseViewportBy={OVERSCAN}
-        computeItemKey={(_i, m) => stableKeyOf(m)}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        computeItemKey={(_i, r) => stableKeyOf(r.message)}
         followOutput={(atBottom) => (atBottom && position !== 'notShowLatest' ? 'auto' : false)}
         atBottomThreshold={40}
         startReached={() =>
@@ -149,13 +158,15 @@ export function VOZEVUvaHistoryMessageList(props: {
         }
         endReached={() => void requestForData(newestFirst[0]?.msgID ?? '', 'latest')}
         onScroll={onScroll}
-        itemContent={(_i, m) => (
-          <div className={`pd-row-wrap ${m.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+        itemContent={(_i, r) => (
+          <div className={`pd-row-wrap ${r.message.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+            {r.before !== undefined && <TimeDivider timestamp={r.before} />}
             <VOZEVUvaHistoryMessageListItem
-              message={m}
+              message={r.message}
               onScrollToIndex={jumpTo}
               onLongPressAvatar={props.onLongPressAvatar}
             />
+            {r.after !== undefined && <TimeDivider timestamp={r.after} />}
           </div>
         )}
       />

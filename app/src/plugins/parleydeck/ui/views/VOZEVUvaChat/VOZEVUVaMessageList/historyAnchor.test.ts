@@ -6,6 +6,7 @@ import {
   FIRST_INDEX_BASE,
   getMessageIDWithinIndex,
   getMessageIdentifier,
+  historyRows,
   jumpStep,
   nextAnchor,
 } from './historyAnchor';
@@ -72,6 +73,36 @@ describe('page anchors and jumps', () => {
     ['same time, other id', m('m9', 200), true, { kind: 'failed' }],
   ])('%s', (_c, target, more, step) => {
     expect(jumpStep(list, target, more)).toEqual(step);
+  });
+
+  it.each([
+    [
+      'older pages to come: no divider above the oldest',
+      true,
+      [
+        ['m1', undefined, undefined],
+        ['m2', undefined, 300],
+        ['m3', undefined, undefined],
+      ],
+    ],
+    [
+      'all loaded: the divider above the oldest too',
+      false,
+      [
+        ['m1', 100, undefined],
+        ['m2', undefined, 300],
+        ['m3', undefined, undefined],
+      ],
+    ],
+  ])('draws each divider under the older message: %s', (_c, haveOlder, expected) => {
+    expect(historyRows(list, haveOlder).map((r) => [r.message.msgID, r.before, r.after])).toEqual(expected);
+  });
+
+  it('a page put in front leaves every drawn row as it was', () => {
+    const older = [m('m0', 50), m('time-divider-50', 50, 11)];
+    const before = historyRows(list, true);
+    const after = historyRows([...list.slice(0, -1), ...older], true);
+    expect(after.slice(1)).toEqual(before);
   });
 
   it('names a row by id, time, sequence and local id', () => {

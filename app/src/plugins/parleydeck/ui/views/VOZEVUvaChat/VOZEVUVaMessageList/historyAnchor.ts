@@ -76,3 +76,35 @@ export function jumpStep(list: readonly ChatMessage[], target: ChatMessage, have
   }
   return { kind: 'failed' };
 }
+
+/** One row of the virtual list: a message with the time dividers drawn around it. */
+export interface HistoryRow {
+  message: ChatMessage;
+  /** a divider above the oldest row, once nothing older is left to load */
+  before?: number;
+  /** the divider between this message and the next newer one */
+  after?: number;
+}
+
+/**
+ * The rows, oldest first, from the newest-first list with its dividers. A divider between two
+ * messages is drawn under the older one, so a page put in front never changes a row already drawn:
+ * the rows on screen stay where they are. The divider above the oldest message shows only once the
+ * server has nothing older.
+ */
+export function historyRows(newestFirst: readonly ChatMessage[], haveOlder: boolean): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const m = newestFirst[i];
+    if (m.elemType === TIME_DIVIDER) continue;
+    const older = newestFirst[i + 1];
+    const row: HistoryRow = { message: m };
+    if (older?.elemType === TIME_DIVIDER) {
+      const prev = rows.at(-1);
+      if (prev) prev.after = older.timestamp;
+      else if (!haveOlder) row.before = older.timestamp;
+    }
+    rows.push(row);
+  }
+  return rows;
+}

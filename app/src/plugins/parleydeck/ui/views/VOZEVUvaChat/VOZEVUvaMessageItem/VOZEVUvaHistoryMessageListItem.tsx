@@ -226,13 +226,18 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
   );
 }
 
+export function TimeDivider({ timestamp }: { timestamp: number }) {
+  const s = useChatScope();
+  return <div className="pd-divider">{timeForMessage(timestamp, s.now())}</div>;
+}
+
 /** One entry of the history list. */
 export const VOZEVUvaHistoryMessageListItem = memo(function VOZEVUvaHistoryMessageListItem(props: RowProps) {
   const s = useChatScope();
   const m = props.message;
   switch (rowKindOf(m, s.now(), s.config.recallWindowSeconds)) {
     case 'timeDivider':
-      return <div className="pd-divider">{timeForMessage(m.timestamp ?? 0, s.now())}</div>;
+      return <TimeDivider timestamp={m.timestamp ?? 0} />;
     case 'unreadMarker':
       return <div className="pd-unread-marker">以下为未读消息</div>;
     case 'groupTips':

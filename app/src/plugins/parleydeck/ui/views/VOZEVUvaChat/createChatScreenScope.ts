@@ -1,0 +1,84 @@
+import type { ChatFriendshipListener, ChatGroupListener } from '#protocol/chat/ChatSdk.ts';
+import { showToast } from '../../../../../ui/Toast';
+import { ConvType } from '../../../business_logic/models/chatTypes';
+import type { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
+import { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import { VAVAdevUzevodUzida } from '../../../business_logic/view_models/VAVAdevUzevodUzida';
+import { CoreServicesImpl } from '../../../data_services/core/CoreServicesImpl';
+import { FriendshipServices } from '../../../data_services/friendship/FriendshipServices';
+import { GroupServices } from '../../../data_services/group/GroupServices';
+import { MessageService } from '../../../data_services/message/MessageService';
+import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
+import { setupServiceLocator } from '../../../VOZEVUvaCore';
+import type { ChatScreenScope } from './ChatScreenScope';
+import type { ChatOpeners } from './chatScreenPorts';
+
+export interface ChatHost {
+  config: VOZEVUvaChatConfig;
+  onAvatarTap?: (userID: string) => void;
+  onCustomMessageTap?: (data: Record<string, unknown>) => void;
+  openers?: ChatOpeners;
+  /** the form factor, decided once for the app */
+  desktop?: boolean;
+}
+
+/** A chat screen's fresh per-chat model and the kit's shared models behind one scope. */
+export function createChatScreenScope(
+  host: ChatHost,
+  locator: ServiceLocator = serviceLocator,
+): ChatScreenScope {
+  setupServiceLocator(locator);
+  const model = new ParleyChatSeparateViewModel(locator);
+  model.chatConfig = host.config;
+  model.onTapAvatar = host.onAvatarTap;
+  const global = locator.get(VAVAdevUzevodUzida);
+  const messages = locator.get(MessageService);
+  const core = locator.get(CoreServicesImpl);
+  const friends = locator.get(FriendshipServices);
+  const groups = locator.get(GroupServices);
+  const originalInit = model.initForEachConversation.bind(model);
+  model.initForEachConversation = (type, id, onSendRefused) => {
+    // only one-to-one messages announce that the sender shows typing status
+    model.announceTyping = type === ConvType.c2c;
+    return originalInit(type, id, onSendRefused);
+  };
+  return {
+    model,
+    global,
+    messages,
+    selfID: () => core.loginInfo().userID,
+    selfInfo: () => ({ nickName: core.loginUserProfile?.nickName, faceUrl: core.loginUserProfile?.faceUrl }),
+    desktop: host.desktop === true,
+    config: {
+      messageTextLineHeight: host.config.messageTextLineHeight,
+      recallWindowSeconds: host.config.recallWindowSeconds,
+      fetchGroupReadReceipts: host.config.fetchGroupReadReceipts,
+    },
+    onAvatarTap: host.onAvatarTap,
+    onCustomMessageTap: host.onCustomMessageTap,
+    openers: host.openers ?? {},
+    toast: showToast,
+    now: () => Date.now(),
+    addLocalFile: (file) => locator.sdk.addLocalFile(file, file.name),
+    watchTitle: (id, isGroup, set) => {
+      if (isGroup) {
+        const l: ChatGroupListener = {
+          onGroupInfoChanged: (groupID, changes) => {
+            const name = groupID === id ? changes.find((c) => c.type === 1)?.value : undefined;
+            if (name !== undefined) set(name);
+          },
+        };
+        groups.addGroupListener(l);
+        return () => groups.removeGroupListener(l);
+      }
+      const l: ChatFriendshipListener = {
+        onFriendInfoChanged: (list) => {
+          const f = list.find((x) => x.userID === id);
+          if (f) set(f.friendRemark || f.userProfile?.nickName || f.userProfile?.userID || '');
+        },
+      };
+      friends.addFriendListener(l);
+      return () => friends.removeFriendListener(l);
+    },
+  };
+}
