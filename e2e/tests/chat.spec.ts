@@ -48,7 +48,7 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
       const list = document.querySelector(
         '[data-testid="history-list"] [data-virtuoso-scroller]',
       ) as HTMLElement;
-      const bubbles = [...list.querySelectorAll('[data-testid="text-bubble"]')] as HTMLElement[];
+      const bubbles = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')) as HTMLElement[];
       const mid = bubbles[Math.floor(bubbles.length / 2)];
       return {
         rows: document.querySelector('[data-testid=history-list]')?.getAttribute('data-rows'),
@@ -63,7 +63,9 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
       const list = document.querySelector(
         '[data-testid="history-list"] [data-virtuoso-scroller]',
       ) as HTMLElement;
-      const el = [...list.querySelectorAll('[data-testid="text-bubble"]')].find((e) => e.textContent === t);
+      const el = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')).find(
+        (e) => e.textContent === t,
+      );
       return el?.getBoundingClientRect().top;
     }, text);
   const rowsNow = () => page.getByTestId('history-list').getAttribute('data-rows');
