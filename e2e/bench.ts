@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
+import { chatScreenBench } from './bench/chatScreenBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -392,7 +393,21 @@ async function kitRows(): Promise<[string, string, string][]> {
   return JSON.parse(out.trim().split('\n').pop() ?? '[]') as [string, string, string][];
 }
 
-/** BENCH_ONLY=chat (or app, or kit) runs one part. */
+/** The chat screen's lines, in their own browser. */
+async function screenRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return await chatScreenBench(BASE, browser, newPhonePage);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** BENCH_ONLY=chat, app, kit or screen runs one part. */
 async function main() {
   const only = process.env.BENCH_ONLY;
   const server = await startServer();
@@ -401,6 +416,7 @@ async function main() {
     if (!only || only === 'app') rows.push(...(await appRows()));
     if (!only || only === 'chat') rows.push(...(await chatBench(BASE)));
     if (!only || only === 'kit') rows.push(...(await kitRows()));
+    if (!only || only === 'screen') rows.push(...(await screenRows()));
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
     for (const [name, value, floor] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);

@@ -33,6 +33,8 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   const id = conversationKeyOf(conversation);
   const bound = useRef(false);
   const [dragging, setDragging] = useState(false);
+  // enter and leave fire for every child crossed: the hint goes when the count is back at 0
+  const drags = useRef(0);
   useListen(s.model);
   if (!bound.current) {
     bound.current = true;
@@ -44,6 +46,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   useEffect(() => () => s.model.dispose(), []);
   const onDrop = (e: DragEvent) => {
     e.preventDefault();
+    drags.current = 0;
     setDragging(false);
     const items = [...e.dataTransfer.items];
     const hasFolder = items.some((it) => it.webkitGetAsEntry?.()?.isDirectory === true);
@@ -55,11 +58,14 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
         className="pd-chat"
         data-testid="chat-screen"
         onDragEnter={(e) => {
-          if (e.dataTransfer.types.includes('Files')) setDragging(true);
+          if (!e.dataTransfer.types.includes('Files')) return;
+          drags.current++;
+          setDragging(true);
         }}
         onDragOver={(e) => e.preventDefault()}
-        onDragLeave={(e) => {
-          if (e.currentTarget === e.target) setDragging(false);
+        onDragLeave={() => {
+          drags.current = Math.max(0, drags.current - 1);
+          if (drags.current === 0) setDragging(false);
         }}
         onDrop={onDrop}
       >

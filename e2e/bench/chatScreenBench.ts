@@ -1,0 +1,298 @@
+/**
+ * The chat screen's lines, each beside a floor from the same run: opening the 10,000-message demo
+ * chat against opening a four-message one; scrolling it against the frames of an idle page; and a
+ * message's trip from a sender to the receiver's painted screen against the same trip to a client
+ * that draws nothing.
+ */
+import { performance } from 'node:perf_hooks';
+import type { Browser, Page } from 'playwright-core';
+import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
+import { wsSocketFactory } from '../../devserver/src/areas/chat/chatTestKit.ts';
+import { benchUsers } from './chatBench.ts';
+
+const SEND_COUNT = 200;
+const OPEN_RUNS = 3;
+const SCROLL_PX = 4800;
+const SCROLL_SPEED = 1200;
+const SCROLL_TIMES = 4;
+
+type Row = [string, string, string];
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const median = (xs: number[]) => pct(xs, 50);
+
+interface Login {
+  token: string;
+  im_username: string;
+  im_usersig: string;
+  [k: string]: unknown;
+}
+
+async function devLogin(base: string, id: number): Promise<Login> {
+  const r = await fetch(`${base}/__dev/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: id }),
+  });
+  return (await r.json()) as Login;
+}
+
+async function loggedInPage(page: Page, login: Login): Promise<void> {
+  const { token, im_usersig: _sig, ...stored } = login;
+  const prefs: Record<string, string> = {
+    showalert: '1',
+    showguide: '1',
+    token,
+    userInfo: JSON.stringify(stored),
+  };
+  await page.addInitScript((v) => {
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`lanyou.${k}`, JSON.stringify(val));
+  }, prefs);
+  await page.route('**/api/setting/splash/info/', (r) => r.fulfill({ json: { status: 0 } }));
+}
+
+/** Time from the tap on a conversation row to the paint that shows `text` (ms). */
+async function openTime(page: Page, name: string, text: string): Promise<number> {
+  const ms = (await page.evaluate(
+    ([n, t]) =>
+      new Promise<number>((resolve) => {
+        const row = Array.from(document.querySelectorAll('ul[aria-label="会话"] button')).find((b) =>
+          (b.textContent ?? '').includes(n),
+        ) as HTMLElement;
+        const t0 = performance.now();
+        row.click();
+        const look = () => {
+          const bubbles = document.querySelectorAll('[data-testid="text-bubble"]');
+          const last = bubbles[bubbles.length - 1];
+          if (last && (last.textContent ?? '').includes(t))
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [name, text] as const,
+  )) as number;
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+  return ms;
+}
+
+const RECORDER = `(() => {
+  const w = window;
+  w.__rec = false; w.__cur = []; w.__segs = []; w.__longs = []; w.__nodes = 0; w.__stop = false;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longs.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  let lastCount = 0;
+  const tick = (t) => {
+    if (w.__rec) w.__cur.push(t);
+    if (t - lastCount > 100) { lastCount = t; w.__nodes = Math.max(w.__nodes, document.getElementsByTagName('*').length); }
+    if (!w.__stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+function frameStats(result: { segs: number[][]; longs: [number, number][]; nodes: number }) {
+  let frames = 0;
+  let seconds = 0;
+  let dropped = 0;
+  let longest = 0;
+  for (const f of result.segs) {
+    if (f.length < 2) continue;
+    frames += f.length - 1;
+    seconds += (f[f.length - 1] - f[0]) / 1000;
+    for (let i = 1; i < f.length; i++)
+      dropped += Math.max(0, Math.round((f[i] - f[i - 1]) / (1000 / 60)) - 1);
+    for (const [at, d] of result.longs)
+      if (at >= f[0] && at <= f[f.length - 1]) longest = Math.max(longest, d);
+  }
+  return {
+    fps: frames / seconds,
+    dropped: dropped / (frames + dropped),
+    longest,
+    nodes: result.nodes,
+    seconds,
+  };
+}
+
+/** Scrolls up through the long chat (pages load on the way) and reports its frames. */
+async function scrollStats(page: Page) {
+  await page.evaluate(RECORDER);
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < SCROLL_TIMES; i++) {
+    await page.evaluate('window.__rec = true');
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 450,
+      yDistance: SCROLL_PX,
+      speed: SCROLL_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    await page.evaluate('window.__rec = false; window.__segs.push(window.__cur); window.__cur = []');
+    await page.waitForTimeout(600);
+  }
+  const r = (await page.evaluate(
+    '(() => { window.__stop = true; return { segs: window.__segs, longs: window.__longs, nodes: window.__nodes }; })()',
+  )) as { segs: number[][]; longs: [number, number][]; nodes: number };
+  return frameStats(r);
+}
+
+/** The frames an idle page paints over the same time (the refresh floor at this throttling). */
+async function idleFps(page: Page, seconds: number): Promise<number> {
+  return (await page.evaluate(
+    (s) =>
+      new Promise<number>((resolve) => {
+        let n = 0;
+        const t0 = performance.now();
+        const tick = (t: number) => {
+          n++;
+          if (t - t0 < s * 1000) requestAnimationFrame(tick);
+          else resolve(n / ((t - t0) / 1000));
+        };
+        requestAnimationFrame(tick);
+      }),
+    seconds,
+  )) as number;
+}
+
+async function sdkOf(chatUrl: string, user: string, sig: string): Promise<WebSocketChatSdk> {
+  const sdk = new WebSocketChatSdk({ url: chatUrl, socketFactory: wsSocketFactory });
+  await sdk.initSDK(1400000001, {});
+  const r = await sdk.login(user, sig);
+  if (r.code !== 0) throw new Error(`chat login ${r.code} ${r.desc}`);
+  return sdk;
+}
+
+async function sendText(sdk: WebSocketChatSdk, to: string, text: string): Promise<void> {
+  const created = await sdk.messageManager.createTextMessage(text);
+  void sdk.messageManager.sendMessage({ id: created.data?.id ?? '', receiver: to, groupID: '' });
+}
+
+/** Send → painted on the receiver's open chat, per message (ms), with the sender in Node. */
+async function sendToPaint(page: Page, chatUrl: string, sender: Login): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __painted: Record<string, number> };
+    w.__painted = {};
+    new MutationObserver((list) => {
+      for (const rec of list)
+        for (const n of Array.from(rec.addedNodes)) {
+          const m = /测量(\d+)号/.exec(n.textContent ?? '');
+          if (m && w.__painted[m[1]] === undefined)
+            requestAnimationFrame(() => {
+              w.__painted[m[1]] = performance.timeOrigin + performance.now();
+            });
+        }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  const sdk = await sdkOf(chatUrl, sender.im_username, sender.im_usersig);
+  const out: number[] = [];
+  try {
+    for (let i = 0; i < SEND_COUNT + 10; i++) {
+      const t0 = performance.timeOrigin + performance.now();
+      await sendText(sdk, 'ly_4', `测量${i}号`);
+      const painted = (await page
+        .waitForFunction(
+          (k) => (window as unknown as { __painted: Record<string, number> }).__painted[k],
+          String(i),
+          {
+            timeout: 10_000,
+            polling: 50,
+          },
+        )
+        .then((h) => h.jsonValue())) as number;
+      if (i >= 10) out.push(painted - t0);
+    }
+  } finally {
+    sdk.unInitSDK();
+  }
+  return out;
+}
+
+/** The same trip to a client that draws nothing: two bench users in Node. */
+async function sendToReceive(base: string, chatUrl: string): Promise<number[]> {
+  const [a, b] = await benchUsers(base, 2);
+  const sender = await sdkOf(chatUrl, a.im_username, a.im_usersig);
+  const receiver = await sdkOf(chatUrl, b.im_username, b.im_usersig);
+  let arrived: (() => void) | null = null;
+  receiver.messageManager.addAdvancedMsgListener({ onRecvNewMessage: () => arrived?.() });
+  const out: number[] = [];
+  try {
+    for (let i = 0; i < SEND_COUNT + 10; i++) {
+      const got = new Promise<void>((r) => {
+        arrived = r;
+      });
+      const t0 = performance.now();
+      await sendText(sender, b.im_username, `测量${i}号`);
+      await got;
+      if (i >= 10) out.push(performance.now() - t0);
+    }
+  } finally {
+    sender.unInitSDK();
+    receiver.unInitSDK();
+  }
+  return out;
+}
+
+export async function chatScreenBench(
+  base: string,
+  browser: Browser,
+  newPhonePage: (b: Browser) => Promise<Page>,
+): Promise<Row[]> {
+  const chatUrl = `${base.replace(/^http/, 'ws')}/chat`;
+  const page = await newPhonePage(browser);
+  await loggedInPage(page, await devLogin(base, 4));
+  await page.goto(`${base}/`);
+  await page.getByTestId('tab-shell').waitFor({ timeout: 20_000 });
+  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
+  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).waitFor({ timeout: 20_000 });
+  const long: number[] = [];
+  const short: number[] = [];
+  for (let i = 0; i < OPEN_RUNS; i++) {
+    long.push(await openTime(page, '蓝柚文旅', '（10000）'));
+    short.push(await openTime(page, '林晓柚', '谢谢你的礼物！'));
+  }
+  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).click();
+  await page.getByText('（10000）').waitFor();
+  await page.waitForTimeout(800);
+  const scroll = await scrollStats(page);
+  const idle = await idleFps(page, 3);
+  // back to the newest end, where new messages are painted as they come
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).click();
+  await page.getByText('（10000）').waitFor();
+  await page.waitForTimeout(500);
+  const painted = await sendToPaint(page, chatUrl, await devLogin(base, 5));
+  const received = await sendToReceive(base, chatUrl);
+  await page.context().close();
+  return [
+    [
+      'chat: open 10,000 messages to first page',
+      `${median(long).toFixed(0)} ms`,
+      `a 4-message chat opens in ${median(short).toFixed(0)} ms; median of ${OPEN_RUNS}, first open ${long[0].toFixed(0)} ms`,
+    ],
+    [
+      'chat scroll, 10,000 messages: fps',
+      scroll.fps.toFixed(1),
+      `budget 58+; an idle page paints ${idle.toFixed(1)} fps; ${(scroll.dropped * 100).toFixed(1)}% frames dropped (budget 5%); ${SCROLL_TIMES} x ${SCROLL_PX} px up at ${SCROLL_SPEED} px/s, pages loading`,
+    ],
+    [
+      'chat scroll: longest task',
+      scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms',
+      'budget 200 ms',
+    ],
+    ['chat scroll: DOM nodes (max)', String(scroll.nodes), 'budget ~1400'],
+    [
+      'chat send → painted on receiver p50',
+      `${median(painted).toFixed(1)} ms`,
+      `${SEND_COUNT} texts; to a client that draws nothing: p50 ${median(received).toFixed(1)} ms`,
+    ],
+    [
+      'chat send → painted on receiver p99',
+      `${pct(painted, 99).toFixed(1)} ms`,
+      `budget 100 ms; to a client that draws nothing: p99 ${pct(received, 99).toFixed(1)} ms`,
+    ],
+  ];
+}
