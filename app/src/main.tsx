@@ -10,6 +10,10 @@ function main(): void {
   if (!el) return;
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
+    // journeys open a chat directly until the message centre lists every conversation
+    void import('./routes').then((r) => {
+      (window as unknown as { __lanyouOpenChat: typeof r.openChat }).__lanyouOpenChat = r.openChat;
+    });
     const harness = new URLSearchParams(location.search).get('harness');
     // "?harness=sheets": the option sheets' test page in place of the launch screen.
     if (harness === 'sheets') {

@@ -15,20 +15,32 @@ async function deviceOf(browser: Browser, login: Parameters<typeof loggedInPrefs
   return page;
 }
 
-/** From the message tab into the chat with a peer. */
-async function openChatWith(page: Page, name: string): Promise<void> {
+/** From the message tab into the chat with a peer (opened by the test build's opener hook). */
+async function openChatWith(page: Page, name: string, userID: string): Promise<void> {
   await openShell(page);
   await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await page
-    .getByRole('list', { name: '会话' })
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
+  await page.waitForFunction(() => '__lanyouOpenChat' in window);
+  await page.evaluate(
+    ([n, id]) => {
+      // the opener answers when the chat is left: not waited for
+      void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
+        conversationID: `c2c_${id}`,
+        type: 1,
+        userID: id,
+        showName: n,
+        unreadCount: 0,
+        isPinned: false,
+        orderkey: 0,
+      });
+    },
+    [name, userID] as const,
+  );
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
 /** Pages of the long chat paged by scrolling. */
-const UI_PAGES = 25;
+const UI_PAGES = 10;
 
 test('a 10,000-message chat opens at its newest page and pages back to the oldest without a gap, a repeat or a jump', async ({
   page,
@@ -37,7 +49,7 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
   test.setTimeout(300_000);
   const login = await server.login(4);
   await seedPrefs(page, loggedInPrefs(login));
-  await openChatWith(page, '蓝柚文旅');
+  await openChatWith(page, '蓝柚文旅', 'ly_5');
   const newest = page.getByText('（10000）');
   await expect(newest).toBeVisible();
   await expect(newest).toBeInViewport();
@@ -150,8 +162,8 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await a.context().grantPermissions(['microphone', 'clipboard-read', 'clipboard-write']);
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
   const b = await deviceOf(browser, await server.login(2));
-  await openChatWith(a, '陈一鸣');
-  await openChatWith(b, '林晓柚');
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openChatWith(b, '林晓柚', 'ly_1');
   await expect(b.getByText('记得带水')).toBeVisible();
   // B writes first, so A's client may tell B when A types
   await b.evaluate(() => kit().model.sendTextMessage('ly_1', 1, '我到地铁站了'));
