@@ -12,7 +12,8 @@ function main(): void {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
     // journeys open a chat directly until the message centre lists every conversation
     void import('./routes').then((r) => {
-      (window as unknown as { __lanyouOpenChat: typeof r.openChat }).__lanyouOpenChat = r.openChat;
+      (window as unknown as { __lanyouOpenChat: typeof r.openChatScreen }).__lanyouOpenChat =
+        r.openChatScreen;
     });
     const harness = new URLSearchParams(location.search).get('harness');
     // "?harness=sheets": the option sheets' test page in place of the launch screen.

@@ -33,6 +33,7 @@ export const openSearch = forward('openSearch');
 export const openTopic = forward('openTopic');
 export const openPersonPage = forward('openPersonPage');
 export const openChat = forward('openChat');
+export const openChatScreen = forward('openChatScreen');
 export const openCommentAlert = forward('openCommentAlert');
 export const openShareAlert = forward('openShareAlert');
 export const openSelectCity = forward('openSelectCity');
@@ -88,7 +89,6 @@ export const openEditAlert = forward('openEditAlert');
 export const openShowJoinUser = forward('openShowJoinUser');
 export const openInviteFriend = forward('openInviteFriend');
 export const openEditInvite = forward('openEditInvite');
-export const openChat = forward('openChat');
 
 export const openEditCommentAlert = forward('openEditCommentAlert');
 export const openTrendsBarrageInput = forward('openTrendsBarrageInput');

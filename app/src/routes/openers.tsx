@@ -115,8 +115,8 @@ export const openers = {
       render: () => <m.PersonPage userId={userId} />,
     })),
 
-  /** The chat of one conversation. */
-  openChat: (conversation: ChatConversation): Promise<unknown> =>
+  /** The kit's chat screen of one conversation. */
+  openChatScreen: (conversation: ChatConversation): Promise<unknown> =>
     pushLoaded(
       () => import('../pages/chat/Chat'),
       (m) => ({ name: RouteNames.chat, render: () => <m.Chat conversation={conversation} /> }),

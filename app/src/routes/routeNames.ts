@@ -24,7 +24,6 @@ export const RouteNames = {
   homeDetail: 'HomeDetail',
   circleDetail: 'CircleDetail',
   personPage: 'PersonPage',
-  chat: 'Chat',
   search: 'Search',
   topic: 'Topic',
   selectCity: 'SelectCity',

@@ -27,7 +27,8 @@ declare global {
 declare const __TEST_HOOKS__: boolean;
 
 /** The app's chat page around the kit's chat screen. */
-export function Chat({ conversation }: { conversation: ChatConversation }) {
+/** `isBlack`: the conversation may no longer be written to (the input area stays away). */
+export function Chat({ conversation }: { conversation: ChatConversation; isBlack?: boolean }) {
   const scope = useOnce(() =>
     createChatScreenScope({
       // the app shows no group read marks

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { openChat } from '../../routes';
+import { openChatScreen } from '../../routes';
 import type { ChangeNotifier } from '../../ui/Store';
 
 interface ConversationSource extends ChangeNotifier {
@@ -39,7 +39,7 @@ export function ChatEntries() {
     <ul className="chat-entries" aria-label="会话">
       {list.map((c) => (
         <li key={c.conversationID}>
-          <button type="button" onClick={() => void openChat(c)}>
+          <button type="button" onClick={() => void openChatScreen(c)}>
             <span>{c.showName || c.conversationID}</span>
             {c.unreadCount > 0 && <span className="chat-entries-badge">{c.unreadCount}</span>}
           </button>
