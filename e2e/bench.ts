@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
 import { chatScreenBench } from './bench/chatScreenBench';
+import { frameStats } from './bench/frameStats';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -254,26 +255,14 @@ async function measureScroll(page: Page) {
     '(() => { window.__stop = true; return { segs: window.__segs, longs: window.__longs, nodes: window.__nodes }; })()',
   )) as { segs: number[][]; longs: [number, number][]; nodes: number };
   await page.context().close();
-  let frames = 0;
-  let seconds = 0;
-  let dropped = 0;
-  let longest = 0;
-  for (const f of result.segs) {
-    if (f.length < 2) continue;
-    frames += f.length - 1;
-    seconds += (f[f.length - 1] - f[0]) / 1000;
-    for (let i = 1; i < f.length; i++)
-      dropped += Math.max(0, Math.round((f[i] - f[i - 1]) / (1000 / 60)) - 1);
-    for (const [at, d] of result.longs)
-      if (at >= f[0] && at <= f[f.length - 1]) longest = Math.max(longest, d);
-  }
+  const stats = frameStats(result);
   return {
-    fps: frames / seconds,
-    droppedShare: dropped / (frames + dropped),
-    longest,
-    nodes: result.nodes,
+    fps: stats.fps,
+    droppedShare: stats.dropped,
+    longest: stats.longest,
+    nodes: stats.nodes,
     cards: maxCards,
-    seconds,
+    seconds: stats.seconds,
   };
 }
 

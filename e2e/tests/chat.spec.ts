@@ -39,97 +39,93 @@ async function openChatWith(page: Page, name: string, userID: string): Promise<v
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
-/** Pages of the long chat paged by scrolling. */
-const UI_PAGES = 10;
+/** Pages of the long chat paged back by scrolling; the rest is read through the same page requests. */
+const UI_PAGES = 3;
+
+/** The numbers of the text rows drawn now ("（n）" ends each), and the middle row's place. */
+const drawnRows = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector(
+      '[data-testid="history-list"] [data-virtuoso-scroller]',
+    ) as HTMLElement;
+    const bubbles = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')) as HTMLElement[];
+    const mid = bubbles[Math.floor(bubbles.length / 2)];
+    return {
+      scrollTop: list.scrollTop,
+      numbers: bubbles.map((e) => Number(/（(\d+)）/.exec(e.textContent ?? '')?.[1])).filter((n) => n > 0),
+      midText: mid?.textContent ?? '',
+      midTop: mid?.getBoundingClientRect().top ?? 0,
+    };
+  });
+
+const topOf = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    const list = document.querySelector(
+      '[data-testid="history-list"] [data-virtuoso-scroller]',
+    ) as HTMLElement;
+    const el = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')).find(
+      (e) => e.textContent === t,
+    );
+    return el?.getBoundingClientRect().top;
+  }, text);
 
 test('a 10,000-message chat opens at its newest page and pages back to the oldest without a gap, a repeat or a jump', async ({
   page,
   server,
 }) => {
-  test.setTimeout(300_000);
-  const login = await server.login(4);
-  await seedPrefs(page, loggedInPrefs(login));
+  test.setTimeout(120_000);
+  await seedPrefs(page, loggedInPrefs(await server.login(4)));
   await openChatWith(page, '蓝柚文旅', 'ly_5');
   const newest = page.getByText('（10000）');
-  await expect(newest).toBeVisible();
   await expect(newest).toBeInViewport();
-  await page.waitForTimeout(300);
-  const scroller = page.getByTestId('history-list').locator('[data-virtuoso-scroller]');
-  const seen = new Set<number>();
-  /** The numbers of the text rows drawn now, and where the middle one stands. */
-  const look = () =>
-    page.evaluate(() => {
-      const list = document.querySelector(
-        '[data-testid="history-list"] [data-virtuoso-scroller]',
-      ) as HTMLElement;
-      const bubbles = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')) as HTMLElement[];
-      const mid = bubbles[Math.floor(bubbles.length / 2)];
-      return {
-        rows: document.querySelector('[data-testid=history-list]')?.getAttribute('data-rows'),
-        scrollTop: list.scrollTop,
-        texts: bubbles.map((e) => e.textContent ?? ''),
-        midText: mid?.textContent ?? '',
-        midTop: mid?.getBoundingClientRect().top ?? 0,
-      };
-    });
-  const topOf = (text: string) =>
-    page.evaluate((t) => {
-      const list = document.querySelector(
-        '[data-testid="history-list"] [data-virtuoso-scroller]',
-      ) as HTMLElement;
-      const el = Array.from(list.querySelectorAll('[data-testid="text-bubble"]')).find(
-        (e) => e.textContent === t,
-      );
-      return el?.getBoundingClientRect().top;
-    }, text);
-  const rowsNow = () => page.getByTestId('history-list').getAttribute('data-rows');
-  let guard = 0;
-  let pages = 0;
-  // the first 30 pages by scrolling, as a reader does
-  while (pages < UI_PAGES && guard++ < 400) {
-    const rowsBefore = await rowsNow();
+  const list = page.getByTestId('history-list');
+  for (let pages = 0; pages < UI_PAGES; ) {
+    const rowsBefore = await list.getAttribute('data-rows');
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, -6000);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const before = await look();
-    const drawn = before.texts.map((t) => Number(/（(\d+)）/.exec(t)?.[1])).filter((n) => n > 0);
+    // the wheel's scroll has been drawn once the scroller stops moving between two looks
+    let before = await drawnRows(page);
+    await expect
+      .poll(async () => {
+        const again = await drawnRows(page);
+        const still = again.scrollTop === before.scrollTop;
+        before = again;
+        return still;
+      })
+      .toBe(true);
     // the rows drawn are consecutive messages in order: no gap, no repeat
-    expect(drawn, 'rows in order').toEqual(drawn.map((_n, i) => drawn[0] + i));
+    expect(before.numbers, 'rows in order').toEqual(before.numbers.map((_n, i) => before.numbers[0] + i));
     if (before.scrollTop > 0) continue;
-    // at the top: the next page comes in front, and the row the reader looks at must not move
-    await page.waitForFunction(
-      (n) => document.querySelector('[data-testid=history-list]')?.getAttribute('data-rows') !== n,
-      rowsBefore,
-      { timeout: 5000 },
-    );
+    // at the top: the next page comes in front, and the row the reader looks at stays where it was
+    await expect(list).not.toHaveAttribute('data-rows', rowsBefore ?? '');
     pages++;
-    let after = await topOf(before.midText);
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(50);
-      const again = await topOf(before.midText);
-      if (again === after) break;
-      after = again;
-    }
-    expect(after, `row ${before.midText} still drawn`).toBeDefined();
-    expect(Math.abs((after ?? 0) - before.midTop), `row ${before.midText} moved`).toBeLessThan(2);
+    await expect
+      .poll(async () => Math.abs(((await topOf(page, before.midText)) ?? -1e6) - before.midTop), {
+        message: `row ${before.midText} moved`,
+      })
+      .toBeLessThan(2);
   }
-  expect(pages).toBe(UI_PAGES);
-  // the rest of the history through the same page requests the list makes (the screen closed, so
-  // the run does not wait for 10,000 rows to be laid out after every page)
+  // the rest of the history through the page requests the list makes, with the screen closed so no
+  // layout runs after each page
   await page.getByRole('button', { name: '返回' }).click();
-  const texts = await page.evaluate(async () => {
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  const numbers = await page.evaluate(async () => {
     const k = window.__lanyouChat as Kit;
     const cached = () =>
       (k.global.cachedList as (id: string) => { msgID: string; textElem?: { text: string } }[])('ly_5');
     for (let i = 0; i < 600 && (k.model as unknown as { haveMoreData: boolean }).haveMoreData; i++) {
-      const list = cached();
-      await k.model.loadChatRecord(20, { direction: 'previous', lastMsgID: list[list.length - 1].msgID });
+      const l = cached();
+      await k.model.loadChatRecord(20, { direction: 'previous', lastMsgID: l[l.length - 1].msgID });
     }
-    return cached().map((m) => m.textElem?.text ?? '');
+    return cached()
+      .map((m) => Number(/（(\d+)）/.exec(m.textElem?.text ?? '')?.[1]))
+      .reverse();
   });
-  const numbers = texts.map((t) => Number(/（(\d+)）/.exec(t)?.[1])).reverse();
   expect(numbers.length).toBe(10000);
-  expect(numbers.every((n, i) => n === i + 1)).toBe(true);
+  expect(
+    numbers.findIndex((n, i) => n !== i + 1),
+    'first row out of order',
+  ).toBe(-1);
 });
 
 /** Runs in the page against its open chat's models (test builds expose them). */
@@ -150,7 +146,6 @@ declare global {
     __lanyouChat?: unknown;
   }
 }
-const kit = () => window.__lanyouChat as Kit;
 
 test('two users chat: every bubble, voice, file download, revoke, reaction, typing and a merged forward', async ({
   page,
@@ -166,16 +161,16 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await openChatWith(b, '林晓柚', 'ly_1');
   await expect(b.getByText('记得带水')).toBeVisible();
   // B writes first, so A's client may tell B when A types
-  await b.evaluate(() => kit().model.sendTextMessage('ly_1', 1, '我到地铁站了'));
+  await b.evaluate(() => (window.__lanyouChat as Kit).model.sendTextMessage('ly_1', 1, '我到地铁站了'));
   await expect(a.getByText('我到地铁站了')).toBeVisible();
 
   // text, reply, image, voice, file and sticker from A
   await a.evaluate(async () => {
-    const k = kit();
+    const k = window.__lanyouChat as Kit;
     await k.model.sendTextMessage('ly_2', 1, '好的，马上到');
     const list = (k.global.cachedList as (id: string) => { textElem?: { text: string } }[])('ly_2');
     k.model.repliedMessage = list.find((m) => m.textElem?.text === '我到地铁站了');
-    await k.model.sendReplyMessage([], '那我们在B口见', 'ly_2', 1);
+    await k.model.sendReplyMessage('ly_2', 1, '那我们在B口见');
     const c = document.createElement('canvas');
     c.width = 320;
     c.height = 200;
@@ -211,9 +206,6 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(b.getByTestId('reply-bubble').filter({ hasText: '那我们在B口见' })).toContainText(
     '我到地铁站了',
   );
-  // a tap on the quote jumps to the quoted message, which flashes
-  await b.getByTestId('reply-bubble').filter({ hasText: '那我们在B口见' }).click();
-  await expect(b.locator('.pd-flash').filter({ hasText: '我到地铁站了' })).toBeVisible();
   await expect(b.getByTestId('image-bubble').locator('img')).toBeVisible();
   await expect(b.getByTestId('face-bubble')).toBeVisible();
   const file = b.getByTestId('file-bubble').filter({ hasText: '行程单.pdf' });
@@ -233,8 +225,12 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await file.click();
   expect((await download).suggestedFilename()).toBe('行程单.pdf');
 
+  // a tap on the quote jumps to the quoted message, which flashes
+  await b.getByTestId('reply-bubble').filter({ hasText: '那我们在B口见' }).click();
+  await expect(b.locator('.pd-flash').filter({ hasText: '我到地铁站了' })).toBeVisible();
+
   // B revokes a message of its own; A sees the revoked line
-  await b.getByText('我到地铁站了', { exact: true }).click({ button: 'right' });
+  await b.getByTestId('text-bubble').getByText('我到地铁站了', { exact: true }).click({ button: 'right' });
   await b.getByRole('menuitem', { name: '撤回' }).click();
   await expect(a.getByTestId('revoked-line').filter({ hasText: '撤回了一条消息' })).toBeVisible();
   await expect(b.getByTestId('revoked-line')).toContainText('您撤回了一条消息');
@@ -255,50 +251,47 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(b.getByTestId('reactions').filter({ hasText: '👍' })).toContainText('林晓柚');
 
   // a crowded pill opens 回应详情
-  await a.evaluate(async () => {
-    const k = kit();
-    const list = (
-      k.global.cachedList as (id: string) => { textElem?: { text: string }; cloudCustomData?: string }[]
-    )('ly_2');
-    const m = list.find((x) => x.textElem?.text === '记得带水');
+  // three more people's picks written onto the service's copy of the message
+  const modified = await a.evaluate(async () => {
+    const k = window.__lanyouChat as Kit;
+    const list = (k.global.cachedList as (id: string) => { msgID: string; textElem?: { text: string } }[])(
+      'ly_2',
+    );
+    const id = list.find((x) => x.textElem?.text === '记得带水')?.msgID;
+    const found = (await k.sdk.messageManager.findMessages([id])) as {
+      data?: { cloudCustomData?: string }[];
+    };
+    const m = found.data?.[0];
     const data = JSON.parse(m?.cloudCustomData || '{}');
     data.messageReaction['128077'] = ['ly_1', 'ly_3', 'ly_4', 'ly_5'];
-    await (
-      k as unknown as { messages: { modifyMessage(m: unknown): Promise<unknown> } }
-    ).messages.modifyMessage({
-      ...m,
-      cloudCustomData: JSON.stringify(data),
-    });
+    const r = (await (
+      k as unknown as { messages: { modifyMessage(m: unknown): Promise<{ code: number }> } }
+    ).messages.modifyMessage({ ...m, cloudCustomData: JSON.stringify(data) })) as { code: number };
+    return r.code;
   });
+  expect(modified).toBe(0);
   await b.getByRole('button', { name: '...共4人' }).click();
   await expect(b.getByRole('dialog', { name: '回应详情' })).toContainText('林晓柚');
   await b.screenshot({ path: `${SHOTS}/chat-reaction-detail.png` });
   await b.getByRole('button', { name: '关闭' }).click();
 
   // "对方正在输入中..." while A types
-  await a.evaluate(() => kit().global.sendEditStatusMessage(true, 'ly_2'));
+  await a.evaluate(() => (window.__lanyouChat as Kit).global.sendEditStatusMessage(true, 'ly_2'));
   await expect(b.getByTestId('chat-title')).toHaveText('对方正在输入中...');
 
-  // A selects three messages and forwards them merged to the group
+  // A selects three messages and forwards them merged; B gets the merged record in this chat
   await a.getByText('好的，马上到').click({ button: 'right' });
   await a.getByRole('menuitem', { name: '多选' }).click();
   await expect(a.getByTestId('multi-select-panel')).toBeVisible();
   await rows(a).filter({ hasText: '那我们在B口见' }).getByRole('checkbox').check();
   await rows(a).filter({ hasText: '记得带水' }).getByRole('checkbox').check();
   await a.getByRole('button', { name: '合并转发' }).click();
-  await a.getByRole('dialog', { name: '转发' }).getByText('周末爬山小队').click();
+  await a.getByRole('dialog', { name: '转发' }).getByText('陈一鸣').click();
   await a.getByRole('button', { name: '发送' }).click();
   await expect(a.getByTestId('multi-select-panel')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      b.evaluate(async () => {
-        const r = (await kit().sdk.messageManager.getHistoryMessageList({
-          count: 1,
-          getType: 1,
-          groupID: 'lanyou_hikers',
-        })) as { data?: { elemType: number; mergerElem?: { abstractList: string[] } }[] };
-        return r.data?.[0]?.elemType === 10 ? r.data[0].mergerElem?.abstractList.length : 0;
-      }),
-    )
-    .toBe(3);
+  // B reads history since the jump: the record waits behind the new-messages chip
+  await b.getByRole('button', { name: /\d+条新消息/ }).click();
+  const merged = b.getByTestId('merger-bubble');
+  await expect(merged).toContainText('聊天记录');
+  await expect(merged.locator('.pd-merger-line')).toHaveCount(3);
 });

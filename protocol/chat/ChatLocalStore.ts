@@ -136,7 +136,8 @@ export class ChatLocalStore {
   /** Puts what this device holds of a message into it. */
   decorate(m: ChatMessage): ChatMessage {
     const c = this.custom.get(m.msgID);
-    if (c?.int !== undefined) m.localCustomInt = c.int;
+    // a device's own integer starts at 0 for every message it holds (a voice unplayed so far)
+    m.localCustomInt = c?.int ?? 0;
     if (c?.data !== undefined) m.localCustomData = c.data;
     const slots = this.local.get(m.msgID);
     if (!slots) return m;

@@ -875,6 +875,8 @@ export interface ChatSdk {
    * message with. In a browser the path is also an object address the page can show.
    */
   addLocalFile(file: Blob, fileName?: string): string;
+  /** The file this device holds at a path `addLocalFile` or a download answered; none when unknown. */
+  localFile(path: string): Blob | undefined;
   readonly conversationManager: ChatConversationManager;
   readonly messageManager: ChatMessageManager;
   readonly friendshipManager: ChatFriendshipManager;

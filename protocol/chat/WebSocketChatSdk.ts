@@ -197,6 +197,10 @@ export class WebSocketChatSdk implements ChatSdk {
     return this.local.addFile(file, name);
   }
 
+  localFile(path: string): Blob | undefined {
+    return this.local.file(path)?.blob;
+  }
+
   // ---- events ----
 
   private emitSdk(each: (l: ChatSdkListener) => void): void {

@@ -159,6 +159,10 @@ export class FakeChatSdk implements ChatSdk {
     return `fake-file:${fileName ?? ''}`;
   }
 
+  localFile(_path: string): Blob | undefined {
+    return undefined;
+  }
+
   /** The calls of one method, by their arguments. */
   callsOf(method: string): unknown[][] {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);

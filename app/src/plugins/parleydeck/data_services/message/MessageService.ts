@@ -117,4 +117,6 @@ export abstract class MessageService {
   abstract setGroupReceiveMessageOpt(groupID: string, opt: number): Promise<ChatCallResult>;
   /** Makes a file made on the device (a compressed picture) sendable: the path to create a message with. */
   abstract addLocalFile(file: Blob, fileName: string): string;
+  /** A file this device holds (a sent or downloaded one), read without a request. */
+  abstract localFile(path: string): Blob | undefined;
 }

@@ -200,4 +200,8 @@ export class MessageServiceImpl extends KitService implements MessageService {
   addLocalFile(file: Blob, fileName: string): string {
     return this.sdk.addLocalFile(file, fileName);
   }
+
+  localFile(path: string): Blob | undefined {
+    return this.sdk.localFile(path);
+  }
 }

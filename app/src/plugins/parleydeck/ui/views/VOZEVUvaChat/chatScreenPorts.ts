@@ -94,6 +94,7 @@ export interface MessagePort {
   }): Promise<unknown>;
   getMessageOnlineUrl(msgID: string): Promise<ChatValueResult<ChatMessageOnlineUrl>>;
   modifyMessage(message: ChatMessage): Promise<ChatValueResult<ChatMessageChangeInfo>>;
+  localFile(path: string): Blob | undefined;
 }
 
 /** Screens a chat opens; the host (or a later screen of the kit) supplies them. */

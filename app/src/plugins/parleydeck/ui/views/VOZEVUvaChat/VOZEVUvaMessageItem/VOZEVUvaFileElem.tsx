@@ -31,8 +31,13 @@ export function VOZEVUvaFileIcon({ fileFormat, size = 50 }: { fileFormat?: strin
  * Hands a received file over as a download, never shown inside the app: a neutral type, the
  * download attribute and no opener.
  */
-export async function handOverFile(path: string, fileName: string): Promise<void> {
-  const blob = await (await fetch(path)).blob();
+export async function handOverFile(
+  path: string,
+  fileName: string,
+  held?: (path: string) => Blob | undefined,
+): Promise<void> {
+  // a file the device holds is read from it: the page's policy lets no request reach a blob address
+  const blob = held?.(path) ?? (await (await fetch(path)).blob());
   const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
   const a = document.createElement('a');
   a.href = url;
@@ -64,7 +69,9 @@ export function VOZEVUvaFileElem(props: BubbleProps) {
         });
         if (!ok) return;
       }
-      await handOverFile(local, f?.fileName ?? '').catch(() => s.toast('文件打开失败'));
+      await handOverFile(local, f?.fileName ?? '', (p) => s.messages.localFile(p)).catch(() =>
+        s.toast('文件打开失败'),
+      );
       return;
     }
     if (!msgID) return;
