@@ -190,3 +190,45 @@ test('a video shot on the camera page arrives with its length and cover', async 
   await expect(messages(b).getByText(/^\[视频\] [12]s 有封面$/)).toBeVisible({ timeout: 15_000 });
   await expect(a.locator('[data-route="PublishUpdate"]')).toHaveCount(0);
 });
+
+test('hold "按住说话": a press under a second and a slide up send nothing; a held one the peer plays', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  await a.getByRole('button', { name: '语音' }).click();
+  const hold = a.getByRole('button', { name: '按住说话' });
+  const box = (await hold.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const floating = a.getByTestId('voice-box');
+
+  // let go at once: dropped
+  await a.mouse.move(x, y);
+  await a.mouse.down();
+  await expect(floating).toBeVisible();
+  await a.mouse.up();
+  await expect(floating).toBeHidden();
+
+  // held, then slid up into the cancel zone
+  await a.mouse.down();
+  await expect(floating).toContainText('手指上滑，取消发送');
+  await a.waitForTimeout(1200);
+  await a.mouse.move(x, y - 250);
+  await expect(floating).toContainText('松开取消');
+  await a.mouse.up();
+  await expect(floating).toBeHidden();
+
+  // held for a second and a half: sent
+  await a.mouse.move(x, y);
+  await a.mouse.down();
+  await expect(floating).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/chat-input-voice.png` });
+  await a.waitForTimeout(1500);
+  await a.mouse.up();
+  const voice = messages(b).locator('li').filter({ hasText: '[语音]' });
+  await expect(voice).toHaveText(/\[语音\] [23]"/);
+  await expect(voice).toHaveCount(1);
+  await voice.getByRole('button', { name: '播放' }).click();
+  await expect(b.getByTestId('voice-state')).toHaveText(/completed/, { timeout: 15_000 });
+});

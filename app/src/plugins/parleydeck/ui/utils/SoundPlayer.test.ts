@@ -1,4 +1,5 @@
 import {
+  browserRecorder,
   type PlayerState,
   type RecordResponse,
   SoundPlayer,
@@ -87,5 +88,34 @@ describe('SoundPlayer', () => {
     SoundPlayer.responseListener((r) => responses.push(r));
     await SoundPlayer.startRecord();
     expect(responses).toEqual([{ msg: 'onError' }]);
+  });
+});
+
+describe('the browser recorder', () => {
+  it('a stop while the microphone is still opening closes it again and records nothing', async () => {
+    let open: (s: MediaStream) => void = () => {};
+    const stopped: string[] = [];
+    const stream = { getTracks: () => [{ stop: () => stopped.push('track') }] } as unknown as MediaStream;
+    vi.stubGlobal('navigator', {
+      mediaDevices: { getUserMedia: () => new Promise<MediaStream>((r) => (open = r)) },
+    });
+    const made = vi.fn();
+    vi.stubGlobal('MediaRecorder', made);
+    try {
+      const rec = browserRecorder();
+      const responses: string[] = [];
+      const started = rec.start(
+        (r) => responses.push(r.msg),
+        () => {},
+      );
+      rec.stop();
+      open(stream);
+      await started;
+      expect(stopped).toEqual(['track']);
+      expect(made).not.toHaveBeenCalled();
+      expect(responses).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -11,6 +11,8 @@ export interface RecordResponse {
   path?: string;
   /** seconds, fractional */
   audioTimeLength?: number;
+  /** the recording's bytes, for a client whose page may not read its own addresses */
+  file?: Blob;
 }
 
 export type PlayerState = 'playing' | 'paused' | 'completed' | 'stopped';
@@ -51,9 +53,17 @@ function preferredType(): string | undefined {
 /** The microphone through MediaRecorder; the level is the input's loudness from 0 to 1, ten times a second. */
 export function browserRecorder(): VoiceRecorder {
   let recorder: MediaRecorder | undefined;
+  // a stop that came while the microphone was still being opened
+  let stopWanted = false;
   return {
     async start(onResponse, onLevel) {
+      stopWanted = false;
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+      if (stopWanted) {
+        // released before the microphone opened: it is closed again, nothing is recorded
+        for (const t of stream.getTracks()) t.stop();
+        return;
+      }
       const type = preferredType();
       const rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
       recorder = rec;
@@ -82,6 +92,7 @@ export function browserRecorder(): VoiceRecorder {
         onResponse({
           msg: 'onStop',
           path: URL.createObjectURL(blob),
+          file: blob,
           audioTimeLength: (performance.now() - startedAt) / 1000,
         });
       };
@@ -89,6 +100,7 @@ export function browserRecorder(): VoiceRecorder {
     },
     stop() {
       if (recorder?.state === 'recording') recorder.stop();
+      else stopWanted = true;
       recorder = undefined;
     },
   };

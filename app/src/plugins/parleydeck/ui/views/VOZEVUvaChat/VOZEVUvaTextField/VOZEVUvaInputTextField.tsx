@@ -1,4 +1,4 @@
-import { AddCircleOutline } from 'antd-mobile-icons';
+import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { Emoji } from '../../../../../../tool/Emoji';
@@ -11,6 +11,7 @@ import { ParleySettingModel } from '../../../../business_logic/view_models/Parle
 import { type ServiceLocator, serviceLocator } from '../../../../serviceLocator';
 import { TIM_t } from '../../../utils/kitText';
 import { MessageUtils } from '../../../utils/MessageUtils';
+import { PermissionKind, Permissions } from '../../../utils/Permissions';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { AtText } from './AtText';
 import { appInputRules } from './appInputRules';
@@ -25,6 +26,7 @@ import {
   type PanelEvent,
   type PanelFlags,
 } from './narrowLayout';
+import { SendSoundMessage } from './SendSoundMessage';
 import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
 import './VOZEVUvaInputTextField.css';
 
@@ -69,7 +71,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   const [flags, setFlags] = useState<PanelFlags>(CLOSED);
   const [inset, setInset] = useState(0);
   const setting = locator.get(ParleySettingModel);
-  const isAndroid = PlatformUtils().isAndroid;
+  const { isAndroid, isMobile } = PlatformUtils();
   const state = useOnce(
     () =>
       new InputTextFieldState({
@@ -196,6 +198,20 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
     move('moreButton');
     state.goDownBottom();
   };
+  // leaving voice mode gives the field the focus once it is back
+  const focusOnReturn = useRef(false);
+  useEffect(() => {
+    if (!flags.showVoice && focusOnReturn.current) {
+      focusOnReturn.current = false;
+      fieldRef.current?.focus();
+    }
+  }, [flags.showVoice]);
+  const toggleVoice = async () => {
+    if (await runGates(rules, 'panelButton')) return;
+    if (!(await Permissions.checkPermission(PermissionKind.microphone))) return;
+    focusOnReturn.current = flags.showVoice;
+    move('voiceToggle');
+  };
   const onTapField = async () => {
     if (await runGates(rules, 'focusTap')) return;
     move('tapField');
@@ -232,26 +248,46 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           <div className="pd-input-forbidden">{TIM_t(forbidden)}</div>
         ) : (
           <>
-            <textarea
-              ref={fieldRef}
-              className="pd-input-field"
-              rows={Math.min(4, Math.max(1, value.text.split('\n').length))}
-              value={value.text}
-              placeholder={props.hintText ?? ''}
-              aria-label="输入消息"
-              enterKeyHint={isAndroid ? 'enter' : 'send'}
-              onChange={(e) => {
-                value.typed(e.target.value, e.target.selectionStart);
-                onTextSettled();
-              }}
-              onSelect={(e) => {
-                value.cursor = e.currentTarget.selectionStart;
-              }}
-              onKeyDown={onKeyDown}
-              onFocus={() => move({ keyboard: true })}
-              onBlur={() => move({ keyboard: false })}
-              onClick={() => void onTapField()}
-            />
+            {isMobile && (
+              <button
+                type="button"
+                className="pd-input-icon"
+                aria-label={flags.showVoice ? '键盘' : '语音'}
+                onClick={() => void toggleVoice()}
+              >
+                {flags.showVoice ? '⌨' : <AudioOutline />}
+              </button>
+            )}
+            {flags.showVoice ? (
+              <SendSoundMessage
+                conversationID={props.conversationID}
+                conversationType={props.conversationType}
+                model={model}
+                locator={locator}
+                onSoundSent={() => state.goDownBottom()}
+              />
+            ) : (
+              <textarea
+                ref={fieldRef}
+                className="pd-input-field"
+                rows={Math.min(4, Math.max(1, value.text.split('\n').length))}
+                value={value.text}
+                placeholder={props.hintText ?? ''}
+                aria-label="输入消息"
+                enterKeyHint={isAndroid ? 'enter' : 'send'}
+                onChange={(e) => {
+                  value.typed(e.target.value, e.target.selectionStart);
+                  onTextSettled();
+                }}
+                onSelect={(e) => {
+                  value.cursor = e.currentTarget.selectionStart;
+                }}
+                onKeyDown={onKeyDown}
+                onFocus={() => move({ keyboard: true })}
+                onBlur={() => move({ keyboard: false })}
+                onClick={() => void onTapField()}
+              />
+            )}
             <button
               type="button"
               className="pd-input-icon"
