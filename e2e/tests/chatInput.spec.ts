@@ -94,6 +94,25 @@ test('two users: typing status, a text, a reply with its quote and an emoji from
   await expect(field(a)).toHaveValue('好的');
 });
 
+test('a "$abc$" run shows as one link-coloured unit, goes with one backspace and is sent whole', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const layer = a.getByTestId('special-layer');
+  await field(a).click();
+  await field(a).pressSequentially('看$abc$');
+  await expect(layer.locator('[data-link]')).toHaveText('abc');
+  await expect(layer.locator('[data-link]')).toHaveCSS('color', 'rgb(1, 95, 255)');
+  await field(a).press('Backspace');
+  await expect(field(a)).toHaveValue('看');
+  await field(a).pressSequentially('$abc$ [笑');
+  await a.screenshot({ path: `${SHOTS}/chat-input-special-text.png` });
+  await field(a).press('Enter');
+  await expect(messages(b).getByText('看$abc$ [笑')).toBeVisible();
+});
+
 test('over the daily quota the text stays and nothing is sent', async ({ page, server }) => {
   const user = await server.login(1);
   await seedPrefs(page, { ...loggedInPrefs(user), isVip: false, remainTime: 5 });

@@ -27,6 +27,7 @@ import {
   type PanelFlags,
 } from './narrowLayout';
 import { SendSoundMessage } from './SendSoundMessage';
+import { SpecialTextField } from './special_text/SpecialTextField';
 import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
 import './VOZEVUvaInputTextField.css';
 
@@ -267,11 +268,15 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
                 onSoundSent={() => state.goDownBottom()}
               />
             ) : (
-              <textarea
-                ref={fieldRef}
+              <SpecialTextField
+                inputRef={fieldRef}
                 className="pd-input-field"
                 rows={Math.min(4, Math.max(1, value.text.split('\n').length))}
-                value={value.text}
+                text={value.text}
+                onSpecialDelete={(text, cursor) => {
+                  value.set(text, cursor);
+                  onTextSettled();
+                }}
                 placeholder={props.hintText ?? ''}
                 aria-label="输入消息"
                 enterKeyHint={isAndroid ? 'enter' : 'send'}

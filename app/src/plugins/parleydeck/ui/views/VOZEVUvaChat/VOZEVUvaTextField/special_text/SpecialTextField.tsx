@@ -1,0 +1,85 @@
+import { type RefObject, type TextareaHTMLAttributes, useEffect, useLayoutEffect, useRef } from 'react';
+import { LinkUtils } from '../../../../widgets/LinkUtils';
+import { deleteSpecial, specialPieces } from './specialText';
+import './SpecialTextField.css';
+
+export interface SpecialTextFieldProps
+  extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'ref'> {
+  text: string;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  /** one deletion took a whole "$...$" run: the text and the cursor after it */
+  onSpecialDelete(text: string, cursor: number): void;
+}
+
+/**
+ * The input's text field with its special texts: a transparent textarea (caret, selection, input
+ * methods) over a layer that draws the same text, "$...$" runs in the link colour with their flags
+ * kept in place but not shown. A deletion that touches a run takes the whole run; nothing is
+ * changed while an input method composes.
+ */
+export function SpecialTextField({
+  text,
+  inputRef,
+  onSpecialDelete,
+  className,
+  onScroll,
+  ...rest
+}: SpecialTextFieldProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const onDelete = useRef(onSpecialDelete);
+  onDelete.current = onSpecialDelete;
+
+  useEffect(() => {
+    const el = inputRef.current;
+    if (!el) return;
+    const onBeforeInput = (e: InputEvent) => {
+      if (e.isComposing) return;
+      const backward = e.inputType === 'deleteContentBackward';
+      if (!backward && e.inputType !== 'deleteContentForward') return;
+      if (el.selectionStart !== el.selectionEnd) return;
+      const r = deleteSpecial(el.value, el.selectionStart, backward);
+      if (!r) return;
+      e.preventDefault();
+      onDelete.current(r.text, r.cursor);
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, [inputRef]);
+
+  // the layer scrolls with the field after every redraw
+  useLayoutEffect(() => {
+    if (layer.current && inputRef.current) layer.current.scrollTop = inputRef.current.scrollTop;
+  });
+
+  const link = LinkUtils.hexToColor();
+  return (
+    <div className={className ? `pd-special ${className}` : 'pd-special'}>
+      <div ref={layer} className="pd-special-layer" aria-hidden="true" data-testid="special-layer">
+        {specialPieces(text).map((p, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces have no identity beyond their place
+            key={i}
+            className={p.flag ? 'pd-special-flag' : undefined}
+            data-link={p.link && !p.flag ? '' : undefined}
+            style={p.link && !p.flag ? { color: link } : undefined}
+          >
+            {p.text}
+          </span>
+        ))}
+        {/* a trailing line break gets its own line, as in the field */}
+        {'\u200b'}
+      </div>
+      <textarea
+        ref={inputRef}
+        className="pd-special-input"
+        value={text}
+        spellCheck={false}
+        onScroll={(e) => {
+          if (layer.current) layer.current.scrollTop = e.currentTarget.scrollTop;
+          onScroll?.(e);
+        }}
+        {...rest}
+      />
+    </div>
+  );
+}
