@@ -90,3 +90,68 @@ test('one by one: a tap on a conversation sends the selected message there at on
   await expect(a.getByTestId('harness-selected')).toHaveText('已选 0');
   await expect(row(b, '谢谢你的礼物！')).toBeVisible();
 });
+
+test("a friend's profile: remark, pin and mute kept by the service; cleared, then black-listed and back", async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2');
+  await a.getByRole('button', { name: '资料' }).click();
+  const profile = a.getByTestId('user-profile');
+  await expect(profile.getByTestId('profile-card')).toContainText('陈一鸣');
+  await expect(profile.getByTestId('profile-card')).toContainText('ID:  ly_2');
+
+  await profile.getByRole('button', { name: /备注名/ }).click();
+  await a.getByRole('textbox', { name: '修改备注名' }).fill('一鸣哥');
+  await a.getByRole('button', { name: '确定' }).click();
+  await expect(profile.getByRole('button', { name: /备注名/ })).toContainText('一鸣哥');
+  await profile.getByRole('switch', { name: '置顶聊天' }).click();
+  await expect(profile.getByRole('switch', { name: '置顶聊天' })).toBeChecked();
+  await profile.getByRole('switch', { name: '消息免打扰' }).click();
+  await expect(profile.getByRole('switch', { name: '消息免打扰' })).toBeChecked();
+  await a.screenshot({ path: `${SHOTS}/chat-user-profile.png` });
+
+  // opened again, the profile shows what the service kept
+  await a.getByRole('button', { name: '返回' }).click();
+  await a.getByRole('button', { name: '资料' }).click();
+  await expect(profile.getByRole('button', { name: /备注名/ })).toContainText('一鸣哥');
+  await expect(profile.getByRole('switch', { name: '置顶聊天' })).toBeChecked();
+  await expect(profile.getByRole('switch', { name: '消息免打扰' })).toBeChecked();
+
+  // no longer friends: no remark row, "加为好友" instead
+  await profile.getByRole('button', { name: '清除好友' }).click();
+  await expect(profile.getByRole('button', { name: '加为好友' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: /备注名/ })).toHaveCount(0);
+  // a black-listed stranger gets neither button, until the switch is off again
+  await profile.getByRole('switch', { name: '加入黑名单' }).click();
+  await expect(profile.getByRole('switch', { name: '加入黑名单' })).toBeChecked();
+  await expect(profile.getByRole('button', { name: '加为好友' })).toHaveCount(0);
+  await profile.getByRole('switch', { name: '加入黑名单' }).click();
+  await expect(profile.getByRole('button', { name: '加为好友' })).toBeVisible();
+});
+
+test('message search: the latest messages first, a word finds its message, clearing brings the latest back', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2');
+  await a.getByRole('button', { name: '消息历史' }).click();
+  const results = a.getByTestId('search-results');
+  await expect(results.getByRole('button')).toHaveCount(4);
+  const field = a.getByRole('textbox', { name: '搜索' });
+  await expect(field).toBeFocused();
+  await field.fill('地铁');
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await expect(results.getByRole('button')).toContainText('早上八点，地铁站见');
+  await expect(results.getByText('更多聊天记录')).toHaveCount(0);
+  await a.screenshot({ path: `${SHOTS}/chat-message-search.png` });
+  // spaces only: no search and no clear button, but not the latest messages either
+  await field.fill('   ');
+  await expect(results.getByRole('button')).toHaveCount(0);
+  await expect(a.getByRole('button', { name: '清除' })).toHaveCount(0);
+  await field.fill('地铁');
+  await a.getByRole('button', { name: '清除' }).click();
+  await expect(results.getByRole('button')).toHaveCount(4);
+  await a.getByRole('button', { name: '取消' }).click();
+  await expect(a.getByTestId('message-search')).toHaveCount(0);
+});

@@ -4,8 +4,9 @@
  * the kit's wide layout they open in its floating window. They share one chunk.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import type { ForwardSource } from '../plugins/parleydeck/ui/widgets/ForwardMessageScreenState';
+import type { ReadMemberSource } from '../plugins/parleydeck/ui/widgets/MessageReadReceiptState';
 import { navigator, Route } from '../ui/Navigator';
 import { RouteNames } from './routeNames';
 
@@ -27,6 +28,26 @@ export interface MergerScreenArgs {
   msgID: string;
   /** The chat's bubbles, when the opener has them; the kit's record bubbles otherwise. */
   renderBubble?: (message: ChatMessage) => ReactNode | undefined;
+}
+
+/** What the read list of one own group message is opened with. */
+export interface ReadReceiptArgs {
+  message: ChatMessage;
+  /** The counts on the tabs (from the message's receipt; 0 when absent). */
+  readCount: number;
+  unreadCount: number;
+  /** The chat's model, which asks for the pages of members. */
+  model: ReadMemberSource;
+  /** A touch on a member's row. */
+  onTapAvatar?: (userID: string) => void;
+}
+
+/** What the message search of one conversation is opened with. */
+export interface SearchMsgArgs {
+  conversation: ChatConversation;
+  /** Listed before anything is typed: the chat's latest messages, newest first (the first 100 are shown). */
+  latestMessages?: readonly ChatMessage[];
+  onTapResult?: (conversation: ChatConversation, message: ChatMessage) => void;
 }
 
 /** Runs `gone` when the popup's content goes, however the popup was closed. */
@@ -135,6 +156,62 @@ export const chatPageOpeners = {
             void chatPageOpeners.openMergerMessageScreen({ ...args, msgID: message.msgID })
           }
         />
+      ));
+    }),
+
+  /** The profile of a one-to-one chat's peer (chat user id). */
+  openUserProfile: (userID: string): Promise<unknown> =>
+    chunk().then((m) =>
+      navigator.push({ name: RouteNames.userProfile, render: () => <m.UserProfile userId={userID} /> }),
+    ),
+
+  /** Who read an own group message and who did not. Settles when it has closed. */
+  openMessageReadReceipt: (args: ReadReceiptArgs): Promise<unknown> =>
+    chunk().then((m) => {
+      const screen = (extra: { wide?: boolean; onBack?: () => void }) => (
+        <m.MessageReadReceipt
+          messageItem={args.message}
+          readCount={args.readCount}
+          unreadCount={args.unreadCount}
+          model={args.model}
+          onTapAvatar={args.onTapAvatar}
+          onOpenMerger={(message) => void chatPageOpeners.openMergerMessageScreen({ msgID: message.msgID })}
+          {...extra}
+        />
+      );
+      if (m.DERIdaScreenUtils.isDesktop()) {
+        return new Promise<void>((resolve) => {
+          void m.DERIdaWidePopup.showPopupWindow(
+            () => <OnGone gone={resolve}>{screen({ wide: true })}</OnGone>,
+            {
+              title: m.TIM_t('消息详情'),
+              width: 500,
+              height: 600,
+            },
+          );
+        });
+      }
+      return pushPage(RouteNames.readReceipt, (close) => screen({ onBack: close }));
+    }),
+
+  /** The search of one conversation's messages. Settles when it has closed. */
+  openSearchMsgDetail: (args: SearchMsgArgs): Promise<unknown> =>
+    chunk().then((m) => {
+      const latestMessages = (args.latestMessages ?? []).slice(0, 100);
+      if (m.DERIdaScreenUtils.isDesktop()) {
+        return new Promise<void>((resolve) => {
+          void m.DERIdaWidePopup.showPopupWindow(
+            () => (
+              <OnGone gone={resolve}>
+                <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide />
+              </OnGone>
+            ),
+            { title: m.TIM_t('消息历史'), width: 500, height: 600 },
+          );
+        });
+      }
+      return pushPage(RouteNames.searchMsgDetail, (close) => (
+        <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide={false} onCancel={close} />
       ));
     }),
 };

@@ -4,7 +4,12 @@
  */
 import type { Openers } from './openers';
 
-export type { ForwardScreenArgs, MergerScreenArgs } from './chatPageOpeners';
+export type {
+  ForwardScreenArgs,
+  MergerScreenArgs,
+  ReadReceiptArgs,
+  SearchMsgArgs,
+} from './chatPageOpeners';
 export type { AgreementType, HomeDetailProps, ReportArgs } from './routeArgs';
 export { type RouteName, RouteNames } from './routeNames';
 
@@ -100,6 +105,9 @@ export const openPromotion = forward('openPromotion');
 export const openEditTrend = forward('openEditTrend');
 export const openReport = forward('openReport');
 
-// The chat's own pages: forward picker, chat records.
+// The chat's own pages: forward picker, chat records, user profile, read list, message search.
 export const openForwardMessageScreen = forward('openForwardMessageScreen');
 export const openMergerMessageScreen = forward('openMergerMessageScreen');
+export const openUserProfile = forward('openUserProfile');
+export const openMessageReadReceipt = forward('openMessageReadReceipt');
+export const openSearchMsgDetail = forward('openSearchMsgDetail');

@@ -82,6 +82,9 @@ export const RouteNames = {
   // the chat's own pages
   forwardMessage: 'ForwardMessageScreen',
   mergerMessage: 'MergerMessageScreen',
+  userProfile: 'UserProfile',
+  readReceipt: 'MessageReadReceipt',
+  searchMsgDetail: 'SearchMsgDetail',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

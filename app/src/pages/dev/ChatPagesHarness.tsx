@@ -1,5 +1,11 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { openForwardMessageScreen, openMergerMessageScreen } from '../../routes';
+import { ConvType, conversationIdOf } from '../../plugins/parleydeck/business_logic/models/chatTypes';
+import {
+  openForwardMessageScreen,
+  openMergerMessageScreen,
+  openSearchMsgDetail,
+  openUserProfile,
+} from '../../routes';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
 
@@ -9,7 +15,7 @@ const summary = (m: ChatMessage) =>
 /**
  * A test page (test builds only) for the chat's own pages over a real conversation ("?peer=" a
  * chat id, or "?group="): its messages with check boxes, the forward entries, and a chat record
- * opened from each merged message.
+ * opened from each merged message, the peer's profile and the conversation's message search.
  */
 export function ChatPagesHarness() {
   const { model, peer, type, ready } = useHarnessChat();
@@ -52,6 +58,32 @@ export function ChatPagesHarness() {
         </button>
         <button type="button" className="harness-button" disabled={!ready} onClick={() => forward(true)}>
           合并转发
+        </button>
+        {type === ConvType.c2c && (
+          <button type="button" className="harness-button" onClick={() => void openUserProfile(peer)}>
+            资料
+          </button>
+        )}
+        <button
+          type="button"
+          className="harness-button"
+          disabled={!ready}
+          onClick={() =>
+            void openSearchMsgDetail({
+              conversation: {
+                conversationID: conversationIdOf(peer, type),
+                type,
+                ...(type === ConvType.group ? { groupID: peer } : { userID: peer }),
+                showName: peer,
+                unreadCount: 0,
+                isPinned: false,
+                orderkey: 0,
+              },
+              latestMessages: model.global.cachedList(peer) ?? [],
+            })
+          }
+        >
+          消息历史
         </button>
       </div>
     </div>

@@ -479,6 +479,9 @@ function searchableText(m: StoredMessage): string {
     .toLowerCase();
 }
 
+const isMemberOf = (w: ChatWorld, user: string, conversationID: string): boolean =>
+  !('code' in w.memberGroup(user, conversationID.slice(6)));
+
 export function searchMessages(
   w: ChatWorld,
   c: Caller,
@@ -502,6 +505,11 @@ export function searchMessages(
   };
   const start = a.pageIndex * a.pageSize;
   if (a.conversationID !== undefined) {
+    // a group is searched by its members only: one who left finds nothing more
+    if (a.conversationID.startsWith('group_')) {
+      const g = w.memberGroup(c.user, a.conversationID.slice(6));
+      if ('code' in g) return g;
+    }
     const uc = conversationOf(w, c.user, a.conversationID);
     if ('code' in uc) return uc;
     const hits = hitsIn(uc);
@@ -518,7 +526,7 @@ export function searchMessages(
   }
   const items: ChatMessageSearchResultItem[] = [];
   const convs = [...(w.users.get(c.user)?.convs.values() ?? [])]
-    .filter((uc) => !uc.hidden)
+    .filter((uc) => !uc.hidden && (uc.peer !== undefined || isMemberOf(w, c.user, uc.conversationID)))
     .sort((x, y) => w.orderkey(y) - w.orderkey(x));
   for (const uc of convs) {
     const hits = hitsIn(uc);
@@ -640,8 +648,11 @@ export function getMessageReadReceipts(
     const { m } = r;
     if (m.sender !== c.user)
       return fail(ChatCode.NO_MESSAGE_PERMISSION, `message ${id} is not the user's own`);
-    if (m.conv.kind === 'group') list.push(groupReceipt(w, m));
-    else {
+    if (m.conv.kind === 'group') {
+      const g = w.memberGroup(c.user, m.conv.groupID as string);
+      if ('code' in g) return g;
+      list.push(groupReceipt(w, m));
+    } else {
       const v = w.messageView(m, c.user);
       list.push({
         msgID: m.msgID,
@@ -665,11 +676,15 @@ export function getGroupMessageReadMemberList(
   if (m.conv.kind !== 'group' || !m.readers) {
     return fail(ChatCode.INVALID_ARGUMENT, `message ${a.msgID} asks for no group read receipts`);
   }
-  const g = w.groups.get(m.conv.groupID as string);
+  // who read a message is its sender's to know, and only while a member
+  if (m.sender !== c.user)
+    return fail(ChatCode.NO_MESSAGE_PERMISSION, `message ${a.msgID} is not the user's own`);
+  const g = w.memberGroup(c.user, m.conv.groupID as string);
+  if ('code' in g) return g;
   const ids =
     a.filter === ChatReadMemberFilter.read
       ? [...m.readers]
-      : [...(g?.members.keys() ?? [])].filter((u) => u !== m.sender && !m.readers?.has(u));
+      : [...g.members.keys()].filter((u) => u !== m.sender && !m.readers?.has(u));
   const slice = ids.slice(a.nextSeq, a.nextSeq + a.count);
   const next = a.nextSeq + slice.length;
   return ok({

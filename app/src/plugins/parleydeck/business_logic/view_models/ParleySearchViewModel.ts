@@ -18,7 +18,8 @@ export class ParleySearchViewModel extends ChangeNotifier {
     this.messageService = locator.get(MessageService);
   }
 
-  async getMsgForConversation(keyword: string, conversationID: string, page: number): Promise<void> {
+  /** Answers whether this page's answer was taken (false: refused, superseded or an empty keyword). */
+  async getMsgForConversation(keyword: string, conversationID: string, page: number): Promise<boolean> {
     if (page === 0) {
       this.searchGeneration++;
       this.currentMsgListForConversation = [];
@@ -28,7 +29,7 @@ export class ParleySearchViewModel extends ChangeNotifier {
       this.searchGeneration++;
       this.currentMsgListForConversation = [];
       this.totalMsgInConversationCount = 0;
-      return;
+      return false;
     }
     const generation = this.searchGeneration;
     const r = await this.messageService.searchLocalMessages({
@@ -40,7 +41,8 @@ export class ParleySearchViewModel extends ChangeNotifier {
       searchTimePosition: 0,
       searchTimePeriod: 0,
     });
-    if (generation !== this.searchGeneration) return;
+    if (generation !== this.searchGeneration) return false;
+    const taken = r.code === 0 && r.data !== undefined;
     if (r.code === 0 && r.data) {
       const item = r.data.messageSearchResultItems.find((i) => i.conversationID === conversationID);
       this.totalMsgInConversationCount = item?.messageCount ?? 0;
@@ -48,6 +50,7 @@ export class ParleySearchViewModel extends ChangeNotifier {
         this.currentMsgListForConversation = [...this.currentMsgListForConversation, ...item.messageList];
     }
     this.notifyListeners();
+    return taken;
   }
 
   /** At logout: the hits of the previous account go, and a search still running is dropped. */

@@ -135,6 +135,10 @@ export class VEZAvovevaVuviVezaz extends ChangeNotifier {
     return list;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** Listeners go; answers that arrive later still change the fields but tell nobody. */
   dispose(): void {
     this.disposed = true;

@@ -14,4 +14,6 @@ export interface KitCallbackInfo {
   type: KitCallbackType;
   /** present for view failures only */
   stackTrace?: string;
+  /** a notice's text (never printed) */
+  infoText?: string;
 }
