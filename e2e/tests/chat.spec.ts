@@ -286,12 +286,25 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await rows(a).filter({ hasText: '那我们在B口见' }).getByRole('checkbox').check();
   await rows(a).filter({ hasText: '记得带水' }).getByRole('checkbox').check();
   await a.getByRole('button', { name: '合并转发' }).click();
-  await a.getByRole('dialog', { name: '转发' }).getByText('陈一鸣').click();
-  await a.getByRole('button', { name: '发送' }).click();
+  await expect(a.getByRole('heading', { name: '选择' })).toBeVisible();
+  // one tap on a recent conversation sends there at once (the picker pages its list as it scrolls)
+  const peer = a.locator('.kit-az-scroll').getByRole('button', { name: '陈一鸣' });
+  await expect(async () => {
+    await a.locator('.kit-az-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(peer).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await peer.click();
+  await expect(a.getByRole('heading', { name: '选择' })).toBeHidden();
   await expect(a.getByTestId('multi-select-panel')).toHaveCount(0);
   // B reads history since the jump: the record waits behind the new-messages chip
   await b.getByRole('button', { name: /\d+条新消息/ }).click();
   const merged = b.getByTestId('merger-bubble');
-  await expect(merged).toContainText('聊天记录');
+  await expect(merged).toContainText('林晓柚的聊天记录');
   await expect(merged.locator('.pd-merger-line')).toHaveCount(3);
+  await merged.click();
+  await expect(b.getByTestId('merger-list').getByText('那我们在B口见')).toBeVisible();
+  await b.getByRole('button', { name: '返回' }).click();
+  await expect(b.getByTestId('merger-list')).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import type { ChatGlobalPort, ChatModelPort, ChatOpeners, MessagePort, Notifying } from './chatScreenPorts';
 
 /** The options of the chat screen that its views read. */
@@ -34,6 +35,9 @@ export interface ChatScreenScope {
   /** Makes a dropped file sendable; answers its path. */
   addLocalFile?(file: File): string;
 }
+
+/** A scope over the kit's own chat model, which the input area sends through. */
+export type ChatScreenScopeOfModel = ChatScreenScope & { model: ParleyChatSeparateViewModel };
 
 export const ChatScope = createContext<ChatScreenScope | null>(null);
 

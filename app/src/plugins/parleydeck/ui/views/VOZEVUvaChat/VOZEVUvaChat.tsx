@@ -1,24 +1,25 @@
 import { type DragEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { ChatScope, type ChatScreenScope, useListen } from './ChatScreenScope';
+import { useOnce } from '../../../../../ui/useNotifier';
+import { ChatScope, type ChatScreenScopeOfModel, useListen } from './ChatScreenScope';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import { VOZEVUvaHistoryMessageList } from './VOZEVUVaMessageList/VOZEVUvaHistoryMessageList';
 import { VOZEVUvaAppBar } from './VOZEVUvaAppBar/VOZEVUvaAppBar';
 import { sendFileWithConfirmation, VOZEVUvaSendFile } from './VOZEVUvaSendFile';
+import { VOZEVUvaInputTextField } from './VOZEVUvaTextField/VOZEVUvaInputTextField';
+import { VOZEVUvaInputTextFieldController } from './VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
 import './VOZEVUvaChat.css';
 
 export interface VOZEVUvaChatProps {
   conversation: ChatConversation;
   /** the per-chat model, the global models and the host's callbacks, made for this screen */
-  scope: ChatScreenScope;
+  scope: ChatScreenScopeOfModel;
   appBarActions?: ReactNode;
   onBack: () => void;
+  /** the input area's hint */
+  textFieldHintText?: string;
   /** stands where the input area would stand */
   textFieldBuilder?: () => ReactNode;
-  /** a refused text comes back into the input */
-  onSendRefused?: (text: string) => void;
-  /** the @-mention of a sender whose avatar was long-pressed */
-  onLongPressAvatar?: (sender: string, nickName?: string) => void;
 }
 
 /** One type of chat from a conversation's type: 1 is one-to-one, anything else a group. */
@@ -35,12 +36,15 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   const [dragging, setDragging] = useState(false);
   // enter and leave fire for every child crossed: the hint goes when the count is back at 0
   const drags = useRef(0);
+  const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
   useListen(s.model);
   if (!bound.current) {
     bound.current = true;
-    void s.model
-      .initForEachConversation(type, id, props.onSendRefused)
-      .then(() => s.model.loadChatRecord(20));
+    // a text the service refused comes back into the input, as a re-edit does
+    const refused = (text: string) => {
+      s.model.editRevokedMsg = text;
+    };
+    void s.model.initForEachConversation(type, id, refused).then(() => s.model.loadChatRecord(20));
   }
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model lives as long as the screen
   useEffect(() => () => s.model.dispose(), []);
@@ -75,8 +79,24 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
           actions={props.appBarActions}
           onBack={props.onBack}
         />
-        <VOZEVUvaHistoryMessageList conversation={conversation} onLongPressAvatar={props.onLongPressAvatar} />
-        {s.model.isMultiSelect ? <MultiSelectPanel /> : props.textFieldBuilder?.()}
+        <VOZEVUvaHistoryMessageList
+          conversation={conversation}
+          onLongPressAvatar={(sender, nickName) => controller.longPressToAt(nickName, sender)}
+        />
+        {s.model.isMultiSelect ? (
+          <MultiSelectPanel />
+        ) : props.textFieldBuilder ? (
+          props.textFieldBuilder()
+        ) : (
+          <VOZEVUvaInputTextField
+            conversationID={id}
+            conversationType={type}
+            groupType={s.model.groupInfo?.groupType}
+            model={s.model}
+            controller={controller}
+            hintText={props.textFieldHintText}
+          />
+        )}
         {dragging && <VOZEVUvaSendFile conversation={conversation} />}
       </div>
     </ChatScope.Provider>

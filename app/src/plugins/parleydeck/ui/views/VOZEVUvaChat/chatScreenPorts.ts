@@ -8,6 +8,7 @@ import type {
   ChatMessageReceipt,
   ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
+import type { ForwardSource } from '../../widgets/ForwardMessageScreenState';
 import type { ListPosition } from './VOZEVUVaMessageList/VOZEVUvaTongue/tongueChoice';
 
 /** What every notifier of the kit offers a view. */
@@ -17,11 +18,10 @@ export interface Notifying {
 }
 
 /** What the chat screen reads and calls of the per-chat model. */
-export interface ChatModelPort extends Notifying {
+export interface ChatModelPort extends Notifying, ForwardSource {
   conversationID: string;
   conversationType: number | undefined;
   isMultiSelect: boolean;
-  multiSelectedMessageList: ChatMessage[];
   haveMoreData: boolean;
   haveMoreLatestData: boolean;
   jumpMsgID: string;
@@ -53,8 +53,6 @@ export interface ChatModelPort extends Notifying {
   loadListForSpecificMessage(seq: number): Promise<boolean>;
   showLatestUnread(): void;
   getConversationUnreadCount(): number;
-  sendForwardMessage?(targets: ChatConversation[]): Promise<unknown>;
-  sendMergerMessage?(abstracts: string[], targets: ChatConversation[], title: string): Promise<unknown>;
   sendFileMessage?(
     key: string,
     type: 1 | 2,
@@ -99,10 +97,13 @@ export interface MessagePort {
 
 /** Screens a chat opens; the host (or a later screen of the kit) supplies them. */
 export interface ChatOpeners {
-  openImage?(source: { url: string; msgID: string; heroTag: string; save?: () => void }): void;
-  openVideo?(message: ChatMessage): void;
+  openImage?(source: { url: string; msgID: string; heroTag: string; save?: () => unknown }): void;
+  openVideo?(message: ChatMessage, heroTag: string): void;
   openMerger?(message: ChatMessage): void;
-  /** the forward target picker; answers the chosen conversations, none when left */
-  pickForwardTargets?(merged: boolean): Promise<ChatConversation[] | undefined>;
+  /**
+   * The forward screen over the chat's multi-selected messages, one by one or merged; it sends
+   * them itself and settles when it has closed.
+   */
+  openForward?(merged: boolean): Promise<unknown>;
   openReadReceipt?(message: ChatMessage): void;
 }

@@ -10,7 +10,8 @@ import { GroupServices } from '../../../data_services/group/GroupServices';
 import { MessageService } from '../../../data_services/message/MessageService';
 import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
 import { setupServiceLocator } from '../../../VOZEVUvaCore';
-import type { ChatScreenScope } from './ChatScreenScope';
+import { openImageScreen, openVideoScreen } from '../../widgets/mediaViewers';
+import type { ChatScreenScopeOfModel } from './ChatScreenScope';
 import type { ChatOpeners } from './chatScreenPorts';
 
 export interface ChatHost {
@@ -26,7 +27,7 @@ export interface ChatHost {
 export function createChatScreenScope(
   host: ChatHost,
   locator: ServiceLocator = serviceLocator,
-): ChatScreenScope {
+): ChatScreenScopeOfModel {
   setupServiceLocator(locator);
   const model = new ParleyChatSeparateViewModel(locator);
   model.chatConfig = host.config;
@@ -56,7 +57,19 @@ export function createChatScreenScope(
     },
     onAvatarTap: host.onAvatarTap,
     onCustomMessageTap: host.onCustomMessageTap,
-    openers: host.openers ?? {},
+    // the kit's own viewers unless the host brings others
+    openers: {
+      openImage: ({ url, msgID, heroTag, save }) =>
+        void openImageScreen({ src: url, heroTag, messageID: msgID, save, progress: global }),
+      openVideo: (m, heroTag) =>
+        void openVideoScreen({
+          message: m,
+          heroTag,
+          videoElem: m.videoElem ?? { duration: 0 },
+          downloads: global,
+        }),
+      ...host.openers,
+    },
     toast: showToast,
     now: () => Date.now(),
     addLocalFile: (file) => locator.sdk.addLocalFile(file, file.name),

@@ -37,7 +37,12 @@ export async function handOverFile(
   held?: (path: string) => Blob | undefined,
 ): Promise<void> {
   // a file the device holds is read from it: the page's policy lets no request reach a blob address
-  const blob = held?.(path) ?? (await (await fetch(path)).blob());
+  let blob = held?.(path);
+  if (!blob) {
+    const r = await fetch(path);
+    if (!r.ok) throw new Error(`download answered ${r.status}`);
+    blob = await r.blob();
+  }
   const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
   const a = document.createElement('a');
   a.href = url;

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { type ChatImage, type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
-import { useChatScope } from '../ChatScreenScope';
+import { heroAttrs } from '../../../widgets/mediaViewers';
+import { type ChatScreenScope, useChatScope } from '../ChatScreenScope';
+import { handOverFile } from './VOZEVUvaFileElem';
 import {
   type BubbleProps,
   VOZEVUvaMessageReactionWrapper,
@@ -22,6 +24,23 @@ export const smallImage = (l?: readonly ChatImage[]) => imageOfTypes(l, [0, 1, 2
 
 export const heroTagOf = (m: ChatMessage, isFrom?: string): string =>
   `${m.msgID || m.id || m.timestamp || Date.now()}${isFrom ?? ''}`;
+
+/**
+ * The viewer's save: the copy found on the device (the sender's own file, else the downloaded
+ * one), else the full-size address; handed over as a download, its outcome told in a toast.
+ */
+export async function saveImage(s: ChatScreenScope, m: ChatMessage): Promise<void> {
+  const list = m.imageElem?.imageList;
+  const held = [m.imageElem?.path, list?.[0]?.localUrl].find((p) => p && s.messages.localFile(p));
+  const source = held || fullImage(list)?.url || m.imageElem?.path;
+  if (!source) return s.toast('图片保存失败');
+  try {
+    await handOverFile(source, `${m.msgID || 'image'}.jpg`, (p) => s.messages.localFile(p));
+    s.toast('图片保存成功');
+  } catch {
+    s.toast('图片保存失败');
+  }
+}
 
 export function VOZEVUvaImageElem(props: BubbleProps & { isFrom?: string }) {
   const s = useChatScope();
@@ -55,8 +74,10 @@ export function VOZEVUvaImageElem(props: BubbleProps & { isFrom?: string }) {
           style={ratio ? { aspectRatio: String(ratio) } : undefined}
           onClick={() => {
             if (s.desktop && !local) return console.debug('正在下载中');
-            if (viewer) s.openers.openImage?.({ url: viewer, msgID: m.msgID, heroTag });
+            if (viewer)
+              s.openers.openImage?.({ url: viewer, msgID: m.msgID, heroTag, save: () => saveImage(s, m) });
           }}
+          {...heroAttrs(heroTag)}
         >
           <img src={src} alt="图片" />
         </button>

@@ -10,43 +10,8 @@ export const TOOL_TIPS_CONFIG = { multiSelectEnabled: true, revokeEnabled: true 
 
 /** Forwards the selection one by one or merged, then ends the selection whether sent or not. */
 export async function forwardSelection(s: ChatScreenScope, merged: boolean): Promise<void> {
-  const targets = await s.openers.pickForwardTargets?.(merged);
-  if (targets && targets.length > 0) {
-    if (merged) {
-      const list = s.model.multiSelectedMessageList;
-      const title = s.model.conversationType === 2 ? '群聊的聊天记录' : '聊天记录';
-      const abstracts = list.slice(0, 4).map((m) => `${m.nickName || m.sender}: ${abstractOf(m)}`);
-      await s.model.sendMergerMessage?.(abstracts, targets, title);
-    } else await s.model.sendForwardMessage?.(targets);
-  }
+  await s.openers.openForward?.(merged);
   s.model.updateMultiSelectStatus(false);
-}
-
-export function abstractOf(m: ChatMessage): string {
-  switch (m.elemType) {
-    case 1:
-      return m.textElem?.text ?? '';
-    case 2:
-      return '[自定义消息]';
-    case 3:
-      return '[图片]';
-    case 4:
-      return '[语音]';
-    case 5:
-      return '[视频]';
-    case 6:
-      return `[文件] ${m.fileElem?.fileName ?? ''}`;
-    case 7:
-      return '[位置]';
-    case 8:
-      return '[表情]';
-    case 9:
-      return '群提示';
-    case 10:
-      return '[聊天记录]';
-    default:
-      return '未知消息';
-  }
 }
 
 async function runAction(

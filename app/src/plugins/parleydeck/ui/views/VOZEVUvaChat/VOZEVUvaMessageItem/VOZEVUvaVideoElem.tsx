@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus, type ChatVideoElem } from '#protocol/chat/ChatSdk.ts';
+import { heroAttrs } from '../../../widgets/mediaViewers';
 import { useChatScope } from '../ChatScreenScope';
 import { formatVideoTime } from './elemRules';
+import { heroTagOf } from './VOZEVUvaImageElem';
 import {
   type BubbleProps,
   VOZEVUvaMessageReactionWrapper,
@@ -39,6 +41,7 @@ export function VOZEVUvaVideoElem(props: BubbleProps & { isFrom?: string }) {
       void s.messages.downloadMessage({ msgID: m.msgID, messageType: 5, imageType: 0, isSnapshot: true });
   }, []);
   const v = { ...elem, ...m.videoElem } as ChatVideoElem;
+  const heroTag = heroTagOf(m, props.isFrom);
   const ratio = v.snapshotWidth && v.snapshotHeight ? v.snapshotWidth / v.snapshotHeight : 0.56;
   const snap = snapshotSource(m, v, s.now());
   const playable =
@@ -51,7 +54,8 @@ export function VOZEVUvaVideoElem(props: BubbleProps & { isFrom?: string }) {
         className="pd-video"
         data-testid="video-bubble"
         style={{ aspectRatio: String(ratio) }}
-        onClick={() => s.openers.openVideo?.({ ...m, videoElem: v })}
+        onClick={() => s.openers.openVideo?.({ ...m, videoElem: v }, heroTag)}
+        {...heroAttrs(heroTag)}
       >
         {snap ? <img src={snap} alt="视频" /> : <span className="pd-dots" />}
         {playable && <span className="pd-video-play" aria-hidden />}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatScreenScope } from '../ChatScreenScope';
+import { handOverFile } from './VOZEVUvaFileElem';
+import { saveImage } from './VOZEVUvaImageElem';
+
+/** What the page was handed: the anchor's download name and the blob behind its address. */
+function watchHandOver() {
+  const handed: { name: string; type: string; text: Promise<string> }[] = [];
+  const blobs = new Map<string, Blob>();
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+    const url = `blob:test/${blobs.size}`;
+    blobs.set(url, b as Blob);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const b = blobs.get(this.href) as Blob;
+    expect(this.rel).toBe('noopener');
+    handed.push({ name: this.download, type: b.type, text: b.text() });
+  });
+  return handed;
+}
+
+function scopeWith(held: Record<string, Blob>) {
+  const toasts: string[] = [];
+  const s = {
+    messages: { localFile: (p: string) => held[p] },
+    toast: (t: string) => toasts.push(t),
+  } as unknown as ChatScreenScope;
+  return { s, toasts };
+}
+
+const picture = (over: Partial<NonNullable<ChatMessage['imageElem']>>): ChatMessage =>
+  ({
+    msgID: 'm1',
+    elemType: 3,
+    imageElem: { imageList: [{ type: 0, url: '/chat/files/full', uuid: 'u' }], ...over },
+  }) as unknown as ChatMessage;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('handing over received files', () => {
+  it('a held copy goes as a neutral download without a request (the page policy refuses blob fetches)', async () => {
+    const handed = watchHandOver();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const held = new Blob(['<svg onload=alert(1)>'], { type: 'image/svg+xml' });
+    await handOverFile('blob:held', '图.svg', (p) => (p === 'blob:held' ? held : undefined));
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(handed).toHaveLength(1);
+    expect(handed[0].name).toBe('图.svg');
+    expect(handed[0].type).toBe('application/octet-stream');
+    expect(await handed[0].text).toBe('<svg onload=alert(1)>');
+  });
+
+  it('a refused download is an error, never an empty file', async () => {
+    const handed = watchHandOver();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
+    await expect(handOverFile('/chat/files/x', 'x.pdf')).rejects.toThrow('404');
+    expect(handed).toHaveLength(0);
+  });
+});
+
+describe('saving a picture from the viewer', () => {
+  it.each([
+    ['the sender’s own file first', { path: 'blob:own' }, { 'blob:own': 'own' }, 'own'],
+    [
+      'the downloaded copy when there is no own file',
+      { imageList: [{ type: 0, url: '/chat/files/full', uuid: 'u', localUrl: 'blob:dl' }] },
+      { 'blob:dl': 'downloaded' },
+      'downloaded',
+    ],
+    ['the full-size address when nothing is held', {}, {}, 'network'],
+  ])('%s', async (_t, elem, held, expected) => {
+    const handed = watchHandOver();
+    // the test DOM's own Blob: the runtime's Response would hand over another kind of blob
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue({
+      ok: true,
+      blob: async () => new Blob(['network']),
+    } as Response);
+    const files = Object.fromEntries(Object.entries(held).map(([k, v]) => [k, new Blob([v])]));
+    const { s, toasts } = scopeWith(files);
+    await saveImage(s, picture(elem as never));
+    expect(await handed[0].text).toBe(expected);
+    expect(toasts).toEqual(['图片保存成功']);
+  });
+
+  it('a failed download says so', async () => {
+    watchHandOver();
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    const { s, toasts } = scopeWith({});
+    await saveImage(s, picture({}));
+    expect(toasts).toEqual(['图片保存失败']);
+  });
+});
