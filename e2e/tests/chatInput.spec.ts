@@ -11,6 +11,8 @@ test.use({
   permissions: ['camera', 'microphone'],
 });
 
+const PNG_1x1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP8z8DwnwEJMCFzAFGmA/8W9eQvAAAAAElFTkSuQmCC';
 const PICTURES = ['p01.png', 'p02.png', 'p03.png'].map((f) => `devserver/fixtures/media/post/${f}`);
 
 /**
@@ -250,4 +252,95 @@ test('hold "按住说话": a press under a second and a slide up send nothing; a
   await expect(voice).toHaveCount(1);
   await voice.getByRole('button', { name: '播放' }).click();
   await expect(b.getByTestId('voice-state')).toHaveText(/completed/, { timeout: 15_000 });
+});
+
+/** A wide window: the desktop input with its tool bar. */
+async function wideChatAs(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], chat: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(login));
+  await page.goto(`/?harness=chatinput&formFactor=desktop&${chat}`);
+  await expect(page.getByRole('toolbar')).toBeVisible();
+  return page;
+}
+
+test('a wide window: the tool bar, the emoji popup, a pasted picture and a file', async ({
+  browser,
+  server,
+}) => {
+  const a = await wideChatAs(browser, await server.login(1), 'peer=ly_2');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const tools = a.getByRole('toolbar');
+  await expect(tools.getByRole('button')).toHaveCount(6);
+  for (const [i, name] of ['表情', '截图', '文件', '图片', '视频', '消息历史'].entries())
+    await expect(tools.getByRole('button').nth(i)).toHaveAccessibleName(name);
+
+  await tools.getByRole('button', { name: '表情' }).click();
+  const popup = a.getByRole('dialog', { name: '表情' });
+  await popup.getByRole('option', { name: '😀' }).click();
+  await expect(field(a)).toHaveValue('😀');
+  await a.screenshot({ path: `${SHOTS}/chat-input-wide-emoji.png` });
+  await tools.getByRole('button', { name: '表情' }).click();
+  await expect(popup).toBeHidden();
+  await field(a).press('Shift+Enter');
+  await field(a).pressSequentially('两行');
+  await expect(field(a)).toHaveValue('😀\n两行');
+  await field(a).press('Enter');
+  await expect(messages(b).getByText(/😀\s*两行/)).toBeVisible();
+
+  await tools.getByRole('button', { name: '截图' }).click();
+  await expect(a.getByRole('status').filter({ hasText: '截图不可用' })).toBeVisible();
+
+  // Ctrl+V with a picture on the clipboard: asked first, then sent
+  await field(a).click();
+  await a.keyboard.down('ControlLeft');
+  await field(a).evaluate(async (el, b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const dt = new DataTransfer();
+    dt.items.add(new File([bytes], 'clip.png', { type: 'image/png' }));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, PNG_1x1);
+  await a.keyboard.up('ControlLeft');
+  const ask = a.getByRole('dialog').filter({ hasText: '发送给对方' });
+  await expect(ask).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/chat-input-wide-paste.png` });
+  await ask.getByRole('button', { name: '发送' }).click();
+  await expect(messages(b).getByText('[图片]')).toBeVisible();
+
+  const chooser = a.waitForEvent('filechooser');
+  await tools.getByRole('button', { name: '文件' }).click();
+  await expect(a.getByTestId('picker-layer')).toBeVisible();
+  await (await chooser).setFiles({ name: '清单.txt', mimeType: 'text/plain', buffer: Buffer.from('水') });
+  await expect(a.getByTestId('picker-layer')).toBeHidden();
+  await expect(messages(b).getByText('[文件] 清单.txt')).toBeVisible();
+});
+
+test('a wide window in a group: the floating @ list follows the keyword, the arrows and Enter', async ({
+  browser,
+  server,
+}) => {
+  const a = await wideChatAs(browser, await server.login(1), 'group=lanyou_hikers');
+  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  const list = a.getByRole('listbox', { name: '@成员' });
+  await field(a).click();
+  await field(a).pressSequentially('看@');
+  await expect(list).toBeVisible();
+  const all = await list.getByRole('option').count();
+  expect(all).toBeGreaterThan(1);
+  await expect(list.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  await a.screenshot({ path: `${SHOTS}/chat-input-wide-at.png` });
+  await field(a).press('ArrowDown');
+  await expect(list.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
+  await field(a).press('ArrowUp');
+  await field(a).press('ArrowUp');
+  await expect(list.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  // the keyword narrows the list to 陈一鸣 (ly_2)
+  await field(a).pressSequentially('陈一');
+  await expect(list.getByRole('option')).toHaveCount(1);
+  await field(a).press('Enter');
+  await expect(list).toBeHidden();
+  await expect(field(a)).toHaveValue(/^看@\S+ $/);
+  await field(a).pressSequentially('出发');
+  await field(a).press('Enter');
+  await expect(messages(b).locator('li').filter({ hasText: '出发' })).toContainText('(@ly_2)');
 });

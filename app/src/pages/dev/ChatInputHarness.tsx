@@ -4,6 +4,8 @@ import { readUser } from '../../common/records';
 import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
 import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
 import { SoundPlayer } from '../../plugins/parleydeck/ui/utils/SoundPlayer';
+import { AtMemberPanel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/AtMemberPanel';
+import { inputTextFieldState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/InputTextFieldState';
 import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
 import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
 import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
@@ -111,14 +113,20 @@ export function ChatInputHarness() {
         ))}
       </ul>
       {ready && (!group || model.groupInfo) && (
-        <VOZEVUvaInputTextField
-          conversationID={peer}
-          conversationType={type}
-          groupType={model.groupInfo?.groupType}
-          model={model}
-          controller={controller}
-          hintText="说点什么"
-        />
+        <div style={{ position: 'relative' }}>
+          <AtMemberPanel
+            model={model}
+            onSelectMember={(m) => inputTextFieldState.currentState?.handleAtMember(m)}
+          />
+          <VOZEVUvaInputTextField
+            conversationID={peer}
+            conversationType={type}
+            groupType={model.groupInfo?.groupType}
+            model={model}
+            controller={controller}
+            hintText="说点什么"
+          />
+        </div>
       )}
     </div>
   );

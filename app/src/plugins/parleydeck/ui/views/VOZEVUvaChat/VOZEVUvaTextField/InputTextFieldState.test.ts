@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ChangeNotifier } from '../../../../../../ui/Store';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/models/chatTypes';
-import { type InputChatModel, InputTextFieldState } from './InputTextFieldState';
+import { atListPosition, type InputChatModel, InputTextFieldState } from './InputTextFieldState';
 import type { InputAppRules } from './inputGates';
 import { REPLY_MARKER } from './mentionText';
 import { VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
@@ -15,6 +15,10 @@ class FakeModel extends ChangeNotifier implements InputChatModel {
   groupMemberList: (ChatGroupMember | undefined)[] = [];
   isGroupExist = true;
   isNotAMember = false;
+  showAtMemberList: (ChatGroupMember | undefined)[] = [];
+  activeAtIndex = -1;
+  atPositionX = 0;
+  atPositionY = 0;
   get repliedMessage() {
     return this._replied;
   }
@@ -42,6 +46,7 @@ function setup(
     stored?: Partial<Record<string, unknown>>;
     muted?: boolean;
     pick?: ChatGroupMember;
+    desktop?: boolean;
   } = {},
 ) {
   let clock = 1_000_000;
@@ -74,6 +79,8 @@ function setup(
     scrollToNewest: scroll,
     focusField: () => {},
     now: () => clock,
+    isDesktop: o.desktop === true,
+    caretOffset: (text) => ({ x: text.length * 10, y: 20 }),
   });
   s.start();
   const type = async (text: string) => {
@@ -258,5 +265,91 @@ describe('forbidden text and drafts', () => {
       ['group_g1', ''],
       ['c2c_u9', 'later'],
     ]);
+  });
+});
+
+describe('the desktop @ list and keys', () => {
+  const ann: ChatGroupMember = {
+    userID: '12',
+    nickName: 'ann',
+    nameCard: 'Ann Lee',
+    role: 300,
+    muteUntil: 0,
+  };
+  const key = (
+    k: string,
+    mod: Partial<Record<'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey', boolean>> = {},
+  ) => ({
+    key: k,
+    shiftKey: false,
+    altKey: false,
+    ctrlKey: false,
+    metaKey: false,
+    ...mod,
+  });
+  const desk = () => {
+    const t = setup({ desktop: true });
+    t.model.groupMemberList = [bob, undefined, ann];
+    return t;
+  };
+
+  it('an "@" shows every member beside the caret; the keyword filters; a text without "@" hides it', async () => {
+    const t = desk();
+    await t.type('hi @');
+    expect(t.model.showAtMemberList).toEqual([bob, ann]);
+    expect([t.model.atPositionX, t.model.atPositionY, t.model.activeAtIndex]).toEqual([56, 90, 0]);
+    expect(t.s.isAtListShowing).toBe(true);
+    await t.type('hi @an');
+    expect(t.model.showAtMemberList).toEqual([ann]);
+    await t.type('hi @zz');
+    expect(t.s.isAtListShowing).toBe(false);
+    await t.type('hi');
+    expect([t.model.showAtMemberList, t.model.activeAtIndex, t.s.isAtListShowing]).toEqual([[], -1, false]);
+  });
+
+  it.each([
+    ['near the left edge', { x: 10, y: 20 }, 900, { x: 26, y: 90 }],
+    ['near the right edge', { x: 850, y: 20 }, 900, { x: 720, y: 90 }],
+    ['a caret low in a tall text', { x: 10, y: 200 }, 900, { x: 26, y: 24 }],
+  ])('the list position %s', (_case, caret, width, want) => {
+    expect(atListPosition(caret, width)).toEqual(want);
+  });
+
+  it('arrows move the highlight within the list; Enter takes the highlighted member in place of what was typed', async () => {
+    const t = desk();
+    await t.type('hi @');
+    expect(t.s.handleDesktopKey(key('ArrowUp'))).toBe(true);
+    expect(t.model.activeAtIndex).toBe(0);
+    t.s.handleDesktopKey(key('ArrowDown'));
+    t.s.handleDesktopKey(key('ArrowDown'));
+    expect(t.model.activeAtIndex).toBe(1);
+    t.s.handleDesktopKey(key('Enter'));
+    // a name card with a space is passed over for the nickname
+    expect(t.s.value.text).toBe('hi @ann ');
+    expect(t.s.value.cursor).toBe(8);
+    expect([t.model.showAtMemberList, t.model.activeAtIndex]).toEqual([[], -1]);
+    await t.s.onSubmitted();
+    expect(t.model.sent).toEqual([['at', ['12'], 'g1', ConvType.group, 'hi @ann']]);
+  });
+
+  it('Enter with the list hidden sends; Shift+Enter breaks the line at the cursor; arrows then are not ours', async () => {
+    const t = desk();
+    await t.type('ab');
+    t.s.value.cursor = 1;
+    expect(t.s.handleDesktopKey(key('Enter', { shiftKey: true }))).toBe(true);
+    expect(t.s.value.text).toBe('a\nb');
+    expect(t.s.handleDesktopKey(key('ArrowDown'))).toBe(false);
+    t.s.handleDesktopKey(key('Enter'));
+    await vi.waitFor(() => expect(t.model.sent).toHaveLength(1));
+  });
+
+  it('Backspace on an empty field cancels the reply, and is the field’s own otherwise', async () => {
+    const t = desk();
+    t.model.repliedMessage = { msgID: 'm1' } as ChatMessage;
+    await t.type('x');
+    expect(t.s.handleDesktopKey(key('Backspace'))).toBe(false);
+    await t.type('');
+    expect(t.s.handleDesktopKey(key('Backspace'))).toBe(true);
+    expect(t.model.repliedMessage).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { ChatGroupInfo, ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { GlobalKey } from '../../../../../../ui/GlobalKey';
 import { ChangeNotifier } from '../../../../../../ui/Store';
 import {
   ConvType,
@@ -26,6 +27,28 @@ export type MuteStatus = (typeof MuteStatus)[keyof typeof MuteStatus];
 /** A typing status goes out at most this often. */
 export const TYPING_INTERVAL_MS = 5000;
 
+/** The process-wide handle through which the chat screen hands the input a member of its @ list. */
+export const inputTextFieldState = new GlobalKey<InputTextFieldState>('inputTextFieldState');
+
+/** The desktop @ list's place: right of the caret, kept inside the input and above its bottom. */
+export function atListPosition(
+  caret: { x: number; y: number },
+  inputWidth: number,
+): { x: number; y: number } {
+  return { x: Math.min(inputWidth - 180, caret.x + 16), y: Math.max(24, 110 - caret.y) };
+}
+
+/** A member as the desktop @ list filters it: friend remark, else nickname, else user id. */
+const filterName = (m: ChatGroupMember): string => m.friendRemark || m.nickName || m.userID || '';
+
+export interface DesktopKey {
+  key: string;
+  shiftKey: boolean;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}
+
 /** What the input reads and calls of the chat's model. */
 export interface InputChatModel {
   subscribe(listener: () => void): () => void;
@@ -33,6 +56,11 @@ export interface InputChatModel {
   editRevokedMsg: string;
   groupInfo: ChatGroupInfo | undefined;
   groupMemberList: (ChatGroupMember | undefined)[];
+  /** the desktop @ list: its members, the highlighted row, its place from the stack's left and bottom */
+  showAtMemberList: (ChatGroupMember | undefined)[];
+  activeAtIndex: number;
+  atPositionX: number;
+  atPositionY: number;
   readonly isGroupExist: boolean;
   readonly isNotAMember: boolean;
   sendTextMessage(key: string, type: ConvType, text: string): Promise<unknown>;
@@ -66,6 +94,10 @@ export interface InputTextFieldDeps {
   scrollToNewest(): void;
   /** gives the field the focus with the cursor at the offset */
   focusField(): void;
+  /** the wide layout: the floating @ list instead of the picker page, and the desktop keys */
+  isDesktop?: boolean;
+  /** where the caret stands after the text, laid out at 14 px in the given width */
+  caretOffset?(text: string, width: number): { x: number; y: number };
   now?: () => number;
 }
 
@@ -79,6 +111,8 @@ export class InputTextFieldState extends ChangeNotifier {
   currentCursor: number | undefined;
   memberInfoMap: MentionMap = new Map();
   muteStatus: MuteStatus = MuteStatus.none;
+  isAtListShowing = false;
+  inputWidth = 900;
   lastTypingTime: number;
   private readonly now: () => number;
   private readonly offs: (() => void)[] = [];
@@ -226,6 +260,11 @@ export class InputTextFieldState extends ChangeNotifier {
       this.value.set(removal.text, removal.cursor);
       return;
     }
+    if (this.d.isDesktop) {
+      this.lastText = now;
+      this.showDesktopAtList(now);
+      return;
+    }
     const typedAt = justTypedAt(this.lastText, now);
     this.lastText = now;
     if (typedAt && !this.picking) {
@@ -244,6 +283,87 @@ export class InputTextFieldState extends ChangeNotifier {
       }
     }
     this.lastText = this.text;
+  }
+
+  /** The desktop @ list follows the text after its last "@"; it is placed when an "@" was just typed. */
+  private showDesktopAtList(text: string): void {
+    const m = this.d.model;
+    const i = text.lastIndexOf('@');
+    if (i < 0) {
+      m.activeAtIndex = -1;
+      m.showAtMemberList = [];
+      this.isAtListShowing = false;
+      return;
+    }
+    if (text.endsWith('@')) {
+      const caret = this.d.caretOffset?.(text.slice(0, i + 1), this.inputWidth) ?? { x: 0, y: 0 };
+      const pos = atListPosition(caret, this.inputWidth);
+      m.atPositionX = pos.x;
+      m.atPositionY = pos.y;
+      this.isAtListShowing = true;
+    }
+    const keyword = text.slice(i + 1);
+    const list = m.groupMemberList.filter(
+      (x): x is ChatGroupMember => !!x && filterName(x).includes(keyword),
+    );
+    m.activeAtIndex = 0;
+    m.showAtMemberList = list;
+    this.isAtListShowing = list.length > 0;
+  }
+
+  /** A member chosen in the desktop @ list takes the place of the "@" and what was typed after it. */
+  handleAtMember(member: ChatGroupMember | undefined): void {
+    if (!member) return;
+    const name = mentionName(member);
+    this.memberInfoMap.set(`@${name}`, member);
+    this.replaceAtTag(name);
+    this.d.model.showAtMemberList = [];
+    this.d.model.activeAtIndex = -1;
+  }
+
+  private replaceAtTag(name: string): void {
+    const p = this.value.cursor < 0 ? this.text.length : this.value.cursor;
+    const a = this.text.lastIndexOf('@', p - 1);
+    if (a < 0) return;
+    const text = `${this.text.slice(0, a)}@${name} ${this.text.slice(p)}`;
+    this.value.set(text, a + name.length + 2);
+    this.lastText = text;
+    this.d.focusField();
+  }
+
+  /** The wide layout's keys; true when the key was handled here. */
+  handleDesktopKey(e: DesktopKey): boolean {
+    const m = this.d.model;
+    const index = m.activeAtIndex;
+    const list = m.showAtMemberList;
+    const listShown = this.isAtListShowing && list.length > 0;
+    if (e.key === 'Backspace') {
+      if (this.text === '' && this.lastText === '') {
+        m.repliedMessage = undefined;
+        return true;
+      }
+      return false;
+    }
+    if (e.key === 'Enter') {
+      if (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey) {
+        const at = this.value.cursor < 0 ? this.text.length : this.value.cursor;
+        const text = `${this.text.slice(0, at)}\n${this.text.slice(at)}`;
+        this.value.set(text, at + 1);
+        this.lastText = text;
+        return true;
+      }
+      if (listShown) {
+        this.isAtListShowing = false;
+        const member = list[index];
+        if (member) this.handleAtMember(member);
+      } else void this.onSubmitted();
+      return true;
+    }
+    if ((e.key === 'ArrowUp' || e.key === 'ArrowDown') && listShown) {
+      m.activeAtIndex = e.key === 'ArrowUp' ? Math.max(index - 1, 0) : Math.min(index + 1, list.length - 1);
+      return true;
+    }
+    return false;
   }
 
   /** A long-pressed sender is mentioned at the end, the cursor before the trailing space. */

@@ -68,8 +68,9 @@ export function MorePanel(p: {
   conversationType: ConvType;
   model: ParleyChatSeparateViewModel;
   locator: ServiceLocator;
+  actions?: MorePanelActions;
 }) {
-  const actions = useOnce(() => makeMoreActions(p));
+  const actions = useOnce(() => p.actions ?? makeMoreActions(p));
   const items = moreItems({ isMobile: PlatformUtils().isMobile, hasCallService: false });
   const run = (id: MoreItemId) => {
     if (id === 'photo') void actions.album();

@@ -200,3 +200,23 @@ describe('the camera and files', () => {
     expect(none.logs[0]).toMatch(/^_sendFileErr: /);
   });
 });
+
+describe("the wide layout's pictures and videos", () => {
+  it('elsewhere one file of the kind: a picture at once, a video with its thumbnail and no length', async () => {
+    const t = setup({ platform: 'web', files: [new File(['x'], 'a.PNG')] });
+    await t.actions.desktopMedia('image');
+    const v = setup({ platform: 'web', files: [new File(['x'], 'trip.mp4')] });
+    await v.actions.desktopMedia('video');
+    expect([...t.sent, ...v.sent]).toEqual([
+      'image local:a.PNG',
+      'video local:trip.mp4 -s snapshot local:trip_u1.jpeg',
+    ]);
+  });
+
+  it('no file chosen reports "视频文件异常"', async () => {
+    const t = setup({ platform: 'web', files: [] });
+    await t.actions.desktopMedia('video');
+    expect(t.infos).toEqual(['视频文件异常']);
+    expect(t.logs[0]).toMatch(/^send media err: /);
+  });
+});

@@ -184,6 +184,31 @@ export class MorePanelActions {
     }
   }
 
+  /** The wide layout's 图片 and 视频: the album on phones, else one file of that kind. */
+  async desktopMedia(kind: 'image' | 'video'): Promise<void> {
+    if (this.isMobile) {
+      const assets = await this.d.pages()?.openAlbum();
+      for (const a of (assets ?? []).slice(0, ALBUM_MAX)) await this.sendAsset(a);
+      return;
+    }
+    const { conversationID: key, conversationType: type, model } = this.d;
+    try {
+      const [f] = await this.d.pickFiles(`${kind}/*`, false);
+      if (!f) throw new Error('no file chosen');
+      const found = mediaKindOf(f.name);
+      const path = this.d.addLocalFile(f, f.name);
+      if (found === 'image') void model.sendImageMessage(key, type, path);
+      else if (found === 'video') {
+        const thumb = await this.d.makeThumbnail(f);
+        const snapshotPath = thumb ? this.d.addLocalFile(thumb, thumbnailName(f.name, this.d.unique())) : '';
+        void model.sendVideoMessage(key, type, path, { snapshotPath });
+      }
+    } catch (e) {
+      this.d.log(`send media err: ${String(e)}`);
+      this.d.info(VIDEO_FAILED);
+    }
+  }
+
   /** "文件": one file of any kind. */
   async file(): Promise<void> {
     try {

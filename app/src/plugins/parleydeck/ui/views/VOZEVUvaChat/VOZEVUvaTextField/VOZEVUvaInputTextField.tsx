@@ -1,7 +1,6 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { Emoji } from '../../../../../../tool/Emoji';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
 import type { ConvType } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
@@ -9,15 +8,16 @@ import { ParleyConversationViewModel } from '../../../../business_logic/view_mod
 import { ParleySelfInfoViewModel } from '../../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { ParleySettingModel } from '../../../../business_logic/view_models/ParleySettingModel';
 import { type ServiceLocator, serviceLocator } from '../../../../serviceLocator';
+import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
-import { MessageUtils } from '../../../utils/MessageUtils';
 import { PermissionKind, Permissions } from '../../../utils/Permissions';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { AtText } from './AtText';
 import { appInputRules } from './appInputRules';
-import { InputTextFieldState } from './InputTextFieldState';
+import { EmojiPanel, ReplyPreview } from './EmojiPanel';
+import { InputTextFieldState, inputTextFieldState } from './InputTextFieldState';
 import { type InputAppRules, runGates } from './inputGates';
-import { MorePanel } from './MorePanel';
+import { MorePanel, makeMoreActions } from './MorePanel';
 import {
   bottomAnimationMs,
   bottomHeight,
@@ -29,6 +29,7 @@ import {
 import { SendSoundMessage } from './SendSoundMessage';
 import { SpecialTextField } from './special_text/SpecialTextField';
 import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
+import { WideLayout } from './WideLayout';
 import './VOZEVUvaInputTextField.css';
 
 export interface VOZEVUvaInputTextFieldProps {
@@ -42,6 +43,8 @@ export interface VOZEVUvaInputTextFieldProps {
   hintText?: string;
   /** "Work", "Public", "Meeting" or "AVChatRoom" */
   groupType?: string;
+  /** the chat's name: a picture pasted on a wide window asks "发送给" it */
+  showName?: string;
   /** brings the history list to its newest message */
   scrollToNewest?: () => void;
   /** the app's mute check, focus and chat gates; the app's own by default */
@@ -50,6 +53,20 @@ export interface VOZEVUvaInputTextFieldProps {
 }
 
 const TEXT_DEBOUNCE_MS = 80;
+
+/** Where the caret stands after the text, laid out at 14 px in the given width. */
+function caretOffset(text: string, width: number): { x: number; y: number } {
+  const box = document.createElement('div');
+  box.style.cssText = `position:fixed;visibility:hidden;left:0;top:0;width:${width}px;font-size:14px;line-height:20px;white-space:pre-wrap;overflow-wrap:break-word`;
+  box.textContent = text;
+  const caret = document.createElement('span');
+  caret.textContent = '\u200b';
+  box.appendChild(caret);
+  document.body.appendChild(box);
+  const at = { x: caret.offsetLeft, y: caret.offsetTop + caret.offsetHeight };
+  box.remove();
+  return at;
+}
 const KEYBOARD_STORE_MS = 1000;
 
 /** The keyboard's share of the bottom of the screen, from the visual viewport. */
@@ -73,6 +90,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   const [inset, setInset] = useState(0);
   const setting = locator.get(ParleySettingModel);
   const { isAndroid, isMobile } = PlatformUtils();
+  const desktop = useOnce(() => DERIdaScreenUtils.isDesktop());
   const state = useOnce(
     () =>
       new InputTextFieldState({
@@ -91,6 +109,8 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
         },
         pickMember: (_groupID, members) => new Promise((resolve) => setPicking({ members, done: resolve })),
         scrollToNewest: () => setTimeout(() => props.scrollToNewest?.(), 50),
+        isDesktop: desktop,
+        caretOffset,
         focusField: () => {
           const el = fieldRef.current;
           el?.focus();
@@ -109,11 +129,13 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the input
   useEffect(() => {
     state.start();
+    inputTextFieldState.attach(state);
     const offHide = controller.subscribe(() => {
       if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
     });
     return () => {
       offHide();
+      inputTextFieldState.detach(state);
       state.dispose();
     };
   }, []);
@@ -162,6 +184,14 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   }, [setting]);
 
   const move = (e: PanelEvent) => setFlags((f) => nextPanels(f, e));
+  const actions = useOnce(() =>
+    makeMoreActions({
+      conversationID: props.conversationID,
+      conversationType: props.conversationType,
+      model,
+      locator,
+    }),
+  );
 
   const submit = () => {
     void state.onSubmitted();
@@ -229,21 +259,28 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
     textLength: value.text.length,
   });
   const forbidden = state.forbiddenText;
-  const replied = model.repliedMessage;
   const showSend = isAndroid && value.text !== '';
+
+  if (desktop)
+    return (
+      <WideLayout
+        conversationID={props.conversationID}
+        conversationType={props.conversationType}
+        hintText={props.hintText}
+        showName={props.showName}
+        model={model}
+        state={state}
+        actions={actions}
+        locator={locator}
+        fieldRef={fieldRef}
+        forbidden={forbidden}
+        onTextSettled={onTextSettled}
+      />
+    );
 
   return (
     <div className="pd-input" data-testid="chat-input">
-      {replied && (
-        <div className="pd-input-reply" data-testid="reply-preview">
-          <span className="pd-input-reply-text">
-            {`${MessageUtils.getDisplayName(replied)}:${MessageUtils.getAbstractMessageAsync(replied)}`}
-          </span>
-          <button type="button" aria-label="取消回复" onClick={() => (model.repliedMessage = undefined)}>
-            ×
-          </button>
-        </div>
-      )}
+      <ReplyPreview model={model} />
       <div className="pd-input-bar">
         {forbidden ? (
           <div className="pd-input-forbidden">{TIM_t(forbidden)}</div>
@@ -285,7 +322,8 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
                   onTextSettled();
                 }}
                 onSelect={(e) => {
-                  value.cursor = e.currentTarget.selectionStart;
+                  // a key handler may have changed the text the field still shows: its caret is stale then
+                  if (e.currentTarget.value === value.text) value.cursor = e.currentTarget.selectionStart;
                 }}
                 onKeyDown={onKeyDown}
                 onFocus={() => move({ keyboard: true })}
@@ -328,6 +366,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           />
         ) : flags.showMore ? (
           <MorePanel
+            actions={actions}
             conversationID={props.conversationID}
             conversationType={props.conversationType}
             model={model}
@@ -347,22 +386,6 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           }}
         />
       )}
-    </div>
-  );
-}
-
-/** The app's emoji grid with a send button under it. */
-export function EmojiPanel(p: { onTapEmoji(e: string): void; onSubmitEmoji(): void }) {
-  return (
-    <div className="pd-emoji-panel" data-testid="emoji-panel">
-      <div className="pd-emoji-grid">
-        <Emoji onSelect={p.onTapEmoji} />
-      </div>
-      <div className="pd-emoji-actions">
-        <button type="button" className="pd-input-send" onClick={p.onSubmitEmoji}>
-          {TIM_t('发送')}
-        </button>
-      </div>
     </div>
   );
 }

@@ -1,0 +1,297 @@
+import {
+  ChatCheckOutline,
+  FileOutline,
+  PicturesOutline,
+  ScanningOutline,
+  SmileOutline,
+  VideoOutline,
+} from 'antd-mobile-icons';
+import {
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { showToast } from '../../../../../../ui/Toast';
+import { ConvType } from '../../../../business_logic/models/chatTypes';
+import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import { MessageService } from '../../../../data_services/message/MessageService';
+import type { ServiceLocator } from '../../../../serviceLocator';
+import { TIM_t, TIM_t_para } from '../../../utils/kitText';
+import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
+import { DERIdaWidePopup } from '../../../widgets/DERIdaWidePopup';
+import { ChatInputHost } from './ChatInputHost';
+import { EmojiPanel, ReplyPreview } from './EmojiPanel';
+import type { InputTextFieldState } from './InputTextFieldState';
+import type { MorePanelActions } from './MorePanelState';
+import { SpecialTextField } from './special_text/SpecialTextField';
+import {
+  confirmSize,
+  pasteCounts,
+  pastedName,
+  popupPlace,
+  receiverName,
+  type ToolId,
+  toolbarItems,
+} from './wideLayout';
+
+/** The newest cached messages the history search starts from. */
+const HISTORY_START = 100;
+
+const ICONS: Record<ToolId, ReactNode> = {
+  emoji: <SmileOutline />,
+  screenshot: <ScanningOutline />,
+  file: <FileOutline />,
+  image: <PicturesOutline />,
+  video: <VideoOutline />,
+  history: <ChatCheckOutline />,
+};
+
+export interface WideLayoutProps {
+  conversationID: string;
+  conversationType: ConvType;
+  hintText?: string;
+  /** the chat's name, for a pasted picture's question */
+  showName?: string;
+  model: ParleyChatSeparateViewModel;
+  state: InputTextFieldState;
+  actions: MorePanelActions;
+  locator: ServiceLocator;
+  fieldRef: RefObject<HTMLTextAreaElement | null>;
+  forbidden: string | undefined;
+  onTextSettled(): void;
+}
+
+/** The input on a wide window: the tool bar above a multi-line field; Enter sends. */
+export function WideLayout(p: WideLayoutProps) {
+  const { state, model, fieldRef } = p;
+  const value = state.value;
+  const root = useRef<HTMLDivElement>(null);
+  const [emojiAt, setEmojiAt] = useState<{ x: number; y: number } | undefined>();
+  const [grey, setGrey] = useState(false);
+  const held = useRef(new Set<string>());
+
+  // the @ list is placed within the input's width
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => {
+      state.inputWidth = el.clientWidth;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [state]);
+
+  /** A desktop picker is open: a grey layer over the window, whatever else the slot held goes. */
+  const withGrey = async (pick: () => Promise<void>) => {
+    setEmojiAt(undefined);
+    setGrey(true);
+    try {
+      await pick();
+    } finally {
+      setGrey(false);
+    }
+  };
+
+  const run = (id: ToolId, icon: DOMRect | undefined) => {
+    switch (id) {
+      case 'emoji':
+        state.onCursorChange();
+        setEmojiAt((open) =>
+          open ? undefined : popupPlace(icon && { left: icon.left, top: icon.top }, window.innerHeight),
+        );
+        return;
+      case 'screenshot':
+        void ScreenshotHelper.captureScreen().then((path) => {
+          if (path) void confirmAndSend(path);
+          else showToast(TIM_t('截图不可用'));
+        });
+        return;
+      case 'file':
+        void withGrey(() => p.actions.file());
+        return;
+      case 'image':
+      case 'video':
+        void withGrey(() => p.actions.desktopMedia(id));
+        return;
+      case 'history': {
+        const open = ChatInputHost.pages?.openMessageSearch;
+        if (!open) {
+          showToast(TIM_t('消息历史暂不可用'));
+          return;
+        }
+        const cached = model.global.cachedList(p.conversationID) ?? [];
+        open({
+          conversationID: p.conversationID,
+          conversationType: p.conversationType,
+          initList: cached.slice(0, HISTORY_START),
+        });
+      }
+    }
+  };
+
+  const confirmAndSend = async (path: string) => {
+    let size = { width: 0, height: 0 };
+    try {
+      size = await ScreenshotHelper.getImageSize(path);
+    } catch {
+      return; // no picture after all
+    }
+    const { popupHeight, imageHeight } = confirmSize(size.height);
+    const name = receiverName(p.showName, p.conversationType === ConvType.group);
+    void DERIdaWidePopup.showPopupWindow(
+      (close) => (
+        <div className="pd-wide-confirm">
+          <img src={path} alt="" style={{ height: imageHeight }} />
+          <div className="pd-wide-confirm-actions">
+            <button type="button" className="pd-wide-outlined" onClick={close}>
+              {TIM_t('取消')}
+            </button>
+            <button
+              type="button"
+              className="pd-input-send"
+              onClick={() => {
+                void model.sendImageMessage(p.conversationID, p.conversationType, path);
+                close();
+              }}
+            >
+              {TIM_t('发送')}
+            </button>
+          </div>
+        </div>
+      ),
+      {
+        title: TIM_t_para('发送给{{option1}}', { option1: name }),
+        width: 500,
+        height: popupHeight,
+      },
+    );
+  };
+
+  const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>) => {
+    const file = [...e.clipboardData.files].find((f) => f.type.startsWith('image/'));
+    if (!file) return;
+    e.preventDefault();
+    if (!pasteCounts(held.current)) return;
+    const path = p.locator.get(MessageService).addLocalFile(file, pastedName(crypto.randomUUID()));
+    void confirmAndSend(path);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    held.current.add(e.code);
+    if (e.nativeEvent.isComposing) return;
+    if (state.handleDesktopKey(e)) {
+      e.preventDefault();
+      if (e.key === 'Enter') p.onTextSettled();
+    }
+  };
+
+  return (
+    <div ref={root} className="pd-wide" data-testid="chat-input">
+      {!p.forbidden && (
+        <div className="pd-wide-tools" role="toolbar">
+          {toolbarItems(PlatformUtils().isDesktop).map((t) => (
+            <button
+              key={t.id}
+              type="button"
+              className="pd-wide-tool"
+              title={TIM_t(t.label)}
+              aria-label={TIM_t(t.label)}
+              onClick={(e) => run(t.id, e.currentTarget.getBoundingClientRect())}
+            >
+              {ICONS[t.id]}
+            </button>
+          ))}
+        </div>
+      )}
+      <ReplyPreview model={model} />
+      {p.forbidden ? (
+        <div className="pd-input-forbidden pd-wide-forbidden">{TIM_t(p.forbidden)}</div>
+      ) : (
+        <SpecialTextField
+          inputRef={fieldRef}
+          className="pd-wide-field"
+          rows={3}
+          text={value.text}
+          placeholder={p.hintText ?? ''}
+          aria-label="输入消息"
+          enterKeyHint="send"
+          onSpecialDelete={(text, cursor) => {
+            value.set(text, cursor);
+            p.onTextSettled();
+          }}
+          onChange={(e) => {
+            value.typed(e.target.value, e.target.selectionStart);
+            p.onTextSettled();
+          }}
+          onSelect={(e) => {
+            // a key handler may have changed the text the field still shows: its caret is stale then
+            if (e.currentTarget.value === value.text) value.cursor = e.currentTarget.selectionStart;
+          }}
+          onKeyDown={onKeyDown}
+          onKeyUp={(e) => held.current.delete(e.code)}
+          onBlur={() => held.current.clear()}
+          onPaste={onPaste}
+        />
+      )}
+      {emojiAt && (
+        <EmojiPopup
+          at={emojiAt}
+          onTapEmoji={(emoji) => {
+            state.addStickerToText(emoji);
+            // on a wide window the field gives up the focus after an emoji
+            fieldRef.current?.blur();
+          }}
+          onSubmitEmoji={() => void state.onEmojiSubmitted()}
+          onClose={() => setEmojiAt(undefined)}
+        />
+      )}
+      {grey && createPortal(<div className="pd-wide-grey" data-testid="picker-layer" />, document.body)}
+    </div>
+  );
+}
+
+/** The emoji panel in a box that can be dragged by its top strip. */
+function EmojiPopup(p: {
+  at: { x: number; y: number };
+  onTapEmoji(e: string): void;
+  onSubmitEmoji(): void;
+  onClose(): void;
+}) {
+  const clamp = (v: { x: number; y: number }) => ({
+    x: Math.max(0, Math.min(v.x, window.innerWidth - 320)),
+    y: Math.max(0, Math.min(v.y, window.innerHeight - 280)),
+  });
+  const [at, setAt] = useState(() => clamp(p.at));
+  const drag = useRef<{ dx: number; dy: number } | undefined>(undefined);
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { dx: e.clientX - at.x, dy: e.clientY - at.y };
+  };
+  const onMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (d) setAt(clamp({ x: e.clientX - d.dx, y: e.clientY - d.dy }));
+  };
+  return createPortal(
+    <div className="pd-wide-emoji" style={{ left: at.x, top: at.y }} role="dialog" aria-label={TIM_t('表情')}>
+      <div
+        className="pd-wide-emoji-handle"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={() => (drag.current = undefined)}
+      >
+        <button type="button" aria-label={TIM_t('关闭')} onClick={p.onClose}>
+          ✕
+        </button>
+      </div>
+      <EmojiPanel onTapEmoji={p.onTapEmoji} onSubmitEmoji={p.onSubmitEmoji} />
+    </div>,
+    document.body,
+  );
+}
