@@ -229,10 +229,12 @@ test('a sign-up waits for the owner; the owner accepts it and walks the invitati
   await expect(mine.getByRole('button', { name: '邀请' })).toHaveCount(0);
   await shot(page, 'detail-owner');
 
-  // The group chat entry opens the invitation's group conversation.
+  // The group chat entry opens the chat page on the invitation's group, named by title and count.
   await bar(mine).getByRole('button', { name: '群聊' }).click();
-  await expect(page.getByTestId('conversation-id')).toHaveText('会话 group_inv_49');
-  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => openChat(page)).toEqual({ key: 'inv_49', type: 2 });
+  await expect(page.getByTestId('chat-title')).toContainText('周日城市骑行，一人成行');
+  await shot(page, 'group-chat');
+  await leaveChat(page);
 
   await bar(mine).getByRole('button', { name: '完成邀约' }).click();
   await confirmDialog(page, '确定完成邀约?');
@@ -250,13 +252,29 @@ test('a sign-up waits for the owner; the owner accepts it and walks the invitati
   await expect(bar(again).getByRole('button', { name: '进入群聊' })).toBeVisible();
   await shot(other, 'detail-participant');
   await bar(again).getByRole('button', { name: '进入群聊' }).click();
-  await expect(other.getByTestId('conversation-id')).toHaveText('会话 group_inv_49');
-  await other.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => openChat(other)).toEqual({ key: 'inv_49', type: 2 });
+  await leaveChat(other);
   await bar(again).getByRole('button', { name: '退出群聊' }).click();
   await confirmDialog(other, '退出群聊之后无法再加入');
   await expect(other.getByRole('status').filter({ hasText: '已退出' })).toBeVisible();
   await other.close();
 });
+
+type OpenChat = { model: { conversationID: string; conversationType?: number } };
+
+/** The conversation the chat page has open (its key and type, as the kit's model holds them). */
+async function openChat(page: Page): Promise<{ key: string; type: number | undefined } | undefined> {
+  if (!(await page.getByTestId('chat-screen').isVisible())) return undefined;
+  return page.evaluate(() => {
+    const m = (window as { __lanyouChat?: OpenChat }).__lanyouChat?.model;
+    return m && m.conversationID !== '' ? { key: m.conversationID, type: m.conversationType } : undefined;
+  });
+}
+
+async function leaveChat(page: Page): Promise<void> {
+  await page.getByTestId('chat-screen').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+}
 
 /** After a reload: past the advert, on the circle tab. */
 async function skipAdvertAndOpen(page: Page): Promise<void> {
@@ -280,7 +298,9 @@ test('the participants sheet and sharing without WeChat', async ({ page, server 
   // The viewer's own row has no "私信".
   await expect(people.getByRole('button', { name: '私信' })).toHaveCount(2);
   await people.getByRole('button', { name: '私信' }).first().click();
-  await expect(page.getByTestId('conversation-id')).toHaveText(/^会话 c2c_ly_\d+$/);
+  await expect(people).toHaveCount(0);
+  await expect.poll(async () => (await openChat(page))?.type).toBe(1);
+  expect((await openChat(page))?.key).toMatch(/^ly_\d+$/);
 });
 
 test('the owner deletes an invitation: the page closes and the card goes from the list', async ({

@@ -13,7 +13,6 @@ import { RouteNames } from './routeNames';
 
 const filterSheets = () => import('../alert/circle/filterSheets');
 const detailSheets = () => import('../alert/circle/detailSheets');
-const neighbours = () => import('../pages/placeholders/CircleNeighbours');
 
 export const circleOpeners = {
   /** The invitation page. */
@@ -46,9 +45,9 @@ export const circleOpeners = {
       }),
     ),
 
-  /** The chat page of a conversation; `isBlack` absent stores the peer as not refusing. */
+  /** The chat page: an invitation's group chat, or a participant's one-to-one chat. */
   openChat: (conversation: ChatConversation, isBlack?: boolean): Promise<unknown> =>
-    neighbours().then((m) =>
+    import('../pages/chat/Chat').then((m) =>
       navigator.push({
         name: RouteNames.chat,
         render: () => <m.Chat conversation={conversation} isBlack={isBlack} />,

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
 import { UrlLauncher } from '../../platform/UrlLauncher';
 import { WeChatShare } from '../../platform/WeChatShare';
+import { openers } from '../../routes/openers';
 import { held, settle } from '../../test/serverAnswers';
 import { waitForTop } from '../../test/waitForRoute';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
@@ -194,10 +195,22 @@ describe('the bar actions', () => {
     expect(Toast.current?.text).toBe('只有发布人可以关闭群聊');
   });
 
-  it('"进入群聊" opens the group chat "group_" + team_id', async () => {
+  it('"进入群聊" opens the chat page on the group "group_" + team_id, named by the title and count', async () => {
+    const chat = vi.spyOn(openers, 'openChat').mockResolvedValue(undefined);
     await opened();
     state.tap('chat');
-    await waitForTop('Chat');
+    const calls = [...chat.mock.calls];
+    chat.mockRestore();
+    expect(calls).toEqual([
+      [
+        expect.objectContaining({
+          conversationID: 'group_inv_41',
+          type: 2,
+          groupID: 'inv_41',
+          showName: '周六下午桌游局(2)',
+        }),
+      ],
+    ]);
   });
 });
 
