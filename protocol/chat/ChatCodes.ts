@@ -44,6 +44,8 @@ export const ChatCode = {
   CONTENT_REFUSED: 80001,
   /** the message is over 12,000 characters */
   MESSAGE_TOO_LONG: 80002,
+  /** a user without membership has used today's free messages */
+  DAILY_QUOTA: 80003,
 
   // ---- groups ----
   /** the operation needs a role the user does not have */

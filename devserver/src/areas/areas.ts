@@ -6,6 +6,7 @@ import { authArea } from './auth/authArea.ts';
 import { barragesArea } from './barrages/barragesArea.ts';
 import { channelsArea } from './channels/channelsArea.ts';
 import { chatArea } from './chat/chatArea.ts';
+import { chatSendsArea } from './chatsends/chatSendsArea.ts';
 import { commentsArea } from './comments/commentsArea.ts';
 import { filesArea } from './files/filesArea.ts';
 import { invitationsArea } from './invitations/invitationsArea.ts';
@@ -30,6 +31,7 @@ export const AREAS = [
   chatArea,
   placesArea,
   barragesArea,
+  chatSendsArea,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -12,8 +12,8 @@ import {
 import type { ChatOp, OpArgs } from '#protocol/chat/ChatOps.ts';
 import { type ChatUserInfo, type ChatUserStatus, ChatUserStatusType } from '#protocol/chat/ChatSdk.ts';
 import { type Answer, type Caller, type ChatOutbox, ChatWorld, fail, ok } from './ChatWorld.ts';
-import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck } from './chatPorts.ts';
-import { memoryBlocks, noTeams } from './chatPorts.ts';
+import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams, SigCheck } from './chatPorts.ts';
+import { memoryBlocks, noQuota, noTeams } from './chatPorts.ts';
 import * as conversations from './conversationOps.ts';
 import { type ChatSeed, DEMO_CHATS } from './demoChats.ts';
 import { EventLog, type EventLogLimits } from './EventLog.ts';
@@ -54,6 +54,7 @@ export interface ChatDeps {
   directory: ChatDirectory;
   blocks?: ChatBlocks;
   teams?: ChatTeams;
+  quota?: ChatQuota;
   /** The chat world to start from (and to go back to on a reset); the demo chats by default. */
   seed?: ChatSeed;
   now?: () => number;
@@ -133,6 +134,7 @@ export class ChatHub {
         directory: deps.directory,
         blocks: deps.blocks ?? memoryBlocks(),
         teams: deps.teams ?? noTeams,
+        quota: deps.quota ?? noQuota,
         now: this.now,
       },
       outbox,

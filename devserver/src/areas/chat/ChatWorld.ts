@@ -22,7 +22,7 @@ import {
   type StoredMessage,
   type UserConv,
 } from './chatModel.ts';
-import type { ChatBlocks, ChatDirectory, ChatTeams } from './chatPorts.ts';
+import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams } from './chatPorts.ts';
 import type { ChatSeed } from './demoChats.ts';
 
 /** An operation's answer. */
@@ -62,6 +62,7 @@ export interface WorldDeps {
   directory: ChatDirectory;
   blocks: ChatBlocks;
   teams: ChatTeams;
+  quota: ChatQuota;
   now: () => number;
 }
 

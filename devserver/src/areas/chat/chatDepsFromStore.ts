@@ -3,6 +3,7 @@ import type { StoredInvitation, StoredUser } from '../../model.ts';
 import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
+import { mayWrite } from '../chatsends/chatQuota.ts';
 import type { ChatDeps } from './ChatHub.ts';
 import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck, TeamView } from './chatPorts.ts';
 
@@ -212,5 +213,11 @@ export function chatDepsFromStore(store: Store, config: { chatSecret: string }):
     directory,
     blocks: storeBlocks(store, find),
     teams: storeTeams(store, find),
+    quota: {
+      mayWrite: (imUser) => {
+        const u = find(imUser);
+        return u === undefined || mayWrite(store, u);
+      },
+    },
   };
 }

@@ -35,6 +35,13 @@ export interface ChatTeams {
   leave(teamID: string, userID: string): void;
 }
 
+/** The daily quota of users without membership, kept by the REST side. */
+export interface ChatQuota {
+  mayWrite(userID: string): boolean;
+}
+
+export const noQuota: ChatQuota = { mayWrite: () => true };
+
 export type SigCheck = { ok: true; expiresAt: number } | { ok: false; expired: boolean };
 
 /** In-memory ports for tests and tools that run the chat service without the REST side. */

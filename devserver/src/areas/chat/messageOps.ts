@@ -224,6 +224,9 @@ export function sendMessage(
   const again = w.user(sender).sent.get(a.localId);
   if (again) return { code: 0, desc: '', json: w.messageJson(again, sender) };
 
+  if (!a.onlineUserOnly && !w.deps.quota.mayWrite(sender)) {
+    return fail(ChatCode.DAILY_QUOTA, "today's free messages are used up");
+  }
   if ((a.receiver === '') === (a.groupID === '')) {
     return fail(ChatCode.INVALID_ARGUMENT, 'a message goes to exactly one of "receiver" and "groupID"');
   }

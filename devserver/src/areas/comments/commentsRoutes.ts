@@ -7,6 +7,7 @@ import { bodyOf, fail, idOf, intOf, originOf, textOf } from '../../http.ts';
 import type { StoredComment, StoredUser } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
+import { notify } from '../msg/notify.ts';
 import { visibleTo, visibleTrend } from '../trends/trendsRoutes.ts';
 
 /** Top-level comments a page. */
@@ -125,6 +126,24 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
     };
     if (mentioned.length > 0) comment.notify_user_ids = mentioned;
     store.comments.set(comment.id, comment);
+    const told = target ?? trend.user_id;
+    notify(store, {
+      user_id: told,
+      type: 4,
+      from_user_id: me.id,
+      content: content === '' ? '评论了你' : `评论了你：${content}`,
+      trend_id: trend.id,
+    });
+    for (const id of new Set(mentioned)) {
+      if (id !== told)
+        notify(store, {
+          user_id: id,
+          type: 4,
+          from_user_id: me.id,
+          content: '在评论中@了你',
+          trend_id: trend.id,
+        });
+    }
     return viewsFor(request).comment(comment, []);
   });
 

@@ -2,7 +2,7 @@
 
 import { makeNotice } from '../../factories.ts';
 import type { StoredInvitation, StoredNotice, StoredTrend } from '../../model.ts';
-import type { Random } from '../../random.ts';
+import { Random } from '../../random.ts';
 import { DEMO_ACCOUNTS } from '../../seeding/demoAccounts.ts';
 import { minutesBefore } from '../../seeding/seedClock.ts';
 import type { SeedContext } from '../Area.ts';
@@ -95,6 +95,126 @@ function buildNotices(rng: Random, trends: StoredTrend[], invitations: StoredInv
   return out;
 }
 
+/** Platform notices past the 40-character fold; the first has an emoji across the cut. */
+const LONG_PLATFORM = [
+  {
+    title: '邀约功能上线',
+    content:
+      '蓝柚邀约功能正式上线啦！约上同城好友一起爬山、看展、吃火锅，快来发起你的第一个邀约吧🎉🎉 活动期间发布邀约还有机会获得会员体验卡。',
+  },
+  {
+    title: '账号安全提醒',
+    content:
+      '近期有不法分子冒充平台工作人员索要验证码，请不要向任何人透露验证码和密码，如有疑问请通过意见反馈联系我们，我们会尽快处理。',
+  },
+];
+
+/**
+ * Older notices of every kind, enough that each list has more than one page. They draw on a PRNG
+ * of their own, so the shared one (and every area seeded after this one) stays as it was.
+ */
+function olderNotices(
+  firstId: number,
+  trends: StoredTrend[],
+  invitations: StoredInvitation[],
+): StoredNotice[] {
+  const out: StoredNotice[] = [];
+  const add = (n: Omit<Partial<StoredNotice>, 'id'>) =>
+    out.push(makeNotice({ ...n, id: firstId + out.length }));
+  for (let userId = 1; userId <= DEMO_ACCOUNTS.length; userId++) {
+    const rng = new Random(0x6d7367 + userId);
+    const others = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== userId);
+    const own = trends.filter((t) => t.user_id === userId && t.type !== 1 && t.del_flag === 0);
+    const foreign = invitations.filter((i) => i.user_id !== userId && i.status !== 3);
+    const at = (k: number) => minutesBefore(5000 + k * 97);
+    LONG_PLATFORM.forEach((p, k) => {
+      const invitation = k === 0 && foreign.length ? rng.pick(foreign) : null;
+      add({
+        user_id: userId,
+        type: 0,
+        ...p,
+        invitation_id: invitation?.id ?? null,
+        read: true,
+        create_time: at(k),
+      });
+    });
+    for (let k = 0; k < 11; k++) {
+      const trend = own.length ? rng.pick(own) : null;
+      const invitation = foreign.length ? rng.pick(foreign) : null;
+      const read = true;
+      add({
+        user_id: userId,
+        type: 0,
+        title: `社区周报第${k + 1}期`,
+        content: '本周热门话题与精选动态已为你整理好。',
+        read,
+        create_time: at(k + 2),
+      });
+      add({
+        user_id: userId,
+        type: 1,
+        from_user_id: rng.pick(others),
+        content: rng.chance(0.5) ? '赞了你的动态' : '收藏了你的动态',
+        trend_id: trend?.id ?? null,
+        read,
+        create_time: at(k),
+      });
+      add({
+        user_id: userId,
+        type: 2,
+        from_user_id: rng.pick(others),
+        content: '送给你一个礼物',
+        gift_id: rng.int(1, GIFTS.length),
+        read,
+        create_time: at(k),
+      });
+      add({
+        user_id: userId,
+        type: 3,
+        from_user_id: others[k % others.length],
+        content: '关注了你',
+        read,
+        create_time: at(k),
+      });
+      const onInvitation = k % 3 === 2 && invitation;
+      add({
+        user_id: userId,
+        type: 4,
+        from_user_id: rng.pick(others),
+        content: onInvitation ? '评论了你的邀约' : `评论了你：${rng.pick(COMMENTS)}`,
+        trend_id: onInvitation ? null : (trend?.id ?? null),
+        invitation_id: onInvitation ? invitation.id : null,
+        read,
+        create_time: at(k),
+      });
+      if (invitation) {
+        add({
+          user_id: userId,
+          type: 5,
+          from_user_id: invitation.user_id,
+          content: '邀请你参加邀约',
+          invitation_id: invitation.id,
+          read,
+          create_time: at(k),
+        });
+        add({
+          user_id: userId,
+          type: 6,
+          from_user_id: invitation.user_id,
+          content: '发布了新的邀约',
+          invitation_id: invitation.id,
+          read,
+          create_time: at(k),
+        });
+      }
+    }
+  }
+  return out;
+}
+
 export function msgSeed(ctx: SeedContext): MsgWorld {
-  return { notices: buildNotices(ctx.rng, ctx.earlier('trends'), ctx.earlier('invitations')) };
+  const trends = ctx.earlier('trends');
+  const invitations = ctx.earlier('invitations');
+  const recent = buildNotices(ctx.rng, trends, invitations);
+  return { notices: [...recent, ...olderNotices(recent.length + 1, trends, invitations)] };
 }

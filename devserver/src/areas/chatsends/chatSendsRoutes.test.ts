@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { chatDepsFromStore } from '../chat/chatDepsFromStore.ts';
+import { countOne, FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
+
+let server: TestServer;
+const app = () => server.app;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+});
+
+const call = async (method: 'GET' | 'POST', url: string, auth: string, payload?: object) => {
+  const res = await app().inject({ method, url: `/api${url}`, headers: { authorization: auth }, payload });
+  return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
+};
+const userWith = (vip: number) => [...app().store.users.values()].find((u) => u.vip_status === vip)!;
+
+describe('the daily count of a user without membership', () => {
+  it('counts each send up to the quota, then refuses with errmsg and keeps the count', async () => {
+    const auth = await loginAs(app(), userWith(0).id);
+    expect((await call('GET', '/users/chat/count/today/', auth)).body).toEqual({ count: 0 });
+    for (let n = 1; n <= FREE_MESSAGES_PER_DAY; n++) {
+      expect((await call('POST', '/users/chat/send/', auth)).body).toEqual({ count: n });
+    }
+    expect(await call('POST', '/users/chat/send/', auth)).toEqual({
+      status: 403,
+      body: { errmsg: QUOTA_TEXT },
+    });
+    expect((await call('GET', '/users/chat/count/today/', auth)).body).toEqual({
+      count: FREE_MESSAGES_PER_DAY,
+    });
+  });
+
+  it('a member is never counted', async () => {
+    const auth = await loginAs(app(), userWith(1).id);
+    await call('POST', '/users/chat/send/', auth);
+    expect((await call('GET', '/users/chat/count/today/', auth)).body).toEqual({ count: 0 });
+  });
+
+  it('the chat service reads the same count: at the quota a user may not write, a member may', () => {
+    const plain = userWith(0);
+    const { quota } = chatDepsFromStore(app().store, { chatSecret: 'test' });
+    expect(quota?.mayWrite(plain.im_username)).toBe(true);
+    for (let n = 0; n < FREE_MESSAGES_PER_DAY; n++) countOne(app().store, plain.id);
+    expect(quota?.mayWrite(plain.im_username)).toBe(false);
+    expect(quota?.mayWrite(userWith(1).im_username)).toBe(true);
+  });
+});
+
+describe('the app user behind a chat user id', () => {
+  it('answers the id; an unknown or missing name is refused with errmsg', async () => {
+    const auth = await loginAs(app(), 1);
+    const peer = app().store.users.get(2)!;
+    expect(
+      (await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: peer.im_username })).body.id,
+    ).toBe(2);
+    expect((await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: 'nobody' })).status).toBe(
+      404,
+    );
+    expect((await call('POST', '/users/flow/by/zidevad/', auth, {})).body.errmsg).toBe('请输入用户名');
+  });
+});

@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fixtureWorld, loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { NOTICE_PAGE_SIZE } from './msgRoutes.ts';
+
+let server: TestServer;
+let auth: string;
+let authB: string;
+const app = () => server.app;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await app().inject({ method: 'POST', url: '/__dev/reset' });
+  auth = await loginAs(app(), 1);
+  authB = await loginAs(app(), 2);
+});
+
+type Json = Record<string, any>;
+const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, as = auth, payload?: unknown) => {
+  const res = await app().inject({
+    method,
+    url: `/api${url}`,
+    headers: { authorization: as },
+    ...(payload === undefined ? {} : { payload: payload as Json }),
+  });
+  return { status: res.statusCode, body: res.json<Json>() };
+};
+const tips = async () => (await call('GET', '/msg/tips/')).body;
+const seeded = (kind: number) => fixtureWorld().notices.filter((n) => n.user_id === 1 && n.type === kind);
+
+describe('the notice lists', () => {
+  it.each([0, 1, 2, 3, 4, 5, 6])('kind %i pages through every seeded notice, newest first', async (kind) => {
+    const ids: number[] = [];
+    let times: string[] = [];
+    for (let page = 1; ; page++) {
+      const { body } = await call('GET', `/msg/list/${kind}/?page=${page}`);
+      expect(body.results.length).toBeLessThanOrEqual(NOTICE_PAGE_SIZE);
+      ids.push(...body.results.map((n: Json) => n.id));
+      times = [...times, ...body.results.map((n: Json) => n.create_time)];
+      if (body.next === null) break;
+    }
+    expect(ids.sort()).toEqual(
+      seeded(kind)
+        .map((n) => n.id)
+        .sort(),
+    );
+    expect(ids.length).toBeGreaterThan(NOTICE_PAGE_SIZE);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it.each(['7', 'x', '-1'])('kind %s is refused with errmsg', async (kind) => {
+    const { status, body } = await call('GET', `/msg/list/${kind}/?page=1`);
+    expect([status, body.errmsg]).toEqual([400, '消息类型无效']);
+  });
+
+  it('a follower notice tells whether the viewer follows back and names the chat user', async () => {
+    const { body } = await call('GET', '/msg/list/3/?page=1');
+    const from = body.results[0].from_user;
+    expect(from).toEqual(
+      expect.objectContaining({ flow: expect.any(Boolean), im_username: expect.any(String) }),
+    );
+  });
+});
+
+describe('deleting and marking read', () => {
+  it("deletes an own notice of kinds 0–4 once; invitation notices and other users' notices stay", async () => {
+    const own = seeded(1)[0].id;
+    expect((await call('DELETE', `/msg/detele/${own}/`)).status).toBe(200);
+    expect((await call('DELETE', `/msg/detele/${own}/`)).status).toBe(404);
+    const invite = seeded(5)[0].id;
+    expect(await call('DELETE', `/msg/detele/${invite}/`)).toEqual({
+      status: 400,
+      body: { errmsg: '该消息不能删除' },
+    });
+    expect((await call('DELETE', `/msg/detele/${seeded(2)[0].id}/`, authB)).status).toBe(404);
+  });
+
+  it('marks every notice of one kind read: its count goes to 0, the others stay', async () => {
+    const before = await tips();
+    expect(before.status1).toBeGreaterThan(0);
+    await call('POST', '/msg/all/read/1/', auth, {});
+    const after = await tips();
+    expect(after.status1).toBe(0);
+    expect(after.status4).toBe(before.status4);
+    expect(after.msg_count).toBe(before.msg_count - before.status1);
+  });
+});
+
+describe('notices made by what users do', () => {
+  const trendOf1 = () =>
+    fixtureWorld().trends.find((t) => t.user_id === 1 && t.type !== 1 && t.del_flag === 0)!;
+
+  it('a like, a comment and a follow by user 2 reach user 1; taking the like back adds none', async () => {
+    const before = await tips();
+    const trend = trendOf1();
+    const liked = fixtureWorld()
+      .trends.find((t) => t.id === trend.id)!
+      .liked_user_ids.includes(2);
+    if (liked) await call('POST', '/trends/liked/', authB, { trend_id: trend.id });
+    await call('POST', '/trends/liked/', authB, { trend_id: trend.id });
+    await call('POST', `/trends/comment/${trend.id}/`, authB, { content: '拍得真好', parent: 0 });
+    const following = fixtureWorld().follows.some((f) => f.user_id === 2 && f.target_id === 1);
+    if (following) await call('POST', '/users/flow/create/1/', authB);
+    await call('POST', '/users/flow/create/1/', authB);
+    const after = await tips();
+    expect([after.status1, after.status4, after.status3]).toEqual([
+      before.status1 + 1,
+      before.status4 + 1,
+      before.status3 + 1,
+    ]);
+    const comment = (await call('GET', '/msg/list/4/?page=1')).body.results[0];
+    expect([comment.content, comment.from_user.id, comment.trend.id]).toEqual([
+      '评论了你：拍得真好',
+      2,
+      trend.id,
+    ]);
+  });
+
+  it('what users do to their own posts leaves no notice', async () => {
+    const before = await tips();
+    await call('POST', `/trends/comment/${trendOf1().id}/`, auth, { content: '自己评论', parent: 0 });
+    expect((await tips()).status4).toBe(before.status4);
+  });
+});
