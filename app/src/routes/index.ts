@@ -94,6 +94,7 @@ export const openEditAlert = forward('openEditAlert');
 export const openShowJoinUser = forward('openShowJoinUser');
 export const openInviteFriend = forward('openInviteFriend');
 export const openEditInvite = forward('openEditInvite');
+export const openNoticePage = forward('openNoticePage');
 
 export const openEditCommentAlert = forward('openEditCommentAlert');
 export const openTrendsBarrageInput = forward('openTrendsBarrageInput');

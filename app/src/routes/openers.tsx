@@ -18,6 +18,7 @@ import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
+import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType } from './routeArgs';
@@ -53,6 +54,7 @@ export const openers = {
   ...circleOpeners,
   ...viewerOpeners,
   ...chatPageOpeners,
+  ...messageOpeners,
 
   // ---- start ----
 

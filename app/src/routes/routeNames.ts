@@ -85,6 +85,14 @@ export const RouteNames = {
   userProfile: 'UserProfile',
   readReceipt: 'MessageReadReceipt',
   searchMsgDetail: 'SearchMsgDetail',
+  // the message centre
+  systemNotice: 'SystemNotice',
+  likeCollect: 'LikeCollect',
+  receiveGift: 'ReceiveGift',
+  addFollow: 'AddFollow',
+  commentAt: 'CommentAt',
+  receiveInvite: 'ReceiveInvite',
+  findInvite: 'FindInvite',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
