@@ -1,6 +1,5 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { Global } from '../common/global';
 import { ImageUtils } from '../tool/ImageUtils';
 import { TimeUtils } from '../tool/TimeUtils';
 import { Avatar } from './common/Avatar';
@@ -35,7 +34,7 @@ export function ConversationItem({ conversation: c, summary, onDelete, onTap }: 
     >
       <button
         type="button"
-        className={`conversation-item${Global.isNight ? ' night' : ''}`}
+        className="conversation-item"
         data-conversation={c.conversationID}
         onClick={() => onTap(c)}
       >

@@ -121,7 +121,7 @@ export function Message() {
       data-testid="message-tab"
     >
       {night ? (
-        <div className="message-header-image" style={{ background: '#0e0e10' }} />
+        <div className="message-header-image" style={{ background: 'var(--page)' }} />
       ) : (
         Global.headerImage !== '' && <img className="message-header-image" src={Global.headerImage} alt="" />
       )}

@@ -19,13 +19,24 @@ beforeEach(async () => {
   authB = await loginAs(app(), 2);
 });
 
-type Json = Record<string, any>;
+interface Notice {
+  id: number;
+  content: string;
+  create_time: string;
+  from_user: { id: number; flow: boolean; im_username: string };
+  trend: { id: number } | null;
+}
+/** Every answer these tests read: a page of notices, the counts, or a refusal. */
+type Json = Record<string, unknown> & { results: Notice[]; next: string | null; errmsg?: string } & Record<
+    `status${number}` | 'msg_count',
+    number
+  >;
 const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, as = auth, payload?: unknown) => {
   const res = await app().inject({
     method,
     url: `/api${url}`,
     headers: { authorization: as },
-    ...(payload === undefined ? {} : { payload: payload as Json }),
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
   return { status: res.statusCode, body: res.json<Json>() };
 };
@@ -39,8 +50,8 @@ describe('the notice lists', () => {
     for (let page = 1; ; page++) {
       const { body } = await call('GET', `/msg/list/${kind}/?page=${page}`);
       expect(body.results.length).toBeLessThanOrEqual(NOTICE_PAGE_SIZE);
-      ids.push(...body.results.map((n: Json) => n.id));
-      times = [...times, ...body.results.map((n: Json) => n.create_time)];
+      ids.push(...body.results.map((n) => n.id));
+      times = [...times, ...body.results.map((n) => n.create_time)];
       if (body.next === null) break;
     }
     expect(ids.sort()).toEqual(
@@ -113,7 +124,7 @@ describe('notices made by what users do', () => {
       before.status3 + 1,
     ]);
     const comment = (await call('GET', '/msg/list/4/?page=1')).body.results[0];
-    expect([comment.content, comment.from_user.id, comment.trend.id]).toEqual([
+    expect([comment.content, comment.from_user.id, comment.trend?.id]).toEqual([
       '评论了你：拍得真好',
       2,
       trend.id,

@@ -87,8 +87,6 @@ export function PersonRow({ notice, state }: RowProps) {
 export function PlatformRow({ notice, state }: RowProps<SystemNoticeState>) {
   const { content, link } = foldView(notice);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the row's tap is a shortcut; its invitation opens from the list too
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div className="notice-platform" onClick={() => state.go(platformTap(notice))}>
       <div className="notice-platform-head">
         <span className="notice-name">{textOf(notice.title)}</span>
