@@ -1,6 +1,6 @@
 import { Circle } from '../pages/circle/Circle';
+import { Message } from '../pages/message/Message';
 import { Home } from '../pages/placeholders/Home';
-import { Message } from '../pages/placeholders/Message';
 import { Mine } from '../pages/placeholders/Mine';
 import { CustomTabBar } from '../tabbar/CustomTabBar';
 
