@@ -15,6 +15,8 @@ async function deviceOf(browser: Browser, login: Parameters<typeof loggedInPrefs
   return page;
 }
 
+// The message tab under the chat lists the same last messages: texts are looked for in the history.
+
 /** From the message tab into the chat with a peer (opened by the test build's opener hook). */
 async function openChatWith(page: Page, name: string, userID: string): Promise<void> {
   await openShell(page);
@@ -76,7 +78,7 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
   test.setTimeout(120_000);
   await seedPrefs(page, loggedInPrefs(await server.login(4)));
   await openChatWith(page, '蓝柚文旅', 'ly_5');
-  const newest = page.getByText('（10000）');
+  const newest = page.getByTestId('history-list').getByText('（10000）');
   await expect(newest).toBeInViewport();
   const list = page.getByTestId('history-list');
   for (let pages = 0; pages < UI_PAGES; ) {
@@ -159,10 +161,10 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   const b = await deviceOf(browser, await server.login(2));
   await openChatWith(a, '陈一鸣', 'ly_2');
   await openChatWith(b, '林晓柚', 'ly_1');
-  await expect(b.getByText('记得带水')).toBeVisible();
+  await expect(b.getByTestId('history-list').getByText('记得带水')).toBeVisible();
   // B writes first, so A's client may tell B when A types
   await b.evaluate(() => (window.__lanyouChat as Kit).model.sendTextMessage('ly_1', 1, '我到地铁站了'));
-  await expect(a.getByText('我到地铁站了')).toBeVisible();
+  await expect(a.getByTestId('history-list').getByText('我到地铁站了')).toBeVisible();
 
   // text, reply, image, voice, file and sticker from A
   await a.evaluate(async () => {
@@ -202,7 +204,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
     const face = new URL(k.selfInfo().faceUrl || '/images/none.png', location.origin).href;
     await k.model.sendFaceMessage('ly_2', 1, face, 0);
   });
-  await expect(b.getByText('好的，马上到')).toBeVisible();
+  await expect(b.getByTestId('history-list').getByText('好的，马上到')).toBeVisible();
   await expect(b.getByTestId('reply-bubble').filter({ hasText: '那我们在B口见' })).toContainText(
     '我到地铁站了',
   );
@@ -236,7 +238,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(b.getByTestId('revoked-line')).toContainText('您撤回了一条消息');
 
   // A reacts to B's message; B sees the pill
-  await a.getByText('记得带水').click({ button: 'right' });
+  await a.getByTestId('history-list').getByText('记得带水').click({ button: 'right' });
   await expect(a.getByTestId('message-menu')).toBeVisible();
   await expect(a.getByTestId('message-menu').getByRole('menuitem')).toHaveText([
     '复制',
@@ -280,7 +282,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(b.getByTestId('chat-title')).toHaveText('对方正在输入中...');
 
   // A selects three messages and forwards them merged; B gets the merged record in this chat
-  await a.getByText('好的，马上到').click({ button: 'right' });
+  await a.getByTestId('history-list').getByText('好的，马上到').click({ button: 'right' });
   await a.getByRole('menuitem', { name: '多选' }).click();
   await expect(a.getByTestId('multi-select-panel')).toBeVisible();
   await rows(a).filter({ hasText: '那我们在B口见' }).getByRole('checkbox').check();
