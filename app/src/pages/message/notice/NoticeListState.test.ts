@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../common/global';
+import { openers } from '../../../routes/openers';
 import { held, settle } from '../../../test/serverAnswers';
 import { markAllRead } from '../../../tool/MessageBar';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../../tool/network/FakeServer';
@@ -192,13 +192,15 @@ describe('the new-follower page', () => {
     expect(s.isFollowed(first)).toBe(true);
   });
 
-  it('"私信" opens the chat with "c2c_" + the follower\'s chat name', async () => {
+  it('"私信" opens the chat page with "c2c_" + the follower\'s chat name', async () => {
+    const chat = vi.spyOn(openers, 'openChat').mockResolvedValue(undefined);
     const s = open(new AddFollowState());
     await settle();
     s.goChat(s.notices[0]);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('Chat'), { timeout: 8000 });
-    const props = (navigator.top!.render() as ReactElement<{ conversation: { conversationID: string } }>)
-      .props;
-    expect(props.conversation.conversationID).toBe('c2c_ly_1');
+    const calls = [...chat.mock.calls];
+    chat.mockRestore();
+    expect(calls).toEqual([
+      [expect.objectContaining({ conversationID: 'c2c_ly_1', type: 1, userID: 'ly_1' })],
+    ]);
   });
 });
