@@ -291,6 +291,13 @@ test('a wide window: the tool bar, the emoji popup, a pasted picture and a file'
   await tools.getByRole('button', { name: '截图' }).click();
   await expect(a.getByRole('status').filter({ hasText: '截图不可用' })).toBeVisible();
 
+  // the chat's history search opens over the window, listing the chat's newest messages
+  await tools.getByRole('button', { name: '消息历史' }).click();
+  const search = a.getByRole('dialog').filter({ hasText: '消息历史' });
+  await expect(search.getByText(/😀\s*两行/)).toBeVisible();
+  await search.getByRole('button', { name: '关闭' }).first().click();
+  await expect(search).toBeHidden();
+
   // Ctrl+V with a picture on the clipboard: asked first, then sent
   await field(a).click();
   await a.keyboard.down('ControlLeft');

@@ -19,5 +19,9 @@ export function linkRoutes(): void {
       void oneClickLogin().then(({ OneClickLogin }) => new OneClickLogin(false).quickLogin(page)),
   });
   MapApps.setChooser((record) => void openers.openMapChooseAlert(record));
-  ChatInputHost.bind({ openCamera: openers.openChatCamera, openAlbum: openers.openChatAlbum });
+  ChatInputHost.bind({
+    openCamera: openers.openChatCamera,
+    openAlbum: openers.openChatAlbum,
+    openMessageSearch: openers.openSearchMsgDetail,
+  });
 }

@@ -1,6 +1,5 @@
-import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import type { AssetEntity } from '../../../../../../platform/PhotoLibrary';
-import type { ConvType } from '../../../../business_logic/models/chatTypes';
 
 /** What the chat input opens of the app around the kit: its camera page, its album, chat search. */
 export interface ChatInputPages {
@@ -8,12 +7,8 @@ export interface ChatInputPages {
   openCamera(): Promise<AssetEntity | undefined>;
   /** The album page; the chosen items in order, or none. */
   openAlbum(): Promise<AssetEntity[] | undefined>;
-  /** The search of one chat's history, starting from its newest cached messages. */
-  openMessageSearch?(args: {
-    conversationID: string;
-    conversationType: ConvType;
-    initList: ChatMessage[];
-  }): void;
+  /** The search of one chat's history, listing its newest cached messages (newest first) before a keyword. */
+  openMessageSearch?(args: { conversation: ChatConversation; latestMessages: ChatMessage[] }): unknown;
 }
 
 let pages: ChatInputPages | undefined;

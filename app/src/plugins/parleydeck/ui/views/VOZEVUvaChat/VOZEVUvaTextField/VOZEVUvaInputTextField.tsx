@@ -1,8 +1,8 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
-import type { ConvType } from '../../../../business_logic/models/chatTypes';
+import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { ParleyConversationViewModel } from '../../../../business_logic/view_models/ParleyConversationViewModel';
 import { ParleySelfInfoViewModel } from '../../../../business_logic/view_models/ParleySelfInfoViewModel';
@@ -43,8 +43,8 @@ export interface VOZEVUvaInputTextFieldProps {
   hintText?: string;
   /** "Work", "Public", "Meeting" or "AVChatRoom" */
   groupType?: string;
-  /** the chat's name: a picture pasted on a wide window asks "发送给" it */
-  showName?: string;
+  /** the chat's record (the wide layout's history search and paste question); made from the id without it */
+  conversation?: ChatConversation;
   /** brings the history list to its newest message */
   scrollToNewest?: () => void;
   /** the app's mute check, focus and chat gates; the app's own by default */
@@ -53,6 +53,16 @@ export interface VOZEVUvaInputTextFieldProps {
 }
 
 const TEXT_DEBOUNCE_MS = 80;
+
+/** The record of a chat known only by its id. */
+const conversationOf = (id: string, type: ConvType): ChatConversation => ({
+  conversationID: conversationIdOf(id, type),
+  type: type === ConvType.group ? 2 : 1,
+  ...(type === ConvType.group ? { groupID: id } : { userID: id }),
+  unreadCount: 0,
+  isPinned: false,
+  orderkey: 0,
+});
 
 /** Where the caret stands after the text, laid out at 14 px in the given width. */
 function caretOffset(text: string, width: number): { x: number; y: number } {
@@ -267,7 +277,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
         conversationID={props.conversationID}
         conversationType={props.conversationType}
         hintText={props.hintText}
-        showName={props.showName}
+        conversation={props.conversation ?? conversationOf(props.conversationID, props.conversationType)}
         model={model}
         state={state}
         actions={actions}

@@ -17,6 +17,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { showToast } from '../../../../../../ui/Toast';
 import { ConvType } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
@@ -57,8 +58,8 @@ export interface WideLayoutProps {
   conversationID: string;
   conversationType: ConvType;
   hintText?: string;
-  /** the chat's name, for a pasted picture's question */
-  showName?: string;
+  /** the chat's record: its name for a pasted picture's question, the history search's chat */
+  conversation: ChatConversation;
   model: ParleyChatSeparateViewModel;
   state: InputTextFieldState;
   actions: MorePanelActions;
@@ -127,11 +128,7 @@ export function WideLayout(p: WideLayoutProps) {
           return;
         }
         const cached = model.global.cachedList(p.conversationID) ?? [];
-        open({
-          conversationID: p.conversationID,
-          conversationType: p.conversationType,
-          initList: cached.slice(0, HISTORY_START),
-        });
+        void open({ conversation: p.conversation, latestMessages: cached.slice(0, HISTORY_START) });
       }
     }
   };
@@ -144,7 +141,7 @@ export function WideLayout(p: WideLayoutProps) {
       return; // no picture after all
     }
     const { popupHeight, imageHeight } = confirmSize(size.height);
-    const name = receiverName(p.showName, p.conversationType === ConvType.group);
+    const name = receiverName(p.conversation.showName, p.conversationType === ConvType.group);
     void DERIdaWidePopup.showPopupWindow(
       (close) => (
         <div className="pd-wide-confirm">
