@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
+import { expect, loggedInPrefs, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 // The fake camera and microphone: photos, videos and voice messages without a device.
 test.use({
@@ -125,6 +125,23 @@ test('over the daily quota the text stays and nothing is sent', async ({ page, s
   await field(page).press('Enter');
   await expect(field(page)).toHaveValue('第六条');
   await expect(messages(page).getByText('第六条')).toHaveCount(0);
+});
+
+test('a muted user is stopped with "你已被禁言": the text stays, nothing is sent, no panel opens', async ({
+  page,
+  server,
+}) => {
+  const { userInfo, ...prefs } = loggedInPrefs(await server.login(1));
+  await seedPrefs(page, { ...prefs, userInfo: JSON.stringify({ ...JSON.parse(userInfo), muted_status: 0 }) });
+  await page.goto('/?harness=chatinput&peer=ly_2');
+  await field(page).click();
+  await field(page).fill('禁言中');
+  await field(page).press('Enter');
+  await expect(toast(page, '你已被禁言')).toBeVisible();
+  await expect(field(page)).toHaveValue('禁言中');
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByTestId('more-panel')).toHaveCount(0);
+  await expect(messages(page).getByText('禁言中')).toHaveCount(0);
 });
 
 test('a group: "@" picks everyone and a member, and one backspace takes a whole mention', async ({
