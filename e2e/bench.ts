@@ -10,6 +10,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
 import { chatScreenBench } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
+import { inputBench } from './bench/inputBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -396,7 +397,21 @@ async function screenRows(): Promise<[string, string, string][]> {
   }
 }
 
-/** BENCH_ONLY=chat, app, kit or screen runs one part. */
+/** The chat input's line, in its own browser. */
+async function inputRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return await inputBench(BASE, browser, newPhonePage);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** BENCH_ONLY=chat, app, kit, screen or input runs one part. */
 async function main() {
   const only = process.env.BENCH_ONLY;
   const server = await startServer();
@@ -406,6 +421,7 @@ async function main() {
     if (!only || only === 'chat') rows.push(...(await chatBench(BASE)));
     if (!only || only === 'kit') rows.push(...(await kitRows()));
     if (!only || only === 'screen') rows.push(...(await screenRows()));
+    if (!only || only === 'input') rows.push(...(await inputRows()));
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
     for (const [name, value, floor] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);
