@@ -44,6 +44,13 @@ function main(): void {
       );
       return;
     }
+    // "?harness=groupprofile&group=lanyou_hikers": the kit's group profile in its default layout.
+    if (harness === 'groupprofile') {
+      void import('./pages/dev/GroupProfileHarness').then(({ GroupProfileHarness }) =>
+        createRoot(el).render(<App home={() => <GroupProfileHarness />} />),
+      );
+      return;
+    }
     // "?harness=chatinput&peer=ly_2": the chat input over a real conversation.
     if (harness === 'chatinput') {
       void import('./pages/dev/ChatInputHarness').then(({ ChatInputHarness }) =>

@@ -1,6 +1,8 @@
 import { ChatInputHost } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/ChatInputHost';
+import { bindGroupProfilePages } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/groupProfilePages';
 import { LoginGate } from '../tool/LoginGate';
 import { MapApps } from '../tool/MapApps';
+import { groupProfilePageOpeners } from './groupProfileOpeners';
 import { bindOpeners } from './index';
 import { openers } from './openers';
 
@@ -13,6 +15,7 @@ const oneClickLogin = () => import('../pages/login/OneClickLogin');
  */
 export function linkRoutes(): void {
   bindOpeners(openers);
+  bindGroupProfilePages(groupProfilePageOpeners);
   LoginGate.setStarter({
     init: () => void oneClickLogin().then(({ OneClickLogin }) => new OneClickLogin(false).initSdk()),
     start: (page) =>

@@ -95,6 +95,7 @@ export const openShowJoinUser = forward('openShowJoinUser');
 export const openInviteFriend = forward('openInviteFriend');
 export const openEditInvite = forward('openEditInvite');
 export const openNoticePage = forward('openNoticePage');
+export const openGroupProfile = forward('openGroupProfile');
 
 export const openEditCommentAlert = forward('openEditCommentAlert');
 export const openTrendsBarrageInput = forward('openTrendsBarrageInput');

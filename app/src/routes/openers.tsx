@@ -18,6 +18,7 @@ import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
+import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
@@ -55,6 +56,7 @@ export const openers = {
   ...viewerOpeners,
   ...chatPageOpeners,
   ...messageOpeners,
+  ...groupProfileOpeners,
 
   // ---- start ----
 

@@ -93,6 +93,16 @@ export const RouteNames = {
   commentAt: 'CommentAt',
   receiveInvite: 'ReceiveInvite',
   findInvite: 'FindInvite',
+  // the group profile and its pages
+  groupProfile: 'GroupProfile',
+  groupMemberList: 'GroupProfileMemberListPage',
+  addGroupMember: 'AddGroupMemberPage',
+  deleteGroupMember: 'DeleteGroupMemberPage',
+  selectNewGroupOwner: 'SelectNewGroupOwner',
+  groupNotification: 'GroupProfileNotificationPage',
+  groupManage: 'GroupProfileGroupManagePage',
+  groupSetManager: 'GroupProfileSetManagerPage',
+  groupAddAdmin: 'GroupProfileAddAdmin',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -4,7 +4,14 @@ import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
 import type { ChatScreenScopeOfModel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenScope';
 import { createChatScreenScope } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/createChatScreenScope';
 import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaChat';
-import { openForwardMessageScreen, openHomeDetail, openMergerMessageScreen } from '../../routes';
+import {
+  openForwardMessageScreen,
+  openGroupProfile,
+  openHomeDetail,
+  openMergerMessageScreen,
+  openUserProfile,
+} from '../../routes';
+import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useOnce } from '../../ui/useNotifier';
 import './chat.css';
@@ -57,7 +64,22 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
         onBack={() => navigator.pop()}
         textFieldHintText="请输入内容..."
         textFieldBuilder={isBlack ? () => null : undefined}
+        appBarActions={<ProfileAction conversation={conversation} />}
       />
     </div>
+  );
+}
+
+/** The bar's profile action: the peer's profile, or the group's "群聊信息"; a group conversation without its id does nothing. */
+function ProfileAction({ conversation }: { conversation: ChatConversation }) {
+  const open = () => {
+    if (conversation.type === 1) {
+      if (conversation.userID) void openUserProfile(conversation.userID);
+    } else if (conversation.groupID) void openGroupProfile(conversation.groupID);
+  };
+  return (
+    <button type="button" className="chat-profile-action" aria-label="聊天信息" onClick={open}>
+      <img src={ImageUtils.getAssetImage('home-detail-more')} alt="" />
+    </button>
   );
 }

@@ -254,6 +254,33 @@ describe('groups', () => {
     expect((await cat.sdk.groupManager.joinGroup('g-nope', '')).code).toBe(ChatCode.NO_SUCH_GROUP);
   });
 
+  it.each([
+    // group type, who asks, may invite, may remove a plain member
+    ['Work', 'ann', 0, ChatCode.NO_GROUP_PERMISSION],
+    ['Work', 'own', 0, 0],
+    ['Public', 'own', ChatCode.NO_GROUP_PERMISSION, 0],
+    ['Public', 'ann', ChatCode.NO_GROUP_PERMISSION, 0],
+    ['Public', 'bob', ChatCode.NO_GROUP_PERMISSION, ChatCode.NO_GROUP_PERMISSION],
+    ['Meeting', 'ann', ChatCode.NO_GROUP_PERMISSION, 0],
+    ['AVChatRoom', 'own', ChatCode.NO_GROUP_PERMISSION, ChatCode.NO_GROUP_PERMISSION],
+  ])('a %s group: %s invites with %i and removes with %i', async (groupType, who, invite, kick) => {
+    const gid = (
+      await owner.sdk.groupManager.createGroup({
+        groupType,
+        groupName: '权限',
+        memberList: [{ userID: 'ann', role: 300 }, { userID: 'bob' }, { userID: 'cat' }],
+      })
+    ).data!;
+    const asker = { own: owner, ann, bob }[who as 'own' | 'ann' | 'bob'];
+    const victim = who === 'bob' ? 'cat' : 'bob';
+    expect((await asker.sdk.groupManager.inviteUserToGroup(gid, ['ghost'])).code).toBe(invite);
+    const kicked = await asker.sdk.groupManager.kickGroupMember(gid, [victim]);
+    expect(kicked.code).toBe(kick);
+    if (kick !== 0) expect(kicked.desc).not.toBe('');
+    const stays = (await owner.sdk.groupManager.getGroupMembersInfo(gid, [victim])).data;
+    expect(stays).toHaveLength(kick === 0 ? 0 : 1);
+  });
+
   it('member search covers ids, nicknames and cards', async () => {
     const gid = await workGroup();
     await bob.sdk.groupManager.setGroupMemberInfo({ groupID: gid, userID: 'bob', nameCard: '队长助理' });

@@ -336,6 +336,7 @@ export function setGroupMemberRole(w: ChatWorld, c: Caller, a: OpArgs<'setGroupM
 export function kickGroupMember(w: ChatWorld, c: Caller, a: OpArgs<'kickGroupMember'>): Answer<null> {
   const g = w.memberGroup(c.user, a.groupID);
   if ('code' in g) return g;
+  if (g.groupType === ChatGroupType.avChatRoom) return noRight('nobody removes members from a chat room');
   const mayKick = g.groupType === ChatGroupType.work ? g.owner === c.user : w.isManager(g, c.user);
   if (!mayKick) return noRight('this role may not remove members here');
   for (const id of a.userIDs) {
@@ -358,9 +359,8 @@ export function inviteUserToGroup(
   const g = w.memberGroup(c.user, a.groupID);
   if ('code' in g) return g;
   if (g.team) return noRight(TEAM_RULE);
-  if (g.groupType !== ChatGroupType.work && !w.isManager(g, c.user)) {
-    return noRight('only the owner or an administrator may invite into this group');
-  }
+  // Only work groups take invitations (from any member); the others are joined by applying.
+  if (g.groupType !== ChatGroupType.work) return noRight('only a work group takes invitations');
   const results: ChatGroupMemberOperationResult[] = [];
   const add: string[] = [];
   for (const id of a.userIDs) {

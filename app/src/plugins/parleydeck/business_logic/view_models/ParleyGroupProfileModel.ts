@@ -59,7 +59,8 @@ export class ParleyGroupProfileModel extends ChangeNotifier {
   /** A newer member load supersedes one still paging, so pages of two loads never mix. */
   private memberLoad = 0;
 
-  constructor(locator: ServiceLocator = serviceLocator) {
+  /** The kit this model belongs to; the profile's pages reach the SDK and the user through it. */
+  constructor(readonly locator: ServiceLocator = serviceLocator) {
     super();
     this.core = locator.get(CoreServicesImpl);
     this.groupService = locator.get(GroupServices);
@@ -82,6 +83,8 @@ export class ParleyGroupProfileModel extends ChangeNotifier {
     void this.loadGroupMemberList(groupID);
     void this.conversationService.getConversation(`group_${groupID}`).then((c) => {
       this.conversation = c;
+      // the switches read it; it may come after the last member page
+      this.notifyListeners();
     });
     void this.friendshipService.getFriendList().then((list) => {
       this._contactList = list;
@@ -117,6 +120,11 @@ export class ParleyGroupProfileModel extends ChangeNotifier {
 
   private member(userID: string): ChatGroupMember | undefined {
     return this._groupMemberList?.find((m) => m?.userID === userID);
+  }
+
+  /** The logged-in user's id, "" before a login. */
+  selfUserID(): string {
+    return this.core.loginInfo().userID ?? '';
   }
 
   getSelfNameCard(): string {

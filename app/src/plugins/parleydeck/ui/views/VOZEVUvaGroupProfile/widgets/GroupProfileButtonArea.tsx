@@ -1,0 +1,42 @@
+import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
+import { TIM_t } from '../../../utils/kitText';
+import { showKitActionSheet } from '../../../widgets/KitActionSheet';
+import { groupProfilePages } from '../groupProfilePages';
+import { type GroupOperation, groupOperations } from '../groupProfileRules';
+import { clearGroupHistory, dismissGroup, quitGroup, transferGroupOwner } from './groupButtonActions';
+import './groupProfile.css';
+
+/** The red buttons: clear the messages, hand the group on, leave it or dismiss it. */
+export function GroupProfileButtonArea({
+  groupID,
+  model,
+}: {
+  groupID: string;
+  model: ParleyGroupProfileModel;
+}) {
+  const locator = model.locator;
+  const confirm = async (title: string | undefined, action: string) =>
+    (await showKitActionSheet([{ text: TIM_t(action), danger: true }], title && TIM_t(title))) === 0;
+  const run: Record<GroupOperation, () => Promise<unknown>> = {
+    clearHistory: async () => {
+      if (await confirm(undefined, '清空聊天记录')) await clearGroupHistory(locator, groupID);
+    },
+    transimitOwner: async () =>
+      transferGroupOwner(locator, groupID, await groupProfilePages().openSelectNewOwner(model)),
+    quitGroup: async () => {
+      if (await confirm('退出后不会接收到此群聊消息', '确定')) await quitGroup(locator, groupID);
+    },
+    dismissGroup: async () => {
+      if (await confirm('解散后不会接收到此群聊消息', '确定')) await dismissGroup(locator, groupID);
+    },
+  };
+  return (
+    <div className="kit-gp-buttons">
+      {groupOperations(model.groupInfo, model.selfUserID()).map((op) => (
+        <button key={op.id} type="button" className="kit-gp-red" onClick={() => void run[op.id]()}>
+          {TIM_t(op.label)}
+        </button>
+      ))}
+    </div>
+  );
+}

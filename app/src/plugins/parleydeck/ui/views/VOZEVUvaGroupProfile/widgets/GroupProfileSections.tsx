@@ -1,0 +1,138 @@
+import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
+import { ChatReceiveOption } from '#protocol/chat/ChatSdk.ts';
+import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
+import { TIM_t, TIM_t_para } from '../../../utils/kitText';
+import { Avatar } from '../../../widgets/Avatar';
+import { showKitActionSheet } from '../../../widgets/KitActionSheet';
+import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
+import { useGroupProfileModel } from '../groupProfileContext';
+import { groupProfilePages } from '../groupProfilePages';
+import {
+  ADD_OPT_CHOICES,
+  addOptText,
+  groupTypeText,
+  tileMemberCount,
+  tileShowName,
+} from '../groupProfileRules';
+import './groupProfile.css';
+
+/** The first members, the add and remove buttons the user's rights allow, and the way to all of them. */
+export function GroupMemberTile() {
+  const model = useGroupProfileModel();
+  const members = model.groupMemberList;
+  const canInvite = model.canInviteMember();
+  const canKick = model.canKickOffMember();
+  const n = tileMemberCount(DERIdaScreenUtils.isDesktop(), canInvite, canKick);
+  const toList = () => void groupProfilePages().openMemberList(model, members);
+  return (
+    <div className="kit-gp-tile" data-testid="group-member-tile">
+      <div className="kit-gp-row" onClick={toList}>
+        <span className="kit-gp-row-title">{TIM_t('群成员')}</span>
+        <span className="kit-gp-row-value">
+          {TIM_t_para('{{option1}}人', { option1: String(model.groupInfo?.memberCount ?? 0) })}
+        </span>
+        <RightOutline />
+      </div>
+      <div className="kit-gp-grid">
+        {members.slice(0, n).map((m) => {
+          if (!m) return null;
+          const name = tileShowName(m);
+          return (
+            <div key={m.userID} className="kit-gp-cell">
+              <div className="kit-gp-cell-avatar">
+                <Avatar faceUrl={m.faceUrl ?? ''} showName={name} />
+              </div>
+              <div className="kit-gp-cell-name">{name}</div>
+            </div>
+          );
+        })}
+        {canInvite && (
+          <div className="kit-gp-cell">
+            <button
+              type="button"
+              className="kit-gp-dashed"
+              aria-label="添加群成员"
+              onClick={() => void groupProfilePages().openAddMember(model)}
+            >
+              <AddOutline />
+            </button>
+          </div>
+        )}
+        {canKick && (
+          <div className="kit-gp-cell">
+            <button
+              type="button"
+              className="kit-gp-dashed"
+              aria-label="删除群成员"
+              onClick={() => void groupProfilePages().openDeleteMember(model)}
+            >
+              <MinusOutline />
+            </button>
+          </div>
+        )}
+      </div>
+      {members.length > n && (
+        <button type="button" className="kit-gp-more" onClick={toList}>
+          {TIM_t('查看更多群成员')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** "加群方式" and its chooser; sent again even when the same option is chosen. */
+export function GroupProfileAddOpt() {
+  const model = useGroupProfileModel();
+  const choose = async () => {
+    const i = await showKitActionSheet(
+      ADD_OPT_CHOICES.map((c) => ({ text: TIM_t(c.text) })),
+      TIM_t('加群方式'),
+    );
+    if (i !== undefined) void model.setGroupAddOpt(ADD_OPT_CHOICES[i].value);
+  };
+  return (
+    <div className="kit-gp-row" onClick={() => void choose()}>
+      <span className="kit-gp-row-title">{TIM_t('加群方式')}</span>
+      <span className="kit-gp-row-value">{TIM_t(addOptText(model.groupInfo?.groupAddOpt))}</span>
+      <RightOutline />
+    </div>
+  );
+}
+
+export function GroupProfileType() {
+  const model = useGroupProfileModel();
+  return (
+    <div className="kit-gp-row">
+      <span className="kit-gp-row-title">{TIM_t('群类型')}</span>
+      <span className="kit-gp-row-value">{TIM_t(groupTypeText(model.groupInfo?.groupType))}</span>
+    </div>
+  );
+}
+
+/** On while the group's messages arrive without notice (and while the conversation is not loaded). */
+export function GroupMessageDisturb() {
+  const model = useGroupProfileModel();
+  const conv = model.conversation;
+  return (
+    <VOZEVUvaOperationItem
+      isValueEmpty={false}
+      operationName={TIM_t('消息免打扰')}
+      type="switch"
+      operationValue={!conv || (conv.recvOpt ?? ChatReceiveOption.receive) !== ChatReceiveOption.receive}
+      onSwitchChange={(v) => void model.setMessageDisturb(v)}
+    />
+  );
+}
+
+export function GroupPinConversation() {
+  const model = useGroupProfileModel();
+  return (
+    <VOZEVUvaOperationItem
+      isValueEmpty={false}
+      operationName={TIM_t('置顶聊天')}
+      type="switch"
+      operationValue={model.conversation?.isPinned ?? false}
+      onSwitchChange={(v) => void model.pinedConversation(v)}
+    />
+  );
+}

@@ -1,0 +1,176 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
+
+/**
+ * The chat kit's group profile in its default layout, on the test build's page
+ * ("?harness=groupprofile"), with two or three demo users each in a browser context of their own.
+ */
+async function open(
+  browser: Browser,
+  login: Parameters<typeof loggedInPrefs>[0],
+  query: string,
+): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(login));
+  await page.goto(`/?harness=${query}`);
+  return page;
+}
+
+async function profileOf(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], groupID: string) {
+  const page = await open(browser, login, `groupprofile&group=${groupID}`);
+  await expect(page.getByText(`ID: ${groupID}`)).toBeVisible();
+  return page;
+}
+
+/** A new group of the user's, made on the test page; answers the page and the group's id. */
+async function newGroup(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], type: string) {
+  const page = await open(browser, login, `groupprofile&create=${type}&name=读书会&with=ly_2,ly_3`);
+  const id = page.getByText(/^ID: /);
+  await expect(id).toBeVisible();
+  return { page, groupID: ((await id.textContent()) ?? '').slice(4) };
+}
+
+const back = (p: Page) => p.getByRole('button', { name: '返回' }).last().click();
+const name = (nick: string, id: string) => new RegExp(`^(${nick}|${id})$`);
+
+async function swipeOpen(p: Page, text: RegExp) {
+  const row = p.locator('.kit-az-row', { hasText: text });
+  const b = (await row.boundingBox())!;
+  await p.mouse.move(b.x + b.width - 20, b.y + b.height / 2);
+  await p.mouse.down();
+  await p.mouse.move(b.x + 40, b.y + b.height / 2, { steps: 12 });
+  await p.mouse.up();
+}
+
+test('a work group: the owner renames it and edits its notice, and the member sees both', async ({
+  browser,
+  server,
+}) => {
+  const owner = await profileOf(browser, await server.login(1), 'lanyou_hikers');
+  const member = await profileOf(browser, await server.login(2), 'lanyou_hikers');
+  await expect(member.getByText('群管理')).toHaveCount(0);
+  await expect(member.getByTestId('group-notice')).toContainText('暂无群公告');
+  await owner.screenshot({ path: `${SHOTS}/group-profile.png`, fullPage: true });
+
+  await owner.getByTestId('group-detail-card').click();
+  await owner.getByRole('button', { name: '修改群名称' }).click();
+  const field = owner.getByRole('textbox', { name: '修改群名称' });
+  await expect(field).toHaveValue('周末爬山小队');
+  await field.fill('  春游小队 ');
+  await owner.getByRole('button', { name: '确定' }).click();
+  await expect(member.getByTestId('group-detail-card')).toContainText('春游小队');
+
+  // an empty notice opens empty, not with its placeholder
+  await owner.getByTestId('group-notice').click();
+  const notice = owner.getByRole('textbox', { name: '群公告' });
+  await expect(notice).toHaveValue('');
+  await notice.fill('周六早上八点地铁站集合');
+  await owner.getByRole('button', { name: '完成' }).click();
+  await expect(owner.getByRole('button', { name: '编辑' })).toBeVisible();
+  await expect(member.getByTestId('group-notice')).toContainText('周六早上八点地铁站集合');
+  await back(owner);
+  await expect(owner.getByTestId('group-notice')).toContainText('周六早上八点地铁站集合');
+});
+
+test('the owner mutes all, and a member opening the chat finds it muted', async ({ browser, server }) => {
+  const owner = await profileOf(browser, await server.login(1), 'lanyou_hikers');
+  await owner.getByText('群管理').click();
+  // a work group has no member mutes, only mute all
+  await expect(owner.getByText('添加需要禁言的群成员')).toHaveCount(0);
+  const all = owner.getByRole('switch', { name: '全员禁言' });
+  await all.click();
+  await expect(all).toBeChecked();
+  await owner.screenshot({ path: `${SHOTS}/group-manage.png` });
+
+  const chat = await open(browser, await server.login(3), 'chatinput&group=lanyou_hikers');
+  await expect(chat.getByText('全员禁言中')).toBeVisible();
+
+  await all.click();
+  await expect(all).not.toBeChecked();
+  await back(owner);
+  await expect(owner.getByText('群管理')).toBeVisible();
+});
+
+test('a public group: the owner appoints an admin, who removes a member and sees the count drop', async ({
+  browser,
+  server,
+}) => {
+  const { page: owner, groupID } = await newGroup(browser, await server.login(1), 'Public');
+  await expect(owner.getByText('3人')).toBeVisible();
+  await owner.getByText('群管理').click();
+  await owner.getByText('设置管理员').click();
+  await owner.getByText('添加管理员').click();
+  await owner.getByRole('button', { name: name('陈一鸣', 'ly_2') }).click();
+  await owner.getByRole('button', { name: '完成' }).click();
+  await expect(owner.getByTestId('admin-members')).toContainText(/陈一鸣|ly_2/);
+  await expect(owner.getByText('管理员 (1/10)')).toBeVisible();
+
+  const admin = await profileOf(browser, await server.login(2), groupID);
+  await expect(admin.getByText('群管理')).toBeVisible();
+  await admin.getByText('群成员', { exact: true }).click();
+  await expect(admin.getByText('群成员(3人)')).toBeVisible();
+  // owners and admins offer no "删除"
+  await expect(admin.locator('.adm-swipe-action', { hasText: /林晓柚|ly_1/ })).toHaveCount(0);
+  await admin.screenshot({ path: `${SHOTS}/group-member-list.png` });
+  await swipeOpen(admin, /周默|ly_3/);
+  await admin
+    .locator('.adm-swipe-action', { hasText: /周默|ly_3/ })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await expect(admin.getByText('群成员(2人)')).toBeVisible();
+  await expect(owner.getByTestId('admin-members')).toBeVisible();
+  await back(owner);
+  await back(owner);
+  await expect(owner.getByText('2人')).toBeVisible();
+});
+
+test('the owner hands the group on; the new owner dismisses it', async ({ browser, server }) => {
+  const { page: owner, groupID } = await newGroup(browser, await server.login(1), 'Public');
+  const next = await profileOf(browser, await server.login(2), groupID);
+  await expect(next.getByRole('button', { name: '解散群组' })).toHaveCount(0);
+
+  await owner.getByRole('button', { name: '转让群主' }).click();
+  await owner.locator('.kit-az-row', { hasText: name('陈一鸣', 'ly_2') }).click();
+  await owner.getByRole('button', { name: '完成' }).click();
+  await expect(owner.getByRole('button', { name: '退出群组' })).toBeVisible();
+  await expect(owner.getByRole('button', { name: '转让群主' })).toHaveCount(0);
+
+  await next.getByRole('button', { name: '解散群组' }).click();
+  await next
+    .getByRole('dialog', { name: '解散后不会接收到此群聊消息' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  const third = await open(browser, await server.login(3), `groupprofile&group=${groupID}`);
+  await expect(third.getByTestId('harness-group-state')).toHaveText('20030');
+});
+
+test('a group chat’s bar opens "群聊信息": the card, a divider and the member tile, on to all members', async ({
+  loggedIn: _,
+  page,
+}) => {
+  await openShell(page);
+  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
+  await page.waitForFunction(() => '__lanyouOpenChat' in window);
+  await page.evaluate(() => {
+    void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
+      conversationID: 'group_lanyou_hikers',
+      type: 2,
+      groupID: 'lanyou_hikers',
+      showName: '周末爬山小队',
+      unreadCount: 0,
+      isPinned: false,
+      orderkey: 0,
+    });
+  });
+  await page.getByRole('button', { name: '聊天信息' }).click();
+  await expect(page.getByText('群聊信息')).toBeVisible();
+  await expect(page.getByText('ID: lanyou_hikers')).toBeVisible();
+  // the app's page: nothing to edit, and only these three
+  await expect(page.getByRole('img', { name: '修改群名称' })).toHaveCount(0);
+  await expect(page.getByText('群公告')).toHaveCount(0);
+  await expect(page.getByText('3人')).toBeVisible();
+  await page.getByText('群成员', { exact: true }).click();
+  await expect(page.getByText('群成员(3人)')).toBeVisible();
+  await expect(page.locator('.kit-az-header').first()).toHaveText('群主、管理员');
+});
