@@ -220,7 +220,7 @@ export function memberSearchParam(text: string, groupID: string): ChatGroupMembe
 
 /** The members found, every group's list joined in the answer's order; a refused search finds nobody. */
 export function foundMembers(r: ChatValueResult<ChatGroupMemberSearchResult> | undefined): ChatGroupMember[] {
-  if (!r || r.code !== 0 || !r.data) return [];
+  if (r?.code !== 0 || !r.data) return [];
   return Object.values(r.data.groupMemberSearchResultItems ?? {}).flat();
 }
 
