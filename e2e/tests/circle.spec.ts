@@ -233,6 +233,10 @@ test('a sign-up waits for the owner; the owner accepts it and walks the invitati
   await bar(mine).getByRole('button', { name: '群聊' }).click();
   await expect.poll(() => openChat(page)).toEqual({ key: 'inv_49', type: 2 });
   await expect(page.getByTestId('chat-title')).toContainText('周日城市骑行，一人成行');
+  const field = page.getByRole('textbox', { name: '输入消息' });
+  await field.fill('周日早上八点，钱塘江边集合');
+  await field.press('Enter');
+  await expect(page.getByTestId('chat-screen').getByText('周日早上八点，钱塘江边集合')).toBeVisible();
   await shot(page, 'group-chat');
   await leaveChat(page);
 
@@ -253,6 +257,8 @@ test('a sign-up waits for the owner; the owner accepts it and walks the invitati
   await shot(other, 'detail-participant');
   await bar(again).getByRole('button', { name: '进入群聊' }).click();
   await expect.poll(() => openChat(other)).toEqual({ key: 'inv_49', type: 2 });
+  // Accepted, the participant is in the group: the owner's message is there.
+  await expect(other.getByTestId('chat-screen').getByText('周日早上八点，钱塘江边集合')).toBeVisible();
   await leaveChat(other);
   await bar(again).getByRole('button', { name: '退出群聊' }).click();
   await confirmDialog(other, '退出群聊之后无法再加入');
