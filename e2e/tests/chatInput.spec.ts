@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, loggedInPrefs, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 // The fake camera and microphone: photos, videos and voice messages without a device.
 test.use({
@@ -367,4 +367,39 @@ test('a wide window in a group: the floating @ list follows the keyword, the arr
   await field(a).pressSequentially('出发');
   await field(a).press('Enter');
   await expect(messages(b).locator('li').filter({ hasText: '出发' })).toContainText('(@ly_2)');
+});
+
+test('the chat screen on a wide window shows the floating @ list over its input', async ({
+  browser,
+  server,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await page.addInitScript(() => {
+    if (!location.search.includes('formFactor')) history.replaceState(null, '', '/?formFactor=desktop');
+  });
+  await openShell(page);
+  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
+  await page.waitForFunction(() => '__lanyouOpenChat' in window);
+  await page.evaluate(() => {
+    void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
+      conversationID: 'group_lanyou_hikers',
+      type: 2,
+      groupID: 'lanyou_hikers',
+      showName: '蓝柚徒步群',
+      unreadCount: 0,
+      isPinned: false,
+      orderkey: 0,
+    });
+  });
+  const screen = page.getByTestId('chat-screen');
+  await expect(screen.getByRole('toolbar')).toBeVisible();
+  await field(page).click();
+  await field(page).pressSequentially('@');
+  const list = screen.getByRole('listbox', { name: '@成员' });
+  await expect(list).toBeVisible();
+  await field(page).press('Enter');
+  await expect(list).toBeHidden();
+  await expect(field(page)).toHaveValue(/^@\S+ $/);
 });

@@ -6,6 +6,8 @@ import { MultiSelectPanel } from './MultiSelectPanel';
 import { VOZEVUvaHistoryMessageList } from './VOZEVUVaMessageList/VOZEVUvaHistoryMessageList';
 import { VOZEVUvaAppBar } from './VOZEVUvaAppBar/VOZEVUvaAppBar';
 import { sendFileWithConfirmation, VOZEVUvaSendFile } from './VOZEVUvaSendFile';
+import { AtMemberPanel } from './VOZEVUvaTextField/AtMemberPanel';
+import { inputTextFieldState } from './VOZEVUvaTextField/InputTextFieldState';
 import { VOZEVUvaInputTextField } from './VOZEVUvaTextField/VOZEVUvaInputTextField';
 import { VOZEVUvaInputTextFieldController } from './VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
 import './VOZEVUvaChat.css';
@@ -95,8 +97,14 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
             model={s.model}
             controller={controller}
             hintText={props.textFieldHintText}
+            conversation={conversation}
           />
         )}
+        {/* the wide layout's @ list, placed by the input beside its caret */}
+        <AtMemberPanel
+          model={s.model}
+          onSelectMember={(m) => inputTextFieldState.currentState?.handleAtMember(m)}
+        />
         {dragging && <VOZEVUvaSendFile conversation={conversation} />}
       </div>
     </ChatScope.Provider>
