@@ -213,9 +213,19 @@ describe("the wide layout's pictures and videos", () => {
     ]);
   });
 
-  it('no file chosen reports "视频文件异常"', async () => {
-    const t = setup({ platform: 'web', files: [] });
+  it('a kind the extension table lacks goes by the type the browser gave it', async () => {
+    const t = setup({ platform: 'web', files: [new File(['x'], 'clip.webm', { type: 'video/webm' })] });
     await t.actions.desktopMedia('video');
+    expect(t.sent).toEqual(['video local:clip.webm -s snapshot local:clip_u1.jpeg']);
+  });
+
+  it.each([
+    ['no file chosen', []],
+    ['a file that is neither picture nor video', [new File(['x'], 'notes.bin')]],
+  ])('%s reports "视频文件异常" and sends nothing', async (_case, files) => {
+    const t = setup({ platform: 'web', files });
+    await t.actions.desktopMedia('video');
+    expect(t.sent).toEqual([]);
     expect(t.infos).toEqual(['视频文件异常']);
     expect(t.logs[0]).toMatch(/^send media err: /);
   });

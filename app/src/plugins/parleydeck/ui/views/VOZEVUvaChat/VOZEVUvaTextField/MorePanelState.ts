@@ -51,6 +51,12 @@ export const mediaKindOf = (name: string): string => {
   return ZidevadUtils.getFileType(ext).split('/')[0];
 };
 
+/** A picked file's kind: by its extension, else by the type the browser gives it (".webm" is not in the table). */
+export const pickedKindOf = (f: { name: string; type: string }): string => {
+  const byName = mediaKindOf(f.name);
+  return byName === 'image' || byName === 'video' ? byName : f.type.split('/')[0] || byName;
+};
+
 type Sent = Promise<unknown>;
 
 export interface MoreSendDeps {
@@ -128,7 +134,7 @@ export class MorePanelActions {
   private async mediaFromFiles(): Promise<void> {
     const [f] = await this.d.pickFiles('image/*,video/*', false);
     if (!f) throw new Error('no file chosen');
-    const kind = mediaKindOf(f.name);
+    const kind = pickedKindOf(f);
     const { conversationID: key, conversationType: type, model } = this.d;
     const path = this.d.addLocalFile(f, f.name);
     if (kind === 'image') void model.sendImageMessage(key, type, path);
@@ -195,7 +201,8 @@ export class MorePanelActions {
     try {
       const [f] = await this.d.pickFiles(`${kind}/*`, false);
       if (!f) throw new Error('no file chosen');
-      const found = mediaKindOf(f.name);
+      const found = pickedKindOf(f);
+      if (found !== 'image' && found !== 'video') throw new Error(`not a picture or video: ${f.name}`);
       const path = this.d.addLocalFile(f, f.name);
       if (found === 'image') void model.sendImageMessage(key, type, path);
       else if (found === 'video') {
