@@ -174,3 +174,51 @@ test('a group chat’s bar opens "群聊信息": the card, a divider and the mem
   await expect(page.getByText('群成员(3人)')).toBeVisible();
   await expect(page.locator('.kit-az-header').first()).toHaveText('群主、管理员');
 });
+
+test('the owner mutes a member, who finds the chat refusing them, and lifts it again', async ({
+  browser,
+  server,
+}) => {
+  const { page: owner, groupID } = await newGroup(browser, await server.login(1), 'Public');
+  await owner.getByText('群管理').click();
+  await owner.getByText('添加需要禁言的群成员').click();
+  await owner.getByRole('button', { name: name('周默', 'ly_3') }).click();
+  await owner.getByRole('button', { name: '完成' }).click();
+  const muted = owner.getByTestId('muted-members');
+  await expect(muted).toContainText(/周默|ly_3/);
+
+  const chat = await open(browser, await server.login(3), `chatinput&group=${groupID}`);
+  await expect(chat.getByText('您被禁言')).toBeVisible();
+
+  const row = muted.locator('.kit-gp-member-row', { hasText: /周默|ly_3/ });
+  const b = (await row.boundingBox())!;
+  await owner.mouse.move(b.x + b.width - 20, b.y + b.height / 2);
+  await owner.mouse.down();
+  await owner.mouse.move(b.x + 40, b.y + b.height / 2, { steps: 12 });
+  await owner.mouse.up();
+  await muted.getByRole('button', { name: '删除' }).click();
+  await expect(muted).not.toContainText(/周默|ly_3/);
+  await chat.reload();
+  await expect(chat.getByTestId('chat-input')).toBeVisible();
+  await expect(chat.getByText('您被禁言')).toHaveCount(0);
+});
+
+test('a work group takes the owner’s friends; a member sets their own name card', async ({
+  browser,
+  server,
+}) => {
+  const owner = await profileOf(browser, await server.login(1), 'lanyou_hikers');
+  await owner.getByRole('button', { name: '添加群成员' }).click();
+  // a friend already in the group cannot be chosen
+  const friend = (n: RegExp) => owner.locator('.kit-contact-row', { hasText: n });
+  await expect(friend(/陈一鸣|ly_2/)).toHaveAttribute('data-disabled', 'true');
+  await friend(/苏小满|ly_4/).click();
+  await owner.getByRole('button', { name: '确定' }).click();
+  await expect(owner.getByText('4人')).toBeVisible();
+
+  const member = await profileOf(browser, await server.login(4), 'lanyou_hikers');
+  await member.getByText('我的群昵称').click();
+  await member.getByRole('textbox', { name: '修改我的群昵称' }).fill(' 小满 ');
+  await member.getByRole('button', { name: '确定' }).click();
+  await expect(member.locator('.kit-gp-row', { hasText: '我的群昵称' })).toContainText('小满');
+});
