@@ -383,6 +383,30 @@ async function kitRows(): Promise<[string, string, string][]> {
   return JSON.parse(out.trim().split('\n').pop() ?? '[]') as [string, string, string][];
 }
 
+/** The grid's lines alone, beside the plain page scrolled in the same browser. */
+async function gridRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const rows: [string, string, string][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const scroll = await gridScroll(browser);
+      const plain = await plainScroll(browser);
+      rows.push([
+        `grid scroll, run ${i + 1}`,
+        `${scroll.fps.toFixed(1)} fps, ${(scroll.droppedShare * 100).toFixed(1)}%`,
+        `plain page ${plain.fps.toFixed(1)} fps, ${(plain.droppedShare * 100).toFixed(1)}% dropped; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes, ${scroll.cards} cards`,
+      ]);
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The chat screen's lines, in their own browser. */
 async function screenRows(): Promise<[string, string, string][]> {
   const browser = await chromium.launch({
@@ -411,7 +435,7 @@ async function inputRows(): Promise<[string, string, string][]> {
   }
 }
 
-/** BENCH_ONLY=chat, app, kit, screen or input runs one part. */
+/** BENCH_ONLY=chat, app, kit, screen or input runs one part; grid repeats the grid scroll BENCH_RUNS times. */
 async function main() {
   const only = process.env.BENCH_ONLY;
   const server = await startServer();
@@ -422,6 +446,7 @@ async function main() {
     if (!only || only === 'kit') rows.push(...(await kitRows()));
     if (!only || only === 'screen') rows.push(...(await screenRows()));
     if (!only || only === 'input') rows.push(...(await inputRows()));
+    if (only === 'grid') rows.push(...(await gridRows()));
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
     for (const [name, value, floor] of rows)
       console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);
