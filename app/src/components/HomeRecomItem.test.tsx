@@ -86,7 +86,7 @@ describe('HomeRecomItem', () => {
     expect(screen.getByText('周末去哪儿')).toBeTruthy();
     expect(screen.getByText('美食')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
-    expect(screen.getByAltText('认证')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '认证' })).toBeTruthy();
     expect(screen.queryByText('热点')).toBeNull();
   });
 

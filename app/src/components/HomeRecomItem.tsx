@@ -4,7 +4,6 @@ import { ImageUtils } from '../tool/ImageUtils';
 import { showToast } from '../ui/Toast';
 import { Avatar } from './common/Avatar';
 import { CaCheImageWidget } from './common/CaCheImageWidget';
-import { homeIcon } from './homeIcons/homeIcon';
 import {
   badgeAsset,
   CARD_WIDTH,
@@ -50,7 +49,7 @@ export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
         {isVideoTrend(trend) ? (
           <>
             <img className="recom-cover-img" src={videoCover(trend)} alt="" loading="lazy" decoding="async" />
-            <img className="recom-video-mark" src={ImageUtils.getAssetImage('icon-video')} alt="视频" />
+            <span className="recom-video-mark" role="img" aria-label="视频" />
           </>
         ) : (
           <CaCheImageWidget src={firstPicture(trend)} width={CARD_WIDTH} height={height} fit="cover" />
@@ -80,7 +79,6 @@ export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
                 void openTopic(s.id);
               }}
             >
-              <img src={ImageUtils.getAssetImage('home-#')} alt="" />
               {String(s.name ?? '')}
             </button>
           ))}
@@ -90,9 +88,9 @@ export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
       <div className="recom-footer">
         <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={36} />
         <span className="recom-nickname">{String(user.nickname ?? '')}</span>
-        {badge && <img className="recom-badge" src={homeIcon(badge)} alt="认证" />}
+        {badge && <span className={`recom-badge recom-${badge}`} role="img" aria-label="认证" />}
         <span className="recom-spacer" />
-        <img className="recom-collect" src={homeIcon(cardCollectIcon(trend))} alt="" />
+        <span className={`recom-collect recom-${cardCollectIcon(trend)}`} />
         <span className="recom-count">{countText(trend.collected_nums)}</span>
       </div>
     </div>
