@@ -124,20 +124,22 @@ const GridItems = memo(function GridItems({
   }, [unit, virtualizer]);
   return (
     <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
-      <div className="feed-grid-cells">
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            className="feed-cell"
-            style={{
-              width: colWidth,
-              height: item.size,
-              transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
-            }}
-          >
-            <GridCell trend={list[item.index]} index={item.index} rev={rev} />
-          </div>
-        ))}
+      <div className="feed-grid-bound">
+        <div className="feed-grid-cells">
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              className="feed-cell"
+              style={{
+                width: colWidth,
+                height: item.size,
+                transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
+              }}
+            >
+              <GridCell trend={list[item.index]} index={item.index} rev={rev} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
