@@ -13,6 +13,7 @@ import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
+import { useHeldVirtualizer } from './useHeldVirtualizer';
 
 /** Space kept below a list for the tab bar (design units). */
 const BOTTOM_SPACE = 120 + 160;
@@ -104,7 +105,7 @@ const GridItems = memo(function GridItems({
   const colWidth = CARD_WIDTH * unit;
   const gap = GRID_GAP * unit;
   const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useHeldVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
     estimateSize: (i) => cardHeight(list[i], i) * unit,
@@ -112,9 +113,9 @@ const GridItems = memo(function GridItems({
     lanes: 2,
     gap,
     paddingStart: GRID_GAP * unit,
-    overscan: 4,
-    // A render forced to finish inside every scroll event costs frames; the next frame suffices.
-    useFlushSync: false,
+    // Four rows of the two lanes on each side, and two more rows ahead of a scroll.
+    overscan: 8,
+    step: 4,
     // The browser says when a scroll ends; no timer re-armed in every scroll event.
     useScrollendEvent: true,
   });
