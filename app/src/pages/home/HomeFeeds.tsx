@@ -2,6 +2,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Trend } from '../../common/records';
+import { drawCardMarks } from '../../components/cardMarks';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
 import { HomeFollowItem } from '../../components/HomeFollowItem';
@@ -123,6 +124,7 @@ const GridItems = memo(function GridItems({
   useLayoutEffect(() => {
     if (unit > 0) virtualizer.measure();
   }, [unit, virtualizer]);
+  useEffect(() => drawCardMarks(unit), [unit]);
   return (
     <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
       <div className="feed-grid-bound">
