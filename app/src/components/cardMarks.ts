@@ -4,35 +4,53 @@ import { homeIcon } from './homeIcons/homeIcon';
 /**
  * The grid card's marks as bitmaps. A vector mark is drawn again from its paths every time a card
  * is painted, and that was most of a card's paint; here each mark is drawn once, at the size and
- * pixel density it is shown at, and the style sheet takes the bitmap (custom property --mark-<name>)
- * in place of the vector it keeps as the fallback.
+ * pixel density it is shown at, into a style sheet of its own that overrides the vectors of
+ * HomeRecomItem.css (which stay as the fallback). One rule per mark: every card shares its image.
  */
-const MARKS: readonly (readonly [name: string, source: () => string, units: number])[] = [
-  ['video', () => ImageUtils.getAssetImage('icon-video'), 48],
-  ['hash', () => ImageUtils.getAssetImage('home-#'), 24],
-  ['person28', () => homeIcon('home-person28'), 28],
-  ['company28', () => homeIcon('home-company28'), 28],
-  ['office28', () => homeIcon('home-office28'), 28],
-  ['collect-nor-black', () => homeIcon('icon-collect-nor-black'), 28],
-  ['collect-nor-14px', () => homeIcon('icon-collect-nor-14px'), 28],
+const MARKS: readonly (readonly [selector: string, source: () => string, units: number])[] = [
+  ['.recom-video-mark', () => ImageUtils.getAssetImage('icon-video'), 48],
+  ['.recom-topic::before', () => ImageUtils.getAssetImage('home-#'), 24],
+  ['.recom-home-person28', () => homeIcon('home-person28'), 28],
+  ['.recom-home-company28', () => homeIcon('home-company28'), 28],
+  ['.recom-home-office28', () => homeIcon('home-office28'), 28],
+  ['.recom-icon-collect-nor-black', () => homeIcon('icon-collect-nor-black'), 28],
+  ['.recom-icon-collect-nor-14px', () => homeIcon('icon-collect-nor-14px'), 28],
 ];
 
 let drawnAt = 0;
+let sheet: CSSStyleSheet | undefined;
+let urls: string[] = [];
 
 /** Draws the marks for `unit` CSS pixels per design unit, unless they are drawn for that size. */
-export function drawCardMarks(unit: number, root: HTMLElement = document.documentElement): void {
+export function drawCardMarks(unit: number): void {
   const scale = unit * (window.devicePixelRatio || 1);
-  if (scale <= 0 || scale === drawnAt) return;
+  if (scale <= 0 || scale === drawnAt || typeof CSSStyleSheet === 'undefined') return;
   drawnAt = scale;
-  for (const [name, source, units] of MARKS) {
-    void drawMark(source(), Math.round(units * scale)).then((url) => {
+  void Promise.all(MARKS.map(([, source, units]) => drawMark(source(), Math.round(units * scale)))).then(
+    (drawn) => {
       // A later size won the race: its marks are the ones to keep.
-      if (url && drawnAt === scale) root.style.setProperty(`--mark-${name}`, `url("${url}")`);
-    });
-  }
+      if (drawnAt !== scale || drawn.some((d) => d === '')) {
+        for (const d of drawn) if (d) URL.revokeObjectURL(d);
+        return;
+      }
+      try {
+        if (!sheet) {
+          sheet = new CSSStyleSheet();
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+        }
+        sheet.replaceSync(
+          MARKS.map(([selector], i) => `${selector}{background-image:url("${drawn[i]}")}`).join(''),
+        );
+        for (const old of urls) URL.revokeObjectURL(old);
+        urls = drawn;
+      } catch {
+        // No constructed sheets here: the vectors stay.
+      }
+    },
+  );
 }
 
-/** The vector at `url` drawn into a square bitmap of `px` pixels; "" when the browser cannot. */
+/** The vector at `url` drawn into a square bitmap of `px` pixels, as a blob address; "" when the browser cannot. */
 async function drawMark(url: string, px: number): Promise<string> {
   try {
     const img = new Image();
@@ -44,9 +62,9 @@ async function drawMark(url: string, px: number): Promise<string> {
     const g = canvas.getContext('2d');
     if (!g) return '';
     g.drawImage(img, 0, 0, px, px);
-    return canvas.toDataURL('image/png');
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? URL.createObjectURL(blob) : '';
   } catch {
-    // The vector stays: slower to paint, the same to see.
     return '';
   }
 }

@@ -32,7 +32,7 @@ export function useHeldVirtualizer({
 }: GridOptions): Virtualizer<HTMLElement, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const held = useRef<{ window: GridWindow | null; indexes: number[] }>({ window: null, indexes: [] });
-  const shown = useRef<VirtualItem[] | null>(null);
+  const asked = useRef<VirtualItem[] | null>(null);
   const [rangeExtractor] = useState(() => (range: Range) => {
     const w = heldWindow(held.current.window, range, overscan, step);
     if (w !== held.current.window) {
@@ -51,14 +51,18 @@ export function useHeldVirtualizer({
     overscan,
     rangeExtractor,
     onChange: (instance) => {
-      if (instance.getVirtualItems() !== shown.current) startTransition(rerender);
+      // Asked once per window: asking again while the render runs would start it over.
+      const items = instance.getVirtualItems();
+      if (items === asked.current) return;
+      asked.current = items;
+      startTransition(rerender);
     },
   };
   const [instance] = useState(() => new Virtualizer(resolved));
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
-    shown.current = instance.getVirtualItems();
+    asked.current = instance.getVirtualItems();
     instance._willUpdate();
   });
   return instance;
