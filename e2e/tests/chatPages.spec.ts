@@ -155,3 +155,50 @@ test('message search: the latest messages first, a word finds its message, clear
   await a.getByRole('button', { name: '取消' }).click();
   await expect(a.getByTestId('message-search')).toHaveCount(0);
 });
+
+test('the read list of an own group message: who read it and who did not, on two tabs', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'group=lanyou_hikers');
+  await a.getByRole('button', { name: '发送回执消息' }).click();
+  const mine = row(a, '请回复收到');
+  await expect(mine).toBeVisible();
+  // a member opens the group: the message is read
+  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  await expect(row(b, '请回复收到')).toBeVisible();
+
+  // the sender hears of the reader
+  await expect(mine).toContainText('(1人已读)');
+  await mine.getByRole('button', { name: '已读列表' }).click();
+  await expect(a.getByRole('tab', { name: '1人已读' })).toBeVisible();
+  await expect(a.getByRole('heading', { name: '消息详情' })).toBeVisible();
+  await expect(a.getByRole('tab', { name: '1人未读' })).toBeVisible();
+  const panel = a.getByRole('tabpanel');
+  await expect(panel.getByText('陈一鸣')).toBeVisible();
+  await a.getByRole('tab', { name: '1人未读' }).click();
+  await expect(panel.getByText('周默')).toBeVisible();
+  await expect(panel.getByText('陈一鸣')).toBeHidden();
+  await a.screenshot({ path: `${SHOTS}/chat-read-receipt.png` });
+});
+
+test('wide layout: the forward popup sends with "发送", the record opens in a popup', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&formFactor=desktop');
+  const b = await chatAs(browser, await server.login(2), 'peer=ly_1&formFactor=desktop');
+  await row(a, '记得带水').getByRole('checkbox').check();
+  await a.getByRole('button', { name: '合并转发' }).click();
+  const popup = a.getByRole('dialog');
+  await expect(popup.getByText('转发')).toBeVisible();
+  await (await target(a, '陈一鸣')).click();
+  await expect(popup.getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await popup.getByRole('button', { name: '确定' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(a.getByTestId('harness-selected')).toHaveText('已选 0');
+
+  await row(b, '[聊天记录] 林晓柚的聊天记录').getByRole('button', { name: '打开记录' }).click();
+  await expect(b.getByRole('dialog').getByText('聊天记录', { exact: true })).toBeVisible();
+  await expect(b.getByRole('dialog').getByTestId('merger-list').getByText('记得带水')).toBeVisible();
+});

@@ -1,13 +1,23 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ConvType, conversationIdOf } from '../../plugins/parleydeck/business_logic/models/chatTypes';
+import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
 import {
   openForwardMessageScreen,
   openMergerMessageScreen,
+  openMessageReadReceipt,
   openSearchMsgDetail,
   openUserProfile,
 } from '../../routes';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
+
+/** A group text that asks its readers for receipts (the kit's own sends never do). */
+async function sendAskingReceipts(groupID: string, text: string): Promise<void> {
+  const m = serviceLocator.sdk.messageManager;
+  const created = await m.createTextMessage(text);
+  if (created.data)
+    await m.sendMessage({ id: created.data.id, receiver: '', groupID, needReadReceipt: true });
+}
 
 const summary = (m: ChatMessage) =>
   m.elemType === 10 ? `[聊天记录] ${m.mergerElem?.title ?? ''}` : (m.textElem?.text ?? `<${m.elemType}>`);
@@ -43,6 +53,26 @@ export function ChatPagesHarness() {
               />
               {summary(m)}
             </label>
+            {m.needReadReceipt && m.isSelf !== false && (
+              <em>{` (${model.global.getMessageReadReceipt(m.msgID)?.readCount ?? 0}人已读)`}</em>
+            )}
+            {m.needReadReceipt && m.isSelf !== false && (
+              <button
+                type="button"
+                onClick={async () => {
+                  const r = await model.getMessageReadReceipts([m.msgID]);
+                  const receipt = r.data?.[0];
+                  void openMessageReadReceipt({
+                    message: m,
+                    readCount: receipt?.readCount ?? 0,
+                    unreadCount: receipt?.unreadCount ?? 0,
+                    model,
+                  });
+                }}
+              >
+                已读列表
+              </button>
+            )}
             {m.elemType === 10 && (
               <button type="button" onClick={() => void openMergerMessageScreen({ msgID: m.msgID })}>
                 打开记录
@@ -59,6 +89,16 @@ export function ChatPagesHarness() {
         <button type="button" className="harness-button" disabled={!ready} onClick={() => forward(true)}>
           合并转发
         </button>
+        {type === ConvType.group && (
+          <button
+            type="button"
+            className="harness-button"
+            disabled={!ready}
+            onClick={() => void sendAskingReceipts(peer, '请回复收到').then(() => model.loadChatRecord(20))}
+          >
+            发送回执消息
+          </button>
+        )}
         {type === ConvType.c2c && (
           <button type="button" className="harness-button" onClick={() => void openUserProfile(peer)}>
             资料
