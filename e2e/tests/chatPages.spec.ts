@@ -202,3 +202,23 @@ test('wide layout: the forward popup sends with "发送", the record opens in a 
   await expect(b.getByRole('dialog').getByText('聊天记录', { exact: true })).toBeVisible();
   await expect(b.getByRole('dialog').getByTestId('merger-list').getByText('记得带水')).toBeVisible();
 });
+
+test('message search in the 10,000-message chat: one message by its number, a common word 30 at a time', async ({
+  browser,
+  server,
+}) => {
+  const a = await chatAs(browser, await server.login(4), 'peer=ly_5');
+  await a.getByRole('button', { name: '消息历史' }).click();
+  const results = a.getByTestId('search-results');
+  const field = a.getByRole('textbox', { name: '搜索' });
+  await field.fill('（1234）');
+  await expect(results.getByRole('button')).toHaveCount(1);
+  await expect(results.getByRole('button')).toContainText('（1234）');
+  await field.fill('学生证');
+  const more = results.getByRole('button', { name: '更多聊天记录' });
+  await expect(more).toBeVisible();
+  await expect(results.getByRole('button')).toHaveCount(31);
+  await more.click();
+  await expect(results.getByRole('button')).toHaveCount(61);
+  await expect(more).toBeVisible();
+});
