@@ -77,12 +77,18 @@ test('three messages forwarded merged open as a record on the other side; a reco
   await expect(outer.getByText('记得带水')).toBeVisible();
 });
 
-test('one by one: a tap on a conversation sends the selected message there at once', async ({
+test('one by one: a tap on a conversation sends the selected message there at once; leaving by back clears the selection', async ({
   browser,
   server,
 }) => {
   const a = await chatAs(browser, await server.login(1), 'peer=ly_4');
   const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  await row(a, '谢谢你的礼物！').getByRole('checkbox').check();
+  // left by the back button: the selection goes with the picker
+  await a.getByRole('button', { name: '逐条转发' }).click();
+  await expect(a.getByRole('heading', { name: '选择' })).toBeVisible();
+  await a.goBack();
+  await expect(a.getByTestId('harness-selected')).toHaveText('已选 0');
   await row(a, '谢谢你的礼物！').getByRole('checkbox').check();
   await a.getByRole('button', { name: '逐条转发' }).click();
   await (await target(a, '陈一鸣')).click();
@@ -91,7 +97,7 @@ test('one by one: a tap on a conversation sends the selected message there at on
   await expect(row(b, '谢谢你的礼物！')).toBeVisible();
 });
 
-test("a friend's profile: remark, pin and mute kept by the service; cleared, then black-listed and back", async ({
+test("a friend's profile: remark (it titles the chat), pin and mute kept by the service; cleared, then black-listed and back", async ({
   browser,
   server,
 }) => {
@@ -117,6 +123,12 @@ test("a friend's profile: remark, pin and mute kept by the service; cleared, the
   await expect(profile.getByRole('button', { name: /备注名/ })).toContainText('一鸣哥');
   await expect(profile.getByRole('switch', { name: '置顶聊天' })).toBeChecked();
   await expect(profile.getByRole('switch', { name: '消息免打扰' })).toBeChecked();
+  // the chat is titled by the remark
+  await a.getByRole('button', { name: '返回' }).click();
+  await a.getByRole('button', { name: '打开聊天' }).click();
+  await expect(a.getByTestId('chat-title')).toHaveText('一鸣哥');
+  await a.goBack();
+  await a.getByRole('button', { name: '资料' }).click();
 
   // no longer friends: no remark row, "加为好友" instead
   await profile.getByRole('button', { name: '清除好友' }).click();

@@ -2,6 +2,7 @@ import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ConvType, conversationIdOf } from '../../plugins/parleydeck/business_logic/models/chatTypes';
 import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
 import {
+  openChatScreen,
   openForwardMessageScreen,
   openMergerMessageScreen,
   openMessageReadReceipt,
@@ -104,6 +105,19 @@ export function ChatPagesHarness() {
             资料
           </button>
         )}
+        <button
+          type="button"
+          className="harness-button"
+          disabled={!ready}
+          onClick={async () => {
+            // the conversation as the service has it now (its title follows a new remark)
+            const id = conversationIdOf(peer, type);
+            const r = await serviceLocator.sdk.conversationManager.getConversation(id);
+            if (r.data) void openChatScreen(r.data);
+          }}
+        >
+          打开聊天
+        </button>
         <button
           type="button"
           className="harness-button"
