@@ -169,7 +169,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'getUserInfo',
   'modifyUserInfo',
   'usersBindInvite',
-  'feedback',
   'getMyFansList',
   'specialFollowUser',
   'blackUser',

@@ -113,6 +113,8 @@ export class Global {
     void Global.prefs?.remove('token');
     Global.userInfo = {};
     void Global.prefs?.remove('userInfo');
+    // the chat gates belong to the account
+    for (const key of ['isVip', 'remainTime', 'isBlacked']) void Global.prefs?.remove(key);
     Global.clearListCaches();
   }
 

@@ -96,6 +96,7 @@ export const openInviteFriend = forward('openInviteFriend');
 export const openEditInvite = forward('openEditInvite');
 export const openNoticePage = forward('openNoticePage');
 export const openGroupProfile = forward('openGroupProfile');
+export const openReportUser = forward('openReportUser');
 
 export const openEditCommentAlert = forward('openEditCommentAlert');
 export const openTrendsBarrageInput = forward('openTrendsBarrageInput');

@@ -1,4 +1,5 @@
 /** Openers of the message centre's pages: the seven notice pages share one chunk. */
+import type { ReportedMessage } from '../pages/chat/ReportUserState';
 import { navigator } from '../ui/Navigator';
 import { RouteNames } from './routeNames';
 
@@ -16,6 +17,12 @@ export const NOTICE_ROUTES = [
 ] as const;
 
 export const messageOpeners = {
+  /** The report of a chat message. */
+  openReportUser: (message: ReportedMessage): Promise<unknown> =>
+    import('../pages/chat/ReportUser').then((m) =>
+      navigator.push({ name: RouteNames.reportUser, render: () => <m.ReportUser message={message} /> }),
+    ),
+
   /** The notice page of a kind (0 platform … 6 found invitations). */
   openNoticePage: (type: number): Promise<unknown> =>
     noticePages().then((m) => {

@@ -86,6 +86,7 @@ export const RouteNames = {
   readReceipt: 'MessageReadReceipt',
   searchMsgDetail: 'SearchMsgDetail',
   // the message centre
+  reportUser: 'ReportUser',
   systemNotice: 'SystemNotice',
   likeCollect: 'LikeCollect',
   receiveGift: 'ReceiveGift',

@@ -11,6 +11,12 @@ export interface InviteEvent {
   inviteId: number;
 }
 
+/** The chat message a long press reports: its id and its sender's chat user id. */
+export interface ReportTextEvent {
+  msgID: string;
+  sender: string;
+}
+
 /** The city picker's choice. */
 export interface SelectCityEvent {
   tempName: string;
@@ -49,7 +55,7 @@ declare module '../ui/EventBus' {
     refreshTrendList: undefined;
     refreshUserInfo: undefined;
     removeSort: undefined;
-    reportText: undefined;
+    reportText: ReportTextEvent;
     selectCity: SelectCityEvent;
     sendMessage: undefined;
     showBlackedAlert: undefined;

@@ -7,13 +7,14 @@ import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZ
 import {
   openForwardMessageScreen,
   openGroupProfile,
-  openHomeDetail,
   openMergerMessageScreen,
   openUserProfile,
 } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useOnce } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
+import { ChatState } from './ChatState';
 import './chat.css';
 
 /** Decided once: a wide window gets the kit's desktop paths; "?formFactor=" overrides it for tests. */
@@ -31,18 +32,19 @@ declare global {
 }
 declare const __TEST_HOOKS__: boolean;
 
-/** The app's chat page around the kit's chat screen. */
-/** `isBlack`: the conversation may no longer be written to (the input area stays away). */
+/**
+ * The app's chat page around the kit's chat screen. `isBlack`: the peer refuses the user's
+ * messages (looked up when not given); a closed invitation group chat shows no input area.
+ */
 export function Chat({ conversation, isBlack }: { conversation: ChatConversation; isBlack?: boolean }) {
+  const state = useScreenState(() => new ChatState(conversation, isBlack));
   const scope: ChatScreenScopeOfModel = useOnce(() =>
     createChatScreenScope({
       // the app shows no group read marks
       config: new VOZEVUvaChatConfig({ fetchGroupReadReceipts: false }),
       desktop: isDesktop(),
-      onCustomMessageTap: (data) => {
-        const id = data.id;
-        if (typeof id === 'number') void openHomeDetail({ trendId: id, isVideo: data.is_video === true });
-      },
+      onAvatarTap: (userID) => state.onAvatarTap(userID),
+      onCustomMessageTap: (data) => state.onCustomMessageTap(data),
       openers: {
         openMerger: (m) => void openMergerMessageScreen({ msgID: m.msgID }),
         openForward: (merged) =>
@@ -63,7 +65,7 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
         scope={scope}
         onBack={() => navigator.pop()}
         textFieldHintText="请输入内容..."
-        textFieldBuilder={isBlack ? () => null : undefined}
+        textFieldBuilder={state.closed ? () => null : undefined}
         appBarActions={<ProfileAction conversation={conversation} />}
       />
     </div>

@@ -4,7 +4,7 @@ import type {
   ChatConversationManager,
 } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../../common/global';
-import { openChatScreen, openNoticePage } from '../../routes';
+import { openChat, openNoticePage } from '../../routes';
 import type { MessageStateLike } from '../../tabbar/globalKeys';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { getChatSdk } from '../../tool/chatSdkInstance';
@@ -167,6 +167,6 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
 
   /** A tap on a row. */
   goChat(c: ChatConversation): void {
-    void openChatScreen(chatOf(c));
+    void openChat(chatOf(c));
   }
 }

@@ -1,8 +1,11 @@
 /** Today's count of a user's messages, counting one, and finding a user by chat name. */
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser } from '../../auth.ts';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
+import { formatDateTime } from '../../time.ts';
 import { countOne, mayWrite, QUOTA_TEXT, todayCount } from './chatQuota.ts';
+
+const MAX_FEEDBACK = 500;
 
 export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
@@ -25,6 +28,26 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
     if (name === '') fail(400, '请输入用户名');
     const user = [...store.users.values()].find((u) => u.im_username === name);
     if (!user) fail(404, '用户不存在');
-    return { id: user.id, nickname: user.nickname, im_username: user.im_username };
+    // "is_black": that user refuses the viewer's messages
+    return viewsFor(request).userBrief(user);
+  });
+
+  /** A report or an opinion; a chat report names its message and the message's sender. */
+  app.post('/users/feed/back/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const body = bodyOf(request);
+    const content = (textOf(body.content) ?? '').slice(0, MAX_FEEDBACK);
+    if (content === '') fail(400, '请输入内容');
+    const msgId = textOf(body.msg_id) ?? '';
+    const sender = textOf(body.sender) ?? '';
+    store.feedbacks.push({
+      id: store.feedbacks.length + 1,
+      user_id: me.id,
+      content,
+      msg_id: msgId.slice(0, 100),
+      sender: sender.slice(0, 100),
+      create_time: formatDateTime(new Date()),
+    });
+    return {};
   });
 };

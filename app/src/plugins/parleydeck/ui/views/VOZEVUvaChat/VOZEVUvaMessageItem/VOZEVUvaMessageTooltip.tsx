@@ -40,7 +40,7 @@ async function runAction(
       await s.model.deleteMsg(m.msgID, m.id);
       return;
     case 'translate':
-      bus.emit('reportText');
+      bus.emit('reportText', { msgID: m.msgID, sender: m.sender ?? '' });
       return;
     case 'revoke':
       await s.model.revokeMsg(m.msgID, m.messageFromWeb);

@@ -1,0 +1,142 @@
+import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { Global } from '../../common/global';
+import { isRecord } from '../../common/records';
+import {
+  openCommonDialog,
+  openHomeDetail,
+  openPersonPage,
+  openReportUser,
+  openVipCenter,
+} from '../../routes';
+import type { ReportTextEvent } from '../../tool/BusEvents';
+import { Request } from '../../tool/network/Request';
+import { ScreenState } from '../../ui/ScreenState';
+import { showToast } from '../../ui/Toast';
+
+export const VIP_ALERT_TEXT = '您今日免费私信数量已达上限，\n开通会员，无限畅聊';
+export const BLACKED_TEXT = '对方设置隐私，无法接收您的私信';
+
+/** The post a share card opens: only an integer "id" counts (the card is the peer's data). */
+export function sharedPostId(data: unknown): number | undefined {
+  if (!isRecord(data)) return undefined;
+  return typeof data.id === 'number' && Number.isSafeInteger(data.id) && data.id > 0 ? data.id : undefined;
+}
+
+/**
+ * The app's rules around one chat: today's count and the membership (stored for the input area,
+ * which stops a user without membership at the quota), whether the peer refuses the user's
+ * messages, a closed invitation group chat, and the answers to the kit's events.
+ */
+export class ChatState extends ScreenState {
+  /** The invitation's group chat was closed: no input area. */
+  closed = false;
+  /** Today's count as the server last answered it. */
+  count = 0;
+
+  constructor(
+    readonly conversation: ChatConversation,
+    /** The peer refuses the user's messages, when the opener knows; otherwise it is looked up. */
+    private readonly isBlack?: boolean,
+  ) {
+    super();
+  }
+
+  private get isGroup(): boolean {
+    return this.conversation.type !== 1;
+  }
+
+  protected override onStart(): void {
+    this.getUserInfo();
+    this.getFreeTimes();
+    this.getGroupState();
+    this.addReceiveBus();
+    void Global.prefs?.setBool('isBlacked', this.isBlack === true);
+    if (this.isBlack === undefined && !this.isGroup) this.lookUpRefusal();
+  }
+
+  getUserInfo(): void {
+    void Request.getCurrentUserInfo(
+      this.whileLive((reply: unknown) => {
+        if (isRecord(reply)) void Global.prefs?.setBool('isVip', reply.vip_status === 1);
+      }),
+    );
+  }
+
+  getFreeTimes(): void {
+    void Request.getFreeCount(
+      this.whileLive((reply: unknown) => {
+        if (!isRecord(reply) || typeof reply.count !== 'number' || !Number.isInteger(reply.count)) return;
+        this.count = reply.count;
+        void Global.prefs?.setInt('remainTime', reply.count);
+      }),
+    );
+  }
+
+  /** Only an invitation's group chat can be closed; a one-to-one chat has no team to ask about. */
+  getGroupState(): void {
+    const teamId = this.conversation.groupID;
+    if (!this.isGroup || !teamId) return;
+    void Request.getCloseTeamState(
+      { team_id: teamId },
+      this.whileLive((reply: unknown) => {
+        this.closed = isRecord(reply) && reply.team_status === 0;
+        this.notify();
+      }),
+    );
+  }
+
+  /** The peer's own flag: whether they refuse this user's messages. */
+  private lookUpRefusal(): void {
+    const peer = this.conversation.userID;
+    if (!peer) return;
+    void Request.getZidevadFollow(
+      { zidevad_name: peer },
+      this.whileLive((reply: unknown) => {
+        if (isRecord(reply)) void Global.prefs?.setBool('isBlacked', reply.is_black === true);
+      }),
+    );
+  }
+
+  addReceiveBus(): void {
+    this.listen('sendMessage', () => this.countMessage());
+    this.listen('showVipAlert', () => this.showVipAlert());
+    this.listen('showBlackedAlert', () => showToast(BLACKED_TEXT));
+    this.listen('reportText', (m) => this.report(m));
+  }
+
+  /** A user without membership: the server counts the message, then today's count is read again. */
+  private countMessage(): void {
+    if (Global.prefs?.getBool('isVip') !== false) return;
+    void Request.sendChat(this.whileLive(() => this.getFreeTimes()));
+  }
+
+  showVipAlert(): void {
+    void openCommonDialog({
+      height: 368,
+      title: '确定',
+      content: VIP_ALERT_TEXT,
+      sureBlock: () => void openVipCenter(0),
+    });
+  }
+
+  private report(m: ReportTextEvent | undefined): void {
+    void openReportUser({ msgID: m?.msgID ?? '', sender: m?.sender ?? '' });
+  }
+
+  /** An avatar: the app user behind the chat user id, then their home page. */
+  onAvatarTap(userID: string): void {
+    if (userID === '') return;
+    void Request.getZidevadFollow(
+      { zidevad_name: userID },
+      this.whileLive((reply: unknown) => {
+        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage(reply.id);
+      }),
+    );
+  }
+
+  /** A share card: the post it names. */
+  onCustomMessageTap(data: unknown): void {
+    const id = sharedPostId(data);
+    if (id !== undefined) void openHomeDetail({ trendId: id, isVideo: false });
+  }
+}
