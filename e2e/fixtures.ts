@@ -113,6 +113,12 @@ class ServerHooks {
     return (await r.json()) as DevLogin;
   }
 
+  /** Members write without the daily quota of messages. */
+  async member(userId: number, on = true): Promise<void> {
+    const r = await this.request.post('/__dev/vip', { data: { user_id: userId, vip_status: on ? 1 : 0 } });
+    expect(r.ok()).toBeTruthy();
+  }
+
   async fault(f: {
     path: string;
     status?: number;

@@ -157,6 +157,9 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   test.setTimeout(120_000);
   const a = page;
   await a.context().grantPermissions(['microphone', 'clipboard-read', 'clipboard-write']);
+  // more than a day's free messages go back and forth
+  await server.member(1);
+  await server.member(2);
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
   const b = await deviceOf(browser, await server.login(2));
   await openChatWith(a, '陈一鸣', 'ly_2');

@@ -53,6 +53,19 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return startSession(request, user);
   });
 
+  /** Makes a user a member (1) or not (0): members write without the daily quota. */
+  app.post('/vip', async (request) => {
+    const body = bodyOf(request);
+    const id = idOf(body.user_id);
+    const status = intOf(body.vip_status);
+    if (id === undefined || (status !== 0 && status !== 1))
+      fail(400, '"user_id" and a "vip_status" of 0 or 1 are required');
+    const user = app.store.users.get(id);
+    if (!user) fail(404, '用户不存在');
+    user.vip_status = status;
+    return { user_id: id, vip_status: status };
+  });
+
   app.post('/fault', async (request) => ({ ok: true, fault: app.faults.add(bodyOf(request)) }));
 
   app.get('/sms/:mobile', async (request) => {
