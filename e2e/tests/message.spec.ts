@@ -213,3 +213,32 @@ test('a message from B puts B on top of "私信" with its badge; a conversation 
   await cell.getByRole('button', { name: '删除' }).click();
   await expect(bRow).toHaveCount(0);
 });
+
+test('notice rows lead to the post, the invitation, the home page and the chat they point to', async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openMessageTab(page);
+
+  await tile(page, '赞和收藏').click();
+  const likes = noticePage(page, 1);
+  await likes.getByRole('button', { name: '查看' }).first().click();
+  await expect(page.getByTestId('home-detail')).toBeVisible();
+  await page.goBack();
+  await likes.getByRole('button', { name: '主页' }).first().click();
+  await expect(page.getByText(/用户编号 \d+/)).toBeVisible();
+  await page.goBack();
+  await likes.getByRole('button', { name: '返回' }).click();
+
+  await row(page, '收到邀约').click();
+  await noticePage(page, 5).locator('.notice-invite').first().click();
+  await expect(page.getByTestId('circle-detail')).toBeVisible();
+  await page.goBack();
+  await noticePage(page, 5).getByRole('button', { name: '返回' }).click();
+
+  await tile(page, '新增粉丝').click();
+  const fans = noticePage(page, 3);
+  const chatRow = fans.locator('.notice-row', { has: page.getByRole('button', { name: '私信' }) }).first();
+  await chatRow.getByRole('button', { name: '私信' }).click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+});
