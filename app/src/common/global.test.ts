@@ -79,6 +79,20 @@ describe('Global session', () => {
     expect(Global.prefs?.getString('showalert')).toBe('1');
   });
 
+  it("the chat gates of the last chat (membership, today's count, refusal) leave with the account", async () => {
+    await restart();
+    Global.setUserInfo({ id: 5, token: 't' });
+    await Global.prefs?.setBool('isVip', false);
+    await Global.prefs?.setInt('remainTime', 5);
+    await Global.prefs?.setBool('isBlacked', true);
+    Global.removeUserInfo();
+    expect(['isVip', 'remainTime', 'isBlacked'].map((k) => Global.prefs?.containsKey(k))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('night mode, stored or switched, is the root attribute the colour tokens follow', async () => {
     put('isNight', true);
     await restart();
