@@ -1,4 +1,5 @@
 import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { ChatReceiveOption } from '#protocol/chat/ChatSdk.ts';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
@@ -15,6 +16,24 @@ import {
   tileShowName,
 } from '../groupProfileRules';
 import './groupProfile.css';
+
+function DashedButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="kit-gp-cell">
+      <button type="button" className="kit-gp-dashed" aria-label={label} onClick={onClick}>
+        {children}
+      </button>
+    </div>
+  );
+}
 
 /** The first members, the add and remove buttons the user's rights allow, and the way to all of them. */
 export function GroupMemberTile() {
@@ -47,28 +66,14 @@ export function GroupMemberTile() {
           );
         })}
         {canInvite && (
-          <div className="kit-gp-cell">
-            <button
-              type="button"
-              className="kit-gp-dashed"
-              aria-label="添加群成员"
-              onClick={() => void groupProfilePages().openAddMember(model)}
-            >
-              <AddOutline />
-            </button>
-          </div>
+          <DashedButton label="添加群成员" onClick={() => void groupProfilePages().openAddMember(model)}>
+            <AddOutline />
+          </DashedButton>
         )}
         {canKick && (
-          <div className="kit-gp-cell">
-            <button
-              type="button"
-              className="kit-gp-dashed"
-              aria-label="删除群成员"
-              onClick={() => void groupProfilePages().openDeleteMember(model)}
-            >
-              <MinusOutline />
-            </button>
-          </div>
+          <DashedButton label="删除群成员" onClick={() => void groupProfilePages().openDeleteMember(model)}>
+            <MinusOutline />
+          </DashedButton>
         )}
       </div>
       {members.length > n && (
