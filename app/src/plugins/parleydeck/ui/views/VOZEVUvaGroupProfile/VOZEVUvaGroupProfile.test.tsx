@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react';
 import { groupProfileKit, releaseGroupProfileKit } from '../../../../../test/groupProfileKit';
-import { navigator } from '../../../../../ui/Navigator';
 import { VOZEVUvaGroupProfile } from './VOZEVUvaGroupProfile';
 
 const ok = <T,>(data: T) => ({ code: 0, desc: '', data });
