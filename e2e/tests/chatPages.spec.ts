@@ -130,6 +130,11 @@ test("a friend's profile: remark (it titles the chat), pin and mute kept by the 
   await a.goBack();
   await a.getByRole('button', { name: '资料' }).click();
 
+  // the conversation's search from the profile, its latest messages first
+  await profile.getByRole('button', { name: '查找聊天记录' }).click();
+  await expect(a.getByTestId('search-results').getByRole('button')).toHaveCount(4);
+  await a.getByRole('button', { name: '取消' }).click();
+
   // no longer friends: no remark row, "加为好友" instead
   await profile.getByRole('button', { name: '清除好友' }).click();
   await expect(profile.getByRole('button', { name: '加为好友' })).toBeVisible();

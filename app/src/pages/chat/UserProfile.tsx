@@ -1,4 +1,6 @@
 import { NavBar } from '../../components/common/NavBar';
+import { VAVAdevUzevodUzida } from '../../plugins/parleydeck/business_logic/view_models/VAVAdevUzevodUzida';
+import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
 import { VOZEVUvaProfile } from '../../plugins/parleydeck/ui/views/VOZEVUvaProfile/VOZEVUvaProfile';
 import { openSearchMsgDetail } from '../../routes';
 
@@ -9,7 +11,13 @@ export function UserProfile({ userId }: { userId: string }) {
       <NavBar title="Message" background="var(--surface)" />
       <VOZEVUvaProfile
         userID={userId}
-        onSearchMessages={(conversation) => void openSearchMsgDetail({ conversation })}
+        onSearchMessages={(conversation) =>
+          void openSearchMsgDetail({
+            conversation,
+            // the chat's cached messages, newest first, are listed before a keyword
+            latestMessages: serviceLocator.get(VAVAdevUzevodUzida).cachedList(userId) ?? [],
+          })
+        }
       />
     </div>
   );
