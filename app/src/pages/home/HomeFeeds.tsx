@@ -114,9 +114,9 @@ const GridItems = memo(function GridItems({
     lanes: 2,
     gap,
     paddingStart: GRID_GAP * unit,
-    // Four rows of the two lanes on each side, and two more rows ahead of a scroll.
+    // Four rows of the two lanes on each side, and four more ahead of a scroll: fewer, larger changes.
     overscan: 8,
-    step: 4,
+    step: 7,
     // The browser says when a scroll ends; no timer re-armed in every scroll event.
     useScrollendEvent: true,
   });
