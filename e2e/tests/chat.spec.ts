@@ -81,6 +81,16 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
   const newest = page.getByTestId('history-list').getByText('（10000）');
   await expect(newest).toBeInViewport();
   const list = page.getByTestId('history-list');
+  // the list may put a page in front on its own while it settles at the newest row: wait for it
+  let settled = '';
+  await expect
+    .poll(async () => {
+      const now = `${await list.getAttribute('data-rows')}:${(await drawnRows(page)).scrollTop}`;
+      const still = now === settled;
+      settled = now;
+      return still;
+    })
+    .toBe(true);
   for (let pages = 0; pages < UI_PAGES; ) {
     const rowsBefore = await list.getAttribute('data-rows');
     await page.mouse.move(187, 400);
@@ -100,6 +110,7 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
     if (before.scrollTop > 0) continue;
     // at the top: the next page comes in front, and the row the reader looks at stays where it was
     await expect(list).not.toHaveAttribute('data-rows', rowsBefore ?? '');
+    await expect(list, 'the list was not started anew').toHaveAttribute('data-generation', '0');
     pages++;
     await expect
       .poll(async () => Math.abs(((await topOf(page, before.midText)) ?? -1e6) - before.midTop), {
@@ -312,4 +323,100 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(b.getByTestId('merger-list').getByText('那我们在B口见')).toBeVisible();
   await b.getByRole('button', { name: '返回' }).click();
   await expect(b.getByTestId('merger-list')).toHaveCount(0);
+});
+
+/** Runs `send` in B's open chat with A: messages B sends through the chat's own model. */
+const sendTexts = (b: Page, to: string, texts: string[]) =>
+  b.evaluate(
+    async ([id, list]) => {
+      const k = window.__lanyouChat as Kit;
+      for (const t of list) await k.model.sendTextMessage(id, 1, t);
+    },
+    [to, texts] as const,
+  );
+
+test('unread: the chip counts what came, jumps to the first unread and pages down to the newest; dividers, read marks and a failed send resent', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const a = page;
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await deviceOf(browser, await server.login(2));
+  await openChatWith(b, '林晓柚', 'ly_1');
+  await sendTexts(
+    b,
+    'ly_1',
+    Array.from({ length: 40 }, (_v, i) => `第${i + 1}条（${i + 1}）`),
+  );
+  // one more through B's input: the list comes down to it, unread by A so far
+  const input = b.getByRole('textbox', { name: '输入消息' });
+  await input.fill('在吗');
+  await input.press('Enter');
+  const asked = rows(b).filter({ hasText: '在吗' });
+  await expect(asked).toBeInViewport();
+  await expect(asked.getByText('未读')).toBeVisible();
+
+  // A opens the chat from the message tab's row: the 41 and the 2 seeded unread (enough rows to be
+  // more than 1.6 screens away from the newest at the top)
+  await openShell(a);
+  await a.getByRole('navigation').getByRole('button', { name: '消息' }).click();
+  await a.getByRole('list', { name: '会话' }).getByRole('button', { name: '陈一鸣 43' }).click();
+  await expect(a.getByText('在吗', { exact: true })).toBeInViewport();
+  await expect(asked.getByText('已读')).toBeVisible();
+
+  // the chip jumps to the first unread, under the unread marker
+  const chip = a.getByRole('button', { name: '43条未读消息' });
+  await chip.click();
+  await expect(chip).toHaveCount(0);
+  await expect(a.getByTestId('unread-marker')).toBeVisible();
+  await expect(a.getByText('早上八点，地铁站见')).toBeVisible();
+  // messages far apart in time have a divider between them
+  await expect(a.getByTestId('time-divider').first()).toBeVisible();
+  // scrolling down pages the newer messages in: every one of them, in order
+  const last = a.getByText('在吗', { exact: true });
+  await expect(async () => {
+    await a.mouse.move(187, 400);
+    await a.mouse.wheel(0, 3000);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  const numbers = await drawnRows(a);
+  expect(numbers.numbers, 'rows in order').toEqual(numbers.numbers.map((_n, i) => numbers.numbers[0] + i));
+
+  await expect(a.getByTestId('history-list')).toHaveAttribute('data-newer', 'false');
+  // far up, "回到最新位置" brings the newest back
+  const back = a.getByRole('button', { name: '回到最新位置' });
+  await a.mouse.move(187, 400);
+  await a.mouse.wheel(0, -2500);
+  // once the wheel's scroll has come to rest
+  let top = -1;
+  await expect
+    .poll(async () => {
+      const now = (await drawnRows(a)).scrollTop;
+      const still = now === top;
+      top = now;
+      return still;
+    })
+    .toBe(true);
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(last).toBeInViewport();
+  await expect(back).toHaveCount(0);
+
+  // a picture whose upload fails stays with its retry mark; a retry sends it
+  await server.fault({ path: '/chat/files/', status: 500, times: 1 });
+  await a.evaluate(async () => {
+    const k = window.__lanyouChat as Kit;
+    const c = document.createElement('canvas');
+    c.width = 120;
+    c.height = 80;
+    const png = await new Promise<Blob>((r) => c.toBlob((x) => r(x as Blob), 'image/png'));
+    await k.model.sendImageMessage('ly_2', 1, k.sdk.addLocalFile(png, '重发.png'));
+  });
+  const retry = a.getByRole('button', { name: '发送失败，重发' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await a.getByRole('button', { name: '确定' }).click();
+  await expect(retry).toHaveCount(0);
+  await expect(b.getByTestId('image-bubble').locator('img')).toBeVisible();
 });

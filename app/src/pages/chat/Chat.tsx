@@ -57,7 +57,7 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
     }),
   );
   if (typeof __TEST_HOOKS__ !== 'undefined' && __TEST_HOOKS__)
-    window.__lanyouChat = { ...scope, sdk: serviceLocator.sdk };
+    window.__lanyouChat = { ...scope, sdk: serviceLocator.sdk, conversation };
   return (
     <div className="chat-page">
       <VOZEVUvaChat

@@ -39,6 +39,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   // enter and leave fire for every child crossed: the hint goes when the count is back at 0
   const drags = useRef(0);
   const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
+  const toNewest = useRef<(() => void) | undefined>(undefined);
   useListen(s.model);
   if (!bound.current) {
     bound.current = true;
@@ -84,6 +85,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
         <VOZEVUvaHistoryMessageList
           conversation={conversation}
           onLongPressAvatar={(sender, nickName) => controller.longPressToAt(nickName, sender)}
+          toNewest={toNewest}
         />
         {s.model.isMultiSelect ? (
           <MultiSelectPanel />
@@ -98,6 +100,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
             controller={controller}
             hintText={props.textFieldHintText}
             conversation={conversation}
+            scrollToNewest={() => toNewest.current?.()}
           />
         )}
         {/* the wide layout's @ list, placed by the input beside its caret */}

@@ -25,6 +25,8 @@ const JUMP_PAGE = 40;
 export function VOZEVUvaHistoryMessageList(props: {
   conversation: ChatConversation;
   onLongPressAvatar?: (sender: string, nickName?: string) => void;
+  /** filled by the list: brings it to its newest row (the input asks for it after a send) */
+  toNewest?: { current: (() => void) | undefined };
 }) {
   const s = useChatScope();
   const { model, global } = s;
@@ -52,6 +54,8 @@ export function VOZEVUvaHistoryMessageList(props: {
     if (!shared) generation.current++;
   }
   if (!anchor.current || anchor.current.keys !== keys) anchor.current = next;
+  // a jump to the first unread opens with its marker at the bottom, the read messages above it
+  const markerAt = rows.findIndex((r) => r.message.elemType === 101);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [loadingTop, setLoadingTop] = useState(false);
@@ -132,6 +136,11 @@ export function VOZEVUvaHistoryMessageList(props: {
     }
   };
 
+  if (props.toNewest)
+    props.toNewest.current = () => {
+      if (global.getMessageListPosition(key) === 'notShowLatest') return;
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    };
   if (rows.length === 0) return <div className="pd-history" />;
   return (
     <div
@@ -139,6 +148,9 @@ export function VOZEVUvaHistoryMessageList(props: {
       data-testid="history-list"
       data-rows={rows.length}
       data-first={anchor.current.firstItemIndex}
+      data-position={position}
+      data-generation={generation.current}
+      data-newer={model.haveMoreLatestData}
     >
       <Virtuoso
         key={generation.current}
@@ -149,7 +161,9 @@ export function VOZEVUvaHistoryMessageList(props: {
         className="pd-virtuoso"
         data={rows}
         firstItemIndex={anchor.current.firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        initialTopMostItemIndex={
+          markerAt >= 0 ? { index: markerAt, align: 'end' } : { index: 'LAST', align: 'end' }
+        }
         computeItemKey={(_i, r) => stableKeyOf(r.message)}
         followOutput={(atBottom) => (atBottom && position !== 'notShowLatest' ? 'auto' : false)}
         atBottomThreshold={40}

@@ -9,6 +9,7 @@ import {
   historyRows,
   jumpStep,
   nextAnchor,
+  stableKeyOf,
 } from './historyAnchor';
 
 const at = (prev: string[], first = 100): AnchorState => ({ firstItemIndex: first, keys: prev });
@@ -115,5 +116,14 @@ describe('page anchors and jumps', () => {
     [-1, 10, 0],
   ])('received count %i of %i rows → %i', (n, len, out) => {
     expect(clampReceived(n, len)).toBe(out);
+  });
+});
+
+describe('row keys', () => {
+  // a jump to the first unread put the marker and its message under one key: the list drew nothing
+  it('the unread marker and the message it follows have keys of their own', () => {
+    const msg = { msgID: 'm7', timestamp: 5, elemType: 1 } as ChatMessage;
+    const marker = { msgID: 'm7', timestamp: 9999, elemType: 101 } as ChatMessage;
+    expect(stableKeyOf(marker)).not.toBe(stableKeyOf(msg));
   });
 });

@@ -1,6 +1,7 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 
 const TIME_DIVIDER = 11;
+const UNREAD_MARKER = 101;
 
 /** The row's identity text: msgID, timestamp, seq and id ("null" for an absent part). */
 export const getMessageIdentifier = (m: ChatMessage): string =>
@@ -17,8 +18,11 @@ export function getMessageIDWithinIndex(list: readonly ChatMessage[], index: num
  * A row's identity that survives what the cache does to a message (a revoke or a modification
  * renews its local id): the service's id, else the local creation id.
  */
-export const stableKeyOf = (m: ChatMessage): string =>
-  m.msgID ? `m:${m.msgID}` : `l:${m.id ?? m.timestamp}`;
+export const stableKeyOf = (m: ChatMessage): string => {
+  // the unread marker carries the msgID of the message above it
+  if (m.elemType === UNREAD_MARKER) return `u:${m.msgID}`;
+  return m.msgID ? `m:${m.msgID}` : `l:${m.id ?? m.timestamp}`;
+};
 
 /** Virtual lists count rows from here, so older rows can be put in front with smaller indexes. */
 export const FIRST_INDEX_BASE = 10_000_000;

@@ -228,7 +228,11 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
 
 export function TimeDivider({ timestamp }: { timestamp: number }) {
   const s = useChatScope();
-  return <div className="pd-divider">{timeForMessage(timestamp, s.now())}</div>;
+  return (
+    <div className="pd-divider" data-testid="time-divider">
+      {timeForMessage(timestamp, s.now())}
+    </div>
+  );
 }
 
 /** One entry of the history list. */
@@ -239,7 +243,11 @@ export const VOZEVUvaHistoryMessageListItem = memo(function VOZEVUvaHistoryMessa
     case 'timeDivider':
       return <TimeDivider timestamp={m.timestamp ?? 0} />;
     case 'unreadMarker':
-      return <div className="pd-unread-marker">以下为未读消息</div>;
+      return (
+        <div className="pd-unread-marker" data-testid="unread-marker">
+          以下为未读消息
+        </div>
+      );
     case 'groupTips':
       return <VOZEVUvaGroupTipsElem elem={m.groupTipsElem} />;
     case 'revokedEdit':
