@@ -59,9 +59,9 @@ async function openTime(page: Page, name: string, text: string): Promise<number>
   const ms = (await page.evaluate(
     ([n, t]) =>
       new Promise<number>((resolve) => {
-        const row = Array.from(document.querySelectorAll('ul[aria-label="会话"] button')).find((b) =>
-          (b.textContent ?? '').includes(n),
-        ) as HTMLElement;
+        const row = Array.from(
+          document.querySelectorAll('section[aria-label="会话"] .conversation-item'),
+        ).find((b) => (b.textContent ?? '').includes(n)) as HTMLElement;
         const t0 = performance.now();
         row.click();
         const look = () => {
@@ -225,21 +225,23 @@ export async function chatScreenBench(
   await page.goto(`${base}/`);
   await page.getByTestId('tab-shell').waitFor({ timeout: 20_000 });
   await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).waitFor({ timeout: 20_000 });
+  await page
+    .locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' })
+    .waitFor({ timeout: 20_000 });
   const long: number[] = [];
   const short: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     long.push(await openTime(page, '蓝柚文旅', '（10000）'));
     short.push(await openTime(page, '林晓柚', '谢谢你的礼物！'));
   }
-  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).click();
+  await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
   await page.getByText('（10000）').waitFor();
   await page.waitForTimeout(800);
   const scroll = await scrollStats(page);
   const idle = await idleFps(page, 3);
   // back to the newest end, where new messages are painted as they come
   await page.getByRole('button', { name: '返回' }).click();
-  await page.locator('ul[aria-label="会话"] button', { hasText: '蓝柚文旅' }).click();
+  await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
   await page.getByText('（10000）').waitFor();
   await page.waitForTimeout(500);
   const painted = await sendToPaint(page, chatUrl, await devLogin(base, 5));

@@ -17,13 +17,21 @@ async function deviceOf(browser: Browser, login: Parameters<typeof loggedInPrefs
 
 // The message tab under the chat lists the same last messages: texts are looked for in the history.
 
-/** From the message tab into the chat with a peer (opened by the test build's opener hook). */
-async function openChatWith(page: Page, name: string, userID: string): Promise<void> {
+/**
+ * From the message tab into the chat with a peer (opened by the test build's opener hook); `known`
+ * adds what a host may know of the conversation (the app's own rows pass none of it).
+ */
+async function openChatWith(
+  page: Page,
+  name: string,
+  userID: string,
+  known: Record<string, unknown> = {},
+): Promise<void> {
   await openShell(page);
   await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
   await page.waitForFunction(() => '__lanyouOpenChat' in window);
   await page.evaluate(
-    ([n, id]) => {
+    ([n, id, more]) => {
       // the opener answers when the chat is left: not waited for
       void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
         conversationID: `c2c_${id}`,
@@ -33,9 +41,10 @@ async function openChatWith(page: Page, name: string, userID: string): Promise<v
         unreadCount: 0,
         isPinned: false,
         orderkey: 0,
+        ...more,
       });
     },
-    [name, userID] as const,
+    [name, userID, known] as const,
   );
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
@@ -357,12 +366,24 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
   await expect(asked).toBeInViewport();
   await expect(asked.getByText('未读')).toBeVisible();
 
-  // A opens the chat from the message tab's row: the 41 and the 2 seeded unread (enough rows to be
-  // more than 1.6 screens away from the newest at the top)
+  // A's message tab counts the 41 and the 2 seeded unread (enough rows to be more than 1.6 screens
+  // away from the newest at the top); the app's rows open a chat knowing only its id and name, so
+  // the chat is opened here with the count and the last message as a host that knows them does
   await openShell(a);
   await a.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await a.getByRole('list', { name: '会话' }).getByRole('button', { name: '陈一鸣 43' }).click();
-  await expect(a.getByText('在吗', { exact: true })).toBeInViewport();
+  const row = a.getByRole('region', { name: '会话' }).locator('[data-conversation="c2c_ly_2"]');
+  await expect(row.locator('.unread-badge')).toHaveText('43');
+  const lastMessage = await b.evaluate(async () => {
+    const k = window.__lanyouChat as unknown as {
+      sdk: {
+        conversationManager: { getConversation(id: string): Promise<{ data?: { lastMessage?: unknown } }> };
+      };
+    };
+    return (await k.sdk.conversationManager.getConversation('c2c_ly_1')).data?.lastMessage;
+  });
+  await openChatWith(a, '陈一鸣', 'ly_2', { unreadCount: 43, lastMessage });
+  const history = a.getByTestId('history-list');
+  await expect(history.getByText('在吗', { exact: true })).toBeInViewport();
   await expect(asked.getByText('已读')).toBeVisible();
 
   // the chip jumps to the first unread, under the unread marker
@@ -370,11 +391,11 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
   await chip.click();
   await expect(chip).toHaveCount(0);
   await expect(a.getByTestId('unread-marker')).toBeVisible();
-  await expect(a.getByText('早上八点，地铁站见')).toBeVisible();
+  await expect(history.getByText('早上八点，地铁站见')).toBeVisible();
   // messages far apart in time have a divider between them
   await expect(a.getByTestId('time-divider').first()).toBeVisible();
   // scrolling down pages the newer messages in: every one of them, in order
-  const last = a.getByText('在吗', { exact: true });
+  const last = history.getByText('在吗', { exact: true });
   await expect(async () => {
     await a.mouse.move(187, 400);
     await a.mouse.wheel(0, 3000);
@@ -419,4 +440,117 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
   await a.getByRole('button', { name: '确定' }).click();
   await expect(retry).toHaveCount(0);
   await expect(b.getByTestId('image-bubble').locator('img')).toBeVisible();
+});
+
+/** Records `ms` of Chromium's fake microphone in the page; answers the recording's path there. */
+const recordVoice = (p: Page, ms: number) =>
+  p.evaluate(async (len) => {
+    const k = window.__lanyouChat as Kit;
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const rec = new MediaRecorder(stream);
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => {
+      rec.onstop = r;
+    });
+    rec.start();
+    await new Promise((r) => setTimeout(r, len));
+    rec.stop();
+    await done;
+    for (const t of stream.getTracks()) t.stop();
+    return k.sdk.addLocalFile(new Blob(parts, { type: rec.mimeType }), 'voice.webm');
+  }, ms);
+
+test('a desktop window takes dropped files; the other side downloads them in turn, plays one voice at a time, copies, forwards one message and deletes a selection', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const a = page;
+  await a.setViewportSize({ width: 1280, height: 800 });
+  await a.context().grantPermissions(['microphone']);
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await deviceOf(browser, await server.login(2));
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openChatWith(b, '林晓柚', 'ly_1');
+
+  // two files dragged onto A's window: the hint while over it, the list to confirm, then both go
+  await a.evaluate(() => {
+    const screen = document.querySelector('[data-testid="chat-screen"]') as HTMLElement;
+    const dt = new DataTransfer();
+    dt.items.add(new File(['第一份'.repeat(4000)], '报名表.xlsx'));
+    dt.items.add(new File(['第二份'.repeat(4000)], '路线.zip'));
+    (window as unknown as { __drop: DataTransfer }).__drop = dt;
+    screen.dispatchEvent(new DragEvent('dragenter', { dataTransfer: dt, bubbles: true }));
+  });
+  await expect(a.getByTestId('file-drop')).toContainText('发送给陈一鸣');
+  await a.evaluate(() => {
+    const screen = document.querySelector('[data-testid="chat-screen"]') as HTMLElement;
+    const dt = (window as unknown as { __drop: DataTransfer }).__drop;
+    screen.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  });
+  await expect(a.getByTestId('file-drop')).toHaveCount(0);
+  const confirm = a.getByRole('dialog').filter({ hasText: '发送给陈一鸣' });
+  await expect(confirm).toContainText('报名表.xlsx');
+  await expect(confirm).toContainText('路线.zip');
+  await confirm.getByRole('button', { name: '发送' }).click();
+  const first = b.getByTestId('file-bubble').filter({ hasText: '报名表.xlsx' });
+  const second = b.getByTestId('file-bubble').filter({ hasText: '路线.zip' });
+  await expect(second).toBeVisible();
+
+  // B asks for both at once: one download runs at a time, and both arrive
+  await first.click();
+  await second.click();
+  await expect(first).toHaveAttribute('data-progress', '100');
+  await expect(second).toHaveAttribute('data-progress', '100');
+
+  // two voice notes: starting the second stops the first
+  const voicePath = await recordVoice(a, 1200);
+  await a.evaluate(async (path) => {
+    const k = window.__lanyouChat as Kit;
+    await k.model.sendSoundMessage('ly_2', 1, 1, path);
+    await k.model.sendSoundMessage('ly_2', 1, 1, path);
+  }, voicePath);
+  const voices = b.getByTestId('voice-bubble');
+  await expect(voices).toHaveCount(2);
+  await voices.first().click();
+  await expect(voices.first()).toHaveAttribute('aria-pressed', 'true');
+  await voices.last().click();
+  await expect(voices.last()).toHaveAttribute('aria-pressed', 'true');
+  await expect(voices.first()).toHaveAttribute('aria-pressed', 'false');
+
+  // 复制 puts the text on the clipboard
+  const text = (t: string) => b.getByTestId('history-list').getByTestId('text-bubble').filter({ hasText: t });
+  await text('记得带水').click({ button: 'right' });
+  await b.getByRole('menuitem', { name: '复制' }).click();
+  await expect.poll(() => b.evaluate(() => navigator.clipboard.readText())).toBe('记得带水');
+
+  // 转发 one message: a tap on the conversation sends it at once, and A gets it
+  await text('早上八点，地铁站见').click({ button: 'right' });
+  await b.getByRole('menuitem', { name: '转发' }).click();
+  await expect(b.getByRole('heading', { name: '选择' })).toBeVisible();
+  const peer = b.locator('.kit-az-scroll').getByRole('button', { name: '林晓柚' });
+  await expect(async () => {
+    await b.locator('.kit-az-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(peer).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await peer.click();
+  await expect(b.getByRole('heading', { name: '选择' })).toBeHidden();
+  await expect(
+    a.getByTestId('history-list').getByTestId('text-bubble').filter({ hasText: '早上八点，地铁站见' }),
+  ).toHaveCount(2);
+
+  // 多选 two messages and delete them
+  await text('周末一起去爬山吗？').click({ button: 'right' });
+  await b.getByRole('menuitem', { name: '多选' }).click();
+  await rows(b).filter({ hasText: '好呀，几点出发？' }).getByRole('checkbox').check();
+  await b.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
+  const sheet = b.locator('.adm-action-sheet');
+  await expect(sheet).toContainText('确定删除已选消息');
+  await sheet.getByText('删除', { exact: true }).click();
+  await expect(text('周末一起去爬山吗？')).toHaveCount(0);
+  await expect(text('好呀，几点出发？')).toHaveCount(0);
+  await expect(b.getByTestId('multi-select-panel')).toHaveCount(0);
 });

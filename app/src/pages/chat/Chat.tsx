@@ -1,6 +1,7 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { VOZEVUvaChatConfig } from '../../plugins/parleydeck/business_logic/models/VOZEVUvaChatConfig';
 import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
+import { DERIdaScreenUtils } from '../../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
 import type { ChatScreenScopeOfModel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenScope';
 import { createChatScreenScope } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/createChatScreenScope';
 import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaChat';
@@ -16,13 +17,6 @@ import { useOnce } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChatState } from './ChatState';
 import './chat.css';
-
-/** Decided once: a wide window gets the kit's desktop paths; "?formFactor=" overrides it for tests. */
-function isDesktop(): boolean {
-  const forced = new URLSearchParams(location.search).get('formFactor');
-  if (forced) return forced === 'desktop';
-  return window.innerWidth > 1.1 * window.innerHeight;
-}
 
 declare global {
   interface Window {
@@ -42,7 +36,8 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
     createChatScreenScope({
       // the app shows no group read marks
       config: new VOZEVUvaChatConfig({ fetchGroupReadReceipts: false }),
-      desktop: isDesktop(),
+      // decided once for the app; "?formFactor=" fixes it for tests
+      desktop: DERIdaScreenUtils.isDesktop(),
       onAvatarTap: (userID) => state.onAvatarTap(userID),
       onCustomMessageTap: (data) => state.onCustomMessageTap(data),
       openers: {
