@@ -50,6 +50,20 @@ async function openChatWith(
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
+
+/** On the forward screen: one tap on a recent conversation sends there at once (the picker pages its list as it scrolls). */
+async function sendToConversation(p: Page, name: string): Promise<void> {
+  await expect(p.getByRole('heading', { name: '选择' })).toBeVisible();
+  const peer = p.locator('.kit-az-scroll').getByRole('button', { name });
+  await expect(async () => {
+    await p.locator('.kit-az-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(peer).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await peer.click();
+  await expect(p.getByRole('heading', { name: '选择' })).toBeHidden();
+}
 /** Pages of the long chat paged back by scrolling; the rest is read through the same page requests. */
 const UI_PAGES = 3;
 
@@ -311,17 +325,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await rows(a).filter({ hasText: '那我们在B口见' }).getByRole('checkbox').check();
   await rows(a).filter({ hasText: '记得带水' }).getByRole('checkbox').check();
   await a.getByRole('button', { name: '合并转发' }).click();
-  await expect(a.getByRole('heading', { name: '选择' })).toBeVisible();
-  // one tap on a recent conversation sends there at once (the picker pages its list as it scrolls)
-  const peer = a.locator('.kit-az-scroll').getByRole('button', { name: '陈一鸣' });
-  await expect(async () => {
-    await a.locator('.kit-az-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(peer).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
-  await peer.click();
-  await expect(a.getByRole('heading', { name: '选择' })).toBeHidden();
+  await sendToConversation(a, '陈一鸣');
   await expect(a.getByTestId('multi-select-panel')).toHaveCount(0);
   // B reads history since the jump: the record waits behind the new-messages chip
   await b.getByRole('button', { name: /\d+条新消息/ }).click();
@@ -351,6 +355,8 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
 }) => {
   const a = page;
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  // B writes more than the free daily messages
+  await server.member(2);
   const b = await deviceOf(browser, await server.login(2));
   await openChatWith(b, '林晓柚', 'ly_1');
   await sendTexts(
@@ -528,16 +534,7 @@ test('a desktop window takes dropped files; the other side downloads them in tur
   // 转发 one message: a tap on the conversation sends it at once, and A gets it
   await text('早上八点，地铁站见').click({ button: 'right' });
   await b.getByRole('menuitem', { name: '转发' }).click();
-  await expect(b.getByRole('heading', { name: '选择' })).toBeVisible();
-  const peer = b.locator('.kit-az-scroll').getByRole('button', { name: '林晓柚' });
-  await expect(async () => {
-    await b.locator('.kit-az-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(peer).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
-  await peer.click();
-  await expect(b.getByRole('heading', { name: '选择' })).toBeHidden();
+  await sendToConversation(b, '林晓柚');
   await expect(
     a.getByTestId('history-list').getByTestId('text-bubble').filter({ hasText: '早上八点，地铁站见' }),
   ).toHaveCount(2);

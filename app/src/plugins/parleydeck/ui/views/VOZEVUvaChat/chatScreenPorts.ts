@@ -1,6 +1,5 @@
 import type {
   ChatCallResult,
-  ChatConversation,
   ChatGroupMember,
   ChatMessage,
   ChatMessageChangeInfo,

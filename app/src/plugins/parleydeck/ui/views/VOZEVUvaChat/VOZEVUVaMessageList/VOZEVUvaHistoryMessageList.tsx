@@ -136,9 +136,12 @@ export function VOZEVUvaHistoryMessageList(props: {
     }
   };
 
+  // a send asks before its row is in the list: the next rows that come are followed as well
+  const followNext = useRef(false);
   if (props.toNewest)
     props.toNewest.current = () => {
       if (global.getMessageListPosition(key) === 'notShowLatest') return;
+      followNext.current = true;
       virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     };
   if (rows.length === 0) return <div className="pd-history" />;
@@ -165,7 +168,11 @@ export function VOZEVUvaHistoryMessageList(props: {
           markerAt >= 0 ? { index: markerAt, align: 'end' } : { index: 'LAST', align: 'end' }
         }
         computeItemKey={(_i, r) => stableKeyOf(r.message)}
-        followOutput={(atBottom) => (atBottom && position !== 'notShowLatest' ? 'auto' : false)}
+        followOutput={(atBottom) => {
+          const asked = followNext.current;
+          followNext.current = false;
+          return (atBottom || asked) && position !== 'notShowLatest' ? 'auto' : false;
+        }}
         atBottomThreshold={40}
         startReached={() =>
           void requestForData(getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), 'previous')
