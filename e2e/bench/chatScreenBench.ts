@@ -57,22 +57,22 @@ async function loggedInPage(page: Page, login: Login): Promise<void> {
 /** Time from the tap on a conversation row to the paint that shows `text` (ms). */
 async function openTime(page: Page, name: string, text: string): Promise<number> {
   const ms = (await page.evaluate(
-    ([n, t]) =>
-      new Promise<number>((resolve) => {
-        const row = Array.from(
-          document.querySelectorAll('section[aria-label="会话"] .conversation-item'),
-        ).find((b) => (b.textContent ?? '').includes(n)) as HTMLElement;
-        const t0 = performance.now();
-        row.click();
-        const look = () => {
-          const bubbles = document.querySelectorAll('[data-testid="text-bubble"]');
-          const last = bubbles[bubbles.length - 1];
-          if (last && (last.textContent ?? '').includes(t))
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
+    // no named inner functions: the runner's transform would wrap them in a helper the page lacks
+    async ([n, t]) => {
+      const row = Array.from(document.querySelectorAll('section[aria-label="会话"] .conversation-item')).find(
+        (b) => (b.textContent ?? '').includes(n),
+      ) as HTMLElement;
+      const t0 = performance.now();
+      row.click();
+      for (;;) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const bubbles = document.querySelectorAll('[data-testid="text-bubble"]');
+        const last = bubbles[bubbles.length - 1];
+        if (last && (last.textContent ?? '').includes(t)) break;
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - t0;
+    },
     [name, text] as const,
   )) as number;
   await page.getByRole('button', { name: '返回' }).click();
@@ -120,20 +120,17 @@ async function scrollStats(page: Page) {
 
 /** The frames an idle page paints over the same time (the refresh floor at this throttling). */
 async function idleFps(page: Page, seconds: number): Promise<number> {
-  return (await page.evaluate(
-    (s) =>
-      new Promise<number>((resolve) => {
-        let n = 0;
-        const t0 = performance.now();
-        const tick = (t: number) => {
-          n++;
-          if (t - t0 < s * 1000) requestAnimationFrame(tick);
-          else resolve(n / ((t - t0) / 1000));
-        };
-        requestAnimationFrame(tick);
-      }),
-    seconds,
-  )) as number;
+  // a loop of awaited frames: a named inner function would need a helper the page lacks
+  return (await page.evaluate(async (s) => {
+    let n = 0;
+    const t0 = performance.now();
+    let t = t0;
+    while (t - t0 < s * 1000) {
+      t = await new Promise<number>((r) => requestAnimationFrame(r));
+      n++;
+    }
+    return n / ((t - t0) / 1000);
+  }, seconds)) as number;
 }
 
 async function sdkOf(chatUrl: string, user: string, sig: string): Promise<WebSocketChatSdk> {
@@ -235,14 +232,14 @@ export async function chatScreenBench(
     short.push(await openTime(page, '林晓柚', '谢谢你的礼物！'));
   }
   await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
-  await page.getByText('（10000）').waitFor();
+  await page.getByTestId('history-list').getByText('（10000）').waitFor();
   await page.waitForTimeout(800);
   const scroll = await scrollStats(page);
   const idle = await idleFps(page, 3);
   // back to the newest end, where new messages are painted as they come
   await page.getByRole('button', { name: '返回' }).click();
   await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
-  await page.getByText('（10000）').waitFor();
+  await page.getByTestId('history-list').getByText('（10000）').waitFor();
   await page.waitForTimeout(500);
   const painted = await sendToPaint(page, chatUrl, await devLogin(base, 5));
   const received = await sendToReceive(base, chatUrl);
