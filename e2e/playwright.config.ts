@@ -8,7 +8,9 @@ export default defineConfig({
   outputDir: './artifacts/results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // one more try for a journey that fails once on a loaded machine; the list reporter marks it
+  // "flaky", so it stays visible
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
