@@ -82,7 +82,7 @@ export async function inputBench(
     await page.waitForTimeout(100);
   }
   await row.click();
-  await page.getByText('（10000）').waitFor({ timeout: 20_000 });
+  await page.getByTestId('history-list').getByText('（10000）').waitFor({ timeout: 20_000 });
   await page.getByRole('textbox', { name: '输入消息' }).click();
   const chat = await keyToPaint(page, 'textarea[aria-label="输入消息"]');
   await page.context().close();
