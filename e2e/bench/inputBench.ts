@@ -82,7 +82,8 @@ export async function inputBench(
     await page.waitForTimeout(100);
   }
   await row.click();
-  await page.getByTestId('history-list').getByText('（10000）').waitFor({ timeout: 20_000 });
+  // the newest page is drawn (after the screen bench the newest message is one of its own sends)
+  await page.getByTestId('history-list').getByTestId('text-bubble').last().waitFor({ timeout: 20_000 });
   await page.getByRole('textbox', { name: '输入消息' }).click();
   const chat = await keyToPaint(page, 'textarea[aria-label="输入消息"]');
   await page.context().close();
