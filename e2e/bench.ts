@@ -435,24 +435,39 @@ async function inputRows(): Promise<[string, string, string][]> {
   }
 }
 
+type Rows = [string, string, string][];
+
 /** BENCH_ONLY=chat, app, kit, screen or input runs one part; grid repeats the grid scroll BENCH_RUNS times. */
 async function main() {
   const only = process.env.BENCH_ONLY;
+  const parts: [string, () => Promise<Rows>, boolean][] = [
+    ['app', appRows, !only || only === 'app'],
+    ['chat', () => chatBench(BASE), !only || only === 'chat'],
+    ['kit', kitRows, !only || only === 'kit'],
+    ['screen', screenRows, !only || only === 'screen'],
+    ['input', inputRows, !only || only === 'input'],
+    ['grid', gridRows, only === 'grid'],
+  ];
   const server = await startServer();
+  let failed = 0;
   try {
-    const rows: [string, string, string][] = [];
-    if (!only || only === 'app') rows.push(...(await appRows()));
-    if (!only || only === 'chat') rows.push(...(await chatBench(BASE)));
-    if (!only || only === 'kit') rows.push(...(await kitRows()));
-    if (!only || only === 'screen') rows.push(...(await screenRows()));
-    if (!only || only === 'input') rows.push(...(await inputRows()));
-    if (only === 'grid') rows.push(...(await gridRows()));
     console.log(`\nbench: ${RUNS} runs each, median, 375x812, 4x CPU throttling (the page lines)\n`);
-    for (const [name, value, floor] of rows)
-      console.log(`${name.padEnd(38)} ${value.padStart(12)}   (${floor})`);
+    // Each part prints as it ends, and a failing part does not take the others' figures with it.
+    for (const [name, run, on] of parts) {
+      if (!on) continue;
+      let rows: Rows;
+      try {
+        rows = await run();
+      } catch (e) {
+        failed++;
+        rows = [[`${name}: FAILED`, '-', String(e instanceof Error ? e.message : e).split('\n')[0]]];
+      }
+      for (const [row, value, floor] of rows) console.log(`${row.padEnd(38)} ${value.padStart(12)}   (${floor})`);
+    }
   } finally {
     server.kill();
   }
+  if (failed > 0) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -241,6 +241,12 @@ export async function chatScreenBench(
   await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
   await page.getByTestId('history-list').getByText('（10000）').waitFor();
   await page.waitForTimeout(500);
+  // a member: the free daily quota would refuse the sender long before 200 messages
+  await fetch(`${base}/__dev/vip`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: 5, vip_status: 1 }),
+  });
   const painted = await sendToPaint(page, chatUrl, await devLogin(base, 5));
   const received = await sendToReceive(base, chatUrl);
   await page.context().close();
