@@ -462,7 +462,8 @@ async function main() {
         failed++;
         rows = [[`${name}: FAILED`, '-', String(e instanceof Error ? e.message : e).split('\n')[0]]];
       }
-      for (const [row, value, floor] of rows) console.log(`${row.padEnd(38)} ${value.padStart(12)}   (${floor})`);
+      for (const [row, value, floor] of rows)
+        console.log(`${row.padEnd(38)} ${value.padStart(12)}   (${floor})`);
     }
   } finally {
     server.kill();
