@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { readUser } from '../../common/records';
-import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
-import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
 import { SoundPlayer } from '../../plugins/parleydeck/ui/utils/SoundPlayer';
 import { AtMemberPanel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/AtMemberPanel';
 import { inputTextFieldState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/InputTextFieldState';
 import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
 import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
-import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
-import { Request } from '../../tool/network/Request';
-import { useNotifier, useOnce } from '../../ui/useNotifier';
+import { useOnce } from '../../ui/useNotifier';
 import './harness.css';
-
-const nothing = () => undefined;
+import { useHarnessChat } from './useHarnessChat';
 
 /** A line per message: the text, or the kind with what tells it apart. */
 function label(m: ChatMessage): string {
@@ -50,47 +44,13 @@ function VoiceButton({ m }: { m: ChatMessage }) {
     </>
   );
 }
-const listener = {
-  onConnecting: nothing,
-  onConnected: nothing,
-  onConnectFailed: nothing,
-  onKickedOffline: nothing,
-  onUserSigExpired: nothing,
-  onSelfInfoUpdated: nothing,
-  onUserStatusChanged: nothing,
-};
-
 /**
  * A test page (test builds only): the chat input over a real conversation: one-to-one with the
  * chat id in "?peer=", or the group in "?group=", the conversation's texts listed above it, each with "回复" and "重新编辑".
  */
 export function ChatInputHarness() {
-  const params = new URLSearchParams(location.search);
-  const group = params.get('group');
-  const peer = group ?? params.get('peer') ?? 'ly_2';
-  const type = group ? ConvType.group : ConvType.c2c;
-  const [ready, setReady] = useState(false);
-  const model = useOnce(() => {
-    VOZEVUvaCore.getInstance();
-    return new ParleyChatSeparateViewModel();
-  });
+  const { model, peer, type, group, ready } = useHarnessChat();
   const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
-  useNotifier(model);
-  useNotifier(model.global);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one login and one binding per page
-  useEffect(() => {
-    const core = VOZEVUvaCore.getInstance();
-    void core.init(listener, Number(import.meta.env.VITE_CHAT_SDK_APP_ID ?? 1400000000)).then(() =>
-      Request.getCurrentUserInfo(async (reply) => {
-        const user = readUser(reply) ?? {};
-        await core.login(user.im_username ?? '', user.im_usersig ?? '');
-        await model.initForEachConversation(type, peer);
-        await model.loadChatRecord(20);
-        setReady(true);
-      }),
-    );
-    return () => model.dispose();
-  }, []);
   const list: ChatMessage[] = [...(model.global.cachedList(peer) ?? [])].reverse();
   const typing = model.global.getC2cMessageEditStatus(peer) === 1;
   return (

@@ -1,21 +1,9 @@
 import { useEffect, useState } from 'react';
-import { readUser } from '../../common/records';
 import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
 import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
 import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
-import { Request } from '../../tool/network/Request';
 import { useNotifier, useOnce } from '../../ui/useNotifier';
-
-const nothing = () => undefined;
-const listener = {
-  onConnecting: nothing,
-  onConnected: nothing,
-  onConnectFailed: nothing,
-  onKickedOffline: nothing,
-  onUserSigExpired: nothing,
-  onSelfInfoUpdated: nothing,
-  onUserStatusChanged: nothing,
-};
+import { loginKit } from './kitLogin';
 
 /**
  * A test page's real conversation: the kit logged in as the page's user, one chat model bound to
@@ -35,16 +23,11 @@ export function useHarnessChat() {
   useNotifier(model.global);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one login and one binding per page
   useEffect(() => {
-    const core = VOZEVUvaCore.getInstance();
-    void core.init(listener, Number(import.meta.env.VITE_CHAT_SDK_APP_ID ?? 1400000000)).then(() =>
-      Request.getCurrentUserInfo(async (reply) => {
-        const user = readUser(reply) ?? {};
-        await core.login(user.im_username ?? '', user.im_usersig ?? '');
-        await model.initForEachConversation(type, peer);
-        await model.loadChatRecord(20);
-        setReady(true);
-      }),
-    );
+    void loginKit().then(async () => {
+      await model.initForEachConversation(type, peer);
+      await model.loadChatRecord(20);
+      setReady(true);
+    });
     return () => model.dispose();
   }, []);
   return { model, peer, type, group, ready };
