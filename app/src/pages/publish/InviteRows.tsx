@@ -1,7 +1,53 @@
 import { textOf } from '../../common/records';
 import { u } from '../../ui/units';
+import { GrowingText, OptionRow } from './FormFrame';
 import type { InviteFormState } from './InviteFormState';
-import { OptionRow } from './PublishUpdate';
+import { type BadgeOffset, MediaArea } from './MediaGrid';
+import { INVITE_TITLE_MAX } from './publishInviteRules';
+
+/**
+ * The top of an invitation's form: its pictures or video, the title and the content. `fill` makes
+ * the text fields anew when a record fills the state.
+ */
+export function InviteHead({
+  state,
+  badge,
+  addCaption,
+  fill = 0,
+}: {
+  state: InviteFormState;
+  badge: BadgeOffset;
+  addCaption?: string;
+  fill?: number;
+}) {
+  return (
+    <>
+      <div className="form-caption" style={{ fontSize: u(24) }}>
+        活动图片/视频
+      </div>
+      <div style={{ height: u(20) }} />
+      <MediaArea media={state.media} badge={badge} addCaption={addCaption} />
+      <div style={{ height: u(30) }} />
+      <GrowingText
+        key={`title${fill}`}
+        className="form-title"
+        hint="添加邀约标题"
+        value={state.inviteTitle}
+        maxLength={INVITE_TITLE_MAX}
+        fontSize={28}
+        onChange={(t) => state.setTitle(t)}
+      />
+      <GrowingText
+        key={`content${fill}`}
+        className="form-content"
+        hint="添加邀约内容…"
+        value={state.inviteContent}
+        fontSize={30}
+        onChange={(t) => state.setContent(t)}
+      />
+    </>
+  );
+}
 
 /** The rows of an invitation's form, from "邀约类型" to "活动地点", each opening its sheet. */
 export function InviteRows({ state }: { state: InviteFormState }) {
