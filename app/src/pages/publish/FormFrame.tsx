@@ -65,6 +65,14 @@ export function ChipDelete({ label, onTap }: { label: string; onTap: () => void 
   );
 }
 
+export interface OptionRowProps {
+  label: string;
+  value: ReactNode;
+  onTap?: () => void;
+  arrow?: boolean;
+  valueClass?: string;
+}
+
 /** A row of the form that opens a sheet: the label at the left, the value and an arrow at the right. */
 export function OptionRow({
   label,
@@ -72,13 +80,7 @@ export function OptionRow({
   onTap,
   arrow = true,
   valueClass = 'form-row-value',
-}: {
-  label: string;
-  value: ReactNode;
-  onTap?: () => void;
-  arrow?: boolean;
-  valueClass?: string;
-}) {
+}: OptionRowProps) {
   const body = (
     <>
       <span className="form-row-label" style={{ fontSize: u(28) }}>

@@ -1,6 +1,6 @@
 import { textOf } from '../../common/records';
 import { u } from '../../ui/units';
-import { GrowingText, OptionRow } from './FormFrame';
+import { GrowingText, OptionRow, type OptionRowProps } from './FormFrame';
 import type { InviteFormState } from './InviteFormState';
 import { type BadgeOffset, MediaArea } from './MediaGrid';
 import { INVITE_TITLE_MAX } from './publishInviteRules';
@@ -49,76 +49,64 @@ export function InviteHead({
   );
 }
 
+const DIM = 'form-row-value-dim';
+const BLUE = 'form-row-value-blue';
+
 /** The rows of an invitation's form, from "邀约类型" to "活动地点", each opening its sheet. */
 export function InviteRows({ state }: { state: InviteFormState }) {
   const placeName = textOf(state.chosenPlace.name);
+  const rows: OptionRowProps[] = [
+    {
+      label: '邀约类型',
+      valueClass: DIM,
+      value: state.chosenCategories.map((c) => (
+        <span key={String(c.id)} style={{ marginLeft: u(16) }}>
+          {c.name}
+        </span>
+      )),
+      onTap: () => state.selectType(),
+    },
+    {
+      label: '邀请范围',
+      valueClass: 'form-row-scroll',
+      value: <span>{state.rangeDetail}</span>,
+      onTap: () => state.selectRange(),
+    },
+    { label: '特别邀请', valueClass: DIM, value: state.specialText, onTap: () => state.selectSpecial() },
+    { label: '不邀请', valueClass: DIM, value: state.noInviteText, onTap: () => state.selectNoInvite() },
+    {
+      label: '活动人数',
+      arrow: false,
+      valueClass: DIM,
+      value: (
+        <>
+          <input
+            className="form-number"
+            inputMode="numeric"
+            placeholder="活动人数"
+            aria-label="活动人数"
+            value={state.headCount}
+            style={{ width: u(300), fontSize: u(28) }}
+            onChange={(e) => state.setHeadCount(e.target.value)}
+          />
+          <span style={{ marginLeft: u(16) }}>人</span>
+        </>
+      ),
+    },
+    { label: '活动开始时间', valueClass: BLUE, value: state.startTimeText, onTap: () => state.selectStart() },
+    { label: '活动结束时间', valueClass: BLUE, value: state.endTimeText, onTap: () => state.selectEnd() },
+    {
+      label: '活动地点',
+      valueClass: placeName ? BLUE : 'form-row-value-hint',
+      value: placeName || '选择活动地点',
+      onTap: () => void state.selectAddress(),
+    },
+  ];
   return (
     <>
-      <OptionRow
-        label="邀约类型"
-        valueClass="form-row-value-dim"
-        value={state.chosenCategories.map((c) => (
-          <span key={String(c.id)} style={{ marginLeft: u(16) }}>
-            {c.name}
-          </span>
-        ))}
-        onTap={() => state.selectType()}
-      />
-      <OptionRow
-        label="邀请范围"
-        valueClass="form-row-scroll"
-        value={<span>{state.rangeDetail}</span>}
-        onTap={() => state.selectRange()}
-      />
-      <OptionRow
-        label="特别邀请"
-        valueClass="form-row-value-dim"
-        value={state.specialText}
-        onTap={() => state.selectSpecial()}
-      />
-      <OptionRow
-        label="不邀请"
-        valueClass="form-row-value-dim"
-        value={state.noInviteText}
-        onTap={() => state.selectNoInvite()}
-      />
-      <OptionRow
-        label="活动人数"
-        arrow={false}
-        valueClass="form-row-value-dim"
-        value={
-          <>
-            <input
-              className="form-number"
-              inputMode="numeric"
-              placeholder="活动人数"
-              aria-label="活动人数"
-              value={state.headCount}
-              style={{ width: u(300), fontSize: u(28) }}
-              onChange={(e) => state.setHeadCount(e.target.value)}
-            />
-            <span style={{ marginLeft: u(16) }}>人</span>
-          </>
-        }
-      />
-      <OptionRow
-        label="活动开始时间"
-        valueClass="form-row-value-blue"
-        value={state.startTimeText}
-        onTap={() => state.selectStart()}
-      />
-      <OptionRow
-        label="活动结束时间"
-        valueClass="form-row-value-blue"
-        value={state.endTimeText}
-        onTap={() => state.selectEnd()}
-      />
-      <OptionRow
-        label="活动地点"
-        valueClass={placeName ? 'form-row-value-blue' : 'form-row-value-hint'}
-        value={placeName || '选择活动地点'}
-        onTap={() => void state.selectAddress()}
-      />
+      {rows.map((row) => (
+        <OptionRow key={row.label} {...row} />
+      ))}
     </>
   );
 }
