@@ -10,87 +10,92 @@ import { COMMENTS } from '../comments/commentsSeed.ts';
 import { GIFTS } from '../pay/paySeed.ts';
 import type { MsgWorld } from './msgArea.ts';
 
-function buildNotices(rng: Random, trends: StoredTrend[], invitations: StoredInvitation[]): StoredNotice[] {
+/** What a notice says and points at; who gets it, whether it is read and when are added apart. */
+type NoticeBody = Omit<Partial<StoredNotice>, 'id' | 'user_id' | 'read' | 'create_time'>;
+
+/** Notices numbered on from `firstId`, each added for one user. */
+function noticeList(firstId: number) {
   const out: StoredNotice[] = [];
-  const add = (n: Omit<Partial<StoredNotice>, 'id'>) => out.push(makeNotice({ ...n, id: out.length + 1 }));
+  const add = (userId: number, body: NoticeBody, read: boolean, createTime: string) =>
+    out.push(
+      makeNotice({ user_id: userId, ...body, read, create_time: createTime, id: firstId + out.length }),
+    );
+  return { out, add };
+}
+
+/** Who may send a user notices, the user's own posts, and the other users' invitations still open. */
+function poolsOf(userId: number, trends: StoredTrend[], invitations: StoredInvitation[]) {
+  return {
+    others: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== userId),
+    own: trends.filter((t) => t.user_id === userId && t.type !== 1 && t.del_flag === 0),
+    foreign: invitations.filter((i) => i.user_id !== userId && i.status !== 3),
+  };
+}
+
+const liked = (rng: Random, others: number[], trend: StoredTrend | null): NoticeBody => ({
+  type: 1,
+  from_user_id: rng.pick(others),
+  content: rng.chance(0.5) ? '赞了你的动态' : '收藏了你的动态',
+  trend_id: trend?.id ?? null,
+});
+
+const gift = (rng: Random, others: number[]): NoticeBody => ({
+  type: 2,
+  from_user_id: rng.pick(others),
+  content: '送给你一个礼物',
+  gift_id: rng.int(1, GIFTS.length),
+});
+
+const invitedTo = (invitation: StoredInvitation): NoticeBody => ({
+  type: 5,
+  from_user_id: invitation.user_id,
+  content: '邀请你参加邀约',
+  invitation_id: invitation.id,
+});
+
+const publishedNew = (invitation: StoredInvitation): NoticeBody => ({
+  type: 6,
+  from_user_id: invitation.user_id,
+  content: '发布了新的邀约',
+  invitation_id: invitation.id,
+});
+
+function buildNotices(rng: Random, trends: StoredTrend[], invitations: StoredInvitation[]): StoredNotice[] {
+  const { out, add } = noticeList(1);
   const platform = [
     { title: '欢迎来到蓝柚', content: '在这里分享你的生活，发现同城的有趣灵魂。' },
     { title: '社区公约更新', content: '为营造友善的社区氛围，我们更新了社区公约，请查看。' },
     { title: '蓝会员限时优惠', content: '开通蓝会员享私信不限次数等专属权益。' },
   ];
   for (let userId = 1; userId <= DEMO_ACCOUNTS.length; userId++) {
-    const others = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== userId);
-    const own = trends.filter((t) => t.user_id === userId && t.type !== 1 && t.del_flag === 0);
+    const { others, own, foreign } = poolsOf(userId, trends, invitations);
     platform.forEach((p, k) => {
-      add({
-        user_id: userId,
-        type: 0,
-        title: p.title,
-        content: p.content,
-        read: k === 0,
-        create_time: minutesBefore(3000 - k * 900),
-      });
+      add(userId, { type: 0, ...p }, k === 0, minutesBefore(3000 - k * 900));
     });
     for (let k = 0; k < 3; k++) {
       const trend = own.length ? rng.pick(own) : null;
-      const from = rng.pick(others);
-      add({
-        user_id: userId,
-        type: 1,
-        from_user_id: from,
-        content: rng.chance(0.5) ? '赞了你的动态' : '收藏了你的动态',
-        trend_id: trend ? trend.id : null,
-        read: k > 0,
-        create_time: minutesBefore(rng.int(30, 4000)),
-      });
-      add({
-        user_id: userId,
-        type: 3,
-        from_user_id: rng.pick(others),
-        content: '关注了你',
-        read: k > 1,
-        create_time: minutesBefore(rng.int(30, 4000)),
-      });
-      add({
-        user_id: userId,
-        type: 4,
-        from_user_id: rng.pick(others),
-        content: rng.chance(0.5) ? `评论了你：${rng.pick(COMMENTS)}` : '在动态中@了你',
-        trend_id: trend ? trend.id : null,
-        read: k > 0,
-        create_time: minutesBefore(rng.int(30, 4000)),
-      });
+      add(userId, liked(rng, others, trend), k > 0, minutesBefore(rng.int(30, 4000)));
+      add(
+        userId,
+        { type: 3, from_user_id: rng.pick(others), content: '关注了你' },
+        k > 1,
+        minutesBefore(rng.int(30, 4000)),
+      );
+      add(
+        userId,
+        {
+          type: 4,
+          from_user_id: rng.pick(others),
+          content: rng.chance(0.5) ? `评论了你：${rng.pick(COMMENTS)}` : '在动态中@了你',
+          trend_id: trend ? trend.id : null,
+        },
+        k > 0,
+        minutesBefore(rng.int(30, 4000)),
+      );
     }
-    add({
-      user_id: userId,
-      type: 2,
-      from_user_id: rng.pick(others),
-      content: '送给你一个礼物',
-      gift_id: rng.int(1, GIFTS.length),
-      read: false,
-      create_time: minutesBefore(rng.int(30, 2000)),
-    });
-    const foreign = invitations.filter((i) => i.user_id !== userId && i.status !== 3);
-    const invited = rng.pick(foreign);
-    add({
-      user_id: userId,
-      type: 5,
-      from_user_id: invited.user_id,
-      content: '邀请你参加邀约',
-      invitation_id: invited.id,
-      read: false,
-      create_time: minutesBefore(rng.int(30, 2000)),
-    });
-    const published = rng.pick(foreign);
-    add({
-      user_id: userId,
-      type: 6,
-      from_user_id: published.user_id,
-      content: '发布了新的邀约',
-      invitation_id: published.id,
-      read: rng.chance(0.5),
-      create_time: minutesBefore(rng.int(30, 2000)),
-    });
+    add(userId, gift(rng, others), false, minutesBefore(rng.int(30, 2000)));
+    add(userId, invitedTo(rng.pick(foreign)), false, minutesBefore(rng.int(30, 2000)));
+    add(userId, publishedNew(rng.pick(foreign)), rng.chance(0.5), minutesBefore(rng.int(30, 2000)));
   }
   return out;
 }
@@ -118,94 +123,43 @@ function olderNotices(
   trends: StoredTrend[],
   invitations: StoredInvitation[],
 ): StoredNotice[] {
-  const out: StoredNotice[] = [];
-  const add = (n: Omit<Partial<StoredNotice>, 'id'>) =>
-    out.push(makeNotice({ ...n, id: firstId + out.length }));
+  const { out, add } = noticeList(firstId);
   for (let userId = 1; userId <= DEMO_ACCOUNTS.length; userId++) {
     const rng = new Random(0x6d7367 + userId);
-    const others = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].filter((u) => u !== userId);
-    const own = trends.filter((t) => t.user_id === userId && t.type !== 1 && t.del_flag === 0);
-    const foreign = invitations.filter((i) => i.user_id !== userId && i.status !== 3);
+    const { others, own, foreign } = poolsOf(userId, trends, invitations);
     const at = (k: number) => minutesBefore(5000 + k * 97);
     LONG_PLATFORM.forEach((p, k) => {
       const invitation = k === 0 && foreign.length ? rng.pick(foreign) : null;
-      add({
-        user_id: userId,
-        type: 0,
-        ...p,
-        invitation_id: invitation?.id ?? null,
-        read: true,
-        create_time: at(k),
-      });
+      add(userId, { type: 0, ...p, invitation_id: invitation?.id ?? null }, true, at(k));
     });
     for (let k = 0; k < 11; k++) {
       const trend = own.length ? rng.pick(own) : null;
       const invitation = foreign.length ? rng.pick(foreign) : null;
-      const read = true;
-      add({
-        user_id: userId,
-        type: 0,
-        title: `社区周报第${k + 1}期`,
-        content: '本周热门话题与精选动态已为你整理好。',
-        read,
-        create_time: at(k + 2),
-      });
-      add({
-        user_id: userId,
-        type: 1,
-        from_user_id: rng.pick(others),
-        content: rng.chance(0.5) ? '赞了你的动态' : '收藏了你的动态',
-        trend_id: trend?.id ?? null,
-        read,
-        create_time: at(k),
-      });
-      add({
-        user_id: userId,
-        type: 2,
-        from_user_id: rng.pick(others),
-        content: '送给你一个礼物',
-        gift_id: rng.int(1, GIFTS.length),
-        read,
-        create_time: at(k),
-      });
-      add({
-        user_id: userId,
-        type: 3,
-        from_user_id: others[k % others.length],
-        content: '关注了你',
-        read,
-        create_time: at(k),
-      });
+      add(
+        userId,
+        { type: 0, title: `社区周报第${k + 1}期`, content: '本周热门话题与精选动态已为你整理好。' },
+        true,
+        at(k + 2),
+      );
+      add(userId, liked(rng, others, trend), true, at(k));
+      add(userId, gift(rng, others), true, at(k));
+      add(userId, { type: 3, from_user_id: others[k % others.length], content: '关注了你' }, true, at(k));
       const onInvitation = k % 3 === 2 && invitation;
-      add({
-        user_id: userId,
-        type: 4,
-        from_user_id: rng.pick(others),
-        content: onInvitation ? '评论了你的邀约' : `评论了你：${rng.pick(COMMENTS)}`,
-        trend_id: onInvitation ? null : (trend?.id ?? null),
-        invitation_id: onInvitation ? invitation.id : null,
-        read,
-        create_time: at(k),
-      });
+      add(
+        userId,
+        {
+          type: 4,
+          from_user_id: rng.pick(others),
+          content: onInvitation ? '评论了你的邀约' : `评论了你：${rng.pick(COMMENTS)}`,
+          trend_id: onInvitation ? null : (trend?.id ?? null),
+          invitation_id: onInvitation ? invitation.id : null,
+        },
+        true,
+        at(k),
+      );
       if (invitation) {
-        add({
-          user_id: userId,
-          type: 5,
-          from_user_id: invitation.user_id,
-          content: '邀请你参加邀约',
-          invitation_id: invitation.id,
-          read,
-          create_time: at(k),
-        });
-        add({
-          user_id: userId,
-          type: 6,
-          from_user_id: invitation.user_id,
-          content: '发布了新的邀约',
-          invitation_id: invitation.id,
-          read,
-          create_time: at(k),
-        });
+        add(userId, invitedTo(invitation), true, at(k));
+        add(userId, publishedNew(invitation), true, at(k));
       }
     }
   }
