@@ -57,23 +57,6 @@ describe('the daily count of a user without membership', () => {
 describe('a report of a chat message', () => {
   it('keeps the reason with the message and its sender; an empty reason is refused', async () => {
     const auth = await loginAs(app(), 1);
-    expect(
-      (await call('POST', '/users/feed/back/', auth, { content: '骚扰', msg_id: 'm1', sender: 'ly_2' }))
-        .status,
-    ).toBe(200);
-    expect(app().store.feedbacks.at(-1)).toEqual(
-      expect.objectContaining({ user_id: 1, content: '骚扰', msg_id: 'm1', sender: 'ly_2' }),
-    );
-    expect(await call('POST', '/users/feed/back/', auth, { content: '' })).toEqual({
-      status: 400,
-      body: { errmsg: '请输入内容' },
-    });
-  });
-});
-
-describe('a report of a chat message', () => {
-  it('keeps the reason with the message and its sender; an empty reason is refused', async () => {
-    const auth = await loginAs(app(), 1);
     const sent = await call('POST', '/users/feed/back/', auth, {
       content: '骚扰',
       msg_id: 'm1',
