@@ -1,5 +1,7 @@
 // The group profile and its pages, loaded together as one chunk.
 export { GroupProfile } from '../pages/chat/GroupProfile';
+export { DERIdaScreenUtils } from '../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
+export { TIM_t, TIM_t_para } from '../plugins/parleydeck/ui/utils/kitText';
 export {
   AddGroupMemberPage,
   DeleteGroupMemberPage,
@@ -7,8 +9,16 @@ export {
   SelectNewGroupOwner,
 } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/group_member/GroupMemberPages';
 export {
+  addGroupMemberKey,
+  deleteGroupMemberKey,
+  selectNewGroupOwnerKey,
+} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/group_member/groupMemberPagesState';
+export { halfScreenPopup } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/groupProfileRules';
+export {
   GroupProfileAddAdmin,
   GroupProfileGroupManagePage,
   GroupProfileSetManagerPage,
 } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManage';
+export { groupProfileAddAdminKey } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManagePageState';
 export { GroupProfileNotificationPage } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileNotificationPage';
+export { DERIdaWidePopup, frameSize } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';

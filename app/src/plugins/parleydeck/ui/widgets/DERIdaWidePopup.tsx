@@ -30,9 +30,17 @@ export function closePopup(): void {
 
 export const isPopupOpen = (): boolean => slot !== undefined;
 
+/** A pointer position in the frame's own coordinates (the floating boxes are placed in the frame). */
+export function framePoint(clientX: number, clientY: number): { x: number; y: number } {
+  const r =
+    typeof document === 'undefined' ? null : document.querySelector('.app-frame')?.getBoundingClientRect();
+  return { x: clientX - (r?.left ?? 0), y: clientY - (r?.top ?? 0) };
+}
+
 const color = (value: number | undefined, fallback: string) => (value === undefined ? fallback : argb(value));
 
-function frameSize(): { width: number; height: number } {
+/** The app's frame, where the floating boxes live: the wide layout's screen. */
+export function frameSize(): { width: number; height: number } {
   const frame = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
   return frame
     ? { width: frame.clientWidth, height: frame.clientHeight }
@@ -46,6 +54,7 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
   return (
     <div
       role="dialog"
+      aria-label={o.title}
       style={{
         width: o.width,
         height: o.height,

@@ -2,16 +2,18 @@ import { Avatar, Checkbox, SwipeAction, type SwipeActionRef } from 'antd-mobile'
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
+import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { TIM_t } from '../utils/kitText';
 import { AZListViewContainer } from './AZListViewContainer';
 import {
   ADMIN,
   type ISuspensionBeanImpl,
+  memberRowAction,
   memberRows,
   memberShowName,
   OWNER,
-  offersSwipeDelete,
 } from './azListRows';
+import { MEMBER_MENU_WIDTH, showColumnMenuAt } from './DERIdaColumnMenu';
 import { usePinyin } from './usePinyin';
 
 export interface GroupProfileMemberListProps {
@@ -49,6 +51,7 @@ export function GroupProfileMemberList({
   touchBottomCallBack,
 }: GroupProfileMemberListProps) {
   const pinyinOf = usePinyin();
+  const wide = DERIdaScreenUtils.isDesktop();
   // Kept across new member lists; records are told apart by identity, as search results are new records.
   const selected = useRef<ChatGroupMember[]>([]).current;
   const [, redraw] = useState(0);
@@ -93,8 +96,19 @@ export function GroupProfileMemberList({
   const item = (_: number, row: ISuspensionBeanImpl<ChatGroupMember>) => {
     const m = row.item;
     const name = memberShowName(m);
+    const action = memberRowAction(m, canSlideDelete, selfID, wide);
+    const remove = () => removeMember?.(m.userID);
     const body = (
-      <div className="kit-az-row" onClick={() => tap(m)}>
+      <div
+        className="kit-az-row"
+        onClick={() => tap(m)}
+        onContextMenu={(e) => {
+          if (!wide) return;
+          e.preventDefault();
+          if (action === 'menu')
+            showColumnMenuAt(e, [{ label: TIM_t('删除'), onClick: remove }], MEMBER_MENU_WIDTH);
+        }}
+      >
         {canSelectMember && (
           <Checkbox
             checked={selected.includes(m)}
@@ -104,7 +118,7 @@ export function GroupProfileMemberList({
           />
         )}
         <Avatar src={m.faceUrl ?? ''} style={{ '--size': '40px', '--border-radius': '4px' }} />
-        <span className="kit-az-row-name" style={{ fontSize: 16 }}>
+        <span className="kit-az-row-name" style={{ fontSize: wide ? 14 : 16 }}>
           {name}
         </span>
         {m.role === OWNER && (
@@ -121,13 +135,13 @@ export function GroupProfileMemberList({
     );
     return (
       <>
-        {offersSwipeDelete(m, canSlideDelete, selfID) ? (
+        {action === 'swipe' ? (
           <SwipeAction
             ref={(r) => {
               if (r) swipes.add(r);
             }}
             rightActions={[{ key: 'delete', text: TIM_t('删除'), color: argb(theme.cautionColor!) }]}
-            onAction={() => removeMember?.(m.userID)}
+            onAction={remove}
           >
             {body}
           </SwipeAction>
@@ -155,7 +169,8 @@ export function GroupProfileMemberList({
           memberList={rows}
           itemBuilder={item}
           susItemBuilder={header}
-          isShowIndexBar
+          // the wide layout has no index bar
+          isShowIndexBar={!wide}
           onScroll={onScroll}
         />
       )}

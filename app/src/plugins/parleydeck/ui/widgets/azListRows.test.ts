@@ -2,7 +2,14 @@ import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts'
 import type { PinyinOf } from '../../../../tool/PinyinInitial';
 import { loadPinyin } from '../../../../tool/PinyinInitial';
 import { canKickOffMember } from '../../business_logic/view_models/ParleyGroupProfileModel';
-import { contactRows, indexTags, markHeaders, memberRows, offersSwipeDelete } from './azListRows';
+import {
+  contactRows,
+  indexTags,
+  markHeaders,
+  memberRowAction,
+  memberRows,
+  offersSwipeDelete,
+} from './azListRows';
 
 let pinyinOf: PinyinOf;
 beforeAll(async () => {
@@ -110,15 +117,18 @@ describe('A-Z contact rows', () => {
   });
 });
 
-describe('the swipe "删除"', () => {
+describe('"删除" on a member row: slid aside on phones, a secondary-click menu on the wide layout', () => {
   it.each([
     ['a plain member, where the viewer may kick', member('m'), true, 'me', true],
     ['a plain member, where the viewer may not kick', member('m'), false, 'me', false],
     ['an admin', member('a', { role: 300 }), true, 'me', false],
     ['the owner', member('o', { role: 400 }), true, 'me', false],
     ['the viewer themself', member('me'), true, 'me', false],
+    ['the "所有人" row', member('__kImSDK_MesssageAtALL__'), true, 'me', false],
   ])('%s: %s', (_, m, canKick, selfID, offered) => {
     expect(offersSwipeDelete(m, canKick, selfID)).toBe(offered);
+    expect(memberRowAction(m, canKick, selfID, false)).toBe(offered ? 'swipe' : 'none');
+    expect(memberRowAction(m, canKick, selfID, true)).toBe(offered ? 'menu' : 'none');
   });
 });
 

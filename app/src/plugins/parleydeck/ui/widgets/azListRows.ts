@@ -107,3 +107,17 @@ export function offersSwipeDelete(
 ): boolean {
   return canKick && member.role === MEMBER && member.userID !== AT_ALL_ID && member.userID !== selfID;
 }
+
+/**
+ * How a member row offers its removal: slid aside on phones, a secondary-click menu on the wide
+ * layout; nothing where the viewer may not remove this member.
+ */
+export function memberRowAction(
+  member: ChatGroupMember,
+  canKick: boolean,
+  selfID: string | undefined,
+  desktop: boolean,
+): 'swipe' | 'menu' | 'none' {
+  if (!offersSwipeDelete(member, canKick, selfID)) return 'none';
+  return desktop ? 'menu' : 'swipe';
+}

@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { formFactor, resetFormFactor } from '../../../../test/formFactor';
 import { GroupMemberSearchTextField } from '../views/VOZEVUvaGroupProfile/widgets/GroupMemberSearchTextField';
 import { VOZEVUvaOperationItem } from '../views/VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { ContactList } from './ContactList';
+import { closeColumnMenu } from './DERIdaColumnMenu';
 import { GroupProfileMemberList } from './GroupProfileMemberList';
+import { kitLayers } from './KitLayers';
 
 const member = (userID: string, nickName: string, role = 200): ChatGroupMember => ({
   userID,
@@ -15,6 +18,10 @@ const owner = member('o1', '老板', 400);
 const admin = member('a1', '管家', 300);
 const zhang = member('m1', '张三');
 const amy = member('m2', 'amy');
+
+// the phone forms unless a case says otherwise
+beforeEach(() => formFactor('mobile'));
+afterEach(() => resetFormFactor());
 
 /** The converter loads lazily: wait for the rows. */
 const rowsOf = async (text: string) => screen.findByText(text);
@@ -63,6 +70,42 @@ describe('GroupProfileMemberList', () => {
     expect(deletes).toHaveLength(1);
     fireEvent.click(deletes[0]);
     expect(removeMember).toHaveBeenCalledWith('m1');
+  });
+
+  it.each([
+    // who is right-clicked, may the viewer remove members, menu offered
+    ['a plain member', '张三', true, true],
+    ['the owner', '老板', true, false],
+    ['an admin', '管家', true, false],
+    ['the viewer', '自己', true, false],
+    ['a plain member, without the right', '张三', false, false],
+  ])('the wide layout: a secondary click on %s offers "删除": %s', async (_, name, canKick, offered) => {
+    formFactor('desktop');
+    const removeMember = vi.fn();
+    const { container } = render(
+      <GroupProfileMemberList
+        memberList={[owner, admin, zhang, member('me', '自己')]}
+        selfID="me"
+        canSlideDelete={canKick}
+        removeMember={removeMember}
+      />,
+    );
+    await rowsOf('张三');
+    // no slide on the wide layout, and no index bar
+    expect(container.querySelector('.adm-swipe-action')).toBeNull();
+    expect(screen.queryByRole('navigation', { name: '索引' })).toBeNull();
+    fireEvent.contextMenu(screen.getByText(name), { clientX: 30, clientY: 40 });
+    const item = screen.queryByRole('menuitem', { name: '删除' });
+    expect(item !== null).toBe(offered);
+    if (item) {
+      fireEvent.click(item);
+      expect(removeMember).toHaveBeenCalledWith('m1');
+      expect(screen.queryByRole('menu')).toBeNull();
+    }
+    act(() => {
+      closeColumnMenu();
+      kitLayers.resetForTests();
+    });
   });
 
   it('offers no "删除" where the viewer may not remove members', async () => {
@@ -182,6 +225,47 @@ describe('VOZEVUvaOperationItem', () => {
     expect(sw.getAttribute('aria-checked')).toBe('false');
     fireEvent.click(sw);
     expect(onSwitch).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    // value empty, editable, hint shown
+    [true, true, true],
+    [false, true, false],
+    [true, false, false],
+  ])(
+    'the wide layout: an empty value %s, editable %s: the edit hint %s, never the arrow',
+    (empty, editable, hint) => {
+      formFactor('desktop');
+      render(
+        <VOZEVUvaOperationItem
+          isValueEmpty={empty}
+          operationName="备注名"
+          wideEditText="设置备注名"
+          showAllowEditStatus={editable}
+          operationRightWidget={empty ? '' : '小王'}
+        />,
+      );
+      expect(screen.queryByText('设置备注名') !== null).toBe(hint);
+      expect(screen.queryByRole('img', { name: '编辑' })).toBeNull();
+    },
+  );
+
+  it('the wide layout draws a check box where asked, reporting the new value', () => {
+    formFactor('desktop');
+    const onSwitch = vi.fn();
+    render(
+      <VOZEVUvaOperationItem
+        isValueEmpty={false}
+        operationName="置顶聊天"
+        type="switch"
+        isUseCheckedBoxOnWide
+        operationValue
+        onSwitchChange={onSwitch}
+      />,
+    );
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.click(screen.getByRole('checkbox', { name: '置顶聊天' }));
+    expect(onSwitch).toHaveBeenCalledWith(false);
   });
 
   it('a value row shows the arrow only while editable', () => {

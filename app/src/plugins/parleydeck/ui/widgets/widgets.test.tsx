@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator } from '../../../../ui/Navigator';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { Avatar, CheckBoxButton, DEFAULT_AVATAR, onlineDotColor } from './Avatar';
-import { DERIdaColumnMenu } from './DERIdaColumnMenu';
+import { DERIdaColumnMenu, menuOffset, showColumnMenuAt } from './DERIdaColumnMenu';
 import { closePopup, DERIdaWidePopup, isPopupOpen } from './DERIdaWidePopup';
 import { kitLayers } from './KitLayers';
 import { LinkText } from './LinkText';
@@ -137,6 +137,27 @@ describe('DERIdaWidePopup', () => {
     act(() => fireEvent.click(screen.getByTestId('drag-area-outside')));
     expect(isPopupOpen()).toBe(false);
     expect(cancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('the pointer menu', () => {
+  it.each([
+    ['inside the screen', { x: 100, y: 50 }, 80, { x: 100, y: 50 }],
+    ['near the right edge: moved left by its width', { x: 450, y: 50 }, 80, { x: 400, y: 50 }],
+    ['for the wider join option menu', { x: 400, y: 50 }, 186, { x: 294, y: 50 }],
+    ['on a screen narrower than the menu', { x: 40, y: 50 }, 600, { x: 0, y: 50 }],
+  ])('opens at the pointer %s', (_, at, reserve, place) => {
+    expect(menuOffset(at, { width: 480 }, reserve)).toEqual(place);
+  });
+
+  it('opens over an open popup; an entry runs and closes the menu, leaving the popup', async () => {
+    await act(() => DERIdaWidePopup.showPopupWindow(() => <p>成员</p>, { title: '群成员(3人)' }));
+    const remove = vi.fn();
+    act(() => showColumnMenuAt({ clientX: 10, clientY: 20 }, [{ label: '删除', onClick: remove }], 80));
+    fireEvent.click(screen.getByRole('menuitem', { name: '删除' }));
+    expect(remove).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByRole('dialog', { name: '群成员(3人)' })).toBeTruthy();
   });
 });
 

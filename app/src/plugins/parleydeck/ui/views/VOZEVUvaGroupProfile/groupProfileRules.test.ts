@@ -6,7 +6,10 @@ import {
   foundMembers,
   groupOperations,
   groupTypeText,
+  halfScreenPopup,
   muteLists,
+  renameBoxOffset,
+  renameStartText,
   sectionShown,
   showsMuteSection,
   tileMemberCount,
@@ -125,5 +128,35 @@ describe('member search answers', () => {
     expect(foundMembers({ code: 0, desc: '', data }).map((x) => x.userID)).toEqual(['a', 'b', 'c']);
     expect(foundMembers({ code: 9006, desc: 'bad keyword', data })).toEqual([]);
     expect(withoutSelf([m('me'), undefined, m('you')], 'me').map((x) => x.userID)).toEqual(['you']);
+  });
+});
+
+describe('the wide layout', () => {
+  const frame = { width: 480, height: 800 };
+  it.each([
+    ['a tap at the top left', { x: 20, y: 30 }, { x: 20, y: 50 }],
+    ['a tap at the right edge: the 350-wide box moves left', { x: 400, y: 30 }, { x: 130, y: 50 }],
+    ['a tap low down: the box stays above the bottom', { x: 20, y: 700 }, { x: 20, y: 330 }],
+  ])('the rename box after %s', (_, tap, at) => {
+    expect(renameBoxOffset(tap, frame)).toEqual(at);
+  });
+
+  it('never puts the rename box above or left of a screen smaller than the box', () => {
+    expect(renameBoxOffset({ x: 200, y: 100 }, { width: 300, height: 400 })).toEqual({ x: 0, y: 0 });
+  });
+
+  it.each([
+    // name, desktop, start
+    ['爬山', true, '爬山'],
+    ['爬山', false, '爬山'],
+    [undefined, true, 'g1'],
+    ['', true, 'g1'],
+    [undefined, false, ''],
+  ])('a group named %j starts the rename (wide %s) with %j', (groupName, desktop, start) => {
+    expect(renameStartText({ groupID: 'g1', groupName }, desktop)).toBe(start);
+  });
+
+  it('sizes the member popups by the screen: half as wide, 0.8 as high', () => {
+    expect(halfScreenPopup(frame)).toEqual({ width: 240, height: 640 });
   });
 });

@@ -235,3 +235,35 @@ export function withoutSelf(members: readonly (ChatGroupMember | undefined)[], s
 }
 
 export const friendIDs = (friends: readonly ChatFriendInfo[]): string[] => friends.map((f) => f.userID);
+
+// ---- the wide layout ----
+
+export interface Point {
+  x: number;
+  y: number;
+}
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The rename box (350 wide) opens near the tap, kept inside the screen (its top never above it). */
+export function renameBoxOffset(tap: Point, screen: Size): Point {
+  return {
+    x: Math.max(0, Math.min(tap.x, screen.width - 350)),
+    y: Math.max(0, Math.min(tap.y + 20, screen.height - 470)),
+  };
+}
+
+/** The wide popups of the member pages and pickers: half the screen wide, most of it high. */
+export function halfScreenPopup(screen: Size): Size {
+  return { width: Math.round(screen.width / 2), height: Math.round(screen.height * 0.8) };
+}
+
+/** The rename field's start: the wide box starts from the shown name (the id of a nameless group), the phone sheet from the name itself. */
+export function renameStartText(
+  info: Pick<ChatGroupInfo, 'groupName' | 'groupID'>,
+  desktop: boolean,
+): string {
+  return desktop ? info.groupName || info.groupID : (info.groupName ?? '');
+}

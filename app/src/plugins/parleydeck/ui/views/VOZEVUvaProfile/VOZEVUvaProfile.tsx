@@ -6,6 +6,7 @@ import { ParleySelfInfoViewModel } from '../../../business_logic/view_models/Par
 import { KitCallbackType } from '../../../data_services/core/KitCallbackInfo';
 import { DERIdaScreenUtils } from '../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../utils/kitText';
+import { framePoint, frameSize } from '../../widgets/DERIdaWidePopup';
 import { WaveDots } from '../../widgets/KitPage';
 import { TextInputBottomSheet } from '../../widgets/TextInputBottomSheet';
 import {
@@ -92,10 +93,8 @@ function section(
           (text) => void state.updateRemark(text),
           TIM_t('修改备注名'),
           {
-            initOffset: remarkBoxOffset(
-              { x: e.clientX, y: e.clientY },
-              { width: window.innerWidth, height: window.innerHeight },
-            ),
+            // the box lives in the app's frame: the touch and the screen are the frame's
+            initOffset: remarkBoxOffset(framePoint(e.clientX, e.clientY), frameSize()),
             initText: remark,
             tips: TIM_t('仅限汉字、英文、数字和下划线'),
           },
@@ -105,6 +104,7 @@ function section(
           <VOZEVUvaOperationItem
             isValueEmpty={remark === ''}
             operationName={TIM_t('备注名')}
+            wideEditText={TIM_t('设置备注名')}
             operationRightWidget={remark}
           />
         </button>

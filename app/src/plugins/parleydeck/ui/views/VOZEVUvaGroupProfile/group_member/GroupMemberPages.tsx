@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect } from 'react';
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
@@ -9,102 +10,191 @@ import { KitBarButton, KitPage } from '../../../widgets/KitPage';
 import { GroupMemberSearchTextField } from '../widgets/GroupMemberSearchTextField';
 import {
   AddGroupMemberState,
+  addGroupMemberKey,
   DeleteGroupMemberState,
+  deleteGroupMemberKey,
   GroupProfileMemberListPageState,
+  type PageKey,
   SelectNewGroupOwnerState,
+  selectNewGroupOwnerKey,
 } from './groupMemberPagesState';
 
 const nothing = () => undefined;
 
-/** All members, searchable; plain members are swiped away where the user may remove members. */
+/** Makes the page's state the one its key finds while the page is shown. */
+function useKey<T>(key: PageKey<T>, state: T): void {
+  useEffect(() => {
+    key.current = state;
+    return () => {
+      if (key.current === state) key.current = undefined;
+    };
+  }, [key, state]);
+}
+
+/**
+ * All members, searchable; a plain member is removed (swiped on phones, by a secondary click on the
+ * wide layout) where the user may remove members. `wide`: the list alone, for the wide popup.
+ */
 export function GroupProfileMemberListPage({
   memberList,
   model,
+  wide = false,
 }: {
   memberList: (ChatGroupMember | undefined)[];
   model: ParleyGroupProfileModel;
+  wide?: boolean;
 }) {
   const state = useNotifier(useOnce(() => new GroupProfileMemberListPageState(model, memberList)));
   useNotifier(model);
+  const list = (
+    <GroupProfileMemberList
+      memberList={state.shown}
+      // only where this user may remove members; never themselves
+      canSlideDelete={model.canKickOffMember()}
+      selfID={model.selfUserID()}
+      removeMember={(id) => state.kickedOffMember(id)}
+      touchBottomCallBack={nothing}
+      customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
+    />
+  );
+  if (wide) return list;
+  return <MemberListPageFrame count={state.count}>{list}</MemberListPageFrame>;
+}
+
+function MemberListPageFrame({ count, children }: { count: number; children: ReactNode }) {
   const close = useCloseOwnRoute();
   return (
-    <KitPage
-      title={TIM_t_para('群成员({{option1}}人)', { option1: String(state.count) })}
-      onBack={() => close()}
-    >
-      <GroupProfileMemberList
-        memberList={state.shown}
-        // only where this user may remove members; never themselves
-        canSlideDelete={model.canKickOffMember()}
-        selfID={model.selfUserID()}
-        removeMember={(id) => state.kickedOffMember(id)}
-        touchBottomCallBack={nothing}
-        customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
-      />
+    <KitPage title={TIM_t_para('群成员({{option1}}人)', { option1: String(count) })} onBack={() => close()}>
+      {children}
     </KitPage>
   );
 }
 
 /** Friends chosen and invited; friends already in the group cannot be chosen. */
-export function AddGroupMemberPage({ model }: { model: ParleyGroupProfileModel }) {
-  const close = useCloseOwnRoute();
+export function AddGroupMemberPage({
+  model,
+  wide = false,
+}: {
+  model: ParleyGroupProfileModel;
+  wide?: boolean;
+}) {
   const state = useOnce(() => new AddGroupMemberState(model));
+  useKey(addGroupMemberKey, state);
   useNotifier(model);
-  const submit = async () => {
-    if (await state.submitAdd()) close();
+  const list = (
+    <ContactList
+      contactList={model.contactList}
+      isCanSelectMemberItem
+      groupMemberList={model.groupMemberList}
+      onSelectedMemberItemChange={(list: ChatFriendInfo[]) => {
+        state.selectedMemberList = [...list];
+      }}
+    />
+  );
+  if (wide) return <div className="kit-gp-wide-body">{list}</div>;
+  return (
+    <SubmitPageFrame title={TIM_t('添加群成员')} submit={() => state.submitAdd()}>
+      {list}
+    </SubmitPageFrame>
+  );
+}
+
+/** A page with "确定", closed once its submit says so. */
+function SubmitPageFrame({
+  title,
+  submit,
+  children,
+}: {
+  title: string;
+  submit: () => boolean | Promise<boolean>;
+  children: ReactNode;
+}) {
+  const close = useCloseOwnRoute();
+  const done = async () => {
+    if (await submit()) close();
   };
   return (
     <KitPage
-      title={TIM_t('添加群成员')}
+      title={title}
       onBack={() => close()}
-      right={<KitBarButton label={TIM_t('确定')} onClick={() => void submit()} />}
+      right={<KitBarButton label={TIM_t('确定')} onClick={() => void done()} />}
     >
-      <ContactList
-        contactList={model.contactList}
-        isCanSelectMemberItem
-        groupMemberList={model.groupMemberList}
-        onSelectedMemberItemChange={(list: ChatFriendInfo[]) => {
-          state.selectedMemberList = [...list];
-        }}
-      />
+      {children}
     </KitPage>
   );
 }
 
 /** Plain members chosen and removed. */
-export function DeleteGroupMemberPage({ model }: { model: ParleyGroupProfileModel }) {
-  const close = useCloseOwnRoute();
+export function DeleteGroupMemberPage({
+  model,
+  wide = false,
+}: {
+  model: ParleyGroupProfileModel;
+  wide?: boolean;
+}) {
   const state = useOnce(() => new DeleteGroupMemberState(model));
+  useKey(deleteGroupMemberKey, state);
   useNotifier(model);
-  const submit = () => {
-    if (state.submitDelete()) close();
-  };
+  const list = (
+    <GroupProfileMemberList
+      memberList={state.candidates}
+      canSelectMember
+      canSlideDelete={false}
+      touchBottomCallBack={nothing}
+      onSelectedMemberChange={(list) => {
+        state.selectedMemberList = [...list];
+      }}
+    />
+  );
+  if (wide) return <div className="kit-gp-wide-body">{list}</div>;
   return (
-    <KitPage
-      title={TIM_t('删除群成员')}
-      onBack={() => close()}
-      right={<KitBarButton label={TIM_t('确定')} onClick={submit} />}
-    >
-      <GroupProfileMemberList
-        memberList={state.candidates}
-        canSelectMember
-        canSlideDelete={false}
-        touchBottomCallBack={nothing}
-        onSelectedMemberChange={(list) => {
-          state.selectedMemberList = [...list];
-        }}
-      />
-    </KitPage>
+    <SubmitPageFrame title={TIM_t('删除群成员')} submit={() => state.submitDelete()}>
+      {list}
+    </SubmitPageFrame>
   );
 }
 
-/** The one member who becomes the owner; the page answers the choice. */
-export function SelectNewGroupOwner({ model }: { model: ParleyGroupProfileModel }) {
-  const close = useCloseOwnRoute();
-  const state = useNotifier(useOnce(() => new SelectNewGroupOwnerState(model)));
+/**
+ * The one member who becomes the owner. On phones the page answers the choice; in the wide popup
+ * its confirm hands the choice to `onSelectedMember`.
+ */
+export function SelectNewGroupOwner({
+  model,
+  wide = false,
+  onSelectedMember,
+}: {
+  model: ParleyGroupProfileModel;
+  wide?: boolean;
+  onSelectedMember?: (chosen: ChatGroupMember[]) => void;
+}) {
+  const state = useNotifier(useOnce(() => new SelectNewGroupOwnerState(model, onSelectedMember)));
+  useKey(selectNewGroupOwnerKey, state);
   useNotifier(model);
+  const body = (
+    <GroupProfileMemberList
+      memberList={state.shown}
+      canSelectMember
+      maxSelectNum={1}
+      canSlideDelete={false}
+      touchBottomCallBack={nothing}
+      onSelectedMemberChange={(list) => state.select(list)}
+      customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
+    />
+  );
+  if (wide) return body;
+  return <NewOwnerPageFrame result={() => state.result}>{body}</NewOwnerPageFrame>;
+}
+
+function NewOwnerPageFrame({
+  result,
+  children,
+}: {
+  result: () => ChatGroupMember[] | undefined;
+  children: ReactNode;
+}) {
+  const close = useCloseOwnRoute();
   const done = () => {
-    const chosen = state.result;
+    const chosen = result();
     if (chosen) close(chosen);
   };
   return (
@@ -113,15 +203,7 @@ export function SelectNewGroupOwner({ model }: { model: ParleyGroupProfileModel 
       left={<KitBarButton label={TIM_t('取消')} onClick={() => close()} />}
       right={<KitBarButton label={TIM_t('完成')} onClick={done} />}
     >
-      <GroupProfileMemberList
-        memberList={state.shown}
-        canSelectMember
-        maxSelectNum={1}
-        canSlideDelete={false}
-        touchBottomCallBack={nothing}
-        onSelectedMemberChange={(list) => state.select(list)}
-        customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
-      />
+      {children}
     </KitPage>
   );
 }

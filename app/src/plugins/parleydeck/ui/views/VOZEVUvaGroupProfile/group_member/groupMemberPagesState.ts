@@ -75,6 +75,14 @@ export class GroupProfileMemberListPageState extends MemberSearch {
 export class SelectNewGroupOwnerState extends MemberSearch {
   selectedMemberList: ChatGroupMember[] = [];
 
+  /** `onSelectedMember`: the wide popup's confirm hands the choice here (also an empty one). */
+  constructor(
+    model: ParleyGroupProfileModel,
+    private readonly onSelectedMember?: (chosen: ChatGroupMember[]) => void,
+  ) {
+    super(model);
+  }
+
   get shown(): ChatGroupMember[] {
     return withoutSelf(this.results ?? this.model.groupMemberList, this.model.selfUserID());
   }
@@ -87,6 +95,10 @@ export class SelectNewGroupOwnerState extends MemberSearch {
   select(list: ChatGroupMember[]): void {
     this.selectedMemberList = [...list];
     this.notifyListeners();
+  }
+
+  onSubmit(): void {
+    this.onSelectedMember?.([...this.selectedMemberList]);
   }
 
   /** The page's result: the choice, or nothing while none is made. */
@@ -130,3 +142,12 @@ export class DeleteGroupMemberState {
     return true;
   }
 }
+
+/** Where the wide popup's confirm finds the page it holds: the page shown now, else nothing. */
+export interface PageKey<T> {
+  current: T | undefined;
+}
+
+export const addGroupMemberKey: PageKey<AddGroupMemberState> = { current: undefined };
+export const deleteGroupMemberKey: PageKey<DeleteGroupMemberState> = { current: undefined };
+export const selectNewGroupOwnerKey: PageKey<SelectNewGroupOwnerState> = { current: undefined };

@@ -1,6 +1,8 @@
 import { SearchBar } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
+import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
+import { VOZEVUvaSearchInput } from '../../VOZEVUvaSearch/pureUI/VOZEVUvaSearchInput';
 
 export const MEMBER_SEARCH_DEBOUNCE_MS = 300;
 
@@ -14,6 +16,14 @@ export function GroupMemberSearchTextField({ onTextChange }: { onTextChange: (te
     clearTimeout(timer.current);
     timer.current = setTimeout(() => void latest.current(text), MEMBER_SEARCH_DEBOUNCE_MS);
   };
+  if (DERIdaScreenUtils.isDesktop()) {
+    // the wide layout's search field, focused when shown
+    return (
+      <div className="kit-member-search">
+        <VOZEVUvaSearchInput wide onChange={(raw) => changed(raw)} />
+      </div>
+    );
+  }
   return (
     <div className="kit-member-search">
       <SearchBar placeholder={TIM_t('搜索')} onChange={changed} onClear={() => changed('')} />

@@ -1,5 +1,7 @@
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
+import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
+import { DERIdaWidePopup } from '../../../widgets/DERIdaWidePopup';
 import { showKitActionSheet } from '../../../widgets/KitActionSheet';
 import { groupProfilePages } from '../groupProfilePages';
 import { type GroupOperation, groupOperations } from '../groupProfileRules';
@@ -15,8 +17,20 @@ export function GroupProfileButtonArea({
   model: ParleyGroupProfileModel;
 }) {
   const locator = model.locator;
+  const wide = DERIdaScreenUtils.isDesktop();
+  // the wide layout asks in a small dialog with the sheet's words; its "取消" does nothing further
+  const confirmWide = (text: string) =>
+    new Promise<boolean>((resolve) => {
+      void DERIdaWidePopup.showSecondaryConfirmDialog(
+        () => resolve(true),
+        TIM_t(text),
+        () => resolve(false),
+      );
+    });
   const confirm = async (title: string | undefined, action: string) =>
-    (await showKitActionSheet([{ text: TIM_t(action), danger: true }], title && TIM_t(title))) === 0;
+    wide
+      ? confirmWide(title ?? action)
+      : (await showKitActionSheet([{ text: TIM_t(action), danger: true }], title && TIM_t(title))) === 0;
   const run: Record<GroupOperation, () => Promise<unknown>> = {
     clearHistory: async () => {
       if (await confirm(undefined, '清空聊天记录')) await clearGroupHistory(locator, groupID);
@@ -31,9 +45,14 @@ export function GroupProfileButtonArea({
     },
   };
   return (
-    <div className="kit-gp-buttons">
+    <div className={wide ? 'kit-gp-buttons kit-gp-buttons-wide' : 'kit-gp-buttons'}>
       {groupOperations(model.groupInfo, model.selfUserID()).map((op) => (
-        <button key={op.id} type="button" className="kit-gp-red" onClick={() => void run[op.id]()}>
+        <button
+          key={op.id}
+          type="button"
+          className={wide ? 'kit-gp-red-outlined' : 'kit-gp-red'}
+          onClick={() => void run[op.id]()}
+        >
           {TIM_t(op.label)}
         </button>
       ))}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { fakeKit } from '../../../../../../test/fakeKit';
+import { formFactor, resetFormFactor } from '../../../../../../test/formFactor';
 import { navigator, Route } from '../../../../../../ui/Navigator';
 import { RouteContext } from '../../../../../../ui/RouteContext';
 import { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
@@ -7,8 +8,12 @@ import { GroupProfileGroupManagePage } from './GroupProfileGroupManage';
 
 const ok = <T,>(data: T) => ({ code: 0, desc: '', data });
 
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  formFactor('mobile');
+});
 afterEach(() => {
+  resetFormFactor();
   vi.restoreAllMocks();
   while (navigator.canPop()) navigator.pop();
 });

@@ -1,4 +1,4 @@
-import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { type ChatGroupMember, ChatGroupType } from '#protocol/chat/ChatSdk.ts';
 import { ChangeNotifier } from '../../../../../../ui/Store';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { muteLists, showsMuteSection } from '../groupProfileRules';
@@ -34,6 +34,11 @@ export class GroupProfileGroupManagePageState extends ChangeNotifier {
     return showsMuteSection(this.model.groupInfo);
   }
 
+  /** The wide layout titles the mute rows "禁言" in every group but a work group. */
+  get showsMuteTitle(): boolean {
+    return (this.model.groupInfo?.groupType ?? '') !== ChatGroupType.work;
+  }
+
   get lists() {
     return muteLists(this.model.groupMemberList, this.serverTime);
   }
@@ -54,3 +59,27 @@ export class GroupProfileGroupManagePageState extends ChangeNotifier {
     this.disposed = true;
   }
 }
+
+/** The member picker of the management pages: several members, no limit; "完成" (or the popup's confirm) hands them over. */
+export class GroupProfileAddAdminState extends ChangeNotifier {
+  chosen: ChatGroupMember[] = [];
+
+  constructor(private readonly onSelected?: (chosen: ChatGroupMember[]) => void) {
+    super();
+  }
+
+  /** Members are told apart by their records, as the pages hand them in. */
+  toggle(m: ChatGroupMember): void {
+    this.chosen = this.chosen.includes(m) ? this.chosen.filter((x) => x !== m) : [...this.chosen, m];
+    this.notifyListeners();
+  }
+
+  onSubmit(): void {
+    this.onSelected?.([...this.chosen]);
+  }
+}
+
+/** The picker now shown: the wide popup's confirm reaches it here. */
+export const groupProfileAddAdminKey: { current: GroupProfileAddAdminState | undefined } = {
+  current: undefined,
+};

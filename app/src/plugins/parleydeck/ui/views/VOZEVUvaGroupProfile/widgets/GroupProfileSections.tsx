@@ -1,9 +1,10 @@
-import { AddOutline, MinusOutline, RightOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { AddOutline, MinusOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import type { MouseEvent, ReactNode } from 'react';
 import { ChatReceiveOption } from '#protocol/chat/ChatSdk.ts';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { Avatar } from '../../../widgets/Avatar';
+import { ADD_OPT_MENU_WIDTH, showColumnMenuAt } from '../../../widgets/DERIdaColumnMenu';
 import { showKitActionSheet } from '../../../widgets/KitActionSheet';
 import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { useGroupProfileModel } from '../groupProfileContext';
@@ -41,10 +42,11 @@ export function GroupMemberTile() {
   const members = model.groupMemberList;
   const canInvite = model.canInviteMember();
   const canKick = model.canKickOffMember();
-  const n = tileMemberCount(DERIdaScreenUtils.isDesktop(), canInvite, canKick);
+  const wide = DERIdaScreenUtils.isDesktop();
+  const n = tileMemberCount(wide, canInvite, canKick);
   const toList = () => void groupProfilePages().openMemberList(model, members);
   return (
-    <div className="kit-gp-tile" data-testid="group-member-tile">
+    <div className={wide ? 'kit-gp-tile kit-gp-tile-wide' : 'kit-gp-tile'} data-testid="group-member-tile">
       <div className="kit-gp-row" onClick={toList}>
         <span className="kit-gp-row-title">{TIM_t('群成员')}</span>
         <span className="kit-gp-row-value">
@@ -52,16 +54,23 @@ export function GroupMemberTile() {
         </span>
         <RightOutline />
       </div>
+      {wide && (
+        // looks like a search box; it opens the member list, which searches
+        <button type="button" className="kit-gp-search-row" onClick={toList}>
+          <SearchOutline />
+          <span>{TIM_t('搜索')}</span>
+        </button>
+      )}
       <div className="kit-gp-grid">
         {members.slice(0, n).map((m) => {
           if (!m) return null;
           const name = tileShowName(m);
           return (
-            <div key={m.userID} className="kit-gp-cell">
+            <div key={m.userID} className="kit-gp-cell" title={wide ? name : undefined}>
               <div className="kit-gp-cell-avatar">
                 <Avatar faceUrl={m.faceUrl ?? ''} showName={name} />
               </div>
-              <div className="kit-gp-cell-name">{name}</div>
+              {!wide && <div className="kit-gp-cell-name">{name}</div>}
             </div>
           );
         })}
@@ -95,8 +104,18 @@ export function GroupProfileAddOpt() {
     );
     if (i !== undefined) void model.setGroupAddOpt(ADD_OPT_CHOICES[i].value);
   };
+  // the wide layout: a small menu at the press
+  const chooseAt = (e: MouseEvent) =>
+    showColumnMenuAt(
+      e,
+      ADD_OPT_CHOICES.map((c) => ({
+        label: TIM_t(c.text),
+        onClick: () => void model.setGroupAddOpt(c.value),
+      })),
+      ADD_OPT_MENU_WIDTH,
+    );
   return (
-    <div className="kit-gp-row" onClick={() => void choose()}>
+    <div className="kit-gp-row" onClick={DERIdaScreenUtils.isDesktop() ? chooseAt : () => void choose()}>
       <span className="kit-gp-row-title">{TIM_t('加群方式')}</span>
       <span className="kit-gp-row-value">{TIM_t(addOptText(model.groupInfo?.groupAddOpt))}</span>
       <RightOutline />
@@ -123,6 +142,7 @@ export function GroupMessageDisturb() {
       isValueEmpty={false}
       operationName={TIM_t('消息免打扰')}
       type="switch"
+      isUseCheckedBoxOnWide
       operationValue={!conv || (conv.recvOpt ?? ChatReceiveOption.receive) !== ChatReceiveOption.receive}
       onSwitchChange={(v) => void model.setMessageDisturb(v)}
     />
@@ -136,6 +156,7 @@ export function GroupPinConversation() {
       isValueEmpty={false}
       operationName={TIM_t('置顶聊天')}
       type="switch"
+      isUseCheckedBoxOnWide
       operationValue={model.conversation?.isPinned ?? false}
       onSwitchChange={(v) => void model.pinedConversation(v)}
     />

@@ -1,7 +1,9 @@
-import { Switch } from 'antd-mobile';
+import { Checkbox, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { argb, defaultChatTheme } from '../../../../base_widgets/ChatTheme';
+import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
+import { TIM_t } from '../../../utils/kitText';
 import './operationItem.css';
 
 export interface VOZEVUvaOperationItemProps {
@@ -17,6 +19,10 @@ export interface VOZEVUvaOperationItemProps {
   /** "switch" for a switch row; anything else is a value row. */
   type?: string;
   onSwitchChange?: (value: boolean) => void;
+  /** The wide layout's edit hint for an empty value ("编辑" when absent). */
+  wideEditText?: string;
+  /** The wide layout draws the row as a check box. */
+  isUseCheckedBoxOnWide?: boolean;
 }
 
 /** One settings row: a label (and a second line), then a value with an arrow, or a switch. It holds no value of its own. */
@@ -28,17 +34,61 @@ export function VOZEVUvaOperationItem({
   operationRightWidget = '',
   type = 'arrow',
   onSwitchChange,
+  isValueEmpty,
+  wideEditText,
+  isUseCheckedBoxOnWide = false,
 }: VOZEVUvaOperationItemProps) {
   const isSwitch = type === 'switch';
+  const description = operationDescription && (
+    <div className="kit-op-description" style={{ color: argb(defaultChatTheme.weakTextColor!) }}>
+      {operationDescription}
+    </div>
+  );
+  if (DERIdaScreenUtils.isDesktop()) {
+    if (isUseCheckedBoxOnWide) {
+      return (
+        <div className="kit-op-item kit-op-item-check">
+          <Checkbox
+            checked={operationValue ?? false}
+            onChange={(v) => onSwitchChange?.(v)}
+            aria-label={operationName}
+          />
+          <div className="kit-op-label">
+            <div>{operationName}</div>
+            {description}
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div className="kit-op-item kit-op-item-wide">
+        <div className="kit-op-label kit-op-label-wide">
+          <div>{operationName}</div>
+          {description}
+        </div>
+        {isSwitch ? (
+          <Switch
+            checked={operationValue ?? false}
+            onChange={(v) => onSwitchChange?.(v)}
+            aria-label={operationName}
+            style={{ '--checked-color': argb(defaultChatTheme.primaryColor!) }}
+          />
+        ) : (
+          <div className="kit-op-value kit-op-value-wide">
+            {showAllowEditStatus && isValueEmpty && (
+              <span className="kit-op-edit-hint">{wideEditText ?? TIM_t('编辑')}</span>
+            )}
+            <span className="kit-op-value-text">{operationRightWidget}</span>
+          </div>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="kit-op-item">
       <div className="kit-op-label">
         <div>{operationName}</div>
-        {operationDescription && (
-          <div className="kit-op-description" style={{ color: argb(defaultChatTheme.weakTextColor!) }}>
-            {operationDescription}
-          </div>
-        )}
+        {description}
       </div>
       {isSwitch ? (
         <Switch

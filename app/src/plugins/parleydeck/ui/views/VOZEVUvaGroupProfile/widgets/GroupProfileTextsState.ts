@@ -1,0 +1,65 @@
+import { ChangeNotifier } from '../../../../../../ui/Store';
+import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
+
+/** The wide layout's notice editor below the tile: a tap opens or closes it; "保存" closes it and sends. */
+export class GroupProfileNotificationState extends ChangeNotifier {
+  isEditing = false;
+  text = '';
+
+  constructor(private readonly model: ParleyGroupProfileModel) {
+    super();
+  }
+
+  /** Opening starts from the notice itself: an empty notice starts empty, its placeholder is no text. */
+  toggle(): void {
+    this.isEditing = !this.isEditing;
+    if (this.isEditing) this.text = this.model.groupInfo?.notification ?? '';
+    this.notifyListeners();
+  }
+
+  type(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  /** Closes at once; the text goes as typed (not trimmed). A refused change leaves the old notice. */
+  save(): void {
+    if (!this.isEditing) return;
+    this.isEditing = false;
+    this.notifyListeners();
+    void this.model.setGroupNotification(this.text).catch(() => undefined);
+  }
+}
+
+/**
+ * The wide layout's own name card field. It shows the stored card, and follows it when the stored
+ * card changes (a save, another device); other redraws keep what the user is typing.
+ */
+export class GroupProfileNameCardState extends ChangeNotifier {
+  text: string;
+  private stored: string;
+
+  constructor(private readonly model: ParleyGroupProfileModel) {
+    super();
+    this.stored = model.getSelfNameCard();
+    this.text = this.stored;
+  }
+
+  /** Called on every draw: a changed stored card replaces the field's text. */
+  sync(): void {
+    const now = this.model.getSelfNameCard();
+    if (now === this.stored) return;
+    this.stored = now;
+    this.text = now;
+  }
+
+  type(text: string): void {
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  /** Enter: the trimmed text is the new card (the 2-20 rule is a hint only). */
+  submit(): void {
+    void this.model.setNameCard(this.text.trim()).catch(() => undefined);
+  }
+}
