@@ -4,7 +4,7 @@ import { GroupProfileNameCardState, GroupProfileNotificationState } from './Grou
 
 /** The model's part these editors use: the notice, the own card, and the two changes (refused on demand). */
 function fakeModel(o: { notification?: string; nameCard?: string; refuse?: boolean } = {}) {
-  const me: ChatGroupMember = { userID: 'me', role: 200, nameCard: o.nameCard };
+  const me: ChatGroupMember = { userID: 'me', role: 200, muteUntil: 0, nameCard: o.nameCard };
   const sent: { notice: string[]; card: string[] } = { notice: [], card: [] };
   const model = {
     groupInfo: { groupID: 'g1', notification: o.notification },
