@@ -222,3 +222,83 @@ test('a work group takes the owner’s friends; a member sets their own name car
   await member.getByRole('button', { name: '确定' }).click();
   await expect(member.locator('.kit-gp-row', { hasText: '我的群昵称' })).toContainText('小满');
 });
+
+/** The same test page in a wide window: the kit's desktop forms. */
+async function wideProfileOf(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], query: string) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await seedPrefs(page, loggedInPrefs(login));
+  await page.goto(`/?harness=groupprofile&formFactor=desktop&${query}`);
+  await expect(page.getByText(/^ID: /)).toBeVisible();
+  return page;
+}
+
+test('a wide window: the owner renames the group in the box at the tap and edits the notice in place', async ({
+  browser,
+  server,
+}) => {
+  const owner = await wideProfileOf(browser, await server.login(1), 'group=lanyou_hikers');
+  const member = await profileOf(browser, await server.login(2), 'lanyou_hikers');
+  // no pushed pages here: the name card is a field, the switches are check boxes
+  await expect(owner.getByRole('textbox', { name: '我的群昵称' })).toBeVisible();
+  await expect(owner.getByRole('checkbox', { name: '置顶聊天' })).not.toBeChecked();
+  await owner.screenshot({ path: `${SHOTS}/group-profile-wide.png` });
+
+  await owner.getByTestId('group-detail-card').click();
+  const box = owner.getByRole('dialog').filter({ has: owner.getByRole('textbox', { name: '修改群名称' }) });
+  const name = box.getByRole('textbox', { name: '修改群名称' });
+  await expect(name).toHaveValue('周末爬山小队');
+  await name.fill('  秋游小队 ');
+  await box.getByRole('button', { name: '保存' }).click();
+  await expect(box).toHaveCount(0);
+  await expect(member.getByTestId('group-detail-card')).toContainText('秋游小队');
+
+  // an empty notice opens empty, under the tile
+  await owner.getByTestId('group-notice').click();
+  const notice = owner.getByRole('textbox', { name: '群公告' });
+  await expect(notice).toBeFocused();
+  await expect(notice).toHaveValue('');
+  await notice.fill('周六早上八点\n地铁站集合');
+  await owner.getByRole('button', { name: '保存' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(owner.getByTestId('group-notice')).toContainText('地铁站集合');
+  await expect(member.getByTestId('group-notice')).toContainText('地铁站集合');
+});
+
+test('a wide window: a right-click on a member offers what the viewer may do; the owner removes one', async ({
+  browser,
+  server,
+}) => {
+  const { groupID } = await newGroup(browser, await server.login(1), 'Public');
+  const owner = await wideProfileOf(browser, await server.login(1), `group=${groupID}`);
+  const plain = await wideProfileOf(browser, await server.login(2), `group=${groupID}`);
+
+  const membersOf = async (p: Page) => {
+    await p.getByRole('button', { name: '搜索' }).click();
+    const popup = p.getByRole('dialog', { name: '群成员(3人)' });
+    await expect(popup.locator('.kit-az-row')).toHaveCount(3);
+    return popup;
+  };
+  const rightClick = (popup: ReturnType<Page['getByRole']>, who: RegExp) =>
+    popup.locator('.kit-az-row', { hasText: who }).click({ button: 'right' });
+
+  // a plain member may remove nobody: no menu
+  const seen = await membersOf(plain);
+  await rightClick(seen, /周默|ly_3/);
+  await expect(plain.getByRole('menu')).toHaveCount(0);
+
+  const popup = await membersOf(owner);
+  await owner.screenshot({ path: `${SHOTS}/group-member-list-wide.png` });
+  // never the owner themself
+  await rightClick(popup, /林晓柚|ly_1/);
+  await expect(owner.getByRole('menu')).toHaveCount(0);
+  await rightClick(popup, /周默|ly_3/);
+  await owner.getByRole('menu').getByRole('menuitem', { name: '删除' }).click();
+  await expect(popup.locator('.kit-az-row', { hasText: /周默|ly_3/ })).toHaveCount(0);
+  await popup.getByRole('button', { name: '关闭' }).click();
+  await expect(owner.getByTestId('group-member-tile')).toContainText('2人');
+
+  // the service removed them: the group is no longer theirs
+  const gone = await open(browser, await server.login(3), `groupprofile&group=${groupID}`);
+  await expect(gone.getByTestId('harness-group-state')).toHaveText(/^[1-9]\d*$/);
+});

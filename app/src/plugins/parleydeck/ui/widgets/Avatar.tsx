@@ -93,6 +93,8 @@ export interface CheckBoxButtonProps {
   disabled?: boolean;
   /** shows the state and takes no taps */
   onlyShow?: boolean;
+  /** the box's accessible name, when no text beside it names it */
+  label?: string;
 }
 
 /** The kit's round check box; the caller draws it again with the new state. */
@@ -101,6 +103,7 @@ export function CheckBoxButton({
   onChanged,
   disabled = false,
   onlyShow = false,
+  label,
 }: CheckBoxButtonProps) {
   useKitBuild();
   const look = disabled
@@ -138,6 +141,7 @@ export function CheckBoxButton({
     >
       <input
         type="checkbox"
+        aria-label={label}
         checked={isChecked}
         disabled={disabled}
         onChange={() => {

@@ -1,9 +1,10 @@
-import { Checkbox, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { argb, defaultChatTheme } from '../../../../base_widgets/ChatTheme';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
+import { CheckBoxButton } from '../../../widgets/Avatar';
 import './operationItem.css';
 
 export interface VOZEVUvaOperationItemProps {
@@ -48,10 +49,10 @@ export function VOZEVUvaOperationItem({
     if (isUseCheckedBoxOnWide) {
       return (
         <div className="kit-op-item kit-op-item-check">
-          <Checkbox
-            checked={operationValue ?? false}
-            onChange={(v) => onSwitchChange?.(v)}
-            aria-label={operationName}
+          <CheckBoxButton
+            isChecked={operationValue ?? false}
+            onChanged={(v) => onSwitchChange?.(v)}
+            label={operationName}
           />
           <div className="kit-op-label">
             <div>{operationName}</div>
