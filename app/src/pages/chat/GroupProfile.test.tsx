@@ -1,12 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { RouteNames } from '../../routes/routeNames';
+import { formFactor, resetFormFactor } from '../../test/formFactor';
 import { groupProfileKit, releaseGroupProfileKit } from '../../test/groupProfileKit';
 import { waitForTop } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { GroupProfile } from './GroupProfile';
 
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // the phone page; jsdom's window would read as a desktop
+  formFactor('mobile');
+});
 afterEach(() => {
+  resetFormFactor();
   vi.restoreAllMocks();
   releaseGroupProfileKit();
 });
