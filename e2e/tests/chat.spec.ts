@@ -1,53 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { type Kit, openChatWith, phoneOf } from '../chatFixtures';
 import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
 
-/** A second user's device: its own context, logged in. */
-async function deviceOf(browser: Browser, login: Parameters<typeof loggedInPrefs>[0]): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  });
-  const page = await ctx.newPage();
-  await seedPrefs(page, loggedInPrefs(login));
-  return page;
-}
-
 // The message tab under the chat lists the same last messages: texts are looked for in the history.
-
-/**
- * From the message tab into the chat with a peer (opened by the test build's opener hook); `known`
- * adds what a host may know of the conversation (the app's own rows pass none of it).
- */
-async function openChatWith(
-  page: Page,
-  name: string,
-  userID: string,
-  known: Record<string, unknown> = {},
-): Promise<void> {
-  await openShell(page);
-  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await page.waitForFunction(() => '__lanyouOpenChat' in window);
-  await page.evaluate(
-    ([n, id, more]) => {
-      // the opener answers when the chat is left: not waited for
-      void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
-        conversationID: `c2c_${id}`,
-        type: 1,
-        userID: id,
-        showName: n,
-        unreadCount: 0,
-        isPinned: false,
-        orderkey: 0,
-        ...more,
-      });
-    },
-    [name, userID, known] as const,
-  );
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
 
 const rows = (page: Page) => page.getByTestId('message-row');
 
@@ -164,25 +119,6 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
   ).toBe(-1);
 });
 
-/** Runs in the page against its open chat's models (test builds expose them). */
-type Kit = {
-  model: Record<string, (...a: unknown[]) => Promise<unknown>> & {
-    repliedMessage: unknown;
-    conversationID: string;
-  };
-  global: Record<string, (...a: unknown[]) => unknown>;
-  sdk: {
-    addLocalFile(b: Blob, n: string): string;
-    messageManager: Record<string, (...a: unknown[]) => Promise<unknown>>;
-  };
-  selfInfo(): { faceUrl?: string };
-};
-declare global {
-  interface Window {
-    __lanyouChat?: unknown;
-  }
-}
-
 test('two users chat: every bubble, voice, file download, revoke, reaction, typing and a merged forward', async ({
   page,
   browser,
@@ -195,7 +131,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await server.member(1);
   await server.member(2);
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
-  const b = await deviceOf(browser, await server.login(2));
+  const b = await phoneOf(browser, await server.login(2));
   await openChatWith(a, '陈一鸣', 'ly_2');
   await openChatWith(b, '林晓柚', 'ly_1');
   await expect(b.getByTestId('history-list').getByText('记得带水')).toBeVisible();
@@ -357,7 +293,7 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
   // B writes more than the free daily messages
   await server.member(2);
-  const b = await deviceOf(browser, await server.login(2));
+  const b = await phoneOf(browser, await server.login(2));
   await openChatWith(b, '林晓柚', 'ly_1');
   await sendTexts(
     b,
@@ -476,7 +412,7 @@ test('a desktop window takes dropped files; the other side downloads them in tur
   await a.setViewportSize({ width: 1280, height: 800 });
   await a.context().grantPermissions(['microphone']);
   await seedPrefs(a, loggedInPrefs(await server.login(1)));
-  const b = await deviceOf(browser, await server.login(2));
+  const b = await phoneOf(browser, await server.login(2));
   await openChatWith(a, '陈一鸣', 'ly_2');
   await openChatWith(b, '林晓柚', 'ly_1');
 

@@ -1,19 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openChat } from '../chatFixtures';
 import { type DevLogin, expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
-
-/** The app's chat page on a conversation, opened as the app opens it (the test build's hook). */
-async function openChat(page: Page, conversation: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => '__lanyouOpenChat' in window);
-  await page.evaluate((c) => {
-    void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
-      unreadCount: 0,
-      isPinned: false,
-      orderkey: 0,
-      ...c,
-    });
-  }, conversation);
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-}
 
 const field = (page: Page) => page.getByRole('textbox', { name: '输入消息' });
 const history = (page: Page) => page.getByTestId('history-list');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
+import { chatInputAs, openGroupChat } from '../chatFixtures';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import { expect, loggedInPrefs, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 // The fake camera and microphone: photos, videos and voice messages without a device.
 test.use({
@@ -15,23 +16,6 @@ const PNG_1x1 =
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEUlEQVR4nGP8z8DwnwEJMCFzAFGmA/8W9eQvAAAAAElFTkSuQmCC';
 const PICTURES = ['p01.png', 'p02.png', 'p03.png'].map((f) => `devserver/fixtures/media/post/${f}`);
 
-/**
- * The chat input over a real one-to-one conversation of two demo users, each in a browser context
- * of their own, on the test build's input page ("?harness=chatinput").
- */
-async function chatAs(
-  browser: Browser,
-  login: Parameters<typeof loggedInPrefs>[0],
-  chat: string,
-): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await seedPrefs(page, loggedInPrefs(login));
-  await page.goto(`/?harness=chatinput&${chat}`);
-  await expect(page.getByTestId('chat-input')).toBeVisible();
-  return page;
-}
-
 const field = (p: Page) => p.getByRole('textbox', { name: '输入消息' });
 const messages = (p: Page) => p.getByTestId('harness-messages');
 
@@ -40,8 +24,8 @@ test('two users: typing status, a text, a reply with its quote and an emoji from
   server,
 }) => {
   const [a, b] = [
-    await chatAs(browser, await server.login(1), 'peer=ly_2'),
-    await chatAs(browser, await server.login(2), 'peer=ly_1'),
+    await chatInputAs(browser, await server.login(1), 'peer=ly_2'),
+    await chatInputAs(browser, await server.login(2), 'peer=ly_1'),
   ];
   const startedA = Date.now();
 
@@ -100,8 +84,8 @@ test('a "$abc$" run shows as one link-coloured unit, goes with one backspace and
   browser,
   server,
 }) => {
-  const a = await chatAs(browser, await server.login(1), 'peer=ly_2');
-  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const a = await chatInputAs(browser, await server.login(1), 'peer=ly_2');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   const layer = a.getByTestId('special-layer');
   await field(a).click();
   await field(a).pressSequentially('看$abc$');
@@ -148,8 +132,8 @@ test('a group: "@" picks everyone and a member, and one backspace takes a whole 
   browser,
   server,
 }) => {
-  const a = await chatAs(browser, await server.login(1), 'group=lanyou_hikers');
-  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  const a = await chatInputAs(browser, await server.login(1), 'group=lanyou_hikers');
+  const b = await chatInputAs(browser, await server.login(2), 'group=lanyou_hikers');
   const picker = a.getByRole('dialog', { name: '选择提醒人' });
 
   await field(a).click();
@@ -178,8 +162,8 @@ test('three photos from the album and a file from the "+" panel reach the peer',
   browser,
   server,
 }) => {
-  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
-  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const a = await chatInputAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
 
   await a.getByRole('button', { name: '更多' }).click();
   const panel = a.getByTestId('more-panel');
@@ -206,8 +190,8 @@ test('three photos from the album and a file from the "+" panel reach the peer',
 });
 
 test('a video shot on the camera page arrives with its length and cover', async ({ browser, server }) => {
-  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
-  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const a = await chatInputAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   await a.getByRole('button', { name: '更多' }).click();
   await a.getByTestId('more-panel').getByRole('button', { name: '拍摄' }).click();
   await expect(a.locator('.camera-preview-video')).toBeVisible();
@@ -233,8 +217,8 @@ test('hold "按住说话": a press under a second and a slide up send nothing; a
   browser,
   server,
 }) => {
-  const a = await chatAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
-  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const a = await chatInputAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   await a.getByRole('button', { name: '语音' }).click();
   const hold = a.getByRole('button', { name: '按住说话' });
   const box = (await hold.boundingBox())!;
@@ -286,7 +270,7 @@ test('a wide window: the tool bar, the emoji popup, a pasted picture and a file'
   server,
 }) => {
   const a = await wideChatAs(browser, await server.login(1), 'peer=ly_2');
-  const b = await chatAs(browser, await server.login(2), 'peer=ly_1');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   const tools = a.getByRole('toolbar');
   await expect(tools.getByRole('button')).toHaveCount(6);
   for (const [i, name] of ['表情', '截图', '文件', '图片', '视频', '消息历史'].entries())
@@ -344,7 +328,7 @@ test('a wide window in a group: the floating @ list follows the keyword, the arr
   server,
 }) => {
   const a = await wideChatAs(browser, await server.login(1), 'group=lanyou_hikers');
-  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  const b = await chatInputAs(browser, await server.login(2), 'group=lanyou_hikers');
   const list = a.getByRole('listbox', { name: '@成员' });
   await field(a).click();
   await field(a).pressSequentially('看@');
@@ -379,20 +363,7 @@ test('the chat screen on a wide window shows the floating @ list over its input'
   await page.addInitScript(() => {
     if (!location.search.includes('formFactor')) history.replaceState(null, '', '/?formFactor=desktop');
   });
-  await openShell(page);
-  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await page.waitForFunction(() => '__lanyouOpenChat' in window);
-  await page.evaluate(() => {
-    void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
-      conversationID: 'group_lanyou_hikers',
-      type: 2,
-      groupID: 'lanyou_hikers',
-      showName: '蓝柚徒步群',
-      unreadCount: 0,
-      isPinned: false,
-      orderkey: 0,
-    });
-  });
+  await openGroupChat(page, 'lanyou_hikers', '蓝柚徒步群');
   const screen = page.getByTestId('chat-screen');
   await expect(screen.getByRole('toolbar')).toBeVisible();
   await field(page).click();

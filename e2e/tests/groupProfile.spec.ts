@@ -1,31 +1,20 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
+import { chatInputAs, openGroupChat } from '../chatFixtures';
+import { type DevLogin, expect, harnessAs, SHOTS, test } from '../fixtures';
 
 /**
  * The chat kit's group profile in its default layout, on the test build's page
  * ("?harness=groupprofile"), with two or three demo users each in a browser context of their own.
  */
-async function open(
-  browser: Browser,
-  login: Parameters<typeof loggedInPrefs>[0],
-  query: string,
-): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await seedPrefs(page, loggedInPrefs(login));
-  await page.goto(`/?harness=${query}`);
-  return page;
-}
-
-async function profileOf(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], groupID: string) {
-  const page = await open(browser, login, `groupprofile&group=${groupID}`);
+async function profileOf(browser: Browser, login: DevLogin, groupID: string) {
+  const page = await harnessAs(browser, login, `groupprofile&group=${groupID}`);
   await expect(page.getByText(`ID: ${groupID}`)).toBeVisible();
   return page;
 }
 
 /** A new group of the user's, made on the test page; answers the page and the group's id. */
-async function newGroup(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], type: string) {
-  const page = await open(browser, login, `groupprofile&create=${type}&name=读书会&with=ly_2,ly_3`);
+async function newGroup(browser: Browser, login: DevLogin, type: string) {
+  const page = await harnessAs(browser, login, `groupprofile&create=${type}&name=读书会&with=ly_2,ly_3`);
   const id = page.getByText(/^ID: /);
   await expect(id).toBeVisible();
   return { page, groupID: ((await id.textContent()) ?? '').slice(4) };
@@ -83,7 +72,7 @@ test('the owner mutes all, and a member opening the chat finds it muted', async 
   await expect(all).toBeChecked();
   await owner.screenshot({ path: `${SHOTS}/group-manage.png` });
 
-  const chat = await open(browser, await server.login(3), 'chatinput&group=lanyou_hikers');
+  const chat = await chatInputAs(browser, await server.login(3), 'group=lanyou_hikers');
   await expect(chat.getByText('全员禁言中')).toBeVisible();
 
   await all.click();
@@ -141,7 +130,7 @@ test('the owner hands the group on; the new owner dismisses it', async ({ browse
     .getByRole('dialog', { name: '解散后不会接收到此群聊消息' })
     .getByRole('button', { name: '确定' })
     .click();
-  const third = await open(browser, await server.login(3), `groupprofile&group=${groupID}`);
+  const third = await harnessAs(browser, await server.login(3), `groupprofile&group=${groupID}`);
   await expect(third.getByTestId('harness-group-state')).toHaveText('20030');
 });
 
@@ -149,20 +138,7 @@ test('a group chat’s bar opens "群聊信息": the card, a divider and the mem
   loggedIn: _,
   page,
 }) => {
-  await openShell(page);
-  await page.getByRole('navigation').getByRole('button', { name: '消息' }).click();
-  await page.waitForFunction(() => '__lanyouOpenChat' in window);
-  await page.evaluate(() => {
-    void (window as unknown as { __lanyouOpenChat(c: unknown): Promise<unknown> }).__lanyouOpenChat({
-      conversationID: 'group_lanyou_hikers',
-      type: 2,
-      groupID: 'lanyou_hikers',
-      showName: '周末爬山小队',
-      unreadCount: 0,
-      isPinned: false,
-      orderkey: 0,
-    });
-  });
+  await openGroupChat(page, 'lanyou_hikers', '周末爬山小队');
   await page.getByRole('button', { name: '聊天信息' }).click();
   await expect(page.getByText('群聊信息')).toBeVisible();
   await expect(page.getByText('ID: lanyou_hikers')).toBeVisible();
@@ -187,7 +163,7 @@ test('the owner mutes a member, who finds the chat refusing them, and lifts it a
   const muted = owner.getByTestId('muted-members');
   await expect(muted).toContainText(/周默|ly_3/);
 
-  const chat = await open(browser, await server.login(3), `chatinput&group=${groupID}`);
+  const chat = await chatInputAs(browser, await server.login(3), `group=${groupID}`);
   await expect(chat.getByText('您被禁言')).toBeVisible();
 
   const row = muted.locator('.kit-gp-member-row', { hasText: /周默|ly_3/ });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type DevLogin, expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import { chatInputAs } from '../chatFixtures';
+import { type DevLogin, expect, openShell, SHOTS, test, toast } from '../fixtures';
 
 /** Calls the app's server as one user, the way that user's app would. */
 function apiAs(request: APIRequestContext, user: DevLogin) {
@@ -178,10 +179,7 @@ test('a message from B puts B on top of "私信" with its badge; a conversation 
   await expect(shellBadge).toHaveText(/^\d+$/);
   const before = Number(await shellBadge.textContent());
 
-  const context = await browser.newContext();
-  const b = await context.newPage();
-  await seedPrefs(b, loggedInPrefs(await server.login(2)));
-  await b.goto('/?harness=chatinput&peer=ly_1');
+  const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   const field = b.getByRole('textbox', { name: '输入消息' });
   await field.click();
   await field.fill('晚上一起吃饭吗');
@@ -192,7 +190,7 @@ test('a message from B puts B on top of "私信" with its badge; a conversation 
   await expect(bRow.locator('.unread-badge')).toBeVisible();
   await expect(tab(page).getByRole('tab', { name: /私信/ }).locator('.unread-badge')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/message-conversations.png` });
-  await context.close();
+  await b.context().close();
 
   // opening the chat reads it: back on the tab, the row's badge and its share of the tab badge are gone
   const unread = Number(await bRow.locator('.unread-badge').textContent());

@@ -22,6 +22,7 @@ export class ParleyGroupListenerModel extends ChangeNotifier {
   private readonly global: VAVAdevUzevodUzida;
   private readonly core: CoreServicesImpl;
   private _needUpdate: NeedUpdate | undefined;
+  private readonly followers = new Set<(update: NeedUpdate) => void>();
 
   readonly listener: ChatGroupListener;
 
@@ -47,7 +48,20 @@ export class ParleyGroupListenerModel extends ChangeNotifier {
 
   private signal(update: NeedUpdate): void {
     this._needUpdate = update;
+    for (const f of [...this.followers]) f(update);
     this.notifyListeners();
+  }
+
+  /**
+   * Every signal for `groupID`, whether or not a screen took it: a chat stays open under its
+   * group's profile, and the profile taking the signal must not leave the chat stale.
+   */
+  follow(groupID: string, onUpdate: (kind: UpdateType) => void): () => void {
+    const f = (u: NeedUpdate) => {
+      if (u.groupID === groupID) onUpdate(u.updateType);
+    };
+    this.followers.add(f);
+    return () => this.followers.delete(f);
   }
 
   get needUpdate(): NeedUpdate | undefined {

@@ -3,6 +3,10 @@ import { showToast } from '../../../../../ui/Toast';
 import { ConvType } from '../../../business_logic/models/chatTypes';
 import type { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
 import { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import {
+  ParleyGroupListenerModel,
+  UpdateType,
+} from '../../../business_logic/view_models/ParleyGroupListenerModel';
 import { VAVAdevUzevodUzida } from '../../../business_logic/view_models/VAVAdevUzevodUzida';
 import { CoreServicesImpl } from '../../../data_services/core/CoreServicesImpl';
 import { FriendshipServices } from '../../../data_services/friendship/FriendshipServices';
@@ -37,11 +41,26 @@ export function createChatScreenScope(
   const core = locator.get(CoreServicesImpl);
   const friends = locator.get(FriendshipServices);
   const groups = locator.get(GroupServices);
+  const groupEvents = locator.get(ParleyGroupListenerModel);
+  let unfollow: (() => void) | undefined;
   const originalInit = model.initForEachConversation.bind(model);
   model.initForEachConversation = (type, id, onSendRefused) => {
     // only one-to-one messages announce that the sender shows typing status
     model.announceTyping = type === ConvType.c2c;
+    if (type === ConvType.group && !unfollow) {
+      // the input's mute and membership lines read the group as loaded: reload it on its events
+      unfollow = groupEvents.follow(id, (kind) => {
+        if (kind === UpdateType.memberList) void model.loadGroupMemberList(id);
+        void model.loadGroupInfo(id);
+      });
+    }
     return originalInit(type, id, onSendRefused);
+  };
+  const originalDispose = model.dispose.bind(model);
+  model.dispose = () => {
+    unfollow?.();
+    unfollow = undefined;
+    originalDispose();
   };
   return {
     model,

@@ -1,0 +1,61 @@
+import type { ChatGroupListener } from '#protocol/chat/ChatSdk.ts';
+import { fakeKit } from '../../../../../test/fakeKit';
+import { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
+import { ParleyGroupListenerModel } from '../../../business_logic/view_models/ParleyGroupListenerModel';
+import { createChatScreenScope } from './createChatScreenScope';
+
+const ok = <T>(data: T) => ({ code: 0, desc: '', data });
+
+/** An open chat of group g1 whose service answers the group as `info()` says at the time. */
+async function openGroupChat(info: () => { isAllMuted: boolean }) {
+  const kit = fakeKit();
+  kit.sdk.answer('getGroupsInfo', () =>
+    ok([{ resultCode: 0, resultMessage: '', groupInfo: { groupID: 'g1', groupType: 'Work', ...info() } }]),
+  );
+  kit.sdk.answer('getGroupMemberList', () => ok({ nextSeq: '0', memberInfoList: [{ userID: 'me' }] }));
+  await kit.core.login('me', 'sig');
+  const scope = createChatScreenScope({ config: new VOZEVUvaChatConfig({}) }, kit.locator);
+  await scope.model.initForEachConversation(2, 'g1');
+  const listener = [...kit.sdk.groupListeners].find(
+    (l) => l === kit.locator.get(ParleyGroupListenerModel).listener,
+  ) as ChatGroupListener;
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+  await settled();
+  return { ...kit, scope, listener, settled };
+}
+
+describe('an open group chat follows its group', () => {
+  it('reloads the group on a change of its info, also when the group profile above took the signal', async () => {
+    let muted = false;
+    const { scope, sdk, listener, locator, settled } = await openGroupChat(() => ({ isAllMuted: muted }));
+    expect(scope.model.groupInfo?.isAllMuted).toBe(false);
+    // the group profile over the chat takes every signal as it comes
+    const events = locator.get(ParleyGroupListenerModel);
+    events.subscribe(() => events.takeUpdateFor('g1'));
+    muted = true;
+    listener.onGroupInfoChanged?.('g1', [{ type: 9, key: 'isAllMuted', boolValue: true }]);
+    await settled();
+    expect(scope.model.groupInfo?.isAllMuted).toBe(true);
+    // another group's change asks nothing
+    const asked = sdk.callsOf('getGroupsInfo').length;
+    listener.onGroupInfoChanged?.('g2', []);
+    await settled();
+    expect(sdk.callsOf('getGroupsInfo')).toHaveLength(asked);
+  });
+
+  it('reloads members and info when members change, and nothing once the screen is gone', async () => {
+    const { scope, sdk, listener, settled } = await openGroupChat(() => ({ isAllMuted: false }));
+    const members = sdk.callsOf('getGroupMemberList').length;
+    const infos = sdk.callsOf('getGroupsInfo').length;
+    listener.onMemberKicked?.('g1', { userID: 'ly_1' }, [{ userID: 'ly_3' }]);
+    await settled();
+    expect(sdk.callsOf('getGroupMemberList')).toHaveLength(members + 1);
+    expect(sdk.callsOf('getGroupsInfo')).toHaveLength(infos + 1);
+    scope.model.dispose();
+    listener.onGroupInfoChanged?.('g1', []);
+    listener.onMemberEnter?.('g1', [{ userID: 'ly_4' }]);
+    await settled();
+    expect(sdk.callsOf('getGroupMemberList')).toHaveLength(members + 1);
+    expect(sdk.callsOf('getGroupsInfo')).toHaveLength(infos + 1);
+  });
+});

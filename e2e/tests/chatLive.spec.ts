@@ -1,0 +1,58 @@
+import { openChatWith, openGroupChat } from '../chatFixtures';
+import { expect, harnessAs, loggedInPrefs, seedPrefs, test } from '../fixtures';
+
+// An open chat follows what changes under it, without being opened again.
+
+test("the open chat's title follows a remark set on the partner's profile, and its removal", async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  const title = page.getByTestId('chat-title');
+  await expect(title).toHaveText('陈一鸣');
+  const setRemark = async (text: string) => {
+    await page.getByRole('button', { name: '聊天信息' }).click();
+    const profile = page.getByTestId('user-profile');
+    await profile.getByRole('button', { name: /备注名/ }).click();
+    await page.getByRole('textbox', { name: '修改备注名' }).fill(text);
+    await page.getByRole('button', { name: '确定' }).click();
+    if (text) await expect(profile.getByRole('button', { name: /备注名/ })).toContainText(text);
+    else await expect(profile.getByRole('button', { name: /备注名/ })).not.toContainText('一鸣哥');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(profile).toHaveCount(0);
+  };
+  await setRemark('一鸣哥');
+  await expect(title).toHaveText('一鸣哥');
+  // without a remark the partner's nickname titles it again
+  await setRemark('');
+  await expect(title).toHaveText('陈一鸣');
+});
+
+test("a member's open group chat follows the owner: renamed, muted for all and opened again at once", async ({
+  page,
+  browser,
+  server,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(2)));
+  await openGroupChat(page, 'lanyou_hikers', '周末爬山小队');
+  const field = page.getByRole('textbox', { name: '输入消息' });
+  await expect(field).toBeVisible();
+
+  const owner = await harnessAs(browser, await server.login(1), 'groupprofile&group=lanyou_hikers');
+  await owner.getByTestId('group-detail-card').click();
+  await owner.getByRole('button', { name: '修改群名称' }).click();
+  await owner.getByRole('textbox', { name: '修改群名称' }).fill('春游小队');
+  await owner.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('春游小队');
+
+  await owner.getByText('群管理').click();
+  const all = owner.getByRole('switch', { name: '全员禁言' });
+  await all.click();
+  await expect(all).toBeChecked();
+  await expect(page.getByText('全员禁言中')).toBeVisible();
+  await expect(field).toHaveCount(0);
+  await all.click();
+  await expect(all).not.toBeChecked();
+  await expect(field).toBeVisible();
+  await expect(page.getByText('全员禁言中')).toHaveCount(0);
+});

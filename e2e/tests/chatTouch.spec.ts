@@ -1,0 +1,105 @@
+import { type Kit, longPress, openChatWith, phoneOf } from '../chatFixtures';
+import { expect, loggedInPrefs, seedPrefs, test } from '../fixtures';
+
+// Two phones in one chat: a finger's long press, and the bubbles that open a viewer or a page.
+
+const history = (p: import('@playwright/test').Page) => p.getByTestId('history-list');
+
+test('a long press replies: the quote above the field, the quoted reply on the other side jumps to its message; 举报 opens the report page', async ({
+  page: a,
+  browser,
+  server,
+}) => {
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await phoneOf(browser, await server.login(2));
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openChatWith(b, '林晓柚', 'ly_1');
+
+  const theirs = history(a).getByTestId('text-bubble').getByText('记得带水', { exact: true });
+  await longPress(a, theirs);
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '回复' }).click();
+  await expect(a.getByTestId('reply-preview')).toContainText('记得带水');
+  const field = a.getByRole('textbox', { name: '输入消息' });
+  await field.fill('带了两瓶');
+  await field.press('Enter');
+  await expect(a.getByTestId('reply-preview')).toBeHidden();
+  await expect(a.getByTestId('reply-bubble').filter({ hasText: '带了两瓶' })).toContainText('记得带水');
+
+  const reply = b.getByTestId('reply-bubble').filter({ hasText: '带了两瓶' });
+  await expect(reply).toContainText('记得带水');
+  await reply.click();
+  await expect(b.locator('.pd-flash').filter({ hasText: '记得带水' })).toBeVisible();
+
+  // the same menu reports the message on the message centre's report page
+  await longPress(a, theirs);
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '举报' }).click();
+  await expect(a.getByRole('textbox', { name: '举报原因' })).toBeVisible();
+  await a.getByRole('button', { name: '返回' }).click();
+  await expect(a.getByTestId('chat-screen')).toBeVisible();
+});
+
+test('a video and a shared post arrive: the video plays in its viewer, the card opens the post', async ({
+  page: a,
+  browser,
+  server,
+}) => {
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await phoneOf(browser, await server.login(2));
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openChatWith(b, '林晓柚', 'ly_1');
+
+  // B records a second of a drawn clip and shares post 4
+  const sent = await b.evaluate(async () => {
+    const k = window.__lanyouChat as Kit;
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 180;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    let n = 0;
+    const paint = () => {
+      g.fillStyle = n++ % 2 ? '#38a' : '#a83';
+      g.fillRect(0, 0, 320, 180);
+    };
+    paint();
+    const timer = setInterval(paint, 50);
+    const rec = new MediaRecorder(c.captureStream(20), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((r) => {
+      rec.onstop = r;
+    });
+    rec.start();
+    await new Promise((r) => setTimeout(r, 1200));
+    rec.stop();
+    await stopped;
+    clearInterval(timer);
+    const cover = await new Promise<Blob>((r) => c.toBlob((x) => r(x as Blob), 'image/png'));
+    const video = (await k.model.sendVideoMessage(
+      'ly_1',
+      1,
+      k.sdk.addLocalFile(new Blob(parts, { type: 'video/webm' }), 'clip.webm'),
+      { duration: 1, snapshotPath: k.sdk.addLocalFile(cover, 'clip.png') },
+    )) as { code?: number };
+    const card = { id: 4, title: '小个子也能穿出高级感', url: `${location.origin}/images/post/p03.png` };
+    const shared = (await k.model.sendCustomMessage('ly_1', 1, JSON.stringify(card))) as { code?: number };
+    return [video?.code, shared?.code];
+  });
+  expect(sent).toEqual([0, 0]);
+
+  const bubble = a.getByTestId('video-bubble');
+  await expect(bubble).toBeVisible();
+  await bubble.click();
+  const video = a.locator('video.kit-video');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true);
+  // the controls hide after a while: a pointer over the video brings them back
+  await a.locator('.kit-video-stage').hover();
+  await a.getByRole('button', { name: '关闭' }).click();
+  await expect(video).toHaveCount(0);
+
+  await a.getByTestId('share-card').filter({ hasText: '小个子也能穿出高级感' }).click();
+  const post = a.locator('[data-route="HomeDetail"]');
+  await expect(post.getByTestId('home-detail')).toHaveAttribute('data-trend', '4');
+  await post.getByRole('button', { name: '返回' }).click();
+  await expect(a.getByTestId('chat-screen')).toBeVisible();
+});
