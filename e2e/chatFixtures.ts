@@ -83,6 +83,20 @@ export async function chatInputAs(browser: Browser, login: DevLogin, chat: strin
   return page;
 }
 
+/** On the forward screen: one tap on a recent conversation sends there at once (the picker pages its list as it scrolls). */
+export async function sendToConversation(p: Page, name: string): Promise<void> {
+  await expect(p.getByRole('heading', { name: '选择' })).toBeVisible();
+  const peer = p.locator('.kit-az-scroll').getByRole('button', { name });
+  await expect(async () => {
+    await p.locator('.kit-az-scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(peer).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  await peer.click();
+  await expect(p.getByRole('heading', { name: '选择' })).toBeHidden();
+}
+
 /** A finger held on the element until the long-press menu is up, then lifted. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();

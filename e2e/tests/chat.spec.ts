@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test';
-import { type Kit, openChatWith, phoneOf } from '../chatFixtures';
+import { type Kit, openChatWith, phoneOf, sendToConversation } from '../chatFixtures';
 import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
 
 // The message tab under the chat lists the same last messages: texts are looked for in the history.
 
 const rows = (page: Page) => page.getByTestId('message-row');
 
-/** On the forward screen: one tap on a recent conversation sends there at once (the picker pages its list as it scrolls). */
-async function sendToConversation(p: Page, name: string): Promise<void> {
-  await expect(p.getByRole('heading', { name: '选择' })).toBeVisible();
-  const peer = p.locator('.kit-az-scroll').getByRole('button', { name });
-  await expect(async () => {
-    await p.locator('.kit-az-scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect(peer).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
-  await peer.click();
-  await expect(p.getByRole('heading', { name: '选择' })).toBeHidden();
-}
 /** Pages of the long chat paged back by scrolling; the rest is read through the same page requests. */
 const UI_PAGES = 3;
 

@@ -44,12 +44,15 @@ test("a member's open group chat follows the owner: renamed, muted for all and o
   await owner.getByRole('textbox', { name: '修改群名称' }).fill('春游小队');
   await owner.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('chat-title')).toHaveText('春游小队');
+  const tips = page.getByTestId('group-tips');
+  await expect(tips.filter({ hasText: '春游小队' })).toBeVisible();
 
   await owner.getByText('群管理').click();
   const all = owner.getByRole('switch', { name: '全员禁言' });
   await all.click();
   await expect(all).toBeChecked();
   await expect(page.getByText('全员禁言中')).toBeVisible();
+  await expect(tips.filter({ hasText: '全员禁言状态' }).first()).toBeVisible();
   await expect(field).toHaveCount(0);
   await all.click();
   await expect(all).not.toBeChecked();

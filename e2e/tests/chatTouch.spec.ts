@@ -1,4 +1,11 @@
-import { type Kit, longPress, openChatWith, phoneOf } from '../chatFixtures';
+import {
+  type Kit,
+  longPress,
+  openChatWith,
+  openGroupChat,
+  phoneOf,
+  sendToConversation,
+} from '../chatFixtures';
 import { expect, loggedInPrefs, seedPrefs, test } from '../fixtures';
 
 // Two phones in one chat: a finger's long press, and the bubbles that open a viewer or a page.
@@ -36,6 +43,41 @@ test('a long press replies: the quote above the field, the quoted reply on the o
   await expect(a.getByRole('textbox', { name: '举报原因' })).toBeVisible();
   await a.getByRole('button', { name: '返回' }).click();
   await expect(a.getByTestId('chat-screen')).toBeVisible();
+
+  // and deletes the own reply from this device
+  const mine = history(a).getByTestId('reply-bubble').filter({ hasText: '带了两瓶' });
+  await longPress(a, mine);
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '删除' }).click();
+  await expect(mine).toHaveCount(0);
+  await expect(reply).toBeVisible();
+});
+
+test('a long press starts a selection; three messages go merged to a group, where a member opens the record', async ({
+  page: a,
+  browser,
+  server,
+}) => {
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await phoneOf(browser, await server.login(2));
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openGroupChat(b, 'lanyou_hikers', '周末爬山小队');
+
+  const rows = a.getByTestId('message-row');
+  await longPress(a, history(a).getByTestId('text-bubble').getByText('周末一起去爬山吗？', { exact: true }));
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '多选' }).click();
+  await rows.filter({ hasText: '好呀，几点出发？' }).getByRole('checkbox').check();
+  await rows.filter({ hasText: '记得带水' }).getByRole('checkbox').check();
+  await a.getByRole('button', { name: '合并转发' }).click();
+  await sendToConversation(a, '周末爬山小队');
+  await expect(a.getByTestId('multi-select-panel')).toHaveCount(0);
+
+  const record = b.getByTestId('merger-bubble');
+  await expect(record).toContainText('的聊天记录');
+  await expect(record.locator('.pd-merger-line')).toHaveCount(3);
+  await record.click();
+  const list = b.getByTestId('merger-list');
+  await expect(list.getByText('周末一起去爬山吗？')).toBeVisible();
+  await expect(list.getByText('记得带水')).toBeVisible();
 });
 
 test('a video and a shared post arrive: the video plays in its viewer, the card opens the post', async ({

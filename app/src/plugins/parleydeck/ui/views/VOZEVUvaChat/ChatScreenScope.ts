@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import type { UserInfoLookup } from '../../utils/MessageUtils';
 import type { ChatGlobalPort, ChatModelPort, ChatOpeners, MessagePort, Notifying } from './chatScreenPorts';
 
 /** The options of the chat screen that its views read. */
@@ -32,6 +33,8 @@ export interface ChatScreenScope {
   now(): number;
   /** Keeps the bar's title current (group renamed, friend remark changed); answers the unsubscribe. */
   watchTitle?(conversationID: string, isGroup: boolean, set: (title: string) => void): () => void;
+  /** Users' profiles, for the group tips lines that name a user outside the member list. */
+  usersInfo?: UserInfoLookup;
   /** Makes a dropped file sendable; answers its path. */
   addLocalFile?(file: File): string;
 }

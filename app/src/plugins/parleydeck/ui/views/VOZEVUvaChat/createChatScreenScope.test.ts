@@ -33,7 +33,7 @@ describe('an open group chat follows its group', () => {
     const events = locator.get(ParleyGroupListenerModel);
     events.subscribe(() => events.takeUpdateFor('g1'));
     muted = true;
-    listener.onGroupInfoChanged?.('g1', [{ type: 9, key: 'isAllMuted', boolValue: true }]);
+    listener.onGroupInfoChanged?.('g1', [{ type: 8, key: 'isAllMuted', boolValue: true }]);
     await settled();
     expect(scope.model.groupInfo?.isAllMuted).toBe(true);
     // another group's change asks nothing

@@ -91,6 +91,7 @@ export function createChatScreenScope(
     },
     toast: showToast,
     now: () => Date.now(),
+    usersInfo: (ids) => core.getUsersInfo(ids),
     addLocalFile: (file) => locator.sdk.addLocalFile(file, file.name),
     watchTitle: (id, isGroup, set) => {
       if (isGroup) {

@@ -1,8 +1,6 @@
-import {
-  type ChatGroupMemberBrief,
-  type ChatGroupTipsElem,
-  ChatGroupTipsType,
-} from '#protocol/chat/ChatSdk.ts';
+import { useEffect, useState } from 'react';
+import type { ChatGroupTipsElem } from '#protocol/chat/ChatSdk.ts';
+import { MessageUtils } from '../../../utils/MessageUtils';
 import { useChatScope, useJumpFlash } from '../ChatScreenScope';
 import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
 import {
@@ -23,42 +21,22 @@ export function VOZEVUvaFaceElem(props: BubbleProps) {
   );
 }
 
-type Named = Pick<ChatGroupMemberBrief, 'userID' | 'nickName' | 'nameCard' | 'friendRemark'>;
-const nameOf = (m: Named | undefined, members: readonly (Named | undefined)[]): string => {
-  if (!m) return '';
-  const known = members.find((x) => x?.userID === m.userID);
-  return known?.friendRemark || known?.nameCard || m.nameCard || m.nickName || known?.nickName || m.userID;
-};
-
-/** The one-line text of a group event. */
-export function groupTipsAbstract(t: ChatGroupTipsElem, members: readonly (Named | undefined)[]): string {
-  const op = nameOf(t.opMember, members);
-  const who = t.memberList.map((m) => nameOf(m, members)).join('、');
-  switch (t.type) {
-    case ChatGroupTipsType.join:
-      return `${who || op}加入群组`;
-    case ChatGroupTipsType.invite:
-      return `${op}邀请${who}加入群组`;
-    case ChatGroupTipsType.quit:
-      return `${op}退出群聊`;
-    case ChatGroupTipsType.kicked:
-      return `${who}被${op}踢出群组`;
-    case ChatGroupTipsType.setAdmin:
-      return `${who}被设置管理员`;
-    case ChatGroupTipsType.cancelAdmin:
-      return `${who}被取消管理员`;
-    case ChatGroupTipsType.groupInfoChange:
-      return `${op}修改了群资料`;
-    case ChatGroupTipsType.memberInfoChange:
-      return `${who || op}的群资料已修改`;
-    default:
-      return '群提示';
-  }
-}
-
 export function VOZEVUvaGroupTipsElem({ elem }: { elem: ChatGroupTipsElem | undefined }) {
   const s = useChatScope();
-  const text = elem ? groupTipsAbstract(elem, s.model.groupMemberList) : '';
+  const [text, setText] = useState('');
+  // computed once, when first drawn: a later change of the member list leaves the line as it was
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the line belongs to its message
+  useEffect(() => {
+    if (!elem) return;
+    let live = true;
+    const lookup = s.usersInfo ?? (async () => ({ code: 0, desc: '', data: [] }));
+    void MessageUtils.groupTipsMessageAbstract(elem, s.model.groupMemberList, lookup).then((t) => {
+      if (live) setText(t);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div className="pd-tips" data-testid="group-tips">
       {text}
