@@ -1,3 +1,4 @@
+import type { Browser, Page } from '@playwright/test';
 import {
   type Kit,
   longPress,
@@ -6,21 +7,32 @@ import {
   phoneOf,
   sendToConversation,
 } from '../chatFixtures';
-import { expect, loggedInPrefs, seedPrefs, test } from '../fixtures';
+import { type DevLogin, expect, loggedInPrefs, seedPrefs, test } from '../fixtures';
 
 // Two phones in one chat: a finger's long press, and the bubbles that open a viewer or a page.
 
-const history = (p: import('@playwright/test').Page) => p.getByTestId('history-list');
+const history = (p: Page) => p.getByTestId('history-list');
+
+/** 林晓柚 on this page in the chat with 陈一鸣, who is on a phone of their own, in the chat `openB` opens. */
+async function phones(
+  a: Page,
+  browser: Browser,
+  server: { login(id: number): Promise<DevLogin> },
+  openB: (b: Page) => Promise<void> = (b) => openChatWith(b, '林晓柚', 'ly_1'),
+): Promise<Page> {
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await phoneOf(browser, await server.login(2));
+  await openChatWith(a, '陈一鸣', 'ly_2');
+  await openB(b);
+  return b;
+}
 
 test('a long press replies: the quote above the field, the quoted reply on the other side jumps to its message; 举报 opens the report page', async ({
   page: a,
   browser,
   server,
 }) => {
-  await seedPrefs(a, loggedInPrefs(await server.login(1)));
-  const b = await phoneOf(browser, await server.login(2));
-  await openChatWith(a, '陈一鸣', 'ly_2');
-  await openChatWith(b, '林晓柚', 'ly_1');
+  const b = await phones(a, browser, server);
 
   const theirs = history(a).getByTestId('text-bubble').getByText('记得带水', { exact: true });
   await longPress(a, theirs);
@@ -57,10 +69,7 @@ test('a long press starts a selection; three messages go merged to a group, wher
   browser,
   server,
 }) => {
-  await seedPrefs(a, loggedInPrefs(await server.login(1)));
-  const b = await phoneOf(browser, await server.login(2));
-  await openChatWith(a, '陈一鸣', 'ly_2');
-  await openGroupChat(b, 'lanyou_hikers', '周末爬山小队');
+  const b = await phones(a, browser, server, (p) => openGroupChat(p, 'lanyou_hikers', '周末爬山小队'));
 
   const rows = a.getByTestId('message-row');
   await longPress(a, history(a).getByTestId('text-bubble').getByText('周末一起去爬山吗？', { exact: true }));
@@ -85,10 +94,7 @@ test('a video and a shared post arrive: the video plays in its viewer, the card 
   browser,
   server,
 }) => {
-  await seedPrefs(a, loggedInPrefs(await server.login(1)));
-  const b = await phoneOf(browser, await server.login(2));
-  await openChatWith(a, '陈一鸣', 'ly_2');
-  await openChatWith(b, '林晓柚', 'ly_1');
+  const b = await phones(a, browser, server);
 
   // B records a second of a drawn clip and shares post 4
   const sent = await b.evaluate(async () => {
