@@ -155,6 +155,23 @@ describe('polling the unread count', () => {
     expect(server.sent.filter(tips)).toHaveLength(4);
   });
 
+  it('a poll redraws the shell only when the count changed', async () => {
+    vi.useFakeTimers();
+    logIn();
+    const { shell } = makeShell();
+    shell.start();
+    await vi.advanceTimersByTimeAsync(100);
+    const redraws = vi.fn();
+    shell.subscribe(redraws);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(nativeCalls('unreadBadge')).toHaveLength(3);
+    msgCount = 5;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(shell.unreadCount).toBe(9);
+  });
+
   it('started logged out: no poll; a login counts once and a native "skipToMessage" does nothing', async () => {
     vi.useFakeTimers();
     const { shell } = makeShell();

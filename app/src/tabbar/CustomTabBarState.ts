@@ -197,8 +197,11 @@ export class CustomTabBarState extends ScreenState {
       chat = { code: -1, desc: 'unavailable' };
     }
     await Request.getMessageCount((reply) => {
-      this.unreadCount = unreadTotal(reply.msg_count, chat);
-      if (this.isLive) this.notify();
+      const count = unreadTotal(reply.msg_count, chat);
+      // polled every few seconds: an unchanged count redraws nothing
+      const changed = count !== this.unreadCount;
+      this.unreadCount = count;
+      if (changed && this.isLive) this.notify();
       void GlobalFuc.callNativeFunction('unreadBadge', { params: { number: this.unreadCount } });
     });
   }
