@@ -93,6 +93,9 @@ test('a "$abc$" run shows as one link-coloured unit, goes with one backspace and
   await expect(layer.locator('[data-link]')).toHaveCSS('color', 'rgb(1, 95, 255)');
   await field(a).press('Backspace');
   await expect(field(a)).toHaveValue('看');
+  // plain text is drawn by the field itself, not left invisible without its layer
+  await expect(layer).toHaveCount(0);
+  await expect(field(a)).not.toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await field(a).pressSequentially('$abc$ [笑');
   await a.screenshot({ path: `${SHOTS}/chat-input-special-text.png` });
   await field(a).press('Enter');

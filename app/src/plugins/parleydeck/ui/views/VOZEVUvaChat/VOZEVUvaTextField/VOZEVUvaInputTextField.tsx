@@ -1,5 +1,5 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
 import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
@@ -12,8 +12,10 @@ import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { PermissionKind, Permissions } from '../../../utils/Permissions';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { useSelect } from '../ChatScreenScope';
 import { AtText } from './AtText';
 import { appInputRules } from './appInputRules';
+import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
 import { InputTextFieldState, inputTextFieldState } from './InputTextFieldState';
 import { type InputAppRules, runGates } from './inputGates';
@@ -27,7 +29,6 @@ import {
   type PanelFlags,
 } from './narrowLayout';
 import { SendSoundMessage } from './SendSoundMessage';
-import { SpecialTextField } from './special_text/SpecialTextField';
 import { ActionType, type VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
 import { WideLayout } from './WideLayout';
 import './VOZEVUvaInputTextField.css';
@@ -86,6 +87,9 @@ function keyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
+/** The narrow field grows with its lines, up to four. */
+const linesOf = (text: string): number => Math.min(4, Math.max(1, text.split('\n').length));
+
 interface Picking {
   members: ChatGroupMember[];
   done(m: ChatGroupMember | undefined): void;
@@ -134,7 +138,8 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   );
   useNotifier(state);
   useNotifier(model);
-  const value = useNotifier(state.value);
+  // the text itself is followed by the field alone; the bar reads only what it draws from it
+  const value = state.value;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the input
   useEffect(() => {
@@ -149,14 +154,6 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
       state.dispose();
     };
   }, []);
-
-  // the program placed the cursor (a mention, an emoji, a re-edit): move the caret there
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a placement by the program moves the caret
-  useLayoutEffect(() => {
-    const el = fieldRef.current;
-    if (el && document.activeElement === el && value.cursor >= 0)
-      el.setSelectionRange(value.cursor, value.cursor);
-  }, [value.placed]);
 
   // settled text changes reach the mention handler and the typing status
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -261,15 +258,17 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
 
   const stored = setting.keyboardHeight ?? 0;
   const bottomPadding = 0;
-  const height = bottomHeight({
-    flags,
-    keyboardInset: inset,
-    storedKeyboardHeight: stored,
-    bottomPadding,
-    textLength: value.text.length,
-  });
+  const height = useSelect(value, () =>
+    bottomHeight({
+      flags,
+      keyboardInset: inset,
+      storedKeyboardHeight: stored,
+      bottomPadding,
+      textLength: value.text.length,
+    }),
+  );
   const forbidden = state.forbiddenText;
-  const showSend = isAndroid && value.text !== '';
+  const showSend = useSelect(value, () => isAndroid && value.text !== '');
 
   if (desktop)
     return (
@@ -315,26 +314,15 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
                 onSoundSent={() => state.goDownBottom()}
               />
             ) : (
-              <SpecialTextField
+              <ChatTextArea
+                value={value}
                 inputRef={fieldRef}
                 className="pd-input-field"
-                rows={Math.min(4, Math.max(1, value.text.split('\n').length))}
-                text={value.text}
-                onSpecialDelete={(text, cursor) => {
-                  value.set(text, cursor);
-                  onTextSettled();
-                }}
+                rows={linesOf}
+                onTextSettled={onTextSettled}
                 placeholder={props.hintText ?? ''}
                 aria-label="输入消息"
                 enterKeyHint={isAndroid ? 'enter' : 'send'}
-                onChange={(e) => {
-                  value.typed(e.target.value, e.target.selectionStart);
-                  onTextSettled();
-                }}
-                onSelect={(e) => {
-                  // a key handler may have changed the text the field still shows: its caret is stale then
-                  if (e.currentTarget.value === value.text) value.cursor = e.currentTarget.selectionStart;
-                }}
                 onKeyDown={onKeyDown}
                 onFocus={() => move({ keyboard: true })}
                 onBlur={() => move({ keyboard: false })}

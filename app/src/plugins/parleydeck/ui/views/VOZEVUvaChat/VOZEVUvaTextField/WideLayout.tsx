@@ -28,10 +28,10 @@ import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
 import { DERIdaWidePopup } from '../../../widgets/DERIdaWidePopup';
 import { ChatInputHost } from './ChatInputHost';
+import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
 import type { InputTextFieldState } from './InputTextFieldState';
 import type { MorePanelActions } from './MorePanelState';
-import { SpecialTextField } from './special_text/SpecialTextField';
 import {
   confirmSize,
   pasteCounts,
@@ -41,6 +41,8 @@ import {
   type ToolId,
   toolbarItems,
 } from './wideLayout';
+
+const threeRows = () => 3;
 
 /** The newest cached messages the history search starts from. */
 const HISTORY_START = 100;
@@ -72,7 +74,6 @@ export interface WideLayoutProps {
 /** The input on a wide window: the tool bar above a multi-line field; Enter sends. */
 export function WideLayout(p: WideLayoutProps) {
   const { state, model, fieldRef } = p;
-  const value = state.value;
   const root = useRef<HTMLDivElement>(null);
   const [emojiAt, setEmojiAt] = useState<{ x: number; y: number } | undefined>();
   const [grey, setGrey] = useState(false);
@@ -211,26 +212,15 @@ export function WideLayout(p: WideLayoutProps) {
       {p.forbidden ? (
         <div className="pd-input-forbidden pd-wide-forbidden">{TIM_t(p.forbidden)}</div>
       ) : (
-        <SpecialTextField
+        <ChatTextArea
+          value={state.value}
           inputRef={fieldRef}
           className="pd-wide-field"
-          rows={3}
-          text={value.text}
+          rows={threeRows}
+          onTextSettled={p.onTextSettled}
           placeholder={p.hintText ?? ''}
           aria-label="输入消息"
           enterKeyHint="send"
-          onSpecialDelete={(text, cursor) => {
-            value.set(text, cursor);
-            p.onTextSettled();
-          }}
-          onChange={(e) => {
-            value.typed(e.target.value, e.target.selectionStart);
-            p.onTextSettled();
-          }}
-          onSelect={(e) => {
-            // a key handler may have changed the text the field still shows: its caret is stale then
-            if (e.currentTarget.value === value.text) value.cursor = e.currentTarget.selectionStart;
-          }}
           onKeyDown={onKeyDown}
           onKeyUp={(e) => held.current.delete(e.code)}
           onBlur={() => held.current.clear()}

@@ -46,6 +46,11 @@ export function SpecialTextField({
     return () => el.removeEventListener('beforeinput', onBeforeInput);
   }, [inputRef]);
 
+  const pieces = specialPieces(text);
+  // plain text is drawn by the field itself: the layer (a second layout and paint of the whole
+  // text on every key) is there only while a run needs its colour
+  const layered = pieces.some((p) => p.link);
+
   // the layer scrolls with the field after every redraw
   useLayoutEffect(() => {
     if (layer.current && inputRef.current) layer.current.scrollTop = inputRef.current.scrollTop;
@@ -54,24 +59,26 @@ export function SpecialTextField({
   const link = LinkUtils.hexToColor();
   return (
     <div className={className ? `pd-special ${className}` : 'pd-special'}>
-      <div ref={layer} className="pd-special-layer" aria-hidden="true" data-testid="special-layer">
-        {specialPieces(text).map((p, i) => (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: pieces have no identity beyond their place
-            key={i}
-            className={p.flag ? 'pd-special-flag' : undefined}
-            data-link={p.link && !p.flag ? '' : undefined}
-            style={p.link && !p.flag ? { color: link } : undefined}
-          >
-            {p.text}
-          </span>
-        ))}
-        {/* a trailing line break gets its own line, as in the field */}
-        {'\u200b'}
-      </div>
+      {layered && (
+        <div ref={layer} className="pd-special-layer" aria-hidden="true" data-testid="special-layer">
+          {pieces.map((p, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: pieces have no identity beyond their place
+              key={i}
+              className={p.flag ? 'pd-special-flag' : undefined}
+              data-link={p.link && !p.flag ? '' : undefined}
+              style={p.link && !p.flag ? { color: link } : undefined}
+            >
+              {p.text}
+            </span>
+          ))}
+          {/* a trailing line break gets its own line, as in the field */}
+          {'\u200b'}
+        </div>
+      )}
       <textarea
         ref={inputRef}
-        className="pd-special-input"
+        className={layered ? 'pd-special-input pd-special-input-layered' : 'pd-special-input'}
         value={text}
         spellCheck={false}
         onScroll={(e) => {
