@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chatInputAs, openGroupChat } from '../chatFixtures';
-import { type DevLogin, expect, harnessAs, SHOTS, test } from '../fixtures';
+import { type DevLogin, expect, harnessAs, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
 
 /**
  * The chat kit's group profile in its default layout, on the test build's page
@@ -200,7 +200,7 @@ test('a work group takes the owner’s friends; a member sets their own name car
 });
 
 /** The same test page in a wide window: the kit's desktop forms. */
-async function wideProfileOf(browser: Browser, login: Parameters<typeof loggedInPrefs>[0], query: string) {
+async function wideProfileOf(browser: Browser, login: DevLogin, query: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   await seedPrefs(page, loggedInPrefs(login));
@@ -275,6 +275,6 @@ test('a wide window: a right-click on a member offers what the viewer may do; th
   await expect(owner.getByTestId('group-member-tile')).toContainText('2人');
 
   // the service removed them: the group is no longer theirs
-  const gone = await open(browser, await server.login(3), `groupprofile&group=${groupID}`);
+  const gone = await harnessAs(browser, await server.login(3), `groupprofile&group=${groupID}`);
   await expect(gone.getByTestId('harness-group-state')).toHaveText(/^[1-9]\d*$/);
 });
