@@ -278,3 +278,31 @@ test('a wide window: a right-click on a member offers what the viewer may do; th
   const gone = await harnessAs(browser, await server.login(3), `groupprofile&group=${groupID}`);
   await expect(gone.getByTestId('harness-group-state')).toHaveText(/^[1-9]\d*$/);
 });
+
+test('a wide window: the owner mutes a member from the management unfolded in place, and lifts it by a right-click', async ({
+  browser,
+  server,
+}) => {
+  const { groupID } = await newGroup(browser, await server.login(1), 'Public');
+  const owner = await wideProfileOf(browser, await server.login(1), `group=${groupID}`);
+  await owner.getByText('群管理').click();
+  const manage = owner.getByTestId('group-manage');
+  await expect(manage.getByText('群管理员')).toBeVisible();
+  await manage.getByText('添加需要禁言的群成员').click();
+  const picker = owner.getByRole('dialog', { name: '设置禁言' });
+  await picker.getByRole('button', { name: /周默|ly_3/ }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  const muted = manage.getByTestId('muted-members');
+  await expect(muted).toContainText(/周默|ly_3/);
+
+  const chat = await open(browser, await server.login(3), `chatinput&group=${groupID}`);
+  await expect(chat.getByText('您被禁言')).toBeVisible();
+
+  await muted.getByText(/周默|ly_3/).click({ button: 'right' });
+  await owner.getByRole('menu').getByRole('menuitem', { name: '删除' }).click();
+  await expect(muted).not.toContainText(/周默|ly_3/);
+  await chat.reload();
+  await expect(chat.getByTestId('chat-input')).toBeVisible();
+  await expect(chat.getByText('您被禁言')).toHaveCount(0);
+});

@@ -57,7 +57,7 @@ export function GroupProfileMemberListPage({
       customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
     />
   );
-  if (wide) return list;
+  if (wide) return <div className="kit-gp-popup-body">{list}</div>;
   return <MemberListPageFrame count={state.count}>{list}</MemberListPageFrame>;
 }
 
@@ -91,7 +91,7 @@ export function AddGroupMemberPage({
       }}
     />
   );
-  if (wide) return <div className="kit-gp-wide-body">{list}</div>;
+  if (wide) return <div className="kit-gp-popup-body kit-gp-wide-body">{list}</div>;
   return (
     <SubmitPageFrame title={TIM_t('添加群成员')} submit={() => state.submitAdd()}>
       {list}
@@ -146,7 +146,7 @@ export function DeleteGroupMemberPage({
       }}
     />
   );
-  if (wide) return <div className="kit-gp-wide-body">{list}</div>;
+  if (wide) return <div className="kit-gp-popup-body kit-gp-wide-body">{list}</div>;
   return (
     <SubmitPageFrame title={TIM_t('删除群成员')} submit={() => state.submitDelete()}>
       {list}
@@ -181,7 +181,7 @@ export function SelectNewGroupOwner({
       customTopArea={<GroupMemberSearchTextField onTextChange={(t) => state.handleSearchGroupMembers(t)} />}
     />
   );
-  if (wide) return body;
+  if (wide) return <div className="kit-gp-popup-body">{body}</div>;
   return <NewOwnerPageFrame result={() => state.result}>{body}</NewOwnerPageFrame>;
 }
 

@@ -276,7 +276,7 @@ export function GroupProfileAddAdmin({
       })}
     </div>
   );
-  if (wide) return body;
+  if (wide) return <div className="kit-gp-popup-body">{body}</div>;
   return <AddAdminPageFrame title={title} submit={() => state.onSubmit()} body={body} />;
 }
 

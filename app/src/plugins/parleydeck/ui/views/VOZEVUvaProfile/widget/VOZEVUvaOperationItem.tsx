@@ -40,57 +40,46 @@ export function VOZEVUvaOperationItem({
   isUseCheckedBoxOnWide = false,
 }: VOZEVUvaOperationItemProps) {
   const isSwitch = type === 'switch';
-  const description = operationDescription && (
-    <div className="kit-op-description" style={{ color: argb(defaultChatTheme.weakTextColor!) }}>
-      {operationDescription}
+  const wide = DERIdaScreenUtils.isDesktop();
+  const label = (
+    <div className={wide ? 'kit-op-label kit-op-label-wide' : 'kit-op-label'}>
+      <div>{operationName}</div>
+      {operationDescription && (
+        <div className="kit-op-description" style={{ color: argb(defaultChatTheme.weakTextColor!) }}>
+          {operationDescription}
+        </div>
+      )}
     </div>
   );
-  if (DERIdaScreenUtils.isDesktop()) {
-    if (isUseCheckedBoxOnWide) {
-      return (
-        <div className="kit-op-item kit-op-item-check">
-          <CheckBoxButton
-            isChecked={operationValue ?? false}
-            onChanged={(v) => onSwitchChange?.(v)}
-            label={operationName}
-          />
-          <div className="kit-op-label">
-            <div>{operationName}</div>
-            {description}
-          </div>
-        </div>
-      );
-    }
+  if (wide && isUseCheckedBoxOnWide) {
     return (
-      <div className="kit-op-item kit-op-item-wide">
-        <div className="kit-op-label kit-op-label-wide">
-          <div>{operationName}</div>
-          {description}
-        </div>
-        {isSwitch ? (
-          <Switch
-            checked={operationValue ?? false}
-            onChange={(v) => onSwitchChange?.(v)}
-            aria-label={operationName}
-            style={{ '--checked-color': argb(defaultChatTheme.primaryColor!) }}
-          />
-        ) : (
-          <div className="kit-op-value kit-op-value-wide">
-            {showAllowEditStatus && isValueEmpty && (
-              <span className="kit-op-edit-hint">{wideEditText ?? TIM_t('编辑')}</span>
-            )}
-            <span className="kit-op-value-text">{operationRightWidget}</span>
-          </div>
-        )}
+      <div className="kit-op-item kit-op-item-check">
+        <CheckBoxButton
+          isChecked={operationValue ?? false}
+          onChanged={(v) => onSwitchChange?.(v)}
+          label={operationName}
+        />
+        {label}
       </div>
     );
   }
+  // the wide layout: a grey label column, the edit hint for an empty value, the value left-aligned, no arrow
+  const value = wide ? (
+    <div className="kit-op-value kit-op-value-wide">
+      {showAllowEditStatus && isValueEmpty && (
+        <span className="kit-op-edit-hint">{wideEditText ?? TIM_t('编辑')}</span>
+      )}
+      <span className="kit-op-value-text">{operationRightWidget}</span>
+    </div>
+  ) : (
+    <div className="kit-op-value">
+      <span className="kit-op-value-text">{operationRightWidget}</span>
+      {showAllowEditStatus && <RightOutline aria-label="编辑" role="img" />}
+    </div>
+  );
   return (
-    <div className="kit-op-item">
-      <div className="kit-op-label">
-        <div>{operationName}</div>
-        {description}
-      </div>
+    <div className={wide ? 'kit-op-item kit-op-item-wide' : 'kit-op-item'}>
+      {label}
       {isSwitch ? (
         <Switch
           checked={operationValue ?? false}
@@ -99,10 +88,7 @@ export function VOZEVUvaOperationItem({
           style={{ '--checked-color': argb(defaultChatTheme.primaryColor!) }}
         />
       ) : (
-        <div className="kit-op-value">
-          <span className="kit-op-value-text">{operationRightWidget}</span>
-          {showAllowEditStatus && <RightOutline aria-label="编辑" role="img" />}
-        </div>
+        value
       )}
     </div>
   );
