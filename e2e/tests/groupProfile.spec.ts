@@ -296,7 +296,7 @@ test('a wide window: the owner mutes a member from the management unfolded in pl
   const muted = manage.getByTestId('muted-members');
   await expect(muted).toContainText(/周默|ly_3/);
 
-  const chat = await open(browser, await server.login(3), `chatinput&group=${groupID}`);
+  const chat = await chatInputAs(browser, await server.login(3), `group=${groupID}`);
   await expect(chat.getByText('您被禁言')).toBeVisible();
 
   await muted.getByText(/周默|ly_3/).click({ button: 'right' });
