@@ -157,6 +157,29 @@ describe('the conversation list', () => {
     expect([s.privateSum, s.chosenTab]).toEqual([6, 1]);
   });
 
+  it('under a full page changes ask nothing (an open chat changes its conversation at every message); the return reloads; under a sheet the list follows', async () => {
+    const s = open();
+    await settle();
+    const change = () => {
+      for (const l of chat.listeners) l.onConversationChanged?.([]);
+    };
+    void navigator.push({ name: 'Chat', render: () => null });
+    chat.page('0', [conv('c2c_a', 1, 3)], '1', true);
+    change();
+    change();
+    await settle();
+    expect(chat.asked).toEqual(['0']);
+    navigator.pop();
+    await settle();
+    expect(chat.asked).toEqual(['0', '0']);
+    expect(s.conversations.map((c) => `${c.conversationID}:${c.unreadCount}`)).toEqual(['c2c_a:3']);
+    void navigator.push({ name: 'Sheet', kind: 'sheet', render: () => null });
+    change();
+    await settle();
+    expect(chat.asked).toEqual(['0', '0', '0']);
+    navigator.pop();
+  });
+
   it('a page asked before a reload is dropped when it comes after it', async () => {
     const s = open();
     await settle();

@@ -10,7 +10,7 @@ import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { getChatSdk } from '../../tool/chatSdkInstance';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import type { Route } from '../../ui/Navigator';
+import { navigator, type Route } from '../../ui/Navigator';
 import type { RouteAware } from '../../ui/RouteObserver';
 import { ScreenState } from '../../ui/ScreenState';
 import { appendUnique, CONVERSATION_PAGE, chatOf, unreadSums } from './conversationRules';
@@ -131,9 +131,17 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
     void this.getConversationList(true);
   }
 
+  /** A full page stands over the shell: nobody sees the list, and coming back to it reloads it. */
+  private isCovered(): boolean {
+    const routes = navigator.routes;
+    const at = this.route ? routes.indexOf(this.route) : -1;
+    return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page' && r.opaque);
+  }
+
   addListener(): void {
+    // an open chat changes its conversation with every message: the hidden list waits for the return
     const reload = () => {
-      if (this.isLive) void this.getConversationList();
+      if (this.isLive && !this.isCovered()) void this.getConversationList();
     };
     const listener: ChatConversationListener = {
       onConversationChanged: reload,
