@@ -4,9 +4,18 @@ import { KitElemType } from './chatTypes';
 /** Messages further apart than this get a time divider between them (seconds). */
 export const DIVIDER_GAP = 300;
 
+// One display copy per cached message: the cache replaces a message it changes, so an unchanged
+// message keeps its copy and a row showing it need not draw again.
+const copies = new WeakMap<ChatMessage, ChatMessage>();
+
 /** A detached copy of a message: every field survives, and changing it never touches the cache. */
 export function copyMessage(m: ChatMessage): ChatMessage {
-  return { ...m };
+  let copy = copies.get(m);
+  if (!copy) {
+    copy = { ...m };
+    copies.set(m, copy);
+  }
+  return copy;
 }
 
 /** A time divider for a message of that time. */

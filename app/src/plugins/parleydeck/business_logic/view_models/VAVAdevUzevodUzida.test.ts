@@ -46,6 +46,20 @@ describe('time dividers', () => {
     expect(shown[1].msgID).toBe(`time-divider-${m.timestamp}`);
     expect(global.getMessageList('nobody')).toEqual([]);
   });
+
+  it('an unchanged message keeps its copy from one list to the next, so its row need not draw again', async () => {
+    const { global } = await loggedIn();
+    const old = msg({ msgID: 'old', timestamp: 1000 });
+    global.setMessageList('ly_2', [old]);
+    const before = global.getMessageList('ly_2');
+    global.setMessageList('ly_2', [msg({ msgID: 'new', timestamp: 1010 }), old]);
+    const after = global.getMessageList('ly_2');
+    expect(after.find((m) => m.msgID === 'old')).toBe(before.find((m) => m.msgID === 'old'));
+    global.onMessageModified({ ...old, status: 3 }, 'ly_2');
+    const modified = global.getMessageList('ly_2').find((m) => m.msgID === 'old');
+    expect(modified).not.toBe(before[0]);
+    expect(modified?.status).toBe(3);
+  });
 });
 
 describe('preload after a conversation load', () => {

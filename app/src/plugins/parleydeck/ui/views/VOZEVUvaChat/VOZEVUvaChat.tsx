@@ -1,4 +1,4 @@
-import { type DragEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type DragEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { useOnce } from '../../../../../ui/useNotifier';
 import { ChatScope, type ChatScreenScopeOfModel, useListen } from './ChatScreenScope';
@@ -40,6 +40,10 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   const drags = useRef(0);
   const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
   const toNewest = useRef<(() => void) | undefined>(undefined);
+  const onLongPressAvatar = useCallback(
+    (sender: string, nickName?: string) => controller.longPressToAt(nickName, sender),
+    [controller],
+  );
   useListen(s.model);
   if (!bound.current) {
     bound.current = true;
@@ -84,7 +88,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
         />
         <VOZEVUvaHistoryMessageList
           conversation={conversation}
-          onLongPressAvatar={(sender, nickName) => controller.longPressToAt(nickName, sender)}
+          onLongPressAvatar={onLongPressAvatar}
           toNewest={toNewest}
         />
         {s.model.isMultiSelect ? (

@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
@@ -10,16 +10,53 @@ import {
 import {
   type AnchorState,
   getMessageIDWithinIndex,
+  type HistoryRow,
   historyRows,
   jumpStep,
   nextAnchor,
   stableKeyOf,
 } from './historyAnchor';
-import { chooseTongue, positionForScroll, tapJumpsToUnread } from './VOZEVUvaTongue/tongueChoice';
+import {
+  chooseTongue,
+  distanceFromNewest,
+  NEWEST_END_PX,
+  positionForScroll,
+  tapJumpsToUnread,
+} from './VOZEVUvaTongue/tongueChoice';
 import { VOZEVUvaHistoryMessageListTongue } from './VOZEVUvaTongue/VOZEVUvaHistoryMessageListTongue';
 
 const PAGE = 20;
 const JUMP_PAGE = 40;
+
+type JumpTo = (target: ChatMessage) => void;
+type LongPressAvatar = (sender: string, nickName?: string) => void;
+
+/**
+ * One row of the list with the dividers around it. A row draws again only when its message or its
+ * dividers changed: a new message draws one row, not every row on screen.
+ */
+const HistoryRowView = memo(function HistoryRowView(props: {
+  message: ChatMessage;
+  before?: number;
+  after?: number;
+  onScrollToIndex: JumpTo;
+  onLongPressAvatar?: LongPressAvatar;
+}) {
+  const m = props.message;
+  return (
+    <div className={`pd-row-wrap ${m.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+      {props.before !== undefined && <TimeDivider timestamp={props.before} />}
+      <VOZEVUvaHistoryMessageListItem
+        message={m}
+        onScrollToIndex={props.onScrollToIndex}
+        onLongPressAvatar={props.onLongPressAvatar}
+      />
+      {props.after !== undefined && <TimeDivider timestamp={props.after} />}
+    </div>
+  );
+});
+
+const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
 
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
@@ -54,7 +91,6 @@ export function VOZEVUvaHistoryMessageList(props: {
     if (!shared) generation.current++;
   }
   if (!anchor.current || anchor.current.keys !== keys) anchor.current = next;
-  // a jump to the first unread opens with its marker at the bottom, the read messages above it
   const markerAt = rows.findIndex((r) => r.message.elemType === 101);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -111,12 +147,13 @@ export function VOZEVUvaHistoryMessageList(props: {
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    const distance = el.scrollHeight - el.scrollTop - el.clientHeight;
-    if (distance <= 1 && global.unreadCountForConversation > 0) model.showLatestUnread();
+    const raw = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const distance = distanceFromNewest(el.scrollHeight, el.scrollTop, el.clientHeight);
+    if (distance === 0 && global.unreadCountForConversation > 0) model.showLatestUnread();
     const p = positionForScroll({
-      distanceFromBottom: distance <= 1 ? 0 : distance,
+      distanceFromBottom: distance,
       screenHeight: window.innerHeight,
-      outOfRange: el.scrollTop < 0 || distance < -1,
+      outOfRange: el.scrollTop < 0 || raw < -1,
       haveMoreLatestData: model.haveMoreLatestData,
     });
     if (p && p !== global.getMessageListPosition(key)) global.setMessageListPosition(key, p);
@@ -144,6 +181,42 @@ export function VOZEVUvaHistoryMessageList(props: {
       followNext.current = true;
       virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     };
+  // the list's callbacks stay the same functions and read what this render knows
+  const live = useRef({
+    onScroll,
+    position,
+    newestFirst,
+    requestForData,
+    onLongPressAvatar: props.onLongPressAvatar,
+  });
+  live.current = {
+    onScroll,
+    position,
+    newestFirst,
+    requestForData,
+    onLongPressAvatar: props.onLongPressAvatar,
+  };
+  const calls = useMemo<ListCalls>(
+    () => ({
+      onScroll: () => live.current.onScroll(),
+      followOutput: (atBottom) => {
+        const asked = followNext.current;
+        followNext.current = false;
+        return (atBottom || asked) && live.current.position !== 'notShowLatest' ? 'auto' : false;
+      },
+      startReached: () => {
+        const list = live.current.newestFirst;
+        void live.current.requestForData(getMessageIDWithinIndex(list, list.length - 1), 'previous');
+      },
+      endReached: () => void live.current.requestForData(live.current.newestFirst[0]?.msgID ?? '', 'latest'),
+      scrollerRef: (el) => {
+        scroller.current = el instanceof HTMLElement ? el : null;
+      },
+      onScrollToIndex: jumpTo,
+      onLongPressAvatar: (sender, nickName) => live.current.onLongPressAvatar?.(sender, nickName),
+    }),
+    [jumpTo],
+  );
   if (rows.length === 0) return <div className="pd-history" />;
   return (
     <div
@@ -155,41 +228,13 @@ export function VOZEVUvaHistoryMessageList(props: {
       data-generation={generation.current}
       data-newer={model.haveMoreLatestData}
     >
-      <Virtuoso
+      <HistoryScroller
         key={generation.current}
-        ref={virtuoso}
-        scrollerRef={(el) => {
-          scroller.current = el instanceof HTMLElement ? el : null;
-        }}
-        className="pd-virtuoso"
-        data={rows}
+        handle={virtuoso}
+        rows={rows}
         firstItemIndex={anchor.current.firstItemIndex}
-        initialTopMostItemIndex={
-          markerAt >= 0 ? { index: markerAt, align: 'end' } : { index: 'LAST', align: 'end' }
-        }
-        computeItemKey={(_i, r) => stableKeyOf(r.message)}
-        followOutput={(atBottom) => {
-          const asked = followNext.current;
-          followNext.current = false;
-          return (atBottom || asked) && position !== 'notShowLatest' ? 'auto' : false;
-        }}
-        atBottomThreshold={40}
-        startReached={() =>
-          void requestForData(getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), 'previous')
-        }
-        endReached={() => void requestForData(newestFirst[0]?.msgID ?? '', 'latest')}
-        onScroll={onScroll}
-        itemContent={(_i, r) => (
-          <div className={`pd-row-wrap ${r.message.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
-            {r.before !== undefined && <TimeDivider timestamp={r.before} />}
-            <VOZEVUvaHistoryMessageListItem
-              message={r.message}
-              onScrollToIndex={jumpTo}
-              onLongPressAvatar={props.onLongPressAvatar}
-            />
-            {r.after !== undefined && <TimeDivider timestamp={r.after} />}
-          </div>
-        )}
+        markerAt={markerAt}
+        calls={calls}
       />
       {loadingTop && (
         <div className="pd-loading-top" data-testid="history-loading">
@@ -205,3 +250,64 @@ export function VOZEVUvaHistoryMessageList(props: {
     </div>
   );
 }
+
+interface ListCalls {
+  onScroll(): void;
+  followOutput(atBottom: boolean): 'auto' | false;
+  startReached(): void;
+  endReached(): void;
+  scrollerRef(el: HTMLElement | Window | null): void;
+  onScrollToIndex: JumpTo;
+  onLongPressAvatar: LongPressAvatar;
+}
+
+/**
+ * The virtual list itself. It draws again only when its rows or its first index changed: a change
+ * of the chip, the loading mark or the list position leaves it alone.
+ */
+const HistoryScroller = memo(function HistoryScroller(props: {
+  handle: RefObject<VirtuosoHandle | null>;
+  rows: HistoryRow[];
+  firstItemIndex: number;
+  markerAt: number;
+  calls: ListCalls;
+}) {
+  const { calls, markerAt } = props;
+  // a jump to the first unread opens with its marker at the bottom, the read messages above it
+  const initial = useMemo(
+    () =>
+      markerAt >= 0
+        ? { index: markerAt, align: 'end' as const }
+        : { index: 'LAST' as const, align: 'end' as const },
+    [markerAt],
+  );
+  const itemContent = useCallback(
+    (_i: number, r: HistoryRow) => (
+      <HistoryRowView
+        message={r.message}
+        before={r.before}
+        after={r.after}
+        onScrollToIndex={calls.onScrollToIndex}
+        onLongPressAvatar={calls.onLongPressAvatar}
+      />
+    ),
+    [calls],
+  );
+  return (
+    <Virtuoso
+      ref={props.handle}
+      scrollerRef={calls.scrollerRef}
+      className="pd-virtuoso"
+      data={props.rows}
+      firstItemIndex={props.firstItemIndex}
+      initialTopMostItemIndex={initial}
+      computeItemKey={rowKey}
+      followOutput={calls.followOutput}
+      atBottomThreshold={NEWEST_END_PX}
+      startReached={calls.startReached}
+      endReached={calls.endReached}
+      onScroll={calls.onScroll}
+      itemContent={itemContent}
+    />
+  );
+});

@@ -1,7 +1,7 @@
 import { Dialog, Popover } from 'antd-mobile';
 import { memo, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
-import { type ChatScreenScope, useChatScope, useListen, useSelect } from '../ChatScreenScope';
+import { type ChatScreenScope, useChatScope, useSelect } from '../ChatScreenScope';
 import {
   bubbleKindOf,
   isOwn,
@@ -40,7 +40,7 @@ function Bubble({
   s: ChatScreenScope;
   onScrollToIndex: (m: ChatMessage) => void;
 }) {
-  const isShowJump = m.msgID !== '' && s.model.jumpMsgID === m.msgID;
+  const isShowJump = useSelect(s.model, () => m.msgID !== '' && s.model.jumpMsgID === m.msgID);
   const clearJump = () =>
     setTimeout(() => {
       if (s.model.jumpMsgID !== '') s.model.jumpMsgID = '';
@@ -93,16 +93,19 @@ function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLo
 
 function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps) {
   const s = useChatScope();
-  useListen(s.model);
+  // each row hears only what it shows: a change elsewhere in the chat draws no row again
   const waiting = useSelect(s.global, () => s.global.isWaiting(m.msgID ?? ''));
+  const isGroup = useSelect(s.model, () => s.model.conversationType === 2);
+  const multi = useSelect(s.model, () => s.model.isMultiSelect);
+  const selected = useSelect(s.model, () =>
+    s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id),
+  );
+  const readCount = useSelect(s.global, () => s.global.getMessageReadReceipt(m.msgID)?.readCount);
   const [menu, setMenu] = useState<'up' | 'down' | undefined>();
   const [below, setBelow] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout>>(undefined);
   const own = isOwn(m);
-  const isGroup = s.model.conversationType === 2;
-  const multi = s.model.isMultiSelect;
-  const selected = s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id);
   const toggle = () =>
     selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
   const openMenu = () => {
@@ -134,53 +137,56 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
       {mark === 'unread' && <span className="pd-read">未读</span>}
       {mark === 'group' && (
         <button type="button" className="pd-receipt" onClick={() => s.openers.openReadReceipt?.(m)}>
-          {s.global.getMessageReadReceipt(m.msgID)?.readCount || ''}
+          {readCount || ''}
         </button>
       )}
     </div>
   );
+  // The menu's popover stands over the bubble only while it is open: a closed one would still
+  // measure its place at every draw of every row.
   const bubble = (
-    <Popover
-      visible={menu !== undefined}
-      placement={below ? 'bottom' : 'top'}
-      onVisibleChange={(v) => {
-        if (!v) setMenu(undefined);
+    <div
+      className="pd-bubble-area"
+      style={multi ? { pointerEvents: 'none' } : undefined}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        openMenu();
       }}
-      trigger={undefined}
-      content={
-        menu && (
-          <VOZEVUvaMessageTooltip
-            message={m}
-            scope={s}
-            pickerPosition={menu}
-            onClose={() => setMenu(undefined)}
-            onSelectEmoji={(cp) => {
-              setMenu(undefined);
-              pickReaction(s, m, cp);
-            }}
-            onLongPressAvatar={onLongPressAvatar}
-          />
-        )
-      }
+      onPointerDown={(e) => {
+        if (e.pointerType === 'touch') press.current = setTimeout(openMenu, LONG_PRESS_MS);
+      }}
+      onPointerUp={() => clearTimeout(press.current)}
+      onPointerCancel={() => clearTimeout(press.current)}
+      onPointerMove={() => clearTimeout(press.current)}
     >
-      <div
-        className="pd-bubble-area"
-        style={multi ? { pointerEvents: 'none' } : undefined}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          openMenu();
-        }}
-        onPointerDown={(e) => {
-          if (e.pointerType === 'touch') press.current = setTimeout(openMenu, LONG_PRESS_MS);
-        }}
-        onPointerUp={() => clearTimeout(press.current)}
-        onPointerCancel={() => clearTimeout(press.current)}
-        onPointerMove={() => clearTimeout(press.current)}
-      >
-        <Bubble m={m} s={s} onScrollToIndex={onScrollToIndex} />
-        <VOZEVUvaTextTranslationElem message={m} />
-      </div>
-    </Popover>
+      <Bubble m={m} s={s} onScrollToIndex={onScrollToIndex} />
+      <VOZEVUvaTextTranslationElem message={m} />
+      {menu !== undefined && (
+        <Popover
+          visible
+          placement={below ? 'bottom' : 'top'}
+          onVisibleChange={(v) => {
+            if (!v) setMenu(undefined);
+          }}
+          trigger={undefined}
+          content={
+            <VOZEVUvaMessageTooltip
+              message={m}
+              scope={s}
+              pickerPosition={menu}
+              onClose={() => setMenu(undefined)}
+              onSelectEmoji={(cp) => {
+                setMenu(undefined);
+                pickReaction(s, m, cp);
+              }}
+              onLongPressAvatar={onLongPressAvatar}
+            />
+          }
+        >
+          <span className="pd-menu-anchor" aria-hidden />
+        </Popover>
+      )}
+    </div>
   );
   return (
     <div

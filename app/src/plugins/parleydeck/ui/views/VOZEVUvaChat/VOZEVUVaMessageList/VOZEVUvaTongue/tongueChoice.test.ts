@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseTongue,
+  distanceFromNewest,
   positionForScroll,
   type TongueInput,
   tapJumpsToUnread,
@@ -64,5 +65,18 @@ describe('list position from the scroll', () => {
         haveMoreLatestData: more,
       }),
     ).toBe(pos);
+  });
+});
+
+describe('distance from the newest end', () => {
+  // a viewport of 600 over 5,000 px of rows
+  it.each([
+    ['exactly at the end', 4400, 0],
+    ['a few pixels short, as the list stops after following a new row', 4395, 0],
+    ['at the edge of the end zone', 4360, 0],
+    ['just beyond it', 4359, 41],
+    ['a screen up', 3800, 600],
+  ])('%s (scrollTop %i) → %i', (_c, top, d) => {
+    expect(distanceFromNewest(5000, top, 600)).toBe(d);
   });
 });

@@ -42,6 +42,19 @@ export interface ScrollSample {
   haveMoreLatestData: boolean;
 }
 
+/**
+ * The virtual list measures rows in whole pixels, so its own scroll to the newest row can stop a
+ * few pixels short of the end. Within this distance the list is at its newest end: it follows new
+ * rows from there, and the position says so too (else a row it shows counts as unread).
+ */
+export const NEWEST_END_PX = 40;
+
+/** The distance from the newest end for a scroll sample, 0 within `NEWEST_END_PX`. */
+export function distanceFromNewest(scrollHeight: number, scrollTop: number, clientHeight: number): number {
+  const d = scrollHeight - scrollTop - clientHeight;
+  return d <= NEWEST_END_PX ? 0 : d;
+}
+
 /** The position a scroll sample gives, or undefined when this sample changes nothing. */
 export function positionForScroll(s: ScrollSample): ListPosition | undefined {
   if (s.outOfRange || s.haveMoreLatestData) return undefined;

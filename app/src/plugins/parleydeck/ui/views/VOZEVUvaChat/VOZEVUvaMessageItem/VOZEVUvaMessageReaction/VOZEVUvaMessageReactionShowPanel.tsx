@@ -1,7 +1,7 @@
 import { Popup, Tabs } from 'antd-mobile';
 import { useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { type ChatScreenScope, useChatScope, useListen } from '../../ChatScreenScope';
+import { type ChatScreenScope, useChatScope, useSelect } from '../../ChatScreenScope';
 import {
   glyphOf,
   REACTION_FAILED_TEXT,
@@ -48,7 +48,10 @@ function tapUser(s: ChatScreenScope, userID: string): void {
 /** The pills under a bubble, one per shown emoji. */
 export function VOZEVUvaMessageReactionShowPanel({ message }: { message: ChatMessage }) {
   const s = useChatScope();
-  useListen(s.model);
+  // the names come from these; nothing else of the chat draws the pills again
+  useSelect(s.model, () => s.model.conversationType);
+  useSelect(s.model, () => s.model.groupMemberList);
+  useSelect(s.model, () => s.model.currentChatUserInfo);
   const [detail, setDetail] = useState<number | undefined>();
   const shown = shownReactions(message.cloudCustomData);
   if (shown.length === 0) return null;
