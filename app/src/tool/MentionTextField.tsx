@@ -120,27 +120,21 @@ export function MentionTextField({
       onSelect();
     };
     const onFocusOut = () => handlers.current.onBlur?.();
-    el.addEventListener('input', onInput);
-    el.addEventListener('select', onSelect);
-    el.addEventListener('keyup', onSelect);
-    el.addEventListener('mouseup', onSelect);
-    el.addEventListener('compositionstart', onCompositionStart);
-    el.addEventListener('compositionend', onCompositionEnd);
-    el.addEventListener('scroll', onScroll);
-    el.addEventListener('focus', onFocusIn);
-    el.addEventListener('blur', onFocusOut);
-    document.addEventListener('selectionchange', onSelect);
+    const listeners: [EventTarget, string, (e: Event) => void][] = [
+      [el, 'input', onInput],
+      [el, 'select', onSelect],
+      [el, 'keyup', onSelect],
+      [el, 'mouseup', onSelect],
+      [el, 'compositionstart', onCompositionStart],
+      [el, 'compositionend', onCompositionEnd],
+      [el, 'scroll', onScroll],
+      [el, 'focus', onFocusIn],
+      [el, 'blur', onFocusOut],
+      [document, 'selectionchange', onSelect],
+    ];
+    for (const [target, type, fn] of listeners) target.addEventListener(type, fn);
     return () => {
-      el.removeEventListener('input', onInput);
-      el.removeEventListener('select', onSelect);
-      el.removeEventListener('keyup', onSelect);
-      el.removeEventListener('mouseup', onSelect);
-      el.removeEventListener('compositionstart', onCompositionStart);
-      el.removeEventListener('compositionend', onCompositionEnd);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('focus', onFocusIn);
-      el.removeEventListener('blur', onFocusOut);
-      document.removeEventListener('selectionchange', onSelect);
+      for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
     };
   }, [controller]);
 
