@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 
@@ -15,47 +16,24 @@ function main(): void {
       (window as unknown as { __lanyouOpenChat: typeof r.openChatScreen }).__lanyouOpenChat =
         r.openChatScreen;
     });
-    const harness = new URLSearchParams(location.search).get('harness');
-    // "?harness=sheets": the option sheets' test page in place of the launch screen.
-    if (harness === 'sheets') {
-      void import('./pages/dev/SheetsHarness').then(({ SheetsHarness }) =>
-        createRoot(el).render(<App home={() => <SheetsHarness />} />),
-      );
-      return;
-    }
-    // "?harness=viewers": the chat's media viewers and member list with fixed records.
-    if (harness === 'viewers') {
-      void import('./pages/dev/ViewersHarness').then(({ ViewersHarness }) =>
-        createRoot(el).render(<App home={() => <ViewersHarness />} />),
-      );
-      return;
-    }
-    // "?harness=editor&invite=48&mode=2": the invitation editor on a draft.
-    if (harness === 'editor') {
-      void import('./pages/dev/EditorHarness').then(({ EditorHarness }) =>
-        createRoot(el).render(<App home={() => <EditorHarness />} />),
-      );
-      return;
-    }
-    // "?harness=chatpages&peer=ly_2": the chat's own pages over a real conversation.
-    if (harness === 'chatpages') {
-      void import('./pages/dev/ChatPagesHarness').then(({ ChatPagesHarness }) =>
-        createRoot(el).render(<App home={() => <ChatPagesHarness />} />),
-      );
-      return;
-    }
-    // "?harness=groupprofile&group=lanyou_hikers": the kit's group profile in its default layout.
-    if (harness === 'groupprofile') {
-      void import('./pages/dev/GroupProfileHarness').then(({ GroupProfileHarness }) =>
-        createRoot(el).render(<App home={() => <GroupProfileHarness />} />),
-      );
-      return;
-    }
-    // "?harness=chatinput&peer=ly_2": the chat input over a real conversation.
-    if (harness === 'chatinput') {
-      void import('./pages/dev/ChatInputHarness').then(({ ChatInputHarness }) =>
-        createRoot(el).render(<App home={() => <ChatInputHarness />} />),
-      );
+    // "?harness=<name>": a test page in place of the launch screen.
+    const harnesses = new Map<string, () => Promise<ComponentType>>([
+      // the option sheets
+      ['sheets', () => import('./pages/dev/SheetsHarness').then((m) => m.SheetsHarness)],
+      // the chat's media viewers and member list with fixed records
+      ['viewers', () => import('./pages/dev/ViewersHarness').then((m) => m.ViewersHarness)],
+      // "&invite=48&mode=2": the invitation editor on a draft
+      ['editor', () => import('./pages/dev/EditorHarness').then((m) => m.EditorHarness)],
+      // "&peer=ly_2": the chat's own pages over a real conversation
+      ['chatpages', () => import('./pages/dev/ChatPagesHarness').then((m) => m.ChatPagesHarness)],
+      // "&group=lanyou_hikers": the kit's group profile in its default layout
+      ['groupprofile', () => import('./pages/dev/GroupProfileHarness').then((m) => m.GroupProfileHarness)],
+      // "&peer=ly_2": the chat input over a real conversation
+      ['chatinput', () => import('./pages/dev/ChatInputHarness').then((m) => m.ChatInputHarness)],
+    ]);
+    const load = harnesses.get(new URLSearchParams(location.search).get('harness') ?? '');
+    if (load) {
+      void load().then((Page) => createRoot(el).render(<App home={() => <Page />} />));
       return;
     }
   }
