@@ -1,9 +1,9 @@
 import { GradientButton } from '../components/common/GradientButton';
-import { RadiusContainer } from '../components/common/RadiusContainer';
 import { RouteNames } from '../routes/routeNames';
 import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
+import { DialogCancel } from './DialogCancel';
 import './alert.css';
 
 export interface CommonDialogProps {
@@ -44,18 +44,7 @@ export function CommonDialog({ height, title, content, showCancel = true, sureBl
       <div className="dialog-buttons">
         {showCancel ? (
           <>
-            <RadiusContainer
-              radius={36}
-              height={72}
-              width={164}
-              title="取消"
-              titleColor="var(--c3)"
-              fontSize={28}
-              fontWeight="bold"
-              borderColor="var(--border)"
-              borderWidth={2}
-              onTap={() => navigator.popRoute(route, false)}
-            />
+            <DialogCancel width={164} onTap={() => navigator.popRoute(route, false)} />
             <GradientButton width={164} height={72} radius={36} onTap={() => besure(route, sureBlock)}>
               {confirmLabel}
             </GradientButton>

@@ -1,8 +1,8 @@
 import { GradientButton } from '../components/common/GradientButton';
-import { RadiusContainer } from '../components/common/RadiusContainer';
 import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
+import { DialogCancel } from './DialogCancel';
 import './alert.css';
 
 export interface PermissionsAlertOptions {
@@ -36,20 +36,7 @@ export function PermissionsAlertView({
     <div role="dialog" className="dialog-card permissions-alert">
       <div className="permissions-alert-text">{text}</div>
       <div className="dialog-buttons">
-        {showCancel && (
-          <RadiusContainer
-            radius={36}
-            height={72}
-            width={220}
-            title="取消"
-            titleColor="var(--c3)"
-            fontSize={28}
-            fontWeight="bold"
-            borderColor="var(--border)"
-            borderWidth={2}
-            onTap={() => closeThen(cancelClick)}
-          />
-        )}
+        {showCancel && <DialogCancel width={220} onTap={() => closeThen(cancelClick)} />}
         <GradientButton
           width={showCancel ? 220 : 260}
           height={72}
