@@ -1,27 +1,17 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifyUserSig } from './secrets.ts';
 import { MEDIA_DIR } from './seeding/loadWorld.ts';
-import { loginAs, multipartForm, startTestServer, type TestServer } from './testing.ts';
+import { loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
 
 const png = readFileSync(join(MEDIA_DIR, 'avatar/a01.png'));
 const mp4 = readFileSync(join(MEDIA_DIR, 'video/v1.mp4'));
 const MAX_UPLOAD = 64 * 1024;
 
-let server: TestServer;
-const app = () => server.app;
-
-beforeAll(async () => {
-  server = await startTestServer({ maxUploadBytes: MAX_UPLOAD });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
-});
+const server = serverForFile({ maxUploadBytes: MAX_UPLOAD });
+const app = () => server().app;
 
 describe('guarded endpoints', () => {
   const guarded = [
@@ -162,7 +152,7 @@ describe('upload', () => {
     ['a PNG over the size limit', Buffer.concat([png, Buffer.alloc(MAX_UPLOAD)]), 413],
   ])('refuses %s with errmsg and keeps nothing', async (_what, content, status) => {
     const stored = () => {
-      const dir = join(server.uploadDir, 'uploads');
+      const dir = join(server().uploadDir, 'uploads');
       if (!existsSync(dir)) return 0;
       return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).length;
     };

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
 import { loadWorld } from './seeding/loadWorld.ts';
@@ -35,6 +36,28 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One test server for the whole file, its world reset before each test. Call it at the top of the
+ * file, before hooks that log in, so the reset runs first. Answers the running server.
+ */
+export function serverForFile(options: ServerOptions = {}): () => TestServer {
+  let server: TestServer | undefined;
+  const running = () => {
+    if (!server) throw new Error('the test server has not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await running().app.inject({ method: 'POST', url: '/__dev/reset' });
+  });
+  return running;
 }
 
 /** Logs a user in through the test hook; answers the "Authorization" header value. */

@@ -1,22 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { verifyUserSig } from '../../secrets.ts';
-import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { loginAs, serverForFile, startTestServer } from '../../testing.ts';
 import { CODE_TTL_MS, CODE_VOID, wechatOpenidFor } from './authRoutes.ts';
 
-let server: TestServer;
-const app = () => server.app;
+const server = serverForFile();
+const app = () => server().app;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, multipartForm, startTestServer, type TestServer } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { busyTrendIds, LONG_THREAD } from './commentsSeed.ts';
 
-let server: TestServer;
-const app = () => server.app;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
-});
+const server = serverForFile();
+const app = () => server().app;
 
 type Json = Record<string, unknown>;
 type Comment = Json & { id: number; user: { id: number }; sub_list?: Comment[]; target_user: Json | null };

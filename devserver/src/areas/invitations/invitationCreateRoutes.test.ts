@@ -1,25 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
-import { loginAs, multipartForm, startTestServer, type TestServer } from '../../testing.ts';
+import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { TEXTS } from './invitationRules.ts';
 
 const { realName: AUTH_REFUSAL, vip: VIP_REFUSAL, nationwide: NATIONWIDE_REFUSAL } = TEXTS;
 
-let server: TestServer;
-const app = () => server.app;
+const server = serverForFile();
+const app = () => server().app;
 type Json = Record<string, unknown>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
-});
 
 async function upload(auth: string): Promise<string> {
   const form = multipartForm(

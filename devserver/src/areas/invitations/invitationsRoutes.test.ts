@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationWire.ts';
-import { fixtureWorld, loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { matchesFilters } from './invitationRules.ts';
 
-let server: TestServer;
-const app = () => server.app;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = serverForFile();
+const app = () => server().app;
 
 const auths = new Map<number, string>();
 beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
   auths.clear();
 });
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginAs, serverForFile } from '../../testing.ts';
 
-let server: TestServer;
+const server = serverForFile();
 let auth: string;
-const app = () => server.app;
+const app = () => server().app;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
   auth = await loginAs(app(), 1);
 });
 

@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
-import { loginAs, multipartForm, startTestServer, type TestServer } from '../../testing.ts';
+import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 
-let server: TestServer;
+const server = serverForFile();
 let me = '';
 let other = '';
-const app = () => server.app;
+const app = () => server().app;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
   me = await loginAs(app(), 1);
   other = await loginAs(app(), 2);
 });

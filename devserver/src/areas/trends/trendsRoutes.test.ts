@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { loginAs, serverForFile } from '../../testing.ts';
 import { distanceMetres } from './trendsRoutes.ts';
 
-let server: TestServer;
-const app = () => server.app;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await app().inject({ method: 'POST', url: '/__dev/reset' });
-});
+const server = serverForFile();
+const app = () => server().app;
 
 type Trend = Record<string, unknown> & { id: number; user: { id: number; flow?: boolean } };
 interface Page {
