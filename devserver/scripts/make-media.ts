@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { Random } from '../src/random.ts';
+import type { MediaEntry, MediaIndex } from '../src/seeding/MediaIndex.ts';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const mediaDir = join(fixtures, 'media');
@@ -159,21 +160,6 @@ const mountain =
     y >= peakY && Math.abs(x - peakX) <= ((y - peakY) / Math.max(1, bottomY - peakY)) * halfBase ? c : null;
 
 // ---- the media set ----
-
-interface MediaEntry {
-  path: string;
-  width: number;
-  height: number;
-}
-
-interface MediaIndex {
-  avatars: MediaEntry[];
-  backgrounds: MediaEntry[];
-  posts: MediaEntry[];
-  videos: (MediaEntry & { cover: string })[];
-  gifts: MediaEntry[];
-  misc: Record<string, MediaEntry>;
-}
 
 function write(path: string, bytes: Buffer): void {
   const full = join(mediaDir, path);
