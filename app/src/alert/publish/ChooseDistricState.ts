@@ -44,17 +44,16 @@ export function joinRegions(texts: readonly string[]): string {
 
 export type DistrictChoice = { ok: true; names: string[]; codes: unknown[] } | { ok: false; error: string };
 
-/** The district sheet: provinces on the left, the selected province's cities on the right. */
-export class ChooseDistricState extends ScreenState {
+/**
+ * A region sheet's two columns: provinces on the left, the tapped province's cities on the right.
+ * It opens on the first province with no city marked.
+ */
+export abstract class ProvinceCitiesState extends ScreenState {
+  provinces: RegionRecord[] = [];
+  cities: RegionRecord[] = [];
   provinceIndex = 0;
   /** The last tapped city of the selected province; -1 for none. */
   cityIndex = -1;
-  provinces: RegionRecord[] = [];
-  cities: RegionRecord[] = [];
-  /** "省（市）" chips, the city names and the city codes, growing together. */
-  chips: string[] = [];
-  names: string[] = [];
-  codes: unknown[] = [];
 
   constructor(private readonly load: () => Promise<RegionRecord[]> = () => loadRegionTree()) {
     super();
@@ -81,6 +80,14 @@ export class ChooseDistricState extends ScreenState {
     this.cities = this.provinces[i].children;
     this.notify();
   }
+}
+
+/** The district sheet: any number of cities, each kept once, over the two columns. */
+export class ChooseDistricState extends ProvinceCitiesState {
+  /** "省（市）" chips, the city names and the city codes, growing together. */
+  chips: string[] = [];
+  names: string[] = [];
+  codes: unknown[] = [];
 
   /** Adds the city once; a city chosen before only gets the mark. */
   tapCity(i: number): void {
