@@ -206,10 +206,7 @@ export abstract class InviteFormState extends PublishPageState {
   protected openPlaceSheet(): void {
     this.deps.sheets.showChooseAddress(
       { city: this.locationCity, latitude: this.locationLatitude, longitude: this.locationLongitude },
-      this.whileLive((place) => {
-        this.chosenPlace = place;
-        this.notify();
-      }),
+      this.keepAs('chosenPlace'),
     );
   }
 

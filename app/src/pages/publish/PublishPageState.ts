@@ -102,6 +102,14 @@ export abstract class PublishPageState extends ScreenState {
     this.client.destroy();
   }
 
+  /** A sheet's answer: the new value of `key` as a whole, shown while the page lives. */
+  protected keepAs<K extends keyof this>(key: K): (value: this[K]) => void {
+    return this.whileLive((value: this[K]) => {
+      this[key] = value;
+      this.notify();
+    });
+  }
+
   /** Hands the service its keys and consent, listens to its results, and starts one fix. */
   protected setLocationInfo(): void {
     LocationService.updatePrivacyShow(true, true);

@@ -97,12 +97,7 @@ export class PublishUpdateState extends PublishPageState {
 
   selectTopic(): void {
     this.deps.hideKeyboard();
-    this.deps.sheets.showTopic(
-      this.whileLive((topics) => {
-        this.topics = topics;
-        this.notify();
-      }),
-    );
+    this.deps.sheets.showTopic(this.keepAs('topics'));
   }
 
   removeTopic(index: number): void {
@@ -111,34 +106,17 @@ export class PublishUpdateState extends PublishPageState {
   }
 
   selectFriends(): void {
-    this.deps.sheets.showChooseFriend(
-      this.whileLive((users) => {
-        this.users = users;
-        this.notify();
-      }),
-    );
+    this.deps.sheets.showChooseFriend(this.keepAs('users'));
   }
 
   selectRange(): void {
     this.deps.hideKeyboard();
-    this.deps.sheets.chooseRange(
-      this.visibility,
-      this.whileLive((title) => {
-        this.visibility = title;
-        this.notify();
-      }),
-    );
+    this.deps.sheets.chooseRange(this.visibility, this.keepAs('visibility'));
   }
 
   selectChannel(): void {
     this.deps.hideKeyboard();
-    this.deps.sheets.chooseChannel(
-      this.channelList,
-      this.whileLive((channels) => {
-        this.channels = channels;
-        this.notify();
-      }),
-    );
+    this.deps.sheets.chooseChannel(this.channelList, this.keepAs('channels'));
   }
 
   publish(): Promise<void> {
