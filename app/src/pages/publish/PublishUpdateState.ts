@@ -120,29 +120,26 @@ export class PublishUpdateState extends PublishPageState {
   }
 
   publish(): Promise<void> {
-    return this.once(async () => {
-      const refusal = checkTrend(this.form);
-      if (refusal) {
-        this.deps.toast(refusal);
-        return;
-      }
-      if (placeMissing(this.place)) {
-        this.showLocationAlert();
-        return;
-      }
-      const body = trendBody(this.form, 0);
-      GlobalFuc.showLoading('发布中');
-      await Request.createTrends(body, () => {
-        Listener.bus.emit('refreshTrendList');
-        this.done('发布成功');
-      });
+    return this.send(checkTrend, 0, '发布中', () => {
+      Listener.bus.emit('refreshTrendList');
+      this.done('发布成功');
     });
   }
 
   saveDraft(): Promise<void> {
+    // A draft does not keep a video whose upload has not answered yet.
+    return this.send(checkTrendDraft, 1, '保存中', () => this.done('保存成功'));
+  }
+
+  /** Sends the form as `type` (0: published, 1: a draft) once `check` passes and the place is known. */
+  private send(
+    check: (form: TrendForm) => string | null,
+    type: 0 | 1,
+    loading: string,
+    sent: () => void,
+  ): Promise<void> {
     return this.once(async () => {
-      // A draft does not keep a video whose upload has not answered yet.
-      const refusal = checkTrendDraft(this.form);
+      const refusal = check(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;
@@ -151,9 +148,9 @@ export class PublishUpdateState extends PublishPageState {
         this.showLocationAlert();
         return;
       }
-      const body = trendBody(this.form, 1);
-      GlobalFuc.showLoading('保存中');
-      await Request.createTrends(body, () => this.done('保存成功'));
+      const body = trendBody(this.form, type);
+      GlobalFuc.showLoading(loading);
+      await Request.createTrends(body, sent);
     });
   }
 }
