@@ -29,9 +29,20 @@ export function loggedInPrefs(user: DevLogin): Record<string, string> {
   return { ...RETURNING, token, userInfo: JSON.stringify(stored) };
 }
 
-/** A test page of the test build ("?harness=...&..."), in a browser context of its own, as `login`. */
-export async function harnessAs(browser: Browser, login: DevLogin, query: string): Promise<Page> {
-  const context = await browser.newContext();
+/** A desktop browser window: the kit draws its wide forms in it with "&formFactor=desktop". */
+export const WIDE_WINDOW = { viewport: { width: 1280, height: 800 } };
+
+/**
+ * A test page of the test build ("?harness=...&..."), in a browser context of its own, as `login`;
+ * `window` sets the context's size (`WIDE_WINDOW`); without it the phone's of the config.
+ */
+export async function harnessAs(
+  browser: Browser,
+  login: DevLogin,
+  query: string,
+  window?: { viewport: { width: number; height: number } },
+): Promise<Page> {
+  const context = await browser.newContext(window);
   const page = await context.newPage();
   await seedPrefs(page, loggedInPrefs(login));
   await page.goto(`/?harness=${query}`);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { chatInputAs, openGroupChat } from '../chatFixtures';
-import { type DevLogin, expect, harnessAs, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
+import { type DevLogin, expect, harnessAs, SHOTS, test, WIDE_WINDOW } from '../fixtures';
 
 /**
  * The chat kit's group profile in its default layout, on the test build's page
@@ -201,10 +201,7 @@ test('a work group takes the owner’s friends; a member sets their own name car
 
 /** The same test page in a wide window: the kit's desktop forms. */
 async function wideProfileOf(browser: Browser, login: DevLogin, query: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await seedPrefs(page, loggedInPrefs(login));
-  await page.goto(`/?harness=groupprofile&formFactor=desktop&${query}`);
+  const page = await harnessAs(browser, login, `groupprofile&formFactor=desktop&${query}`, WIDE_WINDOW);
   await expect(page.getByText(/^ID: /)).toBeVisible();
   return page;
 }
