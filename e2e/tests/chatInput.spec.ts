@@ -98,8 +98,15 @@ test('a "$abc$" run shows as one link-coloured unit, goes with one backspace and
   await expect(field(a)).not.toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await field(a).pressSequentially('$abc$ [笑');
   await a.screenshot({ path: `${SHOTS}/chat-input-special-text.png` });
+  // an input method composing after the run: its text stays as composed until it commits
+  const ime = await a.context().newCDPSession(a);
+  await ime.send('Input.imeSetComposition', { text: 'hua', selectionStart: 3, selectionEnd: 3 });
+  await expect(field(a)).toHaveValue('看$abc$ [笑hua');
+  await ime.send('Input.insertText', { text: '话' });
+  await expect(field(a)).toHaveValue('看$abc$ [笑话');
+  await expect(layer.locator('[data-link]')).toHaveText('abc');
   await field(a).press('Enter');
-  await expect(messages(b).getByText('看$abc$ [笑')).toBeVisible();
+  await expect(messages(b).getByText('看$abc$ [笑话')).toBeVisible();
 });
 
 test('over the daily quota the text stays and nothing is sent', async ({ page, server }) => {

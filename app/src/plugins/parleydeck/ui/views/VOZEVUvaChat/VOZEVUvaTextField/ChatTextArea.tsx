@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
-import { useNotifier } from '../../../../../../ui/useNotifier';
+import { useSelect } from '../ChatScreenScope';
 import { SpecialTextField, type SpecialTextFieldProps } from './special_text/SpecialTextField';
+import { linkRuns } from './special_text/specialText';
 import type { InputTextValue } from './VOZEVUvaInputTextFieldController';
 
 export interface ChatTextAreaProps
@@ -13,11 +14,15 @@ export interface ChatTextAreaProps
 }
 
 /**
- * The chat input's text field bound to its text. It alone follows the text, so a key redraws the
- * field and not the bar, the panels or the chat around it.
+ * The chat input's text field bound to its text. A typed key shows in the field by itself: it is
+ * redrawn only for what it draws from the text (a text placed by the program, its line count, a
+ * link run's layer), and the bar, the panels and the chat around it not at all.
  */
 export function ChatTextArea({ value, rows, onTextSettled, inputRef, ...rest }: ChatTextAreaProps) {
-  useNotifier(value);
+  useSelect(value, () => {
+    const t = value.text;
+    return linkRuns(t).length > 0 ? `run:${t}` : `${value.placed}:${rows(t)}`;
+  });
 
   // the program placed the cursor (a mention, an emoji, a re-edit): move the caret there
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a placement by the program moves the caret

@@ -4,7 +4,7 @@ import { deleteSpecial, specialPieces } from './specialText';
 import './SpecialTextField.css';
 
 export interface SpecialTextFieldProps
-  extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'ref'> {
+  extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'defaultValue' | 'ref'> {
   text: string;
   inputRef: RefObject<HTMLTextAreaElement | null>;
   /** one deletion took a whole "$...$" run: the text and the cursor after it */
@@ -15,7 +15,8 @@ export interface SpecialTextFieldProps
  * The input's text field with its special texts: a transparent textarea (caret, selection, input
  * methods) over a layer that draws the same text, "$...$" runs in the link colour with their flags
  * kept in place but not shown. A deletion that touches a run takes the whole run; nothing is
- * changed while an input method composes.
+ * changed while an input method composes. The textarea keeps its own value while the user types;
+ * `text` is written into it only where the two differ, so a key needs no redraw to show.
  */
 export function SpecialTextField({
   text,
@@ -26,6 +27,7 @@ export function SpecialTextField({
   ...rest
 }: SpecialTextFieldProps) {
   const layer = useRef<HTMLDivElement>(null);
+  const initial = useRef(text);
   const onDelete = useRef(onSpecialDelete);
   onDelete.current = onSpecialDelete;
 
@@ -51,9 +53,12 @@ export function SpecialTextField({
   // text on every key) is there only while a run needs its colour
   const layered = pieces.some((p) => p.link);
 
-  // the layer scrolls with the field after every redraw
+  // a text set from outside goes into the field; the layer scrolls with the field after every redraw
   useLayoutEffect(() => {
-    if (layer.current && inputRef.current) layer.current.scrollTop = inputRef.current.scrollTop;
+    const el = inputRef.current;
+    if (!el) return;
+    if (el.value !== text) el.value = text;
+    if (layer.current) layer.current.scrollTop = el.scrollTop;
   });
 
   const link = LinkUtils.hexToColor();
@@ -79,7 +84,7 @@ export function SpecialTextField({
       <textarea
         ref={inputRef}
         className={layered ? 'pd-special-input pd-special-input-layered' : 'pd-special-input'}
-        value={text}
+        defaultValue={initial.current}
         spellCheck={false}
         onScroll={(e) => {
           if (layer.current) layer.current.scrollTop = e.currentTarget.scrollTop;
