@@ -10,6 +10,7 @@ import { installBackButton } from './ui/backButton';
 import { navigator } from './ui/Navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
 import { LoadingHost, ToastHost } from './ui/Overlays';
+import { skipUnusedRootListeners } from './ui/rootListeners';
 import { unitFor } from './ui/units';
 import './ui/theme.css';
 import './ui/app.css';
@@ -17,7 +18,10 @@ import './ui/app.css';
 // antd-mobile's imperative calls need a React 19 renderer.
 unstableSetRender((node, container) => {
   const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
-  c._reactRoot ??= createRoot(c);
+  if (!c._reactRoot) {
+    skipUnusedRootListeners(c);
+    c._reactRoot = createRoot(c);
+  }
   c._reactRoot.render(node);
   return async () => {
     await Promise.resolve();

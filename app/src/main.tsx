@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { skipUnusedRootListeners } from './ui/rootListeners';
 
 /** True only in a test build; a production build drops the hooks with the branch. */
 declare const __TEST_HOOKS__: boolean;
@@ -9,6 +10,9 @@ declare const __TEST_HOOKS__: boolean;
 function main(): void {
   const el = document.getElementById('root');
   if (!el) return;
+  // The root and the sheets' portals on the body.
+  skipUnusedRootListeners(el);
+  skipUnusedRootListeners(document.body);
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
     // journeys open a chat directly until the message centre lists every conversation
