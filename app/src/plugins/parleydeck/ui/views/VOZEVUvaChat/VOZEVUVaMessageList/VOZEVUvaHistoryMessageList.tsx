@@ -58,6 +58,13 @@ const HistoryRowView = memo(function HistoryRowView(props: {
 
 const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
 
+/**
+ * Rows drawn beyond the bottom edge: a message that comes in is drawn and measured with the change
+ * that brings it, and the list follows it in one step (without, it waited for the scroll to reach
+ * it). Nothing beyond the top, so a page put in front changes no drawn row.
+ */
+const NEWER_ROWS_AHEAD = { top: 0, bottom: 240 };
+
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
   conversation: ChatConversation;
@@ -304,6 +311,7 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       computeItemKey={rowKey}
       followOutput={calls.followOutput}
       atBottomThreshold={NEWEST_END_PX}
+      increaseViewportBy={NEWER_ROWS_AHEAD}
       startReached={calls.startReached}
       endReached={calls.endReached}
       onScroll={calls.onScroll}
