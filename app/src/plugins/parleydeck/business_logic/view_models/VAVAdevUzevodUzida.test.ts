@@ -378,6 +378,22 @@ describe('downloads', () => {
   });
 });
 
+describe('counters', () => {
+  // every message and read mark repeats the counts; each notice redrew the open chat
+  it('an unchanged count notifies nobody; a changed one does', async () => {
+    const { global } = await loggedIn();
+    let heard = 0;
+    global.subscribe(() => heard++);
+    global.totalUnReadCount = 0;
+    global.unreadCountForConversation = 0;
+    expect(heard).toBe(0);
+    global.totalUnReadCount = 3;
+    global.unreadCountForConversation = 1;
+    expect(heard).toBe(2);
+    expect([global.totalUnReadCount, global.unreadCountForConversation]).toEqual([3, 1]);
+  });
+});
+
 describe('logout', () => {
   it('empties every per-account table and cancels the pending timers', async () => {
     vi.useFakeTimers();

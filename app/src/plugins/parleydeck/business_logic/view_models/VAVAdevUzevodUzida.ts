@@ -127,6 +127,8 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
   }
 
   set totalUnReadCount(n: number) {
+    // unchanged counts come with every message and read mark: nobody needs to hear of them
+    if (n === this._totalUnReadCount) return;
     this._totalUnReadCount = n;
     this.notifyListeners();
   }
@@ -136,6 +138,7 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
   }
 
   set unreadCountForConversation(n: number) {
+    if (n === this._unreadCountForConversation) return;
     this._unreadCountForConversation = n;
     this.notifyListeners();
   }

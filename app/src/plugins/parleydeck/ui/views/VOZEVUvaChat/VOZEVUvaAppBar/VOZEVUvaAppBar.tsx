@@ -1,6 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useChatScope, useListen } from '../ChatScreenScope';
+import { useChatScope, useSelect } from '../ChatScreenScope';
 
 export const TYPING_TEXT = '对方正在输入中...';
 
@@ -12,17 +12,20 @@ export function VOZEVUvaAppBar(props: {
   onBack: () => void;
 }) {
   const s = useChatScope();
-  useListen(s.model);
-  useListen(s.global);
+  // the bar hears only what it shows: each incoming message changes the chat models
+  const isGroup = useSelect(s.model, () => s.model.conversationType === 2);
+  const multiSelect = useSelect(s.model, () => s.model.isMultiSelect);
+  const typing = useSelect(
+    s.global,
+    () => !isGroup && s.global.getC2cMessageEditStatus(props.conversationID) !== 0,
+  );
   const [title, setTitle] = useState(props.title);
   useEffect(() => setTitle(props.title), [props.title]);
-  const isGroup = s.model.conversationType === 2;
   useEffect(
     () => s.watchTitle?.(props.conversationID, isGroup, setTitle),
     [s, props.conversationID, isGroup],
   );
-  const typing = !isGroup && s.global.getC2cMessageEditStatus(props.conversationID) !== 0;
-  const selecting = s.model.isMultiSelect && !s.desktop;
+  const selecting = multiSelect && !s.desktop;
   return (
     <header className={`pd-appbar${s.desktop ? ' pd-appbar-desktop' : ''}`}>
       <div className="pd-appbar-leading">
