@@ -99,6 +99,8 @@ export async function sendToConversation(p: Page, name: string): Promise<void> {
 
 /** A finger held on the element until the long-press menu is up, then lifted. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
+  // where it stands once still and on top (a page sliding back over it moves it)
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press on');
   const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };

@@ -27,41 +27,58 @@ async function phones(
   return b;
 }
 
-test('a long press replies: the quote above the field, the quoted reply on the other side jumps to its message; 举报 opens the report page', async ({
+test('a long press reports a message on the report page, and replies to it: the quote above the field; on the other side, far below it, the quote jumps back to it', async ({
   page: a,
   browser,
   server,
 }) => {
-  const b = await phones(a, browser, server);
+  // B opens the chat only when the quoted message has gone past its first page
+  const b = await phones(a, browser, server, async () => {});
+  await server.member(1);
 
   const theirs = history(a).getByTestId('text-bubble').getByText('记得带水', { exact: true });
-  await longPress(a, theirs);
-  await a.getByTestId('message-menu').getByRole('menuitem', { name: '回复' }).click();
-  await expect(a.getByTestId('reply-preview')).toContainText('记得带水');
-  const field = a.getByRole('textbox', { name: '输入消息' });
-  await field.fill('带了两瓶');
-  await field.press('Enter');
-  await expect(a.getByTestId('reply-preview')).toBeHidden();
-  await expect(a.getByTestId('reply-bubble').filter({ hasText: '带了两瓶' })).toContainText('记得带水');
-
-  const reply = b.getByTestId('reply-bubble').filter({ hasText: '带了两瓶' });
-  await expect(reply).toContainText('记得带水');
-  await reply.click();
-  await expect(b.locator('.pd-flash').filter({ hasText: '记得带水' })).toBeVisible();
-
-  // the same menu reports the message on the message centre's report page
   await longPress(a, theirs);
   await a.getByTestId('message-menu').getByRole('menuitem', { name: '举报' }).click();
   await expect(a.getByRole('textbox', { name: '举报原因' })).toBeVisible();
   await a.getByRole('button', { name: '返回' }).click();
   await expect(a.getByTestId('chat-screen')).toBeVisible();
 
-  // and deletes the own reply from this device
+  await longPress(a, theirs);
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '回复' }).click();
+  await expect(a.getByTestId('reply-preview')).toContainText('记得带水');
+  await a.evaluate(async () => {
+    const k = window.__lanyouChat as Kit;
+    for (let i = 1; i <= 25; i++) await k.model.sendTextMessage('ly_2', 1, `路上第${i}条`);
+  });
+  const field = a.getByRole('textbox', { name: '输入消息' });
+  await field.fill('带了两瓶');
+  await field.press('Enter');
+  await expect(a.getByTestId('reply-preview')).toBeHidden();
   const mine = history(a).getByTestId('reply-bubble').filter({ hasText: '带了两瓶' });
+  await expect(mine).toContainText('记得带水');
+
+  await openChatWith(b, '林晓柚', 'ly_1');
+  const reply = b.getByTestId('reply-bubble').filter({ hasText: '带了两瓶' });
+  await expect(reply).toContainText('记得带水');
+  const quoted = history(b).getByTestId('text-bubble').getByText('记得带水', { exact: true });
+  await expect(quoted).toHaveCount(0);
+  await reply.click();
+  await expect(b.locator('.pd-flash').filter({ hasText: '记得带水' })).toBeInViewport();
+
+  // A deletes the own reply from this device; B keeps it
+  await expect(mine).toBeInViewport();
   await longPress(a, mine);
+  // the lifted finger was no tap on the quote: the list stays where it was
+  await expect(a.getByTestId('message-menu')).toBeVisible();
+  await expect(mine).toBeInViewport();
   await a.getByTestId('message-menu').getByRole('menuitem', { name: '删除' }).click();
   await expect(mine).toHaveCount(0);
-  await expect(reply).toBeVisible();
+  const kept = await b.evaluate(() =>
+    ((window.__lanyouChat as Kit).global.cachedList as (id: string) => { textElem?: { text: string } }[])(
+      'ly_1',
+    ).some((m) => m.textElem?.text === '带了两瓶'),
+  );
+  expect(kept).toBe(true);
 });
 
 test('a long press starts a selection; three messages go merged to a group, where a member opens the record', async ({

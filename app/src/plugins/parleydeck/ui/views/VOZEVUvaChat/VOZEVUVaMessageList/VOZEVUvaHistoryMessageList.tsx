@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { memo, type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
@@ -129,9 +129,9 @@ export function VOZEVUvaHistoryMessageList(props: {
         const list = global.getMessageList(key);
         const step = jumpStep(list, target, model.haveMoreData);
         if (step.kind === 'found') {
-          const dataIndex = historyRows(list, true).findIndex((r) => r.message.msgID === target.msgID);
-          for (let i = 0; i < 3; i++) virtuoso.current?.scrollToIndex({ index: dataIndex, align: 'center' });
-          model.jumpMsgID = target.msgID;
+          // scrolled once the list draws the rows the jump loaded (see the effect below)
+          pendingJump.current = target.msgID;
+          setJumpTick((t) => t + 1);
           break;
         }
         if (step.kind === 'failed') {
@@ -146,6 +146,23 @@ export function VOZEVUvaHistoryMessageList(props: {
     },
     [global, key, model],
   );
+
+  // a target in pages just loaded is not in the list's rows until the next draw
+  const pendingJump = useRef<string | undefined>(undefined);
+  const [jumpTick, setJumpTick] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each jump and each new set of rows looks again
+  useEffect(() => {
+    const id = pendingJump.current;
+    if (!id) return;
+    const index = rows.findIndex((r) => r.message.msgID === id);
+    if (index < 0) return;
+    pendingJump.current = undefined;
+    const scroll = () => virtuoso.current?.scrollToIndex({ index, align: 'center' });
+    scroll();
+    // rows not drawn before are measured on the way: once more when they are
+    requestAnimationFrame(scroll);
+    model.jumpMsgID = id;
+  }, [rows, jumpTick]);
 
   const position = global.getMessageListPosition(key);
   const unread = global.unreadCountForConversation;

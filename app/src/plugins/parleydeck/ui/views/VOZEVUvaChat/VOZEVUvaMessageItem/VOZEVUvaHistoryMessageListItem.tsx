@@ -105,6 +105,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
   const [below, setBelow] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressOpened = useRef(false);
   const own = isOwn(m);
   const toggle = () =>
     selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
@@ -153,7 +154,19 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
         openMenu();
       }}
       onPointerDown={(e) => {
-        if (e.pointerType === 'touch') press.current = setTimeout(openMenu, LONG_PRESS_MS);
+        pressOpened.current = false;
+        if (e.pointerType === 'touch')
+          press.current = setTimeout(() => {
+            pressOpened.current = true;
+            openMenu();
+          }, LONG_PRESS_MS);
+      }}
+      onClickCapture={(e) => {
+        // the finger lifted after a long press is no tap: the bubble stays as it is under its menu
+        if (!pressOpened.current) return;
+        pressOpened.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
       onPointerUp={() => clearTimeout(press.current)}
       onPointerCancel={() => clearTimeout(press.current)}

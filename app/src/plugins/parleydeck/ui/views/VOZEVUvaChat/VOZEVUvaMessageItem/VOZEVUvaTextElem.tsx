@@ -99,8 +99,10 @@ export function VOZEVUvaReplyElem(props: BubbleProps & { jumpToMessage: (m: Chat
       className={bubbleClass(own, flash, 'reply')}
       style={{ lineHeight: s.config.messageTextLineHeight }}
       data-testid="reply-bubble"
-      onClick={() => {
-        if (replied?.timestamp) props.jumpToMessage(replied);
+      onClick={async () => {
+        // a tap before the lookup above answered looks the message up itself, instead of doing nothing
+        const target = replied ?? (repliedID ? await s.model.findMessage(repliedID) : undefined);
+        if (target?.timestamp) props.jumpToMessage(target);
         else console.debug('无法定位到原消息');
       }}
     >
