@@ -303,3 +303,29 @@ test('a wide window: the owner mutes a member from the management unfolded in pl
   await expect(chat.getByTestId('chat-input')).toBeVisible();
   await expect(chat.getByText('您被禁言')).toHaveCount(0);
 });
+
+test('a wide window: the owner hands the group on in its popup; the new owner dismisses it after the small question', async ({
+  browser,
+  server,
+}) => {
+  const { groupID } = await newGroup(browser, await server.login(1), 'Public');
+  const owner = await wideProfileOf(browser, await server.login(1), `group=${groupID}`);
+  const next = await wideProfileOf(browser, await server.login(2), `group=${groupID}`);
+
+  await owner.getByRole('button', { name: '转让群主' }).click();
+  const picker = owner.getByRole('dialog', { name: '转让群主' });
+  await picker.locator('.kit-az-row', { hasText: /陈一鸣|ly_2/ }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(owner.getByRole('button', { name: '退出群组' })).toBeVisible();
+  await expect(owner.getByRole('button', { name: '转让群主' })).toHaveCount(0);
+
+  const dismiss = next.getByRole('button', { name: '解散群组' });
+  await dismiss.click();
+  const question = next.getByRole('dialog').filter({ hasText: '解散后不会接收到此群聊消息' });
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toHaveCount(0);
+  await dismiss.click();
+  await question.getByRole('button', { name: '确定' }).click();
+  const third = await harnessAs(browser, await server.login(3), `groupprofile&group=${groupID}`);
+  await expect(third.getByTestId('harness-group-state')).toHaveText('20030');
+});
