@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
@@ -27,6 +27,19 @@ import { VOZEVUvaHistoryMessageListTongue } from './VOZEVUvaTongue/VOZEVUvaHisto
 
 const PAGE = 20;
 const JUMP_PAGE = 40;
+/**
+ * Rows drawn ahead of the scroll: new rows come in a few batches instead of one at nearly every
+ * frame, where each measured height moved the range and the row at the far edge was dropped and
+ * drawn again.
+ */
+const OVERSCAN = { main: 600, reverse: 300 };
+/**
+ * None while a page put in front lands: Virtuoso keeps the reader's row by scrolling the page's
+ * guessed height, and rows of the page drawn ahead with other heights would push that row away.
+ */
+const LANDING_FRAMES = 3;
+/** about a one-line bubble with its padding: rows not measured yet are guessed at this */
+const ROW_HEIGHT_GUESS = 90;
 
 type JumpTo = (target: ChatMessage) => void;
 type LongPressAvatar = (sender: string, nickName?: string) => void;
@@ -87,17 +100,33 @@ export function VOZEVUvaHistoryMessageList(props: {
   const keys = useMemo(() => rows.map((r) => stableKeyOf(r.message)), [rows]);
   const anchor = useRef<AnchorState | undefined>(undefined);
   const generation = useRef(0);
-  const next = nextAnchor(anchor.current, keys);
-  if (
-    anchor.current &&
-    anchor.current.keys.length > 0 &&
-    next.firstItemIndex !== anchor.current.firstItemIndex
-  ) {
+  const prev = anchor.current;
+  const next = nextAnchor(prev, keys);
+  // set while a page put in front lands (see HistoryScroller)
+  const landing = useRef(false);
+  if (prev && prev.keys.length > 0 && next.firstItemIndex !== prev.firstItemIndex) {
+    const before = new Set(prev.keys);
     // a list with nothing in common with the last one starts a new scroller at its newest row
-    const shared = keys.some((k) => anchor.current?.keys.includes(k));
-    if (!shared) generation.current++;
+    if (!keys.some((k) => before.has(k))) generation.current++;
+    else if (next.firstItemIndex < prev.firstItemIndex) landing.current = true;
   }
   if (!anchor.current || anchor.current.keys !== keys) anchor.current = next;
+  const firstItemIndex = anchor.current.firstItemIndex;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each page put in front starts the count anew
+  useEffect(() => {
+    if (!landing.current) return;
+    // Virtuoso moves the scroller for the page over the next two frames; then rows ahead draw again
+    let left = LANDING_FRAMES;
+    let id = requestAnimationFrame(function step() {
+      if (--left > 0) id = requestAnimationFrame(step);
+      else {
+        landing.current = false;
+        redraw();
+      }
+    });
+    return () => cancelAnimationFrame(id);
+  }, [firstItemIndex]);
   const markerAt = rows.findIndex((r) => r.message.elemType === 101);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
@@ -256,7 +285,8 @@ export function VOZEVUvaHistoryMessageList(props: {
         key={generation.current}
         handle={virtuoso}
         rows={rows}
-        firstItemIndex={anchor.current.firstItemIndex}
+        firstItemIndex={firstItemIndex}
+        landing={landing.current}
         markerAt={markerAt}
         calls={calls}
       />
@@ -293,6 +323,8 @@ const HistoryScroller = memo(function HistoryScroller(props: {
   handle: RefObject<VirtuosoHandle | null>;
   rows: HistoryRow[];
   firstItemIndex: number;
+  /** a page put in front is landing */
+  landing: boolean;
   markerAt: number;
   calls: ListCalls;
 }) {
@@ -326,6 +358,8 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       firstItemIndex={props.firstItemIndex}
       initialTopMostItemIndex={initial}
       computeItemKey={rowKey}
+      overscan={props.landing ? 0 : OVERSCAN}
+      defaultItemHeight={ROW_HEIGHT_GUESS}
       followOutput={calls.followOutput}
       atBottomThreshold={NEWEST_END_PX}
       increaseViewportBy={NEWER_ROWS_AHEAD}
