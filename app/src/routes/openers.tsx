@@ -60,7 +60,7 @@ export const openers = {
 
   // ---- start ----
 
-  /** Starts loading the shell's code; the launch screen calls it at once. */
+  /** Starts loading the shell's code; the launch screen calls it while it waits. */
   preloadTabShell(): void {
     void loadShell();
   },

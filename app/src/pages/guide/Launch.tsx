@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { preloadTabShell } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { AdView } from './AdView';
 import { ConsentDialog } from './ConsentDialog';
@@ -11,8 +9,6 @@ import logo from '../../assets/images/lunch-logo.svg?inline';
 
 /** The first screen of every start. */
 export function Launch() {
-  // Before the state starts, so the shell's chunk is on its way first.
-  useEffect(() => preloadTabShell(), []);
   const state = useScreenState(() => new LaunchState());
 
   return (

@@ -18,8 +18,14 @@ async function seed(values: Record<string, string>): Promise<void> {
 async function runLaunch(stored: Record<string, string>, answer: Answer, ms = 10_000) {
   await seed(stored);
   const t0 = Date.now();
-  const at: Record<keyof LaunchExits, number[]> = { openTabShell: [], openGuidePage: [], exitApp: [] };
+  const at: Record<keyof LaunchExits, number[]> = {
+    preloadTabShell: [],
+    openTabShell: [],
+    openGuidePage: [],
+    exitApp: [],
+  };
   const exits = {
+    preloadTabShell: vi.fn(() => void at.preloadTabShell.push(Date.now() - t0)),
     openTabShell: vi.fn(() => void at.openTabShell.push(Date.now() - t0)),
     openGuidePage: vi.fn(() => void at.openGuidePage.push(Date.now() - t0)),
     exitApp: vi.fn(() => void at.exitApp.push(Date.now() - t0)),
@@ -122,13 +128,30 @@ describe('the launch decision', () => {
     if (expected.advert) expect(state.splashRecord).toEqual(advert);
   });
 
+  // Asking for the chunks costs the page work that would hold back the splash request.
+  it.each<[string, Record<string, string>, Answer, number]>([
+    ['consent dialog: at once', {}, 'never', 0],
+    ['answer at 0.8 s: at the answer', both, { at: 800, value: { status: 0 } }, 800],
+    ['advert at 0.6 s: at the answer', both, { at: 600, value: advert }, 600],
+    ['failed request at 0.4 s: at the failure', both, { at: 400, fails: true }, 400],
+    ['no answer: at the first tick', both, 'never', 1000],
+  ])("the shell's code is asked for once, after the splash request: %s", async (_, stored, answer, when) => {
+    const { at } = await runLaunch(stored, answer, 4000);
+    expect(at.preloadTabShell).toEqual([when]);
+  });
+
   it('a late answer after the screen is disposed shows no advert', async () => {
     await seed(both);
     let resolve!: (v: unknown) => void;
     vi.spyOn(Request, 'getSplashInfo').mockReturnValue(new Promise((r) => (resolve = r)));
     vi.spyOn(Request, 'getHeaderImage').mockResolvedValue();
     const open = vi.fn();
-    const state = new LaunchState({ openTabShell: open, openGuidePage: vi.fn(), exitApp: vi.fn() });
+    const state = new LaunchState({
+      preloadTabShell: vi.fn(),
+      openTabShell: open,
+      openGuidePage: vi.fn(),
+      exitApp: vi.fn(),
+    });
     state.start();
     await vi.advanceTimersByTimeAsync(500);
     state.dispose();
@@ -141,7 +164,12 @@ describe('the launch decision', () => {
   it('a header image answer without "image" leaves Global.headerImage empty', async () => {
     vi.spyOn(Request, 'getHeaderImage').mockImplementation(async (cb) => cb({ image: null }));
     vi.spyOn(Request, 'getSplashInfo').mockReturnValue(new Promise(() => undefined));
-    new LaunchState({ openTabShell: vi.fn(), openGuidePage: vi.fn(), exitApp: vi.fn() }).getHeaderImage();
+    new LaunchState({
+      preloadTabShell: vi.fn(),
+      openTabShell: vi.fn(),
+      openGuidePage: vi.fn(),
+      exitApp: vi.fn(),
+    }).getHeaderImage();
     await vi.advanceTimersByTimeAsync(0);
     expect(Global.headerImage).toBe('');
   });
@@ -149,7 +177,12 @@ describe('the launch decision', () => {
 
 describe('the consent dialog', () => {
   function exits() {
-    return { openTabShell: vi.fn(), openGuidePage: vi.fn(), exitApp: vi.fn() } satisfies LaunchExits;
+    return {
+      preloadTabShell: vi.fn(),
+      openTabShell: vi.fn(),
+      openGuidePage: vi.fn(),
+      exitApp: vi.fn(),
+    } satisfies LaunchExits;
   }
 
   it.each([

@@ -1,17 +1,19 @@
 import { Global, type JsonMap } from '../../common/global';
-import { openGuidePage, openTabShell } from '../../routes';
+import { openGuidePage, openTabShell, preloadTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { exitApp } from './AppExit';
 
 /** Where the launch screen goes; replaced in tests. */
 export interface LaunchExits {
+  /** Starts loading the shell's code ahead of opening it. */
+  preloadTabShell(): void;
   openTabShell(): void;
   openGuidePage(): void;
   exitApp(): void;
 }
 
-const defaultExits: LaunchExits = { openTabShell, openGuidePage, exitApp };
+const defaultExits: LaunchExits = { preloadTabShell, openTabShell, openGuidePage, exitApp };
 
 /** Ticks of the splash timer after which the tab shell opens whatever the splash request did. */
 const MAX_TICKS = 3;
@@ -39,6 +41,7 @@ export class LaunchState extends ScreenState {
   /** Set once the screen has gone somewhere; late answers then change nothing. */
   private left = false;
   private agreeing = false;
+  private preloaded = false;
 
   constructor(private readonly exits: LaunchExits = defaultExits) {
     super();
@@ -73,14 +76,28 @@ export class LaunchState extends ScreenState {
       this.consentFlag = consent;
       this.notify();
     }
-    if (this.consentFlag === '') return;
+    if (this.consentFlag === '') {
+      this.preloadShell();
+      return;
+    }
 
     this.stopTimer();
     this.stopTicks = this.every(TICK_MS, () => this.onTick());
     Request.getSplashInfo().then(
       (answer) => this.onSplashAnswer(answer),
-      () => undefined, // the client has told the user; the timer opens the shell
+      () => this.preloadShell(), // the client has told the user; the timer opens the shell
     );
+  }
+
+  /**
+   * The shell's code is asked for once the splash request is answered (or at the first tick
+   * without an answer): asking costs the page a link per chunk, which would hold back the splash
+   * request, and the answer still leaves a second for the chunks to arrive.
+   */
+  private preloadShell(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    this.exits.preloadTabShell();
   }
 
   private onTick(): void {
@@ -89,10 +106,17 @@ export class LaunchState extends ScreenState {
       this.stopTimer();
       this.leaveToTabShell();
     }
+    this.preloadShell();
   }
 
   private onSplashAnswer(answer: unknown): void {
     if (this.left) return;
+    this.takeSplashAnswer(answer);
+    // After the wait has started: asking for the chunks takes the page a moment.
+    this.preloadShell();
+  }
+
+  private takeSplashAnswer(answer: unknown): void {
     // An answer that is not a record cannot be read; the timer goes on.
     if (!isMap(answer)) return;
     this.splashRecord = answer;
