@@ -16,6 +16,7 @@ type FeedsModule = typeof import('./HomeFeeds');
 let feeds: FeedsModule | undefined;
 const feedsChunk = import('./HomeFeeds').then((m) => {
   feeds = m;
+  m.drawCardMarksAhead();
   return m;
 });
 

@@ -11,10 +11,20 @@ import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../.
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
-import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from '../../ui/units';
+import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
 import { useHeldVirtualizer } from './useHeldVirtualizer';
+
+/**
+ * Draws the card marks for the frame the grid will fill, before the grid exists: the shell's code
+ * arrives while the launch screen waits, and the drawing would otherwise hold up the first cards.
+ * The grid draws them again only if its own width gives another size.
+ */
+export function drawCardMarksAhead(): void {
+  const frame = document.querySelector<HTMLElement>('.app-frame');
+  if (frame && frame.clientWidth > 0) drawCardMarks(unitFor(frame.clientWidth));
+}
 
 /** Space kept below a list for the tab bar (design units). */
 const BOTTOM_SPACE = 120 + 160;
