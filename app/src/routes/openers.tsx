@@ -27,8 +27,14 @@ import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
 
 // The shell is its own chunk with its tab pages: the launch screen paints without it and loads it
-// while it waits.
-const loadShell = () => import('./TabShell');
+// while it waits. Once loaded it is drawn directly: a lazy component would suspend on its first
+// draw even so, and React shows what was suspended only after a pause and in slices.
+let shellModule: typeof import('./TabShell') | undefined;
+const loadShell = () =>
+  import('./TabShell').then((m) => {
+    shellModule = m;
+    return m;
+  });
 const TabShell = lazy(() => loadShell().then((m) => ({ default: m.TabShell })));
 
 // Shown once per installation, so its pager loads only then.
@@ -67,14 +73,19 @@ export const openers = {
 
   /** Opens the tab shell as the only route on the stack. */
   openTabShell(): void {
+    // Chosen once: a route that switched from one form to the other would build the shell again.
+    const loaded = shellModule;
     void navigator.pushAndRemoveUntil(
       {
         name: RouteNames.customTabBar,
-        render: () => (
-          <Suspense fallback={null}>
-            <TabShell />
-          </Suspense>
-        ),
+        render: () =>
+          loaded ? (
+            <loaded.TabShell />
+          ) : (
+            <Suspense fallback={null}>
+              <TabShell />
+            </Suspense>
+          ),
       },
       removeAll,
     );
