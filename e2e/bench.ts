@@ -3,7 +3,7 @@
  * Prints each figure next to the floor measured in the same run. A benchmark, not a test.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -183,6 +183,11 @@ const SCROLL_SPEED = 1200;
  * dropped frames and the longest task while scrolling, and the most DOM nodes at any point.
  */
 async function gridScroll(browser: Browser) {
+  return measureScroll(await openGrid(browser));
+}
+
+/** The recommended grid of 1,000 cards, loaded and settled, in a throttled phone page. */
+async function openGrid(browser: Browser): Promise<Page> {
   const posts = await thousandPosts();
   const page = await newPhonePage(browser);
   await seedReturning(page);
@@ -193,7 +198,49 @@ async function gridScroll(browser: Browser) {
   await page.goto(`${BASE}/`);
   await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
   await page.waitForTimeout(1500);
-  return measureScroll(page);
+  return page;
+}
+
+/**
+ * BENCH_TRACE=file: one more scroll of the grid, at 40% of its depth, recorded as a Chrome trace
+ * (DevTools' Performance panel or Perfetto open it) to see what each long frame spent. Not
+ * measured: tracing slows the page.
+ */
+async function traceGridScroll(browser: Browser, file: string): Promise<void> {
+  const page = await openGrid(browser);
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="feed-0"]');
+    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * 0.4);
+  })()`);
+  await page.waitForTimeout(1200);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'blink',
+        'v8.execute',
+      ],
+    },
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 450,
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  await page.context().close();
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
 }
 
 /**
@@ -401,6 +448,11 @@ async function gridRows(): Promise<[string, string, string][]> {
         `plain page ${plain.fps.toFixed(1)} fps, ${(plain.droppedShare * 100).toFixed(1)}% dropped; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes, ${scroll.cards} cards`,
       ]);
     }
+    const trace = process.env.BENCH_TRACE;
+    if (trace) {
+      await traceGridScroll(browser, trace);
+      rows.push(['grid scroll trace', 'written', trace]);
+    }
     return rows;
   } finally {
     await browser.close();
@@ -437,7 +489,10 @@ async function inputRows(): Promise<[string, string, string][]> {
 
 type Rows = [string, string, string][];
 
-/** BENCH_ONLY=chat, app, kit, screen or input runs one part; grid repeats the grid scroll BENCH_RUNS times. */
+/**
+ * BENCH_ONLY=chat, app, kit, screen or input runs one part; grid repeats the grid scroll BENCH_RUNS
+ * times (and with BENCH_TRACE=file records one more as a trace).
+ */
 async function main() {
   const only = process.env.BENCH_ONLY;
   const parts: [string, () => Promise<Rows>, boolean][] = [
