@@ -9,6 +9,7 @@ import {
 } from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
 import {
   type AnchorState,
+  followChoice,
   getMessageIDWithinIndex,
   type HistoryRow,
   historyRows,
@@ -239,6 +240,7 @@ export function VOZEVUvaHistoryMessageList(props: {
     onScroll,
     position,
     newestFirst,
+    newestKey: keys.at(-1),
     requestForData,
     onLongPressAvatar: props.onLongPressAvatar,
   });
@@ -246,16 +248,29 @@ export function VOZEVUvaHistoryMessageList(props: {
     onScroll,
     position,
     newestFirst,
+    newestKey: keys.at(-1),
     requestForData,
     onLongPressAvatar: props.onLongPressAvatar,
   };
+  // the newest row when the list last asked whether to follow
+  const followedNewest = useRef(keys.at(-1));
   const calls = useMemo<ListCalls>(
     () => ({
       onScroll: () => live.current.onScroll(),
       followOutput: (atBottom) => {
-        const asked = followNext.current;
-        followNext.current = false;
-        return (atBottom || asked) && live.current.position !== 'notShowLatest' ? 'auto' : false;
+        const newestNow = live.current.newestKey;
+        const newestBefore = followedNewest.current;
+        followedNewest.current = newestNow;
+        // a send's wish waits for the rows that come at the newest end
+        const asked = followNext.current && newestNow !== newestBefore;
+        if (asked) followNext.current = false;
+        return followChoice({
+          newestBefore,
+          newestNow,
+          atBottom,
+          asked,
+          awayFromNewest: live.current.position === 'notShowLatest',
+        });
       },
       startReached: () => {
         const list = live.current.newestFirst;

@@ -4,6 +4,7 @@ import {
   type AnchorState,
   clampReceived,
   FIRST_INDEX_BASE,
+  followChoice,
   getMessageIDWithinIndex,
   getMessageIdentifier,
   historyRows,
@@ -125,5 +126,30 @@ describe('row keys', () => {
     const msg = { msgID: 'm7', timestamp: 5, elemType: 1 } as ChatMessage;
     const marker = { msgID: 'm7', timestamp: 9999, elemType: 101 } as ChatMessage;
     expect(stableKeyOf(marker)).not.toBe(stableKeyOf(msg));
+  });
+});
+
+describe('which growth of the list is followed to the newest row', () => {
+  const base = {
+    newestBefore: 'm:9',
+    newestNow: 'm:10',
+    atBottom: true,
+    asked: false,
+    awayFromNewest: false,
+  };
+  it.each([
+    ['a new message while at the bottom', {}, 'auto'],
+    ['a new message while reading history', { atBottom: false }, false],
+    ['the reader’s own send, asked for', { atBottom: false, asked: true }, 'auto'],
+    [
+      'a new message while a stretch of history without the newest rows shows',
+      { awayFromNewest: true },
+      false,
+    ],
+    // an older page landed while the opening scroll still settled: the reader was thrown to the bottom
+    ['an older page while a scroll of the list’s own still settles', { newestNow: 'm:9' }, false],
+    ['an older page after a send asked to be followed', { newestNow: 'm:9', asked: true }, false],
+  ])('%s', (_c, over, choice) => {
+    expect(followChoice({ ...base, ...over })).toBe(choice);
   });
 });

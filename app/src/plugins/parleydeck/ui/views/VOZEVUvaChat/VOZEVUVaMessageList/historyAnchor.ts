@@ -112,3 +112,23 @@ export function historyRows(newestFirst: readonly ChatMessage[], haveOlder: bool
   }
   return rows;
 }
+
+/**
+ * Whether the list follows rows that came to the newest row. Virtuoso asks on every growth of the
+ * list, a page put in front too, and answers "at the bottom" while any scroll of its own (the
+ * opening one, a follow) is still settling: only rows added at the newest end are followed, or
+ * an older page landing then would throw the reader back to the newest row.
+ */
+export function followChoice(p: {
+  /** the newest row's key when the list last asked, and now */
+  newestBefore: string | undefined;
+  newestNow: string | undefined;
+  atBottom: boolean;
+  /** a send asked to be followed */
+  asked: boolean;
+  /** the list shows a stretch of history without the newest rows */
+  awayFromNewest: boolean;
+}): 'auto' | false {
+  if (p.newestNow === p.newestBefore) return false;
+  return (p.atBottom || p.asked) && !p.awayFromNewest ? 'auto' : false;
+}
