@@ -1,5 +1,15 @@
 import { DotLoading } from 'antd-mobile';
-import { memo, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
@@ -55,8 +65,12 @@ const HistoryRowView = memo(function HistoryRowView(props: {
   after?: number;
   onScrollToIndex: JumpTo;
   onLongPressAvatar?: LongPressAvatar;
+  onMounted: (key: string) => void;
 }) {
   const m = props.message;
+  const { onMounted } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row is drawn for the first time once
+  useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
   return (
     <div className={`pd-row-wrap ${m.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
       {props.before !== undefined && <TimeDivider timestamp={props.before} />}
@@ -229,6 +243,8 @@ export function VOZEVUvaHistoryMessageList(props: {
 
   // a send asks before its row is in the list: the next rows that come are followed as well
   const followNext = useRef(false);
+  // rows came while the list stood at its newest end: it goes down to them once they are drawn
+  const following = useRef(false);
   if (props.toNewest)
     props.toNewest.current = () => {
       if (global.getMessageListPosition(key) === 'notShowLatest') return;
@@ -254,9 +270,16 @@ export function VOZEVUvaHistoryMessageList(props: {
   };
   // the newest row when the list last asked whether to follow
   const followedNewest = useRef(keys.at(-1));
-  const calls = useMemo<ListCalls>(
-    () => ({
+  const calls = useMemo<ListCalls>(() => {
+    const toEnd = () => {
+      following.current = false;
+      virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+    };
+    return {
       onScroll: () => live.current.onScroll(),
+      // A new row at the newest end is followed as soon as it is drawn, in the same frame: the
+      // virtual list's own follow (kept as the fallback) waits for its measurements, a frame or
+      // more after the row was drawn below the edge.
       followOutput: (atBottom) => {
         const newestNow = live.current.newestKey;
         const newestBefore = followedNewest.current;
@@ -264,13 +287,21 @@ export function VOZEVUvaHistoryMessageList(props: {
         // a send's wish waits for the rows that come at the newest end
         const asked = followNext.current && newestNow !== newestBefore;
         if (asked) followNext.current = false;
-        return followChoice({
+        const choice = followChoice({
           newestBefore,
           newestNow,
           atBottom,
           asked,
           awayFromNewest: live.current.position === 'notShowLatest',
         });
+        if (choice === 'auto') following.current = true;
+        return choice;
+      },
+      rowMounted: (rowKey) => {
+        if (following.current && rowKey === live.current.newestKey) toEnd();
+      },
+      heightChanged: () => {
+        if (following.current) toEnd();
       },
       startReached: () => {
         const list = live.current.newestFirst;
@@ -282,9 +313,8 @@ export function VOZEVUvaHistoryMessageList(props: {
       },
       onScrollToIndex: jumpTo,
       onLongPressAvatar: (sender, nickName) => live.current.onLongPressAvatar?.(sender, nickName),
-    }),
-    [jumpTo],
-  );
+    };
+  }, [jumpTo]);
   if (rows.length === 0) return <div className="pd-history" />;
   return (
     <div
@@ -323,6 +353,9 @@ export function VOZEVUvaHistoryMessageList(props: {
 interface ListCalls {
   onScroll(): void;
   followOutput(atBottom: boolean): 'auto' | false;
+  /** a row was drawn for the first time */
+  rowMounted(key: string): void;
+  heightChanged(): void;
   startReached(): void;
   endReached(): void;
   scrollerRef(el: HTMLElement | Window | null): void;
@@ -360,6 +393,7 @@ const HistoryScroller = memo(function HistoryScroller(props: {
         after={r.after}
         onScrollToIndex={calls.onScrollToIndex}
         onLongPressAvatar={calls.onLongPressAvatar}
+        onMounted={calls.rowMounted}
       />
     ),
     [calls],
@@ -376,6 +410,7 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       overscan={props.landing ? 0 : OVERSCAN}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       followOutput={calls.followOutput}
+      totalListHeightChanged={calls.heightChanged}
       atBottomThreshold={NEWEST_END_PX}
       increaseViewportBy={NEWER_ROWS_AHEAD}
       startReached={calls.startReached}
