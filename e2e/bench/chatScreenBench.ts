@@ -146,19 +146,40 @@ async function sendText(sdk: WebSocketChatSdk, to: string, text: string): Promis
   void sdk.messageManager.sendMessage({ id: created.data?.id ?? '', receiver: to, groupID: '' });
 }
 
-/** Send → painted on the receiver's open chat, per message (ms), with the sender in Node. */
+/**
+ * Send → painted on the receiver's open chat, per message (ms), with the sender in Node: the first
+ * frame in which the new bubble stands in the list's view. A row drawn below the edge (the list
+ * draws rows ahead) does not count until the list has brought it into view.
+ */
 async function sendToPaint(page: Page, chatUrl: string, sender: Login): Promise<number[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { __painted: Record<string, number> };
+    const w = window as unknown as { __painted: Record<string, number>; __watched: Record<string, true> };
     w.__painted = {};
+    w.__watched = {};
     new MutationObserver((list) => {
       for (const rec of list)
         for (const n of Array.from(rec.addedNodes)) {
           const m = /测量(\d+)号/.exec(n.textContent ?? '');
-          if (m && w.__painted[m[1]] === undefined)
-            requestAnimationFrame(() => {
-              w.__painted[m[1]] = performance.timeOrigin + performance.now();
-            });
+          if (!m || w.__watched[m[1]]) continue;
+          w.__watched[m[1]] = true;
+          const text = m[0];
+          // frames until the bubble is in view; no named inner functions (the runner's transform)
+          void (async () => {
+            for (let f = 0; f < 600; f++) {
+              await new Promise((r) => requestAnimationFrame(r));
+              const view = document.querySelector('[data-testid="history-list"] [data-virtuoso-scroller]');
+              const bubble = Array.from(view?.querySelectorAll('[data-testid="text-bubble"]') ?? []).find(
+                (b) => (b.textContent ?? '').includes(text),
+              );
+              if (!view || !bubble) continue;
+              const v = view.getBoundingClientRect();
+              const b = bubble.getBoundingClientRect();
+              if (b.top + b.height / 2 <= v.bottom && b.bottom >= v.top) {
+                w.__painted[m[1]] = performance.timeOrigin + performance.now();
+                return;
+              }
+            }
+          })();
         }
     }).observe(document.body, { subtree: true, childList: true });
   });
