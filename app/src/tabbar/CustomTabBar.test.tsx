@@ -1,7 +1,32 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { CustomTabBar } from './CustomTabBar';
+import type { ShellServices } from './CustomTabBarState';
+
+// The real services load the chat kit and the update check as chunks that may land after the
+// test's environment is gone; the shell's own behaviour is what is under test here.
+vi.mock('./shellServices', () => {
+  const none = async () => undefined;
+  const shellServices: ShellServices = {
+    chatCore: () => ({ init: none, login: none }) as unknown as ReturnType<ShellServices['chatCore']>,
+    chatSdkAppId: 1,
+    chatTotalUnread: async () =>
+      ({ code: 0, data: 0 }) as Awaited<ReturnType<ShellServices['chatTotalUnread']>>,
+    setStatusBarDark: () => undefined,
+    registerWeChat: none,
+    registerQQ: none,
+    initOneClickLogin: () => undefined,
+    registerOfflinePush: () => undefined,
+    startPurchaseListener: none,
+    startUpdateCheck: () => undefined,
+    pick: () => undefined,
+    showPermissionNote: () => undefined,
+    showTeenPrompt: () => undefined,
+    renderPublishSheet: () => null,
+  };
+  return { shellServices };
+});
 
 const renders = [0, 0, 0, 0];
 const page = (i: number) => () => {
