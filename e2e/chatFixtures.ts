@@ -97,7 +97,7 @@ export async function sendToConversation(p: Page, name: string): Promise<void> {
   await expect(p.getByRole('heading', { name: '选择' })).toBeHidden();
 }
 
-/** A finger held on the element until the long-press menu is up, then lifted. */
+/** A finger held on the element until the long-press menu is up, then lifted, as a phone reports it. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   // where it stands once still and on top (a page sliding back over it moves it)
   await target.click({ trial: true });
@@ -107,6 +107,8 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
   await expect(page.getByTestId('message-menu')).toBeVisible();
+  // a phone's browser reports the held finger as a context menu too
+  await target.dispatchEvent('contextmenu');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

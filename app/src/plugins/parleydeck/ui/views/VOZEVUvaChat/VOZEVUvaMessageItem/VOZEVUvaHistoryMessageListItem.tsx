@@ -106,6 +106,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
   const rowRef = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressOpened = useRef(false);
+  const touching = useRef(false);
   const own = isOwn(m);
   const toggle = () =>
     selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
@@ -151,10 +152,15 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
       style={multi ? { pointerEvents: 'none' } : undefined}
       onContextMenu={(e) => {
         e.preventDefault();
+        // a phone's browser reports a long press as a context menu as well: one press, one menu
+        clearTimeout(press.current);
+        if (pressOpened.current) return;
+        if (touching.current) pressOpened.current = true;
         openMenu();
       }}
       onPointerDown={(e) => {
         pressOpened.current = false;
+        touching.current = e.pointerType === 'touch';
         if (e.pointerType === 'touch')
           press.current = setTimeout(() => {
             pressOpened.current = true;
