@@ -116,9 +116,13 @@ const GridItems = memo(function GridItems({
   const colWidth = CARD_WIDTH * unit;
   const gap = GRID_GAP * unit;
   const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
+  // The list's size as it is now, read once: the first draw already holds the cards in view,
+  // instead of none until the size is observed and a second draw that waits its turn.
+  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
   const virtualizer = useHeldVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
+    initialRect,
     estimateSize: (i) => cardHeight(list[i], i) * unit,
     getItemKey,
     lanes: 2,
