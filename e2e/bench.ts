@@ -6,7 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
 import { chatScreenBench } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
@@ -201,6 +201,27 @@ async function openGrid(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** Puts the grid at a share of its height and lets the cards there settle. */
+async function gridAtDepth(page: Page, depth: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="feed-0"]');
+    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${depth});
+  })()`);
+  await page.waitForTimeout(1200);
+}
+
+/** One measured gesture: SCROLL_PX up at SCROLL_SPEED, as a mouse wheel would. */
+async function scrollGridUp(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 450,
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_SPEED,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
+
 /**
  * BENCH_TRACE=file: one more scroll of the grid, at 40% of its depth, recorded as a Chrome trace
  * (DevTools' Performance panel or Perfetto open it) to see what each long frame spent. Not
@@ -209,11 +230,7 @@ async function openGrid(browser: Browser): Promise<Page> {
 async function traceGridScroll(browser: Browser, file: string): Promise<void> {
   const page = await openGrid(browser);
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(`(() => {
-    const el = document.querySelector('[data-testid="feed-0"]');
-    el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * 0.4);
-  })()`);
-  await page.waitForTimeout(1200);
+  await gridAtDepth(page, 0.4);
   const events: unknown[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   await cdp.send('Tracing.start', {
@@ -228,14 +245,7 @@ async function traceGridScroll(browser: Browser, file: string): Promise<void> {
       ],
     },
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 450,
-    yDistance: -SCROLL_PX,
-    speed: SCROLL_SPEED,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  await scrollGridUp(cdp);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
@@ -279,20 +289,9 @@ async function measureScroll(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   let maxCards = 0;
   for (const depth of SCROLL_DEPTHS) {
-    await page.evaluate(`(() => {
-      const el = document.querySelector('[data-testid="feed-0"]');
-      el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${depth});
-    })()`);
-    await page.waitForTimeout(1200);
+    await gridAtDepth(page, depth);
     await page.evaluate('window.__rec = true');
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 450,
-      yDistance: -SCROLL_PX,
-      speed: SCROLL_SPEED,
-      gestureSourceType: 'mouse',
-      preventFling: true,
-    });
+    await scrollGridUp(cdp);
     maxCards = Math.max(
       maxCards,
       (await page.evaluate('document.querySelectorAll(\'[data-testid="trend-card"]\').length')) as number,

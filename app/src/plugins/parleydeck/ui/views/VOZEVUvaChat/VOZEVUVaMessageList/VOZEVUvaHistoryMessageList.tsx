@@ -252,15 +252,7 @@ export function VOZEVUvaHistoryMessageList(props: {
       virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end' });
     };
   // the list's callbacks stay the same functions and read what this render knows
-  const live = useRef({
-    onScroll,
-    position,
-    newestFirst,
-    newestKey: keys.at(-1),
-    requestForData,
-    onLongPressAvatar: props.onLongPressAvatar,
-  });
-  live.current = {
+  const now = {
     onScroll,
     position,
     newestFirst,
@@ -268,6 +260,8 @@ export function VOZEVUvaHistoryMessageList(props: {
     requestForData,
     onLongPressAvatar: props.onLongPressAvatar,
   };
+  const live = useRef(now);
+  live.current = now;
   // the newest row when the list last asked whether to follow
   const followedNewest = useRef(keys.at(-1));
   const calls = useMemo<ListCalls>(() => {
