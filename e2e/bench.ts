@@ -11,6 +11,7 @@ import { chatBench } from './bench/chatBench';
 import { chatScreenBench } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
+import { lighthouseBench } from './bench/lighthouseBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -119,43 +120,51 @@ async function withoutAdvert(page: Page): Promise<void> {
 }
 
 /**
- * A returning user's start: the second start of a device that has seen the feed. Answers the time
- * from navigation to the first feed card, and from the tab shell's appearance to it.
+ * A returning user's start: the second start of a device that has seen the feed. Answers the
+ * frames that first drew the tab shell and the first feed card (ms from navigation), and the gap
+ * between them. A node's frame is the first animation frame after it came into the page: the
+ * rendering that paints it.
  */
 async function returningFeedTimes(
   browser: Browser,
-): Promise<{ nav: number[]; shell: number[]; shellAt: number[] }> {
+): Promise<{ nav: number[]; frameGap: number[]; shellAt: number[] }> {
   const page = await newPhonePage(browser);
   await seedReturning(page);
   await withoutAdvert(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shellAt?: number; __cardAt?: number };
+  // A text: the runner's compiled helpers would not exist in the page.
+  await page.addInitScript(`(() => {
+    const seen = (selector, key) => {
+      if (window[key + 'At'] !== undefined || !document.querySelector(selector)) return;
+      window[key + 'At'] = performance.now();
+      requestAnimationFrame((t) => { window[key + 'Frame'] = t; });
+    };
     new MutationObserver(() => {
-      if (w.__shellAt === undefined && document.querySelector('[data-testid="tab-shell"]'))
-        w.__shellAt = performance.now();
-      if (w.__cardAt === undefined && document.querySelector('[data-testid="trend-card"]'))
-        w.__cardAt = performance.now();
+      seen('[data-testid="tab-shell"]', '__shell');
+      seen('[data-testid="trend-card"]', '__card');
     }).observe(document, { subtree: true, childList: true });
-  });
+  })()`);
   await page.goto(`${BASE}/`);
   await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
   await page.waitForFunction(() => localStorage.getItem('lanyou.myRecommendTrends') !== null);
   const nav: number[] = [];
-  const shell: number[] = [];
+  const frameGap: number[] = [];
   const shellAt: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(`${BASE}/`);
     await page.waitForSelector('[data-testid="trend-card"]', { timeout: 20_000 });
-    const [s, c] = await page.evaluate(() => {
-      const w = window as unknown as { __shellAt: number; __cardAt: number };
-      return [w.__shellAt, w.__cardAt];
+    await page.waitForFunction(
+      () => (window as unknown as { __cardFrame?: number }).__cardFrame !== undefined,
+    );
+    const t = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return { shellFrame: w.__shellFrame, cardFrame: w.__cardFrame };
     });
-    nav.push(c);
-    shell.push(c - s);
-    shellAt.push(s);
+    nav.push(t.cardFrame);
+    frameGap.push(t.cardFrame - t.shellFrame);
+    shellAt.push(t.shellFrame);
   }
   await page.context().close();
-  return { nav, shell, shellAt };
+  return { nav, frameGap, shellAt };
 }
 
 /** 1,000 posts as the feed sends them: every public post, then copies with new ids. */
@@ -351,9 +360,9 @@ async function appRows(): Promise<[string, string, string][]> {
         'from navigation, no advert; includes the launch screen and its 1 s wait after the splash answer',
       ],
       [
-        'returning user: first feed cards',
-        `${median(feed.nav).toFixed(0)} ms`,
-        `budget 1500 ms from navigation, no advert; ${median(feed.shell).toFixed(0)} ms after the tab shell shows`,
+        'returning user: feed cards after shell',
+        `${median(feed.frameGap).toFixed(0)} ms`,
+        `budget: the same frame (0 ms); frame gaps ${feed.frameGap.map((g) => g.toFixed(0)).join(', ')} ms; the first cards came ${median(feed.nav).toFixed(0)} ms from navigation, no advert`,
       ],
       [
         'grid scroll, 1,000 cards: fps',
@@ -489,7 +498,7 @@ async function inputRows(): Promise<[string, string, string][]> {
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen or input runs one part; grid repeats the grid scroll BENCH_RUNS
+ * BENCH_ONLY=chat, app, kit, screen, input or lighthouse runs one part; grid repeats the grid scroll BENCH_RUNS
  * times (and with BENCH_TRACE=file records one more as a trace).
  */
 async function main() {
@@ -500,6 +509,7 @@ async function main() {
     ['kit', kitRows, !only || only === 'kit'],
     ['screen', screenRows, !only || only === 'screen'],
     ['input', inputRows, !only || only === 'input'],
+    ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
     ['grid', gridRows, only === 'grid'],
   ];
   const server = await startServer();
