@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { chatInputAs, openGroupChat } from '../chatFixtures';
+import { chatInputAs, openGroupChat, phoneOf } from '../chatFixtures';
 import { type DevLogin, expect, harnessAs, SHOTS, test, WIDE_WINDOW } from '../fixtures';
 
 /**
@@ -151,20 +151,24 @@ test('a group chat’s bar opens "群聊信息": the card, a divider and the mem
   await expect(page.locator('.kit-az-header').first()).toHaveText('群主、管理员');
 });
 
-test('the owner mutes a member, who finds the chat refusing them, and lifts it again', async ({
+test('the owner mutes a member, whose open chat refuses them at once, and lifts it again', async ({
   browser,
   server,
 }) => {
   const { page: owner, groupID } = await newGroup(browser, await server.login(1), 'Public');
+  const chat = await phoneOf(browser, await server.login(3));
+  await openGroupChat(chat, groupID, '读书会');
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await expect(field).toBeVisible();
+
   await owner.getByText('群管理').click();
   await owner.getByText('添加需要禁言的群成员').click();
   await owner.getByRole('button', { name: name('周默', 'ly_3') }).click();
   await owner.getByRole('button', { name: '完成' }).click();
   const muted = owner.getByTestId('muted-members');
   await expect(muted).toContainText(/周默|ly_3/);
-
-  const chat = await chatInputAs(browser, await server.login(3), `group=${groupID}`);
   await expect(chat.getByText('您被禁言')).toBeVisible();
+  await expect(field).toHaveCount(0);
 
   const row = muted.locator('.kit-gp-member-row', { hasText: /周默|ly_3/ });
   const b = (await row.boundingBox())!;
@@ -174,8 +178,7 @@ test('the owner mutes a member, who finds the chat refusing them, and lifts it a
   await owner.mouse.up();
   await muted.getByRole('button', { name: '删除' }).click();
   await expect(muted).not.toContainText(/周默|ly_3/);
-  await chat.reload();
-  await expect(chat.getByTestId('chat-input')).toBeVisible();
+  await expect(field).toBeVisible();
   await expect(chat.getByText('您被禁言')).toHaveCount(0);
 });
 

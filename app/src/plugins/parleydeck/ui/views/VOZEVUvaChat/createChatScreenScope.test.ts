@@ -1,4 +1,4 @@
-import type { ChatGroupListener } from '#protocol/chat/ChatSdk.ts';
+import type { ChatGroupListener, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { fakeKit } from '../../../../../test/fakeKit';
 import { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
 import { ParleyGroupListenerModel } from '../../../business_logic/view_models/ParleyGroupListenerModel';
@@ -7,12 +7,17 @@ import { createChatScreenScope } from './createChatScreenScope';
 const ok = <T>(data: T) => ({ code: 0, desc: '', data });
 
 /** An open chat of group g1 whose service answers the group as `info()` says at the time. */
-async function openGroupChat(info: () => { isAllMuted: boolean }) {
+async function openGroupChat(
+  info: () => { isAllMuted: boolean },
+  me: () => Partial<ChatGroupMember> = () => ({}),
+) {
   const kit = fakeKit();
   kit.sdk.answer('getGroupsInfo', () =>
     ok([{ resultCode: 0, resultMessage: '', groupInfo: { groupID: 'g1', groupType: 'Work', ...info() } }]),
   );
-  kit.sdk.answer('getGroupMemberList', () => ok({ nextSeq: '0', memberInfoList: [{ userID: 'me' }] }));
+  kit.sdk.answer('getGroupMemberList', () =>
+    ok({ nextSeq: '0', memberInfoList: [{ userID: 'me', role: 200, muteUntil: 0, ...me() }] }),
+  );
   await kit.core.login('me', 'sig');
   const scope = createChatScreenScope({ config: new VOZEVUvaChatConfig({}) }, kit.locator);
   await scope.model.initForEachConversation(2, 'g1');
@@ -58,4 +63,44 @@ describe('an open group chat follows its group', () => {
     expect(sdk.callsOf('getGroupMemberList')).toHaveLength(members + 1);
     expect(sdk.callsOf('getGroupsInfo')).toHaveLength(infos + 1);
   });
+
+  // A regression: a member muted or made admin kept the chat's old member list until it was opened again.
+  const raise: [string, (l: ChatGroupListener, g: string) => void, Partial<ChatGroupMember>][] = [
+    ['muted', (l, g) => l.onMemberInfoChanged?.(g, [{ userID: 'me', muteTime: 600 }]), { muteUntil: 4e9 }],
+    [
+      'made admin',
+      (l, g) => l.onGrantAdministrator?.(g, { userID: 'ly_1' }, [{ userID: 'me' }]),
+      { role: 300 },
+    ],
+    [
+      'admin no more',
+      (l, g) => l.onRevokeAdministrator?.(g, { userID: 'ly_1' }, [{ userID: 'me' }]),
+      { role: 200 },
+    ],
+  ];
+  it.each(raise)(
+    'reloads its members when the user is %s, and not for another group',
+    async (_, event, change) => {
+      let now: Partial<ChatGroupMember> = { role: 300 };
+      const { scope, sdk, settled } = await openGroupChat(
+        () => ({ isAllMuted: false }),
+        () => now,
+      );
+      const emit = (g: string) => {
+        for (const l of [...sdk.groupListeners]) event(l, g);
+      };
+      const asked = sdk.callsOf('getGroupMemberList').length;
+      emit('g2');
+      await settled();
+      expect(sdk.callsOf('getGroupMemberList')).toHaveLength(asked);
+      now = change;
+      emit('g1');
+      await settled();
+      expect(scope.model.groupMemberList[0]).toMatchObject(change);
+      scope.model.dispose();
+      emit('g1');
+      await settled();
+      expect(sdk.callsOf('getGroupMemberList')).toHaveLength(asked + 1);
+    },
+  );
 });

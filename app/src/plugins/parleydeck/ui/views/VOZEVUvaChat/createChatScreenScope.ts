@@ -27,6 +27,14 @@ export interface ChatHost {
   desktop?: boolean;
 }
 
+/** Calls `reload` when a member of `groupID` is muted, unmuted, renamed in the group, or gains or loses admin rights. */
+export function memberChangeListener(groupID: string, reload: () => void): ChatGroupListener {
+  const mine = (g: string) => {
+    if (g === groupID) reload();
+  };
+  return { onMemberInfoChanged: mine, onGrantAdministrator: mine, onRevokeAdministrator: mine };
+}
+
 /** A chat screen's fresh per-chat model and the kit's shared models behind one scope. */
 export function createChatScreenScope(
   host: ChatHost,
@@ -49,10 +57,19 @@ export function createChatScreenScope(
     model.announceTyping = type === ConvType.c2c;
     if (type === ConvType.group && !unfollow) {
       // the input's mute and membership lines read the group as loaded: reload it on its events
-      unfollow = groupEvents.follow(id, (kind) => {
+      const reload = (kind: UpdateType) => {
         if (kind === UpdateType.memberList) void model.loadGroupMemberList(id);
         void model.loadGroupInfo(id);
-      });
+      };
+      const offSignals = groupEvents.follow(id, reload);
+      // A member muted or made admin is no signal of the group model's, yet the input's mute line
+      // and the @ list read exactly that: the open chat reloads its members on these as well.
+      const members = memberChangeListener(id, () => reload(UpdateType.memberList));
+      groups.addGroupListener(members);
+      unfollow = () => {
+        offSignals();
+        groups.removeGroupListener(members);
+      };
     }
     return originalInit(type, id, onSendRefused);
   };

@@ -63,6 +63,7 @@ function setup(
     emit: (e) => events.push(e),
   };
   const scroll = vi.fn();
+  const timers = new Set<{ ms: number; fn: () => void }>();
   const s = new InputTextFieldState({
     conversationID: 'g1',
     conversationType: o.type ?? ConvType.group,
@@ -79,6 +80,17 @@ function setup(
     scrollToNewest: scroll,
     focusField: () => {},
     now: () => clock,
+    after: (ms, fn) => {
+      const t = {
+        ms,
+        fn: () => {
+          timers.delete(t);
+          fn();
+        },
+      };
+      timers.add(t);
+      return () => timers.delete(t);
+    },
     isDesktop: o.desktop === true,
     caretOffset: (text) => ({ x: text.length * 10, y: 20 }),
   });
@@ -87,7 +99,19 @@ function setup(
     s.value.set(text);
     await s.handleAtText();
   };
-  return { s, model, controller, events, typing, drafts, scroll, type, tick: (ms: number) => (clock += ms) };
+  return {
+    s,
+    model,
+    controller,
+    events,
+    typing,
+    drafts,
+    scroll,
+    type,
+    timers,
+    now: () => clock,
+    tick: (ms: number) => (clock += ms),
+  };
 }
 
 describe('sending from the keyboard', () => {
@@ -253,6 +277,33 @@ describe('forbidden text and drafts', () => {
     Object.assign(t.model, fields);
     t.model.editRevokedMsg = '';
     expect(t.s.forbiddenText).toBe(text);
+  });
+
+  // A regression: a mute that ran out kept "您被禁言" until something else changed the chat.
+  it('lifts "您被禁言" when the mute runs out, and waits for no mute beyond the timer range', () => {
+    const t = setup();
+    const seen = vi.fn();
+    t.s.subscribe(seen);
+    t.model.groupMemberList = [{ ...bob, userID: 'me', muteUntil: t.now() / 1000 + 60 }];
+    t.model.editRevokedMsg = '';
+    expect(t.s.forbiddenText).toBe('您被禁言');
+    expect([...t.timers].map((x) => x.ms)).toEqual([60_001]);
+    t.tick(60_001);
+    for (const x of [...t.timers]) x.fn();
+    expect(t.s.forbiddenText).toBeUndefined();
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(t.timers.size).toBe(0);
+    // muted for ten years: no timer, which would fire at once
+    t.model.groupMemberList = [{ ...bob, userID: 'me', muteUntil: t.now() / 1000 + 315_360_000 }];
+    t.model.editRevokedMsg = '';
+    expect(t.s.forbiddenText).toBe('您被禁言');
+    expect(t.timers.size).toBe(0);
+    // a screen gone leaves no timer behind
+    t.model.groupMemberList = [{ ...bob, userID: 'me', muteUntil: t.now() / 1000 + 5 }];
+    t.model.editRevokedMsg = '';
+    expect(t.timers.size).toBe(1);
+    t.s.dispose();
+    expect(t.timers.size).toBe(0);
   });
 
   it('a draft keeps no marker and goes under the conversation id', async () => {

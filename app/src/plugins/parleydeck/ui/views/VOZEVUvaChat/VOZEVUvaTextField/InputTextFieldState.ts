@@ -99,7 +99,17 @@ export interface InputTextFieldDeps {
   /** where the caret stands after the text, laid out at 14 px in the given width */
   caretOffset?(text: string, width: number): { x: number; y: number };
   now?: () => number;
+  /** runs `fn` once after `ms`; answers its cancel */
+  after?: (ms: number, fn: () => void) => () => void;
 }
+
+/** Longer waits overflow the browser's timer and would fire at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+const afterTimeout = (ms: number, fn: () => void) => {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+};
 
 /**
  * The logic of the chat input: the app's gates, the three ways a text leaves, mentions, the reply
@@ -117,6 +127,7 @@ export class InputTextFieldState extends ChangeNotifier {
   private readonly now: () => number;
   private readonly offs: (() => void)[] = [];
   private picking = false;
+  private cancelMuteEnd: (() => void) | undefined;
 
   constructor(private readonly d: InputTextFieldDeps) {
     super();
@@ -139,6 +150,8 @@ export class InputTextFieldState extends ChangeNotifier {
   dispose(): void {
     void this.handleSetDraftText();
     for (const off of this.offs.splice(0)) off();
+    this.cancelMuteEnd?.();
+    this.cancelMuteEnd = undefined;
   }
 
   get isGroup(): boolean {
@@ -409,20 +422,33 @@ export class InputTextFieldState extends ChangeNotifier {
 
   // ---- mute state ----
 
-  private memberMuted(userID: string | undefined): boolean {
+  /** When the user's own mute ends (ms since the epoch), or none when the user is not muted now. */
+  private muteEnd(userID: string | undefined): number | undefined {
     const member = this.d.model.groupMemberList.find((m) => m?.userID === userID);
-    return !!member && (member.muteUntil ?? 0) * 1000 > this.now();
+    const end = (member?.muteUntil ?? 0) * 1000;
+    return end > this.now() ? end : undefined;
   }
 
   private updateMuteStatus(): void {
     const m = this.d.model;
+    const end = this.isGroup ? this.muteEnd(this.d.kit.selfUserID()) : undefined;
     const next = !this.isGroup
       ? MuteStatus.none
       : m.groupInfo?.isAllMuted
         ? MuteStatus.all
-        : this.memberMuted(this.d.kit.selfUserID())
+        : end !== undefined
           ? MuteStatus.me
           : MuteStatus.none;
+    // No event tells of a mute running out: the line is lifted when its time comes.
+    this.cancelMuteEnd?.();
+    this.cancelMuteEnd = undefined;
+    const wait = end === undefined ? 0 : end - this.now() + 1;
+    if (next === MuteStatus.me && wait <= LONGEST_TIMER_MS) {
+      this.cancelMuteEnd = (this.d.after ?? afterTimeout)(wait, () => {
+        this.cancelMuteEnd = undefined;
+        this.updateMuteStatus();
+      });
+    }
     if (next === this.muteStatus) return;
     this.muteStatus = next;
     this.notifyListeners();
