@@ -135,8 +135,8 @@ export const chatPageOpeners = {
   openMergerMessageScreen: (args: MergerScreenArgs): Promise<unknown> =>
     chunk().then((m) => {
       if (m.DERIdaScreenUtils.isDesktop()) {
-        const w = typeof window === 'undefined' ? 800 : window.innerWidth;
-        const h = typeof window === 'undefined' ? 600 : window.innerHeight;
+        // seven tenths of the screen the popup lives in: the app's frame, not the browser window
+        const { width: w, height: h } = m.frameSize();
         return new Promise<void>((resolve) => {
           void m.DERIdaWidePopup.showPopupWindow(
             () => (

@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { ParleyGroupProfileModel } from '../plugins/parleydeck/business_logic/view_models/ParleyGroupProfileModel';
 import { serviceLocator } from '../plugins/parleydeck/serviceLocator';
-import { closePopup } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
-import { kitLayers } from '../plugins/parleydeck/ui/widgets/KitLayers';
-import { formFactor, resetFormFactor } from '../test/formFactor';
-import { groupProfileKit, releaseGroupProfileKit } from '../test/groupProfileKit';
+import { formFactor } from '../test/formFactor';
+import { groupProfileKit, releaseWidePopups } from '../test/groupProfileKit';
 import { navigator } from '../ui/Navigator';
 import { groupProfilePageOpeners as open } from './groupProfileOpeners';
 
@@ -24,12 +22,7 @@ beforeEach(() => {
   formFactor('desktop');
 });
 afterEach(() => {
-  act(() => {
-    closePopup();
-    kitLayers.resetForTests();
-  });
-  resetFormFactor();
-  releaseGroupProfileKit();
+  releaseWidePopups();
   vi.restoreAllMocks();
 });
 

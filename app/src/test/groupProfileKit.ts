@@ -1,9 +1,13 @@
+import { act } from '@testing-library/react';
 import type { ChatGroupInfo } from '#protocol/chat/ChatSdk.ts';
 import { FakeChatSdk } from '../platform/chat/FakeChatSdk';
 import { serviceLocator } from '../plugins/parleydeck/serviceLocator';
+import { closePopup } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
+import { kitLayers } from '../plugins/parleydeck/ui/widgets/KitLayers';
 import { VOZEVUvaCore } from '../plugins/parleydeck/VOZEVUvaCore';
 import { setChatSdkForTests } from '../tool/chatSdkInstance';
 import { navigator } from '../ui/Navigator';
+import { resetFormFactor } from './formFactor';
 
 const ok = <T>(data: T) => ({ code: 0, desc: '', data });
 
@@ -30,4 +34,14 @@ export function releaseGroupProfileKit(): void {
   setChatSdkForTests(undefined);
   serviceLocator.resetForTests();
   while (navigator.canPop()) navigator.pop();
+}
+
+/** After a test of the wide popups: the popup and the kit's layer gone, the layout undecided, the kit released. */
+export function releaseWidePopups(): void {
+  act(() => {
+    closePopup();
+    kitLayers.resetForTests();
+  });
+  resetFormFactor();
+  releaseGroupProfileKit();
 }
