@@ -83,7 +83,11 @@ test("a message is reported with its reason; an avatar opens the sender's home p
   await openChat(page, { conversationID: 'c2c_ly_2', type: 1, userID: 'ly_2', showName: '陈一鸣' });
   const theirs = history(page).getByText('记得带水');
   await theirs.click({ button: 'right' });
-  await page.getByTestId('message-menu').getByRole('menuitem', { name: '举报' }).click();
+  const menu = page.getByTestId('message-menu');
+  // a right-click on the open menu leaves it open
+  await menu.getByRole('menuitem', { name: '举报' }).click({ button: 'right' });
+  await expect(menu).toBeVisible();
+  await menu.getByRole('menuitem', { name: '举报' }).click({ timeout: 5000 });
   await page.getByRole('textbox', { name: '举报原因' }).fill('发送骚扰信息');
   const sent = page.waitForRequest((r) => r.url().includes('/api/users/feed/back/'));
   await page.getByRole('button', { name: '提交' }).click();

@@ -91,6 +91,12 @@ function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLo
   );
 }
 
+/**
+ * An event from the open long-press menu: the popover is drawn outside the bubble, yet React
+ * passes its events up through the bubble, where a press or right-click would toggle the menu.
+ */
+const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
+
 function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps) {
   const s = useChatScope();
   // each row hears only what it shows: a change elsewhere in the chat draws no row again
@@ -152,6 +158,8 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
       style={multi ? { pointerEvents: 'none' } : undefined}
       onContextMenu={(e) => {
         e.preventDefault();
+        // the open menu is drawn elsewhere in the page, but its events pass through here
+        if (fromMenu(e)) return;
         // a phone's browser reports a long press as a context menu as well: one press, one menu
         clearTimeout(press.current);
         if (pressOpened.current) return;
@@ -159,6 +167,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
         openMenu();
       }}
       onPointerDown={(e) => {
+        if (fromMenu(e)) return;
         pressOpened.current = false;
         touching.current = e.pointerType === 'touch';
         if (e.pointerType === 'touch')
