@@ -87,3 +87,34 @@ test('the member list: owners and admins first, A-Z, "#" last, and a plain membe
   await page.goBack();
   await expect(log(page)).toContainText('删除 u1');
 });
+
+test('a member list of 2,000: only the rows near the view are drawn; the index jumps, and a swipe still removes', async ({
+  returning: page,
+}) => {
+  await page.goto('/?harness=viewers&members=2000');
+  await page.getByRole('button', { name: '群成员' }).click();
+  await expect(page.locator('.kit-az-header').first()).toHaveText('群主、管理员');
+  expect(await page.locator('.kit-az-row').count()).toBeLessThan(100);
+
+  await page.getByRole('navigation', { name: '索引' }).getByRole('button', { name: 'W' }).click();
+  const wang = page.locator('.kit-az-row-name').filter({ hasText: /^王/ }).first();
+  await expect(wang).toBeInViewport();
+  await expect(page.locator('.kit-az-header').filter({ hasText: /^W$/ }).first()).toBeInViewport();
+  expect(await page.locator('.kit-az-row').count()).toBeLessThan(100);
+
+  const name = (await wang.textContent()) ?? '';
+  const row = page.locator('.kit-az-row').filter({ has: page.getByText(name, { exact: true }) });
+  const b = (await row.boundingBox())!;
+  await page.mouse.move(b.x + b.width - 20, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + 40, b.y + b.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page
+    .locator('.adm-swipe-action')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await expect(row).toHaveCount(0);
+  await page.goBack();
+  await expect(log(page)).toContainText(`删除 u${name.slice(1)}`);
+});

@@ -33,8 +33,20 @@ const MEMBERS = [
   m('u6', 'Bob'),
 ];
 
+/** "?members=2000": a big group of the owner, an admin and plain members under a few surnames. */
+function membersAsked(): ChatGroupMember[] {
+  const n = Number(new URLSearchParams(location.search).get('members') ?? 0);
+  if (!(n > 2)) return MEMBERS;
+  const names = ['陈', '李', '王', '张'];
+  return [
+    MEMBERS[0],
+    MEMBERS[1],
+    ...Array.from({ length: n - 2 }, (_, i) => m(`u${i}`, `${names[i % names.length]}${i}`)),
+  ];
+}
+
 function MemberPage({ onRemove }: { onRemove: (id: string) => void }) {
-  const [members, setMembers] = useState(MEMBERS);
+  const [members, setMembers] = useState(membersAsked);
   const [query, setQuery] = useState('');
   const shown = query ? members.filter((x) => x.nickName?.includes(query)) : members;
   return (
@@ -57,7 +69,7 @@ function MemberPage({ onRemove }: { onRemove: (id: string) => void }) {
   );
 }
 
-/** A test page (test builds only): the chat's picture and video viewers and the member list, with fixed records. */
+/** A test page (test builds only): the chat's picture and video viewers and the member list, with fixed records ("&members=N" for a big group). */
 export function ViewersHarness() {
   const [log, setLog] = useState<string[]>([]);
   const note = (s: string) => setLog((l) => [...l, s]);

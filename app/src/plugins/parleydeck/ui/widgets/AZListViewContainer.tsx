@@ -1,4 +1,5 @@
 import { type ReactNode, type UIEvent, useMemo, useRef } from 'react';
+import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
 import { type ISuspensionBeanImpl, indexTags, markHeaders } from './azListRows';
 import './azList.css';
@@ -22,6 +23,9 @@ function DefaultHeader({ tag }: { tag: string }) {
   );
 }
 
+/** Up to this many rows are drawn whole; a longer list (a big group) draws only the rows near its view. */
+export const WHOLE_LIST_ROWS = 200;
+
 /**
  * An A-Z grouped list: each tag's header stays at the top while its rows scroll beneath, and the
  * index bar at the right jumps to a tag (touch it or slide along it).
@@ -36,6 +40,8 @@ export function AZListViewContainer<T>({
   const rows = useMemo(() => markHeaders(memberList), [memberList]);
   const tags = useMemo(() => (isShowIndexBar ? indexTags(rows) : []), [rows, isShowIndexBar]);
   const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useRef<GroupedVirtuosoHandle>(null);
+  const long = rows.length > WHOLE_LIST_ROWS;
 
   // One section per run of a tag, so its header sticks only while its own rows pass.
   const sections: { tag: string; start: number; end: number }[] = [];
@@ -44,7 +50,15 @@ export function AZListViewContainer<T>({
     else sections[sections.length - 1].end = i + 1;
   });
 
+  const header = (s: { tag: string; start: number }) =>
+    susItemBuilder ? susItemBuilder(s.start, rows[s.start]) : <DefaultHeader tag={s.tag} />;
+
   const jumpTo = (tag: string) => {
+    if (long) {
+      const groupIndex = sections.findIndex((s) => s.tag === tag);
+      if (groupIndex >= 0) virtual.current?.scrollToIndex({ groupIndex });
+      return;
+    }
     const el = scroller.current?.querySelector<HTMLElement>(`[data-az-tag="${CSS.escape(tag)}"]`);
     if (el && scroller.current) scroller.current.scrollTop = el.offsetTop;
   };
@@ -53,20 +67,31 @@ export function AZListViewContainer<T>({
 
   return (
     <div className="kit-az">
-      <div ref={scroller} className="kit-az-scroll" onScroll={onScroll}>
-        {sections.map((s) => (
-          <section key={`${s.start}:${s.tag}`} className="kit-az-section" data-az-tag={s.tag}>
-            <div className="kit-az-sticky">
-              {susItemBuilder ? susItemBuilder(s.start, rows[s.start]) : <DefaultHeader tag={s.tag} />}
-            </div>
-            {rows.slice(s.start, s.end).map((r, k) => (
-              // Rows are positions of the given list; the list is rebuilt whole by its owner.
-              // biome-ignore lint/suspicious/noArrayIndexKey: positions
-              <div key={s.start + k}>{itemBuilder(s.start + k, r)}</div>
-            ))}
-          </section>
-        ))}
-      </div>
+      {long ? (
+        <GroupedVirtuoso
+          ref={virtual}
+          className="kit-az-scroll"
+          groupCounts={sections.map((s) => s.end - s.start)}
+          // the list keeps the header of the group in view at its top, as the sticky sections do
+          groupContent={(g) => <div className="kit-az-group">{header(sections[g])}</div>}
+          itemContent={(i) => itemBuilder(i, rows[i])}
+          increaseViewportBy={400}
+          onScroll={onScroll}
+        />
+      ) : (
+        <div ref={scroller} className="kit-az-scroll" onScroll={onScroll}>
+          {sections.map((s) => (
+            <section key={`${s.start}:${s.tag}`} className="kit-az-section" data-az-tag={s.tag}>
+              <div className="kit-az-sticky">{header(s)}</div>
+              {rows.slice(s.start, s.end).map((r, k) => (
+                // Rows are positions of the given list; the list is rebuilt whole by its owner.
+                // biome-ignore lint/suspicious/noArrayIndexKey: positions
+                <div key={s.start + k}>{itemBuilder(s.start + k, r)}</div>
+              ))}
+            </section>
+          ))}
+        </div>
+      )}
       {tags.length > 0 && (
         <nav
           className="kit-az-index"

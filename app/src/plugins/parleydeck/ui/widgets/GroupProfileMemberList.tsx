@@ -138,7 +138,10 @@ export function GroupProfileMemberList({
         {action === 'swipe' ? (
           <SwipeAction
             ref={(r) => {
-              if (r) swipes.add(r);
+              // a long list drops the rows it scrolls past: their handles go with them
+              if (!r) return;
+              swipes.add(r);
+              return () => void swipes.delete(r);
             }}
             rightActions={[{ key: 'delete', text: TIM_t('删除'), color: argb(theme.cautionColor!) }]}
             onAction={remove}

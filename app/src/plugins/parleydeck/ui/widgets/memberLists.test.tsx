@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { formFactor, resetFormFactor } from '../../../../test/formFactor';
 import { GroupMemberSearchTextField } from '../views/VOZEVUvaGroupProfile/widgets/GroupMemberSearchTextField';
@@ -149,6 +150,64 @@ describe('GroupProfileMemberList', () => {
     // The result is a new record: shown unchosen, and choosing it adds a second record.
     fireEvent.click(screen.getByText('张三'));
     expect(onChange.mock.calls.at(-1)?.[0]).toEqual([zhang, found]);
+  });
+});
+
+describe('a big group', () => {
+  // 2,000 members: the owner, then a run of names under each of a few letters
+  const many = [
+    owner,
+    ...Array.from({ length: 1999 }, (_, i) =>
+      member(`u${i}`, `${'abcz'[i % 4]}user${String(i).padStart(4, '0')}`),
+    ),
+  ];
+  /** The list in a 600 px view with 50 px rows, as the virtual list measures them in a browser. */
+  const inView = (ui: React.ReactNode) =>
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
+        {ui}
+      </VirtuosoMockContext.Provider>,
+    );
+
+  it('draws only the rows near its view, with the header of their group and the whole index', async () => {
+    const { container } = inView(<GroupProfileMemberList memberList={many} />);
+    await rowsOf('老板');
+    const drawn = container.querySelectorAll('.kit-az-row').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(screen.getAllByText('群主、管理员').length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /^[A-Z]$/ }).map((b) => b.textContent)).toEqual([
+      'A',
+      'B',
+      'C',
+      'Z',
+    ]);
+  });
+
+  it('still offers "删除" on a plain member and reports the scroll near its end', async () => {
+    const removeMember = vi.fn();
+    const touchBottom = vi.fn();
+    const { container } = inView(
+      <GroupProfileMemberList
+        memberList={many}
+        removeMember={removeMember}
+        touchBottomCallBack={touchBottom}
+      />,
+    );
+    await rowsOf('auser0000');
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[0]);
+    expect(removeMember).toHaveBeenCalledWith('u0');
+    const scroller = container.querySelector('.kit-az-scroll') as HTMLElement;
+    Object.defineProperties(scroller, { scrollHeight: { value: 100_000 }, clientHeight: { value: 600 } });
+    vi.useFakeTimers();
+    try {
+      scroller.scrollTop = 95_000;
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(300);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(touchBottom).toHaveBeenCalledTimes(1);
   });
 });
 
