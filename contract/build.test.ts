@@ -1,10 +1,11 @@
-/** What the app's builds carry: the end-to-end hooks only in the test build. */
+/** What the app's builds carry: the end-to-end hooks only in the test build; a page that paints first. */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { paintFirstHtml } from '../app/paintFirst.ts';
 
 const CONFIG = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
 const made: string[] = [];
@@ -14,8 +15,8 @@ function setEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
-/** Builds the app as `npm run build` (or `build:test`) does, into a fresh folder; answers its scripts' text. */
-async function scriptsOf(testHooks: boolean): Promise<string> {
+/** Builds the app as `npm run build` (or `build:test`) does, into a fresh folder; answers its scripts' text and its page. */
+async function built(testHooks: boolean): Promise<{ scripts: string; html: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanyou-build-'));
   made.push(outDir);
   const saved = { hooks: process.env.LANYOU_TEST_HOOKS, nodeEnv: process.env.NODE_ENV };
@@ -29,10 +30,11 @@ async function scriptsOf(testHooks: boolean): Promise<string> {
     setEnv('NODE_ENV', saved.nodeEnv);
   }
   const assets = join(outDir, 'assets');
-  return readdirSync(assets)
+  const scripts = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(assets, f), 'utf8'))
     .join('\n');
+  return { scripts, html: readFileSync(join(outDir, 'index.html'), 'utf8') };
 }
 
 afterAll(() => {
@@ -42,8 +44,8 @@ afterAll(() => {
 describe('the test hooks on window', () => {
   it('are absent from a production build and present in the test build', async () => {
     // Regression: every build put the WeChat/QQ, native-channel and URL stand-ins on window.
-    const production = await scriptsOf(false);
-    const test = await scriptsOf(true);
+    const { scripts: production, html } = await built(false);
+    const { scripts: test } = await built(true);
     for (const hook of ['__lanyouSocial', '__lanyouNative', '__lanyouUrl', '__lanyouShare']) {
       expect(production.includes(hook), `${hook} in the production build`).toBe(false);
       expect(test.includes(hook), `${hook} in the test build`).toBe(true);
@@ -52,5 +54,99 @@ describe('the test hooks on window', () => {
     expect(production.includes('harness'), 'the sheet harness in the production build').toBe(false);
     expect(test.includes('harness'), 'the sheet harness in the test build').toBe(true);
     expect(production.includes('jsxDEV'), 'a development build was made').toBe(false);
+
+    // The launch screen paints before any script runs and without waiting for a stylesheet.
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    expect(html).not.toMatch(/<script[^>]*\ssrc=/);
+    expect(html).toMatch(/<style>[^<]*\.launch\{/);
+    const entry = /<link rel="modulepreload" crossorigin href="(\.\/assets\/index-[^"]+\.js)">/.exec(
+      html,
+    )?.[1];
+    expect(entry, 'the entry is fetched at once').toBeDefined();
+    expect(html).toContain(`import(${JSON.stringify(entry)})`);
   }, 60_000);
+});
+
+describe('the page that paints first', () => {
+  const page = (head: string) => `<html><head>${head}</head><body><div id="root"></div></body></html>`;
+  const entry = '<script type="module" crossorigin src="./assets/index-A.js"></script>';
+  const sheet = '<link rel="stylesheet" crossorigin href="./assets/index-B.css">';
+
+  it.each([
+    ['a plain sheet is written in', '.a{color:red}', true],
+    ['a sheet with data: pictures is written in', '.a{background:url(data:image/png;base64,AA)}', true],
+    // Written into the page, ./x.png would be read from the page's folder, not the sheet's.
+    ['a sheet with a relative url() stays linked', '.a{background:url(./x.png)}', false],
+    ['a sheet that would close the style block stays linked', '.a{content:"</style>"}', false],
+  ])('%s', (_, css, inline) => {
+    const out = paintFirstHtml(page(sheet), (f) => (f === 'assets/index-B.css' ? css : undefined));
+    expect(out).toContain(inline ? `<style>${css}</style>` : sheet);
+    expect(out.includes(sheet)).toBe(!inline);
+  });
+
+  /** Runs the page's starter against a stand-in browser; answers what it started and its hooks. */
+  function starter(visibilityState: 'visible' | 'hidden', observer = true) {
+    const out = paintFirstHtml(page(entry), () => undefined);
+    const code = /<body>[\s\S]*<script>([\s\S]*)<\/script>/.exec(out)?.[1] ?? '';
+    const started: string[] = [];
+    const hooks = {
+      frames: [] as (() => void)[],
+      timers: [] as [() => void, number][],
+      paint: (_: string) => {},
+    };
+    class Observer {
+      constructor(private readonly cb: (l: { getEntriesByName(n: string): unknown[] }) => void) {}
+      observe(o: { type: string }) {
+        if (o.type !== 'paint') return;
+        hooks.paint = (name) => this.cb({ getEntriesByName: (n) => (n === name ? [{}] : []) });
+      }
+    }
+    new Function(
+      'document',
+      'requestAnimationFrame',
+      'setTimeout',
+      'PerformanceObserver',
+      'import_',
+      code.replace('import(', 'import_('),
+    )(
+      { visibilityState },
+      (f: () => void) => hooks.frames.push(f),
+      (f: () => void, ms: number) => hooks.timers.push([f, ms]),
+      observer ? Observer : undefined,
+      (src: string) => started.push(src),
+    );
+    return { out, started, hooks };
+  }
+
+  it('fetches the entry at once and starts it once the first contentful paint is reported', () => {
+    const { out, started, hooks } = starter('visible');
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="./assets/index-A.js">');
+    expect(out).not.toContain(entry);
+    hooks.frames.shift()?.();
+    hooks.paint('first-paint');
+    expect(started).toEqual([]);
+    hooks.paint('first-contentful-paint');
+    expect(started).toEqual(['./assets/index-A.js']);
+    // the fallback does not start it a second time
+    hooks.timers.shift()?.[0]();
+    expect(started).toHaveLength(1);
+  });
+
+  it.each([
+    ['a second after the first frame when no paint is reported', true, 1000],
+    ['after the first frame in a browser without paint timing', false, 0],
+  ])('starts the entry %s', (_, observer, ms) => {
+    const { started, hooks } = starter('visible', observer);
+    expect(started).toEqual([]);
+    hooks.frames.shift()?.();
+    expect(started).toEqual([]);
+    const [timer, delay] = hooks.timers.shift() ?? [() => {}, -1];
+    expect(delay).toBe(ms);
+    timer();
+    expect(started).toEqual(['./assets/index-A.js']);
+  });
+
+  it('starts the entry at once in a hidden page, which draws no frames', () => {
+    expect(starter('hidden').started).toEqual(['./assets/index-A.js']);
+  });
 });

@@ -34,7 +34,7 @@ async function loadLighthouse() {
  * A headless Chromium with a debugging port of its own choosing, so nothing else's port is taken;
  * Lighthouse and the seeding page both drive it through that port.
  */
-async function startChromium(): Promise<{ port: number; stop: () => void }> {
+async function startChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'lh-chromium-'));
   const child: ChildProcess = spawn(
     findChromium(),
@@ -47,9 +47,12 @@ async function startChromium(): Promise<{ port: number; stop: () => void }> {
     ],
     { stdio: 'ignore' },
   );
-  const stop = () => {
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // The profile folder goes once the browser has stopped writing to it.
+  const stop = async () => {
     child.kill();
-    rmSync(dir, { recursive: true, force: true });
+    await exited;
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -60,7 +63,7 @@ async function startChromium(): Promise<{ port: number; stop: () => void }> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  stop();
+  await stop();
   throw new Error('Chromium gave no debugging port');
 }
 
@@ -151,7 +154,7 @@ export async function lighthouseBench(base: string, runs: number): Promise<Rows>
     for (let i = 0; i < runs; i++)
       fresh.push(await audit(`${base}/`, first.port, false, `new-visitor-${i + 1}`));
   } finally {
-    first.stop();
+    await first.stop();
   }
   const second = await startChromium();
   try {
@@ -159,7 +162,7 @@ export async function lighthouseBench(base: string, runs: number): Promise<Rows>
     for (let i = 0; i < runs; i++)
       returning.push(await audit(`${base}/`, second.port, true, `returning-${i + 1}`));
   } finally {
-    second.stop();
+    await second.stop();
   }
   return [row('lighthouse mobile: new visitor', fresh), row('lighthouse mobile: returning user', returning)];
 }
