@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chatBench } from './bench/chatBench';
-import { chatScreenBench } from './bench/chatScreenBench';
+import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
@@ -481,6 +481,20 @@ async function screenRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** The long chat's scroll alone, BENCH_RUNS times (BENCH_TRACE=file records one more). */
+async function chatScrollRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return await chatScrollRuns(BASE, browser, newPhonePage, RUNS, process.env.BENCH_TRACE);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The chat input's line, in its own browser. */
 async function inputRows(): Promise<[string, string, string][]> {
   const browser = await chromium.launch({
@@ -498,8 +512,9 @@ async function inputRows(): Promise<[string, string, string][]> {
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input or lighthouse runs one part; grid repeats the grid scroll BENCH_RUNS
- * times (and with BENCH_TRACE=file records one more as a trace).
+ * BENCH_ONLY=chat, app, kit, screen, input or lighthouse runs one part; grid and scroll repeat the
+ * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
+ * trace).
  */
 async function main() {
   const only = process.env.BENCH_ONLY;
@@ -511,6 +526,7 @@ async function main() {
     ['input', inputRows, !only || only === 'input'],
     ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
     ['grid', gridRows, only === 'grid'],
+    ['scroll', chatScrollRows, only === 'scroll'],
   ];
   const server = await startServer();
   let failed = 0;

@@ -4,6 +4,7 @@
  * message's trip from a sender to the receiver's painted screen against the same trip to a client
  * that draws nothing.
  */
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
@@ -232,12 +233,8 @@ async function sendToReceive(base: string, chatUrl: string): Promise<number[]> {
   return out;
 }
 
-export async function chatScreenBench(
-  base: string,
-  browser: Browser,
-  newPhonePage: (b: Browser) => Promise<Page>,
-): Promise<Row[]> {
-  const chatUrl = `${base.replace(/^http/, 'ws')}/chat`;
+/** User 4 on the message tab, the 10,000-message chat listed. */
+async function onMessageTab(base: string, browser: Browser, newPhonePage: (b: Browser) => Promise<Page>) {
   const page = await newPhonePage(browser);
   await loggedInPage(page, await devLogin(base, 4));
   await page.goto(`${base}/`);
@@ -246,15 +243,86 @@ export async function chatScreenBench(
   await page
     .locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' })
     .waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The 10,000-message chat opened at its newest page, settled. */
+async function openLongChat(page: Page): Promise<void> {
+  await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
+  await page.getByTestId('history-list').getByText('（10000）').waitFor();
+  await page.waitForTimeout(800);
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink',
+  'v8.execute',
+  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
+
+/**
+ * BENCH_ONLY=scroll: the scroll through the long chat alone, `runs` times in fresh pages, each
+ * beside an idle page's frames; with BENCH_TRACE=file one more scroll is recorded as a Chrome trace
+ * (not measured: tracing slows the page).
+ */
+export async function chatScrollRuns(
+  base: string,
+  browser: Browser,
+  newPhonePage: (b: Browser) => Promise<Page>,
+  runs: number,
+  trace?: string,
+): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await onMessageTab(base, browser, newPhonePage);
+    await openLongChat(page);
+    const scroll = await scrollStats(page);
+    const idle = await idleFps(page, 2);
+    await page.context().close();
+    rows.push([
+      `chat scroll, run ${i + 1}`,
+      `${scroll.fps.toFixed(1)} fps, ${(scroll.dropped * 100).toFixed(1)}%`,
+      `idle page ${idle.toFixed(1)} fps; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes`,
+    ]);
+  }
+  if (trace) {
+    const page = await onMessageTab(base, browser, newPhonePage);
+    await openLongChat(page);
+    const cdp = await page.context().newCDPSession(page);
+    const events: unknown[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    });
+    await scrollStats(page);
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    await page.context().close();
+    writeFileSync(trace, JSON.stringify({ traceEvents: events }));
+    rows.push(['chat scroll trace', 'written', trace]);
+  }
+  return rows;
+}
+
+export async function chatScreenBench(
+  base: string,
+  browser: Browser,
+  newPhonePage: (b: Browser) => Promise<Page>,
+): Promise<Row[]> {
+  const chatUrl = `${base.replace(/^http/, 'ws')}/chat`;
+  const page = await onMessageTab(base, browser, newPhonePage);
   const long: number[] = [];
   const short: number[] = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     long.push(await openTime(page, '蓝柚文旅', '（10000）'));
     short.push(await openTime(page, '林晓柚', '谢谢你的礼物！'));
   }
-  await page.locator('section[aria-label="会话"] .conversation-item', { hasText: '蓝柚文旅' }).click();
-  await page.getByTestId('history-list').getByText('（10000）').waitFor();
-  await page.waitForTimeout(800);
+  await openLongChat(page);
   const scroll = await scrollStats(page);
   const idle = await idleFps(page, 3);
   // back to the newest end, where new messages are painted as they come

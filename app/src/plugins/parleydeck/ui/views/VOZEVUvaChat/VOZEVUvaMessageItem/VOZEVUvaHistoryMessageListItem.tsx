@@ -2,6 +2,7 @@ import { Dialog, Popover } from 'antd-mobile';
 import { memo, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { type ChatScreenScope, useChatScope, useSelect } from '../ChatScreenScope';
+import { avatarClassOf } from './avatarSheet';
 import {
   bubbleKindOf,
   isOwn,
@@ -75,6 +76,7 @@ function Bubble({
 
 function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLong?: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const face = url ? avatarClassOf(url) : '';
   return (
     <button
       type="button"
@@ -86,7 +88,11 @@ function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLo
       onPointerUp={() => clearTimeout(timer.current)}
       onPointerLeave={() => clearTimeout(timer.current)}
     >
-      {url ? <img src={url} alt="" /> : <span className="pd-avatar-default" />}
+      {url && !face ? (
+        <img src={url} alt="" />
+      ) : (
+        <span className={face ? `pd-avatar-default pd-face ${face}` : 'pd-avatar-default'} />
+      )}
     </button>
   );
 }
