@@ -13,19 +13,46 @@ function appFrame(): void {
   Object.defineProperties(frame, { clientWidth: { value: 480 }, clientHeight: { value: 800 } });
 }
 
-describe('the chat record in the wide layout', () => {
-  // A regression: the popup took seven tenths of the browser window and stood out of the frame.
-  it('takes seven tenths of the app frame it lives in, centred in it', async () => {
+const forwardModel = () => ({
+  multiSelectedMessageList: [],
+  sendForwardMessage: async () => {},
+  sendMergerMessage: async () => {},
+  updateMultiSelectStatus: () => {},
+});
+
+describe('the wide popups of the chat pages', () => {
+  // Regressions: the chat record took seven tenths of the browser window and stood out of the
+  // frame; the forward picker had a fixed 400 x 500 whatever the screen.
+  it.each([
+    [
+      'the chat record: seven tenths of the frame',
+      '聊天记录',
+      () => chatPageOpeners.openMergerMessageScreen({ msgID: 'm1' }),
+      { width: '336px', height: '560px', left: '72px', top: '120px' },
+    ],
+    [
+      'the forward picker: half the frame wide, 0.8 of it high',
+      '转发',
+      () =>
+        chatPageOpeners.openForwardMessageScreen({
+          isMergerForward: true,
+          conversationType: 1,
+          model: forwardModel(),
+        }),
+      { width: '240px', height: '640px', left: '120px', top: '80px' },
+    ],
+  ])('%s, centred in it', async (_, title, open, box) => {
     await groupProfileKit({});
     formFactor('desktop');
     appFrame();
-    void chatPageOpeners.openMergerMessageScreen({ msgID: 'm1' });
-    const popup = await screen.findByRole('dialog', { name: '聊天记录' });
-    expect({ width: popup.style.width, height: popup.style.height }).toEqual({
-      width: '336px',
-      height: '560px',
-    });
+    void open();
+    const popup = await screen.findByRole('dialog', { name: title });
     const place = popup.parentElement?.style;
-    expect({ left: place?.left, top: place?.top }).toEqual({ left: '72px', top: '120px' });
+    expect({
+      width: popup.style.width,
+      height: popup.style.height,
+      left: place?.left,
+      top: place?.top,
+    }).toEqual(box);
   });
 });

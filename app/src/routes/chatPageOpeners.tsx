@@ -113,8 +113,7 @@ export const chatPageOpeners = {
             ),
             {
               title: m.TIM_t('转发'),
-              width: 400,
-              height: 500,
+              ...m.halfScreenPopup(m.frameSize()),
               submitWidget: m.TIM_t('发送'),
               onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
             },

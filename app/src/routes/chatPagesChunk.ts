@@ -4,7 +4,11 @@ export { UserProfile } from '../pages/chat/UserProfile';
 export { DERIdaScreenUtils } from '../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
 export { TIM_t } from '../plugins/parleydeck/ui/utils/kitText';
 export { VOZEVUvaSearchMsgDetail } from '../plugins/parleydeck/ui/views/VOZEVUvaSearch/VOZEVUvaSearchMsgDetail';
-export { DERIdaWidePopup, frameSize } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
+export {
+  DERIdaWidePopup,
+  frameSize,
+  halfScreenPopup,
+} from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
 export {
   ForwardMessageScreen,
   forwardMessageScreenKey,

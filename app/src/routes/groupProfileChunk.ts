@@ -13,7 +13,6 @@ export {
   deleteGroupMemberKey,
   selectNewGroupOwnerKey,
 } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/group_member/groupMemberPagesState';
-export { halfScreenPopup } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/groupProfileRules';
 export {
   GroupProfileAddAdmin,
   GroupProfileGroupManagePage,
@@ -21,4 +20,8 @@ export {
 } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManage';
 export { groupProfileAddAdminKey } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManagePageState';
 export { GroupProfileNotificationPage } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileNotificationPage';
-export { DERIdaWidePopup, frameSize } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
+export {
+  DERIdaWidePopup,
+  frameSize,
+  halfScreenPopup,
+} from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';

@@ -47,6 +47,14 @@ export function frameSize(): { width: number; height: number } {
     : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };
 }
 
+/** The wide pickers (members, admins, the forward picker): half the screen wide, 0.8 of it high. */
+export function halfScreenPopup(screen: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
+  return { width: Math.round(screen.width / 2), height: Math.round(screen.height * 0.8) };
+}
+
 function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
   const dark = o.isDarkBackground ?? true;
   const t = o.theme;

@@ -3,7 +3,7 @@ import { navigator } from '../../../../ui/Navigator';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { Avatar, CheckBoxButton, DEFAULT_AVATAR, onlineDotColor } from './Avatar';
 import { DERIdaColumnMenu, menuOffset, showColumnMenuAt } from './DERIdaColumnMenu';
-import { closePopup, DERIdaWidePopup, isPopupOpen } from './DERIdaWidePopup';
+import { closePopup, DERIdaWidePopup, halfScreenPopup, isPopupOpen } from './DERIdaWidePopup';
 import { kitLayers } from './KitLayers';
 import { LinkText } from './LinkText';
 import { TextInputBottomSheet } from './TextInputBottomSheet';
@@ -137,6 +137,10 @@ describe('DERIdaWidePopup', () => {
     act(() => fireEvent.click(screen.getByTestId('drag-area-outside')));
     expect(isPopupOpen()).toBe(false);
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('sizes the wide pickers by the screen: half as wide, 0.8 as high', () => {
+    expect(halfScreenPopup({ width: 480, height: 800 })).toEqual({ width: 240, height: 640 });
   });
 });
 

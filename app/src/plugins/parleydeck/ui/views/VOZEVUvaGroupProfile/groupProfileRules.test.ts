@@ -6,7 +6,6 @@ import {
   foundMembers,
   groupOperations,
   groupTypeText,
-  halfScreenPopup,
   muteLists,
   renameBoxOffset,
   renameStartText,
@@ -154,9 +153,5 @@ describe('the wide layout', () => {
     [undefined, false, ''],
   ])('a group named %j starts the rename (wide %s) with %j', (groupName, desktop, start) => {
     expect(renameStartText({ groupID: 'g1', groupName }, desktop)).toBe(start);
-  });
-
-  it('sizes the member popups by the screen: half as wide, 0.8 as high', () => {
-    expect(halfScreenPopup(frame)).toEqual({ width: 240, height: 640 });
   });
 });

@@ -255,11 +255,6 @@ export function renameBoxOffset(tap: Point, screen: Size): Point {
   };
 }
 
-/** The wide popups of the member pages and pickers: half the screen wide, most of it high. */
-export function halfScreenPopup(screen: Size): Size {
-  return { width: Math.round(screen.width / 2), height: Math.round(screen.height * 0.8) };
-}
-
 /** The rename field's start: the wide box starts from the shown name (the id of a nameless group), the phone sheet from the name itself. */
 export function renameStartText(
   info: Pick<ChatGroupInfo, 'groupName' | 'groupID'>,
