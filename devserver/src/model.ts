@@ -4,6 +4,8 @@
  * The views (views.ts) turn them into the answers, with full addresses and the viewer's relations.
  */
 
+import type { InvitationJson } from '#protocol/invitations/InvitationWire.ts';
+
 /** Date and time text "YYYY-MM-DD HH:mm:ss". */
 export type DateTimeText = string;
 
@@ -193,41 +195,46 @@ export interface SignUp {
   create_time: DateTimeText;
 }
 
-export interface StoredInvitation {
-  id: number;
+/**
+ * An invitation as stored: the wire record's own fields as they are sent, with ids where the wire
+ * has users, categories and sign-ups.
+ */
+export interface StoredInvitation
+  extends Pick<
+    InvitationJson,
+    | 'id'
+    | 'title'
+    | 'content'
+    | 'status'
+    | 'start_time'
+    | 'end_time'
+    | 'team_id'
+    | 'auto_audit'
+    | 'age_min'
+    | 'age_max'
+    | 'gender'
+    | 'address'
+    | 'poi_name'
+    | 'longitude'
+    | 'latitude'
+    | 'range_district'
+    | 'del_flag'
+    | 'create_time'
+  > {
   user_id: number;
-  title: string;
-  content: string | null;
-  /** 1 not started, 2 in progress, 3 finished, 4 draft */
-  status: number;
   video: string | null;
   images: StoredImage[];
   category_ids: number[];
-  start_time: DateTimeText;
-  end_time: DateTimeText;
   nums: number;
   sign_ups: SignUp[];
-  /** the chat group of the invitation: its owner and accepted participants */
-  team_id: string;
   /** 0 when the owner closed the group chat; absent or 1: open */
   team_status?: number;
   /** participants who left the group chat */
   team_quit_user_ids?: number[];
-  auto_audit: number;
-  age_min: number;
-  age_max: number;
-  gender: number;
-  address: string;
-  poi_name: string;
-  longitude: number;
-  latitude: number;
   district: District;
-  range_district: { code: string; name: string }[];
   notify_user_ids: number[];
   special_user_ids: number[];
   exclude_user_ids: number[];
-  del_flag: number;
-  create_time: DateTimeText;
 }
 
 export interface Gift {
