@@ -62,7 +62,7 @@ export function LoginFrame({ children, scroll = true }: { children: ReactNode; s
 }
 
 /** The logo beside "Hello！" and "欢迎来到蓝柚". */
-export function GreetingHeader() {
+function GreetingHeader() {
   return (
     <div className="login-greeting">
       <AssetImage name="mine-logo" width={110} height={110} />
@@ -80,6 +80,60 @@ export function CardHeading({ word, title }: { word?: string; title: string }) {
     <div className="login-card-heading">
       {word !== undefined && <div className="login-card-word">{word}</div>}
       <h2 className="login-card-title">{title}</h2>
+    </div>
+  );
+}
+
+/** An account page: its title bar and the greeting over the white card, which opens with its heading. */
+export function LoginCardPage({
+  title,
+  icon,
+  word,
+  cardTitle,
+  children,
+}: {
+  title: string;
+  icon: 'login-close' | 'icon-white';
+  word: string;
+  cardTitle: string;
+  children: ReactNode;
+}) {
+  return (
+    <LoginFrame>
+      <LoginTitleBar title={title} icon={icon} />
+      <GreetingHeader />
+      <div className="login-card">
+        <CardHeading word={word} title={cardTitle} />
+        {children}
+      </div>
+    </LoginFrame>
+  );
+}
+
+/** The card's last row: the bold action text (with what stands under it) and the round submit button. */
+export function SubmitRow({
+  text,
+  label,
+  onTap,
+  under,
+}: {
+  text: string;
+  label: string;
+  onTap: () => void;
+  under?: ReactNode;
+}) {
+  const line = <div className="login-submit-text">{text}</div>;
+  return (
+    <div className="login-submit-row">
+      {under === undefined ? (
+        line
+      ) : (
+        <div>
+          {line}
+          {under}
+        </div>
+      )}
+      <RoundSubmit label={label} onTap={onTap} />
     </div>
   );
 }
@@ -234,7 +288,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
 }
 
 /** The round image button that submits a card. */
-export function RoundSubmit({ label, onTap }: { label: string; onTap: () => void }) {
+function RoundSubmit({ label, onTap }: { label: string; onTap: () => void }) {
   return (
     <button type="button" className="login-round" aria-label={label} onClick={onTap}>
       <img

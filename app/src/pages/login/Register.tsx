@@ -5,13 +5,10 @@ import { useScreenState } from '../../ui/useScreenState';
 import {
   AgreementLine,
   AssetImage,
-  CardHeading,
   Field,
-  GreetingHeader,
-  LoginFrame,
-  LoginTitleBar,
+  LoginCardPage,
   MobileCodeFields,
-  RoundSubmit,
+  SubmitRow,
   SuccessLayout,
 } from './LoginParts';
 import { RegisterState } from './RegisterState';
@@ -36,33 +33,27 @@ export function Register() {
     </button>
   );
   return (
-    <LoginFrame>
-      <LoginTitleBar title="注册" icon="login-close" />
-      <GreetingHeader />
-      <div className="login-card">
-        <CardHeading word="Register" title="注册" />
-        <Field
-          value={s.account}
-          onChange={(t) => s.setAccount(t)}
-          placeholder="请输入账号(6位以上大小写字母数字组合账号)"
-        />
-        <Field
-          value={s.password}
-          onChange={(t) => s.setPassword(t)}
-          placeholder="请设置密码(6位以上大小写字母数字符号组合密码)"
-          masked={!s.showPassword}
-          trailing={eye}
-        />
-        <MobileCodeFields form={s} />
-        <div className="login-submit-row">
-          <div>
-            <div className="login-submit-text">立即注册</div>
-            <AgreementLine agreed={s.agreed} onToggle={() => s.toggleAgreed()} />
-          </div>
-          <RoundSubmit label="注册" onTap={() => void s.Register()} />
-        </div>
-      </div>
-    </LoginFrame>
+    <LoginCardPage title="注册" icon="login-close" word="Register" cardTitle="注册">
+      <Field
+        value={s.account}
+        onChange={(t) => s.setAccount(t)}
+        placeholder="请输入账号(6位以上大小写字母数字组合账号)"
+      />
+      <Field
+        value={s.password}
+        onChange={(t) => s.setPassword(t)}
+        placeholder="请设置密码(6位以上大小写字母数字符号组合密码)"
+        masked={!s.showPassword}
+        trailing={eye}
+      />
+      <MobileCodeFields form={s} />
+      <SubmitRow
+        text="立即注册"
+        label="注册"
+        onTap={() => void s.Register()}
+        under={<AgreementLine agreed={s.agreed} onToggle={() => s.toggleAgreed()} />}
+      />
+    </LoginCardPage>
   );
 }
 
