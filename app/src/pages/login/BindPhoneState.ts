@@ -1,22 +1,15 @@
 import type { JsonMap } from '../../common/global';
 import { Request } from '../../tool/network/Request';
 import { completeLogin } from './LoginCompletion';
-import { allPass, handleReply, MobileCodeFormState } from './LoginForm';
+import { handleReply, NewMobileFormState } from './LoginForm';
 
-export class BindPhoneState extends MobileCodeFormState {
+export class BindPhoneState extends NewMobileFormState {
   /** platform 1 = WeChat, any other = QQ; openid of that account. */
   constructor(
     readonly platform: number,
     readonly openid: string,
   ) {
     super();
-  }
-
-  checkInfo(): boolean {
-    return allPass([
-      [this.mobile === '', '请输入新手机号'],
-      [this.code === '', '请输入验证码'],
-    ]);
   }
 
   async bindClick(): Promise<void> {

@@ -67,3 +67,13 @@ export class MobileCodeFormState extends CodeFormState {
     this.notify();
   }
 }
+
+/** A form that proves a new mobile by its SMS code: both are asked for, the mobile first. */
+export class NewMobileFormState extends MobileCodeFormState {
+  checkInfo(): boolean {
+    return allPass([
+      [this.mobile === '', '请输入新手机号'],
+      [this.code === '', '请输入验证码'],
+    ]);
+  }
+}

@@ -3,18 +3,11 @@ import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { closeOwnRoute } from '../../ui/ownRoute';
-import { allPass, MobileCodeFormState } from './LoginForm';
+import { NewMobileFormState } from './LoginForm';
 
-export class ModifyMobileStep2State extends MobileCodeFormState {
+export class ModifyMobileStep2State extends NewMobileFormState {
   constructor(readonly route?: Route) {
     super();
-  }
-
-  checkInfo(): boolean {
-    return allPass([
-      [this.mobile === '', '请输入新手机号'],
-      [this.code === '', '请输入验证码'],
-    ]);
   }
 
   async bindClick(): Promise<void> {
