@@ -1,13 +1,41 @@
 /** Readers of the fields a create body (a post, an invitation) shares; each refuses with "errmsg". */
 import type { FastifyRequest } from 'fastify';
 import { fail, idOf, intOf, textOf } from './http.ts';
-import type { StoredImage } from './model.ts';
+import type { District, StoredImage } from './model.ts';
 import { storedImage, storedVideo } from './storedMedia.ts';
 
 export const MAX_IMAGES = 9;
 
 /** Characters as a user counts them (an emoji is one). */
 export const chars = (s: string) => [...s].length;
+
+/** "type" of a create body: 0 publishes, 1 keeps a draft. */
+export function publishTypeOf(body: Record<string, unknown>): { type: 0 | 1; publishing: boolean } {
+  const type = intOf(body.type);
+  if (type !== 0 && type !== 1) fail(400, '发布类型无效');
+  return { type, publishing: type === 0 };
+}
+
+/**
+ * The title and the text of a body. Publishing needs a title, and the text too where it is
+ * `needed`; a draft may leave both empty. `name` is what the text is called in the refusal.
+ */
+export function textsOf(
+  body: Record<string, unknown>,
+  publishing: boolean,
+  limits: { maxTitle: number; maxContent: number; name: string; needed: boolean },
+): { title: string; content: string } {
+  const title = textOf(body.title) ?? '';
+  const content = textOf(body.content) ?? '';
+  if (publishing && title === '') fail(400, '请添加标题');
+  if (publishing && limits.needed && content === '') fail(400, `请添加${limits.name}`);
+  if (chars(title) > limits.maxTitle) fail(400, `标题不能超过${limits.maxTitle}个字`);
+  if (chars(content) > limits.maxContent) fail(400, `${limits.name}不能超过${limits.maxContent}个字`);
+  return { title, content };
+}
+
+/** The district of a record sent without a place. */
+export const noDistrict = (): District => ({ code: '', name: '', city: { code: '', name: '' } });
 
 /** A list of ids that each name a record of `table`, each once; absent is empty. */
 export function idList(raw: unknown, table: Map<number, unknown>, errmsg: string): number[] {

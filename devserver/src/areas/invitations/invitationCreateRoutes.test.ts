@@ -118,6 +118,8 @@ describe('POST /invitation/create/', () => {
     ['an unknown region', { range_district_ids: ['999999'] }, '邀请范围无效'],
     ['no place', { longitude: undefined, latitude: undefined, address: undefined }, '请选择活动地点'],
     ['a title of 31 characters', { title: '山'.repeat(31) }, '标题不能超过30个字'],
+    ['no text', { content: '' }, '请添加内容'],
+    ['a text of 2001 characters', { content: '山'.repeat(2001) }, '内容不能超过2000个字'],
     ['no picture', { images: [] }, '请上传图片'],
   ])('refuses %s with "errmsg"', async (_, over, errmsg) => {
     const res = await create(1, over);

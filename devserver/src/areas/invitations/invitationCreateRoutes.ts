@@ -6,7 +6,16 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { chars, choice, coordinate, idList, mediaOf } from '../../createBody.ts';
+import {
+  chars,
+  choice,
+  coordinate,
+  idList,
+  mediaOf,
+  noDistrict,
+  publishTypeOf,
+  textsOf,
+} from '../../createBody.ts';
 import { bodyOf, fail, intOf, textOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
@@ -62,16 +71,13 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
-  const type = intOf(body.type);
-  if (type !== 0 && type !== 1) fail(400, '发布类型无效');
-  const publishing = type === 0;
-
-  const title = textOf(body.title) ?? '';
-  const content = textOf(body.content) ?? '';
-  if (publishing && title === '') fail(400, '请添加标题');
-  if (publishing && content === '') fail(400, '请添加内容');
-  if (chars(title) > MAX_TITLE) fail(400, `标题不能超过${MAX_TITLE}个字`);
-  if (chars(content) > MAX_CONTENT) fail(400, `内容不能超过${MAX_CONTENT}个字`);
+  const { publishing } = publishTypeOf(body);
+  const { title, content } = textsOf(body, publishing, {
+    maxTitle: MAX_TITLE,
+    maxContent: MAX_CONTENT,
+    name: '内容',
+    needed: true,
+  });
 
   const category_ids = idList(body.cate_ids, store.inviteCategories, '邀约类型不存在');
   if (publishing && category_ids.length === 0) fail(400, '请选择邀约类型');
@@ -126,7 +132,7 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     poi_name: place?.poi_name ?? '',
     longitude: place?.longitude ?? 0,
     latitude: place?.latitude ?? 0,
-    district: place?.district ?? { code: '', name: '', city: { code: '', name: '' } },
+    district: place?.district ?? noDistrict(),
     range_district: range,
     notify_user_ids: users('user_ids'),
     special_user_ids: users('special_user_ids'),

@@ -114,6 +114,10 @@ describe('POST /trends/create/', () => {
     expect((await feed('page=1&type=0&channel=0', me)).some((t) => t.id === id)).toBe(false);
   });
 
+  it('a post of pictures alone publishes: its text may be empty', async () => {
+    expect((await create(await post({ content: '' }))).statusCode).toBe(200);
+  });
+
   it('a private post shows in its owner’s feed only', async () => {
     const id = (await create(await post({ visibility: 2 }))).json<{ id: number }>().id;
     expect((await feed('page=1&type=0&channel=0', me))[0]?.id).toBe(id);
@@ -138,6 +142,7 @@ describe('POST /trends/create/', () => {
     ['a place off the map', { latitude: '123' }, '位置信息无效'],
     ['an unknown type', { type: 5 }, '发布类型无效'],
     ['a title of 51 characters', { title: '字'.repeat(51) }, '标题不能超过50个字'],
+    ['a text of 5001 characters', { content: '字'.repeat(5001) }, '正文不能超过5000个字'],
   ])('refuses %s with "errmsg"', async (_, over, errmsg) => {
     const res = await create(await post(over));
     expect(res.statusCode).toBe(400);

@@ -4,8 +4,17 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { chars, choice, coordinate, idList, mediaOf } from '../../createBody.ts';
-import { bodyOf, fail, intOf, textOf } from '../../http.ts';
+import {
+  chars,
+  choice,
+  coordinate,
+  idList,
+  mediaOf,
+  noDistrict,
+  publishTypeOf,
+  textsOf,
+} from '../../createBody.ts';
+import { bodyOf, fail, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
@@ -42,15 +51,6 @@ function placeOf(body: Record<string, unknown>, required: boolean): Place | unde
   return { district, city_code: district.city.code, address, longitude, latitude };
 }
 
-function texts(body: Record<string, unknown>, publishing: boolean) {
-  const title = textOf(body.title) ?? '';
-  const content = textOf(body.content) ?? '';
-  if (publishing && title === '') fail(400, '请添加标题');
-  if (chars(title) > MAX_TITLE) fail(400, `标题不能超过${MAX_TITLE}个字`);
-  if (chars(content) > MAX_CONTENT) fail(400, `正文不能超过${MAX_CONTENT}个字`);
-  return { title, content };
-}
-
 function channelsOf(store: Store, body: Record<string, unknown>, publishing: boolean): number[] {
   const ids = idList(body.channel_ids, store.channels, '频道不存在');
   if (publishing && ids.length === 0) fail(400, '请选择发布频道');
@@ -63,10 +63,14 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
-  const type = intOf(body.type);
-  if (type !== 0 && type !== 1) fail(400, '发布类型无效');
-  const publishing = type === 0;
-  const { title, content } = texts(body, publishing);
+  const { type, publishing } = publishTypeOf(body);
+  // a post may be pictures alone
+  const { title, content } = textsOf(body, publishing, {
+    maxTitle: MAX_TITLE,
+    maxContent: MAX_CONTENT,
+    name: '正文',
+    needed: false,
+  });
   const channel_ids = channelsOf(store, body, publishing);
   const subject_ids = idList(body.subject_ids, store.topics, '话题不存在');
   const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
@@ -88,7 +92,7 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
     subject_ids,
     notify_user_ids,
     address: place?.address ?? '',
-    district: place?.district ?? { code: '', name: '', city: { code: '', name: '' } },
+    district: place?.district ?? noDistrict(),
     city_code: place?.city_code ?? '',
     longitude: place?.longitude ?? 0,
     latitude: place?.latitude ?? 0,
