@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from '../../common/global';
 import type { Invitation, InviteCategoryRecord, PoiRecord, UserBrief } from '../../common/records';
-import { genderCode } from '../publish/publishInviteRules';
+import { ids, publishedFacts } from '../publish/publishInviteRules';
 
 /** 1 edits a published invitation; every other mode publishes a draft. */
 export const EDIT_MODE = 1;
@@ -114,8 +114,6 @@ export function formFromRecord(
   return form;
 }
 
-const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
-
 /**
  * The PUT body of a save ("type" 0), with its keys in the order they are set. Optional keys are
  * left out when empty; the place's keys cross back ("name" is the "address").
@@ -127,20 +125,6 @@ export function editBody(f: EditForm): JsonMap {
     ...(f.mentioned.length > 0 ? { user_ids: ids(f.mentioned) } : {}),
     ...(f.special.length > 0 ? { special_user_ids: ids(f.special) } : {}),
     ...(f.excluded.length > 0 ? { exclude_user_ids: ids(f.excluded) } : {}),
-    title: f.title,
-    content: f.content,
-    type: 0,
-    start_time: f.start,
-    end_time: f.end,
-    ...(f.headCount !== '' ? { nums: Number.parseInt(f.headCount, 10) } : {}),
-    longitude: f.place.longitude,
-    latitude: f.place.latitude,
-    poi_name: f.place.address,
-    address: f.place.name,
-    district_code: f.place.adcode,
-    ...(f.ageMin !== '' ? { age_min: f.ageMin } : {}),
-    ...(f.ageMax !== '' ? { age_max: f.ageMax } : {}),
-    ...(f.rangeCodes.length > 0 ? { range_district_ids: [...f.rangeCodes] } : {}),
-    ...(f.sex !== '' ? { gender: genderCode(f.sex) } : {}),
+    ...publishedFacts(f, f.sex),
   };
 }

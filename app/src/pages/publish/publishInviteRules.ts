@@ -74,7 +74,8 @@ export function genderCode(sex: string): number {
   return sex === '不限' ? 0 : sex === '男性' ? 1 : 2;
 }
 
-const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
+/** The ids of chosen records (users, kinds), in their order. */
+export const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
 
 function placeKeys(place: PoiRecord): JsonMap {
   // The place's "address" is the point of interest's name on the map, its "name" the invitation's address.
@@ -87,14 +88,19 @@ function placeKeys(place: PoiRecord): JsonMap {
   };
 }
 
-/** The publishing body of POST "/invitation/create/" ("type" 0), keys in their order. */
-export function inviteBody(f: InviteForm): JsonMap {
+/**
+ * What a published body ("type" 0) says after its media, people and kinds, in the server's order:
+ * the texts, the times, the head count, the place, the ages and who may join. Shared by the
+ * create and the edit body. `sex` is the form's "不限"/"男性"/"女性", empty when not chosen.
+ */
+export function publishedFacts(
+  f: Pick<
+    InviteForm,
+    'title' | 'content' | 'start' | 'end' | 'headCount' | 'place' | 'ageMin' | 'ageMax' | 'rangeCodes'
+  >,
+  sex: string,
+): JsonMap {
   return {
-    ...(f.isVideo ? { video: f.uploadedVideo } : { images: f.imagePaths.map((image) => ({ image })) }),
-    ...(f.mentioned.length > 0 ? { user_ids: ids(f.mentioned) } : {}),
-    cate_ids: ids(f.categories),
-    ...(f.special.length > 0 ? { special_user_ids: ids(f.special) } : {}),
-    ...(f.excluded.length > 0 ? { exclude_user_ids: ids(f.excluded) } : {}),
     title: f.title,
     content: f.content,
     type: 0,
@@ -106,7 +112,19 @@ export function inviteBody(f: InviteForm): JsonMap {
     ...(f.ageMax !== '' ? { age_max: f.ageMax } : {}),
     // A nationwide invitation names no regions.
     ...(f.rangeCodes.length > 0 ? { range_district_ids: [...f.rangeCodes] } : {}),
-    ...(f.rangeSex !== '' ? { gender: genderCode(f.rangeSex) } : {}),
+    ...(sex !== '' ? { gender: genderCode(sex) } : {}),
+  };
+}
+
+/** The publishing body of POST "/invitation/create/" ("type" 0), keys in their order. */
+export function inviteBody(f: InviteForm): JsonMap {
+  return {
+    ...(f.isVideo ? { video: f.uploadedVideo } : { images: f.imagePaths.map((image) => ({ image })) }),
+    ...(f.mentioned.length > 0 ? { user_ids: ids(f.mentioned) } : {}),
+    cate_ids: ids(f.categories),
+    ...(f.special.length > 0 ? { special_user_ids: ids(f.special) } : {}),
+    ...(f.excluded.length > 0 ? { exclude_user_ids: ids(f.excluded) } : {}),
+    ...publishedFacts(f, f.rangeSex),
   };
 }
 
