@@ -1,8 +1,8 @@
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { AgeAlertState } from './AgeAlertState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { Wheel, WheelArea } from './Wheel';
+import { openOptionSheet, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { Wheel, WheelSheet } from './Wheel';
 
 export type AgeCallback = (min: string, max: string) => void;
 
@@ -14,37 +14,31 @@ export function AgeAlert({ callback }: { callback?: AgeCallback }) {
   const hand = (min: string, max: string) => choose(() => callback?.(min, max));
   const confirm = () => chooseChecked(state.confirm(), (c) => callback?.(c.min, c.max));
   return (
-    <div
-      className="os-panel"
-      style={{ height: 'calc(var(--u) * 700)', paddingBottom: 'calc(var(--u) * 100)' }}
+    <WheelSheet
+      height={700}
+      title="年龄范围"
+      onCancel={close}
+      onConfirm={confirm}
+      extra={{ label: '不限', onTap: () => hand(...state.unlimited()) }}
     >
-      <SheetTitleRow
-        title="年龄范围"
-        onCancel={close}
-        onConfirm={confirm}
-        extra={{ label: '不限', onTap: () => hand(...state.unlimited()) }}
+      <Wheel
+        label="最小年龄"
+        items={state.minAges}
+        index={state.minIndex}
+        onIndex={(i) => state.setMinIndex(i)}
+        width={135}
       />
-      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
-      <WheelArea>
-        <Wheel
-          label="最小年龄"
-          items={state.minAges}
-          index={state.minIndex}
-          onIndex={(i) => state.setMinIndex(i)}
-          width={135}
-        />
-        <div className="os-wheel-sign" style={{ width: 'calc(var(--u) * 100)', color: 'var(--c3)' }}>
-          ～
-        </div>
-        <Wheel
-          label="最大年龄"
-          items={state.maxAges}
-          index={state.maxIndex}
-          onIndex={(i) => state.setMaxIndex(i)}
-          width={180}
-        />
-      </WheelArea>
-    </div>
+      <div className="os-wheel-sign" style={{ width: 'calc(var(--u) * 100)', color: 'var(--c3)' }}>
+        ～
+      </div>
+      <Wheel
+        label="最大年龄"
+        items={state.maxAges}
+        index={state.maxIndex}
+        onIndex={(i) => state.setMaxIndex(i)}
+        width={180}
+      />
+    </WheelSheet>
   );
 }
 

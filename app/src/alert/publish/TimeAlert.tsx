@@ -1,8 +1,8 @@
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { openOptionSheet, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { TimeAlertState } from './TimeAlertState';
-import { Wheel, WheelArea } from './Wheel';
+import { Wheel, WheelSheet } from './Wheel';
 
 export type TimeCallback = (text: string) => void;
 
@@ -14,57 +14,43 @@ export function TimeAlert({ callback, now }: { callback?: TimeCallback; now?: Da
   const confirm = () => {
     choose(() => callback?.(state.text()));
   };
+  // year, month and day: each wheel's unit follows its numbers
+  const dateWheels = [
+    ['年', state.years, state.yearIndex, (i: number) => state.setYearIndex(i)],
+    ['月', state.months, state.monthIndex, (i: number) => state.setMonthIndex(i)],
+    ['日', state.days, state.dayIndex, (i: number) => state.setDayIndex(i)],
+  ] as const;
   return (
-    <div
-      className="os-panel"
-      style={{ height: 'calc(var(--u) * 716)', paddingBottom: 'calc(var(--u) * 100)' }}
-    >
-      <SheetTitleRow title="活动时间" onCancel={close} onConfirm={confirm} />
-      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
-      <WheelArea>
+    <WheelSheet height={716} title="活动时间" onCancel={close} onConfirm={confirm}>
+      {dateWheels.map(([unit, items, index, onIndex]) => (
         <Wheel
-          label="年"
-          items={state.years}
-          suffix="年"
-          index={state.yearIndex}
-          onIndex={(i) => state.setYearIndex(i)}
+          key={unit}
+          label={unit}
+          items={items}
+          suffix={unit}
+          index={index}
+          onIndex={onIndex}
           width={135}
         />
-        <Wheel
-          label="月"
-          items={state.months}
-          suffix="月"
-          index={state.monthIndex}
-          onIndex={(i) => state.setMonthIndex(i)}
-          width={135}
-        />
-        <Wheel
-          label="日"
-          items={state.days}
-          suffix="日"
-          index={state.dayIndex}
-          onIndex={(i) => state.setDayIndex(i)}
-          width={135}
-        />
-        <Wheel
-          label="时"
-          items={state.hours}
-          index={state.hourIndex}
-          onIndex={(i) => state.setHourIndex(i)}
-          width={135}
-        />
-        <div className="os-wheel-sign" style={{ color: 'var(--theme)', width: 'calc(var(--u) * 24)' }}>
-          :
-        </div>
-        <Wheel
-          label="分"
-          items={state.minutes}
-          index={state.minuteIndex}
-          onIndex={(i) => state.setMinuteIndex(i)}
-          width={100}
-        />
-      </WheelArea>
-    </div>
+      ))}
+      <Wheel
+        label="时"
+        items={state.hours}
+        index={state.hourIndex}
+        onIndex={(i) => state.setHourIndex(i)}
+        width={135}
+      />
+      <div className="os-wheel-sign" style={{ color: 'var(--theme)', width: 'calc(var(--u) * 24)' }}>
+        :
+      </div>
+      <Wheel
+        label="分"
+        items={state.minutes}
+        index={state.minuteIndex}
+        onIndex={(i) => state.setMinuteIndex(i)}
+        width={100}
+      />
+    </WheelSheet>
   );
 }
 

@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import type { PickerColumnItem } from 'antd-mobile/es/components/picker-view';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
+import { SheetTitleRow, type SheetTitleRowProps } from './OptionSheet';
 
 export interface WheelProps {
   /** The rows' texts; a row shows its text followed by `suffix`. */
@@ -47,12 +48,30 @@ export function Wheel({ items, suffix = '', index, onIndex, width, label }: Whee
 }
 
 /** The wheel area: 436 units, the two lines framing the selection band, the wheels side by side. */
-export function WheelArea({ children }: { children: React.ReactNode }) {
+export function WheelArea({ children }: { children: ReactNode }) {
   return (
     <div className="os-wheel-area">
       <div className="os-wheel-line" style={{ top: 'calc(var(--u) * 180)' }} />
       <div className="os-wheel-line" style={{ top: 'calc(var(--u) * 260)' }} />
       {children}
+    </div>
+  );
+}
+
+/** A sheet of wheels `height` design units high: its title row, then the wheel area 40 units below. */
+export function WheelSheet({
+  height,
+  children,
+  ...title
+}: SheetTitleRowProps & { height: number; children: ReactNode }) {
+  return (
+    <div
+      className="os-panel"
+      style={{ height: `calc(var(--u) * ${height})`, paddingBottom: 'calc(var(--u) * 100)' }}
+    >
+      <SheetTitleRow {...title} />
+      <div style={{ height: 'calc(var(--u) * 40)', flexShrink: 0 }} />
+      <WheelArea>{children}</WheelArea>
     </div>
   );
 }
