@@ -4,6 +4,7 @@ import { Global } from '../common/global';
 import { type PickedMediaRecord, readUser } from '../common/records';
 import { Platform } from '../platform/Platform';
 import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
+import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
@@ -52,20 +53,6 @@ export function unreadTotal(msgCount: unknown, chat: ChatValueResult<number>): n
   if (chat.code !== 0) return server;
   const count = typeof chat.data === 'number' && Number.isFinite(chat.data) ? Math.trunc(chat.data) : 0;
   return server + count;
-}
-
-/** The chat SDK's app callbacks: the app reacts to none of them. */
-function silentChatListener(): ChatSdkListener {
-  const nothing = () => undefined;
-  return {
-    onConnecting: nothing,
-    onConnected: nothing,
-    onConnectFailed: nothing,
-    onKickedOffline: nothing,
-    onUserSigExpired: nothing,
-    onSelfInfoUpdated: nothing,
-    onUserStatusChanged: nothing,
-  };
 }
 
 /** The tab shell: start-up of the device services and chat, unread count, tabs and app-wide events. */

@@ -1,4 +1,4 @@
-import type { ChatSdk } from '#protocol/chat/ChatSdk.ts';
+import type { ChatSdk, ChatSdkListener } from '#protocol/chat/ChatSdk.ts';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
 import { Api } from './network/Api';
 
@@ -20,4 +20,18 @@ export function getChatSdk(): ChatSdk {
 /** Tests put a scripted client in place (undefined goes back to the real one). */
 export function setChatSdkForTests(sdk: ChatSdk | undefined): void {
   instance = sdk;
+}
+
+/** The chat SDK's app callbacks for a host that reacts to none of them. */
+export function silentChatListener(): ChatSdkListener {
+  const nothing = () => undefined;
+  return {
+    onConnecting: nothing,
+    onConnected: nothing,
+    onConnectFailed: nothing,
+    onKickedOffline: nothing,
+    onUserSigExpired: nothing,
+    onSelfInfoUpdated: nothing,
+    onUserStatusChanged: nothing,
+  };
 }
