@@ -53,11 +53,8 @@ export function listToStructureString(list: readonly unknown[], indentation = 2)
 export const Map2StringEx = { mapToStructureString };
 export const List2StringEx = { listToStructureString };
 
-/**
- * First interceptor of the client. It passes every request, answer and failure on unchanged and
- * writes nothing: request headers carry the session token, and answers carry personal data.
- */
-export class DioLogInterceptor {
+/** An interceptor that passes every request, answer and failure on unchanged. */
+export class PassThroughInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return config;
   }
@@ -70,3 +67,9 @@ export class DioLogInterceptor {
     return Promise.reject(error);
   }
 }
+
+/**
+ * First interceptor of the client. It writes nothing: request headers carry the session token,
+ * and answers carry personal data.
+ */
+export class DioLogInterceptor extends PassThroughInterceptor {}

@@ -2,15 +2,13 @@ import axios, {
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { showToast } from '../../ui/Toast';
 import { Api } from './Api';
-import { DioLogInterceptor } from './DioLogInterceptor';
+import { DioLogInterceptor, PassThroughInterceptor } from './DioLogInterceptor';
 
 /** The failure record handed to a failure callback (and the reason `get2` rejects with). */
 export class ResultData extends Error {
@@ -70,19 +68,7 @@ export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 /** Second interceptor of the client: passes everything on unchanged. */
-export class ResponseInterceptors {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    return config;
-  }
-
-  onResponse(response: AxiosResponse): AxiosResponse {
-    return response;
-  }
-
-  onError(error: unknown): Promise<never> {
-    return Promise.reject(error);
-  }
-}
+export class ResponseInterceptors extends PassThroughInterceptor {}
 
 /** A body that says it is JSON but does not decode. */
 class UnreadableBody extends Error {}
