@@ -1,5 +1,6 @@
 /** The cities the seed places users, posts and invitations in, with districts, places and coordinates. */
 import type { District } from '../model.ts';
+import type { Random } from '../random.ts';
 
 export interface CitySeed {
   name: string;
@@ -154,4 +155,16 @@ export function districtOf(city: CitySeed, d: { code: string; name: string }): D
 /** A title or text template with "{city}" and "{place}" filled in. */
 export function fill(template: string, city: CitySeed, place: string): string {
   return template.replaceAll('{city}', city.name.replace(/市$/, '')).replaceAll('{place}', place);
+}
+
+/**
+ * The city, district and place of the i-th seeded record (a post, an invitation): the first
+ * twelve go one to each city, the rest anywhere.
+ */
+export function seedPlace(
+  rng: Random,
+  i: number,
+): { city: CitySeed; district: CitySeed['districts'][number]; place: string } {
+  const city = i < 12 ? CITIES[i] : rng.pick(CITIES);
+  return { city, district: rng.pick(city.districts), place: rng.pick(city.places) };
 }

@@ -8,7 +8,7 @@
 import { makeInvitation, makeInviteCategory } from '../../factories.ts';
 import type { SignUp, StoredInvitation, StoredUser } from '../../model.ts';
 import { Random } from '../../random.ts';
-import { CITIES, type CitySeed, districtOf, fill } from '../../seeding/cities.ts';
+import { CITIES, type CitySeed, districtOf, fill, seedPlace } from '../../seeding/cities.ts';
 import { type MediaIndex, pickImages } from '../../seeding/MediaIndex.ts';
 import { minutesBefore, seedNow } from '../../seeding/seedClock.ts';
 import { formatDateTime } from '../../time.ts';
@@ -58,9 +58,7 @@ function buildInvitations(
   const userIds = users.map((u) => u.id);
   for (let i = 0; i < count; i++) {
     const id = i + 1;
-    const city = i < 12 ? CITIES[i] : rng.pick(CITIES);
-    const district = rng.pick(city.districts);
-    const place = rng.pick(city.places);
+    const { city, district, place } = seedPlace(rng, i);
     const owner = i < 6 ? i + 1 : rng.pick(userIds);
     // From ten days ago to twenty days ahead, so every status shows up.
     const startMinutes = rng.int(-20 * 24 * 60, 10 * 24 * 60);

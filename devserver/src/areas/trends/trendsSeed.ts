@@ -3,7 +3,7 @@
 import { makeTopic, makeTrend } from '../../factories.ts';
 import type { StoredTrend, StoredUser } from '../../model.ts';
 import type { Random } from '../../random.ts';
-import { CITIES, districtOf, fill } from '../../seeding/cities.ts';
+import { CITIES, districtOf, fill, seedPlace } from '../../seeding/cities.ts';
 import { type MediaIndex, pickImages } from '../../seeding/MediaIndex.ts';
 import { minutesBefore } from '../../seeding/seedClock.ts';
 import type { SeedContext } from '../Area.ts';
@@ -39,9 +39,7 @@ function buildTrends(rng: Random, media: MediaIndex, users: StoredUser[], count:
   // Oldest first, so a higher id is a newer post.
   for (let i = 0; i < count; i++) {
     const id = i + 1;
-    const city = i < 12 ? CITIES[i] : rng.pick(CITIES);
-    const district = rng.pick(city.districts);
-    const place = rng.pick(city.places);
+    const { city, district, place } = seedPlace(rng, i);
     const channelIndex = i % CHANNELS.length;
     const channel = CHANNELS[channelIndex];
     const author = rng.chance(0.25) ? rng.int(1, 6) : rng.pick(userIds);
