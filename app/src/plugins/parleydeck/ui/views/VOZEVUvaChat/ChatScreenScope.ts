@@ -67,6 +67,22 @@ export function useSelect<T>(n: Notifying, pick: () => T): T {
   return useSyncExternalStore(n.subscribe, get, get);
 }
 
+/**
+ * Several picked values through one listener: re-renders only when one of them changes. A history
+ * row reads five values, and each listener of its own is set up every time a row is drawn.
+ */
+export function useSelectEach<T extends readonly unknown[]>(n: Notifying, pick: () => T): T {
+  const last = useRef<T | null>(null);
+  const get = () => {
+    const v = pick();
+    const l = last.current;
+    if (l && l.length === v.length && l.every((x, i) => Object.is(x, v[i]))) return l;
+    last.current = v;
+    return v;
+  };
+  return useSyncExternalStore(n.subscribe, get, get);
+}
+
 export const FLASH_TICK_MS = 300;
 
 /**

@@ -1,7 +1,7 @@
 import { Dialog, Popover } from 'antd-mobile';
 import { memo, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
-import { type ChatScreenScope, useChatScope, useSelect } from '../ChatScreenScope';
+import { type ChatScreenScope, useChatScope, useSelect, useSelectEach } from '../ChatScreenScope';
 import { avatarClassOf } from './avatarSheet';
 import {
   bubbleKindOf,
@@ -106,13 +106,19 @@ const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node
 function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps) {
   const s = useChatScope();
   // each row hears only what it shows: a change elsewhere in the chat draws no row again
-  const waiting = useSelect(s.global, () => s.global.isWaiting(m.msgID ?? ''));
-  const isGroup = useSelect(s.model, () => s.model.conversationType === 2);
-  const multi = useSelect(s.model, () => s.model.isMultiSelect);
-  const selected = useSelect(s.model, () =>
-    s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id),
+  const [waiting, readCount] = useSelectEach(
+    s.global,
+    () => [s.global.isWaiting(m.msgID ?? ''), s.global.getMessageReadReceipt(m.msgID)?.readCount] as const,
   );
-  const readCount = useSelect(s.global, () => s.global.getMessageReadReceipt(m.msgID)?.readCount);
+  const [isGroup, multi, selected] = useSelectEach(
+    s.model,
+    () =>
+      [
+        s.model.conversationType === 2,
+        s.model.isMultiSelect,
+        s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id),
+      ] as const,
+  );
   const [menu, setMenu] = useState<'up' | 'down' | undefined>();
   const [below, setBelow] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);

@@ -45,16 +45,22 @@ function tapUser(s: ChatScreenScope, userID: string): void {
   s.onAvatarTap(userID);
 }
 
-/** The pills under a bubble, one per shown emoji. */
+/**
+ * The pills under a bubble, one per shown emoji. A message without any (nearly every one) draws
+ * nothing and listens to nothing: a history row is drawn without the pills' subscriptions.
+ */
 export function VOZEVUvaMessageReactionShowPanel({ message }: { message: ChatMessage }) {
+  const shown = shownReactions(message.cloudCustomData);
+  return shown.length === 0 ? null : <ReactionPills message={message} shown={shown} />;
+}
+
+function ReactionPills({ message, shown }: { message: ChatMessage; shown: ShownReaction[] }) {
   const s = useChatScope();
   // the names come from these; nothing else of the chat draws the pills again
   useSelect(s.model, () => s.model.conversationType);
   useSelect(s.model, () => s.model.groupMemberList);
   useSelect(s.model, () => s.model.currentChatUserInfo);
   const [detail, setDetail] = useState<number | undefined>();
-  const shown = shownReactions(message.cloudCustomData);
-  if (shown.length === 0) return null;
   const members = reactionMembers(s);
   return (
     <div className="pd-reactions" data-testid="reactions">
