@@ -49,8 +49,12 @@ const OVERSCAN = { main: 600, reverse: 300 };
  * guessed height, and rows of the page drawn ahead with other heights would push that row away.
  */
 const LANDING_FRAMES = 3;
-/** about a one-line bubble with its padding: rows not measured yet are guessed at this */
-const ROW_HEIGHT_GUESS = 90;
+/**
+ * Rows not measured yet are guessed at this, a little above a one-line bubble with its padding. A
+ * guess above the usual row drew batches that fell short of the rows ahead, and rows at the far
+ * edge were dropped and drawn again (a fifth more rows drawn at 90 px, half again at 120 px).
+ */
+const ROW_HEIGHT_GUESS = 75;
 
 type JumpTo = (target: ChatMessage) => void;
 type LongPressAvatar = (sender: string, nickName?: string) => void;
