@@ -22,7 +22,12 @@ const starter = (src: string) =>
   `.observe({type:'paint',buffered:true});wait=1000}catch{}` +
   `requestAnimationFrame(()=>setTimeout(s,wait))})()</script>`;
 
-/** The page with its entry script started after the first frame and its entry stylesheet inline. */
+/**
+ * The page with its entry script started after the first paint and its entry stylesheet inline.
+ * The first paint waits for none of the page's scripts, so they are asked for at low priority:
+ * nothing in the page is asked for at a higher one, and a browser (or Lighthouse's simulation)
+ * then knows the paint does not depend on them.
+ */
 export function paintFirstHtml(html: string, assetText: AssetText): string {
   let out = html;
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(out);
@@ -30,12 +35,20 @@ export function paintFirstHtml(html: string, assetText: AssetText): string {
     out = out.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">\n    `);
     out = out.replace(/<\/body>/, `  ${starter(entry[1])}\n  </body>`);
   }
-  out = out.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">/g, (link, file: string) => {
-    const css = assetText(file);
-    // A url() in the sheet is relative to its own folder, not the page's: such a sheet stays linked.
-    if (css === undefined || /url\((?!\s*['"]?data:)/i.test(css) || /<\/style/i.test(css)) return link;
-    return `<style>${css}</style>`;
-  });
+  out = out.replace(
+    /<link rel="modulepreload" crossorigin /g,
+    '<link rel="modulepreload" fetchpriority="low" crossorigin ',
+  );
+  out = out.replace(
+    /<link rel="stylesheet" crossorigin href="(\.\/([^"]+))">/g,
+    (link, href: string, file: string) => {
+      const css = assetText(file);
+      // A url() in the sheet is relative to its own folder, not the page's: such a sheet stays linked.
+      if (css === undefined || /url\((?!\s*['"]?data:)/i.test(css) || /<\/style/i.test(css)) return link;
+      // The disabled link is never fetched; Vite's chunk loader finds it and does not add the sheet again.
+      return `<style>${css}</style>\n    <link rel="stylesheet" crossorigin href="${href}" disabled>`;
+    },
+  );
   return out;
 }
 

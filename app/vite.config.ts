@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { eagerEntry } from './eagerEntry.ts';
 import { paintFirst } from './paintFirst.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -14,7 +15,7 @@ export default defineConfig({
   base: './',
   // Assets the dev server reads too (the city list) live in the shared wire package.
   publicDir: fileURLToPath(new URL('../protocol/assets', import.meta.url)),
-  plugins: [react(), paintFirst()],
+  plugins: [react(), paintFirst(), eagerEntry()],
   define: {
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),
     __PLATFORM__: JSON.stringify(process.env.LANYOU_PLATFORM ?? 'web'),

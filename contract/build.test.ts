@@ -1,10 +1,11 @@
-/** What the app's builds carry: the end-to-end hooks only in the test build; a page that paints first. */
+/** What the app's builds carry: the end-to-end hooks only in the test build; a page that paints first; an eager entry. */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { EAGER_MARK } from '../app/eagerEntry.ts';
 import { paintFirstHtml } from '../app/paintFirst.ts';
 
 const CONFIG = fileURLToPath(new URL('../app/vite.config.ts', import.meta.url));
@@ -16,7 +17,7 @@ function setEnv(name: string, value: string | undefined): void {
 }
 
 /** Builds the app as `npm run build` (or `build:test`) does, into a fresh folder; answers its scripts' text and its page. */
-async function built(testHooks: boolean): Promise<{ scripts: string; html: string }> {
+async function built(testHooks: boolean): Promise<{ scripts: string; html: string; dir: string }> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanyou-build-'));
   made.push(outDir);
   const saved = { hooks: process.env.LANYOU_TEST_HOOKS, nodeEnv: process.env.NODE_ENV };
@@ -34,7 +35,7 @@ async function built(testHooks: boolean): Promise<{ scripts: string; html: strin
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(join(assets, f), 'utf8'))
     .join('\n');
-  return { scripts, html: readFileSync(join(outDir, 'index.html'), 'utf8') };
+  return { scripts, html: readFileSync(join(outDir, 'index.html'), 'utf8'), dir: outDir };
 }
 
 afterAll(() => {
@@ -44,7 +45,7 @@ afterAll(() => {
 describe('the test hooks on window', () => {
   it('are absent from a production build and present in the test build', async () => {
     // Regression: every build put the WeChat/QQ, native-channel and URL stand-ins on window.
-    const { scripts: production, html } = await built(false);
+    const { scripts: production, html, dir } = await built(false);
     const { scripts: test } = await built(true);
     for (const hook of ['__lanyouSocial', '__lanyouNative', '__lanyouUrl', '__lanyouShare']) {
       expect(production.includes(hook), `${hook} in the production build`).toBe(false);
@@ -56,14 +57,20 @@ describe('the test hooks on window', () => {
     expect(production.includes('jsxDEV'), 'a development build was made').toBe(false);
 
     // The launch screen paints before any script runs and without waiting for a stylesheet.
-    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    // its sheet inline; the link left for Vite's chunk loader is disabled, so never fetched
+    expect(html).not.toMatch(/<link rel="stylesheet"(?![^>]*\sdisabled>)/);
+    // every script at low priority: the first paint waits for none
+    expect(html).not.toMatch(/<link rel="modulepreload"(?![^>]*fetchpriority="low")/);
     expect(html).not.toMatch(/<script[^>]*\ssrc=/);
     expect(html).toMatch(/<style>[^<]*\.launch\{/);
-    const entry = /<link rel="modulepreload" crossorigin href="(\.\/assets\/index-[^"]+\.js)">/.exec(
-      html,
-    )?.[1];
+    const entry =
+      /<link rel="modulepreload" fetchpriority="low" crossorigin href="(\.\/assets\/index-[^"]+\.js)">/.exec(
+        html,
+      )?.[1];
     expect(entry, 'the entry is fetched at once').toBeDefined();
     expect(html).toContain(`import(${JSON.stringify(entry)})`);
+    // Compiled off the main thread as it streams in: the mark counts only as the first line.
+    expect(readFileSync(join(dir, entry ?? ''), 'utf8').split('\n')[0]).toBe(EAGER_MARK);
   }, 60_000);
 });
 
@@ -82,6 +89,8 @@ describe('the page that paints first', () => {
     const out = paintFirstHtml(page(sheet), (f) => (f === 'assets/index-B.css' ? css : undefined));
     expect(out).toContain(inline ? `<style>${css}</style>` : sheet);
     expect(out.includes(sheet)).toBe(!inline);
+    // Vite's chunk loader would add the sheet again were its link gone
+    expect(out.includes(sheet.replace('">', '" disabled>'))).toBe(inline);
   });
 
   /** Runs the page's starter against a stand-in browser; answers what it started and its hooks. */
@@ -120,7 +129,9 @@ describe('the page that paints first', () => {
 
   it('fetches the entry at once and starts it once the first contentful paint is reported', () => {
     const { out, started, hooks } = starter('visible');
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="./assets/index-A.js">');
+    expect(out).toContain(
+      '<link rel="modulepreload" fetchpriority="low" crossorigin href="./assets/index-A.js">',
+    );
     expect(out).not.toContain(entry);
     hooks.frames.shift()?.();
     hooks.paint('first-paint');

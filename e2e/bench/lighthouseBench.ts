@@ -48,11 +48,16 @@ async function startChromium(): Promise<{ port: number; stop: () => Promise<void
     { stdio: 'ignore' },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  // The profile folder goes once the browser has stopped writing to it.
+  // The profile folder goes once the browser has stopped writing to it; its helper processes may
+  // still write for a moment, and a folder left in tmp is no reason to lose the figures.
   const stop = async () => {
     child.kill();
     await exited;
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // left for the system's tmp cleaning
+    }
   };
   for (let i = 0; i < 100; i++) {
     try {
@@ -73,14 +78,19 @@ async function startChromium(): Promise<{ port: number; stop: () => Promise<void
  */
 async function audit(url: string, port: number, keepStorage: boolean, name: string): Promise<LighthouseRun> {
   const lighthouse = await loadLighthouse();
-  const result = await lighthouse(url, {
-    port,
-    onlyCategories: ['performance'],
-    output: 'json',
-    logLevel: 'error',
-    disableStorageReset: keepStorage,
-  });
-  const lhr = result?.lhr;
+  const run = async () =>
+    (
+      await lighthouse(url, {
+        port,
+        onlyCategories: ['performance'],
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: keepStorage,
+      })
+    )?.lhr;
+  let lhr = await run();
+  // A trace it could not read (NO_NAVSTART on a loaded machine): Lighthouse asks for another run.
+  if (lhr?.runtimeError) lhr = await run();
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const dir = process.env.BENCH_LIGHTHOUSE;
