@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
 import type { Trend } from '../../common/records';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
@@ -182,18 +182,17 @@ describe('the menus', () => {
   it('"确定" of the delete closes the viewer at once; the feeds hear of it after the reply', async () => {
     const heard: unknown[] = [];
     const off = bus.listen('deleteMyTrends', (e) => heard.push(e));
-    answer = (r) =>
-      r.method === 'DELETE'
-        ? (new Promise((res) => setTimeout(() => res({ body: {} }), 20)) as never)
-        : undefined;
+    let reply: (v: unknown) => void = () => {};
+    answer = (r) => (r.method === 'DELETE' ? (new Promise((res) => (reply = res)) as never) : undefined);
     const s = open({ trendId: 42, record: video({ user: { id: ME } }), isVideo: true });
     const route = onStack(s);
     s.deletePost();
     expect(navigator.routes.includes(route)).toBe(false);
+    await settle();
     expect(heard).toEqual([]);
-    await new Promise((r) => setTimeout(r, 40));
+    reply({ body: {} });
+    await vi.waitFor(() => expect(heard).toEqual([{ trendId: 42 }]));
     off();
-    expect(heard).toEqual([{ trendId: 42 }]);
   });
 
   it('a refused delete still leaves the viewer, and the feeds keep the post', async () => {
