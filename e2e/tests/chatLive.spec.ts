@@ -1,4 +1,4 @@
-import { openChatWith, openGroupChat } from '../chatFixtures';
+import { type Kit, openChatWith, openGroupChat, phoneOf } from '../chatFixtures';
 import { expect, harnessAs, loggedInPrefs, seedPrefs, test } from '../fixtures';
 
 // An open chat follows what changes under it, without being opened again.
@@ -58,4 +58,43 @@ test("a member's open group chat follows the owner: renamed, muted for all and o
   await expect(all).not.toBeChecked();
   await expect(field).toBeVisible();
   await expect(page.getByText('全员禁言中')).toHaveCount(0);
+});
+
+test('messages that come into the open chat at its newest end are followed to its very end, each in one step', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  await server.member(2);
+  const b = await phoneOf(browser, await server.login(2));
+  await openChatWith(b, '林晓柚', 'ly_1');
+  const say = (text: string) =>
+    b.evaluate((t) => (window.__lanyouChat as Kit).model.sendTextMessage('ly_1', 1, t), text);
+  const bubble = (text: string) => page.getByTestId('history-list').getByText(text, { exact: true });
+  // enough rows to fill the screen, so each new one scrolls the list
+  for (let i = 1; i <= 14; i++) await say(`先说${i}`);
+  await expect(bubble('先说14')).toBeInViewport();
+  const scroller = page.getByTestId('history-list').locator('[data-virtuoso-scroller]');
+  const fromEnd = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+  // every place the list scrolls to from now on
+  await scroller.evaluate((el) => {
+    const w = window as unknown as { __tops: number[] };
+    w.__tops = [];
+    el.addEventListener('scroll', () => w.__tops.push(el.scrollTop));
+  });
+  for (let i = 1; i <= 4; i++) {
+    await say(`再说${i}`);
+    await expect(bubble(`再说${i}`)).toBeInViewport();
+    await expect.poll(fromEnd).toBeLessThanOrEqual(1);
+  }
+  // let a late correction of the list show itself
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const tops = await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  // down to each new row once; the list never steps back up to an end it had miscounted
+  expect(tops.length).toBeGreaterThanOrEqual(4);
+  expect(tops, 'scrolled back up').toEqual([...tops].sort((x, y) => x - y));
+  expect(await fromEnd()).toBeLessThanOrEqual(1);
 });

@@ -10,6 +10,9 @@ import type { BubbleProps } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReact
 import { VOZEVUvaFaceElem, VOZEVUvaMergerElem } from './VOZEVUvaSmallElems';
 import { VOZEVUvaVideoElem } from './VOZEVUvaVideoElem';
 
+/** The configured line height, to whole pixels: see the rows' line height in VOZEVUvaChat.css. */
+const lineHeightOf = (factor: number) => `round(${factor}em, 1px)`;
+
 const linkFail = (toast: (t: string) => void) => () => toast('无法打开URL');
 
 function bubbleClass(own: boolean, flash: boolean, kind: string): string {
@@ -28,7 +31,7 @@ export function VOZEVUvaTextElem(props: BubbleProps & { isFromSelf: boolean }) {
   return (
     <div
       className={bubbleClass(props.isFromSelf, flash, 'text')}
-      style={{ lineHeight: s.config.messageTextLineHeight }}
+      style={{ lineHeight: lineHeightOf(s.config.messageTextLineHeight) }}
       data-testid="text-bubble"
     >
       <LinkText text={m.textElem?.text ?? ''} onLinkFail={linkFail(s.toast)} />
@@ -97,7 +100,7 @@ export function VOZEVUvaReplyElem(props: BubbleProps & { jumpToMessage: (m: Chat
   return (
     <div
       className={bubbleClass(own, flash, 'reply')}
-      style={{ lineHeight: s.config.messageTextLineHeight }}
+      style={{ lineHeight: lineHeightOf(s.config.messageTextLineHeight) }}
       data-testid="reply-bubble"
       onClick={async () => {
         // a tap before the lookup above answered looks the message up itself, instead of doing nothing
