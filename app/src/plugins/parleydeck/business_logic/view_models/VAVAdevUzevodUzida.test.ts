@@ -190,6 +190,35 @@ describe('incoming messages', () => {
     expect(kit.sdk.callsOf('sendMessageReadReceipts')).toEqual([[['g-1']]]);
     expect(kit.sdk.callsOf('markGroupMessageAsRead')).toEqual([['g1']]);
   });
+
+  it.each([
+    ['one-to-one', 'A', {}, 'markC2CMessageAsRead'],
+    ['group', 'g1', { userID: '', groupID: 'g1', needReadReceipt: true }, 'markGroupMessageAsRead'],
+  ] as const)(
+    'a busy %s chat: one read mark a second after the first arrival covers all that came until then',
+    async (_k, key, over, mark) => {
+      vi.useFakeTimers();
+      const kit = await loggedIn();
+      kit.global.setCurrentConversation({ conversationID: key });
+      const arrive = (id: string) =>
+        raise(kit, (l) => l.onRecvNewMessage?.(msg({ msgID: id, userID: key, ...over })));
+      arrive('m1');
+      await vi.advanceTimersByTimeAsync(400);
+      arrive('m2');
+      await vi.advanceTimersByTimeAsync(599);
+      arrive('m3');
+      expect(kit.sdk.callsOf(mark)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(kit.sdk.callsOf(mark)).toEqual([[key]]);
+      const receipts = 'needReadReceipt' in over ? [[['m1', 'm2', 'm3']]] : [];
+      expect(kit.sdk.callsOf('sendMessageReadReceipts')).toEqual(receipts);
+      // one that comes after the mark went gets a mark of its own
+      arrive('m4');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(kit.sdk.callsOf(mark)).toEqual([[key], [key]]);
+      expect(kit.sdk.callsOf('sendMessageReadReceipts')).toHaveLength(receipts.length * 2);
+    },
+  );
 });
 
 describe('typing status', () => {

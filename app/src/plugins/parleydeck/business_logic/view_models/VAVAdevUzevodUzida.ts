@@ -68,6 +68,14 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
   activeChatConfig = new VOZEVUvaChatConfig();
   groupApplications: ChatGroupApplication[] | undefined;
 
+  /**
+   * Read marks and group receipts on their way, by conversation: one mark (one receipt call) a
+   * second after the first arrival covers every message that came until it is sent, instead of a
+   * call, and the server's answers, per message of a busy chat.
+   */
+  private readonly readMarksDue = new Set<string>();
+  private readonly receiptsDue = new Map<string, string[]>();
+
   typingStatusByUser = new Map<string, number>();
   private readonly typingClearTimers = new Map<string, () => void>();
   typingPartners = new Map<string, boolean>();
@@ -245,6 +253,9 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
     this.typingPartnerTimers.clear();
     this.typingStatusByUser = new Map();
     this.typingPartners = new Map();
+    // their timers went with the session's
+    this.readMarksDue.clear();
+    this.receiptsDue.clear();
     this._totalUnReadCount = 0;
     this._unreadCountForConversation = 0;
     this.newMessageCount = 0;
@@ -363,20 +374,40 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
     if (position === HistoryMessagePosition.notShowLatest) return;
     if (position === HistoryMessagePosition.bottom && this._unreadCountForConversation === 0) {
       this._unreadCountForConversation = 0;
-      this.core.timers.after(READ_MARK_DELAY_MS, () => void this.markMessageAsRead(key, type));
+      this.markReadSoon(key, type);
       this.newMessageCount = 0;
       this.messageListMap.set(key, [m, ...(this.messageListMap.get(key) ?? [])]);
       this.notifyListeners();
-      if (m.needReadReceipt && m.msgID && m.groupID) {
-        const ids = [m.msgID];
-        this.core.timers.after(READ_MARK_DELAY_MS, () => void this.sendMessageReadReceipts(ids));
-      }
+      if (m.needReadReceipt && m.msgID && m.groupID) this.sendReceiptSoon(key, m.msgID);
       return;
     }
     this.unreadCountForConversation = this._unreadCountForConversation + 1;
     this.newMessageCount++;
     this.messageListMap.set(key, [m, ...(this.messageListMap.get(key) ?? [])]);
     this.notifyListeners();
+  }
+
+  private markReadSoon(key: string, type: ConvType): void {
+    if (this.readMarksDue.has(key)) return;
+    this.readMarksDue.add(key);
+    this.core.timers.after(READ_MARK_DELAY_MS, () => {
+      this.readMarksDue.delete(key);
+      void this.markMessageAsRead(key, type);
+    });
+  }
+
+  private sendReceiptSoon(key: string, msgID: string): void {
+    const due = this.receiptsDue.get(key);
+    if (due) {
+      due.push(msgID);
+      return;
+    }
+    const ids = [msgID];
+    this.receiptsDue.set(key, ids);
+    this.core.timers.after(READ_MARK_DELAY_MS, () => {
+      this.receiptsDue.delete(key);
+      void this.sendMessageReadReceipts(ids);
+    });
   }
 
   /** True for a typing status message, which is neither cached nor counted. */
