@@ -140,6 +140,18 @@ async function seedReturning(base: string, port: number): Promise<void> {
   }
 }
 
+/** Turns the launch advert on (1) or off (0); answers the status it had. */
+async function setAdvert(base: string, status: number): Promise<number> {
+  const before = (await (await fetch(`${base}/api/setting/splash/info/`)).json()) as { status?: number };
+  const res = await fetch(`${base}/__dev/splash`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status }),
+  });
+  if (!res.ok) throw new Error(`the advert could not be turned ${status ? 'on' : 'off'}: ${res.status}`);
+  return before.status === 1 ? 1 : 0;
+}
+
 function medianRun(runs: LighthouseRun[]): LighthouseRun {
   return [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
 }
@@ -154,7 +166,7 @@ function row(name: string, runs: LighthouseRun[]): [string, string, string] {
   ];
 }
 
-/** The two lines: a new visitor opening the app, a returning logged-in user's start on the feed. */
+/** The two lines: a new visitor opening the app, a returning logged-in user's start on the feed (no advert). */
 export async function lighthouseBench(base: string, runs: number): Promise<Rows> {
   await loadLighthouse();
   const fresh: LighthouseRun[] = [];
@@ -166,6 +178,8 @@ export async function lighthouseBench(base: string, runs: number): Promise<Rows>
   } finally {
     await first.stop();
   }
+  // No advert, as in the other benches: the start goes from the launch screen to the feed.
+  const advert = await setAdvert(base, 0);
   const second = await startChromium();
   try {
     await seedReturning(base, second.port);
@@ -173,6 +187,7 @@ export async function lighthouseBench(base: string, runs: number): Promise<Rows>
       returning.push(await audit(`${base}/`, second.port, true, `returning-${i + 1}`));
   } finally {
     await second.stop();
+    await setAdvert(base, advert);
   }
   return [row('lighthouse mobile: new visitor', fresh), row('lighthouse mobile: returning user', returning)];
 }

@@ -7,6 +7,7 @@ const HOOKS: [string, string][] = [
   ['POST', '/__dev/reset'],
   ['POST', '/__dev/login'],
   ['POST', '/__dev/fault'],
+  ['POST', '/__dev/splash'],
   ['GET', '/__dev/blank'],
   ['GET', '/__dev/sms/13800000001'],
   ['POST', '/__dev/chat/unread'],
@@ -161,5 +162,30 @@ describe('chat hooks', () => {
       heapUsed: expect.any(Number),
       rss: expect.any(Number),
     });
+  });
+});
+
+describe('the advert hook', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, payload });
+  const splash = async () =>
+    (await server.app.inject({ method: 'GET', url: '/api/setting/splash/info/' })).json();
+
+  it.each([[{}], [{ status: 2 }], [{ status: 'off' }]])('refuses %j', async (payload) => {
+    const res = await post('/__dev/splash', payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errmsg).toEqual(expect.any(String));
+  });
+
+  it('turns the advert off for the next starts, and a reset brings the seeded one back', async () => {
+    expect((await splash()).status).toBe(1);
+    expect((await post('/__dev/splash', { status: 0 })).json()).toEqual({ status: 0 });
+    expect((await splash()).status).toBe(0);
+    await post('/__dev/reset', {});
+    expect((await splash()).status).toBe(1);
   });
 });

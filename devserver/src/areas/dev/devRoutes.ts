@@ -3,6 +3,7 @@
  *   POST /__dev/reset        back to the seed: data, sessions, faults and chats
  *   POST /__dev/login        {"user_id"}: answers what a login answers (the record with a fresh token)
  *   POST /__dev/fault        {"path", "status", "errmsg" | "malformed" | "delay_ms", "times"}: see faults.ts
+ *   POST /__dev/splash       {"status"}: the launch advert on (1) or off (0) until a reset
  *   GET  /__dev/blank        an almost empty page: the floor the benchmark measures first paint against
  *   GET  /__dev/sms/{mobile} {"code"}: the number's valid SMS code
  *   POST /__dev/chat/unread  {"im_username", "total"}: sets a user's unread total (pushed to the user)
@@ -67,6 +68,14 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/fault', async (request) => ({ ok: true, fault: app.faults.add(bodyOf(request)) }));
+
+  /** A start without the advert goes from the launch screen straight to the shell (the benchmark's returning user). */
+  app.post('/splash', async (request) => {
+    const status = intOf(bodyOf(request).status);
+    if (status !== 0 && status !== 1) fail(400, '"status" of 0 or 1 is required');
+    app.store.settings.splash.status = status;
+    return { status };
+  });
 
   app.get('/sms/:mobile', async (request) => {
     const code = liveCode(app.store, param(request, 'mobile'));
