@@ -3,7 +3,14 @@ import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
-import { CloseIcon, openOptionSheet, SearchBox, useCloseSheet, useSheetChoice } from './OptionSheet';
+import {
+  CloseIcon,
+  openOptionSheet,
+  SearchBox,
+  tallSheetStyle,
+  useCloseSheet,
+  useSheetChoice,
+} from './OptionSheet';
 
 export type PlaceCallback = (place: PoiRecord) => void;
 
@@ -24,13 +31,7 @@ export function ChooseAddressAlert({
   const close = useCloseSheet();
   const { choose } = useSheetChoice();
   return (
-    <div
-      className="os-panel"
-      style={{
-        height: 'min(100%, calc(var(--u) * 1200 + env(safe-area-inset-bottom, 0px)))',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <div className="os-panel" style={tallSheetStyle(1200)}>
       <div className="os-place-head">
         <span className="os-title">选择地点</span>
         <div className="os-place-close">

@@ -1,8 +1,7 @@
 import { RouteNames } from '../../routes';
-import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseDistricState } from './ChooseDistricState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { ChosenHead, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { RegionColumns } from './RegionColumns';
 
 const DISTRICT_CLASSES = {
@@ -29,12 +28,7 @@ export function ChooseDistric({ callback }: { callback?: DistrictCallback }) {
         onConfirm={confirm}
         extra={{ label: '全国', onTap: () => callback?.(...state.nationwide()) }}
       />
-      <div className="os-district-head">
-        <span>已选地区</span>
-        <button type="button" className="os-close" aria-label="清空已选地区" onClick={() => state.clear()}>
-          <img src={ImageUtils.getAssetImage('home-delete')} alt="" className="os-check" />
-        </button>
-      </div>
+      <ChosenHead label="已选地区" onClear={() => state.clear()} />
       {state.chips.length > 0 && (
         <div className="os-district-chosen" data-testid="district-chosen">
           {state.getDistricts()}

@@ -6,9 +6,11 @@ import { useScreenState } from '../../ui/useScreenState';
 import { ChooseFriendState, PICKER_TITLES, type UserPickerKind } from './ChooseFriendState';
 import {
   CheckMark,
+  ChosenHead,
   openOptionSheet,
   SearchBox,
   SheetTitleRow,
+  tallSheetStyle,
   useCloseSheet,
   useSheetChoice,
 } from './OptionSheet';
@@ -21,25 +23,14 @@ export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callbac
   const close = useCloseSheet();
   const { choose } = useSheetChoice();
   return (
-    <div
-      className="os-panel"
-      style={{
-        height: 'min(100%, calc(var(--u) * 1000 + env(safe-area-inset-bottom, 0px)))',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <div className="os-panel" style={tallSheetStyle(1000)}>
       <SheetTitleRow
         title={PICKER_TITLES[kind]}
         titleClassName="os-title-quiet"
         onCancel={close}
         onConfirm={() => choose(() => callback?.(state.selected))}
       />
-      <div className="os-district-head" style={{ marginTop: 'calc(var(--u) * 40)' }}>
-        <span>已选用户</span>
-        <button type="button" className="os-close" aria-label="清空已选用户" onClick={() => state.clear()}>
-          <img src={ImageUtils.getAssetImage('home-delete')} alt="" className="os-check" />
-        </button>
-      </div>
+      <ChosenHead label="已选用户" onClear={() => state.clear()} top={40} />
       {state.selected.length > 0 && (
         <div className="os-user-chips" data-testid="chosen-users">
           {state.selected.map((u) => (

@@ -3,7 +3,14 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
-import { openOptionSheet, SearchBox, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import {
+  openOptionSheet,
+  SearchBox,
+  SheetTitleRow,
+  tallSheetStyle,
+  useCloseSheet,
+  useSheetChoice,
+} from './OptionSheet';
 import { useKeyboardLift } from './useKeyboardLift';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */
@@ -16,8 +23,7 @@ export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
     <div
       className="os-panel"
       style={{
-        height: 'min(100%, calc(var(--u) * 1072 + env(safe-area-inset-bottom, 0px)))',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        ...tallSheetStyle(1072),
         transform: `translateY(${-lift}px)`,
         transition: 'transform 100ms ease-out',
       }}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator, Route, type RouteSpec } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -158,6 +158,29 @@ export function SearchBox({
           if (e.key === 'Enter') e.currentTarget.blur();
         }}
       />
+    </div>
+  );
+}
+
+/** A tall sheet's panel: `height` design units over the safe area at the bottom, at most the screen. */
+export function tallSheetStyle(height: number): CSSProperties {
+  return {
+    height: `min(100%, calc(var(--u) * ${height} + env(safe-area-inset-bottom, 0px)))`,
+    paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+  };
+}
+
+/** The head over what a sheet has chosen ("已选地区", "已选用户") with its clear button. */
+export function ChosenHead({ label, onClear, top }: { label: string; onClear: () => void; top?: number }) {
+  return (
+    <div
+      className="os-district-head"
+      style={top === undefined ? undefined : { marginTop: `calc(var(--u) * ${top})` }}
+    >
+      <span>{label}</span>
+      <button type="button" className="os-close" aria-label={`清空${label}`} onClick={onClear}>
+        <img src={ImageUtils.getAssetImage('home-delete')} alt="" className="os-check" />
+      </button>
     </div>
   );
 }
