@@ -219,6 +219,13 @@ export const LocationService = {
     LocationService.privacy = { ...LocationService.privacy, hasAgree };
   },
 
+  /** What every page does before its first fix: the build's keys, and the consent shown and agreed. */
+  prepare(): void {
+    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
+    LocationService.updatePrivacyShow(true, true);
+    LocationService.updatePrivacyAgree(true);
+  },
+
   checkPermission(): Promise<LocationPermission> {
     return source.permission();
   },

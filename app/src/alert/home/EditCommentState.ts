@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/global';
-import { LOCATION_KEYS, type LocationClient, LocationService } from '../../platform/Location';
+import { type LocationClient, LocationService } from '../../platform/Location';
 import { FTextEditingController, SpanEntity, TextSelection } from '../../tool/FTextEditingController';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -135,9 +135,7 @@ export class EditCommentState extends ScreenState {
   }
 
   private setLocation(): void {
-    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
-    LocationService.updatePrivacyShow(true, true);
-    LocationService.updatePrivacyAgree(true);
+    LocationService.prepare();
     const client = LocationService.createClient();
     this.locationClient = client;
     this.own(

@@ -1,7 +1,6 @@
 import { Global } from '../../common/global';
 import { type Channel, isRecord, readChannels, type Trend } from '../../common/records';
 import {
-  LOCATION_KEYS,
   type LocationClient,
   type LocationOption,
   LocationService,
@@ -526,9 +525,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   // ---- location
 
   private setLocation(): void {
-    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
-    LocationService.updatePrivacyShow(true, true);
-    LocationService.updatePrivacyAgree(true);
+    LocationService.prepare();
     const client = LocationService.createClient();
     this.locationClient = client;
     if (Platform.isIOS) void this.requestLocationPermissionIos();

@@ -1,6 +1,5 @@
 import {
   type CityEntry,
-  LOCATION_KEYS,
   type LocationClient,
   LocationService,
   type LocationUpdate,
@@ -43,9 +42,7 @@ export class SelectCityState extends ScreenState {
   protected override onStart(): void {
     this.locationName = this.cityName;
     this.locationCode = this.cityCode;
-    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
-    LocationService.updatePrivacyShow(true, true);
-    LocationService.updatePrivacyAgree(true);
+    LocationService.prepare();
     this.client = LocationService.createClient();
     this.own(this.client.onLocationChanged((u) => this.onLocation(u)));
     void this.checkPermission();

@@ -8,12 +8,7 @@ import type {
   UserBrief,
 } from '../../common/records';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
-import {
-  LOCATION_KEYS,
-  type LocationClient,
-  LocationService,
-  type LocationUpdate,
-} from '../../platform/Location';
+import { type LocationClient, LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { MediaUploads } from './MediaUploads';
@@ -112,9 +107,7 @@ export abstract class PublishPageState extends ScreenState {
 
   /** Hands the service its keys and consent, listens to its results, and starts one fix. */
   protected setLocationInfo(): void {
-    LocationService.updatePrivacyShow(true, true);
-    LocationService.updatePrivacyAgree(true);
-    LocationService.setApiKey(LOCATION_KEYS.android, LOCATION_KEYS.ios);
+    LocationService.prepare();
     this.own(this.client.onLocationChanged((update) => this.onLocation(update)));
     this.startLoc();
   }
