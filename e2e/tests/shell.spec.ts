@@ -172,9 +172,11 @@ test('a logged-in start shows "msg_count" plus the chat total and refreshes it e
   ).json();
   const notices = Number(tips.msg_count);
 
+  // When the browser sent each count request. The first is the start's own count: it waits for the
+  // chat service's first answer, so only the timer's requests after it come 3 s apart.
   const polls: number[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/msg/tips/')) polls.push(Date.now());
+  page.on('requestfinished', (r) => {
+    if (r.url().includes('/api/msg/tips/')) polls.push(r.timing().startTime);
   });
   await openShell(page);
   await expectShell(page);
@@ -187,8 +189,9 @@ test('a logged-in start shows "msg_count" plus the chat total and refreshes it e
   await setChatTotal(9);
   await expect(badge).toHaveText(String(notices + 9), { timeout: 4500 });
 
-  const gaps = polls.slice(1).map((t, i) => t - polls[i]);
-  expect(gaps.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+  const ticks = polls.sort((x, y) => x - y).slice(1);
+  const gaps = ticks.slice(1).map((t, i) => t - ticks[i]);
   for (const g of gaps.slice(-2)) expect(g).toBeGreaterThan(2500);
   for (const g of gaps.slice(-2)) expect(g).toBeLessThan(3600);
 });

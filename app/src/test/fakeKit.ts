@@ -1,4 +1,4 @@
-import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatConversation, ChatConversationListener, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { FakeChatSdk } from '../platform/chat/FakeChatSdk';
 import { VAVAdevUzevodUzida } from '../plugins/parleydeck/business_logic/view_models/VAVAdevUzevodUzida';
 import { ServiceLocator } from '../plugins/parleydeck/serviceLocator';
@@ -36,4 +36,42 @@ export function emitMessage(
   each: (l: import('#protocol/chat/ChatSdk.ts').ChatMessageListener) => void,
 ) {
   for (const l of sdk.messageListeners) each(l);
+}
+
+/** A one-to-one conversation as the SDK hands it over, named by its user id. */
+export function conversation(
+  id: string,
+  orderkey = 0,
+  over: Partial<ChatConversation> = {},
+): ChatConversation {
+  return {
+    conversationID: `c2c_${id}`,
+    type: 1,
+    userID: id,
+    showName: id,
+    unreadCount: 0,
+    isPinned: false,
+    orderkey,
+    ...over,
+  };
+}
+
+/** A page of conversations as the SDK answers it; the last page has no cursor (""). */
+export const conversationPage = (list: ChatConversation[], nextSeq: string) => ({
+  code: 0,
+  desc: '',
+  data: { nextSeq, isFinished: nextSeq === '', conversationList: list },
+});
+
+/**
+ * A kit logged in whose conversations come in `pages` (by cursor; any other cursor fails), once its
+ * first page landed, with the conversation listener the kit attached.
+ */
+export async function kitWithConversationPages(pages: Record<string, ReturnType<typeof conversationPage>>) {
+  const kit = fakeKit();
+  kit.sdk.answer('getConversationList', (cursor: string) => pages[cursor] ?? { code: 9002, desc: 'offline' });
+  await kit.core.login('ly_1', 'sig');
+  await vi.waitFor(() => expect(kit.sdk.callsOf('getTotalUnreadMessageCount')).toHaveLength(1));
+  const listener = [...kit.sdk.conversationListeners][0] as ChatConversationListener;
+  return { ...kit, listener };
 }

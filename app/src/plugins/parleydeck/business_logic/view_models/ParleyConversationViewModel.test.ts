@@ -1,31 +1,13 @@
-import type { ChatConversation, ChatConversationListener } from '#protocol/chat/ChatSdk.ts';
-import { fakeKit } from '../../../../test/fakeKit';
+import {
+  conversation as conv,
+  kitWithConversationPages,
+  conversationPage as page,
+} from '../../../../test/fakeKit';
 import { ParleyConversationViewModel, removeDuplicates } from './ParleyConversationViewModel';
 
-const conv = (id: string, orderkey = 0, over: Partial<ChatConversation> = {}): ChatConversation => ({
-  conversationID: `c2c_${id}`,
-  type: 1,
-  userID: id,
-  unreadCount: 0,
-  isPinned: false,
-  orderkey,
-  ...over,
-});
-
-const page = (list: ChatConversation[], nextSeq: string) => ({
-  code: 0,
-  desc: '',
-  data: { nextSeq, isFinished: nextSeq === '', conversationList: list },
-});
-
 async function kitWith(pages: Record<string, ReturnType<typeof page>>) {
-  const kit = fakeKit();
-  kit.sdk.answer('getConversationList', (cursor: string) => pages[cursor] ?? { code: 9002, desc: 'offline' });
-  const model = kit.locator.get(ParleyConversationViewModel);
-  await kit.core.login('ly_1', 'sig');
-  const listener = [...kit.sdk.conversationListeners][0] as ChatConversationListener;
-  await vi.waitFor(() => expect(kit.sdk.callsOf('getTotalUnreadMessageCount')).toHaveLength(1));
-  return { ...kit, model, listener };
+  const kit = await kitWithConversationPages(pages);
+  return { ...kit, model: kit.locator.get(ParleyConversationViewModel) };
 }
 
 const ids = (m: ParleyConversationViewModel) => m.conversationList.map((c) => c?.conversationID);
@@ -75,5 +57,22 @@ describe('ParleyConversationViewModel', () => {
     expect(model.conversationList.find((c) => c?.userID === 'b')?.unreadCount).toBe(4);
     listener.onTotalUnreadMessageCountChanged?.(12);
     expect(global.totalUnReadCount).toBe(12);
+  });
+
+  it('a paging list gets a conversation an event told of early with its own page, below the rows shown', async () => {
+    const { model, listener } = await kitWith({
+      '0': page([conv('a', 9), conv('b', 8)], '8'),
+      '8': page([conv('c', 5), conv('d', 3)], ''),
+    });
+    const shown = () => model.pagedConversationList.map((c) => c.userID);
+    // "d" belongs to the next page; "n" has a new message and sorts above the loaded page
+    listener.onConversationChanged?.([conv('d', 3, { unreadCount: 0 }), conv('n', 12)]);
+    expect(ids(model)).toEqual(['c2c_n', 'c2c_a', 'c2c_b', 'c2c_d']);
+    expect(shown()).toEqual(['n', 'a', 'b']);
+    await model.loadData();
+    expect(shown()).toEqual(['n', 'a', 'b', 'c', 'd']);
+    // every page is in: whatever an event tells of shows at once
+    listener.onConversationChanged?.([conv('z', 1)]);
+    expect(shown()).toEqual(['n', 'a', 'b', 'c', 'd', 'z']);
   });
 });

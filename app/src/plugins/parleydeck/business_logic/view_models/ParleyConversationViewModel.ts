@@ -30,6 +30,9 @@ export class ParleyConversationViewModel extends ChangeNotifier {
   private _conversationList: (ChatConversation | undefined)[] = [];
   private nextSeq = '0';
   private finished = false;
+  /** The conversations the loaded pages held, and the lowest order key among them. */
+  private paged = new Set<string>();
+  private pageFloor = Number.POSITIVE_INFINITY;
 
   private readonly _conversationListener: ChatConversationListener = {
     onSyncServerFinish: () => void this.loadInitConversation(),
@@ -55,6 +58,17 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     return this._conversationList;
   }
 
+  /**
+   * `conversationList` for a list that pages on: while pages remain, a conversation no page held
+   * yet that sorts below the loaded pages (an event told of it early) waits for its own page. So a
+   * landing page only adds rows below the ones shown and never moves a row under the finger.
+   */
+  get pagedConversationList(): ChatConversation[] {
+    const list = this.conversationList.filter((c): c is ChatConversation => c !== undefined);
+    if (this.finished) return list;
+    return list.filter((c) => this.paged.has(c.conversationID) || c.orderkey >= this.pageFloor);
+  }
+
   /** The service has pages after the loaded ones. */
   get hasMore(): boolean {
     return !this.finished;
@@ -74,6 +88,8 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     this._conversationList = [];
     this.nextSeq = '0';
     this.finished = false;
+    this.paged = new Set();
+    this.pageFloor = Number.POSITIVE_INFINITY;
     this.notifyListeners();
   }
 
@@ -89,6 +105,14 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     if (!page || !this.core.isSession(session)) return false;
     this.nextSeq = page.nextSeq ?? '';
     this.finished = page.isFinished === true;
+    if (fresh) {
+      this.paged = new Set();
+      this.pageFloor = Number.POSITIVE_INFINITY;
+    }
+    for (const c of page.conversationList) {
+      this.paged.add(c.conversationID);
+      this.pageFloor = Math.min(this.pageFloor, c.orderkey);
+    }
     const merged = fresh ? page.conversationList : [...this._conversationList, ...page.conversationList];
     this._conversationList = removeDuplicates(merged, sameConversation);
     this.notifyListeners();

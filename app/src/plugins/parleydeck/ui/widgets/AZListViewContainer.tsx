@@ -12,6 +12,12 @@ export interface AZListViewContainerProps<T> {
   susItemBuilder?: (index: number, row: ISuspensionBeanImpl<T>) => ReactNode;
   isShowIndexBar: boolean;
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+  /**
+   * A row's identity (unique in the list), so its element follows it when rows come or go before
+   * it; a tap that lands while the list changes then still reaches the row it was aimed at. Rows
+   * are keyed by position without it, and always in a list long enough to be drawn in part.
+   */
+  rowKey?: (row: ISuspensionBeanImpl<T>) => string;
 }
 
 function DefaultHeader({ tag }: { tag: string }) {
@@ -36,6 +42,7 @@ export function AZListViewContainer<T>({
   susItemBuilder,
   isShowIndexBar,
   onScroll,
+  rowKey,
 }: AZListViewContainerProps<T>) {
   const rows = useMemo(() => markHeaders(memberList), [memberList]);
   const tags = useMemo(() => (isShowIndexBar ? indexTags(rows) : []), [rows, isShowIndexBar]);
@@ -84,9 +91,7 @@ export function AZListViewContainer<T>({
             <section key={`${s.start}:${s.tag}`} className="kit-az-section" data-az-tag={s.tag}>
               <div className="kit-az-sticky">{header(s)}</div>
               {rows.slice(s.start, s.end).map((r, k) => (
-                // Rows are positions of the given list; the list is rebuilt whole by its owner.
-                // biome-ignore lint/suspicious/noArrayIndexKey: positions
-                <div key={s.start + k}>{itemBuilder(s.start + k, r)}</div>
+                <div key={rowKey ? rowKey(r) : s.start + k}>{itemBuilder(s.start + k, r)}</div>
               ))}
             </section>
           ))}

@@ -84,9 +84,11 @@ export function ForwardMessageScreen({
 export function RecentForwardList({ state, wide }: { state: ForwardMessageScreenState; wide: boolean }) {
   const locator = useContext(KitLocatorContext);
   const conversations = useNotifier(locator.get(ParleyConversationViewModel));
-  const rows: ISuspensionBeanImpl<ChatConversation>[] = conversations.conversationList
-    .filter((c): c is ChatConversation => c !== undefined)
-    .map((c) => ({ tag: '#', item: c, showHeader: false }));
+  const rows: ISuspensionBeanImpl<ChatConversation>[] = conversations.pagedConversationList.map((c) => ({
+    tag: '#',
+    item: c,
+    showHeader: false,
+  }));
   const size = wide ? 30 : 40;
   // Conversations past the loaded pages come in as the list nears its end.
   const paging = useRef(false);
@@ -104,6 +106,7 @@ export function RecentForwardList({ state, wide }: { state: ForwardMessageScreen
       memberList={rows}
       isShowIndexBar={false}
       onScroll={onScroll}
+      rowKey={(row) => row.item.conversationID}
       susItemBuilder={() => (wide ? <div /> : <div className="kit-grey-bar">{TIM_t('最近联系人')}</div>)}
       itemBuilder={(_i, row) => {
         const c = row.item;

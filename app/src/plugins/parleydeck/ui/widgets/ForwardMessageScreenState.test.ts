@@ -1,4 +1,5 @@
-import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { conversation as conv } from '../../../../test/fakeKit';
 import {
   ForwardMessageScreenState,
   type ForwardSource,
@@ -6,15 +7,6 @@ import {
   mergedTitle,
 } from './ForwardMessageScreenState';
 
-const conv = (id: string): ChatConversation => ({
-  conversationID: `c2c_${id}`,
-  type: 1,
-  userID: id,
-  showName: id,
-  unreadCount: 0,
-  isPinned: false,
-  orderkey: 0,
-});
 const msg = (over: Partial<ChatMessage>): ChatMessage => ({
   msgID: 'm',
   timestamp: 1,
