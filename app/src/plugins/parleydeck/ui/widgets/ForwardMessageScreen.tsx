@@ -58,7 +58,8 @@ export function ForwardMessageScreen({
     };
   }, [state]);
   const list = <RecentForwardList state={state} wide={wide} />;
-  if (wide) return list;
+  // the popup's body: the list fills it and scrolls (and pages) inside it
+  if (wide) return <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{list}</div>;
   return (
     <KitPage
       title={TIM_t('选择')}
