@@ -82,7 +82,30 @@ export const toast = (page: Page, text: string) => page.getByRole('status').filt
 /** What a page reports when the server's Content-Security-Policy blocks something. */
 const CSP_REPORT = /Refused to|Content Security Policy|securitypolicyviolation/i;
 
-export const test = base.extend<{ server: ServerHooks; returning: Page; loggedIn: DevLogin }>({
+export const test = base.extend<{
+  server: ServerHooks;
+  returning: Page;
+  loggedIn: DevLogin;
+  ownContexts: void;
+}>({
+  /**
+   * The browser contexts a journey opens itself (another user's phone, a wide window) close with it.
+   * Left open, their pages went on running in later journeys as the same demo users: chat sockets,
+   * the 3-s count poll and the conversation preload, across the server's reset.
+   */
+  ownContexts: [
+    async ({ browser }, use) => {
+      const before = new Set(browser.contexts());
+      await use();
+      await Promise.all(
+        browser
+          .contexts()
+          .filter((c) => !before.has(c))
+          .map((c) => c.close()),
+      );
+    },
+    { auto: true },
+  ],
   /** Every journey's page fails its test when the page policy blocked anything on it. */
   page: async ({ page }, use) => {
     const violations: string[] = [];
