@@ -86,7 +86,7 @@ export const test = base.extend<{
   server: ServerHooks;
   returning: Page;
   loggedIn: DevLogin;
-  ownContexts: void;
+  ownContexts: undefined;
 }>({
   /**
    * The browser contexts a journey opens itself (another user's phone, a wide window) close with it.
@@ -96,7 +96,7 @@ export const test = base.extend<{
   ownContexts: [
     async ({ browser }, use) => {
       const before = new Set(browser.contexts());
-      await use();
+      await use(undefined);
       await Promise.all(
         browser
           .contexts()
