@@ -14,10 +14,9 @@ export interface AZListViewContainerProps<T> {
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
   /**
    * A row's identity (unique in the list), so its element follows it when rows come or go before
-   * it; a tap that lands while the list changes then still reaches the row it was aimed at. Rows
-   * are keyed by position without it, and always in a list long enough to be drawn in part.
+   * it; a tap that lands while the list changes then still reaches the row it was aimed at.
    */
-  rowKey?: (row: ISuspensionBeanImpl<T>) => string;
+  rowKey: (row: ISuspensionBeanImpl<T>) => string;
 }
 
 function DefaultHeader({ tag }: { tag: string }) {
@@ -50,12 +49,21 @@ export function AZListViewContainer<T>({
   const virtual = useRef<GroupedVirtuosoHandle>(null);
   const long = rows.length > WHOLE_LIST_ROWS;
 
-  // One section per run of a tag, so its header sticks only while its own rows pass.
-  const sections: { tag: string; start: number; end: number }[] = [];
+  // One section per run of a tag, so its header sticks only while its own rows pass. A section is
+  // known by its tag (and which run of it), so rows coming above it leave its rows' elements alone.
+  const sections: { tag: string; key: string; start: number; end: number }[] = [];
+  const runs = new Map<string, number>();
   rows.forEach((r, i) => {
-    if (r.showHeader || sections.length === 0) sections.push({ tag: r.tag, start: i, end: i + 1 });
-    else sections[sections.length - 1].end = i + 1;
+    if (r.showHeader || sections.length === 0) {
+      const run = runs.get(r.tag) ?? 0;
+      runs.set(r.tag, run + 1);
+      sections.push({ tag: r.tag, key: `${run}:${r.tag}`, start: i, end: i + 1 });
+    } else sections[sections.length - 1].end = i + 1;
   });
+  // The long list numbers headers and rows together: one key per place in that order.
+  const flatKeys = long
+    ? sections.flatMap((s) => [`#${s.key}`, ...rows.slice(s.start, s.end).map((r) => `=${rowKey(r)}`)])
+    : [];
 
   const header = (s: { tag: string; start: number }) =>
     susItemBuilder ? susItemBuilder(s.start, rows[s.start]) : <DefaultHeader tag={s.tag} />;
@@ -82,16 +90,17 @@ export function AZListViewContainer<T>({
           // the list keeps the header of the group in view at its top, as the sticky sections do
           groupContent={(g) => <div className="kit-az-group">{header(sections[g])}</div>}
           itemContent={(i) => itemBuilder(i, rows[i])}
+          computeItemKey={(i) => flatKeys[i] ?? i}
           increaseViewportBy={400}
           onScroll={onScroll}
         />
       ) : (
         <div ref={scroller} className="kit-az-scroll" onScroll={onScroll}>
           {sections.map((s) => (
-            <section key={`${s.start}:${s.tag}`} className="kit-az-section" data-az-tag={s.tag}>
+            <section key={s.key} className="kit-az-section" data-az-tag={s.tag}>
               <div className="kit-az-sticky">{header(s)}</div>
               {rows.slice(s.start, s.end).map((r, k) => (
-                <div key={rowKey ? rowKey(r) : s.start + k}>{itemBuilder(s.start + k, r)}</div>
+                <div key={rowKey(r)}>{itemBuilder(s.start + k, r)}</div>
               ))}
             </section>
           ))}

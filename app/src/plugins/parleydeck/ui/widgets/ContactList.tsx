@@ -61,5 +61,7 @@ export function ContactList({
       </div>
     );
   };
-  return <AZListViewContainer memberList={rows} itemBuilder={item} isShowIndexBar />;
+  return (
+    <AZListViewContainer memberList={rows} itemBuilder={item} rowKey={(r) => r.item.userID} isShowIndexBar />
+  );
 }

@@ -171,6 +171,7 @@ export function GroupProfileMemberList({
         <AZListViewContainer
           memberList={rows}
           itemBuilder={item}
+          rowKey={(r) => r.item.userID}
           susItemBuilder={header}
           // the wide layout has no index bar
           isShowIndexBar={!wide}

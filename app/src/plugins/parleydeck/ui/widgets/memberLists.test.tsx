@@ -211,6 +211,64 @@ describe('a big group', () => {
   });
 });
 
+describe('a tap aimed at a row while another comes in above it', () => {
+  type Row = readonly [id: string, name: string];
+  const rowsOfBig: Row[] = Array.from({ length: 400 }, (_, i) => [
+    `u${i}`,
+    `auser${String(i).padStart(4, '0')}`,
+  ]);
+  /** One list of the kind, its rows as given; a tap reports the user id it reached. */
+  const draw = (kind: 'group' | 'friends', rows: readonly Row[], tapped: (id: string) => void) =>
+    kind === 'group' ? (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
+        <GroupProfileMemberList
+          memberList={[owner, ...rows.map(([id, name]) => member(id, name))]}
+          canSlideDelete={false}
+          onTapMemberItem={(m) => tapped(m.userID)}
+        />
+      </VirtuosoMockContext.Provider>
+    ) : (
+      <ContactList
+        contactList={rows.map(([id, name]) => ({ userID: id, userProfile: { userID: id, nickName: name } }))}
+        onSelectedMemberItemChange={(chosen) => {
+          for (const f of chosen) tapped(f.userID);
+        }}
+      />
+    );
+
+  it.each([
+    // kind, rows (an "a…" name comes in first, above the aimed row), the aimed row's name and id
+    [
+      'group',
+      'a group',
+      [
+        ['m2', 'amy'],
+        ['m1', '张三'],
+      ],
+      '张三',
+      'm1',
+    ],
+    ['group', 'a big group (drawn in part)', rowsOfBig, 'auser0004', 'u4'],
+    [
+      'friends',
+      'the friends',
+      [
+        ['f1', 'amy'],
+        ['f2', 'bob'],
+      ],
+      'amy',
+      'f1',
+    ],
+  ] as const)('%s, %s: the tap reaches the entry it was aimed at', async (kind, _, rows, name, id) => {
+    const tapped = vi.fn();
+    const { rerender } = render(draw(kind, rows, tapped));
+    const aimed = (await rowsOf(name)).closest('.kit-az-row') as HTMLElement;
+    rerender(draw(kind, [['n0', 'aaron'], ...rows], tapped));
+    fireEvent.click(aimed);
+    expect(tapped.mock.calls).toEqual([[id]]);
+  });
+});
+
 describe('ContactList', () => {
   const friend = (userID: string, nickName: string): ChatFriendInfo => ({
     userID,
