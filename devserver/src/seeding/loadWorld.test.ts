@@ -70,4 +70,21 @@ describe('loading the seed', () => {
     expect(parseDateTime(moved.invitations[0].start_time)).toEqual(shift(raw.invitations[0].start_time));
     expect(moved.users.map((u) => u.birthday)).toEqual(raw.users.map((u) => u.birthday));
   });
+
+  it.each([
+    // the clock on the seed's day, whole days the seed moves
+    ['00:28:00', -1],
+    ['11:59:59', -1],
+    ['12:00:00', 0],
+    ['23:59:59', 0],
+  ])('at %s the seed moves %i days: nothing seeded is newer than the clock', (clock, days) => {
+    const today = parseDateTime(`${SEED_NOW.slice(0, 10)} ${clock}`)!;
+    const moved = loadWorld(FIXTURES_DIR, today);
+    const newest = (times: string[]) => Math.max(...times.map((t) => parseDateTime(t)!.getTime()));
+    const seeded = new Date(newest(raw.trends.map((t) => t.create_time)));
+    seeded.setDate(seeded.getDate() + days);
+    expect(newest(moved.trends.map((t) => t.create_time))).toBe(seeded.getTime());
+    for (const times of [moved.trends.map((t) => t.create_time), moved.comments.map((c) => c.create_time)])
+      expect(newest(times)).toBeLessThanOrEqual(today.getTime());
+  });
 });

@@ -26,14 +26,17 @@ function shiftTimes(value: unknown, days: number): void {
 
 /**
  * The world from the fixture files, with its moments moved by whole days so that the seed's "now"
- * falls on `today`: the newest posts are from today and the invitations lie around today.
+ * is the latest such moment not after `today`: the newest posts are from today (from yesterday
+ * before the seed's time of day) and the invitations lie around today. A seed "now" ahead of the
+ * clock would put a comment or post written now below the seeded ones.
  */
 export function loadWorld(dir: string = FIXTURES_DIR, today: Date = new Date()): World {
   const world = {} as Record<keyof World, unknown>;
   for (const name of WORLD_FILES) {
     world[name] = JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8'));
   }
-  const days = daysBetween(parseDateTime(SEED_NOW)!, today);
+  let days = daysBetween(parseDateTime(SEED_NOW)!, today);
+  if (parseDateTime(shiftDateTime(SEED_NOW, days))! > today) days -= 1;
   if (days !== 0) shiftTimes(world, days);
   return world as World;
 }
