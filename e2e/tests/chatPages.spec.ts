@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { type DevLogin, expect, harnessAs, SHOTS, test } from '../fixtures';
+import { type DevLogin, expect, harnessAs, SHOTS, test, WIDE_WINDOW } from '../fixtures';
 
 /**
  * The chat's own pages (forward picker, chat records) over real conversations of demo users, each
@@ -238,4 +238,43 @@ test('message search in the 10,000-message chat: one message by its number, a co
   await more.click();
   await expect(results.getByRole('button')).toHaveCount(61);
   await expect(more).toBeVisible();
+});
+
+test('a wide window: the read list and the message search open in popups inside the app frame', async ({
+  browser,
+  server,
+}) => {
+  const a = await harnessAs(
+    browser,
+    await server.login(1),
+    'chatpages&formFactor=desktop&group=lanyou_hikers',
+    WIDE_WINDOW,
+  );
+  await expect(a.getByRole('button', { name: '合并转发' })).toBeEnabled();
+  await a.getByRole('button', { name: '发送回执消息' }).click();
+  const mine = row(a, '请回复收到');
+  const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
+  await expect(row(b, '请回复收到')).toBeVisible();
+  await expect(mine).toContainText('(1人已读)');
+  const frame = (await a.locator('.app-frame').boundingBox())!;
+  const box = async (name: string) => {
+    const dialog = a.getByRole('dialog', { name });
+    await expect(dialog).toBeVisible();
+    return (await dialog.boundingBox())!;
+  };
+
+  // the read list: half the frame wide, 0.8 of it high, and its reader drawn in it
+  await mine.getByRole('button', { name: '已读列表' }).click();
+  const receipt = await box('消息详情');
+  expect([receipt.width, receipt.height]).toEqual([frame.width / 2, frame.height * 0.8]);
+  await expect(a.getByRole('tabpanel').getByText('陈一鸣')).toBeVisible();
+  await a.getByRole('dialog', { name: '消息详情' }).getByRole('button', { name: '关闭' }).click();
+
+  // the message search: a square half the frame wide, in the middle of it
+  await a.getByRole('button', { name: '消息历史' }).click();
+  const search = await box('消息历史');
+  expect([search.width, search.height]).toEqual([frame.width / 2, frame.width / 2]);
+  expect(search.x - frame.x).toBe(frame.width / 4);
+  await expect(a.getByTestId('search-results').getByText('请回复收到')).toBeVisible();
+  await a.screenshot({ path: `${SHOTS}/chat-wide-popups.png` });
 });

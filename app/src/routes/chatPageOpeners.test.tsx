@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { formFactor } from '../test/formFactor';
 import { groupProfileKit, releaseWidePopups } from '../test/groupProfileKit';
 import { chatPageOpeners } from './chatPageOpeners';
@@ -22,7 +23,7 @@ const forwardModel = () => ({
 
 describe('the wide popups of the chat pages', () => {
   // Regressions: the chat record took seven tenths of the browser window and stood out of the
-  // frame; the forward picker had a fixed 400 x 500 whatever the screen.
+  // frame; the forward picker, the read list and the search had fixed sizes whatever the screen.
   it.each([
     [
       'the chat record: seven tenths of the frame',
@@ -40,6 +41,27 @@ describe('the wide popups of the chat pages', () => {
           model: forwardModel(),
         }),
       { width: '240px', height: '640px', left: '120px', top: '80px' },
+    ],
+    [
+      'the read list: half the frame wide, 0.8 of it high',
+      '消息详情',
+      () =>
+        chatPageOpeners.openMessageReadReceipt({
+          message: { msgID: 'm1', elemType: 1, textElem: { text: '请回复收到' } } as ChatMessage,
+          readCount: 1,
+          unreadCount: 0,
+          model: { getGroupMessageReadMemberList: () => new Promise(() => {}) },
+        }),
+      { width: '240px', height: '640px', left: '120px', top: '80px' },
+    ],
+    [
+      'the message search: a square half the frame wide',
+      '消息历史',
+      () =>
+        chatPageOpeners.openSearchMsgDetail({
+          conversation: { conversationID: 'c2c_u2', type: 1, unreadCount: 0, isPinned: false, orderkey: 0 },
+        }),
+      { width: '240px', height: '240px', left: '120px', top: '280px' },
     ],
   ])('%s, centred in it', async (_, title, open, box) => {
     await groupProfileKit({});

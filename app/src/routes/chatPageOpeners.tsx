@@ -182,11 +182,7 @@ export const chatPageOpeners = {
         return new Promise<void>((resolve) => {
           void m.DERIdaWidePopup.showPopupWindow(
             () => <OnGone gone={resolve}>{screen({ wide: true })}</OnGone>,
-            {
-              title: m.TIM_t('消息详情'),
-              width: 500,
-              height: 600,
-            },
+            { title: m.TIM_t('消息详情'), ...m.halfScreenPopup(m.frameSize()) },
           );
         });
       }
@@ -198,6 +194,8 @@ export const chatPageOpeners = {
     chunk().then((m) => {
       const latestMessages = (args.latestMessages ?? []).slice(0, 100);
       if (m.DERIdaScreenUtils.isDesktop()) {
+        // a square half the frame wide
+        const side = Math.round(m.frameSize().width / 2);
         return new Promise<void>((resolve) => {
           void m.DERIdaWidePopup.showPopupWindow(
             () => (
@@ -205,7 +203,7 @@ export const chatPageOpeners = {
                 <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide />
               </OnGone>
             ),
-            { title: m.TIM_t('消息历史'), width: 500, height: 600 },
+            { title: m.TIM_t('消息历史'), width: side, height: side },
           );
         });
       }
