@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -392,6 +400,34 @@ describe('modes and the app', () => {
       expect((await withApp.app.inject({ url: '/api/trends/42/' })).json().errmsg).toMatch(/接口不存在/);
       const asset = await withApp.app.inject({ url: '/assets/missing.js' });
       expect(asset.statusCode).toBe(404);
+    } finally {
+      await withApp.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    // a new build is found only if the page is asked for again
+    ['the page', '/', /max-age=0/],
+    ['a page path', '/trends/42', /max-age=0/],
+    ['a built asset (named by its content)', '/assets/index-Ab12.js', /max-age=31536000, immutable/],
+    ['a file outside assets/', '/china-lite.json', /max-age=0/],
+    ['a seeded picture', '/images/avatar/a01.png', /^public, max-age=86400$/],
+  ])('%s: the browser keeps it as long as it cannot change', async (_what, url, cache) => {
+    const appDir = mkdtempSync(join(tmpdir(), 'lanyou-test-app-'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>蓝柚</title>');
+    writeFileSync(join(appDir, 'china-lite.json'), '[]');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'index-Ab12.js'), 'export {}');
+    const withApp = await startTestServer({ appDir });
+    try {
+      const res = await withApp.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(200);
+      expect(String(res.headers['cache-control'])).toMatch(cache);
+      // an asset that is missing (a page of an older build asking) is never kept
+      const missing = await withApp.app.inject({ url: '/assets/index-Old1.js' });
+      expect(missing.statusCode).toBe(404);
+      expect(String(missing.headers['cache-control'] ?? '')).not.toMatch(/max-age=[1-9]/);
     } finally {
       await withApp.close();
       rmSync(appDir, { recursive: true, force: true });

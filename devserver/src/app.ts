@@ -19,6 +19,7 @@ import { AREAS } from './areas/areas.ts';
 import type { ChatHub } from './areas/chat/ChatHub.ts';
 import { devRoutes } from './areas/dev/devRoutes.ts';
 import { resolveSession } from './auth.ts';
+import { builtAppHeaders } from './caching.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
 import { Faults, injectFaults } from './faults.ts';
 import { HttpError } from './http.ts';
@@ -138,7 +139,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (config.vite) {
     attachVite(app, isServerPath);
   } else if (appIndex) {
-    app.register(fastifyStatic, { root: appIndex, prefix: '/', decorateReply: false, wildcard: true });
+    app.register(fastifyStatic, {
+      root: appIndex,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      setHeaders: builtAppHeaders(appIndex),
+    });
   }
 
   return app;

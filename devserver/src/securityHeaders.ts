@@ -13,6 +13,7 @@ import type { IncomingMessage } from 'node:http';
 import { join, sep } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { KEEP_A_DAY } from './caching.ts';
 import type { ServerConfig } from './config.ts';
 
 /** Vite's hot-reload socket port in middleware mode (its own default). */
@@ -139,12 +140,14 @@ const MEDIA_TYPE = /^(?:image\/(?!svg)|video\/|audio\/)/i;
 /**
  * setHeaders for the stored files below /images/ (`roots`: their folders): nosniff comes from helmet
  * on every answer; a stored file that is not media is sent as an attachment, so a browser never
- * renders it as a page. Other files sent through the same instance (the app's index.html) are left alone.
+ * renders it as a page. A stored file is kept by the browser for a day. Other files sent through the
+ * same instance (the app's index.html) are left alone.
  */
 export function storedFileHeaders(roots: string[]): (reply: FastifyReply, path: string) => void {
   const folders = roots.map((r) => (r.endsWith(sep) ? r : r + sep));
   return (reply, path) => {
     if (!folders.some((f) => path.startsWith(f))) return;
+    reply.header('cache-control', KEEP_A_DAY);
     if (!MEDIA_TYPE.test(String(reply.getHeader('content-type') ?? ''))) {
       reply.header('content-disposition', 'attachment');
     }
