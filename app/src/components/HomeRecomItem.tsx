@@ -26,6 +26,11 @@ export interface HomeRecomItemProps {
   index: number;
   /** The view count on the cover: only the own-posts list of the personal area shows it. */
   showViews: boolean;
+  /**
+   * The cover loads only near the view (the default). The home grid says false: it builds only
+   * the cards near its view, ahead of a swipe, and their covers are best loaded before it.
+   */
+  lazyCover?: boolean;
 }
 
 /** A tap on the card: a deleted post only says so; any other opens the post viewer. */
@@ -38,7 +43,7 @@ export function openTrendCard(trend: Trend): void {
 }
 
 /** The card of one post in a two-column grid. It holds no state of its own. */
-export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
+export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: HomeRecomItemProps) {
   const height = coverHeight(index);
   const subjects = topics(trend);
   const user = trend.user ?? {};
@@ -48,11 +53,23 @@ export function HomeRecomItem({ trend, index, showViews }: HomeRecomItemProps) {
       <div className={height === 340 ? 'recom-cover recom-cover-short' : 'recom-cover recom-cover-tall'}>
         {isVideoTrend(trend) ? (
           <>
-            <img className="recom-cover-img" src={videoCover(trend)} alt="" loading="lazy" decoding="async" />
+            <img
+              className="recom-cover-img"
+              src={videoCover(trend)}
+              alt=""
+              loading={lazyCover ? 'lazy' : 'eager'}
+              decoding="async"
+            />
             <span className="recom-video-mark" role="img" aria-label="视频" />
           </>
         ) : (
-          <CaCheImageWidget src={firstPicture(trend)} width={CARD_WIDTH} height={height} fit="cover" />
+          <CaCheImageWidget
+            src={firstPicture(trend)}
+            width={CARD_WIDTH}
+            height={height}
+            fit="cover"
+            lazy={lazyCover}
+          />
         )}
         {(trend.type === 2 || showViews) && (
           <div className="recom-cover-marks">

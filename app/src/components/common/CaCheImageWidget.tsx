@@ -18,6 +18,8 @@ export interface CaCheImageWidgetProps {
   fit?: CSSProperties['objectFit'];
   /** Given the loaded picture, builds what is shown in its place. */
   builder?: (image: LoadedImage) => ReactNode;
+  /** Loaded only near the view (the default); a list that builds only what is near its view says false. */
+  lazy?: boolean;
 }
 
 /**
@@ -42,7 +44,14 @@ export function imageSource(src: string): { kind: 'asset' | 'network'; url: stri
  * A picture with its box reserved before it loads, so a list does not jump. Network pictures load
  * lazily; nothing shows while loading, the standard error icon when loading fails.
  */
-export function CaCheImageWidget({ src, width, height, fit = 'cover', builder }: CaCheImageWidgetProps) {
+export function CaCheImageWidget({
+  src,
+  width,
+  height,
+  fit = 'cover',
+  builder,
+  lazy = true,
+}: CaCheImageWidgetProps) {
   const source = imageSource(src);
   const box: CSSProperties = {
     width: size(width),
@@ -65,7 +74,16 @@ export function CaCheImageWidget({ src, width, height, fit = 'cover', builder }:
     );
   }
   // A new address starts from "loading" again.
-  return <NetworkImage key={source.url} url={source.url} box={box} imgStyle={imgStyle} builder={builder} />;
+  return (
+    <NetworkImage
+      key={source.url}
+      url={source.url}
+      box={box}
+      imgStyle={imgStyle}
+      builder={builder}
+      lazy={lazy}
+    />
+  );
 }
 
 function NetworkImage({
@@ -73,11 +91,13 @@ function NetworkImage({
   box,
   imgStyle,
   builder,
+  lazy,
 }: {
   url: string;
   box: CSSProperties;
   imgStyle: CSSProperties;
   builder?: (image: LoadedImage) => ReactNode;
+  lazy: boolean;
 }) {
   const [loaded, setLoaded] = useState<LoadedImage | null>(null);
   const [failed, setFailed] = useState(false);
@@ -102,7 +122,7 @@ function NetworkImage({
         <img
           src={url}
           alt=""
-          loading="lazy"
+          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           draggable={false}
           style={{ ...imgStyle, visibility: loaded ? 'visible' : 'hidden' }}

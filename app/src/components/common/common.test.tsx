@@ -107,6 +107,13 @@ describe('CaCheImageWidget', () => {
       expect(container.querySelector('img')).toBeNull();
     },
   );
+
+  it('loads at once for a list that builds only what is near its view', () => {
+    const { container } = render(
+      <CaCheImageWidget src="http://test.local/a.jpg" width={345} height={460} lazy={false} />,
+    );
+    expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
+  });
 });
 
 describe('Indicator', () => {

@@ -14,7 +14,7 @@ import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
-import { useHeldVirtualizer } from './useHeldVirtualizer';
+import { useAheadVirtualizer } from './useAheadVirtualizer';
 
 /**
  * Draws the card marks for the frame the grid will fill, before the grid exists: the shell's code
@@ -98,8 +98,28 @@ function FeedFrame({
   );
 }
 
-const GridCell = memo(function GridCell({ trend, index }: { trend: Trend; index: number; rev: number }) {
-  return <HomeRecomItem trend={trend} index={index} showViews={false} />;
+/** One placed card; its props are plain values, so a card that stays is skipped by each new draw. */
+const GridCell = memo(function GridCell({
+  trend,
+  index,
+  x,
+  y,
+  width,
+  height,
+}: {
+  trend: Trend;
+  index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rev: number;
+}) {
+  return (
+    <div className="feed-cell" style={{ width, height, left: x, top: y }}>
+      <HomeRecomItem trend={trend} index={index} showViews={false} lazyCover={false} />
+    </div>
+  );
 });
 
 /** The cards near the view, laid out in two lanes; heights are known before any picture loads. */
@@ -119,7 +139,7 @@ const GridItems = memo(function GridItems({
   // The list's size as it is now, read once: the first draw already holds the cards in view,
   // instead of none until the size is observed and a second draw that waits its turn.
   const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
-  const virtualizer = useHeldVirtualizer({
+  const virtualizer = useAheadVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
     initialRect,
@@ -128,9 +148,12 @@ const GridItems = memo(function GridItems({
     lanes: 2,
     gap,
     paddingStart: GRID_GAP * unit,
-    // Four rows of the two lanes on each side, and four more ahead of a scroll: fewer, larger changes.
-    overscan: 8,
-    step: 7,
+    // A row of the two lanes on each side at once. While the list rests, 18 rows below and 6 above
+    // are built (a long swipe's worth), and 2 more rows kept on each side once built.
+    margin: 2,
+    before: 12,
+    after: 36,
+    slack: 4,
     // The browser says when a scroll ends; no timer re-armed in every scroll event.
     useScrollendEvent: true,
   });
@@ -144,17 +167,16 @@ const GridItems = memo(function GridItems({
       <div className="feed-grid-bound">
         <div className="feed-grid-cells">
           {virtualizer.getVirtualItems().map((item) => (
-            <div
+            <GridCell
               key={item.key}
-              className="feed-cell"
-              style={{
-                width: colWidth,
-                height: item.size,
-                transform: `translate(${item.lane * (colWidth + gap)}px, ${item.start}px)`,
-              }}
-            >
-              <GridCell trend={list[item.index]} index={item.index} rev={rev} />
-            </div>
+              trend={list[item.index]}
+              index={item.index}
+              x={item.lane * (colWidth + gap)}
+              y={item.start}
+              width={colWidth}
+              height={item.size}
+              rev={rev}
+            />
           ))}
         </div>
       </div>

@@ -1,31 +1,96 @@
 import { describe, expect, it } from 'vitest';
-import { heldWindow } from './gridWindow';
+import { AheadWindow, coverNeed, gridTargets, stepToward } from './gridWindow';
 
 const view = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, count });
+const w = (start: number, end: number) => ({ start, end });
+const reach = { margin: 2, before: 4, after: 8, slack: 4 };
 
-describe('heldWindow', () => {
-  it('builds the view and the overscan on both sides, within the list', () => {
-    expect(heldWindow(null, view(10, 15), 4, 3)).toEqual({ start: 6, end: 19 });
-    expect(heldWindow(null, view(1, 5, 8), 4, 3)).toEqual({ start: 0, end: 7 });
+describe('gridTargets', () => {
+  it('needs the view and its margin, wants more above and below and keeps more still, all within the list', () => {
+    expect(gridTargets(view(10, 15), reach)).toEqual({ need: w(8, 17), want: w(4, 25), keep: w(0, 29) });
+    expect(gridTargets(view(90, 95), reach).keep).toEqual(w(80, 99));
   });
+});
 
-  it('keeps the window while the view moves inside it, then grows it ahead and drops what is behind', () => {
-    const first = heldWindow(null, view(10, 15), 4, 3);
-    expect(heldWindow(first, view(11, 15), 4, 3)).toBe(first);
-    // scrolling down: the view's overscan passes the end
-    expect(heldWindow(first, view(12, 16), 4, 3)).toEqual({ start: 8, end: 23 });
-    // scrolling up: past the start
-    expect(heldWindow(first, view(9, 14), 4, 3)).toEqual({ start: 2, end: 18 });
+describe('coverNeed', () => {
+  const built = w(10, 30);
+  it('keeps the very window while it holds what the view needs', () => {
+    expect(coverNeed(built, w(12, 20), 100)).toBe(built);
   });
 
   it.each([
-    ['a jump past the window', view(60, 65), { start: 56, end: 69 }],
-    ['a list that became shorter', view(2, 6, 12), { start: 0, end: 10 }],
-  ])('%s builds only what the view needs', (_, v, expected) => {
-    expect(heldWindow({ start: 6, end: 19 }, v, 4, 3)).toEqual(expected);
+    ['nothing built yet', null, w(4, 9), 100, w(4, 9)],
+    ['the view reaching past the end', built, w(25, 34), 100, w(10, 34)],
+    ['the view reaching past the start', built, w(6, 14), 100, w(6, 30)],
+    ['a view right after the window', built, w(31, 36), 100, w(10, 36)],
+    ['a jump past the window', built, w(60, 66), 100, w(60, 66)],
+    ['a list that became shorter', built, w(2, 8), 20, w(2, 8)],
+  ])('%s', (_, b, need, count, expected) => {
+    expect(coverNeed(b, need, count)).toEqual(expected);
+  });
+});
+
+describe('stepToward', () => {
+  const targets = { want: w(10, 40), keep: w(6, 44) };
+  it.each([
+    ['grows the side that misses more, by at most the step', w(12, 30), w(12, 33)],
+    ['grows the start when the end is complete', w(14, 40), w(11, 40)],
+    ['grows only what is missing', w(11, 40), w(10, 40)],
+    ['drops beyond what is kept once nothing is missing', w(10, 50), w(10, 46)],
+    ['drops from the start as well', w(0, 44), w(4, 44)],
+  ])('%s', (_, built, expected) => {
+    expect(stepToward(built, targets, 3, 4)).toEqual(expected);
   });
 
-  it('grows no further than the list', () => {
-    expect(heldWindow({ start: 80, end: 96 }, view(90, 94), 4, 3)).toEqual({ start: 86, end: 99 });
+  it('has nothing to do between what is wanted and what is kept', () => {
+    expect(stepToward(w(8, 42), targets, 3, 4)).toBeNull();
+  });
+});
+
+describe('AheadWindow', () => {
+  it('builds only what the view needs at once, then the rest a step at a time', () => {
+    const a = new AheadWindow(reach, 1, 2);
+    expect(a.indexesFor(view(10, 15))).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    let steps = 0;
+    while (a.step()) steps++;
+    expect(a.built).toEqual(w(4, 25));
+    expect(steps).toBe(12);
+  });
+
+  it('shows a steady scroll cards that already stand, and keeps a bounded number of them', () => {
+    const a = new AheadWindow(reach, 1, 2);
+    a.indexesFor(view(0, 5));
+    while (a.step());
+    // Two cards (one row) further each time, with three idle steps in between.
+    for (let top = 2; top < 80; top += 2) {
+      const before = a.built;
+      a.indexesFor(view(top, top + 5));
+      expect(a.built).toBe(before);
+      for (let i = 0; i < 3; i++) a.step();
+      const built = a.built ?? w(0, -1);
+      expect(built.end - built.start + 1).toBeLessThanOrEqual(6 + 2 * 2 + 4 + 8 + 2 * 4);
+    }
+  });
+
+  it('after a rest, shows a swipe as long as the reach below only cards that already stand', () => {
+    const a = new AheadWindow(reach, 4, 8);
+    a.indexesFor(view(10, 15));
+    while (a.step());
+    const rested = a.built;
+    for (let top = 10; top <= 18; top += 2) {
+      a.indexesFor(view(top, top + 5));
+      expect(a.built).toBe(rested);
+    }
+    // One row further: the view needs cards, and they are built at once.
+    a.indexesFor(view(20, 25));
+    expect(a.built).toEqual(w(4, 27));
+  });
+
+  it('builds nothing for an empty list and starts again when cards come', () => {
+    const a = new AheadWindow(reach, 1, 2);
+    a.indexesFor(view(0, 5));
+    expect(a.indexesFor(view(0, -1, 0))).toEqual([]);
+    expect(a.step()).toBe(false);
+    expect(a.indexesFor(view(0, 3, 4))).toEqual([0, 1, 2, 3]);
   });
 });

@@ -4,25 +4,121 @@ export interface GridWindow {
   end: number;
 }
 
+/** The cards in view, by position, in a list of `count`. */
+export interface GridView {
+  startIndex: number;
+  endIndex: number;
+  count: number;
+}
+
+/** What the grid builds around a view. */
+export interface GridTargets {
+  /** Built before the next frame: the view and a margin. */
+  need: GridWindow;
+  /** Built ahead, a few cards at a time, while the list rests. */
+  want: GridWindow;
+  /** Kept once built; cards beyond it are dropped while the list rests. */
+  keep: GridWindow;
+}
+
+/** How far around the view the grid builds, in cards. */
+export interface GridReach {
+  /** On each side of the view, built before the next frame. */
+  margin: number;
+  /** Beyond the margin, above and below the view, built while the list rests. */
+  before: number;
+  after: number;
+  /** Beyond those, kept once built. */
+  slack: number;
+}
+
+function around(view: GridView, before: number, after: number): GridWindow {
+  return {
+    start: Math.max(0, view.startIndex - before),
+    end: Math.min(view.count - 1, view.endIndex + after),
+  };
+}
+
+/** The windows the grid builds around `view`. */
+export function gridTargets(view: GridView, r: GridReach): GridTargets {
+  return {
+    need: around(view, r.margin, r.margin),
+    want: around(view, r.margin + r.before, r.margin + r.after),
+    keep: around(view, r.margin + r.before + r.slack, r.margin + r.after + r.slack),
+  };
+}
+
 /**
- * The cards the grid builds for a view showing cards `startIndex` to `endIndex` of `count`: those,
- * `overscan` more on each side, and `step` more ahead of a scroll, kept until the view reaches the
- * window's edge. Cards then come and go a few at a time, each change costing the page one layout
- * and one paint instead of one per card.
+ * The built window once the view needs `need`: the same window while it holds `need`, grown to
+ * hold it where they meet, and only `need` after a jump or when the list became shorter.
  */
-export function heldWindow(
-  held: GridWindow | null,
-  view: { startIndex: number; endIndex: number; count: number },
-  overscan: number,
-  step: number,
-): GridWindow {
-  const last = view.count - 1;
-  const start = Math.max(0, view.startIndex - overscan);
-  const end = Math.min(last, view.endIndex + overscan);
-  if (!held || held.end > last) return { start, end };
-  if (held.start <= start && held.end >= end) return held;
-  // A jump past the window: only what the view needs.
-  if (start > held.end || end < held.start) return { start, end };
-  if (end > held.end) return { start, end: Math.min(last, end + step) };
-  return { start: Math.max(0, start - step), end };
+export function coverNeed(built: GridWindow | null, need: GridWindow, count: number): GridWindow {
+  if (!built || built.end >= count) return need;
+  if (built.start <= need.start && built.end >= need.end) return built;
+  if (need.start > built.end + 1 || need.end < built.start - 1) return need;
+  return { start: Math.min(built.start, need.start), end: Math.max(built.end, need.end) };
+}
+
+/**
+ * One idle step toward `want`: up to `grow` cards added on the side that misses more (the side the
+ * view moves to); with nothing to add, up to `drop` cards beyond `keep` dropped from the side that
+ * has more of them. Null when nothing is left to do.
+ */
+export function stepToward(
+  built: GridWindow,
+  targets: Pick<GridTargets, 'want' | 'keep'>,
+  grow: number,
+  drop: number,
+): GridWindow | null {
+  const { want, keep } = targets;
+  const missBefore = built.start - want.start;
+  const missAfter = want.end - built.end;
+  if (missAfter > 0 && missAfter >= missBefore)
+    return { start: built.start, end: built.end + Math.min(grow, missAfter) };
+  if (missBefore > 0) return { start: built.start - Math.min(grow, missBefore), end: built.end };
+  const extraBefore = keep.start - built.start;
+  const extraAfter = built.end - keep.end;
+  if (extraAfter > 0 && extraAfter >= extraBefore)
+    return { start: built.start, end: built.end - Math.min(drop, extraAfter) };
+  if (extraBefore > 0) return { start: built.start + Math.min(drop, extraBefore), end: built.end };
+  return null;
+}
+
+/** The built window of a grid: what a view needs is built at once, the rest a step at a time. */
+export class AheadWindow {
+  built: GridWindow | null = null;
+  indexes: readonly number[] = [];
+  private targets: GridTargets | null = null;
+
+  constructor(
+    private readonly reach: GridReach,
+    private readonly grow: number,
+    private readonly drop: number,
+  ) {}
+
+  /** The built positions for `view`, grown first to what it needs. */
+  indexesFor(view: GridView): readonly number[] {
+    if (view.count === 0) {
+      this.targets = null;
+      if (this.built) this.set(null);
+      return this.indexes;
+    }
+    this.targets = gridTargets(view, this.reach);
+    const next = coverNeed(this.built, this.targets.need, view.count);
+    if (next !== this.built) this.set(next);
+    return this.indexes;
+  }
+
+  /** One idle step toward the wanted window; false when there was nothing to do. */
+  step(): boolean {
+    const next = this.built && this.targets && stepToward(this.built, this.targets, this.grow, this.drop);
+    if (!next) return false;
+    this.set(next);
+    return true;
+  }
+
+  private set(w: GridWindow | null): void {
+    this.built = w;
+    this.indexes = w ? Array.from({ length: w.end - w.start + 1 }, (_, i) => w.start + i) : [];
+  }
 }
