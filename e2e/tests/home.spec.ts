@@ -47,8 +47,17 @@ test('the recommended grid shows cards; scrolling to the end loads page 2 once',
   await page.waitForTimeout(500);
   expect(queries.filter((q) => q.page === '2')).toHaveLength(1);
   expect(queries.filter((q) => q.page === '2')[0]).toEqual({ page: '2', type: '0', channel: '0' });
-  // The grid keeps only the cards near the view.
-  expect(await cards(page).count()).toBeLessThan(40);
+  // The grid keeps only the cards near the view: a long swipe's worth ahead, less behind, none
+  // farther than eight screens.
+  const kept = () =>
+    grid.evaluate((el) => {
+      const cells = Array.from(el.querySelectorAll('[data-testid="trend-card"]'));
+      const top = el.getBoundingClientRect().top;
+      const far = cells.filter((c) => Math.abs(c.getBoundingClientRect().top - top) > 8 * el.clientHeight);
+      return { count: cells.length, far: far.length };
+    });
+  await expect.poll(async () => (await kept()).far).toBe(0);
+  expect((await kept()).count).toBeLessThan(60);
 
   // A card in view opens the post; coming back finds the grid where it was. (A tap where the
   // user looks: a locator's click would first scroll its element into view.)
