@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AheadWindow, coverNeed, gridTargets, stepToward } from './gridWindow';
+import { AheadWindow, coverNeed, gridTargets, IdleSteps, stepToward } from './gridWindow';
 
 const view = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, count });
 const w = (start: number, end: number) => ({ start, end });
@@ -92,5 +92,63 @@ describe('AheadWindow', () => {
     expect(a.indexesFor(view(0, -1, 0))).toEqual([]);
     expect(a.step()).toBe(false);
     expect(a.indexesFor(view(0, 3, 4))).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('IdleSteps', () => {
+  /** Idle periods handed out one at a time, as a page that draws frames gives them. */
+  function idlePeriods() {
+    const queue: (() => void)[] = [];
+    return {
+      whenIdle: (fn: () => void) => {
+        queue.push(fn);
+        return () => queue.splice(queue.indexOf(fn), 1);
+      },
+      pending: () => queue.length,
+      next: () => queue.shift()?.(),
+    };
+  }
+
+  it('fills the wanted window one step per idle period, however short the periods are', () => {
+    const idle = idlePeriods();
+    const a = new AheadWindow(reach, 4, 8);
+    a.indexesFor(view(10, 15));
+    const steps = new IdleSteps(
+      idle.whenIdle,
+      () => false,
+      () => a.step(),
+    );
+    steps.schedule();
+    steps.schedule();
+    expect(idle.pending()).toBe(1);
+    for (let i = 0; i < 3; i++) idle.next();
+    expect(a.built).toEqual(w(4, 25));
+    // The period after finds nothing to do and asks for no other.
+    idle.next();
+    expect(idle.pending()).toBe(0);
+  });
+
+  it('takes no step while paused and goes on when asked again, and asks nothing once stopped', () => {
+    const idle = idlePeriods();
+    let paused = true;
+    let taken = 0;
+    const steps = new IdleSteps(
+      idle.whenIdle,
+      () => paused,
+      () => ++taken < 3,
+    );
+    steps.schedule();
+    idle.next();
+    expect([taken, idle.pending()]).toEqual([0, 0]);
+    paused = false;
+    steps.schedule();
+    idle.next();
+    expect(taken).toBe(1);
+    steps.stop();
+    expect(idle.pending()).toBe(0);
+    steps.schedule();
+    idle.next();
+    idle.next();
+    expect(taken).toBe(3);
   });
 });

@@ -122,3 +122,37 @@ export class AheadWindow {
     this.indexes = w ? Array.from({ length: w.end - w.start + 1 }, (_, i) => w.start + i) : [];
   }
 }
+
+/** Asks for `fn` at the page's next idle period; answers a cancel. */
+export type WhenIdle = (fn: () => void) => () => void;
+
+/**
+ * Runs idle steps one idle period each until `step` says nothing is left, never while `paused`.
+ * Each step is taken whatever the period's length: while frames are drawn (a video, an animation)
+ * the browser's idle periods are a frame's spare time, often under 15 ms, and a step that waited
+ * for a longer one would never come. A rest costs no frames, and a step is a few cards.
+ */
+export class IdleSteps {
+  private cancel: (() => void) | null = null;
+
+  constructor(
+    private readonly whenIdle: WhenIdle,
+    private readonly paused: () => boolean,
+    private readonly step: () => boolean,
+  ) {}
+
+  /** Asks for the next step, once; a pause ends with another call. */
+  schedule(): void {
+    if (this.cancel) return;
+    this.cancel = this.whenIdle(() => {
+      this.cancel = null;
+      if (this.paused() || !this.step()) return;
+      this.schedule();
+    });
+  }
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
+}

@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { AheadWindow, type GridReach } from './gridWindow';
+import { AheadWindow, type GridReach, IdleSteps, type WhenIdle } from './gridWindow';
 
 type AheadOptions = Omit<
   VirtualizerOptions<HTMLElement, Element>,
@@ -20,13 +20,10 @@ type AheadOptions = Omit<
 /** Cards added per idle step, and dropped per step once nothing is missing. */
 const GROW = 4;
 const DROP = 8;
-/** An idle period shorter than this is left alone: four cards take about this long at 4x CPU. */
-const MIN_IDLE_MS = 20;
 /** Cards still missing are built by then even if the page never idles. */
 const IDLE_TIMEOUT_MS = 300;
 
-type Deadline = { didTimeout: boolean; timeRemaining: () => number };
-const whenIdle: (fn: (d: Deadline) => void) => () => void =
+const whenIdle: WhenIdle =
   typeof requestIdleCallback === 'function'
     ? (fn) => {
         const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
@@ -34,7 +31,7 @@ const whenIdle: (fn: (d: Deadline) => void) => () => void =
       }
     : (fn) => {
         // Safari has no idle callbacks: a step after the frame instead.
-        const id = setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 0 }), 16);
+        const id = setTimeout(fn, 16);
         return () => clearTimeout(id);
       };
 
@@ -57,26 +54,23 @@ export function useAheadVirtualizer({
   // gives it a new one, so it asks again.
   const extractor = useRef((range: Range) => built.indexesFor(range) as number[]);
   const asked = useRef<VirtualItem[] | null>(null);
-  const idle = useRef<(() => void) | null>(null);
-  // Each render's copy: they read only refs and the instance, which never change.
-  const step = (deadline: Deadline) => {
-    idle.current = null;
-    // The scroll's end asks again.
-    if (instance.isScrolling) return;
-    if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
-      schedule();
-      return;
-    }
-    if (!built.step()) return;
-    extractor.current = (range: Range) => built.indexesFor(range) as number[];
-    flushSync(rerender);
-    // The new card's layout is paid here, in idle time, rather than in the next frame.
-    void instance.scrollElement?.scrollHeight;
-    schedule();
-  };
-  const schedule = () => {
-    if (!idle.current) idle.current = whenIdle(step);
-  };
+  const live = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const [steps] = useState(
+    () =>
+      new IdleSteps(
+        whenIdle,
+        // The scroll's end asks again.
+        () => live.current?.isScrolling !== false,
+        () => {
+          if (!built.step()) return false;
+          extractor.current = (range: Range) => built.indexesFor(range) as number[];
+          flushSync(rerender);
+          // The new cards' layout is paid here, in idle time, rather than in the next frame.
+          void live.current?.scrollElement?.scrollHeight;
+          return true;
+        },
+      ),
+  );
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,
@@ -87,26 +81,21 @@ export function useAheadVirtualizer({
     onChange: (v) => {
       // Asked once per window: asking again while the render runs would start it over.
       const items = v.getVirtualItems();
-      schedule();
+      steps.schedule();
       if (items === asked.current) return;
       asked.current = items;
       rerender();
     },
   };
   const [instance] = useState(() => new Virtualizer(resolved));
+  live.current = instance;
   instance.setOptions(resolved);
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     asked.current = instance.getVirtualItems();
     instance._willUpdate();
-    schedule();
+    steps.schedule();
   });
-  useLayoutEffect(
-    () => () => {
-      idle.current?.();
-      idle.current = null;
-    },
-    [],
-  );
+  useLayoutEffect(() => () => steps.stop(), [steps]);
   return instance;
 }
