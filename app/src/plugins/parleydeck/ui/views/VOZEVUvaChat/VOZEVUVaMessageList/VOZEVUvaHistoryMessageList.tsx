@@ -219,13 +219,14 @@ export function VOZEVUvaHistoryMessageList(props: {
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    const raw = el.scrollHeight - el.scrollTop - el.clientHeight;
-    const distance = distanceFromNewest(el.scrollHeight, el.scrollTop, el.clientHeight);
+    const { scrollHeight, scrollTop, clientHeight } = el;
+    const raw = scrollHeight - scrollTop - clientHeight;
+    const distance = distanceFromNewest(scrollHeight, scrollTop, clientHeight);
     if (distance === 0 && global.unreadCountForConversation > 0) model.showLatestUnread();
     const p = positionForScroll({
       distanceFromBottom: distance,
       screenHeight: window.innerHeight,
-      outOfRange: el.scrollTop < 0 || raw < -1,
+      outOfRange: scrollTop < 0 || raw < -1,
       haveMoreLatestData: model.haveMoreLatestData,
     });
     if (p && p !== global.getMessageListPosition(key)) global.setMessageListPosition(key, p);
@@ -375,6 +376,23 @@ const HistoryScroller = memo(function HistoryScroller(props: {
   calls: ListCalls;
 }) {
   const { calls, markerAt } = props;
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      scroller.current = el instanceof HTMLElement ? el : null;
+      calls.scrollerRef(el);
+    },
+    [calls],
+  );
+  // Heard after the list's own scroll handler (its effect, a child's, runs first): the list's reads
+  // have brought the layout up to date, and the position's reads cost nothing more. Heard before it,
+  // through the list's onScroll, each frame of a scroll paid the layout check twice.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    el.addEventListener('scroll', calls.onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', calls.onScroll);
+  }, [calls]);
   // a jump to the first unread opens with its marker at the bottom, the read messages above it
   const initial = useMemo(
     () =>
@@ -399,7 +417,7 @@ const HistoryScroller = memo(function HistoryScroller(props: {
   return (
     <Virtuoso
       ref={props.handle}
-      scrollerRef={calls.scrollerRef}
+      scrollerRef={scrollerRef}
       className="pd-virtuoso"
       data={props.rows}
       firstItemIndex={props.firstItemIndex}
@@ -413,7 +431,6 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       increaseViewportBy={NEWER_ROWS_AHEAD}
       startReached={calls.startReached}
       endReached={calls.endReached}
-      onScroll={calls.onScroll}
       itemContent={itemContent}
     />
   );
