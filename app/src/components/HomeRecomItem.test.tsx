@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Trend } from '../common/records';
 import { waitForTop } from '../test/waitForRoute';
+import { ImageUtils } from '../tool/ImageUtils';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { HomeRecomItem } from './HomeRecomItem';
@@ -88,6 +89,18 @@ describe('HomeRecomItem', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByRole('img', { name: '认证' })).toBeTruthy();
     expect(screen.queryByText('热点')).toBeNull();
+  });
+
+  it.each([
+    ['', ImageUtils.getAssetImage('mine-default-avatar'), true],
+    ['http://x/a.png', 'http://x/a.png', false],
+  ])('author avatar %j shows %s (the default one unclipped: %s)', (avatar, src, plain) => {
+    const { container } = render(
+      <HomeRecomItem trend={trend({ user: { nickname: '小蓝', avatar } })} index={0} showViews={false} />,
+    );
+    const img = container.querySelector('.recom-avatar')!;
+    expect(img.getAttribute('src')).toBe(src);
+    expect(img.classList.contains('recom-avatar-default')).toBe(plain);
   });
 
   it('a hot post with the view count shows both marks; no topics, no topic row', () => {

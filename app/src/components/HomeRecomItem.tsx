@@ -2,11 +2,10 @@ import type { Trend } from '../common/records';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { showToast } from '../ui/Toast';
-import { Avatar } from './common/Avatar';
-import { CaCheImageWidget } from './common/CaCheImageWidget';
+import { avatarSource } from './common/Avatar';
+import { FillImage } from './common/CaCheImageWidget';
 import {
   badgeAsset,
-  CARD_WIDTH,
   cardCollectIcon,
   countText,
   coverHeight,
@@ -48,6 +47,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: Hom
   const subjects = topics(trend);
   const user = trend.user ?? {};
   const badge = badgeAsset(user, 28);
+  const avatar = avatarSource(user.avatar);
   return (
     <div className="recom-card" data-testid="trend-card" onClick={() => openTrendCard(trend)}>
       <div className={height === 340 ? 'recom-cover recom-cover-short' : 'recom-cover recom-cover-tall'}>
@@ -63,13 +63,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: Hom
             <span className="recom-video-mark" role="img" aria-label="视频" />
           </>
         ) : (
-          <CaCheImageWidget
-            src={firstPicture(trend)}
-            width={CARD_WIDTH}
-            height={height}
-            fit="cover"
-            lazy={lazyCover}
-          />
+          <FillImage src={firstPicture(trend)} className="recom-cover-img" lazy={lazyCover} />
         )}
         {(trend.type === 2 || showViews) && (
           <div className="recom-cover-marks">
@@ -103,10 +97,15 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: Hom
       )}
       <div className="recom-title">{String(trend.title ?? '')}</div>
       <div className="recom-footer">
-        <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={36} />
+        <img
+          className={avatar.own ? 'recom-avatar' : 'recom-avatar recom-avatar-default'}
+          src={avatar.url}
+          alt=""
+          draggable={false}
+          decoding="async"
+        />
         <span className="recom-nickname">{String(user.nickname ?? '')}</span>
         {badge && <span className={`recom-badge recom-${badge}`} role="img" aria-label="认证" />}
-        <span className="recom-spacer" />
         <span className={`recom-collect recom-${cardCollectIcon(trend)}`} />
         <span className="recom-count">{countText(trend.collected_nums)}</span>
       </div>

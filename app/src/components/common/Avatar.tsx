@@ -8,12 +8,18 @@ export interface AvatarProps {
   size: number;
 }
 
+/** The picture to show for a user's avatar field, and whether it is the user's own (drawn as a circle). */
+export function avatarSource(src: unknown): { url: string; own: boolean } {
+  const own = typeof src === 'string' && src !== '';
+  return { url: own ? src : ImageUtils.getAssetImage('mine-default-avatar'), own };
+}
+
 /** A user's picture as a circle; the default avatar is drawn as it is, unclipped. */
 export function Avatar({ src, size }: AvatarProps) {
-  const has = typeof src === 'string' && src !== '';
+  const { url, own: has } = avatarSource(src);
   return (
     <img
-      src={has ? src : ImageUtils.getAssetImage('mine-default-avatar')}
+      src={url}
       alt=""
       draggable={false}
       decoding="async"

@@ -3,6 +3,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { type Size, size } from './GradientButton';
+import './common.css';
 
 export interface LoadedImage {
   src: string;
@@ -107,11 +108,7 @@ function NetworkImage({
         style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         data-state="failed"
       >
-        <PictureWrongOutline
-          role="img"
-          aria-label="图片加载失败"
-          style={{ fontSize: u(48), color: 'var(--border-soft)' }}
-        />
+        <FailedIcon />
       </div>
     );
   }
@@ -140,5 +137,59 @@ function NetworkImage({
         />
       )}
     </div>
+  );
+}
+
+function FailedIcon() {
+  return (
+    <PictureWrongOutline
+      role="img"
+      aria-label="图片加载失败"
+      style={{ fontSize: u(48), color: 'var(--border-soft)' }}
+    />
+  );
+}
+
+export interface FillImageProps {
+  src: string;
+  /** Sizes the picture; the box around it is the parent's, already sized. */
+  className: string;
+  lazy?: boolean;
+}
+
+/**
+ * The lean form of `CaCheImageWidget` for cards a list builds by the dozen: the picture fills a
+ * box its parent sizes, and is styled by a class. No wrapper and no inline styles: each node and
+ * each inline style block is paid again in style recalculation for every card built. Loads and
+ * fails as `CaCheImageWidget` does; while loading the picture is marked data-state="loading".
+ */
+export function FillImage({ src, className, lazy = true }: FillImageProps) {
+  const source = imageSource(src);
+  if (source.kind === 'asset') return <img className={className} src={source.url} alt="" draggable={false} />;
+  return <FillNetworkImage key={source.url} url={source.url} className={className} lazy={lazy} />;
+}
+
+function FillNetworkImage({ url, className, lazy }: { url: string; className: string; lazy: boolean }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <div className={`${className} fill-image-failed`} data-state="failed">
+        <FailedIcon />
+      </div>
+    );
+  }
+  return (
+    <img
+      className={className}
+      data-state="loading"
+      src={url}
+      alt=""
+      loading={lazy ? 'lazy' : 'eager'}
+      decoding="async"
+      draggable={false}
+      // Shown without a React render, as CaCheImageWidget does.
+      onLoad={(e) => e.currentTarget.setAttribute('data-state', 'done')}
+      onError={() => setFailed(true)}
+    />
   );
 }

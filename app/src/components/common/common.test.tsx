@@ -4,7 +4,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { Avatar } from './Avatar';
-import { CaCheImageWidget, cacheSize } from './CaCheImageWidget';
+import { CaCheImageWidget, cacheSize, FillImage } from './CaCheImageWidget';
 import { Indicator } from './Indicator';
 import { NavBar } from './NavBar';
 import { RadiusContainer } from './RadiusContainer';
@@ -113,6 +113,40 @@ describe('CaCheImageWidget', () => {
       <CaCheImageWidget src="http://test.local/a.jpg" width={345} height={460} lazy={false} />,
     );
     expect(container.querySelector('img')!.getAttribute('loading')).toBe('eager');
+  });
+});
+
+describe('FillImage', () => {
+  it('an asset name shows the app asset at once', () => {
+    const { container } = render(<FillImage src="home-recom" className="cover" />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(ImageUtils.getAssetImage('home-recom'));
+    expect(img.hasAttribute('data-state')).toBe(false);
+  });
+
+  it.each([
+    [true, 'lazy'],
+    [false, 'eager'],
+  ])('lazy %s: loads %s, hidden until loaded, then shown', (lazy, loading) => {
+    const { container } = render(<FillImage src="http://test.local/a.jpg" className="cover" lazy={lazy} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe(loading);
+    expect(img.className).toBe('cover');
+    expect(img.dataset.state).toBe('loading');
+    fireEvent.load(img);
+    expect(img.dataset.state).toBe('done');
+  });
+
+  it('a failed picture shows the error icon in its box; a new address loads again', () => {
+    const { container, rerender } = render(<FillImage src="http://test.local/a.jpg" className="cover" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByRole('img', { name: '图片加载失败' })).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.cover')!.getAttribute('data-state')).toBe('failed');
+    rerender(<FillImage src="http://test.local/b.jpg" className="cover" />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://test.local/b.jpg');
+    expect(img.dataset.state).toBe('loading');
   });
 });
 
