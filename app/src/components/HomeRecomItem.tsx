@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { Trend } from '../common/records';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -30,6 +31,8 @@ export interface HomeRecomItemProps {
    * the cards near its view, ahead of a swipe, and their covers are best loaded before it.
    */
   lazyCover?: boolean;
+  /** Where a list places the card itself (a class and a box), instead of a node around each card. */
+  place?: { className: string; style: CSSProperties };
 }
 
 /** A tap on the card: a deleted post only says so; any other opens the post viewer. */
@@ -42,14 +45,19 @@ export function openTrendCard(trend: Trend): void {
 }
 
 /** The card of one post in a two-column grid. It holds no state of its own. */
-export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: HomeRecomItemProps) {
+export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place }: HomeRecomItemProps) {
   const height = coverHeight(index);
   const subjects = topics(trend);
   const user = trend.user ?? {};
   const badge = badgeAsset(user, 28);
   const avatar = avatarSource(user.avatar);
   return (
-    <div className="recom-card" data-testid="trend-card" onClick={() => openTrendCard(trend)}>
+    <div
+      className={place ? `recom-card ${place.className}` : 'recom-card'}
+      style={place?.style}
+      data-testid="trend-card"
+      onClick={() => openTrendCard(trend)}
+    >
       <div className={height === 340 ? 'recom-cover recom-cover-short' : 'recom-cover recom-cover-tall'}>
         {isVideoTrend(trend) ? (
           <>
@@ -106,8 +114,9 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true }: Hom
         />
         <span className="recom-nickname">{String(user.nickname ?? '')}</span>
         {badge && <span className={`recom-badge recom-${badge}`} role="img" aria-label="认证" />}
-        <span className={`recom-collect recom-${cardCollectIcon(trend)}`} />
-        <span className="recom-count">{countText(trend.collected_nums)}</span>
+        <span className={`recom-count recom-${cardCollectIcon(trend)}`}>
+          {countText(trend.collected_nums)}
+        </span>
       </div>
     </div>
   );

@@ -13,8 +13,8 @@ const MARKS: readonly (readonly [selector: string, source: () => string, units: 
   ['.recom-home-person28', () => homeIcon('home-person28'), 28],
   ['.recom-home-company28', () => homeIcon('home-company28'), 28],
   ['.recom-home-office28', () => homeIcon('home-office28'), 28],
-  ['.recom-icon-collect-nor-black', () => homeIcon('icon-collect-nor-black'), 28],
-  ['.recom-icon-collect-nor-14px', () => homeIcon('icon-collect-nor-14px'), 28],
+  ['.recom-icon-collect-nor-black::before', () => homeIcon('icon-collect-nor-black'), 28],
+  ['.recom-icon-collect-nor-14px::before', () => homeIcon('icon-collect-nor-14px'), 28],
 ];
 
 let drawnAt = 0;

@@ -116,9 +116,13 @@ const GridCell = memo(function GridCell({
   rev: number;
 }) {
   return (
-    <div className="feed-cell" style={{ width, height, left: x, top: y }}>
-      <HomeRecomItem trend={trend} index={index} showViews={false} lazyCover={false} />
-    </div>
+    <HomeRecomItem
+      trend={trend}
+      index={index}
+      showViews={false}
+      lazyCover={false}
+      place={{ className: 'feed-cell', style: { width, height, left: x, top: y } }}
+    />
   );
 });
 
