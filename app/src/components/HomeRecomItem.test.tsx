@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Trend } from '../common/records';
 import { waitForTop } from '../test/waitForRoute';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -7,6 +7,9 @@ import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { HomeRecomItem } from './HomeRecomItem';
 import { badgeAsset, carouselSize, coverHeight, detailArgs, distanceText } from './trendRules';
+
+const classOf = vi.hoisted(() => vi.fn((_url: string) => ''));
+vi.mock('../ui/imageSheet', () => ({ imageClassOf: classOf }));
 
 // The post viewer's chunk is large: it loads before the cases, not inside one's time limit.
 beforeAll(async () => {
@@ -92,16 +95,28 @@ describe('HomeRecomItem', () => {
   });
 
   it.each([
-    ['', ImageUtils.getAssetImage('mine-default-avatar'), true],
-    ['http://x/a.png', 'http://x/a.png', false],
-  ])('author avatar %j shows %s (the default one unclipped: %s)', (avatar, src, plain) => {
-    const { container } = render(
-      <HomeRecomItem trend={trend({ user: { nickname: '小蓝', avatar } })} index={0} showViews={false} />,
-    );
-    const img = container.querySelector('.recom-avatar')!;
-    expect(img.getAttribute('src')).toBe(src);
-    expect(img.classList.contains('recom-avatar-default')).toBe(plain);
-  });
+    ['', '', ImageUtils.getAssetImage('mine-default-avatar'), true],
+    ['http://x/a.png', '', 'http://x/a.png', false],
+    ['http://x/a.png', 'sheet-image-9', 'http://x/a.png', false],
+  ])(
+    'author avatar %j (sheet class %j) shows %s, the default one unclipped: %s',
+    (avatar, sheetClass, src, plain) => {
+      classOf.mockReturnValueOnce(sheetClass);
+      const { container } = render(
+        <HomeRecomItem trend={trend({ user: { nickname: '小蓝', avatar } })} index={0} showViews={false} />,
+      );
+      expect(classOf).toHaveBeenLastCalledWith(src);
+      const face = container.querySelector('.recom-avatar')!;
+      expect(face.classList.contains('recom-avatar-default')).toBe(plain);
+      if (sheetClass) {
+        // Drawn by the picture's shared rule: no image element to load.
+        expect(face.classList.contains(sheetClass)).toBe(true);
+        expect(container.querySelector('.recom-footer img')).toBeNull();
+      } else {
+        expect(face.getAttribute('src')).toBe(src);
+      }
+    },
+  );
 
   it('a hot post with the view count shows both marks; no topics, no topic row', () => {
     const { container } = render(

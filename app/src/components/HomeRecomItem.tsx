@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import type { Trend } from '../common/records';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
+import { imageClassOf } from '../ui/imageSheet';
 import { showToast } from '../ui/Toast';
 import { avatarSource } from './common/Avatar';
 import { FillImage } from './common/CaCheImageWidget';
@@ -50,7 +51,6 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
   const subjects = topics(trend);
   const user = trend.user ?? {};
   const badge = badgeAsset(user, 28);
-  const avatar = avatarSource(user.avatar);
   return (
     <div
       className={place ? `recom-card ${place.className}` : 'recom-card'}
@@ -105,13 +105,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
       )}
       <div className="recom-title">{String(trend.title ?? '')}</div>
       <div className="recom-footer">
-        <img
-          className={avatar.own ? 'recom-avatar' : 'recom-avatar recom-avatar-default'}
-          src={avatar.url}
-          alt=""
-          draggable={false}
-          decoding="async"
-        />
+        <CardAvatar src={user.avatar} />
         <span className="recom-nickname">{String(user.nickname ?? '')}</span>
         {badge && <span className={`recom-badge recom-${badge}`} role="img" aria-label="认证" />}
         <span className={`recom-count recom-${cardCollectIcon(trend)}`}>
@@ -120,4 +114,17 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
       </div>
     </div>
   );
+}
+
+/**
+ * The author's avatar, drawn from the picture's shared style rule: no image load per card built,
+ * and a round background is painted without a clip of its own. An <img> where the browser has no
+ * constructed style sheets.
+ */
+function CardAvatar({ src }: { src: unknown }) {
+  const { url, own } = avatarSource(src);
+  const className = own ? 'recom-avatar' : 'recom-avatar recom-avatar-default';
+  const face = imageClassOf(url);
+  if (face) return <span className={`${className} ${face}`} />;
+  return <img className={className} src={url} alt="" draggable={false} decoding="async" />;
 }

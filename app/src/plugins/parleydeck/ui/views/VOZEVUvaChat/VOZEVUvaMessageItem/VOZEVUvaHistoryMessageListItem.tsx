@@ -1,8 +1,8 @@
 import { Dialog, Popover } from 'antd-mobile';
 import { memo, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { type ChatScreenScope, useChatScope, useSelect, useSelectEach } from '../ChatScreenScope';
-import { avatarClassOf } from './avatarSheet';
 import {
   bubbleKindOf,
   isOwn,
@@ -76,7 +76,7 @@ function Bubble({
 
 function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLong?: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const face = url ? avatarClassOf(url) : '';
+  const face = url ? imageClassOf(url) : '';
   return (
     <button
       type="button"

@@ -1,7 +1,9 @@
 /**
- * The history rows' avatars as background images, one style rule per address: every row with that
- * avatar shares the rule's image. An <img> per row asked the image cache, loaded and fired its
- * load event each time a row was drawn, about a tenth of the list's work while it scrolled.
+ * Pictures drawn as background images (the chat history's avatars, the feed cards' avatars), one
+ * style rule per address: every element showing that picture shares the rule's image. An <img>
+ * per row asked the image cache, loaded and fired its load event each time a row was drawn (about
+ * a tenth of the chat list's work while it scrolled), and a rounded one is a clip of its own in
+ * every card painted.
  */
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | undefined;
@@ -21,14 +23,14 @@ export function cssString(text: string): string {
 }
 
 /** The rule that draws `url` as the background of elements with `className`. */
-export const avatarRule = (className: string, url: string): string =>
+export const imageRule = (className: string, url: string): string =>
   `.${className}{background-image:url(${cssString(url)})}`;
 
 /**
- * The class whose rule draws the avatar at `url`; "" where the browser has no constructed style
- * sheets (the row then draws an <img>).
+ * The class whose rule draws the picture at `url`; "" where the browser has no constructed style
+ * sheets (the caller then draws an <img>).
  */
-export function avatarClassOf(url: string): string {
+export function imageClassOf(url: string): string {
   const known = classes.get(url);
   if (known !== undefined) return known;
   if (unsupported) return '';
@@ -37,8 +39,8 @@ export function avatarClassOf(url: string): string {
       sheet = new CSSStyleSheet();
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }
-    const className = `pd-face-${classes.size}`;
-    sheet.insertRule(avatarRule(className, url), sheet.cssRules.length);
+    const className = `sheet-image-${classes.size}`;
+    sheet.insertRule(imageRule(className, url), sheet.cssRules.length);
     classes.set(url, className);
     return className;
   } catch {

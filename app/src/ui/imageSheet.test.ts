@@ -1,4 +1,4 @@
-import { avatarRule, cssString } from './avatarSheet';
+import { cssString, imageRule } from './imageSheet';
 
 /** The rules a style sheet reads out of `text`. */
 function parsed(text: string): CSSStyleRule[] {
@@ -18,16 +18,16 @@ function addressIn(value: string): string | undefined {
     .replace(/\\(.)/gs, '$1');
 }
 
-describe('avatar rules', () => {
+describe('picture rules', () => {
   it.each([
     ['a plain address', 'http://127.0.0.1:8403/images/avatar/a04.png?x=1&y=%20#f'],
     ['a quote that would end the string', 'http://a.example/x.png");}body{display:none}.x{a:url("'],
     ['a backslash and a line break', 'http://a.example/a\\"\n}*{color:red}'],
     ['a closing tag and other characters', 'http://a.example/头像 </style><script>.png'],
   ])('%s stays one rule with the whole address inside its url', (_name, url) => {
-    const rules = parsed(avatarRule('pd-face-0', url));
+    const rules = parsed(imageRule('sheet-image-0', url));
     expect(rules).toHaveLength(1);
-    expect(rules[0].selectorText).toBe('.pd-face-0');
+    expect(rules[0].selectorText).toBe('.sheet-image-0');
     const value = rules[0].style.getPropertyValue('background-image');
     expect(addressIn(value)).toBe(url);
   });
