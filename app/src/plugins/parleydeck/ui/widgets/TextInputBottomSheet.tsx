@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { navigator, type Route } from '../../../../ui/Navigator';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { TIM_t } from '../utils/kitText';
+import { frameSize } from './DERIdaWidePopup';
 import { kitLayers } from './KitLayers';
 import { DERIdaDragArea } from './smallViews';
 
@@ -148,11 +149,12 @@ export const TextInputBottomSheet = {
     }
     if (slot) return;
     const close = closeFloating;
-    const h = typeof window === 'undefined' ? 0 : window.innerHeight;
-    // The default position takes both coordinates from the window's height.
+    // The default position takes both coordinates from the screen's height: the app's frame, where
+    // the box lives. A box that would stand out of the frame is moved back into it.
+    const h = frameSize().height;
     const offset = o.initOffset ?? { x: h / 2 + 20, y: h / 2 - 100 };
     slot = kitLayers.insert(
-      <DERIdaDragArea initOffset={offset} closeFun={close}>
+      <DERIdaDragArea initOffset={offset} closeFun={close} keepInside>
         <div
           role="dialog"
           style={{

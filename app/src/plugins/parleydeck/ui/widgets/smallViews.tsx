@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 /** The size a text takes on one line in a style (at most 29 lines; the empty text is 0 x 0). */
 export class TextSize {
@@ -63,19 +63,52 @@ export interface DragAreaProps {
   /** a tap outside the child */
   closeFun?: () => void;
   backgroundColor?: string;
+  /** moves the child back into the area where the offset would put part of it outside */
+  keepInside?: boolean;
+}
+
+type Point = { x: number; y: number };
+type Size = { width: number; height: number };
+
+/** The offset nearest to `offset` that keeps a box of `box` inside `area` (its top-left corner first). */
+export function offsetInside(offset: Point, box: Size, area: Size): Point {
+  return {
+    x: Math.max(0, Math.min(offset.x, area.width - box.width)),
+    y: Math.max(0, Math.min(offset.y, area.height - box.height)),
+  };
 }
 
 /** The full-window layer holding a floating box: a tap outside the box closes it. */
-export function DERIdaDragArea({ children, initOffset, closeFun, backgroundColor }: DragAreaProps) {
-  const [offset] = useState(() => initOffset ?? { x: 0, y: 200 });
+export function DERIdaDragArea({
+  children,
+  initOffset,
+  closeFun,
+  backgroundColor,
+  keepInside = false,
+}: DragAreaProps) {
+  const [offset, setOffset] = useState(() => initOffset ?? { x: 0, y: 200 });
+  const area = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // the box's size is known once it is laid out; moved before it is painted
+  useLayoutEffect(() => {
+    if (!keepInside || !area.current || !box.current) return;
+    const inside = offsetInside(
+      offset,
+      { width: box.current.offsetWidth, height: box.current.offsetHeight },
+      { width: area.current.clientWidth, height: area.current.clientHeight },
+    );
+    if (inside.x !== offset.x || inside.y !== offset.y) setOffset(inside);
+  }, [keepInside, offset]);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: backgroundColor }}>
+    <div ref={area} style={{ position: 'absolute', inset: 0, background: backgroundColor }}>
       <div
         data-testid="drag-area-outside"
         style={{ position: 'absolute', inset: 0 }}
         onClick={() => closeFun?.()}
       />
-      <div style={{ position: 'absolute', left: offset.x, top: offset.y }}>{children}</div>
+      <div ref={box} style={{ position: 'absolute', left: offset.x, top: offset.y }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -97,6 +97,34 @@ describe('TextInputBottomSheet', () => {
     expect(got).not.toHaveBeenCalled();
     expect(TextInputBottomSheet.isFloatingOpen).toBe(false);
   });
+
+  // Regression: the default place came from the browser window's height and the box stood out of
+  // the 480 px frame at the right; a box asked for near the frame's edge stood out of it too.
+  it.each([
+    // asked-for place, place in a 480 x 800 frame of a 350 x 220 box
+    ['a place inside the frame', { x: 20, y: 100 }, ['20px', '100px']],
+    ['a place near its bottom right', { x: 400, y: 700 }, ['130px', '580px']],
+    ['no place (taken from the height)', undefined, ['130px', '300px']],
+  ])('in the wide layout, asked at %s, the box stands inside the frame', (_, initOffset, place) => {
+    desktop();
+    const frame = document.body.appendChild(document.createElement('div'));
+    frame.className = 'app-frame';
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(480);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(350);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(220);
+    try {
+      act(() =>
+        TextInputBottomSheet.showTextInputBottomSheet(vi.fn(), '备注名', initOffset ? { initOffset } : {}),
+      );
+      const box = screen.getByRole('dialog').parentElement as HTMLElement;
+      expect([box.style.left, box.style.top]).toEqual(place);
+    } finally {
+      vi.restoreAllMocks();
+      act(() => kitLayers.resetForTests());
+      frame.remove();
+    }
+  });
 });
 
 describe('DERIdaWidePopup', () => {
