@@ -24,12 +24,13 @@ const forwardModel = () => ({
 describe('the wide popups of the chat pages', () => {
   // Regressions: the chat record took seven tenths of the browser window and stood out of the
   // frame; the forward picker, the read list and the search had fixed sizes whatever the screen.
+  // The forward picker alone leaves the chat behind it undimmed.
   it.each([
     [
       'the chat record: seven tenths of the frame',
       '聊天记录',
       () => chatPageOpeners.openMergerMessageScreen({ msgID: 'm1' }),
-      { width: '336px', height: '560px', left: '72px', top: '120px' },
+      { width: '336px', height: '560px', left: '72px', top: '120px', dimmed: true },
     ],
     [
       'the forward picker: half the frame wide, 0.8 of it high',
@@ -40,7 +41,7 @@ describe('the wide popups of the chat pages', () => {
           conversationType: 1,
           model: forwardModel(),
         }),
-      { width: '240px', height: '640px', left: '120px', top: '80px' },
+      { width: '240px', height: '640px', left: '120px', top: '80px', dimmed: false },
     ],
     [
       'the read list: half the frame wide, 0.8 of it high',
@@ -52,7 +53,7 @@ describe('the wide popups of the chat pages', () => {
           unreadCount: 0,
           model: { getGroupMessageReadMemberList: () => new Promise(() => {}) },
         }),
-      { width: '240px', height: '640px', left: '120px', top: '80px' },
+      { width: '240px', height: '640px', left: '120px', top: '80px', dimmed: true },
     ],
     [
       'the message search: a square half the frame wide',
@@ -61,7 +62,7 @@ describe('the wide popups of the chat pages', () => {
         chatPageOpeners.openSearchMsgDetail({
           conversation: { conversationID: 'c2c_u2', type: 1, unreadCount: 0, isPinned: false, orderkey: 0 },
         }),
-      { width: '240px', height: '240px', left: '120px', top: '280px' },
+      { width: '240px', height: '240px', left: '120px', top: '280px', dimmed: true },
     ],
   ])('%s, centred in it', async (_, title, open, box) => {
     await groupProfileKit({});
@@ -75,6 +76,7 @@ describe('the wide popups of the chat pages', () => {
       height: popup.style.height,
       left: place?.left,
       top: place?.top,
+      dimmed: !!popup.parentElement?.parentElement?.style.background,
     }).toEqual(box);
   });
 });

@@ -114,6 +114,8 @@ export const chatPageOpeners = {
             {
               title: m.TIM_t('转发'),
               ...m.halfScreenPopup(m.frameSize()),
+              // the chat stays in full view behind the picker
+              isDarkBackground: false,
               submitWidget: m.TIM_t('发送'),
               onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
             },
