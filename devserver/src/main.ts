@@ -12,6 +12,7 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { BANNER_HOOKS } from './areas/dev/devRoutes.ts';
 import { parseMode } from './config.ts';
 import { DEMO_ACCOUNTS } from './seeding/demoAccounts.ts';
 
@@ -66,7 +67,7 @@ const lines = [
 if (app.config.devHooks)
   lines.push(
     '',
-    '测试钩子: POST /__dev/reset, /__dev/login, /__dev/fault, /__dev/chat/unread, /__dev/chat/drop, /__dev/chat/stall; GET /__dev/sms/{mobile}',
+    `测试钩子: ${BANNER_HOOKS}`,
     app.config.devHooksOpen
       ? '  （LANYOU_DEV_HOOKS_OPEN=1：局域网内任何设备都可调用，可取得任意用户的登录）'
       : '  （只对本机开放；以 LANYOU_DEV_HOOKS_OPEN=1 启动可对局域网开放）',

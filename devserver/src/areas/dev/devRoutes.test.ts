@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
-import { isLoopback } from './devRoutes.ts';
+import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
   ['POST', '/__dev/reset'],
   ['POST', '/__dev/login'],
+  ['POST', '/__dev/vip'],
   ['POST', '/__dev/fault'],
   ['POST', '/__dev/splash'],
   ['GET', '/__dev/blank'],
@@ -187,5 +188,25 @@ describe('the advert hook', () => {
     expect((await splash()).status).toBe(0);
     await post('/__dev/reset', {});
     expect((await splash()).status).toBe(1);
+  });
+});
+
+describe('the start banner', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // Regression: "/__dev/splash" was served but the banner did not name it.
+  it("names every hook the server has, but the benchmark's", () => {
+    const bench = ['/__dev/blank', '/__dev/chat/users', '/__dev/chat/stats'];
+    const named = BANNER_HOOKS.split(/[ ,;]+/);
+    const served = server.app.printRoutes({ commonPrefix: false }).match(/\/__dev\/\S+/g) ?? [];
+    expect(served.length).toBeGreaterThan(bench.length);
+    const unnamed = served
+      .map((path) => path.replace(':mobile', '{mobile}'))
+      .filter((path) => !bench.includes(path) && !named.includes(path));
+    expect(unnamed).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
  * Every test hook, below /__dev/; registered only outside production mode.
  *   POST /__dev/reset        back to the seed: data, sessions, faults and chats
  *   POST /__dev/login        {"user_id"}: answers what a login answers (the record with a fresh token)
+ *   POST /__dev/vip          {"user_id", "vip_status"}: makes a user a member (1) or not (0)
  *   POST /__dev/fault        {"path", "status", "errmsg" | "malformed" | "delay_ms", "times"}: see faults.ts
  *   POST /__dev/splash       {"status"}: the launch advert on (1) or off (0) until a reset
  *   GET  /__dev/blank        an almost empty page: the floor the benchmark measures first paint against
@@ -22,6 +23,11 @@ import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+
+/** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
+export const BANNER_HOOKS =
+  'POST /__dev/reset, /__dev/login, /__dev/vip, /__dev/fault, /__dev/splash, /__dev/chat/unread, ' +
+  '/__dev/chat/drop, /__dev/chat/stall; GET /__dev/sms/{mobile}';
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
 export function isLoopback(address: string | undefined): boolean {
