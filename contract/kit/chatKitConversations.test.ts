@@ -131,7 +131,8 @@ describe('logout', () => {
       expect(a.conversations.conversationList.map((c) => c?.conversationID)).toEqual(['c2c_ly_3']),
     );
     await vi.waitFor(() => expect(self.selfProfile?.userID).toBe('ly_4'));
-    await new Promise((r) => setTimeout(r, 700)); // past the first preload
+    // the preload has cached the new user's chat, and nothing of the previous user's
+    await vi.waitFor(() => expect(a.global.messageListMap.has('ly_3')).toBe(true), { timeout: 3000 });
     expect([...a.global.messageListMap.keys()]).toEqual(['ly_3']);
     expect(a.friendship.friendList).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
+import { held } from '../../test/serverAnswers';
 import { type SpanEntity, TextSelection } from '../../tool/FTextEditingController';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { bus } from '../../ui/EventBus';
@@ -104,18 +105,20 @@ describe('mentions', () => {
   });
 
   it('an answer to an earlier query that arrives late is dropped', async () => {
+    const late = held();
     answer = (r) =>
       r.query === 'page=1'
-        ? (new Promise((res) =>
-            setTimeout(() => res({ body: { results: users(['慢']), next: null } }), 30),
-          ) as never)
+        ? (late.outcome as never)
         : r.path === '/users/list/'
           ? { body: { results: users(['苏小满']), next: null } }
           : undefined;
     const s = open(0);
     type(s, '@');
     type(s, '苏');
-    await new Promise((r) => setTimeout(r, 60));
+    await settle();
+    expect(s.peopleList.map((p) => p.nickname)).toEqual(['苏小满']);
+    late.release({ body: { results: users(['慢']), next: null } });
+    await settle();
     expect(s.peopleList.map((p) => p.nickname)).toEqual(['苏小满']);
   });
 });

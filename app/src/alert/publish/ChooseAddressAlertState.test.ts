@@ -3,8 +3,7 @@ import { nativeChannel } from '../../platform/NativeChannel';
 import { Toast } from '../../ui/Toast';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
 
-const settle = async (ms = 0) => {
-  await new Promise((r) => setTimeout(r, ms));
+const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const NEAR = [{ name: '西湖断桥', address: '北山街', city: '杭州市', district: '西湖区' }];
@@ -74,15 +73,22 @@ describe('place sheet', () => {
 
   it('a slow answer to an earlier text is dropped', async () => {
     nativeChannel.answer('around', NEAR);
+    let release!: () => void;
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
     nativeChannel.answer('search', async (args: unknown) => {
       const keyword = (args as { keyword: string }).keyword;
-      if (keyword === '慢') await new Promise((r) => setTimeout(r, 20));
+      if (keyword === '慢') await slow;
       return [{ name: keyword }];
     });
     const s = opened();
     s.setSearchText('慢');
     s.setSearchText('快');
-    await settle(40);
+    await settle();
+    expect(s.places).toEqual([{ name: '快' }]);
+    release();
+    await settle();
     expect(s.places).toEqual([{ name: '快' }]);
   });
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { held } from '../../test/serverAnswers';
 import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { ChooseFriendState } from './ChooseFriendState';
 
-const settle = async (ms = 0) => {
-  await new Promise((r) => setTimeout(r, ms));
+const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const user = (id: number, nickname: string) => ({ id, nickname, avatar: `a${id}.png` });
@@ -12,12 +12,14 @@ const EVERYONE = [user(2, '陈一鸣'), user(3, '周默'), user(4, '苏小满'),
 const params = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query));
 
 let server: FakeServer | undefined;
+/** The answer to a text with "慢", when the test lets it go. */
+let slow = held();
 afterEach(() => server?.uninstall());
 
 async function opened() {
   server = FakeServer.install(async (r) => {
     const q = params(r).q ?? '';
-    if (q.includes('慢')) await new Promise((res) => setTimeout(res, 20));
+    if (q.includes('慢')) return slow.outcome;
     if (r.path === '/users/flow/list/')
       return {
         body: { next: 'x', results: FOLLOWED.map((u) => ({ id: 100 + u.id, target_user: { ...u } })) },
@@ -28,6 +30,7 @@ async function opened() {
       };
     return { status: 404, body: {} };
   });
+  slow = held();
   const s = new ChooseFriendState();
   s.start();
   await settle();
@@ -85,7 +88,10 @@ describe('user pickers', () => {
     const { s } = await opened();
     s.search('慢苏');
     s.search('周');
-    await settle(40);
+    await settle();
+    expect(s.users.map((u) => u.nickname)).toEqual(['周默']);
+    slow.release({ body: { next: null, results: [{ ...EVERYONE[2] }] } });
+    await settle();
     expect(s.users.map((u) => u.nickname)).toEqual(['周默']);
   });
 

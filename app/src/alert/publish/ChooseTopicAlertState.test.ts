@@ -1,24 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { held } from '../../test/serverAnswers';
 import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { Toast } from '../../ui/Toast';
 import { ChooseTopicAlertState } from './ChooseTopicAlertState';
 
-const settle = async (ms = 0) => {
-  await new Promise((r) => setTimeout(r, ms));
+const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const TOPICS = ['旅行', '美食', '摄影', '旅拍'].map((name, i) => ({ id: i + 1, name, views: 10 * i }));
 const query = (r: SentRequest) => new URLSearchParams(r.query).get('q');
 
 let server: FakeServer | undefined;
+let slow = held();
 afterEach(() => server?.uninstall());
 
-/** Answers by "q"; a "慢" in the text makes that answer slow. */
+/** Answers by "q"; a text with "慢" is answered when the test lets `slow` go. */
 async function opened() {
   server = FakeServer.install(async (r) => {
     if (r.path === '/trends/subject/list/') {
       const q = query(r) ?? '';
-      if (q.includes('慢')) await new Promise((res) => setTimeout(res, 20));
+      if (q.includes('慢')) return slow.outcome;
       return { body: TOPICS.filter((t) => t.name.includes(q.replace('慢', ''))).map((t) => ({ ...t })) };
     }
     if (r.path === '/trends/subject/create/') {
@@ -28,6 +29,7 @@ async function opened() {
     }
     return { status: 404, body: {} };
   });
+  slow = held();
   const done = vi.fn();
   const s = new ChooseTopicAlertState(done);
   s.start();
@@ -80,7 +82,10 @@ describe('topic chooser', () => {
     const { s } = await opened();
     s.setSearchText('慢美');
     s.setSearchText('摄');
-    await settle(40);
+    await settle();
+    expect(s.topics.map((t) => t.name)).toEqual(['摄影']);
+    slow.release({ body: [{ ...TOPICS[1] }] });
+    await settle();
     expect(s.topics.map((t) => t.name)).toEqual(['摄影']);
   });
 

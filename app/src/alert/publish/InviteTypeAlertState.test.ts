@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { held } from '../../test/serverAnswers';
 import { FakeServer } from '../../tool/network/FakeServer';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
 
@@ -57,14 +58,14 @@ describe('invitation-type sheet', () => {
   });
 
   it('an answer after the sheet closed changes nothing', async () => {
-    server = FakeServer.install(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-      return { body: CATS };
-    });
+    const late = held();
+    server = FakeServer.install(() => late.outcome);
     const s = new InviteTypeAlertState();
     s.start();
     s.dispose();
-    await new Promise((r) => setTimeout(r, 20));
+    late.release({ body: CATS });
+    await settle();
+    expect(server.sent).toHaveLength(1);
     expect(s.categories).toEqual([]);
   });
 });

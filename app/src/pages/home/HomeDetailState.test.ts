@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
 import type { Trend } from '../../common/records';
+import { held } from '../../test/serverAnswers';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { bus } from '../../ui/EventBus';
@@ -95,10 +96,13 @@ describe('opening', () => {
   });
 
   it('a detail that arrives after the viewer closed is dropped', async () => {
-    answer = () => new Promise((r) => setTimeout(() => r({ body: detail }), 20)) as never;
+    const late = held();
+    answer = () => late.outcome as never;
     const s = open({ trendId: 42, isVideo: false });
     s.dispose();
-    await new Promise((r) => setTimeout(r, 40));
+    late.release({ body: detail });
+    await settle();
+    expect(paths()).toEqual(['GET /trends/detail/42/']);
     expect(s.post).toEqual({});
   });
 

@@ -32,8 +32,8 @@ const json = (r: SentRequest) => JSON.parse(String(r.body));
 
 interface Options {
   user?: JsonMap;
-  /** ms before the user record answers */
-  userDelay?: number;
+  /** the user record answers once this settles */
+  userHeld?: Promise<void>;
   where?: 'beijing' | 'nowhere';
 }
 
@@ -42,7 +42,7 @@ async function opened(options: Options = {}) {
   const user = { current: options.user ?? VERIFIED };
   server = FakeServer.install(async (r) => {
     if (r.path === '/users/currentUser/') {
-      if (options.userDelay) await new Promise((res) => setTimeout(res, options.userDelay));
+      if (options.userHeld) await options.userHeld;
       return { body: user.current };
     }
     if (r.path === '/files/upload/') {
@@ -127,10 +127,17 @@ describe('the invitation page', () => {
   });
 
   it('a tap before the user record arrived waits for it instead of asking a verified user to verify', async () => {
-    const { state, confirms } = await opened({ userDelay: 300 });
+    let arrive!: () => void;
+    const { state, confirms } = await opened({
+      userHeld: new Promise((r) => {
+        arrive = r;
+      }),
+    });
     fill(state);
     expect(state.publisher).toBeUndefined();
-    await state.publish();
+    const publishing = state.publish();
+    arrive();
+    await publishing;
     expect(confirms).toEqual([]);
     expect(creates()).toHaveLength(1);
   });
