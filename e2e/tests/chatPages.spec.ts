@@ -5,8 +5,13 @@ import { type DevLogin, expect, harnessAs, SHOTS, test, WIDE_WINDOW } from '../f
  * The chat's own pages (forward picker, chat records) over real conversations of demo users, each
  * in a browser context of their own, on the test build's page "?harness=chatpages".
  */
-async function chatAs(browser: Browser, login: DevLogin, chat: string): Promise<Page> {
-  const page = await harnessAs(browser, login, `chatpages&${chat}`);
+async function chatAs(
+  browser: Browser,
+  login: DevLogin,
+  chat: string,
+  window?: typeof WIDE_WINDOW,
+): Promise<Page> {
+  const page = await harnessAs(browser, login, `chatpages&${chat}`, window);
   await expect(page.getByRole('button', { name: '合并转发' })).toBeEnabled();
   return page;
 }
@@ -244,13 +249,12 @@ test('a wide window: the read list and the message search open in popups inside 
   browser,
   server,
 }) => {
-  const a = await harnessAs(
+  const a = await chatAs(
     browser,
     await server.login(1),
-    'chatpages&formFactor=desktop&group=lanyou_hikers',
+    'formFactor=desktop&group=lanyou_hikers',
     WIDE_WINDOW,
   );
-  await expect(a.getByRole('button', { name: '合并转发' })).toBeEnabled();
   await a.getByRole('button', { name: '发送回执消息' }).click();
   const mine = row(a, '请回复收到');
   const b = await chatAs(browser, await server.login(2), 'group=lanyou_hikers');
