@@ -10,6 +10,9 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // LANYOU_TEST_HOOKS=1 builds the end-to-end tests' hooks in, into their own folder.
 const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
 
+/** The tab shell's chunk and the feed lists' chunk, loaded during the launch screen's wait. */
+const LOADED_WHILE_WAITING = /(^|\/)(TabShell|HomeFeeds)-[\w-]+\.js$/;
+
 export default defineConfig({
   root,
   base: './',
@@ -23,6 +26,10 @@ export default defineConfig({
     __TEST_HOOKS__: JSON.stringify(testHooks),
   },
   build: {
+    // Chunks asked for while the launch screen waits get no preload links: the page would add one
+    // link per shared chunk in a single task (~20 ms on a phone) where the wait leaves time for
+    // the one round trip more that the chunk's own imports take.
+    modulePreload: { resolveDependencies: (file, deps) => (LOADED_WHILE_WAITING.test(file) ? [] : deps) },
     outDir: fileURLToPath(new URL(testHooks ? '../dist/app-test' : '../dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',

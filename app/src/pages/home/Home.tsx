@@ -16,7 +16,8 @@ type FeedsModule = typeof import('./HomeFeeds');
 let feeds: FeedsModule | undefined;
 const feedsChunk = import('./HomeFeeds').then((m) => {
   feeds = m;
-  m.drawCardMarksAhead();
+  // A task of its own: the chunk's code has just run in this one.
+  setTimeout(() => m.drawCardMarksAhead(), 0);
   return m;
 });
 
@@ -133,9 +134,14 @@ function HomeHeader({ state }: { state: HomeState }) {
 
 function ChannelTabs({ state }: { state: HomeState }) {
   const row = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
   const names = ['首页', ...state.myChannels.map((c) => c.name)];
   const current = state.channelIndex;
   useLayoutEffect(() => {
+    // A new row shows its first tab already: asking would only make the shell's first draw lay
+    // the page out in the middle of it.
+    if (!scrolled.current && current === 0) return;
+    scrolled.current = true;
     const tab = row.current?.children[current] as HTMLElement | undefined;
     tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [current]);
