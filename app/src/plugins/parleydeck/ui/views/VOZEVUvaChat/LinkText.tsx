@@ -33,10 +33,14 @@ export function openLink(url: string, onFail: () => void): void {
   if (!w) onFail();
 }
 
-/** A message text as text: links tappable, emoji large; nothing in it is ever markup. */
+/**
+ * A message text as text: links tappable, emoji large; nothing in it is ever markup. Its parts go
+ * straight into the bubble, without a box of their own: rows are drawn by the dozen while the list
+ * scrolls, and each element costs them style and layout.
+ */
 export function LinkText({ text, onLinkFail }: { text: string; onLinkFail: () => void }) {
   return (
-    <span className="pd-linktext">
+    <>
       {splitLinkText(text).map((p) => (
         <Fragment key={p.at}>
           {p.kind === 'url' ? (
@@ -60,6 +64,6 @@ export function LinkText({ text, onLinkFail }: { text: string; onLinkFail: () =>
           )}
         </Fragment>
       ))}
-    </span>
+    </>
   );
 }

@@ -74,13 +74,14 @@ function Bubble({
   }
 }
 
+/** The avatar is the button itself, its image the background its address's rule draws. */
 function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLong?: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const face = url ? imageClassOf(url) : '';
   return (
     <button
       type="button"
-      className="pd-avatar"
+      className={face ? `pd-avatar ${face}` : 'pd-avatar'}
       onClick={onTap}
       onPointerDown={() => {
         if (onLong) timer.current = setTimeout(onLong, LONG_PRESS_MS);
@@ -88,11 +89,7 @@ function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLo
       onPointerUp={() => clearTimeout(timer.current)}
       onPointerLeave={() => clearTimeout(timer.current)}
     >
-      {url && !face ? (
-        <img src={url} alt="" />
-      ) : (
-        <span className={face ? `pd-avatar-default pd-face ${face}` : 'pd-avatar-default'} />
-      )}
+      {url && !face && <img src={url} alt="" />}
     </button>
   );
 }
@@ -146,15 +143,16 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
     await s.model.reSendFailMessage(s.model.conversationID, isGroup ? 2 : 1, m);
   };
   const mark = readMarkOf(m, isGroup, s.config.fetchGroupReadReceipts);
+  // a read mark is the column's own text, not a box inside it
+  const markText = mark === 'read' ? '已读' : mark === 'unread' ? '未读' : undefined;
   const status = (
-    <div className="pd-status">
+    <div className={markText ? 'pd-status pd-read' : 'pd-status'}>
       {own && m.status === ChatMessageStatus.failed && (
         <button type="button" className="pd-failed" aria-label="发送失败，重发" onClick={() => void resend()}>
           !
         </button>
       )}
-      {mark === 'read' && <span className="pd-read">已读</span>}
-      {mark === 'unread' && <span className="pd-read">未读</span>}
+      {markText}
       {mark === 'group' && (
         <button type="button" className="pd-receipt" onClick={() => s.openers.openReadReceipt?.(m)}>
           {readCount || ''}
@@ -228,10 +226,21 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
       )}
     </div>
   );
+  const named = !own && isGroup;
+  const line = (
+    <div className={named ? 'pd-line' : 'pd-line pd-message'}>
+      {own && status}
+      {bubble}
+      {showsUnplayedDot(m) && <span className="pd-red-dot" data-testid="unplayed-dot" />}
+      {!own && status}
+    </div>
+  );
+  // One flat row: the avatars, the message column and the marks are the row's own items. Rows are
+  // drawn by the dozen while the list scrolls, and every box costs them style and layout.
   return (
     <div
       ref={rowRef}
-      className={`pd-row ${own ? 'pd-row-own' : 'pd-row-other'}`}
+      className={`pd-row ${own ? 'pd-row-own' : 'pd-row-other'}${multi ? ' pd-row-multi' : ''}`}
       data-testid="message-row"
       data-msgid={m.msgID}
       onClick={multi ? toggle : undefined}
@@ -246,28 +255,25 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
           onClick={(e) => e.stopPropagation()}
         />
       )}
-      <div className="pd-run">
-        {!own && (
-          <Avatar
-            url={m.faceUrl}
-            onTap={() => s.onAvatarTap?.(m.sender ?? '')}
-            onLong={() => onLongPressAvatar?.(m.sender, m.nickName)}
-          />
-        )}
-        <div className="pd-column">
-          {!own && isGroup && <div className="pd-name">{senderDisplayName(m)}</div>}
-          <div className="pd-line">
-            {own && status}
-            {bubble}
-            {showsUnplayedDot(m) && <span className="pd-red-dot" data-testid="unplayed-dot" />}
-            {!own && status}
-          </div>
+      {!own && (
+        <Avatar
+          url={m.faceUrl}
+          onTap={() => s.onAvatarTap?.(m.sender ?? '')}
+          onLong={() => onLongPressAvatar?.(m.sender, m.nickName)}
+        />
+      )}
+      {named ? (
+        <div className="pd-column pd-message">
+          <div className="pd-name">{senderDisplayName(m)}</div>
+          {line}
         </div>
-        {waiting && <span className="pd-spinner" role="img" aria-label="等待下载" />}
-        {own && (
-          <Avatar url={m.faceUrl || s.selfInfo().faceUrl} onTap={() => s.onAvatarTap?.(m.sender ?? '')} />
-        )}
-      </div>
+      ) : (
+        line
+      )}
+      {waiting && <span className="pd-spinner" role="img" aria-label="等待下载" />}
+      {own && (
+        <Avatar url={m.faceUrl || s.selfInfo().faceUrl} onTap={() => s.onAvatarTap?.(m.sender ?? '')} />
+      )}
     </div>
   );
 }
