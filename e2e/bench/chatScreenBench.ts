@@ -261,6 +261,7 @@ const TRACE_CATEGORIES = [
   'blink',
   'v8.execute',
   ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : []),
 ];
 
 /**
