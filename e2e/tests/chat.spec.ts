@@ -422,6 +422,18 @@ test('a desktop window takes dropped files; the other side downloads them in tur
   const confirm = a.getByRole('dialog').filter({ hasText: '发送给陈一鸣' });
   await expect(confirm).toContainText('报名表.xlsx');
   await expect(confirm).toContainText('路线.zip');
+  // two files: 300 high, the 600 px width kept to the frame, and the chat behind it not dimmed
+  const frame = await a.locator('.app-frame').boundingBox();
+  const box = await confirm.boundingBox();
+  expect(frame && box && { width: box.width, height: box.height, left: box.x - frame.x }).toEqual({
+    width: Math.min(600, frame?.width ?? 0),
+    height: 300,
+    left: 0,
+  });
+  const behind = await confirm.evaluate(
+    (el) => getComputedStyle(el.parentElement?.parentElement as Element).backgroundColor,
+  );
+  expect(behind).toBe('rgba(0, 0, 0, 0)');
   await confirm.getByRole('button', { name: '发送' }).click();
   const first = b.getByTestId('file-bubble').filter({ hasText: '报名表.xlsx' });
   const second = b.getByTestId('file-bubble').filter({ hasText: '路线.zip' });

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import type { ChatScreenScope } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenScope';
+import { sendFileWithConfirmation } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaSendFile';
 import { formFactor } from '../test/formFactor';
 import { groupProfileKit, releaseWidePopups } from '../test/groupProfileKit';
 import { chatPageOpeners } from './chatPageOpeners';
@@ -14,6 +16,15 @@ function appFrame(): void {
   Object.defineProperties(frame, { clientWidth: { value: 480 }, clientHeight: { value: 800 } });
 }
 
+const dropped = (n: number) =>
+  sendFileWithConfirmation(
+    {} as ChatScreenScope,
+    { conversationID: 'c2c_u2', type: 1, unreadCount: 0, isPinned: false, orderkey: 0, showName: '陈一鸣' },
+    1,
+    Array.from({ length: n }, (_, i) => new File(['x'], `${i}.txt`)),
+    false,
+  );
+
 const forwardModel = () => ({
   multiSelectedMessageList: [],
   sendForwardMessage: async () => {},
@@ -24,7 +35,8 @@ const forwardModel = () => ({
 describe('the wide popups of the chat pages', () => {
   // Regressions: the chat record took seven tenths of the browser window and stood out of the
   // frame; the forward picker, the read list and the search had fixed sizes whatever the screen.
-  // The forward picker alone leaves the chat behind it undimmed.
+  // The forward picker and the file-drop list leave the chat behind them undimmed; the drop list's
+  // 600 px width is kept to the 480 px frame.
   it.each([
     [
       'the chat record: seven tenths of the frame',
@@ -64,11 +76,24 @@ describe('the wide popups of the chat pages', () => {
         }),
       { width: '240px', height: '240px', left: '120px', top: '280px', dimmed: true },
     ],
+    [
+      'the dropped files, four: 500 high',
+      '发送给陈一鸣',
+      () => dropped(4),
+      { width: '480px', height: '500px', left: '0px', top: '150px', dimmed: false },
+    ],
+    [
+      'the dropped files, three: 300 high',
+      '发送给陈一鸣',
+      () => dropped(3),
+      { width: '480px', height: '300px', left: '0px', top: '250px', dimmed: false },
+    ],
   ])('%s, centred in it', async (_, title, open, box) => {
     await groupProfileKit({});
     formFactor('desktop');
     appFrame();
-    void open();
+    // the drop list opens at once, the pages after their chunk has loaded
+    act(() => void open());
     const popup = await screen.findByRole('dialog', { name: title });
     const place = popup.parentElement?.style;
     expect({

@@ -1,5 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { TIM_t, TIM_t_para } from '../../utils/kitText';
+import { DERIdaWidePopup, frameSize } from '../../widgets/DERIdaWidePopup';
 import type { ChatScreenScope } from './ChatScreenScope';
 import { fileFormatOf } from './VOZEVUvaMessageItem/elemRules';
 import { VOZEVUvaFileIcon } from './VOZEVUvaMessageItem/VOZEVUvaFileElem';
@@ -21,8 +22,13 @@ export function VOZEVUvaSendFile({ conversation }: { conversation: ChatConversat
   );
 }
 
-/** The popup's height for a number of dropped files. */
-export const dropPopupHeight = (n: number): number => (n > 3 ? 500 : 300);
+/**
+ * The popup's size for a number of dropped files: 600 wide, 500 high for more than three, else 300;
+ * never larger than the app's frame it opens in.
+ */
+export function dropPopupSize(n: number, frame: { width: number; height: number }) {
+  return { width: Math.min(600, frame.width), height: Math.min(n > 3 ? 500 : 300, frame.height) };
+}
 
 /** Sends each file in turn; a failed one does not stop the next. */
 export async function sendFiles(
@@ -53,36 +59,44 @@ export function sendFileWithConfirmation(
   hasFolder: boolean,
 ): void {
   if (hasFolder) {
-    void Dialog.alert({ content: '无法发送，包含文件夹', confirmText: '确定' });
+    void DERIdaWidePopup.showSecondaryConfirmDialog(() => {}, TIM_t('无法发送，包含文件夹'));
     return;
   }
   if (files.length === 0) return;
-  const d = Dialog.show({
-    title: `发送给${sendTargetName(c, type === 2 ? '会话' : '对方')}`,
-    content: (
-      <ul className="pd-drop-list" style={{ maxHeight: dropPopupHeight(files.length) - 120 }}>
-        {files.map((f, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dropped list never changes; names may repeat
-          <li key={`${i}-${f.name}`}>
-            <VOZEVUvaFileIcon fileFormat={fileFormatOf(f.name)} size={32} />
-            <span>{f.name}</span>
-          </li>
-        ))}
-      </ul>
+  void DERIdaWidePopup.showPopupWindow(
+    (close) => (
+      <div className="pd-wide-confirm">
+        <ul className="pd-drop-list">
+          {files.map((f, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the dropped list never changes; names may repeat
+            <li key={`${i}-${f.name}`}>
+              <VOZEVUvaFileIcon fileFormat={fileFormatOf(f.name)} size={32} />
+              <span>{f.name}</span>
+            </li>
+          ))}
+        </ul>
+        <div className="pd-wide-confirm-actions">
+          <button type="button" className="pd-wide-outlined" onClick={close}>
+            {TIM_t('取消')}
+          </button>
+          <button
+            type="button"
+            className="pd-input-send"
+            onClick={() => {
+              close();
+              void sendFiles(files, s, c, type);
+            }}
+          >
+            {TIM_t('发送')}
+          </button>
+        </div>
+      </div>
     ),
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: () => d.close() },
-        {
-          key: 'send',
-          text: '发送',
-          bold: true,
-          onClick: () => {
-            d.close();
-            void sendFiles(files, s, c, type);
-          },
-        },
-      ],
-    ],
-  });
+    {
+      title: TIM_t_para('发送给{{option1}}', { option1: sendTargetName(c, type === 2 ? '会话' : '对方') }),
+      ...dropPopupSize(files.length, frameSize()),
+      // the chat stays in full view behind the list
+      isDarkBackground: false,
+    },
+  );
 }
