@@ -139,6 +139,40 @@ describe('history', () => {
     expect(ids()).toHaveLength(5);
   });
 
+  describe('the newest page in place of the cache keeps what it would lose', () => {
+    // The page is read by the service before the answer lands; the cache moves on meanwhile.
+    const older = msg({ msgID: 'old', seq: '1' });
+    const [p3, p2] = [msg({ msgID: 'p3', seq: '3' }), msg({ msgID: 'p2', seq: '2' })];
+    const sending = msg({ msgID: '', id: 'local-1', status: 1, isSelf: true });
+    const arrived = msg({ msgID: 'p4', seq: '4' });
+    it.each([
+      ['a message still being sent', [sending, p3, older], ['local-1', 'p3', 'p2']],
+      ['a message that came in after the page was read', [arrived, p3, older], ['p4', 'p3', 'p2']],
+      ['both, in the order they came', [sending, arrived, older], ['local-1', 'p4', 'p3', 'p2']],
+      ['nothing the page holds itself: a message sent meanwhile is there once', [p3, older], ['p3', 'p2']],
+      [
+        'nothing older than the page, however much was cached',
+        [older, msg({ msgID: 'stale', seq: '0' })],
+        ['p3', 'p2'],
+      ],
+      [
+        'by time where there is no sequence',
+        [msg({ msgID: 'late', timestamp: p3.timestamp + 1 }), msg({ msgID: 'early', timestamp: 1 })],
+        ['late', 'p3', 'p2'],
+      ],
+    ])('%s', async (_, cachedMeanwhile, ids) => {
+      const kit = fakeKit();
+      kit.global.setMessageList('ly_2', [older]);
+      const chat = await openChat(kit);
+      kit.sdk.answer('getHistoryMessageListV2', () => {
+        kit.global.setMessageList('ly_2', cachedMeanwhile, false);
+        return page([p3, p2]);
+      });
+      await chat.loadChatRecord(20);
+      expect(chat.getOriginMessageList().map((m) => m.msgID || m.id)).toEqual(ids);
+    });
+  });
+
   it('a jump asks from sequence 0 at the least, and an empty page falls back to the newest messages', async () => {
     const kit = fakeKit();
     const chat = await openChat(kit);

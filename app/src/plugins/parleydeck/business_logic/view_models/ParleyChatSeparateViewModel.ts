@@ -6,6 +6,7 @@ import {
   type ChatGroupMember,
   ChatHistoryGetType,
   type ChatMessage,
+  ChatMessageStatus,
   type ChatPushInfo,
   type ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
@@ -45,6 +46,26 @@ import { ParleyChatModelTools } from './ParleyChatModelTools';
 import { VAVAdevUzevodUzida } from './VAVAdevUzevodUzida';
 
 const JUMP_PAGE = 20;
+
+/** Later in the conversation: by sequence where both have one, else by time. */
+function isNewer(m: ChatMessage, than: ChatMessage): boolean {
+  const a = Number(m.seq);
+  const b = Number(than.seq);
+  if (m.seq && than.seq && Number.isFinite(a) && Number.isFinite(b)) return a > b;
+  return m.timestamp > than.timestamp;
+}
+
+/**
+ * What a newest page taking the cache's place would lose: messages still being sent, and messages
+ * that came in after the service read the page (newer than its newest). The rest is the page's.
+ */
+function aheadOfNewestPage(cached: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
+  const inPage = new Set(page.map((m) => m.msgID).filter((id) => id !== ''));
+  return cached.filter(
+    (m) =>
+      !(m.msgID && inPage.has(m.msgID)) && (m.status === ChatMessageStatus.sending || isNewer(m, page[0])),
+  );
+}
 
 /** The peer of a one-to-one chat as the chat shows it. */
 export type ChatPeer = Pick<ChatGroupMember, 'userID' | 'nickName' | 'friendRemark' | 'faceUrl'>;
@@ -296,7 +317,8 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
       if (messages.length === 0) return false;
       const current = this.global.cachedList(this.conversationID) ?? cached;
       let list: ChatMessage[];
-      if (!lastMsgID || !current || current.length === 0) list = messages;
+      if (!lastMsgID || !current || current.length === 0)
+        list = current ? [...aheadOfNewestPage(current, messages), ...messages] : messages;
       else if (!latest) list = this._combineMessageList(current, messages);
       else {
         list = this._combineMessageList([...messages].reverse(), current);
