@@ -4,6 +4,7 @@ import { DERIdaWidePopup, frameSize } from '../../widgets/DERIdaWidePopup';
 import type { ChatScreenScope } from './ChatScreenScope';
 import { fileFormatOf } from './VOZEVUvaMessageItem/elemRules';
 import { VOZEVUvaFileIcon } from './VOZEVUvaMessageItem/VOZEVUvaFileElem';
+import { WideConfirmActions } from './VOZEVUvaTextField/WideConfirmActions';
 
 /** "发送给…" with the conversation's name, or what kind of chat it is. */
 export function sendTargetName(c: ChatConversation, fallbackOneToOne: '会话' | '对方'): string {
@@ -75,21 +76,13 @@ export function sendFileWithConfirmation(
             </li>
           ))}
         </ul>
-        <div className="pd-wide-confirm-actions">
-          <button type="button" className="pd-wide-outlined" onClick={close}>
-            {TIM_t('取消')}
-          </button>
-          <button
-            type="button"
-            className="pd-input-send"
-            onClick={() => {
-              close();
-              void sendFiles(files, s, c, type);
-            }}
-          >
-            {TIM_t('发送')}
-          </button>
-        </div>
+        <WideConfirmActions
+          onCancel={close}
+          onSend={() => {
+            close();
+            void sendFiles(files, s, c, type);
+          }}
+        />
       </div>
     ),
     {

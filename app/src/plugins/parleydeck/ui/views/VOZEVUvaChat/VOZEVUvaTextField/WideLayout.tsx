@@ -32,6 +32,7 @@ import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
 import type { InputTextFieldState } from './InputTextFieldState';
 import type { MorePanelActions } from './MorePanelState';
+import { WideConfirmActions } from './WideConfirmActions';
 import {
   confirmSize,
   pasteCounts,
@@ -147,21 +148,13 @@ export function WideLayout(p: WideLayoutProps) {
       (close) => (
         <div className="pd-wide-confirm">
           <img src={path} alt="" style={{ height: imageHeight }} />
-          <div className="pd-wide-confirm-actions">
-            <button type="button" className="pd-wide-outlined" onClick={close}>
-              {TIM_t('取消')}
-            </button>
-            <button
-              type="button"
-              className="pd-input-send"
-              onClick={() => {
-                void model.sendImageMessage(p.conversationID, p.conversationType, path);
-                close();
-              }}
-            >
-              {TIM_t('发送')}
-            </button>
-          </div>
+          <WideConfirmActions
+            onCancel={close}
+            onSend={() => {
+              void model.sendImageMessage(p.conversationID, p.conversationType, path);
+              close();
+            }}
+          />
         </div>
       ),
       {
