@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AheadWindow, coverNeed, gridTargets, IdleSteps, stepToward } from './gridWindow';
+import { AheadWindow, coverNeed, gridTargets, IdleSteps, ScrollRest, stepToward } from './gridWindow';
 
 const view = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, count });
 const w = (start: number, end: number) => ({ start, end });
@@ -96,59 +96,100 @@ describe('AheadWindow', () => {
 });
 
 describe('IdleSteps', () => {
-  /** Idle periods handed out one at a time, as a page that draws frames gives them. */
-  function idlePeriods() {
-    const queue: (() => void)[] = [];
+  /** Idle periods and timers handed out one at a time, as a page that draws frames gives them. */
+  function fakeClock() {
+    const idle: (() => void)[] = [];
+    const timers: { ms: number; fn: () => void }[] = [];
+    const drop =
+      <T>(list: T[], x: T) =>
+      () =>
+        void list.splice(list.indexOf(x), 1);
     return {
-      whenIdle: (fn: () => void) => {
-        queue.push(fn);
-        return () => queue.splice(queue.indexOf(fn), 1);
+      clock: {
+        whenIdle: (fn: () => void) => {
+          idle.push(fn);
+          return drop(idle, fn);
+        },
+        after: (ms: number, fn: () => void) => {
+          const t = { ms, fn };
+          timers.push(t);
+          return drop(timers, t);
+        },
       },
-      pending: () => queue.length,
-      next: () => queue.shift()?.(),
+      pending: () => [idle.length, ...timers.map((t) => t.ms)],
+      idle: () => idle.shift()?.(),
+      timer: () => timers.shift()?.fn(),
     };
   }
 
   it('fills the wanted window one step per idle period, however short the periods are', () => {
-    const idle = idlePeriods();
+    const c = fakeClock();
     const a = new AheadWindow(reach, 4, 8);
     a.indexesFor(view(10, 15));
     const steps = new IdleSteps(
-      idle.whenIdle,
-      () => false,
+      c.clock,
+      () => 0,
       () => a.step(),
     );
     steps.schedule();
     steps.schedule();
-    expect(idle.pending()).toBe(1);
-    for (let i = 0; i < 3; i++) idle.next();
+    expect(c.pending()).toEqual([1]);
+    for (let i = 0; i < 3; i++) c.idle();
     expect(a.built).toEqual(w(4, 25));
     // The period after finds nothing to do and asks for no other.
-    idle.next();
-    expect(idle.pending()).toBe(0);
+    c.idle();
+    expect(c.pending()).toEqual([0]);
   });
 
-  it('takes no step while paused and goes on when asked again, and asks nothing once stopped', () => {
-    const idle = idlePeriods();
-    let paused = true;
+  it('holds off as long as told: until asked again, or for a settling time, and asks nothing once stopped', () => {
+    const c = fakeClock();
+    let wait = Number.POSITIVE_INFINITY;
     let taken = 0;
     const steps = new IdleSteps(
-      idle.whenIdle,
-      () => paused,
+      c.clock,
+      () => wait,
       () => ++taken < 3,
     );
     steps.schedule();
-    idle.next();
-    expect([taken, idle.pending()]).toEqual([0, 0]);
-    paused = false;
+    c.idle();
+    expect([taken, c.pending()]).toEqual([0, [0]]);
+    wait = 200;
     steps.schedule();
-    idle.next();
+    c.idle();
+    expect([taken, c.pending()]).toEqual([0, [0, 200]]);
+    // Asking again while it settles changes nothing.
+    steps.schedule();
+    expect(c.pending()).toEqual([0, 200]);
+    wait = 0;
+    c.timer();
+    c.idle();
     expect(taken).toBe(1);
     steps.stop();
-    expect(idle.pending()).toBe(0);
+    expect(c.pending()).toEqual([0]);
     steps.schedule();
-    idle.next();
-    idle.next();
+    c.idle();
+    c.idle();
     expect(taken).toBe(3);
+  });
+});
+
+describe('ScrollRest', () => {
+  it.each([
+    ['a swipe of 4 s waits the settling time after its end', 1000, 5000, 5000, 200],
+    ['a scroll of 50 ms waits as long as it lasted', 1000, 1050, 1060, 40],
+    ['a jump, begun and ended at once, waits for nothing', 1000, 1000, 1000, 0],
+    ['the settling time passed', 1000, 5000, 5300, 0],
+  ])('%s', (_, began, ended, asked, wait) => {
+    const r = new ScrollRest(200);
+    r.update(true, began);
+    expect(r.waitAt(began)).toBe(Number.POSITIVE_INFINITY);
+    // Changes of the window while it scrolls do not start it again.
+    r.update(true, ended);
+    r.update(false, ended);
+    expect(r.waitAt(asked)).toBe(wait);
+  });
+
+  it('waits for nothing before the list ever moved', () => {
+    expect(new ScrollRest(200).waitAt(0)).toBe(0);
   });
 });

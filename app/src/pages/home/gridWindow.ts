@@ -123,31 +123,67 @@ export class AheadWindow {
   }
 }
 
-/** Asks for `fn` at the page's next idle period; answers a cancel. */
-export type WhenIdle = (fn: () => void) => () => void;
+/**
+ * How long building waits after the list moved: until its scroll ends, then a settling time, as
+ * long as `settle` after a swipe and no longer than the scroll lasted (a jump waits for nothing).
+ */
+export class ScrollRest {
+  private scrolling = false;
+  private since = 0;
+  private settled = 0;
+
+  constructor(private readonly settle: number) {}
+
+  /** Told of each change of the list's scrolling state, at `now` (ms). */
+  update(isScrolling: boolean, now: number): void {
+    if (isScrolling && !this.scrolling) this.since = now;
+    else if (!isScrolling && this.scrolling) this.settled = now + Math.min(this.settle, now - this.since);
+    this.scrolling = isScrolling;
+  }
+
+  /** Ms still to wait at `now`; Infinity while the list scrolls. */
+  waitAt(now: number): number {
+    return this.scrolling ? Number.POSITIVE_INFINITY : Math.max(0, this.settled - now);
+  }
+}
+
+/** When idle steps may run: the page's next idle period, or a time from now; each answers a cancel. */
+export interface StepClock {
+  whenIdle(fn: () => void): () => void;
+  after(ms: number, fn: () => void): () => void;
+}
 
 /**
- * Runs idle steps one idle period each until `step` says nothing is left, never while `paused`.
- * Each step is taken whatever the period's length: while frames are drawn (a video, an animation)
- * the browser's idle periods are a frame's spare time, often under 15 ms, and a step that waited
- * for a longer one would never come. A rest costs no frames, and a step is a few cards.
+ * Runs idle steps one idle period each until `step` says nothing is left. `wait` tells how long
+ * to hold off first (Infinity: until asked again). Each step is taken whatever the period's
+ * length: while frames are drawn (a video, an animation) the browser's idle periods are a frame's
+ * spare time, often under 15 ms, and a step that waited for a longer one would never come. A rest
+ * costs no frames, and a step is a few cards.
  */
 export class IdleSteps {
   private cancel: (() => void) | null = null;
 
   constructor(
-    private readonly whenIdle: WhenIdle,
-    private readonly paused: () => boolean,
+    private readonly clock: StepClock,
+    private readonly wait: () => number,
     private readonly step: () => boolean,
   ) {}
 
-  /** Asks for the next step, once; a pause ends with another call. */
+  /** Asks for the next step, once; a wait of Infinity ends with another call. */
   schedule(): void {
     if (this.cancel) return;
-    this.cancel = this.whenIdle(() => {
+    this.cancel = this.clock.whenIdle(() => {
       this.cancel = null;
-      if (this.paused() || !this.step()) return;
-      this.schedule();
+      const ms = this.wait();
+      if (ms === Number.POSITIVE_INFINITY) return;
+      if (ms > 0) {
+        this.cancel = this.clock.after(ms, () => {
+          this.cancel = null;
+          this.schedule();
+        });
+        return;
+      }
+      if (this.step()) this.schedule();
     });
   }
 

@@ -9,7 +9,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { AheadWindow, type GridReach, IdleSteps, type WhenIdle } from './gridWindow';
+import { AheadWindow, type GridReach, IdleSteps, ScrollRest, type StepClock } from './gridWindow';
 
 type AheadOptions = Omit<
   VirtualizerOptions<HTMLElement, Element>,
@@ -18,22 +18,35 @@ type AheadOptions = Omit<
   GridReach;
 
 /** Cards added per idle step, and dropped per step once nothing is missing. */
-const GROW = 4;
+const GROW = 8;
 const DROP = 8;
 /** Cards still missing are built by then even if the page never idles. */
 const IDLE_TIMEOUT_MS = 300;
 
-const whenIdle: WhenIdle =
-  typeof requestIdleCallback === 'function'
-    ? (fn) => {
-        const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-        return () => cancelIdleCallback(id);
-      }
-    : (fn) => {
-        // Safari has no idle callbacks: a step after the frame instead.
-        const id = setTimeout(fn, 16);
-        return () => clearTimeout(id);
-      };
+/**
+ * A list swiped for a while and stopped for less than this is often swiped again: cards built in
+ * the pause between two swipes would cost the second one its first frames. A jump (to the top, to
+ * a kept position) waits no longer than it scrolled.
+ */
+const SETTLE_MS = 200;
+
+const clock: StepClock = {
+  whenIdle:
+    typeof requestIdleCallback === 'function'
+      ? (fn) => {
+          const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+          return () => cancelIdleCallback(id);
+        }
+      : (fn) => {
+          // Safari has no idle callbacks: a step after the frame instead.
+          const id = setTimeout(fn, 16);
+          return () => clearTimeout(id);
+        },
+  after: (ms, fn) => {
+    const id = setTimeout(fn, ms);
+    return () => clearTimeout(id);
+  },
+};
 
 /**
  * The virtualiser of the grid. Cards built while the list scrolls cost its frames (a batch built as
@@ -55,12 +68,13 @@ export function useAheadVirtualizer({
   const extractor = useRef((range: Range) => built.indexesFor(range) as number[]);
   const asked = useRef<VirtualItem[] | null>(null);
   const live = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const [rest] = useState(() => new ScrollRest(SETTLE_MS));
   const [steps] = useState(
     () =>
       new IdleSteps(
-        whenIdle,
-        // The scroll's end asks again.
-        () => live.current?.isScrolling !== false,
+        clock,
+        // While the list scrolls, its end asks again.
+        () => rest.waitAt(performance.now()),
         () => {
           if (!built.step()) return false;
           extractor.current = (range: Range) => built.indexesFor(range) as number[];
@@ -81,6 +95,7 @@ export function useAheadVirtualizer({
     onChange: (v) => {
       // Asked once per window: asking again while the render runs would start it over.
       const items = v.getVirtualItems();
+      rest.update(v.isScrolling, performance.now());
       steps.schedule();
       if (items === asked.current) return;
       asked.current = items;
