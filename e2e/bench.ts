@@ -25,12 +25,23 @@ function median(xs: number[]): number {
 }
 
 async function startServer(): Promise<ChildProcess> {
+  // A server left on the port would answer instead of ours, and every figure would be another build's.
+  const taken = await fetch(`${BASE}/`).then(
+    () => true,
+    () => false,
+  );
+  if (taken)
+    throw new Error(`port ${PORT} is already in use: stop the server there or set BENCH_PORT`);
   // --expose-gc: the chat memory figure is read after a collection.
   const child = spawn('node', ['--expose-gc', '--import', 'tsx', 'devserver/src/main.ts'], {
     env: { ...process.env, PORT: String(PORT), LANYOU_MODE: 'test', HOST: '127.0.0.1' },
     stdio: 'ignore',
   });
-  for (let i = 0; i < 100; i++) {
+  let exited = false;
+  child.once('exit', () => {
+    exited = true;
+  });
+  for (let i = 0; i < 100 && !exited; i++) {
     try {
       const r = await fetch(`${BASE}/api/setting/list/`);
       if (r.ok) return child;
