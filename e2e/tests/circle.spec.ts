@@ -402,6 +402,12 @@ test('the owner edits an invitation: a new title, two pictures added and one dra
   await expect(tiles).toHaveCount(3);
   await shot(page, 'editor');
 
+  // The title first: the drag sensor clears any text selection for a moment after a drop, which
+  // would swallow text typed at once; typed before, it must also outlive the uploads and the drag.
+  const title = editor.getByRole('textbox', { name: '添加邀约标题' });
+  await title.fill('周六晚上桌游局，改到八点');
+  await expect(title).toHaveValue('周六晚上桌游局，改到八点');
+
   // Two pictures from the album (one would go through the cropper).
   await editor.getByRole('button', { name: '添加图片' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -423,9 +429,6 @@ test('the owner edits an invitation: a new title, two pictures added and one dra
   const after = [before[4], before[0], before[1], before[2], before[3]];
   await expect.poll(paths).toEqual(after);
 
-  const title = editor.getByRole('textbox', { name: '添加邀约标题' });
-  await title.fill('周六晚上桌游局，改到八点');
-  await expect(title).toHaveValue('周六晚上桌游局，改到八点');
   const saved = page.waitForResponse(
     (r) => r.url().includes('/api/invitation/detail/41/') && r.request().method() === 'PUT',
   );
