@@ -30,8 +30,7 @@ async function startServer(): Promise<ChildProcess> {
     () => true,
     () => false,
   );
-  if (taken)
-    throw new Error(`port ${PORT} is already in use: stop the server there or set BENCH_PORT`);
+  if (taken) throw new Error(`port ${PORT} is already in use: stop the server there or set BENCH_PORT`);
   // --expose-gc: the chat memory figure is read after a collection.
   const child = spawn('node', ['--expose-gc', '--import', 'tsx', 'devserver/src/main.ts'], {
     env: { ...process.env, PORT: String(PORT), LANYOU_MODE: 'test', HOST: '127.0.0.1' },
