@@ -12,13 +12,11 @@ import {
 } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useOnce } from '../../../../../../ui/useNotifier';
 import { useChatScope, useListen } from '../ChatScreenScope';
 import {
   TimeDivider,
   VOZEVUvaHistoryMessageListItem,
 } from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
-import { AtRestReach } from './atRestReach';
 import {
   type AnchorState,
   followChoice,
@@ -95,21 +93,9 @@ const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
 /**
  * Rows drawn beyond the bottom edge: a message that comes in is drawn and measured with the change
  * that brings it, and the list follows it in one step (without, it waited for the scroll to reach
- * it). Nothing beyond the top while the list scrolls or a page put in front lands, so that page
- * changes no drawn row; only a list at rest reaches above (see AtRestReach).
+ * it). Nothing beyond the top, so a page put in front changes no drawn row.
  */
 const NEWER_ROWS_AHEAD = { top: 0, bottom: 240 };
-
-/** The reach above the view while the list rests away from its newest end (see AtRestReach). */
-function useAtRestReach(awayFromNewest: boolean): [number, (moving: boolean) => void] {
-  const [reach, setReach] = useState(0);
-  const rest = useOnce(() => new AtRestReach(setReach));
-  const away = useRef(awayFromNewest);
-  away.current = awayFromNewest;
-  const onScrolling = useCallback((moving: boolean) => rest.scrolling(moving, away.current), [rest]);
-  useEffect(() => () => rest.dispose(), [rest]);
-  return [reach, onScrolling];
-}
 
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
@@ -345,7 +331,6 @@ export function VOZEVUvaHistoryMessageList(props: {
         rows={rows}
         firstItemIndex={firstItemIndex}
         landing={landing.current}
-        awayFromNewest={position !== 'bottom'}
         markerAt={markerAt}
         calls={calls}
       />
@@ -378,8 +363,8 @@ interface ListCalls {
 }
 
 /**
- * The virtual list itself. It draws again only when its rows or its first index changed, or the
- * list came to or left its newest end: a change of the chip or the loading mark leaves it alone.
+ * The virtual list itself. It draws again only when its rows or its first index changed: a change
+ * of the chip, the loading mark or the list position leaves it alone.
  */
 const HistoryScroller = memo(function HistoryScroller(props: {
   handle: RefObject<VirtuosoHandle | null>;
@@ -387,18 +372,10 @@ const HistoryScroller = memo(function HistoryScroller(props: {
   firstItemIndex: number;
   /** a page put in front is landing */
   landing: boolean;
-  /** the list stands away from its newest end */
-  awayFromNewest: boolean;
   markerAt: number;
   calls: ListCalls;
 }) {
-  const { calls, markerAt, landing } = props;
-  const [reach, onScrolling] = useAtRestReach(props.awayFromNewest);
-  // none above while a page put in front lands (see the overscan)
-  const ahead = useMemo(
-    () => (landing || reach === 0 ? NEWER_ROWS_AHEAD : { ...NEWER_ROWS_AHEAD, top: reach }),
-    [landing, reach],
-  );
+  const { calls, markerAt } = props;
   const scroller = useRef<HTMLElement | null>(null);
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
@@ -446,13 +423,12 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       firstItemIndex={props.firstItemIndex}
       initialTopMostItemIndex={initial}
       computeItemKey={rowKey}
-      overscan={landing ? 0 : OVERSCAN}
+      overscan={props.landing ? 0 : OVERSCAN}
       defaultItemHeight={ROW_HEIGHT_GUESS}
       followOutput={calls.followOutput}
       totalListHeightChanged={calls.heightChanged}
       atBottomThreshold={NEWEST_END_PX}
-      increaseViewportBy={ahead}
-      isScrolling={onScrolling}
+      increaseViewportBy={NEWER_ROWS_AHEAD}
       startReached={calls.startReached}
       endReached={calls.endReached}
       itemContent={itemContent}
