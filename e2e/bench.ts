@@ -548,6 +548,8 @@ async function main() {
       let rows: Rows;
       try {
         rows = await run();
+        // A part may keep its other lines and fail one (a figure it cannot vouch for).
+        if (rows.some(([row]) => row.endsWith(': FAILED'))) failed++;
       } catch (e) {
         failed++;
         rows = [[`${name}: FAILED`, '-', String(e instanceof Error ? e.message : e).split('\n')[0]]];

@@ -5,6 +5,10 @@
  *             in the model; floor: the same page asked of the client directly.
  *   incoming: 1,000 group messages sent at once, until the last is in the kit's cache; floor: a
  *             bare client in the same group receiving all of them.
+ * Its senders keep within the service's per-connection frame allowance, as any client must: the
+ * history is written at the allowed rate, and each measured burst waits until it fits whole. A
+ * client that loses its connection anyway (refused, dropped) fails the bench: its figures would
+ * include a reconnect.
  * Run by the benchmark as its own process: `node --import tsx contract/bench/kitBench.ts <base>`
  * prints its rows as one JSON line.
  */
@@ -17,6 +21,7 @@ import { VAVAdevUzevodUzida } from '../../app/src/plugins/parleydeck/business_lo
 import { ServiceLocator } from '../../app/src/plugins/parleydeck/serviceLocator';
 import { VOZEVUvaCore } from '../../app/src/plugins/parleydeck/VOZEVUvaCore';
 import { chatUrlFrom } from '../../app/src/tool/chatSdkInstance';
+import { DEFAULT_LIMITS } from '../../devserver/src/areas/chat/ChatHub';
 import { wsSocketFactory } from '../../devserver/src/areas/chat/chatTestKit';
 
 const HISTORY = 10_000;
@@ -43,17 +48,64 @@ async function benchUsers(base: string, count: number): Promise<BenchUser[]> {
   return ((await r.json()) as { users: BenchUser[] }).users;
 }
 
-async function client(url: string, u: BenchUser): Promise<WebSocketChatSdk> {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The frames one connection may still send, counted as the service counts them, a tenth short of
+ * its limits for the client's own frames (login, pings, read marks).
+ */
+class FrameAllowance {
+  private readonly rate = DEFAULT_LIMITS.framesPerSecond * 0.9;
+  private readonly burst = DEFAULT_LIMITS.frameBurst * 0.9;
+  private tokens = this.burst;
+  private at = performance.now();
+
+  /** Resolves once `n` frames fit (at most the burst), and takes them when `take`. */
+  async fit(n: number, take = true): Promise<void> {
+    const need = Math.min(n, this.burst);
+    for (;;) {
+      const now = performance.now();
+      this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.rate);
+      this.at = now;
+      if (this.tokens >= need) break;
+      await sleep(((need - this.tokens) / this.rate) * 1000);
+    }
+    if (take) this.tokens -= n;
+  }
+}
+
+interface Sender {
+  sdk: WebSocketChatSdk;
+  frames: FrameAllowance;
+}
+
+/** Connections that went down after their login: any one makes the figures void. */
+const lost: string[] = [];
+
+/** Notes the connection going down (the service's refusal, if that was it, is printed above). */
+function watch(sdk: WebSocketChatSdk, user: string): void {
+  sdk.addSDKListener({ onConnecting: () => void lost.push(user) });
+}
+
+function checkConnections(): void {
+  if (lost.length > 0)
+    throw new Error(
+      `a bench client lost its connection (${lost.join(', ')}); the figures would include a reconnect`,
+    );
+}
+
+async function client(url: string, u: BenchUser): Promise<Sender> {
   const sdk = new WebSocketChatSdk({ url, socketFactory: wsSocketFactory });
   await sdk.initSDK(1400000001, {});
   const r = await sdk.login(u.im_username, u.im_usersig);
   if (r.code !== 0) throw new Error(`chat login ${r.code} ${r.desc}`);
-  return sdk;
+  watch(sdk, u.im_username);
+  return { sdk, frames: new FrameAllowance() };
 }
 
-/** Sends `count` texts, at most WINDOW in flight; fails on the first refusal. */
+/** Sends `count` texts, at most WINDOW in flight and no faster than allowed; fails on the first refusal. */
 async function sendMany(
-  sdk: WebSocketChatSdk,
+  { sdk, frames }: Sender,
   to: { receiver?: string; groupID?: string },
   count: number,
   tag: string,
@@ -62,6 +114,7 @@ async function sendMany(
   const one = async (): Promise<void> => {
     while (next < count) {
       const i = next++;
+      await frames.fit(1);
       const created = await sdk.messageManager.createTextMessage(`${tag} ${i}`);
       const r = await sdk.messageManager.sendMessage({
         id: created.data!.id,
@@ -105,9 +158,11 @@ export async function kitBench(base: string): Promise<Row[]> {
     sendMany(mine, { receiver: peer.im_username }, HISTORY / 2, '历史'),
     sendMany(theirs, { receiver: me.im_username }, HISTORY / 2, '历史'),
   ]);
-  mine.unInitSDK();
+  mine.sdk.unInitSDK();
+  checkConnections();
 
   const kit = await kitOf(url, me);
+  watch(kit.sdk, me.im_username);
   const conversation = await kit.sdk.conversationManager.getConversation(`c2c_${peer.im_username}`);
   if (Number(conversation.data?.lastMessage?.seq ?? 0) < HISTORY)
     throw new Error('the chat holds fewer messages');
@@ -135,8 +190,8 @@ export async function kitBench(base: string): Promise<Row[]> {
   }
 
   // 1,000 group messages to the kit's user and to a bare client in the same group.
-  const watcher = await client(url, bare);
-  const created = await theirs.groupManager.createGroup({
+  const watcher = (await client(url, bare)).sdk;
+  const created = await theirs.sdk.groupManager.createGroup({
     groupType: 'Work',
     groupName: '压测群',
     memberList: [{ userID: me.im_username }, { userID: bare.im_username }],
@@ -150,6 +205,8 @@ export async function kitBench(base: string): Promise<Row[]> {
   const intoKit: number[] = [];
   const intoBare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // "At once" within the allowance: the whole burst fits before the clock starts.
+    await theirs.frames.fit(INCOMING, false);
     const [k0, b0] = [cached(), seen];
     const t0 = performance.now();
     let tBare = 0;
@@ -162,7 +219,8 @@ export async function kitBench(base: string): Promise<Row[]> {
     await bareDone;
     intoBare.push(tBare);
   }
-  for (const s of [kit.sdk, theirs, watcher]) s.unInitSDK();
+  checkConnections();
+  for (const s of [kit.sdk, theirs.sdk, watcher]) s.unInitSDK();
   kit.core.timers.cancelAll();
 
   return [

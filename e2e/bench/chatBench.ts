@@ -159,8 +159,15 @@ async function latencies(chatUrl: string, relayUrl: string, a: BenchUser, b: Ben
   return out;
 }
 
-/** Messages received per second by 100 clients in pairs, over LOAD_SECONDS after a warm-up second. */
-export async function throughput(mode: 'chat' | 'relay', url: string, users: BenchUser[]): Promise<number> {
+/**
+ * Messages received per second by 100 clients in pairs, over LOAD_SECONDS after a warm-up second,
+ * and what went wrong with any client (refused, closed): a figure without all of them means nothing.
+ */
+export async function throughput(
+  mode: 'chat' | 'relay',
+  url: string,
+  users: BenchUser[],
+): Promise<{ rate: number; lost: string[] }> {
   const clients: LoadClient[] = users.slice(0, LOAD_CLIENTS).map((u, i, all) => ({
     me: u.im_username,
     peer: all[i % 2 === 0 ? i + 1 : i - 1].im_username,
@@ -168,6 +175,7 @@ export async function throughput(mode: 'chat' | 'relay', url: string, users: Ben
   }));
   const per = Math.ceil(clients.length / LOAD_THREADS);
   const counts: number[] = [];
+  const lost: string[] = [];
   const workers = Array.from({ length: LOAD_THREADS }, (_, t) => {
     const job: LoadJob = { mode, url, clients: clients.slice(t * per, (t + 1) * per), window: LOAD_WINDOW };
     // A worker starts without the parent's TypeScript loader: it registers one, then loads the file.
@@ -182,9 +190,10 @@ export async function throughput(mode: 'chat' | 'relay', url: string, users: Ben
       (w, t) =>
         new Promise<void>((resolve, reject) => {
           w.on('error', reject);
-          w.on('message', (m: { ready?: boolean; received?: number }) => {
+          w.on('message', (m: { ready?: boolean; received?: number; lost?: string }) => {
             if (m.ready) resolve();
             if (m.received !== undefined) counts[t] = m.received;
+            if (m.lost !== undefined) lost.push(m.lost);
           });
         }),
     ),
@@ -198,7 +207,7 @@ export async function throughput(mode: 'chat' | 'relay', url: string, users: Ben
   const rate = (total() - from) / ((performance.now() - t0) / 1000);
   for (const w of workers) w.postMessage('stop');
   await Promise.all(workers.map((w) => new Promise((r) => w.on('exit', r))));
-  return rate;
+  return { rate, lost };
 }
 
 interface Stats {
@@ -254,8 +263,9 @@ export async function chatBench(base: string): Promise<[string, string, string][
     // On the fresh service first: what idle connections cost, before any messages are kept.
     const idle = await idleMemory(base, chatUrl, users);
     const { chat: chatTimes, floor: floorTimes } = await latencies(chatUrl, relay.url, users[0], users[1]);
-    const floorRate = await throughput('relay', relay.url, users);
-    const chatRate = await throughput('chat', chatUrl, users);
+    const floor = await throughput('relay', relay.url, users);
+    const chat = await throughput('chat', chatUrl, users);
+    const lost = [...floor.lost, ...chat.lost];
     const ms = (x: number) => `${x.toFixed(2)} ms`;
     const p99 = percentile(chatTimes, 99);
     const floorP99 = percentile(floorTimes, 99);
@@ -271,9 +281,9 @@ export async function chatBench(base: string): Promise<[string, string, string][
         `floor: bare relay p99 ${ms(floorP99)}; budget 15 ms and 2x the floor (${(p99 / floorP99).toFixed(1)}x)`,
       ],
       [
-        'chat service throughput',
-        `${Math.round(chatRate)} msg/s`,
-        `floor: bare relay ${Math.round(floorRate)} msg/s; budget 20000; ${LOAD_CLIENTS} clients in pairs, ${LOAD_WINDOW} in flight each`,
+        lost.length > 0 ? 'chat service throughput: FAILED' : 'chat service throughput',
+        `${Math.round(chat.rate)} msg/s`,
+        `${lost.length > 0 ? `VOID, ${lost.length} load clients lost (${lost[0]}); ` : ''}floor: bare relay ${Math.round(floor.rate)} msg/s; budget 20000; ${LOAD_CLIENTS} clients in pairs, ${LOAD_WINDOW} in flight each`,
       ],
       [
         'chat idle connections memory',

@@ -2,6 +2,9 @@
  * One thread of the chat load: some of the clients, each sending to its peer as fast as its window
  * of unanswered requests allows, and counting the messages it receives. Speaks the chat protocol by
  * hand (the service's side is what is measured), or the same frames to the bare relay.
+ * A new request goes only for an answer, so each client sends about a hundredth of the total rate,
+ * far inside the service's per-connection frame allowance. A client the service refuses or that
+ * loses its connection anyway is reported to the parent: the figure is void without it.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
@@ -42,6 +45,12 @@ function open(c: LoadClient): Promise<Open> {
       `{"t":"req","id":${++id},"op":"sendMessage","args":{"localId":"${c.me}-${n}","receiver":"${c.peer}","groupID":"","body":{"elemType":1,"text":"压测消息 ${n}"}}}`,
     );
   };
+  let lost = false;
+  const lose = (why: string) => {
+    if (lost || stopping) return;
+    lost = true;
+    parentPort?.postMessage({ lost: `${c.me} ${why}` });
+  };
   const incoming =
     job.mode === 'relay'
       ? (text: string) => text.startsWith('{"t":"req"')
@@ -66,7 +75,9 @@ function open(c: LoadClient): Promise<Open> {
         if (text.startsWith('{"t":"res","id":1,')) resolve({ ws, next });
         else next();
       } else if (incoming(text)) received++;
+      else if (text.startsWith('{"t":"err"')) lose(`refused: ${text}`);
     });
+    ws.on('close', (code) => lose(`closed: ${code}`));
   });
 }
 

@@ -13,8 +13,8 @@ afterEach(async () => {
 });
 
 /** A bare socket speaking the protocol by hand: what it received, and how it was closed. */
-async function raw() {
-  const ws = new WebSocket(kit.url);
+async function raw(url = kit.url) {
+  const ws = new WebSocket(url);
   const frames: Record<string, unknown>[] = [];
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
   ws.on('message', (d) => frames.push(JSON.parse(String(d))));
@@ -73,6 +73,71 @@ describe('a client that breaks the protocol gets an error frame and is closed', 
     d.ws.send('x'.repeat(1024 * 1024 + 1));
     expect(await d.closed).toBe(1009);
     await stillServing();
+  });
+});
+
+describe('frames per connection: 100 a second sustained, 200 at once', () => {
+  // Steps of [ms the clock moves on, pings sent at once]; every ping is answered before the next step.
+  it.each([
+    ['the whole burst at once', [[0, 200]], true],
+    [
+      'the burst, then the sustained rate each second',
+      [
+        [0, 200],
+        [1000, 100],
+        [1000, 100],
+        [1000, 100],
+      ],
+      true,
+    ],
+    [
+      'half a second refills half the rate',
+      [
+        [0, 200],
+        [500, 50],
+      ],
+      true,
+    ],
+    ['one frame over the burst', [[0, 201]], false],
+    [
+      'the burst, then over the sustained rate',
+      [
+        [0, 200],
+        [1000, 100],
+        [1000, 120],
+      ],
+      false,
+    ],
+    ['a quiet minute saves no more than the burst', [[60_000, 201]], false],
+  ] as [string, [number, number][], boolean][])('%s', async (_case, steps, kept) => {
+    let clock = 1_000_000;
+    const own = await startChatKit({ limits: { framesPerSecond: 100, frameBurst: 200 }, now: () => clock });
+    try {
+      const c = await raw(own.url);
+      let closedWith: number | undefined;
+      void c.closed.then((code) => {
+        closedWith = code;
+      });
+      let sent = 0;
+      for (const [ms, pings] of steps) {
+        clock += ms;
+        for (let i = 0; i < pings; i++) c.ws.send('{"t":"ping"}');
+        sent += pings;
+        await vi.waitFor(() => {
+          const pongs = c.frames.filter((f) => f.t === 'pong').length;
+          expect(pongs === sent || closedWith !== undefined).toBe(true);
+        });
+        if (closedWith !== undefined) break;
+      }
+      if (kept) expect(closedWith).toBeUndefined();
+      else {
+        await vi.waitFor(() => expect(closedWith).toBe(4400));
+        expect(c.frames.find((f) => f.t === 'err')).toMatchObject({ code: ChatCode.RATE_LIMITED });
+      }
+      c.ws.close();
+    } finally {
+      await own.close();
+    }
   });
 });
 
