@@ -434,6 +434,13 @@ test('a desktop window takes dropped files; the other side downloads them in tur
     (el) => getComputedStyle(el.parentElement?.parentElement as Element).backgroundColor,
   );
   expect(behind).toBe('rgba(0, 0, 0, 0)');
+  // a tapped row hands the dropped file itself over to the browser, under its own name
+  const [opened] = await Promise.all([
+    a.waitForEvent('download'),
+    confirm.getByRole('button', { name: '报名表.xlsx' }).click(),
+  ]);
+  expect(opened.suggestedFilename()).toBe('报名表.xlsx');
+  expect(opened.url()).toMatch(/^blob:http:\/\/(localhost|127\.0\.0\.1):/);
   await confirm.getByRole('button', { name: '发送' }).click();
   const first = b.getByTestId('file-bubble').filter({ hasText: '报名表.xlsx' });
   const second = b.getByTestId('file-bubble').filter({ hasText: '路线.zip' });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { closePopup } from '../../widgets/DERIdaWidePopup';
 import { kitLayers } from '../../widgets/KitLayers';
@@ -73,7 +73,7 @@ describe('sendFileWithConfirmation', () => {
     expect(
       within(popup)
         .getAllByRole('listitem')
-        .map((li) => li.lastChild?.textContent),
+        .map((li) => li.firstElementChild?.lastChild?.textContent),
     ).toEqual(['a.pdf', 'b.zip', 'c.txt']);
     await userEvent.click(within(popup).getByRole('button', { name: '发送' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -98,5 +98,34 @@ describe('sendFileWithConfirmation', () => {
     await userEvent.click(within(popup).getByRole('button', { name: button }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sent).toEqual([]);
+  });
+
+  it('a tapped row opens that very file from an address made here, gone when the popup closes', async () => {
+    const made = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const url = `blob:app/${made.size}`;
+      made.set(url, b as Blob);
+      return url;
+    });
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const opened: { blob: Blob; target: string; download: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push({ blob: made.get(this.href) as Blob, target: this.target, download: this.download });
+    });
+    const pdf = new File(['%PDF'], '行程.pdf', { type: 'application/pdf' });
+    const page = new File(['<script>x</script>'], '页.html', { type: 'text/html' });
+    act(() => sendFileWithConfirmation(scope().s, peer, 1, [pdf, page], false));
+    const popup = screen.getByRole('dialog', { name: '发送给陈一鸣' });
+    await userEvent.click(within(popup).getByRole('button', { name: '行程.pdf' }));
+    await userEvent.click(within(popup).getByRole('button', { name: '页.html' }));
+    expect(opened[0]).toEqual({ blob: pdf, target: '_blank', download: '' });
+    // a page would run in the app's origin: handed over as a download under its name instead
+    expect(opened[1]).toMatchObject({ target: '', download: '页.html' });
+    expect(opened[1].blob.type).toBe('application/octet-stream');
+    expect(await opened[1].blob.text()).toBe('<script>x</script>');
+    expect(revoked).not.toHaveBeenCalled();
+    await userEvent.click(within(popup).getByRole('button', { name: '取消' }));
+    expect(revoked.mock.calls.map(([u]) => u).sort()).toEqual([...made.keys()].sort());
+    vi.restoreAllMocks();
   });
 });

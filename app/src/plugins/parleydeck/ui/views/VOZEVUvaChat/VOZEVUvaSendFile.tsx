@@ -1,5 +1,6 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { TIM_t, TIM_t_para } from '../../utils/kitText';
+import { useLocalFileOpener } from '../../utils/LocalFileOpener';
 import { DERIdaWidePopup, frameSize } from '../../widgets/DERIdaWidePopup';
 import type { ChatScreenScope } from './ChatScreenScope';
 import { fileFormatOf } from './VOZEVUvaMessageItem/elemRules';
@@ -29,6 +30,24 @@ export function VOZEVUvaSendFile({ conversation }: { conversation: ChatConversat
  */
 export function dropPopupSize(n: number, frame: { width: number; height: number }) {
   return { width: Math.min(600, frame.width), height: Math.min(n > 3 ? 500 : 300, frame.height) };
+}
+
+/** The dropped files; a tapped one is opened from the user's own copy. */
+function DroppedFileList({ files }: { files: File[] }) {
+  const opener = useLocalFileOpener();
+  return (
+    <ul className="pd-drop-list">
+      {files.map((f, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the dropped list never changes; names may repeat
+        <li key={`${i}-${f.name}`}>
+          <button type="button" aria-label={f.name} onClick={() => opener.open(f, f.name)}>
+            <VOZEVUvaFileIcon fileFormat={fileFormatOf(f.name)} size={32} />
+            <span>{f.name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 /** Sends each file in turn; a failed one does not stop the next. */
@@ -67,15 +86,7 @@ export function sendFileWithConfirmation(
   void DERIdaWidePopup.showPopupWindow(
     (close) => (
       <div className="pd-wide-confirm">
-        <ul className="pd-drop-list">
-          {files.map((f, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the dropped list never changes; names may repeat
-            <li key={`${i}-${f.name}`}>
-              <VOZEVUvaFileIcon fileFormat={fileFormatOf(f.name)} size={32} />
-              <span>{f.name}</span>
-            </li>
-          ))}
-        </ul>
+        <DroppedFileList files={files} />
         <WideConfirmActions
           onCancel={close}
           onSend={() => {

@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * Kinds a browser shows as a passive page. Anything else (HTML, SVG, XML, ...) would run inside the
+ * app's origin from a blob address, so it is handed to the browser's download instead.
+ */
+export function isShownInTab(type: string): boolean {
+  const t = type.toLowerCase().split(';')[0].trim();
+  if (t === 'image/svg+xml') return false;
+  return (
+    /^(image|video|audio)\/[a-z0-9.+-]+$/.test(t) ||
+    t === 'text/plain' ||
+    t === 'application/pdf' ||
+    t === 'application/json'
+  );
+}
+
+/**
+ * Opens the user's own local files the way a browser can: a passive kind in a new tab, any other
+ * kind as a download under its name. Each address is made here from the file itself and kept until
+ * `release`, so a tab that is still loading keeps its file.
+ */
+export class LocalFileOpener {
+  private urls = new Map<Blob, string>();
+
+  open(file: Blob, name: string): void {
+    const shown = isShownInTab(file.type);
+    let url = this.urls.get(file);
+    if (!url) {
+      url = URL.createObjectURL(shown ? file : new Blob([file], { type: 'application/octet-stream' }));
+      this.urls.set(file, url);
+    }
+    const a = document.createElement('a');
+    a.href = url;
+    a.rel = 'noopener';
+    if (shown) a.target = '_blank';
+    else a.download = name || 'file';
+    a.click();
+  }
+
+  release(): void {
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+  }
+}
+
+/** An opener whose addresses go when the component that opened them does (its popup closed). */
+export function useLocalFileOpener(): LocalFileOpener {
+  const [opener] = useState(() => new LocalFileOpener());
+  useEffect(() => () => opener.release(), [opener]);
+  return opener;
+}
