@@ -322,6 +322,19 @@ test('a wide window: the tool bar, the emoji popup, a pasted picture and a file'
   const ask = a.getByRole('dialog').filter({ hasText: '发送给对方' });
   await expect(ask).toBeVisible();
   await a.screenshot({ path: `${SHOTS}/chat-input-wide-paste.png` });
+  // 500 wide, kept inside the 480 px frame; a tap on the picture opens the pasted copy in a tab
+  const frame = await a.locator('.app-frame').boundingBox();
+  const box = await ask.boundingBox();
+  expect(frame && box && { width: box.width, left: box.x - frame.x }).toEqual({
+    width: Math.min(500, frame?.width ?? 0),
+    left: ((frame?.width ?? 0) - Math.min(500, frame?.width ?? 0)) / 2,
+  });
+  const [tab] = await Promise.all([a.context().waitForEvent('page'), ask.getByRole('img').click()]);
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).protocol).toBe('blob:');
+  // the pasted picture itself (2 px wide)
+  expect(await tab.evaluate(() => document.querySelector('img')?.naturalWidth)).toBe(2);
+  await tab.close();
   await ask.getByRole('button', { name: '发送' }).click();
   await expect(messages(b).getByText('[图片]')).toBeVisible();
 

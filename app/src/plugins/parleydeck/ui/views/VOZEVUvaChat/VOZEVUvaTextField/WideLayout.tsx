@@ -24,9 +24,10 @@ import type { ParleyChatSeparateViewModel } from '../../../../business_logic/vie
 import { MessageService } from '../../../../data_services/message/MessageService';
 import type { ServiceLocator } from '../../../../serviceLocator';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
+import { useLocalFileOpener } from '../../../utils/LocalFileOpener';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
-import { DERIdaWidePopup } from '../../../widgets/DERIdaWidePopup';
+import { DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
 import { ChatInputHost } from './ChatInputHost';
 import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
@@ -135,19 +136,20 @@ export function WideLayout(p: WideLayoutProps) {
     }
   };
 
-  const confirmAndSend = async (path: string) => {
+  const confirmAndSend = async (path: string, name = '') => {
     let size = { width: 0, height: 0 };
     try {
       size = await ScreenshotHelper.getImageSize(path);
     } catch {
       return; // no picture after all
     }
-    const { popupHeight, imageHeight } = confirmSize(size.height);
-    const name = receiverName(p.conversation.showName, p.conversationType === ConvType.group);
+    const { width, popupHeight, imageHeight } = confirmSize(size.height, frameSize());
+    const receiver = receiverName(p.conversation.showName, p.conversationType === ConvType.group);
+    const file = p.locator.get(MessageService).localFile(path);
     void DERIdaWidePopup.showPopupWindow(
       (close) => (
         <div className="pd-wide-confirm">
-          <img src={path} alt="" style={{ height: imageHeight }} />
+          <PastedPicture path={path} file={file} name={name} height={imageHeight} />
           <WideConfirmActions
             onCancel={close}
             onSend={() => {
@@ -158,8 +160,8 @@ export function WideLayout(p: WideLayoutProps) {
         </div>
       ),
       {
-        title: TIM_t_para('发送给{{option1}}', { option1: name }),
-        width: 500,
+        title: TIM_t_para('发送给{{option1}}', { option1: receiver }),
+        width,
         height: popupHeight,
       },
     );
@@ -170,8 +172,8 @@ export function WideLayout(p: WideLayoutProps) {
     if (!file) return;
     e.preventDefault();
     if (!pasteCounts(held.current)) return;
-    const path = p.locator.get(MessageService).addLocalFile(file, pastedName(crypto.randomUUID()));
-    void confirmAndSend(path);
+    const name = pastedName(crypto.randomUUID());
+    void confirmAndSend(p.locator.get(MessageService).addLocalFile(file, name), name);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -234,6 +236,19 @@ export function WideLayout(p: WideLayoutProps) {
       )}
       {grey && createPortal(<div className="pd-wide-grey" data-testid="picker-layer" />, document.body)}
     </div>
+  );
+}
+
+/** The picture to confirm; a tap opens the user's own copy of it. */
+function PastedPicture(p: { path: string; file: Blob | undefined; name: string; height: number }) {
+  const opener = useLocalFileOpener();
+  const { file } = p;
+  const img = <img src={p.path} alt={p.name} style={{ height: p.height }} />;
+  if (!file) return img;
+  return (
+    <button type="button" className="pd-wide-confirm-picture" onClick={() => opener.open(file, p.name)}>
+      {img}
+    </button>
   );
 }
 

@@ -9,12 +9,31 @@ describe('the wide layout', () => {
     expect(toolbarItems(canScreenshot).map((i) => i.label)).toEqual(labels);
   });
 
+  const large = { width: 1280, height: 800 };
   it.each([
-    [1000, 500, 360],
-    [400, 340, 200],
-    [900, 500, 360],
-  ])('a pasted picture %s high: popup %s, picture %s', (h, popup, image) => {
-    expect(confirmSize(h)).toEqual({ popupHeight: popup, imageHeight: image });
+    ['1000 high, a large frame', 1000, large, { width: 500, popupHeight: 500, imageHeight: 360 }],
+    ['400 high, a large frame', 400, large, { width: 500, popupHeight: 340, imageHeight: 200 }],
+    ['900 high, a large frame', 900, large, { width: 500, popupHeight: 500, imageHeight: 360 }],
+    [
+      '400 high, the 480 px phone frame',
+      400,
+      { width: 480, height: 800 },
+      { width: 480, popupHeight: 340, imageHeight: 200 },
+    ],
+    [
+      '1000 high, a frame 420 high',
+      1000,
+      { width: 1280, height: 420 },
+      { width: 500, popupHeight: 420, imageHeight: 280 },
+    ],
+    [
+      '1000 high, a frame lower than the buttons',
+      1000,
+      { width: 300, height: 100 },
+      { width: 300, popupHeight: 100, imageHeight: 0 },
+    ],
+  ])('a pasted picture %s', (_, h, frame, size) => {
+    expect(confirmSize(h, frame)).toEqual(size);
   });
 
   it.each([

@@ -28,11 +28,19 @@ export function popupPlace(
   return { x: screenHeight * 0.5 + 20, y: screenHeight * 0.5 - 100 };
 }
 
-/** The paste confirmation: half the picture's height plus its frame, at most 500; the picture at most 360. */
-export function confirmSize(imageHeight: number): { popupHeight: number; imageHeight: number } {
+/**
+ * The paste confirmation: 500 wide, half the picture's height plus its frame, at most 500; the
+ * picture at most 360. Never larger than the app's frame: a lower frame takes from the picture.
+ */
+export function confirmSize(
+  imageHeight: number,
+  frame: { width: number; height: number },
+): { width: number; popupHeight: number; imageHeight: number } {
+  const popupHeight = Math.min(imageHeight / 2 + 140, 500, frame.height);
   return {
-    popupHeight: Math.min(imageHeight / 2 + 140, 500),
-    imageHeight: Math.min(imageHeight / 2, 360),
+    width: Math.min(500, frame.width),
+    popupHeight,
+    imageHeight: Math.max(0, Math.min(imageHeight / 2, 360, popupHeight - 140)),
   };
 }
 
