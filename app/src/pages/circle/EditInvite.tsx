@@ -27,7 +27,7 @@ export function EditInvite({ invitation, mode }: { invitation: Invitation; mode:
   );
   return (
     <FormFrame testId="edit-invite" onBack={() => state.showEditAlert()} bar={bar}>
-      <InviteHead state={state} badge={0} addCaption="" fill={state.fillCount} />
+      <InviteHead state={state} badge={0} addCaption="" />
       {state.mentionedUsers.length > 0 && (
         <ChipLines>
           {state.mentionedUsers.map((user) => (

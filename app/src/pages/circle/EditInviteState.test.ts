@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../common/global';
 import { readInvitation } from '../../common/records';
+import { held as heldAnswer } from '../../test/serverAnswers';
 import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
@@ -54,7 +55,8 @@ interface Options {
   mode?: number;
   /** The user record, or an answer the test lets go later. */
   user?: JsonMap | Promise<FakeOutcome>;
-  draft?: JsonMap | 'fails';
+  /** The draft, a failure, or an answer the test lets go later. */
+  draft?: JsonMap | 'fails' | Promise<FakeOutcome>;
   editFails?: boolean;
   /** Upload replies wait until released, by file name. */
   held?: Map<string, (o: FakeOutcome) => void>;
@@ -68,6 +70,7 @@ async function opened(options: Options = {}, over: JsonMap = {}) {
       return userAnswer instanceof Promise ? userAnswer : { body: userAnswer };
     if (r.path === '/invitation/detail/41/' && r.method === 'GET') {
       if (options.draft === 'fails') return { status: 500, body: { errmsg: '服务器错误' } };
+      if (options.draft instanceof Promise) return options.draft;
       return { body: options.draft ?? record(over) };
     }
     if (r.path === '/invitation/detail/41/' && r.method === 'PUT')
@@ -112,6 +115,144 @@ describe('opening', () => {
     await state.modifyClick();
     expect(log).toContain('toast 请上传图片');
     expect(puts()).toHaveLength(0);
+  });
+});
+
+describe('a record that answers while the user edits', () => {
+  type Opened = Awaited<ReturnType<typeof opened>>;
+  const view = (s: EditInviteState) => ({
+    title: s.inviteTitle,
+    content: s.inviteContent,
+    types: s.chosenCategories.map((c) => c.name),
+    headCount: s.headCount,
+    start: s.startTimeText,
+    range: s.rangeDetail,
+    pictures: s.media.imagePaths,
+  });
+  type View = ReturnType<typeof view>;
+  const DRAFT: View = {
+    title: '草稿',
+    content: '新手友好',
+    types: ['桌游'],
+    headCount: '6',
+    start: '2025-06-08 19:00:00',
+    range: '杭州市、不限、不限',
+    pictures: ['post/p1.png', 'post/p2.png', 'post/p3.png', 'post/p4.png'],
+  };
+  const EMPTY: View = {
+    title: '',
+    content: '',
+    types: [],
+    headCount: '',
+    start: '',
+    range: '',
+    pictures: [],
+  };
+  const mine = (o: Opened) => {
+    o.deps.choosePictures = (_max, each) => each(new Blob(['mine']));
+    o.state.media.addImage();
+  };
+
+  // Each edit, and what it shows given the form as it stood when the user acted.
+  const edits: [
+    string,
+    (o: Opened, uploads: Map<string, (o: FakeOutcome) => void>) => void | Promise<void>,
+    (before: View) => Partial<View>,
+  ][] = [
+    ['the title typed', (o) => o.state.setTitle('我的标题'), () => ({ title: '我的标题' })],
+    ['the head count typed', (o) => o.state.setHeadCount('12'), () => ({ headCount: '12' })],
+    [
+      'the type picked',
+      (o) => {
+        o.answers.showInviteType = [[{ id: 9, name: '户外' }]];
+        o.state.selectType();
+      },
+      () => ({ types: ['户外'] }),
+    ],
+    [
+      'the range picked',
+      (o) => {
+        o.answers.showInviteRange = [['北京市'], ['110100'], '女性', '18', '30'];
+        o.state.selectRange();
+      },
+      () => ({ range: '北京市、18-30岁、女性' }),
+    ],
+    [
+      'the start picked',
+      (o) => {
+        o.answers.chooseTime = ['2025-6-1 10:00:00'];
+        o.state.selectStart();
+      },
+      () => ({ start: '2025-6-1 10:00:00' }),
+    ],
+    [
+      'a picture uploaded',
+      async (o, uploads) => {
+        mine(o);
+        await settle();
+        uploads.get('mine')?.({});
+        await settle();
+        expect(o.state.media.imagePaths).toContain('uploads/mine');
+      },
+      (before) => ({ pictures: [...before.pictures, 'uploads/mine'] }),
+    ],
+    // Its upload answers only after the draft has.
+    [
+      'a picture still uploading',
+      (o) => mine(o),
+      (before) => ({ pictures: [...before.pictures, 'uploads/mine'] }),
+    ],
+  ];
+  const timings = [
+    'the draft answers first',
+    'the user edits first',
+    'the draft fails after the edit',
+  ] as const;
+  const cases = edits.flatMap(([what, edit, shows]) =>
+    timings.map((when) => [what, when, edit, shows] as const),
+  );
+
+  it.each(cases)('%s, %s: the edit stays, the rest is what the draft gave', async (_, when, edit, shows) => {
+    const draft = heldAnswer();
+    const uploads = new Map<string, (o: FakeOutcome) => void>();
+    const o = await opened({ mode: 2, draft: draft.outcome, held: uploads });
+    const answer = async () => {
+      draft.release(
+        when === 'the draft fails after the edit'
+          ? { status: 500, body: { errmsg: '服务器错误' } }
+          : { body: record({ status: 4, title: '草稿' }) },
+      );
+      await settle();
+    };
+    if (when === 'the draft answers first') await answer();
+    const before = view(o.state);
+    await edit(o, uploads);
+    await settle();
+    if (when !== 'the draft answers first') await answer();
+    for (const release of uploads.values()) release({});
+    await settle();
+    const rest = when === 'the draft fails after the edit' ? EMPTY : DRAFT;
+    expect(view(o.state)).toEqual({ ...rest, ...shows(before) });
+  });
+
+  it.each([
+    [1, 'the invitation'],
+    [2, 'the draft'],
+  ])('mode %i: opened again, %s fills the form again but not what the user changed since', async (mode) => {
+    const { state, answers } = await opened({ mode, draft: record({ status: 4 }) });
+    state.setContent('改过的内容');
+    answers.showInviteType = [[{ id: 9, name: '户外' }]];
+    state.selectType();
+    state.media.remove(0);
+    state.dispose();
+    state.start();
+    await settle();
+    expect(view(state)).toMatchObject({
+      title: '桌游局',
+      content: '改过的内容',
+      types: ['户外'],
+      pictures: ['post/p2.png', 'post/p3.png', 'post/p4.png'],
+    });
   });
 });
 

@@ -6,7 +6,14 @@ import { Request } from '../../tool/network/Request';
 import { InviteFormState } from '../publish/InviteFormState';
 import type { PublishPageDeps } from '../publish/PublishPageState';
 import { checkInvite } from '../publish/publishInviteRules';
-import { EDIT_MODE, type EditForm, editBody, emptyEditForm, formFromRecord } from './editInviteRules';
+import {
+  EDIT_MODE,
+  type EditForm,
+  editBody,
+  emptyEditForm,
+  formFromRecord,
+  keepChanged,
+} from './editInviteRules';
 
 /**
  * The invitation editor: a published invitation changed by its owner (mode 1), or a draft
@@ -15,13 +22,14 @@ import { EDIT_MODE, type EditForm, editBody, emptyEditForm, formFromRecord } fro
  * The media area keeps the loaded pictures first and numbers every picture by its place, so a
  * reorder or a removal is never undone by an upload that answers later (as on the publishing
  * pages). One save runs at a time, and the publishing gate waits for the user record when it has
- * not arrived yet.
+ * not arrived yet. A record that answers after the user began editing (the draft on its way)
+ * fills only what the user has not changed.
  */
 export class EditInviteState extends InviteFormState {
   /** Draft mode: the draft as fetched. */
   draftRecord: Invitation | undefined;
-  /** Counts fills from a record: the text fields are made anew from the state on each. */
-  fillCount = 0;
+  /** The form as the last fill left it (empty before any): what differs from it, the user changed. */
+  private filled: EditForm = emptyEditForm();
 
   constructor(
     readonly invitation: Invitation,
@@ -80,9 +88,14 @@ export class EditInviteState extends InviteFormState {
   }
 
   private fill(inv: Invitation, draft: boolean): void {
-    const base = { ...emptyEditForm(), ...this.editForm, videoPath: '', imagePaths: [] };
-    const f = formFromRecord(inv, Api.IMAGE_URL, draft, base);
-    this.media.showLoaded(f.videoPath, f.imagePaths);
+    const now = this.editForm;
+    const base = { ...emptyEditForm(), ...now, videoPath: '', imagePaths: [] };
+    const loaded = formFromRecord(inv, Api.IMAGE_URL, draft, base);
+    // A picture still uploading is the user's change too.
+    const uploading = this.media.pictureCount > now.imagePaths.length;
+    const f = keepChanged(loaded, now, this.filled, uploading ? ['imagePaths'] : []);
+    if (f.videoPath !== now.videoPath || f.imagePaths !== now.imagePaths)
+      this.media.showLoaded(f.videoPath, f.imagePaths);
     this.inviteTitle = f.title;
     this.inviteContent = f.content;
     this.chosenCategories = f.categories;
@@ -98,7 +111,7 @@ export class EditInviteState extends InviteFormState {
     this.mentionedUsers = f.mentioned;
     this.specialGuests = f.special;
     this.excludedUsers = f.excluded;
-    this.fillCount++;
+    this.filled = this.editForm;
     this.notify();
   }
 

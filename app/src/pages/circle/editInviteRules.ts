@@ -114,6 +114,46 @@ export function formFromRecord(
   return form;
 }
 
+/** Values one action sets together (a sheet's pick, the media area): a group is kept or taken whole. */
+const GROUPS: readonly (readonly (keyof EditForm)[])[] = [
+  ['videoPath', 'imagePaths'],
+  ['title'],
+  ['content'],
+  ['categories'],
+  ['headCount'],
+  ['start'],
+  ['end'],
+  ['place'],
+  ['rangeNames', 'rangeCodes', 'sex', 'ageMin', 'ageMax'],
+  ['mentioned'],
+  ['special'],
+  ['excluded'],
+];
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The form once a record has answered, when the user may have edited before it came: a group
+ * that differs from what the last fill left (`filled`), or that `busy` names, keeps the user's
+ * values (`now`); every other group takes the record's (`loaded`). So a late answer never
+ * overwrites what the user typed or picked.
+ */
+export function keepChanged(
+  loaded: EditForm,
+  now: EditForm,
+  filled: EditForm,
+  busy: readonly (keyof EditForm)[] = [],
+): EditForm {
+  const form = { ...loaded };
+  const put = form as Record<keyof EditForm, unknown>;
+  for (const group of GROUPS) {
+    if (group.some((k) => busy.includes(k) || !same(now[k], filled[k]))) {
+      for (const k of group) put[k] = now[k];
+    }
+  }
+  return form;
+}
+
 /**
  * The PUT body of a save ("type" 0), with its keys in the order they are set. Optional keys are
  * left out when empty; the place's keys cross back ("name" is the "address").

@@ -5,20 +5,15 @@ import type { InviteFormState } from './InviteFormState';
 import { type BadgeOffset, MediaArea } from './MediaGrid';
 import { INVITE_TITLE_MAX } from './publishInviteRules';
 
-/**
- * The top of an invitation's form: its pictures or video, the title and the content. `fill` makes
- * the text fields anew when a record fills the state.
- */
+/** The top of an invitation's form: its pictures or video, the title and the content. */
 export function InviteHead({
   state,
   badge,
   addCaption,
-  fill = 0,
 }: {
   state: InviteFormState;
   badge: BadgeOffset;
   addCaption?: string;
-  fill?: number;
 }) {
   return (
     <>
@@ -29,7 +24,6 @@ export function InviteHead({
       <MediaArea media={state.media} badge={badge} addCaption={addCaption} />
       <div style={{ height: u(30) }} />
       <GrowingText
-        key={`title${fill}`}
         className="form-title"
         hint="添加邀约标题"
         value={state.inviteTitle}
@@ -38,7 +32,6 @@ export function InviteHead({
         onChange={(t) => state.setTitle(t)}
       />
       <GrowingText
-        key={`content${fill}`}
         className="form-content"
         hint="添加邀约内容…"
         value={state.inviteContent}
