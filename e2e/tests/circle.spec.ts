@@ -428,6 +428,18 @@ test('the owner edits an invitation: a new title, two pictures added and one dra
   await page.mouse.up();
   const after = [before[4], before[0], before[1], before[2], before[3]];
   await expect.poll(paths).toEqual(after);
+  // The drag sensor also stops every click on the page for 50 ms after a drop (a tap no person
+  // makes that soon); the save is tapped once a probe click gets through again.
+  await page.waitForFunction(() => {
+    let through = false;
+    const seen = () => {
+      through = true;
+    };
+    document.body.addEventListener('click', seen, { once: true });
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    document.body.removeEventListener('click', seen);
+    return through;
+  });
 
   const saved = page.waitForResponse(
     (r) => r.url().includes('/api/invitation/detail/41/') && r.request().method() === 'PUT',
@@ -584,14 +596,27 @@ test('a draft is completed and published: the head count asked for, "发布中",
 }) => {
   await seedPrefs(page, loggedInPrefs(await server.login(1)));
   await page.goto('/?harness=editor&invite=48&mode=2');
+  // The draft's record is held back until a new title has been typed.
+  let letDraftGo!: () => void;
+  const draftHeld = new Promise<void>((go) => {
+    letDraftGo = go;
+  });
+  await page.route('**/api/invitation/detail/48/', async (route) => {
+    if (route.request().method() === 'GET') await draftHeld;
+    await route.continue();
+  });
   await page.getByRole('button', { name: '打开编辑器' }).click();
   const editor = page.getByTestId('edit-invite');
   const title = editor.getByRole('textbox', { name: '添加邀约标题' });
-  await expect(title).toHaveValue('周末露营（草稿）');
+  await title.fill('周末露营，带上帐篷');
+  letDraftGo();
   await expect(editor.getByTestId('media-tile')).toHaveCount(3);
   // The description field is as tall as its text: nothing hidden below its edge.
   const content = editor.getByRole('textbox', { name: '添加邀约内容…' });
   await expect(content).toHaveValue(/^周末露营（草稿）。集合地点在河坊街/);
+  // The late draft filled the rest: the title typed stays, and its field kept the focus.
+  await expect(title).toHaveValue('周末露营，带上帐篷');
+  await expect(title).toBeFocused();
   expect(await content.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
   // The draft was saved without a head count (0): the field is empty and the checks ask for it.
   const count = editor.getByRole('textbox', { name: '活动人数' });
@@ -608,7 +633,7 @@ test('a draft is completed and published: the head count asked for, "发布中",
   await editor.getByRole('button', { name: '发布', exact: true }).click();
   await expect(page.getByRole('alert').filter({ hasText: '发布中' })).toBeVisible();
   const sent = JSON.parse((await saved).request().postData() ?? '{}') as Record<string, unknown>;
-  expect(sent).toMatchObject({ type: 0, nums: 4, title: '周末露营（草稿）', address: '河坊街' });
+  expect(sent).toMatchObject({ type: 0, nums: 4, title: '周末露营，带上帐篷', address: '河坊街' });
   await expect(page.getByRole('status').filter({ hasText: '发布成功' })).toBeVisible();
   await expect(editor).toHaveCount(0);
   await expect(page.getByTestId('raised-events').locator('li')).toHaveText(['refreshDraftList']);
