@@ -63,3 +63,10 @@ function RefreshText({ status }: { status: string }) {
 
 /** The pull-to-refresh texts, and the spinner in the theme colour while it refreshes. */
 export const renderRefreshText = (status: string) => <RefreshText status={status} />;
+
+/**
+ * The pull's head height and release distance in pixels, antd-mobile's own defaults. Left unset,
+ * each draw of the pull area measures them on the page, which forces a layout in the middle of the
+ * tab shell's first draw.
+ */
+export const PULL_SIZES = { headHeight: 40, threshold: 60 } as const;

@@ -7,7 +7,7 @@ import { CARD_HEIGHT_TAB, CircleRecomItem } from '../../components/CircleRecomIt
 import { openSearch } from '../../routes';
 import { circleKey } from '../../tabbar/globalKeys';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
+import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { CircleState } from './CircleState';
@@ -65,7 +65,7 @@ function CircleList({ state, list }: { state: CircleState; list: readonly Invita
       data-testid="circle-list"
       onScroll={(e) => keep(e.currentTarget.scrollTop)}
     >
-      <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
+      <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText} {...PULL_SIZES}>
         {scroller && <Cards scroller={scroller} list={list} />}
         <div style={{ height: `calc(${u(BOTTOM_SPACE)} + env(safe-area-inset-bottom, 0px))` }} />
       </PullToRefresh>

@@ -10,7 +10,7 @@ import { HomeRecomItem } from '../../components/HomeRecomItem';
 import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
-import { renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
+import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
@@ -81,7 +81,7 @@ function FeedFrame({
   // from wherever a finger starts it, with or without posts.
   return (
     <div ref={setScroller} className={className} data-testid={`feed-${feed}`}>
-      <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText}>
+      <PullToRefresh onRefresh={onRefresh} renderText={renderRefreshText} {...PULL_SIZES}>
         {state.showsEmptyView(feed) ? (
           <div className="feed-empty">
             <Nodata />
