@@ -10,8 +10,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // LANYOU_TEST_HOOKS=1 builds the end-to-end tests' hooks in, into their own folder.
 const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
 
-/** The tab shell's chunk and the feed lists' chunk, loaded during the launch screen's wait. */
-const LOADED_WHILE_WAITING = /(^|\/)(TabShell|HomeFeeds)-[\w-]+\.js$/;
+/** The tab shell's chunks and the feed lists' chunk, loaded during the launch screen's wait. */
+const LOADED_WHILE_WAITING = /(^|\/)(TabShell|otherTabPages|HomeFeeds)-[\w-]+\.js$/;
 
 export default defineConfig({
   root,

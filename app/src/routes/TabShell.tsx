@@ -1,13 +1,9 @@
-import { Circle } from '../pages/circle/Circle';
-import { Message } from '../pages/message/Message';
+import { type ComponentType, useMemo } from 'react';
 import { Home } from '../pages/placeholders/Home';
-import { Mine } from '../pages/placeholders/Mine';
 import { CustomTabBar } from '../tabbar/CustomTabBar';
 
-/** The four tab pages in tab order; they load with the shell, so the feed paints with it. */
-const TAB_PAGES = [Home, Circle, Message, Mine] as const;
-
-/** The tab shell with its pages. */
-export function TabShell() {
-  return <CustomTabBar pages={TAB_PAGES} />;
+/** The tab shell with its pages: the home tab, then `others` in tab order (all loaded before it opens). */
+export function TabShell({ others }: { others: readonly ComponentType[] }) {
+  const pages = useMemo(() => [Home, ...others], [others]);
+  return <CustomTabBar pages={pages} />;
 }

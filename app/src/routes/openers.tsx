@@ -26,16 +26,21 @@ import type { AgreementType } from './routeArgs';
 import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
 
-// The shell is its own chunk with its tab pages: the launch screen paints without it and loads it
-// while it waits. Once loaded it is drawn directly: a lazy component would suspend on its first
-// draw even so, and React shows what was suspended only after a pause and in slices.
-let shellModule: typeof import('./TabShell') | undefined;
-const loadShell = () =>
-  import('./TabShell').then((m) => {
-    shellModule = m;
-    return m;
+// The shell is its own chunk with the home tab, and the other tab pages another: the launch screen
+// paints without them and loads both while it waits. Once loaded the shell is drawn directly: a
+// lazy component would suspend on its first draw even so, and React shows what was suspended only
+// after a pause and in slices.
+interface ShellModule {
+  TabShell: typeof import('./TabShell').TabShell;
+  others: typeof import('./otherTabPages').OTHER_TAB_PAGES;
+}
+let shellModule: ShellModule | undefined;
+const loadShell = (): Promise<ShellModule> =>
+  Promise.all([import('./TabShell'), import('./otherTabPages')]).then(([shell, tabs]) => {
+    shellModule = { TabShell: shell.TabShell, others: tabs.OTHER_TAB_PAGES };
+    return shellModule;
   });
-const TabShell = lazy(() => loadShell().then((m) => ({ default: m.TabShell })));
+const TabShell = lazy(() => loadShell().then((m) => ({ default: () => <m.TabShell others={m.others} /> })));
 
 // Shown once per installation, so its pager loads only then.
 const GuidePage = lazy(() => import('../pages/guide/GuidePage').then((m) => ({ default: m.GuidePage })));
@@ -80,7 +85,7 @@ export const openers = {
         name: RouteNames.customTabBar,
         render: () =>
           loaded ? (
-            <loaded.TabShell />
+            <loaded.TabShell others={loaded.others} />
           ) : (
             <Suspense fallback={null}>
               <TabShell />
