@@ -102,6 +102,13 @@ describe('the city picker', () => {
     expect(state.searchResults).toEqual([]);
   });
 
+  it('a search typed before the list is in finds its cities once the list arrives', async () => {
+    open();
+    state.search('北');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state.searchResults.map((c) => c.name)).toEqual(['北京市', '北海市']);
+  });
+
   // Regression: an empty or broken asset left the index empty for the session without a word.
   it.each([
     ['an empty body', 200, ''],

@@ -27,6 +27,8 @@ export class SelectCityState extends ScreenState {
   cities: CityModel[] = [];
   rawCities: CityEntry[] = [];
   searchResults: CityEntry[] = [];
+  /** The search as typed, applied again when the list arrives after it. */
+  private searchText = '';
   private client: LocationClient | undefined;
 
   constructor(
@@ -81,10 +83,11 @@ export class SelectCityState extends ScreenState {
       entries.map((e) => new CityModel(e.name, e.code)),
       pinyinOf,
     );
-    this.notify();
+    this.search(this.searchText);
   }
 
   search(text: string): void {
+    this.searchText = text;
     this.searchResults = text === '' ? [] : this.rawCities.filter((c) => c.name.includes(text));
     this.notify();
   }
