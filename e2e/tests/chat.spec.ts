@@ -486,10 +486,42 @@ test('a desktop window takes dropped files; the other side downloads them in tur
   await b.getByRole('menuitem', { name: '多选' }).click();
   await rows(b).filter({ hasText: '好呀，几点出发？' }).getByRole('checkbox').check();
   await b.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
-  const sheet = b.locator('.adm-action-sheet');
-  await expect(sheet).toContainText('确定删除已选消息');
-  await sheet.getByText('删除', { exact: true }).click();
+  await b.getByRole('dialog', { name: '确定删除已选消息' }).getByRole('button', { name: '删除' }).click();
   await expect(text('周末一起去爬山吗？')).toHaveCount(0);
   await expect(text('好呀，几点出发？')).toHaveCount(0);
   await expect(b.getByTestId('multi-select-panel')).toHaveCount(0);
+});
+
+/** Where a box lies in the app's frame: its edges' distances from the frame's (negative = outside). */
+async function placeInFrame(page: Page, box: import('@playwright/test').Locator) {
+  const frame = await page.locator('.app-frame').boundingBox();
+  const b = await box.boundingBox();
+  if (!frame || !b) throw new Error('no box');
+  return {
+    left: b.x - frame.x,
+    right: frame.x + frame.width - (b.x + b.width),
+    bottom: frame.y + frame.height - (b.y + b.height),
+  };
+}
+
+test('a portrait tablet: the delete question stays inside the app frame', async ({ page, server }) => {
+  // wider than the 480 px frame, yet the phone layout
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  const own = page
+    .getByTestId('history-list')
+    .getByTestId('text-bubble')
+    .filter({ hasText: '好呀，几点出发？' });
+  await own.click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '多选' }).click();
+  await page.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('dialog', { name: '确定删除已选消息' });
+  await expect(ask).toBeVisible();
+  // the sheet slides in: its place is read once it has come to rest
+  await expect.poll(() => placeInFrame(page, ask)).toEqual({ left: 0, right: 0, bottom: 0 });
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(own).toHaveCount(1);
+  await expect(page.getByTestId('multi-select-panel')).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { ActionSheet, Dialog } from 'antd-mobile';
+import { DERIdaWidePopup } from '../../widgets/DERIdaWidePopup';
+import { showKitActionSheet } from '../../widgets/KitActionSheet';
 import { useChatScope } from './ChatScreenScope';
 import { forwardSelection } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
 
@@ -10,20 +11,13 @@ export function MultiSelectPanel() {
       void s.model.deleteSelectedMsg();
       s.model.updateMultiSelectStatus(false);
     };
+    // both questions live in the app's frame, not across a wider window
     if (s.desktop) {
-      void Dialog.confirm({ content: '确定删除已选消息', confirmText: '确定', cancelText: '取消' }).then(
-        (ok) => ok && run(),
-      );
+      void DERIdaWidePopup.showSecondaryConfirmDialog(run, '确定删除已选消息', () => {});
       return;
     }
-    const handler = ActionSheet.show({
-      extra: '确定删除已选消息',
-      cancelText: '取消',
-      actions: [{ key: 'delete', text: '删除', danger: true }],
-      onAction: () => {
-        run();
-        handler.close();
-      },
+    void showKitActionSheet([{ text: '删除', danger: true }], '确定删除已选消息').then((i) => {
+      if (i === 0) run();
     });
   };
   return (
