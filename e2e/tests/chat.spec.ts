@@ -504,7 +504,10 @@ async function placeInFrame(page: Page, box: import('@playwright/test').Locator)
   };
 }
 
-test('a portrait tablet: the delete question stays inside the app frame', async ({ page, server }) => {
+test("a portrait tablet: an own message's menu and the delete question stay inside the app frame", async ({
+  page,
+  server,
+}) => {
   // wider than the 480 px frame, yet the phone layout
   await page.setViewportSize({ width: 768, height: 1024 });
   await seedPrefs(page, loggedInPrefs(await server.login(1)));
@@ -514,6 +517,10 @@ test('a portrait tablet: the delete question stays inside the app frame', async 
     .getByTestId('text-bubble')
     .filter({ hasText: '好呀，几点出发？' });
   await own.click({ button: 'right' });
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  const place = await placeInFrame(page, menu);
+  expect(Math.min(place.left, place.right)).toBeGreaterThanOrEqual(0);
   await page.getByRole('menuitem', { name: '多选' }).click();
   await page.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
   const ask = page.getByRole('dialog', { name: '确定删除已选消息' });

@@ -39,6 +39,9 @@ export function framePoint(clientX: number, clientY: number): { x: number; y: nu
 
 const color = (value: number | undefined, fallback: string) => (value === undefined ? fallback : argb(value));
 
+/** The app's frame element, for boxes a library would otherwise put over the whole window. */
+export const appFrame = (): HTMLElement => document.querySelector<HTMLElement>('.app-frame') ?? document.body;
+
 /** The app's frame, where the floating boxes live: the wide layout's screen. */
 export function frameSize(): { width: number; height: number } {
   const frame = typeof document === 'undefined' ? null : document.querySelector('.app-frame');

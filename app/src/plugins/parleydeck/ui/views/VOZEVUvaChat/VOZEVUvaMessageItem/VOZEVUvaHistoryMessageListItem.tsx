@@ -2,6 +2,7 @@ import { Dialog, Popover } from 'antd-mobile';
 import { memo, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
+import { appFrame } from '../../../widgets/DERIdaWidePopup';
 import { type ChatScreenScope, useChatScope, useSelect, useSelectEach } from '../ChatScreenScope';
 import {
   bubbleKindOf,
@@ -203,6 +204,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
         <Popover
           visible
           placement={below ? 'bottom' : 'top'}
+          getContainer={appFrame}
           onVisibleChange={(v) => {
             if (!v) setMenu(undefined);
           }}
