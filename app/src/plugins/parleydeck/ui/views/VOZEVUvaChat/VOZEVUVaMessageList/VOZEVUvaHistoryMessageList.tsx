@@ -96,6 +96,12 @@ const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
  * it). Nothing beyond the top, so a page put in front changes no drawn row.
  */
 const NEWER_ROWS_AHEAD = { top: 0, bottom: 240 };
+/**
+ * While a page put in front lands, the rows below the view stay as far as the overscan keeps them:
+ * with the overscan at 0 alone, the rows it held below were dropped at each landing and drawn
+ * again as soon as it was back (a frame of removals and a few rows drawn twice per page).
+ */
+const LANDING_REACH = { top: 0, bottom: NEWER_ROWS_AHEAD.bottom + OVERSCAN.reverse };
 
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
@@ -428,7 +434,7 @@ const HistoryScroller = memo(function HistoryScroller(props: {
       followOutput={calls.followOutput}
       totalListHeightChanged={calls.heightChanged}
       atBottomThreshold={NEWEST_END_PX}
-      increaseViewportBy={NEWER_ROWS_AHEAD}
+      increaseViewportBy={props.landing ? LANDING_REACH : NEWER_ROWS_AHEAD}
       startReached={calls.startReached}
       endReached={calls.endReached}
       itemContent={itemContent}
