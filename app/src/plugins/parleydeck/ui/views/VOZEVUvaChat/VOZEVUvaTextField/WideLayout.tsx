@@ -27,7 +27,7 @@ import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { useLocalFileOpener } from '../../../utils/LocalFileOpener';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
-import { DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
+import { appFrame, DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
 import { ChatInputHost } from './ChatInputHost';
 import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
@@ -36,6 +36,7 @@ import type { MorePanelActions } from './MorePanelState';
 import { WideConfirmActions } from './WideConfirmActions';
 import {
   confirmSize,
+  keepInside,
   pasteCounts,
   pastedName,
   popupPlace,
@@ -252,6 +253,8 @@ function PastedPicture(p: { path: string; file: Blob | undefined; name: string; 
   );
 }
 
+const EMOJI_BOX = { width: 320, height: 280 };
+
 /** The emoji panel in a box that can be dragged by its top strip. */
 function EmojiPopup(p: {
   at: { x: number; y: number };
@@ -259,10 +262,8 @@ function EmojiPopup(p: {
   onSubmitEmoji(): void;
   onClose(): void;
 }) {
-  const clamp = (v: { x: number; y: number }) => ({
-    x: Math.max(0, Math.min(v.x, window.innerWidth - 320)),
-    y: Math.max(0, Math.min(v.y, window.innerHeight - 280)),
-  });
+  // placed and dragged within the app's frame, not the wider window around it
+  const clamp = (v: { x: number; y: number }) => keepInside(v, EMOJI_BOX, appFrame().getBoundingClientRect());
   const [at, setAt] = useState(() => clamp(p.at));
   const drag = useRef<{ dx: number; dy: number } | undefined>(undefined);
   const onDown = (e: PointerEvent<HTMLDivElement>) => {

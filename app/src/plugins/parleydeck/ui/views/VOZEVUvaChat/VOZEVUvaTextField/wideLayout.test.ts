@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmSize, pasteCounts, popupPlace, receiverName, toolbarItems } from './wideLayout';
+import { confirmSize, keepInside, pasteCounts, popupPlace, receiverName, toolbarItems } from './wideLayout';
 
 describe('the wide layout', () => {
   it.each([
@@ -43,6 +43,19 @@ describe('the wide layout', () => {
     [[], false],
   ])('a paste with %j held counts: %s', (held, counts) => {
     expect(pasteCounts(new Set(held))).toBe(counts);
+  });
+
+  // the 480 px frame in the middle of a 1280 x 800 window
+  const frame = { left: 400, top: 0, width: 480, height: 800 };
+  const box = { width: 320, height: 280 };
+  it.each([
+    ['inside stays', { x: 420, y: 300 }, { x: 420, y: 300 }],
+    ['past the right edge comes back to it', { x: 700, y: 300 }, { x: 560, y: 300 }],
+    ['left of the frame, in the window', { x: 20, y: 300 }, { x: 400, y: 300 }],
+    ['above the top', { x: 420, y: -50 }, { x: 420, y: 0 }],
+    ['below the bottom', { x: 420, y: 700 }, { x: 420, y: 520 }],
+  ])('a floating box %s', (_, at, kept) => {
+    expect(keepInside(at, box, frame)).toEqual(kept);
   });
 
   it('popups open 420 above the icon, or near the middle without one', () => {

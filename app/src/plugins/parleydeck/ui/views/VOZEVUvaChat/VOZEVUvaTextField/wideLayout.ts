@@ -28,6 +28,19 @@ export function popupPlace(
   return { x: screenHeight * 0.5 + 20, y: screenHeight * 0.5 - 100 };
 }
 
+/** A floating box's corner kept so that the whole box lies in the area (the app's frame on the page). */
+export function keepInside(
+  at: { x: number; y: number },
+  box: { width: number; height: number },
+  area: { left: number; top: number; width: number; height: number },
+): { x: number; y: number } {
+  const inRange = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
+  return {
+    x: inRange(at.x, area.left, area.left + area.width - box.width),
+    y: inRange(at.y, area.top, area.top + area.height - box.height),
+  };
+}
+
 /**
  * The paste confirmation: 500 wide, half the picture's height plus its frame, at most 500; the
  * picture at most 360. Never larger than the app's frame: a lower frame takes from the picture.
