@@ -67,21 +67,26 @@ interface LatencyPair {
   /** sends text number i and resolves when the other side has it */
   one(i: number): Promise<void>;
   close(): void;
+  /** users whose connection went down after login (refused, dropped): the times include a reconnect */
+  lost: string[];
 }
 
 /** Two clients of the chat service: the SDK on both sides. */
 async function chatPair(chatUrl: string, a: BenchUser, b: BenchUser): Promise<LatencyPair> {
+  const lost: string[] = [];
   const make = async (u: BenchUser) => {
     const sdk = new WebSocketChatSdk({ url: chatUrl, socketFactory: wsSocketFactory });
     await sdk.initSDK(1400000001, {});
     const r = await sdk.login(u.im_username, u.im_usersig);
     if (r.code !== 0) throw new Error(`chat login ${r.code} ${r.desc}`);
+    sdk.addSDKListener({ onConnecting: () => void lost.push(u.im_username) });
     return sdk;
   };
   const [sender, receiver] = [await make(a), await make(b)];
   let arrived: (() => void) | null = null;
   receiver.messageManager.addAdvancedMsgListener({ onRecvNewMessage: () => arrived?.() });
   return {
+    lost,
     async one(i) {
       const got = new Promise<void>((r) => {
         arrived = r;
@@ -107,6 +112,7 @@ async function relayPair(relayUrl: string): Promise<LatencyPair> {
     arrived?.();
   });
   return {
+    lost: [],
     async one(i) {
       const got = new Promise<void>((r) => {
         arrived = r;
@@ -140,7 +146,7 @@ async function relayPair(relayUrl: string): Promise<LatencyPair> {
 async function latencies(chatUrl: string, relayUrl: string, a: BenchUser, b: BenchUser) {
   const chat = await chatPair(chatUrl, a, b);
   const relay = await relayPair(relayUrl);
-  const out = { chat: [] as number[], floor: [] as number[] };
+  const out = { chat: [] as number[], floor: [] as number[], lost: chat.lost };
   try {
     for (let i = 0; i < WARM_UP + LATENCY_MESSAGES; i++) {
       for (const [pair, times] of [
@@ -262,7 +268,13 @@ export async function chatBench(base: string): Promise<[string, string, string][
   try {
     // On the fresh service first: what idle connections cost, before any messages are kept.
     const idle = await idleMemory(base, chatUrl, users);
-    const { chat: chatTimes, floor: floorTimes } = await latencies(chatUrl, relay.url, users[0], users[1]);
+    const {
+      chat: chatTimes,
+      floor: floorTimes,
+      lost: lostPair,
+    } = await latencies(chatUrl, relay.url, users[0], users[1]);
+    const voidPair = lostPair.length > 0 ? `VOID, connection lost (${lostPair.join(', ')}); ` : '';
+    const pairFailed = lostPair.length > 0 ? ': FAILED' : '';
     const floor = await throughput('relay', relay.url, users);
     const chat = await throughput('chat', chatUrl, users);
     const lost = [...floor.lost, ...chat.lost];
@@ -271,14 +283,14 @@ export async function chatBench(base: string): Promise<[string, string, string][
     const floorP99 = percentile(floorTimes, 99);
     return [
       [
-        'chat send-to-receive p50',
+        `chat send-to-receive p50${pairFailed}`,
         ms(percentile(chatTimes, 50)),
-        `floor: bare relay p50 ${ms(percentile(floorTimes, 50))}; ${LATENCY_MESSAGES} texts each, one at a time, in turn, loopback`,
+        `${voidPair}floor: bare relay p50 ${ms(percentile(floorTimes, 50))}; ${LATENCY_MESSAGES} texts each, one at a time, in turn, loopback`,
       ],
       [
-        'chat send-to-receive p99',
+        `chat send-to-receive p99${pairFailed}`,
         ms(p99),
-        `floor: bare relay p99 ${ms(floorP99)}; budget 15 ms and 2x the floor (${(p99 / floorP99).toFixed(1)}x)`,
+        `${voidPair}floor: bare relay p99 ${ms(floorP99)}; budget 15 ms and 2x the floor (${(p99 / floorP99).toFixed(1)}x)`,
       ],
       [
         lost.length > 0 ? 'chat service throughput: FAILED' : 'chat service throughput',
