@@ -216,7 +216,7 @@ test('wide layout: the forward popup sends with "发送", the record opens in a 
   await expect(popup.getByText('转发')).toBeVisible();
   await (await target(a, '陈一鸣')).click();
   await expect(popup.getByRole('checkbox', { checked: true })).toHaveCount(1);
-  await popup.getByRole('button', { name: '确定' }).click();
+  await popup.getByRole('button', { name: '发送' }).click();
   await expect(popup).toHaveCount(0);
   await expect(a.getByTestId('harness-selected')).toHaveText('已选 0');
 

@@ -93,7 +93,14 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
             <span style={{ fontSize: 18, color: color(t?.darkTextColor, '#444') }}>{o.title}</span>
             <button
               type="button"
-              aria-label={o.onSubmit ? TIM_t('确定') : TIM_t('关闭')}
+              // named as it reads: a text submit control ("发送") is not announced as "确定"
+              aria-label={
+                o.onSubmit
+                  ? typeof o.submitWidget === 'string'
+                    ? o.submitWidget
+                    : TIM_t('确定')
+                  : TIM_t('关闭')
+              }
               onClick={() => {
                 o.onSubmit?.();
                 closePopup();
