@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import type { ReactNode } from 'react';
 
 const EMOJI =
   '\\u{1F300}-\\u{1F5FF}\\u{1F900}-\\u{1F9FF}\\u{2600}-\\u{26FF}\\u{2700}-\\u{27BF}\\u{1F000}-\\u{1F6FF}\\u{FE00}-\\u{FEFF}';
@@ -36,34 +36,38 @@ export function openLink(url: string, onFail: () => void): void {
 /**
  * A message text as text: links tappable, emoji large; nothing in it is ever markup. Its parts go
  * straight into the bubble, without a box of their own: rows are drawn by the dozen while the list
- * scrolls, and each element costs them style and layout.
+ * scrolls, and each element costs them style and layout. A text without links or emoji (nearly
+ * every one) is the string itself, with no part of its own for React to keep either.
  */
-export function LinkText({ text, onLinkFail }: { text: string; onLinkFail: () => void }) {
-  return (
-    <>
-      {splitLinkText(text).map((p) => (
-        <Fragment key={p.at}>
-          {p.kind === 'url' ? (
-            <a
-              className="pd-link"
-              href={/^https?:\/\//i.test(p.text) ? p.text : undefined}
-              target="_blank"
-              rel="noopener noreferrer"
-              onClick={(e) => {
-                e.preventDefault();
-                e.stopPropagation();
-                openLink(p.text, onLinkFail);
-              }}
-            >
-              {p.text}
-            </a>
-          ) : p.kind === 'emoji' ? (
-            <span className="pd-emoji">{p.text}</span>
-          ) : (
-            p.text
-          )}
-        </Fragment>
-      ))}
-    </>
+export function linkTextNodes(text: string, onLinkFail: () => void): ReactNode {
+  const parts = splitLinkText(text);
+  if (parts.length === 0 || (parts.length === 1 && parts[0].kind === 'text')) return text;
+  return parts.map((p) =>
+    p.kind === 'url' ? (
+      <a
+        key={p.at}
+        className="pd-link"
+        href={/^https?:\/\//i.test(p.text) ? p.text : undefined}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(e) => {
+          e.preventDefault();
+          e.stopPropagation();
+          openLink(p.text, onLinkFail);
+        }}
+      >
+        {p.text}
+      </a>
+    ) : p.kind === 'emoji' ? (
+      <span key={p.at} className="pd-emoji">
+        {p.text}
+      </span>
+    ) : (
+      p.text
+    ),
   );
+}
+
+export function LinkText({ text, onLinkFail }: { text: string; onLinkFail: () => void }) {
+  return <>{linkTextNodes(text, onLinkFail)}</>;
 }

@@ -4,7 +4,6 @@ import {
   type RefObject,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -13,10 +12,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { useChatScope, useListen } from '../ChatScreenScope';
-import {
-  TimeDivider,
-  VOZEVUvaHistoryMessageListItem,
-} from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
+import { HistoryRowView } from '../VOZEVUvaMessageItem/VOZEVUvaHistoryMessageListItem';
 import {
   type AnchorState,
   followChoice,
@@ -58,35 +54,6 @@ const ROW_HEIGHT_GUESS = 75;
 
 type JumpTo = (target: ChatMessage) => void;
 type LongPressAvatar = (sender: string, nickName?: string) => void;
-
-/**
- * One row of the list with the dividers around it. A row draws again only when its message or its
- * dividers changed: a new message draws one row, not every row on screen.
- */
-const HistoryRowView = memo(function HistoryRowView(props: {
-  message: ChatMessage;
-  before?: number;
-  after?: number;
-  onScrollToIndex: JumpTo;
-  onLongPressAvatar?: LongPressAvatar;
-  onMounted: (key: string) => void;
-}) {
-  const m = props.message;
-  const { onMounted } = props;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a row is drawn for the first time once
-  useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
-  return (
-    <div className={`pd-row-wrap ${m.isSelf !== false ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
-      {props.before !== undefined && <TimeDivider timestamp={props.before} />}
-      <VOZEVUvaHistoryMessageListItem
-        message={m}
-        onScrollToIndex={props.onScrollToIndex}
-        onLongPressAvatar={props.onLongPressAvatar}
-      />
-      {props.after !== undefined && <TimeDivider timestamp={props.after} />}
-    </div>
-  );
-});
 
 const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
 

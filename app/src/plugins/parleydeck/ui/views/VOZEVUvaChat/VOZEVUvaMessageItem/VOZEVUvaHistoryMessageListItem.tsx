@@ -1,9 +1,12 @@
 import { Dialog, Popover } from 'antd-mobile';
-import { memo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { appFrame } from '../../../widgets/DERIdaWidePopup';
-import { type ChatScreenScope, useChatScope, useSelect, useSelectEach } from '../ChatScreenScope';
+import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
+import { translatedTextOf } from '../CloudCustomData';
+import type { Notifying } from '../chatScreenPorts';
+import { stableKeyOf } from '../VOZEVUVaMessageList/historyAnchor';
 import {
   bubbleKindOf,
   isOwn,
@@ -22,38 +25,175 @@ import { pickReaction } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionS
 import { VOZEVUvaMessageTooltip } from './VOZEVUvaMessageTooltip';
 import { VOZEVUvaFaceElem, VOZEVUvaGroupTipsElem, VOZEVUvaMergerElem } from './VOZEVUvaSmallElems';
 import { VOZEVUvaSoundElem } from './VOZEVUvaSoundElem';
-import { VOZEVUvaReplyElem, VOZEVUvaTextElem, VOZEVUvaTextTranslationElem } from './VOZEVUvaTextElem';
+import { textBubble, VOZEVUvaReplyElem, VOZEVUvaTextTranslationElem } from './VOZEVUvaTextElem';
 import { VOZEVUvaVideoElem } from './VOZEVUvaVideoElem';
 
-export interface RowProps {
+type JumpTo = (m: ChatMessage) => void;
+type LongPressAvatar = (sender: string, nickName?: string) => void;
+
+export interface HistoryRowProps {
   message: ChatMessage;
-  onScrollToIndex: (m: ChatMessage) => void;
-  onLongPressAvatar?: (sender: string, nickName?: string) => void;
+  /** the time of a divider drawn above the row */
+  before?: number;
+  /** the time of a divider drawn below it */
+  after?: number;
+  onScrollToIndex: JumpTo;
+  onLongPressAvatar?: LongPressAvatar;
+  /** told once, with the row's key, when the row is drawn for the first time */
+  onMounted: (key: string) => void;
 }
 
 const LONG_PRESS_MS = 500;
+/** a jumped-to text blinks four times (VOZEVUvaChat.css), then the jump is over */
+const JUMP_BLINK_MS = 8 * FLASH_TICK_MS;
 
-function Bubble({
-  m,
-  s,
-  onScrollToIndex,
-}: {
-  m: ChatMessage;
-  s: ChatScreenScope;
-  onScrollToIndex: (m: ChatMessage) => void;
-}) {
-  const isShowJump = useSelect(s.model, () => m.msgID !== '' && s.model.jumpMsgID === m.msgID);
+/** Both models of the chat as one notifier, one per scope: a row listens once, not once per model. */
+const bothModels = new WeakMap<ChatScreenScope, Notifying>();
+function bothOf(s: ChatScreenScope): Notifying {
+  let n = bothModels.get(s);
+  if (!n) {
+    n = {
+      subscribe: (l) => {
+        const a = s.model.subscribe(l);
+        const b = s.global.subscribe(l);
+        return () => {
+          a();
+          b();
+        };
+      },
+      getVersion: () => s.model.getVersion() + s.global.getVersion(),
+    };
+    bothModels.set(s, n);
+  }
+  return n;
+}
+
+/** What a row shows of the chat around it; it draws again only when one of these changes. */
+function pickLive(s: ChatScreenScope, m: ChatMessage) {
+  return [
+    s.model.conversationType === 2,
+    s.model.isMultiSelect,
+    s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id),
+    m.msgID !== '' && s.model.jumpMsgID === m.msgID,
+    s.global.isWaiting(m.msgID ?? ''),
+    s.global.getMessageReadReceipt(m.msgID)?.readCount,
+  ] as const;
+}
+
+/** The press timers of a row's bubble and avatar. */
+interface Presses {
+  bubble?: ReturnType<typeof setTimeout>;
+  avatar?: ReturnType<typeof setTimeout>;
+  /** the open menu came from this press */
+  opened: boolean;
+  touching: boolean;
+}
+
+/**
+ * An event from the open long-press menu: the popover is drawn outside the bubble, yet React
+ * passes its events up through the bubble, where a press or right-click would toggle the menu.
+ */
+const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
+
+function divider(s: ChatScreenScope, timestamp: number): ReactNode {
+  return (
+    <div className="pd-divider" data-testid="time-divider">
+      {timeForMessage(timestamp, s.now())}
+    </div>
+  );
+}
+
+/** Ends the jump when the blink is over; mounted in the jumped-to row only. */
+function JumpEnd({ s, msgID }: { s: ChatScreenScope; msgID: string }) {
+  useEffect(() => {
+    const start = Date.now();
+    const end = () => {
+      if (s.model.jumpMsgID === msgID) s.model.jumpMsgID = '';
+    };
+    const timer = setTimeout(end, JUMP_BLINK_MS);
+    return () => {
+      clearTimeout(timer);
+      // a row dropped as it scrolls away ends a jump seen; one drawn again at once keeps it
+      if (Date.now() - start >= FLASH_TICK_MS) end();
+    };
+  }, [s, msgID]);
+  return null;
+}
+
+/**
+ * One entry of the history list with the dividers around it: the row's markup, its bubble and its
+ * marks are drawn here directly, with one listener over the chat's models. Rows are drawn by the
+ * dozen while the list scrolls, and every component, hook and listener of a row costs each of them.
+ * The row draws again only when its message, its dividers or what it shows of the chat changed.
+ */
+export const HistoryRowView = memo(function HistoryRowView(props: HistoryRowProps) {
+  const { message: m, onMounted } = props;
+  const s = useChatScope();
+  const live = useSelectEach(bothOf(s), () => pickLive(s, m));
+  const [menu, setMenu] = useState<{ picker: 'up' | 'down'; below: boolean } | undefined>();
+  const presses = useRef<Presses>({ opened: false, touching: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row is drawn for the first time once
+  useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
+  const kind = rowKindOf(m, s.now(), s.config.recallWindowSeconds);
+  return (
+    <div className={`pd-row-wrap ${isOwn(m) ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+      {props.before !== undefined && divider(s, props.before)}
+      {kind === 'message'
+        ? messageRow(s, props, live, menu, setMenu, presses.current)
+        : entryLine(s, m, kind)}
+      {props.after !== undefined && divider(s, props.after)}
+    </div>
+  );
+});
+
+/** The entries that are a line of their own, not a message row. */
+function entryLine(s: ChatScreenScope, m: ChatMessage, kind: ReturnType<typeof rowKindOf>): ReactNode {
+  switch (kind) {
+    case 'timeDivider':
+      return divider(s, m.timestamp ?? 0);
+    case 'unreadMarker':
+      return (
+        <div className="pd-unread-marker" data-testid="unread-marker">
+          以下为未读消息
+        </div>
+      );
+    case 'groupTips':
+      return <VOZEVUvaGroupTipsElem elem={m.groupTipsElem} />;
+    case 'revokedEdit':
+      return (
+        <div className="pd-divider" data-testid="revoked-line">
+          您撤回了一条消息，
+          <button
+            type="button"
+            className="pd-reedit"
+            onClick={() => (s.model.editRevokedMsg = m.textElem?.text ?? '')}
+          >
+            重新编辑
+          </button>
+        </div>
+      );
+    default:
+      return (
+        <div className="pd-divider" data-testid="revoked-line">
+          {`${revokerName(m)}撤回了一条消息`}
+        </div>
+      );
+  }
+}
+
+function bubbleOf(s: ChatScreenScope, m: ChatMessage, jumping: boolean, onScrollToIndex: JumpTo): ReactNode {
+  const own = isOwn(m);
+  // media bubbles blink by themselves and end the jump
   const clearJump = () =>
     setTimeout(() => {
       if (s.model.jumpMsgID !== '') s.model.jumpMsgID = '';
     }, 100);
-  const own = isOwn(m);
-  const common = { message: m, isShowJump, clearJump, isShowMessageReaction: true };
+  const common = { message: m, isShowJump: jumping, clearJump, isShowMessageReaction: true };
   switch (bubbleKindOf(m)) {
     case 'reply':
-      return <VOZEVUvaReplyElem {...common} jumpToMessage={onScrollToIndex} />;
+      return <VOZEVUvaReplyElem message={m} jumping={jumping} jumpToMessage={onScrollToIndex} />;
     case 'text':
-      return <VOZEVUvaTextElem {...common} isFromSelf={own} />;
+      return textBubble(s, m, own, jumping);
     case 'custom':
       return <VOZEVUvaCustomElem message={m} isFromSelf={own} />;
     case 'image':
@@ -76,63 +216,49 @@ function Bubble({
 }
 
 /** The avatar is the button itself, its image the background its address's rule draws. */
-function Avatar({ url, onTap, onLong }: { url?: string; onTap?: () => void; onLong?: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+function avatar(url: string | undefined, onTap: () => void, onLong: (() => void) | undefined, p: Presses) {
   const face = url ? imageClassOf(url) : '';
   return (
     <button
       type="button"
       className={face ? `pd-avatar ${face}` : 'pd-avatar'}
       onClick={onTap}
-      onPointerDown={() => {
-        if (onLong) timer.current = setTimeout(onLong, LONG_PRESS_MS);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
+      onPointerDown={
+        onLong
+          ? () => {
+              p.avatar = setTimeout(onLong, LONG_PRESS_MS);
+            }
+          : undefined
+      }
+      onPointerUp={onLong ? () => clearTimeout(p.avatar) : undefined}
+      onPointerLeave={onLong ? () => clearTimeout(p.avatar) : undefined}
     >
       {url && !face && <img src={url} alt="" />}
     </button>
   );
 }
 
-/**
- * An event from the open long-press menu: the popover is drawn outside the bubble, yet React
- * passes its events up through the bubble, where a press or right-click would toggle the menu.
- */
-const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
+type Live = ReturnType<typeof pickLive>;
+type Menu = { picker: 'up' | 'down'; below: boolean } | undefined;
 
-function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps) {
-  const s = useChatScope();
-  // each row hears only what it shows: a change elsewhere in the chat draws no row again
-  const [waiting, readCount] = useSelectEach(
-    s.global,
-    () => [s.global.isWaiting(m.msgID ?? ''), s.global.getMessageReadReceipt(m.msgID)?.readCount] as const,
-  );
-  const [isGroup, multi, selected] = useSelectEach(
-    s.model,
-    () =>
-      [
-        s.model.conversationType === 2,
-        s.model.isMultiSelect,
-        s.model.multiSelectedMessageList.some((x) => x.msgID === m.msgID && x.id === m.id),
-      ] as const,
-  );
-  const [menu, setMenu] = useState<'up' | 'down' | undefined>();
-  const [below, setBelow] = useState(false);
-  const rowRef = useRef<HTMLDivElement>(null);
-  const press = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pressOpened = useRef(false);
-  const touching = useRef(false);
+function messageRow(
+  s: ChatScreenScope,
+  props: HistoryRowProps,
+  [isGroup, multi, selected, jumping, waiting, readCount]: Live,
+  menu: Menu,
+  setMenu: (m: Menu) => void,
+  p: Presses,
+): ReactNode {
+  const { message: m, onScrollToIndex, onLongPressAvatar } = props;
   const own = isOwn(m);
   const toggle = () =>
     selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
-  const openMenu = () => {
+  const openMenu = (area: Element) => {
     if (multi) return;
     if (menu) return setMenu(undefined);
-    const top = rowRef.current?.getBoundingClientRect().top ?? 400;
+    const top = area.closest('.pd-row')?.getBoundingClientRect().top ?? 400;
     const d = tooltipDirection(top, 0);
-    setBelow(d.below);
-    setMenu(d.picker);
+    setMenu({ picker: d.picker, below: d.below });
   };
   const resend = async () => {
     const ok = await Dialog.confirm({
@@ -161,6 +287,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
       )}
     </div>
   );
+  const kind = bubbleKindOf(m);
   // The menu's popover stands over the bubble only while it is open: a closed one would still
   // measure its place at every draw of every row.
   const bubble = (
@@ -172,38 +299,40 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
         // the open menu is drawn elsewhere in the page, but its events pass through here
         if (fromMenu(e)) return;
         // a phone's browser reports a long press as a context menu as well: one press, one menu
-        clearTimeout(press.current);
-        if (pressOpened.current) return;
-        if (touching.current) pressOpened.current = true;
-        openMenu();
+        clearTimeout(p.bubble);
+        if (p.opened) return;
+        if (p.touching) p.opened = true;
+        openMenu(e.currentTarget);
       }}
       onPointerDown={(e) => {
         if (fromMenu(e)) return;
-        pressOpened.current = false;
-        touching.current = e.pointerType === 'touch';
+        p.opened = false;
+        p.touching = e.pointerType === 'touch';
+        const area = e.currentTarget;
         if (e.pointerType === 'touch')
-          press.current = setTimeout(() => {
-            pressOpened.current = true;
-            openMenu();
+          p.bubble = setTimeout(() => {
+            p.opened = true;
+            openMenu(area);
           }, LONG_PRESS_MS);
       }}
       onClickCapture={(e) => {
         // the finger lifted after a long press is no tap: the bubble stays as it is under its menu
-        if (!pressOpened.current) return;
-        pressOpened.current = false;
+        if (!p.opened) return;
+        p.opened = false;
         e.stopPropagation();
         e.preventDefault();
       }}
-      onPointerUp={() => clearTimeout(press.current)}
-      onPointerCancel={() => clearTimeout(press.current)}
-      onPointerMove={() => clearTimeout(press.current)}
+      onPointerUp={() => clearTimeout(p.bubble)}
+      onPointerCancel={() => clearTimeout(p.bubble)}
+      onPointerMove={() => clearTimeout(p.bubble)}
     >
-      <Bubble m={m} s={s} onScrollToIndex={onScrollToIndex} />
-      <VOZEVUvaTextTranslationElem message={m} />
+      {bubbleOf(s, m, jumping, onScrollToIndex)}
+      {jumping && (kind === 'text' || kind === 'reply') && <JumpEnd s={s} msgID={m.msgID} />}
+      {translatedTextOf(m) !== '' && <VOZEVUvaTextTranslationElem message={m} />}
       {menu !== undefined && (
         <Popover
           visible
-          placement={below ? 'bottom' : 'top'}
+          placement={menu.below ? 'bottom' : 'top'}
           getContainer={appFrame}
           onVisibleChange={(v) => {
             if (!v) setMenu(undefined);
@@ -213,7 +342,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
             <VOZEVUvaMessageTooltip
               message={m}
               scope={s}
-              pickerPosition={menu}
+              pickerPosition={menu.picker}
               onClose={() => setMenu(undefined)}
               onSelectEmoji={(cp) => {
                 setMenu(undefined);
@@ -241,7 +370,6 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
   // drawn by the dozen while the list scrolls, and every box costs them style and layout.
   return (
     <div
-      ref={rowRef}
       className={`pd-row ${own ? 'pd-row-own' : 'pd-row-other'}${multi ? ' pd-row-multi' : ''}`}
       data-testid="message-row"
       data-msgid={m.msgID}
@@ -257,13 +385,13 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
           onClick={(e) => e.stopPropagation()}
         />
       )}
-      {!own && (
-        <Avatar
-          url={m.faceUrl}
-          onTap={() => s.onAvatarTap?.(m.sender ?? '')}
-          onLong={() => onLongPressAvatar?.(m.sender, m.nickName)}
-        />
-      )}
+      {!own &&
+        avatar(
+          m.faceUrl,
+          () => s.onAvatarTap?.(m.sender ?? ''),
+          () => onLongPressAvatar?.(m.sender, m.nickName),
+          p,
+        )}
       {named ? (
         <div className="pd-column pd-message">
           <div className="pd-name">{senderDisplayName(m)}</div>
@@ -273,57 +401,7 @@ function MessageRow({ message: m, onScrollToIndex, onLongPressAvatar }: RowProps
         line
       )}
       {waiting && <span className="pd-spinner" role="img" aria-label="等待下载" />}
-      {own && (
-        <Avatar url={m.faceUrl || s.selfInfo().faceUrl} onTap={() => s.onAvatarTap?.(m.sender ?? '')} />
-      )}
+      {own && avatar(m.faceUrl || s.selfInfo().faceUrl, () => s.onAvatarTap?.(m.sender ?? ''), undefined, p)}
     </div>
   );
 }
-
-export function TimeDivider({ timestamp }: { timestamp: number }) {
-  const s = useChatScope();
-  return (
-    <div className="pd-divider" data-testid="time-divider">
-      {timeForMessage(timestamp, s.now())}
-    </div>
-  );
-}
-
-/** One entry of the history list. */
-export const VOZEVUvaHistoryMessageListItem = memo(function VOZEVUvaHistoryMessageListItem(props: RowProps) {
-  const s = useChatScope();
-  const m = props.message;
-  switch (rowKindOf(m, s.now(), s.config.recallWindowSeconds)) {
-    case 'timeDivider':
-      return <TimeDivider timestamp={m.timestamp ?? 0} />;
-    case 'unreadMarker':
-      return (
-        <div className="pd-unread-marker" data-testid="unread-marker">
-          以下为未读消息
-        </div>
-      );
-    case 'groupTips':
-      return <VOZEVUvaGroupTipsElem elem={m.groupTipsElem} />;
-    case 'revokedEdit':
-      return (
-        <div className="pd-divider" data-testid="revoked-line">
-          您撤回了一条消息，
-          <button
-            type="button"
-            className="pd-reedit"
-            onClick={() => (s.model.editRevokedMsg = m.textElem?.text ?? '')}
-          >
-            重新编辑
-          </button>
-        </div>
-      );
-    case 'revoked':
-      return (
-        <div className="pd-divider" data-testid="revoked-line">
-          {`${revokerName(m)}撤回了一条消息`}
-        </div>
-      );
-    default:
-      return <MessageRow {...props} />;
-  }
-});

@@ -1,41 +1,44 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ChatElemType, type ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useChatScope, useJumpFlash } from '../ChatScreenScope';
+import { type ChatScreenScope, useChatScope } from '../ChatScreenScope';
 import { repliedDataOf, translatedTextOf } from '../CloudCustomData';
-import { LinkText } from '../LinkText';
+import { LinkText, linkTextNodes } from '../LinkText';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
 import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
-import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
-import type { BubbleProps } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionWrapper';
+import { reactionPillsOf } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
 import { VOZEVUvaFaceElem, VOZEVUvaMergerElem } from './VOZEVUvaSmallElems';
 import { VOZEVUvaVideoElem } from './VOZEVUvaVideoElem';
 
-/** The configured line height, to whole pixels: see the rows' line height in VOZEVUvaChat.css. */
-const lineHeightOf = (factor: number) => `round(${factor}em, 1px)`;
+/** the factor of the rows' own line height in VOZEVUvaChat.css */
+const ROWS_LINE_HEIGHT = 1.3;
+
+/**
+ * The configured line height, to whole pixels (see the rows' line height in VOZEVUvaChat.css); none
+ * of its own when it is the rows' own: a style set on every bubble drawn costs each its parse.
+ */
+export const lineStyleOf = (factor: number): CSSProperties | undefined =>
+  factor === ROWS_LINE_HEIGHT ? undefined : { lineHeight: `round(${factor}em, 1px)` };
 
 const linkFail = (toast: (t: string) => void) => () => toast('无法打开URL');
 
-function bubbleClass(own: boolean, flash: boolean, kind: string): string {
-  return `pd-bubble pd-${kind} ${own ? 'pd-own' : 'pd-other'}${flash ? ' pd-flash' : ''}`;
+/** `jumping`: the message jumped to, which blinks (VOZEVUvaChat.css) */
+function bubbleClass(own: boolean, jumping: boolean, kind: string): string {
+  return `pd-bubble pd-${kind} ${own ? 'pd-own' : 'pd-other'}${jumping ? ' pd-flash' : ''}`;
 }
 
-export function VOZEVUvaTextElem(props: BubbleProps & { isFromSelf: boolean }) {
-  const s = useChatScope();
-  const m = props.message;
-  const flash = useJumpFlash(
-    props.isShowJump === true,
-    () => s.model.jumpMsgID === m.msgID,
-    props.clearJump,
-    100,
-  );
+/**
+ * A text bubble, drawn straight into its row: the most common row of all has no component of its
+ * own between the row and its markup.
+ */
+export function textBubble(s: ChatScreenScope, m: ChatMessage, own: boolean, jumping: boolean): ReactNode {
   return (
     <div
-      className={bubbleClass(props.isFromSelf, flash, 'text')}
-      style={{ lineHeight: lineHeightOf(s.config.messageTextLineHeight) }}
+      className={bubbleClass(own, jumping, 'text')}
+      style={lineStyleOf(s.config.messageTextLineHeight)}
       data-testid="text-bubble"
     >
-      <LinkText text={m.textElem?.text ?? ''} onLinkFail={linkFail(s.toast)} />
-      {props.isShowMessageReaction && <VOZEVUvaMessageReactionShowPanel message={m} />}
+      {linkTextNodes(m.textElem?.text ?? '', linkFail(s.toast))}
+      {reactionPillsOf(m)}
     </div>
   );
 }
@@ -74,18 +77,16 @@ function QuotedContent({
   }
 }
 
-export function VOZEVUvaReplyElem(props: BubbleProps & { jumpToMessage: (m: ChatMessage) => void }) {
+export function VOZEVUvaReplyElem(props: {
+  message: ChatMessage;
+  jumping: boolean;
+  jumpToMessage: (m: ChatMessage) => void;
+}) {
   const s = useChatScope();
   const m = props.message;
   const own = m.isSelf !== false;
   const data = repliedDataOf(m);
   const [replied, setReplied] = useState<ChatMessage | undefined>();
-  const flash = useJumpFlash(
-    props.isShowJump === true,
-    () => s.model.jumpMsgID === m.msgID,
-    props.clearJump,
-    0,
-  );
   const repliedID = data?.messageID;
   useEffect(() => {
     let live = true;
@@ -99,8 +100,8 @@ export function VOZEVUvaReplyElem(props: BubbleProps & { jumpToMessage: (m: Chat
   }, [repliedID, s.model]);
   return (
     <div
-      className={bubbleClass(own, flash, 'reply')}
-      style={{ lineHeight: lineHeightOf(s.config.messageTextLineHeight) }}
+      className={bubbleClass(own, props.jumping, 'reply')}
+      style={lineStyleOf(s.config.messageTextLineHeight)}
       data-testid="reply-bubble"
       onClick={async () => {
         // a tap before the lookup above answered looks the message up itself, instead of doing nothing
@@ -113,10 +114,8 @@ export function VOZEVUvaReplyElem(props: BubbleProps & { jumpToMessage: (m: Chat
         <div className="pd-quote-sender">{data ? `${data.messageSender}:` : ''}</div>
         <QuotedContent replied={replied} abstract={data?.messageAbstract} />
       </div>
-      <div className="pd-reply-text">
-        <LinkText text={m.textElem?.text ?? ''} onLinkFail={linkFail(s.toast)} />
-      </div>
-      {props.isShowMessageReaction && <VOZEVUvaMessageReactionShowPanel message={m} />}
+      <div className="pd-reply-text">{linkTextNodes(m.textElem?.text ?? '', linkFail(s.toast))}</div>
+      {reactionPillsOf(m)}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Popup, Tabs } from 'antd-mobile';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { type ChatScreenScope, useChatScope, useSelect } from '../../ChatScreenScope';
 import {
@@ -50,6 +50,11 @@ function tapUser(s: ChatScreenScope, userID: string): void {
  * nothing and listens to nothing: a history row is drawn without the pills' subscriptions.
  */
 export function VOZEVUvaMessageReactionShowPanel({ message }: { message: ChatMessage }) {
+  return reactionPillsOf(message);
+}
+
+/** The pills as a bubble's child, nothing at all for a message without any. */
+export function reactionPillsOf(message: ChatMessage): ReactNode {
   const shown = shownReactions(message.cloudCustomData);
   return shown.length === 0 ? null : <ReactionPills message={message} shown={shown} />;
 }
