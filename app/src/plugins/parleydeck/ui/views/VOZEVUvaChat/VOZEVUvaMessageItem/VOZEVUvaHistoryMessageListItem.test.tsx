@@ -1,0 +1,161 @@
+import { act, render } from '@testing-library/react';
+import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import { ChatScope, type ChatScreenScope, DEFAULT_VIEW_CONFIG } from '../ChatScreenScope';
+import { HistoryRowView } from './VOZEVUvaHistoryMessageListItem';
+
+/** A notifier over plain fields, as the chat's models are. */
+function notifier<T extends object>(fields: T) {
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const n = Object.assign(fields, {
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    getVersion: () => version,
+    listening: () => listeners.size,
+    set(next: Partial<T>) {
+      Object.assign(n, next);
+      version++;
+      for (const l of [...listeners]) l();
+    },
+  });
+  return n;
+}
+
+function chat(kind: 'group' | 'peer') {
+  const receipts = new Map<string, number>();
+  const model = notifier({
+    conversationID: 'c1',
+    conversationType: kind === 'group' ? 2 : 1,
+    isMultiSelect: false,
+    multiSelectedMessageList: [] as ChatMessage[],
+    jumpMsgID: '',
+  });
+  // the model tells its listeners when the jump target is set, as the real one does
+  let jump = '';
+  Object.defineProperty(model, 'jumpMsgID', {
+    get: () => jump,
+    set: (id: string) => {
+      jump = id;
+      model.set({});
+    },
+  });
+  const global = notifier({
+    isWaiting: (_id: string) => false,
+    getMessageReadReceipt: (id: string) => (receipts.has(id) ? { readCount: receipts.get(id) } : undefined),
+    receipt(id: string, n: number) {
+      receipts.set(id, n);
+      global.set({});
+    },
+  });
+  const scope = {
+    model,
+    global,
+    config: DEFAULT_VIEW_CONFIG,
+    now: () => 1_700_000_000_000,
+    toast: () => undefined,
+    selfID: () => 'me',
+    selfInfo: () => ({}),
+    openers: {},
+    desktop: false,
+  } as unknown as ChatScreenScope;
+  return { model, global, scope };
+}
+
+const text = (msgID: string, isSelf: boolean, body: string): ChatMessage => ({
+  msgID,
+  timestamp: 1_699_999_000,
+  sender: isSelf ? 'me' : 'peer',
+  isSelf,
+  status: ChatMessageStatus.sent,
+  elemType: 1,
+  textElem: { text: body },
+});
+
+function row(scope: ChatScreenScope, m: ChatMessage) {
+  const el = (
+    <ChatScope.Provider value={scope}>
+      <HistoryRowView message={m} onScrollToIndex={() => undefined} onMounted={() => undefined} />
+    </ChatScope.Provider>
+  );
+  return render(el);
+}
+
+describe('a history row', () => {
+  it('hears both models through its one listener: read receipts and the selection', () => {
+    const c = chat('group');
+    const view = row(c.scope, text('m1', true, '到了吗'));
+    const receipt = () => view.container.querySelector('.pd-receipt')?.textContent;
+    expect(receipt()).toBe('');
+    act(() => c.global.receipt('m1', 3));
+    expect(receipt()).toBe('3');
+    act(() => c.model.set({ isMultiSelect: true }));
+    const box = view.getByRole('checkbox', { name: '选择消息' }) as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    act(() => c.model.set({ multiSelectedMessageList: [text('m1', true, '到了吗')] }));
+    expect(box.checked).toBe(true);
+    view.unmount();
+    // nothing left listening after a row the list dropped
+    expect([c.model.listening(), c.global.listening()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['plain text', '到了吗', '到了吗', 0],
+    ['a link', '看 https://lanyou.example/p/1 吧', '看 https://lanyou.example/p/1 吧', 1],
+    ['no link for another scheme', 'javascript:alert(1)', 'javascript:alert(1)', 0],
+  ])('draws %s into the bubble itself', (_, body, shown, links) => {
+    const c = chat('peer');
+    const view = row(c.scope, text('m1', false, body));
+    const bubble = view.getByTestId('text-bubble');
+    expect(bubble.textContent).toBe(shown);
+    expect(bubble.querySelectorAll('a[href^="https://"]')).toHaveLength(links);
+  });
+});
+
+describe('the jumped-to text', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('blinks until the blink is over, then the jump ends', () => {
+    const c = chat('peer');
+    const view = row(c.scope, text('m1', false, '记得带水'));
+    act(() => {
+      c.model.jumpMsgID = 'm1';
+    });
+    expect(view.getByTestId('text-bubble').classList).toContain('pd-flash');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(c.model.jumpMsgID).toBe('m1');
+    act(() => vi.advanceTimersByTime(500));
+    expect(c.model.jumpMsgID).toBe('');
+    expect(view.getByTestId('text-bubble').classList).not.toContain('pd-flash');
+  });
+
+  it.each([
+    // the list drops and draws again the rows at its edge right after a jump
+    ['drawn again at once keeps it', 50, 'm1'],
+    ['scrolled away after it was seen ends it', 1000, ''],
+  ])('a row dropped %s', (_, after, left) => {
+    const c = chat('peer');
+    const view = row(c.scope, text('m1', false, '记得带水'));
+    act(() => {
+      c.model.jumpMsgID = 'm1';
+    });
+    act(() => vi.advanceTimersByTime(after));
+    view.unmount();
+    expect(c.model.jumpMsgID).toBe(left);
+  });
+
+  it('another jump meanwhile is left alone', () => {
+    const c = chat('peer');
+    row(c.scope, text('m1', false, '记得带水'));
+    act(() => {
+      c.model.jumpMsgID = 'm1';
+    });
+    act(() => {
+      c.model.jumpMsgID = 'm2';
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(c.model.jumpMsgID).toBe('m2');
+  });
+});
