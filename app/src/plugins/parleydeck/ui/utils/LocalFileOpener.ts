@@ -16,6 +16,16 @@ export function isShownInTab(type: string): boolean {
 }
 
 /**
+ * A text without a declared charset is read in the browser's legacy default (Latin-1, GBK), which
+ * garbles UTF-8 Chinese text: such texts are declared UTF-8.
+ */
+function withCharset(file: Blob): Blob {
+  const t = file.type.toLowerCase();
+  const isText = t.startsWith('text/plain') || t.startsWith('application/json');
+  return isText && !t.includes('charset=') ? new Blob([file], { type: `${t};charset=utf-8` }) : file;
+}
+
+/**
  * Opens the user's own local files the way a browser can: a passive kind in a new tab, any other
  * kind as a download under its name. Each address is made here from the file itself and kept until
  * `release`, so a tab that is still loading keeps its file.
@@ -27,7 +37,9 @@ export class LocalFileOpener {
     const shown = isShownInTab(file.type);
     let url = this.urls.get(file);
     if (!url) {
-      url = URL.createObjectURL(shown ? file : new Blob([file], { type: 'application/octet-stream' }));
+      url = URL.createObjectURL(
+        shown ? withCharset(file) : new Blob([file], { type: 'application/octet-stream' }),
+      );
       this.urls.set(file, url);
     }
     const a = document.createElement('a');
