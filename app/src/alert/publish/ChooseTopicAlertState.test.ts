@@ -61,21 +61,33 @@ describe('topic chooser', () => {
     expect(done).toHaveBeenCalledWith([]);
   });
 
-  it('a new search shows its answer unchosen and keeps the earlier choice', async () => {
+  // A new answer brings new maps of the same topics: a chosen one showed unchosen and a tap added it twice.
+  it.each([
+    ['a chosen topic shows chosen in the next answer', ['旅行', '?旅'], ['旅行'], ['旅行']],
+    ['tapping it there unchooses it', ['旅行', '?旅', '旅行'], [], []],
+    [
+      'choices in two answers are all kept, in tap order',
+      ['摄影', '?旅', '旅拍', '?'],
+      ['摄影', '旅拍'],
+      ['摄影', '旅拍'],
+    ],
+    [
+      'chosen, unchosen elsewhere, chosen again: once',
+      ['旅行', '?旅', '旅行', '?', '旅行'],
+      ['旅行'],
+      ['旅行'],
+    ],
+  ])('%s', async (_, steps, marked, handed) => {
     const { s, done } = await opened();
-    const travel = s.topics[0];
-    s.tap(travel);
-    s.setSearchText('旅');
-    await settle();
-    expect(s.topics.map((t) => [t.name, t.selected])).toEqual([
-      ['旅行', false],
-      ['旅拍', false],
-    ]);
-    s.setSearchText('');
-    await settle();
-    expect(s.topics).toHaveLength(4);
+    for (const step of steps) {
+      if (step.startsWith('?')) {
+        s.setSearchText(step.slice(1));
+        await settle();
+      } else s.tap(s.topics.find((t) => t.name === step)!);
+    }
+    expect(s.topics.filter((t) => t.selected).map((t) => t.name)).toEqual(marked);
     s.confirm();
-    expect(done).toHaveBeenCalledWith([travel]);
+    expect(done.mock.calls[0][0].map((t: { name: string }) => t.name)).toEqual(handed);
   });
 
   it('a slow answer to an earlier text is dropped, not shown over the newer one', async () => {

@@ -9,6 +9,11 @@ export const TOPIC_CREATED_TEXT = '创建成功';
 /** What ends the sheet: the topics chosen, or the one just created. */
 export type TopicsChosen = (topics: Topic[]) => void;
 
+/** One topic across answers: the same id, or the same map when it has none. */
+function sameTopic(a: Topic, b: Topic): boolean {
+  return a === b || (a.id !== undefined && a.id === b.id);
+}
+
 /** The topic chooser: search, choose any number, or create one. */
 export class ChooseTopicAlertState extends ScreenState {
   searchText = '';
@@ -36,7 +41,8 @@ export class ChooseTopicAlertState extends ScreenState {
       this.whileLive((data) => {
         if (generation !== this.generation) return;
         const list = readNamedTopics(data);
-        for (const t of list) t.selected = false;
+        // A new answer brings new maps: the mark follows the topic, so a chosen one shows chosen.
+        for (const t of list) t.selected = this.isChosen(t);
         this.topics = [...this.topics, ...list];
         this.notify();
       }),
@@ -54,10 +60,17 @@ export class ChooseTopicAlertState extends ScreenState {
     this.notify();
   }
 
+  /** Flips the topic by its id: a chosen topic is unchosen, whichever map of it was tapped; never chosen twice. */
   tap(topic: Topic): void {
-    topic.selected = !topic.selected;
-    this.chosen = topic.selected ? [...this.chosen, topic] : this.chosen.filter((t) => t !== topic);
+    const on = !this.isChosen(topic);
+    this.chosen = on ? [...this.chosen, topic] : this.chosen.filter((t) => !sameTopic(t, topic));
+    for (const t of this.topics) if (sameTopic(t, topic)) t.selected = on;
+    topic.selected = on;
     this.notify();
+  }
+
+  private isChosen(topic: Topic): boolean {
+    return this.chosen.some((t) => sameTopic(t, topic));
   }
 
   confirm(): void {
