@@ -1,12 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import { DistricAlert, openCommonDialog, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
+import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import {
   type InviteRange,
   InviteRangeAlertState,
   NATIONWIDE_REFUSED_BUTTON,
   NATIONWIDE_REFUSED_TEXT,
+  USER_UNREAD_TEXT,
 } from './InviteRangeAlertState';
 import { openOptionSheet, RowArrow, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
@@ -60,10 +62,12 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
   const chooseRegions = () => {
     const district = openChild(() =>
       DistricAlert.show((names, codes) => {
-        const outcome = state.onDistricts(names, codes);
-        // The district sheet stays open after "全国": closed here when nationwide is allowed.
-        if (outcome === 'nationwide') void district?.then((route) => navigator.popRoute(route));
-        else if (outcome === 'refused') showRefusal();
+        void state.onDistricts(names, codes).then((outcome) => {
+          // The district sheet stays open after "全国": closed here when nationwide is allowed.
+          if (outcome === 'nationwide') void district?.then((route) => navigator.popRoute(route));
+          else if (outcome === 'refused') showRefusal();
+          else if (outcome === 'unreadable') showToast(USER_UNREAD_TEXT);
+        });
       }),
     );
   };
