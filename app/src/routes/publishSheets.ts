@@ -5,9 +5,9 @@
  * hands nothing back.
  */
 import type { AgeCallback } from '../alert/publish/AgeAlert';
+import type { ChannelCatalogue } from '../alert/publish/ChannelCatalogue';
 import type { PlaceCallback, PlaceSheetArgs } from '../alert/publish/ChooseAddressAlert';
 import type { ChannelCallback } from '../alert/publish/ChooseChannel';
-import type { MarkedChannel } from '../alert/publish/ChooseChannelState';
 import type { DistrictCallback } from '../alert/publish/ChooseDistric';
 import type { UsersCallback } from '../alert/publish/ChooseFriend';
 import type { UserPickerKind } from '../alert/publish/ChooseFriendState';
@@ -55,8 +55,8 @@ export const publishSheetOpeners = {
   showChooseAddress: (args: PlaceSheetArgs, callback?: PlaceCallback): Promise<Route> =>
     sheets().then((m) => m.openChooseAddress(args, callback)),
 
-  /** The channel chooser over the caller's channel list (up to three). */
-  chooseChannel: (channels: MarkedChannel[], callback?: ChannelCallback): Promise<Route> =>
+  /** The channel chooser over the caller's channel list (up to three), filled in when it arrives. */
+  chooseChannel: (channels: ChannelCatalogue, callback?: ChannelCallback): Promise<Route> =>
     sheets().then((m) => m.openChooseChannel(channels, callback)),
 
   /** The visibility sheet with the current text checked. */

@@ -1,6 +1,9 @@
+import { SpinLoading } from 'antd-mobile';
+import { LoadFailed } from '../../components/common/LoadFailed';
 import { RouteNames } from '../../routes';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
+import { CHANNELS_FAILED_TEXT, type ChannelCatalogue } from './ChannelCatalogue';
 import { ChooseChannelState, type MarkedChannel } from './ChooseChannelState';
 import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
@@ -11,14 +14,10 @@ export function ChooseChannel({
   channels,
   callback,
 }: {
-  channels: MarkedChannel[];
+  channels: ChannelCatalogue;
   callback?: ChannelCallback;
 }) {
-  const state = useScreenState(() => {
-    const s = new ChooseChannelState();
-    s.initData(channels);
-    return s;
-  });
+  const state = useScreenState(() => new ChooseChannelState(channels));
   const close = useCloseSheet();
   const { closeThen } = useSheetChoice();
   const tap = (c: MarkedChannel) => {
@@ -35,6 +34,12 @@ export function ChooseChannel({
         onCancel={close}
         onConfirm={() => closeThen(() => callback?.(state.chosen))}
       />
+      {state.status === 'loading' && (
+        <div className="os-chips-pending">
+          <SpinLoading aria-label="加载中" />
+        </div>
+      )}
+      {state.status === 'failed' && <LoadFailed text={CHANNELS_FAILED_TEXT} onRetry={() => state.retry()} />}
       {state.channels.length > 0 && (
         <div className="os-chips">
           {state.channels.map((c) => (
@@ -54,7 +59,7 @@ export function ChooseChannel({
   );
 }
 
-export function openChooseChannel(channels: MarkedChannel[], callback?: ChannelCallback) {
+export function openChooseChannel(channels: ChannelCatalogue, callback?: ChannelCallback) {
   return openOptionSheet(RouteNames.chooseChannel, () => (
     <ChooseChannel channels={channels} callback={callback} />
   ));

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { MarkedChannel } from '../../alert/publish/ChooseChannelState';
-import { readChannels } from '../../common/records';
+import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import { NavBar } from '../../components/common/NavBar';
 import {
   ChooseChannelSheet,
@@ -33,10 +32,12 @@ export function SheetsHarness() {
   const state = useScreenState(() => new SheetsHarnessState());
   const [sex, setSex] = useState('不限');
   const [visibility, setVisibility] = useState('公开');
-  const [channels, setChannels] = useState<MarkedChannel[]>([]);
+  const [channels] = useState(
+    () => new ChannelCatalogue((success) => Request.getMyFollowChnnelList(success)),
+  );
   useEffect(() => {
-    void Request.getMyFollowChnnelList((data) => setChannels(readChannels(data)));
-  }, []);
+    void channels.load();
+  }, [channels]);
 
   const sheets: [string, () => void][] = [
     ['年龄范围', () => state.track('年龄范围', (cb) => ShowAgeAlert.show(cb))],

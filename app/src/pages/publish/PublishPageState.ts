@@ -1,3 +1,4 @@
+import type { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import type { InviteRange } from '../../alert/publish/InviteRangeAlertState';
 import type {
   Channel,
@@ -21,7 +22,7 @@ export interface PublishSheets {
   showTopic(callback: (topics: Topic[]) => void): void;
   showChooseFriend(callback: (users: UserBrief[]) => void): void;
   chooseRange(current: string, callback: (title: string) => void): void;
-  chooseChannel(channels: Channel[], callback: (channels: Channel[]) => void): void;
+  chooseChannel(channels: ChannelCatalogue, callback: (channels: Channel[]) => void): void;
   showInviteType(callback: (categories: InviteCategoryRecord[]) => void): void;
   chooseTime(callback: (text: string) => void): void;
   showInviteRange(callback: (...range: InviteRange) => void): void;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
+import { held } from '../../test/serverAnswers';
 import { Listener } from '../../tool/Listener';
-import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
+import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { Loading } from '../../ui/Loading';
 import { fakePublishDeps, placeDevice, resetDevice, settle } from './fakePublishDeps';
 import { LOCATION_ALERT_TEXT } from './PublishPageState';
@@ -26,12 +28,14 @@ interface Options {
   createFails?: boolean;
   /** The video's upload never answers. */
   videoHangs?: boolean;
+  /** The channel list's answer, when the test holds it. */
+  channels?: Promise<FakeOutcome>;
 }
 
 async function opened(options: Options = {}) {
   placeDevice(options.where ?? 'beijing');
   server = FakeServer.install(async (r) => {
-    if (r.path === '/trends/channel/list/') return { body: CHANNELS };
+    if (r.path === '/trends/channel/list/') return options.channels ?? { body: CHANNELS };
     if (r.path === '/files/upload/') {
       if (options.videoHangs) return 'hang';
       const form = r.body as FormData;
@@ -179,6 +183,25 @@ describe('the post page', () => {
       'hideKeyboard',
       'chooseChannel',
     ]);
+  });
+
+  // The chooser was handed the list as it stood, so one opened before the answer stayed empty.
+  it.each([
+    ['arrives', { body: CHANNELS }, 'ready', ['美食', '旅行'], 1],
+    ['fails, and "重试" reads it again', { status: 500, body: { errmsg: '服务器错误' } }, 'failed', [], 2],
+  ] as const)('a channel chooser opened before the list %s', async (_, outcome, status, names, reads) => {
+    const answer = held();
+    const { state, deps } = await opened({ channels: answer.outcome });
+    const given: ChannelCatalogue[] = [];
+    deps.sheets.chooseChannel = (catalogue) => given.push(catalogue);
+    state.selectChannel();
+    expect(given[0].status).toBe('loading');
+    answer.release(outcome);
+    await settle();
+    expect([given[0].status, given[0].list.map((c) => c.name)]).toEqual([status, names]);
+    if (status === 'failed') await given[0].load();
+    const listReads = server?.sent.filter((r) => r.path === '/trends/channel/list/') ?? [];
+    expect(listReads).toHaveLength(reads);
   });
 
   it('the back control always asks; "取消" keeps the page', async () => {

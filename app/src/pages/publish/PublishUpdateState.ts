@@ -1,5 +1,5 @@
-import type { Topic, UserBrief } from '../../common/records';
-import { type Channel, type PickedMediaRecord, readChannels } from '../../common/records';
+import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
+import type { Channel, PickedMediaRecord, Topic, UserBrief } from '../../common/records';
 import type { LocationUpdate } from '../../platform/Location';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -19,7 +19,10 @@ import {
 
 /** The post publishing page: media, title, text, topics, mentions, visibility, channels and place. */
 export class PublishUpdateState extends PublishPageState {
-  channelList: Channel[] = [];
+  /** The channel list; a chooser opened before it arrived fills in when it does. */
+  readonly channelCatalogue = new ChannelCatalogue((success) =>
+    Request.getAllChnnelList(this.whileLive(success)),
+  );
   title = '';
   content = '';
   topics: Topic[] = [];
@@ -47,12 +50,11 @@ export class PublishUpdateState extends PublishPageState {
   }
 
   getChnnelList(): void {
-    void Request.getAllChnnelList(
-      this.whileLive((data) => {
-        this.channelList = readChannels(data);
-        this.notify();
-      }),
-    );
+    void this.channelCatalogue.load();
+  }
+
+  get channelList(): Channel[] {
+    return this.channelCatalogue.list;
   }
 
   protected onLocation(update: LocationUpdate): void {
@@ -116,7 +118,7 @@ export class PublishUpdateState extends PublishPageState {
 
   selectChannel(): void {
     this.deps.hideKeyboard();
-    this.deps.sheets.chooseChannel(this.channelList, this.keepAs('channels'));
+    this.deps.sheets.chooseChannel(this.channelCatalogue, this.keepAs('channels'));
   }
 
   publish(): Promise<void> {
