@@ -12,6 +12,9 @@ const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
 
 /** The tab shell's chunks and the feed lists' chunk, loaded during the launch screen's wait. */
 const LOADED_WHILE_WAITING = /(^|\/)(TabShell|otherTabPages|HomeFeeds)-[\w-]+\.js$/;
+/** The services the tab shell starts as it opens; nothing on screen waits for them. */
+const STARTED_WITH_SHELL =
+  /(^|\/)(VOZEVUvaCore|SocialLogin|OneClickLogin|UpdateCheck|PurchaseListener)-[\w-]+\.js$/;
 
 export default defineConfig({
   root,
@@ -28,8 +31,12 @@ export default defineConfig({
   build: {
     // Chunks asked for while the launch screen waits get no preload links: the page would add one
     // link per shared chunk in a single task (~20 ms on a phone) where the wait leaves time for
-    // the one round trip more that the chunk's own imports take.
-    modulePreload: { resolveDependencies: (file, deps) => (LOADED_WHILE_WAITING.test(file) ? [] : deps) },
+    // the one round trip more that the chunk's own imports take. Nor do the services the shell
+    // starts: their links were added in the task that draws the shell, for chunks mostly loaded.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        LOADED_WHILE_WAITING.test(file) || STARTED_WITH_SHELL.test(file) ? [] : deps,
+    },
     outDir: fileURLToPath(new URL(testHooks ? '../dist/app-test' : '../dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
