@@ -22,8 +22,12 @@ import { useAheadVirtualizer } from './useAheadVirtualizer';
  * The grid draws them again only if its own width gives another size.
  */
 export function drawCardMarksAhead(): void {
+  // Reading the width brings the style sheets of the chunks just arrived into use on the launch
+  // screen, which the shell's first draw would pay for otherwise; the drawing gets a task of its
+  // own, so neither task is long.
   const frame = document.querySelector<HTMLElement>('.app-frame');
-  if (frame && frame.clientWidth > 0) drawCardMarks(unitFor(frame.clientWidth));
+  const width = frame?.clientWidth ?? 0;
+  if (width > 0) setTimeout(() => drawCardMarks(unitFor(width)), 0);
 }
 
 /** Space kept below a list for the tab bar (design units). */
