@@ -39,7 +39,7 @@ export class ChooseChannelState extends ScreenState {
   }
 
   /** Nothing is preselected, whatever was chosen before. */
-  initData(list: readonly MarkedChannel[]): void {
+  private initData(list: readonly MarkedChannel[]): void {
     for (const c of list) c.selected = false;
     this.channels = [...list];
     this.chosen = [];

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readInvitation } from '../../common/records';
-import { editBody, emptyEditForm, formFromRecord, storedPath } from './editInviteRules';
+import {
+  type EditForm,
+  editBody,
+  emptyEditForm,
+  formFromRecord,
+  keepChanged,
+  storedPath,
+} from './editInviteRules';
 
 const BASE = 'https://ly.example/images/';
 
@@ -126,6 +133,39 @@ describe('filling the editor', () => {
 
   it('every occurrence of the image base is taken out', () => {
     expect(storedPath(`${BASE}post/${BASE}x.png`, BASE)).toBe('post/x.png');
+  });
+});
+
+// A field left out of the merge would lose the user's edit to a record that answers late.
+describe('a record that answers after the user edited', () => {
+  const filled = emptyEditForm();
+  const loaded = formFromRecord(record(), BASE, false);
+  /** The form with `key` as the user changed it, everything else as the last fill left it. */
+  const edited = (key: keyof EditForm): EditForm => {
+    const v = filled[key];
+    const mine = Array.isArray(v) ? ['我的'] : typeof v === 'string' ? '我的' : { name: '我的' };
+    return { ...filled, [key]: mine };
+  };
+  // one sheet's pick (the range) and the media area are kept or taken whole
+  const groups: (keyof EditForm)[][] = [
+    ['videoPath', 'imagePaths'],
+    ['rangeNames', 'rangeCodes', 'sex', 'ageMin', 'ageMax'],
+  ];
+
+  it.each(Object.keys(filled) as (keyof EditForm)[])(
+    "the %s changed is kept; the rest is the record's",
+    (key) => {
+      const now = edited(key);
+      const kept = groups.find((g) => g.includes(key)) ?? [key];
+      const merged = keepChanged(loaded, now, filled);
+      for (const k of Object.keys(filled) as (keyof EditForm)[])
+        expect([k, merged[k]]).toEqual([k, kept.includes(k) ? now[k] : loaded[k]]);
+    },
+  );
+
+  it('a picture still uploading keeps the media as they are, unchanged or not', () => {
+    const merged = keepChanged(loaded, filled, filled, ['imagePaths']);
+    expect([merged.imagePaths, merged.videoPath, merged.title]).toEqual([[], '', loaded.title]);
   });
 });
 
