@@ -135,8 +135,12 @@ export const HistoryRowView = memo(function HistoryRowView(props: HistoryRowProp
   // biome-ignore lint/correctness/useExhaustiveDependencies: a row is drawn for the first time once
   useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
   const kind = rowKindOf(m, s.now(), s.config.recallWindowSeconds);
+  const wrap = `pd-row-wrap ${isOwn(m) ? 'pd-wrap-own' : 'pd-wrap-other'}`;
+  const alone = props.before === undefined && props.after === undefined;
+  // most messages have no divider around them: their row is the entry's box itself
+  if (kind === 'message' && alone) return messageRow(s, props, live, menu, setMenu, presses.current, wrap);
   return (
-    <div className={`pd-row-wrap ${isOwn(m) ? 'pd-wrap-own' : 'pd-wrap-other'}`}>
+    <div className={wrap}>
       {props.before !== undefined && divider(s, props.before)}
       {kind === 'message'
         ? messageRow(s, props, live, menu, setMenu, presses.current)
@@ -248,6 +252,8 @@ function messageRow(
   menu: Menu,
   setMenu: (m: Menu) => void,
   p: Presses,
+  /** the entry's box classes, when the row is the entry's box */
+  wrap?: string,
 ): ReactNode {
   const { message: m, onScrollToIndex, onLongPressAvatar } = props;
   const own = isOwn(m);
@@ -272,9 +278,10 @@ function messageRow(
   const mark = readMarkOf(m, isGroup, s.config.fetchGroupReadReceipts);
   // a read mark is the column's own text, not a box inside it
   const markText = mark === 'read' ? '已读' : mark === 'unread' ? '未读' : undefined;
-  const status = (
+  // a received message never has a mark: no column drawn (its room is kept by the line, in the CSS)
+  const status = own && (
     <div className={markText ? 'pd-status pd-read' : 'pd-status'}>
-      {own && m.status === ChatMessageStatus.failed && (
+      {m.status === ChatMessageStatus.failed && (
         <button type="button" className="pd-failed" aria-label="发送失败，重发" onClick={() => void resend()}>
           !
         </button>
@@ -360,17 +367,16 @@ function messageRow(
   const named = !own && isGroup;
   const line = (
     <div className={named ? 'pd-line' : 'pd-line pd-message'}>
-      {own && status}
+      {status}
       {bubble}
       {showsUnplayedDot(m) && <span className="pd-red-dot" data-testid="unplayed-dot" />}
-      {!own && status}
     </div>
   );
   // One flat row: the avatars, the message column and the marks are the row's own items. Rows are
   // drawn by the dozen while the list scrolls, and every box costs them style and layout.
   return (
     <div
-      className={`pd-row ${own ? 'pd-row-own' : 'pd-row-other'}${multi ? ' pd-row-multi' : ''}`}
+      className={`${wrap ? `${wrap} ` : ''}pd-row ${own ? 'pd-row-own' : 'pd-row-other'}${multi ? ' pd-row-multi' : ''}`}
       data-testid="message-row"
       data-msgid={m.msgID}
       onClick={multi ? toggle : undefined}
