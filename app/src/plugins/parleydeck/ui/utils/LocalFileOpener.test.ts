@@ -1,25 +1,48 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isShownInTab, LocalFileOpener } from './LocalFileOpener';
 
+/** A browser that plays `playable` and has a PDF viewer when `pdf`. */
+function browser(pdf: boolean, playable = ['video/mp4', 'audio/mpeg']) {
+  vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((t) =>
+    playable.includes(t) ? 'maybe' : '',
+  );
+  Object.defineProperty(navigator, 'pdfViewerEnabled', { value: pdf, configurable: true });
+}
+
 describe('which local files open in a tab', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
+  });
+
   it.each([
     ['image/png', true],
+    ['Image/JPEG', true],
     ['video/mp4', true],
     ['audio/mpeg', true],
     ['text/plain;charset=utf-8', true],
     ['application/pdf', true],
-    ['Image/JPEG', true],
     // these run scripts in the origin that made the address
     ['text/html', false],
     ['image/svg+xml', false],
+    ['image/svg+xml;charset=utf-8', false],
     ['application/xhtml+xml', false],
     ['text/xml', false],
     ['application/xml', false],
     // the browser would name its download after the address, not the file
     ['application/zip', false],
+    ['image/heic', false],
+    ['video/x-msvideo', false],
+    ['audio/amr', false],
     ['', false],
   ])('%j: %s', (type, shown) => {
+    browser(true);
     expect(isShownInTab(type)).toBe(shown);
+  });
+
+  it('a PDF is a download where the browser has no viewer for it', () => {
+    browser(false);
+    expect(isShownInTab('application/pdf')).toBe(false);
   });
 });
 

@@ -1,17 +1,37 @@
 import { useEffect, useState } from 'react';
 
+/** Pictures browsers draw by themselves; never SVG, which runs scripts. */
+const PICTURES = new Set([
+  'image/png',
+  'image/apng',
+  'image/x-png',
+  'image/jpeg',
+  'image/jpg',
+  'image/pjpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+  'image/x-icon',
+  'image/vnd.microsoft.icon',
+]);
+const TEXTS = new Set(['text/plain', 'application/json']);
+const essence = (type: string) => type.toLowerCase().split(';')[0].trim();
+
 /**
- * Kinds a browser shows as a passive page. Anything else (HTML, SVG, XML, ...) would run inside the
- * app's origin from a blob address, so it is handed to the browser's download instead.
+ * Kinds this browser shows as a passive page. Anything else is handed to the browser's download:
+ * HTML, SVG, XML and the like would run inside the app's origin from a blob address, and a kind
+ * the browser cannot show (HEIC, AVI, AMR, ...) it would save under the address's name, not the file's.
  */
 export function isShownInTab(type: string): boolean {
-  const t = type.toLowerCase().split(';')[0].trim();
-  if (t === 'image/svg+xml') return false;
+  const t = essence(type);
+  if (PICTURES.has(t) || TEXTS.has(t)) return true;
+  if (t === 'application/pdf') return typeof navigator !== 'undefined' && navigator.pdfViewerEnabled === true;
+  const media = /^(video|audio)\/[a-z0-9.+-]+$/.exec(t);
   return (
-    /^(image|video|audio)\/[a-z0-9.+-]+$/.test(t) ||
-    t === 'text/plain' ||
-    t === 'application/pdf' ||
-    t === 'application/json'
+    media !== null &&
+    typeof document !== 'undefined' &&
+    document.createElement(media[1] as 'video' | 'audio').canPlayType(t) !== ''
   );
 }
 
@@ -21,8 +41,9 @@ export function isShownInTab(type: string): boolean {
  */
 function withCharset(file: Blob): Blob {
   const t = file.type.toLowerCase();
-  const isText = t.startsWith('text/plain') || t.startsWith('application/json');
-  return isText && !t.includes('charset=') ? new Blob([file], { type: `${t};charset=utf-8` }) : file;
+  return TEXTS.has(essence(t)) && !t.includes('charset=')
+    ? new Blob([file], { type: `${t};charset=utf-8` })
+    : file;
 }
 
 /**

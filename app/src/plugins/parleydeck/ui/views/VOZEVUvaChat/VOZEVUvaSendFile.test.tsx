@@ -112,13 +112,13 @@ describe('sendFileWithConfirmation', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push({ blob: made.get(this.href) as Blob, target: this.target, download: this.download });
     });
-    const pdf = new File(['%PDF'], '行程.pdf', { type: 'application/pdf' });
+    const map = new File(['PNG'], '路线图.png', { type: 'image/png' });
     const page = new File(['<script>x</script>'], '页.html', { type: 'text/html' });
-    act(() => sendFileWithConfirmation(scope().s, peer, 1, [pdf, page], false));
+    act(() => sendFileWithConfirmation(scope().s, peer, 1, [map, page], false));
     const popup = screen.getByRole('dialog', { name: '发送给陈一鸣' });
-    await userEvent.click(within(popup).getByRole('button', { name: '行程.pdf' }));
+    await userEvent.click(within(popup).getByRole('button', { name: '路线图.png' }));
     await userEvent.click(within(popup).getByRole('button', { name: '页.html' }));
-    expect(opened[0]).toEqual({ blob: pdf, target: '_blank', download: '' });
+    expect(opened[0]).toEqual({ blob: map, target: '_blank', download: '' });
     // a page would run in the app's origin: handed over as a download under its name instead
     expect(opened[1]).toMatchObject({ target: '', download: '页.html' });
     expect(opened[1].blob.type).toBe('application/octet-stream');
