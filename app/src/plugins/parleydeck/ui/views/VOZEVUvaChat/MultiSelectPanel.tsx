@@ -1,7 +1,19 @@
 import { DERIdaWidePopup } from '../../widgets/DERIdaWidePopup';
 import { showKitActionSheet } from '../../widgets/KitActionSheet';
+import { ChatIcon, type ChatIconName } from './ChatIcon';
 import { useChatScope } from './ChatScreenScope';
 import { forwardSelection } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
+
+/** The panel's actions in their order. */
+export const MULTI_SELECT_ACTIONS: {
+  id: 'forward' | 'merge' | 'delete';
+  label: string;
+  icon: ChatIconName;
+}[] = [
+  { id: 'forward', label: '逐条转发', icon: 'forward' },
+  { id: 'merge', label: '合并转发', icon: 'merge_forward' },
+  { id: 'delete', label: '删除', icon: 'delete' },
+];
 
 /** Stands in for the input while messages are selected: forward one by one, merged, or delete. */
 export function MultiSelectPanel() {
@@ -22,18 +34,16 @@ export function MultiSelectPanel() {
   };
   return (
     <div className="pd-multiselect" data-testid="multi-select-panel">
-      <button type="button" onClick={() => void forwardSelection(s, false)}>
-        <span className="pd-ms-icon pd-icon-forward" aria-hidden />
-        逐条转发
-      </button>
-      <button type="button" onClick={() => void forwardSelection(s, true)}>
-        <span className="pd-ms-icon pd-icon-merge" aria-hidden />
-        合并转发
-      </button>
-      <button type="button" onClick={remove}>
-        <span className="pd-ms-icon pd-icon-delete" aria-hidden />
-        删除
-      </button>
+      {MULTI_SELECT_ACTIONS.map((a) => (
+        <button
+          type="button"
+          key={a.id}
+          onClick={a.id === 'delete' ? remove : () => void forwardSelection(s, a.id === 'merge')}
+        >
+          <ChatIcon name={a.icon} className="pd-ms-icon" />
+          {a.label}
+        </button>
+      ))}
       {s.desktop && (
         <button type="button" aria-label="关闭" onClick={() => s.model.updateMultiSelectStatus(false)}>
           ✕

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import type {} from '../../../../../../tool/BusEvents';
 import { bus } from '../../../../../../ui/EventBus';
+import { ChatIcon } from '../ChatIcon';
 import type { ChatScreenScope } from '../ChatScreenScope';
 import { type ToolTipId, tooltipItems } from './messageTooltipItems';
 import { VOZEVUvaMessageReactionEmojiSelectPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionEmojiSelectPanel';
@@ -98,7 +99,7 @@ export function VOZEVUvaMessageTooltip(props: {
                 void runAction(it.id, m, s, props.onLongPressAvatar);
               }}
             >
-              <span className={`pd-menu-icon pd-icon-${it.id}`} aria-hidden />
+              <ChatIcon name={it.icon} className="pd-menu-icon" />
               <span>{it.label}</span>
             </button>
           ))}

@@ -1,4 +1,5 @@
 import { ChatElemType, type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import type { ChatIconName } from '../ChatIcon';
 import { isCallingData, isRevocable, isVoteMessage } from './messageRowKind';
 
 export type ToolTipId =
@@ -15,7 +16,7 @@ export type ToolTipId =
 export interface MessageToolTipItem {
   id: ToolTipId;
   label: string;
-  iconAsset: string;
+  icon: ChatIconName;
 }
 
 export interface ToolTipsConfig {
@@ -42,31 +43,23 @@ export function tooltipItems(m: ChatMessage, c: TooltipContext): MessageToolTipI
     m.status !== ChatMessageStatus.failed;
   const callData = isCallingData(m.customElem?.data);
   const rows: [boolean, boolean, MessageToolTipItem][] = [
-    [c.fileReady, true, { id: 'open', label: '打开', iconAsset: 'images/open_in_new.png' }],
+    [c.fileReady, true, { id: 'open', label: '打开', icon: 'open_in_new' }],
     [
       c.fileReady && c.desktopOs,
       true,
-      { id: 'finder', label: c.macOS ? '在访达中打开' : '查看文件夹', iconAsset: 'images/folder_open.png' },
+      { id: 'finder', label: c.macOS ? '在访达中打开' : '查看文件夹', icon: 'folder_open' },
     ],
-    [true, isText, { id: 'copyMessage', label: '复制', iconAsset: 'images/copy_message.png' }],
+    [true, isText, { id: 'copyMessage', label: '复制', icon: 'copy_message' }],
     [
       !callData && !isVoteMessage(m),
       !c.desktop,
-      { id: 'forwardMessage', label: '转发', iconAsset: 'images/forward_message.png' },
+      { id: 'forwardMessage', label: '转发', icon: 'forward_message' },
     ],
-    [
-      true,
-      c.config.multiSelectEnabled,
-      { id: 'multiSelect', label: '多选', iconAsset: 'images/multi_message.png' },
-    ],
-    [!callData, !c.desktop, { id: 'replyMessage', label: '回复', iconAsset: 'images/reply_message.png' }],
-    [true, true, { id: 'delete', label: '删除', iconAsset: 'images/delete_message.png' }],
-    [true, isText, { id: 'translate', label: '举报', iconAsset: 'images/report-message.png' }],
-    [
-      canRevoke,
-      c.config.revokeEnabled,
-      { id: 'revoke', label: '撤回', iconAsset: 'images/revoke_message.png' },
-    ],
+    [true, c.config.multiSelectEnabled, { id: 'multiSelect', label: '多选', icon: 'multi_message' }],
+    [!callData, !c.desktop, { id: 'replyMessage', label: '回复', icon: 'reply_message' }],
+    [true, true, { id: 'delete', label: '删除', icon: 'delete_message' }],
+    [true, isText, { id: 'translate', label: '举报', icon: 'report_message' }],
+    [canRevoke, c.config.revokeEnabled, { id: 'revoke', label: '撤回', icon: 'revoke_message' }],
   ];
   return rows.filter(([built, shown]) => built && shown).map(([, , item]) => item);
 }
