@@ -247,6 +247,7 @@ test('two users chat: every bubble, voice, file download, revoke, reaction, typi
   await expect(a.getByTestId('multi-select-panel')).toBeVisible();
   await rows(a).filter({ hasText: '那我们在B口见' }).getByRole('checkbox').check();
   await rows(a).filter({ hasText: '记得带水' }).getByRole('checkbox').check();
+  await a.screenshot({ path: `${SHOTS}/chat-multi-select.png` });
   await a.getByRole('button', { name: '合并转发' }).click();
   await sendToConversation(a, '陈一鸣');
   await expect(a.getByTestId('multi-select-panel')).toHaveCount(0);
