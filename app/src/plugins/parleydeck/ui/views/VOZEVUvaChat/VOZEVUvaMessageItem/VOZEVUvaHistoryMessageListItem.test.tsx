@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { ChatScope, type ChatScreenScope, DEFAULT_VIEW_CONFIG } from '../ChatScreenScope';
 import { HistoryRowView } from './VOZEVUvaHistoryMessageListItem';
@@ -157,5 +157,58 @@ describe('the jumped-to text', () => {
     });
     act(() => vi.advanceTimersByTime(3000));
     expect(c.model.jumpMsgID).toBe('m2');
+  });
+});
+
+describe('the hover bar of a row', () => {
+  const desktop = (s: ChatScreenScope) => ({ ...s, desktop: true }) as ChatScreenScope;
+
+  it('shows with the desktop form factor while the pointer is over the row, on that row alone', () => {
+    const c = chat('peer');
+    const s = desktop(c.scope);
+    const view = render(
+      <ChatScope.Provider value={s}>
+        {['m1', 'm2'].map((id) => (
+          <HistoryRowView
+            key={id}
+            message={text(id, id === 'm1', id)}
+            onScrollToIndex={() => undefined}
+            onMounted={() => undefined}
+          />
+        ))}
+      </ChatScope.Provider>,
+    );
+    const [first, second] = view.getAllByTestId('message-row');
+    expect(view.queryByTestId('hover-bar')).toBeNull();
+    fireEvent.pointerEnter(first as Element);
+    expect(first?.querySelector('[data-testid="hover-bar"]')).not.toBeNull();
+    fireEvent.pointerLeave(first as Element);
+    fireEvent.pointerEnter(second as Element);
+    expect(view.getAllByTestId('hover-bar')).toHaveLength(1);
+    expect(second?.querySelector('[data-testid="hover-bar"]')).not.toBeNull();
+    fireEvent.pointerLeave(second as Element);
+    expect(view.queryByTestId('hover-bar')).toBeNull();
+  });
+
+  it('never shows on a phone', () => {
+    const c = chat('peer');
+    const view = row(c.scope, text('m1', false, '到了吗'));
+    fireEvent.pointerEnter(view.getByTestId('message-row'));
+    expect(view.queryByTestId('hover-bar')).toBeNull();
+  });
+
+  it.each([
+    ['表情回应', 'the picker alone', true],
+    ['更多', 'the entries alone', false],
+  ])('%s opens the menu with %s; tapped again it closes', (name, _, picker) => {
+    const c = chat('peer');
+    const view = row(desktop(c.scope), text('m1', false, '到了吗'));
+    fireEvent.pointerEnter(view.getByTestId('message-row'));
+    fireEvent.click(view.getByRole('button', { name }));
+    const menu = view.getByTestId('message-menu');
+    expect(menu.querySelector('.pd-emoji-picker') !== null).toBe(picker);
+    expect(menu.querySelectorAll('[role="menuitem"]').length > 0).toBe(!picker);
+    fireEvent.click(view.getByRole('button', { name }));
+    expect(view.queryByTestId('message-menu')).toBeNull();
   });
 });

@@ -7,6 +7,8 @@ import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from
 import { translatedTextOf } from '../CloudCustomData';
 import type { Notifying } from '../chatScreenPorts';
 import { stableKeyOf } from '../VOZEVUVaMessageList/historyAnchor';
+import { hoveredRowOf } from './hoverBar';
+import { HoverSlot } from './MessageHoverBar';
 import {
   bubbleKindOf,
   isOwn,
@@ -130,7 +132,7 @@ export const HistoryRowView = memo(function HistoryRowView(props: HistoryRowProp
   const { message: m, onMounted } = props;
   const s = useChatScope();
   const live = useSelectEach(bothOf(s), () => pickLive(s, m));
-  const [menu, setMenu] = useState<{ picker: 'up' | 'down'; below: boolean } | undefined>();
+  const [menu, setMenu] = useState<Menu>();
   const presses = useRef<Presses>({ opened: false, touching: false });
   // biome-ignore lint/correctness/useExhaustiveDependencies: a row is drawn for the first time once
   useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
@@ -243,7 +245,9 @@ function avatar(url: string | undefined, onTap: () => void, onLong: (() => void)
 }
 
 type Live = ReturnType<typeof pickLive>;
-type Menu = { picker: 'up' | 'down'; below: boolean } | undefined;
+/** An open menu; `at`: opened from the hover bar, at the pointer within the bubble area. */
+type Menu =
+  { picker: 'up' | 'down'; below: boolean; emojiOnly?: boolean; at?: { x: number; y: number } } | undefined;
 
 function messageRow(
   s: ChatScreenScope,
@@ -278,10 +282,31 @@ function messageRow(
   const mark = readMarkOf(m, isGroup, s.config.fetchGroupReadReceipts);
   // a read mark is the column's own text, not a box inside it
   const markText = mark === 'read' ? '已读' : mark === 'unread' ? '未读' : undefined;
-  // a received message never has a mark: no column drawn (its room is kept by the line, in the CSS)
-  const status = own && (
+  // a received message never has a mark: no column drawn on a phone (its room is kept by the line,
+  // in the CSS); on a desktop it holds the hover bar
+  const status = (own || s.desktop) && (
     <div className={markText ? 'pd-status pd-read' : 'pd-status'}>
-      {m.status === ChatMessageStatus.failed && (
+      {s.desktop && (
+        <HoverSlot
+          s={s}
+          message={m}
+          rowKey={stableKeyOf(m)}
+          onLongPressAvatar={onLongPressAvatar}
+          onOpen={(emojiOnly, e) => {
+            if (menu) return setMenu(undefined);
+            const area = e.currentTarget.closest('.pd-row')?.querySelector('.pd-bubble-area');
+            const r = area?.getBoundingClientRect();
+            // below the pointer, the menu's right edge at it
+            setMenu({
+              picker: 'down',
+              below: true,
+              emojiOnly,
+              at: r && { x: e.clientX - r.left, y: e.clientY - r.top },
+            });
+          }}
+        />
+      )}
+      {own && m.status === ChatMessageStatus.failed && (
         <button type="button" className="pd-failed" aria-label="发送失败，重发" onClick={() => void resend()}>
           !
         </button>
@@ -339,7 +364,7 @@ function messageRow(
       {menu !== undefined && (
         <Popover
           visible
-          placement={menu.below ? 'bottom' : 'top'}
+          placement={menu.at ? 'bottom-end' : menu.below ? 'bottom' : 'top'}
           getContainer={appFrame}
           onVisibleChange={(v) => {
             if (!v) setMenu(undefined);
@@ -350,6 +375,7 @@ function messageRow(
               message={m}
               scope={s}
               pickerPosition={menu.picker}
+              emojiOnly={menu.emojiOnly}
               onClose={() => setMenu(undefined)}
               onSelectEmoji={(cp) => {
                 setMenu(undefined);
@@ -359,7 +385,11 @@ function messageRow(
             />
           }
         >
-          <span className="pd-menu-anchor" aria-hidden />
+          <span
+            className="pd-menu-anchor"
+            style={menu.at && { inset: 'auto', left: menu.at.x, top: menu.at.y, width: 0, height: 0 }}
+            aria-hidden
+          />
         </Popover>
       )}
     </div>
@@ -367,9 +397,10 @@ function messageRow(
   const named = !own && isGroup;
   const line = (
     <div className={named ? 'pd-line' : 'pd-line pd-message'}>
-      {status}
+      {own && status}
       {bubble}
       {showsUnplayedDot(m) && <span className="pd-red-dot" data-testid="unplayed-dot" />}
+      {!own && status}
     </div>
   );
   // One flat row: the avatars, the message column and the marks are the row's own items. Rows are
@@ -380,6 +411,7 @@ function messageRow(
       data-testid="message-row"
       data-msgid={m.msgID}
       onClick={multi ? toggle : undefined}
+      {...(s.desktop && hoverHandlers(s, m))}
     >
       {multi && (
         <input
@@ -410,4 +442,11 @@ function messageRow(
       {own && avatar(m.faceUrl || s.selfInfo().faceUrl, () => s.onAvatarTap?.(m.sender ?? ''), undefined, p)}
     </div>
   );
+}
+
+/** Pointer enter and leave tell the chat which row is hovered; only a desktop row listens. */
+function hoverHandlers(s: ChatScreenScope, m: ChatMessage) {
+  const h = hoveredRowOf(s);
+  const key = stableKeyOf(m);
+  return { onPointerEnter: () => h.enter(key), onPointerLeave: () => h.leave(key) };
 }

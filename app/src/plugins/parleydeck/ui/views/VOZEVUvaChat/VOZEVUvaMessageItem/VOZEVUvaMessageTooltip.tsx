@@ -15,7 +15,7 @@ export async function forwardSelection(s: ChatScreenScope, merged: boolean): Pro
   s.model.updateMultiSelectStatus(false);
 }
 
-async function runAction(
+export async function runAction(
   id: ToolTipId,
   m: ChatMessage,
   s: ChatScreenScope,
