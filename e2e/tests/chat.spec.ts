@@ -533,3 +533,37 @@ test("a portrait tablet: an own message's menu and the delete question stay insi
   await expect(own).toHaveCount(1);
   await expect(page.getByTestId('multi-select-panel')).toBeVisible();
 });
+
+test('a desktop window: the row under the pointer shows its bar; 回复 quotes the message, 更多 opens the entries alone', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  const rowOf = (text: string) => rows(page).filter({ hasText: text });
+  const bars = page.getByTestId('hover-bar');
+  const theirs = rowOf('周末一起去爬山吗？');
+  await theirs.hover();
+  await expect(bars).toHaveCount(1);
+  await expect(theirs.getByTestId('hover-bar').getByRole('button')).toHaveCount(4);
+  await theirs.getByRole('button', { name: '回复' }).click();
+  await expect(page.getByTestId('reply-preview')).toContainText('周末一起去爬山吗？');
+
+  const own = rowOf('好呀，几点出发？');
+  await own.hover();
+  await expect(own.getByTestId('hover-bar')).toBeVisible();
+  await expect(bars).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/chat-hover-bar.png` });
+  await own.getByRole('button', { name: '更多' }).click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem', { name: '多选' })).toBeVisible();
+  await expect(menu.locator('.pd-emoji-picker')).toHaveCount(0);
+  const place = await placeInFrame(page, menu);
+  expect(Math.min(place.left, place.right)).toBeGreaterThanOrEqual(0);
+  await own.getByRole('button', { name: '更多' }).click();
+  await expect(menu).toHaveCount(0);
+  await own.getByRole('button', { name: '表情回应' }).click();
+  await expect(page.getByRole('menu').locator('.pd-emoji-picker')).toBeVisible();
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(0);
+});
