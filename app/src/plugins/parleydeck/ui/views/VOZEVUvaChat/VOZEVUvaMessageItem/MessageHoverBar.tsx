@@ -1,7 +1,7 @@
-import { MessageOutline, MoreOutline, SendOutline, SmileOutline } from 'antd-mobile-icons';
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { ChatIcon, type ChatIconName } from '../ChatIcon';
 import type { ChatScreenScope } from '../ChatScreenScope';
 import { type HoverEntryId, hoverBarEntries, hoveredRowOf } from './hoverBar';
 import { runAction } from './VOZEVUvaMessageTooltip';
@@ -9,11 +9,11 @@ import { runAction } from './VOZEVUvaMessageTooltip';
 /** Opens the row's menu at the pointer: the picker alone, or the entries alone. */
 export type OpenFromBar = (emojiOnly: boolean, e: MouseEvent) => void;
 
-const ICONS: Record<HoverEntryId, ReactNode> = {
-  reaction: <SmileOutline />,
-  reply: <MessageOutline />,
-  forward: <SendOutline />,
-  more: <MoreOutline />,
+const ICONS: Record<HoverEntryId, ChatIconName> = {
+  reaction: 'emoji_emotions',
+  reply: 'message',
+  forward: 'send',
+  more: 'keyboard_control',
 };
 
 /** The desktop hover bar of one message. */
@@ -49,7 +49,7 @@ export function MessageHoverBar(props: {
           aria-label={it.name}
           onClick={(e) => tap(it.id, e)}
         >
-          {ICONS[it.id]}
+          <ChatIcon name={ICONS[it.id]} />
         </button>
       ))}
     </div>
