@@ -97,10 +97,12 @@ export function useJumpFlash(
 ): boolean {
   const [on, setOn] = useState(false);
   const run = useRef<{ timer?: ReturnType<typeof setInterval>; clear?: ReturnType<typeof setTimeout> }>({});
+  // Most rows never flash: a row the scroll drops has nothing to stop, and its removal stays cheap.
   useEffect(
     () => () => {
-      clearInterval(run.current.timer);
-      clearTimeout(run.current.clear);
+      const { timer, clear } = run.current;
+      if (timer !== undefined) clearInterval(timer);
+      if (clear !== undefined) clearTimeout(clear);
     },
     [],
   );
@@ -109,7 +111,10 @@ export function useJumpFlash(
     if (!isShowJump || run.current.timer !== undefined || !isTarget()) return;
     let count = 6;
     setOn(true);
-    run.current.clear = setTimeout(() => clearJump?.(), clearAfterMs);
+    run.current.clear = setTimeout(() => {
+      run.current.clear = undefined;
+      clearJump?.();
+    }, clearAfterMs);
     run.current.timer = setInterval(() => {
       setOn(count % 2 === 1);
       if (count === 0) {
