@@ -523,6 +523,11 @@ test("a portrait tablet: an own message's menu and the delete question stay insi
   const place = await placeInFrame(page, menu);
   expect(Math.min(place.left, place.right)).toBeGreaterThanOrEqual(0);
   await page.getByRole('menuitem', { name: '多选' }).click();
+  // every check box stands in one column, an own message's as well as the others'
+  const checkOf = (t: string) => rows(page).filter({ hasText: t }).getByRole('checkbox');
+  const theirs = await placeInFrame(page, checkOf('周末一起去爬山吗？'));
+  expect(theirs.left).toBeGreaterThan(0);
+  expect((await placeInFrame(page, checkOf('好呀，几点出发？'))).left).toBe(theirs.left);
   await page.getByTestId('multi-select-panel').getByRole('button', { name: '删除' }).click();
   const ask = page.getByRole('dialog', { name: '确定删除已选消息' });
   await expect(ask).toBeVisible();
