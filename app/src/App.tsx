@@ -6,6 +6,7 @@ import { Launch } from './pages/guide/Launch';
 import { linkRoutes } from './routes/appLinks';
 import { AppRouteObserver } from './tool/AppRouteObserver';
 import { GlobalFuc } from './tool/GlobalFuc';
+import { APP_FRAME_CLASS } from './ui/appFrame';
 import { installBackButton } from './ui/backButton';
 import { navigator } from './ui/Navigator';
 import { NavigatorHost } from './ui/NavigatorHost';
@@ -77,7 +78,7 @@ export function App({ home = launch }: { home?: () => ReactNode }) {
   };
 
   return (
-    <div className="app-frame" ref={frame} onPointerDown={onPointerDown}>
+    <div className={APP_FRAME_CLASS} ref={frame} onPointerDown={onPointerDown}>
       <NavigatorHost />
       <LoadingHost />
       <ToastHost />

@@ -10,6 +10,7 @@ import { HomeRecomItem } from '../../components/HomeRecomItem';
 import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
+import { appFrameElement } from '../../ui/appFrame';
 import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
@@ -25,8 +26,7 @@ export function drawCardMarksAhead(): void {
   // Reading the width brings the style sheets of the chunks just arrived into use on the launch
   // screen, which the shell's first draw would pay for otherwise; the drawing gets a task of its
   // own, so neither task is long.
-  const frame = document.querySelector<HTMLElement>('.app-frame');
-  const width = frame?.clientWidth ?? 0;
+  const width = appFrameElement()?.clientWidth ?? 0;
   if (width > 0) setTimeout(() => drawCardMarks(unitFor(width)), 0);
 }
 

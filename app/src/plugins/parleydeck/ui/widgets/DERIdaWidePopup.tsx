@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appFrameElement } from '../../../../ui/appFrame';
 import type { ChatTheme } from '../../base_widgets/ChatTheme';
 import { argb } from '../../base_widgets/ChatTheme';
 import { TIM_t } from '../utils/kitText';
@@ -32,19 +33,15 @@ export const isPopupOpen = (): boolean => slot !== undefined;
 
 /** A pointer position in the frame's own coordinates (the floating boxes are placed in the frame). */
 export function framePoint(clientX: number, clientY: number): { x: number; y: number } {
-  const r =
-    typeof document === 'undefined' ? null : document.querySelector('.app-frame')?.getBoundingClientRect();
+  const r = appFrameElement()?.getBoundingClientRect();
   return { x: clientX - (r?.left ?? 0), y: clientY - (r?.top ?? 0) };
 }
 
 const color = (value: number | undefined, fallback: string) => (value === undefined ? fallback : argb(value));
 
-/** The app's frame element, for boxes a library would otherwise put over the whole window. */
-export const appFrame = (): HTMLElement => document.querySelector<HTMLElement>('.app-frame') ?? document.body;
-
 /** The app's frame, where the floating boxes live: the wide layout's screen. */
 export function frameSize(): { width: number; height: number } {
-  const frame = typeof document === 'undefined' ? null : document.querySelector('.app-frame');
+  const frame = appFrameElement();
   return frame
     ? { width: frame.clientWidth, height: frame.clientHeight }
     : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 };

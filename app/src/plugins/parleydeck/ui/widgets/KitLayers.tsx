@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { appFrame } from '../../../../ui/appFrame';
 import { ChangeNotifier } from '../../../../ui/Store';
 import { useNotifier } from '../../../../ui/useNotifier';
 
@@ -36,7 +37,7 @@ class KitLayerStack extends ChangeNotifier {
     host.className = 'kit-layers';
     // Only a layer takes touches; the empty host lets them through to the pages.
     Object.assign(host.style, { position: 'absolute', inset: '0', pointerEvents: 'none', zIndex: '1200' });
-    (document.querySelector('.app-frame') ?? document.body).appendChild(host);
+    appFrame().appendChild(host);
     this.root = createRoot(host);
     this.root.render(<KitLayerHost />);
   }

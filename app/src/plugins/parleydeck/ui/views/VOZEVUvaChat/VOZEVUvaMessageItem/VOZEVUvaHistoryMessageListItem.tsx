@@ -1,8 +1,8 @@
 import { Dialog, Popover } from 'antd-mobile';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
-import { appFrame } from '../../../widgets/DERIdaWidePopup';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
 import type { Notifying } from '../chatScreenPorts';

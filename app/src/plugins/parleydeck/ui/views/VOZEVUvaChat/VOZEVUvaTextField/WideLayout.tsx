@@ -18,6 +18,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { appFrame } from '../../../../../../ui/appFrame';
 import { showToast } from '../../../../../../ui/Toast';
 import { ConvType } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
@@ -27,7 +28,7 @@ import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { useLocalFileOpener } from '../../../utils/LocalFileOpener';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
-import { appFrame, DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
+import { DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
 import { ChatInputHost } from './ChatInputHost';
 import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
