@@ -1,3 +1,5 @@
+import { clickDownload } from './downloadLink';
+
 /**
  * Saving a downloaded picture or video. A browser has no gallery: the file is handed to the
  * browser's own download under the given name. Answers whether it was handed over.
@@ -11,14 +13,7 @@ export const browserGallery: GallerySaver = {
     if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
     const href = URL.createObjectURL(file);
     try {
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = fileName;
-      a.rel = 'noopener';
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
+      clickDownload(href, fileName);
       return true;
     } catch {
       return false;

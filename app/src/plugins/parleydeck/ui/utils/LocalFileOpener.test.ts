@@ -57,6 +57,7 @@ describe('opening a local file', () => {
       return `blob:app/${made.length}`;
     });
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.spyOn(window, 'open').mockImplementation(() => null);
     return made;
   }
 
@@ -72,5 +73,38 @@ describe('opening a local file', () => {
     new LocalFileOpener().open(file, 'a');
     expect(made[0].type).toBe(shownAs);
     expect(await made[0].text()).toBe('行程：早上八点');
+  });
+
+  it.each([
+    ['a picture opens in a tab', 'image/png', '照片.png', { tab: 'blob:app/1', download: undefined }],
+    [
+      'a web page is saved under its name, never shown in the app’s origin',
+      'text/html',
+      '行程.html',
+      { tab: undefined, download: ['blob:app/1', '行程.html'] },
+    ],
+    [
+      'a file without a name is saved as "file"',
+      'application/zip',
+      '',
+      { tab: undefined, download: ['blob:app/1', 'file'] },
+    ],
+  ])('%s; its address lasts until the opener is released', (_case, type, name, expected) => {
+    watch();
+    const opened = vi.mocked(window.open);
+    const clicked: [string, string][] = [];
+    vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.href, this.download]);
+    });
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const opener = new LocalFileOpener();
+    const file = new File(['x'], name, { type });
+    opener.open(file, name);
+    opener.open(file, name);
+    expect(opened.mock.calls.map((c) => c[0])).toEqual(expected.tab ? [expected.tab, expected.tab] : []);
+    expect(clicked).toEqual(expected.download ? [expected.download, expected.download] : []);
+    expect(revoked).not.toHaveBeenCalled();
+    opener.release();
+    expect(revoked.mock.calls).toEqual([['blob:app/1']]);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { clickDownload } from '../../../../platform/downloadLink';
 
 /** Pictures browsers draw by themselves; never SVG, which runs scripts. */
 const PICTURES = new Set([
@@ -63,12 +64,8 @@ export class LocalFileOpener {
       );
       this.urls.set(file, url);
     }
-    const a = document.createElement('a');
-    a.href = url;
-    a.rel = 'noopener';
-    if (shown) a.target = '_blank';
-    else a.download = name || 'file';
-    a.click();
+    if (shown) window.open(url, '_blank', 'noopener');
+    else clickDownload(url, name || 'file');
   }
 
   release(): void {

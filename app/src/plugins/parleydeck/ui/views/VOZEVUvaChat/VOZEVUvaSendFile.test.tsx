@@ -112,6 +112,10 @@ describe('sendFileWithConfirmation', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push({ blob: made.get(this.href) as Blob, target: this.target, download: this.download });
     });
+    vi.spyOn(window, 'open').mockImplementation((url, target) => {
+      opened.push({ blob: made.get(String(url)) as Blob, target: target ?? '', download: '' });
+      return null;
+    });
     const map = new File(['PNG'], '路线图.png', { type: 'image/png' });
     const page = new File(['<script>x</script>'], '页.html', { type: 'text/html' });
     act(() => sendFileWithConfirmation(scope().s, peer, 1, [map, page], false));

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { clickDownload } from '../../../../../../platform/downloadLink';
 import { useChatScope, useSelect } from '../ChatScreenScope';
 import { fileFormatOf, fileIconAsset, isRiskyFile, showFileSize } from './elemRules';
 import {
@@ -44,13 +45,7 @@ export async function handOverFile(
     blob = await r.blob();
   }
   const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName || 'file';
-  a.rel = 'noopener';
-  document.body.append(a);
-  a.click();
-  a.remove();
+  clickDownload(url, fileName || 'file');
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
