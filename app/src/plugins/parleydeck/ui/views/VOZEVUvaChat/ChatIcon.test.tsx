@@ -4,8 +4,8 @@ import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { CHAT_ICON_NAMES, ChatIcon } from './ChatIcon';
 import { ChatScope, type ChatScreenScope } from './ChatScreenScope';
 import { MULTI_SELECT_ACTIONS, MultiSelectPanel } from './MultiSelectPanel';
-import { type ToolTipId, tooltipItems } from './VOZEVUvaMessageItem/messageTooltipItems';
-import { VOZEVUvaMessageTooltip } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
+import { TOOL_TIP_IDS, type TooltipContext, tooltipItems } from './VOZEVUvaMessageItem/messageTooltipItems';
+import { menuEntries, VOZEVUvaMessageTooltip } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
 
 const NOW = 1_800_000_000_000;
 const ownFreshText: ChatMessage = {
@@ -30,32 +30,38 @@ describe('every action shows a drawn icon', () => {
     expect(drawsIcon(container)).toBe(true);
   });
 
-  // every candidate at once: a downloaded file's menu on a desktop system, fresh and own
-  const all = tooltipItems(
-    { ...ownFreshText, elemType: 1 },
-    {
+  // each entry of the menu with a message and a system that offer it
+  const ownFile: ChatMessage = { ...ownFreshText, elemType: 6 };
+  const offers: [string, ChatMessage, Partial<TooltipContext>][] = [
+    ['打开', ownFile, { fileReady: true }],
+    ['查看文件夹', ownFile, { fileReady: true, desktopOs: true }],
+    ['在访达中打开', ownFile, { fileReady: true, desktopOs: true, macOS: true }],
+    ['复制', ownFreshText, {}],
+    ['转发', ownFreshText, {}],
+    ['多选', ownFreshText, { desktop: true }],
+    ['回复', ownFreshText, {}],
+    ['删除', ownFreshText, { desktop: true }],
+    ['举报', ownFreshText, {}],
+    ['撤回', ownFreshText, {}],
+  ];
+  const offered = ([label, m, c]: (typeof offers)[number]) =>
+    tooltipItems(m, {
       desktop: false,
-      desktopOs: true,
+      desktopOs: false,
       macOS: false,
-      fileReady: true,
+      fileReady: false,
       nowMs: NOW,
       config: { multiSelectEnabled: true, revokeEnabled: true },
-    },
-  );
-  const ids: ToolTipId[] = [
-    'open',
-    'finder',
-    'copyMessage',
-    'forwardMessage',
-    'multiSelect',
-    'replyMessage',
-    'delete',
-    'translate',
-    'revoke',
-  ];
-  it.each(ids)('menu entry %s names a drawn icon', (id) => {
-    const entry = all.find((i) => i.id === id);
-    expect(CHAT_ICON_NAMES).toContain(entry?.icon);
+      ...c,
+    }).filter((i) => i.label === label);
+
+  it.each(offers)('the menu entry %s draws an icon', (...offer) => {
+    render(<div>{menuEntries(offered(offer), () => {})}</div>);
+    expect(drawsIcon(screen.getByRole('menuitem', { name: offer[0] }))).toBe(true);
+  });
+
+  it('the table above offers every entry of the menu', () => {
+    expect(new Set(offers.flatMap((o) => offered(o).map((i) => i.id)))).toEqual(new Set(TOOL_TIP_IDS));
   });
 
   it.each([

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import type {} from '../../../../../../tool/BusEvents';
 import { bus } from '../../../../../../ui/EventBus';
 import { ChatIcon } from '../ChatIcon';
 import type { ChatScreenScope } from '../ChatScreenScope';
-import { type ToolTipId, tooltipItems } from './messageTooltipItems';
+import { type MessageToolTipItem, type ToolTipId, tooltipItems } from './messageTooltipItems';
 import { VOZEVUvaMessageReactionEmojiSelectPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionEmojiSelectPanel';
 
 export const TOOL_TIPS_CONFIG = { multiSelectEnabled: true, revokeEnabled: true };
@@ -51,6 +51,16 @@ export async function runAction(
   }
 }
 
+/** The menu's entries as drawn: each its icon and its label. */
+export function menuEntries(items: MessageToolTipItem[], onPick: (id: ToolTipId) => void): ReactNode {
+  return items.map((it) => (
+    <button type="button" role="menuitem" key={it.id} className="pd-menu-item" onClick={() => onPick(it.id)}>
+      <ChatIcon name={it.icon} className="pd-menu-icon" />
+      <span>{it.label}</span>
+    </button>
+  ));
+}
+
 /** The long-press menu: the reaction picker above or below the entries. */
 export function VOZEVUvaMessageTooltip(props: {
   message: ChatMessage;
@@ -88,21 +98,10 @@ export function VOZEVUvaMessageTooltip(props: {
       {props.pickerPosition === 'up' && divider}
       {!expanded && (
         <div className="pd-menu-items">
-          {items.map((it) => (
-            <button
-              type="button"
-              role="menuitem"
-              key={it.id}
-              className="pd-menu-item"
-              onClick={() => {
-                props.onClose();
-                void runAction(it.id, m, s, props.onLongPressAvatar);
-              }}
-            >
-              <ChatIcon name={it.icon} className="pd-menu-icon" />
-              <span>{it.label}</span>
-            </button>
-          ))}
+          {menuEntries(items, (id) => {
+            props.onClose();
+            void runAction(id, m, s, props.onLongPressAvatar);
+          })}
         </div>
       )}
       {props.pickerPosition === 'down' && divider}

@@ -2,16 +2,19 @@ import { ChatElemType, type ChatMessage, ChatMessageStatus } from '#protocol/cha
 import type { ChatIconName } from '../ChatIcon';
 import { isCallingData, isRevocable, isVoteMessage } from './messageRowKind';
 
-export type ToolTipId =
-  | 'open'
-  | 'finder'
-  | 'copyMessage'
-  | 'forwardMessage'
-  | 'multiSelect'
-  | 'replyMessage'
-  | 'delete'
-  | 'translate'
-  | 'revoke';
+/** Every entry the menu has, in its order. */
+export const TOOL_TIP_IDS = [
+  'open',
+  'finder',
+  'copyMessage',
+  'forwardMessage',
+  'multiSelect',
+  'replyMessage',
+  'delete',
+  'translate',
+  'revoke',
+] as const;
+export type ToolTipId = (typeof TOOL_TIP_IDS)[number];
 
 export interface MessageToolTipItem {
   id: ToolTipId;
