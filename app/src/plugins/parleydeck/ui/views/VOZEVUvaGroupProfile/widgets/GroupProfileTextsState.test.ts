@@ -64,26 +64,49 @@ describe('the wide notice editor', () => {
 });
 
 describe('the wide name card field', () => {
-  it('keeps what is being typed across redraws, and follows a stored card that changed', () => {
+  // before the member list arrives the own card reads as empty
+  const changes: [string, string | undefined, string][] = [
+    ['the member list arrives', undefined, '小满'],
+    ['another device changes the card', '小满', '满满'],
+  ];
+  it.each(changes)('the typed text stays when %s while the user types', (_, before, after) => {
+    const { model, me } = fakeModel({ nameCard: before });
+    const s = new GroupProfileNameCardState(model);
+    s.type('小满同学');
+    s.sync(); // a redraw for another reason
+    me.nameCard = after;
+    s.sync();
+    expect(s.text).toBe('小满同学');
+  });
+
+  it.each(changes)('an untouched field follows the stored card when %s', (_, before, after) => {
+    const { model, me } = fakeModel({ nameCard: before });
+    const s = new GroupProfileNameCardState(model);
+    me.nameCard = after;
+    s.sync();
+    expect(s.text).toBe(after);
+  });
+
+  it('typing the stored card back makes the field follow it again', () => {
     const { model, me } = fakeModel({ nameCard: '小满' });
     const s = new GroupProfileNameCardState(model);
-    expect(s.text).toBe('小满');
-    s.type('小满同学');
-    s.sync(); // a redraw for another reason (members reloaded)
-    expect(s.text).toBe('小满同学');
-    me.nameCard = '满满'; // set from another device
+    s.type('小');
+    s.type('小满');
+    me.nameCard = '满满';
     s.sync();
     expect(s.text).toBe('满满');
   });
 
-  it('Enter sends the trimmed text; the field then shows the stored card', async () => {
-    const { model, sent } = fakeModel();
+  it('Enter sends the trimmed text; the field then shows the stored card and follows later changes', async () => {
+    const { model, sent, me } = fakeModel();
     const s = new GroupProfileNameCardState(model);
     s.type('  阿满 ');
     s.submit();
     await vi.waitFor(() => expect(sent.card).toEqual(['阿满']));
+    await vi.waitFor(() => expect(s.text).toBe('阿满'));
+    me.nameCard = '满满';
     s.sync();
-    expect(s.text).toBe('阿满');
+    expect(s.text).toBe('满满');
   });
 
   it('a refused card keeps the typed text for another try', async () => {

@@ -32,12 +32,14 @@ export class GroupProfileNotificationState extends ChangeNotifier {
 }
 
 /**
- * The wide layout's own name card field. It shows the stored card, and follows it when the stored
- * card changes (a save, another device); other redraws keep what the user is typing.
+ * The wide layout's own name card field. It shows the stored card and follows it when the stored
+ * card changes (the member list arriving, a save, another device) — but not over the user's typing:
+ * once edited, the field keeps the typed text until it is sent and accepted.
  */
 export class GroupProfileNameCardState extends ChangeNotifier {
   text: string;
   private stored: string;
+  private edited = false;
 
   constructor(private readonly model: ParleyGroupProfileModel) {
     super();
@@ -45,21 +47,34 @@ export class GroupProfileNameCardState extends ChangeNotifier {
     this.text = this.stored;
   }
 
-  /** Called on every draw: a changed stored card replaces the field's text. */
+  /** Called on every draw: a changed stored card replaces the field's text unless the user edited it. */
   sync(): void {
     const now = this.model.getSelfNameCard();
     if (now === this.stored) return;
     this.stored = now;
-    this.text = now;
+    if (!this.edited) this.text = now;
+    else if (this.text === now) this.edited = false;
   }
 
   type(text: string): void {
     this.text = text;
+    this.edited = text !== this.stored;
     this.notifyListeners();
   }
 
-  /** Enter: the trimmed text is the new card (the 2-20 rule is a hint only). */
+  /** Enter: the trimmed text is the new card (the 2-20 rule is a hint only); a refusal keeps the typing. */
   submit(): void {
-    void this.model.setNameCard(this.text.trim()).catch(() => undefined);
+    const card = this.text.trim();
+    void this.model
+      .setNameCard(card)
+      .then((r) => {
+        // typed on after Enter: that is a new edit
+        if (r?.code !== 0 || this.text.trim() !== card) return;
+        this.edited = false;
+        this.stored = this.model.getSelfNameCard();
+        this.text = card;
+        this.notifyListeners();
+      })
+      .catch(() => undefined);
   }
 }
