@@ -1,3 +1,4 @@
+import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { appFrameElement } from '../../../../ui/appFrame';
 import type { ChatTheme } from '../../base_widgets/ChatTheme';
@@ -104,7 +105,7 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
               }}
               style={{ all: 'unset', cursor: 'pointer' }}
             >
-              {o.onSubmit ? (o.submitWidget ?? '✓') : '✕'}
+              {o.onSubmit ? (o.submitWidget ?? <CheckOutline aria-hidden />) : <CloseOutline aria-hidden />}
             </button>
           </div>
           <div style={{ height: 1, background: color(t?.weakDividerColor, '#E5E6E9') }} />

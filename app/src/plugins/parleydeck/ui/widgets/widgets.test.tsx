@@ -159,6 +159,15 @@ describe('DERIdaWidePopup', () => {
     expect(screen.getByText('下一个')).toBeTruthy();
   });
 
+  it.each([
+    ['a close icon named "关闭" without "onSubmit"', undefined, '关闭'],
+    ['a check icon named "确定" with it', () => {}, '确定'],
+  ])('draws its title bar control as %s', async (_, onSubmit, name) => {
+    await act(() => DERIdaWidePopup.showPopupWindow(() => <p>内容</p>, { title: '群成员(3人)', onSubmit }));
+    const control = screen.getByRole('button', { name });
+    expect([control.querySelector('svg') !== null, control.textContent]).toEqual([true, '']);
+  });
+
   it('a tap outside closes it without "onCancel"', async () => {
     const cancel = vi.fn();
     await act(() => DERIdaWidePopup.showPopupWindow(() => <p>内容</p>, { onCancel: cancel }));

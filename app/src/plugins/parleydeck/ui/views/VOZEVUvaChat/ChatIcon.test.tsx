@@ -1,11 +1,15 @@
 import { render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { CHAT_ICON_NAMES, ChatIcon } from './ChatIcon';
 import { ChatScope, type ChatScreenScope } from './ChatScreenScope';
 import { MULTI_SELECT_ACTIONS, MultiSelectPanel } from './MultiSelectPanel';
 import { TOOL_TIP_IDS, type TooltipContext, tooltipItems } from './VOZEVUvaMessageItem/messageTooltipItems';
+import { VOZEVUvaMessageReactionDetail } from './VOZEVUvaMessageItem/VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
 import { menuEntries, VOZEVUvaMessageTooltip } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
+import { ReplyPreview } from './VOZEVUvaTextField/EmojiPanel';
+import { EmojiPopup } from './VOZEVUvaTextField/WideLayout';
 
 const NOW = 1_800_000_000_000;
 const ownFreshText: ChatMessage = {
@@ -93,5 +97,46 @@ describe('every action shows a drawn icon', () => {
       expect(drawsIcon(within(panel).getByRole('button', { name: a.label }))).toBe(true);
     }
     expect(within(panel).getAllByRole('button')).toHaveLength(MULTI_SELECT_ACTIONS.length);
+  });
+});
+
+describe("the chat's close buttons", () => {
+  const replying = { repliedMessage: { ...ownFreshText, textElem: { text: '你好' } } } as never;
+  it.each<[string, ReactElement, string]>([
+    [
+      'the desktop multi-select panel',
+      <ChatScope.Provider key="p" value={scope(true)}>
+        <MultiSelectPanel />
+      </ChatScope.Provider>,
+      '关闭',
+    ],
+    [
+      'the reaction detail',
+      <VOZEVUvaMessageReactionDetail
+        key="r"
+        shown={[]}
+        initial={0}
+        members={[]}
+        onClose={() => {}}
+        onUser={() => {}}
+      />,
+      '关闭',
+    ],
+    [
+      'the wide emoji popup',
+      <EmojiPopup
+        key="e"
+        at={{ x: 0, y: 0 }}
+        onTapEmoji={() => {}}
+        onSubmitEmoji={() => {}}
+        onClose={() => {}}
+      />,
+      '关闭',
+    ],
+    ['the reply preview', <ReplyPreview key="q" model={replying} />, '取消回复'],
+  ])('%s draws an icon, not a text character, under its name', (_, ui, name) => {
+    render(ui);
+    const close = screen.getByRole('button', { name });
+    expect([drawsIcon(close), close.textContent]).toEqual([true, '']);
   });
 });

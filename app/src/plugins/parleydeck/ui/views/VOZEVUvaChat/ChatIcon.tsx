@@ -1,4 +1,5 @@
 import {
+  CloseOutline,
   DeleteOutline,
   ExclamationTriangleOutline,
   FolderOutline,
@@ -37,8 +38,8 @@ const forwardArrow = (
 );
 
 /**
- * The chat's action icons by name, shared by the message menu, the multi-select panel and the
- * desktop hover bar, so one action looks the same wherever it is offered.
+ * The chat's action icons by name, shared by the message menu, the multi-select panel, the
+ * desktop hover bar and the chat's close buttons, so one action looks the same wherever it is offered.
  */
 const ICONS = {
   open_in_new: <SendOutline />,
@@ -78,6 +79,7 @@ const ICONS = {
     </Line>
   ),
   keyboard_control: <MoreOutline />,
+  close: <CloseOutline />,
 } satisfies Record<string, ReactNode>;
 
 export type ChatIconName = keyof typeof ICONS;

@@ -46,7 +46,7 @@ export function MultiSelectPanel() {
       ))}
       {s.desktop && (
         <button type="button" aria-label="关闭" onClick={() => s.model.updateMultiSelectStatus(false)}>
-          ✕
+          <ChatIcon name="close" />
         </button>
       )}
     </div>

@@ -2,6 +2,7 @@ import { Emoji } from '../../../../../../tool/Emoji';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { TIM_t } from '../../../utils/kitText';
 import { MessageUtils } from '../../../utils/MessageUtils';
+import { ChatIcon } from '../ChatIcon';
 
 /** The app's emoji grid with a send button under it. */
 export function EmojiPanel(p: { onTapEmoji(e: string): void; onSubmitEmoji(): void }) {
@@ -29,7 +30,7 @@ export function ReplyPreview({ model }: { model: ParleyChatSeparateViewModel }) 
         {`${MessageUtils.getDisplayName(replied)}:${MessageUtils.getAbstractMessageAsync(replied)}`}
       </span>
       <button type="button" aria-label="取消回复" onClick={() => (model.repliedMessage = undefined)}>
-        ×
+        <ChatIcon name="close" />
       </button>
     </div>
   );

@@ -29,6 +29,7 @@ import { useLocalFileOpener } from '../../../utils/LocalFileOpener';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { ScreenshotHelper } from '../../../utils/ScreenshotHelper';
 import { DERIdaWidePopup, frameSize } from '../../../widgets/DERIdaWidePopup';
+import { ChatIcon } from '../ChatIcon';
 import { ChatInputHost } from './ChatInputHost';
 import { ChatTextArea } from './ChatTextArea';
 import { EmojiPanel, ReplyPreview } from './EmojiPanel';
@@ -257,7 +258,7 @@ function PastedPicture(p: { path: string; file: Blob | undefined; name: string; 
 const EMOJI_BOX = { width: 320, height: 280 };
 
 /** The emoji panel in a box that can be dragged by its top strip. */
-function EmojiPopup(p: {
+export function EmojiPopup(p: {
   at: { x: number; y: number };
   onTapEmoji(e: string): void;
   onSubmitEmoji(): void;
@@ -284,7 +285,7 @@ function EmojiPopup(p: {
         onPointerUp={() => (drag.current = undefined)}
       >
         <button type="button" aria-label={TIM_t('关闭')} onClick={p.onClose}>
-          ✕
+          <ChatIcon name="close" />
         </button>
       </div>
       <EmojiPanel onTapEmoji={p.onTapEmoji} onSubmitEmoji={p.onSubmitEmoji} />

@@ -1,6 +1,7 @@
 import { Popup, Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { ChatIcon } from '../../ChatIcon';
 import { type ChatScreenScope, useChatScope, useSelect } from '../../ChatScreenScope';
 import {
   glyphOf,
@@ -168,7 +169,7 @@ export function VOZEVUvaMessageReactionDetail(props: {
       <div className="pd-sheet-head">
         <span>回应详情</span>
         <button type="button" className="pd-sheet-close" aria-label="关闭" onClick={props.onClose}>
-          ✕
+          <ChatIcon name="close" />
         </button>
       </div>
       <Tabs defaultActiveKey={String(props.initial)}>
