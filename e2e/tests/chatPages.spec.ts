@@ -281,4 +281,14 @@ test('a wide window: the read list and the message search open in popups inside 
   expect(search.x - frame.x).toBe(frame.width / 4);
   await expect(a.getByTestId('search-results').getByText('请回复收到')).toBeVisible();
   await a.screenshot({ path: `${SHOTS}/chat-wide-popups.png` });
+  // the list is cut at the popup's rounded bottom corners, and a word without hits says so
+  const hitsPopup = (x: number, y: number) =>
+    a.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[role="dialog"]'), [x, y]);
+  const bottom = search.y + search.height - 3;
+  expect([
+    await hitsPopup(search.x + 3, bottom),
+    await hitsPopup(search.x + search.width / 2, bottom),
+  ]).toEqual([false, true]);
+  await a.getByRole('textbox', { name: '搜索' }).fill('没有这句话');
+  await expect(a.getByTestId('search-results').getByRole('status')).toHaveText('没有找到相关消息');
 });

@@ -71,6 +71,8 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
         flexDirection: 'column',
         background: color(t?.wideBackgroundColor, '#fff'),
         borderRadius: o.borderRadius ?? '16px',
+        // the content (a scrolling list) is cut at the rounded corners, not drawn over them
+        overflow: 'hidden',
         ...(dark
           ? { border: `2px solid ${color(t?.weakBackgroundColor, '#BEBEBE')}` }
           : { boxShadow: '3px 3px 10px 1px #BEBEBE' }),

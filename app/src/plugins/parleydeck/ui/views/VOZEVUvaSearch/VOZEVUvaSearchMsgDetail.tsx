@@ -95,7 +95,25 @@ export function VOZEVUvaSearchMsgDetail({
             </span>
           </button>
         ))}
-        {state.showsMore && (
+        {state.note === 'searching' && (
+          <div className="kit-search-note" role="status">
+            {TIM_t('搜索中...')}
+          </div>
+        )}
+        {state.note === 'none' && (
+          <div className="kit-search-note" role="status">
+            {TIM_t('没有找到相关消息')}
+          </div>
+        )}
+        {state.note === 'failed' && (
+          <div className="kit-search-note" role="alert">
+            <span>{TIM_t('搜索失败')}</span>
+            <button type="button" className="kit-search-retry" onClick={() => state.retry()}>
+              {TIM_t('重试')}
+            </button>
+          </div>
+        )}
+        {state.showsMore && state.note !== 'failed' && (
           <button
             type="button"
             className="kit-search-more"

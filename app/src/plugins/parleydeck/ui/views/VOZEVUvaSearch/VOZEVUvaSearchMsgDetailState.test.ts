@@ -92,18 +92,20 @@ describe('message search', () => {
     expect(state.showsMore).toBe(false);
   });
 
-  it('a refused page keeps the page number: the next press asks the same page again', async () => {
+  it('a refused page keeps the rows and the page number: the next press asks the same page again', async () => {
     const { state, model } = setUp(45);
     state.search('爬山');
     await model.answerAll();
     model.refuse = true;
     state.more();
     await model.answerAll();
+    expect([state.shown.length, state.note]).toEqual([30, 'failed']);
     model.refuse = false;
     state.more();
     await model.answerAll();
     expect(model.asked).toEqual(['爬山:0', '爬山:1', '爬山:1']);
     expect(state.page).toBe(2);
+    expect(state.note).toBeUndefined();
   });
 
   it('a later keyword supersedes an earlier one still running', async () => {
@@ -113,6 +115,33 @@ describe('message search', () => {
     await model.answerAll();
     expect(state.keyword).toBe('爬山');
     expect(state.page).toBe(1);
+  });
+
+  it('says what the list holds besides rows: searching, no hits, and a failed first page with its retry', async () => {
+    const { state, model } = setUp(0);
+    expect(state.note).toBeUndefined(); // the latest messages
+    state.search('不存在');
+    expect(state.note).toBe('searching');
+    await model.answerAll();
+    expect([state.shown.length, state.note]).toEqual([0, 'none']);
+
+    model.refuse = true;
+    state.search('爬山');
+    await model.answerAll();
+    expect(state.note).toBe('failed'); // not "no hits": the search did not run
+    model.refuse = false;
+    state.retry();
+    state.retry(); // one page at a time
+    expect(state.note).toBe('searching');
+    await model.answerAll();
+    expect(model.asked).toEqual(['不存在:0', '爬山:0', '爬山:0']);
+    expect(state.note).toBe('none');
+
+    model.refuse = true;
+    state.search('湖');
+    await model.answerAll();
+    state.search(''); // a new keyword forgets the failure
+    expect(state.note).toBeUndefined();
   });
 
   it('spaces only: no search, and no latest messages either (the field is not empty)', () => {

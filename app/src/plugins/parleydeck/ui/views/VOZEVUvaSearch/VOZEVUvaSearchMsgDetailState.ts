@@ -48,6 +48,8 @@ export class VOZEVUvaSearchMsgDetailState extends ScreenState {
   page = 0;
   /** The field's text as typed (spaces only is not empty). */
   fieldText = '';
+  /** The last page asked for this keyword did not come (refused, or the search failed). */
+  failed = false;
   private pending = false;
   private generation = 0;
 
@@ -70,6 +72,7 @@ export class VOZEVUvaSearchMsgDetailState extends ScreenState {
     this.generation++;
     this.keyword = trimmed;
     this.page = 0;
+    this.failed = false;
     this.pending = trimmed !== '';
     this.notify();
     void this.fetch(this.generation, 0);
@@ -78,6 +81,17 @@ export class VOZEVUvaSearchMsgDetailState extends ScreenState {
   /** "更多聊天记录": the next page of the same keyword. */
   more(): void {
     if (this.pending || !this.showsMore) return;
+    this.ask();
+  }
+
+  /** "重试" after a failed page: the same page again. */
+  retry(): void {
+    if (this.pending || !this.failed) return;
+    this.ask();
+  }
+
+  private ask(): void {
+    this.failed = false;
     this.pending = true;
     this.notify();
     void this.fetch(this.generation, this.page);
@@ -93,6 +107,7 @@ export class VOZEVUvaSearchMsgDetailState extends ScreenState {
     if (generation !== this.generation || !this.isLive) return;
     this.pending = false;
     if (taken) this.page = page + 1;
+    else this.failed = this.keyword !== '';
     this.notify();
   }
 
@@ -102,6 +117,17 @@ export class VOZEVUvaSearchMsgDetailState extends ScreenState {
     if (found.length === 0 && this.fieldText === '' && this.o.latestMessages.length > 0)
       return this.o.latestMessages;
     return found;
+  }
+
+  /**
+   * What the list says besides its rows: the first page still coming, no hits, or a failed page
+   * (then "重试" stands in for "更多聊天记录"). Nothing before a keyword is typed.
+   */
+  get note(): 'searching' | 'none' | 'failed' | undefined {
+    if (this.keyword === '') return undefined;
+    if (this.failed) return 'failed';
+    if (this.shown.length > 0) return undefined;
+    return this.pending ? 'searching' : 'none';
   }
 
   get showsMore(): boolean {
