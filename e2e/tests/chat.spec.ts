@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Kit, openChatWith, phoneOf, sendToConversation } from '../chatFixtures';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
+import { type DevLogin, expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test } from '../fixtures';
 
 // The message tab under the chat lists the same last messages: texts are looked for in the history.
 
@@ -505,14 +505,18 @@ async function placeInFrame(page: Page, box: import('@playwright/test').Locator)
   };
 }
 
+/** The chat with 陈一鸣 on a portrait tablet: wider than the 480 px frame, yet the phone layout. */
+async function tabletChat(page: Page, login: DevLogin) {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await seedPrefs(page, loggedInPrefs(login));
+  await openChatWith(page, '陈一鸣', 'ly_2');
+}
+
 test("a portrait tablet: an own message's menu and the delete question stay inside the app frame", async ({
   page,
   server,
 }) => {
-  // wider than the 480 px frame, yet the phone layout
-  await page.setViewportSize({ width: 768, height: 1024 });
-  await seedPrefs(page, loggedInPrefs(await server.login(1)));
-  await openChatWith(page, '陈一鸣', 'ly_2');
+  await tabletChat(page, await server.login(1));
   const own = page
     .getByTestId('history-list')
     .getByTestId('text-bubble')
@@ -537,6 +541,37 @@ test("a portrait tablet: an own message's menu and the delete question stay insi
   await expect(ask).toHaveCount(0);
   await expect(own).toHaveCount(1);
   await expect(page.getByTestId('multi-select-panel')).toBeVisible();
+});
+
+test('a portrait tablet: the resend and the risky-file questions dim the app frame, not the window', async ({
+  page,
+  server,
+}) => {
+  await tabletChat(page, await server.login(1));
+  // an own program file sent (a tap warns first), then again with a failed upload (a retry asks first)
+  const sendTool = () =>
+    page.evaluate(async () => {
+      const k = window.__lanyouChat as Kit;
+      const tool = new Blob(['MZ'], { type: 'application/octet-stream' });
+      const filePath = k.sdk.addLocalFile(tool, '安装包.exe');
+      await k.model.sendFileMessage('ly_2', 1, { filePath, size: tool.size, fileName: '安装包.exe' });
+    });
+  await sendTool();
+  await server.fault({ path: '/chat/files/', status: 500, times: 1 });
+  await sendTool();
+  const question = (text: string) => page.locator('.adm-center-popup-body', { hasText: text });
+  const centredInFrame = async (text: string) => {
+    await expect(question(text)).toBeVisible();
+    const mask = await placeInFrame(page, page.locator('.adm-mask'));
+    const body = await placeInFrame(page, question(text));
+    expect([mask, Math.abs(body.left - body.right) <= 1]).toEqual([{ left: 0, right: 0, bottom: 0 }, true]);
+    await question(text).getByRole('button', { name: '取消' }).click();
+    await expect(question(text)).toHaveCount(0);
+  };
+  await page.getByRole('button', { name: '发送失败，重发' }).click();
+  await centredInFrame('您确定要重发这条消息么？');
+  await page.getByTestId('file-bubble').first().click();
+  await centredInFrame('此类文件可能有害，确定要下载吗？');
 });
 
 test('a desktop window: the row under the pointer shows its bar; 回复 quotes the message, 更多 opens the entries alone', async ({

@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 import { Platform } from '../../../../platform/Platform';
 import { openPreferences } from '../../../../platform/Preferences';
 import { kitLayers } from '../widgets/KitLayers';
@@ -6,6 +8,21 @@ import { PermissionKind, type PermissionStatus, Permissions, type PermissionView
 import { resetPlatformUtilsForTests } from './PlatformUtils';
 
 const original = { platform: Permissions.platform, views: Permissions.views };
+
+// antd's dialogs drawn as the app draws them (React 19 needs its renderer; one root per container)
+const roots = new WeakMap<Element | DocumentFragment, ReturnType<typeof createRoot>>();
+beforeAll(() => {
+  unstableSetRender((node, container) => {
+    const root = roots.get(container) ?? createRoot(container);
+    roots.set(container, root);
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      roots.delete(container);
+    };
+  });
+});
 
 function device(status: PermissionStatus, answer: PermissionStatus = 'granted') {
   const log: string[] = [];
@@ -87,6 +104,30 @@ describe('Permissions.checkPermission', () => {
 
     device('granted'); // allowed in the settings meanwhile
     expect(await Permissions.checkPermission(PermissionKind.camera)).toBe(true);
+  });
+
+  it('the question after a refusal and the instructions open in the app frame, not over the whole window', async () => {
+    const frame = document.body.appendChild(document.createElement('div'));
+    frame.className = 'app-frame';
+    try {
+      const log = device('denied');
+      await Permissions.setLocalPermission(PermissionKind.camera);
+      const answer = Permissions.checkPermission(PermissionKind.camera);
+      const later = await screen.findByRole('button', { name: '以后再说' });
+      expect(frame.contains(later)).toBe(true);
+      act(() => later.click());
+      expect(await answer).toBe(false);
+      expect(log).toEqual([]);
+
+      const shown = Permissions.views.instructions(PermissionKind.camera, '蓝柚');
+      const ok = await screen.findByRole('button', { name: '知道了' });
+      expect(frame.contains(ok)).toBe(true);
+      act(() => ok.click());
+      await shown;
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } finally {
+      frame.remove();
+    }
   });
 
   it('puts the notice text together from the app name and the kind', () => {

@@ -1,10 +1,10 @@
-import { Dialog } from 'antd-mobile';
 import { openPreferences } from '../../../../platform/Preferences';
 import { u } from '../../../../ui/units';
 import cameraIcon from '../../assets/chat_permission_icon_camera.svg?inline';
 import fileIcon from '../../assets/chat_permission_icon_file.svg?inline';
 import micIcon from '../../assets/chat_permission_icon_mic.svg?inline';
 import type { ChatTheme } from '../../base_widgets/ChatTheme';
+import { frameDialog } from '../widgets/frameDialog';
 import { kitLayers, useCloseOnReturn } from '../widgets/KitLayers';
 import { TIM_t, TIM_t_para } from './kitText';
 import { PlatformUtils } from './PlatformUtils';
@@ -194,7 +194,7 @@ function confirmDialog(kind: number, appName: string): Promise<boolean | undefin
   return new Promise((resolve) => {
     const later = { key: 'later', text: TIM_t('以后再说'), style: { color: '#000' } };
     const open = { key: 'open', text: TIM_t('去开启'), style: { color: '#000' } };
-    const handler = Dialog.show({
+    const handler = frameDialog.show({
       ...(PlatformUtils().isIos
         ? { title: `“${appName}”${TIM_t_para(' 想访问您的{{option2}}', { option2: name })}` }
         : {}),
@@ -245,7 +245,7 @@ function RequestInfo({ kind, appName, close }: { kind: number; appName: string; 
 const defaultViews: PermissionViews = {
   confirm: confirmDialog,
   async instructions(kind, appName) {
-    await Dialog.alert({
+    await frameDialog.alert({
       content: TIM_t_para('请在浏览器的网站设置中允许“{{option1}}”使用{{option2}}，然后重试', {
         option1: appName,
         option2: Permissions._names()[kind] ?? '',

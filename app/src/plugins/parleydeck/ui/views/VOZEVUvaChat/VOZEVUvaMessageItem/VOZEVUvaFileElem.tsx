@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { clickDownload } from '../../../../../../platform/downloadLink';
+import { frameDialog } from '../../../widgets/frameDialog';
 import { useChatScope, useSelect } from '../ChatScreenScope';
 import { fileFormatOf, fileIconAsset, isRiskyFile, showFileSize } from './elemRules';
 import {
@@ -62,7 +62,7 @@ export function VOZEVUvaFileElem(props: BubbleProps) {
   const open = async () => {
     if (local && msgID) {
       if (isRiskyFile(f?.fileName)) {
-        const ok = await Dialog.confirm({
+        const ok = await frameDialog.confirm({
           content: '此类文件可能有害，确定要下载吗？',
           confirmText: '下载',
           cancelText: '取消',

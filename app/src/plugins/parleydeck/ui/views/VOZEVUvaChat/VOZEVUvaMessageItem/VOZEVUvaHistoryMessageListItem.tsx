@@ -1,8 +1,9 @@
-import { Dialog, Popover } from 'antd-mobile';
+import { Popover } from 'antd-mobile';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
+import { frameDialog } from '../../../widgets/frameDialog';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
 import type { Notifying } from '../chatScreenPorts';
@@ -271,7 +272,7 @@ function messageRow(
     setMenu({ picker: d.picker, below: d.below });
   };
   const resend = async () => {
-    const ok = await Dialog.confirm({
+    const ok = await frameDialog.confirm({
       title: '您确定要重发这条消息么？',
       confirmText: '确定',
       cancelText: '取消',
