@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { FLASH_TICK_MS, useJumpFlash, useSelectEach } from './ChatScreenScope';
+import { useSelectEach } from './ChatScreenScope';
 
 /** A notifier over a plain state, as the chat models are. */
 function store(state: { a: number; b: string; other: number }) {
@@ -43,50 +43,5 @@ describe('useSelectEach', () => {
       [1, 'y'],
       [2, 'y'],
     ]);
-  });
-});
-
-/** A row's flash, noting each draw's on/off. */
-function Flash(props: { jump: boolean; target: boolean; clearJump: () => void; seen: boolean[] }) {
-  props.seen.push(useJumpFlash(props.jump, () => props.target, props.clearJump));
-  return null;
-}
-
-describe('useJumpFlash', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
-
-  it('blinks the target row, clears the jump once, and a row removed mid-blink stops for good', () => {
-    const clearJump = vi.fn();
-    const seen: boolean[] = [];
-    const row = render(<Flash jump={false} target clearJump={clearJump} seen={seen} />);
-    row.rerender(<Flash jump target clearJump={clearJump} seen={seen} />);
-    act(() => vi.advanceTimersByTime(100));
-    expect(clearJump).toHaveBeenCalledTimes(1);
-    expect(seen.at(-1)).toBe(true);
-    act(() => vi.advanceTimersByTime(FLASH_TICK_MS));
-    expect(seen.at(-1)).toBe(false);
-    const drawn = seen.length;
-    row.unmount();
-    act(() => vi.advanceTimersByTime(10 * FLASH_TICK_MS));
-    expect(seen.length).toBe(drawn);
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it.each([
-    ['never asked to jump', false, true],
-    ['not the jump target', true, false],
-  ])('a row %s stays off and is removed without stopping timers it never set', (_, jump, target) => {
-    const clearJump = vi.fn();
-    const seen: boolean[] = [];
-    const row = render(<Flash jump={jump} target={target} clearJump={clearJump} seen={seen} />);
-    const stops = [vi.spyOn(globalThis, 'clearInterval'), vi.spyOn(globalThis, 'clearTimeout')];
-    row.unmount();
-    for (const stop of stops) expect(stop).not.toHaveBeenCalled();
-    expect(seen.every((on) => !on)).toBe(true);
-    expect(clearJump).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import type { UserInfoLookup } from '../../utils/MessageUtils';
 import type { ChatGlobalPort, ChatModelPort, ChatOpeners, MessagePort, Notifying } from './chatScreenPorts';
@@ -83,46 +83,5 @@ export function useSelectEach<T extends readonly unknown[]>(n: Notifying, pick: 
   return useSyncExternalStore(n.subscribe, get, get);
 }
 
+/** The jump blink's step: a bubble jumped to is lit for one, then dark for one (VOZEVUvaChat.css). */
 export const FLASH_TICK_MS = 300;
-
-/**
- * The jump flash of a bubble: on for 0–300, 600–900, 1200–1500 and 1800–2100 ms after the jump,
- * with the jump target cleared `clearAfterMs` after it starts.
- */
-export function useJumpFlash(
-  isShowJump: boolean,
-  isTarget: () => boolean,
-  clearJump: (() => void) | undefined,
-  clearAfterMs = 100,
-): boolean {
-  const [on, setOn] = useState(false);
-  const run = useRef<{ timer?: ReturnType<typeof setInterval>; clear?: ReturnType<typeof setTimeout> }>({});
-  // Most rows never flash: a row the scroll drops has nothing to stop, and its removal stays cheap.
-  useEffect(
-    () => () => {
-      const { timer, clear } = run.current;
-      if (timer !== undefined) clearInterval(timer);
-      if (clear !== undefined) clearTimeout(clear);
-    },
-    [],
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a flash starts when the jump flag turns on
-  useEffect(() => {
-    if (!isShowJump || run.current.timer !== undefined || !isTarget()) return;
-    let count = 6;
-    setOn(true);
-    run.current.clear = setTimeout(() => {
-      run.current.clear = undefined;
-      clearJump?.();
-    }, clearAfterMs);
-    run.current.timer = setInterval(() => {
-      setOn(count % 2 === 1);
-      if (count === 0) {
-        clearInterval(run.current.timer);
-        run.current.timer = undefined;
-      }
-      count--;
-    }, FLASH_TICK_MS);
-  }, [isShowJump]);
-  return on;
-}

@@ -113,22 +113,48 @@ describe('a history row', () => {
   });
 });
 
-describe('the jumped-to text', () => {
+/** Messages of each bubble kind, with what blinks when one is jumped to (none: a card never blinks). */
+const jumpedTo: [string, Partial<ChatMessage>, string | undefined, string | undefined][] = [
+  ['a text', {}, '[data-testid="text-bubble"]', 'pd-flash'],
+  [
+    'a voice note',
+    { elemType: 4, soundElem: { url: '/v.m4a', localUrl: 'blob:v', duration: 3 } },
+    '[data-testid="voice-bubble"]',
+    'pd-flash',
+  ],
+  [
+    'a picture',
+    { elemType: 3, imageElem: { imageList: [{ type: 0, url: '/p.jpg', localUrl: 'blob:p' }] } },
+    '.pd-media-frame',
+    'pd-flash-border',
+  ],
+  [
+    'a merged record',
+    { elemType: 10, mergerElem: { title: '聊天记录', abstractList: ['a: 1'], isLayersOverLimit: false } },
+    '[data-testid="merger-bubble"]',
+    'pd-flash-border',
+  ],
+  ['a custom card', { elemType: 2, customElem: { data: '{}' } }, undefined, undefined],
+];
+
+describe('the jumped-to message', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('blinks until the blink is over, then the jump ends', () => {
+  it.each(jumpedTo)('%s blinks until the blink is over, then the jump ends', (_, over, at, blink) => {
     const c = chat('peer');
-    const view = row(c.scope, text('m1', false, '记得带水'));
+    const view = row(c.scope, { ...text('m1', false, '记得带水'), ...over } as ChatMessage);
+    const blinking = () => (at ? view.container.querySelector(at)?.classList.contains(blink ?? '') : false);
     act(() => {
       c.model.jumpMsgID = 'm1';
     });
-    expect(view.getByTestId('text-bubble').classList).toContain('pd-flash');
+    expect(blinking()).toBe(at !== undefined);
+    // lit for 300 ms of every 600, four times: the target stays until then
     act(() => vi.advanceTimersByTime(2000));
     expect(c.model.jumpMsgID).toBe('m1');
     act(() => vi.advanceTimersByTime(500));
     expect(c.model.jumpMsgID).toBe('');
-    expect(view.getByTestId('text-bubble').classList).not.toContain('pd-flash');
+    expect(blinking()).toBe(false);
   });
 
   it.each([

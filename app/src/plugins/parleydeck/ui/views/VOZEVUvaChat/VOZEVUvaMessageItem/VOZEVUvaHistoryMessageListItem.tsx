@@ -47,7 +47,7 @@ export interface HistoryRowProps {
 }
 
 const LONG_PRESS_MS = 500;
-/** a jumped-to text blinks four times (VOZEVUvaChat.css), then the jump is over */
+/** a jumped-to bubble blinks four times (VOZEVUvaChat.css), then the jump is over */
 const JUMP_BLINK_MS = 8 * FLASH_TICK_MS;
 
 /** Both models of the chat as one notifier, one per scope: a row listens once, not once per model. */
@@ -106,7 +106,10 @@ function divider(s: ChatScreenScope, timestamp: number): ReactNode {
   );
 }
 
-/** Ends the jump when the blink is over; mounted in the jumped-to row only. */
+/**
+ * Ends the jump when the blink is over; mounted in the jumped-to row only. Every bubble blinks by
+ * a CSS animation while its message is the jump target, so the target stays set until then.
+ */
 function JumpEnd({ s, msgID }: { s: ChatScreenScope; msgID: string }) {
   useEffect(() => {
     const start = Date.now();
@@ -139,15 +142,25 @@ export const HistoryRowView = memo(function HistoryRowView(props: HistoryRowProp
   useLayoutEffect(() => onMounted(stableKeyOf(m)), []);
   const kind = rowKindOf(m, s.now(), s.config.recallWindowSeconds);
   const wrap = `pd-row-wrap ${isOwn(m) ? 'pd-wrap-own' : 'pd-wrap-other'}`;
-  const alone = props.before === undefined && props.after === undefined;
   // most messages have no divider around them: their row is the entry's box itself
-  if (kind === 'message' && alone) return messageRow(s, props, live, menu, setMenu, presses.current, wrap);
+  const alone = props.before === undefined && props.after === undefined;
+  const body =
+    kind === 'message'
+      ? messageRow({
+          s,
+          props,
+          live,
+          menu,
+          setMenu,
+          presses: presses.current,
+          wrap: alone ? wrap : undefined,
+        })
+      : entryLine(s, m, kind);
+  if (kind === 'message' && alone) return body;
   return (
     <div className={wrap}>
       {props.before !== undefined && divider(s, props.before)}
-      {kind === 'message'
-        ? messageRow(s, props, live, menu, setMenu, presses.current)
-        : entryLine(s, m, kind)}
+      {body}
       {props.after !== undefined && divider(s, props.after)}
     </div>
   );
@@ -190,12 +203,7 @@ function entryLine(s: ChatScreenScope, m: ChatMessage, kind: ReturnType<typeof r
 
 function bubbleOf(s: ChatScreenScope, m: ChatMessage, jumping: boolean, onScrollToIndex: JumpTo): ReactNode {
   const own = isOwn(m);
-  // media bubbles blink by themselves and end the jump
-  const clearJump = () =>
-    setTimeout(() => {
-      if (s.model.jumpMsgID !== '') s.model.jumpMsgID = '';
-    }, 100);
-  const common = { message: m, isShowJump: jumping, clearJump, isShowMessageReaction: true };
+  const common = { message: m, isShowJump: jumping, isShowMessageReaction: true };
   switch (bubbleKindOf(m)) {
     case 'reply':
       return <VOZEVUvaReplyElem message={m} jumping={jumping} jumpToMessage={onScrollToIndex} />;
@@ -250,16 +258,20 @@ type Live = ReturnType<typeof pickLive>;
 type Menu =
   { picker: 'up' | 'down'; below: boolean; emojiOnly?: boolean; at?: { x: number; y: number } } | undefined;
 
-function messageRow(
-  s: ChatScreenScope,
-  props: HistoryRowProps,
-  [isGroup, multi, selected, jumping, waiting, readCount]: Live,
-  menu: Menu,
-  setMenu: (m: Menu) => void,
-  p: Presses,
+/** What a message row is drawn from: its entry's props, what it shows of the chat, its menu and presses. */
+interface MessageRowParts {
+  s: ChatScreenScope;
+  props: HistoryRowProps;
+  live: Live;
+  menu: Menu;
+  setMenu: (m: Menu) => void;
+  presses: Presses;
   /** the entry's box classes, when the row is the entry's box */
-  wrap?: string,
-): ReactNode {
+  wrap?: string;
+}
+
+function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: MessageRowParts): ReactNode {
+  const [isGroup, multi, selected, jumping, waiting, readCount] = live;
   const { message: m, onScrollToIndex, onLongPressAvatar } = props;
   const own = isOwn(m);
   const toggle = () =>
@@ -320,7 +332,6 @@ function messageRow(
       )}
     </div>
   );
-  const kind = bubbleKindOf(m);
   // The menu's popover stands over the bubble only while it is open: a closed one would still
   // measure its place at every draw of every row.
   const bubble = (
@@ -360,7 +371,7 @@ function messageRow(
       onPointerMove={() => clearTimeout(p.bubble)}
     >
       {bubbleOf(s, m, jumping, onScrollToIndex)}
-      {jumping && (kind === 'text' || kind === 'reply') && <JumpEnd s={s} msgID={m.msgID} />}
+      {jumping && <JumpEnd s={s} msgID={m.msgID} />}
       {translatedTextOf(m) !== '' && <VOZEVUvaTextTranslationElem message={m} />}
       {menu !== undefined && (
         <Popover

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ChatGroupTipsElem } from '#protocol/chat/ChatSdk.ts';
 import { MessageUtils } from '../../../utils/MessageUtils';
-import { useChatScope, useJumpFlash } from '../ChatScreenScope';
+import { useChatScope } from '../ChatScreenScope';
 import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
 import {
   type BubbleProps,
@@ -48,12 +48,7 @@ export function VOZEVUvaMergerElem(props: BubbleProps) {
   const s = useChatScope();
   const m = props.message;
   const e = m.mergerElem;
-  const flash = useJumpFlash(
-    props.isShowJump === true,
-    () => s.model.jumpMsgID === m.msgID,
-    props.clearJump,
-    100,
-  );
+  const flash = props.isShowJump === true;
   return (
     <button
       type="button"

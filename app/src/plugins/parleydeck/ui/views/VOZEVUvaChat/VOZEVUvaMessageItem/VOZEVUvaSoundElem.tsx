@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ChatSoundElem } from '#protocol/chat/ChatSdk.ts';
-import { useChatScope, useJumpFlash, useSelect } from '../ChatScreenScope';
+import { useChatScope, useSelect } from '../ChatScreenScope';
 import { voiceBubbleWidth } from './elemRules';
 import { SoundPlayer } from './SoundPlayer';
 import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
@@ -12,12 +12,7 @@ export function VOZEVUvaSoundElem(props: BubbleProps & { isFromSelf: boolean }) 
   const msgID = m.msgID ?? '';
   const [elem, setElem] = useState<ChatSoundElem | undefined>(m.soundElem);
   const playing = useSelect(s.model, () => msgID !== '' && s.model.currentPlayedMsgId === msgID);
-  const flash = useJumpFlash(
-    props.isShowJump === true,
-    () => s.model.jumpMsgID === msgID,
-    props.clearJump,
-    0,
-  );
+  const flash = props.isShowJump === true;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per bubble
   useEffect(() => {
     const off = SoundPlayer.onCompleted(() => {

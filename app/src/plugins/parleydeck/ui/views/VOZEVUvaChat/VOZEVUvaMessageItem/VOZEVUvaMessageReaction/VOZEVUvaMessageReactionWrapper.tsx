@@ -1,27 +1,20 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useChatScope, useJumpFlash } from '../../ChatScreenScope';
 import { shownReactions } from './messageReactionData';
 import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReactionShowPanel';
 
 export interface BubbleProps {
   message: ChatMessage;
+  /** the message jumped to: its bubble blinks (VOZEVUvaChat.css) */
   isShowJump?: boolean;
-  clearJump?: () => void;
   isShowMessageReaction?: boolean;
 }
 
 /** The frame of media bubbles: their jump flash and, when there are any, their reactions. */
 export function VOZEVUvaMessageReactionWrapper(props: BubbleProps & { children: ReactNode }) {
-  const s = useChatScope();
   const { message } = props;
   const own = message.isSelf !== false;
-  const flash = useJumpFlash(
-    props.isShowJump === true,
-    () => s.model.jumpMsgID === message.msgID,
-    props.clearJump,
-    0,
-  );
+  const flash = props.isShowJump === true;
   const withReactions =
     props.isShowMessageReaction === true && shownReactions(message.cloudCustomData).length > 0;
   const frame = <div className={`pd-media-frame${flash ? ' pd-flash-border' : ''}`}>{props.children}</div>;
