@@ -26,6 +26,15 @@ describe('link runs', () => {
       ['emoji:👨', 'plain:\u200d', 'emoji:👩'],
     ],
     ['a mention stays plain', '@小蓝 你好', ['plain:@小蓝 你好']],
+    ['a text without links or emoji is one run', 'plain', ['plain:plain']],
+    [
+      'a link with a path and a query between words',
+      '看 https://lanyou.example/p/1?a=2 吧',
+      ['plain:看 ', 'link:https://lanyou.example/p/1?a=2', 'plain: 吧'],
+    ],
+    ['a script address stays plain', 'javascript:alert(1)', ['plain:javascript:alert(1)']],
+    ['a symbol of the U+2600 block is an emoji', '好☀了', ['plain:好', 'emoji:☀', 'plain:了']],
+    ['an ftp link', 'ftp://files.example.org', ['link:ftp://files.example.org']],
     ['the empty text', '', []],
   ])('%s', (_case, text, expected) => {
     expect(runs(text)).toEqual(expected);

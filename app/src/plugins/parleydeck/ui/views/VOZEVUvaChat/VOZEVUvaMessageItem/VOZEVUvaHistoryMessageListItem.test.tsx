@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
+import { Toast } from '../../../../../../ui/Toast';
 import { ChatScope, type ChatScreenScope, DEFAULT_VIEW_CONFIG } from '../ChatScreenScope';
 import { HistoryRowView } from './VOZEVUvaHistoryMessageListItem';
 
@@ -24,6 +25,7 @@ function notifier<T extends object>(fields: T) {
 }
 
 function chat(kind: 'group' | 'peer') {
+  const toasts: string[] = [];
   const receipts = new Map<string, number>();
   const model = notifier({
     conversationID: 'c1',
@@ -54,13 +56,13 @@ function chat(kind: 'group' | 'peer') {
     global,
     config: DEFAULT_VIEW_CONFIG,
     now: () => 1_700_000_000_000,
-    toast: () => undefined,
+    toast: (t: string) => toasts.push(t),
     selfID: () => 'me',
     selfInfo: () => ({}),
     openers: {},
     desktop: false,
   } as unknown as ChatScreenScope;
-  return { model, global, scope };
+  return { model, global, scope, toasts };
 }
 
 const text = (msgID: string, isSelf: boolean, body: string): ChatMessage => ({
@@ -110,6 +112,29 @@ describe('a history row', () => {
     const bubble = view.getByTestId('text-bubble');
     expect(bubble.textContent).toBe(shown);
     expect(bubble.querySelectorAll('a[href^="https://"]')).toHaveLength(links);
+  });
+
+  it('opens a tapped link outside the app without a notice; the reply around it does not jump', async () => {
+    // the chat's own opener took the null that a "noopener" window.open always answers for a failure
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const c = chat('peer');
+    const quoted = text('m0', true, '几点？');
+    Object.assign(c.model, { findMessage: async () => quoted });
+    const jumps: ChatMessage[] = [];
+    const reply = {
+      ...text('m1', false, '看 https://lanyou.example/p/1 吧'),
+      cloudCustomData: JSON.stringify({ messageReply: { messageID: 'm0', messageSender: '我' } }),
+    };
+    const view = render(
+      <ChatScope.Provider value={c.scope}>
+        <HistoryRowView message={reply} onScrollToIndex={(m) => jumps.push(m)} onMounted={() => undefined} />
+      </ChatScope.Provider>,
+    );
+    await act(async () => fireEvent.click(view.getByRole('link', { name: 'https://lanyou.example/p/1' })));
+    expect(open.mock.calls.map((call) => call[0])).toEqual(['https://lanyou.example/p/1']);
+    expect([...c.toasts, ...Toast.history]).toEqual([]);
+    expect(jumps).toEqual([]);
+    open.mockRestore();
   });
 });
 

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ChatElemType, type ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { linkTextNodes } from '../../../widgets/LinkText';
 import { type ChatScreenScope, useChatScope } from '../ChatScreenScope';
 import { repliedDataOf, translatedTextOf } from '../CloudCustomData';
-import { LinkText, linkTextNodes } from '../LinkText';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
 import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
 import { reactionPillsOf } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
@@ -18,8 +18,6 @@ const ROWS_LINE_HEIGHT = 1.3;
  */
 export const lineStyleOf = (factor: number): CSSProperties | undefined =>
   factor === ROWS_LINE_HEIGHT ? undefined : { lineHeight: `round(${factor}em, 1px)` };
-
-const linkFail = (toast: (t: string) => void) => () => toast('无法打开URL');
 
 /** `jumping`: the message jumped to, which blinks (VOZEVUvaChat.css) */
 function bubbleClass(own: boolean, jumping: boolean, kind: string): string {
@@ -37,7 +35,7 @@ export function textBubble(s: ChatScreenScope, m: ChatMessage, own: boolean, jum
       style={lineStyleOf(s.config.messageTextLineHeight)}
       data-testid="text-bubble"
     >
-      {linkTextNodes(m.textElem?.text ?? '', linkFail(s.toast))}
+      {linkTextNodes(m.textElem?.text ?? '')}
       {reactionPillsOf(m)}
     </div>
   );
@@ -114,19 +112,18 @@ export function VOZEVUvaReplyElem(props: {
         <div className="pd-quote-sender">{data ? `${data.messageSender}:` : ''}</div>
         <QuotedContent replied={replied} abstract={data?.messageAbstract} />
       </div>
-      <div className="pd-reply-text">{linkTextNodes(m.textElem?.text ?? '', linkFail(s.toast))}</div>
+      <div className="pd-reply-text">{linkTextNodes(m.textElem?.text ?? '')}</div>
       {reactionPillsOf(m)}
     </div>
   );
 }
 
 export function VOZEVUvaTextTranslationElem({ message }: { message: ChatMessage }) {
-  const s = useChatScope();
   const text = translatedTextOf(message);
   if (!text) return null;
   return (
     <div className={bubbleClass(message.isSelf !== false, false, 'translation')}>
-      <LinkText text={text} onLinkFail={linkFail(s.toast)} />
+      {linkTextNodes(text)}
       <div className="pd-translated">✓ 翻译完成</div>
     </div>
   );
