@@ -204,6 +204,47 @@ describe('history', () => {
     expect(kit.sdk.callsOf('getMessageReadReceipts')).toEqual([]);
   });
 
+  describe('a page tells the chat model only when the paging flags change (the list hears the rows through the global model)', () => {
+    const older = (n: number) => Array.from({ length: n }, (_, i) => msg({ msgID: `o${i}` }));
+    const { previous, latest } = LoadDirection;
+    it.each([
+      ['an older page with more behind it', previous, true, page(older(3)), 0, true],
+      ['the last older page', previous, true, page(older(3), true), 1, false],
+      ['an empty last page', previous, true, page([], true), 1, false],
+      ['a page after the flag was already off', previous, false, page(older(2), true), 0, false],
+      ['the first page of a long history', previous, false, page(older(3)), 1, true],
+      ['the newest page reached while paging down', latest, true, page(older(1), true), 1, false],
+    ] as const)('%s', async (_, direction, before, answer, told, after) => {
+      const kit = fakeKit();
+      kit.global.setMessageList('ly_2', [msg({ msgID: 'top' })]);
+      const chat = await openChat(kit);
+      if (direction === previous) chat.haveMoreData = before;
+      else chat.haveMoreLatestData = before;
+      kit.sdk.answer('getHistoryMessageListV2', () => answer);
+      const heard = vi.fn();
+      chat.subscribe(heard);
+      await chat.loadChatRecord(20, { direction, lastMsgID: 'top' });
+      expect(heard).toHaveBeenCalledTimes(told);
+      expect(direction === previous ? chat.haveMoreData : chat.haveMoreLatestData).toBe(after);
+    });
+
+    it("a group page's answered receipt requests are already marked when the list hears of the page", async () => {
+      const kit = fakeKit();
+      const chat = await openChat(kit, ConvType.group, 'g1');
+      chat.chatConfig.fetchGroupReadReceipts = false;
+      kit.sdk.answer('getHistoryMessageListV2', () =>
+        page([msg({ msgID: 'a', groupID: 'g1', userID: '', isSelf: false, needReadReceipt: true })]),
+      );
+      const asking: (boolean | undefined)[] = [];
+      kit.global.subscribe(() => {
+        const shown = chat.getOriginMessageList()[0];
+        if (shown) asking.push(shown.needReadReceipt);
+      });
+      await chat.loadChatRecord(20);
+      expect(asking).toEqual([false]);
+    });
+  });
+
   it('loads every page of members with one notification, and a newer load wins over one still paging', async () => {
     const kit = fakeKit();
     const members = (from: number, n: number) =>

@@ -298,6 +298,7 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
     { direction = LoadDirection.previous, lastMsgID }: { direction?: LoadDirection; lastMsgID?: string } = {},
   ): Promise<boolean> {
     const latest = direction === LoadDirection.latest;
+    const hadMore = latest ? this.haveMoreLatestData : this.haveMoreData;
     try {
       if (latest) this.haveMoreLatestData = false;
       else this.haveMoreData = false;
@@ -312,7 +313,9 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
       if (!page) return false;
       if (latest) this.haveMoreLatestData = !page.isFinished;
       else this.haveMoreData = !page.isFinished;
-      this.notifyListeners();
+      // Only the history list reads the paging flags, and it hears the page through the global
+      // model: told here, the whole chat screen (bar, input, panels) drew again for every page.
+      if ((latest ? this.haveMoreLatestData : this.haveMoreData) !== hadMore) this.notifyListeners();
       const messages = page.messageList;
       if (messages.length === 0) return false;
       const current = this.global.cachedList(this.conversationID) ?? cached;
@@ -324,12 +327,12 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
         list = this._combineMessageList([...messages].reverse(), current);
         this.global.newMessageCount += messages.length;
       }
-      this.global.setMessageList(this.conversationID, list, false);
+      // receipts first: answering marks the page's messages, and the list draws them as it hears of them
       if (this.isGroup) this.receiptSteps(messages);
+      this.global.setMessageList(this.conversationID, list, false);
       if (latest && !this.haveMoreLatestData) {
         this.global.setMessageListPosition(this.conversationID, HistoryMessagePosition.inTwoScreen);
       }
-      this.notifyListeners();
       return this.haveMoreData;
     } catch (e) {
       console.debug(`loadChatRecord error: ${e instanceof Error ? e.message : String(e)}`);
