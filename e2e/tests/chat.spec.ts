@@ -505,6 +505,33 @@ async function placeInFrame(page: Page, box: import('@playwright/test').Locator)
   };
 }
 
+test('the message menu closes at a press outside it, on the list or on the app bar before the next page', async ({
+  page,
+  server,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(1)));
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  const list = page.getByTestId('history-list');
+  const own = list.getByTestId('text-bubble').filter({ hasText: '好呀，几点出发？' });
+  const menu = page.getByRole('menu');
+  // its own bubble toggles it; a press inside it keeps it
+  await own.click({ button: 'right' });
+  await expect(menu).toBeVisible();
+  await own.click({ button: 'right' });
+  await expect(menu).toHaveCount(0);
+  await own.click({ button: 'right' });
+  await menu.getByRole('button', { name: '更多表情' }).click();
+  await expect(menu.getByRole('button', { name: '收起' })).toBeVisible();
+  const box = (await list.boundingBox())!;
+  await page.mouse.click(box.x + 10, box.y + box.height - 20);
+  await expect(menu).toHaveCount(0);
+  await own.click({ button: 'right' });
+  await expect(menu).toBeVisible();
+  await page.getByRole('button', { name: '聊天信息' }).click();
+  await expect(page.getByRole('switch', { name: '置顶聊天' })).toBeVisible();
+  await expect(menu).toHaveCount(0);
+});
+
 /** The chat with 陈一鸣 on a portrait tablet: wider than the 480 px frame, yet the phone layout. */
 async function tabletChat(page: Page, login: DevLogin) {
   await page.setViewportSize({ width: 768, height: 1024 });

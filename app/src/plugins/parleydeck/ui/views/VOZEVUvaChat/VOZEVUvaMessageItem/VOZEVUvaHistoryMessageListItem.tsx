@@ -107,6 +107,27 @@ function divider(s: ChatScreenScope, timestamp: number): ReactNode {
 }
 
 /**
+ * Closes the open menu at a press anywhere outside it (the list, the app bar, another row), as a
+ * popup over the screen does. A press on its own bubble or hover bar is left to them: a long press,
+ * a right-click or the bar's button there closes it. Mounted beside the open menu only.
+ */
+function CloseOnTapOutside({ setMenu }: { setMenu: (m: undefined) => void }) {
+  const mark = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const area = mark.current?.closest('.pd-bubble-area');
+    const bar = area?.closest('.pd-row')?.querySelector('.pd-hover-bar');
+    const press = (e: PointerEvent) => {
+      const at = e.target instanceof Element ? e.target : null;
+      if (!at || at.closest('.adm-popover') || area?.contains(at) || bar?.contains(at)) return;
+      setMenu(undefined);
+    };
+    document.addEventListener('pointerdown', press, true);
+    return () => document.removeEventListener('pointerdown', press, true);
+  }, [setMenu]);
+  return <span ref={mark} hidden />;
+}
+
+/**
  * Ends the jump when the blink is over; mounted in the jumped-to row only. Every bubble blinks by
  * a CSS animation while its message is the jump target, so the target stays set until then.
  */
@@ -373,6 +394,7 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
       {bubbleOf(s, m, jumping, onScrollToIndex)}
       {jumping && <JumpEnd s={s} msgID={m.msgID} />}
       {translatedTextOf(m) !== '' && <VOZEVUvaTextTranslationElem message={m} />}
+      {menu !== undefined && <CloseOnTapOutside setMenu={setMenu} />}
       {menu !== undefined && (
         <Popover
           visible
