@@ -54,8 +54,11 @@ test('two users: typing status, a text, a reply with its quote and an emoji from
   await expect(a.getByTestId('reply-preview')).toBeHidden();
   await expect(messages(b).locator('li').filter({ hasText: '九点半见' })).toContainText('(回复)');
 
-  // the emoji panel: an emoji into the text, then its own send
-  await a.getByRole('button', { name: '表情' }).click();
+  // the emoji panel: an emoji into the text, then its own send; the toggle draws its icons, no characters
+  const toggle = (name: string) => a.getByRole('button', { name }).filter({ has: a.locator('svg') });
+  await expect(toggle('表情')).toHaveText('');
+  await toggle('表情').click();
+  await expect(toggle('键盘')).toHaveText('');
   const panel = a.getByTestId('emoji-panel');
   await expect(panel).toBeVisible();
   expect(Math.round((await panel.boundingBox())?.height ?? 0)).toBe(248);
@@ -230,6 +233,7 @@ test('hold "按住说话": a press under a second and a slide up send nothing; a
   const a = await chatInputAs(browser, await server.login(1), 'peer=ly_2&platform=ios');
   const b = await chatInputAs(browser, await server.login(2), 'peer=ly_1');
   await a.getByRole('button', { name: '语音' }).click();
+  await expect(a.getByRole('button', { name: '键盘' }).filter({ has: a.locator('svg') })).toHaveText('');
   const hold = a.getByRole('button', { name: '按住说话' });
   const box = (await hold.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

@@ -80,6 +80,14 @@ const ICONS = {
   ),
   keyboard_control: <MoreOutline />,
   close: <CloseOutline />,
+  // the input bar's toggles
+  face: <SmileOutline />,
+  keyboard: (
+    <Line>
+      <rect x="2" y="6" width="20" height="12" rx="2" />
+      <path d="M6 10h1M10 10h1M14 10h1M18 10h1M7 14h10" />
+    </Line>
+  ),
 } satisfies Record<string, ReactNode>;
 
 export type ChatIconName = keyof typeof ICONS;

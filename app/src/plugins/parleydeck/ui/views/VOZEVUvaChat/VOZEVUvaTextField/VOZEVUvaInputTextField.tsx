@@ -12,6 +12,7 @@ import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { PermissionKind, Permissions } from '../../../utils/Permissions';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { ChatIcon } from '../ChatIcon';
 import { useSelect } from '../ChatScreenScope';
 import { AtText } from './AtText';
 import { appInputRules } from './appInputRules';
@@ -302,7 +303,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
                 aria-label={flags.showVoice ? '键盘' : '语音'}
                 onClick={() => void toggleVoice()}
               >
-                {flags.showVoice ? '⌨' : <AudioOutline />}
+                {flags.showVoice ? <ChatIcon name="keyboard" /> : <AudioOutline />}
               </button>
             )}
             {flags.showVoice ? (
@@ -335,7 +336,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
               aria-label={flags.showEmoji ? '键盘' : '表情'}
               onClick={() => void openEmoji()}
             >
-              {flags.showEmoji ? '⌨' : '☺'}
+              <ChatIcon name={flags.showEmoji ? 'keyboard' : 'face'} />
             </button>
           </>
         )}
