@@ -633,4 +633,8 @@ test('a desktop window: the row under the pointer shows its bar; 回复 quotes t
   await own.getByRole('button', { name: '表情回应' }).click();
   await expect(page.getByRole('menu').locator('.pd-emoji-picker')).toBeVisible();
   await expect(page.getByRole('menu').getByRole('menuitem')).toHaveCount(0);
+  // the chat is a page of its own: its bar leads back to the list
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(page.getByRole('menu')).toHaveCount(0);
 });

@@ -38,19 +38,18 @@ export function VOZEVUvaAppBar(props: {
             取消
           </button>
         ) : (
-          !s.desktop && (
-            <button
-              type="button"
-              className="pd-appbar-back"
-              aria-label="返回"
-              onClick={() => {
-                s.model.repliedMessage = undefined;
-                props.onBack();
-              }}
-            >
-              <LeftOutline />
-            </button>
-          )
+          // on a desktop window too: the chat is a page of its own here, not a pane beside the list
+          <button
+            type="button"
+            className="pd-appbar-back"
+            aria-label="返回"
+            onClick={() => {
+              s.model.repliedMessage = undefined;
+              props.onBack();
+            }}
+          >
+            <LeftOutline />
+          </button>
         )}
       </div>
       <h1 className="pd-appbar-title" data-testid="chat-title">
