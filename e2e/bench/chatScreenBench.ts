@@ -1,8 +1,8 @@
 /**
  * The chat screen's lines, each beside a floor from the same run: opening the 10,000-message demo
- * chat against opening a four-message one; scrolling it against the frames of an idle page; and a
- * message's trip from a sender to the receiver's painted screen against the same trip to a client
- * that draws nothing.
+ * chat against opening a four-message one; scrolling it against the frames of an idle page and the
+ * same scroll of plain rows on the same list library set up the same way; and a message's trip from
+ * a sender to the receiver's painted screen against the same trip to a client that draws nothing.
  */
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -11,6 +11,7 @@ import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
 import { wsSocketFactory } from '../../devserver/src/areas/chat/chatTestKit.ts';
 import { benchUsers } from './chatBench.ts';
 import { frameStats } from './frameStats.ts';
+import { buildListFloor, type ListBox, type ListFloor } from './listFloor.ts';
 
 const SEND_COUNT = 200;
 const OPEN_RUNS = 3;
@@ -253,6 +254,31 @@ async function openLongChat(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+/** Where the open chat's list stands on the screen. */
+async function listBox(page: Page): Promise<ListBox> {
+  const r = await page.getByTestId('history-list').boundingBox();
+  if (!r) throw new Error('the chat list is not on the screen');
+  return { top: Math.round(r.y), height: Math.round(r.height) };
+}
+
+/** The same scroll through plain rows on the chat's list library, in a fresh page. */
+async function floorScroll(
+  browser: Browser,
+  newPhonePage: (b: Browser) => Promise<Page>,
+  floor: ListFloor,
+  base: string,
+  box: ListBox,
+) {
+  const page = await newPhonePage(browser);
+  await floor.open(page, base, box);
+  const stats = await scrollStats(page);
+  await page.context().close();
+  return stats;
+}
+
+const plainRowsText = (s: { fps: number; dropped: number }) =>
+  `virtuoso with plain rows ${s.fps.toFixed(1)} fps / ${(s.dropped * 100).toFixed(1)}% dropped`;
+
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -266,8 +292,9 @@ const TRACE_CATEGORIES = [
 
 /**
  * BENCH_ONLY=scroll: the scroll through the long chat alone, `runs` times in fresh pages, each
- * beside an idle page's frames; with BENCH_TRACE=file one more scroll is recorded as a Chrome trace
- * (not measured: tracing slows the page).
+ * beside an idle page's frames and the plain rows' scroll (run in turn with the chat's); with
+ * BENCH_TRACE=file one more scroll is recorded as a Chrome trace (not measured: tracing slows the
+ * page).
  */
 export async function chatScrollRuns(
   base: string,
@@ -277,17 +304,24 @@ export async function chatScrollRuns(
   trace?: string,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await onMessageTab(base, browser, newPhonePage);
-    await openLongChat(page);
-    const scroll = await scrollStats(page);
-    const idle = await idleFps(page, 2);
-    await page.context().close();
-    rows.push([
-      `chat scroll, run ${i + 1}`,
-      `${scroll.fps.toFixed(1)} fps, ${(scroll.dropped * 100).toFixed(1)}%`,
-      `idle page ${idle.toFixed(1)} fps; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes`,
-    ]);
+  const floor = await buildListFloor();
+  try {
+    for (let i = 0; i < runs; i++) {
+      const page = await onMessageTab(base, browser, newPhonePage);
+      await openLongChat(page);
+      const box = await listBox(page);
+      const scroll = await scrollStats(page);
+      const idle = await idleFps(page, 2);
+      await page.context().close();
+      const plain = await floorScroll(browser, newPhonePage, floor, base, box);
+      rows.push([
+        `chat scroll, run ${i + 1}`,
+        `${scroll.fps.toFixed(1)} fps, ${(scroll.dropped * 100).toFixed(1)}%`,
+        `idle page ${idle.toFixed(1)} fps; ${plainRowsText(plain)}; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes`,
+      ]);
+    }
+  } finally {
+    floor.dispose();
   }
   if (trace) {
     const page = await onMessageTab(base, browser, newPhonePage);
@@ -324,6 +358,7 @@ export async function chatScreenBench(
     short.push(await openTime(page, '林晓柚', '谢谢你的礼物！'));
   }
   await openLongChat(page);
+  const box = await listBox(page);
   const scroll = await scrollStats(page);
   const idle = await idleFps(page, 3);
   // back to the newest end, where new messages are painted as they come
@@ -340,6 +375,9 @@ export async function chatScreenBench(
   const painted = await sendToPaint(page, chatUrl, await devLogin(base, 5));
   const received = await sendToReceive(base, chatUrl);
   await page.context().close();
+  // in a browser with no other page open, as the chat's scroll was measured
+  const floor = await buildListFloor();
+  const plain = await floorScroll(browser, newPhonePage, floor, base, box).finally(floor.dispose);
   return [
     [
       'chat: open 10,000 messages to first page',
@@ -349,7 +387,7 @@ export async function chatScreenBench(
     [
       'chat scroll, 10,000 messages: fps',
       scroll.fps.toFixed(1),
-      `budget 58+; an idle page paints ${idle.toFixed(1)} fps; ${(scroll.dropped * 100).toFixed(1)}% frames dropped (budget 5%); ${SCROLL_TIMES} x ${SCROLL_PX} px up at ${SCROLL_SPEED} px/s, pages loading`,
+      `budget 58+; ${(scroll.dropped * 100).toFixed(1)}% frames dropped (budget 5%); an idle page paints ${idle.toFixed(1)} fps; ${plainRowsText(plain)}; ${SCROLL_TIMES} x ${SCROLL_PX} px up at ${SCROLL_SPEED} px/s, pages loading`,
     ],
     [
       'chat scroll: longest task',
