@@ -570,7 +570,7 @@ test("a portrait tablet: an own message's menu and the delete question stay insi
   await expect(page.getByTestId('multi-select-panel')).toBeVisible();
 });
 
-test('a portrait tablet: the resend and the risky-file questions dim the app frame, not the window', async ({
+test('a portrait tablet: the resend and risky-file questions and the reaction sheet stay in the app frame', async ({
   page,
   server,
 }) => {
@@ -599,6 +599,33 @@ test('a portrait tablet: the resend and the risky-file questions dim the app fra
   await centredInFrame('您确定要重发这条消息么？');
   await page.getByTestId('file-bubble').first().click();
   await centredInFrame('此类文件可能有害，确定要下载吗？');
+
+  // a crowded reaction pill: its 回应详情 sheet rises from the frame's bottom, across the frame
+  const modified = await page.evaluate(async () => {
+    const k = window.__lanyouChat as Kit & {
+      messages: { modifyMessage(m: unknown): Promise<{ code: number }> };
+    };
+    const list = (k.global.cachedList as (id: string) => { msgID: string; textElem?: { text: string } }[])(
+      'ly_2',
+    );
+    const id = list.find((x) => x.textElem?.text === '好呀，几点出发？')?.msgID;
+    const found = (await k.sdk.messageManager.findMessages([id])) as { data?: object[] };
+    const messageReaction = { '128077': ['ly_1', 'ly_3', 'ly_4', 'ly_5'] };
+    const cloudCustomData = JSON.stringify({ messageReaction });
+    return (await k.messages.modifyMessage({ ...found.data?.[0], cloudCustomData })).code;
+  });
+  expect(modified).toBe(0);
+  // the service's copy, read again
+  await page.reload();
+  await openChatWith(page, '陈一鸣', 'ly_2');
+  await page.getByRole('button', { name: '...共4人' }).click();
+  const sheet = page.locator('.adm-popup-body', { has: page.getByRole('dialog', { name: '回应详情' }) });
+  await expect.poll(() => placeInFrame(page, sheet)).toEqual({ left: 0, right: 0, bottom: 0 });
+  expect(await placeInFrame(page, page.locator('.adm-popup .adm-mask'))).toEqual({
+    left: 0,
+    right: 0,
+    bottom: 0,
+  });
 });
 
 test('a desktop window: the row under the pointer shows its bar; 回复 quotes the message, 更多 opens the entries alone', async ({

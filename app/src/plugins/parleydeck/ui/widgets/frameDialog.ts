@@ -1,6 +1,5 @@
 import { Dialog, type DialogAlertProps, type DialogConfirmProps, type DialogShowProps } from 'antd-mobile';
 import { appFrame } from '../../../../ui/appFrame';
-import './frameDialog.css';
 
 /**
  * antd's centred dialogs drawn in the app's frame: on a window wider than the frame they dim and

@@ -1,6 +1,7 @@
 import { Popup, Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { appFrame } from '../../../../../../../ui/appFrame';
 import { ChatIcon } from '../../ChatIcon';
 import { type ChatScreenScope, useChatScope, useSelect } from '../../ChatScreenScope';
 import {
@@ -82,6 +83,7 @@ function ReactionPills({ message, shown }: { message: ChatMessage; shown: ShownR
       ))}
       <Popup
         visible={detail !== undefined}
+        getContainer={appFrame}
         onMaskClick={() => setDetail(undefined)}
         bodyStyle={{ minHeight: '20vh', maxHeight: '66vh', borderRadius: '8px 8px 0 0' }}
         destroyOnClose
