@@ -7,6 +7,7 @@ import { closeColumnMenu } from '../../widgets/DERIdaColumnMenu';
 import { closePopup } from '../../widgets/DERIdaWidePopup';
 import { kitLayers } from '../../widgets/KitLayers';
 import { TextInputBottomSheet } from '../../widgets/TextInputBottomSheet';
+import { bindGroupProfilePages, type GroupProfilePages } from './groupProfilePages';
 import { VOZEVUvaGroupProfile } from './VOZEVUvaGroupProfile';
 
 const ok = <T,>(data: T) => ({ code: 0, desc: '', data });
@@ -43,6 +44,17 @@ describe('the group profile screen', () => {
       expect(screen.queryByRole('img', { name: '修改群名称' }) !== null).toBe(role !== 200);
     },
   );
+
+  it('"群成员" is a button that opens the member list', async () => {
+    const openMemberList = vi.fn(async () => undefined);
+    bindGroupProfilePages({ openMemberList } as unknown as GroupProfilePages);
+    await groupProfileKit({ role: 200, groupType: 'Public', owner: 'boss' });
+    render(<VOZEVUvaGroupProfile groupID="g1" />);
+    await screen.findByText('ID: g1');
+    // keyboards and screen readers reach a button; a clickable box they pass by
+    fireEvent.click(screen.getByRole('button', { name: /^群成员/ }));
+    expect(openMemberList).toHaveBeenCalledTimes(1);
+  });
 
   it('keeps its loading mark while the group cannot be loaded', async () => {
     const sdk = await groupProfileKit({});

@@ -47,13 +47,13 @@ export function GroupMemberTile() {
   const toList = () => void groupProfilePages().openMemberList(model, members);
   return (
     <div className={wide ? 'kit-gp-tile kit-gp-tile-wide' : 'kit-gp-tile'} data-testid="group-member-tile">
-      <div className="kit-gp-row" onClick={toList}>
+      <button type="button" className="kit-gp-row kit-gp-row-button" onClick={toList}>
         <span className="kit-gp-row-title">{TIM_t('群成员')}</span>
         <span className="kit-gp-row-value">
           {TIM_t_para('{{option1}}人', { option1: String(model.groupInfo?.memberCount ?? 0) })}
         </span>
-        <RightOutline />
-      </div>
+        <RightOutline aria-hidden />
+      </button>
       {wide && (
         // looks like a search box; it opens the member list, which searches
         <button type="button" className="kit-gp-search-row" onClick={toList}>
