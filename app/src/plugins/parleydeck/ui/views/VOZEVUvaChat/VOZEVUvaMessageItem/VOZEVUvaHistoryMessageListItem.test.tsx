@@ -103,6 +103,18 @@ describe('a history row', () => {
   });
 
   it.each([
+    ['a received message by the remark', false, { nickName: '小林', friendRemark: '林哥' }, '林哥'],
+    ['a received message by the nickname', false, { nickName: '小林' }, '小林'],
+    ['a received message without names by the id', false, {}, 'peer'],
+    ['an own message by the user’s nickname', true, { nickName: '' }, '我自己'],
+  ])('names the avatar of %s', (_, own, names, name) => {
+    const c = chat('group');
+    const scope = { ...c.scope, selfInfo: () => ({ nickName: '我自己' }) } as ChatScreenScope;
+    const view = row(scope, { ...text('m1', own, '到了吗'), ...names });
+    expect(view.getByRole('button', { name }).classList.contains('pd-avatar')).toBe(true);
+  });
+
+  it.each([
     ['plain text', '到了吗', '到了吗', 0],
     ['a link', '看 https://lanyou.example/p/1 吧', '看 https://lanyou.example/p/1 吧', 1],
     ['no link for another scheme', 'javascript:alert(1)', 'javascript:alert(1)', 0],

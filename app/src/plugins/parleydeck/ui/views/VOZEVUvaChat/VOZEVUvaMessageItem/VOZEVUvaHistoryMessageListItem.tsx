@@ -252,12 +252,20 @@ function bubbleOf(s: ChatScreenScope, m: ChatMessage, jumping: boolean, onScroll
 }
 
 /** The avatar is the button itself, its image the background its address's rule draws. */
-function avatar(url: string | undefined, onTap: () => void, onLong: (() => void) | undefined, p: Presses) {
+/** `name`: what a screen reader says for the avatar, the sender as the row names them. */
+function avatar(
+  url: string | undefined,
+  name: string,
+  onTap: () => void,
+  onLong: (() => void) | undefined,
+  p: Presses,
+) {
   const face = url ? imageClassOf(url) : '';
   return (
     <button
       type="button"
       className={face ? `pd-avatar ${face}` : 'pd-avatar'}
+      aria-label={name}
       onClick={onTap}
       onPointerDown={
         onLong
@@ -460,6 +468,7 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
       {!own &&
         avatar(
           m.faceUrl,
+          senderDisplayName(m),
           () => s.onAvatarTap?.(m.sender ?? ''),
           () => onLongPressAvatar?.(m.sender, m.nickName),
           p,
@@ -473,9 +482,15 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
         line
       )}
       {waiting && <span className="pd-spinner" role="img" aria-label="等待下载" />}
-      {own && avatar(m.faceUrl || s.selfInfo().faceUrl, () => s.onAvatarTap?.(m.sender ?? ''), undefined, p)}
+      {own && ownAvatar(s, m, p)}
     </div>
   );
+}
+
+function ownAvatar(s: ChatScreenScope, m: ChatMessage, p: Presses): ReactNode {
+  const me = s.selfInfo();
+  const name = me.nickName || senderDisplayName(m);
+  return avatar(m.faceUrl || me.faceUrl, name, () => s.onAvatarTap?.(m.sender ?? ''), undefined, p);
 }
 
 /** Pointer enter and leave tell the chat which row is hovered; only a desktop row listens. */
