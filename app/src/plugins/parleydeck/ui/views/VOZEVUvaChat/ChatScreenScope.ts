@@ -1,5 +1,6 @@
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import type { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
+import type { LocalFileOpener } from '../../utils/LocalFileOpener';
 import type { UserInfoLookup } from '../../utils/MessageUtils';
 import type { ChatGlobalPort, ChatModelPort, ChatOpeners, MessagePort, Notifying } from './chatScreenPorts';
 
@@ -35,6 +36,8 @@ export interface ChatScreenScope {
   watchTitle?(conversationID: string, isGroup: boolean, set: (title: string) => void): () => void;
   /** Users' profiles, for the group tips lines that name a user outside the member list. */
   usersInfo?: UserInfoLookup;
+  /** Opens the user's own files the app holds; its addresses go when the chat closes. */
+  ownFiles: LocalFileOpener;
   /** Makes a dropped file sendable; answers its path. */
   addLocalFile?(file: File): string;
 }

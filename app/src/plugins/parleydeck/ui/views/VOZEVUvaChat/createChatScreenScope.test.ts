@@ -104,3 +104,19 @@ describe('an open group chat follows its group', () => {
     },
   );
 });
+
+describe('the user’s own files opened in a chat', () => {
+  it('keep their addresses while the chat is open and lose them when it closes', async () => {
+    let made = 0;
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${made++}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { scope } = await openGroupChat(() => ({ isAllMuted: false }));
+    scope.ownFiles.open(new Blob(['hi'], { type: 'text/plain' }), 'a.txt');
+    expect(revoked).toEqual([]);
+    scope.model.dispose();
+    expect(revoked).toEqual(['blob:test/0']);
+    vi.restoreAllMocks();
+  });
+});

@@ -14,6 +14,7 @@ import { GroupServices } from '../../../data_services/group/GroupServices';
 import { MessageService } from '../../../data_services/message/MessageService';
 import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
 import { setupServiceLocator } from '../../../VOZEVUvaCore';
+import { LocalFileOpener } from '../../utils/LocalFileOpener';
 import { openImageScreen, openVideoScreen } from '../../widgets/mediaViewers';
 import type { ChatScreenScopeOfModel } from './ChatScreenScope';
 import type { ChatOpeners } from './chatScreenPorts';
@@ -73,8 +74,10 @@ export function createChatScreenScope(
     }
     return originalInit(type, id, onSendRefused);
   };
+  const ownFiles = new LocalFileOpener();
   const originalDispose = model.dispose.bind(model);
   model.dispose = () => {
+    ownFiles.release();
     unfollow?.();
     unfollow = undefined;
     originalDispose();
@@ -107,6 +110,7 @@ export function createChatScreenScope(
       ...host.openers,
     },
     toast: showToast,
+    ownFiles,
     now: () => Date.now(),
     usersInfo: (ids) => core.getUsersInfo(ids),
     addLocalFile: (file) => locator.sdk.addLocalFile(file, file.name),

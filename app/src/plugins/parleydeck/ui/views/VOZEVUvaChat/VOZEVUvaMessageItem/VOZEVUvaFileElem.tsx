@@ -1,6 +1,7 @@
+import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { clickDownload } from '../../../../../../platform/downloadLink';
 import { frameDialog } from '../../../widgets/frameDialog';
-import { useChatScope, useSelect } from '../ChatScreenScope';
+import { type ChatScreenScope, useChatScope, useSelect } from '../ChatScreenScope';
 import { fileFormatOf, fileIconAsset, isRiskyFile, showFileSize } from './elemRules';
 import {
   type BubbleProps,
@@ -49,6 +50,46 @@ export async function handOverFile(
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** What a file card showed at its last draw. */
+interface FileCardState {
+  progress: number;
+  waiting: boolean;
+  /** the file on the device, the empty text when it is not */
+  local: string;
+}
+
+/** A tap on a file card: open the file on the device, or queue its download. */
+export async function tapFile(s: ChatScreenScope, m: ChatMessage, card: FileCardState): Promise<void> {
+  const msgID = m.msgID ?? '';
+  const f = m.fileElem;
+  if (!msgID) {
+    // not on the server (sending, or the send failed): nothing to download, but the user's own
+    // file opens while the app still holds it
+    const own = f?.path ? s.messages.localFile(f.path) : undefined;
+    if (own) return s.ownFiles.open(own, f?.fileName ?? '');
+    return s.toast(m.status === ChatMessageStatus.sending ? '文件发送中' : '文件未发送成功');
+  }
+  if (card.local) {
+    if (isRiskyFile(f?.fileName)) {
+      const ok = await frameDialog.confirm({
+        content: '此类文件可能有害，确定要下载吗？',
+        confirmText: '下载',
+        cancelText: '取消',
+      });
+      if (!ok) return;
+    }
+    await handOverFile(card.local, f?.fileName ?? '', (p) => s.messages.localFile(p)).catch(() =>
+      s.toast('文件打开失败'),
+    );
+    return;
+  }
+  if (card.progress > 0 && card.progress < 100) return console.debug('正在下载中');
+  if (card.waiting) return console.debug('已加入待下载队列，其他文件下载中');
+  s.global.addWaitingList(msgID);
+  console.debug('add path success');
+  void s.global.downloadFile();
+}
+
 export function VOZEVUvaFileElem(props: BubbleProps) {
   const s = useChatScope();
   const m = props.message;
@@ -59,28 +100,6 @@ export function VOZEVUvaFileElem(props: BubbleProps) {
   const waiting = useSelect(s.global, () => s.global.isWaiting(msgID));
   const local = f?.localUrl || (progress === 100 ? location : '') || (m.isSelf !== false ? f?.path : '');
   const own = m.isSelf !== false;
-  const open = async () => {
-    if (local && msgID) {
-      if (isRiskyFile(f?.fileName)) {
-        const ok = await frameDialog.confirm({
-          content: '此类文件可能有害，确定要下载吗？',
-          confirmText: '下载',
-          cancelText: '取消',
-        });
-        if (!ok) return;
-      }
-      await handOverFile(local, f?.fileName ?? '', (p) => s.messages.localFile(p)).catch(() =>
-        s.toast('文件打开失败'),
-      );
-      return;
-    }
-    if (!msgID) return;
-    if (progress > 0 && progress < 100) return console.debug('正在下载中');
-    if (waiting) return console.debug('已加入待下载队列，其他文件下载中');
-    s.global.addWaitingList(msgID);
-    console.debug('add path success');
-    void s.global.downloadFile();
-  };
   const fill = progress >= 100 || local ? 0 : progress;
   return (
     <VOZEVUvaMessageReactionWrapper {...props}>
@@ -89,7 +108,7 @@ export function VOZEVUvaFileElem(props: BubbleProps) {
         className={`pd-file ${own ? 'pd-own' : 'pd-other'}${local ? ' pd-file-done' : ''}`}
         data-testid="file-bubble"
         data-progress={local ? 100 : progress}
-        onClick={() => void open()}
+        onClick={() => void tapFile(s, m, { progress, waiting, local: local || '' })}
       >
         <span className="pd-file-bar" style={{ width: `${fill}%` }} />
         <span className="pd-file-row">

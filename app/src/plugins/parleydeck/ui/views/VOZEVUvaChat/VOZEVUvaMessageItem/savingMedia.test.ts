@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
+import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import type { ChatScreenScope } from '../ChatScreenScope';
-import { handOverFile } from './VOZEVUvaFileElem';
+import { handOverFile, tapFile } from './VOZEVUvaFileElem';
 import { saveImage } from './VOZEVUvaImageElem';
 
 /** What the page was handed: the anchor's download name and the blob behind its address. */
@@ -58,6 +58,37 @@ describe('handing over received files', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
     await expect(handOverFile('/chat/files/x', 'x.pdf')).rejects.toThrow('404');
     expect(handed).toHaveLength(0);
+  });
+});
+
+describe('tapping an own file card that is not on the server', () => {
+  const unsent = (status: ChatMessage['status']): ChatMessage => ({
+    msgID: '',
+    timestamp: 1_700_000_000,
+    sender: 'me',
+    elemType: 6,
+    isSelf: true,
+    status,
+    fileElem: { path: 'local/1', fileName: '报价.pdf', fileSize: 3 },
+  });
+
+  it.each([
+    ['a failed send opens the file the app still holds', ChatMessageStatus.failed, true, []],
+    ['a failed send whose file is gone says so', ChatMessageStatus.failed, false, ['文件未发送成功']],
+    ['a file still sending says so', ChatMessageStatus.sending, false, ['文件发送中']],
+  ])('%s', async (_t, status, held, said) => {
+    const file = new Blob(['pdf']);
+    const { s, toasts } = scopeWith(held ? { 'local/1': file } : {});
+    const opened: [Blob, string][] = [];
+    const queued: string[] = [];
+    Object.assign(s, {
+      ownFiles: { open: (b: Blob, name: string) => opened.push([b, name]) },
+      global: { addWaitingList: (id: string) => queued.push(id), downloadFile: async () => undefined },
+    });
+    await tapFile(s, unsent(status), { progress: 0, waiting: false, local: 'local/1' });
+    expect(opened).toEqual(held ? [[file, '报价.pdf']] : []);
+    expect(toasts).toEqual(said);
+    expect(queued).toEqual([]);
   });
 });
 
