@@ -146,7 +146,8 @@ test('a group chat’s bar opens "群聊信息": the card, a divider and the mem
   await expect(page.getByRole('img', { name: '修改群名称' })).toHaveCount(0);
   await expect(page.getByText('群公告')).toHaveCount(0);
   await expect(page.getByText('3人')).toBeVisible();
-  await page.getByText('群成员', { exact: true }).click();
+  // reached by the keyboard as well
+  await page.getByRole('button', { name: /^群成员/ }).press('Enter');
   await expect(page.getByText('群成员(3人)')).toBeVisible();
   await expect(page.locator('.kit-az-header').first()).toHaveText('群主、管理员');
 });
