@@ -64,4 +64,9 @@ describe('opening a link', () => {
       expect(Toast.history).toEqual(['无法打开URL']);
     },
   );
+
+  it('says so when an ftp link finds nothing to open it', async () => {
+    await LinkUtils.launchURL('ftp://files.example.org');
+    expect(Toast.history).toEqual(['无法打开URL']);
+  });
 });

@@ -37,7 +37,8 @@ export class LinkUtils {
     try {
       const url = LinkUtils.withScheme(address);
       if (!OPENABLE.includes(url.protocol)) throw new Error(`not an openable link: ${url.protocol}`);
-      await UrlLauncher.launch(url.href);
+      // an ftp or app link no handler takes answers false: that is a link that did not open
+      if (!(await UrlLauncher.launch(url.href))) throw new Error(`no handler for ${url.protocol}`);
     } catch {
       showToast(TIM_t('无法打开URL'));
     }
