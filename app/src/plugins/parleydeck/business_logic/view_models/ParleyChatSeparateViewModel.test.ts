@@ -228,6 +228,48 @@ describe('history', () => {
       expect(direction === previous ? chat.haveMoreData : chat.haveMoreLatestData).toBe(after);
     });
 
+    const offline = () => ({ code: 6014, desc: 'offline' });
+    const thrown = () => {
+      throw new Error('socket closed');
+    };
+    it.each([
+      ['an older page the service refused', previous, offline],
+      ['a newer page the service refused', latest, offline],
+      ['an older page whose request threw', previous, thrown],
+    ] as const)(
+      '%s ends this round, then the flag is back for the next load',
+      async (_, direction, answer) => {
+        const kit = fakeKit();
+        kit.global.setMessageList('ly_2', [msg({ msgID: 'top' })]);
+        const chat = await openChat(kit);
+        const flag = () => (direction === previous ? chat.haveMoreData : chat.haveMoreLatestData);
+        if (direction === previous) chat.haveMoreData = true;
+        else chat.haveMoreLatestData = true;
+        kit.sdk.answer('getHistoryMessageListV2', answer);
+        const heard = vi.fn();
+        chat.subscribe(heard);
+        expect(await chat.loadChatRecord(20, { direction, lastMsgID: 'top' })).toBe(false);
+        // a jump paging back stops at the failed page instead of asking again at once
+        expect(flag()).toBe(false);
+        await new Promise((r) => setTimeout(r, 0));
+        expect([flag(), heard.mock.calls.length]).toEqual([true, 1]);
+        expect(chat.getOriginMessageList().map((m) => m.msgID)).toEqual(['top']);
+      },
+    );
+
+    it('a failed page gives nothing back over a load begun after it', async () => {
+      const kit = fakeKit();
+      kit.global.setMessageList('ly_2', [msg({ msgID: 'top' })]);
+      const chat = await openChat(kit);
+      chat.haveMoreData = true;
+      kit.sdk.answer('getHistoryMessageListV2', offline);
+      await chat.loadChatRecord(20, { lastMsgID: 'top' });
+      kit.sdk.answer('getHistoryMessageListV2', () => page([msg({ msgID: 'first' })], true));
+      await chat.loadChatRecord(20, { lastMsgID: 'top' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(chat.haveMoreData).toBe(false);
+    });
+
     it("a group page's answered receipt requests are already marked when the list hears of the page", async () => {
       const kit = fakeKit();
       const chat = await openChat(kit, ConvType.group, 'g1');

@@ -131,6 +131,8 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
   private _showAtMemberList: ChatGroupMember[] = [];
   /** A newer member load supersedes an older one still paging. */
   private memberLoad = 0;
+  /** Counts the history loads begun: a failed one gives its flag back only if none began since. */
+  private historyLoads = 0;
   private disposed = false;
 
   constructor(locator: ServiceLocator = serviceLocator, options: ChatSeparateOptions = {}) {
@@ -299,6 +301,8 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
   ): Promise<boolean> {
     const latest = direction === LoadDirection.latest;
     const hadMore = latest ? this.haveMoreLatestData : this.haveMoreData;
+    const load = ++this.historyLoads;
+    let answered = false;
     try {
       if (latest) this.haveMoreLatestData = false;
       else this.haveMoreData = false;
@@ -310,7 +314,11 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
         lastMsgSeq: -1,
         ...(lastMsgID ? { lastMsgID } : {}),
       });
-      if (!page) return false;
+      if (!page) {
+        this.pageFailed(latest, hadMore, load);
+        return false;
+      }
+      answered = true;
       if (latest) this.haveMoreLatestData = !page.isFinished;
       else this.haveMoreData = !page.isFinished;
       // Only the history list reads the paging flags, and it hears the page through the global
@@ -336,8 +344,24 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
       return this.haveMoreData;
     } catch (e) {
       console.debug(`loadChatRecord error: ${e instanceof Error ? e.message : String(e)}`);
+      if (!answered) this.pageFailed(latest, hadMore, load);
       return false;
     }
+  }
+
+  /**
+   * A page that did not come says nothing of what is behind it: the flag comes back, so the oldest
+   * row is not drawn as the chat's start and a later jump pages on. It comes back a task later,
+   * once the caller saw this round end (a jump stops at a failed page, not asking again at once).
+   */
+  private pageFailed(latest: boolean, hadMore: boolean, load: number): void {
+    if (!hadMore) return;
+    setTimeout(() => {
+      if (this.disposed || load !== this.historyLoads) return;
+      if (latest) this.haveMoreLatestData = true;
+      else this.haveMoreData = true;
+      this.notifyListeners();
+    }, 0);
   }
 
   private _combineMessageList(first: readonly ChatMessage[], second: readonly ChatMessage[]): ChatMessage[] {
@@ -349,6 +373,7 @@ export class ParleyChatSeparateViewModel extends ChangeNotifier {
    * marker of the newest message reached; newer pages then come in front of the marker.
    */
   async loadListForSpecificMessage(seq: number): Promise<boolean> {
+    this.historyLoads++;
     this.haveMoreData = false;
     const page = await this.messageService.getHistoryMessageListWithComplete({
       count: JUMP_PAGE,
