@@ -131,12 +131,65 @@ describe('history', () => {
       userID: 'ly_2',
       lastMsgID: '4',
     });
+  });
 
-    kit.sdk.answer('getHistoryMessageListV2', { code: 9002, desc: 'offline' });
-    chat.haveMoreData = true;
-    expect(await chat.loadChatRecord(20, { lastMsgID: '1' })).toBe(false);
-    expect(chat.haveMoreData).toBe(false);
-    expect(ids()).toHaveLength(5);
+  describe('a page that fails gives its direction back: the list can ask again, and nothing comes twice', () => {
+    // a failed page's flag comes back a task after its round
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const { previous, latest } = LoadDirection;
+    type Answer = 'more' | 'last' | 'empty' | 'refused' | 'dropped';
+    const [n2, n1] = [msg({ msgID: 'n2' }), msg({ msgID: 'n1' })];
+    const [o1, o2] = [msg({ msgID: 'o1' }), msg({ msgID: 'o2' })];
+    const answerOf = (a: Answer, older: boolean) => {
+      if (a === 'refused') return { code: 9002, desc: 'offline' };
+      if (a === 'dropped') throw new Error('socket closed');
+      if (a === 'empty') return page([], true);
+      return page(older ? [o1, o2] : [n2, n1], a === 'last');
+    };
+    it.each([
+      ['an older page with more behind it', previous, ['more'], true, ['c', 'o1', 'o2']],
+      ['the last older page', previous, ['last'], false, ['c', 'o1', 'o2']],
+      ['an empty last older page', previous, ['empty'], false, ['c']],
+      ['an older page refused', previous, ['refused'], true, ['c']],
+      ['an older page whose answer never came', previous, ['dropped'], true, ['c']],
+      ['an older page refused, then asked again', previous, ['refused', 'more'], true, ['c', 'o1', 'o2']],
+      ['a newer page with more after it', latest, ['more'], true, ['n1', 'n2', 'c']],
+      ['a newer page refused', latest, ['refused'], true, ['c']],
+      ['a newer page dropped, then the newest one', latest, ['dropped', 'last'], false, ['n1', 'n2', 'c']],
+    ] as const)('%s', async (_, direction, answers, after, ids) => {
+      const kit = fakeKit();
+      kit.global.setMessageList('ly_2', [msg({ msgID: 'c' })]);
+      const chat = await openChat(kit);
+      chat.haveMoreData = true;
+      chat.haveMoreLatestData = true;
+      let call = 0;
+      kit.sdk.answer('getHistoryMessageListV2', () => answerOf(answers[call++], direction === previous));
+      for (const _answer of answers) {
+        await chat.loadChatRecord(20, { direction, lastMsgID: 'c' });
+        await tick();
+      }
+      expect(direction === previous ? chat.haveMoreData : chat.haveMoreLatestData).toBe(after);
+      // the other direction is never touched
+      expect(direction === previous ? chat.haveMoreLatestData : chat.haveMoreData).toBe(true);
+      expect(chat.getOriginMessageList().map((m) => m.msgID)).toEqual(ids);
+    });
+
+    it('the flag stays off while the page is on its way, so no second request goes out meanwhile', async () => {
+      const kit = fakeKit();
+      kit.global.setMessageList('ly_2', [msg({ msgID: 'c' })]);
+      const chat = await openChat(kit);
+      chat.haveMoreData = true;
+      type Refusal = { code: number; desc: string };
+      let fail: (r: Refusal) => void = () => {};
+      kit.sdk.answer('getHistoryMessageListV2', () => new Promise<Refusal>((done) => (fail = done)));
+      const loading = chat.loadChatRecord(20, { lastMsgID: 'c' });
+      await vi.waitFor(() => expect(kit.sdk.callsOf('getHistoryMessageListV2')).toHaveLength(1));
+      expect(chat.haveMoreData).toBe(false);
+      fail({ code: 6012, desc: 'timeout' });
+      expect(await loading).toBe(false);
+      await tick();
+      expect(chat.haveMoreData).toBe(true);
+    });
   });
 
   describe('the newest page in place of the cache keeps what it would lose', () => {

@@ -14,6 +14,7 @@ import {
   nextAnchor,
   stableKeyOf,
 } from './historyAnchor';
+import { edgeMsgID, StalledEdges } from './stalledEdges';
 import {
   chooseTongue,
   distanceFromNewest,
@@ -116,22 +117,26 @@ export function VOZEVUvaHistoryMessageList(props: {
   const [loadingTop, setLoadingTop] = useState(false);
   const unreadAtOpen = useRef(props.conversation.unreadCount ?? 0).current;
   const [previousHandled, setPreviousHandled] = useState(false);
+  const [stalled] = useState(() => new StalledEdges());
 
   const requestForData = useCallback(
     async (lastMsgID: string, direction: 'previous' | 'latest', count = PAGE) => {
       const which = direction === 'previous' ? 'older' : 'newer';
       if (paging.current[which]) return;
+      stalled.asked(which);
       if (direction === 'previous' ? !model.haveMoreData : !model.haveMoreLatestData) return;
       paging.current[which] = true;
+      const edge = edgeMsgID(global.cachedList(key), which);
       if (direction === 'previous') setLoadingTop(true);
       try {
         await model.loadChatRecord(count, { direction, lastMsgID });
       } finally {
         paging.current[which] = false;
         if (direction === 'previous') setLoadingTop(false);
+        stalled.answered(which, edgeMsgID(global.cachedList(key), which) !== edge, performance.now());
       }
     },
-    [model],
+    [global, key, model, stalled],
   );
 
   const jumpTo = useCallback(
@@ -194,7 +199,15 @@ export function VOZEVUvaHistoryMessageList(props: {
       haveMoreLatestData: model.haveMoreLatestData,
     });
     if (p && p !== global.getMessageListPosition(key)) global.setMessageListPosition(key, p);
+    if (!stalled.none) {
+      const t = performance.now();
+      if (stalled.due('older', scrollTop, OVERSCAN.main, t)) askOlder();
+      if (stalled.due('newer', raw, OVERSCAN.main, t)) askNewer();
+    }
   };
+  const askOlder = () =>
+    void requestForData(getMessageIDWithinIndex(newestFirst, newestFirst.length - 1), 'previous');
+  const askNewer = () => void requestForData(newestFirst[0]?.msgID ?? '', 'latest');
 
   const onTongue = () => {
     if (tapJumpsToUnread(unreadAtOpen, previousHandled)) {
@@ -224,9 +237,9 @@ export function VOZEVUvaHistoryMessageList(props: {
   const now = {
     onScroll,
     position,
-    newestFirst,
     newestKey: keys.at(-1),
-    requestForData,
+    askOlder,
+    askNewer,
     onLongPressAvatar: props.onLongPressAvatar,
   };
   const live = useRef(now);
@@ -266,11 +279,8 @@ export function VOZEVUvaHistoryMessageList(props: {
       heightChanged: () => {
         if (following.current) toEnd();
       },
-      startReached: () => {
-        const list = live.current.newestFirst;
-        void live.current.requestForData(getMessageIDWithinIndex(list, list.length - 1), 'previous');
-      },
-      endReached: () => void live.current.requestForData(live.current.newestFirst[0]?.msgID ?? '', 'latest'),
+      startReached: () => live.current.askOlder(),
+      endReached: () => live.current.askNewer(),
       scrollerRef: (el) => {
         scroller.current = el instanceof HTMLElement ? el : null;
       },
