@@ -36,15 +36,10 @@ const topOf = (page: Page, text: string) =>
     return el?.getBoundingClientRect().top;
   }, text);
 
-test('a 10,000-message chat opens at its newest page and pages back to the oldest without a gap, a repeat or a jump', async ({
-  page,
-  server,
-}) => {
-  test.setTimeout(120_000);
-  await seedPrefs(page, loggedInPrefs(await server.login(4)));
+/** The long demo chat opened at its newest row, once the list has settled there. */
+async function openLongChat(page: Page) {
   await openChatWith(page, '蓝柚文旅', 'ly_5');
-  const newest = page.getByTestId('history-list').getByText('（10000）');
-  await expect(newest).toBeInViewport();
+  await expect(page.getByTestId('history-list').getByText('（10000）')).toBeInViewport();
   const list = page.getByTestId('history-list');
   // the list may put a page in front on its own while it settles at the newest row: wait for it
   let settled = '';
@@ -56,20 +51,36 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
       return still;
     })
     .toBe(true);
+  return list;
+}
+
+/** The rows once a wheel's scroll has been drawn: the scroller stopped moving between two looks. */
+async function scrolled(page: Page) {
+  let before = await drawnRows(page);
+  await expect
+    .poll(async () => {
+      const again = await drawnRows(page);
+      const still = again.scrollTop === before.scrollTop;
+      before = again;
+      return still;
+    })
+    .toBe(true);
+  return before;
+}
+
+test('a 10,000-message chat opens at its newest page and pages back to the oldest without a gap, a repeat or a jump', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await seedPrefs(page, loggedInPrefs(await server.login(4)));
+  await openChatWith(page, '蓝柚文旅', 'ly_5');
+  const list = await openLongChat(page);
   for (let pages = 0; pages < UI_PAGES; ) {
     const rowsBefore = await list.getAttribute('data-rows');
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, -6000);
-    // the wheel's scroll has been drawn once the scroller stops moving between two looks
-    let before = await drawnRows(page);
-    await expect
-      .poll(async () => {
-        const again = await drawnRows(page);
-        const still = again.scrollTop === before.scrollTop;
-        before = again;
-        return still;
-      })
-      .toBe(true);
+    const before = await scrolled(page);
     // the rows drawn are consecutive messages in order: no gap, no repeat
     expect(before.numbers, 'rows in order').toEqual(before.numbers.map((_n, i) => before.numbers[0] + i));
     if (before.scrollTop > 0) continue;
@@ -104,6 +115,66 @@ test('a 10,000-message chat opens at its newest page and pages back to the oldes
     numbers.findIndex((n, i) => n !== i + 1),
     'first row out of order',
   ).toBe(-1);
+});
+
+test('an older page the service refuses is asked again at the next reach of the top, once, and comes without a repeat', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(60_000);
+  // the chat socket as it is, but the first older page asked once the chat settled is refused
+  let refuse = false;
+  const asked: string[] = [];
+  await page.routeWebSocket(/\/chat(\?|$)/, (ws) => {
+    const service = ws.connectToServer();
+    ws.onMessage((m) => {
+      const f = typeof m === 'string' ? JSON.parse(m) : undefined;
+      if (f?.t === 'req' && f.op === 'getHistory' && f.args?.older && f.args.lastMsgID) {
+        asked.push(f.args.lastMsgID);
+        if (refuse) {
+          refuse = false;
+          ws.send(JSON.stringify({ t: 'res', id: f.id, code: 9012, desc: 'too many requests' }));
+          return;
+        }
+      }
+      service.send(m);
+    });
+  });
+  await seedPrefs(page, loggedInPrefs(await server.login(4)));
+  const list = await openLongChat(page);
+  const rowsBefore = await list.getAttribute('data-rows');
+  const askedBefore = asked.length;
+  refuse = true;
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, -6000);
+  await expect.poll(() => asked.length).toBe(askedBefore + 1);
+  const anchor = asked[askedBefore];
+  // no spinner left behind, nothing lost
+  await expect(page.getByTestId('history-loading')).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-rows', rowsBefore ?? '');
+  // the reader scrolls down a little and back to the top: the page is asked again and comes
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 300);
+        await page.mouse.wheel(0, -600);
+        return list.getAttribute('data-rows');
+      },
+      { intervals: [250] },
+    )
+    .not.toBe(rowsBefore);
+  expect(
+    asked.filter((id) => id === anchor),
+    'the refused page asked once more, not in a loop',
+  ).toHaveLength(2);
+  const after = await scrolled(page);
+  expect(after.numbers, 'rows in order').toEqual(after.numbers.map((_n, i) => after.numbers[0] + i));
+  const ids = await page.evaluate(() =>
+    ((window.__lanyouChat as Kit).global.cachedList as (id: string) => { msgID: string }[])('ly_5').map(
+      (m) => m.msgID,
+    ),
+  );
+  expect(new Set(ids).size, 'no message twice').toBe(ids.length);
 });
 
 test('two users chat: every bubble, voice, file download, revoke, reaction, typing and a merged forward', async ({
