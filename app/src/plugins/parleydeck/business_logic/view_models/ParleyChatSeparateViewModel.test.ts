@@ -131,6 +131,12 @@ describe('history', () => {
       userID: 'ly_2',
       lastMsgID: '4',
     });
+
+    kit.sdk.answer('getHistoryMessageListV2', { code: 9002, desc: 'offline' });
+    chat.haveMoreData = true;
+    expect(await chat.loadChatRecord(20, { lastMsgID: '1' })).toBe(false);
+    expect(chat.haveMoreData).toBe(false);
+    expect(ids()).toHaveLength(5);
   });
 
   describe('a page that fails gives its direction back: the list can ask again, and nothing comes twice', () => {
