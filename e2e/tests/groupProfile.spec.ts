@@ -138,9 +138,15 @@ test('a group chat’s bar opens "群聊信息": the card, a divider and the mem
   loggedIn: _,
   page,
 }) => {
+  // a group with no invitation behind it is open, not "群聊不存在"
+  const state = page.waitForResponse((r) =>
+    r.url().includes('/api/invitation/detail/team/?team_id=lanyou_hikers'),
+  );
   await openGroupChat(page, 'lanyou_hikers', '周末爬山小队');
+  expect((await state).status()).toBe(200);
   await page.getByRole('button', { name: '聊天信息' }).click();
   await expect(page.getByText('群聊信息')).toBeVisible();
+  await expect(page.getByText('群聊不存在')).toHaveCount(0);
   await expect(page.getByText('ID: lanyou_hikers')).toBeVisible();
   // the app's page: nothing to edit, and only these three
   await expect(page.getByRole('img', { name: '修改群名称' })).toHaveCount(0);

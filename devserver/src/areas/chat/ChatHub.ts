@@ -176,6 +176,12 @@ export class ChatHub {
     this.world.group(teamID);
   }
 
+  /** Whether the service holds the group and it was not dismissed. */
+  hasGroup(groupID: string): boolean {
+    const g = this.world.group(groupID);
+    return g !== undefined && !g.dismissed;
+  }
+
   /** The REST side changed a user's black list. */
   blackListChanged(owner: string, target: string, added: boolean): void {
     friends.blackListChanged(this.world, owner, target, added);

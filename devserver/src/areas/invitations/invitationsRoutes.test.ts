@@ -244,6 +244,17 @@ describe('the steps of an invitation', () => {
     expect(teamOf(app().store, stored(FOOD))?.closed).toBe(true);
     expect((await call('GET', '/invitation/detail/team/?team_id=nope', 2)).status).toBe(404);
   });
+
+  it.each([
+    // a chat group with no invitation behind it is open, not missing
+    ['lanyou_hikers', 200, { team_id: 'lanyou_hikers', team_status: 1 }],
+    ['nope', 404, { errmsg: '群聊不存在' }],
+    ['', 404, { errmsg: '群聊不存在' }],
+  ])('the state of group "%s": %i', async (teamId, status, body) => {
+    const res = await call('GET', `/invitation/detail/team/?team_id=${teamId}`, 2);
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject(body);
+  });
 });
 
 describe('inviting a user', () => {

@@ -90,10 +90,14 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
       .map((i) => views.invitation(i));
   });
 
-  /** GET /invitation/detail/team/?team_id: whether an invitation's group chat is still open. */
+  /**
+   * GET /invitation/detail/team/?team_id: whether a group chat is still open. Only an invitation's
+   * group chat is ever closed; any other group the chat service holds is open.
+   */
   app.get('/invitation/detail/team/', { preHandler: requireUser }, async (request) => {
     const teamId = text(queryOf(request).team_id) ?? '';
     const inv = [...store.invitations.values()].find((i) => i.team_id === teamId && i.team_id !== '');
+    if (!inv && teamId !== '' && app.chat.hasGroup(teamId)) return { team_id: teamId, team_status: 1 };
     // A deleted invitation's group chat counts as closed.
     if (!inv || (inv.del_flag === 0 && !visibleTo(inv, request.userId))) fail(404, '群聊不存在');
     return { team_id: inv.team_id, team_status: inv.team_status === 0 || inv.del_flag !== 0 ? 0 : 1 };
