@@ -64,7 +64,8 @@ test('a work group: the owner renames it and edits its notice, and the member se
 
 test('the owner mutes all, and a member opening the chat finds it muted', async ({ browser, server }) => {
   const owner = await profileOf(browser, await server.login(1), 'lanyou_hikers');
-  await owner.getByText('群管理').click();
+  // the rows are reached by the keyboard as well
+  await owner.getByRole('button', { name: '群管理' }).press('Enter');
   // a work group has no member mutes, only mute all
   await expect(owner.getByText('添加需要禁言的群成员')).toHaveCount(0);
   const all = owner.getByRole('switch', { name: '全员禁言' });
@@ -88,7 +89,7 @@ test('a public group: the owner appoints an admin, who removes a member and sees
   const { page: owner, groupID } = await newGroup(browser, await server.login(1), 'Public');
   await expect(owner.getByText('3人')).toBeVisible();
   await owner.getByText('群管理').click();
-  await owner.getByText('设置管理员').click();
+  await owner.getByRole('button', { name: '设置管理员' }).press('Enter');
   await owner.getByText('添加管理员').click();
   await owner.getByRole('button', { name: name('陈一鸣', 'ly_2') }).click();
   await owner.getByRole('button', { name: '完成' }).click();
@@ -203,7 +204,7 @@ test('a work group takes the owner’s friends; a member sets their own name car
   await expect(owner.getByText('4人')).toBeVisible();
 
   const member = await profileOf(browser, await server.login(4), 'lanyou_hikers');
-  await member.getByText('我的群昵称').click();
+  await member.getByRole('button', { name: /^我的群昵称/ }).press('Enter');
   await member.getByRole('textbox', { name: '修改我的群昵称' }).fill(' 小满 ');
   await member.getByRole('button', { name: '确定' }).click();
   await expect(member.locator('.kit-gp-row', { hasText: '我的群昵称' })).toContainText('小满');

@@ -56,6 +56,29 @@ describe('the group profile screen', () => {
     expect(openMemberList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['群管理', async (pages: GroupProfilePages) => expect(pages.openManage).toHaveBeenCalledTimes(1)],
+    ['加群方式', async () => expect(navigator.top?.kind).toBe('sheet')],
+    [
+      '我的群昵称',
+      async () => expect(TextInputBottomSheet.showTextInputBottomSheet).toHaveBeenCalledTimes(1),
+    ],
+  ])('"%s" is a button that opens its form on a phone', async (name, opened) => {
+    formFactor('mobile');
+    onTestFinished(() => {
+      resetFormFactor();
+      while (navigator.canPop()) navigator.pop();
+    });
+    const pages = { openManage: vi.fn(async () => undefined) } as unknown as GroupProfilePages;
+    bindGroupProfilePages(pages);
+    vi.spyOn(TextInputBottomSheet, 'showTextInputBottomSheet').mockImplementation(() => undefined);
+    await groupProfileKit({ role: 400, groupType: 'Public', owner: 'me' });
+    render(<VOZEVUvaGroupProfile groupID="g1" />);
+    await screen.findByText('ID: g1');
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
+    await opened(pages);
+  });
+
   it('keeps its loading mark while the group cannot be loaded', async () => {
     const sdk = await groupProfileKit({});
     sdk.answer('getGroupsInfo', () => ok([{ resultCode: 20020, resultMessage: 'no group' }]));
@@ -141,7 +164,7 @@ describe('the group profile on the wide layout', () => {
     const sdk = await groupProfileKit({ role: 400, groupType: 'Public', owner: 'me', groupAddOpt: 1 });
     render(<VOZEVUvaGroupProfile groupID="g1" />);
     await screen.findByText('ID: g1');
-    fireEvent.click(screen.getByText('加群方式'), { clientX: 10, clientY: 20 });
+    fireEvent.click(screen.getByText('加群方式'), { clientX: 10, clientY: 20, detail: 1 });
     const items = screen.getAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['禁止加群', '自动审批', '管理员审批']);
     fireEvent.click(items[1]);

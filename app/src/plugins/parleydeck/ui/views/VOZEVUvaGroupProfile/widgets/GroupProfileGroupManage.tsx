@@ -30,13 +30,18 @@ export function GroupProfileGroupManage() {
   const wide = DERIdaScreenUtils.isDesktop();
   return (
     <>
-      <div
-        className="kit-gp-row"
+      <button
+        type="button"
+        className="kit-gp-row kit-gp-row-button"
+        aria-expanded={wide ? expanded : undefined}
         onClick={() => (wide ? setExpanded((v) => !v) : void groupProfilePages().openManage(model))}
       >
         <span className="kit-gp-row-title">{TIM_t('群管理')}</span>
-        <RightOutline className={wide && expanded ? 'kit-gp-arrow kit-gp-arrow-open' : 'kit-gp-arrow'} />
-      </div>
+        <RightOutline
+          aria-hidden
+          className={wide && expanded ? 'kit-gp-arrow kit-gp-arrow-open' : 'kit-gp-arrow'}
+        />
+      </button>
       {wide && expanded && <ManageBody model={model} wide />}
     </>
   );
@@ -97,10 +102,10 @@ function ManageListItem({
 
 function AddRow({ text, onClick }: { text: string; onClick: () => void }) {
   return (
-    <div className="kit-gp-row kit-gp-add-row" onClick={onClick}>
-      <AddCircleOutline />
+    <button type="button" className="kit-gp-row kit-gp-row-button kit-gp-add-row" onClick={onClick}>
+      <AddCircleOutline aria-hidden />
       <span className="kit-gp-row-title">{text}</span>
-    </div>
+    </button>
   );
 }
 
@@ -161,10 +166,14 @@ function ManageBody({ model, wide }: { model: ParleyGroupProfileModel; wide: boo
   }
   return (
     <div className="kit-gp-scroll kit-gp-page">
-      <div className="kit-gp-row" onClick={() => void groupProfilePages().openSetManager(model)}>
+      <button
+        type="button"
+        className="kit-gp-row kit-gp-row-button"
+        onClick={() => void groupProfilePages().openSetManager(model)}
+      >
         <span className="kit-gp-row-title">{TIM_t('设置管理员')}</span>
-        <RightOutline />
-      </div>
+        <RightOutline aria-hidden />
+      </button>
       {allMuted}
       <div className="kit-gp-caption">{TIM_t('全员禁言开启后，只允许群主和管理员发言。')}</div>
       {muteRows}

@@ -94,6 +94,12 @@ export function GroupMemberTile() {
   );
 }
 
+/** Where a menu opened from the keyboard stands: under the row's middle (there is no pointer). */
+function rowPoint(el: HTMLElement): { clientX: number; clientY: number } {
+  const r = el.getBoundingClientRect();
+  return { clientX: r.left + r.width / 2, clientY: r.bottom };
+}
+
 /** "加群方式" and its chooser; sent again even when the same option is chosen. */
 export function GroupProfileAddOpt() {
   const model = useGroupProfileModel();
@@ -104,10 +110,10 @@ export function GroupProfileAddOpt() {
     );
     if (i !== undefined) void model.setGroupAddOpt(ADD_OPT_CHOICES[i].value);
   };
-  // the wide layout: a small menu at the press
-  const chooseAt = (e: MouseEvent) =>
+  // the wide layout: a small menu at the press (from the keyboard, at the row)
+  const chooseAt = (e: MouseEvent<HTMLElement>) =>
     showColumnMenuAt(
-      e,
+      e.detail === 0 ? rowPoint(e.currentTarget) : e,
       ADD_OPT_CHOICES.map((c) => ({
         label: TIM_t(c.text),
         onClick: () => void model.setGroupAddOpt(c.value),
@@ -115,11 +121,15 @@ export function GroupProfileAddOpt() {
       ADD_OPT_MENU_WIDTH,
     );
   return (
-    <div className="kit-gp-row" onClick={DERIdaScreenUtils.isDesktop() ? chooseAt : () => void choose()}>
+    <button
+      type="button"
+      className="kit-gp-row kit-gp-row-button"
+      onClick={DERIdaScreenUtils.isDesktop() ? chooseAt : () => void choose()}
+    >
       <span className="kit-gp-row-title">{TIM_t('加群方式')}</span>
       <span className="kit-gp-row-value">{TIM_t(addOptText(model.groupInfo?.groupAddOpt))}</span>
-      <RightOutline />
-    </div>
+      <RightOutline aria-hidden />
+    </button>
   );
 }
 

@@ -131,11 +131,11 @@ export function GroupProfileNameCard() {
       { tips: TIM_t(NAME_CARD_RULE), initText: '' },
     );
   return (
-    <div className="kit-gp-row" onClick={edit}>
+    <button type="button" className="kit-gp-row kit-gp-row-button" onClick={edit}>
       <span className="kit-gp-row-title">{TIM_t('我的群昵称')}</span>
       <span className="kit-gp-row-value">{card}</span>
-      <RightOutline />
-    </div>
+      <RightOutline aria-hidden />
+    </button>
   );
 }
 
