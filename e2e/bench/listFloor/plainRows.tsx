@@ -20,7 +20,6 @@ export const ITEMS: PlainItem[] = longDemoChat().map((m, i) => ({
   text: m.text,
   own: m.from === 'ly_4',
 }));
-export const PAGE = 20;
 
 export function PlainRow({ item }: { item: PlainItem }) {
   return (

@@ -5,15 +5,18 @@
  */
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { ITEMS, mountInBox, olderPages, PAGE, type PlainItem, PlainRow } from './plainRows';
+import {
+  LANDING_FRAMES,
+  LANDING_REACH,
+  NEWER_ROWS_AHEAD,
+  OVERSCAN,
+  PAGE,
+  ROW_HEIGHT_GUESS,
+} from '../../../app/src/plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUVaMessageList/historyListSetup.ts';
+import { NEWEST_END_PX } from '../../../app/src/plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUVaMessageList/VOZEVUvaTongue/tongueChoice.ts';
+import { ITEMS, mountInBox, olderPages, type PlainItem, PlainRow } from './plainRows';
 
 const FIRST_INDEX_BASE = 10_000_000;
-const OVERSCAN = { main: 600, reverse: 300 };
-const LANDING_FRAMES = 3;
-const ROW_HEIGHT_GUESS = 75;
-const NEWER_ROWS_AHEAD = { top: 0, bottom: 240 };
-const LANDING_REACH = { top: 0, bottom: NEWER_ROWS_AHEAD.bottom + OVERSCAN.reverse };
-const NEWEST_END_PX = 40;
 
 const itemKey = (_i: number, item: PlainItem) => item.key;
 const itemContent = (_i: number, item: PlainItem) => <PlainRow item={item} />;

@@ -14,6 +14,14 @@ import {
   nextAnchor,
   stableKeyOf,
 } from './historyAnchor';
+import {
+  LANDING_FRAMES,
+  LANDING_REACH,
+  NEWER_ROWS_AHEAD,
+  OVERSCAN,
+  PAGE,
+  ROW_HEIGHT_GUESS,
+} from './historyListSetup';
 import { edgeMsgID, StalledEdges } from './stalledEdges';
 import {
   chooseTongue,
@@ -24,43 +32,12 @@ import {
 } from './VOZEVUvaTongue/tongueChoice';
 import { VOZEVUvaHistoryMessageListTongue } from './VOZEVUvaTongue/VOZEVUvaHistoryMessageListTongue';
 
-const PAGE = 20;
-const JUMP_PAGE = 40;
-/**
- * Rows drawn ahead of the scroll: new rows come in a few batches instead of one at nearly every
- * frame, where each measured height moved the range and the row at the far edge was dropped and
- * drawn again.
- */
-const OVERSCAN = { main: 600, reverse: 300 };
-/**
- * None while a page put in front lands: Virtuoso keeps the reader's row by scrolling the page's
- * guessed height, and rows of the page drawn ahead with other heights would push that row away.
- */
-const LANDING_FRAMES = 3;
-/**
- * Rows not measured yet are guessed at this, a little above a one-line bubble with its padding. A
- * guess above the usual row drew batches that fell short of the rows ahead, and rows at the far
- * edge were dropped and drawn again (a fifth more rows drawn at 90 px, half again at 120 px).
- */
-const ROW_HEIGHT_GUESS = 75;
-
 type JumpTo = (target: ChatMessage) => void;
 type LongPressAvatar = (sender: string, nickName?: string) => void;
 
-const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
+const JUMP_PAGE = 40;
 
-/**
- * Rows drawn beyond the bottom edge: a message that comes in is drawn and measured with the change
- * that brings it, and the list follows it in one step (without, it waited for the scroll to reach
- * it). Nothing beyond the top, so a page put in front changes no drawn row.
- */
-const NEWER_ROWS_AHEAD = { top: 0, bottom: 240 };
-/**
- * While a page put in front lands, the rows below the view stay as far as the overscan keeps them:
- * with the overscan at 0 alone, the rows it held below were dropped at each landing and drawn
- * again as soon as it was back (a frame of removals and a few rows drawn twice per page).
- */
-const LANDING_REACH = { top: 0, bottom: NEWER_ROWS_AHEAD.bottom + OVERSCAN.reverse };
+const rowKey = (_i: number, r: HistoryRow) => stableKeyOf(r.message);
 
 /** The history of the open chat on a virtual list, oldest at the top, newest at the bottom. */
 export function VOZEVUvaHistoryMessageList(props: {
