@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { EMOJI_LIST } from '../tool/emoji';
+import { EMOJI_LIST } from '../tool/emojiList';
 import { Emoji } from './Emoji';
 
 describe('Emoji', () => {

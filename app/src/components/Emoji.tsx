@@ -1,4 +1,4 @@
-import { EMOJI_LIST } from '../tool/emoji';
+import { EMOJI_LIST } from '../tool/emojiList';
 import { u } from '../ui/units';
 
 export interface EmojiProps {

@@ -45,7 +45,7 @@ import {
   receiverName,
   type ToolId,
   toolbarItems,
-} from './wideLayout';
+} from './wideLayoutRules';
 
 const threeRows = () => 3;
 
