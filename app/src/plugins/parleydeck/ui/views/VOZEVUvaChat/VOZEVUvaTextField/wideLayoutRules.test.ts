@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { confirmSize, keepInside, pasteCounts, popupPlace, receiverName, toolbarItems } from './wideLayoutRules';
+import {
+  confirmSize,
+  keepInside,
+  pasteCounts,
+  popupPlace,
+  receiverName,
+  toolbarItems,
+} from './wideLayoutRules';
 
 describe('the wide layout', () => {
   it.each([
