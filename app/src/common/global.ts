@@ -1,6 +1,7 @@
+import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
-import { isRecord, readUser, type User } from './records';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
 // biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
@@ -27,7 +28,7 @@ function asUserId(v: unknown): number {
 
 /** Process-wide session state. Static values only. */
 export class Global {
-  static userInfo: User = {};
+  static userInfo: UserRecord = {};
   static isLogin = false;
   static userId = 0;
   static token = '';
@@ -61,7 +62,7 @@ export class Global {
       Global.userInfo = {};
       Global.isMuted = false;
     } else {
-      let record: User = {};
+      let record: UserRecord = {};
       try {
         record = readUser(JSON.parse(stored)) ?? {};
       } catch {
@@ -84,7 +85,7 @@ export class Global {
     if (Global.isLogin && Object.keys(Global.userInfo).length > 0) Global.userInfo.token = Global.token;
   }
 
-  static setUserInfo(record: User): void {
+  static setUserInfo(record: UserRecord): void {
     const newId = asUserId(record.id);
     if (Global.userId !== 0 && newId !== Global.userId) Global.clearListCaches();
     Global.isLogin = true;
@@ -98,8 +99,8 @@ export class Global {
   }
 
   /** Stores the record for the next start, without the token and the chat signature. */
-  static storeUserInfo(record: User): void {
-    const copy: User = { ...record };
+  static storeUserInfo(record: UserRecord): void {
+    const copy: UserRecord = { ...record };
     for (const k of SECRET_KEYS) delete copy[k];
     void Global.prefs?.setString('userInfo', JSON.stringify(copy));
   }

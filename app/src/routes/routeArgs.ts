@@ -1,4 +1,4 @@
-import type { Trend } from '../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 
 /** What the post viewer is opened with. */
 export interface HomeDetailProps {

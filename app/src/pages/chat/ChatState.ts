@@ -1,6 +1,6 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
-import { isRecord } from '../../common/records';
 import {
   openCommonDialog,
   openHomeDetail,

@@ -1,4 +1,5 @@
-import { readList, readPageOf, readTrend, type Trend } from '../../common/records';
+import { readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { readList, readPageOf } from '#protocol/wire/read.ts';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
 /** The home tab's feeds, by index: recommended, following, city, nearby. */
