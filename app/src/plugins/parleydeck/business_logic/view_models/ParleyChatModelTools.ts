@@ -28,8 +28,7 @@ export function pushDescription(m: ChatMessage): string {
  * The push record's "ext": the receiving device matches this text as it stands (one blank after the
  * colon); the id itself is escaped so no id can break the object.
  */
-const pushExt = (conversationID: string): string =>
-  `{"conversationID": ${JSON.stringify(conversationID)}}`;
+const pushExt = (conversationID: string): string => `{"conversationID": ${JSON.stringify(conversationID)}}`;
 
 /** Prepares every message the user sends: the sender stamp and the offline-push record. */
 export class ParleyChatModelTools {
