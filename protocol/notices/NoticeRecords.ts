@@ -58,6 +58,8 @@ export interface NoticeRecord {
   from_user?: UserBriefRecord;
   trend?: NoticeItem;
   invitation?: NoticeItem;
+  /** the gift of a gift notice */
+  gift?: { id?: number; icon?: string; name?: string };
   /** written by the platform page: false while unfolded */
   isFold?: boolean;
 }
@@ -74,6 +76,10 @@ const noticeShape = {
     from_user: readUserBrief,
     trend: readNoticeItem,
     invitation: readNoticeItem,
+    gift: reader<{ id?: number; icon?: string; name?: string }>({
+      name: 'NoticeGift',
+      fields: { id: int, icon: str, name: str },
+    }),
     isFold: bool,
   } satisfies FieldReaders<NoticeRecord>,
   identity: ['id'],
@@ -112,7 +118,7 @@ const countFields = {
   last_msg6: readNotice,
 } satisfies FieldReaders<NoticeCountsRecord>;
 
-/** Absent or broken counts read as none: the badges show nothing, the rows their defaults. */
-export function readNoticeCounts(v: unknown): NoticeCountsRecord {
-  return readRecord<NoticeCountsRecord>({ name: 'NoticeCounts', fields: countFields }, v) ?? {};
+/** Counts that are broken read as none; an answer that is no map is no counts. */
+export function readNoticeCounts(v: unknown): NoticeCountsRecord | undefined {
+  return readRecord<NoticeCountsRecord>({ name: 'NoticeCounts', fields: countFields }, v);
 }

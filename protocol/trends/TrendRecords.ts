@@ -65,7 +65,7 @@ export const readTopic = reader<TopicRecord>({
 
 /** The topics of a list answer that carry a text "name" (a topic without one cannot be listed). */
 export function readNamedTopics(data: unknown): TopicRecord[] {
-  return listAnswerOf(readTopic)(data).filter((t) => t.name !== undefined);
+  return (listAnswerOf(readTopic)(data) ?? []).filter((t) => t.name !== undefined);
 }
 
 export interface ChannelJson {
@@ -136,6 +136,8 @@ export interface Trend {
   images?: TrendImage[];
   user?: UserBriefRecord;
   subjects?: TopicRecord[];
+  /** the users the post mentions */
+  notify_users?: UserBriefRecord[];
   liked?: boolean;
   liked_nums?: number;
   collected?: boolean;
@@ -166,6 +168,7 @@ const trendShape = {
     images: listOf(readTrendImage),
     user: readUserBrief,
     subjects: listOf(readTopic),
+    notify_users: listOf(readUserBrief),
     liked: bool,
     liked_nums: num,
     collected: bool,

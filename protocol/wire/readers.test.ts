@@ -133,9 +133,9 @@ describe('record readers', () => {
     expect(list).toEqual([{ id: 1, user: 0, content: 'a' }]);
   });
 
-  it('counts that are absent or broken read as none, so the badges show nothing', () => {
+  it('counts that are broken read as none, so the badges show nothing; no map is no counts', () => {
     expect([readNoticeCounts(null), readNoticeCounts({ status1: '2', msg_count: 3 })]).toEqual([
-      {},
+      undefined,
       { msg_count: 3 },
     ]);
   });

@@ -8,11 +8,12 @@
 
 import { createElement, lazy, Suspense } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { AppVersionRecord } from '#protocol/settings/SettingRecords.ts';
 import type { ImagePicked } from '../alert/ChooseImageAlert';
 import type { CommonDialogShowOptions } from '../alert/CommonDialog';
 import type { LocationAlertHandle } from '../alert/LocationAlert';
 import type { PermissionsAlertOptions } from '../alert/PermissionsAlert';
-import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, type Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
@@ -275,7 +276,7 @@ export const openers = {
   openShowTeenProtectAlert: (onOpen?: () => void): Promise<void> =>
     import('../alert/ShowTeenProtectAlert').then((m) => m.ShowTeenProtectAlert.show(onOpen)),
 
-  openUpdateAlert: (entry: JsonMap, platform: PlatformProfile): Promise<void> =>
+  openUpdateAlert: (entry: AppVersionRecord, platform: PlatformProfile): Promise<void> =>
     import('../alert/UpdateAlert').then((m) => m.showUpdateAlert(entry, platform)),
 
   /** The many-picture source sheet; settles with the pictures once the pick has ended. */
@@ -291,7 +292,7 @@ export const openers = {
     import('../alert/ImageCropper').then((m) => m.ImageCropper.crop(file, options)),
 
   /** The installed map apps for a route to the place of an invitation record. */
-  openMapChooseAlert: (record: JsonMap): Promise<unknown> =>
+  openMapChooseAlert: (record: InvitationRecord): Promise<unknown> =>
     pushLoaded(
       () => import('../alert/MapChooseAlert'),
       (m) => ({

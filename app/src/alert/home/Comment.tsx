@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { CommentItem } from '../../components/CommentItem';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { RouteNames } from '../../routes';
@@ -11,10 +11,6 @@ import { useScreenState } from '../../ui/useScreenState';
 import { CommentState } from './CommentState';
 import { commentIcon } from './icons/commentIcon';
 import './Comment.css';
-
-function listOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((x): x is JsonMap => x !== null && typeof x === 'object') : [];
-}
 
 /** The comments, only those near the view built; the whole sheet content scrolls as one. */
 function CommentList({ state, scroller }: { state: CommentState; scroller: HTMLElement }) {
@@ -51,7 +47,7 @@ function CommentList({ state, scroller }: { state: CommentState; scroller: HTMLE
 }
 
 /** The comment sheet: the post's text, its comments page by page, and the way into writing. */
-export function Comment({ post }: { post: JsonMap }) {
+export function Comment({ post }: { post: Trend }) {
   const route = useRoute();
   const state = useScreenState(() => new CommentState(post, () => navigator.popRoute(route)));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -59,9 +55,9 @@ export function Comment({ post }: { post: JsonMap }) {
     GlobalFuc.cancelFocus();
     navigator.popRoute(route);
   };
-  const subjects = listOf(post.subjects);
-  const mentions = listOf(post.notify_users);
-  const created = typeof post.create_time === 'string' ? post.create_time.slice(0, 16) : '';
+  const subjects = post.subjects ?? [];
+  const mentions = post.notify_users ?? [];
+  const created = post.create_time?.slice(0, 16) ?? '';
   const list = state.list;
 
   return (
@@ -82,8 +78,8 @@ export function Comment({ post }: { post: JsonMap }) {
             if (list.hasMore && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.loadMore();
           }}
         >
-          <div className="cm-post-title">{String(post.title ?? '')}</div>
-          <div className="cm-post-content">{String(post.content ?? '')}</div>
+          <div className="cm-post-title">{post.title ?? ''}</div>
+          <div className="cm-post-content">{post.content ?? ''}</div>
           {(subjects.length > 0 || mentions.length > 0) && (
             <div className="cm-chips">
               {subjects.map((s, i) => (
@@ -94,13 +90,13 @@ export function Comment({ post }: { post: JsonMap }) {
                   className="cm-topic"
                   onClick={() => state.openTopic(s.id)}
                 >
-                  #{String(s.name ?? '')}
+                  #{s.name ?? ''}
                 </button>
               ))}
               {mentions.map((m, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: mentions keep their order
                 <span key={`m${i}`} className="cm-mention">
-                  @{String(m.nickname ?? '')}
+                  @{m.nickname ?? ''}
                 </span>
               ))}
             </div>
@@ -137,7 +133,7 @@ export function Comment({ post }: { post: JsonMap }) {
 }
 
 export const CommentAlert = {
-  show(post: JsonMap): Promise<unknown> {
+  show(post: Trend): Promise<unknown> {
     return navigator.push({
       name: RouteNames.commentAlert,
       kind: 'sheet',

@@ -57,16 +57,16 @@ export class ChatState extends ScreenState {
 
   getUserInfo(): void {
     void Request.getCurrentUserInfo(
-      this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isVip, reply.vip_status === 1);
+      this.whileLive((user) => {
+        if (user) void Global.prefs?.setBool(PrefKeys.isVip, user.vip_status === 1);
       }),
     );
   }
 
   getFreeTimes(): void {
     void Request.getFreeCount(
-      this.whileLive((reply: unknown) => {
-        if (!isRecord(reply) || typeof reply.count !== 'number' || !Number.isInteger(reply.count)) return;
+      this.whileLive((reply) => {
+        if (reply?.count === undefined) return;
         this.count = reply.count;
         void Global.prefs?.setInt(PrefKeys.remainTime, reply.count);
       }),
@@ -79,8 +79,8 @@ export class ChatState extends ScreenState {
     if (!this.isGroup || !teamId) return;
     void Request.getCloseTeamState(
       { team_id: teamId },
-      this.whileLive((reply: unknown) => {
-        this.closed = isRecord(reply) && reply.team_status === 0;
+      this.whileLive((team) => {
+        this.closed = team?.team_status === 0;
         this.notify();
       }),
     );
@@ -92,8 +92,8 @@ export class ChatState extends ScreenState {
     if (!peer) return;
     void Request.getZidevadFollow(
       { zidevad_name: peer },
-      this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isBlacked, reply.is_black === true);
+      this.whileLive((peerUser) => {
+        if (peerUser) void Global.prefs?.setBool(PrefKeys.isBlacked, peerUser.is_black === true);
       }),
     );
   }
@@ -129,8 +129,8 @@ export class ChatState extends ScreenState {
     if (userID === '') return;
     void Request.getZidevadFollow(
       { zidevad_name: userID },
-      this.whileLive((reply: unknown) => {
-        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage({ userId: reply.id });
+      this.whileLive((user) => {
+        if (user?.id !== undefined) void openPersonPage({ userId: user.id });
       }),
     );
   }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../common/global';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Platform } from '../../platform/Platform';
 import { openAccountLogin } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -24,10 +24,6 @@ export const OTHER_LOGIN_EVENT = 'otherLogin';
 /** The one-tap service key, a setting of the build. */
 const SERVICE_KEY: string = import.meta.env.VITE_ONE_TAP_SK ?? '';
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Carrier one-tap login over the native channel, with the account login page as its fallback. */
 export class OneClickLogin {
   /** iOS: the agreement tick of the native page, as last reported. */
@@ -43,7 +39,7 @@ export class OneClickLogin {
       void GlobalFuc.callNativeFunction('initOneClickLoginSDK', { params: { sk: SERVICE_KEY } });
     }
     Listener.bus.on(ONE_TAP_EVENT, (call) => {
-      if (isMap(call) && call.method === 'backOneClickLoginData') this.checkData(call.arguments);
+      if (isRecord(call) && call.method === 'backOneClickLoginData') this.checkData(call.arguments);
     });
   }
 
@@ -79,7 +75,7 @@ export class OneClickLogin {
   }
 
   private handleOpenAnswer(answer: unknown, page: Route | undefined): void {
-    if (!isMap(answer)) {
+    if (!isRecord(answer)) {
       this.doLogin(page);
       return;
     }
@@ -102,7 +98,7 @@ export class OneClickLogin {
 
   /** A late result from the native page. */
   checkData(result: unknown): void {
-    if (!isMap(result)) return;
+    if (!isRecord(result)) return;
     const code = result.returnCode;
     const checked: unknown = result.isChecked;
     if (!Platform.isAndroid && checked !== undefined) this.agreed = checked !== 0 && checked === true;

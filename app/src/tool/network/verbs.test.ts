@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
 import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
 import { FakeServer } from './FakeServer';
-import type { UploadRecord } from './HttpManager';
 import { Request } from './Request';
 import { FILE_UNREADABLE_TEXT, getReq, uploadReq } from './verbs';
 
