@@ -5,7 +5,16 @@
  */
 import { readTrendImage, type TrendImage, type TrendImageJson } from '../trends/TrendRecords.ts';
 import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
-import { bool, type FieldReaders, int, listOf, reader, readRecord, str } from '../wire/read.ts';
+import {
+  bool,
+  type FieldReaders,
+  int,
+  listOf,
+  type RecordShape,
+  reader,
+  readRecord,
+  str,
+} from '../wire/read.ts';
 
 /** The seven notice kinds 0 to 6. */
 export type NoticeTypeNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -90,6 +99,12 @@ export function readNotice(v: unknown): NoticeRecord | undefined {
   return readRecord<NoticeRecord>(noticeShape, v);
 }
 
+/** The latest notice of a row on the message tab: shown, never opened, so it needs no id. */
+export type LatestNotice = Omit<NoticeRecord, 'id'> & { id?: number };
+
+const readLatest = (v: unknown): LatestNotice | undefined =>
+  readRecord<LatestNotice>({ ...noticeShape, identity: [] } as RecordShape<LatestNotice>, v);
+
 /** The answer of "/msg/tips/": the unread counts per kind and the latest notices of kinds 0, 5, 6. */
 export type NoticeCountsJson = { msg_count: number } & { [K in `status${NoticeTypeNumber}`]: number } & {
   last_msg: NoticeJson | null;
@@ -99,9 +114,9 @@ export type NoticeCountsJson = { msg_count: number } & { [K in `status${NoticeTy
 
 /** The counts ("NoticeCountsRecord"): "msg_count" is the number of unread server notices. */
 export type NoticeCountsRecord = { msg_count?: number } & { [K in `status${NoticeTypeNumber}`]?: number } & {
-  last_msg?: NoticeRecord;
-  last_msg5?: NoticeRecord;
-  last_msg6?: NoticeRecord;
+  last_msg?: LatestNotice;
+  last_msg5?: LatestNotice;
+  last_msg6?: LatestNotice;
 };
 
 const countFields = {
@@ -113,9 +128,9 @@ const countFields = {
   status4: int,
   status5: int,
   status6: int,
-  last_msg: readNotice,
-  last_msg5: readNotice,
-  last_msg6: readNotice,
+  last_msg: readLatest,
+  last_msg5: readLatest,
+  last_msg6: readLatest,
 } satisfies FieldReaders<NoticeCountsRecord>;
 
 /** Counts that are broken read as none; an answer that is no map is no counts. */

@@ -72,12 +72,12 @@ describe('record readers', () => {
 
   it('a list of users or topics keeps only the entries a sheet can show, with their other fields', () => {
     const users = readUserBriefs([
-      { id: 2, nickname: '小蓝', city: '上海' },
+      { id: 2, nickname: '小蓝', school: '复旦' },
       { nickname: '无号' },
       null,
       'x',
     ]);
-    expect(users).toEqual([{ id: 2, nickname: '小蓝', city: '上海' }]);
+    expect(users).toEqual([{ id: 2, nickname: '小蓝', school: '复旦' }]);
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
     expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);

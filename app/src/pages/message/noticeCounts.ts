@@ -1,5 +1,5 @@
 /** "/msg/tips/": the unread counts of the notice kinds and the latest notices the rows show. */
-import type { NoticeCountsRecord, NoticeRecord, NoticeTypeNumber } from '#protocol/notices/NoticeRecords.ts';
+import type { LatestNotice, NoticeCountsRecord, NoticeTypeNumber } from '#protocol/notices/NoticeRecords.ts';
 import type { NoticeKind } from './NoticeType';
 
 export type { NoticeCountsRecord };
@@ -13,7 +13,7 @@ export function badgeText(counts: NoticeCountsRecord, kind: NoticeKind): string 
 }
 
 /** The latest notice of the invitation rows; the other rows have none. */
-function lastOf(counts: NoticeCountsRecord, type: number): NoticeRecord | undefined {
+function lastOf(counts: NoticeCountsRecord, type: number): LatestNotice | undefined {
   return type === 5 ? counts.last_msg5 : type === 6 ? counts.last_msg6 : undefined;
 }
 
