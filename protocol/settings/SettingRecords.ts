@@ -102,7 +102,10 @@ export const readAppVersions = listAnswerOf(
   }),
 );
 
+/** An agreement {type, title, content} or a news article {id, title, content}. */
 export interface TextJson {
+  type?: number;
+  id?: number;
   title: string;
   content: string;
 }

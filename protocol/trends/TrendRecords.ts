@@ -4,7 +4,12 @@
  * types are what the app's readers give.
  */
 
-import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
+import {
+  type CityJson,
+  readUserBrief,
+  type UserBriefJson,
+  type UserBriefRecord,
+} from '../users/UserRecords.ts';
 import {
   bool,
   type FieldReaders,
@@ -109,7 +114,7 @@ export interface TrendJson {
   notify_users: UserBriefJson[];
   visibility: number;
   address: string | null;
-  district: string | null;
+  district: { code: string; name: string; city: CityJson } | null;
   city_code: string | null;
   longitude: number | null;
   latitude: number | null;

@@ -91,8 +91,19 @@ export function readUserBriefs(list: unknown): UserBriefRecord[] {
   return list.map(readUserBrief).filter((u): u is UserBriefRecord => u?.id !== undefined);
 }
 
+/** The figures a user record carries, counted by the server. */
+export interface UserCountsJson {
+  flow_nums: number;
+  fans_nums: number;
+  be_liked_nums: number;
+  be_collect_nums: number;
+  trend_nums: number;
+  collect_nums: number;
+  liked_nums: number;
+}
+
 /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
-export interface UserJson extends UserBriefJson {
+export interface UserJson extends UserBriefJson, UserCountsJson {
   back_image: string | null;
   gender: number;
   birthday: string | null;
@@ -104,7 +115,7 @@ export interface UserJson extends UserBriefJson {
 }
 
 /** The own record (GET "/users/currentUser/"); the login answers add "token" and "im_usersig". */
-export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'> {
+export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, UserCountsJson {
   mobile: string;
   vip_status: number;
   muted_status: number;

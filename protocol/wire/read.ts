@@ -130,7 +130,7 @@ export function reader<T>(shape: RecordShape<T>): (v: unknown) => T | undefined 
 export interface PageJson<T> {
   count: number;
   next: string | null;
-  previous: string | null;
+  previous?: string | null;
   results: T[];
 }
 

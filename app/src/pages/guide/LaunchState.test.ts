@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readHeaderImage, readSplash, type SplashRecord } from '#protocol/settings/SettingRecords.ts';
-import type { Fields } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';

@@ -1,5 +1,7 @@
 /** Topics ("subject"): the search of the topic sheet and topics created by users. */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TopicJson } from '#protocol/trends/TrendRecords.ts';
 import { requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail } from '../../http.ts';
 import type { Topic } from '../../model.ts';
@@ -10,7 +12,7 @@ export const MAX_TOPIC_NAME = 20;
 export const MAX_TOPICS = 50;
 
 /** A topic as the app reads it: its views are the views of the posts that carry it. */
-function topicJson(store: Store, request: FastifyRequest, t: Topic) {
+function topicJson(store: Store, request: FastifyRequest, t: Topic): TopicJson {
   let views = 0;
   for (const trend of store.trends.values()) {
     if (trend.del_flag === 0 && trend.subject_ids.includes(t.id)) views += trend.views;
