@@ -138,7 +138,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       const pad = (n: number) => String(n).padStart(2, '0');
       const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
       store.follows.push({ user_id: me.id, target_id: target, special: false, create_time: stamp });
-      notify(store, { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' });
+      notify(store, { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' }, { toggle: true });
     }
     return { flow: at < 0 };
   });
@@ -151,13 +151,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     if (at >= 0) trend.liked_user_ids.splice(at, 1);
     else {
       trend.liked_user_ids.push(me.id);
-      notify(store, {
-        user_id: trend.user_id,
-        type: 1,
-        from_user_id: me.id,
-        content: '赞了你的动态',
-        trend_id: trend.id,
-      });
+      notify(
+        store,
+        { user_id: trend.user_id, type: 1, from_user_id: me.id, content: '赞了你的动态', trend_id: trend.id },
+        { toggle: true },
+      );
     }
     return { liked: at < 0, liked_nums: trend.liked_user_ids.length };
   });
@@ -167,13 +165,17 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const trend = trendOf(store, request);
     if (!trend.collected_user_ids.includes(me.id)) {
       trend.collected_user_ids.push(me.id);
-      notify(store, {
-        user_id: trend.user_id,
-        type: 1,
-        from_user_id: me.id,
-        content: '收藏了你的动态',
-        trend_id: trend.id,
-      });
+      notify(
+        store,
+        {
+          user_id: trend.user_id,
+          type: 1,
+          from_user_id: me.id,
+          content: '收藏了你的动态',
+          trend_id: trend.id,
+        },
+        { toggle: true },
+      );
     }
     return { collected: true, collected_nums: trend.collected_user_ids.length };
   });
