@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { ChatClose, ChatCode, MAX_TEXT_LENGTH } from '#protocol/chat/ChatCodes.ts';
+import { BLANK_TEXTS } from '../../testing.ts';
 import type { ChatLimits } from './ChatHub.ts';
 import { type ChatTeams, memoryBlocks, type TeamView } from './chatPorts.ts';
 import { type ChatKit, send, sigOf, startChatKit, text } from './chatTestKit.ts';
@@ -400,5 +401,25 @@ describe('groups: the invitation namespace is the server’s, blocks hold on eve
       expect(b.seen.messages).toEqual([]);
       expect((await b.sdk.groupManager.getJoinedGroupList()).data).toEqual([]);
     });
+  });
+});
+
+describe('a chat text that shows nothing', () => {
+  it.each(BLANK_TEXTS)('of %s is refused, sent or as an edit', async (_case, blank) => {
+    const [a, b] = [await kit.client('ly_1'), await kit.client('ly_2')];
+    const refused = await send(a, { userID: 'ly_2' }, text(blank));
+    expect(refused).toMatchObject({
+      code: ChatCode.INVALID_ARGUMENT,
+      desc: expect.stringContaining('blanks'),
+    });
+    const sent = await send(a, { userID: 'ly_2' }, text('原文'));
+    const edit = await a.sdk.messageManager.modifyMessage({ ...sent.data!, textElem: { text: blank } });
+    expect(edit.code).toBe(ChatCode.INVALID_ARGUMENT);
+    const history = await b.sdk.messageManager.getHistoryMessageList({
+      count: 20,
+      getType: 1,
+      userID: 'ly_1',
+    });
+    expect(history.data?.map((m) => m.textElem?.text)).toEqual(['原文']);
   });
 });

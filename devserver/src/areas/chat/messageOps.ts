@@ -16,6 +16,7 @@ import {
   type ChatReceiveOptionInfo,
 } from '#protocol/chat/ChatSdk.ts';
 import type { UploadKind } from '#protocol/chat/chatMedia.ts';
+import { hasVisibleText } from '../../visibleText.ts';
 import { type Answer, type Caller, type ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { StoredElems, StoredMessage, UserConv } from './chatModel.ts';
 
@@ -54,6 +55,8 @@ function charsOf(elems: StoredElems, cloudCustomData: string | undefined): numbe
 const MAX_MERGE_DEPTH = 100;
 
 function refusedText(rules: MessageRules, text: string): Answer<never> | null {
+  if (!hasVisibleText(text))
+    return fail(ChatCode.INVALID_ARGUMENT, 'a text of only blanks or invisible marks says nothing');
   if (text.length > MAX_TEXT_LENGTH) {
     return fail(ChatCode.MESSAGE_TOO_LONG, `a message holds at most ${MAX_TEXT_LENGTH} characters`);
   }

@@ -6,7 +6,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, pathId } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, pathId, queryOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed } from '../chat/chatDepsFromStore.ts';
@@ -23,11 +23,6 @@ import {
   TEXTS,
   visibleTo,
 } from './invitationRules.ts';
-
-function queryOf(request: FastifyRequest): Record<string, unknown> {
-  const q = request.query;
-  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 

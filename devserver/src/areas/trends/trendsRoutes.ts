@@ -4,19 +4,12 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, originOf, pathId } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
 
 export const PAGE_SIZE = 30;
-
-type Query = Record<string, string | undefined>;
-
-function queryOf(request: FastifyRequest): Query {
-  const q = request.query;
-  return q && typeof q === 'object' ? (q as Query) : {};
-}
 
 /** Metres between two points. */
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
