@@ -209,7 +209,12 @@ export class ChatHub {
 
   /** An invitation's group chat changed on the REST side (members, closing): bring chat in line. */
   teamChanged(teamID: string): void {
-    this.world.group(teamID);
+    // The REST side's change is stored already: a fault of the chat's copy must not fail its answer.
+    try {
+      this.world.group(teamID);
+    } catch (e) {
+      console.error('chat group could not follow its invitation', teamID, e instanceof Error ? e.message : e);
+    }
   }
 
   /** Whether the service holds the group and it was not dismissed. */

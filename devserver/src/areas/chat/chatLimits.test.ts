@@ -376,6 +376,8 @@ describe('groups: the invitation namespace is the server’s, blocks hold on eve
       const convs = await a.sdk.conversationManager.getConversationList('0', 20);
       expect(convs.code).toBe(0);
       expect(convs.data?.conversationList.map((c) => c.conversationID)).toEqual(['group_inv_2']);
+      // Nor does it fail the REST side's answer that announces a change of it.
+      expect(() => own.hub.teamChanged('inv_1')).not.toThrow();
     });
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
