@@ -1,4 +1,3 @@
-import { Global } from '../common/global';
 import type { Invitation } from '../common/records';
 import { openCircleDetail, openPersonPage } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
@@ -18,6 +17,7 @@ import { RadiusContainer } from './common/RadiusContainer';
 import { homeIcon } from './homeIcons/homeIcon';
 import { badgeAsset } from './trendRules';
 import './CircleRecomItem.css';
+import { useSession } from '../common/useSession';
 
 export interface CircleRecomItemProps {
   invitation: Invitation;
@@ -116,7 +116,8 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
 }
 
 function TabStatus({ inv }: { inv: Invitation }) {
-  const status = cardStatus(inv, Global.userId);
+  const userId = useSession((s) => s.userId);
+  const status = cardStatus(inv, userId);
   if (status.kind === 'join') {
     return (
       <GradientButton

@@ -1,6 +1,6 @@
-import { Global } from '../../common/global';
 import { userConversation } from '../../common/invitationRules';
 import { rowKey, type UserBrief } from '../../common/records';
+import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { openChat, openPersonPage, RouteNames } from '../../routes';
@@ -13,6 +13,7 @@ import './circleSheets.css';
 /** Everyone taking part, with their home page and, for the others, "私信". */
 export function JoinUser({ users }: { users: readonly UserBrief[] }) {
   const route = useRoute();
+  const me = useSession((s) => s.userId);
   const close = () => navigator.popRoute(route);
   const message = (user: UserBrief) =>
     GlobalFuc.checkLogin(() => {
@@ -41,7 +42,7 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
               <span className="circle-person-name">{user.nickname ?? ''}</span>
               <span className="circle-person-note">参与邀约</span>
             </div>
-            {user.id !== Global.userId && (
+            {user.id !== me && (
               <GradientButton width={104} height={50} radius={25} onTap={() => message(user)}>
                 <span className="circle-person-action">私信</span>
               </GradientButton>

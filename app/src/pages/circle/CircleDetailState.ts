@@ -1,6 +1,7 @@
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
 import { type Invitation, readInvitation, readList, readSignUp, type SignUp } from '../../common/records';
+import { session } from '../../common/SessionStore';
 import { WeChatShare } from '../../platform/WeChatShare';
 import {
   openChat,
@@ -74,6 +75,8 @@ export class CircleDetailState extends ScreenState implements RouteAware {
     void this.getInvitationDetailWithVideo();
     void this.weChatInstalled();
     this.listen('refreshInviteDetail', () => void this.getInvitationDetail());
+    // the bottom bar depends on who is logged in
+    this.own(session.subscribe(() => this.notify()));
     if (this.route) {
       const observer = AppRouteObserver._appRouteObserver.routeObserver;
       observer.subscribe(this, this.route);
