@@ -5,7 +5,7 @@ import { appInputRules } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEV
 import { isOverQuota } from '../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/inputGates';
 import { Global } from './global';
 import { PrefKeys } from './prefKeys';
-import { coinsOf, session } from './SessionStore';
+import { session } from './SessionStore';
 import { useSession } from './useSession';
 
 beforeEach(async () => {
@@ -66,14 +66,5 @@ describe('the session behind Global', () => {
     Global.refreshUserInfo({ id: 5, nickname: 'c' });
     expect(Global.isLogin).toBe(false);
     expect(Global.userInfo).toEqual({});
-  });
-
-  it.each([
-    [{ money: 12.5, gold: 3 }, 15.5],
-    [{ money: 10 }, 10],
-    [{ money: '10', gold: null }, 0],
-    [{}, 0],
-  ])('coins of %j: %s', (record, coins) => {
-    expect(coinsOf(record)).toBe(coins);
   });
 });

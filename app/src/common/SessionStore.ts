@@ -1,5 +1,5 @@
+import type { UserRecord as User } from '#protocol/users/UserRecords.ts';
 import { ChangeNotifier } from '../ui/Store';
-import type { User } from './records';
 
 /** What the app knows of the session, as one value that is replaced, never changed in place. */
 export interface Session {
@@ -32,8 +32,7 @@ export function membershipOf(user: User): boolean | undefined {
 
 /** The spendable coin balance: "money" plus "gold" of the record. */
 export function coinsOf(user: User): number {
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return n(user.money) + n(user.gold);
+  return (user.money ?? 0) + (user.gold ?? 0);
 }
 
 /**

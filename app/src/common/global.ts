@@ -1,7 +1,8 @@
+import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
 import { listCacheKey, PrefKeys, USER_PREF_KEYS } from './prefKeys';
-import { isRecord, readUser, type User } from './records';
 import { membershipOf, session } from './SessionStore';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
@@ -30,10 +31,10 @@ function asUserId(v: unknown): number {
  * (`useSession`); these names read and write it.
  */
 export class Global {
-  static get userInfo(): User {
+  static get userInfo(): UserRecord {
     return session.get().userInfo;
   }
-  static set userInfo(record: User) {
+  static set userInfo(record: UserRecord) {
     session.update({ userInfo: record });
   }
   static get isLogin(): boolean {
@@ -96,7 +97,7 @@ export class Global {
     if (night !== undefined) Global.isNight = night;
     session.update({ teenMode: prefs.getString(PrefKeys.teenOpen) === '1' });
 
-    let record: User = {};
+    let record: UserRecord = {};
     const stored = prefs.getString(PrefKeys.userInfo);
     if (stored !== undefined) {
       try {
@@ -117,7 +118,7 @@ export class Global {
     });
   }
 
-  static setUserInfo(record: User): void {
+  static setUserInfo(record: UserRecord): void {
     const newId = asUserId(record.id);
     if (Global.userId !== 0 && newId !== Global.userId) Global.clearUserPrefs();
     const token = record.token ?? '';
@@ -132,15 +133,15 @@ export class Global {
    * shows it redraws, and the next start has it. Mute stays as the login set it. An answer about
    * another user (one that arrived after an account change) is dropped.
    */
-  static refreshUserInfo(record: User): void {
+  static refreshUserInfo(record: UserRecord): void {
     if (!Global.isLogin || (Global.userId !== 0 && asUserId(record.id) !== Global.userId)) return;
     Global.userInfo = record;
     Global.storeUserInfo(record);
   }
 
   /** Stores the record for the next start, without the token and the chat signature. */
-  static storeUserInfo(record: User): void {
-    const copy: User = { ...record };
+  static storeUserInfo(record: UserRecord): void {
+    const copy: UserRecord = { ...record };
     for (const k of SECRET_KEYS) delete copy[k];
     void Global.prefs?.setString(PrefKeys.userInfo, JSON.stringify(copy));
   }

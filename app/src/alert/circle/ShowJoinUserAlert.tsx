@@ -1,5 +1,6 @@
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { userConversation } from '../../common/invitationRules';
-import { rowKey, type UserBrief } from '../../common/records';
+import { rowKey } from '../../common/records';
 import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
@@ -11,11 +12,11 @@ import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
-export function JoinUser({ users }: { users: readonly UserBrief[] }) {
+export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const route = useRoute();
   const me = useSession((s) => s.userId);
   const close = () => navigator.popRoute(route);
-  const message = (user: UserBrief) =>
+  const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
       close();
       void openChat(userConversation(user));
@@ -54,6 +55,6 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
   );
 }
 
-export function openShowJoinUser(users: readonly UserBrief[]) {
+export function openShowJoinUser(users: readonly UserBriefRecord[]) {
   return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

@@ -1,7 +1,8 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { readUser } from '#protocol/users/UserRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import { isRecord, readUser } from '../../common/records';
 import {
   openCommonDialog,
   openHomeDetail,
