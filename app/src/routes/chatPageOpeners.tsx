@@ -117,7 +117,7 @@ export const chatPageOpeners = {
               // the chat stays in full view behind the picker
               isDarkBackground: false,
               submitWidget: m.TIM_t('发送'),
-              onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
+              onSubmit: () => void m.forwardMessageScreenKey.currentState?.handleForwardMessage(),
             },
           );
         });

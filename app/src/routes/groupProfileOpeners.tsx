@@ -67,7 +67,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
             m.TIM_t('添加群成员'),
             <m.AddGroupMemberPage model={model} wide />,
             SMALL_POPUP,
-            () => void m.addGroupMemberKey.current?.submitAdd(),
+            () => void m.addGroupMemberKey.currentState?.submitAdd(),
           )
         : navigator.push({
             name: RouteNames.addGroupMember,
@@ -82,7 +82,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
             m.TIM_t('删除群成员'),
             <m.DeleteGroupMemberPage model={model} wide />,
             SMALL_POPUP,
-            () => void m.deleteGroupMemberKey.current?.submitDelete(),
+            () => void m.deleteGroupMemberKey.currentState?.submitDelete(),
           )
         : navigator.push({
             name: RouteNames.deleteGroupMember,
@@ -109,7 +109,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           }}
         />,
         undefined,
-        () => m.selectNewGroupOwnerKey.current?.onSubmit(),
+        () => m.selectNewGroupOwnerKey.currentState?.onSubmit(),
       ).then(() => chosen);
     }),
   openNotification: (model, notification) =>
@@ -141,7 +141,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
             title,
             <m.GroupProfileAddAdmin candidates={candidates} title={title} onSelected={onSelected} wide />,
             undefined,
-            () => m.groupProfileAddAdminKey.current?.onSubmit(),
+            () => m.groupProfileAddAdminKey.currentState?.onSubmit(),
           )
         : navigator.push({
             name: RouteNames.groupAddAdmin,

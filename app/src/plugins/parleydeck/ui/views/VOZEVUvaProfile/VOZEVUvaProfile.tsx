@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useEffect } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../../base_widgets/VOZEVUvaBase';
 import { ParleySelfInfoViewModel } from '../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { KitCallbackType } from '../../../data_services/core/KitCallbackInfo';
@@ -31,7 +31,7 @@ export interface VOZEVUvaProfileProps {
 export function VOZEVUvaProfile({ userID, onSearchMessages }: VOZEVUvaProfileProps) {
   const { onKitCallback } = useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new VOZEVUvaProfileState({
         userID,
@@ -40,11 +40,6 @@ export function VOZEVUvaProfile({ userID, onSearchMessages }: VOZEVUvaProfilePro
         report: (text) => onKitCallback({ type: KitCallbackType.INFO, infoText: text }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setUserID(userID), [state, userID]);
   const wide = DERIdaScreenUtils.isDesktop();
   if (!state.isLoaded) {
