@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { Trend, TrendImage } from '../common/records';
+import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -59,7 +59,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           aria-label={String(user.nickname ?? '')}
           onClick={() => {
             state.pause();
-            void openPersonPage(user.id);
+            if (user.id !== undefined) void openPersonPage({ userId: user.id });
           }}
         >
           <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
@@ -106,7 +106,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 GlobalFuc.cancelFocus();
-                void openShareAlert(trend);
+                void openShareAlert({ trend });
               })
             }
           >

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Trend } from '../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { imageClassOf } from '../ui/imageSheet';
@@ -95,7 +95,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
               className="recom-topic"
               onClick={(e) => {
                 e.stopPropagation();
-                void openTopic(s.id);
+                if (s.id !== undefined) void openTopic({ topicId: s.id });
               }}
             >
               {String(s.name ?? '')}

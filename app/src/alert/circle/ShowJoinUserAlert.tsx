@@ -1,6 +1,7 @@
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../../common/global';
 import { userConversation } from '../../common/invitationRules';
-import { rowKey, type UserBrief } from '../../common/records';
+import { rowKey } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { openChat, openPersonPage, RouteNames } from '../../routes';
@@ -11,10 +12,10 @@ import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
-export function JoinUser({ users }: { users: readonly UserBrief[] }) {
+export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const route = useRoute();
   const close = () => navigator.popRoute(route);
-  const message = (user: UserBrief) =>
+  const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
       close();
       void openChat(userConversation(user));
@@ -33,7 +34,7 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
               type="button"
               className="circle-person-face"
               aria-label={`${user.nickname ?? ''}的主页`}
-              onClick={() => void openPersonPage(user.id)}
+              onClick={() => user.id !== undefined && void openPersonPage({ userId: user.id })}
             >
               <Avatar src={user.avatar} size={72} />
             </button>
@@ -53,6 +54,6 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
   );
 }
 
-export function openShowJoinUser(users: readonly UserBrief[]) {
+export function openShowJoinUser(users: readonly UserBriefRecord[]) {
   return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

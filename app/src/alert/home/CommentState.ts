@@ -1,5 +1,6 @@
+import { type CommentRecord, readComment } from '#protocol/comments/CommentRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
-import { type Comment, readComment, readList } from '../../common/records';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
 import {
@@ -11,6 +12,7 @@ import {
   openReportAlert,
   openTopic,
   openVipCenter,
+  type RecordId,
 } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -37,7 +39,7 @@ function mapOf(v: unknown): JsonMap {
  */
 export class CommentState extends ScreenState implements CommentActions {
   total = 0;
-  readonly list: PagedList<Comment>;
+  readonly list: PagedList<CommentRecord>;
   /** The new comment on the post, kept while the sheet is open. */
   pending: PendingComment = emptyPending();
   /** Replies being written, by opener: "c<id>" a comment's row, "b<id>" its replies block. */
@@ -58,7 +60,7 @@ export class CommentState extends ScreenState implements CommentActions {
     );
   }
 
-  get comments(): readonly Comment[] {
+  get comments(): readonly CommentRecord[] {
     return this.list.items;
   }
 
@@ -91,14 +93,15 @@ export class CommentState extends ScreenState implements CommentActions {
   // ---- what the sheet opens
 
   /** A topic chip: the sheet closes before the topic page opens. */
-  openTopic(topicId: unknown): void {
+  openTopic(topicId: RecordId | undefined): void {
+    if (topicId === undefined) return;
     this.close();
-    void openTopic(topicId);
+    void openTopic({ topicId });
   }
 
   openAuthor(user: JsonMap): void {
     GlobalFuc.checkLogin(() => {
-      if (user.id !== undefined) void openPersonPage(user.id);
+      if (user.id !== undefined) void openPersonPage({ userId: user.id });
     });
   }
 

@@ -1,4 +1,4 @@
-import { readPageOf } from '../../../common/records';
+import { readPageOf } from '#protocol/wire/read.ts';
 import { openChat, openCircleDetail, openHomeDetail, openPersonPage } from '../../../routes';
 import { Request } from '../../../tool/network/Request';
 import { answerOf, PagedList } from '../../../ui/PagedList';
@@ -74,7 +74,7 @@ export class NoticeListState extends ScreenState {
         void openCircleDetail(tap.id);
         break;
       case 'person':
-        void openPersonPage(tap.id);
+        void openPersonPage({ userId: tap.id });
         break;
       case 'chat':
         void openChat(tap.conversation);
