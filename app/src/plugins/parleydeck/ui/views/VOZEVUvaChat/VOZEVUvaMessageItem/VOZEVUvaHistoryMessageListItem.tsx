@@ -5,6 +5,7 @@ import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { TimeAgo } from '../../../utils/TimeAgo';
 import { frameDialog } from '../../../widgets/frameDialog';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
@@ -22,7 +23,6 @@ import {
   showsUnplayedDot,
 } from './messageRowKind';
 import { menuPlacement } from './messageTooltipItems';
-import { timeForMessage } from './timeForMessage';
 import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
 import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
@@ -102,10 +102,12 @@ interface Presses {
  */
 const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
 
+const time = new TimeAgo();
+
 function divider(s: ChatScreenScope, timestamp: number): ReactNode {
   return (
     <div className="pd-divider" data-testid="time-divider">
-      {timeForMessage(timestamp, s.now())}
+      {time.getTimeForMessage(timestamp, s.now())}
     </div>
   );
 }
