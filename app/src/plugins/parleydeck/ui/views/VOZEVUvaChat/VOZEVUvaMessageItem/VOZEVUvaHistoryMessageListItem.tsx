@@ -4,6 +4,7 @@ import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { senderDisplayName } from '../../../utils/displayName';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { TimeAgo } from '../../../utils/TimeAgo';
 import { frameDialog } from '../../../widgets/frameDialog';
@@ -13,15 +14,7 @@ import type { Notifying } from '../chatScreenPorts';
 import { stableKeyOf } from '../VOZEVUVaMessageList/historyAnchor';
 import { hoveredRowOf } from './hoverBar';
 import { HoverSlot } from './MessageHoverBar';
-import {
-  bubbleKindOf,
-  isOwn,
-  readMarkOf,
-  revokerName,
-  rowKindOf,
-  senderDisplayName,
-  showsUnplayedDot,
-} from './messageRowKind';
+import { bubbleKindOf, isOwn, readMarkOf, revokerName, rowKindOf, showsUnplayedDot } from './messageRowKind';
 import { menuPlacement } from './messageTooltipItems';
 import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
