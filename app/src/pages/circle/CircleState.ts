@@ -1,5 +1,11 @@
+import {
+  type InvitationRecord,
+  type InviteCategoryRecord,
+  readInvitation,
+} from '#protocol/invitations/InvitationRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
-import { type Invitation, type InviteCategory, readInvitation, readList } from '../../common/records';
+import { ListCaches } from '../../common/prefKeys';
 import { openChooseCityAlert, openCommonDialog, openShowChooseType, openShowTimeAlert } from '../../routes';
 import type { CircleStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -8,7 +14,6 @@ import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** The last list the server answered, whatever filters produced it. */
-export const INVITE_CACHE_KEY = 'myInvite';
 export const SIGN_UP_TEXT = '您报名参加该邀约，因参加人较多，请等待发布人邀请';
 /** The refresh indicator stays this long after a pull, whatever the request does. */
 export const PULL_INDICATOR_MS = 500;
@@ -20,7 +25,7 @@ export function joinedText(values: readonly unknown[]): string {
 
 /** The query of "/invitation/list/": all four keys, each empty while its filter is off. */
 export function listParams(f: {
-  typeList: readonly InviteCategory[];
+  typeList: readonly InviteCategoryRecord[];
   cityCode: string;
   startDate: string;
   endDate: string;
@@ -47,12 +52,12 @@ export function showSignUpDialog(): void {
  * never belongs to an earlier choice of filters.
  */
 export class CircleState extends ScreenState implements CircleStateLike {
-  inviteList: Invitation[] = [];
+  inviteList: InvitationRecord[] = [];
   cityName = '';
   cityCode = '';
   startDate = '';
   endDate = '';
-  typeList: InviteCategory[] = [];
+  typeList: InviteCategoryRecord[] = [];
 
   private generation = 0;
   /** Invitations whose sign-up request is on its way: a second tap sends nothing. */
@@ -99,7 +104,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
         if (gen !== this.generation || !Array.isArray(data)) return;
         this.inviteList = readList(data, readInvitation);
         this.notify();
-        Global.setListCache(INVITE_CACHE_KEY, JSON.stringify(this.inviteList));
+        Global.setListCache(ListCaches.invites, JSON.stringify(this.inviteList));
       }),
     );
   }
@@ -124,7 +129,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
     this.getInvationList();
   }
 
-  chooseTypes(list: InviteCategory[]): void {
+  chooseTypes(list: InviteCategoryRecord[]): void {
     this.typeList = list;
     this.getInvationList();
   }
@@ -174,7 +179,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
   }
 
   private showCached(): void {
-    const text = Global.prefs?.getString(INVITE_CACHE_KEY);
+    const text = Global.listCache(ListCaches.invites);
     if (text === undefined) return;
     let data: unknown;
     try {

@@ -1,4 +1,6 @@
-import { readList, readPageOf, readTrend, type Trend } from '../../common/records';
+import { readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { readList, readPageOf } from '#protocol/wire/read.ts';
+import { ListCaches } from '../../common/prefKeys';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
 /** The home tab's feeds, by index: recommended, following, city, nearby. */
@@ -83,13 +85,13 @@ export function cacheKeyFor(
 ): string {
   switch (feed) {
     case FEED_RECOMMEND:
-      return channelIndex !== 0 ? `recommend${channelId}` : 'myRecommendTrends';
+      return channelIndex !== 0 ? ListCaches.channel(channelId) : ListCaches.recommend;
     case FEED_FOLLOW:
-      return 'myFollowTrends';
+      return ListCaches.follow;
     case FEED_CITY:
-      return channelIndex !== 0 ? `${cityName}${channelId}` : `${cityName}Trends`;
+      return channelIndex !== 0 ? ListCaches.cityChannel(cityName, channelId) : ListCaches.city(cityName);
     case FEED_NEAR:
-      return 'myNearTrends';
+      return ListCaches.near;
   }
 }
 
