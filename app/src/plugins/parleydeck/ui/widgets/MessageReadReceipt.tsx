@@ -7,14 +7,10 @@ import { MessageUtils } from '../utils/MessageUtils';
 import { TimeAgo } from '../utils/TimeAgo';
 import { Avatar } from './Avatar';
 import { KitPage } from './KitPage';
-import {
-  MessageReadReceiptState,
-  type ReadMemberSource,
-  type ReadTab,
-  readMemberName,
-} from './MessageReadReceiptState';
+import { MessageReadReceiptState, type ReadMemberSource, type ReadTab } from './MessageReadReceiptState';
 import { RecordMessageElem } from './RecordMessageElem';
 import './readReceipt.css';
+import { nameWithoutCard } from '../utils/displayName';
 
 export interface MessageReadReceiptProps {
   messageItem: ChatMessage;
@@ -65,9 +61,9 @@ export function MessageReadReceipt({
           itemContent={(_i, m) => (
             <div className="kit-receipt-row" onPointerDown={() => onTapAvatar?.(m.userID)}>
               <span className="kit-receipt-avatar">
-                <Avatar faceUrl={m.faceUrl ?? ''} showName={readMemberName(m)} />
+                <Avatar faceUrl={m.faceUrl ?? ''} showName={nameWithoutCard(m)} />
               </span>
-              <span>{readMemberName(m)}</span>
+              <span>{nameWithoutCard(m)}</span>
             </div>
           )}
         />

@@ -6,6 +6,7 @@ import {
   conversationIdOf,
   HistoryMessagePosition,
 } from '../../../../business_logic/models/chatTypes';
+import { nameWithoutCard } from '../../../utils/displayName';
 import { type InputAppRules, runGates } from './inputGates';
 import {
   draftOf,
@@ -37,9 +38,6 @@ export function atListPosition(
 ): { x: number; y: number } {
   return { x: Math.min(inputWidth - 180, caret.x + 16), y: Math.max(24, 110 - caret.y) };
 }
-
-/** A member as the desktop @ list filters it: friend remark, else nickname, else user id. */
-const filterName = (m: ChatGroupMember): string => m.friendRemark || m.nickName || m.userID || '';
 
 export interface DesktopKey {
   key: string;
@@ -316,7 +314,7 @@ export class InputTextFieldState extends ScreenState {
     }
     const keyword = text.slice(i + 1);
     const list = m.groupMemberList.filter(
-      (x): x is ChatGroupMember => !!x && filterName(x).includes(keyword),
+      (x): x is ChatGroupMember => !!x && nameWithoutCard(x).includes(keyword),
     );
     m.activeAtIndex = 0;
     m.showAtMemberList = list;

@@ -1,7 +1,7 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { useKeyboardInset } from '../../../../../../ui/useKeyboardInset';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
 import { useScreenState } from '../../../../../../ui/useScreenState';
 import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
@@ -97,7 +97,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const [picking, setPicking] = useState<Picking | undefined>();
   const [flags, setFlags] = useState<PanelFlags>(CLOSED);
-  const [inset, setInset] = useState(0);
+  const inset = useKeyboardInset();
   const setting = locator.get(ParleySettingModel);
   const { isAndroid, isMobile } = PlatformUtils();
   const desktop = useOnce(() => DERIdaScreenUtils.isDesktop());
@@ -161,25 +161,12 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
 
   // the keyboard's height, kept a second after its last change so it opens at full height next time
   useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    let store: ReturnType<typeof setTimeout> | undefined;
-    const onResize = () => {
-      const b = keyboardCovered();
-      setInset(b);
-      if (b !== 0) {
-        clearTimeout(store);
-        store = setTimeout(() => {
-          setting.keyboardHeight = b;
-        }, KEYBOARD_STORE_MS);
-      }
-    };
-    vv.addEventListener('resize', onResize);
-    return () => {
-      vv.removeEventListener('resize', onResize);
-      clearTimeout(store);
-    };
-  }, [setting]);
+    if (inset === 0) return;
+    const store = setTimeout(() => {
+      setting.keyboardHeight = inset;
+    }, KEYBOARD_STORE_MS);
+    return () => clearTimeout(store);
+  }, [inset, setting]);
 
   const move = (e: PanelEvent) => setFlags((f) => nextPanels(f, e));
   const actions = useOnce(() =>

@@ -8,6 +8,7 @@ import type { ParleyGroupProfileModel } from '../../../../business_logic/view_mo
 import { CoreServicesImpl } from '../../../../data_services/core/CoreServicesImpl';
 import { KitCallbackType } from '../../../../data_services/core/KitCallbackInfo';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
+import { memberDisplayName } from '../../../utils/displayName';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { Avatar, CheckBoxButton } from '../../../widgets/Avatar';
 import { MEMBER_MENU_WIDTH, showColumnMenuAt } from '../../../widgets/DERIdaColumnMenu';
@@ -16,7 +17,7 @@ import { KitBarButton, KitPage } from '../../../widgets/KitPage';
 import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { GroupProfileModelContext, useGroupProfileModel } from '../groupProfileContext';
 import { groupProfilePages } from '../groupProfilePages';
-import { adminLists, manageShowName } from '../groupProfileRules';
+import { adminLists } from '../groupProfileRules';
 import {
   GroupProfileAddAdminState,
   GroupProfileGroupManagePageState,
@@ -61,7 +62,7 @@ function ManageListItem({
   onDelete?: () => void;
   wide: boolean;
 }) {
-  const name = manageShowName(member);
+  const name = memberDisplayName(member);
   const row = (
     <div
       className={wide ? 'kit-gp-member-row kit-gp-member-row-wide' : 'kit-gp-member-row'}
@@ -255,7 +256,7 @@ export function GroupProfileAddAdmin({
     <div className="kit-gp-scroll kit-gp-page">
       <div className="kit-gp-band">{TIM_t('群成员')}</div>
       {candidates.map((m) => {
-        const name = manageShowName(m);
+        const name = memberDisplayName(m);
         return (
           <button
             type="button"
