@@ -141,7 +141,7 @@ export class PublishUpdateState extends PublishPageState {
     sent: () => void,
   ): Promise<void> {
     return this.once(async () => {
-      const refusal = check(this.form);
+      const refusal = this.media.uploadRefusal ?? check(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;
