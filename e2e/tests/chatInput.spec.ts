@@ -62,7 +62,7 @@ test('two users: typing status, a text, a reply with its quote and an emoji from
   const panel = a.getByTestId('emoji-panel');
   await expect(panel).toBeVisible();
   expect(Math.round((await panel.boundingBox())?.height ?? 0)).toBe(248);
-  await panel.getByRole('option', { name: '😀' }).click();
+  await panel.getByRole('button', { name: '😀' }).click();
   await expect(field(a)).toHaveValue('😀');
   await a.screenshot({ path: `${SHOTS}/chat-input-emoji.png` });
   await panel.getByRole('button', { name: '发送' }).click();
@@ -292,7 +292,7 @@ test('a wide window: the tool bar, the emoji popup, a pasted picture and a file'
 
   await tools.getByRole('button', { name: '表情' }).click();
   const popup = a.getByRole('dialog', { name: '表情' });
-  await popup.getByRole('option', { name: '😀' }).click();
+  await popup.getByRole('button', { name: '😀' }).click();
   await expect(field(a)).toHaveValue('😀');
   await a.screenshot({ path: `${SHOTS}/chat-input-wide-emoji.png` });
   await tools.getByRole('button', { name: '表情' }).click();

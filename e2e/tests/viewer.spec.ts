@@ -281,6 +281,19 @@ test('a wide video offers "全屏观看"; a visitor downloads it', async ({ page
   await expect(page.getByText('下载完成')).toBeVisible();
 });
 
+// "举报" once opened the report page with "动态编号 undefined": the viewer handed over a bare id.
+test('a visitor reports another’s post: the report page names the post', async ({
+  page,
+  server,
+  request,
+}) => {
+  await openHome(page, await server.login(2));
+  await openPost(page, request, WIDE_VIDEO);
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '举报' }).click();
+  await expect(page.getByText(`动态编号 ${WIDE_VIDEO}`)).toBeVisible();
+});
+
 test('the owner deletes a post from its menu and it leaves the feed', async ({ page, server, request }) => {
   await openHome(page, await server.login(1));
   const title = await titleOf(request, OWN_POST);

@@ -48,7 +48,12 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
             type="button"
             className="circle-card-avatar"
             aria-label="发布人主页"
-            onClick={() => GlobalFuc.checkLogin(() => void openPersonPage(inv.user?.id))}
+            onClick={() =>
+              GlobalFuc.checkLogin(() => {
+                const userId = inv.user?.id;
+                if (userId !== undefined) void openPersonPage({ userId });
+              })
+            }
           >
             <Avatar src={inv.user?.avatar} size={72} />
             {badge && <img className="circle-card-badge" src={homeIcon(badge)} alt="" />}

@@ -59,7 +59,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           aria-label={String(user.nickname ?? '')}
           onClick={() => {
             state.pause();
-            void openPersonPage(user.id);
+            if (user.id !== undefined) void openPersonPage({ userId: user.id });
           }}
         >
           <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
@@ -106,7 +106,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 GlobalFuc.cancelFocus();
-                void openShareAlert(trend);
+                void openShareAlert({ trend });
               })
             }
           >

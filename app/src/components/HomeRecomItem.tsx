@@ -95,7 +95,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
               className="recom-topic"
               onClick={(e) => {
                 e.stopPropagation();
-                void openTopic(s.id);
+                if (s.id !== undefined) void openTopic({ topicId: s.id });
               }}
             >
               {String(s.name ?? '')}

@@ -10,7 +10,15 @@ export type {
   ReadReceiptArgs,
   SearchMsgArgs,
 } from './chatPageOpeners';
-export type { AgreementType, HomeDetailProps, ReportArgs } from './routeArgs';
+export type {
+  AgreementType,
+  HomeDetailProps,
+  PersonPageArgs,
+  RecordId,
+  ReportArgs,
+  ShareArgs,
+  TopicArgs,
+} from './routeArgs';
 export { type RouteName, RouteNames } from './routeNames';
 
 let bound: Openers | undefined;

@@ -22,7 +22,7 @@ import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
-import type { AgreementType } from './routeArgs';
+import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
 
@@ -126,13 +126,13 @@ export const openers = {
   openSearch: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.search, render: () => <m.Search /> })),
 
-  openTopic: (topicId: unknown): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.topic, render: () => <m.Topic topicId={topicId} /> })),
+  openTopic: (args: TopicArgs): Promise<unknown> =>
+    pushLoaded(neighbours, (m) => ({ name: RouteNames.topic, render: () => <m.Topic {...args} /> })),
 
-  openPersonPage: (userId: unknown): Promise<unknown> =>
+  openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({
       name: RouteNames.personPage,
-      render: () => <m.PersonPage userId={userId} />,
+      render: () => <m.PersonPage {...args} />,
     })),
 
   /** The kit's chat screen of one conversation. */
@@ -143,12 +143,12 @@ export const openers = {
     ),
 
   /** The share sheet of a post; a tap outside does not close it. */
-  openShareAlert: (_trend: JsonMap): Promise<unknown> =>
+  openShareAlert: (args: ShareArgs): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({
       name: RouteNames.shareAlert,
       kind: 'sheet',
       barrierDismissible: false,
-      render: () => <m.ShareAlert />,
+      render: () => <m.ShareAlert {...args} />,
     })),
 
   /** The city picker; the choice comes back as the event "selectCity". */

@@ -1,8 +1,11 @@
 import type { Trend } from '../common/records';
 
+/** A record's id as the server sent it: an integer, or its text. It only goes into paths and parameters. */
+export type RecordId = number | string;
+
 /** What the post viewer is opened with. */
 export interface HomeDetailProps {
-  trendId: number | string;
+  trendId: RecordId;
   /** Shown at once when given; otherwise the viewer loads the post by its id. */
   record?: Trend;
   isVideo: boolean;
@@ -13,8 +16,20 @@ export interface HomeDetailProps {
 /** 0 the user agreement, 1 the privacy policy. */
 export type AgreementType = 0 | 1;
 
-/** What the report page reports: a post, or a comment or reply (then without the post). */
-export interface ReportArgs {
-  trendId?: unknown;
-  commentId?: unknown;
+/** A user's home page: the user's id (the viewer's own id opens the own page). */
+export interface PersonPageArgs {
+  userId: RecordId;
 }
+
+/** A topic's page: the topic's id. */
+export interface TopicArgs {
+  topicId: RecordId;
+}
+
+/** The share sheet of one post. */
+export interface ShareArgs {
+  trend: Trend;
+}
+
+/** What the report page reports: a post, or a comment or reply (then without the post). */
+export type ReportArgs = { trendId: RecordId; commentId?: never } | { commentId: RecordId; trendId?: never };

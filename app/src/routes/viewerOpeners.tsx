@@ -4,7 +4,7 @@
  * opens that other parts of the app build stand in as placeholders.
  */
 import type { EditCommentArgs } from '../alert/home/EditCommentState';
-import type { JsonMap } from '../common/global';
+import type { Trend } from '../common/records';
 import { navigator } from '../ui/Navigator';
 import type { HomeDetailProps, ReportArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
@@ -20,7 +20,7 @@ export const viewerOpeners = {
     ),
 
   /** The comment sheet of a post. */
-  openCommentAlert: (trend: JsonMap): Promise<unknown> => viewer().then((m) => m.CommentAlert.show(trend)),
+  openCommentAlert: (trend: Trend): Promise<unknown> => viewer().then((m) => m.CommentAlert.show(trend)),
 
   /** The comment input over the comment sheet; the opener keeps the pending comment. */
   openEditCommentAlert: (args: EditCommentArgs): Promise<unknown> =>
@@ -46,13 +46,13 @@ export const viewerOpeners = {
   openReportAlert: (onChoose: (index: number) => void): Promise<unknown> =>
     viewer().then((m) => m.ReportAlert.show(onChoose)),
 
-  openPromotion: (trend: JsonMap): Promise<unknown> =>
+  openPromotion: (trend: Trend): Promise<unknown> =>
     viewerNeighbours().then((m) =>
       navigator.push({ name: RouteNames.promotion, render: () => <m.Promotion trend={trend} /> }),
     ),
 
   /** The post editor; mode 1 edits a published post. */
-  openEditTrend: (trend: JsonMap, mode: number): Promise<unknown> =>
+  openEditTrend: (trend: Trend, mode: number): Promise<unknown> =>
     viewerNeighbours().then((m) =>
       navigator.push({ name: RouteNames.editTrend, render: () => <m.EditTrend trend={trend} mode={mode} /> }),
     ),

@@ -1,40 +1,57 @@
-import './Emoji.css';
+import { u } from '../ui/units';
+import { EMOJI_LIST } from './emojiList';
 
-const range = (from: number, to: number): string[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
+export interface EmojiProps {
+  /** Receives the tapped emoji; without it a tap does nothing. */
+  onSelect?: (emoji: string) => void;
+}
 
-/** The app's 120 emoji: faces, cat faces, the three monkeys, a kiss mark, a love letter and hearts. */
-export const EMOJI_LIST: readonly string[] = [
-  ...range(0x1f600, 0x1f637),
-  ...range(0x1f641, 0x1f644),
-  ...range(0x1f910, 0x1f917),
-  ...range(0x1f920, 0x1f92f),
-  '🥰',
-  ...range(0x1f973, 0x1f975),
-  ...range(0x1f638, 0x1f640),
-  ...range(0x1f648, 0x1f64a),
-  '💋',
-  '💌',
-  ...['❤️', '🧡', '💛', '💚', '💙', '💜', '🖤', '🤍', '🤎', '💔', '❣️', '💘', '💝', '💖', '💗', '💓', '💞'],
-  '💕',
-];
-
-/** The app's emoji grid; a tap hands the tile's character to the callback. */
-export function Emoji({ onSelect }: { onSelect?: (emoji: string) => void }) {
+/**
+ * The emoji panel of the comment sheet and the chat input: a scrolling grid of 80-unit cells, 8 a
+ * row at the full width. A host that gives it less room (the chat's emoji box) caps its height; the
+ * cells keep their size and the grid scrolls.
+ */
+export function Emoji({ onSelect }: EmojiProps) {
   return (
-    <div className="app-emoji-grid" role="listbox" aria-label="表情">
-      {EMOJI_LIST.map((e) => (
-        <button
-          key={e}
-          type="button"
-          role="option"
-          aria-selected={false}
-          className="app-emoji-tile"
-          onClick={() => onSelect?.(e)}
-        >
-          {e}
-        </button>
-      ))}
+    <div
+      style={{
+        height: u(600),
+        maxHeight: '100%',
+        width: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          padding: `${u(20)} ${u(40)} calc(${u(20)} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        {EMOJI_LIST.map((e) => (
+          <button
+            key={e}
+            type="button"
+            aria-label={e}
+            onClick={() => onSelect?.(e)}
+            style={{
+              width: u(80),
+              height: u(80),
+              fontSize: u(60),
+              lineHeight: 1,
+              padding: 0,
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {e}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

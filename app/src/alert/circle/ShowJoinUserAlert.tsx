@@ -33,7 +33,7 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
               type="button"
               className="circle-person-face"
               aria-label={`${user.nickname ?? ''}的主页`}
-              onClick={() => void openPersonPage(user.id)}
+              onClick={() => user.id !== undefined && void openPersonPage({ userId: user.id })}
             >
               <Avatar src={user.avatar} size={72} />
             </button>

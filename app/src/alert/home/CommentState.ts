@@ -11,6 +11,7 @@ import {
   openReportAlert,
   openTopic,
   openVipCenter,
+  type RecordId,
 } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -91,14 +92,15 @@ export class CommentState extends ScreenState implements CommentActions {
   // ---- what the sheet opens
 
   /** A topic chip: the sheet closes before the topic page opens. */
-  openTopic(topicId: unknown): void {
+  openTopic(topicId: RecordId | undefined): void {
+    if (topicId === undefined) return;
     this.close();
-    void openTopic(topicId);
+    void openTopic({ topicId });
   }
 
   openAuthor(user: JsonMap): void {
     GlobalFuc.checkLogin(() => {
-      if (user.id !== undefined) void openPersonPage(user.id);
+      if (user.id !== undefined) void openPersonPage({ userId: user.id });
     });
   }
 

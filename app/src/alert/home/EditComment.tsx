@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { Emoji } from '../../components/Emoji';
 import { RouteNames } from '../../routes';
+import { Emoji } from '../../tool/Emoji';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { MentionTextField } from '../../tool/MentionTextField';
 import { navigator } from '../../ui/Navigator';

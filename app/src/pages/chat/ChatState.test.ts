@@ -208,7 +208,7 @@ describe('taps', () => {
     const s = open(peer);
     s.onAvatarTap('ly_2');
     await settle();
-    expect(person.mock.calls).toEqual([[2]]);
+    expect(person.mock.calls).toEqual([[{ userId: 2 }]]);
     person.mockRestore();
   });
 

@@ -129,7 +129,7 @@ export class ChatState extends ScreenState {
     void Request.getZidevadFollow(
       { zidevad_name: userID },
       this.whileLive((reply: unknown) => {
-        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage(reply.id);
+        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage({ userId: reply.id });
       }),
     );
   }

@@ -274,7 +274,10 @@ function Review({ state }: { state: CircleDetailState }) {
             type="button"
             className="cd-sign-face"
             aria-label={`${row.user?.nickname ?? ''}的主页`}
-            onClick={() => void openPersonPage(row.user?.id)}
+            onClick={() => {
+              const userId = row.user?.id;
+              if (userId !== undefined) void openPersonPage({ userId });
+            }}
           >
             <Avatar src={row.user?.avatar} size={92} />
           </button>

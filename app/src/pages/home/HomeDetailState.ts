@@ -1,6 +1,6 @@
 import { CommonDialog } from '../../alert/CommonDialog';
 import { Global, type JsonMap } from '../../common/global';
-import { readBarrage, readList, readTrend } from '../../common/records';
+import { readBarrage, readList, readTrend, type Trend } from '../../common/records';
 import { Platform } from '../../platform/Platform';
 import { ScreenOrientation } from '../../platform/ScreenOrientation';
 import {
@@ -97,6 +97,11 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   private get trendId(): number {
     return Number(this.props.trendId);
+  }
+
+  /** The post once it is known (from the opener or the server); undefined while it loads. */
+  get trend(): Trend | undefined {
+    return readTrend(this.post);
   }
 
   get author(): JsonMap {
@@ -268,15 +273,17 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   openAuthor(): void {
     GlobalFuc.checkLogin(() => {
-      const id = this.author.id;
-      if (id !== undefined) void openPersonPage(id);
+      const userId = this.trend?.user?.id;
+      if (userId !== undefined) void openPersonPage({ userId });
     });
   }
 
   share(): void {
     GlobalFuc.checkLogin(() => {
+      const trend = this.trend;
+      if (!trend) return;
       GlobalFuc.cancelFocus();
-      openShareAlert(this.post);
+      void openShareAlert({ trend });
     });
   }
 
@@ -303,9 +310,11 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   /** The comments icon and "展开": no login needed; the video runs on under the sheet. */
   openComments(): void {
+    const trend = this.trend;
+    if (!trend) return;
     this.sheetOpen = true;
     GlobalFuc.cancelFocus();
-    openCommentAlert(this.post);
+    void openCommentAlert(trend);
   }
 
   /** "more": the owner's menu or the visitor's, once the post is known. */
@@ -319,9 +328,11 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   }
 
   private showDeleteView(): void {
+    const trend = this.trend;
+    if (!trend) return;
     void openDeleteAlert((index) => {
-      if (index === 0) void openPromotion(this.post);
-      else if (index === 1) void openEditTrend(this.post, 1);
+      if (index === 0) void openPromotion(trend);
+      else if (index === 1) void openEditTrend(trend, 1);
       else if (index === 2) this.showDeleteAlert();
     });
   }
@@ -349,7 +360,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     const imageIndex = this.imageIndex;
     void openDownloadAlert((index) => {
       if (index === 0) this.download(imageIndex);
-      else if (index === 1) void openReport(this.post.id ?? this.id);
+      else if (index === 1) void openReport({ trendId: this.id });
     });
   }
 

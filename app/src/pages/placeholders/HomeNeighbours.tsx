@@ -2,6 +2,7 @@
  * Pages and sheets the home feed opens that other parts of the app build: until they exist these
  * stand in for them, each saying what it will hold, so no control of the feed is a dead end.
  */
+import type { PersonPageArgs, ShareArgs, TopicArgs } from '../../routes';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
@@ -11,7 +12,7 @@ export function Search() {
   return <PlaceholderPage title="搜索" text="搜索动态、话题和用户即将在这里上线" />;
 }
 
-export function Topic({ topicId }: { topicId: unknown }) {
+export function Topic({ topicId }: TopicArgs) {
   return (
     <PlaceholderPage title="话题" text="话题下的动态即将在这里上线">
       <p className="placeholder-note">话题编号 {String(topicId)}</p>
@@ -19,7 +20,7 @@ export function Topic({ topicId }: { topicId: unknown }) {
   );
 }
 
-export function PersonPage({ userId }: { userId: unknown }) {
+export function PersonPage({ userId }: PersonPageArgs) {
   return (
     <PlaceholderPage title="个人主页" text="用户的资料和动态即将在这里上线">
       <p className="placeholder-note">用户编号 {String(userId)}</p>
@@ -56,6 +57,6 @@ function SheetStandIn({ title, text }: { title: string; text: string }) {
 }
 
 /** The share sheet of a post. */
-export function ShareAlert() {
+export function ShareAlert(_: ShareArgs) {
   return <SheetStandIn title="分享" text="分享到微信、QQ和好友即将在这里上线" />;
 }

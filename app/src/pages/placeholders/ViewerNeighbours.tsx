@@ -2,11 +2,11 @@
  * Pages the post viewer and its comments open that other parts of the app build: until they exist
  * these stand in for them, each saying what it will hold.
  */
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '../../common/records';
 import type { ReportArgs } from '../../routes';
 import { PlaceholderPage } from './PlaceholderPage';
 
-export function Promotion({ trend }: { trend: JsonMap }) {
+export function Promotion({ trend }: { trend: Trend }) {
   return (
     <PlaceholderPage title="推广" text="付费推广自己的动态即将在这里上线">
       <p className="placeholder-note">动态编号 {String(trend.id)}</p>
@@ -14,7 +14,7 @@ export function Promotion({ trend }: { trend: JsonMap }) {
   );
 }
 
-export function EditTrend({ trend }: { trend: JsonMap; mode: number }) {
+export function EditTrend({ trend }: { trend: Trend; mode: number }) {
   return (
     <PlaceholderPage title="编辑动态" text="编辑已发布的动态即将在这里上线">
       <p className="placeholder-note">动态编号 {String(trend.id)}</p>
@@ -26,7 +26,7 @@ export function Report({ trendId, commentId }: ReportArgs) {
   return (
     <PlaceholderPage title="举报" text="选择举报理由并提交即将在这里上线">
       <p className="placeholder-note">
-        {commentId !== undefined ? `评论编号 ${String(commentId)}` : `动态编号 ${String(trendId)}`}
+        {commentId !== undefined ? `评论编号 ${commentId}` : `动态编号 ${trendId}`}
       </p>
     </PlaceholderPage>
   );

@@ -74,7 +74,7 @@ export class NoticeListState extends ScreenState {
         void openCircleDetail(tap.id);
         break;
       case 'person':
-        void openPersonPage(tap.id);
+        void openPersonPage({ userId: tap.id });
         break;
       case 'chat':
         void openChat(tap.conversation);

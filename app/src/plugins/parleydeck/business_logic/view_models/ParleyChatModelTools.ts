@@ -24,6 +24,12 @@ export function pushDescription(m: ChatMessage): string {
   return word ? TIM_t(word) : '';
 }
 
+/**
+ * The push record's "ext": the receiving device matches this text as it stands (one blank after the
+ * colon); the id itself is escaped so no id can break the object.
+ */
+const pushExt = (conversationID: string): string => `{"conversationID": ${JSON.stringify(conversationID)}}`;
+
 /** Prepares every message the user sends: the sender stamp and the offline-push record. */
 export class ParleyChatModelTools {
   private readonly global: VAVAdevUzevodUzida;
@@ -57,7 +63,7 @@ export class ParleyChatModelTools {
       title: config.pushTitle,
       desc: pushDescription(message),
       disablePush: false,
-      ext: JSON.stringify({ conversationID }),
+      ext: pushExt(conversationID),
       iOSSound: config.pushIosSound,
       androidSound: config.pushAndroidSound,
       ignoreIOSBadge: false,

@@ -410,7 +410,7 @@ describe('sending', () => {
       receiver: 'ly_2',
       groupID: '',
       cloudCustomData: '{"messageFeature":{"needTyping":1,"version":1}}',
-      offlinePushInfo: { desc: '你好', ext: '{"conversationID":"c2c_ly_1"}' },
+      offlinePushInfo: { desc: '你好', ext: '{"conversationID": "c2c_ly_1"}' },
     });
     expect(chat.getOriginMessageList()).toEqual([r?.data]);
     expect(events).toHaveBeenCalledOnce();
@@ -682,12 +682,18 @@ describe('push records and stamps', () => {
       title: '',
       desc,
       disablePush: false,
-      ext: JSON.stringify({ conversationID }),
+      // exactly one blank after the colon: the receiving device reads the text as it stands
+      ext: `{"conversationID": "${conversationID}"}`,
       iOSSound: '',
       androidSound: '',
       ignoreIOSBadge: false,
       androidOPPOChannelID: '',
     });
+  });
+
+  it('an id with a quote or a backslash still makes a readable "ext"', () => {
+    const { ext } = tools().buildMessagePushInfo(msg(), 'g"\\7', ConvType.group);
+    expect(JSON.parse(ext ?? '')).toEqual({ conversationID: 'group_g"\\7' });
   });
 
   it.each([

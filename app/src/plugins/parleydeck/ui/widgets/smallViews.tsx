@@ -1,5 +1,9 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
+/** The font the page draws its texts in, which a measure must use to match what is shown. */
+const pageFont = (): string =>
+  (typeof document !== 'undefined' && getComputedStyle(document.body).fontFamily) || 'sans-serif';
+
 /** The size a text takes on one line in a style (at most 29 lines; the empty text is 0 x 0). */
 export class TextSize {
   private static canvas: HTMLCanvasElement | undefined;
@@ -12,7 +16,7 @@ export class TextSize {
     const ctx = TextSize.canvas?.getContext('2d');
     const measure = (line: string) => {
       if (!ctx) return line.length * size;
-      ctx.font = `${style.fontWeight ?? 'normal'} ${size}px ${style.fontFamily ?? 'sans-serif'}`;
+      ctx.font = `${style.fontWeight ?? 'normal'} ${size}px ${style.fontFamily ?? pageFont()}`;
       return ctx.measureText(line).width;
     };
     return { width: Math.max(...lines.map(measure)), height: lines.length * size * 1.2 };

@@ -1,12 +1,17 @@
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { clickDownload } from '../../../../../../platform/downloadLink';
 import { frameDialog } from '../../../widgets/frameDialog';
+import { CustomText } from '../../../widgets/smallViews';
 import { type ChatScreenScope, useChatScope, useSelect } from '../ChatScreenScope';
 import { fileFormatOf, fileIconAsset, isRiskyFile, showFileSize } from './elemRules';
 import {
   type BubbleProps,
   VOZEVUvaMessageReactionWrapper,
 } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionWrapper';
+
+/** The name's room beside the icon, and its font: a longer name is cut in the middle, its extension kept. */
+const FILE_NAME_WIDTH = 160;
+const FILE_NAME_FONT = { fontSize: 16 };
 
 const ICON_GLYPH: Record<string, string> = {
   'images/word.png': 'W',
@@ -113,7 +118,14 @@ export function VOZEVUvaFileElem(props: BubbleProps) {
         <span className="pd-file-bar" style={{ width: `${fill}%` }} />
         <span className="pd-file-row">
           <span className="pd-file-text">
-            <span className="pd-file-name">{f?.fileName ?? ''}</span>
+            <span className="pd-file-name">
+              <CustomText
+                key={f?.fileName}
+                text={f?.fileName ?? ''}
+                width={FILE_NAME_WIDTH}
+                style={FILE_NAME_FONT}
+              />
+            </span>
             {f?.fileSize !== undefined && <span className="pd-file-size">{showFileSize(f.fileSize)}</span>}
           </span>
           <VOZEVUvaFileIcon fileFormat={fileFormatOf(f?.fileName)} />

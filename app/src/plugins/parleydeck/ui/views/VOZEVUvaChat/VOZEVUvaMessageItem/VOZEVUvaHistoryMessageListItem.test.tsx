@@ -45,6 +45,8 @@ function chat(kind: 'group' | 'peer') {
   });
   const global = notifier({
     isWaiting: (_id: string) => false,
+    getMessageProgress: (_id: string) => 0,
+    getFileMessageLocation: (_id: string) => '',
     getMessageReadReceipt: (id: string) => (receipts.has(id) ? { readCount: receipts.get(id) } : undefined),
     receipt(id: string, n: number) {
       receipts.set(id, n);
@@ -124,6 +126,26 @@ describe('a history row', () => {
     const bubble = view.getByTestId('text-bubble');
     expect(bubble.textContent).toBe(shown);
     expect(bubble.querySelectorAll('a[href^="https://"]')).toHaveLength(links);
+  });
+
+  it.each([
+    // every character 16 wide where no canvas measures (the test's page)
+    [
+      'a long name loses its middle and keeps its extension',
+      'quarterly-financial-report-final.pdf',
+      'q...nal.pdf',
+    ],
+    ['a name that fits is whole', 'plan.pdf', 'plan.pdf'],
+  ])('a file card: %s', (_, fileName, shown) => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const c = chat('peer');
+    const file: ChatMessage = {
+      ...text('m1', false, ''),
+      elemType: 6,
+      fileElem: { fileName, fileSize: 2048 },
+    };
+    const view = row(c.scope, file);
+    expect(view.container.querySelector('.pd-file-name')?.textContent).toBe(shown);
   });
 
   it('opens a tapped link outside the app without a notice; the reply around it does not jump', async () => {

@@ -3,6 +3,8 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
+import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { PlatformUtils } from '../../../utils/PlatformUtils';
 import { frameDialog } from '../../../widgets/frameDialog';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
@@ -19,7 +21,7 @@ import {
   senderDisplayName,
   showsUnplayedDot,
 } from './messageRowKind';
-import { tooltipDirection } from './messageTooltipItems';
+import { menuPlacement } from './messageTooltipItems';
 import { timeForMessage } from './timeForMessage';
 import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
@@ -90,6 +92,8 @@ interface Presses {
   /** the open menu came from this press */
   opened: boolean;
   touching: boolean;
+  /** where the row was last touched down, in the app frame */
+  lastTapDown?: { x: number; y: number };
 }
 
 /**
@@ -283,9 +287,74 @@ function avatar(
 }
 
 type Live = ReturnType<typeof pickLive>;
-/** An open menu; `at`: opened from the hover bar, at the pointer within the bubble area. */
+type PopoverPlacement = 'top' | 'bottom' | 'top-start' | 'top-end' | 'bottom-start' | 'bottom-end';
+/** An open menu: its popover's side, and its anchor within the bubble area. */
 type Menu =
-  { picker: 'up' | 'down'; below: boolean; emojiOnly?: boolean; at?: { x: number; y: number } } | undefined;
+  | {
+      picker: 'up' | 'down';
+      placement: PopoverPlacement;
+      anchor: { x: number; y: number };
+      maxWidth: number;
+      emojiOnly?: boolean;
+    }
+  | undefined;
+
+/** A point of the page in the app frame's units. */
+function inFrame(clientX: number, clientY: number): { x: number; y: number } {
+  const f = appFrame().getBoundingClientRect();
+  return { x: clientX - f.left, y: clientY - f.top };
+}
+
+/** Where the menu of the message in `area` opens: the placement rule, turned into the popover's terms. */
+function menuOf(
+  s: ChatScreenScope,
+  m: ChatMessage,
+  area: Element,
+  o: { tap?: { x: number; y: number }; lastTapDown?: { x: number; y: number }; fromHoverBar?: boolean },
+): NonNullable<Menu> {
+  const frame = appFrame().getBoundingClientRect();
+  const box = area.getBoundingClientRect();
+  const rowBox = area.closest('.pd-row')?.getBoundingClientRect();
+  const row = rowBox && {
+    x: rowBox.left - frame.left,
+    y: rowBox.top - frame.top,
+    width: rowBox.width,
+    height: rowBox.height,
+  };
+  const p = menuPlacement({
+    screen: { width: frame.width, height: frame.height },
+    keyboard: keyboardCovered(),
+    row,
+    pressedHeight: box.height,
+    tap: o.tap,
+    lastTapDown: o.lastTapDown,
+    own: isOwn(m),
+    allowReaction: m.elemType !== 2,
+    fromHoverBar: o.fromHoverBar === true,
+    desktop: s.desktop,
+    phone: PlatformUtils().isMobile,
+  });
+  const left = box.left - frame.left;
+  const top = box.top - frame.top;
+  const end = p.inset?.side === 'right' ? '-end' : '-start';
+  if (p.at) {
+    return {
+      picker: p.picker,
+      placement: `bottom${end}`,
+      anchor: { x: p.at.x - left, y: p.at.y - top },
+      maxWidth: p.maxWidth,
+    };
+  }
+  if (!p.inset)
+    return { picker: p.picker, placement: 'top', anchor: { x: box.width / 2, y: 0 }, maxWidth: p.maxWidth };
+  const edge = p.inset.side === 'right' ? frame.width - p.inset.value : p.inset.value;
+  return {
+    picker: p.picker,
+    placement: p.below ? `bottom${end}` : `top${end}`,
+    anchor: { x: edge - left, y: p.below ? box.height : 0 },
+    maxWidth: p.maxWidth,
+  };
+}
 
 /** What a message row is drawn from: its entry's props, what it shows of the chat, its menu and presses. */
 interface MessageRowParts {
@@ -305,12 +374,10 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
   const own = isOwn(m);
   const toggle = () =>
     selected ? s.model.removeFromMultiSelectedMessageList(m) : s.model.addToMultiSelectedMessageList(m);
-  const openMenu = (area: Element) => {
+  const openMenu = (area: Element, tap?: { x: number; y: number }) => {
     if (multi) return;
     if (menu) return setMenu(undefined);
-    const top = area.closest('.pd-row')?.getBoundingClientRect().top ?? 400;
-    const d = tooltipDirection(top, 0);
-    setMenu({ picker: d.picker, below: d.below });
+    setMenu(menuOf(s, m, area, { tap, lastTapDown: p.lastTapDown }));
   };
   const resend = async () => {
     const ok = await frameDialog.confirm({
@@ -337,14 +404,10 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
           onOpen={(emojiOnly, e) => {
             if (menu) return setMenu(undefined);
             const area = e.currentTarget.closest('.pd-row')?.querySelector('.pd-bubble-area');
-            const r = area?.getBoundingClientRect();
+            if (!area) return;
             // below the pointer, the menu's right edge at it
-            setMenu({
-              picker: 'down',
-              below: true,
-              emojiOnly,
-              at: r && { x: e.clientX - r.left, y: e.clientY - r.top },
-            });
+            const at = inFrame(e.clientX, e.clientY);
+            setMenu({ ...menuOf(s, m, area, { tap: at, fromHoverBar: true }), emojiOnly });
           }}
         />
       )}
@@ -375,12 +438,14 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
         clearTimeout(p.bubble);
         if (p.opened) return;
         if (p.touching) p.opened = true;
-        openMenu(e.currentTarget);
+        // a secondary click opens at its point; a held finger at the message
+        openMenu(e.currentTarget, p.touching ? undefined : inFrame(e.clientX, e.clientY));
       }}
       onPointerDown={(e) => {
         if (fromMenu(e)) return;
         p.opened = false;
         p.touching = e.pointerType === 'touch';
+        p.lastTapDown = inFrame(e.clientX, e.clientY);
         const area = e.currentTarget;
         if (e.pointerType === 'touch')
           p.bubble = setTimeout(() => {
@@ -406,7 +471,8 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
       {menu !== undefined && (
         <Popover
           visible
-          placement={menu.at ? 'bottom-end' : menu.below ? 'bottom' : 'top'}
+          placement={menu.placement}
+          style={{ '--pd-menu-width': `${menu.maxWidth}px` } as React.CSSProperties}
           getContainer={appFrame}
           onVisibleChange={(v) => {
             if (!v) setMenu(undefined);
@@ -429,7 +495,7 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
         >
           <span
             className="pd-menu-anchor"
-            style={menu.at && { inset: 'auto', left: menu.at.x, top: menu.at.y, width: 0, height: 0 }}
+            style={{ inset: 'auto', left: menu.anchor.x, top: menu.anchor.y, width: 0, height: 0 }}
             aria-hidden
           />
         </Popover>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ChatSoundElem } from '#protocol/chat/ChatSdk.ts';
+import { SoundPlayer } from '../../../utils/SoundPlayer';
 import { useChatScope, useSelect } from '../ChatScreenScope';
 import { voiceBubbleWidth } from './elemRules';
-import { SoundPlayer } from './SoundPlayer';
 import { VOZEVUvaMessageReactionShowPanel } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionShowPanel';
 import type { BubbleProps } from './VOZEVUvaMessageReaction/VOZEVUvaMessageReactionWrapper';
 
@@ -15,8 +15,8 @@ export function VOZEVUvaSoundElem(props: BubbleProps & { isFromSelf: boolean }) 
   const flash = props.isShowJump === true;
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per bubble
   useEffect(() => {
-    const off = SoundPlayer.onCompleted(() => {
-      if (s.model.currentPlayedMsgId !== '') s.model.currentPlayedMsgId = '';
+    const states = SoundPlayer.playStateListener((state) => {
+      if (state === 'completed' && s.model.currentPlayedMsgId !== '') s.model.currentPlayedMsgId = '';
     });
     if (msgID && !m.soundElem?.url) {
       void s.messages.getMessageOnlineUrl(msgID).then((r) => {
@@ -26,7 +26,7 @@ export function VOZEVUvaSoundElem(props: BubbleProps & { isFromSelf: boolean }) 
     if (msgID && !m.soundElem?.localUrl)
       void s.messages.downloadMessage({ msgID, messageType: 4, imageType: 0, isSnapshot: false });
     return () => {
-      off();
+      states.cancel();
       if (msgID && s.model.currentPlayedMsgId === msgID) {
         SoundPlayer.stop();
         s.model.currentPlayedMsgId = '';
@@ -42,7 +42,12 @@ export function VOZEVUvaSoundElem(props: BubbleProps & { isFromSelf: boolean }) 
     }
     const url = elem?.url ?? m.soundElem?.url;
     if (!url) return;
-    SoundPlayer.play(url);
+    SoundPlayer.initSoundPlayer();
+    // one player for the whole app: this play stops any voice playing before it
+    SoundPlayer.play(url).catch(() => {
+      // a source that cannot start leaves no bubble showing it plays
+      if (s.model.currentPlayedMsgId === msgID) s.model.currentPlayedMsgId = '';
+    });
     s.model.currentPlayedMsgId = msgID;
   };
   const d = Math.floor(elem?.duration ?? m.soundElem?.duration ?? 0);

@@ -1,6 +1,7 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
 import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
@@ -80,13 +81,6 @@ function caretOffset(text: string, width: number): { x: number; y: number } {
   return at;
 }
 const KEYBOARD_STORE_MS = 1000;
-
-/** The keyboard's share of the bottom of the screen, from the visual viewport. */
-function keyboardInset(): number {
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
 
 /** The narrow field grows with its lines, up to four. */
 const linesOf = (text: string): number => Math.min(4, Math.max(1, text.split('\n').length));
@@ -175,7 +169,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
     if (!vv) return;
     let store: ReturnType<typeof setTimeout> | undefined;
     const onResize = () => {
-      const b = keyboardInset();
+      const b = keyboardCovered();
       setInset(b);
       if (b !== 0) {
         clearTimeout(store);
