@@ -17,8 +17,7 @@ const service = chatServicePerTest();
 const openRules: InputAppRules = {
   checkMutedStatus: async () => false,
   cancelFocus: () => {},
-  getBool: () => undefined,
-  getInt: () => undefined,
+  chatGates: () => ({}),
   emit: () => {},
 };
 

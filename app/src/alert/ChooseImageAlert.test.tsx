@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
@@ -50,8 +51,8 @@ afterEach(() => {
 
 describe('ChooseImageAlert one-time Android notes', () => {
   it.each([
-    ['camera', '拍照', CAMERA_NOTE_SINGLE, 'showCameraDecs'],
-    ['album', '从相册选择', PHOTOS_NOTE, 'showPhotosDecs'],
+    ['camera', '拍照', CAMERA_NOTE_SINGLE, PrefKeys.showCameraNote],
+    ['album', '从相册选择', PHOTOS_NOTE, PrefKeys.showPhotosNote],
   ])('Android %s: the note shows on the first tap only, then never', async (_, row, note, key) => {
     Platform.setProfileForTests('android');
     const callback = vi.fn();
@@ -76,7 +77,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
     expect(screen.getByText(CAMERA_NOTE)).toBeTruthy();
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(names()).toEqual(['root', 'ChooseImageAlert']);
-    expect(Global.prefs?.getString('showCameraDecs')).toBeUndefined();
+    expect(Global.prefs?.getString(PrefKeys.showCameraNote)).toBeUndefined();
     expect(pickImage).not.toHaveBeenCalled();
   });
 

@@ -7,10 +7,9 @@ import { useRoute } from '../ui/RouteContext';
 import { ImageCropper } from './ImageCropper';
 import { PermissionsAlert } from './PermissionsAlert';
 import './alert.css';
+import { PrefKeys } from '../common/prefKeys';
 
 /** Set to "1" once the matching Android note was confirmed; never removed. */
-export const CAMERA_NOTE_KEY = 'showCameraDecs';
-export const PHOTOS_NOTE_KEY = 'showPhotosDecs';
 
 export const CAMERA_NOTE = '我们需要访问您的相机权限和存储权限，拍照进行上传头像、更换背景等服务';
 export const CAMERA_NOTE_SINGLE = '我们需要访问您的相机权限，拍照进行上传头像、更换背景等服务';
@@ -72,7 +71,7 @@ function rowTap(route: Route, config: SheetConfig, source: ImageSource): void {
       () => config.onDone?.([]),
     );
   };
-  const key = source === 0 ? CAMERA_NOTE_KEY : PHOTOS_NOTE_KEY;
+  const key = source === 0 ? PrefKeys.showCameraNote : PrefKeys.showPhotosNote;
   if (Platform.isAndroid && Global.prefs?.getString(key) === undefined) {
     void PermissionsAlert.show(source === 0 ? config.cameraNote : PHOTOS_NOTE, () => {
       void Global.prefs?.setString(key, '1');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import { openPreferences } from '../platform/Preferences';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
@@ -28,7 +29,7 @@ describe('ShowTeenProtectAlert', () => {
     ).toBeTruthy();
     fireEvent.click(barrier());
     expect(names()).toEqual(['root', 'ShowTeenProtectAlert']);
-    expect(Global.prefs?.getString('showTeen')).toBeUndefined();
+    expect(Global.prefs?.getString(PrefKeys.showTeen)).toBeUndefined();
   });
 
   it.each([
@@ -41,7 +42,7 @@ describe('ShowTeenProtectAlert', () => {
     });
     act(() => void ShowTeenProtectAlert.show(open));
     fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(Global.prefs?.getString('showTeen')).toBe('1');
+    expect(Global.prefs?.getString(PrefKeys.showTeen)).toBe('1');
     expect(names()).toEqual(['root']);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(stackWhenOpened).toEqual(['root']);

@@ -6,16 +6,16 @@ import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
 import './alert.css';
+import { PrefKeys } from '../common/prefKeys';
 
 /** Set once the prompt was answered by either control; never removed. */
-export const SHOW_TEEN_KEY = 'showTeen';
 
 function ShowTeenProtectView({ onOpen }: { onOpen?: () => void }) {
   const route = useRoute();
   const answer = (then?: () => void) => {
     // A second tap finds the prompt gone and opens nothing twice.
     if (!route.isActive) return;
-    void Global.prefs?.setString(SHOW_TEEN_KEY, '1');
+    void Global.prefs?.setString(PrefKeys.showTeen, '1');
     navigator.popRoute(route);
     then?.();
   };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resetPreferencesForTests } from '../platform/Preferences';
 import { NIGHT_ATTRIBUTE } from '../ui/theme';
 import { Global, isMutedRecord } from './global';
+import { ListCaches, PrefKeys } from './prefKeys';
 
 /** Simulates a restart: memory is gone, localStorage stays. */
 async function restart() {
@@ -76,21 +77,22 @@ describe('Global session', () => {
     await restart();
     expect(Global.isLogin).toBe(false);
     expect(Global.isNight).toBe(true);
-    expect(Global.prefs?.getString('showalert')).toBe('1');
+    expect(Global.prefs?.getString(PrefKeys.showAlert)).toBe('1');
   });
 
-  it("the chat gates of the last chat (membership, today's count, refusal) leave with the account", async () => {
+  it.each([
+    ['logout', () => Global.removeUserInfo()],
+    ['a login as someone else', () => Global.setUserInfo({ id: 6, token: 'u' })],
+  ])('the chat gates of the last chat and a pending order leave with the account on %s', async (_, leave) => {
     await restart();
     Global.setUserInfo({ id: 5, token: 't' });
-    await Global.prefs?.setBool('isVip', false);
-    await Global.prefs?.setInt('remainTime', 5);
-    await Global.prefs?.setBool('isBlacked', true);
-    Global.removeUserInfo();
-    expect(['isVip', 'remainTime', 'isBlacked'].map((k) => Global.prefs?.containsKey(k))).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    await Global.prefs?.setBool(PrefKeys.isVip, false);
+    await Global.prefs?.setInt(PrefKeys.remainTime, 5);
+    await Global.prefs?.setBool(PrefKeys.isBlacked, true);
+    await Global.prefs?.setString(PrefKeys.orderId, 'ORD-5');
+    leave();
+    const gone = [PrefKeys.isVip, PrefKeys.remainTime, PrefKeys.isBlacked, PrefKeys.orderId];
+    expect(gone.filter((k) => Global.prefs?.containsKey(k))).toEqual([]);
   });
 
   it('night mode, stored or switched, is the root attribute the colour tokens follow', async () => {
@@ -117,15 +119,15 @@ describe('Global session', () => {
   it('drops the previous user list caches on logout and on a login as someone else', async () => {
     await Global.init();
     Global.setUserInfo({ id: 1, token: 'a' });
-    Global.setListCache('myRecommendTrends', '[1]');
+    Global.setListCache(ListCaches.recommend, '[1]');
     Global.setUserInfo({ id: 1, token: 'b' });
-    expect(Global.prefs?.getString('myRecommendTrends')).toBe('[1]');
+    expect(Global.listCache(ListCaches.recommend)).toBe('[1]');
     Global.setUserInfo({ id: 2, token: 'c' });
-    expect(Global.prefs?.getString('myRecommendTrends')).toBeUndefined();
-    Global.setListCache('myInvite', '[2]');
-    Global.prefs?.setString('showguide', '1');
+    expect(Global.listCache(ListCaches.recommend)).toBeUndefined();
+    Global.setListCache(ListCaches.invites, '[2]');
+    Global.prefs?.setString(PrefKeys.showGuide, '1');
     Global.removeUserInfo();
-    expect(Global.prefs?.getString('myInvite')).toBeUndefined();
-    expect(Global.prefs?.getString('showguide')).toBe('1');
+    expect(Global.listCache(ListCaches.invites)).toBeUndefined();
+    expect(Global.prefs?.getString(PrefKeys.showGuide)).toBe('1');
   });
 });

@@ -1,5 +1,6 @@
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
+import { listCacheKey, PrefKeys, USER_PREF_KEYS } from './prefKeys';
 import { isRecord, readUser, type User } from './records';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
@@ -12,9 +13,6 @@ export type JsonMap = Record<string, any>;
  * chat signature is never stored: the start fetches it again with the current user.
  */
 const SECRET_KEYS = ['token', 'im_usersig'] as const;
-
-/** Pref key that remembers which list caches belong to the logged-in user. */
-const LIST_CACHE_INDEX = 'listCacheKeys';
 
 /** The muted rule: muted exactly when "muted_status" is the integer 0. */
 export function isMutedRecord(record: unknown): boolean {
@@ -53,10 +51,10 @@ export class Global {
   static async init(): Promise<void> {
     const prefs = await openPreferences();
     Global.prefs = prefs;
-    const night = prefs.getBool('isNight');
+    const night = prefs.getBool(PrefKeys.isNight);
     if (night !== undefined) Global.isNight = night;
 
-    const stored = prefs.getString('userInfo');
+    const stored = prefs.getString(PrefKeys.userInfo);
     if (stored === undefined) {
       Global.userInfo = {};
       Global.isMuted = false;
@@ -72,7 +70,7 @@ export class Global {
       Global.isMuted = isMutedRecord(record);
     }
 
-    const token = prefs.getString('token');
+    const token = prefs.getString(PrefKeys.token);
     if (token === undefined) {
       Global.token = '';
       Global.isLogin = false;
@@ -86,13 +84,13 @@ export class Global {
 
   static setUserInfo(record: User): void {
     const newId = asUserId(record.id);
-    if (Global.userId !== 0 && newId !== Global.userId) Global.clearListCaches();
+    if (Global.userId !== 0 && newId !== Global.userId) Global.clearUserPrefs();
     Global.isLogin = true;
     Global.userId = newId;
-    void Global.prefs?.setInt('userId', newId);
+    void Global.prefs?.setInt(PrefKeys.userId, newId);
     Global.token = record.token ?? '';
     Global.isMuted = isMutedRecord(record);
-    void Global.prefs?.setString('token', Global.token);
+    void Global.prefs?.setString(PrefKeys.token, Global.token);
     Global.userInfo = record;
     Global.storeUserInfo(record);
   }
@@ -101,47 +99,48 @@ export class Global {
   static storeUserInfo(record: User): void {
     const copy: User = { ...record };
     for (const k of SECRET_KEYS) delete copy[k];
-    void Global.prefs?.setString('userInfo', JSON.stringify(copy));
+    void Global.prefs?.setString(PrefKeys.userInfo, JSON.stringify(copy));
   }
 
   static removeUserInfo(): void {
     Global.isLogin = false;
     Global.userId = 0;
-    void Global.prefs?.remove('userId');
     Global.token = '';
     Global.isMuted = false;
-    void Global.prefs?.remove('token');
     Global.userInfo = {};
-    void Global.prefs?.remove('userInfo');
-    // the chat gates belong to the account
-    for (const key of ['isVip', 'remainTime', 'isBlacked']) void Global.prefs?.remove(key);
-    Global.clearListCaches();
+    Global.clearUserPrefs();
   }
 
-  /** Writes page 1 of a list cache and remembers the key as belonging to the current user. */
-  static setListCache(key: string, json: string): void {
+  /** Writes page 1 of a list cache (a name from `ListCaches`) as belonging to the current user. */
+  static setListCache(name: string, json: string): void {
     const prefs = Global.prefs;
     if (!prefs) return;
-    const keys = Global.listCacheKeys();
-    if (!keys.includes(key)) void prefs.setString(LIST_CACHE_INDEX, JSON.stringify([...keys, key]));
-    void prefs.setString(key, json);
+    const names = Global.listCacheNames();
+    if (!names.includes(name))
+      void prefs.setString(PrefKeys.listCacheIndex, JSON.stringify([...names, name]));
+    void prefs.setString(listCacheKey(name), json);
   }
 
-  private static listCacheKeys(): string[] {
+  /** The stored text of a list cache, if any. */
+  static listCache(name: string): string | undefined {
+    return Global.prefs?.getString(listCacheKey(name));
+  }
+
+  private static listCacheNames(): string[] {
     try {
-      const v: unknown = JSON.parse(Global.prefs?.getString(LIST_CACHE_INDEX) ?? '[]');
+      const v: unknown = JSON.parse(Global.prefs?.getString(PrefKeys.listCacheIndex) ?? '[]');
       return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : [];
     } catch {
       return [];
     }
   }
 
-  /** Removes the previous user's list caches; device-level flags stay. */
-  static clearListCaches(): void {
+  /** Removes what belongs to the previous user: the session, chat gates, a pending order, list caches. */
+  private static clearUserPrefs(): void {
     const prefs = Global.prefs;
     if (!prefs) return;
-    for (const k of Global.listCacheKeys()) void prefs.remove(k);
-    void prefs.remove(LIST_CACHE_INDEX);
+    for (const name of Global.listCacheNames()) void prefs.remove(listCacheKey(name));
+    for (const key of USER_PREF_KEYS) void prefs.remove(key);
   }
 
   /** Tests start from the values of a fresh process. */

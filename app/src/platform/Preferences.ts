@@ -3,15 +3,28 @@
  * once opened, written through to localStorage. Each value is kept as JSON so its kind survives.
  */
 export interface Preferences {
-  getString(key: string): string | undefined;
-  getInt(key: string): number | undefined;
-  getBool(key: string): boolean | undefined;
-  setString(key: string, value: string): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
-  containsKey(key: string): boolean;
-  keys(): string[];
+  getString(key: PrefKey<'text'>): string | undefined;
+  getInt(key: PrefKey<'int'>): number | undefined;
+  getBool(key: PrefKey<'bool'>): boolean | undefined;
+  setString(key: PrefKey<'text'>, value: string): Promise<boolean>;
+  setInt(key: PrefKey<'int'>, value: number): Promise<boolean>;
+  setBool(key: PrefKey<'bool'>, value: boolean): Promise<boolean>;
+  remove(key: PrefKey): Promise<boolean>;
+  containsKey(key: PrefKey): boolean;
+}
+
+export type PrefKind = 'text' | 'int' | 'bool';
+
+/**
+ * One entry of the store: its name, the kind of value it holds, and whether it belongs to the
+ * logged-in user (removed at logout and when another account logs in) or to the device. Keys are
+ * made only in the keys modules (`common/prefKeys.ts`, the chat kit's own); lint refuses a literal
+ * key at a call.
+ */
+export interface PrefKey<K extends PrefKind = PrefKind> {
+  readonly name: string;
+  readonly kind: K;
+  readonly perUser: boolean;
 }
 
 const PREFIX = 'lanyou.';
@@ -37,16 +50,16 @@ class LocalPreferences implements Preferences {
     }
   }
 
-  getString(key: string) {
-    const v = this.cache.get(key);
+  getString(key: PrefKey<'text'>) {
+    const v = this.cache.get(key.name);
     return typeof v === 'string' ? v : undefined;
   }
-  getInt(key: string) {
-    const v = this.cache.get(key);
+  getInt(key: PrefKey<'int'>) {
+    const v = this.cache.get(key.name);
     return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
   }
-  getBool(key: string) {
-    const v = this.cache.get(key);
+  getBool(key: PrefKey<'bool'>) {
+    const v = this.cache.get(key.name);
     return typeof v === 'boolean' ? v : undefined;
   }
   private async write(key: string, value: Stored): Promise<boolean> {
@@ -58,25 +71,22 @@ class LocalPreferences implements Preferences {
       return false; // quota exceeded: the in-memory value still serves this run
     }
   }
-  setString(key: string, value: string) {
-    return this.write(key, value);
+  setString(key: PrefKey<'text'>, value: string) {
+    return this.write(key.name, value);
   }
-  setInt(key: string, value: number) {
-    return this.write(key, Math.trunc(value));
+  setInt(key: PrefKey<'int'>, value: number) {
+    return this.write(key.name, Math.trunc(value));
   }
-  setBool(key: string, value: boolean) {
-    return this.write(key, value);
+  setBool(key: PrefKey<'bool'>, value: boolean) {
+    return this.write(key.name, value);
   }
-  async remove(key: string) {
-    this.cache.delete(key);
-    this.storage?.removeItem(PREFIX + key);
+  async remove(key: PrefKey) {
+    this.cache.delete(key.name);
+    this.storage?.removeItem(PREFIX + key.name);
     return true;
   }
-  containsKey(key: string) {
-    return this.cache.has(key);
-  }
-  keys() {
-    return [...this.cache.keys()];
+  containsKey(key: PrefKey) {
+    return this.cache.has(key.name);
   }
 }
 

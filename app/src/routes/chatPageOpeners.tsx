@@ -3,11 +3,12 @@
  * the read list of a group message and the message search. On phones they are pushed as pages; in
  * the kit's wide layout they open in its floating window. They share one chunk.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import type { ForwardSource } from '../plugins/parleydeck/ui/widgets/ForwardMessageScreenState';
 import type { ReadMemberSource } from '../plugins/parleydeck/ui/widgets/MessageReadReceiptState';
-import { navigator, Route } from '../ui/Navigator';
+import { navigator } from '../ui/Navigator';
+import { openAdaptive } from './adaptive';
 import { RouteNames } from './routeNames';
 
 const chunk = () => import('./chatPagesChunk');
@@ -50,19 +51,7 @@ export interface SearchMsgArgs {
   onTapResult?: (conversation: ChatConversation, message: ChatMessage) => void;
 }
 
-/** Runs `gone` when the popup's content goes, however the popup was closed. */
-function OnGone({ gone, children }: { gone: () => void; children: ReactNode }) {
-  useEffect(() => gone, [gone]);
-  return <>{children}</>;
-}
-
 type Chunk = Awaited<ReturnType<typeof chunk>>;
-
-/** Pushes a page that can close itself; settles when it has gone. */
-function pushPage(name: string, render: (close: () => void) => ReactNode): Promise<unknown> {
-  const route: Route = new Route({ name, render: () => render(() => navigator.popRoute(route)) });
-  return navigator.push(route);
-}
 
 /** The wide popup holds one record at a time; a record inside it is stacked over it in the same popup. */
 function MergerStack({ m, args }: { m: Chunk; args: MergerScreenArgs }) {
@@ -94,71 +83,50 @@ function MergerStack({ m, args }: { m: Chunk; args: MergerScreenArgs }) {
 export const chatPageOpeners = {
   /**
    * The forward picker over the chat. Settles when it has closed; the chat has then left its
-   * multi-select mode, sent or not.
+   * multi-select mode, sent or not (also when the back button left it).
    */
   openForwardMessageScreen: (args: ForwardScreenArgs): Promise<unknown> =>
-    chunk().then((m) => {
-      const { model } = args;
-      if (m.DERIdaScreenUtils.isDesktop()) {
-        return new Promise<void>((resolve) => {
-          const gone = () => {
-            model.updateMultiSelectStatus(false);
-            resolve();
-          };
-          void m.DERIdaWidePopup.showPopupWindow(
-            (close) => (
-              <OnGone gone={gone}>
-                <m.ForwardMessageScreen {...args} wide onClose={close} />
-              </OnGone>
-            ),
-            {
-              title: m.TIM_t('转发'),
-              ...m.halfScreenPopup(m.frameSize()),
-              // the chat stays in full view behind the picker
-              isDarkBackground: false,
-              submitWidget: m.TIM_t('发送'),
-              onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
-            },
-          );
-        });
-      }
-      const pushed = pushPage(RouteNames.forwardMessage, (close) => (
-        <m.ForwardMessageScreen {...args} onClose={close} />
-      ));
-      // Left by the back button: the chat's selection goes as well.
-      return pushed.then((v) => {
-        model.updateMultiSelectStatus(false);
+    chunk()
+      .then((m) =>
+        openAdaptive(m, {
+          name: RouteNames.forwardMessage,
+          page: (close) => <m.ForwardMessageScreen {...args} onClose={close} />,
+          popup: {
+            title: m.TIM_t('转发'),
+            content: (close) => <m.ForwardMessageScreen {...args} wide onClose={close} />,
+            clearBackground: true,
+            submitWidget: m.TIM_t('发送'),
+            onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
+          },
+        }),
+      )
+      .then((v) => {
+        args.model.updateMultiSelectStatus(false);
         return v;
-      });
-    }),
+      }),
 
   /** A chat record; a record inside it opens a further one over it. Settles when it has closed. */
   openMergerMessageScreen: (args: MergerScreenArgs): Promise<unknown> =>
-    chunk().then((m) => {
-      if (m.DERIdaScreenUtils.isDesktop()) {
-        // seven tenths of the screen the popup lives in: the app's frame, not the browser window
-        const { width: w, height: h } = m.frameSize();
-        return new Promise<void>((resolve) => {
-          void m.DERIdaWidePopup.showPopupWindow(
-            () => (
-              <OnGone gone={resolve}>
-                <MergerStack m={m} args={args} />
-              </OnGone>
-            ),
-            { title: m.TIM_t('聊天记录'), width: Math.round(w * 0.7), height: Math.round(h * 0.7) },
-          );
-        });
-      }
-      return pushPage(RouteNames.mergerMessage, (close) => (
-        <m.MergerMessageScreen
-          {...args}
-          onBack={close}
-          onOpenMerger={(message) =>
-            void chatPageOpeners.openMergerMessageScreen({ ...args, msgID: message.msgID })
-          }
-        />
-      ));
-    }),
+    chunk().then((m) =>
+      openAdaptive(m, {
+        name: RouteNames.mergerMessage,
+        page: (close) => (
+          <m.MergerMessageScreen
+            {...args}
+            onBack={close}
+            onOpenMerger={(message) =>
+              void chatPageOpeners.openMergerMessageScreen({ ...args, msgID: message.msgID })
+            }
+          />
+        ),
+        popup: {
+          title: m.TIM_t('聊天记录'),
+          content: () => <MergerStack m={m} args={args} />,
+          // seven tenths of the screen the popup lives in: the app's frame, not the browser window
+          size: ({ width, height }) => ({ width: Math.round(width * 0.7), height: Math.round(height * 0.7) }),
+        },
+      }),
+    ),
 
   /** The profile of a one-to-one chat's peer (chat user id). */
   openUserProfile: (userID: string): Promise<unknown> =>
@@ -180,37 +148,33 @@ export const chatPageOpeners = {
           {...extra}
         />
       );
-      if (m.DERIdaScreenUtils.isDesktop()) {
-        return new Promise<void>((resolve) => {
-          void m.DERIdaWidePopup.showPopupWindow(
-            () => <OnGone gone={resolve}>{screen({ wide: true })}</OnGone>,
-            { title: m.TIM_t('消息详情'), ...m.halfScreenPopup(m.frameSize()) },
-          );
-        });
-      }
-      return pushPage(RouteNames.readReceipt, (close) => screen({ onBack: close }));
+      return openAdaptive(m, {
+        name: RouteNames.readReceipt,
+        page: (close) => screen({ onBack: close }),
+        popup: { title: m.TIM_t('消息详情'), content: () => screen({ wide: true }) },
+      });
     }),
 
   /** The search of one conversation's messages. Settles when it has closed. */
   openSearchMsgDetail: (args: SearchMsgArgs): Promise<unknown> =>
     chunk().then((m) => {
       const latestMessages = (args.latestMessages ?? []).slice(0, 100);
-      if (m.DERIdaScreenUtils.isDesktop()) {
-        // a square half the frame wide
-        const side = Math.round(m.frameSize().width / 2);
-        return new Promise<void>((resolve) => {
-          void m.DERIdaWidePopup.showPopupWindow(
-            () => (
-              <OnGone gone={resolve}>
-                <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide />
-              </OnGone>
-            ),
-            { title: m.TIM_t('消息历史'), width: side, height: side },
-          );
-        });
-      }
-      return pushPage(RouteNames.searchMsgDetail, (close) => (
-        <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide={false} onCancel={close} />
-      ));
+      return openAdaptive(m, {
+        name: RouteNames.searchMsgDetail,
+        page: (close) => (
+          <m.VOZEVUvaSearchMsgDetail
+            {...args}
+            latestMessages={latestMessages}
+            wide={false}
+            onCancel={close}
+          />
+        ),
+        popup: {
+          title: m.TIM_t('消息历史'),
+          content: () => <m.VOZEVUvaSearchMsgDetail {...args} latestMessages={latestMessages} wide />,
+          // a square half the frame wide
+          size: ({ width }) => ({ width: Math.round(width / 2), height: Math.round(width / 2) }),
+        },
+      });
     }),
 };

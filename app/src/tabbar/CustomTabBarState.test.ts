@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
+import { textKeyNamed } from '../test/prefs';
 import { waitForTop } from '../test/waitForRoute';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
@@ -211,8 +213,8 @@ describe('start-up', () => {
     // the chat login is followed by the push set-up and the binding of the stored user
     expect(nativeCalls('bindingPush').map((c) => c.arguments)).toEqual([{ userid: '7', im_username: 'u7' }]);
     // saveUSerInfo stores the fresh record without the chat signature
-    await vi.waitFor(() => expect(Global.prefs?.getString('userInfo')).toBeDefined());
-    expect(JSON.parse(Global.prefs!.getString('userInfo')!)).toEqual({ id: 7, im_username: 'u7' });
+    await vi.waitFor(() => expect(Global.prefs?.getString(PrefKeys.userInfo)).toBeDefined());
+    expect(JSON.parse(Global.prefs!.getString(PrefKeys.userInfo)!)).toEqual({ id: 7, im_username: 'u7' });
     expect(Global.userInfo.im_usersig).toBe('sig7');
   });
 
@@ -251,7 +253,7 @@ describe('start-up', () => {
   ] as const)('%s with %o: teen lock pushed 1 s later = %s', async (platform, prefs, pushed) => {
     vi.useFakeTimers();
     Platform.setProfileForTests(platform);
-    for (const [k, v] of Object.entries(prefs)) await Global.prefs!.setString(k, v);
+    for (const [k, v] of Object.entries(prefs)) await Global.prefs!.setString(textKeyNamed(k), v);
     const { shell } = makeShell();
     shell.start();
     await vi.advanceTimersByTimeAsync(900);
@@ -390,7 +392,7 @@ describe('events', () => {
   ] as const)('%s', async (_, platform, answered, shown) => {
     vi.useFakeTimers();
     Platform.setProfileForTests(platform);
-    if (answered) await Global.prefs!.setString('showTeen', '1');
+    if (answered) await Global.prefs!.setString(PrefKeys.showTeen, '1');
     logIn();
     const { shell, services } = makeShell();
     shell.start();
@@ -455,7 +457,7 @@ describe('the publish button', () => {
     expect(services.showPermissionNote).toHaveBeenCalledWith(PUBLISH_NOTE_TEXT, expect.any(Function));
     expect(services.pick).not.toHaveBeenCalled();
     vi.mocked(services.showPermissionNote).mock.calls[0][1]();
-    expect(Global.prefs?.getString('showAudiosDecs')).toBe('1');
+    expect(Global.prefs?.getString(PrefKeys.showAudiosNote)).toBe('1');
     expect(navigator.top?.name).toBe('CustomTabBar');
     expect(shell.publishKind).toBe(1);
     expect(services.pick).toHaveBeenCalledTimes(1);

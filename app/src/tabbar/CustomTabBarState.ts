@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import { type PickedMediaRecord, readUser } from '../common/records';
 import { Platform } from '../platform/Platform';
 import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
@@ -106,7 +107,11 @@ export class CustomTabBarState extends ScreenState {
     this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
-    if (Platform.isAndroid && prefs?.containsKey('showTeen') && prefs.getString('teenOpen') === '1') {
+    if (
+      Platform.isAndroid &&
+      prefs?.containsKey(PrefKeys.showTeen) &&
+      prefs.getString(PrefKeys.teenOpen) === '1'
+    ) {
       this.after(1000, () => void openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
@@ -224,7 +229,7 @@ export class CustomTabBarState extends ScreenState {
       void this.getUnreadNum();
       this.initZidevadPush();
     }
-    if (Platform.isAndroid && !Global.prefs?.containsKey('showTeen')) {
+    if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showTeen)) {
       this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
     }
   }
@@ -275,9 +280,9 @@ export class CustomTabBarState extends ScreenState {
         this.publishKind = kind;
         this.services.pick();
       };
-      if (Platform.isAndroid && !Global.prefs?.containsKey('showAudiosDecs')) {
+      if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showAudiosNote)) {
         this.services.showPermissionNote(PUBLISH_NOTE_TEXT, () => {
-          void Global.prefs?.setString('showAudiosDecs', '1');
+          void Global.prefs?.setString(PrefKeys.showAudiosNote, '1');
           go();
         });
         return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Global, type JsonMap } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import { Purchase, type PurchasedItem } from '../platform/Purchase';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
@@ -45,7 +46,7 @@ afterEach(() => {
 /** A payment page of this run made the order and asked the store. */
 function orderPlaced(number: string, rechargeType: JsonMap = { type: 'points' }): void {
   Global.orderNumber = number;
-  void Global.prefs?.setString('order_id', number);
+  void Global.prefs?.setString(PrefKeys.orderId, number);
   Global.rechargeType = rechargeType;
 }
 
@@ -53,7 +54,7 @@ function answer(outcome: FakeOutcome): void {
   server.handler = () => outcome;
 }
 
-const storedOrder = () => Global.prefs?.getString('order_id');
+const storedOrder = () => Global.prefs?.getString(PrefKeys.orderId);
 const logged = () => logs.flatMap((s) => s.mock.calls.map((c) => c.join(' '))).join('\n');
 
 describe('a purchase of this run', () => {
@@ -117,7 +118,7 @@ describe('an order kept from an earlier run', () => {
     ['server failure: transaction and order stay', true, { status: 500, body: {} }, false],
   ])('%s', async (_case, loggedIn, outcome, confirmed) => {
     Global.isLogin = loggedIn;
-    void Global.prefs?.setString('order_id', 'ORD-OLD');
+    void Global.prefs?.setString(PrefKeys.orderId, 'ORD-OLD');
     Purchase.deliverPurchase(item);
     answer(outcome);
     await handlePurchaseUpdate(item);
@@ -136,7 +137,7 @@ describe('an order kept from an earlier run', () => {
     ['an empty stored order', true, ''],
   ])('%s: nothing is sent, nothing finished', async (_case, loggedIn, stored) => {
     Global.isLogin = loggedIn;
-    if (stored !== undefined) void Global.prefs?.setString('order_id', stored);
+    if (stored !== undefined) void Global.prefs?.setString(PrefKeys.orderId, stored);
     await handlePurchaseUpdate(item);
     expect(server.sent).toEqual([]);
     expect(Purchase.finished).toEqual([]);

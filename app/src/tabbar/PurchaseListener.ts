@@ -1,4 +1,5 @@
 import { Global } from '../common/global';
+import { PrefKeys } from '../common/prefKeys';
 import {
   describePurchase,
   Purchase,
@@ -15,21 +16,18 @@ import { navigator } from '../ui/Navigator';
 import { showToast } from '../ui/Toast';
 
 export const USER_CANCELLED = 'E_USER_CANCELLED';
-const ORDER_KEY = 'order_id';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
 function storedOrder(): string {
-  const prefs = Global.prefs;
-  if (!prefs) return '';
-  return prefs.getString(ORDER_KEY) ?? prefs.getInt(ORDER_KEY)?.toString() ?? '';
+  return Global.prefs?.getString(PrefKeys.orderId) ?? '';
 }
 
 function clearPendingOrder(): void {
   Global.orderNumber = '';
-  void Global.prefs?.remove(ORDER_KEY);
+  void Global.prefs?.remove(PrefKeys.orderId);
 }
 
 /** The store stops delivering a transaction only once the server has confirmed its payment. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
 import { isOverQuota } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/inputGates';
 import { openers } from '../../routes/openers';
@@ -46,9 +47,9 @@ function open(c: ChatConversation, isBlack?: boolean): ChatState {
 }
 const sent = (path: string) => server.sent.filter((r) => r.path === path);
 const prefs = () => ({
-  isVip: Global.prefs?.getBool('isVip'),
-  remainTime: Global.prefs?.getInt('remainTime'),
-  isBlacked: Global.prefs?.getBool('isBlacked'),
+  isVip: Global.prefs?.getBool(PrefKeys.isVip),
+  remainTime: Global.prefs?.getInt(PrefKeys.remainTime),
+  isBlacked: Global.prefs?.getBool(PrefKeys.isBlacked),
 });
 
 beforeEach(async () => {
@@ -96,7 +97,7 @@ describe('the quota rule', () => {
     ['no membership stored yet', undefined, 9, false],
     ['no count stored yet', false, undefined, false],
   ])('%s: over the quota %s', (_, isVip, remain, over) => {
-    expect(isOverQuota({ getBool: () => isVip, getInt: () => remain })).toBe(over);
+    expect(isOverQuota({ chatGates: () => ({ isVip, remainTime: remain }) })).toBe(over);
   });
 });
 

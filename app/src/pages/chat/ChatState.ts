@@ -1,5 +1,6 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { isRecord } from '../../common/records';
 import {
   openCommonDialog,
@@ -50,14 +51,14 @@ export class ChatState extends ScreenState {
     this.getFreeTimes();
     this.getGroupState();
     this.addReceiveBus();
-    void Global.prefs?.setBool('isBlacked', this.isBlack === true);
+    void Global.prefs?.setBool(PrefKeys.isBlacked, this.isBlack === true);
     if (this.isBlack === undefined && !this.isGroup) this.lookUpRefusal();
   }
 
   getUserInfo(): void {
     void Request.getCurrentUserInfo(
       this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool('isVip', reply.vip_status === 1);
+        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isVip, reply.vip_status === 1);
       }),
     );
   }
@@ -67,7 +68,7 @@ export class ChatState extends ScreenState {
       this.whileLive((reply: unknown) => {
         if (!isRecord(reply) || typeof reply.count !== 'number' || !Number.isInteger(reply.count)) return;
         this.count = reply.count;
-        void Global.prefs?.setInt('remainTime', reply.count);
+        void Global.prefs?.setInt(PrefKeys.remainTime, reply.count);
       }),
     );
   }
@@ -92,7 +93,7 @@ export class ChatState extends ScreenState {
     void Request.getZidevadFollow(
       { zidevad_name: peer },
       this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool('isBlacked', reply.is_black === true);
+        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isBlacked, reply.is_black === true);
       }),
     );
   }
@@ -106,7 +107,7 @@ export class ChatState extends ScreenState {
 
   /** A user without membership: the server counts the message, then today's count is read again. */
   private countMessage(): void {
-    if (Global.prefs?.getBool('isVip') !== false) return;
+    if (Global.prefs?.getBool(PrefKeys.isVip) !== false) return;
     void Request.sendChat(this.whileLive(() => this.getFreeTimes()));
   }
 

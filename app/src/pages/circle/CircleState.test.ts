@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
+import { ListCaches, listCacheKey } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
 import { held, settle } from '../../test/serverAnswers';
 import { waitForTop } from '../../test/waitForRoute';
@@ -7,7 +8,9 @@ import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
-import { CircleState, INVITE_CACHE_KEY, listParams } from './CircleState';
+import { CircleState, listParams } from './CircleState';
+
+const INVITE_CACHE_KEY = listCacheKey(ListCaches.invites);
 
 let server: FakeServer;
 let answer: (r: SentRequest) => FakeOutcome | Promise<FakeOutcome>;

@@ -1,4 +1,5 @@
 import { Global } from '../../common/global';
+import { ListCaches } from '../../common/prefKeys';
 import { type Invitation, type InviteCategory, readInvitation, readList } from '../../common/records';
 import { openChooseCityAlert, openCommonDialog, openShowChooseType, openShowTimeAlert } from '../../routes';
 import type { CircleStateLike } from '../../tabbar/globalKeys';
@@ -8,7 +9,6 @@ import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** The last list the server answered, whatever filters produced it. */
-export const INVITE_CACHE_KEY = 'myInvite';
 export const SIGN_UP_TEXT = '您报名参加该邀约，因参加人较多，请等待发布人邀请';
 /** The refresh indicator stays this long after a pull, whatever the request does. */
 export const PULL_INDICATOR_MS = 500;
@@ -99,7 +99,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
         if (gen !== this.generation || !Array.isArray(data)) return;
         this.inviteList = readList(data, readInvitation);
         this.notify();
-        Global.setListCache(INVITE_CACHE_KEY, JSON.stringify(this.inviteList));
+        Global.setListCache(ListCaches.invites, JSON.stringify(this.inviteList));
       }),
     );
   }
@@ -174,7 +174,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
   }
 
   private showCached(): void {
-    const text = Global.prefs?.getString(INVITE_CACHE_KEY);
+    const text = Global.listCache(ListCaches.invites);
     if (text === undefined) return;
     let data: unknown;
     try {

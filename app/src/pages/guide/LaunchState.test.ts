@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
+import { textKeyNamed } from '../../test/prefs';
 import { Request } from '../../tool/network/Request';
 import { type LaunchExits, LaunchState } from './LaunchState';
 
@@ -11,7 +13,7 @@ type Answer = { at: number; value: unknown } | { at: number; fails: true } | 'ne
 
 async function seed(values: Record<string, string>): Promise<void> {
   const prefs = await openPreferences();
-  for (const [k, v] of Object.entries(values)) await prefs.setString(k, v);
+  for (const [k, v] of Object.entries(values)) await prefs.setString(textKeyNamed(k), v);
 }
 
 /** Runs a start for `ms` and reports when each exit was taken (ms since the start). */
@@ -194,13 +196,13 @@ describe('the consent dialog', () => {
     const prefs = Global.prefs!;
     const set = prefs.setString.bind(prefs);
     vi.spyOn(prefs, 'setString').mockImplementation((k, v) => {
-      writes.push(k);
+      writes.push(k.name);
       return set(k, v);
     });
     await state.agree();
     await state.agree(); // a second tap goes nowhere
     expect(writes).toEqual(['showguide', 'showalert']);
-    expect(prefs.getString('showalert')).toBe('1');
+    expect(prefs.getString(PrefKeys.showAlert)).toBe('1');
     expect(e[exit]).toHaveBeenCalledTimes(1);
     expect(e.openTabShell.mock.calls.length + e.openGuidePage.mock.calls.length).toBe(1);
     // The consent path asks for no advert and starts no timer.
@@ -215,14 +217,14 @@ describe('the consent dialog', () => {
     expect(Global.prefs).toBeUndefined();
     await state.agree();
     expect(e.openGuidePage).toHaveBeenCalledTimes(1);
-    expect((await openPreferences()).getString('showalert')).toBeUndefined();
+    expect((await openPreferences()).getString(PrefKeys.showAlert)).toBeUndefined();
   });
 
   it('"不同意并退出" ends the app and stores nothing', async () => {
     const { state, exits: e } = await runLaunch({}, 'never', 500);
     state.refuse();
     expect(e.exitApp).toHaveBeenCalledTimes(1);
-    expect(Global.prefs?.getString('showalert')).toBeUndefined();
+    expect(Global.prefs?.getString(PrefKeys.showAlert)).toBeUndefined();
     await state.agree();
     expect(e.openGuidePage).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { Global, type JsonMap } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { openGuidePage, openTabShell, preloadTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -66,12 +67,12 @@ export class LaunchState extends ScreenState {
   getGuidepageStatus(): void {
     if (this.left) return;
     const prefs = Global.prefs;
-    const guide = prefs?.getString('showguide');
+    const guide = prefs?.getString(PrefKeys.showGuide);
     if (guide !== undefined) {
       this.guideFlag = guide;
       this.notify();
     }
-    const consent = prefs?.getString('showalert');
+    const consent = prefs?.getString(PrefKeys.showAlert);
     if (consent !== undefined) {
       this.consentFlag = consent;
       this.notify();
@@ -135,8 +136,8 @@ export class LaunchState extends ScreenState {
     this.agreeing = true;
     const prefs = Global.prefs;
     if (prefs) {
-      await prefs.setString('showguide', '1');
-      await prefs.setString('showalert', '1');
+      await prefs.setString(PrefKeys.showGuide, '1');
+      await prefs.setString(PrefKeys.showAlert, '1');
     }
     if (this.left) return;
     this.left = true;

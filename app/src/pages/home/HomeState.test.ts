@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, type JsonMap } from '../../common/global';
+import { ListCaches, listCacheKey, PrefKeys } from '../../common/prefKeys';
 import { LocationService } from '../../platform/Location';
 import { openPreferences } from '../../platform/Preferences';
 import { held, settle } from '../../test/serverAnswers';
@@ -46,8 +47,8 @@ const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query
 const feedRequests = () => server.sent.filter((r) => r.path === '/trends/list/').map(query);
 const titles = (feed: FeedIndex) => state.feeds[feed].items.map((t) => t.title);
 
-function put(key: string, value: unknown) {
-  void Global.prefs?.setString(key, JSON.stringify(value));
+function put(name: string, value: unknown) {
+  void Global.prefs?.setString(listCacheKey(name), JSON.stringify(value));
 }
 
 async function started(): Promise<HomeState> {
@@ -147,7 +148,7 @@ describe('cache keys', () => {
   });
 
   it('a returning user sees the cached recommended page before any answer', async () => {
-    put('myRecommendTrends', posts(2, 'cached'));
+    put(ListCaches.recommend, posts(2, 'cached'));
     routes['/users/channel/list/'] = () => held().outcome;
     await started();
     expect(titles(0)).toEqual(['cached1', 'cached2']);
@@ -157,12 +158,12 @@ describe('cache keys', () => {
     await started();
     state.recommendClick(1);
     await settle();
-    expect(JSON.parse(Global.prefs?.getString('recommend12') ?? '[]')).toHaveLength(30);
+    expect(JSON.parse(Global.listCache(ListCaches.channel(12)) ?? '[]')).toHaveLength(30);
     Listener.bus.emit('selectCity', { tempName: '北京市', tempCode: '110100' });
     state.tabClick(2);
     await settle();
-    expect(Global.prefs?.getString('北京市12')).toBeDefined();
-    expect(JSON.parse(Global.prefs?.getString('cityInfo') ?? '{}')).toEqual({
+    expect(Global.listCache(ListCaches.cityChannel('北京市', 12))).toBeDefined();
+    expect(JSON.parse(Global.prefs?.getString(PrefKeys.cityInfo) ?? '{}')).toEqual({
       name: '北京市',
       code: '110100',
     });
@@ -170,18 +171,18 @@ describe('cache keys', () => {
 
   it('feed caches belong to the user: logging out drops them', async () => {
     await started();
-    expect(Global.prefs?.getString('myRecommendTrends')).toBeDefined();
-    expect(Global.prefs?.getString('myChnnel')).toBe(JSON.stringify(CHANNELS));
+    expect(Global.listCache(ListCaches.recommend)).toBeDefined();
+    expect(Global.listCache(ListCaches.channels)).toBe(JSON.stringify(CHANNELS));
     Global.removeUserInfo();
-    expect(Global.prefs?.getString('myRecommendTrends')).toBeUndefined();
-    expect(Global.prefs?.getString('myChnnel')).toBeUndefined();
+    expect(Global.listCache(ListCaches.recommend)).toBeUndefined();
+    expect(Global.listCache(ListCaches.channels)).toBeUndefined();
   });
 
   it.each([
     [29, false],
     [30, true],
   ])('a cached channel page of %i posts allows paging at once: %s', async (n, more) => {
-    put('recommend12', posts(n, 'c'));
+    put(ListCaches.channel(12), posts(n, 'c'));
     await started();
     routes['/trends/list/'] = () => held().outcome;
     state.recommendClick(1);
@@ -306,7 +307,7 @@ describe('stale answers', () => {
     slow.release(pageOf(posts(2, 'late-')));
     await settle();
     expect(titles(0)).toEqual(['ch13-1', 'ch13-2']);
-    expect(Global.prefs?.getString('recommend12')).toBeUndefined();
+    expect(Global.listCache(ListCaches.channel(12))).toBeUndefined();
   });
 
   it('a slow page 2 does not land on the list after a pull to refresh', async () => {
@@ -377,7 +378,7 @@ describe('switching', () => {
   });
 
   it('"selectCity" on channel 12 reads and writes the key of the new city', async () => {
-    put('北京市12', posts(3, 'bj'));
+    put(ListCaches.cityChannel('北京市', 12), posts(3, 'bj'));
     await started();
     state.tabClick(2);
     state.cityClick(1);
@@ -406,7 +407,7 @@ describe('switching', () => {
       2,
     ],
   ])('%s sends the list back to its top %i time(s)', async (_case, feed, act, times) => {
-    put('recommend12', posts(30, 'c'));
+    put(ListCaches.channel(12), posts(30, 'c'));
     await started();
     if (feed === 2) state.tabClick(2);
     const before = state.listStarts[feed];
@@ -420,7 +421,7 @@ describe('switching', () => {
     [0, { type: '0', channel: '13' }],
     [2, { city_code: '', channel: '13' }],
   ])('feed %i: a channel tapped before the channel answer stays the one loaded', async (feed, params) => {
-    put('myChnnel', CHANNELS);
+    put(ListCaches.channels, CHANNELS);
     const answer = held();
     routes['/users/channel/list/'] = () => answer.outcome;
     await started();
@@ -439,7 +440,7 @@ describe('switching', () => {
 
   it('the cached following page is shown and fresh reloaded', async () => {
     Global.isLogin = true;
-    put('myFollowTrends', posts(30, 'f'));
+    put(ListCaches.follow, posts(30, 'f'));
     await started();
     state.tabClick(1);
     expect(state.feeds[1].hasMore).toBe(true);
@@ -474,11 +475,11 @@ describe('events', () => {
     await started();
     state.tabClick(2);
     await settle();
-    const before = Global.prefs?.getString('myRecommendTrends');
+    const before = Global.listCache(ListCaches.recommend);
     Listener.bus.emit('deleteMyTrends', { trendId: 1 });
     expect(state.feeds[2].items.map((t) => t.id)).not.toContain(1);
-    expect(JSON.parse(Global.prefs?.getString('全国Trends') ?? '[]')).toHaveLength(29);
-    expect(Global.prefs?.getString('myRecommendTrends')).toBe(before);
+    expect(JSON.parse(Global.listCache(ListCaches.city('全国')) ?? '[]')).toHaveLength(29);
+    expect(Global.listCache(ListCaches.recommend)).toBe(before);
   });
 
   it('"sortDone" selects "首页" and reloads the channels, and the feed with them', async () => {

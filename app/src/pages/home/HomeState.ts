@@ -1,4 +1,5 @@
 import { Global } from '../../common/global';
+import { ListCaches, PrefKeys } from '../../common/prefKeys';
 import { type Channel, isRecord, readChannels, type Trend } from '../../common/records';
 import {
   type LocationClient,
@@ -236,13 +237,16 @@ export class HomeState extends ScreenState implements HomeStateLike {
     this.cityName = tempName;
     this.cityCode = tempCode == null ? '' : String(tempCode);
     this.notify();
-    void Global.prefs?.setString('cityInfo', JSON.stringify({ name: this.cityName, code: this.cityCode }));
+    void Global.prefs?.setString(
+      PrefKeys.cityInfo,
+      JSON.stringify({ name: this.cityName, code: this.cityCode }),
+    );
     if (this.channelIndex !== 0 && this.selectChannel(this.channelIndex)) {
       this.cacheFirst(FEED_CITY, `${this.cityName}${this.channelId}`, 'getCityTrendsList', {
         showLoading: false,
       });
     } else {
-      this.cacheFirst(FEED_CITY, `${this.cityName}Trends`, 'getCityAllList', { showLoading: false });
+      this.cacheFirst(FEED_CITY, ListCaches.city(this.cityName), 'getCityAllList', { showLoading: false });
     }
   }
 
@@ -275,7 +279,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
       this.startLoc();
       this.searchText = '';
       this.nearSearchVersion++;
-      this.cacheFirst(FEED_NEAR, 'myNearTrends', 'getNearTrendsList', { freshAfterCache: true });
+      this.cacheFirst(FEED_NEAR, ListCaches.near, 'getNearTrendsList', { freshAfterCache: true });
       if (Platform.isAndroid) void this.requestLocationPermissionAndrod();
       return;
     }
@@ -300,8 +304,9 @@ export class HomeState extends ScreenState implements HomeStateLike {
     void Request.followUser(
       userId,
       this.whileLive(() => {
-        if (this.curFeed === FEED_FOLLOW) this.runLoader('getMyFollowTrends', { cacheKey: 'myFollowTrends' });
-        else this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends' });
+        if (this.curFeed === FEED_FOLLOW)
+          this.runLoader('getMyFollowTrends', { cacheKey: ListCaches.follow });
+        else this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near });
       }),
     ).finally(() => this.followsInFlight.delete(key));
   }
@@ -316,7 +321,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   /** Every change of the nearby search text loads its page 1 at once. */
   setSearchText(text: string): void {
     this.searchText = text;
-    this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends' });
+    this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near });
   }
 
   /** The paging listener of a feed's list, run on every change of its scroll position. */
@@ -348,7 +353,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   // ---- the loaders, each reloading its feed from page 1
 
   getHomeAllList({ isfresh = true } = {}): void {
-    this.runLoader('getHomeAllList', { cacheKey: 'myRecommendTrends', isfresh });
+    this.runLoader('getHomeAllList', { cacheKey: ListCaches.recommend, isfresh });
   }
 
   getHomeTrendsList(cacheKey: string, { isfresh = true } = {}): void {
@@ -356,11 +361,11 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   getMyFollowTrends(): void {
-    this.runLoader('getMyFollowTrends', { cacheKey: 'myFollowTrends' });
+    this.runLoader('getMyFollowTrends', { cacheKey: ListCaches.follow });
   }
 
   getCityAllList({ isfresh = true } = {}): void {
-    this.runLoader('getCityAllList', { cacheKey: `${this.cityName}Trends`, isfresh });
+    this.runLoader('getCityAllList', { cacheKey: ListCaches.city(this.cityName), isfresh });
   }
 
   getCityTrendsList(cacheKey: string, { isfresh = true } = {}): void {
@@ -368,7 +373,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   getNearTrendsList({ isfresh = true } = {}): void {
-    this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends', isfresh });
+    this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near, isfresh });
   }
 
   currentCacheKey(): string {
@@ -419,7 +424,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
     options: CacheFirstOptions = {},
   ): void {
     const { showLoading = true, markLoaded = true, freshAfterCache = false } = options;
-    const cached = readCachedList(Global.prefs?.getString(key));
+    const cached = readCachedList(Global.listCache(key));
     if (cached === undefined) {
       if (showLoading) GlobalFuc.showLoading();
       this.runLoader(loader, { cacheKey: key });
@@ -439,13 +444,13 @@ export class HomeState extends ScreenState implements HomeStateLike {
 
   private enterFollowing(): void {
     this.enterFeed(FEED_FOLLOW);
-    const cached = readCachedList(Global.prefs?.getString('myFollowTrends'));
+    const cached = readCachedList(Global.listCache(ListCaches.follow));
     if (cached !== undefined) {
       this.feeds[FEED_FOLLOW].show(cached, { hasMore: cached.length >= PAGE_SIZE, loaded: true });
     } else {
       GlobalFuc.showLoading();
     }
-    this.runLoader('getMyFollowTrends', { cacheKey: 'myFollowTrends' });
+    this.runLoader('getMyFollowTrends', { cacheKey: ListCaches.follow });
   }
 
   private channelClick(feed: FeedIndex, index: number): void {
@@ -485,17 +490,17 @@ export class HomeState extends ScreenState implements HomeStateLike {
 
   private initData(): void {
     const prefs = Global.prefs;
-    const city = parseJson(prefs?.getString('cityInfo'));
+    const city = parseJson(prefs?.getString(PrefKeys.cityInfo));
     if (isRecord(city) && typeof city.name === 'string') {
       this.cityName = city.name;
       this.cityCode = city.code == null ? '' : String(city.code);
     }
-    const channels = prefs?.getString('myChnnel');
+    const channels = Global.listCache(ListCaches.channels);
     if (channels !== undefined) {
       this.myChannels = readChannels(parseJson(channels));
       this.channelTabsVersion++;
     }
-    const recommended = readCachedList(prefs?.getString('myRecommendTrends'));
+    const recommended = readCachedList(Global.listCache(ListCaches.recommend));
     if (recommended !== undefined) this.feeds[FEED_RECOMMEND].show(recommended);
     this.getMyChnnelList();
   }
@@ -516,7 +521,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
         this.channelTabsVersion++;
         if (this.curFeed === FEED_RECOMMEND || this.curFeed === FEED_CITY)
           this.runLoader(loaderFor(this.curFeed, this.channelIndex), { cacheKey: this.currentCacheKey() });
-        Global.setListCache('myChnnel', JSON.stringify(channels));
+        Global.setListCache(ListCaches.channels, JSON.stringify(channels));
         this.notify();
       }),
     );
@@ -548,7 +553,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
     if (update.longitude == null || update.latitude == null) return;
     this.longitude = String(update.longitude);
     this.latitude = String(update.latitude);
-    this.runLoader('getNearTrendsList', { cacheKey: 'myNearTrends', isfresh: false });
+    this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near, isfresh: false });
   }
 
   private async requestLocationPermissionIos(): Promise<void> {
@@ -561,7 +566,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   private async requestLocationPermissionAndrod(): Promise<void> {
-    if (Global.prefs?.containsKey('androidLocation')) return;
+    if (Global.prefs?.containsKey(PrefKeys.androidLocation)) return;
     if ((await LocationService.checkPermission()) === 'granted') {
       this.startLoc();
       return;
@@ -574,7 +579,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
       return;
     }
     this.showLocationAlert();
-    void Global.prefs?.setString('androidLocation', '1');
+    void Global.prefs?.setString(PrefKeys.androidLocation, '1');
   }
 
   private showLocationAlert(): void {

@@ -1,3 +1,4 @@
+import { ListCaches } from '../../common/prefKeys';
 import { readList, readPageOf, readTrend, type Trend } from '../../common/records';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
@@ -83,13 +84,13 @@ export function cacheKeyFor(
 ): string {
   switch (feed) {
     case FEED_RECOMMEND:
-      return channelIndex !== 0 ? `recommend${channelId}` : 'myRecommendTrends';
+      return channelIndex !== 0 ? ListCaches.channel(channelId) : ListCaches.recommend;
     case FEED_FOLLOW:
-      return 'myFollowTrends';
+      return ListCaches.follow;
     case FEED_CITY:
-      return channelIndex !== 0 ? `${cityName}${channelId}` : `${cityName}Trends`;
+      return channelIndex !== 0 ? ListCaches.cityChannel(cityName, channelId) : ListCaches.city(cityName);
     case FEED_NEAR:
-      return 'myNearTrends';
+      return ListCaches.near;
   }
 }
 

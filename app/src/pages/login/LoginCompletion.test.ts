@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { nativeChannel } from '../../platform/NativeChannel';
 import { openPreferences } from '../../platform/Preferences';
 import { Listener } from '../../tool/Listener';
@@ -89,7 +90,7 @@ describe('completeLogin step orders', () => {
     expect(Global.isLogin).toBe(true);
     expect(Global.userId).toBe(42);
     expect(Global.token).toBe('tok-42');
-    const stored = JSON.parse(Global.prefs?.getString('userInfo') ?? '{}');
+    const stored = JSON.parse(Global.prefs?.getString(PrefKeys.userInfo) ?? '{}');
     expect(stored.id).toBe(42);
     expect(stored).not.toHaveProperty('token');
     expect(stored).not.toHaveProperty('im_usersig');

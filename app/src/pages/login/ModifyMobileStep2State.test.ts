@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
 import {
   expectOnlyToast,
@@ -33,10 +34,10 @@ describe('ModifyMobileStep2', () => {
     await s.bindClick();
     stop();
     expect(server.last.body).toBe('{"mobile":"1390000000x","code":"1234"}');
-    expect(Global.prefs.getString('phone')).toBe('1390000000x');
+    expect(Global.prefs.getString(PrefKeys.phone)).toBe('1390000000x');
     expect(heard).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['CustomTabBar', 'AccountLogin']);
-    expect(JSON.parse(Global.prefs.getString('userInfo') ?? '{}').mobile).toBe('13800000001');
+    expect(JSON.parse(Global.prefs.getString(PrefKeys.userInfo) ?? '{}').mobile).toBe('13800000001');
   });
 
   it('a refused change stores nothing and raises nothing', async () => {
@@ -47,7 +48,7 @@ describe('ModifyMobileStep2', () => {
     const s = fill(new ModifyMobileStep2State(navigator.top), { mobile: '13900000000', code: '1' });
     await s.bindClick();
     stop();
-    expect(Global.prefs.getString('phone')).toBeUndefined();
+    expect(Global.prefs.getString(PrefKeys.phone)).toBeUndefined();
     expect(heard).not.toHaveBeenCalled();
     expect(names()).toEqual(['CustomTabBar', 'AccountLogin', 'Page']);
   });

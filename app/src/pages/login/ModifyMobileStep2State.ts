@@ -1,4 +1,5 @@
 import { Global } from '../../common/global';
+import { PrefKeys } from '../../common/prefKeys';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
@@ -16,7 +17,7 @@ export class ModifyMobileStep2State extends NewMobileFormState {
       () => {
         const mobile = this.mobile;
         return Request.modifyMobile({ mobile, code: this.code }, () => {
-          if (Global.prefs) void Global.prefs.setString('phone', mobile);
+          if (Global.prefs) void Global.prefs.setString(PrefKeys.phone, mobile);
           Listener.bus.emit('modifyPhone');
           closeOwnRoute(this.route);
         });

@@ -19,6 +19,7 @@ import { FriendshipServices } from '../friendship/FriendshipServices';
 import { GroupServices } from '../group/GroupServices';
 import { MessageService } from '../message/MessageService';
 import { CoreServicesImpl } from './CoreServicesImpl';
+import { ParleyPrefKeys } from './ParleyPrefKeys';
 
 const ME: ChatUserInfo = { userID: 'ly_1', nickName: '小蓝' };
 const SIG = '1717000000.secret-signature';
@@ -167,7 +168,7 @@ describe('ParleySettingModel', () => {
     expect(first.keyboardHeight).toBe(0);
     first.keyboardHeight = 300.5;
     await vi.waitFor(async () =>
-      expect((await openPreferences()).getString('parleykit_keyboardHeight')).toBe('300.5'),
+      expect((await openPreferences()).getString(ParleyPrefKeys.keyboardHeight)).toBe('300.5'),
     );
 
     resetPreferencesForTests(); // the next start reads the device store again
@@ -187,6 +188,6 @@ describe('ParleySettingModel', () => {
       next.keyboardHeight = height;
       expect(next.keyboardHeight).toBe(kept);
     }
-    await vi.waitFor(() => expect(write.mock.calls).toEqual([['parleykit_keyboardHeight', '41']]));
+    await vi.waitFor(() => expect(write.mock.calls).toEqual([[ParleyPrefKeys.keyboardHeight, '41']]));
   });
 });

@@ -3,6 +3,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
 import { Platform } from '../../../../platform/Platform';
 import { openPreferences } from '../../../../platform/Preferences';
+import { ParleyPrefKeys } from '../../data_services/core/ParleyPrefKeys';
 import { kitLayers } from '../widgets/KitLayers';
 import { PermissionKind, type PermissionStatus, Permissions, type PermissionViews } from './Permissions';
 import { resetPlatformUtilsForTests } from './PlatformUtils';
@@ -53,7 +54,7 @@ afterEach(() => {
   act(() => kitLayers.resetForTests());
 });
 
-const asked = async (kind: number) => (await openPreferences()).getBool(`permission${kind}`);
+const asked = async (kind: number) => (await openPreferences()).getBool(ParleyPrefKeys.permissionAsked(kind));
 
 describe('Permissions.checkPermission', () => {
   it.each(['granted', 'limited'] as const)(

@@ -4,6 +4,7 @@ import cameraIcon from '../../assets/chat_permission_icon_camera.svg?inline';
 import fileIcon from '../../assets/chat_permission_icon_file.svg?inline';
 import micIcon from '../../assets/chat_permission_icon_mic.svg?inline';
 import type { ChatTheme } from '../../base_widgets/ChatTheme';
+import { ParleyPrefKeys } from '../../data_services/core/ParleyPrefKeys';
 import { frameDialog } from '../widgets/frameDialog';
 import { kitLayers, useCloseOnReturn } from '../widgets/KitLayers';
 import { TIM_t, TIM_t_para } from './kitText';
@@ -272,11 +273,11 @@ export class Permissions {
   }
 
   static async setLocalPermission(kind: number): Promise<void> {
-    await (await openPreferences()).setBool(`permission${kind}`, true);
+    await (await openPreferences()).setBool(ParleyPrefKeys.permissionAsked(kind), true);
   }
 
   static async checkPermissionSetBefore(kind: number): Promise<boolean> {
-    return (await openPreferences()).getBool(`permission${kind}`) ?? false;
+    return (await openPreferences()).getBool(ParleyPrefKeys.permissionAsked(kind)) ?? false;
   }
 
   /** True when the caller may go on. The first time the system prompt appears; later a refusal explains itself. */

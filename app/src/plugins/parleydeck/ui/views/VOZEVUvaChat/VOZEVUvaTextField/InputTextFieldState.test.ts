@@ -3,7 +3,7 @@ import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ChangeNotifier } from '../../../../../../ui/Store';
 import { ConvType, HistoryMessagePosition } from '../../../../business_logic/models/chatTypes';
 import { atListPosition, type InputChatModel, InputTextFieldState } from './InputTextFieldState';
-import type { InputAppRules } from './inputGates';
+import type { ChatGates, InputAppRules } from './inputGates';
 import { REPLY_MARKER } from './mentionText';
 import { VOZEVUvaInputTextFieldController } from './VOZEVUvaInputTextFieldController';
 
@@ -41,13 +41,7 @@ class FakeModel extends ChangeNotifier implements InputChatModel {
 const bob: ChatGroupMember = { userID: '11', nickName: 'bob', role: 200, muteUntil: 0 };
 
 function setup(
-  o: {
-    type?: ConvType;
-    stored?: Partial<Record<string, unknown>>;
-    muted?: boolean;
-    pick?: ChatGroupMember;
-    desktop?: boolean;
-  } = {},
+  o: { type?: ConvType; stored?: ChatGates; muted?: boolean; pick?: ChatGroupMember; desktop?: boolean } = {},
 ) {
   let clock = 1_000_000;
   const model = new FakeModel();
@@ -58,8 +52,7 @@ function setup(
   const rules: InputAppRules = {
     checkMutedStatus: async () => o.muted === true,
     cancelFocus: () => {},
-    getBool: (k) => o.stored?.[k] as boolean | undefined,
-    getInt: (k) => o.stored?.[k] as number | undefined,
+    chatGates: () => o.stored ?? {},
     emit: (e) => events.push(e),
   };
   const scroll = vi.fn();

@@ -1,4 +1,5 @@
 import { Global } from '../../../../../../common/global';
+import { PrefKeys } from '../../../../../../common/prefKeys';
 import type {} from '../../../../../../tool/BusEvents';
 import { GlobalFuc } from '../../../../../../tool/GlobalFuc';
 import { bus } from '../../../../../../ui/EventBus';
@@ -8,7 +9,10 @@ import type { InputAppRules } from './inputGates';
 export const appInputRules: InputAppRules = {
   checkMutedStatus: () => GlobalFuc.checkMutedStatus(),
   cancelFocus: () => GlobalFuc.cancelFocus(),
-  getBool: (key) => Global.prefs?.getBool(key) ?? undefined,
-  getInt: (key) => Global.prefs?.getInt(key) ?? undefined,
+  chatGates: () => ({
+    isVip: Global.prefs?.getBool(PrefKeys.isVip),
+    remainTime: Global.prefs?.getInt(PrefKeys.remainTime),
+    isBlacked: Global.prefs?.getBool(PrefKeys.isBlacked),
+  }),
   emit: (event) => bus.emit(event),
 };

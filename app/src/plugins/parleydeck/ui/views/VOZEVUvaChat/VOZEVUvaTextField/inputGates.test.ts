@@ -16,8 +16,7 @@ function rulesOf(s: Stored) {
       return s.muted === true;
     },
     cancelFocus: () => calls.push('cancelFocus'),
-    getBool: (k) => (k === 'isVip' ? s.isVip : s.isBlacked),
-    getInt: () => s.remainTime,
+    chatGates: () => s,
     emit: (e) => calls.push(e),
   };
   return { rules, calls };

@@ -3,18 +3,24 @@ export interface InputAppRules {
   /** true (after its own toast) when the user is muted */
   checkMutedStatus(): Promise<boolean>;
   cancelFocus(): void;
-  getBool(key: 'isVip' | 'isBlacked'): boolean | undefined;
-  getInt(key: 'remainTime'): number | undefined;
+  /** the chat gates as last stored; an absent one never restricts */
+  chatGates(): ChatGates;
   emit(event: 'showVipAlert' | 'showBlackedAlert'): void;
+}
+
+export interface ChatGates {
+  isVip?: boolean;
+  remainTime?: number;
+  isBlacked?: boolean;
 }
 
 /** Private messages a user without membership may send per day. */
 export const DAILY_FREE_MESSAGES = 5;
 
 /** Over the daily quota: stored as no member and at or past the free count; absent never restricts. */
-export function isOverQuota(rules: Pick<InputAppRules, 'getBool' | 'getInt'>): boolean {
-  const remain = rules.getInt('remainTime');
-  return rules.getBool('isVip') === false && remain !== undefined && remain >= DAILY_FREE_MESSAGES;
+export function isOverQuota(rules: Pick<InputAppRules, 'chatGates'>): boolean {
+  const { isVip, remainTime } = rules.chatGates();
+  return isVip === false && remainTime !== undefined && remainTime >= DAILY_FREE_MESSAGES;
 }
 
 export type GatedAction = 'send' | 'emojiSend' | 'focusTap' | 'panelButton';
@@ -29,7 +35,7 @@ export type GateStop = 'muted' | 'showVipAlert' | 'showBlackedAlert' | undefined
 export async function runGates(rules: InputAppRules, action: GatedAction): Promise<GateStop> {
   if (action === 'focusTap') {
     const stop: GateStop =
-      rules.getBool('isBlacked') === true
+      rules.chatGates().isBlacked === true
         ? 'showBlackedAlert'
         : isOverQuota(rules)
           ? 'showVipAlert'
