@@ -301,7 +301,8 @@ export interface Invitation {
   nums?: number;
   join_nums?: number;
   /** the viewer's own sign-up: status 0 waiting, 1 accepted */
-  join?: { status?: number; [key: string]: unknown };
+  /** "team_quit" 1: the viewer has left the invitation's group chat. */
+  join?: { status?: number; team_quit?: number; [key: string]: unknown };
   join_users?: UserBrief[];
   team_id?: string;
   auto_audit?: number;
@@ -344,7 +345,7 @@ export function readInvitation(v: unknown): Invitation | undefined {
     end_time: str(v.end_time),
     nums: num(v.nums),
     join_nums: num(v.join_nums),
-    join: isRecord(join) ? withFields(join, { status: int(join.status) }) : undefined,
+    join: isRecord(join) ? withFields(join, { status: int(join.status), team_quit: int(join.team_quit) }) : undefined,
     join_users: users(v.join_users),
     team_id: code(v.team_id),
     auto_audit: int(v.auto_audit),

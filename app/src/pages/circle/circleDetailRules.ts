@@ -33,6 +33,8 @@ const userBottom4 = {
 };
 const userBottom5 = { builder: 'userBottom5', items: [label('进行中')] };
 const userBottom6 = { builder: 'userBottom6', items: [label('已结束')] };
+/** The viewer left the group chat, which cannot be joined again: no way into it is offered. */
+const userBottomQuit = { builder: 'userBottomQuit', items: [label('已退出群聊')] };
 
 /**
  * The bar that fits the viewer and the invitation's state: the first row of the table that
@@ -40,6 +42,11 @@ const userBottom6 = { builder: 'userBottom6', items: [label('已结束')] };
  * without even the share button. A missing head count or count is not full.
  */
 export function bottomBar(inv: Invitation, viewerId: number): Bar | undefined {
+  const bar = tableBar(inv, viewerId);
+  return bar === userBottom4 && inv.join?.team_quit === 1 ? userBottomQuit : bar;
+}
+
+function tableBar(inv: Invitation, viewerId: number): Bar | undefined {
   const full = isFull(inv);
   const join = joinState(inv);
   if (isInvitationOwner(inv, viewerId)) {
