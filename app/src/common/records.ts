@@ -345,7 +345,9 @@ export function readInvitation(v: unknown): Invitation | undefined {
     end_time: str(v.end_time),
     nums: num(v.nums),
     join_nums: num(v.join_nums),
-    join: isRecord(join) ? withFields(join, { status: int(join.status), team_quit: int(join.team_quit) }) : undefined,
+    join: isRecord(join)
+      ? withFields(join, { status: int(join.status), team_quit: int(join.team_quit) })
+      : undefined,
     join_users: users(v.join_users),
     team_id: code(v.team_id),
     auto_audit: int(v.auto_audit),
