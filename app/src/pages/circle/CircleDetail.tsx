@@ -6,6 +6,7 @@ import { ColumnButton } from '../../components/common/ColumnButton';
 import { GradientButton } from '../../components/common/GradientButton';
 import { Indicator } from '../../components/common/Indicator';
 import { LoadFailed } from '../../components/common/LoadFailed';
+import { PageLoading } from '../../components/common/PageLoading';
 import { NavBar } from '../../components/common/NavBar';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { openPersonPage } from '../../routes';
@@ -45,6 +46,12 @@ export function CircleDetail({ id }: { id: number | string }) {
         <>
           <NavBar />
           <LoadFailed text="邀约没有加载出来" onRetry={() => state.retry()} />
+        </>
+      )}
+      {state.waiting && (
+        <>
+          <NavBar />
+          <PageLoading />
         </>
       )}
       <div
