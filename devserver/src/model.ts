@@ -4,7 +4,7 @@
  * The views (views.ts) turn them into the answers, with full addresses and the viewer's relations.
  */
 
-import type { InvitationJson } from '#protocol/invitations/InvitationWire.ts';
+import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
 
 /** Date and time text "YYYY-MM-DD HH:mm:ss". */
 export type DateTimeText = string;

@@ -1,7 +1,8 @@
+import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
 import { listCacheKey, PrefKeys, USER_PREF_KEYS } from './prefKeys';
-import { isRecord, readUser, type User } from './records';
 
 /** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
 // biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
@@ -25,7 +26,7 @@ function asUserId(v: unknown): number {
 
 /** Process-wide session state. Static values only. */
 export class Global {
-  static userInfo: User = {};
+  static userInfo: UserRecord = {};
   static isLogin = false;
   static userId = 0;
   static token = '';
@@ -59,7 +60,7 @@ export class Global {
       Global.userInfo = {};
       Global.isMuted = false;
     } else {
-      let record: User = {};
+      let record: UserRecord = {};
       try {
         record = readUser(JSON.parse(stored)) ?? {};
       } catch {
@@ -82,7 +83,7 @@ export class Global {
     if (Global.isLogin && Object.keys(Global.userInfo).length > 0) Global.userInfo.token = Global.token;
   }
 
-  static setUserInfo(record: User): void {
+  static setUserInfo(record: UserRecord): void {
     const newId = asUserId(record.id);
     if (Global.userId !== 0 && newId !== Global.userId) Global.clearUserPrefs();
     Global.isLogin = true;
@@ -96,8 +97,8 @@ export class Global {
   }
 
   /** Stores the record for the next start, without the token and the chat signature. */
-  static storeUserInfo(record: User): void {
-    const copy: User = { ...record };
+  static storeUserInfo(record: UserRecord): void {
+    const copy: UserRecord = { ...record };
     for (const k of SECRET_KEYS) delete copy[k];
     void Global.prefs?.setString(PrefKeys.userInfo, JSON.stringify(copy));
   }

@@ -1,5 +1,5 @@
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../common/global';
-import type { Invitation } from '../common/records';
 import { openCircleDetail, openPersonPage } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -20,7 +20,7 @@ import { badgeAsset } from './trendRules';
 import './CircleRecomItem.css';
 
 export interface CircleRecomItemProps {
-  invitation: Invitation;
+  invitation: InvitationRecord;
   /** The circle tab and the search results; the own list shows no owner and a plain status. */
   isTab: boolean;
   /** The final row of a list: no divider under it. */
@@ -115,7 +115,7 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
   );
 }
 
-function TabStatus({ inv }: { inv: Invitation }) {
+function TabStatus({ inv }: { inv: InvitationRecord }) {
   const status = cardStatus(inv, Global.userId);
   if (status.kind === 'join') {
     return (

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
-import { type PickedMediaRecord, readUser } from '../common/records';
+import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
 import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';

@@ -1,6 +1,7 @@
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../../common/global';
 import { userConversation } from '../../common/invitationRules';
-import { rowKey, type UserBrief } from '../../common/records';
+import { rowKey } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { openChat, openPersonPage, RouteNames } from '../../routes';
@@ -11,10 +12,10 @@ import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
-export function JoinUser({ users }: { users: readonly UserBrief[] }) {
+export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const route = useRoute();
   const close = () => navigator.popRoute(route);
-  const message = (user: UserBrief) =>
+  const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
       close();
       void openChat(userConversation(user));
@@ -53,6 +54,6 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
   );
 }
 
-export function openShowJoinUser(users: readonly UserBrief[]) {
+export function openShowJoinUser(users: readonly UserBriefRecord[]) {
   return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

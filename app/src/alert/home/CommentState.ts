@@ -1,5 +1,6 @@
+import { type CommentRecord, readComment } from '#protocol/comments/CommentRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
-import { type Comment, readComment, readList } from '../../common/records';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
 import {
@@ -39,7 +40,7 @@ function mapOf(v: unknown): JsonMap {
  */
 export class CommentState extends ScreenState implements CommentActions {
   total = 0;
-  readonly list: PagedList<Comment>;
+  readonly list: PagedList<CommentRecord>;
   /** The new comment on the post, kept while the sheet is open. */
   pending: PendingComment = emptyPending();
   /** Replies being written, by opener: "c<id>" a comment's row, "b<id>" its replies block. */
@@ -60,7 +61,7 @@ export class CommentState extends ScreenState implements CommentActions {
     );
   }
 
-  get comments(): readonly Comment[] {
+  get comments(): readonly CommentRecord[] {
     return this.list.items;
   }
 

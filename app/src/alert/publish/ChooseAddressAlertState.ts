@@ -1,4 +1,5 @@
-import { type PoiRecord, readPois, textOf } from '../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
+import { type PoiRecord, readPois } from '../../common/records';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';

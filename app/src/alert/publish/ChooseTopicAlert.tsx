@@ -1,4 +1,5 @@
-import { rowKey, textOf } from '../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
+import { rowKey } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
 import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';

@@ -1,7 +1,7 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import { isRecord } from '../../common/records';
 import {
   openCommonDialog,
   openHomeDetail,

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
-import type { Invitation } from '../../common/records';
 import { CARD_HEIGHT_TAB, CircleRecomItem } from '../../components/CircleRecomItem';
 import { openSearch } from '../../routes';
 import { circleKey } from '../../tabbar/globalKeys';
@@ -54,7 +54,7 @@ function Pill({ label, name, onTap }: { label: string; name: string; onTap: () =
   );
 }
 
-function CircleList({ state, list }: { state: CircleState; list: readonly Invitation[] }) {
+function CircleList({ state, list }: { state: CircleState; list: readonly InvitationRecord[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { keep } = useKeptScroll(scroller);
   const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
@@ -79,7 +79,7 @@ const Cards = memo(function Cards({
   list,
 }: {
   scroller: HTMLElement;
-  list: readonly Invitation[];
+  list: readonly InvitationRecord[];
 }) {
   const unit = useUnit(scroller);
   const getItemKey = useCallback((i: number) => list[i]?.id ?? i, [list]);

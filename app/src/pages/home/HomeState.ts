@@ -1,6 +1,7 @@
+import { type ChannelRecord, readChannels, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { ListCaches, PrefKeys } from '../../common/prefKeys';
-import { type Channel, isRecord, readChannels, type Trend } from '../../common/records';
 import {
   type LocationClient,
   type LocationOption,
@@ -115,7 +116,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   latitude = DEFAULT_LATITUDE;
   readonly titles = FEED_TITLES;
   curFeed: FeedIndex = FEED_RECOMMEND;
-  myChannels: Channel[] = [];
+  myChannels: ChannelRecord[] = [];
   channelIndex = 0;
   channelId = 0;
   /** Counts replacements of `myChannels`: the channel tab bar is made anew on each. */

@@ -1,13 +1,9 @@
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import type { InviteRange } from '../../alert/publish/InviteRangeAlertState';
-import type {
-  Channel,
-  InviteCategoryRecord,
-  PickedMediaRecord,
-  PoiRecord,
-  Topic,
-  UserBrief,
-} from '../../common/records';
+import type { PickedMediaRecord, PoiRecord } from '../../common/records';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import { type LocationClient, LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
@@ -19,10 +15,10 @@ export const LEAVE_ALERT_TEXT = '您编辑的内容尚未保存，是否继续�
 
 /** The option sheets the publishing pages open; each calls back only on a choice. */
 export interface PublishSheets {
-  showTopic(callback: (topics: Topic[]) => void): void;
-  showChooseFriend(callback: (users: UserBrief[]) => void): void;
+  showTopic(callback: (topics: TopicRecord[]) => void): void;
+  showChooseFriend(callback: (users: UserBriefRecord[]) => void): void;
   chooseRange(current: string, callback: (title: string) => void): void;
-  chooseChannel(channels: ChannelCatalogue, callback: (channels: Channel[]) => void): void;
+  chooseChannel(channels: ChannelCatalogue, callback: (channels: ChannelRecord[]) => void): void;
   showInviteType(callback: (categories: InviteCategoryRecord[]) => void): void;
   chooseTime(callback: (text: string) => void): void;
   showInviteRange(callback: (...range: InviteRange) => void): void;
@@ -30,8 +26,8 @@ export interface PublishSheets {
     args: { city: string; latitude: string; longitude: string },
     callback: (place: PoiRecord) => void,
   ): void;
-  showInviteSpecial(callback: (users: UserBrief[]) => void): void;
-  showNoInvite(callback: (users: UserBrief[]) => void): void;
+  showInviteSpecial(callback: (users: UserBriefRecord[]) => void): void;
+  showNoInvite(callback: (users: UserBriefRecord[]) => void): void;
 }
 
 /** What a publishing page reaches outside itself; the page wires the real ones, tests their own. */

@@ -1,5 +1,7 @@
+import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
-import type { Channel, PickedMediaRecord, Topic, UserBrief } from '../../common/records';
+import type { PickedMediaRecord } from '../../common/records';
 import type { LocationUpdate } from '../../platform/Location';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -25,10 +27,10 @@ export class PublishUpdateState extends PublishPageState {
   );
   title = '';
   content = '';
-  topics: Topic[] = [];
-  users: UserBrief[] = [];
+  topics: TopicRecord[] = [];
+  users: UserBriefRecord[] = [];
   visibility = VISIBILITY_DEFAULT;
-  channels: Channel[] = [];
+  channels: ChannelRecord[] = [];
   group = false;
   place: TrendPlace = NO_PLACE;
 
@@ -53,7 +55,7 @@ export class PublishUpdateState extends PublishPageState {
     void this.channelCatalogue.load();
   }
 
-  get channelList(): Channel[] {
+  get channelList(): ChannelRecord[] {
     return this.channelCatalogue.list;
   }
 

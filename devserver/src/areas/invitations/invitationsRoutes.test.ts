@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationWire.ts';
+import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationRecords.ts';
 import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { matchesFilters } from './invitationRules.ts';

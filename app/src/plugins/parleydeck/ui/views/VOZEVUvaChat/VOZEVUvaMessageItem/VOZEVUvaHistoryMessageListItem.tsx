@@ -92,6 +92,8 @@ interface Presses {
   /** the open menu came from this press */
   opened: boolean;
   touching: boolean;
+  /** the avatar's press became a long press: its lift is no tap */
+  avatarHeld?: boolean;
   /** where the row was last touched down, in the app frame */
   lastTapDown?: { x: number; y: number };
 }
@@ -270,11 +272,24 @@ function avatar(
       type="button"
       className={face ? `pd-avatar ${face}` : 'pd-avatar'}
       aria-label={name}
-      onClick={onTap}
+      onClick={() => {
+        // the finger lifted after a long press is no tap: the mention stays, no profile opens
+        if (p.avatarHeld) {
+          p.avatarHeld = false;
+          return;
+        }
+        onTap();
+      }}
+      onContextMenu={onLong ? (e) => e.preventDefault() : undefined}
       onPointerDown={
         onLong
           ? () => {
-              p.avatar = setTimeout(onLong, LONG_PRESS_MS);
+              p.avatarHeld = false;
+              clearTimeout(p.avatar);
+              p.avatar = setTimeout(() => {
+                p.avatarHeld = true;
+                onLong();
+              }, LONG_PRESS_MS);
             }
           : undefined
       }

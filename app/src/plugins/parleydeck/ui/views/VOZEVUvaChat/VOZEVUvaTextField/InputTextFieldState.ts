@@ -379,13 +379,16 @@ export class InputTextFieldState extends ChangeNotifier {
     return false;
   }
 
-  /** A long-pressed sender is mentioned at the end, the cursor before the trailing space. */
+  /**
+   * A long-pressed sender (or the one "回复" answers) is mentioned at the end, the cursor after the
+   * trailing space: what is typed next never joins the name.
+   */
   longPressToAt(userID: string | undefined, nickName: string | undefined): void {
     const member: ChatGroupMember = { userID: userID ?? '', nickName, role: 0, muteUntil: 0 };
     const name = mentionName(member);
     this.memberInfoMap.set(`@${name}`, member);
     const text = `${this.text}@${name} `;
-    this.value.set(text, text.length - 1);
+    this.value.set(text, text.length);
     this.lastText = text;
     this.d.focusField();
   }
