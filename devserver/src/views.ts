@@ -243,7 +243,10 @@ export class Views {
       join_nums: i.sign_ups.filter((s) => s.status === 1).length,
       // "team_quit" 1: the viewer has left the group chat for good (the bar then offers no way back)
       join: mine
-        ? { status: mine.status, ...((i.team_quit_user_ids ?? []).includes(mine.user_id) ? { team_quit: 1 } : {}) }
+        ? {
+            status: mine.status,
+            ...((i.team_quit_user_ids ?? []).includes(mine.user_id) ? { team_quit: 1 } : {}),
+          }
         : null,
       join_users: briefs(i.sign_ups.filter((s) => s.status === 1).map((s) => s.user_id)),
       team_id: i.team_id,
