@@ -225,6 +225,37 @@ test('a picture still uploading holds "发布"; one that failed stays as a tile 
   await expect(toast(page, '发布成功')).toBeVisible();
 });
 
+test.describe('a browser that has not granted the location', () => {
+  test.use({ permissions: ['camera', 'microphone'] });
+
+  test('"确定" of the location dialog asks the browser again; once granted, the post goes out', async ({
+    page,
+    loggedIn: _,
+  }) => {
+    await openCamera(page, '动态');
+    await page.getByRole('button', { name: '拍照按钮' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(form(page).getByTestId('media-tile')).toHaveCount(1);
+    await form(page).getByRole('textbox', { name: '添加标题' }).fill('没有位置的动态');
+    await form(page).getByRole('textbox', { name: '添加正文' }).fill('定位权限稍后才给');
+    await chooseChannel(page);
+    await form(page).getByRole('button', { name: '发布', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '请前往打开位置权限' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/publish-location-dialog.png` });
+    // the user allows it when the browser asks
+    await page.context().grantPermissions(['geolocation']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    const created = page.waitForResponse((r) => r.url().includes('/trends/create/'));
+    await expect(async () => {
+      await form(page).getByRole('button', { name: '发布', exact: true }).click();
+      await expect(toast(page, '发布成功')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    expect((await created).status()).toBe(200);
+  });
+});
+
 const inviteForm = (page: Page) => page.getByTestId('publish-invite');
 const sheet = (page: Page, name: string) => page.locator(`.nav-sheet[data-route="${name}"]`);
 

@@ -140,6 +140,29 @@ describe('the post page', () => {
     expect(creates()).toHaveLength(1);
   });
 
+  it('in a browser, "确定" of the location dialog asks for the position again, and the post goes out', async () => {
+    const { state, inBrowser, confirms } = await opened({ where: 'nowhere' });
+    inBrowser();
+    fill(state);
+    // the user lets the browser tell the position this time
+    placeDevice('beijing');
+    await state.publish();
+    await settle();
+    expect(confirms).toEqual([LOCATION_ALERT_TEXT]);
+    expect(state.place.name).toBe('北京市');
+    await state.publish();
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('a change of the location permission reads the position again', async () => {
+    const { state, permissionChanged } = await opened({ where: 'nowhere' });
+    expect(state.place.name).toBe('');
+    placeDevice('beijing');
+    permissionChanged();
+    await settle();
+    expect(state.place.name).toBe('北京市');
+  });
+
   it('"存草稿": "type" 1, "保存成功", no event', async () => {
     const { state, log } = await opened();
     let refreshed = 0;
