@@ -163,6 +163,24 @@ test('a notice list pages to its end, a notice is swiped away, a platform notice
   await expect(noticePage(page, 5).locator('.adm-swipe-action')).toHaveCount(0);
 });
 
+test("the rows' count badges sit beside their titles", async ({ page, loggedIn: _ }) => {
+  await openMessageTab(page);
+  const badges = tab(page).locator('.message-row .notice-badge');
+  await expect(badges.first()).toBeVisible();
+  for (const badge of await badges.all()) {
+    const rowBox = (await badge
+      .locator('xpath=ancestor::button[contains(@class,"message-row")]')
+      .boundingBox())!;
+    const titleBox = (await badge.locator('xpath=preceding-sibling::span[1]').boundingBox())!;
+    const box = (await badge.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(rowBox.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+    expect(box.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width);
+    expect(box.x).toBeLessThan(titleBox.x + titleBox.width + 40);
+  }
+  await page.screenshot({ path: `${SHOTS}/message-row-badges.png` });
+});
+
 test('a notice list whose "load more" failed asks again at the next reach of its end', async ({
   page,
   loggedIn: _,
