@@ -456,7 +456,7 @@ describe('files for messages: a quota per user, and those no message names are r
       const removed = await own.hub.sweepUploads(own.fileDir);
       expect(removed).toEqual([expect.stringContaining(unsent.uuid)]);
       expect((await fetch(`${own.origin}${unsent.url}`)).status).toBe(404);
-      expect((await fetch(sent.data!.fileElem!.url)).status).toBe(200);
+      expect((await fetch(String(sent.data?.fileElem?.url))).status).toBe(200);
       expect(own.hub.uploadLedger.refusal('ly_1')).toBeNull(); // the day is over: the quota is whole again
     });
   });
