@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../ui/Store';
+import { ScreenState } from '../../../../ui/ScreenState';
 import { type PinchPoint, PointerGestures } from '../../../../ui/zoom/PointerGestures';
 import { clampView, overflowRange, type View, zoomAbout } from '../../../../ui/zoom/ZoomPager';
 import {
@@ -34,7 +34,7 @@ const FREE_SCALE = { min: 0, max: Number.POSITIVE_INFINITY };
  * The full-screen picture's gestures, free of the DOM: pointers, wheel and taps in (coordinates
  * centred on the view), the picture's view and the slide-out page's offset out.
  */
-export class ImageScreenState extends ChangeNotifier {
+export class ImageScreenState extends ScreenState {
   box: Size2 = { w: 0, h: 0 };
   /** The picture's own size; undefined until it loaded (or when it tells none). */
   natural: Size2 | undefined;
@@ -108,19 +108,19 @@ export class ImageScreenState extends ChangeNotifier {
     if (box.w === this.box.w && box.h === this.box.h) return;
     this.box = box;
     this.view = this.clamp(this.view);
-    this.notifyListeners();
+    this.notify();
   }
 
   pictureLoaded(natural: Size2 | undefined): void {
     this.natural = natural;
     this.loaded = true;
     this.view = { scale: 1, x: 0, y: 0 };
-    this.notifyListeners();
+    this.notify();
   }
 
   pictureFailed(): void {
     this.failed = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** An overflowing picture keeps its edges inside the view; a smaller one stays centred. */
@@ -152,7 +152,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.settle = 'none';
     this.gestures.down(id, x, y);
     if (!this.gestures.pinching) this.samples = [{ x, y, t }];
-    this.notifyListeners();
+    this.notify();
   }
 
   move(id: number, x: number, y: number, t = 0): void {
@@ -169,7 +169,7 @@ export class ImageScreenState extends ChangeNotifier {
     const from = this.pinchView;
     const scale = Math.min(Math.max(from.scale * (now.dist / start.dist), c.lowerClamp), c.upperClamp);
     this.view = this.zoomAbout(from, scale, start.midX, start.midY);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** A drag step slides the page out where the picture cannot pan that way, else pans it. */
@@ -177,11 +177,11 @@ export class ImageScreenState extends ChangeNotifier {
     if (this.sliding || (slideAllowed(dx, dy, this.edges) && Math.hypot(dx, dy) > SLIDE_STEP_MIN)) {
       this.sliding = true;
       this.slide = { x: this.slide.x + dx, y: this.slide.y + dy };
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.view = this.clamp({ scale: this.view.scale, x: this.view.x + dx, y: this.view.y + dy });
-    this.notifyListeners();
+    this.notify();
   }
 
   private velocity(): { vx: number; vy: number } {
@@ -214,7 +214,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.sliding = false;
     this.slide = { x: 0, y: 0 };
     this.settle = 'spring';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Back into [min, max] after a pinch or wheel; a quick pan glides on. */
@@ -229,7 +229,7 @@ export class ImageScreenState extends ChangeNotifier {
         y: (this.view.y * rest) / this.view.scale,
       });
       this.settle = 'bounce';
-      this.notifyListeners();
+      this.notify();
       return;
     }
     if (!afterPan) return;
@@ -237,7 +237,7 @@ export class ImageScreenState extends ChangeNotifier {
     if (g.dx === 0 && g.dy === 0) return;
     this.view = this.clamp({ scale: this.view.scale, x: this.view.x + g.dx, y: this.view.y + g.dy });
     this.settle = 'bounce';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** From exactly 1 in to the fit scale about the tapped point; from anything else back to 1. */
@@ -246,7 +246,7 @@ export class ImageScreenState extends ChangeNotifier {
     const target = doubleTapTarget(this.view.scale, this.fit);
     this.view = this.zoomAbout(this.view, target, this.downAt.x, this.downAt.y);
     this.settle = 'doubleTap';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** A mouse wheel: a pinch step of 1 + delta / 1000 about the pointer, then the bounce back into range. */
@@ -258,7 +258,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.settle = 'none';
     this.view = this.zoomAbout(this.view, scale, x, y);
     this.scaleEnd(0, 0, false);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Runs the save action with the overlay up, down again 200 ms after the action ended. */
@@ -266,7 +266,7 @@ export class ImageScreenState extends ChangeNotifier {
     if (this.saving) return;
     await withSavingOverlay(action, (on) => {
       this.saving = on;
-      this.notifyListeners();
+      this.notify();
     });
   }
 
@@ -275,7 +275,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.onClose();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     this.gestures.dispose();
   }
 }

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { useKitBuild } from '../../base_widgets/VOZEVUvaBase';
 import { TIM_t, TIM_t_para } from '../utils/kitText';
 import { MessageUtils } from '../utils/MessageUtils';
@@ -39,12 +38,7 @@ export function MessageReadReceipt({
   wide = false,
 }: MessageReadReceiptProps) {
   useKitBuild();
-  const state = useOnce(() => new MessageReadReceiptState({ message: messageItem, model }));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new MessageReadReceiptState({ message: messageItem, model }));
   const tab = (index: ReadTab, label: string) => (
     <button
       type="button"

@@ -1,6 +1,6 @@
 import type { ChatGroupInfo, ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { GlobalKey } from '../../../../../../ui/GlobalKey';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import {
   ConvType,
   conversationIdOf,
@@ -113,7 +113,7 @@ const afterTimeout = (ms: number, fn: () => void) => {
  * The logic of the chat input: the app's gates, the three ways a text leaves, mentions, the reply
  * marker, re-editing a revoked text, typing status, drafts and the group mute state.
  */
-export class InputTextFieldState extends ChangeNotifier {
+export class InputTextFieldState extends ScreenState {
   readonly value;
   lastText = '';
   currentCursor: number | undefined;
@@ -123,7 +123,6 @@ export class InputTextFieldState extends ChangeNotifier {
   inputWidth = 900;
   lastTypingTime: number;
   private readonly now: () => number;
-  private readonly offs: (() => void)[] = [];
   private picking = false;
   private cancelMuteEnd: (() => void) | undefined;
 
@@ -134,20 +133,20 @@ export class InputTextFieldState extends ChangeNotifier {
     this.lastTypingTime = this.now();
   }
 
-  start(): void {
-    this.offs.push(
+  protected override onStart(): void {
+    this.own(
       this.d.controller.subscribe(() => {
         const c = this.d.controller;
         if (c.actionType === ActionType.longPressToAt) this.longPressToAt(c.atUserID, c.atUserName);
       }),
-      this.d.model.subscribe(() => this.onModelChanged()),
     );
+    this.own(this.d.model.subscribe(() => this.onModelChanged()));
     this.onModelChanged();
   }
 
-  dispose(): void {
+  /** Leaving the chat keeps what was typed as its draft. */
+  protected override onDispose(): void {
     void this.handleSetDraftText();
-    for (const off of this.offs.splice(0)) off();
     this.cancelMuteEnd?.();
     this.cancelMuteEnd = undefined;
   }
@@ -452,7 +451,7 @@ export class InputTextFieldState extends ChangeNotifier {
     }
     if (next === this.muteStatus) return;
     this.muteStatus = next;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** What stands in place of the bar when the user may not write here. */

@@ -3,6 +3,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { useKeyboardInset } from '../../../../../../ui/useKeyboardInset';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { ParleyConversationViewModel } from '../../../../business_logic/view_models/ParleyConversationViewModel';
@@ -100,7 +101,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   const setting = locator.get(ParleySettingModel);
   const { isAndroid, isMobile } = PlatformUtils();
   const desktop = useOnce(() => DERIdaScreenUtils.isDesktop());
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new InputTextFieldState({
         conversationID: props.conversationID,
@@ -130,25 +131,20 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           }, 0);
         },
       }),
+    inputTextFieldState,
   );
-  useNotifier(state);
   useNotifier(model);
   // the text itself is followed by the field alone; the bar reads only what it draws from it
   const value = state.value;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the input
-  useEffect(() => {
-    state.start();
-    inputTextFieldState.attach(state);
-    const offHide = controller.subscribe(() => {
-      if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
-    });
-    return () => {
-      offHide();
-      inputTextFieldState.detach(state);
-      state.dispose();
-    };
-  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the controller lives as long as the input
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
+      }),
+    [],
+  );
 
   // settled text changes reach the mention handler and the typing status
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);

@@ -1,8 +1,9 @@
 import { SwipeAction } from 'antd-mobile';
 import { AddCircleOutline, MinusCircleOutline, RightOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useNotifier } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { CoreServicesImpl } from '../../../../data_services/core/CoreServicesImpl';
 import { KitCallbackType } from '../../../../data_services/core/KitCallbackInfo';
@@ -117,14 +118,9 @@ function Heading({ wide, children }: { wide: boolean; children: ReactNode }) {
 
 /** The management content: on its own page on phones, unfolded under its row on the wide layout. */
 function ManageBody({ model, wide }: { model: ParleyGroupProfileModel; wide: boolean }) {
-  const state = useOnce(() => new GroupProfileGroupManagePageState(model));
-  useNotifier(state);
+  // the server's time is asked once per page
+  const state = useScreenState(() => new GroupProfileGroupManagePageState(model));
   useNotifier(model);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the server's time is asked once per page
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, []);
   const { muted, candidates } = state.lists;
   const allMuted = (
     <VOZEVUvaOperationItem
@@ -255,13 +251,7 @@ export function GroupProfileAddAdmin({
   onSelected?: (chosen: ChatGroupMember[]) => void;
   wide?: boolean;
 }) {
-  const state = useNotifier(useOnce(() => new GroupProfileAddAdminState(onSelected)));
-  useEffect(() => {
-    groupProfileAddAdminKey.current = state;
-    return () => {
-      if (groupProfileAddAdminKey.current === state) groupProfileAddAdminKey.current = undefined;
-    };
-  }, [state]);
+  const state = useScreenState(() => new GroupProfileAddAdminState(onSelected), groupProfileAddAdminKey);
   const body = (
     <div className="kit-gp-scroll kit-gp-page">
       <div className="kit-gp-band">{TIM_t('群成员')}</div>
