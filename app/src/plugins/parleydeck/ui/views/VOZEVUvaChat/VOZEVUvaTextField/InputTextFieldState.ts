@@ -73,6 +73,8 @@ export interface InputKit {
   sendEditStatusMessage(typing: boolean, userID: string): Promise<void>;
   getMessageListPosition(key?: string): HistoryMessagePosition;
   setConversationDraft(conversationID: string, text: string): Promise<unknown>;
+  /** the draft kept for the conversation; the empty text when there is none */
+  getConversationDraft(conversationID: string): Promise<string>;
   selfUserID(): string | undefined;
 }
 
@@ -145,9 +147,13 @@ export class InputTextFieldState extends ChangeNotifier {
       this.d.model.subscribe(() => this.onModelChanged()),
     );
     this.onModelChanged();
+    void this.restoreDraft();
   }
 
+  private disposed = false;
+
   dispose(): void {
+    this.disposed = true;
     void this.handleSetDraftText();
     for (const off of this.offs.splice(0)) off();
     this.cancelMuteEnd?.();
@@ -414,6 +420,21 @@ export class InputTextFieldState extends ChangeNotifier {
   }
 
   // ---- drafts ----
+
+  /** What was left typed when the chat was last closed comes back, unless the user typed meanwhile. */
+  private async restoreDraft(): Promise<void> {
+    const { conversationID, conversationType } = this.d;
+    let draft = '';
+    try {
+      draft = await this.d.kit.getConversationDraft(conversationIdOf(conversationID, conversationType));
+    } catch {
+      return;
+    }
+    if (this.disposed || draft === '' || draftOf(this.text) !== '') return;
+    const text = this.text + draft;
+    this.value.set(text, text.length);
+    this.lastText = text;
+  }
 
   async handleSetDraftText(id = this.d.conversationID, type = this.d.conversationType): Promise<void> {
     try {
