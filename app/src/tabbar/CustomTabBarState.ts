@@ -108,15 +108,13 @@ export class CustomTabBarState extends ScreenState {
     this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
-    if (
-      Platform.isAndroid &&
-      prefs?.containsKey(PrefKeys.showTeen) &&
-      prefs.getString(PrefKeys.teenOpen) === '1'
-    ) {
+    if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
       this.after(1000, () => void openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
+    // a payment or an edit changed the record: the session takes the fresh one for every screen
+    this.listen('refreshUserInfo', () => this.saveUSerInfo());
   }
 
   initSDK(): void {
@@ -176,9 +174,7 @@ export class CustomTabBarState extends ScreenState {
     if (!Global.isLogin) return;
     void Request.getCurrentUserInfo((reply) => {
       const user = readUser(reply);
-      if (!user) return;
-      Global.userInfo = user;
-      Global.storeUserInfo(user);
+      if (user) Global.refreshUserInfo(user);
     });
   }
 

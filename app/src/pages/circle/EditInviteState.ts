@@ -132,8 +132,8 @@ export class EditInviteState extends InviteFormState {
   }
 
   /** "修改" / "发布": the checks, the gate, then one PUT; the events, and the editor closes. */
-  modifyClick(): Promise<void> {
-    return this.once(async () => {
+  modifyClick(): Promise<boolean> {
+    return this.submit(async () => {
       const refusal = this.checkInfo();
       if (refusal) {
         this.deps.toast(refusal);

@@ -63,8 +63,8 @@ export class PublishInviteState extends InviteFormState {
     this.openPlaceSheet();
   }
 
-  publish(): Promise<void> {
-    return this.once(async () => {
+  publish(): Promise<boolean> {
+    return this.submit(async () => {
       const refusal = checkInvite(this.form);
       if (refusal) {
         this.deps.toast(refusal);
@@ -85,8 +85,8 @@ export class PublishInviteState extends InviteFormState {
     });
   }
 
-  saveDraft(): Promise<void> {
-    return this.once(async () => {
+  saveDraft(): Promise<boolean> {
+    return this.submit(async () => {
       const refusal = checkInviteDraft(this.form);
       if (refusal) {
         this.deps.toast(refusal);

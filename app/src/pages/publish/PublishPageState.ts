@@ -59,13 +59,11 @@ export function locationText(v: unknown): string {
 
 /**
  * What the post page and the invitation page share: the media area with its immediate uploads,
- * one location client, the leave and location dialogs, and a guard so one submit runs at a time.
+ * one location client, the leave and location dialogs, and one submit at a time (the state's submit guard).
  */
 export abstract class PublishPageState extends ScreenState {
   readonly media: MediaUploads;
   protected readonly client: LocationClient;
-  /** A publish or a draft request is under way. */
-  protected sending = false;
 
   constructor(
     picked: PickedMediaRecord,
@@ -143,17 +141,6 @@ export abstract class PublishPageState extends ScreenState {
     void this.deps.confirm(LEAVE_ALERT_TEXT).then((ok) => {
       if (ok && this.isLive) this.deps.close();
     });
-  }
-
-  /** Runs one submit at a time: a second tap while its request runs does nothing. */
-  protected async once(submit: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await submit();
-    } finally {
-      this.sending = false;
-    }
   }
 
   /** A published post or invitation, or a saved draft: the page closes (a late answer after it closed does nothing). */

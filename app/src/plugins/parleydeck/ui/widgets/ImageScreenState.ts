@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../ui/Store';
+import { ScreenState } from '../../../../ui/ScreenState';
 import {
   doubleTapTarget,
   type Edges,
@@ -42,7 +42,7 @@ type Gesture =
  * The full-screen picture's gestures, free of the DOM: pointers, wheel and taps in (coordinates
  * centred on the view), the picture's view and the slide-out page's offset out.
  */
-export class ImageScreenState extends ChangeNotifier {
+export class ImageScreenState extends ScreenState {
   box: Size2 = { w: 0, h: 0 };
   /** The picture's own size; undefined until it loaded (or when it tells none). */
   natural: Size2 | undefined;
@@ -93,19 +93,19 @@ export class ImageScreenState extends ChangeNotifier {
     if (box.w === this.box.w && box.h === this.box.h) return;
     this.box = box;
     this.view = this.clamp(this.view);
-    this.notifyListeners();
+    this.notify();
   }
 
   pictureLoaded(natural: Size2 | undefined): void {
     this.natural = natural;
     this.loaded = true;
     this.view = { scale: 1, x: 0, y: 0 };
-    this.notifyListeners();
+    this.notify();
   }
 
   pictureFailed(): void {
     this.failed = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   private rangeAt(scale: number): { x: number; y: number } {
@@ -161,7 +161,7 @@ export class ImageScreenState extends ChangeNotifier {
         start: this.view,
       };
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   move(id: number, x: number, y: number, t = 0): void {
@@ -176,7 +176,7 @@ export class ImageScreenState extends ChangeNotifier {
       const scale = Math.min(Math.max(g.start.scale * factor, c.lowerClamp), c.upperClamp);
       // A pinch zooms about the point where it began.
       this.view = this.zoomAbout(g.start, scale, g.focalX, g.focalY);
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.samples.push({ x, y, t });
@@ -198,11 +198,11 @@ export class ImageScreenState extends ChangeNotifier {
     if (this.sliding || (slideAllowed(dx, dy, this.edges) && Math.hypot(dx, dy) > SLIDE_STEP_MIN)) {
       this.sliding = true;
       this.slide = { x: this.slide.x + dx, y: this.slide.y + dy };
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.view = this.clamp({ scale: this.view.scale, x: this.view.x + dx, y: this.view.y + dy });
-    this.notifyListeners();
+    this.notify();
   }
 
   private velocity(): { vx: number; vy: number } {
@@ -263,7 +263,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.sliding = false;
     this.slide = { x: 0, y: 0 };
     this.settle = 'spring';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Back into [min, max] after a pinch or wheel; a quick pan glides on. */
@@ -278,7 +278,7 @@ export class ImageScreenState extends ChangeNotifier {
         y: (this.view.y * rest) / this.view.scale,
       });
       this.settle = 'bounce';
-      this.notifyListeners();
+      this.notify();
       return;
     }
     if (!afterPan) return;
@@ -286,7 +286,7 @@ export class ImageScreenState extends ChangeNotifier {
     if (g.dx === 0 && g.dy === 0) return;
     this.view = this.clamp({ scale: this.view.scale, x: this.view.x + g.dx, y: this.view.y + g.dy });
     this.settle = 'bounce';
-    this.notifyListeners();
+    this.notify();
   }
 
   private tap(x: number, y: number, t: number): void {
@@ -311,7 +311,7 @@ export class ImageScreenState extends ChangeNotifier {
     const target = doubleTapTarget(this.view.scale, this.fit);
     this.view = this.zoomAbout(this.view, target, this.downAt.x, this.downAt.y);
     this.settle = 'doubleTap';
-    this.notifyListeners();
+    this.notify();
   }
 
   /** A mouse wheel: a pinch step of 1 + delta / 1000 about the pointer, then the bounce back into range. */
@@ -323,7 +323,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.settle = 'none';
     this.view = this.zoomAbout(this.view, scale, x, y);
     this.scaleEnd(0, 0, false);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Runs the save action with the overlay up, down again 200 ms after the action ended. */
@@ -331,7 +331,7 @@ export class ImageScreenState extends ChangeNotifier {
     if (this.saving) return;
     await withSavingOverlay(action, (on) => {
       this.saving = on;
-      this.notifyListeners();
+      this.notify();
     });
   }
 
@@ -340,7 +340,7 @@ export class ImageScreenState extends ChangeNotifier {
     this.onClose();
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     clearTimeout(this.tapTimer);
   }
 }

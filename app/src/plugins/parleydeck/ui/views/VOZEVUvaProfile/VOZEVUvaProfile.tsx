@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useEffect } from 'react';
-import { useNotifier, useOnce } from '../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../../base_widgets/VOZEVUvaBase';
 import { ParleySelfInfoViewModel } from '../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { KitCallbackType } from '../../../data_services/core/KitCallbackInfo';
@@ -28,7 +28,7 @@ export interface VOZEVUvaProfileProps {
 export function VOZEVUvaProfile({ userID }: VOZEVUvaProfileProps) {
   const { onKitCallback } = useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new VOZEVUvaProfileState({
         userID,
@@ -37,11 +37,6 @@ export function VOZEVUvaProfile({ userID }: VOZEVUvaProfileProps) {
         report: (text) => onKitCallback({ type: KitCallbackType.INFO, infoText: text }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setUserID(userID), [state, userID]);
   const wide = DERIdaScreenUtils.isDesktop();
   if (!state.isLoaded) {
