@@ -3,11 +3,11 @@ import { userConversation } from '../../common/invitationRules';
 import { rowKey, type UserBrief } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { openChat, openPersonPage, RouteNames } from '../../routes';
+import { openChat, openPersonPage } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
-import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
+import { CloseIcon } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
@@ -51,8 +51,4 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
       </div>
     </div>
   );
-}
-
-export function openShowJoinUser(users: readonly UserBrief[]) {
-  return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

@@ -1,11 +1,9 @@
 import { type PoiRecord, rowKey, textOf } from '../../common/records';
-import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
 import {
   CloseIcon,
-  openOptionSheet,
   SearchBox,
   tallSheetStyle,
   useCloseSheet,
@@ -56,15 +54,5 @@ export function ChooseAddressAlert({
         ))}
       </div>
     </div>
-  );
-}
-
-export function openChooseAddress(args: PlaceSheetArgs, callback?: PlaceCallback) {
-  return openOptionSheet(
-    RouteNames.chooseAddressAlert,
-    () => <ChooseAddressAlert {...args} callback={callback} />,
-    {
-      barrierDismissible: false,
-    },
   );
 }

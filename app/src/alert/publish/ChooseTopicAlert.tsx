@@ -1,10 +1,8 @@
 import { rowKey, textOf } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
 import {
-  openOptionSheet,
   SearchBox,
   SheetTitleRow,
   tallSheetStyle,
@@ -62,10 +60,4 @@ export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
       </div>
     </div>
   );
-}
-
-export function openChooseTopic(callback?: TopicsChosen) {
-  return openOptionSheet(RouteNames.chooseTopicAlert, () => <ChooseTopicAlert callback={callback} />, {
-    barrierDismissible: false,
-  });
 }

@@ -1,8 +1,7 @@
 import { type InviteCategoryRecord, rowKey } from '../../common/records';
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { CheckMark, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type InviteTypeCallback = (categories: InviteCategoryRecord[]) => void;
 
@@ -41,8 +40,4 @@ export function InviteTypeAlert({ callback }: { callback?: InviteTypeCallback })
       )}
     </div>
   );
-}
-
-export function openInviteTypeAlert(callback?: InviteTypeCallback) {
-  return openOptionSheet(RouteNames.inviteTypeAlert, () => <InviteTypeAlert callback={callback} />);
 }
