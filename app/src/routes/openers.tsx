@@ -21,6 +21,7 @@ import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
+import { pushLoaded } from './push';
 import { publishSheetOpeners } from './publishSheets';
 import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
@@ -51,14 +52,6 @@ const AccountLogin = lazy(() =>
 
 // Stand-ins for the pages and sheets the home feed opens.
 const neighbours = () => import('../pages/placeholders/HomeNeighbours');
-
-/** Loads a page's code, then pushes it: the page below stays in view until the new one can draw. */
-function pushLoaded<M>(
-  load: () => Promise<M>,
-  spec: (m: M) => Parameters<typeof navigator.push>[0],
-): Promise<unknown> {
-  return load().then((m) => navigator.push(spec(m)));
-}
 
 export const openers = {
   ...publishSheetOpeners,

@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../common/global';
 import { CommentItem } from '../../components/CommentItem';
 import { LoadingMore } from '../../components/common/LoadingMore';
-import { RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -135,13 +134,3 @@ export function Comment({ post }: { post: JsonMap }) {
     </div>
   );
 }
-
-export const CommentAlert = {
-  show(post: JsonMap): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.commentAlert,
-      kind: 'sheet',
-      render: () => <Comment post={post} />,
-    });
-  },
-};

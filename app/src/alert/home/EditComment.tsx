@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { RouteNames } from '../../routes';
 import { Emoji } from '../../tool/Emoji';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { MentionTextField } from '../../tool/MentionTextField';
@@ -125,13 +124,3 @@ export function EditComment(args: EditCommentArgs) {
     </div>
   );
 }
-
-export const EditCommentAlert = {
-  show(args: EditCommentArgs): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.editCommentAlert,
-      kind: 'sheet',
-      render: () => <EditComment {...args} />,
-    });
-  },
-};
