@@ -9,7 +9,7 @@ import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useLargestKeyboardInset } from '../../ui/useKeyboardInset';
 import { useScreenState } from '../../ui/useScreenState';
-import { ChooseImageAlert } from '../ChooseImageAlert';
+import { openChooseImage } from '../../routes';
 import { type EditCommentArgs, EditCommentState } from './EditCommentState';
 import { commentIcon } from './icons/commentIcon';
 import './EditComment.css';
@@ -92,7 +92,7 @@ export function EditComment(args: EditCommentArgs) {
               <button
                 type="button"
                 aria-label="图片"
-                onClick={() => state.pickPicture(() => ChooseImageAlert.show())}
+                onClick={() => state.pickPicture(() => openChooseImage())}
               >
                 <img src={commentIcon('icon-picture')} alt="" />
               </button>

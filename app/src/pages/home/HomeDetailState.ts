@@ -1,4 +1,3 @@
-import { CommonDialog } from '../../alert/CommonDialog';
 import { Global, type JsonMap } from '../../common/global';
 import { readBarrage, readList, readTrend, type Trend } from '../../common/records';
 import { Platform } from '../../platform/Platform';
@@ -6,6 +5,7 @@ import { ScreenOrientation } from '../../platform/ScreenOrientation';
 import {
   type HomeDetailProps,
   openCommentAlert,
+  openCommonDialog,
   openDeleteAlert,
   openDownloadAlert,
   openEditTrend,
@@ -338,7 +338,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   }
 
   private showDeleteAlert(): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_POST_TEXT,
