@@ -5,10 +5,10 @@ import { PrefKeys } from '../common/prefKeys';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
-import { navigator } from '../ui/Navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
 import { openChooseImage, openChooseImages } from '../routes';
 import { openers } from '../routes/openers';
+import { navigator } from '../ui/Navigator';
+import { NavigatorHost } from '../ui/NavigatorHost';
 import { CAMERA_NOTE, CAMERA_NOTE_SINGLE, PHOTOS_NOTE, PHOTOS_REFUSED_NOTE } from './ChooseImageAlert';
 
 const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openCommonDialog } from '../routes';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
-import { openCommonDialog } from '../routes';
 
 /** Opens a route inside act and hands back its promise (act must not wait for it). */
 function open<T>(show: () => Promise<T>): Promise<T> {

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import { openPreferences } from '../platform/Preferences';
+import { openLocationAlert, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
-import { openLocationAlert, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
 
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 const barrier = () => screen.getByRole('dialog').parentElement!;

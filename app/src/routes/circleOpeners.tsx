@@ -70,7 +70,8 @@ export const circleOpeners = {
     current: readonly InviteCategory[],
     onReset: () => void,
     onConfirm: TypesConfirm,
-  ): Promise<Route> => filterSheets().then((m) =>
+  ): Promise<Route> =>
+    filterSheets().then((m) =>
       pushSheet(RouteNames.chooseTypeAlert, () => (
         <m.ChooseTypeAlert current={current} onReset={onReset} onConfirm={onConfirm} />
       )),

@@ -21,8 +21,8 @@ import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
-import { pushLoaded } from './push';
 import { publishSheetOpeners } from './publishSheets';
+import { pushLoaded } from './push';
 import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
@@ -62,7 +62,11 @@ function imageSourceSheet(
   return import('../alert/ChooseImageAlert').then(
     (m) =>
       new Promise<File[]>((resolve) => {
-        const route = new Route({ name: RouteNames.chooseImageAlert, kind: 'sheet', render: () => render(m, resolve) });
+        const route = new Route({
+          name: RouteNames.chooseImageAlert,
+          kind: 'sheet',
+          render: () => render(m, resolve),
+        });
         // Popped with true when a row went on to the picker; that path settles through onDone.
         void navigator.push(route).then((picking) => {
           if (picking !== true) resolve([]);
@@ -124,7 +128,19 @@ export const openers = {
 
   /** The user agreement (0) or the privacy policy (1) over the current page. */
   openAgreement: (type: AgreementType): Promise<unknown> =>
-    import('../pages/guide/HTML').then((m) => m.pushAgreement(type)),
+    import('../pages/guide/HTML').then((m) => {
+      // A second tap on a link while the agreement it opened is on top (a double tap) opens nothing more.
+      const top = navigator.top;
+      if (top?.name === RouteNames.html) return top.popped;
+      return navigator.push({ name: RouteNames.html, render: () => <m.HTML type={type} /> });
+    }),
+
+  /** The plain closed screen in place of the whole stack, when the window would not close. */
+  openExited(): void {
+    void import('../pages/guide/AppExit').then((m) =>
+      navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <m.ExitedScreen /> }, removeAll),
+    );
+  },
 
   openNewsDetail: (id: number | string): Promise<unknown> =>
     pushLoaded(
@@ -174,7 +190,13 @@ export const openers = {
 
   /** The full-screen preview of pictures, at `index`. */
   openImagePreview: (images: string[], index = 0): Promise<unknown> =>
-    import('../pages/preview/ImagePreview').then((m) => m.ImagePreview.show(images, index)),
+    pushLoaded(
+      () => import('../pages/preview/ImagePreview'),
+      (m) => ({
+        name: RouteNames.imagePreview,
+        render: () => <m.ImagePreview images={images} index={index} />,
+      }),
+    ),
 
   // ---- publishing and the shell's pages ----
 
@@ -355,7 +377,10 @@ export const openers = {
   openImageCropper: (file: Blob, options: { size?: number } = {}): Promise<File | null> =>
     pushLoaded<typeof import('../alert/ImageCropper'), File | null>(
       () => import('../alert/ImageCropper'),
-      (m) => ({ name: RouteNames.imageCropper, render: () => <m.ImageCropper file={file} size={options.size} /> }),
+      (m) => ({
+        name: RouteNames.imageCropper,
+        render: () => <m.ImageCropper file={file} size={options.size} />,
+      }),
     ).then((v) => v ?? null),
 
   /** The installed map apps for a route to the place of an invitation record. */

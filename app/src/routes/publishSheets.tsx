@@ -32,15 +32,20 @@ const picker =
 
 export const publishSheetOpeners = {
   /** The age sheet: a minimum and a maximum, or two empty texts for "不限". */
-  showAgeAlert: (callback?: AgeCallback): Promise<Route> => sheets().then((m) => pushSheet(RouteNames.ageAlert, () => <m.AgeAlert callback={callback} />)),
+  showAgeAlert: (callback?: AgeCallback): Promise<Route> =>
+    sheets().then((m) => pushSheet(RouteNames.ageAlert, () => <m.AgeAlert callback={callback} />)),
 
   /** The sex sheet, with the caller's current text marked. */
   showSex: (current: string, callback?: SexCallback): Promise<Route> =>
-    sheets().then((m) => pushSheet(RouteNames.sexAlert, () => <m.SexAlert current={current} callback={callback} />)),
+    sheets().then((m) =>
+      pushSheet(RouteNames.sexAlert, () => <m.SexAlert current={current} callback={callback} />),
+    ),
 
   /** The invitation-type sheet: the chosen categories in the order chosen. */
   showInviteType: (callback?: InviteTypeCallback): Promise<Route> =>
-    sheets().then((m) => pushSheet(RouteNames.inviteTypeAlert, () => <m.InviteTypeAlert callback={callback} />)),
+    sheets().then((m) =>
+      pushSheet(RouteNames.inviteTypeAlert, () => <m.InviteTypeAlert callback={callback} />),
+    ),
 
   /** The date and time sheet: one text "Y-M-D HH:mm:00". */
   chooseTimeAlert: (callback?: TimeCallback): Promise<Route> =>
@@ -52,7 +57,9 @@ export const publishSheetOpeners = {
 
   /** The invitation range sheet: regions, codes, sex, age minimum and maximum. */
   showInviteRange: (callback?: InviteRangeCallback): Promise<Route> =>
-    sheets().then((m) => pushSheet(RouteNames.inviteRangeAlert, () => <m.InviteRangeAlert callback={callback} />)),
+    sheets().then((m) =>
+      pushSheet(RouteNames.inviteRangeAlert, () => <m.InviteRangeAlert callback={callback} />),
+    ),
 
   /** The place sheet around the caller's latest location. */
   showChooseAddress: (args: PlaceSheetArgs, callback?: PlaceCallback): Promise<Route> =>
@@ -71,11 +78,14 @@ export const publishSheetOpeners = {
   /** The visibility sheet with the current text checked. */
   chooseRangeAlert: (current: string, callback?: VisibilityCallback): Promise<Route> =>
     sheets().then((m) =>
-      pushSheet(RouteNames.chooseRangeAlert, () => <m.ChooseRangeAlert current={current} callback={callback} />),
+      pushSheet(RouteNames.chooseRangeAlert, () => (
+        <m.ChooseRangeAlert current={current} callback={callback} />
+      )),
     ),
 
   /** The topic chooser: the chosen topics, or a created one alone. */
-  showTopic: (callback?: TopicsChosen): Promise<Route> => sheets().then((m) =>
+  showTopic: (callback?: TopicsChosen): Promise<Route> =>
+    sheets().then((m) =>
       pushSheet(RouteNames.chooseTopicAlert, () => <m.ChooseTopicAlert callback={callback} />, {
         barrierDismissible: false,
       }),

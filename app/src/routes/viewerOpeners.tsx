@@ -7,8 +7,8 @@ import type { ActionSheetProps } from '../alert/home/ActionSheet';
 import type { EditCommentArgs } from '../alert/home/EditCommentState';
 import type { Trend } from '../common/records';
 import { navigator } from '../ui/Navigator';
-import type { HomeDetailProps, ReportArgs } from './routeArgs';
 import { pushLoaded } from './push';
+import type { HomeDetailProps, ReportArgs } from './routeArgs';
 import { type RouteName, RouteNames } from './routeNames';
 
 const viewer = () => import('./viewerChunk');

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
+import { openChooseImage } from '../../routes';
 import { Emoji } from '../../tool/Emoji';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { MentionTextField } from '../../tool/MentionTextField';
@@ -9,7 +10,6 @@ import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useLargestKeyboardInset } from '../../ui/useKeyboardInset';
 import { useScreenState } from '../../ui/useScreenState';
-import { openChooseImage } from '../../routes';
 import { type EditCommentArgs, EditCommentState } from './EditCommentState';
 import { commentIcon } from './icons/commentIcon';
 import './EditComment.css';

@@ -2,13 +2,7 @@ import { type PoiRecord, rowKey, textOf } from '../../common/records';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
-import {
-  CloseIcon,
-  SearchBox,
-  tallSheetStyle,
-  useCloseSheet,
-  useSheetChoice,
-} from './OptionSheet';
+import { CloseIcon, SearchBox, tallSheetStyle, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type PlaceCallback = (place: PoiRecord) => void;
 

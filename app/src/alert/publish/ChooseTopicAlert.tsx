@@ -2,13 +2,7 @@ import { rowKey, textOf } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
-import {
-  SearchBox,
-  SheetTitleRow,
-  tallSheetStyle,
-  useCloseSheet,
-  useSheetChoice,
-} from './OptionSheet';
+import { SearchBox, SheetTitleRow, tallSheetStyle, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { useKeyboardLift } from './useKeyboardLift';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */

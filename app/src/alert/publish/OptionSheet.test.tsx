@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChooseRangeSheet, ShowAgeAlert, ShowSex } from '../../routes';
 import type { Route } from '../../ui/Navigator';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
-import { ChooseRangeSheet, ShowAgeAlert, ShowSex } from '../../routes';
 
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 

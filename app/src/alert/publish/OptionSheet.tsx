@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';

@@ -1,8 +1,7 @@
-import { RouteNames } from '../../routes/routeNames';
-import { navigator, removeAll } from '../../ui/Navigator';
+import { openExited } from '../../routes';
 
 /** What is left on screen when the browser does not let the page close its own window. */
-function ExitedScreen() {
+export function ExitedScreen() {
   return (
     <div
       data-testid="exited"
@@ -31,5 +30,5 @@ export function exitApp(): void {
   } catch {
     // some embedders throw instead of ignoring the call
   }
-  void navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <ExitedScreen /> }, removeAll);
+  openExited();
 }
