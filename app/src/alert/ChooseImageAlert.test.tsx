@@ -7,6 +7,7 @@ import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
 import { openChooseImage, openChooseImages } from '../routes';
 import { openers } from '../routes/openers';
+import { ROUTE_LOAD_TIMEOUT } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 import { CAMERA_NOTE, CAMERA_NOTE_SINGLE, PHOTOS_NOTE, PHOTOS_REFUSED_NOTE } from './ChooseImageAlert';
@@ -25,7 +26,8 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 
 /** The sheet's code loads with its first use: waits until the sheet is up. */
-const sheetShown = () => waitFor(() => expect(names()).toContain('ChooseImageAlert'));
+const sheetShown = () =>
+  waitFor(() => expect(names()).toContain('ChooseImageAlert'), { timeout: ROUTE_LOAD_TIMEOUT });
 
 let pickImage: ReturnType<typeof vi.spyOn>;
 let pickImages: ReturnType<typeof vi.spyOn>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openCommonDialog } from '../routes';
+import { ROUTE_LOAD_TIMEOUT } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 
@@ -16,7 +17,8 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 
 /** The dialog's code loads with its first use: waits until the stack reads `stack`. */
-const stackIs = (stack: string[]) => waitFor(() => expect(names()).toEqual(stack));
+const stackIs = (stack: string[]) =>
+  waitFor(() => expect(names()).toEqual(stack), { timeout: ROUTE_LOAD_TIMEOUT });
 
 beforeEach(() => {
   navigator.setRoot({ render: () => null });

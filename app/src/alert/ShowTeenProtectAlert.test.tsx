@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import { openPreferences } from '../platform/Preferences';
 import { openLocationAlert, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
+import { waitForTop as shown } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
 
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 const barrier = () => screen.getByRole('dialog').parentElement!;
-/** A note's code loads with its first use: waits until it is on top. */
-const shown = (name: string) => waitFor(() => expect(navigator.top?.name).toBe(name));
 
 beforeEach(async () => {
   Global.prefs = await openPreferences();

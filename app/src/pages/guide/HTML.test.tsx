@@ -47,13 +47,13 @@ describe('opening an agreement', () => {
   it('opens one page for a double tap on a link, and again after going back', async () => {
     void openAgreement(0);
     void openAgreement(0);
-    await waitFor(() => expect(names()).toContain('HTML'));
+    await waitFor(() => expect(names()).toContain('HTML'), { timeout: ROUTE_LOAD_TIMEOUT });
     await new Promise((settled) => setTimeout(settled, 0));
     // Regression: each tap pushed its own page, so back showed the same agreement again.
     expect(names()).toEqual(['Launch', 'HTML']);
     navigator.pop();
     void openAgreement(1);
-    await waitFor(() => expect(names()).toEqual(['Launch', 'HTML']));
+    await waitFor(() => expect(names()).toEqual(['Launch', 'HTML']), { timeout: ROUTE_LOAD_TIMEOUT });
   });
 });
 

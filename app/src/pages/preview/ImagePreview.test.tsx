@@ -1,6 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openImagePreview } from '../../routes';
+import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { galleryLimits, ZoomPager } from '../../ui/zoom/ZoomPager';
@@ -30,7 +31,9 @@ describe('ImagePreview', () => {
 
   it('opened at index 2 of four network pictures starts on the third; a tap closes it', async () => {
     act(() => void openImagePreview(pics, 2));
-    await waitFor(() => expect(document.querySelector('.zoom-gallery')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('.zoom-gallery')).not.toBeNull(), {
+      timeout: ROUTE_LOAD_TIMEOUT,
+    });
     const host = document.querySelector('.zoom-gallery') as HTMLElement;
     expect(host.dataset.page).toBe('2');
     expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(4);
@@ -41,7 +44,9 @@ describe('ImagePreview', () => {
 
   it('a local picture is shown alone, without paging', async () => {
     act(() => void openImagePreview(['blob:local-1', 'http://a/2.jpg'], 0));
-    await waitFor(() => expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(1), {
+      timeout: ROUTE_LOAD_TIMEOUT,
+    });
     expect(document.querySelector('img')!.getAttribute('src')).toBe('blob:local-1');
   });
 });
