@@ -137,7 +137,7 @@ export const openers = {
 
   /** The plain closed screen in place of the whole stack, when the window would not close. */
   openExited(): void {
-    void import('../pages/guide/AppExit').then((m) =>
+    void import('../pages/guide/ExitedScreen').then((m) =>
       navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <m.ExitedScreen /> }, removeAll),
     );
   },
