@@ -37,7 +37,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'devserver',
-          include: ['devserver/src/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['devserver/src/**/*.test.ts', 'protocol/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
         },
       },

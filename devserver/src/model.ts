@@ -4,7 +4,7 @@
  * The views (views.ts) turn them into the answers, with full addresses and the viewer's relations.
  */
 
-import type { InvitationJson } from '#protocol/invitations/InvitationWire.ts';
+import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
 
 /** Date and time text "YYYY-MM-DD HH:mm:ss". */
 export type DateTimeText = string;
@@ -88,6 +88,8 @@ export interface Credential {
   username: string;
   /** "scrypt:N:r:p:salt:hash", hex */
   password_hash: string;
+  /** password changes and resets so far: chat signatures of an earlier count are void */
+  chat_sig_epoch?: number;
 }
 
 export interface Follow {

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import {
+  chatInputAs,
   type Kit,
   longPress,
   openChatWith,
@@ -167,4 +168,47 @@ test('a video and a shared post arrive: the video plays in its viewer, the card 
   await expect(post.getByTestId('home-detail')).toHaveAttribute('data-trend', '4');
   await post.getByRole('button', { name: '返回' }).click();
   await expect(a.getByTestId('chat-screen')).toBeVisible();
+});
+
+test('a group: a held avatar and "回复" put a mention in the field; what is typed next follows it, and it goes out as a mention', async ({
+  page: a,
+  browser,
+  server,
+}) => {
+  await seedPrefs(a, loggedInPrefs(await server.login(1)));
+  const b = await chatInputAs(browser, await server.login(2), 'group=lanyou_hikers');
+  await openGroupChat(a, 'lanyou_hikers', '周末爬山小队');
+  const bField = b.getByRole('textbox', { name: '输入消息' });
+  await bField.fill('谁带水？');
+  await bField.press('Enter');
+  const theirs = history(a).getByTestId('text-bubble').getByText('谁带水？', { exact: true });
+  await expect(theirs).toBeVisible();
+  const field = a.getByRole('textbox', { name: '输入消息' });
+  const received = (text: string) =>
+    b.getByTestId('harness-messages').locator('li').filter({ hasText: text });
+
+  // a finger held on the sender's avatar
+  const avatar = history(a).getByRole('button', { name: '陈一鸣' }).first();
+  const box = (await avatar.boundingBox())!;
+  const cdp = await a.context().newCDPSession(a);
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+  await expect(field).toHaveValue('@陈一鸣 ');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(a.getByTestId('chat-screen')).toBeVisible();
+  await field.focus();
+  await field.pressSequentially('我带');
+  await expect(field).toHaveValue('@陈一鸣 我带');
+  await field.press('Enter');
+  await expect(received('我带')).toContainText('(@ly_2)');
+
+  await longPress(a, theirs);
+  await a.getByTestId('message-menu').getByRole('menuitem', { name: '回复' }).click();
+  await expect(a.getByTestId('reply-preview')).toContainText('谁带水？');
+  await field.pressSequentially('两瓶');
+  await expect(field).toHaveValue(/@陈一鸣 两瓶$/);
+  await field.press('Enter');
+  await expect(received('两瓶')).toContainText('(回复)');
+  await expect(received('两瓶')).toContainText('(@ly_2)');
 });

@@ -4,6 +4,9 @@
  * good value costs no texts). Composed readers give the arguments of every chat operation
  * (ChatOps.ts) their types.
  */
+import { isRecord } from '../wire/read.ts';
+
+export { isRecord };
 
 export class WireError extends Error {
   constructor(
@@ -33,10 +36,6 @@ export function readAt<T>(reader: Reader<T>, value: unknown, key: string): T {
 }
 
 export type ReadValue<R> = R extends Reader<infer T> ? T : never;
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function str(opts: { min?: number; max?: number } = {}): Reader<string> {
   const { min = 0, max = 1024 } = opts;

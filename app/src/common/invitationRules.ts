@@ -3,23 +3,24 @@
  * sign-up. Pure functions, so the card's and the invitation page's tables can be tested as tables.
  */
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { teamConversationId } from '#protocol/invitations/InvitationWire.ts';
-import type { Invitation, UserBrief } from './records';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import { teamConversationId } from '#protocol/invitations/InvitationRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 
 /** The viewer owns the invitation; a logged-out viewer (id 0) never does. */
-export function isInvitationOwner(inv: Invitation, viewerId: number): boolean {
+export function isInvitationOwner(inv: InvitationRecord, viewerId: number): boolean {
   return viewerId !== 0 && inv.user?.id === viewerId;
 }
 
 /** As many have joined as the head count allows. A missing count or head count is not full. */
-export function isFull(inv: Invitation): boolean {
+export function isFull(inv: InvitationRecord): boolean {
   return inv.nums !== undefined && inv.join_nums !== undefined && inv.join_nums >= inv.nums;
 }
 
 /** The viewer's sign-up: none, waiting for the owner, accepted, or a state this app does not know. */
 export type JoinState = 'none' | 'waiting' | 'accepted' | 'other';
 
-export function joinState(inv: Invitation): JoinState {
+export function joinState(inv: InvitationRecord): JoinState {
   if (!inv.join) return 'none';
   if (inv.join.status === 0) return 'waiting';
   if (inv.join.status === 1) return 'accepted';
@@ -43,7 +44,7 @@ export function dayAndTime(dateTime: string | undefined): string {
 }
 
 /** The invitation's group chat: "group_" + "team_id", named by the title and the count. */
-export function groupConversation(inv: Invitation): ChatConversation {
+export function groupConversation(inv: InvitationRecord): ChatConversation {
   const teamId = inv.team_id ?? '';
   return {
     conversationID: teamConversationId(teamId),
@@ -57,7 +58,7 @@ export function groupConversation(inv: Invitation): ChatConversation {
 }
 
 /** A participant's one-to-one chat: "c2c_" + the chat user id. */
-export function userConversation(user: UserBrief): ChatConversation {
+export function userConversation(user: UserBriefRecord): ChatConversation {
   const id = user.im_username ?? '';
   return {
     conversationID: `c2c_${id}`,

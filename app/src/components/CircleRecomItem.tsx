@@ -1,5 +1,4 @@
-import { Global } from '../common/global';
-import type { Invitation } from '../common/records';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { openCircleDetail, openPersonPage } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -18,9 +17,10 @@ import { RadiusContainer } from './common/RadiusContainer';
 import { homeIcon } from './homeIcons/homeIcon';
 import { badgeAsset } from './trendRules';
 import './CircleRecomItem.css';
+import { useSession } from '../common/useSession';
 
 export interface CircleRecomItemProps {
-  invitation: Invitation;
+  invitation: InvitationRecord;
   /** The circle tab and the search results; the own list shows no owner and a plain status. */
   isTab: boolean;
   /** The final row of a list: no divider under it. */
@@ -115,8 +115,9 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
   );
 }
 
-function TabStatus({ inv }: { inv: Invitation }) {
-  const status = cardStatus(inv, Global.userId);
+function TabStatus({ inv }: { inv: InvitationRecord }) {
+  const userId = useSession((s) => s.userId);
+  const status = cardStatus(inv, userId);
   if (status.kind === 'join') {
     return (
       <GradientButton

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { Trend, TrendImage } from '../common/records';
+import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';

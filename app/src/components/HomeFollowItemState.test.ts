@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Global } from '../common/global';
-import type { Trend } from '../common/records';
 import { Listener } from '../tool/Listener';
 import { FakeServer } from '../tool/network/FakeServer';
 import { FollowItemPlatform, HomeFollowItemState, type VideoPlayer } from './HomeFollowItemState';

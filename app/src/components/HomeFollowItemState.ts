@@ -1,5 +1,5 @@
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Global } from '../common/global';
-import type { Trend } from '../common/records';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Request } from '../tool/network/Request';
 import { ScreenState } from '../ui/ScreenState';

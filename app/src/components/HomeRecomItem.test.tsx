@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Trend } from '../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { waitForTop } from '../test/waitForRoute';
 import { ImageUtils } from '../tool/ImageUtils';
 import { navigator } from '../ui/Navigator';

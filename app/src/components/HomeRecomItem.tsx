@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Trend } from '../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { imageClassOf } from '../ui/imageSheet';

@@ -1,6 +1,7 @@
 /** What the invitation card shows of a record, as plain rules. */
+
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { dayAndTime, isFull, isInvitationOwner, joinState, statusText } from '../common/invitationRules';
-import type { Invitation } from '../common/records';
 
 /** The status element: the "参加" button, or a grey pill that takes no taps. */
 export type CardStatus = { kind: 'join' } | { kind: 'pill'; text: string };
@@ -10,7 +11,7 @@ export type CardStatus = { kind: 'join' } | { kind: 'pill'; text: string };
  * status only; a viewer who may still join sees "参加" (before the start even when full, while in
  * progress only while there is room).
  */
-export function cardStatus(inv: Invitation, viewerId: number): CardStatus {
+export function cardStatus(inv: InvitationRecord, viewerId: number): CardStatus {
   const pill = (text: string): CardStatus => ({ kind: 'pill', text });
   if (isInvitationOwner(inv, viewerId)) return pill(statusText(inv.status));
   const join = joinState(inv);
@@ -27,24 +28,24 @@ export function cardStatus(inv: Invitation, viewerId: number): CardStatus {
 }
 
 /** The plain status text of the own lists ("已完成" for a finished invitation). */
-export function listStatusText(inv: Invitation): string {
+export function listStatusText(inv: InvitationRecord): string {
   return inv.status === 1 ? '待开始' : inv.status === 2 ? '进行中' : '已完成';
 }
 
 /** "03月15日 18:30-03月16日 02:00". */
-export function cardTimeText(inv: Invitation): string {
+export function cardTimeText(inv: InvitationRecord): string {
   return `${dayAndTime(inv.start_time)}-${dayAndTime(inv.end_time)}`;
 }
 
 /** The city's name without any "市"; empty without a district or city. */
-export function cardCityText(inv: Invitation): string {
+export function cardCityText(inv: InvitationRecord): string {
   return (inv.district?.city?.name ?? '').replaceAll('市', '');
 }
 
 export type CardCover = { kind: 'video'; src: string } | { kind: 'image'; src: string } | { kind: 'default' };
 
 /** The video's still, else the first picture, else the default picture. */
-export function cardCover(inv: Invitation): CardCover {
+export function cardCover(inv: InvitationRecord): CardCover {
   if (inv.video) return { kind: 'video', src: `${inv.video}.min.jpg` };
   const first = inv.images?.[0];
   if (first) return { kind: 'image', src: first.image ?? '' };
@@ -54,7 +55,7 @@ export function cardCover(inv: Invitation): CardCover {
 /** At most this many participants show on a strip; more are "...". */
 export const STRIP_AVATARS = 14;
 
-export function stripOf(inv: Invitation): { avatars: (string | undefined)[]; more: boolean } {
+export function stripOf(inv: InvitationRecord): { avatars: (string | undefined)[]; more: boolean } {
   const users = inv.join_users ?? [];
   return { avatars: users.slice(0, STRIP_AVATARS).map((u) => u.avatar), more: users.length > STRIP_AVATARS };
 }

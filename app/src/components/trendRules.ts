@@ -1,5 +1,7 @@
 /** What the post cards and feed items show of a post record, as plain rules. */
-import { isRecord, type Topic, type Trend, type TrendImage } from '../common/records';
+
+import type { TopicRecord, Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import type { HomeDetailProps } from '../routes';
 
 export const DELETED_TEXT = '帖子已删除';
@@ -49,7 +51,7 @@ export function knownRatio(trend: Trend): number | undefined {
   return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? h / w : undefined;
 }
 
-export function topics(trend: Trend): Topic[] {
+export function topics(trend: Trend): TopicRecord[] {
   const list = trend.subjects;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }

@@ -96,7 +96,7 @@ export const chatPageOpeners = {
             content: (close) => <m.ForwardMessageScreen {...args} wide onClose={close} />,
             clearBackground: true,
             submitWidget: m.TIM_t('发送'),
-            onSubmit: () => void m.forwardMessageScreenKey.current?.handleForwardMessage(),
+            onSubmit: () => void m.forwardMessageScreenKey.currentState?.handleForwardMessage(),
           },
         }),
       )

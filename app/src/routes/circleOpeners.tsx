@@ -3,11 +3,12 @@
  * one chunk; the invitation page and the editor are chunks of their own.
  */
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import type { InvitationRecord, InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { CityConfirm } from '../alert/circle/ChooseCityAlert';
 import type { TypesConfirm } from '../alert/circle/ChooseTypeAlert';
 import type { EditChoice } from '../alert/circle/EditAlert';
 import type { RangeConfirm } from '../alert/circle/TimeAlert';
-import type { Invitation, InviteCategory, UserBrief } from '../common/records';
 import { navigator, type Route } from '../ui/Navigator';
 import { pushSheet } from './push';
 import { RouteNames } from './routeNames';
@@ -30,7 +31,7 @@ export const circleOpeners = {
     detailSheets().then((m) => pushSheet(RouteNames.editAlert, () => <m.Edit onChoose={onChoose} />)),
 
   /** Everyone taking part, with "私信". */
-  openShowJoinUser: (users: readonly UserBrief[]): Promise<Route> =>
+  openShowJoinUser: (users: readonly UserBriefRecord[]): Promise<Route> =>
     detailSheets().then((m) => pushSheet(RouteNames.joinUser, () => <m.JoinUser users={users} />)),
 
   /** Followed users to invite; a tap outside does not close it. */
@@ -42,7 +43,7 @@ export const circleOpeners = {
     ),
 
   /** The invitation editor: mode 1 edits a published invitation, any other publishes a draft. */
-  openEditInvite: (invitation: Invitation, mode: number): Promise<unknown> =>
+  openEditInvite: (invitation: InvitationRecord, mode: number): Promise<unknown> =>
     import('../pages/circle/EditInvite').then((m) =>
       navigator.push({
         name: RouteNames.editInvite,
@@ -67,7 +68,7 @@ export const circleOpeners = {
 
   /** The category filter, with the current choice ticked again. */
   openShowChooseType: (
-    current: readonly InviteCategory[],
+    current: readonly InviteCategoryRecord[],
     onReset: () => void,
     onConfirm: TypesConfirm,
   ): Promise<Route> =>

@@ -42,7 +42,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           title: m.TIM_t('添加群成员'),
           content: () => <m.AddGroupMemberPage model={model} wide />,
           size: smallPopup,
-          onSubmit: () => void m.addGroupMemberKey.current?.submitAdd(),
+          onSubmit: () => void m.addGroupMemberKey.currentState?.submitAdd(),
         },
       }),
     ),
@@ -55,7 +55,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           title: m.TIM_t('删除群成员'),
           content: () => <m.DeleteGroupMemberPage model={model} wide />,
           size: smallPopup,
-          onSubmit: () => void m.deleteGroupMemberKey.current?.submitDelete(),
+          onSubmit: () => void m.deleteGroupMemberKey.currentState?.submitDelete(),
         },
       }),
     ),
@@ -77,7 +77,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
               }}
             />
           ),
-          onSubmit: () => m.selectNewGroupOwnerKey.current?.onSubmit(),
+          onSubmit: () => m.selectNewGroupOwnerKey.currentState?.onSubmit(),
           result: () => chosen,
         },
       });
@@ -113,7 +113,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           content: () => (
             <m.GroupProfileAddAdmin candidates={candidates} title={title} onSelected={onSelected} wide />
           ),
-          onSubmit: () => m.groupProfileAddAdminKey.current?.onSubmit(),
+          onSubmit: () => m.groupProfileAddAdminKey.currentState?.onSubmit(),
         },
       }),
     ),

@@ -1,4 +1,4 @@
-import type { Trend } from '../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 
 /** A record's id as the server sent it: an integer, or its text. It only goes into paths and parameters. */
 export type RecordId = number | string;

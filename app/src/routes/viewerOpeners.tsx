@@ -3,9 +3,9 @@
  * action sheets). They share one chunk, loaded when the first post is opened; the pages the viewer
  * opens that other parts of the app build stand in as placeholders.
  */
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import type { ActionSheetProps } from '../alert/home/ActionSheet';
 import type { EditCommentArgs } from '../alert/home/EditCommentState';
-import type { Trend } from '../common/records';
 import { navigator } from '../ui/Navigator';
 import { pushLoaded } from './push';
 import type { HomeDetailProps, ReportArgs } from './routeArgs';

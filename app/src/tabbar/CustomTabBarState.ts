@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
-import { type PickedMediaRecord, readUser } from '../common/records';
+import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
 import {
   openPublishInvite,
@@ -113,15 +114,13 @@ export class CustomTabBarState extends ScreenState {
     this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
-    if (
-      Platform.isAndroid &&
-      prefs?.containsKey(PrefKeys.showTeen) &&
-      prefs.getString(PrefKeys.teenOpen) === '1'
-    ) {
+    if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
       this.after(1000, () => void openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
+    // a payment or an edit changed the record: the session takes the fresh one for every screen
+    this.listen('refreshUserInfo', () => this.saveUSerInfo());
   }
 
   initSDK(): void {
@@ -181,9 +180,7 @@ export class CustomTabBarState extends ScreenState {
     if (!Global.isLogin) return;
     void Request.getCurrentUserInfo((reply) => {
       const user = readUser(reply);
-      if (!user) return;
-      Global.userInfo = user;
-      Global.storeUserInfo(user);
+      if (user) Global.refreshUserInfo(user);
     });
   }
 

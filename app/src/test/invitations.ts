@@ -1,11 +1,11 @@
-import { type Invitation, readInvitation } from '../common/records';
+import { type InvitationRecord, readInvitation } from '#protocol/invitations/InvitationRecords.ts';
 
 /** The owner of `invitationOf`'s invitations, and somebody else. */
 export const OWNER = 7;
 export const OTHER = 9;
 
-/** Invitation 41 of OWNER, not started, 2 of 4 places taken, the viewer not signed up; as the app reads it. */
-export function invitationOf(over: Record<string, unknown> = {}): Invitation {
+/** InvitationRecord 41 of OWNER, not started, 2 of 4 places taken, the viewer not signed up; as the app reads it. */
+export function invitationOf(over: Record<string, unknown> = {}): InvitationRecord {
   const inv = readInvitation({
     id: 41,
     user: { id: OWNER },

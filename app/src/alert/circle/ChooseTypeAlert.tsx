@@ -1,4 +1,4 @@
-import type { InviteCategory } from '../../common/records';
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { rowKey } from '../../common/records';
 import { useScreenState } from '../../ui/useScreenState';
 import { CheckMark, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
@@ -6,7 +6,7 @@ import { ChooseTypeAlertState } from './ChooseTypeAlertState';
 import { CircleSheetTitle } from './CircleSheetTitle';
 import './circleSheets.css';
 
-export type TypesConfirm = (list: InviteCategory[]) => void;
+export type TypesConfirm = (list: InviteCategoryRecord[]) => void;
 
 /** The category filter of the circle tab: tick any number, or "重置". */
 export function ChooseTypeAlert({
@@ -14,7 +14,7 @@ export function ChooseTypeAlert({
   onReset,
   onConfirm,
 }: {
-  current: readonly InviteCategory[];
+  current: readonly InviteCategoryRecord[];
   onReset: () => void;
   onConfirm: TypesConfirm;
 }) {

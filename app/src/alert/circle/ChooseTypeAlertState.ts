@@ -1,4 +1,5 @@
-import { type InviteCategory, readInviteCategory, readList } from '../../common/records';
+import { type InviteCategoryRecord, readInviteCategory } from '#protocol/invitations/InvitationRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -7,11 +8,11 @@ import { ScreenState } from '../../ui/ScreenState';
  * is ticked again by id, in the server's order; later ticks follow in the order tapped.
  */
 export class ChooseTypeAlertState extends ScreenState {
-  categories: InviteCategory[] = [];
+  categories: InviteCategoryRecord[] = [];
   /** The ticked maps themselves (the server's, not the current choice's). */
-  ticked: InviteCategory[] = [];
+  ticked: InviteCategoryRecord[] = [];
 
-  constructor(private readonly current: readonly InviteCategory[]) {
+  constructor(private readonly current: readonly InviteCategoryRecord[]) {
     super();
   }
 
@@ -33,7 +34,7 @@ export class ChooseTypeAlertState extends ScreenState {
     );
   }
 
-  toggle(category: InviteCategory): void {
+  toggle(category: InviteCategoryRecord): void {
     category.select = category.select !== true;
     this.ticked = category.select ? [...this.ticked, category] : this.ticked.filter((c) => c !== category);
     this.notify();

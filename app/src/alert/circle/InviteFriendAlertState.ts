@@ -1,4 +1,5 @@
-import { readPageOf, readUserBrief, type UserBrief } from '../../common/records';
+import { readUserBrief, type UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import { readPageOf } from '#protocol/wire/read.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -6,7 +7,7 @@ export const SENT_TEXT = '已发送';
 
 /** A row of the follow list: the followed user is its "target_user". */
 export interface FollowRow {
-  target_user: UserBrief;
+  target_user: UserBriefRecord;
 }
 
 function readFollowRow(v: unknown): FollowRow | undefined {

@@ -1,6 +1,7 @@
-import { Global } from '../../common/global';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { userConversation } from '../../common/invitationRules';
-import { rowKey, type UserBrief } from '../../common/records';
+import { rowKey } from '../../common/records';
+import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { openChat, openPersonPage } from '../../routes';
@@ -11,10 +12,11 @@ import { CloseIcon } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
-export function JoinUser({ users }: { users: readonly UserBrief[] }) {
+export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const route = useRoute();
+  const me = useSession((s) => s.userId);
   const close = () => navigator.popRoute(route);
-  const message = (user: UserBrief) =>
+  const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
       close();
       void openChat(userConversation(user));
@@ -41,7 +43,7 @@ export function JoinUser({ users }: { users: readonly UserBrief[] }) {
               <span className="circle-person-name">{user.nickname ?? ''}</span>
               <span className="circle-person-note">参与邀约</span>
             </div>
-            {user.id !== Global.userId && (
+            {user.id !== me && (
               <GradientButton width={104} height={50} radius={25} onTap={() => message(user)}>
                 <span className="circle-person-action">私信</span>
               </GradientButton>

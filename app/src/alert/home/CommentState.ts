@@ -1,5 +1,6 @@
+import { type CommentRecord, readComment } from '#protocol/comments/CommentRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
-import { type Comment, readComment, readList } from '../../common/records';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
 import {
@@ -25,6 +26,7 @@ import { type CommentPicture, chooseAndUpload } from './commentInput';
 import { type EditCommentMode, emptyPending, type PendingComment } from './EditCommentState';
 
 export const BLACKED_COMMENT_TEXT = '您暂时不能评论该动态';
+export const COMMENTS_FAILED_TEXT = '评论加载失败';
 export const DELETE_COMMENT_TEXT = '确定删除该条评论？';
 export const VIP_DELETE_TEXT = '删除评论功能仅限于会员用户，是否开通会员';
 
@@ -38,7 +40,7 @@ function mapOf(v: unknown): JsonMap {
  */
 export class CommentState extends ScreenState implements CommentActions {
   total = 0;
-  readonly list: PagedList<Comment>;
+  readonly list: PagedList<CommentRecord>;
   /** The new comment on the post, kept while the sheet is open. */
   pending: PendingComment = emptyPending();
   /** Replies being written, by opener: "c<id>" a comment's row, "b<id>" its replies block. */
@@ -59,7 +61,7 @@ export class CommentState extends ScreenState implements CommentActions {
     );
   }
 
-  get comments(): readonly Comment[] {
+  get comments(): readonly CommentRecord[] {
     return this.list.items;
   }
 
@@ -82,6 +84,22 @@ export class CommentState extends ScreenState implements CommentActions {
     const { count, results, next } = body as JsonMap;
     if (this.lastAsked === asked && typeof count === 'number') this.total = count;
     return { items: readList(results, readComment), hasMore: next !== undefined && next !== null };
+  }
+
+  /**
+   * What stands where the comments go: the rows, an empty view only once the server said there are
+   * none, the spinner before the first answer, and a failure with a retry (never "no comments").
+   */
+  get view(): 'rows' | 'empty' | 'loading' | 'failed' {
+    if (this.list.items.length > 0) return 'rows';
+    if (this.list.failed) return 'failed';
+    if (!this.list.loaded) return 'loading';
+    return this.total === 0 ? 'empty' : 'rows';
+  }
+
+  /** "重试" of a failed comment list. */
+  retryComments(): void {
+    if (!this.list.loading) void this.list.refresh();
   }
 
   /** The end of the scrolling area was reached. */

@@ -13,7 +13,7 @@ import {
   sortableKeyboardCoordinates,
   useSortable,
 } from '@dnd-kit/sortable';
-import type { Channel } from '../../common/records';
+import type { ChannelRecord } from '#protocol/trends/TrendRecords.ts';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { SortAlertState } from './SortAlertState';
@@ -83,7 +83,7 @@ function MyChip({
   removable,
   onRemove,
 }: {
-  channel: Channel;
+  channel: ChannelRecord;
   removable: boolean;
   onRemove: () => void;
 }) {

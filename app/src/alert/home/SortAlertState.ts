@@ -1,4 +1,4 @@
-import { type Channel, readChannels } from '../../common/records';
+import { type ChannelRecord, readChannels } from '#protocol/trends/TrendRecords.ts';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -17,8 +17,8 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
 
 /** The sorting panel's state: my channels in my order and the channels not added yet. */
 export class SortAlertState extends ScreenState {
-  myChnnels: Channel[] = [];
-  otherChnnels: Channel[] = [];
+  myChnnels: ChannelRecord[] = [];
+  otherChnnels: ChannelRecord[] = [];
   private readonly busy = new Set<number>();
 
   protected override onStart(): void {

@@ -1,8 +1,8 @@
-import { type Channel, readChannels } from '../../common/records';
+import { type ChannelRecord, readChannels } from '#protocol/trends/TrendRecords.ts';
 import { ChangeNotifier } from '../../ui/Store';
 
 /** A channel with the chooser's mark, kept in the caller's own map. */
-export type MarkedChannel = Channel & { selected?: boolean };
+export type MarkedChannel = ChannelRecord & { selected?: boolean };
 
 export type CatalogueStatus = 'loading' | 'ready' | 'failed';
 export const CHANNELS_FAILED_TEXT = '频道加载失败';

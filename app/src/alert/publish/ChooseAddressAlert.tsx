@@ -1,4 +1,5 @@
-import { type PoiRecord, rowKey, textOf } from '../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
+import { type PoiRecord, rowKey } from '../../common/records';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';

@@ -1,4 +1,6 @@
-import { rowKey, textOf, type UserBrief } from '../../common/records';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import { textOf } from '#protocol/wire/read.ts';
+import { rowKey } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
@@ -13,7 +15,7 @@ import {
   useSheetChoice,
 } from './OptionSheet';
 
-export type UsersCallback = (users: UserBrief[]) => void;
+export type UsersCallback = (users: UserBriefRecord[]) => void;
 
 /** One of the three user pickers: the followed users or a user search, any number chosen. */
 export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callback?: UsersCallback }) {

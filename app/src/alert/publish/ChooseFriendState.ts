@@ -1,4 +1,5 @@
-import { pageResults, readUserBriefs, type UserBrief } from '../../common/records';
+import { readUserBriefs, type UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import { pageResults } from '../../common/records';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -15,8 +16,8 @@ export type UserPickerKind = keyof typeof PICKER_TITLES;
  * first page only. Every opening starts with nothing chosen.
  */
 export class ChooseFriendState extends ScreenState {
-  selected: UserBrief[] = [];
-  users: UserBrief[] = [];
+  selected: UserBriefRecord[] = [];
+  users: UserBriefRecord[] = [];
   readonly page = 1;
   q = '';
   /** Each search's number; an answer to an earlier search is dropped. */
@@ -54,18 +55,18 @@ export class ChooseFriendState extends ScreenState {
     });
   }
 
-  isSelected(user: UserBrief): boolean {
+  isSelected(user: UserBriefRecord): boolean {
     return this.selected.some((s) => s.id === user.id);
   }
 
-  tap(user: UserBrief): void {
+  tap(user: UserBriefRecord): void {
     this.selected = this.isSelected(user)
       ? this.selected.filter((s) => s.id !== user.id)
       : [...this.selected, user];
     this.notify();
   }
 
-  remove(user: UserBrief): void {
+  remove(user: UserBriefRecord): void {
     this.selected = this.selected.filter((s) => s !== user);
     this.notify();
   }

@@ -1,16 +1,17 @@
-import { rowKey, textOf } from '../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
+import { rowKey } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
+import { useKeyboardInset } from '../../ui/useKeyboardInset';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
 import { SearchBox, SheetTitleRow, tallSheetStyle, useCloseSheet, useSheetChoice } from './OptionSheet';
-import { useKeyboardLift } from './useKeyboardLift';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */
 export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
   const close = useCloseSheet();
   const { choose } = useSheetChoice();
   const state = useScreenState(() => new ChooseTopicAlertState((topics) => choose(() => callback?.(topics))));
-  const lift = useKeyboardLift();
+  const lift = useKeyboardInset();
   return (
     <div
       className="os-panel"

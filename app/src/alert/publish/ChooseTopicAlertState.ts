@@ -1,4 +1,5 @@
-import { readList, readNamedTopics, readTopic, type Topic } from '../../common/records';
+import { readNamedTopics, readTopic, type TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -7,10 +8,10 @@ export const NO_TOPIC_NAME_TEXT = '请输入话题名称';
 export const TOPIC_CREATED_TEXT = '创建成功';
 
 /** What ends the sheet: the topics chosen, or the one just created. */
-export type TopicsChosen = (topics: Topic[]) => void;
+export type TopicsChosen = (topics: TopicRecord[]) => void;
 
 /** One topic across answers: the same id, or the same map when it has none. */
-function sameTopic(a: Topic, b: Topic): boolean {
+function sameTopic(a: TopicRecord, b: TopicRecord): boolean {
   return a === b || (a.id !== undefined && a.id === b.id);
 }
 
@@ -18,8 +19,8 @@ function sameTopic(a: Topic, b: Topic): boolean {
 export class ChooseTopicAlertState extends ScreenState {
   searchText = '';
   newName = '';
-  topics: Topic[] = [];
-  chosen: Topic[] = [];
+  topics: TopicRecord[] = [];
+  chosen: TopicRecord[] = [];
   creating = false;
   /** Each list request's number; only the newest answer is shown. */
   private generation = 0;
@@ -61,7 +62,7 @@ export class ChooseTopicAlertState extends ScreenState {
   }
 
   /** Flips the topic by its id: a chosen topic is unchosen, whichever map of it was tapped; never chosen twice. */
-  tap(topic: Topic): void {
+  tap(topic: TopicRecord): void {
     const on = !this.isChosen(topic);
     this.chosen = on ? [...this.chosen, topic] : this.chosen.filter((t) => !sameTopic(t, topic));
     for (const t of this.topics) if (sameTopic(t, topic)) t.selected = on;
@@ -69,7 +70,7 @@ export class ChooseTopicAlertState extends ScreenState {
     this.notify();
   }
 
-  private isChosen(topic: Topic): boolean {
+  private isChosen(topic: TopicRecord): boolean {
     return this.chosen.some((t) => sameTopic(t, topic));
   }
 

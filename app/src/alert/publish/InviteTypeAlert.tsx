@@ -1,4 +1,5 @@
-import { type InviteCategoryRecord, rowKey } from '../../common/records';
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import { rowKey } from '../../common/records';
 import { useScreenState } from '../../ui/useScreenState';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
 import { CheckMark, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';

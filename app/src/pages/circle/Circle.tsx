@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
-import type { Invitation } from '../../common/records';
 import { CARD_HEIGHT_TAB, CircleRecomItem } from '../../components/CircleRecomItem';
 import { openSearch } from '../../routes';
 import { circleKey } from '../../tabbar/globalKeys';
@@ -12,6 +12,7 @@ import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { CircleState } from './CircleState';
 import './circle.css';
+import { useSession } from '../../common/useSession';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** Room under the last card for the tab bar and its publish button (design units). */
@@ -21,10 +22,11 @@ const BOTTOM_SPACE = 120 + 160;
 export function Circle() {
   const state = useScreenState(() => new CircleState(), circleKey);
   const image = Global.headerImage;
+  const night = useSession((s) => s.isNight);
   return (
     <div className="circle" data-testid="circle">
       <header className="circle-header" style={{ height: `calc(${STATUS_BAR} + ${u(88)})` }}>
-        {!Global.isNight && image !== '' && <img className="circle-header-bg" src={image} alt="" />}
+        {!night && image !== '' && <img className="circle-header-bg" src={image} alt="" />}
         <div className="circle-header-row" style={{ top: STATUS_BAR }}>
           <span className="circle-title">
             <img src={ImageUtils.getAssetImage('home-title-sel')} alt="" />
@@ -54,7 +56,7 @@ function Pill({ label, name, onTap }: { label: string; name: string; onTap: () =
   );
 }
 
-function CircleList({ state, list }: { state: CircleState; list: readonly Invitation[] }) {
+function CircleList({ state, list }: { state: CircleState; list: readonly InvitationRecord[] }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { keep } = useKeptScroll(scroller);
   const onRefresh = useCallback(() => state.pullToRefresh(), [state]);
@@ -79,7 +81,7 @@ const Cards = memo(function Cards({
   list,
 }: {
   scroller: HTMLElement;
-  list: readonly Invitation[];
+  list: readonly InvitationRecord[];
 }) {
   const unit = useUnit(scroller);
   const getItemKey = useCallback((i: number) => list[i]?.id ?? i, [list]);

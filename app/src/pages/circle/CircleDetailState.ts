@@ -1,6 +1,13 @@
+import {
+  type InvitationRecord,
+  readInvitation,
+  readSignUp,
+  type SignUpRecord,
+} from '#protocol/invitations/InvitationRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
-import { type Invitation, readInvitation, readList, readSignUp, type SignUp } from '../../common/records';
+import { session } from '../../common/SessionStore';
 import { WeChatShare } from '../../platform/WeChatShare';
 import {
   openChat,
@@ -48,8 +55,8 @@ export function suffixOf(address: string): string {
  * A request's button does nothing while that request is on its way, so a second tap sends nothing.
  */
 export class CircleDetailState extends ScreenState implements RouteAware {
-  inviteDetail: Invitation | undefined;
-  signList: SignUp[] = [];
+  inviteDetail: InvitationRecord | undefined;
+  signList: SignUpRecord[] = [];
   currentIndex = 0;
   /** Whether the video is meant to be playing; the play mark shows while it is not. */
   isPlaying = true;
@@ -74,6 +81,8 @@ export class CircleDetailState extends ScreenState implements RouteAware {
     void this.getInvitationDetailWithVideo();
     void this.weChatInstalled();
     this.listen('refreshInviteDetail', () => void this.getInvitationDetail());
+    // the bottom bar depends on who is logged in
+    this.own(session.subscribe(() => this.notify()));
     if (this.route) {
       const observer = AppRouteObserver._appRouteObserver.routeObserver;
       observer.subscribe(this, this.route);
@@ -132,13 +141,18 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   /** Loads the record and, for the owner, the sign-ups; answers the record, or nothing on failure. */
-  private async load(): Promise<Invitation | undefined> {
+  private async load(): Promise<InvitationRecord | undefined> {
     const data = await answerOf<unknown>((ok) => Request.getInvitationDetail(this.id, ok));
     const inv = readInvitation(data);
     if (!inv || !this.isLive) return undefined;
     this.inviteDetail = inv;
     if (isInvitationOwner(inv, Global.userId)) void this.getSignList();
     return inv;
+  }
+
+  /** The first answer is on its way: the page shows that it loads. */
+  get waiting(): boolean {
+    return this.inviteDetail === undefined && !this.loadFailed;
   }
 
   retry(): void {

@@ -1,6 +1,11 @@
+import {
+  type InvitationRecord,
+  type InviteCategoryRecord,
+  readInvitation,
+} from '#protocol/invitations/InvitationRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { ListCaches } from '../../common/prefKeys';
-import { type Invitation, type InviteCategory, readInvitation, readList } from '../../common/records';
 import { openChooseCityAlert, openCommonDialog, openShowChooseType, openShowTimeAlert } from '../../routes';
 import type { CircleStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -20,7 +25,7 @@ export function joinedText(values: readonly unknown[]): string {
 
 /** The query of "/invitation/list/": all four keys, each empty while its filter is off. */
 export function listParams(f: {
-  typeList: readonly InviteCategory[];
+  typeList: readonly InviteCategoryRecord[];
   cityCode: string;
   startDate: string;
   endDate: string;
@@ -47,12 +52,12 @@ export function showSignUpDialog(): void {
  * never belongs to an earlier choice of filters.
  */
 export class CircleState extends ScreenState implements CircleStateLike {
-  inviteList: Invitation[] = [];
+  inviteList: InvitationRecord[] = [];
   cityName = '';
   cityCode = '';
   startDate = '';
   endDate = '';
-  typeList: InviteCategory[] = [];
+  typeList: InviteCategoryRecord[] = [];
 
   private generation = 0;
   /** Invitations whose sign-up request is on its way: a second tap sends nothing. */
@@ -124,7 +129,7 @@ export class CircleState extends ScreenState implements CircleStateLike {
     this.getInvationList();
   }
 
-  chooseTypes(list: InviteCategory[]): void {
+  chooseTypes(list: InviteCategoryRecord[]): void {
     this.typeList = list;
     this.getInvationList();
   }

@@ -1,4 +1,5 @@
-import { type Invitation, rowKey } from '../../common/records';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import { rowKey } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
@@ -10,7 +11,7 @@ import { EditInviteState } from './EditInviteState';
 import './editInvite.css';
 
 /** The invitation editor: mode 1 changes a published invitation, any other mode publishes a draft. */
-export function EditInvite({ invitation, mode }: { invitation: Invitation; mode: number }) {
+export function EditInvite({ invitation, mode }: { invitation: InvitationRecord; mode: number }) {
   const route = useRoute();
   const state = useScreenState(() => new EditInviteState(invitation, mode, publishDeps(route)));
   const bar = (

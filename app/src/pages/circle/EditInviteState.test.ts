@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readInvitation } from '#protocol/invitations/InvitationRecords.ts';
 import type { JsonMap } from '../../common/global';
-import { readInvitation } from '../../common/records';
 import { held as heldAnswer } from '../../test/serverAnswers';
 import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';

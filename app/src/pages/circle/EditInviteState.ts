@@ -1,4 +1,5 @@
-import { type Invitation, readInvitation, type UserBrief } from '../../common/records';
+import { type InvitationRecord, readInvitation } from '#protocol/invitations/InvitationRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';
@@ -27,12 +28,12 @@ import {
  */
 export class EditInviteState extends InviteFormState {
   /** Draft mode: the draft as fetched. */
-  draftRecord: Invitation | undefined;
+  draftRecord: InvitationRecord | undefined;
   /** The form as the last fill left it (empty before any): what differs from it, the user changed. */
   private filled: EditForm = emptyEditForm();
 
   constructor(
-    readonly invitation: Invitation,
+    readonly invitation: InvitationRecord,
     readonly mode: number,
     deps: PublishPageDeps,
   ) {
@@ -87,7 +88,7 @@ export class EditInviteState extends InviteFormState {
     };
   }
 
-  private fill(inv: Invitation, draft: boolean): void {
+  private fill(inv: InvitationRecord, draft: boolean): void {
     const now = this.editForm;
     const base = { ...emptyEditForm(), ...now, videoPath: '', imagePaths: [] };
     const loaded = formFromRecord(inv, Api.IMAGE_URL, draft, base);
@@ -115,7 +116,7 @@ export class EditInviteState extends InviteFormState {
     this.notify();
   }
 
-  removeMention(user: UserBrief): void {
+  removeMention(user: UserBriefRecord): void {
     this.mentionedUsers = this.mentionedUsers.filter((u) => u !== user);
     this.notify();
   }
@@ -127,12 +128,12 @@ export class EditInviteState extends InviteFormState {
 
   /** The first missing value's toast, or null when the form is complete. */
   checkInfo(): string | null {
-    return checkInvite(this.form);
+    return this.media.uploadRefusal ?? checkInvite(this.form);
   }
 
   /** "修改" / "发布": the checks, the gate, then one PUT; the events, and the editor closes. */
-  modifyClick(): Promise<void> {
-    return this.once(async () => {
+  modifyClick(): Promise<boolean> {
+    return this.submit(async () => {
       const refusal = this.checkInfo();
       if (refusal) {
         this.deps.toast(refusal);

@@ -1,6 +1,7 @@
 /** What the invitation page shows of a record and the viewer, as plain rules. */
+
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { isFull, isInvitationOwner, joinState, monthToMinute } from '../../common/invitationRules';
-import type { Invitation } from '../../common/records';
 
 /** What a bar element does when tapped. */
 export type BarAction = 'sign' | 'chat' | 'complete' | 'end' | 'closeChat' | 'quit';
@@ -33,13 +34,20 @@ const userBottom4 = {
 };
 const userBottom5 = { builder: 'userBottom5', items: [label('进行中')] };
 const userBottom6 = { builder: 'userBottom6', items: [label('已结束')] };
+/** The viewer left the group chat, which cannot be joined again: no way into it is offered. */
+const userBottomQuit = { builder: 'userBottomQuit', items: [label('已退出群聊')] };
 
 /**
  * The bar that fits the viewer and the invitation's state: the first row of the table that
  * matches. Any other combination (another status, an unknown sign-up state) is an empty bar,
  * without even the share button. A missing head count or count is not full.
  */
-export function bottomBar(inv: Invitation, viewerId: number): Bar | undefined {
+export function bottomBar(inv: InvitationRecord, viewerId: number): Bar | undefined {
+  const bar = tableBar(inv, viewerId);
+  return bar === userBottom4 && inv.join?.team_quit === 1 ? userBottomQuit : bar;
+}
+
+function tableBar(inv: InvitationRecord, viewerId: number): Bar | undefined {
   const full = isFull(inv);
   const join = joinState(inv);
   if (isInvitationOwner(inv, viewerId)) {
@@ -67,35 +75,35 @@ export function bottomBar(inv: Invitation, viewerId: number): Bar | undefined {
 
 // ---- the facts ----
 
-export function typeText(inv: Invitation): string {
+export function typeText(inv: InvitationRecord): string {
   return `邀约类型：${(inv.categories ?? []).map((c) => `${c.name ?? ''} `).join('')}`;
 }
 
-export function sexText(inv: Invitation): string {
+export function sexText(inv: InvitationRecord): string {
   return `性别范围：${inv.gender === 0 ? '不限' : inv.gender === 1 ? '男' : '女'}`;
 }
 
-export function ageText(inv: Invitation): string {
+export function ageText(inv: InvitationRecord): string {
   if (!inv.age_min || !inv.age_max) return '年龄范围：不限';
   return `年龄范围：${inv.age_min}-${inv.age_max}岁`;
 }
 
-export function timeText(inv: Invitation): string {
+export function timeText(inv: InvitationRecord): string {
   return `活动时间：${monthToMinute(inv.start_time)} - ${monthToMinute(inv.end_time)}`;
 }
 
 /** After "活动人数" and the count: "不限" without a head count, else " / " + the head count + "人". */
-export function headCountTail(inv: Invitation): string {
+export function headCountTail(inv: InvitationRecord): string {
   return inv.nums === undefined ? '不限' : ` / ${inv.nums}人`;
 }
 
 /** The status badge over the pictures. */
-export function badgeText(inv: Invitation): string {
+export function badgeText(inv: InvitationRecord): string {
   return inv.status === 1 ? '待开始' : inv.status === 2 ? '进行中' : '已结束';
 }
 
 /** "自动同意前" + the head count + "名报名人". */
-export function autoAuditText(inv: Invitation): string {
+export function autoAuditText(inv: InvitationRecord): string {
   return `自动同意前${inv.nums ?? ''}名报名人`;
 }
 
@@ -110,7 +118,7 @@ export interface ShareCard {
 }
 
 /** The web-page card sent to a WeChat friend: the link, the title, the text (or the link). */
-export function shareCard(inv: Invitation, serverUrl: string): ShareCard {
+export function shareCard(inv: InvitationRecord, serverUrl: string): ShareCard {
   const webpage = `${serverUrl}/#/invitation/${inv.id}`;
   const thumbnail = inv.video ? `${inv.video}.min.jpg` : inv.images?.[0]?.image || undefined;
   return {

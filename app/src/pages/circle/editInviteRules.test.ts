@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readInvitation } from '../../common/records';
+import { readInvitation } from '#protocol/invitations/InvitationRecords.ts';
 import {
   type EditForm,
   editBody,

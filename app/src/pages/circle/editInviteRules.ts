@@ -2,8 +2,11 @@
  * The invitation editor's rules as plain functions: the form filled from a published record (edit
  * mode) or a fetched draft, and the PUT body built from the form.
  */
+
+import type { InvitationRecord, InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { JsonMap } from '../../common/global';
-import type { Invitation, InviteCategoryRecord, PoiRecord, UserBrief } from '../../common/records';
+import type { PoiRecord } from '../../common/records';
 import { ids, publishedFacts } from '../publish/publishInviteRules';
 
 /** 1 edits a published invitation; every other mode publishes a draft. */
@@ -30,9 +33,9 @@ export interface EditForm {
   sex: string;
   ageMin: string;
   ageMax: string;
-  mentioned: UserBrief[];
-  special: UserBrief[];
-  excluded: UserBrief[];
+  mentioned: UserBriefRecord[];
+  special: UserBriefRecord[];
+  excluded: UserBriefRecord[];
 }
 
 export function emptyEditForm(): EditForm {
@@ -70,7 +73,7 @@ const SEXES: Record<number, string> = { 0: '不限', 1: '男性', 2: '女性' };
  * not 0 and its place only when it has an "address". What a record lacks keeps `base`'s value.
  */
 export function formFromRecord(
-  inv: Invitation,
+  inv: InvitationRecord,
   imageBase: string,
   draft: boolean,
   base: EditForm = emptyEditForm(),

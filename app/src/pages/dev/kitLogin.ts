@@ -1,4 +1,4 @@
-import { readUser } from '../../common/records';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
 import { silentChatListener } from '../../tool/chatSdkInstance';
 import { Request } from '../../tool/network/Request';

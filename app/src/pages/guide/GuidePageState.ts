@@ -1,4 +1,4 @@
-import { isRecord } from '../../common/records';
+import { isRecord } from '#protocol/wire/read.ts';
 import { openTabShell } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';

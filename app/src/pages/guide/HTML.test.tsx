@@ -38,6 +38,36 @@ describe('server HTML on the agreement and news pages', () => {
   );
 });
 
+describe('an agreement page', () => {
+  let server: FakeServer;
+  afterEach(() => {
+    cleanup();
+    server.uninstall();
+  });
+
+  it.each([
+    ['the agreement page', () => <HTML type={0} />],
+    ['the news page', () => <NewsDetail id={7} />],
+  ])('%s shows that it loads while the answer is on its way, not a blank page', async (_p, page) => {
+    server = FakeServer.install(() => 'hang');
+    render(page());
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+  });
+
+  it('opens its links outside the app, in a window that cannot reach back', async () => {
+    server = FakeServer.install(() => ({
+      body: { title: '条款', content: '<p>见<a href="https://example.com/rules">规则</a></p>' },
+    }));
+    render(<HTML type={0} />);
+    const link = await screen.findByRole('link', { name: '规则' });
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
 describe('opening an agreement', () => {
   beforeEach(() => navigator.setRoot({ name: 'Launch', render: () => null }));
   afterEach(() => navigator.setRoot({ render: () => null }));

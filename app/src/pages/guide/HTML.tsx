@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
+import { PageLoading } from '../../components/common/PageLoading';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { useScreenState } from '../../ui/useScreenState';
 import { type AgreementType, HTMLState } from './HTMLState';
@@ -16,6 +17,8 @@ export function HTML({ type }: { type: AgreementType }) {
       <NavBar title={state.title} dark showLine background="var(--surface)" />
       {state.failure !== null ? (
         <LoadFailed text={state.failure} onRetry={() => state.retry()} />
+      ) : state.waiting ? (
+        <PageLoading />
       ) : (
         <div className="agreement-scroll">
           {/* biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by dealWithHtml */}

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type Barrage, readBarrage, readList } from '../../common/records';
+import { type BarrageRecord, readBarrage } from '#protocol/trends/TrendRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { BarrageFeed, type BulletSink, mergeBarrages } from './BarrageFeed';
 
 const ME = 7;
-const rec = (id: number, user = 1, content = `弹幕${id}`): Barrage => ({ id, user, content });
+const rec = (id: number, user = 1, content = `弹幕${id}`): BarrageRecord => ({ id, user, content });
 
 /** A feed with a hand-driven clock: `second()` fires every running timer once. */
 function rig() {

@@ -1,4 +1,4 @@
-import type { Barrage } from '../../common/records';
+import type { BarrageRecord } from '#protocol/trends/TrendRecords.ts';
 
 /** One entry of the viewer's queue; `id` is absent for the user's own just-sent text. */
 export interface BarrageQueueItem {
@@ -26,7 +26,7 @@ export const ASK_STEP_SECONDS = 5;
  */
 export function mergeBarrages(
   queue: readonly BarrageQueueItem[],
-  records: readonly Barrage[],
+  records: readonly BarrageRecord[],
   userId: number,
 ): BarrageQueueItem[] {
   const out = [...queue];
@@ -97,7 +97,7 @@ export class BarrageFeed {
   }
 
   /** An answer of the list; merged whatever the switch says. */
-  merge(records: readonly Barrage[]): void {
+  merge(records: readonly BarrageRecord[]): void {
     this.queue = mergeBarrages(this.queue, records, this.userId());
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Global, type JsonMap } from '../../common/global';
-import type { Trend } from '../../common/records';
 import { held } from '../../test/serverAnswers';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';

@@ -1,5 +1,6 @@
+import { readBarrage, readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
-import { readBarrage, readList, readTrend, type Trend } from '../../common/records';
 import { Platform } from '../../platform/Platform';
 import { ScreenOrientation } from '../../platform/ScreenOrientation';
 import {

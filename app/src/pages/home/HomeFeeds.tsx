@@ -1,7 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { Trend } from '../../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { drawCardMarks } from '../../components/cardMarks';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';

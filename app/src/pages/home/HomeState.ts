@@ -1,6 +1,7 @@
+import { type ChannelRecord, readChannels, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { ListCaches, PrefKeys } from '../../common/prefKeys';
-import { type Channel, isRecord, readChannels, type Trend } from '../../common/records';
 import {
   type LocationClient,
   type LocationOption,
@@ -115,11 +116,13 @@ export class HomeState extends ScreenState implements HomeStateLike {
   latitude = DEFAULT_LATITUDE;
   readonly titles = FEED_TITLES;
   curFeed: FeedIndex = FEED_RECOMMEND;
-  myChannels: Channel[] = [];
+  myChannels: ChannelRecord[] = [];
   channelIndex = 0;
   channelId = 0;
   /** Counts replacements of `myChannels`: the channel tab bar is made anew on each. */
   channelTabsVersion = 0;
+  /** The account (user id, 0 for a visitor) whose channel tabs were asked for last. */
+  private channelsOf = -1;
   /** The posts of each feed, by feed index. */
   readonly feeds: readonly PagedList<Trend>[];
   /**
@@ -206,6 +209,18 @@ export class HomeState extends ScreenState implements HomeStateLike {
     // A published draft is a new post in the feeds, as a published post is.
     this.listen('publishSuccess', () => this.refreshTrendList());
     this.listen('selectCity', (arg) => this.onSelectCity(arg));
+    this.listen('loginSuccess', () => this.followAccount());
+  }
+
+  /**
+   * The channel tabs belong to the account: after a login (or a logout, seen at the next refresh)
+   * the tabs are loaded again for whoever is logged in now, starting on "推荐".
+   */
+  private followAccount(): void {
+    if (Global.userId === this.channelsOf) return;
+    if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
+    this.channelIndex = 0;
+    this.getMyChnnelList();
   }
 
   private flipInRecommended(
@@ -253,6 +268,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   // ---- operations of the screen and the shell
 
   refreshTrendList(): void {
+    this.followAccount();
     const feed = this.curFeed;
     if (feed === FEED_NEAR) {
       this.runLoader('getNearTrendsList', { cacheKey: this.currentCacheKey() });
@@ -506,6 +522,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   getMyChnnelList(): void {
+    this.channelsOf = Global.userId;
     void Request.getMyFollowChnnelList(
       this.whileLive((data) => {
         const channels = readChannels(data);

@@ -1,5 +1,6 @@
+import { readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
+import { readList, readPageOf } from '#protocol/wire/read.ts';
 import { ListCaches } from '../../common/prefKeys';
-import { readList, readPageOf, readTrend, type Trend } from '../../common/records';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
 /** The home tab's feeds, by index: recommended, following, city, nearby. */

@@ -1,5 +1,5 @@
+import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global, type JsonMap } from '../../common/global';
-import { readUser, type User } from '../../common/records';
 import type { CoreServicesImpl } from '../../plugins/parleydeck/VOZEVUvaCore';
 import { openTabShell, RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -34,7 +34,7 @@ async function coreInstance(): Promise<CoreServicesImpl> {
 }
 
 /** A session needs an integer id and a token; any other answer would leave a half-logged-in app. */
-export function readSession(value: unknown): (User & { id: number; token: string }) | undefined {
+export function readSession(value: unknown): (UserRecord & { id: number; token: string }) | undefined {
   const user = readUser(value);
   return user?.id !== undefined && user.token !== undefined && user.token !== ''
     ? { ...user, id: user.id, token: user.token }
@@ -45,7 +45,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
 
-async function chatLogin(record: User): Promise<void> {
+async function chatLogin(record: UserRecord): Promise<void> {
   try {
     const core = await coreInstance();
     // The answer is not examined: a refused chat login leaves the app login standing.

@@ -46,13 +46,17 @@ export function summaryOf(c: ChatConversation): string {
   return m.textElem?.text ?? '';
 }
 
-/** The chat a row opens: only the id, the type, the peer or group and the name. */
+/**
+ * The chat a row opens: the id, the type, the peer or group and the name, with the row's unread
+ * count and last message, so the chat can offer "N条未读消息" and jump to the first of them.
+ */
 export function chatOf(c: ChatConversation): ChatConversation {
   const base = {
     conversationID: c.conversationID,
     type: c.type,
     showName: c.showName,
-    unreadCount: 0,
+    unreadCount: Number.isFinite(c.unreadCount) ? c.unreadCount : 0,
+    lastMessage: c.lastMessage,
     isPinned: false,
     orderkey: 0,
   };

@@ -91,19 +91,23 @@ describe('the chat section', () => {
     ).toBe(text);
   });
 
+  const last = { msgID: 'm9', seq: '120', elemType: 1 } as ChatConversation['lastMessage'];
+  // the chat was opened with no unread count: its "N条未读消息" never showed
   it.each([
     [
       'one-to-one: only the leading "c2c_" goes',
-      conv('c2c_10086', 1, 3, { showName: '小蓝' }),
-      { userID: '10086' },
+      conv('c2c_10086', 1, 3, { showName: '小蓝', lastMessage: last }),
+      { userID: '10086', unreadCount: 3, lastMessage: last },
     ],
-    ['a peer whose id holds "c2c_"', conv('c2c_ab_c2c_1', 1, 0), { userID: 'ab_c2c_1' }],
-    ['a group: its group id', conv('group_g1', 2, 0, { groupID: 'g1' }), { groupID: 'g1' }],
-  ])('the chat a row opens, %s', (_, c, who) => {
-    const opened = chatOf(c);
-    expect(opened).toEqual(
+    ['a peer whose id holds "c2c_"', conv('c2c_ab_c2c_1', 1, 0), { userID: 'ab_c2c_1', unreadCount: 0 }],
+    [
+      'a group: its group id',
+      conv('group_g1', 2, 25, { groupID: 'g1', lastMessage: last }),
+      { groupID: 'g1', unreadCount: 25, lastMessage: last },
+    ],
+  ])('the chat a row opens, %s, with its unread count and last message', (_, c, who) => {
+    expect(chatOf(c)).toEqual(
       expect.objectContaining({ conversationID: c.conversationID, type: c.type, ...who }),
     );
-    expect(opened.unreadCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 /** "/msg/tips/": the unread counts of the notice kinds and the latest notices the rows show. */
-import { isRecord, textOf } from '../../common/records';
+import { isRecord, textOf } from '#protocol/wire/read.ts';
 import type { NoticeKind } from './NoticeType';
 
 /** The counts answer as it came (read key by key). */

@@ -1,10 +1,10 @@
-import { readUser, type User } from '../../common/records';
+import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** Holds the current user for the two security rows; refetched after a mobile change. */
 export class AccountSettingsPlaceholderState extends ScreenState {
-  user: User | undefined;
+  user: UserRecord | undefined;
 
   protected override onStart(): void {
     this.listen('modifyPhone', () => void this.load());

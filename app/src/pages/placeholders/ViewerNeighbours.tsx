@@ -2,7 +2,7 @@
  * Pages the post viewer and its comments open that other parts of the app build: until they exist
  * these stand in for them, each saying what it will hold.
  */
-import type { Trend } from '../../common/records';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import type { ReportArgs } from '../../routes';
 import { PlaceholderPage } from './PlaceholderPage';
 

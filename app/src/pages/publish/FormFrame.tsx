@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { UserBrief } from '../../common/records';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { GradientButton } from '../../components/common/GradientButton';
 import { NavBar } from '../../components/common/NavBar';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -154,7 +154,7 @@ export function ChipLines({ children }: { children: ReactNode }) {
 }
 
 /** The mentioned users as "@" + nickname, flowing in lines; the user picker's answer replaces them. */
-export function MentionedUsers({ users }: { users: readonly UserBrief[] }) {
+export function MentionedUsers({ users }: { users: readonly UserBriefRecord[] }) {
   if (users.length === 0) return null;
   return (
     <ChipLines>

@@ -1,11 +1,6 @@
-import {
-  type InviteCategoryRecord,
-  type PickedMediaRecord,
-  type PoiRecord,
-  readUser,
-  type User,
-  type UserBrief,
-} from '../../common/records';
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import { readUser, type UserBriefRecord, type UserRecord } from '#protocol/users/UserRecords.ts';
+import type { PickedMediaRecord, PoiRecord } from '../../common/records';
 import { LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
 import { locationText, type PublishPageDeps, PublishPageState } from './PublishPageState';
@@ -31,10 +26,10 @@ export abstract class InviteFormState extends PublishPageState {
   locationCity = '';
   inviteTitle = '';
   inviteContent = '';
-  mentionedUsers: UserBrief[] = [];
+  mentionedUsers: UserBriefRecord[] = [];
   chosenCategories: InviteCategoryRecord[] = [];
-  specialGuests: UserBrief[] = [];
-  excludedUsers: UserBrief[] = [];
+  specialGuests: UserBriefRecord[] = [];
+  excludedUsers: UserBriefRecord[] = [];
   headCount = '';
   startTimeText = '';
   endTimeText = '';
@@ -45,7 +40,7 @@ export abstract class InviteFormState extends PublishPageState {
   rangeAgeMin = '';
   rangeAgeMax = '';
   /** The logged-in user as last fetched; empty until the first answer. */
-  publisher: User | undefined;
+  publisher: UserRecord | undefined;
   /** The user fetch under way, which the publishing gate waits for. */
   private userFetch: Promise<void> | undefined;
 

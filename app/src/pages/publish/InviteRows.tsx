@@ -1,4 +1,4 @@
-import { textOf } from '../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
 import { u } from '../../ui/units';
 import { GrowingText, OptionRow, type OptionRowProps } from './FormFrame';
 import type { InviteFormState } from './InviteFormState';

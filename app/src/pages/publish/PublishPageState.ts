@@ -1,13 +1,9 @@
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import type { InviteRange } from '../../alert/publish/InviteRangeAlertState';
-import type {
-  Channel,
-  InviteCategoryRecord,
-  PickedMediaRecord,
-  PoiRecord,
-  Topic,
-  UserBrief,
-} from '../../common/records';
+import type { PickedMediaRecord, PoiRecord } from '../../common/records';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import { type LocationClient, LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
@@ -19,10 +15,10 @@ export const LEAVE_ALERT_TEXT = '您编辑的内容尚未保存，是否继续�
 
 /** The option sheets the publishing pages open; each calls back only on a choice. */
 export interface PublishSheets {
-  showTopic(callback: (topics: Topic[]) => void): void;
-  showChooseFriend(callback: (users: UserBrief[]) => void): void;
+  showTopic(callback: (topics: TopicRecord[]) => void): void;
+  showChooseFriend(callback: (users: UserBriefRecord[]) => void): void;
   chooseRange(current: string, callback: (title: string) => void): void;
-  chooseChannel(channels: ChannelCatalogue, callback: (channels: Channel[]) => void): void;
+  chooseChannel(channels: ChannelCatalogue, callback: (channels: ChannelRecord[]) => void): void;
   showInviteType(callback: (categories: InviteCategoryRecord[]) => void): void;
   chooseTime(callback: (text: string) => void): void;
   showInviteRange(callback: (...range: InviteRange) => void): void;
@@ -30,8 +26,8 @@ export interface PublishSheets {
     args: { city: string; latitude: string; longitude: string },
     callback: (place: PoiRecord) => void,
   ): void;
-  showInviteSpecial(callback: (users: UserBrief[]) => void): void;
-  showNoInvite(callback: (users: UserBrief[]) => void): void;
+  showInviteSpecial(callback: (users: UserBriefRecord[]) => void): void;
+  showNoInvite(callback: (users: UserBriefRecord[]) => void): void;
 }
 
 /** What a publishing page reaches outside itself; the page wires the real ones, tests their own. */
@@ -43,7 +39,10 @@ export interface PublishPageDeps {
   sheets: PublishSheets;
   /** The common dialog (320 high, "取消" and "确定", no closing outside); true after "确定". */
   confirm(text: string): Promise<boolean>;
-  openAppSettings(): void;
+  /** The system settings of the app; answers whether a settings page opened (a browser has none). */
+  openAppSettings(): Promise<boolean>;
+  /** Calls `listener` at each change of the location permission; answers a stop. */
+  watchLocationPermission(listener: () => void): () => void;
   /** The real-name verification page and the membership page. */
   openAuthID(): void;
   openVipCenter(type: number): void;
@@ -63,13 +62,11 @@ export function locationText(v: unknown): string {
 
 /**
  * What the post page and the invitation page share: the media area with its immediate uploads,
- * one location client, the leave and location dialogs, and a guard so one submit runs at a time.
+ * one location client, the leave and location dialogs, and one submit at a time (the state's submit guard).
  */
 export abstract class PublishPageState extends ScreenState {
   readonly media: MediaUploads;
   protected readonly client: LocationClient;
-  /** A publish or a draft request is under way. */
-  protected sending = false;
 
   constructor(
     picked: PickedMediaRecord,
@@ -110,6 +107,8 @@ export abstract class PublishPageState extends ScreenState {
   protected setLocationInfo(): void {
     LocationService.prepare();
     this.own(this.client.onLocationChanged((update) => this.onLocation(update)));
+    // Granted later (in the browser's own settings): the position is read again at once.
+    this.own(this.deps.watchLocationPermission(() => this.startLoc()));
     this.startLoc();
   }
 
@@ -137,8 +136,11 @@ export abstract class PublishPageState extends ScreenState {
   }
 
   showLocationAlert(): void {
-    void this.deps.confirm(LOCATION_ALERT_TEXT).then((ok) => {
-      if (ok) this.deps.openAppSettings();
+    void this.deps.confirm(LOCATION_ALERT_TEXT).then(async (ok) => {
+      if (!ok) return;
+      // Without a settings page to send the user to (a browser), "确定" asks for the position
+      // again: the browser asks the user when it may, and a granted permission is read at once.
+      if (!(await this.deps.openAppSettings()) && this.isLive) this.startLoc();
     });
   }
 
@@ -147,17 +149,6 @@ export abstract class PublishPageState extends ScreenState {
     void this.deps.confirm(LEAVE_ALERT_TEXT).then((ok) => {
       if (ok && this.isLive) this.deps.close();
     });
-  }
-
-  /** Runs one submit at a time: a second tap while its request runs does nothing. */
-  protected async once(submit: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await submit();
-    } finally {
-      this.sending = false;
-    }
   }
 
   /** A published post or invitation, or a saved draft: the page closes (a late answer after it closed does nothing). */

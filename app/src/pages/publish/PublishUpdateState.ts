@@ -1,5 +1,7 @@
+import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
-import type { Channel, PickedMediaRecord, Topic, UserBrief } from '../../common/records';
+import type { PickedMediaRecord } from '../../common/records';
 import type { LocationUpdate } from '../../platform/Location';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -25,10 +27,10 @@ export class PublishUpdateState extends PublishPageState {
   );
   title = '';
   content = '';
-  topics: Topic[] = [];
-  users: UserBrief[] = [];
+  topics: TopicRecord[] = [];
+  users: UserBriefRecord[] = [];
   visibility = VISIBILITY_DEFAULT;
-  channels: Channel[] = [];
+  channels: ChannelRecord[] = [];
   group = false;
   place: TrendPlace = NO_PLACE;
 
@@ -53,7 +55,7 @@ export class PublishUpdateState extends PublishPageState {
     void this.channelCatalogue.load();
   }
 
-  get channelList(): Channel[] {
+  get channelList(): ChannelRecord[] {
     return this.channelCatalogue.list;
   }
 
@@ -121,14 +123,14 @@ export class PublishUpdateState extends PublishPageState {
     this.deps.sheets.chooseChannel(this.channelCatalogue, this.keepAs('channels'));
   }
 
-  publish(): Promise<void> {
+  publish(): Promise<boolean> {
     return this.send(checkTrend, 0, '发布中', () => {
       Listener.bus.emit('refreshTrendList');
       this.done('发布成功');
     });
   }
 
-  saveDraft(): Promise<void> {
+  saveDraft(): Promise<boolean> {
     // A draft does not keep a video whose upload has not answered yet.
     return this.send(checkTrendDraft, 1, '保存中', () => this.done('保存成功'));
   }
@@ -139,9 +141,9 @@ export class PublishUpdateState extends PublishPageState {
     type: 0 | 1,
     loading: string,
     sent: () => void,
-  ): Promise<void> {
-    return this.once(async () => {
-      const refusal = check(this.form);
+  ): Promise<boolean> {
+    return this.submit(async () => {
+      const refusal = this.media.uploadRefusal ?? check(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;

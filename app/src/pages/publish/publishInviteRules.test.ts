@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../common/records';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import {
   checkInvite,
   checkInviteDraft,
@@ -89,8 +89,8 @@ describe('the invitation checks, in order', () => {
 });
 
 describe('the publishing gate', () => {
-  const user = (u: Partial<User>) => u as User;
-  it.each<[string, User | undefined, 'auth' | 'vip' | null]>([
+  const user = (u: Partial<UserRecord>) => u as UserRecord;
+  it.each<[string, UserRecord | undefined, 'auth' | 'vip' | null]>([
     [
       'an enterprise without membership, though verified',
       user({ user_auth: { type: 1, status: 1 }, vip_status: 0, realname_auth: { status: 1 } }),

@@ -1,5 +1,7 @@
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { UserBriefRecord, UserRecord } from '#protocol/users/UserRecords.ts';
 import type { JsonMap } from '../../common/global';
-import type { InviteCategoryRecord, PoiRecord, User, UserBrief } from '../../common/records';
+import type { PoiRecord } from '../../common/records';
 
 export const INVITE_TITLE_MAX = 30;
 /** A head count has at most this many digits. */
@@ -16,10 +18,10 @@ export interface InviteForm {
   uploadedVideo: string;
   title: string;
   content: string;
-  mentioned: readonly UserBrief[];
+  mentioned: readonly UserBriefRecord[];
   categories: readonly InviteCategoryRecord[];
-  special: readonly UserBrief[];
-  excluded: readonly UserBrief[];
+  special: readonly UserBriefRecord[];
+  excluded: readonly UserBriefRecord[];
   headCount: string;
   start: string;
   end: string;
@@ -62,7 +64,7 @@ export function checkInvite(f: InviteForm): string | null {
 }
 
 /** Which dialog stops a publish: certified accounts need membership, everybody else real-name verification. */
-export function inviteGate(publisher: User | undefined): 'auth' | 'vip' | null {
+export function inviteGate(publisher: UserRecord | undefined): 'auth' | 'vip' | null {
   const auth = publisher?.user_auth;
   const certified = (auth?.type === 1 || auth?.type === 2) && auth.status === 1;
   if (!certified) return publisher?.realname_auth?.status === 1 ? null : 'auth';
@@ -169,7 +171,7 @@ export function rangeSummary(names: readonly string[], ageMin: string, ageMax: s
 }
 
 /** The guests' nicknames joined by ", "; nothing for nobody. */
-export function guestText(users: readonly UserBrief[]): string {
+export function guestText(users: readonly UserBriefRecord[]): string {
   return users.map((u) => u.nickname ?? '').join(', ');
 }
 

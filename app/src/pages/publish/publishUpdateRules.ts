@@ -1,5 +1,6 @@
+import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { JsonMap } from '../../common/global';
-import type { Channel, Topic, UserBrief } from '../../common/records';
 
 export const VISIBILITY_DEFAULT = '公开';
 export const TITLE_MAX = 50;
@@ -22,10 +23,10 @@ export interface TrendForm {
   uploadedVideo: string;
   title: string;
   content: string;
-  topics: readonly Topic[];
-  users: readonly UserBrief[];
+  topics: readonly TopicRecord[];
+  users: readonly UserBriefRecord[];
   visibility: string;
-  channels: readonly Channel[];
+  channels: readonly ChannelRecord[];
   group: boolean;
   place: TrendPlace;
 }
@@ -58,7 +59,7 @@ export function visibilityNumber(text: string): number {
 }
 
 /** The channel row's text: the names in the order chosen, joined by ", ". */
-export function channelNames(channels: readonly Channel[]): string {
+export function channelNames(channels: readonly ChannelRecord[]): string {
   return channels
     .map((c) => c.name)
     .join(', ')

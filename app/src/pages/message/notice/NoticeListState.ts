@@ -1,4 +1,4 @@
-import { readPageOf } from '../../../common/records';
+import { readPageOf } from '#protocol/wire/read.ts';
 import { openChat, openCircleDetail, openHomeDetail, openPersonPage } from '../../../routes';
 import { Request } from '../../../tool/network/Request';
 import { answerOf, PagedList } from '../../../ui/PagedList';

@@ -1,4 +1,4 @@
-import { textOf } from '../../../common/records';
+import { textOf } from '#protocol/wire/read.ts';
 import { Avatar } from '../../../components/common/Avatar';
 import { GradientButton } from '../../../components/common/GradientButton';
 import { ImageUtils } from '../../../tool/ImageUtils';

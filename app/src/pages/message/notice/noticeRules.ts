@@ -1,7 +1,8 @@
 /** What a notice row shows of its record, and where each of its taps leads. */
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { readUserBrief } from '#protocol/users/UserRecords.ts';
+import { isRecord, textOf } from '#protocol/wire/read.ts';
 import { userConversation } from '../../../common/invitationRules';
-import { isRecord, readUserBrief, textOf } from '../../../common/records';
 
 /** One notice as the server sent it, read by key; the platform page adds "isFold". */
 export type NoticeRecord = Record<string, unknown> & { id: number };

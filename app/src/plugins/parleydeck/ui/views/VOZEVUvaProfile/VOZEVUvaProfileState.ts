@@ -15,7 +15,6 @@ export type ProfileSection =
   | 'addToBlockListBar'
   | 'pinConversationBar'
   | 'messageMute'
-  | 'searchBar'
   | 'addAndDeleteArea';
 
 /** The fixed order of the sections. */
@@ -27,7 +26,6 @@ export const PROFILE_ORDER: readonly ProfileSection[] = [
   'addToBlockListBar',
   'pinConversationBar',
   'messageMute',
-  'searchBar',
   'operationDivider',
   'addAndDeleteArea',
 ];
@@ -35,16 +33,13 @@ export const PROFILE_ORDER: readonly ProfileSection[] = [
 export interface SectionFacts {
   isFriend: boolean;
   isSelf: boolean;
-  /** The host offers a search of the conversation's messages. */
-  withSearch: boolean;
 }
 
 /** The sections drawn, in order: the remark row only for a friend, no black list or friend button on one's own profile. */
-export function visibleSections({ isFriend, isSelf, withSearch }: SectionFacts): ProfileSection[] {
+export function visibleSections({ isFriend, isSelf }: SectionFacts): ProfileSection[] {
   return PROFILE_ORDER.filter((s) => {
     if (s === 'remarkBar') return isFriend;
     if (s === 'addToBlockListBar' || s === 'addAndDeleteArea') return !isSelf;
-    if (s === 'searchBar') return withSearch;
     return true;
   });
 }

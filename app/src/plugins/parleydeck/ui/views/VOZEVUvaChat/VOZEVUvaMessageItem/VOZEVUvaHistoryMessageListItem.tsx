@@ -4,7 +4,9 @@ import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { senderDisplayName } from '../../../utils/displayName';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { TimeAgo } from '../../../utils/TimeAgo';
 import { frameDialog } from '../../../widgets/frameDialog';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
@@ -12,17 +14,8 @@ import type { Notifying } from '../chatScreenPorts';
 import { stableKeyOf } from '../VOZEVUVaMessageList/historyAnchor';
 import { hoveredRowOf } from './hoverBar';
 import { HoverSlot } from './MessageHoverBar';
-import {
-  bubbleKindOf,
-  isOwn,
-  readMarkOf,
-  revokerName,
-  rowKindOf,
-  senderDisplayName,
-  showsUnplayedDot,
-} from './messageRowKind';
+import { bubbleKindOf, isOwn, readMarkOf, revokerName, rowKindOf, showsUnplayedDot } from './messageRowKind';
 import { menuPlacement } from './messageTooltipItems';
-import { timeForMessage } from './timeForMessage';
 import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
 import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
@@ -92,6 +85,8 @@ interface Presses {
   /** the open menu came from this press */
   opened: boolean;
   touching: boolean;
+  /** the avatar's press became a long press: its lift is no tap */
+  avatarHeld?: boolean;
   /** where the row was last touched down, in the app frame */
   lastTapDown?: { x: number; y: number };
 }
@@ -102,10 +97,12 @@ interface Presses {
  */
 const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
 
+const time = new TimeAgo();
+
 function divider(s: ChatScreenScope, timestamp: number): ReactNode {
   return (
     <div className="pd-divider" data-testid="time-divider">
-      {timeForMessage(timestamp, s.now())}
+      {time.getTimeForMessage(timestamp, s.now())}
     </div>
   );
 }
@@ -270,11 +267,24 @@ function avatar(
       type="button"
       className={face ? `pd-avatar ${face}` : 'pd-avatar'}
       aria-label={name}
-      onClick={onTap}
+      onClick={() => {
+        // the finger lifted after a long press is no tap: the mention stays, no profile opens
+        if (p.avatarHeld) {
+          p.avatarHeld = false;
+          return;
+        }
+        onTap();
+      }}
+      onContextMenu={onLong ? (e) => e.preventDefault() : undefined}
       onPointerDown={
         onLong
           ? () => {
-              p.avatar = setTimeout(onLong, LONG_PRESS_MS);
+              p.avatarHeld = false;
+              clearTimeout(p.avatar);
+              p.avatar = setTimeout(() => {
+                p.avatarHeld = true;
+                onLong();
+              }, LONG_PRESS_MS);
             }
           : undefined
       }

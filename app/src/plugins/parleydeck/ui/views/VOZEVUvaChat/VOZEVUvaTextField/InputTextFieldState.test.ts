@@ -171,11 +171,41 @@ describe('sending from the keyboard', () => {
     expect(t.model.sent).toEqual([['reply', 'g1', ConvType.group, 'ok @bob', ['11']]]);
   });
 
+  // the cursor stood before the trailing space: what was typed next joined the name, and the
+  // mention was no longer found when it was sent
+  it.each([
+    ['a long-pressed avatar', (t: ReturnType<typeof setup>) => t.controller.longPressToAt('bob', '11'), ''],
+    [
+      '"回复" to someone else',
+      (t: ReturnType<typeof setup>) => {
+        t.model.repliedMessage = { msgID: 'm1', sender: '11', nickName: 'bob' } as ChatMessage;
+        t.controller.longPressToAt('bob', '11');
+      },
+      REPLY_MARKER,
+    ],
+  ])(
+    '%s: the next letters follow the trailing space and the mention is delivered',
+    async (_, add, marker) => {
+      const t = setup();
+      add(t);
+      expect(t.s.value.text).toBe(`${marker}@bob `);
+      const at = t.s.value.cursor;
+      await t.type(`${t.s.value.text.slice(0, at)}hi${t.s.value.text.slice(at)}`);
+      expect(t.s.value.text).toBe(`${marker}@bob hi`);
+      await t.s.onSubmitted();
+      expect(t.model.sent[0]).toEqual(
+        marker
+          ? ['reply', 'g1', ConvType.group, '@bob hi', ['11']]
+          : ['at', ['11'], 'g1', ConvType.group, '@bob hi'],
+      );
+    },
+  );
+
   it('one-to-one: a long-press mention goes as plain text', async () => {
     const t = setup({ type: ConvType.c2c });
     t.controller.longPressToAt('bob', '11');
     expect(t.s.value.text).toBe('@bob ');
-    expect(t.s.value.cursor).toBe(4);
+    expect(t.s.value.cursor).toBe(5);
     await t.s.onSubmitted();
     expect(t.model.sent).toEqual([['text', 'g1', ConvType.c2c, '@bob']]);
   });

@@ -1,11 +1,12 @@
 import type { ChatGroupInfo, ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { GlobalKey } from '../../../../../../ui/GlobalKey';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import {
   ConvType,
   conversationIdOf,
   HistoryMessagePosition,
 } from '../../../../business_logic/models/chatTypes';
+import { nameWithoutCard } from '../../../utils/displayName';
 import { type InputAppRules, runGates } from './inputGates';
 import {
   draftOf,
@@ -37,9 +38,6 @@ export function atListPosition(
 ): { x: number; y: number } {
   return { x: Math.min(inputWidth - 180, caret.x + 16), y: Math.max(24, 110 - caret.y) };
 }
-
-/** A member as the desktop @ list filters it: friend remark, else nickname, else user id. */
-const filterName = (m: ChatGroupMember): string => m.friendRemark || m.nickName || m.userID || '';
 
 export interface DesktopKey {
   key: string;
@@ -115,7 +113,7 @@ const afterTimeout = (ms: number, fn: () => void) => {
  * The logic of the chat input: the app's gates, the three ways a text leaves, mentions, the reply
  * marker, re-editing a revoked text, typing status, drafts and the group mute state.
  */
-export class InputTextFieldState extends ChangeNotifier {
+export class InputTextFieldState extends ScreenState {
   readonly value;
   lastText = '';
   currentCursor: number | undefined;
@@ -125,7 +123,6 @@ export class InputTextFieldState extends ChangeNotifier {
   inputWidth = 900;
   lastTypingTime: number;
   private readonly now: () => number;
-  private readonly offs: (() => void)[] = [];
   private picking = false;
   private cancelMuteEnd: (() => void) | undefined;
 
@@ -136,20 +133,20 @@ export class InputTextFieldState extends ChangeNotifier {
     this.lastTypingTime = this.now();
   }
 
-  start(): void {
-    this.offs.push(
+  protected override onStart(): void {
+    this.own(
       this.d.controller.subscribe(() => {
         const c = this.d.controller;
         if (c.actionType === ActionType.longPressToAt) this.longPressToAt(c.atUserID, c.atUserName);
       }),
-      this.d.model.subscribe(() => this.onModelChanged()),
     );
+    this.own(this.d.model.subscribe(() => this.onModelChanged()));
     this.onModelChanged();
   }
 
-  dispose(): void {
+  /** Leaving the chat keeps what was typed as its draft. */
+  protected override onDispose(): void {
     void this.handleSetDraftText();
-    for (const off of this.offs.splice(0)) off();
     this.cancelMuteEnd?.();
     this.cancelMuteEnd = undefined;
   }
@@ -317,7 +314,7 @@ export class InputTextFieldState extends ChangeNotifier {
     }
     const keyword = text.slice(i + 1);
     const list = m.groupMemberList.filter(
-      (x): x is ChatGroupMember => !!x && filterName(x).includes(keyword),
+      (x): x is ChatGroupMember => !!x && nameWithoutCard(x).includes(keyword),
     );
     m.activeAtIndex = 0;
     m.showAtMemberList = list;
@@ -379,13 +376,16 @@ export class InputTextFieldState extends ChangeNotifier {
     return false;
   }
 
-  /** A long-pressed sender is mentioned at the end, the cursor before the trailing space. */
+  /**
+   * A long-pressed sender (or the one "回复" answers) is mentioned at the end, the cursor after the
+   * trailing space: what is typed next never joins the name.
+   */
   longPressToAt(userID: string | undefined, nickName: string | undefined): void {
     const member: ChatGroupMember = { userID: userID ?? '', nickName, role: 0, muteUntil: 0 };
     const name = mentionName(member);
     this.memberInfoMap.set(`@${name}`, member);
     const text = `${this.text}@${name} `;
-    this.value.set(text, text.length - 1);
+    this.value.set(text, text.length);
     this.lastText = text;
     this.d.focusField();
   }
@@ -451,7 +451,7 @@ export class InputTextFieldState extends ChangeNotifier {
     }
     if (next === this.muteStatus) return;
     this.muteStatus = next;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** What stands in place of the bar when the user may not write here. */

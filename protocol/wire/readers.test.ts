@@ -1,17 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import {
-  readBarrage,
-  readChannel,
-  readComment,
-  readInvitation,
-  readList,
-  readNamedTopics,
-  readPageOf,
-  readSignUp,
-  readTrend,
-  readUser,
-  readUserBriefs,
-} from './records';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readComment } from '../comments/CommentRecords.ts';
+import { readInvitation, readSignUp } from '../invitations/InvitationRecords.ts';
+import { readNoticeCounts } from '../notices/NoticeRecords.ts';
+import { readBarrage, readChannel, readNamedTopics, readTrend } from '../trends/TrendRecords.ts';
+import { readUser, readUserBriefs } from '../users/UserRecords.ts';
+import { listenForReadFaults, type ReadFault, readList, readPageOf } from './read.ts';
 
 describe('record readers', () => {
   it.each([
@@ -138,5 +131,41 @@ describe('record readers', () => {
   it('bullet comments need an integer id and a text; a missing sender is nobody', () => {
     const list = readList([{ id: 1, content: 'a' }, { id: 2 }, { id: '3', content: 'c' }], readBarrage);
     expect(list).toEqual([{ id: 1, user: 0, content: 'a' }]);
+  });
+
+  it('counts that are absent or broken read as none, so the badges show nothing', () => {
+    expect([readNoticeCounts(null), readNoticeCounts({ status1: '2', msg_count: 3 })]).toEqual([
+      {},
+      { msg_count: 3 },
+    ]);
+  });
+});
+
+describe('read faults', () => {
+  const heard: ReadFault[] = [];
+  beforeEach(() => {
+    heard.length = 0;
+    listenForReadFaults((fault) => heard.push(fault));
+  });
+  afterEach(() => listenForReadFaults(undefined));
+
+  it('a reader tells which needed keys were left out and which were unreadable, and still reads', () => {
+    const trend = readTrend({ id: 7, title: 3, liked: null, user: { id: 2 } });
+    expect(trend).toEqual({ id: 7, user: { id: 2 } });
+    const [user, post] = heard;
+    expect(post).toMatchObject({ record: 'Trend', unreadable: ['title'] });
+    expect(post.missing).toContain('comment_nums');
+    expect(post.missing).not.toContain('liked');
+    // A key only some posts carry is no fault when left out.
+    expect(post.missing).not.toContain('video');
+    expect(user).toMatchObject({ record: 'UserBrief' });
+    expect(user.missing).toEqual(expect.arrayContaining(['nickname', 'avatar', 'im_username']));
+    expect(user.missing).not.toContain('id');
+  });
+
+  it('a page without "results" is a fault; an empty page is not', () => {
+    readPageOf({ next: null }, readTrend);
+    readPageOf({ results: [], next: null }, readTrend);
+    expect(heard).toEqual([{ record: 'Page', missing: ['results'], unreadable: [] }]);
   });
 });

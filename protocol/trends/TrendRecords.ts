@@ -1,0 +1,214 @@
+/**
+ * Posts ("trends") as the app and the server exchange them, with what travels with them: pictures,
+ * topics ("subject"), channels and bullet comments. `...Json` is what the server writes; the record
+ * types are what the app's readers give.
+ */
+
+import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
+import {
+  bool,
+  type FieldReaders,
+  int,
+  listAnswerOf,
+  listOf,
+  num,
+  numOrText,
+  reader,
+  readRecord,
+  str,
+} from '../wire/read.ts';
+
+export interface TrendImageJson {
+  image: string | null;
+  width?: number;
+  height?: number;
+}
+
+/** One picture of a post, an invitation or a comment. */
+export interface TrendImage {
+  image?: string;
+  width?: number;
+  height?: number;
+}
+
+export const readTrendImage = reader<TrendImage>({
+  name: 'TrendImage',
+  fields: { image: str, width: num, height: num },
+  // Comment and notice pictures carry the address alone.
+  optional: ['width', 'height'],
+});
+
+export interface TopicJson {
+  id: number;
+  name: string;
+  nums?: number;
+  views?: number;
+  image?: string | null;
+  introduce?: string | null;
+}
+
+/** A topic ("subject", "TopicRecord"); "selected" is written by the topic chooser. */
+export interface TopicRecord {
+  id?: number;
+  name?: string;
+  nums?: number;
+  views?: number;
+  selected?: boolean;
+}
+
+export const readTopic = reader<TopicRecord>({
+  name: 'Topic',
+  fields: { id: int, name: str, nums: num, views: num, selected: bool },
+  // A post's topics are {id, name}; the topic lists add the figures.
+  optional: ['nums', 'views', 'selected'],
+});
+
+/** The topics of a list answer that carry a text "name" (a topic without one cannot be listed). */
+export function readNamedTopics(data: unknown): TopicRecord[] {
+  return listAnswerOf(readTopic)(data).filter((t) => t.name !== undefined);
+}
+
+export interface ChannelJson {
+  id: number;
+  name: string;
+}
+
+/** A channel {id, name} ("ChannelRecord"). */
+export interface ChannelRecord {
+  id: number;
+  name: string;
+}
+
+export const readChannel = reader<ChannelRecord>({
+  name: 'Channel',
+  fields: { id: int, name: str },
+  identity: ['id', 'name'],
+});
+
+/** Channel records of a bare list answer; entries without an integer "id" and a "name" are left out. */
+export const readChannels = listAnswerOf(readChannel);
+
+/** A post as the server writes it into the feeds and the detail. */
+export interface TrendJson {
+  id: number;
+  title: string;
+  content: string;
+  type: number;
+  images: TrendImageJson[];
+  views: number;
+  shared: number;
+  liked: boolean;
+  liked_nums: number;
+  collected: boolean;
+  collected_nums: number;
+  comment_nums: number;
+  del_flag: number;
+  user: UserBriefJson | null;
+  subjects: TopicJson[];
+  channels: ChannelJson[];
+  notify_users: UserBriefJson[];
+  visibility: number;
+  address: string | null;
+  district: string | null;
+  city_code: string | null;
+  longitude: number | null;
+  latitude: number | null;
+  group: number | null;
+  create_time: string;
+  /** a video post only; its cover is the same address + ".min.jpg" */
+  video?: string | null;
+  video_width?: number | null;
+  video_height?: number | null;
+  /** metres from the viewer, in the nearby feed */
+  distance?: number | string;
+}
+
+/** A post ("TrendRecord"). Without an integer "id" it cannot be shown, opened or liked. */
+export interface Trend {
+  id: number;
+  title?: string;
+  content?: string;
+  /** 2 is a promoted ("热点") post. */
+  type?: number;
+  video?: string;
+  video_width?: number;
+  video_height?: number;
+  images?: TrendImage[];
+  user?: UserBriefRecord;
+  subjects?: TopicRecord[];
+  liked?: boolean;
+  liked_nums?: number;
+  collected?: boolean;
+  collected_nums?: number;
+  comment_nums?: number;
+  shared?: number;
+  views?: number;
+  /** Metres from the viewer, in the nearby feed. */
+  distance?: number | string;
+  del_flag?: number;
+  address?: string;
+  create_time?: string;
+}
+
+/** The name the wire knows a post by. */
+export type TrendRecord = Trend;
+
+const trendShape = {
+  name: 'Trend',
+  fields: {
+    id: int,
+    title: str,
+    content: str,
+    type: int,
+    video: str,
+    video_width: num,
+    video_height: num,
+    images: listOf(readTrendImage),
+    user: readUserBrief,
+    subjects: listOf(readTopic),
+    liked: bool,
+    liked_nums: num,
+    collected: bool,
+    collected_nums: num,
+    comment_nums: num,
+    shared: num,
+    views: num,
+    distance: numOrText,
+    del_flag: int,
+    address: str,
+    create_time: str,
+  } satisfies FieldReaders<Trend>,
+  identity: ['id'],
+  // Only a video post carries its video; only the nearby feed the distance.
+  optional: ['video', 'video_width', 'video_height', 'distance'],
+} as const;
+
+export function readTrend(v: unknown): Trend | undefined {
+  return readRecord<Trend>(trendShape, v);
+}
+
+export interface BarrageJson {
+  id: number;
+  /** the sender's id */
+  user: number;
+  content: string;
+  time: number | null;
+}
+
+/** A bullet comment ("BarrageRecord"): its "id", its sender's id "user" and its text. */
+export interface BarrageRecord {
+  id: number;
+  user: number;
+  content: string;
+}
+
+const barrageShape = {
+  name: 'Barrage',
+  fields: { id: int, user: int, content: str } satisfies FieldReaders<BarrageRecord>,
+  identity: ['id', 'content'],
+} as const;
+
+export function readBarrage(v: unknown): BarrageRecord | undefined {
+  const b = readRecord<BarrageRecord>(barrageShape, v);
+  return b && { id: b.id, user: b.user ?? 0, content: b.content };
+}

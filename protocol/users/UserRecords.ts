@@ -1,0 +1,160 @@
+/**
+ * Users as the app and the server exchange them: the compact user inside lists and other records,
+ * the own record (with the chat credentials) and another user's record with the viewer's relations.
+ * `...Json` is what the server writes; the record types are what the app's readers give.
+ */
+import {
+  type RealNameAuthJson,
+  type RealNameAuthRecord,
+  readRealNameAuth,
+  readUserAuth,
+  type UserAuthJson,
+  type UserAuthRecord,
+} from '../verification/VerificationRecords.ts';
+import { bool, type FieldReaders, int, num, reader, readRecord, str } from '../wire/read.ts';
+
+export type { RealNameAuthRecord, UserAuthRecord };
+
+/** The compact user inside lists and other records. */
+export interface UserBriefJson {
+  id: number;
+  avatar: string | null;
+  nickname: string;
+  introduce: string | null;
+  user_auth: UserAuthJson | null;
+  /** the user's chat id (a one-to-one conversation is "c2c_" + it) */
+  im_username: string;
+  vip_status?: number;
+  image_status?: number;
+  city?: string | null;
+  /** the viewer follows this user */
+  flow?: boolean;
+  /** this user has blocked the viewer */
+  is_black?: boolean;
+}
+
+/** The compact user ("UserBriefRecord"). */
+export interface UserBriefRecord {
+  id?: number;
+  nickname?: string;
+  avatar?: string;
+  introduce?: string;
+  user_auth?: UserAuthRecord;
+  /** The user's chat id (a one-to-one conversation is "c2c_" + it). */
+  im_username?: string;
+  /** 1 for a member */
+  vip_status?: number;
+  /** 1 when the user lets others download their pictures and videos */
+  image_status?: number;
+  /** the viewer follows this user */
+  flow?: boolean;
+  /** this user has blocked the viewer */
+  is_black?: boolean;
+}
+
+const briefFields = {
+  id: int,
+  nickname: str,
+  avatar: str,
+  introduce: str,
+  user_auth: readUserAuth,
+  im_username: str,
+  vip_status: int,
+  image_status: int,
+  flow: bool,
+  is_black: bool,
+} satisfies FieldReaders<UserBriefRecord>;
+
+const briefShape = { name: 'UserBrief', fields: briefFields } as const;
+
+export const readUserBrief = reader<UserBriefRecord>(briefShape);
+
+/** The users of a list that carry an integer "id" (a user without one cannot be chosen). */
+export function readUserBriefs(list: unknown): UserBriefRecord[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(readUserBrief).filter((u): u is UserBriefRecord => u?.id !== undefined);
+}
+
+/** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
+export interface UserJson extends UserBriefJson {
+  back_image: string | null;
+  gender: number;
+  birthday: string | null;
+  vip_status: number;
+  flow: boolean;
+  blacked: boolean;
+  is_black: boolean;
+  [key: string]: unknown;
+}
+
+/** The own record (GET "/users/currentUser/"); the login answers add "token" and "im_usersig". */
+export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'> {
+  mobile: string;
+  vip_status: number;
+  muted_status: number;
+  realname_auth: RealNameAuthJson | null;
+  token?: string;
+  im_usersig?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * A user record ("UserRecord"): the own one (from "/users/currentUser/" and the login answers,
+ * with the chat credentials) or another user's, with the viewer's relations.
+ */
+export interface UserRecord extends UserBriefRecord {
+  token?: string;
+  mobile?: string;
+  im_usersig?: string;
+  /** Muted exactly when this is the integer 0. */
+  muted_status?: number;
+  realname_auth?: RealNameAuthRecord;
+  /** the viewer has blocked this user */
+  blacked?: boolean;
+  /** the own coin balance is "money" plus "gold" */
+  money?: number;
+  gold?: number;
+}
+
+const userShape = {
+  name: 'User',
+  fields: {
+    ...briefFields,
+    token: str,
+    mobile: str,
+    im_usersig: str,
+    muted_status: int,
+    realname_auth: readRealNameAuth,
+    blacked: bool,
+    money: num,
+    gold: num,
+  } satisfies FieldReaders<UserRecord>,
+  // The own record and another user's differ: each carries only its side.
+  optional: [
+    'token',
+    'im_usersig',
+    'mobile',
+    'muted_status',
+    'realname_auth',
+    'flow',
+    'blacked',
+    'is_black',
+    'money',
+    'gold',
+  ],
+} as const;
+
+export function readUser(v: unknown): UserRecord | undefined {
+  return readRecord<UserRecord>(userShape, v);
+}
+
+/** The logged-in user's record of a login answer: an integer "id" and a token; else no session. */
+export type SessionRecord = UserRecord & { id: number; token: string };
+
+/** A session needs an integer id and a token; any other answer would leave a half-logged-in app. */
+export function readSession(v: unknown): SessionRecord | undefined {
+  const user = readUser(v);
+  return user?.id !== undefined && user.token !== undefined && user.token !== ''
+    ? (user as SessionRecord)
+    : undefined;
+}

@@ -1,0 +1,45 @@
+/**
+ * Verification as the app and the server exchange it: the verification application "user_auth"
+ * and the real-name state "realname_auth" a user record carries. `...Json` is what the server
+ * writes; the record types are what the app's readers give.
+ */
+import { type FieldReaders, int, reader, str } from '../wire/read.ts';
+
+/** "user_auth" as the server sends it: type 0 person, 1 enterprise, 2 organisation. */
+export interface UserAuthJson {
+  type: number;
+  status: number;
+  /** 0 under review, 1 passed, 2 rejected */
+  audit_status: number;
+  reason?: string;
+  career?: string;
+  name?: string;
+  image?: string | null;
+}
+
+/** The verification application "user_auth" inside a user record ("UserAuthRecord"). */
+export interface UserAuthRecord {
+  type?: number;
+  status?: number;
+  audit_status?: number;
+  reason?: string;
+}
+
+export const readUserAuth = reader<UserAuthRecord>({
+  name: 'UserAuth',
+  fields: { type: int, status: int, audit_status: int, reason: str } satisfies FieldReaders<UserAuthRecord>,
+  // Only a rejected application gives its reason.
+  optional: ['reason'],
+});
+
+/** "realname_auth" as the server sends it: the name and ID number stay on the server. */
+export interface RealNameAuthJson {
+  status: number;
+}
+
+/** The real-name state ("RealNameAuthRecord"); status 1 is verified. */
+export interface RealNameAuthRecord {
+  status?: number;
+}
+
+export const readRealNameAuth = reader<RealNameAuthRecord>({ name: 'RealNameAuth', fields: { status: int } });
