@@ -150,6 +150,11 @@ export class CircleDetailState extends ScreenState implements RouteAware {
     return inv;
   }
 
+  /** The first answer is on its way: the page shows that it loads. */
+  get waiting(): boolean {
+    return this.inviteDetail === undefined && !this.loadFailed;
+  }
+
   retry(): void {
     this.loadFailed = false;
     this.notify();

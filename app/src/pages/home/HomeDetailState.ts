@@ -1,12 +1,12 @@
 import { readBarrage, readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
 import { readList } from '#protocol/wire/read.ts';
-import { CommonDialog } from '../../alert/CommonDialog';
 import { Global, type JsonMap } from '../../common/global';
 import { Platform } from '../../platform/Platform';
 import { ScreenOrientation } from '../../platform/ScreenOrientation';
 import {
   type HomeDetailProps,
   openCommentAlert,
+  openCommonDialog,
   openDeleteAlert,
   openDownloadAlert,
   openEditTrend,
@@ -357,7 +357,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   }
 
   private showDeleteAlert(): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_POST_TEXT,

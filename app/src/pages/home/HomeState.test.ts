@@ -169,6 +169,26 @@ describe('cache keys', () => {
     });
   });
 
+  it('the channel tabs follow the account: a login and a logout load them again, on "推荐"', async () => {
+    Global.removeUserInfo();
+    routes['/users/channel/list/'] = () => ({ body: Global.isLogin ? CHANNELS : [CHANNELS[1]] });
+    await started();
+    expect(state.myChannels.map((c) => c.name)).toEqual(['旅行']);
+    state.recommendClick(1);
+    Global.setUserInfo({ id: 5, token: 't' });
+    Listener.bus.emit('loginSuccess');
+    await settle();
+    expect([state.myChannels.map((c) => c.name), state.channelIndex]).toEqual([['美食', '旅行'], 0]);
+    const asked = () => server.sent.filter((r) => r.path === '/users/channel/list/').length;
+    Listener.bus.emit('loginSuccess');
+    await settle();
+    expect(asked()).toBe(2);
+    Global.removeUserInfo();
+    state.refreshTrendList();
+    await settle();
+    expect([state.myChannels.map((c) => c.name), asked()]).toEqual([['旅行'], 3]);
+  });
+
   it('feed caches belong to the user: logging out drops them', async () => {
     await started();
     expect(Global.listCache(ListCaches.recommend)).toBeDefined();

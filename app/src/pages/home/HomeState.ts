@@ -122,6 +122,8 @@ export class HomeState extends ScreenState implements HomeStateLike {
   channelId = 0;
   /** Counts replacements of `myChannels`: the channel tab bar is made anew on each. */
   channelTabsVersion = 0;
+  /** The account (user id, 0 for a visitor) whose channel tabs were asked for last. */
+  private channelsOf = -1;
   /** The posts of each feed, by feed index. */
   readonly feeds: readonly PagedList<Trend>[];
   /**
@@ -203,6 +205,18 @@ export class HomeState extends ScreenState implements HomeStateLike {
     // A published draft is a new post in the feeds, as a published post is.
     this.listen('publishSuccess', () => this.refreshTrendList());
     this.listen('selectCity', (arg) => this.onSelectCity(arg));
+    this.listen('loginSuccess', () => this.followAccount());
+  }
+
+  /**
+   * The channel tabs belong to the account: after a login (or a logout, seen at the next refresh)
+   * the tabs are loaded again for whoever is logged in now, starting on "推荐".
+   */
+  private followAccount(): void {
+    if (Global.userId === this.channelsOf) return;
+    if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
+    this.channelIndex = 0;
+    this.getMyChnnelList();
   }
 
   private removeFromCurrent(id: unknown): void {
@@ -236,6 +250,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   // ---- operations of the screen and the shell
 
   refreshTrendList(): void {
+    this.followAccount();
     const feed = this.curFeed;
     if (feed === FEED_NEAR) {
       this.runLoader('getNearTrendsList', { cacheKey: this.currentCacheKey() });
@@ -488,6 +503,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   getMyChnnelList(): void {
+    this.channelsOf = Global.userId;
     void Request.getMyFollowChnnelList(
       this.whileLive((data) => {
         const channels = readChannels(data);
