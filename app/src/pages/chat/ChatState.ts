@@ -1,4 +1,5 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
@@ -58,7 +59,10 @@ export class ChatState extends ScreenState {
   getUserInfo(): void {
     void Request.getCurrentUserInfo(
       this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isVip, reply.vip_status === 1);
+        if (!isRecord(reply)) return;
+        void Global.prefs?.setBool(PrefKeys.isVip, reply.vip_status === 1);
+        const user = readUser(reply);
+        if (user) Global.refreshUserInfo(user);
       }),
     );
   }

@@ -65,7 +65,7 @@ export class PublishInviteState extends InviteFormState {
 
   publish(): Promise<boolean> {
     return this.submit(async () => {
-      const refusal = checkInvite(this.form);
+      const refusal = this.media.uploadRefusal ?? checkInvite(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;
@@ -87,7 +87,7 @@ export class PublishInviteState extends InviteFormState {
 
   saveDraft(): Promise<boolean> {
     return this.submit(async () => {
-      const refusal = checkInviteDraft(this.form);
+      const refusal = this.media.uploadRefusal ?? checkInviteDraft(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;

@@ -39,7 +39,10 @@ export interface PublishPageDeps {
   sheets: PublishSheets;
   /** The common dialog (320 high, "取消" and "确定", no closing outside); true after "确定". */
   confirm(text: string): Promise<boolean>;
-  openAppSettings(): void;
+  /** The system settings of the app; answers whether a settings page opened (a browser has none). */
+  openAppSettings(): Promise<boolean>;
+  /** Calls `listener` at each change of the location permission; answers a stop. */
+  watchLocationPermission(listener: () => void): () => void;
   /** The real-name verification page and the membership page. */
   openAuthID(): void;
   openVipCenter(type: number): void;
@@ -104,6 +107,8 @@ export abstract class PublishPageState extends ScreenState {
   protected setLocationInfo(): void {
     LocationService.prepare();
     this.own(this.client.onLocationChanged((update) => this.onLocation(update)));
+    // Granted later (in the browser's own settings): the position is read again at once.
+    this.own(this.deps.watchLocationPermission(() => this.startLoc()));
     this.startLoc();
   }
 
@@ -131,8 +136,11 @@ export abstract class PublishPageState extends ScreenState {
   }
 
   showLocationAlert(): void {
-    void this.deps.confirm(LOCATION_ALERT_TEXT).then((ok) => {
-      if (ok) this.deps.openAppSettings();
+    void this.deps.confirm(LOCATION_ALERT_TEXT).then(async (ok) => {
+      if (!ok) return;
+      // Without a settings page to send the user to (a browser), "确定" asks for the position
+      // again: the browser asks the user when it may, and a granted permission is read at once.
+      if (!(await this.deps.openAppSettings()) && this.isLive) this.startLoc();
     });
   }
 

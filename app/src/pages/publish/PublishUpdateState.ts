@@ -143,7 +143,7 @@ export class PublishUpdateState extends PublishPageState {
     sent: () => void,
   ): Promise<boolean> {
     return this.submit(async () => {
-      const refusal = check(this.form);
+      const refusal = this.media.uploadRefusal ?? check(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;

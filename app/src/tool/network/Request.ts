@@ -377,8 +377,9 @@ export class Request {
   }
 
   // Notices
+  /** Polled for the unread badges: it leaves the loading overlay to the request it was shown for. */
   static getMessageCount(success: OnSuccess): Promise<void> {
-    return getReq.get(Api.msgTips, null, success);
+    return getReq.poll(Api.msgTips, success);
   }
 
   static getMesssgeList(id: PathValue, params: ParamMap, success: OnSuccess): Promise<void> {

@@ -30,6 +30,12 @@ export const getReq = {
   get(path: string, params: Params, success: OnSuccess, fail: FailCallback = ignoreFailure): Promise<void> {
     return HttpManager._instance.get(path, fail, params, (body) => success(asRecord(body)));
   },
+  /** A poll in the background (unread counts): it neither opens nor closes the loading overlay. */
+  poll(path: string, success: OnSuccess): Promise<void> {
+    return HttpManager._instance.get(path, ignoreFailure, null, (body) => success(asRecord(body)), {
+      background: true,
+    });
+  },
   /** Answers the decoded body; rejects on failure, after the client's notice. */
   get2(path: string): Promise<unknown> {
     return HttpManager._instance.get2(path, ignoreFailure);

@@ -230,8 +230,14 @@ describe('the steps of an invitation', () => {
   });
 
   it('a participant quits the group chat for good; the owner cannot', async () => {
+    expect((await call('GET', `/invitation/detail/${HIKE}/`, 2)).body.join).toEqual({ status: 1 });
     expect((await call('POST', `/invitation/quite/team/${HIKE}/`, 2)).status).toBe(200);
     expect(members(HIKE)).toEqual(['ly_1', 'ly_6']);
+    // the detail says so, so the bar no longer offers the chat
+    expect((await call('GET', `/invitation/detail/${HIKE}/`, 2)).body.join).toEqual({
+      status: 1,
+      team_quit: 1,
+    });
     expect((await call('POST', `/invitation/quite/team/${HIKE}/`, 1)).body.errmsg).toBe('发布人不能退出群聊');
     expect((await call('POST', `/invitation/quite/team/${HIKE}/`, 5)).body.errmsg).toBe('你不在该群聊中');
   });
