@@ -57,7 +57,18 @@ export function endSessions(app: FastifyInstance, userId: number, keep?: string 
 
 /** A fresh chat signature for a user (each login and each current-user answer carries one). */
 export function userSigFor(app: FastifyInstance, user: StoredUser): string {
-  return createUserSig(user.im_username, app.config.chatSecret);
+  const epoch = app.store.credentials.get(user.id)?.chat_sig_epoch ?? 0;
+  return createUserSig(user.im_username, app.config.chatSecret, Date.now(), epoch);
+}
+
+/**
+ * After a password change or reset: chat signatures issued before are void, and the user's chat
+ * sessions end now (the REST sessions are ended by the caller, as it decides which stay).
+ */
+export function voidChatSignatures(app: FastifyInstance, user: StoredUser): void {
+  const credential = app.store.credentials.get(user.id);
+  if (credential) credential.chat_sig_epoch = (credential.chat_sig_epoch ?? 0) + 1;
+  app.chat.endSessionsOf(user.im_username);
 }
 
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */

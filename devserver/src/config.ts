@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/files/UploadLedger.ts';
 import { chatSecretFromEnv, DEV_CHAT_SECRET } from './secrets.ts';
 import type { World } from './World.ts';
 
@@ -28,6 +29,10 @@ export interface ServerOptions {
   uploadDir?: string;
   /** the largest upload accepted, in bytes; default 50 MB */
   maxUploadBytes?: number;
+  /** what one user may upload per period; default 300 files and 2 GB a day */
+  uploadQuota?: Partial<UploadQuota>;
+  /** the clock of the upload quota and sweep (ms); default Date.now */
+  now?: () => number;
   /** the chat signing secret; default env CHAT_SECRET, else (not in production) the development secret */
   chatSecret?: string;
   /** where the media of chat messages are written; default the upload folder's name + "-chat" */
@@ -51,6 +56,8 @@ export interface ServerConfig {
   appDir: string | null;
   uploadDir: string;
   maxUploadBytes: number;
+  uploadQuota: UploadQuota;
+  now: () => number;
   chatSecret: string;
   chatFileDir: string;
   sessionTtlMs: number;
@@ -74,6 +81,8 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
     uploadDir,
     maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    uploadQuota: { ...DEFAULT_UPLOAD_QUOTA, ...options.uploadQuota },
+    now: options.now ?? Date.now,
     chatSecret,
     // Not below the upload folder: that one is served as it is at /images/.
     chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,

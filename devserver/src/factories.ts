@@ -4,6 +4,8 @@
  * them. `makeX(overrides)` answers the record as the store keeps it (media as stored paths); the
  * same records as the server sends them are in answerFactories.ts.
  */
+
+import { teamIdOf } from './areas/chat/chatPorts.ts';
 import type {
   Channel,
   District,
@@ -164,7 +166,7 @@ export function makeInvitation(overrides: Partial<StoredInvitation> = {}): Store
     end_time: '2025-06-02 21:00:00',
     nums: 6,
     sign_ups: [],
-    team_id: `inv_${id}`,
+    team_id: teamIdOf(id),
     auto_audit: 0,
     age_min: 0,
     age_max: 0,

@@ -20,6 +20,19 @@ export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
+/**
+ * The query parameters, each a text. A parameter given twice ("?q=a&q=b") is refused: no route takes
+ * a list in its query, and guessing which value was meant could act on the wrong one.
+ */
+export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
+  const q = request.query;
+  if (!q || typeof q !== 'object') return {};
+  for (const [key, value] of Object.entries(q)) {
+    if (Array.isArray(value)) fail(400, `参数“${key}”只能给一个值`);
+  }
+  return q as Record<string, string | undefined>;
+}
+
 /** A text value as sent; numbers are taken as their digits (clients send ids both ways). */
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

@@ -88,6 +88,8 @@ export interface Credential {
   username: string;
   /** "scrypt:N:r:p:salt:hash", hex */
   password_hash: string;
+  /** password changes and resets so far: chat signatures of an earlier count are void */
+  chat_sig_epoch?: number;
 }
 
 export interface Follow {

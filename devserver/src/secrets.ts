@@ -64,14 +64,24 @@ export function chatSecretFromEnv(env: NodeJS.ProcessEnv = process.env): string 
   return env.CHAT_SECRET || DEV_CHAT_SECRET;
 }
 
-function mac(imUsername: string, issuedAt: string, secret: string): string {
-  return createHmac('sha256', secret).update(`${imUsername}.${issuedAt}`).digest('hex');
+/**
+ * `epoch` counts the user's password changes and resets: each one voids every signature issued
+ * before it. Epoch 0 signs what signatures always signed.
+ */
+function mac(imUsername: string, issuedAt: string, secret: string, epoch: number): string {
+  const signed = epoch === 0 ? `${imUsername}.${issuedAt}` : `${imUsername}.${issuedAt}.${epoch}`;
+  return createHmac('sha256', secret).update(signed).digest('hex');
 }
 
 /** The chat user signature: issue time (seconds) and an HMAC of the chat user id with that time. */
-export function createUserSig(imUsername: string, secret: string, now: number = Date.now()): string {
+export function createUserSig(
+  imUsername: string,
+  secret: string,
+  now: number = Date.now(),
+  epoch = 0,
+): string {
   const issuedAt = String(Math.floor(now / 1000));
-  return `${issuedAt}.${mac(imUsername, issuedAt, secret)}`;
+  return `${issuedAt}.${mac(imUsername, issuedAt, secret, epoch)}`;
 }
 
 /** When `sig` was issued (seconds) by this server for the chat user `imUsername`; null when it was not. */
@@ -79,19 +89,21 @@ export function userSigIssuedAt(
   imUsername: string,
   sig: string,
   secret: string = chatSecretFromEnv(),
+  epoch = 0,
 ): number | null {
-  return verifyUserSig(imUsername, sig, secret) ? Number(sig.slice(0, sig.indexOf('.'))) : null;
+  return verifyUserSig(imUsername, sig, secret, epoch) ? Number(sig.slice(0, sig.indexOf('.'))) : null;
 }
 
-/** Whether `sig` was issued by this server for the chat user `imUsername`. */
+/** Whether `sig` was issued by this server for the chat user `imUsername` (since its last password change). */
 export function verifyUserSig(
   imUsername: string,
   sig: string,
   secret: string = chatSecretFromEnv(),
+  epoch = 0,
 ): boolean {
   if (typeof imUsername !== 'string' || typeof sig !== 'string') return false;
   const m = /^(\d{1,12})\.([0-9a-f]{64})$/.exec(sig);
   if (!m) return false;
-  const expected = Buffer.from(mac(imUsername, m[1], secret), 'hex');
+  const expected = Buffer.from(mac(imUsername, m[1], secret, epoch), 'hex');
   return timingSafeEqual(Buffer.from(m[2], 'hex'), expected);
 }

@@ -101,3 +101,16 @@ export function multipartForm(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** Texts that show nothing: the routes that take a text refuse each of them. */
+export const BLANK_TEXTS: [string, string][] = [
+  ['blanks', '   '],
+  ['line breaks and tabs', ' \n\t\r\n'],
+  ['ideographic spaces', '\u3000\u3000'],
+  ['zero-width spaces', '\u200b\u200b\u200b'],
+  ['a byte order mark', '\ufeff'],
+  ['joiners and direction marks', '\u200d\u200c\u200e\u2060'],
+  ['a Hangul filler', '\u3164'],
+  ['a blank braille cell', '\u2800'],
+  ['a variation selector alone', '\ufe0f'],
+];

@@ -21,7 +21,6 @@ import type {
 } from './model.ts';
 import type { Store } from './store.ts';
 
-
 export class Views {
   constructor(
     readonly store: Store,
@@ -247,7 +246,13 @@ export class Views {
       end_time: i.end_time,
       nums: i.nums,
       join_nums: i.sign_ups.filter((s) => s.status === 1).length,
-      join: mine ? { status: mine.status } : null,
+      // "team_quit" 1: the viewer has left the group chat for good (the bar then offers no way back)
+      join: mine
+        ? {
+            status: mine.status,
+            ...((i.team_quit_user_ids ?? []).includes(mine.user_id) ? { team_quit: 1 } : {}),
+          }
+        : null,
       join_users: briefs(i.sign_ups.filter((s) => s.status === 1).map((s) => s.user_id)),
       team_id: i.team_id,
       auto_audit: i.auto_audit,

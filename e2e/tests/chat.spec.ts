@@ -368,21 +368,13 @@ test('unread: the chip counts what came, jumps to the first unread and pages dow
   await expect(asked.getByText('未读')).toBeVisible();
 
   // A's message tab counts the 41 and the 2 seeded unread (enough rows to be more than 1.6 screens
-  // away from the newest at the top); the app's rows open a chat knowing only its id and name, so
-  // the chat is opened here with the count and the last message as a host that knows them does
+  // away from the newest at the top); the row hands its count and last message to the chat it opens
   await openShell(a);
   await a.getByRole('navigation').getByRole('button', { name: '消息' }).click();
   const row = a.getByRole('region', { name: '会话' }).locator('[data-conversation="c2c_ly_2"]');
   await expect(row.locator('.unread-badge')).toHaveText('43');
-  const lastMessage = await b.evaluate(async () => {
-    const k = window.__lanyouChat as unknown as {
-      sdk: {
-        conversationManager: { getConversation(id: string): Promise<{ data?: { lastMessage?: unknown } }> };
-      };
-    };
-    return (await k.sdk.conversationManager.getConversation('c2c_ly_1')).data?.lastMessage;
-  });
-  await openChatWith(a, '陈一鸣', 'ly_2', { unreadCount: 43, lastMessage });
+  await row.click();
+  await expect(a.getByTestId('chat-screen')).toBeVisible();
   const history = a.getByTestId('history-list');
   await expect(history.getByText('在吗', { exact: true })).toBeInViewport();
   await expect(asked.getByText('已读')).toBeVisible();

@@ -135,10 +135,9 @@ test("a friend's profile: remark (it titles the chat), pin and mute kept by the 
   await a.goBack();
   await a.getByRole('button', { name: '资料' }).click();
 
-  // the conversation's search from the profile, its latest messages first
-  await profile.getByRole('button', { name: '查找聊天记录' }).click();
-  await expect(a.getByTestId('search-results').getByRole('button')).toHaveCount(4);
-  await a.getByRole('button', { name: '取消' }).click();
+  // the profile offers no search of the chat's messages (the chat's own search does that)
+  await expect(profile.getByTestId('profile-card')).toBeVisible();
+  await expect(profile.getByRole('button', { name: '查找聊天记录' })).toHaveCount(0);
 
   // no longer friends: no remark row, "加为好友" instead
   await profile.getByRole('button', { name: '清除好友' }).click();

@@ -263,6 +263,14 @@ test('a sign-up waits for the owner; the owner accepts it and walks the invitati
   await bar(again).getByRole('button', { name: '退出群聊' }).click();
   await confirmDialog(other, '退出群聊之后无法再加入');
   await expect(other.getByRole('status').filter({ hasText: '已退出' })).toBeVisible();
+  // Left for good: the bar no longer offers the chat, also on a later visit.
+  await expect(bar(again).getByText('已退出群聊')).toBeVisible();
+  await expect(bar(again).getByRole('button', { name: '进入群聊' })).toHaveCount(0);
+  await other.reload();
+  await skipAdvertAndOpen(other);
+  const later = await openInvitation(other, '周日城市骑行，一人成行', '旅行');
+  await expect(bar(later).getByText('已退出群聊')).toBeVisible();
+  await expect(bar(later).getByRole('button', { name: '退出群聊' })).toHaveCount(0);
   await other.close();
 });
 

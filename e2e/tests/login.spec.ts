@@ -139,6 +139,41 @@ test("a wrong code and a wrong password show the server's message; the right pas
   await expectLoggedInShell(page);
 });
 
+test("after a login the home channel tabs are the user's own", async ({
+  returning: page,
+  request,
+  server,
+}) => {
+  // user 2 keeps the channels in an order of their own, unlike a visitor's
+  const two = await server.login(2);
+  const auth = { Authorization: `Token ${two.token}` };
+  const own = (await (await request.get('/api/users/channel/list/', { headers: auth })).json()) as {
+    id: number;
+    name: string;
+  }[];
+  const reversed = [...own].reverse();
+  const saved = await request.post('/api/users/channel/modify/', {
+    headers: auth,
+    data: { ids: reversed.map((c) => c.id) },
+  });
+  expect(saved.ok()).toBeTruthy();
+
+  await openShell(page);
+  const tabs = page.getByTestId('channel-row').getByRole('tab');
+  await expect(tabs.nth(1)).toBeVisible();
+  const guest = await tabs.allTextContents();
+  expect(guest).not.toEqual(['首页', ...reversed.map((c) => c.name)]);
+  await openLoginFromMessageTab(page);
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await field(page, '请输入手机号/账号').fill('13800000002');
+  await field(page, '请输入密码').fill('lanyou123');
+  await agree(page);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(routes(page)).toHaveCount(1);
+  await nav(page).getByRole('button', { name: '首页' }).click();
+  await expect.poll(() => tabs.allTextContents()).toEqual(['首页', ...reversed.map((c) => c.name)]);
+});
+
 test('a guarded action when logged out leads to the account page and back', async ({ returning: page }) => {
   await openShell(page);
   await openLoginFromMessageTab(page);

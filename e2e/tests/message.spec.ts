@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { chatInputAs } from '../chatFixtures';
+import { chatInputAs, longPress } from '../chatFixtures';
 import { type DevLogin, expect, openShell, SHOTS, test, toast } from '../fixtures';
 
 /** Calls the app's server as one user, the way that user's app would. */
@@ -163,6 +163,55 @@ test('a notice list pages to its end, a notice is swiped away, a platform notice
   await expect(noticePage(page, 5).locator('.adm-swipe-action')).toHaveCount(0);
 });
 
+test("the rows' count badges sit beside their titles", async ({ page, loggedIn: _ }) => {
+  await openMessageTab(page);
+  const badges = tab(page).locator('.message-row .notice-badge');
+  await expect(badges.first()).toBeVisible();
+  for (const badge of await badges.all()) {
+    const rowBox = (await badge
+      .locator('xpath=ancestor::button[contains(@class,"message-row")]')
+      .boundingBox())!;
+    const titleBox = (await badge.locator('xpath=preceding-sibling::span[1]').boundingBox())!;
+    const box = (await badge.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(rowBox.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+    expect(box.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width);
+    expect(box.x).toBeLessThan(titleBox.x + titleBox.width + 40);
+  }
+  await page.screenshot({ path: `${SHOTS}/message-row-badges.png` });
+});
+
+test('a notice list whose "load more" failed asks again at the next reach of its end', async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openMessageTab(page);
+  // the first ask for the second page fails
+  let asked = 0;
+  await page.route('**/api/msg/list/2/?page=2', (route) =>
+    asked++ === 0
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"errmsg":"服务器繁忙"}' })
+      : route.continue(),
+  );
+  const isSecond = (r: { url(): string }) => r.url().includes('/api/msg/list/2/?page=2');
+  const failed = page.waitForResponse((r) => isSecond(r) && r.status() === 500);
+  const taken = page.waitForResponse((r) => isSecond(r) && r.ok());
+  await tile(page, '收到礼物').click();
+  const gifts = noticePage(page, 2);
+  await expect(gifts.locator('.notice-row').first()).toBeVisible();
+  await gifts.locator('.notice-list').hover();
+  for (let k = 0; k < 4; k++) await page.mouse.wheel(0, 1500);
+  await failed;
+  // pushing on at the end again (the first page fills the view, so this is the next reach): asked again
+  await page.waitForTimeout(1100);
+  await page.mouse.wheel(0, -600);
+  await page.waitForTimeout(300);
+  for (let k = 0; k < 4; k++) await page.mouse.wheel(0, 1500);
+  await taken;
+  // the last page came: no spinner is left at the end
+  await expect(gifts.getByRole('progressbar')).toHaveCount(0);
+});
+
 test('a message from B puts B on top of "私信" with its badge; a conversation is swiped away', async ({
   browser,
   page,
@@ -210,6 +259,39 @@ test('a message from B puts B on top of "私信" with its badge; a conversation 
   await expect(cell.getByRole('button', { name: '删除' })).toBeInViewport();
   await cell.getByRole('button', { name: '删除' }).click();
   await expect(bRow).toHaveCount(0);
+});
+
+test('a revoked text leaves the own row; what was typed and not sent is back when the chat is reopened', async ({
+  page,
+  server,
+  loggedIn: _,
+}) => {
+  await server.member(1);
+  await openMessageTab(page);
+  const list = tab(page).getByRole('region', { name: '会话' });
+  const bRow = list.locator('[data-conversation="c2c_ly_2"]');
+  const chat = page.getByTestId('chat-screen');
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await bRow.click();
+  await field.fill('发错了');
+  await field.press('Enter');
+  const sent = chat.getByTestId('history-list').getByTestId('text-bubble').filter({ hasText: '发错了' });
+  await expect(sent).toBeVisible();
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(bRow).toContainText('发错了');
+
+  await bRow.click();
+  await longPress(page, sent);
+  await page.getByTestId('message-menu').getByRole('menuitem', { name: '撤回' }).click();
+  await expect(sent).toHaveCount(0);
+  // left typed, not sent
+  await field.fill('晚上见');
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(bRow).toBeVisible();
+  await expect(bRow).not.toContainText('发错了');
+
+  await bRow.click();
+  await expect(field).toHaveValue('晚上见');
 });
 
 test('notice rows lead to the post, the invitation, the home page and the chat they point to', async ({

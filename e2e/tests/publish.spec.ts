@@ -186,6 +186,76 @@ test('three pictures from the album, reordered by dragging, are published in tha
   await expect(page.locator('.recom-title').first()).toHaveText('三张照片');
 });
 
+test('a picture still uploading holds "发布"; one that failed stays as a tile to retry, then goes out', async ({
+  page,
+  server,
+  loggedIn: _,
+}) => {
+  // the photo's upload is slow, then fails; the retry goes through
+  await server.fault({ path: '/files/upload/', delay_ms: 2500, status: 500, times: 1 });
+  await openCamera(page, '动态');
+  await page.getByRole('button', { name: '拍照按钮' }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(form(page)).toBeVisible();
+  await form(page).getByRole('textbox', { name: '添加标题' }).fill('重试的照片');
+  await form(page).getByRole('textbox', { name: '添加正文' }).fill('上传失败后重试');
+  let creates = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/trends/create/')) creates++;
+  });
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  await expect(toast(page, '图片上传中')).toBeVisible();
+
+  const failed = form(page).getByTestId('media-failed');
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(form(page).getByTestId('media-tile')).toHaveCount(0);
+  await chooseChannel(page);
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  await expect(toast(page, '有图片上传失败，请重试或删除')).toBeVisible();
+  expect(creates).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/publish-upload-failed.png` });
+
+  await failed.getByRole('button', { name: '上传失败，点击重试' }).click();
+  await expect(form(page).getByTestId('media-tile')).toHaveCount(1);
+  await expect(failed).toHaveCount(0);
+  const created = page.waitForResponse((r) => r.url().includes('/trends/create/'));
+  await form(page).getByRole('button', { name: '发布', exact: true }).click();
+  const post = await (await created).json();
+  expect(post.images).toHaveLength(1);
+  await expect(toast(page, '发布成功')).toBeVisible();
+});
+
+test.describe('a browser that has not granted the location', () => {
+  test.use({ permissions: ['camera', 'microphone'] });
+
+  test('"确定" of the location dialog asks the browser again; once granted, the post goes out', async ({
+    page,
+    loggedIn: _,
+  }) => {
+    await openCamera(page, '动态');
+    await page.getByRole('button', { name: '拍照按钮' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await expect(form(page).getByTestId('media-tile')).toHaveCount(1);
+    await form(page).getByRole('textbox', { name: '添加标题' }).fill('没有位置的动态');
+    await form(page).getByRole('textbox', { name: '添加正文' }).fill('定位权限稍后才给');
+    await chooseChannel(page);
+    await form(page).getByRole('button', { name: '发布', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '请前往打开位置权限' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/publish-location-dialog.png` });
+    // the user allows it when the browser asks
+    await page.context().grantPermissions(['geolocation']);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    const created = page.waitForResponse((r) => r.url().includes('/trends/create/'));
+    await expect(async () => {
+      await form(page).getByRole('button', { name: '发布', exact: true }).click();
+      await expect(toast(page, '发布成功')).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    expect((await created).status()).toBe(200);
+  });
+});
+
 const inviteForm = (page: Page) => page.getByTestId('publish-invite');
 const sheet = (page: Page, name: string) => page.locator(`.nav-sheet[data-route="${name}"]`);
 

@@ -241,6 +241,23 @@ test('place sheet: places near the point, a search in the city, a tap hands back
   await expect(rows.first()).toContainText('杭州市');
   await shot(page, 'place');
   const field = s.getByRole('searchbox', { name: '搜索地点' });
+  // Typed key by key, every letter stays and at most one search is under way at a time.
+  let running = 0;
+  let most = 0;
+  const isSearch = (url: string) => url.includes('/native/place/search/');
+  page.on('request', (r) => {
+    if (isSearch(r.url())) most = Math.max(most, ++running);
+  });
+  const ended = (r: { url(): string }) => {
+    if (isSearch(r.url())) running--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  await field.pressSequentially('西湖断桥');
+  await expect(field).toHaveValue('西湖断桥');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('西湖断桥');
+  expect(most).toBe(1);
   await field.fill('河坊');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('河坊街');

@@ -46,6 +46,8 @@ export const ChatCode = {
   MESSAGE_TOO_LONG: 80002,
   /** a user without membership has used today's free messages */
   DAILY_QUOTA: 80003,
+  /** the user keeps as many messages on the service as it stores for one user */
+  STORAGE_FULL: 80004,
 
   // ---- groups ----
   /** the operation needs a role the user does not have */
@@ -66,6 +68,20 @@ export const ChatCode = {
   FRIEND_REFUSED: 30516,
   /** a friend request was sent and waits for the other user */
   FRIEND_REQUEST_PENDING: 30539,
+} as const;
+
+/** How the chat service closes a socket. */
+export const ChatClose = {
+  /** the client broke the protocol or a limit; an "err" frame says which */
+  fault: 4400,
+  /** the same client instance came back on a new socket */
+  replaced: 4001,
+  /** the user logged in elsewhere */
+  kicked: 4002,
+  /** no login came in time after the socket opened: connect again to log in */
+  loginTimeout: 4408,
+  /** the client's address holds as many sockets as the service takes from one address */
+  tooManySockets: 4429,
 } as const;
 
 /** The longest text of a message, in characters. */

@@ -5,7 +5,7 @@
  * in their order (sends among them: the service stores a creation id once); numbered events missed
  * meanwhile arrive first after the restore, and each event is handed on once.
  */
-import { ChatCode } from './ChatCodes.ts';
+import { ChatClose, ChatCode } from './ChatCodes.ts';
 import { type ChatEventFrame, type ClientFrame, parseServerFrame, type ServerFrame } from './ChatFrames.ts';
 import { type ChatOp, type LoginAnswer, type OpArgs, RESENDABLE_OPS } from './ChatOps.ts';
 import { isRecord } from './wireReaders.ts';
@@ -422,6 +422,11 @@ export class ChatLink {
       }
     }
     if (!wasOpen) this.events.connectFailed(code, 'connection failed');
+    // Closed for want of a login: a socket of its own comes with the next login, none before.
+    if (code === ChatClose.loginTimeout && !this.session) {
+      this.suspended = true;
+      return;
+    }
     this.scheduleReconnect();
   }
 

@@ -74,8 +74,8 @@ export interface InvitationJson {
   end_time: string;
   nums: number | null;
   join_nums: number;
-  /** the viewer's own sign-up, or null */
-  join: { status: number } | null;
+  /** the viewer's own sign-up, or null; "team_quit" 1 once the viewer left the group chat */
+  join: { status: number; team_quit?: 1 } | null;
   join_users: UserBriefJson[];
   /** the chat group of the invitation ("group_" + team_id) */
   team_id: string;
@@ -201,8 +201,8 @@ export interface InvitationRecord {
   end_time?: string;
   nums?: number;
   join_nums?: number;
-  /** the viewer's own sign-up: status 0 waiting, 1 accepted */
-  join?: { status?: number };
+  /** the viewer's own sign-up: status 0 waiting, 1 accepted; "team_quit" 1: left the group chat */
+  join?: { status?: number; team_quit?: number };
   join_users?: UserBriefRecord[];
   team_id?: string;
   auto_audit?: number;
@@ -242,7 +242,8 @@ const invitationShape = {
     end_time: str,
     nums: num,
     join_nums: num,
-    join: (v: unknown) => (isRecord(v) ? { ...v, status: int(v.status) } : undefined),
+    join: (v: unknown) =>
+      isRecord(v) ? { ...v, status: int(v.status), team_quit: int(v.team_quit) } : undefined,
     join_users: users,
     team_id: code,
     auto_audit: int,

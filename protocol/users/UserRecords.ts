@@ -11,7 +11,7 @@ import {
   type UserAuthJson,
   type UserAuthRecord,
 } from '../verification/VerificationRecords.ts';
-import { bool, code, type FieldReaders, int, isRecord, reader, readRecord, str } from '../wire/read.ts';
+import { bool, code, type FieldReaders, int, isRecord, num, reader, readRecord, str } from '../wire/read.ts';
 
 export type { RealNameAuthRecord, UserAuthRecord };
 
@@ -138,6 +138,9 @@ export interface UserRecord extends UserBriefRecord {
   realname_auth?: RealNameAuthRecord;
   /** the viewer has blocked this user */
   blacked?: boolean;
+  /** the own coin balance is "money" plus "gold" */
+  money?: number;
+  gold?: number;
 }
 
 const userShape = {
@@ -150,9 +153,22 @@ const userShape = {
     muted_status: int,
     realname_auth: readRealNameAuth,
     blacked: bool,
+    money: num,
+    gold: num,
   } satisfies FieldReaders<UserRecord>,
   // The own record and another user's differ: each carries only its side.
-  optional: ['token', 'im_usersig', 'mobile', 'muted_status', 'realname_auth', 'flow', 'blacked', 'is_black'],
+  optional: [
+    'token',
+    'im_usersig',
+    'mobile',
+    'muted_status',
+    'realname_auth',
+    'flow',
+    'blacked',
+    'is_black',
+    'money',
+    'gold',
+  ],
 } as const;
 
 export function readUser(v: unknown): UserRecord | undefined {

@@ -3,6 +3,7 @@ import { isRecord } from '#protocol/wire/read.ts';
 import { openPreferences, type Preferences } from '../platform/Preferences';
 import { applyNightMode } from '../ui/theme';
 import { listCacheKey, PrefKeys, USER_PREF_KEYS } from './prefKeys';
+import { membershipOf, session } from './SessionStore';
 
 /**
  * Keys kept out of the stored user record. The token is stored on its own, under "token", as it is
@@ -20,21 +21,61 @@ function asUserId(v: unknown): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
-/** Process-wide session state. Static values only. */
+/**
+ * Process-wide state under its long-standing names. The session values (user record, login, token,
+ * mute, night and teen mode) live in the one session store, which screens subscribe to
+ * (`useSession`); these names read and write it.
+ */
 export class Global {
-  static userInfo: UserRecord = {};
-  static isLogin = false;
-  static userId = 0;
-  static token = '';
-  static isMuted = false;
-  private static night = false;
+  static get userInfo(): UserRecord {
+    return session.get().userInfo;
+  }
+  static set userInfo(record: UserRecord) {
+    session.update({ userInfo: record });
+  }
+  static get isLogin(): boolean {
+    return session.get().isLogin;
+  }
+  static set isLogin(on: boolean) {
+    session.update({ isLogin: on });
+  }
+  static get userId(): number {
+    return session.get().userId;
+  }
+  static set userId(id: number) {
+    session.update({ userId: id });
+  }
+  static get token(): string {
+    return session.get().token;
+  }
+  static set token(token: string) {
+    session.update({ token });
+  }
+  static get isMuted(): boolean {
+    return session.get().isMuted;
+  }
+  static set isMuted(on: boolean) {
+    session.update({ isMuted: on });
+  }
   /** Night display mode; setting it switches the colour tokens of every screen. */
   static get isNight(): boolean {
-    return Global.night;
+    return session.get().isNight;
   }
   static set isNight(on: boolean) {
-    Global.night = on;
+    session.update({ isNight: on });
     applyNightMode(on);
+  }
+  /** Teen mode, as "teenOpen" stores it on this device. */
+  static get teenMode(): boolean {
+    return session.get().teenMode;
+  }
+  static setTeenMode(on: boolean): void {
+    session.update({ teenMode: on });
+    void Global.prefs?.setString(PrefKeys.teenOpen, on ? '1' : '0');
+  }
+  /** Membership by the loaded record; undefined until a record with "vip_status" is loaded. */
+  static get isVip(): boolean | undefined {
+    return membershipOf(session.get().userInfo);
   }
   static prefs: Preferences | undefined;
   static headerImage = '';
@@ -51,44 +92,46 @@ export class Global {
     Global.prefs = prefs;
     const night = prefs.getBool(PrefKeys.isNight);
     if (night !== undefined) Global.isNight = night;
+    session.update({ teenMode: prefs.getString(PrefKeys.teenOpen) === '1' });
 
+    let record: UserRecord = {};
     const stored = prefs.getString(PrefKeys.userInfo);
-    if (stored === undefined) {
-      Global.userInfo = {};
-      Global.isMuted = false;
-    } else {
-      let record: UserRecord = {};
+    if (stored !== undefined) {
       try {
         record = readUser(JSON.parse(stored)) ?? {};
       } catch {
         record = {};
       }
-      Global.userInfo = record;
-      Global.userId = asUserId(record.id);
-      Global.isMuted = isMutedRecord(record);
     }
-
     const token = prefs.getString(PrefKeys.token);
-    if (token === undefined) {
-      Global.token = '';
-      Global.isLogin = false;
-    } else {
-      Global.token = token;
-      Global.isLogin = true;
-    }
-    // The in-memory record keeps the token like a fresh login would.
-    if (Global.isLogin && Object.keys(Global.userInfo).length > 0) Global.userInfo.token = Global.token;
+    const isLogin = token !== undefined;
+    session.update({
+      // The in-memory record keeps the token like a fresh login would.
+      userInfo: isLogin && Object.keys(record).length > 0 ? { ...record, token } : record,
+      userId: stored === undefined ? Global.userId : asUserId(record.id),
+      isMuted: isMutedRecord(record),
+      token: token ?? '',
+      isLogin,
+    });
   }
 
   static setUserInfo(record: UserRecord): void {
     const newId = asUserId(record.id);
     if (Global.userId !== 0 && newId !== Global.userId) Global.clearUserPrefs();
-    Global.isLogin = true;
-    Global.userId = newId;
+    const token = record.token ?? '';
+    session.update({ isLogin: true, userId: newId, token, isMuted: isMutedRecord(record), userInfo: record });
     void Global.prefs?.setInt(PrefKeys.userId, newId);
-    Global.token = record.token ?? '';
-    Global.isMuted = isMutedRecord(record);
-    void Global.prefs?.setString(PrefKeys.token, Global.token);
+    void Global.prefs?.setString(PrefKeys.token, token);
+    Global.storeUserInfo(record);
+  }
+
+  /**
+   * A freshly loaded record of the logged-in user (membership, coins, profile): every screen that
+   * shows it redraws, and the next start has it. Mute stays as the login set it. An answer about
+   * another user (one that arrived after an account change) is dropped.
+   */
+  static refreshUserInfo(record: UserRecord): void {
+    if (!Global.isLogin || (Global.userId !== 0 && asUserId(record.id) !== Global.userId)) return;
     Global.userInfo = record;
     Global.storeUserInfo(record);
   }
@@ -101,11 +144,7 @@ export class Global {
   }
 
   static removeUserInfo(): void {
-    Global.isLogin = false;
-    Global.userId = 0;
-    Global.token = '';
-    Global.isMuted = false;
-    Global.userInfo = {};
+    session.update({ isLogin: false, userId: 0, token: '', isMuted: false, userInfo: {} });
     Global.clearUserPrefs();
   }
 
@@ -143,11 +182,7 @@ export class Global {
 
   /** Tests start from the values of a fresh process. */
   static resetForTests(): void {
-    Global.userInfo = {};
-    Global.isLogin = false;
-    Global.userId = 0;
-    Global.token = '';
-    Global.isMuted = false;
+    session.resetForTests();
     Global.isNight = false;
     Global.prefs = undefined;
     Global.headerImage = '';

@@ -1,5 +1,4 @@
 import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
-import { Global } from '../common/global';
 import { openCircleDetail, openPersonPage } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -18,6 +17,7 @@ import { RadiusContainer } from './common/RadiusContainer';
 import { homeIcon } from './homeIcons/homeIcon';
 import { badgeAsset } from './trendRules';
 import './CircleRecomItem.css';
+import { useSession } from '../common/useSession';
 
 export interface CircleRecomItemProps {
   invitation: InvitationRecord;
@@ -116,7 +116,8 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
 }
 
 function TabStatus({ inv }: { inv: InvitationRecord }) {
-  const status = cardStatus(inv, Global.userId);
+  const userId = useSession((s) => s.userId);
+  const status = cardStatus(inv, userId);
   if (status.kind === 'join') {
     return (
       <GradientButton

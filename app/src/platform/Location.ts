@@ -45,6 +45,8 @@ export interface Position {
 export interface PositionSource {
   current(highAccuracy: boolean): Promise<Position>;
   permission(): Promise<LocationPermission>;
+  /** Calls `listener` at each change of the permission (the user granted it in the browser); answers a stop. */
+  watchPermission?(listener: () => void): () => void;
 }
 
 const CITY_ASSET = 'images/china.json';
@@ -80,6 +82,27 @@ const browserSource: PositionSource = {
     } catch {
       return 'prompt';
     }
+  },
+  watchPermission(listener) {
+    const perms = typeof globalThis.navigator !== 'undefined' ? globalThis.navigator.permissions : undefined;
+    if (!perms?.query) return () => {};
+    let stopped = false;
+    let status: PermissionStatus | undefined;
+    const changed = () => {
+      if (!stopped) listener();
+    };
+    perms.query({ name: 'geolocation' }).then(
+      (s) => {
+        if (stopped) return;
+        status = s;
+        s.addEventListener('change', changed);
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', changed);
+    };
   },
 };
 
@@ -241,8 +264,18 @@ export const LocationService = {
     }
   },
 
-  /** The app's page of the system settings; a browser has none, so nothing happens there. */
-  async openAppSettings(): Promise<void> {},
+  /**
+   * The app's page of the system settings; answers whether one opened. A browser has none (its
+   * permission is changed in the browser's own site settings), so it answers false there.
+   */
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  },
+
+  /** Calls `listener` whenever the location permission changes; answers a stop. */
+  watchPermission(listener: () => void): () => void {
+    return source.watchPermission?.(listener) ?? (() => {});
+  },
 
   createClient(): LocationClient {
     return new LocationClient();

@@ -5,11 +5,7 @@
  * window. They share one chunk; the kit reaches them through the page table bound at start-up.
  */
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import type { ParleyGroupProfileModel } from '../plugins/parleydeck/business_logic/view_models/ParleyGroupProfileModel';
-import type {
-  ChosenMembers,
-  GroupProfilePages,
-} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/groupProfilePages';
+import type { ChosenMembers, GroupProfilePages, ParleyGroupProfileModel } from '../plugins/parleydeck';
 import { navigator } from '../ui/Navigator';
 import { openAdaptive } from './adaptive';
 import { RouteNames } from './routeNames';
@@ -42,7 +38,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           title: m.TIM_t('添加群成员'),
           content: () => <m.AddGroupMemberPage model={model} wide />,
           size: smallPopup,
-          onSubmit: () => void m.addGroupMemberKey.current?.submitAdd(),
+          onSubmit: () => void m.addGroupMemberKey.currentState?.submitAdd(),
         },
       }),
     ),
@@ -55,7 +51,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           title: m.TIM_t('删除群成员'),
           content: () => <m.DeleteGroupMemberPage model={model} wide />,
           size: smallPopup,
-          onSubmit: () => void m.deleteGroupMemberKey.current?.submitDelete(),
+          onSubmit: () => void m.deleteGroupMemberKey.currentState?.submitDelete(),
         },
       }),
     ),
@@ -77,7 +73,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
               }}
             />
           ),
-          onSubmit: () => m.selectNewGroupOwnerKey.current?.onSubmit(),
+          onSubmit: () => m.selectNewGroupOwnerKey.currentState?.onSubmit(),
           result: () => chosen,
         },
       });
@@ -113,7 +109,7 @@ export const groupProfilePageOpeners: GroupProfilePages = {
           content: () => (
             <m.GroupProfileAddAdmin candidates={candidates} title={title} onSelected={onSelected} wide />
           ),
-          onSubmit: () => m.groupProfileAddAdminKey.current?.onSubmit(),
+          onSubmit: () => m.groupProfileAddAdminKey.currentState?.onSubmit(),
         },
       }),
     ),

@@ -79,16 +79,18 @@ const tips = (r: SentRequest) => r.path === '/msg/tips/';
 const nativeCalls = (method: string) => nativeChannel.calls.filter((c) => c.method === method);
 
 let msgCount = 3;
+let currentUser: Record<string, unknown> = {};
 
 beforeEach(async () => {
   log = [];
   msgCount = 3;
+  currentUser = { id: 7, im_username: 'u7', im_usersig: 'sig7' };
   Global.prefs = await openPreferences();
   navigator.setRoot({ name: 'CustomTabBar', render: () => null });
   server = FakeServer.install((r) => {
     log.push(`GET ${r.path}`);
     if (r.path === '/msg/tips/') return { body: { msg_count: msgCount } };
-    if (r.path === '/users/currentUser/') return { body: { id: 7, im_username: 'u7', im_usersig: 'sig7' } };
+    if (r.path === '/users/currentUser/') return { body: currentUser };
     return { body: {} };
   });
 });
@@ -200,6 +202,17 @@ describe('polling the unread count', () => {
 });
 
 describe('start-up', () => {
+  it('"refreshUserInfo" after a payment loads the record into the session, membership and all', async () => {
+    logIn();
+    const { shell } = makeShell();
+    shell.start();
+    await vi.waitFor(() => expect(Global.userInfo.im_usersig).toBe('sig7'));
+    expect(Global.isVip).toBeUndefined();
+    currentUser = { ...currentUser, vip_status: 1 };
+    Listener.bus.emit('refreshUserInfo');
+    await vi.waitFor(() => expect(Global.isVip).toBe(true));
+  });
+
   it('runs its steps in order, none waiting for another', async () => {
     logIn();
     Platform.setProfileForTests('ios');
@@ -254,6 +267,7 @@ describe('start-up', () => {
     vi.useFakeTimers();
     Platform.setProfileForTests(platform);
     for (const [k, v] of Object.entries(prefs)) await Global.prefs!.setString(textKeyNamed(k), v);
+    await Global.init(); // the app's start reads the store before the shell starts
     const { shell } = makeShell();
     shell.start();
     await vi.advanceTimersByTimeAsync(900);

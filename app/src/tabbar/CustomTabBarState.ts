@@ -5,12 +5,18 @@ import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
+import {
+  openPublishInvite,
+  openPublishSheet,
+  openPublishUpdate,
+  openTeenOpen,
+  openTeenProtect,
+} from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
-import { navigator, Route } from '../ui/Navigator';
+import { navigator, type Route } from '../ui/Navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { refreshTab } from './globalKeys';
 
@@ -108,15 +114,13 @@ export class CustomTabBarState extends ScreenState {
     this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
-    if (
-      Platform.isAndroid &&
-      prefs?.containsKey(PrefKeys.showTeen) &&
-      prefs.getString(PrefKeys.teenOpen) === '1'
-    ) {
+    if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
       this.after(1000, () => void openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
+    // a payment or an edit changed the record: the session takes the fresh one for every screen
+    this.listen('refreshUserInfo', () => this.saveUSerInfo());
   }
 
   initSDK(): void {
@@ -175,9 +179,7 @@ export class CustomTabBarState extends ScreenState {
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
     void Request.getCurrentUserInfo((user) => {
-      if (!user) return;
-      Global.userInfo = user;
-      Global.storeUserInfo(user);
+      if (user) Global.refreshUserInfo(user);
     });
   }
 
@@ -253,14 +255,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    const route = new Route({
-      name: RouteNames.publishSheet,
-      kind: 'sheet',
-      barrierDismissible: false,
-      render: () => this.services.renderPublishSheet(this),
-    });
-    this.sheetRoute = route;
-    void navigator.push(route);
+    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {

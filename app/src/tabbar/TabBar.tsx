@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { Global } from '../common/global';
 import { Platform } from '../platform/Platform';
 import { ImageUtils } from '../tool/ImageUtils';
 import { u } from '../ui/units';
@@ -14,6 +13,7 @@ import {
   TAB_ITEMS,
 } from './TabBarGeometry';
 import './TabBar.css';
+import { useSession } from '../common/useSession';
 
 const tabIcons = import.meta.glob<string>('./icons/*.svg', {
   eager: true,
@@ -40,7 +40,8 @@ function TabItemView({ state, index }: { state: CustomTabBarState; index: number
   const item = TAB_ITEMS[index];
   const selected = index === state.currentIndex;
   const icon = selected ? 64 : 52;
-  const badge = showsBadge(index, state.unreadCount, Global.isLogin);
+  const isLogin = useSession((s) => s.isLogin);
+  const badge = showsBadge(index, state.unreadCount, isLogin);
   return (
     <button
       type="button"

@@ -157,9 +157,11 @@ describe('dealWithHtml', () => {
     expect(GlobalFuc.dealWithHtml(html)).toBe(out);
   });
 
-  it('keeps ordinary links and formatting', () => {
+  it('keeps ordinary links and formatting; a link opens outside the app', () => {
     const html = '<p><b>粗体</b> <a href="https://example.com/x">链接</a></p>';
-    expect(GlobalFuc.dealWithHtml(html)).toBe(html);
+    expect(GlobalFuc.dealWithHtml(html)).toBe(
+      '<p><b>粗体</b> <a href="https://example.com/x" target="_blank" rel="noopener noreferrer">链接</a></p>',
+    );
   });
 });
 

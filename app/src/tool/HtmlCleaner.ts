@@ -5,8 +5,8 @@ import { Api } from './network/Api';
 const HTML_FORBID_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'style'];
 
 /**
- * Server HTML made safe to render: root-relative sources point at the server, and scripts,
- * handlers, script links, frames and inline styles are removed.
+ * Server HTML made safe to render: root-relative sources point at the server, links open outside
+ * the app, and scripts, handlers, script links, frames and inline styles are removed.
  */
 export function dealWithHtml(html: unknown): string {
   const text = html == null ? '' : String(html);
@@ -20,6 +20,11 @@ export function dealWithHtml(html: unknown): string {
     const src = el.getAttribute('src') ?? '';
     // "//host/..." is protocol-relative, not a path on our server.
     if (src.startsWith('/') && !src.startsWith('//')) el.setAttribute('src', Api.SERVER_URL + src);
+  }
+  // A link never replaces the app: it opens in a window of its own, which cannot reach back.
+  for (const a of Array.from(body.querySelectorAll('a[href]'))) {
+    a.setAttribute('target', '_blank');
+    a.setAttribute('rel', 'noopener noreferrer');
   }
   return body.innerHTML;
 }

@@ -23,6 +23,10 @@ class Probe extends ScreenState {
     this.disposedHook++;
   }
 
+  guarded(work: () => Promise<unknown>): Promise<boolean> {
+    return this.submit(work);
+  }
+
   /** A timer set by an operation, not at start. */
   remindLater(): () => void {
     return this.after(50, () => this.late++);
@@ -101,5 +105,23 @@ describe('ScreenState', () => {
     s.dispose();
     s.remindLater();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('submit refuses a second run while one runs, shows it running, and frees itself after a failure', async () => {
+    const s = new Probe();
+    const seen: boolean[] = [];
+    s.subscribe(() => seen.push(s.isSubmitting));
+    let finish!: () => void;
+    const send = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const first = s.guarded(send);
+    expect(await s.guarded(send)).toBe(false);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(s.isSubmitting).toBe(true);
+    finish();
+    expect(await first).toBe(true);
+    expect(seen).toEqual([true, false]);
+    await expect(s.guarded(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    expect(s.isSubmitting).toBe(false);
+    expect(await s.guarded(async () => {})).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ export abstract class ScreenState extends ChangeNotifier {
   /** Counts lives, so a callback of an earlier life stays quiet in a later one. */
   private lifeCount = 0;
   private cleanups: (() => void)[] = [];
+  private submitRunning = false;
 
   /** Whether the state is between `start` and `dispose`. */
   get isLive(): boolean {
@@ -80,6 +81,29 @@ export abstract class ScreenState extends ChangeNotifier {
     return (...args: A) => {
       if (this.liveNow && this.lifeCount === life) fn(...args);
     };
+  }
+
+  /** A submit of `submit` is under way: the view shows its button busy. */
+  get isSubmitting(): boolean {
+    return this.submitRunning;
+  }
+
+  /**
+   * The guard of every submit against double taps: runs `work` unless a submit is already under
+   * way, and answers whether it ran. The view is told when the submit starts and when it ends
+   * (also when `work` throws, which it passes on).
+   */
+  protected async submit(work: () => Promise<unknown>): Promise<boolean> {
+    if (this.submitRunning) return false;
+    this.submitRunning = true;
+    this.notify();
+    try {
+      await work();
+    } finally {
+      this.submitRunning = false;
+      this.notify();
+    }
+    return true;
   }
 
   /** Tells the view to read the state again. */

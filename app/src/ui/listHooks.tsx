@@ -70,3 +70,48 @@ export const renderRefreshText = (status: string) => <RefreshText status={status
  * tab shell's first draw.
  */
 export const PULL_SIZES = { headHeight: 40, threshold: 60 } as const;
+
+/** A push against the end is taken at most this often (a wheel sends many events). */
+const END_PUSH_MS = 1000;
+
+/**
+ * A virtual list's end-reach props for a paged list: asks at every arrival at the list's end, and
+ * when the user pushes on past it (a wheel or a drag while it stands at its end: a list shorter
+ * than its view never arrives anew). The virtual list's own end report comes once per last row,
+ * so a page that failed would never be asked for again. The paged list keeps one request in
+ * flight and asks only while a next page exists.
+ */
+export function useEndReach(ask: () => void): {
+  endReached: () => void;
+  atBottomStateChange: (atBottom: boolean) => void;
+  scrollerRef: (el: HTMLElement | Window | null) => void;
+} {
+  const latest = useRef(ask);
+  latest.current = ask;
+  return useMemo(() => {
+    let atEnd = false;
+    let pushed = Number.NEGATIVE_INFINITY;
+    let scroller: HTMLElement | null = null;
+    const onPush = (e: Event) => {
+      if (!atEnd || (e instanceof WheelEvent && e.deltaY <= 0)) return;
+      const now = performance.now();
+      if (now - pushed < END_PUSH_MS) return;
+      pushed = now;
+      latest.current();
+    };
+    return {
+      endReached: () => latest.current(),
+      atBottomStateChange: (atBottom: boolean) => {
+        atEnd = atBottom;
+        if (atBottom) latest.current();
+      },
+      scrollerRef: (el: HTMLElement | Window | null) => {
+        scroller?.removeEventListener('wheel', onPush);
+        scroller?.removeEventListener('touchmove', onPush);
+        scroller = el instanceof HTMLElement ? el : null;
+        scroller?.addEventListener('wheel', onPush, { passive: true });
+        scroller?.addEventListener('touchmove', onPush, { passive: true });
+      },
+    };
+  }, []);
+}

@@ -37,6 +37,13 @@ describe('fixtures', () => {
     expect(total).toBeLessThan(3 * 1024 * 1024);
   });
 
+  it('hold only age ranges the publishing form takes: none, or a minimum up to a maximum', () => {
+    const odd = raw.invitations
+      .filter((i) => (i.age_min === 0) !== (i.age_max === 0) || i.age_min > i.age_max)
+      .map((i) => `${i.id}: ${i.age_min}–${i.age_max}`);
+    expect(odd).toEqual([]);
+  });
+
   it('hold the demo accounts and enough of everything', () => {
     const byMobile = (m: string) => raw.users.find((u) => u.mobile === m)!;
     expect(DEMO_ACCOUNTS.map((d) => byMobile(d.mobile).nickname)).toEqual(

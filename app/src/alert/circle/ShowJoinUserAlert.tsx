@@ -1,19 +1,20 @@
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import { Global } from '../../common/global';
 import { userConversation } from '../../common/invitationRules';
 import { rowKey } from '../../common/records';
+import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { openChat, openPersonPage, RouteNames } from '../../routes';
+import { openChat, openPersonPage } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
-import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
+import { CloseIcon } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
 export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const route = useRoute();
+  const me = useSession((s) => s.userId);
   const close = () => navigator.popRoute(route);
   const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
@@ -42,7 +43,7 @@ export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
               <span className="circle-person-name">{user.nickname ?? ''}</span>
               <span className="circle-person-note">参与邀约</span>
             </div>
-            {user.id !== Global.userId && (
+            {user.id !== me && (
               <GradientButton width={104} height={50} radius={25} onTap={() => message(user)}>
                 <span className="circle-person-action">私信</span>
               </GradientButton>
@@ -52,8 +53,4 @@ export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
       </div>
     </div>
   );
-}
-
-export function openShowJoinUser(users: readonly UserBriefRecord[]) {
-  return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

@@ -2,13 +2,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { CommentItem } from '../../components/CommentItem';
+import { LoadFailed } from '../../components/common/LoadFailed';
 import { LoadingMore } from '../../components/common/LoadingMore';
-import { RouteNames } from '../../routes';
+import { PageLoading } from '../../components/common/PageLoading';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { useScreenState } from '../../ui/useScreenState';
-import { CommentState } from './CommentState';
+import { COMMENTS_FAILED_TEXT, CommentState } from './CommentState';
 import { commentIcon } from './icons/commentIcon';
 import './Comment.css';
 
@@ -104,7 +105,11 @@ export function Comment({ post }: { post: Trend }) {
           <div className="cm-time">发布时间：{created}</div>
           <div className="cm-divider" />
           {state.total >= 1 && <div className="cm-total">共{state.total}条评论</div>}
-          {state.total === 0 && (
+          {state.view === 'failed' && (
+            <LoadFailed text={COMMENTS_FAILED_TEXT} onRetry={() => state.retryComments()} />
+          )}
+          {state.view === 'loading' && <PageLoading />}
+          {state.view === 'empty' && (
             <div className="cm-empty">
               <img src={commentIcon('img-review')} alt="" />
               <span>暂无评论，快抢沙发吧</span>
@@ -131,13 +136,3 @@ export function Comment({ post }: { post: Trend }) {
     </div>
   );
 }
-
-export const CommentAlert = {
-  show(post: Trend): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.commentAlert,
-      kind: 'sheet',
-      render: () => <Comment post={post} />,
-    });
-  },
-};

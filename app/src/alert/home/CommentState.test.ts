@@ -108,6 +108,27 @@ describe('the list', () => {
     expect(asked).toEqual(['page=1', 'page=2', 'page=3']);
   });
 
+  it('a failed list says so with a retry, never "no comments"; the retry brings them', async () => {
+    answer = (r) =>
+      r.path === '/trends/comment/list/42/' ? { status: 500, body: { errmsg: '服务器繁忙' } } : undefined;
+    const s = open(post({ comment_nums: 188 }));
+    expect(s.view).toBe('loading');
+    await settle();
+    expect(s.view).toBe('failed');
+    answer = () => undefined;
+    s.retryComments();
+    await settle();
+    expect([s.view, s.total, s.comments.length]).toEqual(['rows', 8, 2]);
+  });
+
+  it('a post without comments shows the empty view once the server said so', async () => {
+    answer = (r) =>
+      r.path === '/trends/comment/list/42/' ? { body: { count: 0, results: [], next: null } } : undefined;
+    const s = open();
+    await settle();
+    expect(s.view).toBe('empty');
+  });
+
   it('"refreshCommentList" reloads page 1; the old list stays until it arrives', async () => {
     const s = open();
     await settle();
@@ -213,7 +234,7 @@ describe('likes and the long press', () => {
       open(post({ user: { id: 5, vip_status: vip } })).longPress(comment(3, 9));
       const sheet = await topSettled();
       (sheet.props.onChoose as (i: number) => void)(0);
-      expect(top()).toMatchObject({ name: 'CommonDialog', props: { content } });
+      expect(await topSettled()).toMatchObject({ name: 'CommonDialog', props: { content } });
       navigator.pop();
     }
   });

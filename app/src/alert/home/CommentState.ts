@@ -6,6 +6,8 @@ import { Global } from '../../common/global';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
 import {
+  openChooseImage,
+  openCommonDialog,
   openDeleteComment,
   openEditCommentAlert,
   openImagePreview,
@@ -22,12 +24,11 @@ import { bus } from '../../ui/EventBus';
 import { answerOf, PagedList } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
-import { ChooseImageAlert } from '../ChooseImageAlert';
-import { CommonDialog } from '../CommonDialog';
 import { type CommentPicture, chooseAndUpload } from './commentInput';
 import { type EditCommentMode, emptyPending, type PendingComment } from './EditCommentState';
 
 export const BLACKED_COMMENT_TEXT = '您暂时不能评论该动态';
+export const COMMENTS_FAILED_TEXT = '评论加载失败';
 export const DELETE_COMMENT_TEXT = '确定删除该条评论？';
 export const VIP_DELETE_TEXT = '删除评论功能仅限于会员用户，是否开通会员';
 
@@ -82,6 +83,22 @@ export class CommentState extends ScreenState implements CommentActions {
     return { items: answer.results, hasMore: answer.next };
   }
 
+  /**
+   * What stands where the comments go: the rows, an empty view only once the server said there are
+   * none, the spinner before the first answer, and a failure with a retry (never "no comments").
+   */
+  get view(): 'rows' | 'empty' | 'loading' | 'failed' {
+    if (this.list.items.length > 0) return 'rows';
+    if (this.list.failed) return 'failed';
+    if (!this.list.loaded) return 'loading';
+    return this.total === 0 ? 'empty' : 'rows';
+  }
+
+  /** "重试" of a failed comment list. */
+  retryComments(): void {
+    if (!this.list.loading) void this.list.refresh();
+  }
+
   /** The end of the scrolling area was reached. */
   loadMore(): void {
     void this.list.loadMore();
@@ -130,7 +147,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "icon-picture": a picture first when none is pending, then the input. */
-  openPicture(choose: () => Promise<File | null> = () => ChooseImageAlert.show()): void {
+  openPicture(choose: () => Promise<File | null> = () => openChooseImage()): void {
     this.gate(() => {
       if (this.pending.images.length > 0) {
         this.toComment(0);
@@ -229,7 +246,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showDeleteAlert(comment: CommentRecord): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_COMMENT_TEXT,
@@ -246,7 +263,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showVipAlert(): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '开通',
       content: VIP_DELETE_TEXT,

@@ -178,7 +178,7 @@ describe('sending', () => {
     const s = open(0, { text: '好看' });
     s.send();
     await settle();
-    expect([closed, s.controller.text, s.sending]).toEqual([0, '好看', false]);
+    expect([closed, s.controller.text, s.isSubmitting]).toEqual([0, '好看', false]);
   });
 
   it('nothing to send: "请输入您的看法"; a second picture: "最多上传一张图片"', async () => {

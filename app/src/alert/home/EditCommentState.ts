@@ -78,8 +78,6 @@ export class EditCommentState extends ScreenState {
   peopleList: Candidate[] = [];
   hasNext = false;
   city = '';
-  /** Set while the send is on its way: a second tap sends nothing. */
-  sending = false;
   /** Asks the view to focus the field. */
   focusRequests = 0;
   private candidateGen = 0;
@@ -315,7 +313,7 @@ export class EditCommentState extends ScreenState {
   /** "发送": inside the login gate; the text goes out as typed. */
   send(): void {
     GlobalFuc.checkLogin(() => {
-      if (this.sending) return;
+      if (this.isSubmitting) return;
       const body = commentBody(
         this.controller.getUploadFormatText(),
         this.args.parentId,
@@ -327,21 +325,16 @@ export class EditCommentState extends ScreenState {
         return;
       }
       const postId = this.args.post.id;
-      this.sending = true;
-      this.notify();
-      void Request.publishTrendsComment(postId, { ...body }, (reply) => {
-        if (!reply) return;
-        showToast(SENT_TEXT);
-        this.args.onChange?.('', [], []);
-        GlobalFuc.cancelFocus();
-        this.close();
-        bus.emit('refreshCommentList');
-        bus.emit('refreshHomeDetail');
-        bus.emit('refreshCommentCount', { trendId: Number(postId) });
-      }).finally(
-        this.whileLive(() => {
-          this.sending = false;
-          this.notify();
+      void this.submit(() =>
+        Request.publishTrendsComment(postId, { ...body }, (reply) => {
+          if (!reply) return;
+          showToast(SENT_TEXT);
+          this.args.onChange?.('', [], []);
+          GlobalFuc.cancelFocus();
+          this.close();
+          bus.emit('refreshCommentList');
+          bus.emit('refreshHomeDetail');
+          bus.emit('refreshCommentCount', { trendId: Number(postId) });
         }),
       );
     });

@@ -71,25 +71,45 @@ describe('place sheet', () => {
     expect([s.places, Toast.history]).toEqual([[], []]);
   });
 
-  it('a slow answer to an earlier text is dropped', async () => {
+  it('typing "xihu" key by key keeps the text, runs one search at a time and shows the newest answer', async () => {
     nativeChannel.answer('around', NEAR);
-    let release!: () => void;
-    const slow = new Promise<void>((r) => {
-      release = r;
-    });
+    const releases: (() => void)[] = [];
     nativeChannel.answer('search', async (args: unknown) => {
       const keyword = (args as { keyword: string }).keyword;
-      if (keyword === '慢') await slow;
+      await new Promise<void>((r) => releases.push(r));
       return [{ name: keyword }];
     });
     const s = opened();
-    s.setSearchText('慢');
-    s.setSearchText('快');
     await settle();
-    expect(s.places).toEqual([{ name: '快' }]);
-    release();
+    let seen = 0;
+    s.subscribe(() => seen++);
+    for (const text of ['x', 'xi', 'xih', 'xihu']) s.setSearchText(text);
+    expect([s.searchText, seen]).toEqual(['xihu', 4]);
     await settle();
-    expect(s.places).toEqual([{ name: '快' }]);
+    const keywords = () =>
+      nativeChannel.calls
+        .filter((c) => c.method === 'search')
+        .map((c) => (c.arguments as { keyword: string }).keyword);
+    expect(keywords()).toEqual(['x']);
+    releases.shift()!();
+    await settle();
+    expect(keywords()).toEqual(['x', 'xihu']);
+    expect(s.places).toEqual(NEAR);
+    releases.shift()!();
+    await settle();
+    expect(s.places).toEqual([{ name: 'xihu' }]);
+  });
+
+  it('a failed search still lets the next text be asked for', async () => {
+    nativeChannel.answer('around', NEAR);
+    nativeChannel.fail('search');
+    const s = opened();
+    await settle();
+    s.setSearchText('西');
+    s.setSearchText('西湖');
+    await settle();
+    expect(nativeChannel.calls.filter((c) => c.method === 'search')).toHaveLength(2);
+    expect(s.places).toEqual(NEAR);
   });
 
   it.each([

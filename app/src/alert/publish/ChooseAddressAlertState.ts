@@ -11,12 +11,17 @@ export function poiSubtitle(poi: PoiRecord): string {
   return textOf(poi.city) + textOf(poi.district) + textOf(poi.address);
 }
 
-/** The place sheet: places near the given point, or found by keyword in the given city. */
+/**
+ * The place sheet: places near the given point, or found by keyword in the given city. One native
+ * call runs at a time; text typed meanwhile is asked for when it ends, and an answer to a text
+ * that has changed since is dropped, so the newest text's answer is the one shown.
+ */
 export class ChooseAddressAlertState extends ScreenState {
   searchText = '';
   places: PoiRecord[] = [];
-  /** Each call's number; an answer to an earlier text is dropped. */
-  private generation = 0;
+  private running = false;
+  /** The text changed while a call ran: ask again when it ends. */
+  private stale = false;
 
   constructor(
     readonly city: string,
@@ -27,13 +32,16 @@ export class ChooseAddressAlertState extends ScreenState {
   }
 
   protected override onStart(): void {
-    this.getAroundAddress();
+    this.running = false;
+    this.stale = false;
+    this.ask();
   }
 
   setSearchText(text: string): void {
+    if (text === this.searchText) return;
     this.searchText = text;
-    if (text !== '') this.getSearchAddress();
-    else this.getAroundAddress();
+    this.notify();
+    this.ask();
   }
 
   getAroundAddress(): void {
@@ -44,13 +52,27 @@ export class ChooseAddressAlertState extends ScreenState {
     this.call('search', { city: this.city, keyword: this.searchText });
   }
 
+  private ask(): void {
+    if (this.running) {
+      this.stale = true;
+      return;
+    }
+    if (this.searchText !== '') this.getSearchAddress();
+    else this.getAroundAddress();
+  }
+
   /** A failed native call changes nothing and says nothing. */
   private call(method: 'around' | 'search', params: Record<string, string>): void {
-    const generation = ++this.generation;
+    this.running = true;
+    this.stale = false;
+    const ended = this.whileLive(() => {
+      this.running = false;
+      if (this.stale) this.ask();
+    });
     void GlobalFuc.callNativeFunction(method, {
       params,
       callback: this.whileLive((answer) => {
-        if (generation !== this.generation) return;
+        if (this.stale) return;
         const list = readPois(answer);
         if (list.length === 0) {
           showToast(NO_PLACES_TEXT);
@@ -59,6 +81,6 @@ export class ChooseAddressAlertState extends ScreenState {
         this.places = list;
         this.notify();
       }),
-    });
+    }).finally(ended);
   }
 }

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useNotifier } from '../../ui/useNotifier';
+import { useLayoutEffect, useRef } from 'react';
+import { useScreenState } from '../../ui/useScreenState';
 import { type VideoPlayer, VideoProgressState } from './EnhancedVideoProgressState';
 import './common.css';
 
@@ -12,13 +12,11 @@ export interface EnhancedVideoProgressProps {
 
 /** A thin progress bar under a video with a thumb that seeks the video when a drag ends. */
 export function EnhancedVideoProgress({ controller }: EnhancedVideoProgressProps) {
-  const state = useMemo(() => new VideoProgressState(controller), [controller]);
-  useNotifier(state);
+  const state = useScreenState(() => new VideoProgressState(controller), undefined, [controller]);
   const strip = useRef<HTMLDivElement>(null);
   const gesture = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
 
   useLayoutEffect(() => {
-    state.start();
     const el = strip.current;
     let ro: ResizeObserver | undefined;
     if (el) {
@@ -28,10 +26,7 @@ export function EnhancedVideoProgress({ controller }: EnhancedVideoProgressProps
         ro.observe(el);
       }
     }
-    return () => {
-      ro?.disconnect();
-      state.dispose();
-    };
+    return () => ro?.disconnect();
   }, [state]);
 
   const localX = (clientX: number) => clientX - (strip.current?.getBoundingClientRect().left ?? 0);

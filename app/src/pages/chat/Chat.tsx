@@ -1,10 +1,12 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { VOZEVUvaChatConfig } from '../../plugins/parleydeck/business_logic/models/VOZEVUvaChatConfig';
-import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
-import { DERIdaScreenUtils } from '../../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
-import type { ChatScreenScopeOfModel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenScope';
-import { createChatScreenScope } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/createChatScreenScope';
-import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaChat';
+import {
+  ChatScreenState,
+  createChatScreenScope,
+  DERIdaScreenUtils,
+  serviceLocator,
+  VOZEVUvaChat,
+  VOZEVUvaChatConfig,
+} from '../../plugins/parleydeck';
 import {
   openForwardMessageScreen,
   openGroupProfile,
@@ -13,7 +15,6 @@ import {
 } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
-import { useOnce } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChatState } from './ChatState';
 import './chat.css';
@@ -32,32 +33,37 @@ declare const __TEST_HOOKS__: boolean;
  */
 export function Chat({ conversation, isBlack }: { conversation: ChatConversation; isBlack?: boolean }) {
   const state = useScreenState(() => new ChatState(conversation, isBlack));
-  const scope: ChatScreenScopeOfModel = useOnce(() =>
-    createChatScreenScope({
-      // the app shows no group read marks
-      config: new VOZEVUvaChatConfig({ fetchGroupReadReceipts: false }),
-      // decided once for the app; "?formFactor=" fixes it for tests
-      desktop: DERIdaScreenUtils.isDesktop(),
-      onAvatarTap: (userID) => state.onAvatarTap(userID),
-      onCustomMessageTap: (data) => state.onCustomMessageTap(data),
-      openers: {
-        openMerger: (m) => void openMergerMessageScreen({ msgID: m.msgID }),
-        openForward: (merged) =>
-          openForwardMessageScreen({
-            isMergerForward: merged,
-            conversationType: scope.model.conversationType,
-            model: scope.model,
-          }),
-      },
-    }),
+  const chat: ChatScreenState = useScreenState(
+    () =>
+      new ChatScreenState(
+        createChatScreenScope({
+          // the app shows no group read marks
+          config: new VOZEVUvaChatConfig({ fetchGroupReadReceipts: false }),
+          // decided once for the app; "?formFactor=" fixes it for tests
+          desktop: DERIdaScreenUtils.isDesktop(),
+          onAvatarTap: (userID) => state.onAvatarTap(userID),
+          onCustomMessageTap: (data) => state.onCustomMessageTap(data),
+          openers: {
+            openMerger: (m) => void openMergerMessageScreen({ msgID: m.msgID }),
+            openForward: (merged) =>
+              openForwardMessageScreen({
+                isMergerForward: merged,
+                conversationType: chat.scope.model.conversationType,
+                model: chat.scope.model,
+              }),
+          },
+        }),
+        conversation,
+      ),
   );
+  const { scope } = chat;
   if (typeof __TEST_HOOKS__ !== 'undefined' && __TEST_HOOKS__)
     window.__lanyouChat = { ...scope, sdk: serviceLocator.sdk, conversation };
   return (
     <div className="chat-page">
       <VOZEVUvaChat
         conversation={conversation}
-        scope={scope}
+        chat={chat}
         onBack={() => navigator.pop()}
         textFieldHintText="请输入内容..."
         textFieldBuilder={state.closed ? () => null : undefined}

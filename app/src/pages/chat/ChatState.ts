@@ -58,7 +58,9 @@ export class ChatState extends ScreenState {
   getUserInfo(): void {
     void Request.getCurrentUserInfo(
       this.whileLive((user) => {
-        if (user) void Global.prefs?.setBool(PrefKeys.isVip, user.vip_status === 1);
+        if (!user) return;
+        void Global.prefs?.setBool(PrefKeys.isVip, user.vip_status === 1);
+        Global.refreshUserInfo(user);
       }),
     );
   }

@@ -11,7 +11,6 @@ export interface ReportedMessage {
 /** The report of a chat message: a reason, sent with the message through the feedback endpoint. */
 export class ReportUserState extends ScreenState {
   reason = '';
-  private sending = false;
 
   constructor(
     readonly message: ReportedMessage,
@@ -30,16 +29,14 @@ export class ReportUserState extends ScreenState {
       showToast('请输入举报原因');
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    void Request.feedback(
-      { content: this.reason, msg_id: this.message.msgID, sender: this.message.sender },
-      this.whileLive(() => {
-        showToast('已提交');
-        this.close();
-      }),
-    ).finally(() => {
-      this.sending = false;
-    });
+    void this.submit(() =>
+      Request.feedback(
+        { content: this.reason, msg_id: this.message.msgID, sender: this.message.sender },
+        this.whileLive(() => {
+          showToast('已提交');
+          this.close();
+        }),
+      ),
+    );
   }
 }

@@ -12,6 +12,7 @@ import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { CircleState } from './CircleState';
 import './circle.css';
+import { useSession } from '../../common/useSession';
 
 const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
 /** Room under the last card for the tab bar and its publish button (design units). */
@@ -21,10 +22,11 @@ const BOTTOM_SPACE = 120 + 160;
 export function Circle() {
   const state = useScreenState(() => new CircleState(), circleKey);
   const image = Global.headerImage;
+  const night = useSession((s) => s.isNight);
   return (
     <div className="circle" data-testid="circle">
       <header className="circle-header" style={{ height: `calc(${STATUS_BAR} + ${u(88)})` }}>
-        {!Global.isNight && image !== '' && <img className="circle-header-bg" src={image} alt="" />}
+        {!night && image !== '' && <img className="circle-header-bg" src={image} alt="" />}
         <div className="circle-header-row" style={{ top: STATUS_BAR }}>
           <span className="circle-title">
             <img src={ImageUtils.getAssetImage('home-title-sel')} alt="" />

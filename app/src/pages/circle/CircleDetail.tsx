@@ -7,6 +7,7 @@ import { GradientButton } from '../../components/common/GradientButton';
 import { Indicator } from '../../components/common/Indicator';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
+import { PageLoading } from '../../components/common/PageLoading';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { openPersonPage } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -45,6 +46,12 @@ export function CircleDetail({ id }: { id: number | string }) {
         <>
           <NavBar />
           <LoadFailed text="邀约没有加载出来" onRetry={() => state.retry()} />
+        </>
+      )}
+      {state.waiting && (
+        <>
+          <NavBar />
+          <PageLoading />
         </>
       )}
       <div

@@ -106,7 +106,7 @@ describe('loading', () => {
   it('a failed first load offers to try again; a failed reload keeps the record', async () => {
     answer = () => ({ status: 500, body: { errmsg: '服务器错误' } });
     await opened();
-    expect([state.inviteDetail, state.loadFailed]).toEqual([undefined, true]);
+    expect([state.inviteDetail, state.loadFailed, state.waiting]).toEqual([undefined, true, false]);
     answer = () => ({ body: record });
     state.retry();
     await settle();
@@ -114,6 +114,22 @@ describe('loading', () => {
     answer = () => ({ status: 500, body: { errmsg: '服务器错误' } });
     await state.getInvitationDetail();
     expect([state.inviteDetail?.title, state.loadFailed]).toEqual(['周六下午桌游局', false]);
+  });
+
+  it('waits visibly for a slow first answer, then shows the record', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    answer = async () => {
+      await held;
+      return { body: record };
+    };
+    await opened();
+    expect([state.inviteDetail, state.waiting]).toEqual([undefined, true]);
+    release();
+    await settle();
+    expect([state.inviteDetail?.title, state.waiting]).toEqual(['周六下午桌游局', false]);
   });
 
   it('"refreshInviteDetail" reloads until the page is disposed', async () => {

@@ -1,6 +1,7 @@
 import type { InvitationRecord, SignUpRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
+import { session } from '../../common/SessionStore';
 import { WeChatShare } from '../../platform/WeChatShare';
 import {
   openChat,
@@ -74,6 +75,8 @@ export class CircleDetailState extends ScreenState implements RouteAware {
     void this.getInvitationDetailWithVideo();
     void this.weChatInstalled();
     this.listen('refreshInviteDetail', () => void this.getInvitationDetail());
+    // the bottom bar depends on who is logged in
+    this.own(session.subscribe(() => this.notify()));
     if (this.route) {
       const observer = AppRouteObserver._appRouteObserver.routeObserver;
       observer.subscribe(this, this.route);
@@ -140,6 +143,11 @@ export class CircleDetailState extends ScreenState implements RouteAware {
     this.inviteDetail = inv;
     if (isInvitationOwner(inv, Global.userId)) void this.getSignList();
     return inv;
+  }
+
+  /** The first answer is on its way: the page shows that it loads. */
+  get waiting(): boolean {
+    return this.inviteDetail === undefined && !this.loadFailed;
   }
 
   retry(): void {

@@ -127,12 +127,12 @@ export class EditInviteState extends InviteFormState {
 
   /** The first missing value's toast, or null when the form is complete. */
   checkInfo(): string | null {
-    return checkInvite(this.form);
+    return this.media.uploadRefusal ?? checkInvite(this.form);
   }
 
   /** "修改" / "发布": the checks, the gate, then one PUT; the events, and the editor closes. */
-  modifyClick(): Promise<void> {
-    return this.once(async () => {
+  modifyClick(): Promise<boolean> {
+    return this.submit(async () => {
       const refusal = this.checkInfo();
       if (refusal) {
         this.deps.toast(refusal);

@@ -59,6 +59,20 @@ describe('the bottom bar', () => {
       'userBottom4',
       ['退出群聊', '进入群聊'],
     ],
+    [
+      'accepted and left the group chat, in progress',
+      OTHER,
+      { status: 2, ...room, join: { status: 1, team_quit: 1 } },
+      'userBottomQuit',
+      ['已退出群聊'],
+    ],
+    [
+      'waiting and left the group chat, finished',
+      OTHER,
+      { status: 3, join: { status: 0, team_quit: 1 } },
+      'userBottomQuit',
+      ['已退出群聊'],
+    ],
     ['without a head count, in progress', OTHER, { status: 2, nums: null }, 'userBottom1', ['参加']],
     ['logged out (id 0) on an owner id 0', 0, { status: 1, user: { id: 0 } }, 'userBottom1', ['参加']],
   ])('%s: %s', (_, viewer, over, builder, texts) => {

@@ -34,6 +34,8 @@ const userBottom4 = {
 };
 const userBottom5 = { builder: 'userBottom5', items: [label('进行中')] };
 const userBottom6 = { builder: 'userBottom6', items: [label('已结束')] };
+/** The viewer left the group chat, which cannot be joined again: no way into it is offered. */
+const userBottomQuit = { builder: 'userBottomQuit', items: [label('已退出群聊')] };
 
 /**
  * The bar that fits the viewer and the invitation's state: the first row of the table that
@@ -41,6 +43,11 @@ const userBottom6 = { builder: 'userBottom6', items: [label('已结束')] };
  * without even the share button. A missing head count or count is not full.
  */
 export function bottomBar(inv: InvitationRecord, viewerId: number): Bar | undefined {
+  const bar = tableBar(inv, viewerId);
+  return bar === userBottom4 && inv.join?.team_quit === 1 ? userBottomQuit : bar;
+}
+
+function tableBar(inv: InvitationRecord, viewerId: number): Bar | undefined {
   const full = isFull(inv);
   const join = joinState(inv);
   if (isInvitationOwner(inv, viewerId)) {

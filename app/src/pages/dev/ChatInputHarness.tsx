@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { SoundPlayer } from '../../plugins/parleydeck/ui/utils/SoundPlayer';
-import { AtMemberPanel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/AtMemberPanel';
-import { inputTextFieldState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/InputTextFieldState';
-import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
-import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
-import { useOnce } from '../../ui/useNotifier';
+import {
+  AtMemberPanel,
+  inputTextFieldState,
+  SoundPlayer,
+  VOZEVUvaInputTextField,
+} from '../../plugins/parleydeck';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
 
@@ -49,8 +49,7 @@ function VoiceButton({ m }: { m: ChatMessage }) {
  * chat id in "?peer=", or the group in "?group=", the conversation's texts listed above it, each with "回复" and "重新编辑".
  */
 export function ChatInputHarness() {
-  const { model, peer, type, group, ready } = useHarnessChat();
-  const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
+  const { model, peer, type, group, ready, controller } = useHarnessChat();
   const list: ChatMessage[] = [...(model.global.cachedList(peer) ?? [])].reverse();
   const typing = model.global.getC2cMessageEditStatus(peer) === 1;
   return (

@@ -1,4 +1,4 @@
-import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
+import { VOZEVUvaCore } from '../../plugins/parleydeck';
 import { silentChatListener } from '../../tool/chatSdkInstance';
 import { Request } from '../../tool/network/Request';
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
+import { PageLoading } from '../../components/common/PageLoading';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { useScreenState } from '../../ui/useScreenState';
 import { NewsDetailState } from './NewsDetailState';
@@ -15,6 +16,7 @@ export function NewsDetail({ id }: { id: number | string }) {
     <div className="news-page" data-testid="news-detail">
       <NavBar title={state.title} dark showLine background="var(--surface)" />
       {state.failure !== null && <LoadFailed text={state.failure} onRetry={() => state.retry()} />}
+      {state.waiting && <PageLoading />}
       {state.hasRecord && (
         // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised server HTML
         <div className="news-content" dangerouslySetInnerHTML={{ __html: html }} />

@@ -26,6 +26,11 @@ export abstract class TextPageState extends ScreenState {
     this.load();
   }
 
+  /** The first answer is still on its way: the page shows that it loads, never a blank page. */
+  get waiting(): boolean {
+    return this.loading && this.failure === null && typeof this.record.content !== 'string';
+  }
+
   get title(): string {
     return this.record.title ?? '';
   }

@@ -170,6 +170,26 @@ describe('cache keys', () => {
     });
   });
 
+  it('the channel tabs follow the account: a login and a logout load them again, on "推荐"', async () => {
+    Global.removeUserInfo();
+    routes['/users/channel/list/'] = () => ({ body: Global.isLogin ? CHANNELS : [CHANNELS[1]] });
+    await started();
+    expect(state.myChannels.map((c) => c.name)).toEqual(['旅行']);
+    state.recommendClick(1);
+    Global.setUserInfo({ id: 5, token: 't' });
+    Listener.bus.emit('loginSuccess');
+    await settle();
+    expect([state.myChannels.map((c) => c.name), state.channelIndex]).toEqual([['美食', '旅行'], 0]);
+    const asked = () => server.sent.filter((r) => r.path === '/users/channel/list/').length;
+    Listener.bus.emit('loginSuccess');
+    await settle();
+    expect(asked()).toBe(2);
+    Global.removeUserInfo();
+    state.refreshTrendList();
+    await settle();
+    expect([state.myChannels.map((c) => c.name), asked()]).toEqual([['旅行'], 3]);
+  });
+
   it('feed caches belong to the user: logging out drops them', async () => {
     await started();
     expect(Global.listCache(ListCaches.recommend)).toBeDefined();
@@ -452,24 +472,15 @@ describe('switching', () => {
 });
 
 describe('events', () => {
-  it('"likeTrend" and "collectTrend" flip the post in the recommended list only', async () => {
+  it('"refreshCommentCount" counts the comment on the post in the recommended list only', async () => {
     Global.isLogin = true;
-    routes['/trends/list/'] = () =>
-      pageOf([{ id: 7, liked: true, liked_nums: 5, collected: false, collected_nums: 1 }]);
+    routes['/trends/list/'] = () => pageOf([{ id: 7, comment_nums: 0 }]);
     await started();
     state.tabClick(1);
     await settle();
-    Listener.bus.emit('likeTrend', { trendId: 7 });
-    Listener.bus.emit('collectTrend', { trendId: 7 });
     Listener.bus.emit('refreshCommentCount', { trendId: 7 });
-    expect(state.feeds[0].items[0]).toMatchObject({
-      liked: false,
-      liked_nums: 4,
-      collected: true,
-      collected_nums: 2,
-      comment_nums: 1,
-    });
-    expect(state.feeds[1].items[0]).toMatchObject({ liked: true, liked_nums: 5, collected: false });
+    expect(state.feeds[0].items[0]).toMatchObject({ comment_nums: 1 });
+    expect(state.feeds[1].items[0]).toMatchObject({ comment_nums: 0 });
   });
 
   it('"deleteMyTrends" removes the post from the current feed and rewrites only its key', async () => {

@@ -14,6 +14,7 @@ import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
+import { toggleRelation } from '../../tool/RelationsStore';
 import { answerOf, PagedList } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -120,6 +121,8 @@ export class HomeState extends ScreenState implements HomeStateLike {
   channelId = 0;
   /** Counts replacements of `myChannels`: the channel tab bar is made anew on each. */
   channelTabsVersion = 0;
+  /** The account (user id, 0 for a visitor) whose channel tabs were asked for last. */
+  private channelsOf = -1;
   /** The posts of each feed, by feed index. */
   readonly feeds: readonly PagedList<Trend>[];
   /**
@@ -139,7 +142,6 @@ export class HomeState extends ScreenState implements HomeStateLike {
     loader: loaderFor(f, 0),
     cacheKey: cacheKeyFor(f, 0, 0, '全国'),
   }));
-  private readonly followsInFlight = new Set<string>();
   private locationClient: LocationClient | undefined;
 
   constructor() {
@@ -191,10 +193,6 @@ export class HomeState extends ScreenState implements HomeStateLike {
       this.channelIndex = 0;
       this.getMyChnnelList();
     });
-    this.listen('likeTrend', (arg) => this.flipInRecommended(trendIdOf(arg), 'liked', 'liked_nums'));
-    this.listen('collectTrend', (arg) =>
-      this.flipInRecommended(trendIdOf(arg), 'collected', 'collected_nums'),
-    );
     this.listen('refreshCommentCount', (arg) => {
       const id = trendIdOf(arg);
       for (const t of this.feeds[FEED_RECOMMEND].items)
@@ -206,20 +204,18 @@ export class HomeState extends ScreenState implements HomeStateLike {
     // A published draft is a new post in the feeds, as a published post is.
     this.listen('publishSuccess', () => this.refreshTrendList());
     this.listen('selectCity', (arg) => this.onSelectCity(arg));
+    this.listen('loginSuccess', () => this.followAccount());
   }
 
-  private flipInRecommended(
-    id: unknown,
-    flag: 'liked' | 'collected',
-    nums: 'liked_nums' | 'collected_nums',
-  ): void {
-    for (const t of this.feeds[FEED_RECOMMEND].items) {
-      if (!sameId(t.id, id)) continue;
-      const was = t[flag] === true;
-      t[flag] = !was;
-      t[nums] = count(t[nums]) + (was ? -1 : 1);
-    }
-    this.notify();
+  /**
+   * The channel tabs belong to the account: after a login (or a logout, seen at the next refresh)
+   * the tabs are loaded again for whoever is logged in now, starting on "推荐".
+   */
+  private followAccount(): void {
+    if (Global.userId === this.channelsOf) return;
+    if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
+    this.channelIndex = 0;
+    this.getMyChnnelList();
   }
 
   private removeFromCurrent(id: unknown): void {
@@ -253,6 +249,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   // ---- operations of the screen and the shell
 
   refreshTrendList(): void {
+    this.followAccount();
     const feed = this.curFeed;
     if (feed === FEED_NEAR) {
       this.runLoader('getNearTrendsList', { cacheKey: this.currentCacheKey() });
@@ -295,20 +292,19 @@ export class HomeState extends ScreenState implements HomeStateLike {
     this.channelClick(FEED_CITY, index);
   }
 
-  /** Follows or unfollows the author; one request per author at a time. */
+  /** Follows or unfollows the author, drawn at once on every screen; one request per author at a time. */
   followUser(userId: unknown): void {
-    if (typeof userId !== 'number' && typeof userId !== 'string') return;
-    const key = String(userId);
-    if (this.followsInFlight.has(key)) return;
-    this.followsInFlight.add(key);
-    void Request.followUser(
-      userId,
-      this.whileLive(() => {
+    const id = typeof userId === 'string' ? Number(userId) : userId;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    const recorded = this.feeds[this.curFeed].items.find((t) => t.user?.id === id)?.user?.flow;
+    void toggleRelation('follow', id, recorded).then(
+      this.whileLive((ok: boolean) => {
+        if (!ok) return;
         if (this.curFeed === FEED_FOLLOW)
           this.runLoader('getMyFollowTrends', { cacheKey: ListCaches.follow });
         else this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near });
       }),
-    ).finally(() => this.followsInFlight.delete(key));
+    );
   }
 
   showSortView(): void {
@@ -504,6 +500,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
   }
 
   getMyChnnelList(): void {
+    this.channelsOf = Global.userId;
     void Request.getMyFollowChnnelList(
       this.whileLive((channels) => {
         // A broken answer keeps the channel tabs already shown.

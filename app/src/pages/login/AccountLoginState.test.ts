@@ -8,8 +8,11 @@ import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import { AccountLoginState } from './AccountLoginState';
 
-vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
-  VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+// the kit's front door, as the login reaches it: only its core, loaded lazily
+vi.mock('../../plugins/parleydeck', () => ({
+  loadKitCore: async () => ({
+    VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+  }),
 }));
 
 onLoginPage();

@@ -157,7 +157,7 @@ export class AccountLoginState extends CodeFormState {
       showToast(READ_AND_AGREE_TEXT);
       return;
     }
-    if (this.busy) return;
+    if (this.isSubmitting) return;
     void this.wechatLogin();
   }
 
@@ -166,7 +166,7 @@ export class AccountLoginState extends CodeFormState {
       showToast(READ_AND_AGREE_TEXT);
       return;
     }
-    if (this.busy) return;
+    if (this.isSubmitting) return;
     void this.qqLogin();
   }
 
@@ -196,7 +196,7 @@ export class AccountLoginState extends CodeFormState {
     if (response.state !== WX_STATE) return;
     this.wxPending = false;
     if (response.errCode === 0) {
-      if (this.busy || !nonEmpty(response.code)) return;
+      if (this.isSubmitting || !nonEmpty(response.code)) return;
       const code = response.code;
       void this.run<ThirdLoginReply | undefined>(
         (done) => Request.weChatLogin({ code }, done),
@@ -213,7 +213,7 @@ export class AccountLoginState extends CodeFormState {
     if (response.kind !== 'login' || this.disposed || !this.qqPending) return;
     this.qqPending = false;
     if (response.ret === 0 && nonEmpty(response.openid) && nonEmpty(response.accessToken)) {
-      if (this.busy) return;
+      if (this.isSubmitting) return;
       const body = { openid: response.openid, access_token: response.accessToken };
       void this.run<ThirdLoginReply | undefined>(
         (done) => Request.qqLogin(body, done),
@@ -245,7 +245,7 @@ export class AccountLoginState extends CodeFormState {
   private run<T>(
     send: (done: (reply: T) => void) => Promise<void>,
     handle: (reply: T) => Promise<unknown>,
-  ): Promise<void> {
-    return this.whileBusy(() => handleReply(send, handle));
+  ): Promise<boolean> {
+    return this.submit(() => handleReply(send, handle));
   }
 }

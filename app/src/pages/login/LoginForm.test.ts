@@ -4,7 +4,7 @@ import { allPass, CodeFormState } from './LoginForm';
 
 class Probe extends CodeFormState {
   checks = 0;
-  submit(work: () => Promise<unknown>): Promise<void> {
+  send(work: () => Promise<unknown>): Promise<void> {
     return this.guardedSubmit(() => {
       this.checks++;
       return allPass([[this.code === '', '请输入验证码']]);
@@ -29,7 +29,7 @@ describe('allPass', () => {
 });
 
 describe('guardedSubmit', () => {
-  it('a submit while busy runs no checks and no work', async () => {
+  it('a submit while one runs runs no checks and no work', async () => {
     const s = new Probe();
     s.setCode('1');
     let release = () => {};
@@ -40,24 +40,24 @@ describe('guardedSubmit', () => {
         release = r;
       });
     };
-    const first = s.submit(work);
-    expect(s.busy).toBe(true);
-    await s.submit(work);
+    const first = s.send(work);
+    expect(s.isSubmitting).toBe(true);
+    await s.send(work);
     expect([s.checks, runs]).toEqual([1, 1]);
     release();
     await first;
-    expect(s.busy).toBe(false);
+    expect(s.isSubmitting).toBe(false);
   });
 
   it('a failed check runs no work; a work that throws leaves the form usable', async () => {
     const s = new Probe();
     let runs = 0;
-    await s.submit(async () => runs++);
+    await s.send(async () => runs++);
     expect([runs, Toast.history]).toEqual([0, ['请输入验证码']]);
     s.setCode('1');
-    await expect(s.submit(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
-    expect(s.busy).toBe(false);
-    await s.submit(async () => runs++);
+    await expect(s.send(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    expect(s.isSubmitting).toBe(false);
+    await s.send(async () => runs++);
     expect(runs).toBe(1);
   });
 });

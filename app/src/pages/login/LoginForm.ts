@@ -28,30 +28,19 @@ export async function handleReply<T>(
   if (got !== undefined) await handle(got.reply);
 }
 
-/** A form with an SMS-code field that sends one request at a time. */
+/** A form with an SMS-code field that sends one request at a time (the state's submit guard). */
 export class CodeFormState extends ScreenState {
   code = '';
-  /** A request (or the handling of its answer) is under way: further submits are ignored. */
-  busy = false;
 
   setCode(text: string): void {
     this.code = text;
     this.notify();
   }
 
-  /** Ignored while busy; a failed check sends nothing; otherwise busy until the work has ended. */
+  /** Ignored while a submit runs; a failed check sends nothing; otherwise submitting until the work has ended. */
   protected async guardedSubmit(check: () => boolean, work: () => Promise<unknown>): Promise<void> {
-    if (this.busy || !check()) return;
-    await this.whileBusy(work);
-  }
-
-  protected async whileBusy(work: () => Promise<unknown>): Promise<void> {
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
+    if (this.isSubmitting || !check()) return;
+    await this.submit(work);
   }
 }
 

@@ -14,6 +14,7 @@ import { MessageState } from './MessageState';
 import { type NoticeKind, ROW_KINDS, TILE_KINDS } from './NoticeType';
 import { badgeText, type NoticeCountsRecord, rowText, rowTime } from './noticeCounts';
 import './message.css';
+import { useSession } from '../../common/useSession';
 
 /** Room kept under the content for the shell's bottom bar (design units). */
 const TAB_BAR_SPACE = 120;
@@ -112,7 +113,7 @@ export function Message() {
   const route = useRoute();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => state.setRoute(route), [state, route]);
-  const night = Global.isNight;
+  const night = useSession((s) => s.isNight);
   const counts = state.counts;
   return (
     <div

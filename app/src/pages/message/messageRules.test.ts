@@ -86,25 +86,31 @@ describe('the chat section', () => {
     ['a custom message', { elemType: 2 }, '[自定义消息]'],
     ['a text', { elemType: 1, textElem: { text: '晚上见' } }, '晚上见'],
     ['a picture', { elemType: 3 }, ''],
+    // the sender's copy of a revoked text still holds it: the row showed what was taken back
+    ['a revoked text, on the sender’s side', { elemType: 1, status: 6, textElem: { text: '发错了' } }, ''],
   ])('summary of %s', (_, lastMessage, text) => {
     expect(
       summaryOf(conv('c2c_a', 1, 0, { lastMessage: lastMessage as ChatConversation['lastMessage'] })),
     ).toBe(text);
   });
 
+  const last = { msgID: 'm9', seq: '120', elemType: 1 } as ChatConversation['lastMessage'];
+  // the chat was opened with no unread count: its "N条未读消息" never showed
   it.each([
     [
       'one-to-one: only the leading "c2c_" goes',
-      conv('c2c_10086', 1, 3, { showName: '小蓝' }),
-      { userID: '10086' },
+      conv('c2c_10086', 1, 3, { showName: '小蓝', lastMessage: last }),
+      { userID: '10086', unreadCount: 3, lastMessage: last },
     ],
-    ['a peer whose id holds "c2c_"', conv('c2c_ab_c2c_1', 1, 0), { userID: 'ab_c2c_1' }],
-    ['a group: its group id', conv('group_g1', 2, 0, { groupID: 'g1' }), { groupID: 'g1' }],
-  ])('the chat a row opens, %s', (_, c, who) => {
-    const opened = chatOf(c);
-    expect(opened).toEqual(
+    ['a peer whose id holds "c2c_"', conv('c2c_ab_c2c_1', 1, 0), { userID: 'ab_c2c_1', unreadCount: 0 }],
+    [
+      'a group: its group id',
+      conv('group_g1', 2, 25, { groupID: 'g1', lastMessage: last }),
+      { groupID: 'g1', unreadCount: 25, lastMessage: last },
+    ],
+  ])('the chat a row opens, %s, with its unread count and last message', (_, c, who) => {
+    expect(chatOf(c)).toEqual(
       expect.objectContaining({ conversationID: c.conversationID, type: c.type, ...who }),
     );
-    expect(opened.unreadCount).toBe(0);
   });
 });

@@ -13,10 +13,11 @@ import {
   sortableKeyboardCoordinates,
   useSortable,
 } from '@dnd-kit/sortable';
+import { useEffect, useState } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { Api } from '../../tool/network/Api';
 import { u } from '../../ui/units';
-import type { MediaUploads } from './MediaUploads';
+import type { MediaUploads, PendingPicture } from './MediaUploads';
 
 /** Where each page puts a tile's remove badge, from the top-right corner, in design units. */
 export type BadgeOffset = 0 | 8;
@@ -78,7 +79,64 @@ function PictureTile({
   );
 }
 
-/** The pictures in drag-to-reorder order, then the add tile while fewer than nine are there. */
+/** The picked file shown from the device while it is not stored. */
+function useLocalPicture(file: Blob): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return url;
+}
+
+/** A picture whose upload failed: it stays, with a retry and its remove badge. */
+function FailedTile({
+  slot,
+  media,
+  badge,
+}: {
+  slot: PendingPicture;
+  media: MediaUploads;
+  badge: BadgeOffset;
+}) {
+  const url = useLocalPicture(slot.file);
+  return (
+    <div
+      className="media-tile media-failed"
+      data-testid="media-failed"
+      style={{ width: u(180), height: u(180) }}
+    >
+      {url && <img className="media-tile-image" src={url} alt="上传失败的图片" draggable={false} />}
+      <button
+        type="button"
+        className="media-retry"
+        style={{ fontSize: u(24) }}
+        onClick={() => media.retry(slot)}
+      >
+        上传失败，点击重试
+      </button>
+      <button
+        type="button"
+        className="media-tile-remove"
+        aria-label="删除图片"
+        style={{ width: u(44), height: u(44), top: u(badge), right: u(badge) }}
+        onClick={() => media.discard(slot)}
+      >
+        <img
+          src={ImageUtils.getAssetImage('mine-picture-del')}
+          alt=""
+          style={{ width: u(28), height: u(28) }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The pictures in drag-to-reorder order, then those whose upload failed, then the add tile while
+ * fewer than nine are there. A picture on its way shows nothing until it is stored.
+ */
 export function ImageView({
   media,
   badge,
@@ -115,6 +173,9 @@ export function ImageView({
           ))}
         </SortableContext>
       </DndContext>
+      {media.failedPictures.map((slot) => (
+        <FailedTile key={slot.id} slot={slot} media={media} badge={badge} />
+      ))}
       {media.showsAddTile && (
         <button
           type="button"

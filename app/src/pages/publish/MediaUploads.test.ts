@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
-import { MediaUploads } from './MediaUploads';
+import { MediaUploads, PICTURE_FAILED_TEXT, PICTURES_UPLOADING_TEXT } from './MediaUploads';
 
 /** Uploads that answer when the test says so; each is named by the file's text. */
 function setUp(paths: string[], kind: 'image' | 'video' = 'image') {
@@ -169,13 +169,22 @@ describe('picture uploads', () => {
     expect(t.order()).toEqual(['b', 'a', 'c']);
   });
 
-  it('failed uploads leave no tile and free their place', async () => {
-    const t = setUp(['a', 'b']);
+  it('a failed upload stays as a tile to retry or remove; "发布" is refused while one runs or failed', async () => {
+    const t = setUp(['a', 'b', 'c']);
     t.media.dealFile();
     await t.answer('a');
-    await t.fail('b');
+    expect(t.media.uploadRefusal).toBe(PICTURES_UPLOADING_TEXT);
+    await t.fail('b', 'c');
     expect(t.order()).toEqual(['a']);
-    expect(t.media.pictureCount).toBe(1);
+    expect(t.media.failedPictures).toHaveLength(2);
+    expect([t.media.pictureCount, t.media.uploadRefusal]).toEqual([3, PICTURE_FAILED_TEXT]);
+    const [b, c] = t.media.failedPictures;
+    t.media.retry(b);
+    expect(t.media.uploadRefusal).toBe(PICTURES_UPLOADING_TEXT);
+    await t.answer('b');
+    expect(t.order()).toEqual(['a', 'b']);
+    t.media.discard(c);
+    expect([t.media.pictureCount, t.media.failedPictures, t.media.uploadRefusal]).toEqual([2, [], null]);
   });
 
   it('a reply after the page closed changes nothing', async () => {

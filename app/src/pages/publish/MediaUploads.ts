@@ -19,10 +19,22 @@ export interface MediaUploadDeps {
   unreadable(): void;
 }
 
-/** An upload under way; its place moves when the user reorders or removes pictures. */
-interface Pending {
+export const PICTURES_UPLOADING_TEXT = '图片上传中';
+export const PICTURE_FAILED_TEXT = '有图片上传失败，请重试或删除';
+
+/**
+ * A picture not stored yet: under way, or failed (kept for a retry or a removal, never dropped
+ * silently). Its place moves when the user reorders or removes pictures.
+ */
+export interface PendingPicture {
+  /** Stays the same while `key` follows the place. */
+  readonly id: number;
   key: number;
+  readonly file: Blob;
+  failed: boolean;
 }
+
+let pictureIds = 0;
 
 function displayOf(r: UploadRecord): number {
   const n = Number(r.display);
@@ -44,7 +56,7 @@ export class MediaUploads {
   uploadedVideo = '';
   /** Share of the video sent so far, 0 to 1. */
   videoProgress = 0;
-  private pending: Pending[] = [];
+  private pending: PendingPicture[] = [];
 
   constructor(
     readonly picked: PickedMediaRecord,
@@ -59,7 +71,20 @@ export class MediaUploads {
     return this.picked.pickerType === 'video' || this.uploadedVideo !== '';
   }
 
-  /** Pictures finished and under way. */
+  /** Pictures whose upload failed, in the order they were picked. */
+  get failedPictures(): readonly PendingPicture[] {
+    return this.pending.filter((p) => p.failed);
+  }
+
+  /** Why the media cannot go out yet: a picture still uploading, or one that failed; else null. */
+  get uploadRefusal(): string | null {
+    if (this.isVideo) return null;
+    if (this.pending.some((p) => !p.failed)) return PICTURES_UPLOADING_TEXT;
+    if (this.pending.length > 0) return PICTURE_FAILED_TEXT;
+    return null;
+  }
+
+  /** Pictures finished, under way and failed. */
   get pictureCount(): number {
     return this.uploadedImages.length + this.pending.length;
   }
@@ -119,21 +144,43 @@ export class MediaUploads {
 
   private uploadPicture(file: Blob): void {
     if (this.pictureCount >= MAX_PICTURES) return;
-    const slot: Pending = { key: this.pictureCount };
+    const slot: PendingPicture = { id: ++pictureIds, key: this.pictureCount, file, failed: false };
     this.pending.push(slot);
-    const finish = () => {
-      this.pending = this.pending.filter((p) => p !== slot);
+    this.send(slot);
+  }
+
+  private send(slot: PendingPicture): void {
+    let stored = false;
+    const ended = () => {
+      if (stored || !this.pending.includes(slot)) return;
+      slot.failed = true;
       if (this.live()) this.changed();
     };
     this.deps
-      .uploadImage(file, slot.key, (reply) => {
-        if (!this.live()) return;
+      .uploadImage(slot.file, slot.key, (reply) => {
+        if (!this.live() || !this.pending.includes(slot)) return;
+        stored = true;
         this.pending = this.pending.filter((p) => p !== slot);
         const record: UploadRecord = { ...reply, display: slot.key };
         this.uploadedImages = [...this.uploadedImages, record].sort((a, b) => displayOf(a) - displayOf(b));
         this.changed();
       })
-      .then(finish, finish);
+      .then(ended, ended);
+  }
+
+  /** The retry of a failed picture's tile: it uploads again in its place. */
+  retry(slot: PendingPicture): void {
+    if (!slot.failed || !this.pending.includes(slot)) return;
+    slot.failed = false;
+    this.changed();
+    this.send(slot);
+  }
+
+  /** The remove badge of a failed picture's tile. */
+  discard(slot: PendingPicture): void {
+    if (!this.pending.includes(slot)) return;
+    this.pending = this.pending.filter((p) => p !== slot);
+    this.renumber();
   }
 
   /** The add tile: the sheet allows the free places; each file picked uploads at once. */

@@ -63,9 +63,9 @@ export class PublishInviteState extends InviteFormState {
     this.openPlaceSheet();
   }
 
-  publish(): Promise<void> {
-    return this.once(async () => {
-      const refusal = checkInvite(this.form);
+  publish(): Promise<boolean> {
+    return this.submit(async () => {
+      const refusal = this.media.uploadRefusal ?? checkInvite(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;
@@ -85,9 +85,9 @@ export class PublishInviteState extends InviteFormState {
     });
   }
 
-  saveDraft(): Promise<void> {
-    return this.once(async () => {
-      const refusal = checkInviteDraft(this.form);
+  saveDraft(): Promise<boolean> {
+    return this.submit(async () => {
+      const refusal = this.media.uploadRefusal ?? checkInviteDraft(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;

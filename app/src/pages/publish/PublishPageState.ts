@@ -39,7 +39,10 @@ export interface PublishPageDeps {
   sheets: PublishSheets;
   /** The common dialog (320 high, "取消" and "确定", no closing outside); true after "确定". */
   confirm(text: string): Promise<boolean>;
-  openAppSettings(): void;
+  /** The system settings of the app; answers whether a settings page opened (a browser has none). */
+  openAppSettings(): Promise<boolean>;
+  /** Calls `listener` at each change of the location permission; answers a stop. */
+  watchLocationPermission(listener: () => void): () => void;
   /** The real-name verification page and the membership page. */
   openAuthID(): void;
   openVipCenter(type: number): void;
@@ -59,13 +62,11 @@ export function locationText(v: unknown): string {
 
 /**
  * What the post page and the invitation page share: the media area with its immediate uploads,
- * one location client, the leave and location dialogs, and a guard so one submit runs at a time.
+ * one location client, the leave and location dialogs, and one submit at a time (the state's submit guard).
  */
 export abstract class PublishPageState extends ScreenState {
   readonly media: MediaUploads;
   protected readonly client: LocationClient;
-  /** A publish or a draft request is under way. */
-  protected sending = false;
 
   constructor(
     picked: PickedMediaRecord,
@@ -106,6 +107,8 @@ export abstract class PublishPageState extends ScreenState {
   protected setLocationInfo(): void {
     LocationService.prepare();
     this.own(this.client.onLocationChanged((update) => this.onLocation(update)));
+    // Granted later (in the browser's own settings): the position is read again at once.
+    this.own(this.deps.watchLocationPermission(() => this.startLoc()));
     this.startLoc();
   }
 
@@ -133,8 +136,11 @@ export abstract class PublishPageState extends ScreenState {
   }
 
   showLocationAlert(): void {
-    void this.deps.confirm(LOCATION_ALERT_TEXT).then((ok) => {
-      if (ok) this.deps.openAppSettings();
+    void this.deps.confirm(LOCATION_ALERT_TEXT).then(async (ok) => {
+      if (!ok) return;
+      // Without a settings page to send the user to (a browser), "确定" asks for the position
+      // again: the browser asks the user when it may, and a granted permission is read at once.
+      if (!(await this.deps.openAppSettings()) && this.isLive) this.startLoc();
     });
   }
 
@@ -143,17 +149,6 @@ export abstract class PublishPageState extends ScreenState {
     void this.deps.confirm(LEAVE_ALERT_TEXT).then((ok) => {
       if (ok && this.isLive) this.deps.close();
     });
-  }
-
-  /** Runs one submit at a time: a second tap while its request runs does nothing. */
-  protected async once(submit: () => Promise<void>): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await submit();
-    } finally {
-      this.sending = false;
-    }
   }
 
   /** A published post or invitation, or a saved draft: the page closes (a late answer after it closed does nothing). */

@@ -28,6 +28,8 @@ interface Options {
   createFails?: boolean;
   /** The video's upload never answers. */
   videoHangs?: boolean;
+  /** What the upload of picture "b.jpg" does. */
+  pictureB?: 'hangs' | 'fails';
   /** The channel list's answer, when the test holds it. */
   channels?: Promise<FakeOutcome>;
 }
@@ -41,6 +43,9 @@ async function opened(options: Options = {}) {
       const form = r.body as FormData;
       const display = form.get('display');
       const name = await (form.get('image_src') as Blob).text();
+      if (name === 'b.jpg' && options.pictureB === 'hangs') return 'hang';
+      if (name === 'b.jpg' && options.pictureB === 'fails')
+        return { status: 500, body: { errmsg: '上传失败' } };
       return { body: { image_src_ori: `uploads/${name}`, image_src: `http://x/${name}`, display } };
     }
     if (r.path === '/trends/create/') {
@@ -135,6 +140,29 @@ describe('the post page', () => {
     expect(creates()).toHaveLength(1);
   });
 
+  it('in a browser, "确定" of the location dialog asks for the position again, and the post goes out', async () => {
+    const { state, inBrowser, confirms } = await opened({ where: 'nowhere' });
+    inBrowser();
+    fill(state);
+    // the user lets the browser tell the position this time
+    placeDevice('beijing');
+    await state.publish();
+    await settle();
+    expect(confirms).toEqual([LOCATION_ALERT_TEXT]);
+    expect(state.place.name).toBe('北京市');
+    await state.publish();
+    expect(creates()).toHaveLength(1);
+  });
+
+  it('a change of the location permission reads the position again', async () => {
+    const { state, permissionChanged } = await opened({ where: 'nowhere' });
+    expect(state.place.name).toBe('');
+    placeDevice('beijing');
+    permissionChanged();
+    await settle();
+    expect(state.place.name).toBe('北京市');
+  });
+
   it('"存草稿": "type" 1, "保存成功", no event', async () => {
     const { state, log } = await opened();
     let refreshed = 0;
@@ -153,6 +181,29 @@ describe('the post page', () => {
     await state.saveDraft();
     expect(log.filter((l) => l.startsWith('toast'))).toEqual(['toast 上传视频中', 'toast 上传视频中']);
     expect(creates()).toEqual([]);
+  });
+
+  it.each([
+    ['still uploading', 'hangs', '图片上传中'],
+    ['whose upload failed', 'fails', '有图片上传失败，请重试或删除'],
+  ] as const)('a picture %s: "发布" and "存草稿" say so and send nothing', async (_, pictureB, text) => {
+    const { state, log } = await opened({ pictureB });
+    fill(state);
+    await state.publish();
+    await state.saveDraft();
+    expect(log.filter((l) => l.startsWith('toast'))).toEqual([`toast ${text}`, `toast ${text}`]);
+    expect(creates()).toEqual([]);
+  });
+
+  it('a failed picture retried goes out with the post, in its place', async () => {
+    const options: Options = { pictureB: 'fails' };
+    const { state } = await opened(options);
+    options.pictureB = undefined;
+    state.media.retry(state.media.failedPictures[0]);
+    await settle();
+    fill(state);
+    await state.publish();
+    expect(json(creates()[0]).images).toEqual([{ image: 'uploads/a.jpg' }, { image: 'uploads/b.jpg' }]);
   });
 
   it('a second choice of topics or users replaces the first; the channel chooser gets the channel list', async () => {

@@ -123,14 +123,14 @@ export class PublishUpdateState extends PublishPageState {
     this.deps.sheets.chooseChannel(this.channelCatalogue, this.keepAs('channels'));
   }
 
-  publish(): Promise<void> {
+  publish(): Promise<boolean> {
     return this.send(checkTrend, 0, '发布中', () => {
       Listener.bus.emit('refreshTrendList');
       this.done('发布成功');
     });
   }
 
-  saveDraft(): Promise<void> {
+  saveDraft(): Promise<boolean> {
     // A draft does not keep a video whose upload has not answered yet.
     return this.send(checkTrendDraft, 1, '保存中', () => this.done('保存成功'));
   }
@@ -141,9 +141,9 @@ export class PublishUpdateState extends PublishPageState {
     type: 0 | 1,
     loading: string,
     sent: () => void,
-  ): Promise<void> {
-    return this.once(async () => {
-      const refusal = check(this.form);
+  ): Promise<boolean> {
+    return this.submit(async () => {
+      const refusal = this.media.uploadRefusal ?? check(this.form);
       if (refusal) {
         this.deps.toast(refusal);
         return;

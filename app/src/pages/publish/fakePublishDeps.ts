@@ -9,6 +9,9 @@ export function fakePublishDeps(files: Record<string, string> = {}) {
   const answers: SheetAnswers = {};
   const confirms: string[] = [];
   let confirmAnswer = true;
+  /** A phone has the app's settings page; a browser has none. */
+  let settingsPage = true;
+  const permissionListeners = new Set<() => void>();
   let lifecycle: ((s: 'resumed' | 'inactive' | 'paused' | 'detached') => void) | undefined;
   const answer =
     (name: keyof PublishSheets) =>
@@ -38,7 +41,14 @@ export function fakePublishDeps(files: Record<string, string> = {}) {
       confirms.push(text);
       return confirmAnswer;
     },
-    openAppSettings: () => log.push('settings'),
+    openAppSettings: async () => {
+      log.push('settings');
+      return settingsPage;
+    },
+    watchLocationPermission: (l) => {
+      permissionListeners.add(l);
+      return () => permissionListeners.delete(l);
+    },
     openAuthID: () => log.push('AuthID'),
     openVipCenter: (type) => log.push(`VipCenter ${type}`),
     close: () => log.push('close'),
@@ -62,6 +72,12 @@ export function fakePublishDeps(files: Record<string, string> = {}) {
       confirmAnswer = false;
     },
     resume: () => lifecycle?.('resumed'),
+    inBrowser: () => {
+      settingsPage = false;
+    },
+    permissionChanged: () => {
+      for (const l of [...permissionListeners]) l();
+    },
   };
 }
 

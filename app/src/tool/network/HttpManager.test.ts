@@ -5,6 +5,7 @@ import { Toast } from '../../ui/Toast';
 import { Api } from './Api';
 import { type FakeOutcome, FakeServer } from './FakeServer';
 import { HttpManager, NETWORK_ERROR_TEXT, ResultData, SESSION_ENDED_TEXT, TIMEOUT_TEXT } from './HttpManager';
+import { Request } from './Request';
 
 let server: FakeServer;
 const http = () => HttpManager._instance;
@@ -307,4 +308,24 @@ describe('the loading overlay', () => {
     releases[1]({ body: {} });
     await second;
   });
+
+  it.each([
+    ['answers', { body: { msg_count: 2 } }],
+    ['fails', { status: 500, body: { errmsg: '服务器繁忙' } }],
+  ] as [string, FakeOutcome][])(
+    'stays while a publish runs when the unread poll %s meanwhile',
+    async (_, outcome) => {
+      const releases: ((o: FakeOutcome) => void)[] = [];
+      server.handler = (req) =>
+        req.path.includes('/msg/tips/') ? outcome : new Promise((resolve) => releases.push(resolve));
+      Loading.show();
+      const publish = Request.createTrends({ content: '新动态' }, () => {});
+      await Request.getMessageCount(() => {});
+      expect(Loading.visible).toBe(true);
+      await vi.waitFor(() => expect(releases).toHaveLength(1));
+      releases[0]({ body: {} });
+      await publish;
+      expect(Loading.visible).toBe(false);
+    },
+  );
 });

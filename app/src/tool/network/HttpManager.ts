@@ -163,14 +163,17 @@ export class HttpManager {
     this.clientValue = client;
   }
 
+  /** A `background` request (a poll) leaves the loading overlay alone: a page shows it for another. */
   get(
     path: string,
     fail: FailCallback,
     params: ParamMap | null | undefined,
     success: BodyCallback,
+    { background = false }: { background?: boolean } = {},
   ): Promise<void> {
     const query = params ? encodeQuery(params) : '';
-    return this.finish(this.send({ method: 'GET', url: query ? `${path}?${query}` : path }), fail, success);
+    const config = { method: 'GET', url: query ? `${path}?${query}` : path };
+    return this.finish(this.send(config, 'accept', undefined, background), fail, success);
   }
 
   post(
@@ -268,6 +271,7 @@ export class HttpManager {
     config: AxiosRequestConfig,
     acceptName = 'accept',
     onProgress?: ProgressCallback,
+    background = false,
   ): Promise<Outcome> {
     // Written synchronously before sending: each request carries the header state of its own start.
     this.writeBaseHeaders(acceptName);
@@ -311,8 +315,8 @@ export class HttpManager {
       clearTimeout(timer);
     }
 
-    // Any request's end dismisses the overlay, whoever showed it.
-    Loading.dismiss();
+    // Any request's end dismisses the overlay, whoever showed it, except a background poll's.
+    if (!background) Loading.dismiss();
     if (!failure) return { ok: true, body };
 
     const result = this.resultError(failure);

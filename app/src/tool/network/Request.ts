@@ -499,8 +499,9 @@ export class Request {
   }
 
   // Notices
+  /** Polled for the unread badges: it leaves the loading overlay to the request it was shown for. */
   static getMessageCount(success: OnAnswer<NoticeCountsRecord | undefined>): Promise<void> {
-    return getReq.get(Api.msgTips, null, readNoticeCounts, success);
+    return getReq.poll(Api.msgTips, readNoticeCounts, success);
   }
 
   static getMesssgeList(

@@ -27,6 +27,12 @@ export const getReq = {
   ): Promise<void> {
     return HttpManager._instance.get(path, fail, params, (body) => success(read(body)));
   },
+  /** A poll in the background (unread counts): it neither opens nor closes the loading overlay. */
+  poll<T>(path: string, read: Reader<T>, success: OnAnswer<T>): Promise<void> {
+    return HttpManager._instance.get(path, ignoreFailure, null, (body) => success(read(body)), {
+      background: true,
+    });
+  },
   /** Answers the read answer; rejects on failure, after the client's notice. */
   async get2<T>(path: string, read: Reader<T>): Promise<T> {
     return read(await HttpManager._instance.get2(path, ignoreFailure));

@@ -1,8 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChatCode } from '#protocol/chat/ChatCodes.ts';
+import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
 import { verifyUserSig } from '../../secrets.ts';
 import { loginAs, serverForFile, startTestServer } from '../../testing.ts';
+import { recordEvents, wsSocketFactory } from '../chat/chatTestKit.ts';
 import { CODE_TTL_MS, CODE_VOID, wechatOpenidFor } from './authRoutes.ts';
 
 const server = serverForFile();
@@ -111,18 +114,34 @@ describe('SMS codes', () => {
     expect((await call('GET', '/__dev/sms/13800000002')).status).toBe(404);
   });
 
-  it('a code entered for a login cannot reset the password, and still logs in', async () => {
+  it('a code entered for a password reset cannot log in, and still resets', async () => {
     const code = await codeFor('13800000002');
-    const typo = await post('/users/login/mobile/', { mobile: '13800000002', code: `${code}9` });
-    expect(typo.body.errmsg).toBe('验证码错误');
+    // The right code, refused for its weak password: the code now serves the reset only.
+    const weak = await post('/users/forgot/password/', { mobile: '13800000002', code, password: 'weak' });
+    expect(weak.status).toBe(400);
+    const login = await post('/users/login/mobile/', { mobile: '13800000002', code });
+    expect(login).toEqual({ status: 400, body: { errmsg: '该验证码不能用于此操作，请重新获取' } });
     const reset = await post('/users/forgot/password/', {
       mobile: '13800000002',
       code,
       password: 'fresh123',
     });
-    expect(reset).toEqual({ status: 400, body: { errmsg: '该验证码不能用于此操作，请重新获取' } });
-    expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).status).toBe(200);
+    expect(reset.status).toBe(200);
   });
+
+  it.each([
+    ['a password reset', '/users/forgot/password/', { password: 'fresh123' }],
+    ['a registration', '/users/register/', { username: 'intruder1', password: 'fresh123' }],
+  ])(
+    "a wrong guess at someone's code through %s spoils nothing: their login goes through",
+    async (_c, url, extra) => {
+      const code = await codeFor('13800000002');
+      const guess = code === '000000' ? '111111' : '000000';
+      const tried = await post(url, { mobile: '13800000002', code: guess, ...extra });
+      expect(tried).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
+      expect((await post('/users/login/mobile/', { mobile: '13800000002', code })).status).toBe(200);
+    },
+  );
 
   it('a number gets one code a minute while its code is unused, and five an hour', async () => {
     await codeFor('13800000002');
@@ -516,5 +535,62 @@ describe('mobile change', () => {
     expect(
       (await post('/users/login/password/', { username: '13800000002', password: 'lanyou123' })).status,
     ).toBe(400);
+  });
+});
+
+describe('a password change or reset ends the chat sessions too', () => {
+  const MOBILE = '13800000002';
+  let chatUrl = '';
+  beforeAll(async () => {
+    await app().listen({ port: 0, host: '127.0.0.1' });
+    chatUrl = `ws://127.0.0.1:${(app().server.address() as AddressInfo).port}/chat`;
+  });
+
+  async function chatLogin(record: Body) {
+    const sdk = new WebSocketChatSdk({ url: chatUrl, socketFactory: wsSocketFactory });
+    const seen = recordEvents(sdk);
+    await sdk.initSDK(1400000001, {});
+    const r = await sdk.login(String(record.im_username), String(record.im_usersig));
+    return { sdk, seen, code: r.code };
+  }
+
+  it.each([
+    [
+      'a change',
+      async (auth: string) =>
+        put('/users/modify/password/', { code: await codeFor(MOBILE), password: 'fresh123' }, auth),
+      // This session goes on: its next user record carries a signature that holds.
+      (auth: string) => call('GET', '/api/users/currentUser/', undefined, auth),
+    ],
+    [
+      'a reset',
+      async () =>
+        post('/users/forgot/password/', {
+          mobile: MOBILE,
+          code: await codeFor(MOBILE),
+          password: 'fresh123',
+        }),
+      () => post('/users/login/password/', { username: MOBILE, password: 'fresh123' }),
+    ],
+  ])('%s: the signature issued before is refused after it', async (_case, change, again) => {
+    const before = (await call('POST', '/__dev/login', { user_id: 2 })).body;
+    const auth = `Token ${String(before.token)}`;
+    const first = await chatLogin(before);
+    expect(first.code).toBe(0);
+    try {
+      expect((await change(auth)).status).toBe(200);
+      await vi.waitFor(() => expect(first.seen.sigExpired).toBe(1));
+      expect((await first.sdk.getServerTime()).code).toBe(ChatCode.NOT_LOGGED_IN);
+      const stale = await chatLogin(before);
+      expect(stale.code).toBe(ChatCode.INVALID_SIGNATURE);
+      stale.sdk.unInitSDK();
+      const fresh = await again(auth);
+      expect(fresh.status).toBe(200);
+      const next = await chatLogin(fresh.body);
+      expect(next.code).toBe(0);
+      next.sdk.unInitSDK();
+    } finally {
+      first.sdk.unInitSDK();
+    }
   });
 });

@@ -22,7 +22,14 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
-import { currentUser, endSessions, requireUser, startSession, tokenOf } from '../../auth.ts';
+import {
+  currentUser,
+  endSessions,
+  requireUser,
+  startSession,
+  tokenOf,
+  voidChatSignatures,
+} from '../../auth.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import type { Credential, StoredUser } from '../../model.ts';
@@ -166,13 +173,15 @@ function requireCode(store: Store, mobile: string, code: string | undefined, pur
   const entry = authStateOf(store).codes.get(mobile);
   if (!entry || entry.state === 'spent' || Date.now() >= entry.expiresAt) fail(400, CODE_WRONG);
   if (entry.state === 'void') fail(400, CODE_VOID);
+  // The code first: only whoever holds it fixes what it serves, a guess on another operation does not.
+  if (entry.code !== code) {
+    entry.wrongTries += 1;
+    if (entry.wrongTries < CODE_MAX_WRONG_TRIES) fail(400, CODE_WRONG);
+    entry.state = 'void';
+    fail(400, CODE_VOID);
+  }
   if (entry.purpose !== null && entry.purpose !== purpose) fail(400, CODE_OTHER_PURPOSE);
   entry.purpose = purpose;
-  if (entry.code === code) return;
-  entry.wrongTries += 1;
-  if (entry.wrongTries < CODE_MAX_WRONG_TRIES) fail(400, CODE_WRONG);
-  entry.state = 'void';
-  fail(400, CODE_VOID);
 }
 
 function consumeCode(store: Store, mobile: string): void {
@@ -374,6 +383,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     credential.password_hash = await hashPassword(password);
     user.has_password = true;
     endSessions(app, user.id);
+    voidChatSignatures(app, user);
     // The owner proved the number: earlier wrong guesses no longer hold the account back.
     authStateOf(store).passwordFailsPerAccount.clear(`user:${user.id}`);
     return {};
@@ -392,8 +402,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     consumeCode(store, user.mobile);
     credential.password_hash = await hashPassword(password);
     user.has_password = true;
-    // This session goes on; every other one was opened with the old password and ends.
+    // This session goes on; every other one was opened with the old password and ends. The chat
+    // cannot tell its sessions apart: all end; this device's next user record carries a fresh signature.
     endSessions(app, user.id, tokenOf(request));
+    voidChatSignatures(app, user);
     return {};
   });
 

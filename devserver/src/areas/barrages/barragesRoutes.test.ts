@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginAs, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, loginAs, serverForFile } from '../../testing.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -47,9 +47,10 @@ describe('bullet comments', () => {
   it('a sent comment is listed at its second, with its sender', async () => {
     const { video } = posts();
     const auth = await loginAs(app(), 2);
-    expect((await send(video.id, auth, { content: '  ', time: 7 })).statusCode).toBe(200);
+    // Kept as sent, blanks around it too.
+    expect((await send(video.id, auth, { content: ' 好 ', time: 7 })).statusCode).toBe(200);
     expect(await list(video.id, '?time=5')).toEqual([
-      expect.objectContaining({ user: 2, content: '  ', time: 7 }),
+      expect.objectContaining({ user: 2, content: ' 好 ', time: 7 }),
     ]);
   });
 
@@ -75,5 +76,16 @@ describe('bullet comments', () => {
       payload: {},
     });
     expect(visitor.statusCode).toBe(401);
+  });
+});
+
+describe('a bullet comment that shows nothing', () => {
+  it.each(BLANK_TEXTS)('of %s is refused, and nothing is stored', async (_case, content) => {
+    const { video } = posts();
+    const auth = await loginAs(app(), video.user_id === 2 ? 4 : 2);
+    const before = app().store.barrages.size;
+    const res = await send(video.id, auth, { content, time: 1 });
+    expect([res.statusCode, res.json()]).toEqual([400, { errmsg: '请输入弹幕内容' }]);
+    expect(app().store.barrages.size).toBe(before);
   });
 });

@@ -3,9 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { BarrageJson } from '#protocol/trends/TrendRecords.ts';
 import { currentUser, requireUser } from '../../auth.ts';
-import { bodyOf, fail, intOf } from '../../http.ts';
+import { bodyOf, fail, intOf, queryOf } from '../../http.ts';
 import type { StoredBarrage } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
+import { hasVisibleText } from '../../visibleText.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
 
 export const MAX_BARRAGE_LENGTH = 30;
@@ -25,7 +26,7 @@ export const barragesRoutes: FastifyPluginAsync = async (app) => {
   /** A bare list of {id, user, content}: with "time", those sent in the 5 seconds from it. */
   app.get('/trends/barrage/list/:trend_id/', async (request) => {
     const trend = visibleTrend(store, request);
-    const q = (request.query ?? {}) as Record<string, string | undefined>;
+    const q = queryOf(request);
     const time = intOf(q.time);
     if (q.time !== undefined && (time === undefined || time < 0)) fail(400, '时间格式不正确');
     let list = [...store.barrages.values()].filter((b) => b.trend_id === trend.id);
@@ -45,7 +46,7 @@ export const barragesRoutes: FastifyPluginAsync = async (app) => {
     if (store.hasBlocked(trend.user_id, me.id)) fail(403, BLACKED_BARRAGE_TEXT);
     const body = bodyOf(request);
     const content = typeof body.content === 'string' ? body.content : '';
-    if (content.length === 0) fail(400, '请输入弹幕内容');
+    if (!hasVisibleText(content)) fail(400, '请输入弹幕内容');
     if (content.length > MAX_BARRAGE_LENGTH) fail(400, `弹幕不能超过${MAX_BARRAGE_LENGTH}个字`);
     const time = body.time === undefined || body.time === null ? null : intOf(body.time);
     if (time === undefined || (time !== null && time < 0)) fail(400, '时间格式不正确');

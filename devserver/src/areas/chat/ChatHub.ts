@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
-import { ChatCode } from '#protocol/chat/ChatCodes.ts';
+import { ChatClose, ChatCode } from '#protocol/chat/ChatCodes.ts';
 import {
   type ChatEventName,
   type ChatEvents,
@@ -11,6 +11,7 @@ import {
 } from '#protocol/chat/ChatFrames.ts';
 import type { ChatOp, OpArgs } from '#protocol/chat/ChatOps.ts';
 import { type ChatUserInfo, type ChatUserStatus, ChatUserStatusType } from '#protocol/chat/ChatSdk.ts';
+import { DEFAULT_UPLOAD_QUOTA, UploadLedger, type UploadQuota } from '../files/UploadLedger.ts';
 import { type Answer, type Caller, type ChatOutbox, ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams, SigCheck } from './chatPorts.ts';
 import { memoryBlocks, noQuota, noTeams } from './chatPorts.ts';
@@ -35,6 +36,20 @@ export interface ChatLimits {
   maxBuffered: number;
   /** clients one user may have logged in at once; the oldest is logged out by one more */
   instancesPerUser: number;
+  /** a socket not logged in this long (ms) after it opened, or after its logout, is closed */
+  loginWithinMs: number;
+  /** sockets one client address may hold open at once */
+  socketsPerAddress: number;
+  /** characters of messages one user may send per second, sustained */
+  charsPerSecond: number;
+  /** characters one user may send at once above the sustained rate */
+  charBurst: number;
+  /** messages one user may keep on the service */
+  storedMessagesPerUser: number;
+  /** characters in the messages one user keeps on the service */
+  storedCharsPerUser: number;
+  /** files one user may upload for messages per period */
+  uploads: UploadQuota;
   events: EventLogLimits;
 }
 
@@ -45,6 +60,13 @@ export const DEFAULT_LIMITS: ChatLimits = {
   frameBurst: 4000,
   maxBuffered: 16 * 1024 * 1024,
   instancesPerUser: 1,
+  loginWithinMs: 10_000,
+  socketsPerAddress: 1000,
+  charsPerSecond: 2000,
+  charBurst: 100_000,
+  storedMessagesPerUser: 50_000,
+  storedCharsPerUser: 10_000_000,
+  uploads: { ...DEFAULT_UPLOAD_QUOTA, files: 1000 },
   events: { maxEvents: 2000, maxBytes: 2 * 1024 * 1024 },
 };
 
@@ -80,17 +102,18 @@ interface Client {
   closing: boolean;
   /** events missed while away, sent right after the login's answer */
   replay: Buffer[] | null;
+  address: string;
+  /** closes the socket unless it logs in first */
+  loginTimer: ReturnType<typeof setTimeout> | null;
 }
 
-/** Close codes the service uses. */
-export const ChatClose = {
-  /** the client broke the protocol or a limit; an "err" frame says which */
-  fault: 4400,
-  /** the same client instance came back on a new socket */
-  replaced: 4001,
-  /** the user logged in elsewhere */
-  kicked: 4002,
-} as const;
+/** What one user sent and keeps: a budget of characters over time, and totals. */
+interface Sending {
+  chars: number;
+  at: number;
+  storedMessages: number;
+  storedChars: number;
+}
 
 const UPLOAD_TOKEN_MS = 24 * 3600 * 1000;
 
@@ -113,7 +136,11 @@ export class ChatHub {
   private readonly now: () => number;
   private readonly uploadTokens = new Map<string, { user: string; expiresAt: number }>();
   private readonly uploads = new Map<string, ChatUpload>();
+  /** the quota of uploads, and those no message names yet */
+  readonly uploadLedger: UploadLedger;
   private readonly sensitiveWords: readonly string[];
+  private readonly sockets = new Map<string, number>();
+  private readonly sending = new Map<string, Sending>();
   private readonly ops: OpTable;
   /** The client whose request runs now: its events go out inside the answer, in one frame. */
   private current: { client: Client; frames: string[] } | null = null;
@@ -123,6 +150,7 @@ export class ChatHub {
     this.now = deps.now ?? Date.now;
     this.limits = { ...DEFAULT_LIMITS, ...deps.limits };
     this.events = new EventLog(this.limits.events);
+    this.uploadLedger = new UploadLedger(this.limits.uploads, this.now);
     this.sensitiveWords = deps.sensitiveWords ?? [];
     const outbox: ChatOutbox = {
       event: (user, ev, data) => this.eventJson(user, ev, JSON.stringify(data)),
@@ -157,8 +185,23 @@ export class ChatHub {
       stalled: false,
       closing: false,
       replay: null,
+      address: tcp?.remoteAddress ?? '',
+      loginTimer: null,
     };
+    const open = this.sockets.get(client.address) ?? 0;
+    if (open >= this.limits.socketsPerAddress) {
+      client.closing = true;
+      this.send(client, {
+        t: 'err',
+        code: ChatCode.RATE_LIMITED,
+        desc: `at most ${this.limits.socketsPerAddress} connections from one address`,
+      });
+      socket.close(ChatClose.tooManySockets, 'too many connections from this address');
+      return;
+    }
+    this.sockets.set(client.address, open + 1);
     this.clients.add(client);
+    this.awaitLogin(client);
     socket.on('message', (data, isBinary) => {
       if (client.stalled || client.closing) return;
       if (isBinary) return this.refuse(client, ChatCode.INVALID_ARGUMENT, 'frames are JSON text');
@@ -173,7 +216,12 @@ export class ChatHub {
 
   /** An invitation's group chat changed on the REST side (members, closing): bring chat in line. */
   teamChanged(teamID: string): void {
-    this.world.group(teamID);
+    // The REST side's change is stored already: a fault of the chat's copy must not fail its answer.
+    try {
+      this.world.group(teamID);
+    } catch (e) {
+      console.error('chat group could not follow its invitation', teamID, e instanceof Error ? e.message : e);
+    }
   }
 
   /** Whether the service holds the group and it was not dismissed. */
@@ -185,6 +233,19 @@ export class ChatHub {
   /** The REST side changed a user's black list. */
   blackListChanged(owner: string, target: string, added: boolean): void {
     friends.blackListChanged(this.world, owner, target, added);
+  }
+
+  /**
+   * The user's password changed or was reset: every chat session ends now (signatures issued before
+   * are refused from now on by the REST side's check). Their clients are told the signature is void.
+   */
+  endSessionsOf(user: string): number {
+    const victims = this.clientsOf(user);
+    for (const c of victims) {
+      this.send(c, { t: 'ev', ev: 'sigExpired', data: {} });
+      this.logoutClient(c);
+    }
+    return victims.length;
   }
 
   /** A user's profile changed on the REST side: their clients learn it. */
@@ -207,6 +268,26 @@ export class ChatHub {
 
   addUpload(u: ChatUpload): void {
     this.uploads.set(u.uuid, u);
+    this.uploadLedger.add(u.uploader, `${u.uuid}.${u.ext}`, u.size);
+  }
+
+  /**
+   * Removes the files in `dir` that no message names a day after their upload (a file sent once is
+   * kept: forwards and merged messages name it too). Answers the removed file names.
+   */
+  async sweepUploads(dir: string): Promise<string[]> {
+    const named = new Set<string>();
+    const uuids = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+    for (const m of this.world.messages.values()) {
+      const text = JSON.stringify(m.elems) + (m.merged ? JSON.stringify(m.merged) : '');
+      for (const hit of text.matchAll(uuids)) {
+        const u = this.uploads.get(hit[0]);
+        if (u) named.add(`${u.uuid}.${u.ext}`);
+      }
+    }
+    const removed = await this.uploadLedger.sweep(dir, named);
+    for (const name of removed) this.uploads.delete(name.slice(0, name.indexOf('.')));
+    return removed;
   }
 
   // ---- test hooks ----
@@ -214,6 +295,8 @@ export class ChatHub {
   /** Puts the world back to its seed; connected users are told to load everything again. */
   reset(): void {
     this.world.load(this.seed);
+    this.sending.clear();
+    this.uploadLedger.clearQuota();
     this.events.clearFrames();
     for (const user of this.sessions.keys())
       this.world.out.event(user, 'total', { total: this.world.totalUnread(user) });
@@ -352,7 +435,11 @@ export class ChatHub {
   /** Every operation of a logged-in user, made once. */
   private makeOps(): OpTable {
     const w = this.world;
-    const rules = { sensitiveWords: this.sensitiveWords, upload: (uuid: string) => this.uploads.get(uuid) };
+    const rules = {
+      sensitiveWords: this.sensitiveWords,
+      upload: (uuid: string) => this.uploads.get(uuid),
+      charge: (user: string, chars: number, newMessage?: boolean) => this.charge(user, chars, newMessage),
+    };
     return {
       getServerTime: () => ok(Math.floor(this.now() / 1000)),
       getUsersInfo: (_c, a) => ok(this.usersInfo(a.userIDList)),
@@ -432,7 +519,46 @@ export class ChatHub {
     return { userID, statusType: online ? ChatUserStatusType.online : ChatUserStatusType.offline };
   }
 
+  /**
+   * Takes a message of `chars` characters from what the user may send and keep; the refusal when it
+   * is over either. A refused message costs nothing.
+   */
+  private charge(user: string, chars: number, newMessage = true): Answer<never> | null {
+    const l = this.limits;
+    const now = this.now();
+    let s = this.sending.get(user);
+    if (!s) {
+      s = { chars: l.charBurst, at: now, storedMessages: 0, storedChars: 0 };
+      this.sending.set(user, s);
+    }
+    const full = newMessage && s.storedMessages >= l.storedMessagesPerUser;
+    if (full || s.storedChars + chars > l.storedCharsPerUser) {
+      return fail(ChatCode.STORAGE_FULL, 'the service keeps no more messages of this user');
+    }
+    s.chars = Math.min(l.charBurst, s.chars + ((now - s.at) / 1000) * l.charsPerSecond);
+    s.at = now;
+    if (chars > s.chars) return fail(ChatCode.RATE_LIMITED, 'too much sent in a short time: wait a moment');
+    s.chars -= chars;
+    if (newMessage) s.storedMessages++;
+    s.storedChars += chars;
+    return null;
+  }
+
   // ---- sessions ----
+
+  /** A socket without a user is closed unless it logs in soon. */
+  private awaitLogin(client: Client): void {
+    if (client.loginTimer) clearTimeout(client.loginTimer);
+    client.loginTimer = setTimeout(() => {
+      client.loginTimer = null;
+      if (client.user || client.closing) return;
+      this.send(client, { t: 'err', code: ChatCode.NOT_LOGGED_IN, desc: 'no login in time' });
+      client.closing = true;
+      this.forget(client);
+      client.socket.close(ChatClose.loginTimeout, 'no login in time');
+    }, this.limits.loginWithinMs);
+    client.loginTimer.unref?.();
+  }
 
   private login(client: Client, a: OpArgs<'login'>): Answer {
     const now = this.now();
@@ -460,6 +586,8 @@ export class ChatHub {
       oldest.socket.close(ChatClose.kicked, 'logged in elsewhere');
     }
     client.user = a.userID;
+    if (client.loginTimer) clearTimeout(client.loginTimer);
+    client.loginTimer = null;
     client.instanceId = a.instanceId;
     client.sigExpiresAt = check.expiresAt;
     client.loggedInAt = now;
@@ -498,6 +626,7 @@ export class ChatHub {
     const user = client.user;
     if (!user) return;
     client.user = null;
+    if (!client.closing && this.clients.has(client)) this.awaitLogin(client);
     const list = (this.sessions.get(user) ?? []).filter((c) => c !== client);
     if (list.length > 0) this.sessions.set(user, list);
     else {
@@ -516,8 +645,14 @@ export class ChatHub {
   }
 
   private forget(client: Client): void {
+    const known = this.clients.delete(client);
+    if (client.loginTimer) clearTimeout(client.loginTimer);
+    client.loginTimer = null;
     this.logoutClient(client);
-    this.clients.delete(client);
+    if (!known) return;
+    const left = (this.sockets.get(client.address) ?? 1) - 1;
+    if (left > 0) this.sockets.set(client.address, left);
+    else this.sockets.delete(client.address);
   }
 
   /** Friends who are online learn that the user came or went. */

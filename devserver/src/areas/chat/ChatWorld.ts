@@ -566,7 +566,14 @@ export class ChatWorld {
 
   /** Brings every invitation group of the user in line (at login and before listing). */
   syncTeamsOf(user: string): void {
-    for (const teamID of this.deps.teams.teamsOf(user)) this.group(teamID);
+    for (const teamID of this.deps.teams.teamsOf(user)) {
+      // One odd group must not cost the user their login or their lists: it is said in the log.
+      try {
+        this.group(teamID);
+      } catch (e) {
+        console.error('chat group could not be brought in line', teamID, e instanceof Error ? e.message : e);
+      }
+    }
   }
 
   private syncTeam(teamID: string, team: NonNullable<ReturnType<ChatTeams['team']>>): StoredGroup {
@@ -583,6 +590,8 @@ export class ChatWorld {
       });
       g.team = { closed: false };
     }
+    // A group that took the id before the invitation had it (none can now): the invitation's now.
+    g.team ??= { closed: false };
     const group = g;
     g.groupName = team.name;
     g.faceUrl = team.faceUrl;

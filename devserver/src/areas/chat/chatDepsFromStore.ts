@@ -42,9 +42,9 @@ export function checkUserSig(
   sig: string,
   secret: string,
   nowMs: number,
-  ttlSeconds = USER_SIG_TTL_SECONDS,
+  { ttlSeconds = USER_SIG_TTL_SECONDS, epoch = 0 }: { ttlSeconds?: number; epoch?: number } = {},
 ): SigCheck {
-  const issuedAt = userSigIssuedAt(imUsername, sig, secret);
+  const issuedAt = userSigIssuedAt(imUsername, sig, secret, epoch);
   if (issuedAt === null) return { ok: false, expired: false };
   const now = Math.floor(nowMs / 1000);
   if (issuedAt > now + CLOCK_SKEW_SECONDS || issuedAt + ttlSeconds <= now)
@@ -206,10 +206,12 @@ export function chatDepsFromStore(store: Store, config: { chatSecret: string }):
     },
   };
   return {
-    verifyUserSig: (imUsername, sig, nowMs) =>
-      find(imUsername)
-        ? checkUserSig(imUsername, sig, config.chatSecret, nowMs)
-        : { ok: false, expired: false },
+    verifyUserSig: (imUsername, sig, nowMs) => {
+      const u = find(imUsername);
+      if (!u) return { ok: false, expired: false };
+      const epoch = store.credentials.get(u.id)?.chat_sig_epoch ?? 0;
+      return checkUserSig(imUsername, sig, config.chatSecret, nowMs, { epoch });
+    },
     directory,
     blocks: storeBlocks(store, find),
     teams: storeTeams(store, find),

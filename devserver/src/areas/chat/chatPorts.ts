@@ -28,6 +28,11 @@ export interface TeamView {
   createTime: number;
 }
 
+/** Invitation group chats are named by the invitation: "inv_<invitation id>". No user makes one. */
+export const TEAM_ID_PREFIX = 'inv_';
+export const teamIdOf = (invitationId: number) => `${TEAM_ID_PREFIX}${invitationId}`;
+export const isTeamId = (groupID: string) => groupID.startsWith(TEAM_ID_PREFIX);
+
 export interface ChatTeams {
   team(teamID: string): TeamView | undefined;
   teamsOf(userID: string): string[];

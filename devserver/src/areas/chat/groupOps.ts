@@ -19,6 +19,7 @@ import {
 } from '#protocol/chat/ChatSdk.ts';
 import { type Answer, type Caller, type ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { StoredGroup } from './chatModel.ts';
+import { isTeamId, TEAM_ID_PREFIX } from './chatPorts.ts';
 
 const noRight = (what: string) => fail(ChatCode.NO_GROUP_PERMISSION, what);
 const TEAM_RULE = "an invitation's group chat follows its invitation: change it on the invitation's page";
@@ -57,11 +58,17 @@ function orderedMembers(g: StoredGroup): string[] {
 
 export function createGroup(w: ChatWorld, c: Caller, a: OpArgs<'createGroup'>): Answer<string> {
   const groupID = a.groupID ?? w.newGroupID();
+  // The next invitation's id is easy to guess: its group id must stay free for it.
+  if (isTeamId(groupID)) {
+    return fail(ChatCode.INVALID_ARGUMENT, `group ids beginning "${TEAM_ID_PREFIX}" are invitations' own`);
+  }
   if (w.groups.has(groupID) || w.deps.teams.team(groupID)) {
     return fail(ChatCode.INVALID_ARGUMENT, `group id ${groupID} is taken`);
   }
-  const others = (a.memberList ?? []).filter((m) => m.userID !== c.user);
-  for (const m of others) if (!w.exists(m.userID)) return fail(ChatCode.NO_SUCH_USER, `no user ${m.userID}`);
+  const listed = (a.memberList ?? []).filter((m) => m.userID !== c.user);
+  for (const m of listed) if (!w.exists(m.userID)) return fail(ChatCode.NO_SUCH_USER, `no user ${m.userID}`);
+  // As an invitation into a group: whoever put the creator on their black list is left out.
+  const others = listed.filter((m) => !w.deps.blocks.has(m.userID, c.user));
   const g = w.newGroup({
     groupID,
     groupType: a.groupType,

@@ -16,6 +16,7 @@ import {
   type ChatReceiveOptionInfo,
 } from '#protocol/chat/ChatSdk.ts';
 import type { UploadKind } from '#protocol/chat/chatMedia.ts';
+import { hasVisibleText } from '../../visibleText.ts';
 import { type Answer, type Caller, type ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { StoredElems, StoredMessage, UserConv } from './chatModel.ts';
 
@@ -37,12 +38,25 @@ export interface MessageRules {
   /** texts holding one of these are refused with CONTENT_REFUSED */
   sensitiveWords: readonly string[];
   upload(uuid: string): ChatUpload | undefined;
+  /** Takes characters (of a new message, or a change) from what the user may send and keep, or refuses. */
+  charge(user: string, chars: number, newMessage?: boolean): Answer<never> | null;
+}
+
+/** The characters a message adds to what the service keeps (media are counted by their uploads). */
+function charsOf(elems: StoredElems, cloudCustomData: string | undefined): number {
+  let n = cloudCustomData?.length ?? 0;
+  if (elems.textElem) n += elems.textElem.text.length;
+  const custom = elems.customElem;
+  if (custom) n += custom.data.length + (custom.desc?.length ?? 0) + (custom.extension?.length ?? 0);
+  return n;
 }
 
 /** Merged messages nest at most this deep; deeper ones are sent with `isLayersOverLimit`. */
 const MAX_MERGE_DEPTH = 100;
 
 function refusedText(rules: MessageRules, text: string): Answer<never> | null {
+  if (!hasVisibleText(text))
+    return fail(ChatCode.INVALID_ARGUMENT, 'a text of only blanks or invisible marks says nothing');
   if (text.length > MAX_TEXT_LENGTH) {
     return fail(ChatCode.MESSAGE_TOO_LONG, `a message holds at most ${MAX_TEXT_LENGTH} characters`);
   }
@@ -281,6 +295,12 @@ export function sendMessage(
     return ok({ ...view, id: a.localId, isSelf: true, userID: a.receiver, groupID: a.groupID });
   }
 
+  // A forward shares what it copies: only what is new counts.
+  const charged = rules.charge(
+    sender,
+    a.body.forwardOf ? (a.cloudCustomData?.length ?? 0) : charsOf(built.elems, a.cloudCustomData),
+  );
+  if (charged) return charged;
   // Named, not spread from `built`: the spread copy cost about a fifth of every send.
   const m = w.store(shared, sender, a.localId, {
     elemType: built.elemType,
@@ -365,6 +385,8 @@ export function modifyMessage(
       data: { code: ChatCode.MODIFY_CONFLICT, desc: 'the message was changed meanwhile', message: current },
     };
   }
+  const charged = rules.charge(c.user, (a.text?.length ?? 0) + (a.cloudCustomData?.length ?? 0), false);
+  if (charged) return charged;
   if (a.text !== undefined) m.elems = { ...m.elems, textElem: { text: a.text } };
   if (a.cloudCustomData !== undefined) m.cloudCustomData = a.cloudCustomData;
   m.modifyVersion++;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { busyTrendIds, LONG_THREAD } from './commentsSeed.ts';
 
 const server = serverForFile();
@@ -157,5 +157,16 @@ describe('likes and deletes', () => {
     });
     expect(ok.statusCode).toBe(200);
     expect([...app().store.comments.values()].some((x) => x.id === c.id || x.parent === c.id)).toBe(false);
+  });
+});
+
+describe('a comment that shows nothing', () => {
+  it.each(BLANK_TEXTS)('of %s is refused, and nothing is stored', async (_case, content) => {
+    const { id, other } = busy();
+    const auth = await loginAs(app(), other);
+    const before = app().store.comments.size;
+    const res = await call('POST', `/trends/comment/${id}/`, auth, { content, parent: 0 });
+    expect([res.statusCode, res.json()]).toEqual([400, { errmsg: '请输入您的看法' }]);
+    expect(app().store.comments.size).toBe(before);
   });
 });

@@ -6,10 +6,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, originOf, textOf } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, originOf, queryOf, textOf } from '../../http.ts';
 import type { StoredComment, StoredUser } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
+import { hasVisibleText } from '../../visibleText.ts';
 import { notify } from '../msg/notify.ts';
 import { visibleTo, visibleTrend } from '../trends/trendsRoutes.ts';
 
@@ -72,7 +73,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get('/trends/comment/list/:trend_id/', async (request) => {
     const trend = visibleTrend(store, request);
-    const q = (request.query ?? {}) as Record<string, string | undefined>;
+    const q = queryOf(request);
     const page = Math.max(1, intOf(q.page) ?? 1);
     const all = [...store.comments.values()].filter((c) => c.trend_id === trend.id);
     const top = all.filter((c) => c.parent === 0).sort(newestFirst);
@@ -96,8 +97,10 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
     const trend = visibleTrend(store, request);
     requireMayWrite(store, me, trend.user_id);
     const body = bodyOf(request);
-    const content = textOf(body.content) ?? '';
-    if (content.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
+    const sent = textOf(body.content) ?? '';
+    if (sent.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
+    // Only blanks or invisible marks say nothing: beside a picture they are dropped, alone refused.
+    const content = hasVisibleText(sent) ? sent : '';
     const images = picturesOf(body.images, app.config.uploadDir);
     if (content === '' && images.length === 0) fail(400, '请输入您的看法');
 

@@ -49,6 +49,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     app.store.load(app.seed);
     app.faults.clear();
     app.chat.reset();
+    app.uploads.clearQuota();
     return { ok: true };
   });
 

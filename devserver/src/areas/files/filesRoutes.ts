@@ -3,17 +3,18 @@
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, mkdirSync, readFileSync, type WriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import multipart, { type Multipart } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UploadJson } from '#protocol/files/UploadRecords.ts';
-import { requireUser, viewsFor } from '../../auth.ts';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { fail, HttpError } from '../../http.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
+import { uploadPathsIn } from './UploadLedger.ts';
 import { makeVideoCover, VIDEO_EXTENSIONS } from './videoCover.ts';
 
 /** The city list of the city picker, shared with the app (its build serves the same file). */
@@ -151,6 +152,9 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
   // fails the whole upload, and the first is removed again.
   const upload = async (request: FastifyRequest) => {
     if (!request.isMultipart()) fail(400, '请以表单方式上传文件');
+    const user = currentUser(request);
+    const over = app.uploads.refusal(user.id);
+    if (over) fail(429, over);
     const fields: Record<string, string> = {};
     let stored: string | null = null;
     try {
@@ -168,6 +172,13 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
       throw error;
     }
     if (stored === null) fail(400, '请选择要上传的文件');
+    const bytes = (await stat(join(uploadDir, stored))).size;
+    const tooMuch = app.uploads.refusal(user.id, bytes);
+    if (tooMuch) {
+      await rm(join(uploadDir, stored), { force: true });
+      fail(429, tooMuch);
+    }
+    app.uploads.add(user.id, stored, bytes);
     // A video gets its cover beside it before the answer, so the app can show it at once.
     if (VIDEO_EXTENSIONS.test(stored)) await makeVideoCover(uploadDir, stored);
     return {
@@ -179,6 +190,11 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/files/upload/', { preHandler: requireUser }, upload);
 };
+
+/** Removes the uploads that nothing in the store names a day after they came; answers their paths. */
+export async function sweepUploads(app: FastifyInstance): Promise<string[]> {
+  return app.uploads.sweep(app.config.uploadDir, uploadPathsIn(app.store));
+}
 
 export const filesSiteRoutes: FastifyPluginAsync = async (app) => {
   // The app posts to its API base + "/files/upload/", i.e. /api/files/upload/; both are served.

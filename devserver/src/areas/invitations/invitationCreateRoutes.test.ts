@@ -85,6 +85,44 @@ describe('POST /invitation/create/', () => {
     expect(res.json<Json>().team_id).toBe(`inv_${res.json<Json>().id}`);
   });
 
+  it("publishes into its own group chat even when a group took the invitation's id before it", async () => {
+    const store = app().store;
+    const next = `inv_${store.nextId(store.invitations)}`;
+    // What a user's createGroup could make before ids of that shape were the server's alone.
+    const squatter = store.users.get(2)!.im_username;
+    const world = app().chat.world;
+    world.addMembers(
+      world.newGroup({
+        groupID: next,
+        groupType: 'Public',
+        groupName: '抢注',
+        owner: squatter,
+        groupAddOpt: 2,
+      }),
+      [squatter],
+      null,
+    );
+    const res = await create(1);
+    expect(res.statusCode).toBe(200);
+    expect(res.json<Json>().team_id).toBe(next);
+    const members = [...world.groups.get(next)!.members.keys()];
+    expect(members).toEqual([store.users.get(1)!.im_username]);
+  });
+
+  it.each<[string, Json, number]>([
+    ['no age limit', { age_min: undefined, age_max: undefined }, 200],
+    ['a range', { age_min: '18', age_max: '30' }, 200],
+    ['one age', { age_min: '30', age_max: '30' }, 200],
+    ['a minimum above the maximum', { age_min: '30', age_max: '18' }, 400],
+    ['a minimum without a maximum (18–0)', { age_min: '18', age_max: '0' }, 400],
+    ['a maximum without a minimum', { age_min: undefined, age_max: '30' }, 400],
+  ])('ages on publish and edit: %s', async (_case, ages, status) => {
+    for (const res of [await create(1, ages), await edit(1, ages)]) {
+      expect(res.statusCode).toBe(status);
+      if (status === 400) expect(res.json<Json>().errmsg).toMatch(/^年龄范围/);
+    }
+  });
+
   it.each<[string, number, Json, number, string | null]>([
     ['a verified person', 6, {}, 200, null],
     ['a user without real-name verification', 2, {}, 403, AUTH_REFUSAL],

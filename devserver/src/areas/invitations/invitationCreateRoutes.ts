@@ -19,6 +19,7 @@ import {
 import { bodyOf, fail, intOf, textOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
+import { teamIdOf } from '../chat/chatPorts.ts';
 import { headCountOf, isRefusal, MAX_TITLE } from './invitationForm.ts';
 import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
 
@@ -102,7 +103,8 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
   }
   const ageMin = age(body.age_min) ?? 0;
   const ageMax = age(body.age_max) ?? 0;
-  if (ageMax !== 0 && ageMin > ageMax) fail(400, '年龄范围无效');
+  // Both ages or neither: "18–0" is no range.
+  if ((ageMin === 0) !== (ageMax === 0) || ageMin > ageMax) fail(400, '年龄范围无效');
   const gender = choice(body.gender, [0, 1, 2], 0, '性别无效');
   const users = (key: string) => idList(body[key], store.users, '用户不存在').filter((id) => id !== me.id);
   const { images, video } = await mediaOf(request, body, publishing);
@@ -123,7 +125,7 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     end_time: end ?? '',
     nums,
     sign_ups: [],
-    team_id: `inv_${id}`,
+    team_id: teamIdOf(id),
     auto_audit: 0,
     age_min: ageMin,
     age_max: ageMax,

@@ -8,11 +8,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CategoryJson, SignUpJson, TeamStateJson } from '#protocol/invitations/InvitationRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { makeNotice } from '../../factories.ts';
-import { bodyOf, fail, idOf, intOf, pathId } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, pathId, queryOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed } from '../chat/chatDepsFromStore.ts';
+import { notify } from '../msg/notify.ts';
 import { applyForm, isRefusal, readInvitationForm } from './invitationForm.ts';
 import {
   acceptedCount,
@@ -25,11 +25,6 @@ import {
   TEXTS,
   visibleTo,
 } from './invitationRules.ts';
-
-function queryOf(request: FastifyRequest): Record<string, unknown> {
-  const q = request.query;
-  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
@@ -154,6 +149,8 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     const inv = invitationOf(request);
     const user = currentUser(request);
     if (!inv.sign_ups.some((s) => s.user_id === user.id)) {
+      // A way into the owner's group chat: whom the owner blocked stays out, told no more than an excluded user.
+      if (store.hasBlocked(inv.user_id, user.id)) fail(403, TEXTS.excluded);
       refuseWith(signUpRefusal(inv, user, new Date()));
       const status = inv.auto_audit === 1 ? 1 : 0;
       inv.sign_ups.push({ user_id: user.id, status, create_time: formatDateTime(new Date()) });
@@ -232,21 +229,14 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
         !n.read,
     );
     if (!pending) {
-      const id = store.nextId(store.notices);
-      store.notices.set(
-        id,
-        makeNotice({
-          id,
-          user_id: target.id,
-          type: 5,
-          from_user_id: me.id,
-          title: '邀约邀请',
-          content: '邀请你参加邀约',
-          invitation_id: inv.id,
-          read: false,
-          create_time: formatDateTime(new Date()),
-        }),
-      );
+      notify(store, {
+        user_id: target.id,
+        type: 5,
+        from_user_id: me.id,
+        title: '邀约邀请',
+        content: '邀请你参加邀约',
+        invitation_id: inv.id,
+      });
     }
     return { user_id: target.id, invitation_id: inv.id };
   });

@@ -93,8 +93,7 @@ function buildInvitations(
           create_time: minutesBefore(rng.int(10, 5000)),
         })),
         auto_audit: rng.chance(0.3) ? 1 : 0,
-        age_min: rng.chance(0.5) ? 0 : 18,
-        age_max: rng.chance(0.5) ? 0 : 35,
+        ...ageRange(rng.chance(0.5), rng.chance(0.5)),
         gender: rng.pick([0, 0, 0, 1, 2]),
         address: place,
         poi_name: `${city.name}${district.name}${place}`,
@@ -401,6 +400,11 @@ function buildMore(rng: Random, media: MediaIndex, users: StoredUser[], from: nu
 
 /** How many invitations the seed has in all. */
 export const SEEDED_INVITATIONS = 300;
+
+/** No age limit, or a whole range (never a minimum alone): two draws, as the seed has always made. */
+function ageRange(open: boolean, older: boolean): { age_min: number; age_max: number } {
+  return open ? { age_min: 0, age_max: 0 } : { age_min: 18, age_max: older ? 60 : 35 };
+}
 
 export function invitationsSeed(ctx: SeedContext): InvitationsWorld {
   const { rng, media, options } = ctx;

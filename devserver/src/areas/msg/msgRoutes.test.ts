@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { formatDateTime } from '../../time.ts';
 import { NOTICE_PAGE_SIZE } from './msgRoutes.ts';
 
 const server = serverForFile();
@@ -122,6 +123,70 @@ describe('notices made by what users do', () => {
       2,
       trend.id,
     ]);
+  });
+
+  /** Notices user 1 has from user 2. */
+  const from2 = () =>
+    [...app().store.notices.values()].filter((n) => n.user_id === 1 && n.from_user_id === 2);
+  const invitationFor1 = () =>
+    fixtureWorld().invitations.find(
+      (i) =>
+        i.user_id > 2 &&
+        i.status === 1 &&
+        i.del_flag === 0 &&
+        i.sign_ups.length < i.nums - 1 &&
+        !i.exclude_user_ids.includes(1) &&
+        !i.sign_ups.some((x) => x.user_id === 1 || x.user_id === 2),
+    )!;
+  const acts: [string, () => Promise<unknown>][] = [
+    ['a like', () => call('POST', '/trends/liked/', authB, { trend_id: trendOf1().id })],
+    ['a collect', () => call('POST', '/trends/collect/', authB, { trend_id: trendOf1().id })],
+    ['a follow', () => call('POST', '/users/flow/create/1/', authB)],
+    [
+      'a comment',
+      () => call('POST', `/trends/comment/${trendOf1().id}/`, authB, { content: '你好', parent: 0 }),
+    ],
+    [
+      'an invitation invite',
+      () => call('POST', `/invitation/invite/user/${invitationFor1().id}/`, authB, { user_id: 1 }),
+    ],
+  ];
+  it.each(
+    acts.flatMap(([act, run]) =>
+      [
+        ['user 1 blocked user 2', { user_id: 1, target_id: 2 }],
+        ['user 2 blocked user 1', { user_id: 2, target_id: 1 }],
+      ].map(([how, block]) => [act, how, block, run] as const),
+    ),
+  )('%s raises no notice when %s', async (_act, _how, block, run) => {
+    const store = app().store;
+    store.blocks = store.blocks.filter(
+      (b) => !(b.user_id + b.target_id === 3 && b.user_id * b.target_id === 2),
+    );
+    store.follows = store.follows.filter((f) => !(f.user_id === 2 && f.target_id === 1));
+    for (const t of store.trends.values()) {
+      t.liked_user_ids = t.liked_user_ids.filter((u) => u !== 2);
+      t.collected_user_ids = t.collected_user_ids.filter((u) => u !== 2);
+    }
+    store.blocks.push(block as { user_id: number; target_id: number });
+    const before = from2().length;
+    await run();
+    expect(from2()).toHaveLength(before);
+  });
+
+  it('a like taken back and given again tells once within an hour, and again after it', async () => {
+    const store = app().store;
+    const trend = store.trends.get(trendOf1().id)!;
+    trend.liked_user_ids = trend.liked_user_ids.filter((u) => u !== 2);
+    for (const [id, n] of store.notices)
+      if (n.user_id === 1 && n.from_user_id === 2) store.notices.delete(id);
+    const like = () => call('POST', '/trends/liked/', authB, { trend_id: trend.id });
+    for (let i = 0; i < 5; i++) await like(); // like, unlike, like, unlike, like
+    expect(from2().map((n) => n.content)).toEqual(['赞了你的动态']);
+    from2()[0].create_time = formatDateTime(new Date(Date.now() - 61 * 60 * 1000));
+    await like();
+    await like();
+    expect(from2().map((n) => n.content)).toEqual(['赞了你的动态', '赞了你的动态']);
   });
 
   it('what users do to their own posts leaves no notice', async () => {

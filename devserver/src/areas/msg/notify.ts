@@ -2,15 +2,40 @@
 import { makeNotice } from '../../factories.ts';
 import type { StoredNotice } from '../../model.ts';
 import type { Store } from '../../store.ts';
-import { formatDateTime } from '../../time.ts';
+import { formatDateTime, parseDateTime } from '../../time.ts';
 
 export type NoticeDraft = Pick<StoredNotice, 'user_id' | 'type' | 'from_user_id' | 'content'> &
   Partial<Pick<StoredNotice, 'title' | 'trend_id' | 'invitation_id' | 'gift_id'>>;
 
-/** Leaves an unread notice for `user_id`; nobody is told of what they did themselves. */
-export function notify(store: Store, draft: NoticeDraft): void {
+/** A like, collect or follow taken back and given again within this time tells nobody again. */
+export const REPEAT_NOTICE_MS = 60 * 60 * 1000;
+
+/** Whether the same notice from the same user was left within REPEAT_NOTICE_MS. */
+function toldLately(store: Store, draft: NoticeDraft, now: number): boolean {
+  for (const n of store.notices.values()) {
+    if (n.user_id !== draft.user_id || n.from_user_id !== draft.from_user_id || n.type !== draft.type)
+      continue;
+    if (n.content !== draft.content || n.trend_id !== (draft.trend_id ?? null)) continue;
+    if (n.invitation_id !== (draft.invitation_id ?? null)) continue;
+    const at = parseDateTime(n.create_time)?.getTime();
+    if (at !== undefined && now - at < REPEAT_NOTICE_MS) return true;
+  }
+  return false;
+}
+
+/**
+ * Leaves an unread notice for `user_id`; nobody is told of what they did themselves, and a black
+ * list (either way round) stops every notice between two users. A `toggle` (a like, a collect, a
+ * follow) tells once in REPEAT_NOTICE_MS however often it is switched.
+ */
+export function notify(store: Store, draft: NoticeDraft, { toggle = false } = {}): void {
   if (draft.from_user_id === draft.user_id) return;
   if (!store.users.has(draft.user_id)) return;
+  if (draft.from_user_id !== null) {
+    const from = draft.from_user_id;
+    if (store.hasBlocked(draft.user_id, from) || store.hasBlocked(from, draft.user_id)) return;
+  }
+  if (toggle && toldLately(store, draft, Date.now())) return;
   const id = store.nextId(store.notices);
   store.notices.set(
     id,

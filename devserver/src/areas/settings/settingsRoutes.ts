@@ -11,9 +11,13 @@ import type {
 } from '#protocol/settings/SettingRecords.ts';
 import { viewsFor } from '../../auth.ts';
 import { fail, pathId } from '../../http.ts';
+import type { StoredTrend } from '../../model.ts';
+import { visibleTo } from '../trends/trendsRoutes.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
+  // What a guest may open, everyone may.
+  const seenByAnyone = (t: StoredTrend | undefined) => t !== undefined && visibleTo(store, t, null);
 
   app.get(
     '/setting/header/image/info/',
@@ -30,8 +34,11 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       status: splash.status,
     };
     // Only the advertised target's key is present: the app opens the first of trend, invitation, news.
+    // A post that not every viewer may see (private, friends only, deleted, a draft) is not pointed at.
     for (const key of ['trend', 'invitation', 'news'] as const) {
-      if (splash[key] !== undefined) out[key] = splash[key];
+      if (splash[key] === undefined) continue;
+      if (key === 'trend' && !seenByAnyone(store.trends.get(Number(splash.trend)))) continue;
+      out[key] = splash[key];
     }
     return out;
   });

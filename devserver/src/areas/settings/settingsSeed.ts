@@ -65,7 +65,10 @@ const NEWS: Texts['news'] = [
 ];
 
 function buildSettings(media: MediaIndex, trends: StoredTrend[]): Settings {
-  const advertised = trends.filter((t) => t.type !== 1 && t.del_flag === 0 && t.images.length > 0).at(-1)!;
+  // The advert opens for every viewer, guests too: a public post only.
+  const advertised = trends
+    .filter((t) => t.type !== 1 && t.del_flag === 0 && t.visibility === 0 && t.images.length > 0)
+    .at(-1)!;
   return {
     list: [
       { key: 'service_url', value: 'https://lanyou.example.com/kefu' },

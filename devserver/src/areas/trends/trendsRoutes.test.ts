@@ -276,3 +276,14 @@ describe('the user list', () => {
     expect(q.json()).toMatchObject({ results: [{ id: 2, nickname: '陈一鸣' }], next: null });
   });
 });
+
+describe('a query parameter given twice', () => {
+  it.each([
+    ['/api/trends/list/?q=a&q=b', 'q'],
+    ['/api/trends/list/?page=1&page=2', 'page'],
+    ['/api/trends/list/?type=0&channel=1&channel=2', 'channel'],
+  ])('%s answers 400 naming it', async (url, key) => {
+    const res = await app().inject({ url });
+    expect([res.statusCode, res.json()]).toEqual([400, { errmsg: `参数“${key}”只能给一个值` }]);
+  });
+});

@@ -7,19 +7,12 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, originOf, pathId } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
 
 export const PAGE_SIZE = 30;
-
-type Query = Record<string, string | undefined>;
-
-function queryOf(request: FastifyRequest): Query {
-  const q = request.query;
-  return q && typeof q === 'object' ? (q as Query) : {};
-}
 
 /** Metres between two points. */
 export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -141,7 +134,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       const pad = (n: number) => String(n).padStart(2, '0');
       const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
       store.follows.push({ user_id: me.id, target_id: target, special: false, create_time: stamp });
-      notify(store, { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' });
+      notify(store, { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' }, { toggle: true });
     }
     return { flow: at < 0 };
   });
@@ -154,13 +147,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     if (at >= 0) trend.liked_user_ids.splice(at, 1);
     else {
       trend.liked_user_ids.push(me.id);
-      notify(store, {
-        user_id: trend.user_id,
-        type: 1,
-        from_user_id: me.id,
-        content: '赞了你的动态',
-        trend_id: trend.id,
-      });
+      notify(
+        store,
+        { user_id: trend.user_id, type: 1, from_user_id: me.id, content: '赞了你的动态', trend_id: trend.id },
+        { toggle: true },
+      );
     }
     return { liked: at < 0, liked_nums: trend.liked_user_ids.length };
   });
@@ -170,13 +161,17 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const trend = trendOf(store, request);
     if (!trend.collected_user_ids.includes(me.id)) {
       trend.collected_user_ids.push(me.id);
-      notify(store, {
-        user_id: trend.user_id,
-        type: 1,
-        from_user_id: me.id,
-        content: '收藏了你的动态',
-        trend_id: trend.id,
-      });
+      notify(
+        store,
+        {
+          user_id: trend.user_id,
+          type: 1,
+          from_user_id: me.id,
+          content: '收藏了你的动态',
+          trend_id: trend.id,
+        },
+        { toggle: true },
+      );
     }
     return { collected: true, collected_nums: trend.collected_user_ids.length };
   });

@@ -3,16 +3,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
-import { fail, intOf } from '../../http.ts';
+import { fail, intOf, queryOf } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
 import { paged } from '../../paging.ts';
 
 export const USER_PAGE_SIZE = 20;
-
-function queryOf(request: FastifyRequest): Record<string, unknown> {
-  const q = request.query;
-  return q && typeof q === 'object' ? (q as Record<string, unknown>) : {};
-}
 
 /** The search text "q", trimmed; absent is empty. */
 function searchText(request: FastifyRequest): string {

@@ -5,6 +5,7 @@ import { LoadingMore } from '../../../components/common/LoadingMore';
 import { Nodata } from '../../../components/common/Nodata';
 import { ImageUtils } from '../../../tool/ImageUtils';
 import { MessageBar } from '../../../tool/MessageBar';
+import { useEndReach } from '../../../ui/listHooks';
 import { useScreenState } from '../../../ui/useScreenState';
 import { type NoticeKind, NoticeType } from '../NoticeType';
 import { type NoticeListState, noticeStateFor, type SystemNoticeState } from './NoticeListState';
@@ -30,6 +31,7 @@ export function NoticePage({ kind }: { kind: NoticeKind }) {
   const state = useScreenState(() => noticeStateFor(kind));
   const cells = useRef(new Map<number, SwipeActionRef>()).current;
   const notices = state.notices;
+  const endReach = useEndReach(() => state.loadMore());
   return (
     <div className="notice-page" data-testid={`notice-page-${kind.type}`}>
       <img className="notice-page-bg" src={ImageUtils.getAssetImage('message-bg')} alt="" />
@@ -42,7 +44,7 @@ export function NoticePage({ kind }: { kind: NoticeKind }) {
             className="notice-list"
             data={notices}
             computeItemKey={(_, n) => String(n.id)}
-            endReached={() => state.loadMore()}
+            {...endReach}
             isScrolling={(on) => {
               if (on) for (const c of cells.values()) c.close();
             }}

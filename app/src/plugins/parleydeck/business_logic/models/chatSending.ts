@@ -21,10 +21,12 @@ export function extensionOf(path: string): string {
   return /^[A-Za-z0-9]{1,8}$/.test(ext) ? ext : '';
 }
 
-/** The extension a picture's media type stands for, for a path that names none. */
+/**
+ * The extension a picture's media type stands for, for a path that names none: its subtype as it
+ * is ("image/jpeg" is "jpeg", which the compression rule treats as a path ending in ".jpeg").
+ */
 export function extensionOfType(mediaType: string | undefined): string {
-  const sub = /^image\/([a-z0-9.+-]+)$/i.exec(mediaType ?? '')?.[1]?.toLowerCase() ?? '';
-  return sub === 'jpeg' ? 'jpg' : sub;
+  return /^image\/([a-z0-9.+-]+)$/i.exec(mediaType ?? '')?.[1]?.toLowerCase() ?? '';
 }
 
 /** A picture is compressed when it is over 20 MiB or not a jpg, png or gif ("jpeg" included). */

@@ -3,7 +3,7 @@ import { Platform } from '../../../../platform/Platform';
 import { fakeKit, msg } from '../../../../test/fakeKit';
 import { bus } from '../../../../ui/EventBus';
 import { resetPlatformUtilsForTests } from '../../ui/utils/PlatformUtils';
-import { extensionOf, fileNameOf, shouldCompress, videoTypeOf } from '../models/chatSending';
+import { extensionOf, extensionOfType, fileNameOf, shouldCompress, videoTypeOf } from '../models/chatSending';
 import { ConvType, HistoryMessagePosition, LoadDirection } from '../models/chatTypes';
 import { ParleyChatModelTools } from './ParleyChatModelTools';
 import { ParleyChatSeparateViewModel, VOZEVUvaChatController } from './ParleyChatSeparateViewModel';
@@ -559,6 +559,16 @@ describe('pictures on phones', () => {
     ['a 2 MB heic', 2 * 1048576, 'a/p.heic', true],
   ])('%s is compressed: %s', (_case, size, path, expected) => {
     expect(shouldCompress(size, extensionOf(path))).toBe(expected);
+  });
+
+  it.each([
+    // Regression: "image/jpeg" read as "jpg", so a JPEG picked in a browser was sent as picked.
+    ['a 2 MB JPEG picked in the browser', 'image/jpeg', true],
+    ['a 2 MB PNG picked in the browser', 'image/png', false],
+    ['a 2 MB GIF picked in the browser', 'image/gif', false],
+  ])('%s (an object address: the kind comes from its type) is compressed: %s', (_case, type, expected) => {
+    const path = 'blob:http://127.0.0.1:8413/2c1f-aa';
+    expect(shouldCompress(2 * 1048576, extensionOf(path) || extensionOfType(type))).toBe(expected);
   });
 
   it.each([

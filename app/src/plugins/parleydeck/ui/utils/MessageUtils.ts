@@ -9,7 +9,8 @@ import {
   type ChatUserInfo,
   type ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
-import { isCallingData, senderDisplayName } from '../views/VOZEVUvaChat/VOZEVUvaMessageItem/messageRowKind';
+import { isCallingData } from '../views/VOZEVUvaChat/VOZEVUvaMessageItem/messageRowKind';
+import { memberDisplayName, nameWithoutCard, senderDisplayName } from './displayName';
 import { TIM_t, TIM_t_para } from './kitText';
 
 /** The name of a changed group field, by the change's kind. */
@@ -45,11 +46,7 @@ export const HistoryMessageDartConstant = {
 
 const firstOf = (...values: (string | undefined)[]): string | undefined => values.find((v) => v);
 
-const memberName = (m: ChatGroupMemberBrief): string =>
-  firstOf(m.friendRemark, m.nameCard, m.nickName) ?? m.userID;
-
-const operatorName = (op: ChatGroupMemberBrief | undefined): string =>
-  firstOf(op?.friendRemark, op?.nickName, op?.userID) ?? '';
+const operatorName = (op: ChatGroupMemberBrief | undefined): string => (op ? nameWithoutCard(op) : '');
 
 /** Profiles of users, as the chat SDK answers them (for the new owner of a group). */
 export type UserInfoLookup = (userIDs: string[]) => Promise<ChatValueResult<ChatUserInfo[]>>;
@@ -95,7 +92,7 @@ export class MessageUtils {
     usersInfo: UserInfoLookup,
   ): Promise<string> {
     const op = operatorName(elem.opMember);
-    const names = elem.memberList.map(memberName).join('、');
+    const names = elem.memberList.map(memberDisplayName).join('、');
     switch (elem.type) {
       case 1:
         return TIM_t_para('用户{{option3}}加入了群聊', { option3: names });
@@ -121,7 +118,7 @@ export class MessageUtils {
           .map((m) => {
             const change = elem.memberChangeInfoList.find((c) => c.userID === m.userID);
             const word = change?.muteTime === 0 ? TIM_t('解除禁言') : TIM_t('禁言');
-            return TIM_t_para('{{option2}} 被', { option2: memberName(m) }) + word;
+            return TIM_t_para('{{option2}} 被', { option2: memberDisplayName(m) }) + word;
           })
           .join('、');
       default:
@@ -191,7 +188,7 @@ async function ownerName(
   usersInfo: UserInfoLookup,
 ): Promise<string> {
   const m = members.find((x) => x?.userID === userID);
-  if (m) return firstOf(m.friendRemark, m.nameCard, m.nickName, m.userID) ?? userID;
+  if (m) return memberDisplayName(m) || userID;
   try {
     const r = await usersInfo([userID]);
     const user = r.code === 0 ? r.data?.[0] : undefined;

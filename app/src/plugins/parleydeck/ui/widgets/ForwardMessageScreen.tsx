@@ -1,6 +1,8 @@
-import { type UIEvent, useContext, useEffect, useRef } from 'react';
+import { type UIEvent, useContext, useRef } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { GlobalKey } from '../../../../ui/GlobalKey';
+import { useNotifier } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../base_widgets/VOZEVUvaBase';
 import type { ConvType } from '../../business_logic/models/chatTypes';
 import { ParleyConversationViewModel } from '../../business_logic/view_models/ParleyConversationViewModel';
@@ -23,9 +25,7 @@ export interface ForwardMessageScreenProps {
 }
 
 /** The state of the forward screen now shown; the wide popup's "发送" runs its send. */
-export const forwardMessageScreenKey: { current: ForwardMessageScreenState | undefined } = {
-  current: undefined,
-};
+export const forwardMessageScreenKey = new GlobalKey<ForwardMessageScreenState>('forwardMessageScreenKey');
 
 /** Picks recent conversations and forwards the chat's selected messages to them. */
 export function ForwardMessageScreen({
@@ -37,7 +37,7 @@ export function ForwardMessageScreen({
 }: ForwardMessageScreenProps) {
   useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new ForwardMessageScreenState({
         isMergerForward,
@@ -47,16 +47,8 @@ export function ForwardMessageScreen({
         close: onClose,
         selfInfo: () => locator.get(ParleySelfInfoViewModel).selfProfile,
       }),
+    forwardMessageScreenKey,
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    forwardMessageScreenKey.current = state;
-    return () => {
-      if (forwardMessageScreenKey.current === state) forwardMessageScreenKey.current = undefined;
-      state.dispose();
-    };
-  }, [state]);
   const list = <RecentForwardList state={state} wide={wide} />;
   // the popup's body: the list fills it and scrolls (and pages) inside it
   if (wide) return <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>{list}</div>;
@@ -68,7 +60,7 @@ export function ForwardMessageScreen({
         state.isMultiSelect ? (
           <KitBarButton
             label={TIM_t('完成')}
-            disabled={state.isSending}
+            disabled={state.isSubmitting}
             onClick={() => void state.handleForwardMessage()}
           />
         ) : (
@@ -122,7 +114,7 @@ export function RecentForwardList({ state, wide }: { state: ForwardMessageScreen
             <button
               type="button"
               className="kit-row"
-              disabled={state.isSending}
+              disabled={state.isSubmitting}
               onClick={() => state.tap(c)}
               aria-pressed={state.isMultiSelect ? state.isChosen(c) : undefined}
             >

@@ -49,17 +49,12 @@ export function mergedAbstracts(messages: readonly ChatMessage[]): string[] {
 export class ForwardMessageScreenState extends ScreenState {
   isMultiSelect: boolean;
   chosen: ChatConversation[] = [];
-  /** A send is under way or done: a second "完成" or tap starts nothing. */
-  private sending = false;
+  /** The send is done and the screen left: a late "完成" or tap starts nothing. */
   private finished = false;
 
   constructor(private readonly o: ForwardScreenOptions) {
     super();
     this.isMultiSelect = o.wide === true;
-  }
-
-  get isSending(): boolean {
-    return this.sending;
   }
 
   isChosen(c: ChatConversation): boolean {
@@ -109,26 +104,26 @@ export class ForwardMessageScreenState extends ScreenState {
 
   /** Sends to the chosen conversations (none: nothing is sent), then leaves. */
   async handleForwardMessage(): Promise<void> {
-    if (this.sending || this.finished) return;
-    this.sending = true;
-    this.notify();
-    const targets = [...this.chosen];
-    try {
-      if (targets.length > 0) {
-        const { model } = this.o;
-        if (this.o.isMergerForward) {
-          await model.sendMergerMessage(
-            mergedAbstracts(model.multiSelectedMessageList),
-            targets,
-            mergedTitle(this.o.conversationType, this.o.selfInfo()),
-          );
-        } else {
-          await model.sendForwardMessage(targets);
+    if (this.finished) return;
+    await this.submit(async () => {
+      const targets = [...this.chosen];
+      try {
+        if (targets.length > 0) {
+          const { model } = this.o;
+          if (this.o.isMergerForward) {
+            await model.sendMergerMessage(
+              mergedAbstracts(model.multiSelectedMessageList),
+              targets,
+              mergedTitle(this.o.conversationType, this.o.selfInfo()),
+            );
+          } else {
+            await model.sendForwardMessage(targets);
+          }
         }
+      } finally {
+        this.leave();
       }
-    } finally {
-      this.leave();
-    }
+    });
   }
 
   private leave(): void {

@@ -3,16 +3,10 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
+import { memberDisplayName } from '../utils/displayName';
 import { TIM_t } from '../utils/kitText';
 import { AZListViewContainer } from './AZListViewContainer';
-import {
-  ADMIN,
-  type ISuspensionBeanImpl,
-  memberRowAction,
-  memberRows,
-  memberShowName,
-  OWNER,
-} from './azListRows';
+import { ADMIN, type ISuspensionBeanImpl, memberRowAction, memberRows, OWNER } from './azListRows';
 import { MEMBER_MENU_WIDTH, showColumnMenuAt } from './DERIdaColumnMenu';
 import { usePinyin } from './usePinyin';
 
@@ -95,7 +89,7 @@ export function GroupProfileMemberList({
 
   const item = (_: number, row: ISuspensionBeanImpl<ChatGroupMember>) => {
     const m = row.item;
-    const name = memberShowName(m);
+    const name = memberDisplayName(m);
     const action = memberRowAction(m, canSlideDelete, selfID, wide);
     const remove = () => removeMember?.(m.userID);
     const body = (

@@ -2,7 +2,7 @@ import { DotLoading, ProgressCircle, SpinLoading } from 'antd-mobile';
 import { CloseOutline, DownlandOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useClose } from '../../../../ui/ownRoute';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { useZoomHost } from '../../../../ui/zoom/useZoomHost';
 import { flyIn, flyOut } from './heroFlight';
 import { ImageScreenState } from './ImageScreenState';
@@ -37,15 +37,13 @@ export function ImageScreen({ src, heroTag, messageID, save, progress, onClose }
   const closing = useRef(false);
   const latestClose = useRef(onClose ?? closeRoute);
   latestClose.current = onClose ?? closeRoute;
-  const state = useNotifier(
-    useOnce(
-      () =>
-        new ImageScreenState(() => {
-          if (closing.current) return;
-          closing.current = true;
-          void flyOut(hero.current, picture.current, heroTag).then(() => latestClose.current());
-        }),
-    ),
+  const state = useScreenState(
+    () =>
+      new ImageScreenState(() => {
+        if (closing.current) return;
+        closing.current = true;
+        void flyOut(hero.current, picture.current, heroTag).then(() => latestClose.current());
+      }),
   );
   const host = useRef<HTMLDivElement>(null);
   const gestures = useZoomHost(host, state, (el) => state.setBox({ w: el.clientWidth, h: el.clientHeight }));

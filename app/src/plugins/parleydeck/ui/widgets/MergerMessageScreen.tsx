@@ -1,6 +1,6 @@
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../base_widgets/VOZEVUvaBase';
 import { MessageService } from '../../data_services/message/MessageService';
 import { TIM_t } from '../utils/kitText';
@@ -34,12 +34,7 @@ export function MergerMessageScreen({
 }: MergerMessageScreenProps) {
   useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(() => new MergerMessageScreenState(locator.get(MessageService), msgID));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new MergerMessageScreenState(locator.get(MessageService), msgID));
   const maxWidth = recordBubbleMaxWidth(screenWidth());
   let body: React.ReactNode;
   if (state.load === 'loading') body = <WaveDots text={TIM_t('消息列表加载中')} />;

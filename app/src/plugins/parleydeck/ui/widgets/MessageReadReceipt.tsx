@@ -1,21 +1,16 @@
-import { useEffect } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { useKitBuild } from '../../base_widgets/VOZEVUvaBase';
 import { TIM_t, TIM_t_para } from '../utils/kitText';
 import { MessageUtils } from '../utils/MessageUtils';
 import { TimeAgo } from '../utils/TimeAgo';
 import { Avatar } from './Avatar';
 import { KitPage } from './KitPage';
-import {
-  MessageReadReceiptState,
-  type ReadMemberSource,
-  type ReadTab,
-  readMemberName,
-} from './MessageReadReceiptState';
+import { MessageReadReceiptState, type ReadMemberSource, type ReadTab } from './MessageReadReceiptState';
 import { RecordMessageElem } from './RecordMessageElem';
 import './readReceipt.css';
+import { nameWithoutCard } from '../utils/displayName';
 
 export interface MessageReadReceiptProps {
   messageItem: ChatMessage;
@@ -43,12 +38,7 @@ export function MessageReadReceipt({
   wide = false,
 }: MessageReadReceiptProps) {
   useKitBuild();
-  const state = useOnce(() => new MessageReadReceiptState({ message: messageItem, model }));
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new MessageReadReceiptState({ message: messageItem, model }));
   const tab = (index: ReadTab, label: string) => (
     <button
       type="button"
@@ -71,9 +61,9 @@ export function MessageReadReceipt({
           itemContent={(_i, m) => (
             <div className="kit-receipt-row" onPointerDown={() => onTapAvatar?.(m.userID)}>
               <span className="kit-receipt-avatar">
-                <Avatar faceUrl={m.faceUrl ?? ''} showName={readMemberName(m)} />
+                <Avatar faceUrl={m.faceUrl ?? ''} showName={nameWithoutCard(m)} />
               </span>
-              <span>{readMemberName(m)}</span>
+              <span>{nameWithoutCard(m)}</span>
             </div>
           )}
         />

@@ -16,9 +16,6 @@ export interface ReadMemberSource {
   ): Promise<ChatValueResult<ChatGroupReadMemberPage>>;
 }
 
-/** A member as the list names them: remark, else nickname, else user id. */
-export const readMemberName = (m: ChatGroupMemberBrief): string => m.friendRemark || m.nickName || m.userID;
-
 /** One tab's members, page by page: one request at a time, a page appended only once. */
 export class ReadMemberPages {
   members: readonly ChatGroupMemberBrief[] = [];

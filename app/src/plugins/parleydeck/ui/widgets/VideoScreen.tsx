@@ -1,12 +1,13 @@
 import { SpinLoading } from 'antd-mobile';
 import { CloseOutline, DownlandOutline, ExclamationCircleOutline, PlayOutline } from 'antd-mobile-icons';
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatMessage, ChatVideoElem } from '#protocol/chat/ChatSdk.ts';
 import { LocalFiles } from '../../../../platform/LocalFiles';
 import { browserPhotoLibrary } from '../../../../platform/PhotoLibrary';
 import { useClose } from '../../../../ui/ownRoute';
 import { Toast } from '../../../../ui/Toast';
-import { useNotifier, useOnce } from '../../../../ui/useNotifier';
+import { useOnce } from '../../../../ui/useNotifier';
+import { useScreenState } from '../../../../ui/useScreenState';
 import { flyIn, flyOut } from './heroFlight';
 import { SavingOverlay } from './ImageScreen';
 import { slideBackgroundOpacity, slideScale } from './imageZoomRules';
@@ -63,19 +64,16 @@ export function VideoScreen({
   const source = useOnce(() => chooseVideoSource(message, videoElem, downloads, files));
   const video = useRef<HTMLVideoElement>(null);
   const hero = useRef<HTMLDivElement>(null);
-  const c = useNotifier(
-    useOnce(
-      () =>
-        new VideoControlsState({
-          play: () => void video.current?.play()?.catch(() => {}),
-          pause: () => video.current?.pause(),
-          seek: (s) => {
-            if (video.current) video.current.currentTime = s;
-          },
-        }),
-    ),
+  const c = useScreenState(
+    () =>
+      new VideoControlsState({
+        play: () => void video.current?.play()?.catch(() => {}),
+        pause: () => video.current?.pause(),
+        seek: (s) => {
+          if (video.current) video.current.currentTime = s;
+        },
+      }),
   );
-  useEffect(() => () => c.dispose(), [c]);
 
   const [slide, setSlide] = useState({ x: 0, y: 0, springing: false });
   const [box, setBox] = useState({ w: 0, h: 0 });

@@ -110,6 +110,7 @@ describe('VideoControlsState', () => {
   function controls() {
     const player = { play: vi.fn(), pause: vi.fn(), seek: vi.fn() };
     const c = new VideoControlsState(player);
+    c.start();
     c.update({ initialized: true, playing: true, duration: 30 });
     return { c, player };
   }

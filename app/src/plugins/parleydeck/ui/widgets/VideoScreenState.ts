@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatVideoElem } from '#protocol/chat/ChatSdk.ts';
-import { ChangeNotifier } from '../../../../ui/Store';
+import { ScreenState } from '../../../../ui/ScreenState';
 import { withSavingOverlay } from './savingOverlay';
 
 /** What the viewer reads of the chat model's downloads. */
@@ -112,7 +112,7 @@ export const HIDE_CONTROLS_MS = 3000;
  * The viewer's own controls, free of the DOM: the control bar starts hidden, shows on a tap or
  * hover and hides 3 s after the last one; pausing keeps it up until the next tap.
  */
-export class VideoControlsState extends ChangeNotifier {
+export class VideoControlsState extends ScreenState {
   value: PlayerValue = {
     position: 0,
     duration: 0,
@@ -130,13 +130,16 @@ export class VideoControlsState extends ChangeNotifier {
 
   constructor(private readonly player: VideoPlayer) {
     super();
+  }
+
+  protected override onStart(): void {
     this.startHideTimer();
   }
 
   /** The player reported a change. */
   update(value: Partial<PlayerValue>): void {
     this.value = { ...this.value, ...value };
-    this.notifyListeners();
+    this.notify();
   }
 
   private startHideTimer(): void {
@@ -144,7 +147,7 @@ export class VideoControlsState extends ChangeNotifier {
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
       this.hidden = true;
-      this.notifyListeners();
+      this.notify();
     }, HIDE_CONTROLS_MS);
   }
 
@@ -157,7 +160,7 @@ export class VideoControlsState extends ChangeNotifier {
     this.startHideTimer();
     this.hidden = false;
     this.displayTapped = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   playPause(): void {
@@ -167,7 +170,7 @@ export class VideoControlsState extends ChangeNotifier {
       clearTimeout(this.hideTimer);
       this.hideTimer = undefined;
       this.player.pause();
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.showControls();
@@ -182,10 +185,10 @@ export class VideoControlsState extends ChangeNotifier {
     if (!this.value.playing) {
       this.playPause();
       this.hidden = true;
-      this.notifyListeners();
+      this.notify();
     } else if (this.displayTapped) {
       this.hidden = true;
-      this.notifyListeners();
+      this.notify();
     } else {
       this.showControls();
     }
@@ -195,13 +198,13 @@ export class VideoControlsState extends ChangeNotifier {
     this.dragging = true;
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
-    this.notifyListeners();
+    this.notify();
   }
 
   dragEnd(): void {
     this.dragging = false;
     this.startHideTimer();
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The close button: a playing video is paused first. */
@@ -214,11 +217,11 @@ export class VideoControlsState extends ChangeNotifier {
     if (this.saving) return;
     await withSavingOverlay(action, (on) => {
       this.saving = on;
-      this.notifyListeners();
+      this.notify();
     });
   }
 
-  dispose(): void {
+  protected override onDispose(): void {
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
     clearTimeout(this.playTimer);

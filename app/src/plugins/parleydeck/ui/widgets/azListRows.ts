@@ -1,5 +1,6 @@
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { letterOf, type PinyinOf } from '../../../../tool/PinyinInitial';
+import { memberDisplayName, nameWithoutCard } from '../utils/displayName';
 
 /** One row of an A-Z grouped list. */
 export interface ISuspensionBeanImpl<T> {
@@ -16,17 +17,13 @@ export const MEMBER = 200;
 export const AT_ALL_ID = '__kImSDK_MesssageAtALL__';
 const AT_ALL_TYPES = new Set(['Work', 'Public', 'Meeting']);
 
-const firstFilled = (...values: (string | undefined)[]) =>
-  values.find((v) => v !== undefined && v !== '') ?? '';
-
-/** A member in member lists: friend remark, else name card, else nickname, else user id. */
-export function memberShowName(m: ChatGroupMember): string {
-  return firstFilled(m.friendRemark, m.nameCard, m.nickName, m.userID);
-}
-
 /** A friend: remark, else nickname, else user id. */
 export function friendShowName(f: ChatFriendInfo): string {
-  return firstFilled(f.friendRemark, f.userProfile?.nickName, f.userID);
+  return nameWithoutCard({
+    friendRemark: f.friendRemark,
+    nickName: f.userProfile?.nickName,
+    userID: f.userID,
+  });
 }
 
 /** "@" first, then the letters in text order, "#" last (and the "所有人" row's "" before all). */
@@ -56,7 +53,7 @@ export function memberRows(
     .filter((m): m is ChatGroupMember => !!m)
     .map((m) => ({
       showHeader: false,
-      tag: m.role === OWNER || m.role === ADMIN ? '@' : letterOf(memberShowName(m), pinyinOf),
+      tag: m.role === OWNER || m.role === ADMIN ? '@' : letterOf(memberDisplayName(m), pinyinOf),
       item: m,
     }));
   const sorted = sortByTag(rows);

@@ -1,7 +1,7 @@
-import { type DragEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type DragEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { useOnce } from '../../../../../ui/useNotifier';
-import { ChatScope, type ChatScreenScopeOfModel, useListen } from './ChatScreenScope';
+import { ChatScope, useListen } from './ChatScreenScope';
+import { type ChatScreenState, conversationKeyOf, convTypeOfConversation } from './ChatScreenState';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import { VOZEVUvaHistoryMessageList } from './VOZEVUVaMessageList/VOZEVUvaHistoryMessageList';
 import { VOZEVUvaAppBar } from './VOZEVUvaAppBar/VOZEVUvaAppBar';
@@ -9,13 +9,12 @@ import { sendFileWithConfirmation, VOZEVUvaSendFile } from './VOZEVUvaSendFile';
 import { AtMemberPanel } from './VOZEVUvaTextField/AtMemberPanel';
 import { inputTextFieldState } from './VOZEVUvaTextField/InputTextFieldState';
 import { VOZEVUvaInputTextField } from './VOZEVUvaTextField/VOZEVUvaInputTextField';
-import { VOZEVUvaInputTextFieldController } from './VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
 import './VOZEVUvaChat.css';
 
 export interface VOZEVUvaChatProps {
   conversation: ChatConversation;
-  /** the per-chat model, the global models and the host's callbacks, made for this screen */
-  scope: ChatScreenScopeOfModel;
+  /** the screen's life: its scope (the per-chat model, the global models and the host's callbacks) and the input's controller */
+  chat: ChatScreenState;
   appBarActions?: ReactNode;
   onBack: () => void;
   /** the input area's hint */
@@ -24,37 +23,21 @@ export interface VOZEVUvaChatProps {
   textFieldBuilder?: () => ReactNode;
 }
 
-/** One type of chat from a conversation's type: 1 is one-to-one, anything else a group. */
-export const convTypeOfConversation = (c: ChatConversation): 1 | 2 => (c.type === 1 ? 1 : 2);
-export const conversationKeyOf = (c: ChatConversation): string =>
-  (convTypeOfConversation(c) === 1 ? c.userID : c.groupID) ?? '';
-
 /** The screen of one conversation. */
 export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
-  const { conversation, scope: s } = props;
+  const { conversation, chat } = props;
+  const { scope: s, controller } = chat;
   const type = convTypeOfConversation(conversation);
   const id = conversationKeyOf(conversation);
-  const bound = useRef(false);
   const [dragging, setDragging] = useState(false);
   // enter and leave fire for every child crossed: the hint goes when the count is back at 0
   const drags = useRef(0);
-  const controller = useOnce(() => new VOZEVUvaInputTextFieldController());
   const toNewest = useRef<(() => void) | undefined>(undefined);
   const onLongPressAvatar = useCallback(
     (sender: string, nickName?: string) => controller.longPressToAt(nickName, sender),
     [controller],
   );
   useListen(s.model);
-  if (!bound.current) {
-    bound.current = true;
-    // a text the service refused comes back into the input, as a re-edit does
-    const refused = (text: string) => {
-      s.model.editRevokedMsg = text;
-    };
-    void s.model.initForEachConversation(type, id, refused).then(() => s.model.loadChatRecord(20));
-  }
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the model lives as long as the screen
-  useEffect(() => () => s.model.dispose(), []);
   const onDrop = (e: DragEvent) => {
     e.preventDefault();
     drags.current = 0;

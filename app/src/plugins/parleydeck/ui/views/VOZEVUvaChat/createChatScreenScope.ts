@@ -1,12 +1,7 @@
 import type { ChatFriendshipListener, ChatGroupListener } from '#protocol/chat/ChatSdk.ts';
 import { showToast } from '../../../../../ui/Toast';
-import { ConvType } from '../../../business_logic/models/chatTypes';
 import type { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
 import { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
-import {
-  ParleyGroupListenerModel,
-  UpdateType,
-} from '../../../business_logic/view_models/ParleyGroupListenerModel';
 import { VAVAdevUzevodUzida } from '../../../business_logic/view_models/VAVAdevUzevodUzida';
 import { CoreServicesImpl } from '../../../data_services/core/CoreServicesImpl';
 import { FriendshipServices } from '../../../data_services/friendship/FriendshipServices';
@@ -14,6 +9,7 @@ import { GroupServices } from '../../../data_services/group/GroupServices';
 import { MessageService } from '../../../data_services/message/MessageService';
 import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
 import { setupServiceLocator } from '../../../VOZEVUvaCore';
+import { nameWithoutCard } from '../../utils/displayName';
 import { LocalFileOpener } from '../../utils/LocalFileOpener';
 import { openImageScreen, openVideoScreen } from '../../widgets/mediaViewers';
 import type { ChatScreenScopeOfModel } from './ChatScreenScope';
@@ -28,15 +24,7 @@ export interface ChatHost {
   desktop?: boolean;
 }
 
-/** Calls `reload` when a member of `groupID` is muted, unmuted, renamed in the group, or gains or loses admin rights. */
-export function memberChangeListener(groupID: string, reload: () => void): ChatGroupListener {
-  const mine = (g: string) => {
-    if (g === groupID) reload();
-  };
-  return { onMemberInfoChanged: mine, onGrantAdministrator: mine, onRevokeAdministrator: mine };
-}
-
-/** A chat screen's fresh per-chat model and the kit's shared models behind one scope. */
+/** A chat screen's fresh per-chat model and the kit's shared models behind one scope (its life is `ChatScreenState`'s). */
 export function createChatScreenScope(
   host: ChatHost,
   locator: ServiceLocator = serviceLocator,
@@ -50,38 +38,7 @@ export function createChatScreenScope(
   const core = locator.get(CoreServicesImpl);
   const friends = locator.get(FriendshipServices);
   const groups = locator.get(GroupServices);
-  const groupEvents = locator.get(ParleyGroupListenerModel);
-  let unfollow: (() => void) | undefined;
-  const originalInit = model.initForEachConversation.bind(model);
-  model.initForEachConversation = (type, id, onSendRefused) => {
-    // only one-to-one messages announce that the sender shows typing status
-    model.announceTyping = type === ConvType.c2c;
-    if (type === ConvType.group && !unfollow) {
-      // the input's mute and membership lines read the group as loaded: reload it on its events
-      const reload = (kind: UpdateType) => {
-        if (kind === UpdateType.memberList) void model.loadGroupMemberList(id);
-        void model.loadGroupInfo(id);
-      };
-      const offSignals = groupEvents.follow(id, reload);
-      // A member muted or made admin is no signal of the group model's, yet the input's mute line
-      // and the @ list read exactly that: the open chat reloads its members on these as well.
-      const members = memberChangeListener(id, () => reload(UpdateType.memberList));
-      groups.addGroupListener(members);
-      unfollow = () => {
-        offSignals();
-        groups.removeGroupListener(members);
-      };
-    }
-    return originalInit(type, id, onSendRefused);
-  };
   const ownFiles = new LocalFileOpener();
-  const originalDispose = model.dispose.bind(model);
-  model.dispose = () => {
-    ownFiles.release();
-    unfollow?.();
-    unfollow = undefined;
-    originalDispose();
-  };
   return {
     model,
     global,
@@ -128,7 +85,14 @@ export function createChatScreenScope(
       const l: ChatFriendshipListener = {
         onFriendInfoChanged: (list) => {
           const f = list.find((x) => x.userID === id);
-          if (f) set(f.friendRemark || f.userProfile?.nickName || f.userProfile?.userID || '');
+          if (f)
+            set(
+              nameWithoutCard({
+                friendRemark: f.friendRemark,
+                nickName: f.userProfile?.nickName,
+                userID: f.userProfile?.userID,
+              }),
+            );
         },
       };
       friends.addFriendListener(l);

@@ -1,7 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useEffect } from 'react';
 import type { ChatGroupInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../ui/useNotifier';
+import { useNotifier } from '../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../ui/useScreenState';
 import { DERIdaScreenUtils } from '../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../utils/kitText';
 import { GroupProfileModelContext, useGroupProfileModel } from './groupProfileContext';
@@ -103,12 +104,9 @@ export function VOZEVUvaGroupProfile({
   groupID: string;
   builder?: GroupProfileBuilder;
 }) {
-  const state = useOnce(() => new VOZEVUvaGroupProfileState());
+  const state = useScreenState(() => new VOZEVUvaGroupProfileState());
   const model = useNotifier(state.model);
-  useEffect(() => {
-    state.show(groupID);
-  }, [state, groupID]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.show(groupID), [state, groupID]);
   const info = model.groupInfo;
   return (
     <GroupProfileModelContext.Provider value={model}>

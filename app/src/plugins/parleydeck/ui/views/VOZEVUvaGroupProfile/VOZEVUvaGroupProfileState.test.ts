@@ -16,6 +16,7 @@ async function shown(groupID = 'g1') {
   );
   kit.sdk.answer('getConversation', (id: string) => ok({ conversationID: id, type: 2, unreadCount: 0 }));
   const state = new VOZEVUvaGroupProfileState(kit.locator);
+  state.start();
   state.show(groupID);
   await vi.waitFor(() => expect(state.model.groupInfo?.groupID).toBe(groupID));
   await vi.waitFor(() => expect(state.model.conversation).toBeDefined());

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../../ui/Store';
+import { ScreenState } from '../../../../../ui/ScreenState';
 import {
   ParleyGroupListenerModel,
   UpdateType,
@@ -12,12 +12,11 @@ import { DEFAULT_SECTION_ORDER, type GroupProfileWidgetEnum } from './groupProfi
  * The group profile screen's state: its own profile model for the screen's whole life, and the
  * kit's group events, which make it reload what changed for the group it shows.
  */
-export class VOZEVUvaGroupProfileState extends ChangeNotifier {
+export class VOZEVUvaGroupProfileState extends ScreenState {
   readonly model: ParleyGroupProfileModel;
   readonly groupListener: ParleyGroupListenerModel;
   readonly order: GroupProfileWidgetEnum[] = [...DEFAULT_SECTION_ORDER];
   private groupID: string | undefined;
-  private off: (() => void) | undefined;
 
   constructor(locator: ServiceLocator = serviceLocator) {
     super();
@@ -27,17 +26,15 @@ export class VOZEVUvaGroupProfileState extends ChangeNotifier {
     this.groupListener = locator.get(ParleyGroupListenerModel);
   }
 
-  /** Loads the group and starts following its events; a later id loads that group into the same model. */
+  protected override onStart(): void {
+    // a signal is looked at on every change of either model, as the screen draws on both
+    this.own(this.groupListener.subscribe(() => this.takeUpdate()));
+    this.own(this.model.subscribe(() => this.takeUpdate()));
+    this.takeUpdate();
+  }
+
+  /** Loads the group (while started, its events are followed); a later id loads that group into the same model. */
   show(groupID: string): void {
-    if (!this.off) {
-      // a signal is looked at on every change of either model, as the screen draws on both
-      const a = this.groupListener.subscribe(() => this.takeUpdate());
-      const b = this.model.subscribe(() => this.takeUpdate());
-      this.off = () => {
-        a();
-        b();
-      };
-    }
     if (groupID === this.groupID) return;
     this.groupID = groupID;
     this.model.loadData(groupID);
@@ -54,10 +51,5 @@ export class VOZEVUvaGroupProfileState extends ChangeNotifier {
       void this.model.loadGroupMemberList(this.groupID);
       void this.model.loadGroupInfo(this.groupID);
     }
-  }
-
-  dispose(): void {
-    this.off?.();
-    this.off = undefined;
   }
 }

@@ -117,16 +117,6 @@ export function tileMemberCount(desktop: boolean, canInvite: boolean, canKick: b
   return 7 - (canInvite ? 1 : 0) - (canKick ? 1 : 0);
 }
 
-/** A member in the tile's grid: remark, else nickname, else id (the name card is not used here). */
-export function tileShowName(m: Pick<ChatGroupMember, 'friendRemark' | 'nickName' | 'userID'>): string {
-  return m.friendRemark || m.nickName || m.userID;
-}
-
-/** A member in the management pages and the picker: remark, card, nickname, id. */
-export function manageShowName(m: ChatGroupMember): string {
-  return m.friendRemark || m.nameCard || m.nickName || m.userID || '';
-}
-
 /** The "群成员(n人)" count: the group's member count, else the rows handed in. */
 export function memberPageCount(info: Pick<ChatGroupInfo, 'memberCount'> | undefined, rows: number): number {
   return info?.memberCount ?? rows;

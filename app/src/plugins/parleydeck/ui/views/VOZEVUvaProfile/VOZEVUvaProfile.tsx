@@ -1,6 +1,5 @@
 import { type ReactNode, useContext, useEffect } from 'react';
-import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../../base_widgets/VOZEVUvaBase';
 import { ParleySelfInfoViewModel } from '../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { KitCallbackType } from '../../../data_services/core/KitCallbackInfo';
@@ -23,15 +22,13 @@ import './widget/profile.css';
 export interface VOZEVUvaProfileProps {
   /** The chat user whose profile is shown. */
   userID: string;
-  /** Offers "查找聊天记录", which hands the one-to-one conversation to the host. */
-  onSearchMessages?: (conversation: ChatConversation) => void;
 }
 
 /** A chat user's profile: the card, the remark, black list, pin and mute, and adding or deleting the friend. */
-export function VOZEVUvaProfile({ userID, onSearchMessages }: VOZEVUvaProfileProps) {
+export function VOZEVUvaProfile({ userID }: VOZEVUvaProfileProps) {
   const { onKitCallback } = useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new VOZEVUvaProfileState({
         userID,
@@ -40,11 +37,6 @@ export function VOZEVUvaProfile({ userID, onSearchMessages }: VOZEVUvaProfilePro
         report: (text) => onKitCallback({ type: KitCallbackType.INFO, infoText: text }),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.setUserID(userID), [state, userID]);
   const wide = DERIdaScreenUtils.isDesktop();
   if (!state.isLoaded) {
@@ -57,25 +49,19 @@ export function VOZEVUvaProfile({ userID, onSearchMessages }: VOZEVUvaProfilePro
   const sections = visibleSections({
     isFriend: state.isFriend,
     isSelf: state.isSelf,
-    withSearch: onSearchMessages !== undefined,
   });
   return (
     <div className={wide ? 'kit-profile kit-profile-wide' : 'kit-profile'} data-testid="user-profile">
       {sections.map((s, i) => (
         // the order is fixed; a kind may stand twice (the dividers)
         // biome-ignore lint/suspicious/noArrayIndexKey: positions of a fixed order
-        <div key={`${s}:${i}`}>{section(s, state, wide, onSearchMessages)}</div>
+        <div key={`${s}:${i}`}>{section(s, state, wide)}</div>
       ))}
     </div>
   );
 }
 
-function section(
-  kind: ProfileSection,
-  state: VOZEVUvaProfileState,
-  wide: boolean,
-  onSearchMessages: ((c: ChatConversation) => void) | undefined,
-): ReactNode {
+function section(kind: ProfileSection, state: VOZEVUvaProfileState, wide: boolean): ReactNode {
   const { model } = state;
   const info = model.userProfile?.friendInfo;
   switch (kind) {
@@ -139,16 +125,6 @@ function section(
           operationValue={model.isDisturb === true}
           onSwitchChange={(v) => void state.handleMuteMessage(v)}
         />
-      );
-    case 'searchBar':
-      return (
-        <button
-          type="button"
-          className="kit-profile-row-button"
-          onClick={() => onSearchMessages?.(state.conversation)}
-        >
-          <VOZEVUvaOperationItem isValueEmpty={false} operationName={TIM_t('查找聊天记录')} />
-        </button>
       );
     case 'addAndDeleteArea': {
       const choice = friendButton(model.friendType, model.isAddToBlackList === true);

@@ -18,23 +18,18 @@ describe('profile sections', () => {
   it.each([
     [
       'a friend',
-      { isFriend: true, isSelf: false, withSearch: false },
+      { isFriend: true, isSelf: false },
       'userInfoCard operationDivider remarkBar operationDivider addToBlockListBar pinConversationBar messageMute operationDivider addAndDeleteArea',
     ],
     [
       'a stranger: two dividers in a row',
-      { isFriend: false, isSelf: false, withSearch: false },
+      { isFriend: false, isSelf: false },
       'userInfoCard operationDivider operationDivider addToBlockListBar pinConversationBar messageMute operationDivider addAndDeleteArea',
     ],
     [
       'oneself: no black list, no friend button',
-      { isFriend: false, isSelf: true, withSearch: false },
+      { isFriend: false, isSelf: true },
       'userInfoCard operationDivider operationDivider pinConversationBar messageMute operationDivider',
-    ],
-    [
-      'a host that offers the search',
-      { isFriend: true, isSelf: false, withSearch: true },
-      'userInfoCard operationDivider remarkBar operationDivider addToBlockListBar pinConversationBar messageMute searchBar operationDivider addAndDeleteArea',
     ],
   ])('%s', (_case, facts, order) => {
     expect(visibleSections(facts).join(' ')).toBe(order);

@@ -5,6 +5,7 @@ import {
   VOZEVUvaProfileController,
 } from '../../../business_logic/view_models/VEZAvovevaVuviVezaz';
 import type { ServiceLocator } from '../../../serviceLocator';
+import { nameWithoutCard } from '../../utils/displayName';
 import { TIM_t } from '../../utils/kitText';
 
 /** The kinds of the profile's sections. */
@@ -15,7 +16,6 @@ export type ProfileSection =
   | 'addToBlockListBar'
   | 'pinConversationBar'
   | 'messageMute'
-  | 'searchBar'
   | 'addAndDeleteArea';
 
 /** The fixed order of the sections. */
@@ -27,7 +27,6 @@ export const PROFILE_ORDER: readonly ProfileSection[] = [
   'addToBlockListBar',
   'pinConversationBar',
   'messageMute',
-  'searchBar',
   'operationDivider',
   'addAndDeleteArea',
 ];
@@ -35,16 +34,13 @@ export const PROFILE_ORDER: readonly ProfileSection[] = [
 export interface SectionFacts {
   isFriend: boolean;
   isSelf: boolean;
-  /** The host offers a search of the conversation's messages. */
-  withSearch: boolean;
 }
 
 /** The sections drawn, in order: the remark row only for a friend, no black list or friend button on one's own profile. */
-export function visibleSections({ isFriend, isSelf, withSearch }: SectionFacts): ProfileSection[] {
+export function visibleSections({ isFriend, isSelf }: SectionFacts): ProfileSection[] {
   return PROFILE_ORDER.filter((s) => {
     if (s === 'remarkBar') return isFriend;
     if (s === 'addToBlockListBar' || s === 'addAndDeleteArea') return !isSelf;
-    if (s === 'searchBar') return withSearch;
     return true;
   });
 }
@@ -153,7 +149,11 @@ export class VOZEVUvaProfileState extends ScreenState {
       conversationID: `c2c_${this._userID}`,
       type: 1,
       userID: this._userID,
-      showName: info?.friendRemark || info?.userProfile?.nickName || this._userID,
+      showName: nameWithoutCard({
+        friendRemark: info?.friendRemark,
+        nickName: info?.userProfile?.nickName,
+        userID: this._userID,
+      }),
       faceUrl: info?.userProfile?.faceUrl ?? '',
       unreadCount: 0,
       isPinned: false,

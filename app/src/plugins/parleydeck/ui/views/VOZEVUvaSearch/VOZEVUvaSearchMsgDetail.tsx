@@ -1,7 +1,7 @@
 import { DownOutline, SearchOutline } from 'antd-mobile-icons';
-import { useContext, useEffect } from 'react';
+import { useContext } from 'react';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../ui/useScreenState';
 import { KitLocatorContext, useKitBuild } from '../../../base_widgets/VOZEVUvaBase';
 import { ParleySearchViewModel } from '../../../business_logic/view_models/ParleySearchViewModel';
 import { TIM_t } from '../../utils/kitText';
@@ -37,7 +37,7 @@ export function VOZEVUvaSearchMsgDetail({
 }: VOZEVUvaSearchMsgDetailProps) {
   useKitBuild();
   const locator = useContext(KitLocatorContext);
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new VOZEVUvaSearchMsgDetailState({
         conversationID: conversation.conversationID,
@@ -45,11 +45,6 @@ export function VOZEVUvaSearchMsgDetail({
         model: locator.get(ParleySearchViewModel),
       }),
   );
-  useNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const name = conversation.showName || conversation.userID || '';
   return (

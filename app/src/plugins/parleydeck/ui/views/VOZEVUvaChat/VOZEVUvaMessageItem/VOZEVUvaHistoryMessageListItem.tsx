@@ -4,7 +4,9 @@ import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../ui/appFrame';
 import { imageClassOf } from '../../../../../../ui/imageSheet';
 import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { senderDisplayName } from '../../../utils/displayName';
 import { PlatformUtils } from '../../../utils/PlatformUtils';
+import { TimeAgo } from '../../../utils/TimeAgo';
 import { frameDialog } from '../../../widgets/frameDialog';
 import { type ChatScreenScope, FLASH_TICK_MS, useChatScope, useSelectEach } from '../ChatScreenScope';
 import { translatedTextOf } from '../CloudCustomData';
@@ -12,17 +14,8 @@ import type { Notifying } from '../chatScreenPorts';
 import { stableKeyOf } from '../VOZEVUVaMessageList/historyAnchor';
 import { hoveredRowOf } from './hoverBar';
 import { HoverSlot } from './MessageHoverBar';
-import {
-  bubbleKindOf,
-  isOwn,
-  readMarkOf,
-  revokerName,
-  rowKindOf,
-  senderDisplayName,
-  showsUnplayedDot,
-} from './messageRowKind';
+import { bubbleKindOf, isOwn, readMarkOf, revokerName, rowKindOf, showsUnplayedDot } from './messageRowKind';
 import { menuPlacement } from './messageTooltipItems';
-import { timeForMessage } from './timeForMessage';
 import { VOZEVUvaCustomElem } from './VOZEVUvaCustomElem';
 import { VOZEVUvaFileElem } from './VOZEVUvaFileElem';
 import { VOZEVUvaImageElem } from './VOZEVUvaImageElem';
@@ -104,10 +97,12 @@ interface Presses {
  */
 const fromMenu = (e: React.SyntheticEvent): boolean => !(e.currentTarget as Node).contains(e.target as Node);
 
+const time = new TimeAgo();
+
 function divider(s: ChatScreenScope, timestamp: number): ReactNode {
   return (
     <div className="pd-divider" data-testid="time-divider">
-      {timeForMessage(timestamp, s.now())}
+      {time.getTimeForMessage(timestamp, s.now())}
     </div>
   );
 }

@@ -91,10 +91,6 @@ export function isCallingData(data: string | undefined): boolean {
   return o.businessID === 1;
 }
 
-/** The sender as a row names them: remark, name card, nickname, id. */
-export const senderDisplayName = (m: ChatMessage): string =>
-  m.friendRemark || m.nameCard || m.nickName || m.sender || '';
-
 /** Received voice not played yet: the row's red dot. */
 export const showsUnplayedDot = (m: ChatMessage): boolean =>
   !isOwn(m) && m.elemType === ChatElemType.sound && m.localCustomInt !== undefined && m.localCustomInt !== 1;

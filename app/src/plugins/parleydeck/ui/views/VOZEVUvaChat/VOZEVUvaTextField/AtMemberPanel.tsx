@@ -4,7 +4,7 @@ import { useNotifier } from '../../../../../../ui/useNotifier';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { Avatar } from '../../../widgets/Avatar';
 import { AT_ALL_ID } from '../../../widgets/azListRows';
-import { atPanelName } from './atPanelName';
+import { mentionName } from './mentionText';
 
 /**
  * The floating @ list of a wide window, placed by the input beside its caret; the chat screen puts
@@ -36,7 +36,7 @@ export function AtMemberPanel({
     >
       {list.map((m, i) => {
         if (!m) return null;
-        const name = atPanelName(m) ?? '';
+        const name = mentionName(m);
         const strong = m.role === 400 || m.role === 300;
         return (
           <div

@@ -1,11 +1,12 @@
 import type { ChatGroupInfo, ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { GlobalKey } from '../../../../../../ui/GlobalKey';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import {
   ConvType,
   conversationIdOf,
   HistoryMessagePosition,
 } from '../../../../business_logic/models/chatTypes';
+import { nameWithoutCard } from '../../../utils/displayName';
 import { type InputAppRules, runGates } from './inputGates';
 import {
   draftOf,
@@ -37,9 +38,6 @@ export function atListPosition(
 ): { x: number; y: number } {
   return { x: Math.min(inputWidth - 180, caret.x + 16), y: Math.max(24, 110 - caret.y) };
 }
-
-/** A member as the desktop @ list filters it: friend remark, else nickname, else user id. */
-const filterName = (m: ChatGroupMember): string => m.friendRemark || m.nickName || m.userID || '';
 
 export interface DesktopKey {
   key: string;
@@ -73,6 +71,8 @@ export interface InputKit {
   sendEditStatusMessage(typing: boolean, userID: string): Promise<void>;
   getMessageListPosition(key?: string): HistoryMessagePosition;
   setConversationDraft(conversationID: string, text: string): Promise<unknown>;
+  /** the draft kept for the conversation; the empty text when there is none */
+  getConversationDraft(conversationID: string): Promise<string>;
   selfUserID(): string | undefined;
 }
 
@@ -115,7 +115,7 @@ const afterTimeout = (ms: number, fn: () => void) => {
  * The logic of the chat input: the app's gates, the three ways a text leaves, mentions, the reply
  * marker, re-editing a revoked text, typing status, drafts and the group mute state.
  */
-export class InputTextFieldState extends ChangeNotifier {
+export class InputTextFieldState extends ScreenState {
   readonly value;
   lastText = '';
   currentCursor: number | undefined;
@@ -125,7 +125,6 @@ export class InputTextFieldState extends ChangeNotifier {
   inputWidth = 900;
   lastTypingTime: number;
   private readonly now: () => number;
-  private readonly offs: (() => void)[] = [];
   private picking = false;
   private cancelMuteEnd: (() => void) | undefined;
 
@@ -136,20 +135,21 @@ export class InputTextFieldState extends ChangeNotifier {
     this.lastTypingTime = this.now();
   }
 
-  start(): void {
-    this.offs.push(
+  protected override onStart(): void {
+    this.own(
       this.d.controller.subscribe(() => {
         const c = this.d.controller;
         if (c.actionType === ActionType.longPressToAt) this.longPressToAt(c.atUserID, c.atUserName);
       }),
-      this.d.model.subscribe(() => this.onModelChanged()),
     );
+    this.own(this.d.model.subscribe(() => this.onModelChanged()));
     this.onModelChanged();
+    void this.restoreDraft();
   }
 
-  dispose(): void {
+  /** Leaving the chat keeps what was typed as its draft. */
+  protected override onDispose(): void {
     void this.handleSetDraftText();
-    for (const off of this.offs.splice(0)) off();
     this.cancelMuteEnd?.();
     this.cancelMuteEnd = undefined;
   }
@@ -317,7 +317,7 @@ export class InputTextFieldState extends ChangeNotifier {
     }
     const keyword = text.slice(i + 1);
     const list = m.groupMemberList.filter(
-      (x): x is ChatGroupMember => !!x && filterName(x).includes(keyword),
+      (x): x is ChatGroupMember => !!x && nameWithoutCard(x).includes(keyword),
     );
     m.activeAtIndex = 0;
     m.showAtMemberList = list;
@@ -415,6 +415,22 @@ export class InputTextFieldState extends ChangeNotifier {
 
   // ---- drafts ----
 
+  /** What was left typed when the chat was last closed comes back, unless the user typed meanwhile. */
+  private async restoreDraft(): Promise<void> {
+    const { conversationID, conversationType } = this.d;
+    const restore = this.whileLive((draft: string) => {
+      if (draft === '' || draftOf(this.text) !== '') return;
+      const text = this.text + draft;
+      this.value.set(text, text.length);
+      this.lastText = text;
+    });
+    try {
+      restore(await this.d.kit.getConversationDraft(conversationIdOf(conversationID, conversationType)));
+    } catch {
+      // no draft to put back
+    }
+  }
+
   async handleSetDraftText(id = this.d.conversationID, type = this.d.conversationType): Promise<void> {
     try {
       await this.d.kit.setConversationDraft(conversationIdOf(id, type), draftOf(this.text));
@@ -454,7 +470,7 @@ export class InputTextFieldState extends ChangeNotifier {
     }
     if (next === this.muteStatus) return;
     this.muteStatus = next;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** What stands in place of the bar when the user may not write here. */

@@ -1,7 +1,6 @@
 import { DotLoading } from 'antd-mobile';
-import { useEffect } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import { ParleySelfInfoViewModel } from '../../../../business_logic/view_models/ParleySelfInfoViewModel';
 import { GroupServices } from '../../../../data_services/group/GroupServices';
 import { type ServiceLocator, serviceLocator } from '../../../../serviceLocator';
@@ -20,7 +19,7 @@ export function SelectCallInviter({
   locator?: ServiceLocator;
   onClose(members: ChatGroupMember[] | undefined): void;
 }) {
-  const state = useOnce(() => {
+  const state = useScreenState(() => {
     const groups = locator.get(GroupServices);
     return new SelectCallInviterState({
       groupID,
@@ -29,10 +28,6 @@ export function SelectCallInviter({
       searchGroupMembers: (p) => groups.searchGroupMembers(p),
     });
   });
-  useNotifier(state);
-  useEffect(() => {
-    void state.loadGroupMemberList();
-  }, [state]);
   return (
     <div className="pd-at-page" role="dialog" aria-label={TIM_t('发起呼叫')}>
       <div className="pd-at-bar pd-call-bar">

@@ -5,7 +5,7 @@ import type {
   ChatGroupMemberSearchResult,
   ChatValueResult,
 } from '#protocol/chat/ChatSdk.ts';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 
 export interface CallInviterDeps {
   groupID: string;
@@ -16,7 +16,7 @@ export interface CallInviterDeps {
 }
 
 /** "发起呼叫": every member loaded, 100 at a time, before the list shows; a search over them; the choice. */
-export class SelectCallInviterState extends ChangeNotifier {
+export class SelectCallInviterState extends ScreenState {
   selectedMemberList: ChatGroupMember[] = [];
   groupMemberList: ChatGroupMember[] = [];
   nextSeq = '0';
@@ -25,6 +25,10 @@ export class SelectCallInviterState extends ChangeNotifier {
 
   constructor(private readonly d: CallInviterDeps) {
     super();
+  }
+
+  protected override onStart(): void {
+    void this.loadGroupMemberList();
   }
 
   /** Page after page until the cursor ends; a refused page stops there with what came so far. */
@@ -41,7 +45,7 @@ export class SelectCallInviterState extends ChangeNotifier {
     }
     this.searchMemberList = this.groupMemberList;
     this.loadingWhenEmpty = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   async handleSearchGroupMembers(text: string | undefined): Promise<void> {
@@ -56,7 +60,7 @@ export class SelectCallInviterState extends ChangeNotifier {
     }
     this.loadingWhenEmpty = false;
     this.searchMemberList = text ? results : this.groupMemberList;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The members offered: the list shown, without the caller. */
@@ -71,7 +75,7 @@ export class SelectCallInviterState extends ChangeNotifier {
 
   onSelectedMemberChange(list: ChatGroupMember[]): void {
     this.selectedMemberList = list;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** "完成": the chosen members, each once, in the order chosen; nothing while none is chosen. */

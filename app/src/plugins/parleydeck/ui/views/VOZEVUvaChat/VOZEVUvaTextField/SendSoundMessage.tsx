@@ -1,7 +1,7 @@
 import { AudioOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import type { ConvType } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { CoreServicesImpl } from '../../../../data_services/core/CoreServicesImpl';
@@ -25,7 +25,7 @@ export interface SendSoundMessageProps {
 
 /** The "按住说话" bar and, while recording, the floating box in the middle of the screen. */
 export function SendSoundMessage(p: SendSoundMessageProps) {
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new SendSoundMessageState({
         recorder: {
@@ -48,17 +48,9 @@ export function SendSoundMessage(p: SendSoundMessageProps) {
         info: () => p.locator.get(CoreServicesImpl).callOnCallback({ type: KitCallbackType.INFO }),
       }),
   );
-  useNotifier(state);
   const button = useRef<HTMLButtonElement>(null);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; long: boolean } | undefined>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(press.current?.timer);
-      state.longPressCancel();
-      state.dispose();
-    },
-    [state],
-  );
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
 
   const dy = (e: PointerEvent) => e.clientY - (button.current?.getBoundingClientRect().top ?? 0);
   const onDown = (e: PointerEvent<HTMLButtonElement>) => {

@@ -37,6 +37,7 @@ function setup(granted = true) {
     info: (t) => log.push(`info ${t}`),
     now: () => now,
   });
+  state.start();
   const ready = async () => {
     const asked = state.tapDown();
     grant(granted);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import type { RecordResponse, Subscription } from '../../../utils/SoundPlayer';
 
 export const HOLD_TIP = '手指上滑，取消发送';
@@ -36,7 +36,7 @@ export interface SendSoundDeps {
 }
 
 /** "按住说话": hold to record, slide away to cancel, release to send; presses under a second are dropped. */
-export class SendSoundMessageState extends ChangeNotifier {
+export class SendSoundMessageState extends ScreenState {
   tipText = '';
   isRecording = false;
   recorderReady = false;
@@ -45,7 +45,6 @@ export class SendSoundMessageState extends ChangeNotifier {
   volume = 0.1;
   /** the floating box with the microphone, the volume and the hint */
   boxShown = false;
-  private subscriptions: Subscription[] = [];
   private readonly now: () => number;
   private asking: Promise<void> | undefined;
 
@@ -55,8 +54,10 @@ export class SendSoundMessageState extends ChangeNotifier {
     this.pressStart = this.now();
   }
 
-  dispose(): void {
-    for (const s of this.subscriptions.splice(0)) s.cancel();
+  /** Leaving the screen ends a recording as a cancel; the recorder's subscriptions go with the life. */
+  protected override onDispose(): void {
+    this.longPressCancel();
+    this.recorderReady = false;
   }
 
   /** Any touch: the first asks for the microphone and sets up the recorder. */
@@ -74,21 +75,23 @@ export class SendSoundMessageState extends ChangeNotifier {
   }
 
   private initRecordSound(): void {
+    if (!this.isLive) return;
     const r = this.d.recorder;
-    this.subscriptions.push(
+    const subscriptions: Subscription[] = [
       r.onResponse((res) => {
         if (res.msg === 'onStop') {
           if (!this.cancelSend) this.sendSound(Math.ceil(res.audioTimeLength ?? 0), res.path ?? '', res.file);
         } else if (res.msg === 'onStart') {
           this.isRecording = true;
-          this.notifyListeners();
+          this.notify();
         }
       }),
       r.onLevel((level) => {
         this.volume = level * 1.1;
-        this.notifyListeners();
+        this.notify();
       }),
-    );
+    ];
+    for (const sub of subscriptions) this.own(() => sub.cancel());
     r.init();
     this.recorderReady = true;
   }
@@ -99,7 +102,7 @@ export class SendSoundMessageState extends ChangeNotifier {
     this.pressStart = this.now();
     void this.d.recorder.start();
     this.boxShown = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** `dy`: the finger's offset from the button's top edge. */
@@ -108,7 +111,7 @@ export class SendSoundMessageState extends ChangeNotifier {
     if (inZone && this.tipText !== RELEASE_TIP) this.tipText = RELEASE_TIP;
     else if (!inZone && this.tipText === RELEASE_TIP) this.tipText = HOLD_TIP;
     else return;
-    this.notifyListeners();
+    this.notify();
   }
 
   longPressEnd(dy: number, screenHeight: number): void {
@@ -134,7 +137,7 @@ export class SendSoundMessageState extends ChangeNotifier {
     this.isRecording = false;
     this.d.recorder.stop();
     this.tipText = HOLD_TIP;
-    this.notifyListeners();
+    this.notify();
   }
 
   private sendSound(duration: number, path: string, file?: Blob): void {

@@ -1,8 +1,9 @@
 import { AddCircleOutline, AudioOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { ChatConversation, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { keyboardCovered } from '../../../../../../ui/useKeyboardInset';
+import { useKeyboardInset } from '../../../../../../ui/useKeyboardInset';
 import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import { ConvType, conversationIdOf } from '../../../../business_logic/models/chatTypes';
 import type { ParleyChatSeparateViewModel } from '../../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { ParleyConversationViewModel } from '../../../../business_logic/view_models/ParleyConversationViewModel';
@@ -96,11 +97,11 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const [picking, setPicking] = useState<Picking | undefined>();
   const [flags, setFlags] = useState<PanelFlags>(CLOSED);
-  const [inset, setInset] = useState(0);
+  const inset = useKeyboardInset();
   const setting = locator.get(ParleySettingModel);
   const { isAndroid, isMobile } = PlatformUtils();
   const desktop = useOnce(() => DERIdaScreenUtils.isDesktop());
-  const state = useOnce(
+  const state = useScreenState(
     () =>
       new InputTextFieldState({
         conversationID: props.conversationID,
@@ -114,6 +115,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           getMessageListPosition: (key) => model.global.getMessageListPosition(key),
           setConversationDraft: (id, text) =>
             locator.get(ParleyConversationViewModel).setConversationDraft(id, text),
+          getConversationDraft: (id) => locator.get(ParleyConversationViewModel).getConversationDraft(id),
           selfUserID: () => locator.get(ParleySelfInfoViewModel).selfProfile?.userID,
         },
         pickMember: (_groupID, members) => new Promise((resolve) => setPicking({ members, done: resolve })),
@@ -130,25 +132,20 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           }, 0);
         },
       }),
+    inputTextFieldState,
   );
-  useNotifier(state);
   useNotifier(model);
   // the text itself is followed by the field alone; the bar reads only what it draws from it
   const value = state.value;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the state lives as long as the input
-  useEffect(() => {
-    state.start();
-    inputTextFieldState.attach(state);
-    const offHide = controller.subscribe(() => {
-      if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
-    });
-    return () => {
-      offHide();
-      inputTextFieldState.detach(state);
-      state.dispose();
-    };
-  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the controller lives as long as the input
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.actionType === ActionType.hideAllPanel) move('hideAllPanel');
+      }),
+    [],
+  );
 
   // settled text changes reach the mention handler and the typing status
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -165,25 +162,12 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
 
   // the keyboard's height, kept a second after its last change so it opens at full height next time
   useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    let store: ReturnType<typeof setTimeout> | undefined;
-    const onResize = () => {
-      const b = keyboardCovered();
-      setInset(b);
-      if (b !== 0) {
-        clearTimeout(store);
-        store = setTimeout(() => {
-          setting.keyboardHeight = b;
-        }, KEYBOARD_STORE_MS);
-      }
-    };
-    vv.addEventListener('resize', onResize);
-    return () => {
-      vv.removeEventListener('resize', onResize);
-      clearTimeout(store);
-    };
-  }, [setting]);
+    if (inset === 0) return;
+    const store = setTimeout(() => {
+      setting.keyboardHeight = inset;
+    }, KEYBOARD_STORE_MS);
+    return () => clearTimeout(store);
+  }, [inset, setting]);
 
   const move = (e: PanelEvent) => setFlags((f) => nextPanels(f, e));
   const actions = useOnce(() =>

@@ -10,7 +10,8 @@ export const appInputRules: InputAppRules = {
   checkMutedStatus: () => GlobalFuc.checkMutedStatus(),
   cancelFocus: () => GlobalFuc.cancelFocus(),
   chatGates: () => ({
-    isVip: Global.prefs?.getBool(PrefKeys.isVip),
+    // the session's record first: a membership bought while the chat is open counts at once
+    isVip: Global.isVip ?? Global.prefs?.getBool(PrefKeys.isVip),
     remainTime: Global.prefs?.getInt(PrefKeys.remainTime),
     isBlacked: Global.prefs?.getBool(PrefKeys.isBlacked),
   }),

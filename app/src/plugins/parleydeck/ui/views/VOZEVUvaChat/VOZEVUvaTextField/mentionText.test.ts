@@ -24,6 +24,8 @@ describe('mention names', () => {
     ['name card first', member('7', 'Nick', 'Card'), 'Card'],
     ['a name card with a space falls to the nickname', member('7', 'Nick', 'Ca rd'), 'Nick'],
     ['both with spaces fall to the id', member('7', 'Ni ck', 'Ca rd'), '7'],
+    ['blanks give way to the user id', member('u1', '', '  '), 'u1'],
+    ['a tab counts as a space', member('7', 'Nick', 'Ca\trd'), 'Nick'],
     ['nothing usable is empty', member(' ', ' ', ''), ''],
   ])('%s', (_t, m, name) => expect(mentionName(m)).toBe(name));
 });

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useNotifier } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { ContactList } from '../../../widgets/ContactList';
@@ -14,22 +15,11 @@ import {
   DeleteGroupMemberState,
   deleteGroupMemberKey,
   GroupProfileMemberListPageState,
-  type PageKey,
   SelectNewGroupOwnerState,
   selectNewGroupOwnerKey,
 } from './groupMemberPagesState';
 
 const nothing = () => undefined;
-
-/** Makes the page's state the one its key finds while the page is shown. */
-function useKey<T>(key: PageKey<T>, state: T): void {
-  useEffect(() => {
-    key.current = state;
-    return () => {
-      if (key.current === state) key.current = undefined;
-    };
-  }, [key, state]);
-}
 
 /**
  * All members, searchable; a plain member is removed (swiped on phones, by a secondary click on the
@@ -44,7 +34,7 @@ export function GroupProfileMemberListPage({
   model: ParleyGroupProfileModel;
   wide?: boolean;
 }) {
-  const state = useNotifier(useOnce(() => new GroupProfileMemberListPageState(model, memberList)));
+  const state = useScreenState(() => new GroupProfileMemberListPageState(model, memberList));
   useNotifier(model);
   const list = (
     <GroupProfileMemberList
@@ -78,8 +68,7 @@ export function AddGroupMemberPage({
   model: ParleyGroupProfileModel;
   wide?: boolean;
 }) {
-  const state = useOnce(() => new AddGroupMemberState(model));
-  useKey(addGroupMemberKey, state);
+  const state = useScreenState(() => new AddGroupMemberState(model), addGroupMemberKey);
   useNotifier(model);
   const list = (
     <ContactList
@@ -132,8 +121,7 @@ export function DeleteGroupMemberPage({
   model: ParleyGroupProfileModel;
   wide?: boolean;
 }) {
-  const state = useOnce(() => new DeleteGroupMemberState(model));
-  useKey(deleteGroupMemberKey, state);
+  const state = useScreenState(() => new DeleteGroupMemberState(model), deleteGroupMemberKey);
   useNotifier(model);
   const list = (
     <GroupProfileMemberList
@@ -167,8 +155,10 @@ export function SelectNewGroupOwner({
   wide?: boolean;
   onSelectedMember?: (chosen: ChatGroupMember[]) => void;
 }) {
-  const state = useNotifier(useOnce(() => new SelectNewGroupOwnerState(model, onSelectedMember)));
-  useKey(selectNewGroupOwnerKey, state);
+  const state = useScreenState(
+    () => new SelectNewGroupOwnerState(model, onSelectedMember),
+    selectNewGroupOwnerKey,
+  );
   useNotifier(model);
   const body = (
     <GroupProfileMemberList

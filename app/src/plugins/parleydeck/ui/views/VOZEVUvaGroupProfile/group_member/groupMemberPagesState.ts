@@ -1,5 +1,6 @@
 import type { ChatFriendInfo, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { GlobalKey } from '../../../../../../ui/GlobalKey';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { foundMembers, friendIDs, memberSearchParam, plainMembers, withoutSelf } from '../groupProfileRules';
 
@@ -8,7 +9,7 @@ import { foundMembers, friendIDs, memberSearchParam, plainMembers, withoutSelf }
  * numbered and only the newest one's answer is shown, so a slow answer to an older text never
  * replaces the newer text's.
  */
-class MemberSearch extends ChangeNotifier {
+class MemberSearch extends ScreenState {
   results: ChatGroupMember[] | undefined;
   private latest = 0;
 
@@ -29,13 +30,13 @@ class MemberSearch extends ChangeNotifier {
     }
     if (n !== this.latest) return;
     this.results = keep ? found : undefined;
-    this.notifyListeners();
+    this.notify();
   }
 
   protected showAll(): void {
     this.latest++;
     this.results = undefined;
-    this.notifyListeners();
+    this.notify();
   }
 }
 
@@ -94,7 +95,7 @@ export class SelectNewGroupOwnerState extends MemberSearch {
 
   select(list: ChatGroupMember[]): void {
     this.selectedMemberList = [...list];
-    this.notifyListeners();
+    this.notify();
   }
 
   onSubmit(): void {
@@ -108,28 +109,33 @@ export class SelectNewGroupOwnerState extends MemberSearch {
 }
 
 /** Friends invited into the group. */
-export class AddGroupMemberState {
+export class AddGroupMemberState extends ScreenState {
   selectedMemberList: ChatFriendInfo[] = [];
 
-  constructor(private readonly model: ParleyGroupProfileModel) {}
+  constructor(private readonly model: ParleyGroupProfileModel) {
+    super();
+  }
 
   /** True when the page may close: the invitation was answered (whatever the answer). */
   async submitAdd(): Promise<boolean> {
     if (this.selectedMemberList.length === 0) return false;
-    try {
-      await this.model.inviteUserToGroup(friendIDs(this.selectedMemberList));
-    } catch {
-      // the group service reported it to the kit
-    }
-    return true;
+    const ids = friendIDs(this.selectedMemberList);
+    // a second "确定" while the invitation is on its way sends nothing
+    return this.submit(() =>
+      this.model.inviteUserToGroup(ids).catch(() => {
+        // the group service reported it to the kit
+      }),
+    );
   }
 }
 
 /** Plain members removed from the group. */
-export class DeleteGroupMemberState {
+export class DeleteGroupMemberState extends ScreenState {
   selectedMemberList: ChatGroupMember[] = [];
 
-  constructor(private readonly model: ParleyGroupProfileModel) {}
+  constructor(private readonly model: ParleyGroupProfileModel) {
+    super();
+  }
 
   get candidates(): ChatGroupMember[] {
     return plainMembers(this.model.groupMemberList);
@@ -144,10 +150,6 @@ export class DeleteGroupMemberState {
 }
 
 /** Where the wide popup's confirm finds the page it holds: the page shown now, else nothing. */
-export interface PageKey<T> {
-  current: T | undefined;
-}
-
-export const addGroupMemberKey: PageKey<AddGroupMemberState> = { current: undefined };
-export const deleteGroupMemberKey: PageKey<DeleteGroupMemberState> = { current: undefined };
-export const selectNewGroupOwnerKey: PageKey<SelectNewGroupOwnerState> = { current: undefined };
+export const addGroupMemberKey = new GlobalKey<AddGroupMemberState>('addGroupMemberKey');
+export const deleteGroupMemberKey = new GlobalKey<DeleteGroupMemberState>('deleteGroupMemberKey');
+export const selectNewGroupOwnerKey = new GlobalKey<SelectNewGroupOwnerState>('selectNewGroupOwnerKey');

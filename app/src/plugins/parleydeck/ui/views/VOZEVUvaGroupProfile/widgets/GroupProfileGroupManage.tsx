@@ -1,12 +1,14 @@
 import { SwipeAction } from 'antd-mobile';
 import { AddCircleOutline, MinusCircleOutline, RightOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useNotifier } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { CoreServicesImpl } from '../../../../data_services/core/CoreServicesImpl';
 import { KitCallbackType } from '../../../../data_services/core/KitCallbackInfo';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
+import { memberDisplayName } from '../../../utils/displayName';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { Avatar, CheckBoxButton } from '../../../widgets/Avatar';
 import { MEMBER_MENU_WIDTH, showColumnMenuAt } from '../../../widgets/DERIdaColumnMenu';
@@ -15,7 +17,7 @@ import { KitBarButton, KitPage } from '../../../widgets/KitPage';
 import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { GroupProfileModelContext, useGroupProfileModel } from '../groupProfileContext';
 import { groupProfilePages } from '../groupProfilePages';
-import { adminLists, manageShowName } from '../groupProfileRules';
+import { adminLists } from '../groupProfileRules';
 import {
   GroupProfileAddAdminState,
   GroupProfileGroupManagePageState,
@@ -60,7 +62,7 @@ function ManageListItem({
   onDelete?: () => void;
   wide: boolean;
 }) {
-  const name = manageShowName(member);
+  const name = memberDisplayName(member);
   const row = (
     <div
       className={wide ? 'kit-gp-member-row kit-gp-member-row-wide' : 'kit-gp-member-row'}
@@ -116,14 +118,9 @@ function Heading({ wide, children }: { wide: boolean; children: ReactNode }) {
 
 /** The management content: on its own page on phones, unfolded under its row on the wide layout. */
 function ManageBody({ model, wide }: { model: ParleyGroupProfileModel; wide: boolean }) {
-  const state = useOnce(() => new GroupProfileGroupManagePageState(model));
-  useNotifier(state);
+  // the server's time is asked once per page
+  const state = useScreenState(() => new GroupProfileGroupManagePageState(model));
   useNotifier(model);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the server's time is asked once per page
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, []);
   const { muted, candidates } = state.lists;
   const allMuted = (
     <VOZEVUvaOperationItem
@@ -254,18 +251,12 @@ export function GroupProfileAddAdmin({
   onSelected?: (chosen: ChatGroupMember[]) => void;
   wide?: boolean;
 }) {
-  const state = useNotifier(useOnce(() => new GroupProfileAddAdminState(onSelected)));
-  useEffect(() => {
-    groupProfileAddAdminKey.current = state;
-    return () => {
-      if (groupProfileAddAdminKey.current === state) groupProfileAddAdminKey.current = undefined;
-    };
-  }, [state]);
+  const state = useScreenState(() => new GroupProfileAddAdminState(onSelected), groupProfileAddAdminKey);
   const body = (
     <div className="kit-gp-scroll kit-gp-page">
       <div className="kit-gp-band">{TIM_t('群成员')}</div>
       {candidates.map((m) => {
-        const name = manageShowName(m);
+        const name = memberDisplayName(m);
         return (
           <button
             type="button"

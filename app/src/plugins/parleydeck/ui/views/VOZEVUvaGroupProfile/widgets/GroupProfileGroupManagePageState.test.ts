@@ -29,8 +29,10 @@ async function loaded(serverTime: { code: number; desc: string; data?: number })
   model.loadData('g1');
   await vi.waitFor(() => expect(model.groupMemberList).toHaveLength(3));
   const page = new GroupProfileGroupManagePageState(model);
-  await page.start();
+  page.start();
   const calls = (method: string) => kit.sdk.calls.filter((c) => c.method === method).map((c) => c.args);
+  await vi.waitFor(() => expect(calls('getServerTime')).toHaveLength(1));
+  await new Promise((r) => setTimeout(r));
   return { kit, model, page, calls };
 }
 

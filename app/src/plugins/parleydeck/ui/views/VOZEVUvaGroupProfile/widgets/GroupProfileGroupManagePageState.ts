@@ -1,5 +1,6 @@
 import { type ChatGroupMember, ChatGroupType } from '#protocol/chat/ChatSdk.ts';
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { GlobalKey } from '../../../../../../ui/GlobalKey';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { muteLists, showsMuteSection } from '../groupProfileRules';
 
@@ -7,23 +8,26 @@ import { muteLists, showsMuteSection } from '../groupProfileRules';
  * The management page: the server's time is asked once, and the muted members and the members who
  * may be muted are judged against it for the page's whole life.
  */
-export class GroupProfileGroupManagePageState extends ChangeNotifier {
+export class GroupProfileGroupManagePageState extends ScreenState {
   serverTime: number | undefined;
-  private disposed = false;
 
   constructor(readonly model: ParleyGroupProfileModel) {
     super();
   }
 
-  async start(): Promise<void> {
-    try {
-      const r = await this.model.locator.sdk.getServerTime();
-      if (this.disposed || r.code !== 0 || typeof r.data !== 'number') return;
-      this.serverTime = r.data;
-      this.notifyListeners();
-    } catch {
-      // without it nobody counts as muted
-    }
+  protected override onStart(): void {
+    const take = this.whileLive((time: number) => {
+      this.serverTime = time;
+      this.notify();
+    });
+    void this.model.locator.sdk.getServerTime().then(
+      (r) => {
+        if (r.code === 0 && typeof r.data === 'number') take(r.data);
+      },
+      () => {
+        // without it nobody counts as muted
+      },
+    );
   }
 
   get allMuted(): boolean {
@@ -54,14 +58,10 @@ export class GroupProfileGroupManagePageState extends ChangeNotifier {
   unmute(userID: string): void {
     void this.model.muteGroupMember(userID, false, this.serverTime);
   }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 }
 
 /** The member picker of the management pages: several members, no limit; "完成" (or the popup's confirm) hands them over. */
-export class GroupProfileAddAdminState extends ChangeNotifier {
+export class GroupProfileAddAdminState extends ScreenState {
   chosen: ChatGroupMember[] = [];
 
   constructor(private readonly onSelected?: (chosen: ChatGroupMember[]) => void) {
@@ -71,7 +71,7 @@ export class GroupProfileAddAdminState extends ChangeNotifier {
   /** Members are told apart by their records, as the pages hand them in. */
   toggle(m: ChatGroupMember): void {
     this.chosen = this.chosen.includes(m) ? this.chosen.filter((x) => x !== m) : [...this.chosen, m];
-    this.notifyListeners();
+    this.notify();
   }
 
   onSubmit(): void {
@@ -80,6 +80,4 @@ export class GroupProfileAddAdminState extends ChangeNotifier {
 }
 
 /** The picker now shown: the wide popup's confirm reaches it here. */
-export const groupProfileAddAdminKey: { current: GroupProfileAddAdminState | undefined } = {
-  current: undefined,
-};
+export const groupProfileAddAdminKey = new GlobalKey<GroupProfileAddAdminState>('groupProfileAddAdminKey');

@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 import { TIM_t } from '../../../utils/kitText';
 import { useCloseOwnRoute } from '../../../widgets/KitActionSheet';
@@ -14,7 +14,7 @@ export function GroupProfileNotificationPage({
   model: ParleyGroupProfileModel;
   notification: string;
 }) {
-  const state = useNotifier(useOnce(() => new GroupProfileNotificationPageState(model, notification)));
+  const state = useScreenState(() => new GroupProfileNotificationPageState(model, notification));
   const close = useCloseOwnRoute();
   return (
     <KitPage

@@ -1,10 +1,9 @@
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 
 /** The notice page: it opens editing; "完成" sends the text as typed and turns read-only, whatever the answer. */
-export class GroupProfileNotificationPageState extends ChangeNotifier {
+export class GroupProfileNotificationPageState extends ScreenState {
   readOnly = false;
-  private sending = false;
 
   constructor(
     private readonly model: ParleyGroupProfileModel,
@@ -14,21 +13,18 @@ export class GroupProfileNotificationPageState extends ChangeNotifier {
   }
 
   async done(): Promise<void> {
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.model.setGroupNotification(this.text);
-    } catch {
-      // the old notice stays
-    } finally {
-      this.sending = false;
-    }
+    const ran = await this.submit(() =>
+      this.model.setGroupNotification(this.text).catch(() => {
+        // the old notice stays
+      }),
+    );
+    if (!ran) return;
     this.readOnly = true;
-    this.notifyListeners();
+    this.notify();
   }
 
   edit(): void {
     this.readOnly = false;
-    this.notifyListeners();
+    this.notify();
   }
 }

@@ -9,14 +9,9 @@ import { showKitActionSheet } from '../../../widgets/KitActionSheet';
 import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { useGroupProfileModel } from '../groupProfileContext';
 import { groupProfilePages } from '../groupProfilePages';
-import {
-  ADD_OPT_CHOICES,
-  addOptText,
-  groupTypeText,
-  tileMemberCount,
-  tileShowName,
-} from '../groupProfileRules';
+import { ADD_OPT_CHOICES, addOptText, groupTypeText, tileMemberCount } from '../groupProfileRules';
 import './groupProfile.css';
+import { nameWithoutCard } from '../../../utils/displayName';
 
 function DashedButton({
   label,
@@ -64,7 +59,7 @@ export function GroupMemberTile() {
       <div className="kit-gp-grid">
         {members.slice(0, n).map((m) => {
           if (!m) return null;
-          const name = tileShowName(m);
+          const name = nameWithoutCard(m);
           return (
             <div key={m.userID} className="kit-gp-cell" title={wide ? name : undefined}>
               <div className="kit-gp-cell-avatar">

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { type MouseEvent, useEffect, useRef } from 'react';
 import type { ChatGroupInfo } from '#protocol/chat/ChatSdk.ts';
-import { useNotifier, useOnce } from '../../../../../../ui/useNotifier';
+import { useScreenState } from '../../../../../../ui/useScreenState';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { Avatar } from '../../../widgets/Avatar';
@@ -69,7 +69,7 @@ const noticeRows = (text: string) => Math.min(6, Math.max(1, text.split('\n').le
 export function GroupProfileNotification({ isHavePermission }: { isHavePermission: boolean }) {
   const model = useGroupProfileModel();
   const wide = DERIdaScreenUtils.isDesktop();
-  const editor = useNotifier(useOnce(() => new GroupProfileNotificationState(model)));
+  const editor = useScreenState(() => new GroupProfileNotificationState(model));
   const notice = model.groupInfo?.notification;
   const open = () =>
     wide
@@ -141,7 +141,7 @@ export function GroupProfileNameCard() {
 
 function GroupProfileNameCardWide() {
   const model = useGroupProfileModel();
-  const state = useNotifier(useOnce(() => new GroupProfileNameCardState(model)));
+  const state = useScreenState(() => new GroupProfileNameCardState(model));
   state.sync();
   const field = useRef<HTMLInputElement>(null);
   // focused at once, without scrolling the profile down to it
@@ -158,7 +158,7 @@ function GroupProfileNameCardWide() {
         value={state.text}
         onChange={(e) => state.type(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) state.submit();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) state.commit();
         }}
       />
     </label>

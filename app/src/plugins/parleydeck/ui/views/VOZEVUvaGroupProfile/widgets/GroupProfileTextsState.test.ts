@@ -101,7 +101,7 @@ describe('the wide name card field', () => {
     const { model, sent, me } = fakeModel();
     const s = new GroupProfileNameCardState(model);
     s.type('  阿满 ');
-    s.submit();
+    s.commit();
     await vi.waitFor(() => expect(sent.card).toEqual(['阿满']));
     await vi.waitFor(() => expect(s.text).toBe('阿满'));
     me.nameCard = '满满';
@@ -113,7 +113,7 @@ describe('the wide name card field', () => {
     const { model, sent } = fakeModel({ nameCard: '小满', refuse: true });
     const s = new GroupProfileNameCardState(model);
     s.type('新名字');
-    s.submit();
+    s.commit();
     await vi.waitFor(() => expect(sent.card).toHaveLength(1));
     s.sync();
     expect(s.text).toBe('新名字');

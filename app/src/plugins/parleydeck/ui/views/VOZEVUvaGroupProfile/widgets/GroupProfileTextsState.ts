@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../../../../ui/Store';
+import { ScreenState } from '../../../../../../ui/ScreenState';
 import type { ParleyGroupProfileModel } from '../../../../business_logic/view_models/ParleyGroupProfileModel';
 
 /** The wide layout's notice editor below the tile: a tap opens or closes it; "保存" closes it and sends. */
-export class GroupProfileNotificationState extends ChangeNotifier {
+export class GroupProfileNotificationState extends ScreenState {
   isEditing = false;
   text = '';
 
@@ -14,19 +14,19 @@ export class GroupProfileNotificationState extends ChangeNotifier {
   toggle(): void {
     this.isEditing = !this.isEditing;
     if (this.isEditing) this.text = this.model.groupInfo?.notification ?? '';
-    this.notifyListeners();
+    this.notify();
   }
 
   type(text: string): void {
     this.text = text;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Closes at once; the text goes as typed (not trimmed). A refused change leaves the old notice. */
   save(): void {
     if (!this.isEditing) return;
     this.isEditing = false;
-    this.notifyListeners();
+    this.notify();
     void this.model.setGroupNotification(this.text).catch(() => undefined);
   }
 }
@@ -36,7 +36,7 @@ export class GroupProfileNotificationState extends ChangeNotifier {
  * card changes (the member list arriving, a save, another device) — but not over the user's typing:
  * once edited, the field keeps the typed text until it is sent and accepted.
  */
-export class GroupProfileNameCardState extends ChangeNotifier {
+export class GroupProfileNameCardState extends ScreenState {
   text: string;
   private stored: string;
   private edited = false;
@@ -59,11 +59,11 @@ export class GroupProfileNameCardState extends ChangeNotifier {
   type(text: string): void {
     this.text = text;
     this.edited = text !== this.stored;
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Enter: the trimmed text is the new card (the 2-20 rule is a hint only); a refusal keeps the typing. */
-  submit(): void {
+  commit(): void {
     const card = this.text.trim();
     void this.model
       .setNameCard(card)
@@ -73,7 +73,7 @@ export class GroupProfileNameCardState extends ChangeNotifier {
         this.edited = false;
         this.stored = this.model.getSelfNameCard();
         this.text = card;
-        this.notifyListeners();
+        this.notify();
       })
       .catch(() => undefined);
   }

@@ -2,12 +2,12 @@ import { Popup, Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { appFrame } from '../../../../../../../ui/appFrame';
+import { memberNameById } from '../../../../utils/displayName';
 import { ChatIcon } from '../../ChatIcon';
 import { type ChatScreenScope, useChatScope, useSelect } from '../../ChatScreenScope';
 import {
   glyphOf,
   REACTION_FAILED_TEXT,
-  reactionUserName,
   type ShownReaction,
   saveReaction,
   shownReactions,
@@ -137,7 +137,7 @@ function ReactionPill(props: {
               tapUser(s, id);
             }}
           >
-            {reactionUserName(id, members)}
+            {memberNameById(id, members)}
             {i < names.length - 1 ? '、' : ''}
           </button>
         ))}
@@ -186,7 +186,7 @@ export function VOZEVUvaMessageReactionDetail(props: {
                   ) : (
                     <span className="pd-avatar-sm" />
                   )}
-                  <span>{reactionUserName(id, props.members)}</span>
+                  <span>{memberNameById(id, props.members)}</span>
                 </button>
               );
             })}

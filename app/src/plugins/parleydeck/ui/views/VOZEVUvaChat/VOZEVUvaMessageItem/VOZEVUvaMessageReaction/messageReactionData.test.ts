@@ -4,7 +4,6 @@ import {
   messageReactionEmojiData,
   REACTION_ATTEMPTS,
   type ReactionSaveDeps,
-  reactionUserName,
   saveReaction,
   shownReactions,
   toggleReaction,
@@ -132,19 +131,5 @@ describe('saving a pick', () => {
     });
     await saveReaction(message, THUMBS, 'me', d);
     expect(d.restore).toHaveBeenCalled();
-  });
-});
-
-describe('names in a pill', () => {
-  const members = [
-    { userID: 'a', nickName: '小柚', nameCard: '', friendRemark: '柚子' },
-    { userID: 'b', nickName: '', nameCard: '' },
-  ];
-  it.each([
-    ['a', '柚子'],
-    ['b', 'b'],
-    ['stranger', 'stranger'],
-  ])('%s → %s', (id, name) => {
-    expect(reactionUserName(id, members)).toBe(name);
   });
 });

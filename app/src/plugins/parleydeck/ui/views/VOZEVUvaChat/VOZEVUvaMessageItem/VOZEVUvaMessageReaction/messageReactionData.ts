@@ -136,13 +136,3 @@ export async function saveReaction(
   deps.notifyFailed();
   return last;
 }
-
-/** A name for a user id: the member's display name when known, else the id. */
-export function reactionUserName(
-  userID: string,
-  members: readonly { userID: string; friendRemark?: string; nameCard?: string; nickName?: string }[],
-): string {
-  const m = members.find((x) => x?.userID === userID);
-  if (!m) return userID;
-  return m.friendRemark || m.nameCard || m.nickName || m.userID;
-}

@@ -1,8 +1,11 @@
-import type { ChatGroupListener, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
+import type { ChatConversation, ChatGroupListener, ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
 import { fakeKit } from '../../../../../test/fakeKit';
 import { VOZEVUvaChatConfig } from '../../../business_logic/models/VOZEVUvaChatConfig';
+import { ParleyChatSeparateViewModel } from '../../../business_logic/view_models/ParleyChatSeparateViewModel';
 import { ParleyGroupListenerModel } from '../../../business_logic/view_models/ParleyGroupListenerModel';
-import { createChatScreenScope } from './createChatScreenScope';
+import { LocalFileOpener } from '../../utils/LocalFileOpener';
+import type { ChatScreenScopeOfModel } from './ChatScreenScope';
+import { ChatScreenState } from './ChatScreenState';
 
 const ok = <T>(data: T) => ({ code: 0, desc: '', data });
 
@@ -19,14 +22,30 @@ async function openGroupChat(
     ok({ nextSeq: '0', memberInfoList: [{ userID: 'me', role: 200, muteUntil: 0, ...me() }] }),
   );
   await kit.core.login('me', 'sig');
-  const scope = createChatScreenScope({ config: new VOZEVUvaChatConfig({}) }, kit.locator);
-  await scope.model.initForEachConversation(2, 'g1');
+  const conversation: ChatConversation = {
+    conversationID: 'group_g1',
+    type: 2,
+    groupID: 'g1',
+    unreadCount: 0,
+    isPinned: false,
+    orderkey: 0,
+  };
+  const model = new ParleyChatSeparateViewModel(kit.locator);
+  model.chatConfig = new VOZEVUvaChatConfig({});
+  // the screen's life reaches only the model and the user's files of the scope
+  const scope = {
+    model,
+    ownFiles: new LocalFileOpener(),
+  } as Partial<ChatScreenScopeOfModel> as ChatScreenScopeOfModel;
+  const chat = new ChatScreenState(scope, conversation, kit.locator);
+  chat.start();
+  await vi.waitFor(() => expect(scope.model.groupInfo?.groupID).toBe('g1'));
   const listener = [...kit.sdk.groupListeners].find(
     (l) => l === kit.locator.get(ParleyGroupListenerModel).listener,
   ) as ChatGroupListener;
   const settled = () => new Promise((r) => setTimeout(r, 0));
   await settled();
-  return { ...kit, scope, listener, settled };
+  return { ...kit, chat, scope, listener, settled };
 }
 
 describe('an open group chat follows its group', () => {
@@ -49,14 +68,14 @@ describe('an open group chat follows its group', () => {
   });
 
   it('reloads members and info when members change, and nothing once the screen is gone', async () => {
-    const { scope, sdk, listener, settled } = await openGroupChat(() => ({ isAllMuted: false }));
+    const { chat, sdk, listener, settled } = await openGroupChat(() => ({ isAllMuted: false }));
     const members = sdk.callsOf('getGroupMemberList').length;
     const infos = sdk.callsOf('getGroupsInfo').length;
     listener.onMemberKicked?.('g1', { userID: 'ly_1' }, [{ userID: 'ly_3' }]);
     await settled();
     expect(sdk.callsOf('getGroupMemberList')).toHaveLength(members + 1);
     expect(sdk.callsOf('getGroupsInfo')).toHaveLength(infos + 1);
-    scope.model.dispose();
+    chat.dispose();
     listener.onGroupInfoChanged?.('g1', []);
     listener.onMemberEnter?.('g1', [{ userID: 'ly_4' }]);
     await settled();
@@ -82,7 +101,7 @@ describe('an open group chat follows its group', () => {
     'reloads its members when the user is %s, and not for another group',
     async (_, event, change) => {
       let now: Partial<ChatGroupMember> = { role: 300 };
-      const { scope, sdk, settled } = await openGroupChat(
+      const { chat, scope, sdk, settled } = await openGroupChat(
         () => ({ isAllMuted: false }),
         () => now,
       );
@@ -97,7 +116,7 @@ describe('an open group chat follows its group', () => {
       emit('g1');
       await settled();
       expect(scope.model.groupMemberList[0]).toMatchObject(change);
-      scope.model.dispose();
+      chat.dispose();
       emit('g1');
       await settled();
       expect(sdk.callsOf('getGroupMemberList')).toHaveLength(asked + 1);
@@ -107,16 +126,10 @@ describe('an open group chat follows its group', () => {
 
 describe('the user’s own files opened in a chat', () => {
   it('keep their addresses while the chat is open and lose them when it closes', async () => {
-    let made = 0;
-    const revoked: string[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${made++}`);
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
-    vi.spyOn(window, 'open').mockImplementation(() => null);
-    const { scope } = await openGroupChat(() => ({ isAllMuted: false }));
-    scope.ownFiles.open(new Blob(['hi'], { type: 'text/plain' }), 'a.txt');
-    expect(revoked).toEqual([]);
-    scope.model.dispose();
-    expect(revoked).toEqual(['blob:test/0']);
-    vi.restoreAllMocks();
+    const { chat, scope } = await openGroupChat(() => ({ isAllMuted: false }));
+    const release = vi.spyOn(scope.ownFiles, 'release');
+    expect(release).not.toHaveBeenCalled();
+    chat.dispose();
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

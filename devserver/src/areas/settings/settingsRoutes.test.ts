@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import type { StoredTrend } from '../../model.ts';
+import { serverForFile } from '../../testing.ts';
+
+const server = serverForFile();
+const app = () => server().app;
+
+const splash = async () => (await app().inject({ method: 'GET', url: '/api/setting/splash/info/' })).json();
+
+describe('the launch advert points only at a post every viewer may see', () => {
+  it('the seeded advert opens for a guest', async () => {
+    const { trend } = await splash();
+    expect(trend).toEqual(expect.any(Number));
+    const detail = await app().inject({ method: 'GET', url: `/api/trends/detail/${trend}/` });
+    expect(detail.statusCode).toBe(200);
+  });
+
+  it.each<[string, Partial<StoredTrend>]>([
+    ['private', { visibility: 2 }],
+    ['for friends only', { visibility: 1 }],
+    ['deleted', { del_flag: 1 }],
+    ['a draft', { type: 1 }],
+  ])('a post made %s later is no longer advertised; the advert stays', async (_case, change) => {
+    const before = await splash();
+    Object.assign(app().store.trends.get(before.trend)!, change);
+    const after = await splash();
+    expect(after).not.toHaveProperty('trend');
+    expect(after).toMatchObject({ id: before.id, image: before.image, status: before.status });
+  });
+});
