@@ -5,16 +5,12 @@ import { PrefKeys } from '../common/prefKeys';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
+import { openChooseImage, openChooseImages } from '../routes';
+import { openers } from '../routes/openers';
+import { ROUTE_LOAD_TIMEOUT } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
-import {
-  CAMERA_NOTE,
-  CAMERA_NOTE_SINGLE,
-  ChooseImageAlert,
-  PHOTOS_NOTE,
-  PHOTOS_REFUSED_NOTE,
-} from './ChooseImageAlert';
-import { ImageCropper } from './ImageCropper';
+import { CAMERA_NOTE, CAMERA_NOTE_SINGLE, PHOTOS_NOTE, PHOTOS_REFUSED_NOTE } from './ChooseImageAlert';
 
 const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' });
 const cropped = photo('cropped.jpg');
@@ -29,6 +25,10 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 
+/** The sheet's code loads with its first use: waits until the sheet is up. */
+const sheetShown = () =>
+  waitFor(() => expect(names()).toContain('ChooseImageAlert'), { timeout: ROUTE_LOAD_TIMEOUT });
+
 let pickImage: ReturnType<typeof vi.spyOn>;
 let pickImages: ReturnType<typeof vi.spyOn>;
 let crop: ReturnType<typeof vi.spyOn>;
@@ -41,7 +41,7 @@ beforeEach(async () => {
   pickImages = vi
     .spyOn(MediaPicker, 'pickImages')
     .mockResolvedValue([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
-  crop = vi.spyOn(ImageCropper, 'crop').mockResolvedValue(cropped);
+  crop = vi.spyOn(openers, 'openImageCropper').mockResolvedValue(cropped);
 });
 
 afterEach(() => {
@@ -56,25 +56,28 @@ describe('ChooseImageAlert one-time Android notes', () => {
   ])('Android %s: the note shows on the first tap only, then never', async (_, row, note, key) => {
     Platform.setProfileForTests('android');
     const callback = vi.fn();
-    act(() => void ChooseImageAlert.show(callback));
+    open(() => openChooseImage(callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: row }));
-    expect(screen.getByText(note)).toBeTruthy();
+    expect(await screen.findByText(note)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(Global.prefs?.getString(key)).toBe('1');
     await waitFor(() => expect(callback).toHaveBeenCalledWith(cropped));
     expect(names()).toEqual(['root']);
 
-    act(() => void ChooseImageAlert.show(callback));
+    open(() => openChooseImage(callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: row }));
     expect(screen.queryByText(note)).toBeNull();
     await waitFor(() => expect(callback).toHaveBeenCalledTimes(2));
   });
 
-  it('closing the note by a tap outside leaves the sheet open and stores nothing', () => {
+  it('closing the note by a tap outside leaves the sheet open and stores nothing', async () => {
     Platform.setProfileForTests('android');
-    act(() => void ChooseImageAlert.open(9, vi.fn()));
+    open(() => openChooseImages(9, vi.fn()));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
-    expect(screen.getByText(CAMERA_NOTE)).toBeTruthy();
+    expect(await screen.findByText(CAMERA_NOTE)).toBeTruthy();
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(names()).toEqual(['root', 'ChooseImageAlert']);
     expect(Global.prefs?.getString(PrefKeys.showCameraNote)).toBeUndefined();
@@ -83,7 +86,8 @@ describe('ChooseImageAlert one-time Android notes', () => {
 
   it.each(['ios', 'web'] as const)('%s shows no note', async (profile) => {
     Platform.setProfileForTests(profile);
-    const picked = open(() => ChooseImageAlert.show());
+    const picked = open(() => openChooseImage());
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     await expect(picked).resolves.toBe(cropped);
@@ -93,7 +97,8 @@ describe('ChooseImageAlert one-time Android notes', () => {
 describe('ChooseImageAlert choices', () => {
   it('"拍照" closes the sheet, takes one photo with the camera and crops it', async () => {
     const callback = vi.fn();
-    const picked = open(() => ChooseImageAlert.open(9, callback));
+    const picked = open(() => openChooseImages(9, callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     expect(names()).toEqual(['root']);
     await expect(picked).resolves.toEqual([cropped]);
@@ -104,7 +109,8 @@ describe('ChooseImageAlert choices', () => {
 
   it('"从相册选择" hands back every picked picture in the picker\'s order', async () => {
     const callback = vi.fn();
-    const picked = open(() => ChooseImageAlert.open(3, callback));
+    const picked = open(() => openChooseImages(3, callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await picked;
     expect(pickImages).toHaveBeenCalledWith({ max: 3 });
@@ -113,7 +119,8 @@ describe('ChooseImageAlert choices', () => {
 
   it('"取消" closes the sheet and picks nothing', async () => {
     const callback = vi.fn();
-    const picked = open(() => ChooseImageAlert.show(callback));
+    const picked = open(() => openChooseImage(callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await expect(picked).resolves.toBeNull();
     expect(names()).toEqual(['root']);
@@ -127,7 +134,8 @@ describe('ChooseImageAlert choices', () => {
   ])('nothing reaches the callback when %s', async (_, arrange) => {
     arrange();
     const callback = vi.fn();
-    const picked = open(() => ChooseImageAlert.show(callback));
+    const picked = open(() => openChooseImage(callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await expect(picked).resolves.toBeNull();
     expect(callback).not.toHaveBeenCalled();
@@ -137,7 +145,8 @@ describe('ChooseImageAlert choices', () => {
     vi.spyOn(MediaPicker, 'photoAccess').mockResolvedValue(false);
     const settings = vi.spyOn(MediaPicker, 'openAppSettings');
     const callback = vi.fn();
-    act(() => void ChooseImageAlert.open(1, callback));
+    open(() => openChooseImages(1, callback));
+    await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await screen.findByText(PHOTOS_REFUSED_NOTE);
     fireEvent.click(screen.getByRole('dialog').parentElement!);

@@ -1,11 +1,9 @@
 import { Global } from '../common/global';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
-import { RouteNames } from '../routes/routeNames';
-import { navigator, Route } from '../ui/Navigator';
+import { openImageCropper, openPermissionsAlert } from '../routes';
+import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
-import { ImageCropper } from './ImageCropper';
-import { PermissionsAlert } from './PermissionsAlert';
 import './alert.css';
 import { PrefKeys } from '../common/prefKeys';
 
@@ -44,7 +42,7 @@ async function chooseClick(route: Route, config: SheetConfig, source: ImageSourc
     files = photo ? [photo] : [];
   } else {
     if (config.checkAlbumAccess && !(await MediaPicker.photoAccess())) {
-      void PermissionsAlert.show(PHOTOS_REFUSED_NOTE, () => void MediaPicker.openAppSettings(), {
+      void openPermissionsAlert(PHOTOS_REFUSED_NOTE, () => void MediaPicker.openAppSettings(), {
         barrierDismissible: false,
         showCancel: true,
       });
@@ -56,7 +54,7 @@ async function chooseClick(route: Route, config: SheetConfig, source: ImageSourc
         : await MediaPicker.pickImages({ max: config.count });
   }
   if (files.length === 1) {
-    const cropped = await ImageCropper.crop(files[0]);
+    const cropped = await openImageCropper(files[0]);
     files = cropped ? [cropped] : [];
   }
   for (const f of files) config.callback(f);
@@ -73,7 +71,7 @@ function rowTap(route: Route, config: SheetConfig, source: ImageSource): void {
   };
   const key = source === 0 ? PrefKeys.showCameraNote : PrefKeys.showPhotosNote;
   if (Platform.isAndroid && Global.prefs?.getString(key) === undefined) {
-    void PermissionsAlert.show(source === 0 ? config.cameraNote : PHOTOS_NOTE, () => {
+    void openPermissionsAlert(source === 0 ? config.cameraNote : PHOTOS_NOTE, () => {
       void Global.prefs?.setString(key, '1');
       go();
     });
@@ -130,31 +128,3 @@ export function ChooseImageAlertView({ callback, onDone }: ChooseImageAlertViewP
     />
   );
 }
-
-/** Pushes a sheet and settles with what was picked, or an empty list when the sheet closed without a pick. */
-function openSheet(render: (onDone: (files: File[]) => void) => React.ReactNode): Promise<File[]> {
-  return new Promise((resolve) => {
-    const route = new Route({
-      name: RouteNames.chooseImageAlert,
-      kind: 'sheet',
-      render: () => render(resolve),
-    });
-    // Popped with true when a row went on to the picker; that path settles through onDone.
-    void navigator.push(route).then((picking) => {
-      if (picking !== true) resolve([]);
-    });
-  });
-}
-
-/**
- * Opens the many-picture sheet; each picked picture goes to `callback`. Settles with the pictures
- * once the pick has ended.
- */
-ChooseImageAlert.open = (count: number, callback: ImagePicked): Promise<File[]> =>
-  openSheet((onDone) => <ChooseImageAlert count={count} callback={callback} onDone={onDone} />);
-
-/** Opens the single-picture sheet; settles with the picture, or null when none was picked. */
-ChooseImageAlert.show = (callback?: ImagePicked): Promise<File | null> =>
-  openSheet((onDone) => <ChooseImageAlertView callback={(f) => callback?.(f)} onDone={onDone} />).then(
-    (files) => files[0] ?? null,
-  );

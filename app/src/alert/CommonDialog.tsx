@@ -1,5 +1,4 @@
 import { GradientButton } from '../components/common/GradientButton';
-import { RouteNames } from '../routes/routeNames';
 import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { u } from '../ui/units';
@@ -58,19 +57,3 @@ export function CommonDialog({ height, title, content, showCancel = true, sureBl
     </div>
   );
 }
-
-/**
- * Opens the dialog. Settles true after a confirm (once `sureBlock` has run), false after "取消" or
- * a tap outside.
- */
-CommonDialog.show = ({ barrierDismissible = false, ...props }: CommonDialogShowOptions): Promise<boolean> =>
-  navigator
-    .push({
-      name: RouteNames.commonDialog,
-      kind: 'dialog',
-      barrierDismissible,
-      render: () => <CommonDialog {...props} />,
-    })
-    .then((v) => v === true);
-
-CommonDialog.besure = besure;

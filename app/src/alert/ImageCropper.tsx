@@ -1,5 +1,4 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { RouteContext } from '../ui/RouteContext';
 import { showToast } from '../ui/Toast';
@@ -162,12 +161,3 @@ export function ImageCropper({ file, size }: ImageCropperProps) {
     </div>
   );
 }
-
-/** Opens the cropper as a page; settles with the cropped square, or null when cancelled. */
-ImageCropper.crop = (file: Blob, options: { size?: number } = {}): Promise<File | null> =>
-  navigator
-    .push<File | null>({
-      name: RouteNames.imageCropper,
-      render: () => <ImageCropper file={file} size={options.size} />,
-    })
-    .then((v) => v ?? null);

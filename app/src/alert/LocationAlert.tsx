@@ -1,5 +1,3 @@
-import { RouteNames } from '../routes/routeNames';
-import { navigator, Route } from '../ui/Navigator';
 import './alert.css';
 
 export interface LocationAlertHandle {
@@ -7,7 +5,7 @@ export interface LocationAlertHandle {
   close(): void;
 }
 
-function LocationAlertView() {
+export function LocationAlertView() {
   return (
     <div role="dialog" className="location-alert">
       <div className="location-alert-title">请允许蓝柚使用您的定位权限</div>
@@ -16,18 +14,4 @@ function LocationAlertView() {
       </div>
     </div>
   );
-}
-
-/** The note shown while the system asks for the location permission; its caller closes it. */
-export class LocationAlert {
-  static show(): LocationAlertHandle {
-    const route = new Route({
-      name: RouteNames.locationAlert,
-      kind: 'dialog',
-      barrierDismissible: true,
-      render: () => <LocationAlertView />,
-    });
-    void navigator.push(route);
-    return { close: () => void navigator.popRoute(route) };
-  }
 }

@@ -1,5 +1,4 @@
 import { GradientButton } from '../components/common/GradientButton';
-import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import { DialogCancel } from './DialogCancel';
@@ -48,27 +47,4 @@ export function PermissionsAlertView({
       </div>
     </div>
   );
-}
-
-/** The note that explains a device permission before the system is asked for it. */
-export class PermissionsAlert {
-  /** Shows the note; settles when it has closed. */
-  static show(text: string, sureBlock?: () => void, options: PermissionsAlertOptions = {}): Promise<void> {
-    const { barrierDismissible = true, showCancel = false, cancelClick } = options;
-    return navigator
-      .push({
-        name: RouteNames.permissionsAlert,
-        kind: 'dialog',
-        barrierDismissible,
-        render: () => (
-          <PermissionsAlertView
-            text={text}
-            sureBlock={sureBlock}
-            showCancel={showCancel}
-            cancelClick={cancelClick}
-          />
-        ),
-      })
-      .then(() => undefined);
-  }
 }

@@ -3,11 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import { openPreferences } from '../platform/Preferences';
+import { openLocationAlert, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
+import { waitForTop as shown } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
-import { LocationAlert } from './LocationAlert';
-import { PermissionsAlert } from './PermissionsAlert';
-import { ShowTeenProtectAlert } from './ShowTeenProtectAlert';
 
 const names = () => navigator.routes.map((r) => r.name ?? 'root');
 const barrier = () => screen.getByRole('dialog').parentElement!;
@@ -19,8 +18,9 @@ beforeEach(async () => {
 });
 
 describe('ShowTeenProtectAlert', () => {
-  it('shows its texts exactly and ignores a tap outside', () => {
-    act(() => void ShowTeenProtectAlert.show(vi.fn()));
+  it('shows its texts exactly and ignores a tap outside', async () => {
+    act(() => void openShowTeenProtectAlert(vi.fn()));
+    await shown('ShowTeenProtectAlert');
     expect(screen.getByText('青少年模式')).toBeTruthy();
     expect(
       screen.getByText(
@@ -35,12 +35,13 @@ describe('ShowTeenProtectAlert', () => {
   it.each([
     ['我知道了', false],
     ['开启青少年模式', true],
-  ])('"%s" stores "showTeen" and closes; opens teen mode: %s', (label, opens) => {
+  ])('"%s" stores "showTeen" and closes; opens teen mode: %s', async (label, opens) => {
     let stackWhenOpened: string[] | undefined;
     const open = vi.fn(() => {
       stackWhenOpened = names();
     });
-    act(() => void ShowTeenProtectAlert.show(open));
+    act(() => void openShowTeenProtectAlert(open));
+    await shown('ShowTeenProtectAlert');
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(Global.prefs?.getString(PrefKeys.showTeen)).toBe('1');
     expect(names()).toEqual(['root']);
@@ -53,13 +54,14 @@ describe('PermissionsAlert', () => {
   it.each([
     [false, ['确定'], '260'],
     [true, ['取消', '确定'], '220'],
-  ])('showCancel %s: buttons %j, %s wide', (showCancel, labels, width) => {
+  ])('showCancel %s: buttons %j, %s wide', async (showCancel, labels, width) => {
     act(
       () =>
-        void PermissionsAlert.show('我们需要访问您的相册权限，进行上传头像、更换背景等服务', vi.fn(), {
+        void openPermissionsAlert('我们需要访问您的相册权限，进行上传头像、更换背景等服务', vi.fn(), {
           showCancel,
         }),
     );
+    await shown('PermissionsAlert');
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     for (const b of buttons) expect(b.style.width).toContain(width);
@@ -68,16 +70,17 @@ describe('PermissionsAlert', () => {
   it.each([
     ['确定', [1, 0]],
     ['取消', [0, 1]],
-  ])('"%s" closes the note, then runs its own action only', (label, [sureCalls, cancelCalls]) => {
+  ])('"%s" closes the note, then runs its own action only', async (label, [sureCalls, cancelCalls]) => {
     const sure = vi.fn(() => expect(names()).toEqual(['root']));
     const cancel = vi.fn(() => expect(names()).toEqual(['root']));
     act(
       () =>
-        void PermissionsAlert.show('"蓝柚"想访问你的相册权限', sure, {
+        void openPermissionsAlert('"蓝柚"想访问你的相册权限', sure, {
           showCancel: true,
           cancelClick: cancel,
         }),
     );
+    await shown('PermissionsAlert');
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect([sure.mock.calls.length, cancel.mock.calls.length]).toEqual([sureCalls, cancelCalls]);
   });
@@ -87,17 +90,18 @@ describe('PermissionsAlert', () => {
     [false, ['root', 'PermissionsAlert']],
   ])(
     'barrierDismissible %s: a tap outside leaves %j and runs neither action',
-    (barrierDismissible, stack) => {
+    async (barrierDismissible, stack) => {
       const sure = vi.fn();
       const cancel = vi.fn();
       act(
         () =>
-          void PermissionsAlert.show('note', sure, {
+          void openPermissionsAlert('note', sure, {
             barrierDismissible,
             showCancel: true,
             cancelClick: cancel,
           }),
       );
+      await shown('PermissionsAlert');
       fireEvent.click(barrier());
       expect(names()).toEqual(stack);
       expect(sure).not.toHaveBeenCalled();
@@ -107,11 +111,12 @@ describe('PermissionsAlert', () => {
 });
 
 describe('LocationAlert', () => {
-  it('has no button and is closed by its caller (a late close is harmless) or by a tap outside', () => {
-    let handle!: ReturnType<typeof LocationAlert.show>;
+  it('has no button and is closed by its caller (a late close is harmless) or by a tap outside', async () => {
+    let handle!: ReturnType<typeof openLocationAlert>;
     act(() => {
-      handle = LocationAlert.show();
+      handle = openLocationAlert();
     });
+    await shown('LocationAlert');
     expect(screen.getByText('请允许蓝柚使用您的定位权限')).toBeTruthy();
     expect(screen.getByText('我们需要您的定位权限，基于当前位置获取附近动态以及发布动态等服务')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
@@ -120,7 +125,8 @@ describe('LocationAlert', () => {
     act(() => handle.close());
     expect(names()).toEqual(['root']);
 
-    act(() => void LocationAlert.show());
+    act(() => void openLocationAlert());
+    await shown('LocationAlert');
     fireEvent.click(barrier());
     expect(names()).toEqual(['root']);
   });

@@ -1,6 +1,5 @@
 import { Global } from '../common/global';
 import { GradientButton } from '../components/common/GradientButton';
-import { RouteNames } from '../routes/routeNames';
 import { ImageUtils } from '../tool/ImageUtils';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
@@ -10,7 +9,7 @@ import { PrefKeys } from '../common/prefKeys';
 
 /** Set once the prompt was answered by either control; never removed. */
 
-function ShowTeenProtectView({ onOpen }: { onOpen?: () => void }) {
+export function ShowTeenProtectView({ onOpen }: { onOpen?: () => void }) {
   const route = useRoute();
   const answer = (then?: () => void) => {
     // A second tap finds the prompt gone and opens nothing twice.
@@ -40,19 +39,4 @@ function ShowTeenProtectView({ onOpen }: { onOpen?: () => void }) {
       </GradientButton>
     </div>
   );
-}
-
-/** The one-time invitation to switch teen mode on. */
-export class ShowTeenProtectAlert {
-  /** Shows the prompt; `onOpen` runs after "开启青少年模式", once the prompt has closed. */
-  static show(onOpen?: () => void): Promise<void> {
-    return navigator
-      .push({
-        name: RouteNames.showTeenProtectAlert,
-        kind: 'dialog',
-        barrierDismissible: false,
-        render: () => <ShowTeenProtectView onOpen={onOpen} />,
-      })
-      .then(() => undefined);
-  }
 }

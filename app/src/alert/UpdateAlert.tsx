@@ -3,7 +3,6 @@ import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
 import type { PlatformProfile } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { RouteNames } from '../routes/routeNames';
 import { navigator } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import './alert.css';
@@ -74,16 +73,4 @@ export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: Pla
       </div>
     </div>
   );
-}
-
-/** A modal dialog that a tap outside does not close. */
-export function showUpdateAlert(entry: JsonMap, platform: PlatformProfile): void {
-  void navigator.push({
-    name: RouteNames.updateAlert,
-    kind: 'dialog',
-    barrierDismissible: false,
-    // A forced iOS update is never closed, not even by the back button.
-    popOnBack: !(platform === 'ios' && entry.status !== 0),
-    render: () => <UpdateAlert entry={entry} platform={platform} />,
-  });
 }

@@ -71,7 +71,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           <span className="follow-nickname">{String(user.nickname ?? '')}</span>
           {tabIndex === 3 && <span className="follow-distance">{distanceText(trend.distance)}</span>}
         </div>
-        {!offersFollow(user.id, Global) ? null : user.flow === true ? (
+        {!offersFollow(user.id, Global) ? null : state.followsAuthor ? (
           <button type="button" className="follow-chip" onClick={() => onFollow?.(user.id)}>
             <img src={ImageUtils.getAssetImage('home-follow-sel')} alt="" />
             已关注
@@ -117,15 +117,12 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           </button>
           <span className="follow-spacer" />
           <button type="button" className="follow-act" onClick={() => state.like()}>
-            <img src={homeIcon(trend.liked === true ? 'home-like-sel' : 'home-like-nor')} alt="点赞" />
-            {countText(trend.liked_nums)}
+            <img src={homeIcon(state.liked ? 'home-like-sel' : 'home-like-nor')} alt="点赞" />
+            {countText(state.likedNums)}
           </button>
           <button type="button" className="follow-act" onClick={() => state.toggleCollect()}>
-            <img
-              src={homeIcon(trend.collected === true ? 'home-collect-sel20' : 'home-collect-nor')}
-              alt="收藏"
-            />
-            {countText(trend.collected_nums)}
+            <img src={homeIcon(state.collected ? 'home-collect-sel20' : 'home-collect-nor')} alt="收藏" />
+            {countText(state.collectedNums)}
           </button>
           <button type="button" className="follow-act" onClick={() => void openCommentAlert(trend)}>
             <img src={ImageUtils.getAssetImage('home-review')} alt="评论" />

@@ -72,8 +72,8 @@ export function badgeAsset(user: unknown, size: 28 | 32): string | undefined {
   return `home-${kind}${size}`;
 }
 
-export function cardCollectIcon(trend: Trend): string {
-  return trend.collected === true ? 'icon-collect-nor-14px' : 'icon-collect-nor-black';
+export function cardCollectIcon(collected: boolean): string {
+  return collected ? 'icon-collect-nor-14px' : 'icon-collect-nor-black';
 }
 
 /** What the post viewer is opened with from a card. */

@@ -10,6 +10,7 @@ import type { TypesConfirm } from '../alert/circle/ChooseTypeAlert';
 import type { EditChoice } from '../alert/circle/EditAlert';
 import type { RangeConfirm } from '../alert/circle/TimeAlert';
 import { navigator, type Route } from '../ui/Navigator';
+import { pushSheet } from './push';
 import { RouteNames } from './routeNames';
 
 const filterSheets = () => import('../alert/circle/filterSheets');
@@ -27,15 +28,19 @@ export const circleOpeners = {
 
   /** The owner's sheet: 0 "编辑", 1 "删除". */
   openEditAlert: (onChoose: EditChoice): Promise<Route> =>
-    detailSheets().then((m) => m.openEditAlert(onChoose)),
+    detailSheets().then((m) => pushSheet(RouteNames.editAlert, () => <m.Edit onChoose={onChoose} />)),
 
   /** Everyone taking part, with "私信". */
   openShowJoinUser: (users: readonly UserBriefRecord[]): Promise<Route> =>
-    detailSheets().then((m) => m.openShowJoinUser(users)),
+    detailSheets().then((m) => pushSheet(RouteNames.joinUser, () => <m.JoinUser users={users} />)),
 
   /** Followed users to invite; a tap outside does not close it. */
   openInviteFriend: (inviteId: number): Promise<Route> =>
-    detailSheets().then((m) => m.openInviteFriend(inviteId)),
+    detailSheets().then((m) =>
+      pushSheet(RouteNames.inviteFriendAlert, () => <m.InviteFriendAlert inviteId={inviteId} />, {
+        barrierDismissible: false,
+      }),
+    ),
 
   /** The invitation editor: mode 1 edits a published invitation, any other publishes a draft. */
   openEditInvite: (invitation: InvitationRecord, mode: number): Promise<unknown> =>
@@ -57,16 +62,25 @@ export const circleOpeners = {
 
   /** The city filter: "重置" drops it, "确定" hands back the city's name and code. */
   openChooseCityAlert: (onReset: () => void, onConfirm: CityConfirm): Promise<Route> =>
-    filterSheets().then((m) => m.openChooseCity(onReset, onConfirm)),
+    filterSheets().then((m) =>
+      pushSheet(RouteNames.chooseCity, () => <m.ChooseCity onReset={onReset} onConfirm={onConfirm} />),
+    ),
 
   /** The category filter, with the current choice ticked again. */
   openShowChooseType: (
     current: readonly InviteCategoryRecord[],
     onReset: () => void,
     onConfirm: TypesConfirm,
-  ): Promise<Route> => filterSheets().then((m) => m.openChooseType(current, onReset, onConfirm)),
+  ): Promise<Route> =>
+    filterSheets().then((m) =>
+      pushSheet(RouteNames.chooseTypeAlert, () => (
+        <m.ChooseTypeAlert current={current} onReset={onReset} onConfirm={onConfirm} />
+      )),
+    ),
 
   /** The date-range filter: two "yyyy-M-d" days. */
   openShowTimeAlert: (onReset: () => void, onConfirm: RangeConfirm): Promise<Route> =>
-    filterSheets().then((m) => m.openTimeAlert(onReset, onConfirm)),
+    filterSheets().then((m) =>
+      pushSheet(RouteNames.circleTimeAlert, () => <m.TimeAlert onReset={onReset} onConfirm={onConfirm} />),
+    ),
 };

@@ -39,6 +39,7 @@ function forward<K extends keyof Openers>(name: K): Openers[K] {
 export const preloadTabShell = forward('preloadTabShell');
 export const openTabShell = forward('openTabShell');
 export const openGuidePage = forward('openGuidePage');
+export const openExited = forward('openExited');
 export const openAgreement = forward('openAgreement');
 export const openNewsDetail = forward('openNewsDetail');
 export const openHomeDetail = forward('openHomeDetail');
@@ -53,6 +54,7 @@ export const openSelectCity = forward('openSelectCity');
 export const openImagePreview = forward('openImagePreview');
 export const openPublishUpdate = forward('openPublishUpdate');
 export const openPublishInvite = forward('openPublishInvite');
+export const openPublishSheet = forward('openPublishSheet');
 export const openCameraPicker = forward('openCameraPicker');
 export const openCameraPickerViewer = forward('openCameraPickerViewer');
 export const openCustomAlbum = forward('openCustomAlbum');

@@ -6,7 +6,7 @@
  * edit of its opener here.
  */
 
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import type { ImagePicked } from '../alert/ChooseImageAlert';
 import type { CommonDialogShowOptions } from '../alert/CommonDialog';
@@ -14,7 +14,7 @@ import type { LocationAlertHandle } from '../alert/LocationAlert';
 import type { PermissionsAlertOptions } from '../alert/PermissionsAlert';
 import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
-import { navigator, type Route, removeAll } from '../ui/Navigator';
+import { navigator, Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
@@ -22,6 +22,7 @@ import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
+import { pushLoaded } from './push';
 import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
@@ -52,12 +53,26 @@ const AccountLogin = lazy(() =>
 // Stand-ins for the pages and sheets the home feed opens.
 const neighbours = () => import('../pages/placeholders/HomeNeighbours');
 
-/** Loads a page's code, then pushes it: the page below stays in view until the new one can draw. */
-function pushLoaded<M>(
-  load: () => Promise<M>,
-  spec: (m: M) => Parameters<typeof navigator.push>[0],
-): Promise<unknown> {
-  return load().then((m) => navigator.push(spec(m)));
+type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
+
+/** The image-source sheet; settles with what was picked, or an empty list when it closed without a pick. */
+function imageSourceSheet(
+  render: (m: ImageSourceModule, onDone: (files: File[]) => void) => ReactNode,
+): Promise<File[]> {
+  return import('../alert/ChooseImageAlert').then(
+    (m) =>
+      new Promise<File[]>((resolve) => {
+        const route = new Route({
+          name: RouteNames.chooseImageAlert,
+          kind: 'sheet',
+          render: () => render(m, resolve),
+        });
+        // Popped with true when a row went on to the picker; that path settles through onDone.
+        void navigator.push(route).then((picking) => {
+          if (picking !== true) resolve([]);
+        });
+      }),
+  );
 }
 
 export const openers = {
@@ -113,7 +128,19 @@ export const openers = {
 
   /** The user agreement (0) or the privacy policy (1) over the current page. */
   openAgreement: (type: AgreementType): Promise<unknown> =>
-    import('../pages/guide/HTML').then((m) => m.pushAgreement(type)),
+    import('../pages/guide/HTML').then((m) => {
+      // A second tap on a link while the agreement it opened is on top (a double tap) opens nothing more.
+      const top = navigator.top;
+      if (top?.name === RouteNames.html) return top.popped;
+      return navigator.push({ name: RouteNames.html, render: () => <m.HTML type={type} /> });
+    }),
+
+  /** The plain closed screen in place of the whole stack, when the window would not close. */
+  openExited(): void {
+    void import('../pages/guide/ExitedScreen').then((m) =>
+      navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <m.ExitedScreen /> }, removeAll),
+    );
+  },
 
   openNewsDetail: (id: number | string): Promise<unknown> =>
     pushLoaded(
@@ -163,7 +190,13 @@ export const openers = {
 
   /** The full-screen preview of pictures, at `index`. */
   openImagePreview: (images: string[], index = 0): Promise<unknown> =>
-    import('../pages/preview/ImagePreview').then((m) => m.ImagePreview.show(images, index)),
+    pushLoaded(
+      () => import('../pages/preview/ImagePreview'),
+      (m) => ({
+        name: RouteNames.imagePreview,
+        render: () => <m.ImagePreview images={images} index={index} />,
+      }),
+    ),
 
   // ---- publishing and the shell's pages ----
 
@@ -241,9 +274,17 @@ export const openers = {
 
   // ---- dialogs and sheets ----
 
-  /** Settles true after a confirm, false after "取消" or a tap outside. */
-  openCommonDialog: (options: CommonDialogShowOptions): Promise<boolean> =>
-    import('../alert/CommonDialog').then((m) => m.CommonDialog.show(options)),
+  /** Settles true after a confirm (once `sureBlock` has run), false after "取消" or a tap outside. */
+  openCommonDialog: ({ barrierDismissible = false, ...props }: CommonDialogShowOptions): Promise<boolean> =>
+    pushLoaded(
+      () => import('../alert/CommonDialog'),
+      (m) => ({
+        name: RouteNames.commonDialog,
+        kind: 'dialog',
+        barrierDismissible,
+        render: () => <m.CommonDialog {...props} />,
+      }),
+    ).then((v) => v === true),
 
   /**
    * The note shown while the system asks for the location permission. Its handle may close it
@@ -251,44 +292,96 @@ export const openers = {
    */
   openLocationAlert(): LocationAlertHandle {
     let closed = false;
-    let shown: LocationAlertHandle | undefined;
+    let shown: Route | undefined;
     void import('../alert/LocationAlert').then((m) => {
-      if (!closed) shown = m.LocationAlert.show();
+      if (closed) return;
+      shown = new Route({
+        name: RouteNames.locationAlert,
+        kind: 'dialog',
+        barrierDismissible: true,
+        render: () => <m.LocationAlertView />,
+      });
+      void navigator.push(shown);
     });
     return {
       close: () => {
         closed = true;
-        shown?.close();
+        if (shown) navigator.popRoute(shown);
       },
     };
   },
 
-  /** The note that explains a device permission; settles when it has closed. */
+  /** The note that explains a device permission before the system is asked; settles when it has closed. */
   openPermissionsAlert: (
     text: string,
     sureBlock?: () => void,
-    options?: PermissionsAlertOptions,
+    { barrierDismissible = true, showCancel = false, cancelClick }: PermissionsAlertOptions = {},
   ): Promise<void> =>
-    import('../alert/PermissionsAlert').then((m) => m.PermissionsAlert.show(text, sureBlock, options)),
+    pushLoaded(
+      () => import('../alert/PermissionsAlert'),
+      (m) => ({
+        name: RouteNames.permissionsAlert,
+        kind: 'dialog',
+        barrierDismissible,
+        render: () => (
+          <m.PermissionsAlertView
+            text={text}
+            sureBlock={sureBlock}
+            showCancel={showCancel}
+            cancelClick={cancelClick}
+          />
+        ),
+      }),
+    ).then(() => undefined),
 
-  /** The one-time invitation to switch teen mode on. */
+  /** The one-time invitation to switch teen mode on; `onOpen` runs after "开启青少年模式", once it has closed. */
   openShowTeenProtectAlert: (onOpen?: () => void): Promise<void> =>
-    import('../alert/ShowTeenProtectAlert').then((m) => m.ShowTeenProtectAlert.show(onOpen)),
+    pushLoaded(
+      () => import('../alert/ShowTeenProtectAlert'),
+      (m) => ({
+        name: RouteNames.showTeenProtectAlert,
+        kind: 'dialog',
+        barrierDismissible: false,
+        render: () => <m.ShowTeenProtectView onOpen={onOpen} />,
+      }),
+    ).then(() => undefined),
 
-  openUpdateAlert: (entry: JsonMap, platform: PlatformProfile): Promise<void> =>
-    import('../alert/UpdateAlert').then((m) => m.showUpdateAlert(entry, platform)),
+  /** A modal dialog that a tap outside does not close. */
+  openUpdateAlert: (entry: JsonMap, platform: PlatformProfile): Promise<unknown> =>
+    pushLoaded(
+      () => import('../alert/UpdateAlert'),
+      (m) => ({
+        name: RouteNames.updateAlert,
+        kind: 'dialog',
+        barrierDismissible: false,
+        // A forced iOS update is never closed, not even by the back button.
+        popOnBack: !(platform === 'ios' && entry.status !== 0),
+        render: () => <m.UpdateAlert entry={entry} platform={platform} />,
+      }),
+    ),
 
-  /** The many-picture source sheet; settles with the pictures once the pick has ended. */
+  /**
+   * The many-picture source sheet; each picked picture goes to `callback`. Settles with the pictures
+   * once the pick has ended.
+   */
   openChooseImages: (count: number, callback: ImagePicked): Promise<File[]> =>
-    import('../alert/ChooseImageAlert').then((m) => m.ChooseImageAlert.open(count, callback)),
+    imageSourceSheet((m, onDone) => <m.ChooseImageAlert count={count} callback={callback} onDone={onDone} />),
 
-  /** The single-picture source sheet; settles with the picture, or null. */
+  /** The single-picture source sheet; settles with the picture, or null when none was picked. */
   openChooseImage: (callback?: ImagePicked): Promise<File | null> =>
-    import('../alert/ChooseImageAlert').then((m) => m.ChooseImageAlert.show(callback)),
+    imageSourceSheet((m, onDone) => (
+      <m.ChooseImageAlertView callback={(f) => callback?.(f)} onDone={onDone} />
+    )).then((files) => files[0] ?? null),
 
-  /** The square cropper; settles with the cropped picture, or null when cancelled. */
-  openImageCropper: (file: Blob, options?: { size?: number }): Promise<File | null> =>
-    import('../alert/ImageCropper').then((m) => m.ImageCropper.crop(file, options)),
+  /** The square cropper as a page; settles with the cropped picture, or null when cancelled. */
+  openImageCropper: (file: Blob, options: { size?: number } = {}): Promise<File | null> =>
+    pushLoaded<typeof import('../alert/ImageCropper'), File | null>(
+      () => import('../alert/ImageCropper'),
+      (m) => ({
+        name: RouteNames.imageCropper,
+        render: () => <m.ImageCropper file={file} size={options.size} />,
+      }),
+    ).then((v) => v ?? null),
 
   /** The installed map apps for a route to the place of an invitation record. */
   openMapChooseAlert: (record: JsonMap): Promise<unknown> =>

@@ -3,14 +3,19 @@
  * action sheets). They share one chunk, loaded when the first post is opened; the pages the viewer
  * opens that other parts of the app build stand in as placeholders.
  */
-
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
+import type { ActionSheetProps } from '../alert/home/ActionSheet';
 import type { EditCommentArgs } from '../alert/home/EditCommentState';
 import { navigator } from '../ui/Navigator';
+import { pushLoaded } from './push';
 import type { HomeDetailProps, ReportArgs } from './routeArgs';
-import { RouteNames } from './routeNames';
+import { type RouteName, RouteNames } from './routeNames';
 
 const viewer = () => import('./viewerChunk');
+
+/** An action sheet of rows over the viewer or its comments. */
+const actionSheet = (name: RouteName, props: ActionSheetProps): Promise<unknown> =>
+  pushLoaded(viewer, (m) => ({ name, kind: 'sheet', render: () => <m.ActionSheet {...props} /> }));
 const viewerNeighbours = () => import('../pages/placeholders/ViewerNeighbours');
 
 export const viewerOpeners = {
@@ -21,31 +26,44 @@ export const viewerOpeners = {
     ),
 
   /** The comment sheet of a post. */
-  openCommentAlert: (trend: Trend): Promise<unknown> => viewer().then((m) => m.CommentAlert.show(trend)),
+  openCommentAlert: (trend: Trend): Promise<unknown> =>
+    pushLoaded(viewer, (m) => ({
+      name: RouteNames.commentAlert,
+      kind: 'sheet',
+      render: () => <m.Comment post={trend} />,
+    })),
 
   /** The comment input over the comment sheet; the opener keeps the pending comment. */
   openEditCommentAlert: (args: EditCommentArgs): Promise<unknown> =>
-    viewer().then((m) => m.EditCommentAlert.show(args)),
+    pushLoaded(viewer, (m) => ({
+      name: RouteNames.editCommentAlert,
+      kind: 'sheet',
+      render: () => <m.EditComment {...args} />,
+    })),
 
   /** The bullet-comment input over the viewer. */
   openTrendsBarrageInput: (bulletsOn: boolean, onSend: (text: string) => void): Promise<unknown> =>
-    viewer().then((m) => m.TrendsBarrageIputAlert.show(bulletsOn, onSend)),
+    pushLoaded(viewer, (m) => ({
+      name: RouteNames.trendsBarrageIputAlert,
+      kind: 'sheet',
+      render: () => <m.TrendsBarrageIput bulletsOn={bulletsOn} onSend={onSend} />,
+    })),
 
   /** The own-post sheet: 0 "推广", 1 "编辑", 2 "删除". */
   openDeleteAlert: (onChoose: (index: number) => void): Promise<unknown> =>
-    viewer().then((m) => m.DeleteAlert.show(onChoose)),
+    actionSheet(RouteNames.deleteAlert, { rows: ['推广', '编辑', '删除'], height: 468, onChoose }),
 
   /** Another's post: 0 "下载", 1 "举报". */
   openDownloadAlert: (onChoose: (index: number) => void): Promise<unknown> =>
-    viewer().then((m) => m.DownloadAlert.show(onChoose)),
+    actionSheet(RouteNames.downloadAlert, { rows: ['下载', '举报'], height: 353, onChoose }),
 
-  /** One action on a comment, labelled "删除" or "举报". */
+  /** One action on a comment: "删除" (one's own) or "举报" (another's). */
   openDeleteComment: (label: string, action: () => void): Promise<unknown> =>
-    viewer().then((m) => m.DeleteComment.show(label, action)),
+    actionSheet(RouteNames.deleteComment, { rows: [label], height: 240, onChoose: () => action() }),
 
-  /** Another's comment on the viewer's post: 0 "删除", 1 "举报". */
+  /** Somebody else's comment on the viewer's post: 0 "删除", 1 "举报". */
   openReportAlert: (onChoose: (index: number) => void): Promise<unknown> =>
-    viewer().then((m) => m.ReportAlert.show(onChoose)),
+    actionSheet(RouteNames.reportAlert, { rows: ['删除', '举报'], height: 353, onChoose }),
 
   openPromotion: (trend: Trend): Promise<unknown> =>
     viewerNeighbours().then((m) =>

@@ -5,12 +5,18 @@ import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import { openPublishInvite, openPublishUpdate, openTeenOpen, openTeenProtect, RouteNames } from '../routes';
+import {
+  openPublishInvite,
+  openPublishSheet,
+  openPublishUpdate,
+  openTeenOpen,
+  openTeenProtect,
+} from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
-import { navigator, Route } from '../ui/Navigator';
+import { navigator, type Route } from '../ui/Navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { refreshTab } from './globalKeys';
 
@@ -250,14 +256,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    const route = new Route({
-      name: RouteNames.publishSheet,
-      kind: 'sheet',
-      barrierDismissible: false,
-      render: () => this.services.renderPublishSheet(this),
-    });
-    this.sheetRoute = route;
-    void navigator.push(route);
+    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {

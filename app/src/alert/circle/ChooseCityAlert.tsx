@@ -1,6 +1,5 @@
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
+import { useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
 import { RegionColumns } from '../publish/RegionColumns';
 import { ChooseCityState } from './ChooseCityState';
 import { CircleSheetTitle } from './CircleSheetTitle';
@@ -37,8 +36,4 @@ export function ChooseCity({ onReset, onConfirm }: { onReset: () => void; onConf
       />
     </div>
   );
-}
-
-export function openChooseCity(onReset: () => void, onConfirm: CityConfirm) {
-  return openOptionSheet(RouteNames.chooseCity, () => <ChooseCity onReset={onReset} onConfirm={onConfirm} />);
 }

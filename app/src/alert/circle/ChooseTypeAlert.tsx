@@ -1,8 +1,7 @@
 import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { rowKey } from '../../common/records';
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { CheckMark, openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
+import { CheckMark, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
 import { ChooseTypeAlertState } from './ChooseTypeAlertState';
 import { CircleSheetTitle } from './CircleSheetTitle';
 import './circleSheets.css';
@@ -46,14 +45,4 @@ export function ChooseTypeAlert({
       </div>
     </div>
   );
-}
-
-export function openChooseType(
-  current: readonly InviteCategoryRecord[],
-  onReset: () => void,
-  onConfirm: TypesConfirm,
-) {
-  return openOptionSheet(RouteNames.chooseTypeAlert, () => (
-    <ChooseTypeAlert current={current} onReset={onReset} onConfirm={onConfirm} />
-  ));
 }

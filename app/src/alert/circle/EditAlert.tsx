@@ -1,8 +1,6 @@
-import { RouteNames } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
-import { openOptionSheet } from '../publish/OptionSheet';
 import '../alert.css';
 
 /** 0 "编辑", 1 "删除". */
@@ -47,8 +45,4 @@ export function Edit({ onChoose }: { onChoose: EditChoice }) {
       </button>
     </div>
   );
-}
-
-export function openEditAlert(onChoose: EditChoice) {
-  return openOptionSheet(RouteNames.editAlert, () => <Edit onChoose={onChoose} />);
 }

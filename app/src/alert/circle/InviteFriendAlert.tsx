@@ -1,11 +1,10 @@
 import { rowKey } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
-import { RouteNames } from '../../routes';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
-import { CloseIcon, openOptionSheet, SearchBox } from '../publish/OptionSheet';
+import { CloseIcon, SearchBox } from '../publish/OptionSheet';
 import { InviteFriendAlertState, SENT_TEXT } from './InviteFriendAlertState';
 import './circleSheets.css';
 
@@ -49,10 +48,4 @@ export function InviteFriendAlert({ inviteId }: { inviteId: number }) {
       </div>
     </div>
   );
-}
-
-export function openInviteFriend(inviteId: number) {
-  return openOptionSheet(RouteNames.inviteFriendAlert, () => <InviteFriendAlert inviteId={inviteId} />, {
-    barrierDismissible: false,
-  });
 }

@@ -4,11 +4,11 @@ import { rowKey } from '../../common/records';
 import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { openChat, openPersonPage, RouteNames } from '../../routes';
+import { openChat, openPersonPage } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
-import { CloseIcon, openOptionSheet } from '../publish/OptionSheet';
+import { CloseIcon } from '../publish/OptionSheet';
 import './circleSheets.css';
 
 /** Everyone taking part, with their home page and, for the others, "私信". */
@@ -53,8 +53,4 @@ export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
       </div>
     </div>
   );
-}
-
-export function openShowJoinUser(users: readonly UserBriefRecord[]) {
-  return openOptionSheet(RouteNames.joinUser, () => <JoinUser users={users} />);
 }

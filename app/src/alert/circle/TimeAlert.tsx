@@ -1,6 +1,5 @@
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { openOptionSheet, useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
+import { useCloseSheet, useSheetChoice } from '../publish/OptionSheet';
 import { Wheel } from '../publish/Wheel';
 import { CircleSheetTitle } from './CircleSheetTitle';
 import { type Box, DAYS, MONTHS, TimeAlertState } from './TimeAlertState';
@@ -69,10 +68,4 @@ export function TimeAlert({ onReset, onConfirm }: { onReset: () => void; onConfi
       </div>
     </div>
   );
-}
-
-export function openTimeAlert(onReset: () => void, onConfirm: RangeConfirm) {
-  return openOptionSheet(RouteNames.circleTimeAlert, () => (
-    <TimeAlert onReset={onReset} onConfirm={onConfirm} />
-  ));
 }

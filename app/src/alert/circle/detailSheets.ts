@@ -1,4 +1,4 @@
 /** The invitation page's sheets, loaded together as one chunk by their openers. */
-export { openEditAlert } from './EditAlert';
-export { openInviteFriend } from './InviteFriendAlert';
-export { openShowJoinUser } from './ShowJoinUserAlert';
+export { Edit } from './EditAlert';
+export { InviteFriendAlert } from './InviteFriendAlert';
+export { JoinUser } from './ShowJoinUserAlert';

@@ -1,4 +1,4 @@
 /** The circle tab's filter sheets, loaded together as one chunk by their openers. */
-export { openChooseCity } from './ChooseCityAlert';
-export { openChooseType } from './ChooseTypeAlert';
-export { openTimeAlert } from './TimeAlert';
+export { ChooseCity } from './ChooseCityAlert';
+export { ChooseTypeAlert } from './ChooseTypeAlert';
+export { TimeAlert } from './TimeAlert';

@@ -40,6 +40,3 @@ export function ActionSheet({ rows, height, onChoose }: ActionSheetProps) {
 }
 
 /** Opens an action sheet over the current page; answers once it has been pushed. */
-export function showActionSheet(name: string, props: ActionSheetProps): Promise<unknown> {
-  return navigator.push({ name, kind: 'sheet', render: () => <ActionSheet {...props} /> });
-}

@@ -5,7 +5,6 @@ import { CommentItem } from '../../components/CommentItem';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { PageLoading } from '../../components/common/PageLoading';
-import { RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -141,13 +140,3 @@ export function Comment({ post }: { post: JsonMap }) {
     </div>
   );
 }
-
-export const CommentAlert = {
-  show(post: JsonMap): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.commentAlert,
-      kind: 'sheet',
-      render: () => <Comment post={post} />,
-    });
-  },
-};

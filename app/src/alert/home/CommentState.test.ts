@@ -232,7 +232,7 @@ describe('likes and the long press', () => {
       open(post({ user: { id: 5, vip_status: vip } })).longPress(comment(3, 9));
       const sheet = await topSettled();
       (sheet.props.onChoose as (i: number) => void)(0);
-      expect(top()).toMatchObject({ name: 'CommonDialog', props: { content } });
+      expect(await topSettled()).toMatchObject({ name: 'CommonDialog', props: { content } });
       navigator.pop();
     }
   });

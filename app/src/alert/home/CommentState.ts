@@ -4,6 +4,8 @@ import { Global, type JsonMap } from '../../common/global';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
 import {
+  openChooseImage,
+  openCommonDialog,
   openDeleteComment,
   openEditCommentAlert,
   openImagePreview,
@@ -20,8 +22,6 @@ import { bus } from '../../ui/EventBus';
 import { answerOf, PagedList } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
-import { ChooseImageAlert } from '../ChooseImageAlert';
-import { CommonDialog } from '../CommonDialog';
 import { type CommentPicture, chooseAndUpload } from './commentInput';
 import { type EditCommentMode, emptyPending, type PendingComment } from './EditCommentState';
 
@@ -150,7 +150,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "icon-picture": a picture first when none is pending, then the input. */
-  openPicture(choose: () => Promise<File | null> = () => ChooseImageAlert.show()): void {
+  openPicture(choose: () => Promise<File | null> = () => openChooseImage()): void {
     this.gate(() => {
       if (this.pending.images.length > 0) {
         this.toComment(0);
@@ -249,7 +249,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showDeleteAlert(comment: JsonMap): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_COMMENT_TEXT,
@@ -266,7 +266,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showVipAlert(): void {
-    void CommonDialog.show({
+    void openCommonDialog({
       height: 320,
       title: '开通',
       content: VIP_DELETE_TEXT,

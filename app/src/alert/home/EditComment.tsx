@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { RouteNames } from '../../routes';
+import { openChooseImage } from '../../routes';
 import { Emoji } from '../../tool/Emoji';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { MentionTextField } from '../../tool/MentionTextField';
@@ -10,7 +10,6 @@ import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useLargestKeyboardInset } from '../../ui/useKeyboardInset';
 import { useScreenState } from '../../ui/useScreenState';
-import { ChooseImageAlert } from '../ChooseImageAlert';
 import { type EditCommentArgs, EditCommentState } from './EditCommentState';
 import { commentIcon } from './icons/commentIcon';
 import './EditComment.css';
@@ -93,7 +92,7 @@ export function EditComment(args: EditCommentArgs) {
               <button
                 type="button"
                 aria-label="图片"
-                onClick={() => state.pickPicture(() => ChooseImageAlert.show())}
+                onClick={() => state.pickPicture(() => openChooseImage())}
               >
                 <img src={commentIcon('icon-picture')} alt="" />
               </button>
@@ -125,13 +124,3 @@ export function EditComment(args: EditCommentArgs) {
     </div>
   );
 }
-
-export const EditCommentAlert = {
-  show(args: EditCommentArgs): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.editCommentAlert,
-      kind: 'sheet',
-      render: () => <EditComment {...args} />,
-    });
-  },
-};

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
-import { RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -124,13 +123,3 @@ export function TrendsBarrageIput({ bulletsOn, onSend }: TrendsBarrageIputProps)
     </div>
   );
 }
-
-export const TrendsBarrageIputAlert = {
-  show(bulletsOn: boolean, onSend: (text: string) => void): Promise<unknown> {
-    return navigator.push({
-      name: RouteNames.trendsBarrageIputAlert,
-      kind: 'sheet',
-      render: () => <TrendsBarrageIput bulletsOn={bulletsOn} onSend={onSend} />,
-    });
-  },
-};

@@ -1,7 +1,6 @@
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { AgeAlertState } from './AgeAlertState';
-import { openOptionSheet, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { useCloseSheet, useSheetChoice } from './OptionSheet';
 import { Wheel, WheelSheet } from './Wheel';
 
 export type AgeCallback = (min: string, max: string) => void;
@@ -40,8 +39,4 @@ export function AgeAlert({ callback }: { callback?: AgeCallback }) {
       />
     </WheelSheet>
   );
-}
-
-export function openAgeAlert(callback?: AgeCallback) {
-  return openOptionSheet(RouteNames.ageAlert, () => <AgeAlert callback={callback} />);
 }

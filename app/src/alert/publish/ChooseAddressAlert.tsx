@@ -1,17 +1,9 @@
 import { textOf } from '#protocol/wire/read.ts';
 import { type PoiRecord, rowKey } from '../../common/records';
-import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseAddressAlertState, poiSubtitle } from './ChooseAddressAlertState';
-import {
-  CloseIcon,
-  openOptionSheet,
-  SearchBox,
-  tallSheetStyle,
-  useCloseSheet,
-  useSheetChoice,
-} from './OptionSheet';
+import { CloseIcon, SearchBox, tallSheetStyle, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type PlaceCallback = (place: PoiRecord) => void;
 
@@ -57,15 +49,5 @@ export function ChooseAddressAlert({
         ))}
       </div>
     </div>
-  );
-}
-
-export function openChooseAddress(args: PlaceSheetArgs, callback?: PlaceCallback) {
-  return openOptionSheet(
-    RouteNames.chooseAddressAlert,
-    () => <ChooseAddressAlert {...args} callback={callback} />,
-    {
-      barrierDismissible: false,
-    },
   );
 }

@@ -1,11 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { LoadFailed } from '../../components/common/LoadFailed';
-import { RouteNames } from '../../routes';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { CHANNELS_FAILED_TEXT, type ChannelCatalogue } from './ChannelCatalogue';
 import { ChooseChannelState, type MarkedChannel } from './ChooseChannelState';
-import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type ChannelCallback = (channels: MarkedChannel[]) => void;
 
@@ -57,10 +56,4 @@ export function ChooseChannel({
       )}
     </div>
   );
-}
-
-export function openChooseChannel(channels: ChannelCatalogue, callback?: ChannelCallback) {
-  return openOptionSheet(RouteNames.chooseChannel, () => (
-    <ChooseChannel channels={channels} callback={callback} />
-  ));
 }

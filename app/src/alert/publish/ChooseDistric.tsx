@@ -1,7 +1,6 @@
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseDistricState } from './ChooseDistricState';
-import { ChosenHead, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { ChosenHead, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 import { RegionColumns } from './RegionColumns';
 
 const DISTRICT_CLASSES = {
@@ -41,8 +40,4 @@ export function ChooseDistric({ callback }: { callback?: DistrictCallback }) {
       />
     </div>
   );
-}
-
-export function openDistricAlert(callback?: DistrictCallback) {
-  return openOptionSheet(RouteNames.districAlert, () => <ChooseDistric callback={callback} />);
 }

@@ -2,14 +2,12 @@ import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { textOf } from '#protocol/wire/read.ts';
 import { rowKey } from '../../common/records';
 import { Avatar } from '../../components/common/Avatar';
-import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseFriendState, PICKER_TITLES, type UserPickerKind } from './ChooseFriendState';
 import {
   CheckMark,
   ChosenHead,
-  openOptionSheet,
   SearchBox,
   SheetTitleRow,
   tallSheetStyle,
@@ -70,15 +68,4 @@ export function ChooseFriend({ kind, callback }: { kind: UserPickerKind; callbac
       </div>
     </div>
   );
-}
-
-const PICKER_ROUTES: Record<UserPickerKind, string> = {
-  ShowChooseFriend: RouteNames.chooseFriend,
-  ShowInviteSpecial: RouteNames.inviteSpecialAlert,
-  ShowNoInvite: RouteNames.noInvite,
-};
-
-/** Opens a user picker; a tap on the dimmed area closes it without a choice. */
-export function openUserPicker(kind: UserPickerKind, callback?: UsersCallback) {
-  return openOptionSheet(PICKER_ROUTES[kind], () => <ChooseFriend kind={kind} callback={callback} />);
 }

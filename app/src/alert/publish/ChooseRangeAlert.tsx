@@ -1,7 +1,6 @@
-import { RouteNames } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { RANGE_OPTIONS } from './ChooseRangeAlertState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { CheckMark, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type VisibilityCallback = (title: string) => void;
 
@@ -26,10 +25,4 @@ export function ChooseRangeAlert({ current, callback }: { current: string; callb
       ))}
     </div>
   );
-}
-
-export function openChooseRange(current: string, callback?: VisibilityCallback) {
-  return openOptionSheet(RouteNames.chooseRangeAlert, () => (
-    <ChooseRangeAlert current={current} callback={callback} />
-  ));
 }

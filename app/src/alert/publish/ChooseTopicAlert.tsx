@@ -1,18 +1,10 @@
 import { textOf } from '#protocol/wire/read.ts';
 import { rowKey } from '../../common/records';
 import { GradientButton } from '../../components/common/GradientButton';
-import { RouteNames } from '../../routes';
 import { useKeyboardInset } from '../../ui/useKeyboardInset';
 import { useScreenState } from '../../ui/useScreenState';
 import { ChooseTopicAlertState, type TopicsChosen } from './ChooseTopicAlertState';
-import {
-  openOptionSheet,
-  SearchBox,
-  SheetTitleRow,
-  tallSheetStyle,
-  useCloseSheet,
-  useSheetChoice,
-} from './OptionSheet';
+import { SearchBox, SheetTitleRow, tallSheetStyle, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 /** The topic chooser: search the server's topics, choose any number, or create one. */
 export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
@@ -63,10 +55,4 @@ export function ChooseTopicAlert({ callback }: { callback?: TopicsChosen }) {
       </div>
     </div>
   );
-}
-
-export function openChooseTopic(callback?: TopicsChosen) {
-  return openOptionSheet(RouteNames.chooseTopicAlert, () => <ChooseTopicAlert callback={callback} />, {
-    barrierDismissible: false,
-  });
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { DistricAlert, openCommonDialog, RouteNames, ShowAgeAlert, ShowSex } from '../../routes';
+import { DistricAlert, openCommonDialog, ShowAgeAlert, ShowSex } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
@@ -10,7 +10,7 @@ import {
   NATIONWIDE_REFUSED_TEXT,
   USER_UNREAD_TEXT,
 } from './InviteRangeAlertState';
-import { openOptionSheet, RowArrow, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { RowArrow, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type InviteRangeCallback = (...range: InviteRange) => void;
 
@@ -101,8 +101,4 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       </button>
     </div>
   );
-}
-
-export function openInviteRangeAlert(callback?: InviteRangeCallback) {
-  return openOptionSheet(RouteNames.inviteRangeAlert, () => <InviteRangeAlert callback={callback} />);
 }

@@ -1,9 +1,8 @@
 import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { rowKey } from '../../common/records';
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
 import { InviteTypeAlertState } from './InviteTypeAlertState';
-import { CheckMark, openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { CheckMark, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export type InviteTypeCallback = (categories: InviteCategoryRecord[]) => void;
 
@@ -42,8 +41,4 @@ export function InviteTypeAlert({ callback }: { callback?: InviteTypeCallback })
       )}
     </div>
   );
-}
-
-export function openInviteTypeAlert(callback?: InviteTypeCallback) {
-  return openOptionSheet(RouteNames.inviteTypeAlert, () => <InviteTypeAlert callback={callback} />);
 }

@@ -1,23 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { navigator, Route, type RouteSpec } from '../../ui/Navigator';
+import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { showToast } from '../../ui/Toast';
 import './optionSheets.css';
-
-/**
- * Pushes an option sheet as a modal route and answers the route, so an opener can close it. Any
- * dismissal (barrier, back) pops it without a value; only the sheet's own choice calls back.
- */
-export function openOptionSheet(
-  name: string,
-  render: () => ReactNode,
-  options: Pick<RouteSpec, 'barrierDismissible'> = {},
-): Route {
-  const route = new Route({ name, kind: 'sheet', render, ...options });
-  void navigator.push(route);
-  return route;
-}
 
 /** Closes the sheet the caller is drawn in; harmless when it has gone already. */
 export function useCloseSheet(): () => void {

@@ -1,5 +1,4 @@
-import { RouteNames } from '../../routes';
-import { openOptionSheet, SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { SheetTitleRow, useCloseSheet, useSheetChoice } from './OptionSheet';
 
 export const SEX_OPTIONS = ['不限', '男性', '女性'] as const;
 
@@ -25,8 +24,4 @@ export function SexAlert({ current, callback }: { current: string; callback?: Se
       ))}
     </div>
   );
-}
-
-export function openSexAlert(current: string, callback?: SexCallback) {
-  return openOptionSheet(RouteNames.sexAlert, () => <SexAlert current={current} callback={callback} />);
 }

@@ -1,6 +1,5 @@
-import { RouteNames } from '../../routes';
 import { useScreenState } from '../../ui/useScreenState';
-import { openOptionSheet, useCloseSheet, useSheetChoice } from './OptionSheet';
+import { useCloseSheet, useSheetChoice } from './OptionSheet';
 import { TimeAlertState } from './TimeAlertState';
 import { Wheel, WheelSheet } from './Wheel';
 
@@ -52,8 +51,4 @@ export function TimeAlert({ callback, now }: { callback?: TimeCallback; now?: Da
       />
     </WheelSheet>
   );
-}
-
-export function openTimeAlert(callback?: TimeCallback, now?: Date) {
-  return openOptionSheet(RouteNames.timeAlert, () => <TimeAlert callback={callback} now={now} />);
 }

@@ -1,12 +1,12 @@
 /** The option sheets, loaded together as one chunk by their openers. */
-export { openAgeAlert } from './AgeAlert';
-export { openChooseAddress } from './ChooseAddressAlert';
-export { openChooseChannel } from './ChooseChannel';
-export { openDistricAlert } from './ChooseDistric';
-export { openUserPicker } from './ChooseFriend';
-export { openChooseRange } from './ChooseRangeAlert';
-export { openChooseTopic } from './ChooseTopicAlert';
-export { openInviteRangeAlert } from './InviteRangeAlert';
-export { openInviteTypeAlert } from './InviteTypeAlert';
-export { openSexAlert } from './SexAlert';
-export { openTimeAlert } from './TimeAlert';
+export { AgeAlert } from './AgeAlert';
+export { ChooseAddressAlert } from './ChooseAddressAlert';
+export { ChooseChannel } from './ChooseChannel';
+export { ChooseDistric } from './ChooseDistric';
+export { ChooseFriend } from './ChooseFriend';
+export { ChooseRangeAlert } from './ChooseRangeAlert';
+export { ChooseTopicAlert } from './ChooseTopicAlert';
+export { InviteRangeAlert } from './InviteRangeAlert';
+export { InviteTypeAlert } from './InviteTypeAlert';
+export { SexAlert } from './SexAlert';
+export { TimeAlert } from './TimeAlert';

@@ -1,25 +1,4 @@
-import { RouteNames } from '../../routes/routeNames';
-import { navigator, removeAll } from '../../ui/Navigator';
-
-/** What is left on screen when the browser does not let the page close its own window. */
-function ExitedScreen() {
-  return (
-    <div
-      data-testid="exited"
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'var(--surface)',
-        color: 'var(--c9)',
-        fontSize: 'calc(var(--u) * 30)',
-      }}
-    >
-      已退出
-    </div>
-  );
-}
+import { openExited } from '../../routes';
 
 /**
  * Ends the app. A browser closes only windows that scripts opened, so when the window stays the
@@ -31,5 +10,5 @@ export function exitApp(): void {
   } catch {
     // some embedders throw instead of ignoring the call
   }
-  void navigator.pushAndRemoveUntil({ name: RouteNames.exited, render: () => <ExitedScreen /> }, removeAll);
+  openExited();
 }

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openNewsDetail } from '../../routes';
+import { openAgreement, openNewsDetail } from '../../routes';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { Api } from '../../tool/network/Api';
 import { FakeServer } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
-import { HTML, pushAgreement } from './HTML';
+import { HTML } from './HTML';
 import { NewsDetail } from './NewsDetail';
 
 const hostile =
@@ -72,19 +72,23 @@ describe('opening an agreement', () => {
   beforeEach(() => navigator.setRoot({ name: 'Launch', render: () => null }));
   afterEach(() => navigator.setRoot({ render: () => null }));
 
-  it('opens one page for a double tap on a link, and again after going back', () => {
-    void pushAgreement(0);
-    void pushAgreement(0);
+  const names = () => navigator.routes.map((r) => r.name);
+
+  it('opens one page for a double tap on a link, and again after going back', async () => {
+    void openAgreement(0);
+    void openAgreement(0);
+    await waitFor(() => expect(names()).toContain('HTML'), { timeout: ROUTE_LOAD_TIMEOUT });
+    await new Promise((settled) => setTimeout(settled, 0));
     // Regression: each tap pushed its own page, so back showed the same agreement again.
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Launch', 'HTML']);
+    expect(names()).toEqual(['Launch', 'HTML']);
     navigator.pop();
-    void pushAgreement(1);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['Launch', 'HTML']);
+    void openAgreement(1);
+    await waitFor(() => expect(names()).toEqual(['Launch', 'HTML']), { timeout: ROUTE_LOAD_TIMEOUT });
   });
 });
 
 describe.each([
-  ['the agreement page', () => pushAgreement(0)],
+  ['the agreement page', () => openAgreement(0)],
   ['the news page', () => openNewsDetail(1)],
 ])('%s after a failed answer', (_page, open) => {
   let server: FakeServer;

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { openImagePreview } from '../../routes';
+import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { galleryLimits, ZoomPager } from '../../ui/zoom/ZoomPager';
-import { ImagePreview } from './ImagePreview';
 import { PhotoPreview } from './PhotoPreview';
 
 const pics = ['http://a/1.jpg', 'http://a/2.jpg', 'https://a/3.jpg', 'http://a/4.jpg'];
@@ -29,7 +30,10 @@ describe('ImagePreview', () => {
   });
 
   it('opened at index 2 of four network pictures starts on the third; a tap closes it', async () => {
-    act(() => void ImagePreview.show(pics, 2));
+    act(() => void openImagePreview(pics, 2));
+    await waitFor(() => expect(document.querySelector('.zoom-gallery')).not.toBeNull(), {
+      timeout: ROUTE_LOAD_TIMEOUT,
+    });
     const host = document.querySelector('.zoom-gallery') as HTMLElement;
     expect(host.dataset.page).toBe('2');
     expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(4);
@@ -38,9 +42,11 @@ describe('ImagePreview', () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
   });
 
-  it('a local picture is shown alone, without paging', () => {
-    act(() => void ImagePreview.show(['blob:local-1', 'http://a/2.jpg'], 0));
-    expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(1);
+  it('a local picture is shown alone, without paging', async () => {
+    act(() => void openImagePreview(['blob:local-1', 'http://a/2.jpg'], 0));
+    await waitFor(() => expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(1), {
+      timeout: ROUTE_LOAD_TIMEOUT,
+    });
     expect(document.querySelector('img')!.getAttribute('src')).toBe('blob:local-1');
   });
 });

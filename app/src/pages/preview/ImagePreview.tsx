@@ -4,7 +4,6 @@ import { RouteContext } from '../../ui/RouteContext';
 import { fitWidthLimits, galleryLimits } from '../../ui/zoom/ZoomPager';
 import { ZoomGallery } from './ZoomGallery';
 import './preview.css';
-import { RouteNames } from '../../routes/routeNames';
 
 export interface ImagePreviewProps {
   /** Network addresses or local picture addresses (blob:, data:). */
@@ -46,10 +45,3 @@ export function ImagePreview({ images, index = 0 }: ImagePreviewProps) {
     </div>
   );
 }
-
-/** Opens the preview as a page of its own. */
-ImagePreview.show = (images: string[], index = 0): Promise<unknown> =>
-  navigator.push({
-    name: RouteNames.imagePreview,
-    render: () => <ImagePreview images={images} index={index} />,
-  });

@@ -1,5 +1,6 @@
 /** The camera page, the capture viewer and the album page, loaded together on the publish button. */
 
 export { CustomAlbum } from './CustomAlbum';
+export { CameraPicker } from './camera_picker/CameraPicker';
 export { CameraPickerViewer } from './camera_picker/CameraPickerViewer';
-export { CameraPicker, CustomPicker } from './customPicker';
+export { CameraPickerTextDelegateWithRecording, Constants } from './camera_picker/Constants';

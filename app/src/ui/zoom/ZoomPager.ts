@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../Store';
+import { type PinchPoint, PointerGestures } from './PointerGestures';
 
 export interface Size2 {
   w: number;
@@ -30,15 +31,20 @@ export function fitWidthLimits(img: Size2, box: Size2): ZoomLimits {
   return { min: fit, max: 2.5 * fit };
 }
 
+/** How far the picture's centre may move from the box's centre each way at a scale: its overflow. */
+export function overflowRange(img: Size2, scale: number, box: Size2): { x: number; y: number } {
+  return { x: Math.max(0, (img.w * scale - box.w) / 2), y: Math.max(0, (img.h * scale - box.h) / 2) };
+}
+
 /** Keeps the scale within its limits and the picture from leaving the box beyond its own overflow. */
 export function clampView(view: View, img: Size2, box: Size2, limits: ZoomLimits): View {
   const scale = Math.min(Math.max(view.scale, limits.min), limits.max);
-  const rangeX = Math.max(0, (img.w * scale - box.w) / 2);
-  const rangeY = Math.max(0, (img.h * scale - box.h) / 2);
+  const r = overflowRange(img, scale, box);
+  // `|| 0` keeps a centred picture at 0, not -0
   return {
     scale,
-    x: Math.min(Math.max(view.x, -rangeX), rangeX),
-    y: Math.min(Math.max(view.y, -rangeY), rangeY),
+    x: Math.min(Math.max(view.x, -r.x), r.x) || 0,
+    y: Math.min(Math.max(view.y, -r.y), r.y) || 0,
   };
 }
 
@@ -47,9 +53,6 @@ export function zoomAbout(view: View, factor: number, px: number, py: number): V
   return { scale: view.scale * factor, x: px - (px - view.x) * factor, y: py - (py - view.y) * factor };
 }
 
-const TAP_SLOP = 8;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 40;
 /** A page drag beyond this share of the width turns the page. */
 const TURN_SHARE = 0.2;
 /** Dragging past the first or last page moves this much per pixel (the bounce). */
@@ -73,12 +76,8 @@ export interface PageTurn {
   seq: number;
 }
 
-type Gesture =
-  | { kind: 'none' }
-  | { kind: 'pending'; startX: number; startY: number; lastX: number; lastY: number; t: number }
-  | { kind: 'page'; lastX: number }
-  | { kind: 'pan'; lastX: number; lastY: number }
-  | { kind: 'pinch'; dist: number; midX: number; midY: number; view: View };
+/** What the current one-finger drag moves: the page strip or the zoomed picture. */
+type DragMode = 'page' | 'pan';
 
 /**
  * The gestures of a zoomable picture gallery, free of the DOM: pointers in (box-centred
@@ -93,10 +92,9 @@ export class ZoomPager extends ChangeNotifier {
   box: Size2 = { w: 0, h: 0 };
   private readonly naturals = new Map<number, Size2>();
   private view: View | undefined;
-  private readonly pointers = new Map<number, { x: number; y: number }>();
-  private gesture: Gesture = { kind: 'none' };
-  private lastTap: { x: number; y: number; t: number } | undefined;
-  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private dragMode: DragMode = 'pan';
+  private pinchView: View | undefined;
+  private readonly gestures: PointerGestures;
   /** The last turn of a looping pager, for the view to animate. */
   lastTurn: PageTurn | null = null;
   /** Some finger has touched the pager (a carousel stops turning on its own then). */
@@ -105,6 +103,29 @@ export class ZoomPager extends ChangeNotifier {
   constructor(private readonly options: ZoomPagerOptions) {
     super();
     this.page = Math.min(Math.max(options.start, 0), Math.max(options.count - 1, 0));
+    this.gestures = new PointerGestures(
+      {
+        dragStart: (dx, dy) => {
+          this.dragMode = options.paging && !this.zoomed && Math.abs(dx) >= Math.abs(dy) ? 'page' : 'pan';
+        },
+        drag: (dx, dy) => this.dragBy(dx, dy),
+        dragEnd: () => {
+          if (this.dragMode === 'page') this.settlePage();
+        },
+        // the finger left after a pinch pans the picture
+        pinchEnd: () => {
+          this.dragMode = 'pan';
+        },
+        pinchStart: () => this.beginPinch(),
+        pinch: (start, now) => this.pinchTo(start, now),
+        cancelled: (wasDragging) => {
+          if (wasDragging && this.dragMode === 'page') this.goTo(this.page);
+        },
+        doubleTap: (x, y) => this.doubleTap(x, y),
+        singleTap: options.onTap,
+      },
+      { catchUp: true },
+    );
   }
 
   get count(): number {
@@ -192,123 +213,63 @@ export class ZoomPager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  down(id: number, x: number, y: number, t: number): void {
+  down(id: number, x: number, y: number, _t: number): void {
     this.touched = true;
-    this.pointers.set(id, { x, y });
     this.settling = false;
-    if (this.pointers.size === 1) {
-      this.gesture = { kind: 'pending', startX: x, startY: y, lastX: x, lastY: y, t };
-    } else if (this.pointers.size === 2) {
-      this.beginPinch();
-    }
+    this.gestures.down(id, x, y);
   }
 
   private beginPinch(): void {
-    const [a, b] = [...this.pointers.values()];
-    const view = this.viewOf(this.page);
-    if (!view) return;
-    if (this.offset !== 0) {
+    this.pinchView = this.viewOf(this.page);
+    if (this.pinchView && this.offset !== 0) {
       this.offset = 0;
       this.notifyListeners();
     }
-    this.gesture = {
-      kind: 'pinch',
-      dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-      midX: (a.x + b.x) / 2,
-      midY: (a.y + b.y) / 2,
-      view,
-    };
   }
 
-  move(id: number, x: number, y: number): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.set(id, { x, y });
-    const g = this.gesture;
-    if (g.kind === 'pinch') {
-      if (this.pointers.size < 2) return;
-      const [a, b] = [...this.pointers.values()];
-      const dist = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
-      const midX = (a.x + b.x) / 2;
-      const midY = (a.y + b.y) / 2;
-      const zoomed = this.zoomWithin(g.view, dist / g.dist, g.midX, g.midY);
-      this.setView({ scale: zoomed.scale, x: zoomed.x + midX - g.midX, y: zoomed.y + midY - g.midY });
-      this.notifyListeners();
-      return;
-    }
-    if (g.kind === 'pending') {
-      if (Math.hypot(x - g.startX, y - g.startY) <= TAP_SLOP) return;
-      const horizontal = Math.abs(x - g.startX) >= Math.abs(y - g.startY);
-      this.gesture =
-        this.options.paging && !this.zoomed && horizontal
-          ? { kind: 'page', lastX: g.lastX }
-          : { kind: 'pan', lastX: g.lastX, lastY: g.lastY };
-    }
-    const cur = this.gesture;
-    if (cur.kind === 'page') {
-      const dx = x - cur.lastX;
-      cur.lastX = x;
+  private pinchTo(start: PinchPoint, now: PinchPoint): void {
+    const view = this.pinchView;
+    if (!view) return;
+    const zoomed = this.zoomWithin(view, now.dist / start.dist, start.midX, start.midY);
+    this.setView({
+      scale: zoomed.scale,
+      x: zoomed.x + now.midX - start.midX,
+      y: zoomed.y + now.midY - start.midY,
+    });
+    this.notifyListeners();
+  }
+
+  move(id: number, x: number, y: number, t = 0): void {
+    this.gestures.move(id, x, y, t);
+  }
+
+  private dragBy(dx: number, dy: number): void {
+    if (this.dragMode === 'page') {
       const next = this.offset + dx;
       const pastEdge =
         !this.options.loop && ((this.page === 0 && next > 0) || (this.page === this.count - 1 && next < 0));
       this.offset += pastEdge ? dx * EDGE_RESISTANCE : dx;
-      this.notifyListeners();
-    } else if (cur.kind === 'pan') {
+    } else {
       const v = this.viewOf(this.page);
-      if (v) this.setView({ scale: v.scale, x: v.x + x - cur.lastX, y: v.y + y - cur.lastY });
-      cur.lastX = x;
-      cur.lastY = y;
-      this.notifyListeners();
+      if (v) this.setView({ scale: v.scale, x: v.x + dx, y: v.y + dy });
     }
+    this.notifyListeners();
+  }
+
+  private settlePage(): void {
+    const share = this.box.w > 0 ? this.offset / this.box.w : 0;
+    if (this.options.loop && this.count > 1 && Math.abs(share) >= TURN_SHARE) this.turn(share < 0 ? 1 : -1);
+    else if (share <= -TURN_SHARE && this.page < this.count - 1) this.goTo(this.page + 1);
+    else if (share >= TURN_SHARE && this.page > 0) this.goTo(this.page - 1);
+    else this.goTo(this.page);
   }
 
   up(id: number, x: number, y: number, t: number): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.delete(id);
-    const g = this.gesture;
-    if (g.kind === 'pinch') {
-      // The finger that stays goes on panning.
-      const rest = [...this.pointers.values()][0];
-      this.gesture = rest ? { kind: 'pan', lastX: rest.x, lastY: rest.y } : { kind: 'none' };
-      return;
-    }
-    if (this.pointers.size > 0) return;
-    this.gesture = { kind: 'none' };
-    if (g.kind === 'page') {
-      const share = this.box.w > 0 ? this.offset / this.box.w : 0;
-      if (this.options.loop && this.count > 1 && Math.abs(share) >= TURN_SHARE) this.turn(share < 0 ? 1 : -1);
-      else if (share <= -TURN_SHARE && this.page < this.count - 1) this.goTo(this.page + 1);
-      else if (share >= TURN_SHARE && this.page > 0) this.goTo(this.page - 1);
-      else this.goTo(this.page);
-    } else if (g.kind === 'pending') {
-      this.tap(x, y, t);
-    }
+    this.gestures.up(id, x, y, t);
   }
 
   cancel(id: number): void {
-    if (!this.pointers.delete(id)) return;
-    if (this.pointers.size === 0) {
-      const wasPage = this.gesture.kind === 'page';
-      this.gesture = { kind: 'none' };
-      if (wasPage) this.goTo(this.page);
-    }
-  }
-
-  private tap(x: number, y: number, t: number): void {
-    const prev = this.lastTap;
-    if (prev && t - prev.t <= DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) <= DOUBLE_TAP_SLOP) {
-      this.lastTap = undefined;
-      clearTimeout(this.tapTimer);
-      this.doubleTap(x, y);
-      return;
-    }
-    this.lastTap = { x, y, t };
-    const onTap = this.options.onTap;
-    if (!onTap) return;
-    clearTimeout(this.tapTimer);
-    this.tapTimer = setTimeout(() => {
-      this.lastTap = undefined;
-      onTap();
-    }, DOUBLE_TAP_MS);
+    this.gestures.cancel(id);
   }
 
   /** Zoomed: back to the whole picture; otherwise in about the tapped point. */
@@ -338,6 +299,6 @@ export class ZoomPager extends ChangeNotifier {
   }
 
   dispose(): void {
-    clearTimeout(this.tapTimer);
+    this.gestures.dispose();
   }
 }

@@ -11,6 +11,7 @@ import {
 } from '#protocol/chat/ChatFrames.ts';
 import type { ChatOp, OpArgs } from '#protocol/chat/ChatOps.ts';
 import { type ChatUserInfo, type ChatUserStatus, ChatUserStatusType } from '#protocol/chat/ChatSdk.ts';
+import { DEFAULT_UPLOAD_QUOTA, UploadLedger, type UploadQuota } from '../files/UploadLedger.ts';
 import { type Answer, type Caller, type ChatOutbox, ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams, SigCheck } from './chatPorts.ts';
 import { memoryBlocks, noQuota, noTeams } from './chatPorts.ts';
@@ -47,6 +48,8 @@ export interface ChatLimits {
   storedMessagesPerUser: number;
   /** characters in the messages one user keeps on the service */
   storedCharsPerUser: number;
+  /** files one user may upload for messages per period */
+  uploads: UploadQuota;
   events: EventLogLimits;
 }
 
@@ -63,6 +66,7 @@ export const DEFAULT_LIMITS: ChatLimits = {
   charBurst: 100_000,
   storedMessagesPerUser: 50_000,
   storedCharsPerUser: 10_000_000,
+  uploads: { ...DEFAULT_UPLOAD_QUOTA, files: 1000 },
   events: { maxEvents: 2000, maxBytes: 2 * 1024 * 1024 },
 };
 
@@ -132,6 +136,8 @@ export class ChatHub {
   private readonly now: () => number;
   private readonly uploadTokens = new Map<string, { user: string; expiresAt: number }>();
   private readonly uploads = new Map<string, ChatUpload>();
+  /** the quota of uploads, and those no message names yet */
+  readonly uploadLedger: UploadLedger;
   private readonly sensitiveWords: readonly string[];
   private readonly sockets = new Map<string, number>();
   private readonly sending = new Map<string, Sending>();
@@ -144,6 +150,7 @@ export class ChatHub {
     this.now = deps.now ?? Date.now;
     this.limits = { ...DEFAULT_LIMITS, ...deps.limits };
     this.events = new EventLog(this.limits.events);
+    this.uploadLedger = new UploadLedger(this.limits.uploads, this.now);
     this.sensitiveWords = deps.sensitiveWords ?? [];
     const outbox: ChatOutbox = {
       event: (user, ev, data) => this.eventJson(user, ev, JSON.stringify(data)),
@@ -261,6 +268,26 @@ export class ChatHub {
 
   addUpload(u: ChatUpload): void {
     this.uploads.set(u.uuid, u);
+    this.uploadLedger.add(u.uploader, `${u.uuid}.${u.ext}`, u.size);
+  }
+
+  /**
+   * Removes the files in `dir` that no message names a day after their upload (a file sent once is
+   * kept: forwards and merged messages name it too). Answers the removed file names.
+   */
+  async sweepUploads(dir: string): Promise<string[]> {
+    const named = new Set<string>();
+    const uuids = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g;
+    for (const m of this.world.messages.values()) {
+      const text = JSON.stringify(m.elems) + (m.merged ? JSON.stringify(m.merged) : '');
+      for (const hit of text.matchAll(uuids)) {
+        const u = this.uploads.get(hit[0]);
+        if (u) named.add(`${u.uuid}.${u.ext}`);
+      }
+    }
+    const removed = await this.uploadLedger.sweep(dir, named);
+    for (const name of removed) this.uploads.delete(name.slice(0, name.indexOf('.')));
+    return removed;
   }
 
   // ---- test hooks ----
@@ -269,6 +296,7 @@ export class ChatHub {
   reset(): void {
     this.world.load(this.seed);
     this.sending.clear();
+    this.uploadLedger.clearQuota();
     this.events.clearFrames();
     for (const user of this.sessions.keys())
       this.world.out.event(user, 'total', { total: this.world.totalUnread(user) });

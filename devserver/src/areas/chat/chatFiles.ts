@@ -73,6 +73,8 @@ export function registerChatFiles(app: FastifyInstance, hub: ChatHub, dir: strin
       const token = req.headers['x-chat-token'];
       const user = typeof token === 'string' ? hub.uploader(token) : undefined;
       if (!user) return reply.code(401).send({ errmsg: '请先登录聊天' });
+      const over = hub.uploadLedger.refusal(user);
+      if (over) return reply.code(429).send({ errmsg: over });
       const kind = (req.query as Record<string, unknown>).kind;
       if (!isKind(kind)) {
         return reply.code(400).send({ errmsg: '"kind" is one of image, sound, video, snapshot, file' });
@@ -114,6 +116,11 @@ export function registerChatFiles(app: FastifyInstance, hub: ChatHub, dir: strin
       if (refused) {
         await rm(tmp, { force: true });
         return reply.code(415).send({ errmsg: refused });
+      }
+      const tooMuch = hub.uploadLedger.refusal(user, size);
+      if (tooMuch) {
+        await rm(tmp, { force: true });
+        return reply.code(429).send({ errmsg: tooMuch });
       }
       await rename(tmp, join(dir, `${uuid}.${ext}`));
       const url = `/chat/files/${uuid}`;

@@ -425,3 +425,39 @@ describe('a chat text that shows nothing', () => {
     expect(history.data?.map((m) => m.textElem?.text)).toEqual(['原文']);
   });
 });
+
+describe('files for messages: a quota per user, and those no message names are removed after a day', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  it('so many files a day, then a clear refusal; a sent file stays, an unsent one goes', async () => {
+    let clock = 1_000_000_000;
+    const uploads = { files: 2, bytes: 1024 * 1024, periodMs: DAY };
+    await withKit({ limits: { uploads }, now: () => clock }, async (own) => {
+      const a = await own.client('ly_1');
+      await own.client('ly_2');
+      const token = (a.sdk as unknown as { core: { uploadToken: string } }).core.uploadToken;
+      const post = () =>
+        fetch(`${own.origin}/chat/files/?kind=file`, {
+          method: 'POST',
+          headers: { 'X-Chat-Token': token },
+          body: new TextEncoder().encode('一份文件'),
+        });
+      const unsent = (await (await post()).json()) as { uuid: string; url: string };
+      const sent = await send(a, { userID: 'ly_2' }, (m) =>
+        m.createFileMessage(a.sdk.addLocalFile(new Blob(['附件']), 'a.txt'), 'a.txt'),
+      );
+      expect(sent.code).toBe(0);
+      const refused = await post();
+      expect(refused.status).toBe(429);
+      expect(((await refused.json()) as { errmsg: string }).errmsg).toMatch(
+        /^上传文件过多，请\d+分钟后再试$/,
+      );
+
+      clock += DAY + 1000;
+      const removed = await own.hub.sweepUploads(own.fileDir);
+      expect(removed).toEqual([expect.stringContaining(unsent.uuid)]);
+      expect((await fetch(`${own.origin}${unsent.url}`)).status).toBe(404);
+      expect((await fetch(String(sent.data?.fileElem?.url))).status).toBe(200);
+      expect(own.hub.uploadLedger.refusal('ly_1')).toBeNull(); // the day is over: the quota is whole again
+    });
+  });
+});

@@ -95,6 +95,8 @@ export interface ChatKit {
   hub: ChatHub;
   url: string;
   origin: string;
+  /** where the service writes the files of messages */
+  fileDir: string;
   /** the users' signatures are accepted while this is true */
   accepting: { value: boolean };
   client(user: string, options?: Partial<WebSocketChatSdkOptions> & { login?: boolean }): Promise<TestClient>;
@@ -226,6 +228,7 @@ export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
     hub,
     url,
     origin: `http://127.0.0.1:${port}`,
+    fileDir,
     accepting,
     async client(user, opts = {}) {
       const { login = true, ...sdkOptions } = opts;

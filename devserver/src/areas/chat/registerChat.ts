@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SWEEP_EVERY_MS } from '../files/UploadLedger.ts';
 import { type ChatDeps, ChatHub } from './ChatHub.ts';
 import { registerChatFiles } from './chatFiles.ts';
 
@@ -12,5 +13,12 @@ export function registerChat(app: FastifyInstance, deps: ChatDeps, fileDir: stri
     scope.get('/chat', { websocket: true }, (socket, req) => hub.attach(socket, req.raw.socket));
   });
   registerChatFiles(app, hub, fileDir);
+  const sweep = setInterval(() => {
+    hub
+      .sweepUploads(fileDir)
+      .catch((error: unknown) => app.log.error({ err: error }, 'chat file sweep failed'));
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   return hub;
 }

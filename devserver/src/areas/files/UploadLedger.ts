@@ -1,6 +1,7 @@
 /**
  * What users uploaded: a quota per user over a rolling period, and the files not attached to
- * anything yet. A sweep removes a file that nothing in the store names a day after its upload.
+ * anything yet. A sweep removes a file that nothing names a day after its upload. The REST side's
+ * uploads and the chat's files each keep one.
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -46,9 +47,12 @@ export function uploadPathsIn(
   return into;
 }
 
+/** Whose upload: a user id of the REST side, a chat user name of the chat's own files. */
+export type Uploader = number | string;
+
 export class UploadLedger {
   /** uploads within the quota's period, oldest first */
-  private made: { user: number; bytes: number; at: number }[] = [];
+  private made: { user: Uploader; bytes: number; at: number }[] = [];
   /** stored path -> when it was uploaded, until something names it */
   private readonly unattached = new Map<string, number>();
 
@@ -58,7 +62,7 @@ export class UploadLedger {
   ) {}
 
   /** Why `user` may not upload `bytes` more now (an errmsg), or null. */
-  refusal(user: number, bytes = 0): string | null {
+  refusal(user: Uploader, bytes = 0): string | null {
     const now = this.now();
     this.made = this.made.filter((u) => now - u.at < this.quota.periodMs);
     const mine = this.made.filter((u) => u.user === user);
@@ -71,7 +75,7 @@ export class UploadLedger {
     return null;
   }
 
-  add(user: number, path: string, bytes: number): void {
+  add(user: Uploader, path: string, bytes: number): void {
     const at = this.now();
     this.made.push({ user, bytes, at });
     this.unattached.set(path, at);

@@ -1,4 +1,6 @@
 import { ScreenState } from '../../../../ui/ScreenState';
+import { type PinchPoint, PointerGestures } from '../../../../ui/zoom/PointerGestures';
+import { clampView, overflowRange, type View, zoomAbout } from '../../../../ui/zoom/ZoomPager';
 import {
   doubleTapTarget,
   type Edges,
@@ -17,26 +19,16 @@ import {
 import { withSavingOverlay } from './savingOverlay';
 
 /** The picture's zoom (1 = fitted into the view) and its centre's offset from the view's centre. */
-export interface PictureView {
-  scale: number;
-  x: number;
-  y: number;
-}
+export type PictureView = View;
 
 /** How the view moves to its next rest: a double tap, a bounce or glide, or a slide-out spring-back. */
 export type Settle = 'none' | 'doubleTap' | 'bounce' | 'spring';
 
-const TAP_SLOP = 8;
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP = 40;
 /** Samples older than this do not count toward a release velocity. */
 const VELOCITY_WINDOW_MS = 100;
 
-type Gesture =
-  | { kind: 'none' }
-  | { kind: 'pending'; startX: number; startY: number; lastX: number; lastY: number }
-  | { kind: 'pan'; lastX: number; lastY: number }
-  | { kind: 'pinch'; dist: number; focalX: number; focalY: number; start: PictureView };
+/** Any scale while the fingers are down: the pinch has its own clamp, the release its rest. */
+const FREE_SCALE = { min: 0, max: Number.POSITIVE_INFINITY };
 
 /**
  * The full-screen picture's gestures, free of the DOM: pointers, wheel and taps in (coordinates
@@ -54,12 +46,35 @@ export class ImageScreenState extends ScreenState {
   slide = { x: 0, y: 0 };
   sliding = false;
   saving = false;
-  private readonly pointers = new Map<number, { x: number; y: number }>();
   private samples: { x: number; y: number; t: number }[] = [];
-  private gesture: Gesture = { kind: 'none' };
   private downAt = { x: 0, y: 0 };
-  private lastTap: { x: number; y: number; t: number } | undefined;
-  private tapTimer: ReturnType<typeof setTimeout> | undefined;
+  private pinchView: PictureView = this.view;
+  private readonly gestures = new PointerGestures(
+    {
+      drag: (dx, dy) => this.dragBy(dx, dy),
+      dragEnd: () => {
+        const { vx, vy } = this.velocity();
+        if (this.sliding) this.releaseSlide(vy);
+        else this.scaleEnd(vx, vy, true);
+      },
+      pinchStart: () => {
+        this.pinchView = this.view;
+      },
+      pinch: (start, now) => this.pinchTo(start, now),
+      pinchEnd: (fingerLeft) => {
+        // the finger that stays goes on panning, its speed measured afresh
+        if (fingerLeft) this.samples = [];
+        else this.scaleEnd(0, 0, false);
+      },
+      cancelled: () => {
+        if (this.sliding) this.springBack();
+        else this.scaleEnd(0, 0, false);
+      },
+      doubleTap: () => this.doubleTap(),
+      singleTap: () => this.close(),
+    },
+    { catchUp: false },
+  );
 
   constructor(private readonly onClose: () => void) {
     super();
@@ -108,24 +123,13 @@ export class ImageScreenState extends ScreenState {
     this.notify();
   }
 
-  private rangeAt(scale: number): { x: number; y: number } {
-    const b = this.base;
-    return { x: Math.max(0, (b.w * scale - this.box.w) / 2), y: Math.max(0, (b.h * scale - this.box.h) / 2) };
-  }
-
   /** An overflowing picture keeps its edges inside the view; a smaller one stays centred. */
   private clamp(v: PictureView): PictureView {
-    const r = this.rangeAt(v.scale);
-    // `|| 0` keeps a centred picture at 0, not -0.
-    return {
-      scale: v.scale,
-      x: Math.min(Math.max(v.x, -r.x), r.x) || 0,
-      y: Math.min(Math.max(v.y, -r.y), r.y) || 0,
-    };
+    return clampView(v, this.base, this.box, FREE_SCALE);
   }
 
   get edges(): Edges {
-    const r = this.rangeAt(this.view.scale);
+    const r = overflowRange(this.base, this.view.scale, this.box);
     const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
     return {
       overflowX: r.x > 0.5,
@@ -139,62 +143,37 @@ export class ImageScreenState extends ScreenState {
 
   /** Scales about a fixed point (view-centred), the point staying under the finger. */
   private zoomAbout(from: PictureView, scale: number, px: number, py: number): PictureView {
-    const f = scale / from.scale;
-    return this.clamp({ scale, x: px - (px - from.x) * f, y: py - (py - from.y) * f });
+    return this.clamp(zoomAbout(from, scale / from.scale, px, py));
   }
 
   down(id: number, x: number, y: number, t: number): void {
     if (!this.loaded) return;
-    this.pointers.set(id, { x, y });
     this.downAt = { x, y };
     this.settle = 'none';
-    if (this.pointers.size === 1) {
-      this.gesture = { kind: 'pending', startX: x, startY: y, lastX: x, lastY: y };
-      this.samples = [{ x, y, t }];
-    } else if (this.pointers.size === 2) {
-      const [a, b] = [...this.pointers.values()];
-      this.gesture = {
-        kind: 'pinch',
-        dist: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-        focalX: (a.x + b.x) / 2,
-        focalY: (a.y + b.y) / 2,
-        start: this.view,
-      };
-    }
+    this.gestures.down(id, x, y);
+    if (!this.gestures.pinching) this.samples = [{ x, y, t }];
     this.notify();
   }
 
   move(id: number, x: number, y: number, t = 0): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.set(id, { x, y });
-    const g = this.gesture;
-    if (g.kind === 'pinch') {
-      if (this.pointers.size < 2) return;
-      const [a, b] = [...this.pointers.values()];
-      const factor = Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)) / g.dist;
-      const c = this.config;
-      const scale = Math.min(Math.max(g.start.scale * factor, c.lowerClamp), c.upperClamp);
-      // A pinch zooms about the point where it began.
-      this.view = this.zoomAbout(g.start, scale, g.focalX, g.focalY);
-      this.notify();
-      return;
+    if (this.gestures.has(id) && !this.gestures.pinching) {
+      this.samples.push({ x, y, t });
+      this.samples = this.samples.filter((s) => t - s.t <= VELOCITY_WINDOW_MS);
     }
-    this.samples.push({ x, y, t });
-    this.samples = this.samples.filter((s) => t - s.t <= VELOCITY_WINDOW_MS);
-    if (g.kind === 'pending') {
-      if (Math.hypot(x - g.startX, y - g.startY) <= TAP_SLOP) {
-        g.lastX = x;
-        g.lastY = y;
-        return;
-      }
-      this.gesture = { kind: 'pan', lastX: g.lastX, lastY: g.lastY };
-    }
-    const pan = this.gesture;
-    if (pan.kind !== 'pan') return;
-    const dx = x - pan.lastX;
-    const dy = y - pan.lastY;
-    pan.lastX = x;
-    pan.lastY = y;
+    this.gestures.move(id, x, y, t);
+  }
+
+  /** A pinch zooms about the point where it began, within the pinch's clamp. */
+  private pinchTo(start: PinchPoint, now: PinchPoint): void {
+    const c = this.config;
+    const from = this.pinchView;
+    const scale = Math.min(Math.max(from.scale * (now.dist / start.dist), c.lowerClamp), c.upperClamp);
+    this.view = this.zoomAbout(from, scale, start.midX, start.midY);
+    this.notify();
+  }
+
+  /** A drag step slides the page out where the picture cannot pan that way, else pans it. */
+  private dragBy(dx: number, dy: number): void {
     if (this.sliding || (slideAllowed(dx, dy, this.edges) && Math.hypot(dx, dy) > SLIDE_STEP_MIN)) {
       this.sliding = true;
       this.slide = { x: this.slide.x + dx, y: this.slide.y + dy };
@@ -216,39 +195,11 @@ export class ImageScreenState extends ScreenState {
   }
 
   up(id: number, x: number, y: number, t: number): void {
-    if (!this.pointers.has(id)) return;
-    this.pointers.delete(id);
-    const g = this.gesture;
-    if (g.kind === 'pinch') {
-      const rest = [...this.pointers.values()][0];
-      if (rest) {
-        // The finger that stays goes on panning.
-        this.gesture = { kind: 'pan', lastX: rest.x, lastY: rest.y };
-        this.samples = [];
-        return;
-      }
-      this.gesture = { kind: 'none' };
-      this.scaleEnd(0, 0, false);
-      return;
-    }
-    if (this.pointers.size > 0) return;
-    this.gesture = { kind: 'none' };
-    if (g.kind === 'pending') {
-      this.tap(x, y, t);
-      return;
-    }
-    if (g.kind === 'pan') {
-      const { vx, vy } = this.velocity();
-      if (this.sliding) this.releaseSlide(vy);
-      else this.scaleEnd(vx, vy, true);
-    }
+    this.gestures.up(id, x, y, t);
   }
 
   cancel(id: number): void {
-    if (!this.pointers.delete(id) || this.pointers.size > 0) return;
-    this.gesture = { kind: 'none' };
-    if (this.sliding) this.springBack();
-    else this.scaleEnd(0, 0, false);
+    this.gestures.cancel(id);
   }
 
   private releaseSlide(vy: number): void {
@@ -289,22 +240,6 @@ export class ImageScreenState extends ScreenState {
     this.notify();
   }
 
-  private tap(x: number, y: number, t: number): void {
-    const prev = this.lastTap;
-    if (prev && t - prev.t <= DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) <= DOUBLE_TAP_SLOP) {
-      this.lastTap = undefined;
-      clearTimeout(this.tapTimer);
-      this.doubleTap();
-      return;
-    }
-    this.lastTap = { x, y, t };
-    clearTimeout(this.tapTimer);
-    this.tapTimer = setTimeout(() => {
-      this.lastTap = undefined;
-      this.close();
-    }, DOUBLE_TAP_MS);
-  }
-
   /** From exactly 1 in to the fit scale about the tapped point; from anything else back to 1. */
   doubleTap(): void {
     if (!this.loaded) return;
@@ -336,11 +271,11 @@ export class ImageScreenState extends ScreenState {
   }
 
   close(): void {
-    clearTimeout(this.tapTimer);
+    this.gestures.dispose();
     this.onClose();
   }
 
   protected override onDispose(): void {
-    clearTimeout(this.tapTimer);
+    this.gestures.dispose();
   }
 }

@@ -1,8 +1,6 @@
-/** Sizes in CSS px. */
-export interface Size2 {
-  w: number;
-  h: number;
-}
+import type { Size2 } from '../../../../ui/zoom/ZoomPager';
+
+export type { Size2 };
 
 /**
  * The zoom at which the picture, shown fitted, fills the screen in its other direction (at least 1).
