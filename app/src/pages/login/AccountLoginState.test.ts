@@ -9,8 +9,11 @@ import { Toast } from '../../ui/Toast';
 import { AccountLoginState } from './AccountLoginState';
 import { ONE_TAP_UNAVAILABLE_TEXT } from './OneClickLogin';
 
-vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
-  VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+// the kit's front door, as the login reaches it: only its core, loaded lazily
+vi.mock('../../plugins/parleydeck', () => ({
+  loadKitCore: async () => ({
+    VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+  }),
 }));
 
 onLoginPage();
