@@ -56,8 +56,10 @@ import {
 import {
   type BarrageRecord,
   type ChannelRecord,
+  type GuessTermRecord,
   readBarrage,
   readChannels,
+  readGuessTerms,
   readNamedTopics,
   readTopic,
   readTrend,
@@ -422,8 +424,8 @@ export class Request {
     return getReq.get(Api.recommendSubject, null, topicList, success);
   }
 
-  static getGuessLike(success: OnAnswer<TopicRecord[] | undefined>): Promise<void> {
-    return getReq.get(Api.guessLike, null, topicList, success);
+  static getGuessLike(success: OnAnswer<GuessTermRecord[] | undefined>): Promise<void> {
+    return getReq.get(Api.guessLike, null, readGuessTerms, success);
   }
 
   // Invitations
