@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
-import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
+import { routes } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
 import { u } from '../ui/units';
@@ -47,7 +47,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
   const pics = pictures(trend);
   const openDetail = (withVideo: boolean) => {
     state.pause();
-    void openHomeDetail(detailArgs(trend, withVideo));
+    void routes.openHomeDetail(detailArgs(trend, withVideo));
   };
 
   return (
@@ -59,7 +59,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           aria-label={String(user.nickname ?? '')}
           onClick={() => {
             state.pause();
-            if (user.id !== undefined) void openPersonPage({ userId: user.id });
+            if (user.id !== undefined) void routes.openPersonPage({ userId: user.id });
           }}
         >
           <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
@@ -106,7 +106,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 GlobalFuc.cancelFocus();
-                void openShareAlert({ trend });
+                void routes.openShareAlert({ trend });
               })
             }
           >
@@ -125,7 +125,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             />
             {countText(trend.collected_nums)}
           </button>
-          <button type="button" className="follow-act" onClick={() => void openCommentAlert(trend)}>
+          <button type="button" className="follow-act" onClick={() => void routes.openCommentAlert(trend)}>
             <img src={ImageUtils.getAssetImage('home-review')} alt="评论" />
             {countText(trend.comment_nums)}
           </button>

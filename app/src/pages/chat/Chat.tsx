@@ -5,12 +5,7 @@ import { DERIdaScreenUtils } from '../../plugins/parleydeck/ui/utils/DERIdaScree
 import { ChatScreenState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenState';
 import { createChatScreenScope } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/createChatScreenScope';
 import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaChat';
-import {
-  openForwardMessageScreen,
-  openGroupProfile,
-  openMergerMessageScreen,
-  openUserProfile,
-} from '../../routes';
+import { routes } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useScreenState } from '../../ui/useScreenState';
@@ -42,9 +37,9 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
           onAvatarTap: (userID) => state.onAvatarTap(userID),
           onCustomMessageTap: (data) => state.onCustomMessageTap(data),
           openers: {
-            openMerger: (m) => void openMergerMessageScreen({ msgID: m.msgID }),
+            openMerger: (m) => void routes.openMergerMessageScreen({ msgID: m.msgID }),
             openForward: (merged) =>
-              openForwardMessageScreen({
+              routes.openForwardMessageScreen({
                 isMergerForward: merged,
                 conversationType: chat.scope.model.conversationType,
                 model: chat.scope.model,
@@ -75,8 +70,8 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
 function ProfileAction({ conversation }: { conversation: ChatConversation }) {
   const open = () => {
     if (conversation.type === 1) {
-      if (conversation.userID) void openUserProfile(conversation.userID);
-    } else if (conversation.groupID) void openGroupProfile(conversation.groupID);
+      if (conversation.userID) void routes.openUserProfile(conversation.userID);
+    } else if (conversation.groupID) void routes.openGroupProfile(conversation.groupID);
   };
   return (
     <button type="button" className="chat-profile-action" aria-label="聊天信息" onClick={open}>

@@ -1,14 +1,7 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ConvType, conversationIdOf } from '../../plugins/parleydeck/business_logic/models/chatTypes';
 import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
-import {
-  openChatScreen,
-  openForwardMessageScreen,
-  openMergerMessageScreen,
-  openMessageReadReceipt,
-  openSearchMsgDetail,
-  openUserProfile,
-} from '../../routes';
+import { routes } from '../../routes';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
 
@@ -33,7 +26,7 @@ export function ChatPagesHarness() {
   const list: ChatMessage[] = [...(model.global.cachedList(peer) ?? [])].reverse();
   const picked = (m: ChatMessage) => model.multiSelectedMessageList.includes(m);
   const forward = (isMergerForward: boolean) =>
-    void openForwardMessageScreen({ isMergerForward, conversationType: type, model });
+    void routes.openForwardMessageScreen({ isMergerForward, conversationType: type, model });
   return (
     <div className="harness" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div className="harness-head">{ready ? peer : '登录中'}</div>
@@ -63,7 +56,7 @@ export function ChatPagesHarness() {
                 onClick={async () => {
                   const r = await model.getMessageReadReceipts([m.msgID]);
                   const receipt = r.data?.[0];
-                  void openMessageReadReceipt({
+                  void routes.openMessageReadReceipt({
                     message: m,
                     readCount: receipt?.readCount ?? 0,
                     unreadCount: receipt?.unreadCount ?? 0,
@@ -75,7 +68,7 @@ export function ChatPagesHarness() {
               </button>
             )}
             {m.elemType === 10 && (
-              <button type="button" onClick={() => void openMergerMessageScreen({ msgID: m.msgID })}>
+              <button type="button" onClick={() => void routes.openMergerMessageScreen({ msgID: m.msgID })}>
                 打开记录
               </button>
             )}
@@ -101,7 +94,7 @@ export function ChatPagesHarness() {
           </button>
         )}
         {type === ConvType.c2c && (
-          <button type="button" className="harness-button" onClick={() => void openUserProfile(peer)}>
+          <button type="button" className="harness-button" onClick={() => void routes.openUserProfile(peer)}>
             资料
           </button>
         )}
@@ -113,7 +106,7 @@ export function ChatPagesHarness() {
             // the conversation as the service has it now (its title follows a new remark)
             const id = conversationIdOf(peer, type);
             const r = await serviceLocator.sdk.conversationManager.getConversation(id);
-            if (r.data) void openChatScreen(r.data);
+            if (r.data) void routes.openChatScreen(r.data);
           }}
         >
           打开聊天
@@ -123,7 +116,7 @@ export function ChatPagesHarness() {
           className="harness-button"
           disabled={!ready}
           onClick={() =>
-            void openSearchMsgDetail({
+            void routes.openSearchMsgDetail({
               conversation: {
                 conversationID: conversationIdOf(peer, type),
                 type,

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { Platform } from '../../platform/Platform';
-import { openAccountLogin } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
@@ -97,7 +97,7 @@ export class OneClickLogin {
 
   /** Opens the account login page above the page that asked, while that page is still open. */
   doLogin(page: Route | undefined): void {
-    openAccountLogin(page);
+    routes.openAccountLogin(page);
   }
 
   /** A late result from the native page. */
