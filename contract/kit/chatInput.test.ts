@@ -40,6 +40,7 @@ function inputOf(
       sendEditStatusMessage: (t, id) => u.global.sendEditStatusMessage(t, id),
       getMessageListPosition: (k) => u.global.getMessageListPosition(k),
       setConversationDraft: async () => undefined,
+      getConversationDraft: async () => '',
       selfUserID: () => u.id,
     },
     pickMember: async () => pick?.(),

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { chatInputAs } from '../chatFixtures';
+import { chatInputAs, longPress } from '../chatFixtures';
 import { type DevLogin, expect, openShell, SHOTS, test, toast } from '../fixtures';
 
 /** Calls the app's server as one user, the way that user's app would. */
@@ -259,6 +259,39 @@ test('a message from B puts B on top of "私信" with its badge; a conversation 
   await expect(cell.getByRole('button', { name: '删除' })).toBeInViewport();
   await cell.getByRole('button', { name: '删除' }).click();
   await expect(bRow).toHaveCount(0);
+});
+
+test('a revoked text leaves the own row; what was typed and not sent is back when the chat is reopened', async ({
+  page,
+  server,
+  loggedIn: _,
+}) => {
+  await server.member(1);
+  await openMessageTab(page);
+  const list = tab(page).getByRole('region', { name: '会话' });
+  const bRow = list.locator('[data-conversation="c2c_ly_2"]');
+  const chat = page.getByTestId('chat-screen');
+  const field = chat.getByRole('textbox', { name: '输入消息' });
+  await bRow.click();
+  await field.fill('发错了');
+  await field.press('Enter');
+  const sent = chat.getByTestId('history-list').getByTestId('text-bubble').filter({ hasText: '发错了' });
+  await expect(sent).toBeVisible();
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(bRow).toContainText('发错了');
+
+  await bRow.click();
+  await longPress(page, sent);
+  await page.getByTestId('message-menu').getByRole('menuitem', { name: '撤回' }).click();
+  await expect(sent).toHaveCount(0);
+  // left typed, not sent
+  await field.fill('晚上见');
+  await chat.getByRole('button', { name: '返回' }).click();
+  await expect(bRow).toBeVisible();
+  await expect(bRow).not.toContainText('发错了');
+
+  await bRow.click();
+  await expect(field).toHaveValue('晚上见');
 });
 
 test('notice rows lead to the post, the invitation, the home page and the chat they point to', async ({

@@ -1,5 +1,5 @@
 /** The chat section's rules: unread sums, one row per conversation, the summary line, the chat to open. */
-import { type ChatConversation, ChatElemType } from '#protocol/chat/ChatSdk.ts';
+import { type ChatConversation, ChatElemType, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 
 /** Conversations per page asked of the chat service. */
 export const CONVERSATION_PAGE = 100;
@@ -38,10 +38,13 @@ export function onTab(c: ChatConversation, tab: number): boolean {
   return tab === 0 ? c.type === 1 : c.type === 2;
 }
 
-/** The grey line under the name: the text of the last message, "[自定义消息]", or nothing. */
+/**
+ * The grey line under the name: the text of the last message, "[自定义消息]", or nothing. A revoked
+ * message shows nothing on both sides (the sender's copy keeps its text for re-editing).
+ */
 export function summaryOf(c: ChatConversation): string {
   const m = c.lastMessage;
-  if (!m) return '';
+  if (!m || m.status === ChatMessageStatus.revoked) return '';
   if (m.elemType === ChatElemType.custom) return '[自定义消息]';
   return m.textElem?.text ?? '';
 }

@@ -85,6 +85,8 @@ describe('the chat section', () => {
     ['a custom message', { elemType: 2 }, '[自定义消息]'],
     ['a text', { elemType: 1, textElem: { text: '晚上见' } }, '晚上见'],
     ['a picture', { elemType: 3 }, ''],
+    // the sender's copy of a revoked text still holds it: the row showed what was taken back
+    ['a revoked text, on the sender’s side', { elemType: 1, status: 6, textElem: { text: '发错了' } }, ''],
   ])('summary of %s', (_, lastMessage, text) => {
     expect(
       summaryOf(conv('c2c_a', 1, 0, { lastMessage: lastMessage as ChatConversation['lastMessage'] })),

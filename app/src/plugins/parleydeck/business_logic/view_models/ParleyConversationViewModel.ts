@@ -126,6 +126,11 @@ export class ParleyConversationViewModel extends ChangeNotifier {
     return this.service.setConversationDraft(conversationID, text);
   }
 
+  /** The draft the service keeps for the conversation; the empty text when none or on failure. */
+  async getConversationDraft(conversationID: string): Promise<string> {
+    return (await this.service.getConversation(conversationID))?.draftText ?? '';
+  }
+
   setConversationListener(): void {
     this.service.addConversationListener(this._conversationListener);
   }

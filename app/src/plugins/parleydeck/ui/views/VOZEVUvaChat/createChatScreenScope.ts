@@ -9,6 +9,7 @@ import { GroupServices } from '../../../data_services/group/GroupServices';
 import { MessageService } from '../../../data_services/message/MessageService';
 import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
 import { setupServiceLocator } from '../../../VOZEVUvaCore';
+import { nameWithoutCard } from '../../utils/displayName';
 import { LocalFileOpener } from '../../utils/LocalFileOpener';
 import { openImageScreen, openVideoScreen } from '../../widgets/mediaViewers';
 import type { ChatScreenScopeOfModel } from './ChatScreenScope';
@@ -84,7 +85,14 @@ export function createChatScreenScope(
       const l: ChatFriendshipListener = {
         onFriendInfoChanged: (list) => {
           const f = list.find((x) => x.userID === id);
-          if (f) set(f.friendRemark || f.userProfile?.nickName || f.userProfile?.userID || '');
+          if (f)
+            set(
+              nameWithoutCard({
+                friendRemark: f.friendRemark,
+                nickName: f.userProfile?.nickName,
+                userID: f.userProfile?.userID,
+              }),
+            );
         },
       };
       friends.addFriendListener(l);

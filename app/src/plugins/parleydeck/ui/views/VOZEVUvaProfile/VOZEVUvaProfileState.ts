@@ -5,6 +5,7 @@ import {
   VOZEVUvaProfileController,
 } from '../../../business_logic/view_models/VEZAvovevaVuviVezaz';
 import type { ServiceLocator } from '../../../serviceLocator';
+import { nameWithoutCard } from '../../utils/displayName';
 import { TIM_t } from '../../utils/kitText';
 
 /** The kinds of the profile's sections. */
@@ -148,7 +149,11 @@ export class VOZEVUvaProfileState extends ScreenState {
       conversationID: `c2c_${this._userID}`,
       type: 1,
       userID: this._userID,
-      showName: info?.friendRemark || info?.userProfile?.nickName || this._userID,
+      showName: nameWithoutCard({
+        friendRemark: info?.friendRemark,
+        nickName: info?.userProfile?.nickName,
+        userID: this._userID,
+      }),
       faceUrl: info?.userProfile?.faceUrl ?? '',
       unreadCount: 0,
       isPinned: false,

@@ -41,7 +41,15 @@ class FakeModel extends ChangeNotifier implements InputChatModel {
 const bob: ChatGroupMember = { userID: '11', nickName: 'bob', role: 200, muteUntil: 0 };
 
 function setup(
-  o: { type?: ConvType; stored?: ChatGates; muted?: boolean; pick?: ChatGroupMember; desktop?: boolean } = {},
+  o: {
+    type?: ConvType;
+    stored?: ChatGates;
+    muted?: boolean;
+    pick?: ChatGroupMember;
+    desktop?: boolean;
+    /** the draft the service kept; it answers when `draftArrives` is called */
+    draft?: string;
+  } = {},
 ) {
   let clock = 1_000_000;
   const model = new FakeModel();
@@ -56,6 +64,8 @@ function setup(
     emit: (e) => events.push(e),
   };
   const scroll = vi.fn();
+  const draftAsked: string[] = [];
+  let draftArrives = () => {};
   const timers = new Set<{ ms: number; fn: () => void }>();
   const s = new InputTextFieldState({
     conversationID: 'g1',
@@ -67,6 +77,11 @@ function setup(
       sendEditStatusMessage: async (t, id) => void typing.push([t, id]),
       getMessageListPosition: () => HistoryMessagePosition.bottom,
       setConversationDraft: async (id, text) => void drafts.push([id, text]),
+      getConversationDraft: (id) =>
+        new Promise<string>((resolve) => {
+          draftAsked.push(id);
+          draftArrives = () => resolve(o.draft ?? '');
+        }),
       selfUserID: () => 'me',
     },
     pickMember: async () => o.pick,
@@ -102,6 +117,12 @@ function setup(
     scroll,
     type,
     timers,
+    draftAsked,
+    draftArrives: async () => {
+      draftArrives();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
     now: () => clock,
     tick: (ms: number) => (clock += ms),
   };
@@ -327,6 +348,27 @@ describe('forbidden text and drafts', () => {
     expect(t.timers.size).toBe(1);
     t.s.dispose();
     expect(t.timers.size).toBe(0);
+  });
+
+  // the draft was saved when the chat closed but never read back: reopened, the field was empty
+  it.each([
+    ['an empty field takes the kept draft, the cursor at its end', '', 'see you at 8', 'see you at 8'],
+    ['what the user typed meanwhile stays', 'new', 'see you at 8', 'new'],
+    ['no draft kept: the field stays empty', '', '', ''],
+  ])('%s', async (_case, typed, kept, shown) => {
+    const t = setup({ type: ConvType.c2c, draft: kept });
+    expect(t.draftAsked).toEqual(['c2c_g1']);
+    if (typed) await t.type(typed);
+    await t.draftArrives();
+    expect(t.s.value.text).toBe(shown);
+    expect(t.s.value.cursor).toBe(shown === '' ? -1 : shown.length);
+  });
+
+  it('a draft that arrives after the chat closed is dropped', async () => {
+    const t = setup({ draft: 'late' });
+    t.s.dispose();
+    await t.draftArrives();
+    expect(t.s.value.text).toBe('');
   });
 
   it('a draft keeps no marker and goes under the conversation id', async () => {

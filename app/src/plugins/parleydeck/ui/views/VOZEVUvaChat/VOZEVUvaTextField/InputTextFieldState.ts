@@ -71,6 +71,8 @@ export interface InputKit {
   sendEditStatusMessage(typing: boolean, userID: string): Promise<void>;
   getMessageListPosition(key?: string): HistoryMessagePosition;
   setConversationDraft(conversationID: string, text: string): Promise<unknown>;
+  /** the draft kept for the conversation; the empty text when there is none */
+  getConversationDraft(conversationID: string): Promise<string>;
   selfUserID(): string | undefined;
 }
 
@@ -142,6 +144,7 @@ export class InputTextFieldState extends ScreenState {
     );
     this.own(this.d.model.subscribe(() => this.onModelChanged()));
     this.onModelChanged();
+    void this.restoreDraft();
   }
 
   /** Leaving the chat keeps what was typed as its draft. */
@@ -411,6 +414,22 @@ export class InputTextFieldState extends ScreenState {
   }
 
   // ---- drafts ----
+
+  /** What was left typed when the chat was last closed comes back, unless the user typed meanwhile. */
+  private async restoreDraft(): Promise<void> {
+    const { conversationID, conversationType } = this.d;
+    const restore = this.whileLive((draft: string) => {
+      if (draft === '' || draftOf(this.text) !== '') return;
+      const text = this.text + draft;
+      this.value.set(text, text.length);
+      this.lastText = text;
+    });
+    try {
+      restore(await this.d.kit.getConversationDraft(conversationIdOf(conversationID, conversationType)));
+    } catch {
+      // no draft to put back
+    }
+  }
 
   async handleSetDraftText(id = this.d.conversationID, type = this.d.conversationType): Promise<void> {
     try {

@@ -115,6 +115,7 @@ export function VOZEVUvaInputTextField(props: VOZEVUvaInputTextFieldProps) {
           getMessageListPosition: (key) => model.global.getMessageListPosition(key),
           setConversationDraft: (id, text) =>
             locator.get(ParleyConversationViewModel).setConversationDraft(id, text),
+          getConversationDraft: (id) => locator.get(ParleyConversationViewModel).getConversationDraft(id),
           selfUserID: () => locator.get(ParleySelfInfoViewModel).selfProfile?.userID,
         },
         pickMember: (_groupID, members) => new Promise((resolve) => setPicking({ members, done: resolve })),
