@@ -1,5 +1,5 @@
 import type { SplashRecord } from '#protocol/settings/SettingRecords.ts';
-import { openCircleDetail, openHomeDetail, openNewsDetail, openTabShell } from '../../routes';
+import { routes } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -24,12 +24,12 @@ export interface AdViewExits {
 
 function openTarget(target: AdvertTarget): void {
   const id = target.id;
-  if (target.kind === 'trend') void openHomeDetail({ trendId: id, isVideo: false });
-  else if (target.kind === 'invitation') void openCircleDetail(id);
-  else void openNewsDetail(id);
+  if (target.kind === 'trend') void routes.openHomeDetail({ trendId: id, isVideo: false });
+  else if (target.kind === 'invitation') void routes.openCircleDetail(id);
+  else void routes.openNewsDetail(id);
 }
 
-const defaultExits: AdViewExits = { openTabShell, openTarget };
+const defaultExits: AdViewExits = { openTabShell: routes.openTabShell, openTarget };
 
 export const ADVERT_SECONDS = 5;
 

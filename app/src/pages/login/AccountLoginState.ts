@@ -1,6 +1,6 @@
 import type { ThirdLoginReply, UserRecord } from '#protocol/users/UserRecords.ts';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
-import { openBindPhone, openFindPassword, openRegister } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
@@ -228,18 +228,18 @@ export class AccountLoginState extends CodeFormState {
   /** A WeChat or QQ account without a mobile binds one first; any other answer is a login. */
   async thirdLoginReply(reply: ThirdLoginReply | undefined, platform: ThirdPlatform): Promise<void> {
     if (reply?.code === 1) {
-      void openBindPhone(platform, reply.user?.openid ?? '');
+      void routes.openBindPhone(platform, reply.user?.openid ?? '');
       return;
     }
     await completeLogin('thirdParty', reply?.user);
   }
 
   openRegister(): void {
-    void openRegister();
+    void routes.openRegister();
   }
 
   openFindPassword(): void {
-    void openFindPassword();
+    void routes.openFindPassword();
   }
 
   /** One request at a time; the page stays busy until the answer's handling has finished. */

@@ -1,6 +1,6 @@
 import { isRecord } from '#protocol/wire/read.ts';
 import { Platform } from '../../platform/Platform';
-import { openAccountLogin } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
@@ -34,7 +34,7 @@ export class OneClickLogin {
   constructor(
     agreed = false,
     /** Where a one-tap that cannot go on leads; the account login page unless the caller is that page. */
-    private readonly fallback: (page: Route | undefined) => void = (page) => openAccountLogin(page),
+    private readonly fallback: (page: Route | undefined) => void = (page) => routes.openAccountLogin(page),
   ) {
     this.agreed = agreed;
   }
