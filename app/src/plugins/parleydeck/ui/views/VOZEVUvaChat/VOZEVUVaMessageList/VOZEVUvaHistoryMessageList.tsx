@@ -287,7 +287,7 @@ export function VOZEVUvaHistoryMessageList(props: {
       />
       {loadingTop && (
         <div className="pd-loading-top" data-testid="history-loading">
-          <DotLoading color="#999999" />
+          <DotLoading color="var(--chat-weak-text)" />
         </div>
       )}
       <VOZEVUvaHistoryMessageListTongue
