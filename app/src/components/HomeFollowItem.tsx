@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
+import { Global } from '../common/global';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -19,6 +20,7 @@ import {
   detailArgs,
   distanceText,
   HOT_TEXT,
+  offersFollow,
   pictures,
   videoCover,
 } from './trendRules';
@@ -69,7 +71,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           <span className="follow-nickname">{String(user.nickname ?? '')}</span>
           {tabIndex === 3 && <span className="follow-distance">{distanceText(trend.distance)}</span>}
         </div>
-        {state.followsAuthor ? (
+        {!offersFollow(user.id, Global) ? null : state.followsAuthor ? (
           <button type="button" className="follow-chip" onClick={() => onFollow?.(user.id)}>
             <img src={ImageUtils.getAssetImage('home-follow-sel')} alt="" />
             已关注

@@ -86,6 +86,11 @@ export function detailArgs(trend: Trend, withVideo = isVideoTrend(trend)): HomeD
   };
 }
 
+/** The author's follow control: offered on every post but the viewer's own. */
+export function offersFollow(authorId: unknown, viewer: { isLogin: boolean; userId: number }): boolean {
+  return !(viewer.isLogin && typeof authorId === 'number' && authorId === viewer.userId);
+}
+
 /** "distance" in metres as kilometres with two decimals: 1234 gives "1.23km". */
 export function distanceText(distance: unknown): string {
   const m = typeof distance === 'number' ? distance : Number(distance);

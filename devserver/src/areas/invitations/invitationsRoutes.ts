@@ -66,9 +66,10 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   /**
-   * GET /invitation/list/?cate_ids&city_code&date&end_date: the published invitations, newest
+   * GET /invitation/list/?cate_ids&city_code&date&end_date&q: the published invitations, newest
    * first, a bare list. "cate_ids" is ids joined by ", " (any of them), "city_code" a city,
-   * "date"/"end_date" the days ("2025-6-1") the invitation must meet; empty keys filter nothing.
+   * "date"/"end_date" the days ("2025-6-1") the invitation must meet, "q" a text of its title or
+   * body; empty keys filter nothing.
    */
   app.get('/invitation/list/', async (request) => {
     const q = queryOf(request);
@@ -77,6 +78,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
       city_code: text(q.city_code),
       date: text(q.date),
       end_date: text(q.end_date),
+      q: text(q.q),
     };
     const views = viewsFor(request);
     return [...store.invitations.values()]
@@ -141,6 +143,8 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     const inv = invitationOf(request);
     const user = currentUser(request);
     if (!inv.sign_ups.some((s) => s.user_id === user.id)) {
+      // A way into the owner's group chat: whom the owner blocked stays out, told no more than an excluded user.
+      if (store.hasBlocked(inv.user_id, user.id)) fail(403, TEXTS.excluded);
       refuseWith(signUpRefusal(inv, user, new Date()));
       const status = inv.auto_audit === 1 ? 1 : 0;
       inv.sign_ups.push({ user_id: user.id, status, create_time: formatDateTime(new Date()) });
