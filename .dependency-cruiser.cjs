@@ -4,6 +4,8 @@
  *   routes/ (the opener table) → pages/, tabbar/ → alert/, components/ → plugins/ → tool/, common/
  *   → platform/, ui/
  *
+ * The app enters the chat kit through its front door alone (plugins/parleydeck/index.ts).
+ *
  * The openers themselves (routes/index.ts and the route names and arguments) are what pages,
  * the shell, sheets and list items call; only the app root binds the table behind them. No import
  * cycles, static or lazy (a dynamic import() counts); type-only imports vanish at compile time and
@@ -12,6 +14,8 @@
 const SRC = '^app/src/';
 const OPENER_SURFACE = `${SRC}routes/(index|routeNames|routeArgs)\\.ts$`;
 const ROOT = `${SRC}(main|App)\\.tsx$|${SRC}test/`;
+const KIT = `${SRC}plugins/parleydeck/`;
+const KIT_DOOR = `${KIT}index\\.ts$`;
 
 const below = (name, from, to, comment) => ({
   name,
@@ -60,6 +64,14 @@ module.exports = {
       severity: 'error',
       from: { path: SRC, pathNot: [ROOT, `${SRC}routes/`] },
       to: { path: `${SRC}routes/`, pathNot: OPENER_SURFACE },
+    },
+    {
+      name: 'app-only-kit-door',
+      comment:
+        'The app reaches the chat kit only through its front door (plugins/parleydeck/index.ts), never a module behind it; the test kit (test/) builds it from inside.',
+      severity: 'error',
+      from: { path: SRC, pathNot: [KIT, `${SRC}test/`] },
+      to: { path: KIT, pathNot: KIT_DOOR },
     },
     below(
       'base-layer-order',

@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-// Screen states and the paged list are tested without a DOM: a state that needs one fails here.
-const stateTests = ['app/src/**/*State.test.ts', 'app/src/ui/PagedList.test.ts'];
+// Screen states, the paged list and the relations store are tested without a DOM: a state that needs one fails here.
+const stateTests = [
+  'app/src/**/*State.test.ts',
+  'app/src/ui/PagedList.test.ts',
+  'app/src/tool/RelationsStore.test.ts',
+];
 
 export default defineConfig({
   define: {

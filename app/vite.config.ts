@@ -12,6 +12,12 @@ const testHooks = process.env.LANYOU_TEST_HOOKS === '1';
 
 /** The tab shell's chunks and the feed lists' chunk, loaded during the launch screen's wait. */
 const LOADED_WHILE_WAITING = /(^|\/)(TabShell|otherTabPages|HomeFeeds)-[\w-]+\.js$/;
+/**
+ * The chat kit's own modules: free of import-time effects but their style sheets. The app enters
+ * the kit through its front door (plugins/parleydeck/index.ts), and a page takes only what it
+ * uses from it; without this, every screen behind the door would ride along with the first load.
+ */
+const KIT_SCRIPT = /\/plugins\/parleydeck\/.*\.tsx?$/;
 /** The services the tab shell starts as it opens; nothing on screen waits for them. */
 const STARTED_WITH_SHELL =
   /(^|\/)(VOZEVUvaCore|SocialLogin|OneClickLogin|UpdateCheck|PurchaseListener)-[\w-]+\.js$/;
@@ -40,5 +46,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL(testHooks ? '../dist/app-test' : '../dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !KIT_SCRIPT.test(id) },
+    },
   },
 });

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Global } from './common/global';
 import { Launch } from './pages/guide/Launch';
 import { linkRoutes } from './routes/appLinks';
+import { linkKit } from './routes/kitLinks';
 import { AppRouteObserver } from './tool/AppRouteObserver';
 import { GlobalFuc } from './tool/GlobalFuc';
 import { APP_FRAME_CLASS } from './ui/appFrame';
@@ -32,6 +33,7 @@ unstableSetRender((node, container) => {
 });
 
 linkRoutes();
+linkKit();
 
 let started = false;
 

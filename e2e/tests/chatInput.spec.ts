@@ -297,6 +297,15 @@ test('a wide window: the tool bar, the emoji popup, a pasted picture and a file'
   await a.screenshot({ path: `${SHOTS}/chat-input-wide-emoji.png` });
   await tools.getByRole('button', { name: '表情' }).click();
   await expect(popup).toBeHidden();
+  // Escape and a press outside close it too
+  await tools.getByRole('button', { name: '表情' }).click();
+  await expect(popup).toBeVisible();
+  await a.keyboard.press('Escape');
+  await expect(popup).toBeHidden();
+  await tools.getByRole('button', { name: '表情' }).click();
+  await expect(popup).toBeVisible();
+  await field(a).click();
+  await expect(popup).toBeHidden();
   await field(a).press('Shift+Enter');
   await field(a).pressSequentially('两行');
   await expect(field(a)).toHaveValue('😀\n两行');

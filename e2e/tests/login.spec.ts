@@ -65,6 +65,17 @@ test('register, log in by SMS code, and stay logged in after a reload', async ({
 
   await page.getByRole('button', { name: '注册账号' }).click();
   await expect(page.getByRole('heading', { name: '注册', level: 2 })).toBeVisible();
+  // Every hint is shown whole, not cut at the field's end.
+  const cut = await page.locator('input.login-input:visible').evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).flatMap((input) => {
+      const style = getComputedStyle(input, '::placeholder');
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return ctx.measureText(input.placeholder).width > input.clientWidth ? [input.placeholder] : [];
+    }),
+  );
+  expect(cut).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/register.png` });
   await field(page, '请输入账号(6位以上大小写字母数字组合账号)').fill('newbie01');
   await field(page, '请设置密码(6位以上大小写字母数字符号组合密码)').fill('secret12');
   await field(page, '请输入手机号').fill('13912345678');

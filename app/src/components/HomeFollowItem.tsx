@@ -1,6 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
+import { Global } from '../common/global';
 import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
@@ -19,6 +20,7 @@ import {
   detailArgs,
   distanceText,
   HOT_TEXT,
+  offersFollow,
   pictures,
   videoCover,
 } from './trendRules';
@@ -69,7 +71,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           <span className="follow-nickname">{String(user.nickname ?? '')}</span>
           {tabIndex === 3 && <span className="follow-distance">{distanceText(trend.distance)}</span>}
         </div>
-        {user.flow === true ? (
+        {!offersFollow(user.id, Global) ? null : state.followsAuthor ? (
           <button type="button" className="follow-chip" onClick={() => onFollow?.(user.id)}>
             <img src={ImageUtils.getAssetImage('home-follow-sel')} alt="" />
             已关注
@@ -115,15 +117,12 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           </button>
           <span className="follow-spacer" />
           <button type="button" className="follow-act" onClick={() => state.like()}>
-            <img src={homeIcon(trend.liked === true ? 'home-like-sel' : 'home-like-nor')} alt="点赞" />
-            {countText(trend.liked_nums)}
+            <img src={homeIcon(state.liked ? 'home-like-sel' : 'home-like-nor')} alt="点赞" />
+            {countText(state.likedNums)}
           </button>
           <button type="button" className="follow-act" onClick={() => state.toggleCollect()}>
-            <img
-              src={homeIcon(trend.collected === true ? 'home-collect-sel20' : 'home-collect-nor')}
-              alt="收藏"
-            />
-            {countText(trend.collected_nums)}
+            <img src={homeIcon(state.collected ? 'home-collect-sel20' : 'home-collect-nor')} alt="收藏" />
+            {countText(state.collectedNums)}
           </button>
           <button type="button" className="follow-act" onClick={() => void openCommentAlert(trend)}>
             <img src={ImageUtils.getAssetImage('home-review')} alt="评论" />

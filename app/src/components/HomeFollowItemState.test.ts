@@ -158,36 +158,40 @@ describe('media size and actions', () => {
     expect(s.imageRatio).toBe(2);
   });
 
-  it('a like toggles the shared record after the server accepted it; a failure changes nothing', async () => {
+  it('a like is drawn at once, one request per double tap; a refusal draws the old state again', async () => {
     Global.isLogin = true;
     const t = video();
     const s = item(t);
+    const drawn = () => ({ liked: s.liked, liked_nums: s.likedNums });
     s.like();
     s.like();
+    expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
     await flush();
     await flush();
-    expect(t).toMatchObject({ liked: true, liked_nums: 2 });
+    expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
     expect(server.sent.filter((r) => r.path === '/trends/liked/')).toHaveLength(1);
     server.handler = () => ({ status: 500, body: { errmsg: '失败' } });
     s.like();
+    expect(drawn()).toEqual({ liked: false, liked_nums: 1 });
     await flush();
     await flush();
-    expect(t).toMatchObject({ liked: true, liked_nums: 2 });
+    expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
   });
 
   it('collect and uncollect send their own requests and counts', async () => {
     Global.isLogin = true;
     const t = video({ collected: true, collected_nums: 3 });
     const s = item(t);
+    const drawn = () => ({ collected: s.collected, collected_nums: s.collectedNums });
     s.toggleCollect();
     await flush();
     await flush();
-    expect(t).toMatchObject({ collected: false, collected_nums: 2 });
+    expect(drawn()).toEqual({ collected: false, collected_nums: 2 });
     expect(JSON.parse(String(server.last.body))).toEqual({ ids: [9], type: 0 });
     s.toggleCollect();
     await flush();
     await flush();
     expect(server.last.path).toBe('/trends/collect/');
-    expect(t).toMatchObject({ collected: true, collected_nums: 3 });
+    expect(drawn()).toEqual({ collected: true, collected_nums: 3 });
   });
 });

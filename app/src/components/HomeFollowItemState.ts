@@ -1,7 +1,7 @@
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Global } from '../common/global';
 import { GlobalFuc } from '../tool/GlobalFuc';
-import { Request } from '../tool/network/Request';
+import { relations, toggleRelation } from '../tool/RelationsStore';
 import { ScreenState } from '../ui/ScreenState';
 import { coverPicture, isVideoTrend, knownRatio, pictures } from './trendRules';
 
@@ -90,7 +90,6 @@ export class HomeFollowItemState extends ScreenState {
   /** The browser refused to play even muted: the cover stays. */
   playRefused = false;
   isInView = false;
-  private busy = new Set<string>();
   private readonly onReady = () => {
     this.initialized = true;
     this.notify();
@@ -105,6 +104,7 @@ export class HomeFollowItemState extends ScreenState {
   }
 
   protected override onStart(): void {
+    this.own(relations.subscribe(() => this.notify()));
     this.getImageHeight();
     if (this.isVideo) {
       const player = platform.createPlayer(String(this.trend.video), coverPicture(this.trend));
@@ -196,48 +196,30 @@ export class HomeFollowItemState extends ScreenState {
     this.notify();
   }
 
+  /** Drawn at once here and on every screen that shows the post; a refusal draws the old state. */
   like(): void {
-    GlobalFuc.checkLogin(() =>
-      this.once('like', () =>
-        Request.likeTrend({ trend_id: this.trend.id }, () => {
-          const liked = this.trend.liked !== true;
-          this.trend.liked = liked;
-          this.trend.liked_nums = num(this.trend.liked_nums) + (liked ? 1 : -1);
-          this.notify();
-        }),
-      ),
-    );
+    GlobalFuc.checkLogin(() => void toggleRelation('like', this.trend.id, this.trend.liked));
   }
 
   toggleCollect(): void {
-    if (this.trend.collected === true) {
-      GlobalFuc.checkLogin(() =>
-        this.once('collect', () =>
-          Request.cancelTrendsCollect({ ids: [this.trend.id], type: 0 }, () => {
-            this.trend.collected = false;
-            this.trend.collected_nums = num(this.trend.collected_nums) - 1;
-            this.notify();
-          }),
-        ),
-      );
-      return;
-    }
-    GlobalFuc.checkLogin(() =>
-      this.once('collect', () =>
-        Request.collectTrend({ trend_id: this.trend.id }, () => {
-          this.trend.collected = true;
-          this.trend.collected_nums = num(this.trend.collected_nums) + 1;
-          this.notify();
-        }),
-      ),
-    );
+    GlobalFuc.checkLogin(() => void toggleRelation('collect', this.trend.id, this.trend.collected));
   }
 
-  /** A second tap while the same request is on its way does nothing. */
-  private once(action: string, send: () => Promise<void>): void {
-    if (this.busy.has(action)) return;
-    this.busy.add(action);
-    void send().finally(() => this.busy.delete(action));
+  /** The like, collect and follow of the bar as they hold now (a toggle elsewhere included). */
+  get liked(): boolean {
+    return relations.isOn('like', this.trend.id, this.trend.liked);
+  }
+  get likedNums(): number {
+    return relations.count('like', this.trend.id, this.trend.liked, this.trend.liked_nums);
+  }
+  get collected(): boolean {
+    return relations.isOn('collect', this.trend.id, this.trend.collected);
+  }
+  get collectedNums(): number {
+    return relations.count('collect', this.trend.id, this.trend.collected, this.trend.collected_nums);
+  }
+  get followsAuthor(): boolean {
+    return relations.isOn('follow', this.trend.user?.id, this.trend.user?.flow);
   }
 
   private setRefused(v: boolean): void {
@@ -268,10 +250,6 @@ export class HomeFollowItemState extends ScreenState {
       )
       .catch(() => undefined);
   }
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 export const FollowItemPlatform = {

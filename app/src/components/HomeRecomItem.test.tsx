@@ -1,8 +1,9 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { waitForTop } from '../test/waitForRoute';
 import { ImageUtils } from '../tool/ImageUtils';
+import { relations } from '../tool/RelationsStore';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import { HomeRecomItem } from './HomeRecomItem';
@@ -92,6 +93,22 @@ describe('HomeRecomItem', () => {
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByRole('img', { name: '认证' })).toBeTruthy();
     expect(screen.queryByText('热点')).toBeNull();
+  });
+
+  it('a collect from the viewer shows on the card at once, and a refusal takes it back', async () => {
+    const { container } = render(<HomeRecomItem trend={trend()} index={1} showViews={false} />);
+    let answer: (ok: boolean) => void = () => {};
+    let done: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      done = relations.toggle('collect', 7, false, () => new Promise((r) => (answer = r)));
+    });
+    expect(screen.getByText('13')).toBeTruthy();
+    expect(container.querySelector('.recom-icon-collect-nor-14px')).toBeTruthy();
+    await act(async () => {
+      answer(false);
+      await done;
+    });
+    expect(screen.getByText('12')).toBeTruthy();
   });
 
   it.each([

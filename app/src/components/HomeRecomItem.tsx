@@ -2,8 +2,10 @@ import type { CSSProperties } from 'react';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { openHomeDetail, openTopic } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
+import { relations } from '../tool/RelationsStore';
 import { imageClassOf } from '../ui/imageSheet';
 import { showToast } from '../ui/Toast';
+import { useNotifier } from '../ui/useNotifier';
 import { avatarSource } from './common/Avatar';
 import { FillImage } from './common/CaCheImageWidget';
 import {
@@ -51,6 +53,8 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
   const subjects = topics(trend);
   const user = trend.user ?? {};
   const badge = badgeAsset(user, 28);
+  useNotifier(relations); // a like or collect from the viewer shows here at once
+  const collected = relations.isOn('collect', trend.id, trend.collected);
   return (
     <div
       className={place ? `recom-card ${place.className}` : 'recom-card'}
@@ -108,8 +112,8 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
         <CardAvatar src={user.avatar} />
         <span className="recom-nickname">{String(user.nickname ?? '')}</span>
         {badge && <span className={`recom-badge recom-${badge}`} role="img" aria-label="认证" />}
-        <span className={`recom-count recom-${cardCollectIcon(trend)}`}>
-          {countText(trend.collected_nums)}
+        <span className={`recom-count recom-${cardCollectIcon(collected)}`}>
+          {countText(relations.count('collect', trend.id, trend.collected, trend.collected_nums))}
         </span>
       </div>
     </div>

@@ -72,8 +72,8 @@ export function badgeAsset(user: unknown, size: 28 | 32): string | undefined {
   return `home-${kind}${size}`;
 }
 
-export function cardCollectIcon(trend: Trend): string {
-  return trend.collected === true ? 'icon-collect-nor-14px' : 'icon-collect-nor-black';
+export function cardCollectIcon(collected: boolean): string {
+  return collected ? 'icon-collect-nor-14px' : 'icon-collect-nor-black';
 }
 
 /** What the post viewer is opened with from a card. */
@@ -84,6 +84,11 @@ export function detailArgs(trend: Trend, withVideo = isVideoTrend(trend)): HomeD
     isVideo: withVideo,
     cover: withVideo ? videoCover(trend) : '',
   };
+}
+
+/** The author's follow control: offered on every post but the viewer's own. */
+export function offersFollow(authorId: unknown, viewer: { isLogin: boolean; userId: number }): boolean {
+  return !(viewer.isLogin && typeof authorId === 'number' && authorId === viewer.userId);
 }
 
 /** "distance" in metres as kilometres with two decimals: 1234 gives "1.23km". */

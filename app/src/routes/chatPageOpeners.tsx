@@ -5,8 +5,7 @@
  */
 import { type ReactNode, useState } from 'react';
 import type { ChatConversation, ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import type { ForwardSource } from '../plugins/parleydeck/ui/widgets/ForwardMessageScreenState';
-import type { ReadMemberSource } from '../plugins/parleydeck/ui/widgets/MessageReadReceiptState';
+import type { ForwardSource, ReadMemberSource } from '../plugins/parleydeck';
 import { navigator } from '../ui/Navigator';
 import { openAdaptive } from './adaptive';
 import { RouteNames } from './routeNames';

@@ -1,27 +1,22 @@
 // The group profile and its pages, loaded together as one chunk.
 export { GroupProfile } from '../pages/chat/GroupProfile';
-export { DERIdaScreenUtils } from '../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
-export { TIM_t, TIM_t_para } from '../plugins/parleydeck/ui/utils/kitText';
 export {
   AddGroupMemberPage,
-  DeleteGroupMemberPage,
-  GroupProfileMemberListPage,
-  SelectNewGroupOwner,
-} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/group_member/GroupMemberPages';
-export {
   addGroupMemberKey,
+  DERIdaScreenUtils,
+  DERIdaWidePopup,
+  DeleteGroupMemberPage,
   deleteGroupMemberKey,
-  selectNewGroupOwnerKey,
-} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/group_member/groupMemberPagesState';
-export {
+  frameSize,
   GroupProfileAddAdmin,
   GroupProfileGroupManagePage,
+  GroupProfileMemberListPage,
+  GroupProfileNotificationPage,
   GroupProfileSetManagerPage,
-} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManage';
-export { groupProfileAddAdminKey } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileGroupManagePageState';
-export { GroupProfileNotificationPage } from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupProfileNotificationPage';
-export {
-  DERIdaWidePopup,
-  frameSize,
+  groupProfileAddAdminKey,
   halfScreenPopup,
-} from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
+  SelectNewGroupOwner,
+  selectNewGroupOwnerKey,
+  TIM_t,
+  TIM_t_para,
+} from '../plugins/parleydeck';

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { ParleyGroupProfileModel } from '../plugins/parleydeck/business_logic/view_models/ParleyGroupProfileModel';
-import { serviceLocator } from '../plugins/parleydeck/serviceLocator';
+import { ParleyGroupProfileModel, serviceLocator } from '../plugins/parleydeck';
 import { formFactor } from '../test/formFactor';
 import { groupProfileKit, releaseWidePopups } from '../test/groupProfileKit';
 import { navigator } from '../ui/Navigator';

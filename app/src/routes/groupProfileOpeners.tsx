@@ -5,11 +5,7 @@
  * window. They share one chunk; the kit reaches them through the page table bound at start-up.
  */
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import type { ParleyGroupProfileModel } from '../plugins/parleydeck/business_logic/view_models/ParleyGroupProfileModel';
-import type {
-  ChosenMembers,
-  GroupProfilePages,
-} from '../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/groupProfilePages';
+import type { ChosenMembers, GroupProfilePages, ParleyGroupProfileModel } from '../plugins/parleydeck';
 import { navigator } from '../ui/Navigator';
 import { openAdaptive } from './adaptive';
 import { RouteNames } from './routeNames';

@@ -1,3 +1,4 @@
+import { loadKitCore } from '../plugins/parleydeck';
 import { openCameraPicker, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
 import { LoginGate } from '../tool/LoginGate';
 import type { ChatCore, ShellServices } from './CustomTabBarState';
@@ -12,7 +13,7 @@ const QQ_APP_ID: string = env.VITE_QQ_APP_ID ?? '';
 
 // The chat kit, the sign-in SDKs, the store and the update check load after the first paint of the
 // shell, as their own chunks; each call still starts in the shell's order.
-const kit = () => import('../plugins/parleydeck/VOZEVUvaCore');
+const kit = loadKitCore;
 const social = () => import('../platform/SocialLogin');
 
 /** The kit's core service, reached once its chunk has loaded. */

@@ -4,7 +4,10 @@ import { VAVAdevUzevodUzida } from '../plugins/parleydeck/business_logic/view_mo
 import { ServiceLocator } from '../plugins/parleydeck/serviceLocator';
 import { VOZEVUvaCore } from '../plugins/parleydeck/VOZEVUvaCore';
 
-/** A chat kit of its own over a scripted SDK: what the kit's unit tests stand on. */
+/**
+ * A chat kit of its own over a scripted SDK: what the kit's unit tests stand on. It is built from
+ * inside the kit (not through its front door, whose screens the Node tests cannot load).
+ */
 export function fakeKit() {
   const sdk = new FakeChatSdk();
   const locator = new ServiceLocator(() => sdk);

@@ -1,4 +1,4 @@
-import { DERIdaScreenUtils } from '../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
+import { DERIdaScreenUtils } from '../plugins/parleydeck';
 
 /**
  * The kit's layout for the next views drawn: jsdom's window (1024 x 768) reads as a desktop, so a

@@ -1,10 +1,7 @@
 import { act } from '@testing-library/react';
 import type { ChatGroupInfo } from '#protocol/chat/ChatSdk.ts';
 import { FakeChatSdk } from '../platform/chat/FakeChatSdk';
-import { serviceLocator } from '../plugins/parleydeck/serviceLocator';
-import { closePopup } from '../plugins/parleydeck/ui/widgets/DERIdaWidePopup';
-import { kitLayers } from '../plugins/parleydeck/ui/widgets/KitLayers';
-import { VOZEVUvaCore } from '../plugins/parleydeck/VOZEVUvaCore';
+import { closePopup, kitLayers, serviceLocator, VOZEVUvaCore } from '../plugins/parleydeck';
 import { setChatSdkForTests } from '../tool/chatSdkInstance';
 import { navigator } from '../ui/Navigator';
 import { resetFormFactor } from './formFactor';

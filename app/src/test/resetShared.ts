@@ -3,6 +3,7 @@ import { nativeChannel } from '../platform/NativeChannel';
 import { resetPreferencesForTests } from '../platform/Preferences';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { WeChatShare } from '../platform/WeChatShare';
+import { relations } from '../tool/RelationsStore';
 import { Loading } from '../ui/Loading';
 import { Toast } from '../ui/Toast';
 
@@ -10,6 +11,7 @@ import { Toast } from '../ui/Toast';
 export function resetShared(): void {
   resetPreferencesForTests();
   Global.resetForTests();
+  relations.clear();
   nativeChannel.reset();
   UrlLauncher.reset();
   WeChatShare.reset();

@@ -1,10 +1,12 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { VOZEVUvaChatConfig } from '../../plugins/parleydeck/business_logic/models/VOZEVUvaChatConfig';
-import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
-import { DERIdaScreenUtils } from '../../plugins/parleydeck/ui/utils/DERIdaScreenUtils';
-import { ChatScreenState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/ChatScreenState';
-import { createChatScreenScope } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/createChatScreenScope';
-import { VOZEVUvaChat } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaChat';
+import {
+  ChatScreenState,
+  createChatScreenScope,
+  DERIdaScreenUtils,
+  serviceLocator,
+  VOZEVUvaChat,
+  VOZEVUvaChatConfig,
+} from '../../plugins/parleydeck';
 import {
   openForwardMessageScreen,
   openGroupProfile,

@@ -1,8 +1,5 @@
 import { NavBar } from '../../components/common/NavBar';
-import {
-  VOZEVUvaGroupProfile,
-  VOZEVUvaGroupProfileWidget,
-} from '../../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/VOZEVUvaGroupProfile';
+import { VOZEVUvaGroupProfile, VOZEVUvaGroupProfileWidget } from '../../plugins/parleydeck';
 import './chat.css';
 
 /** "群聊信息": the group's card (not editable here), a divider and the member tile. */

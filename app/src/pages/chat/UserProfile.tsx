@@ -1,5 +1,5 @@
 import { NavBar } from '../../components/common/NavBar';
-import { VOZEVUvaProfile } from '../../plugins/parleydeck/ui/views/VOZEVUvaProfile/VOZEVUvaProfile';
+import { VOZEVUvaProfile } from '../../plugins/parleydeck';
 
 /** The profile of a one-to-one chat's peer: the kit's user profile under the app bar "Message". */
 export function UserProfile({ userId }: { userId: string }) {

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { SoundPlayer } from '../../plugins/parleydeck/ui/utils/SoundPlayer';
-import { AtMemberPanel } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/AtMemberPanel';
-import { inputTextFieldState } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/InputTextFieldState';
-import { VOZEVUvaInputTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextField';
+import {
+  AtMemberPanel,
+  inputTextFieldState,
+  SoundPlayer,
+  VOZEVUvaInputTextField,
+} from '../../plugins/parleydeck';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
 

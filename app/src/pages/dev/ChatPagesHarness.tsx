@@ -1,6 +1,5 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
-import { ConvType, conversationIdOf } from '../../plugins/parleydeck/business_logic/models/chatTypes';
-import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
+import { ConvType, conversationIdOf, serviceLocator } from '../../plugins/parleydeck';
 import {
   openChatScreen,
   openForwardMessageScreen,

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NavBar } from '../../components/common/NavBar';
-import { serviceLocator } from '../../plugins/parleydeck/serviceLocator';
-import { VOZEVUvaGroupProfile } from '../../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/VOZEVUvaGroupProfile';
+import { serviceLocator, VOZEVUvaGroupProfile } from '../../plugins/parleydeck';
 import './harness.css';
 import { loginKit } from './kitLogin';
 

@@ -1,7 +1,9 @@
-import { ConvType } from '../../plugins/parleydeck/business_logic/models/chatTypes';
-import { ParleyChatSeparateViewModel } from '../../plugins/parleydeck/business_logic/view_models/ParleyChatSeparateViewModel';
-import { VOZEVUvaInputTextFieldController } from '../../plugins/parleydeck/ui/views/VOZEVUvaChat/VOZEVUvaTextField/VOZEVUvaInputTextFieldController';
-import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
+import {
+  ConvType,
+  ParleyChatSeparateViewModel,
+  VOZEVUvaCore,
+  VOZEVUvaInputTextFieldController,
+} from '../../plugins/parleydeck';
 import { ScreenState } from '../../ui/ScreenState';
 
 /**

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { NavBar } from '../../components/common/NavBar';
-import { GroupMemberSearchTextField } from '../../plugins/parleydeck/ui/views/VOZEVUvaGroupProfile/widgets/GroupMemberSearchTextField';
-import { GroupProfileMemberList } from '../../plugins/parleydeck/ui/widgets/GroupProfileMemberList';
 import {
+  GroupMemberSearchTextField,
+  GroupProfileMemberList,
   heroAttrs,
   openImageScreen,
   openVideoScreen,
-} from '../../plugins/parleydeck/ui/widgets/mediaViewers';
+} from '../../plugins/parleydeck';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import './harness.css';

@@ -1,5 +1,5 @@
 import { readUser } from '#protocol/users/UserRecords.ts';
-import { VOZEVUvaCore } from '../../plugins/parleydeck/VOZEVUvaCore';
+import { VOZEVUvaCore } from '../../plugins/parleydeck';
 import { silentChatListener } from '../../tool/chatSdkInstance';
 import { Request } from '../../tool/network/Request';
 

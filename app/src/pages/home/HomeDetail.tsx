@@ -253,28 +253,23 @@ export function HomeDetail(props: HomeDetailProps) {
           <button
             type="button"
             className="hd-action"
-            aria-pressed={post.liked === true}
+            aria-pressed={state.liked}
             onClick={own(() => state.like())}
           >
-            <img
-              src={detailIcon(post.liked === true ? 'home-detail-like-sel' : 'home-detail-like-nor')}
-              alt="点赞"
-            />
-            <span data-testid="detail-likes">{countText(post.liked_nums)}</span>
+            <img src={detailIcon(state.liked ? 'home-detail-like-sel' : 'home-detail-like-nor')} alt="点赞" />
+            <span data-testid="detail-likes">{countText(state.likedNums)}</span>
           </button>
           <button
             type="button"
             className="hd-action"
-            aria-pressed={post.collected === true}
+            aria-pressed={state.collected}
             onClick={own(() => state.collect())}
           >
             <img
-              src={detailIcon(
-                post.collected === true ? 'home-detail-collect-sel' : 'home-detail-collect-nor',
-              )}
+              src={detailIcon(state.collected ? 'home-detail-collect-sel' : 'home-detail-collect-nor')}
               alt="收藏"
             />
-            <span data-testid="detail-collects">{countText(post.collected_nums)}</span>
+            <span data-testid="detail-collects">{countText(state.collectedNums)}</span>
           </button>
           <button type="button" className="hd-action" onClick={own(() => state.openComments())}>
             <img src={detailIcon('home-detail-review')} alt="评论" />

@@ -19,6 +19,7 @@ import {
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
+import { relations, toggleRelation } from '../../tool/RelationsStore';
 import { bus } from '../../ui/EventBus';
 import type { Route } from '../../ui/Navigator';
 import { navigator } from '../../ui/Navigator';
@@ -136,6 +137,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     if (this.props.record) this.initData(this.props.record);
     else this.getTrendDetailWithVideo();
     this.listen('refreshHomeDetail', () => this.getTrendDetail());
+    this.own(relations.subscribe(() => this.notify()));
     this.feed.start();
     this.own(() => this.feed.dispose());
   }
@@ -182,6 +184,8 @@ export class HomeDetailState extends ScreenState implements RouteAware {
         const trend = readTrend(body);
         if (!trend) return;
         this.post = trend;
+        relations.learn('like', trend.id, trend.liked);
+        relations.learn('collect', trend.id, trend.collected);
         this.notify();
         then?.();
       }),
@@ -288,10 +292,11 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     });
   }
 
-  /** A toggle on the server; nothing changes on screen before the reply. */
+  /** Drawn at once on every screen that shows the post; on the reply the post is read again. */
   like(): void {
     GlobalFuc.checkLogin(() => {
-      void Request.likeTrend({ trend_id: this.id }, () => {
+      void toggleRelation('like', this.trendId, this.post.liked).then((ok) => {
+        if (!ok) return;
         bus.emit('likeTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();
       });
@@ -300,13 +305,26 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   collect(): void {
     GlobalFuc.checkLogin(() => {
-      const done = () => {
+      void toggleRelation('collect', this.trendId, this.post.collected).then((ok) => {
+        if (!ok) return;
         bus.emit('collectTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();
-      };
-      if (this.post.collected === true) void Request.cancelTrendsCollect({ ids: [this.id], type: 0 }, done);
-      else void Request.collectTrend({ trend_id: this.id }, done);
+      });
     });
+  }
+
+  /** The like and collect of the bar, as they hold now (a toggle elsewhere included). */
+  get liked(): boolean {
+    return relations.isOn('like', this.trendId, this.post.liked);
+  }
+  get likedNums(): number {
+    return relations.count('like', this.trendId, this.post.liked, this.post.liked_nums);
+  }
+  get collected(): boolean {
+    return relations.isOn('collect', this.trendId, this.post.collected);
+  }
+  get collectedNums(): number {
+    return relations.count('collect', this.trendId, this.post.collected, this.post.collected_nums);
   }
 
   /** The comments icon and "展开": no login needed; the video runs on under the sheet. */

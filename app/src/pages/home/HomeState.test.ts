@@ -471,24 +471,15 @@ describe('switching', () => {
 });
 
 describe('events', () => {
-  it('"likeTrend" and "collectTrend" flip the post in the recommended list only', async () => {
+  it('"refreshCommentCount" counts the comment on the post in the recommended list only', async () => {
     Global.isLogin = true;
-    routes['/trends/list/'] = () =>
-      pageOf([{ id: 7, liked: true, liked_nums: 5, collected: false, collected_nums: 1 }]);
+    routes['/trends/list/'] = () => pageOf([{ id: 7, comment_nums: 0 }]);
     await started();
     state.tabClick(1);
     await settle();
-    Listener.bus.emit('likeTrend', { trendId: 7 });
-    Listener.bus.emit('collectTrend', { trendId: 7 });
     Listener.bus.emit('refreshCommentCount', { trendId: 7 });
-    expect(state.feeds[0].items[0]).toMatchObject({
-      liked: false,
-      liked_nums: 4,
-      collected: true,
-      collected_nums: 2,
-      comment_nums: 1,
-    });
-    expect(state.feeds[1].items[0]).toMatchObject({ liked: true, liked_nums: 5, collected: false });
+    expect(state.feeds[0].items[0]).toMatchObject({ comment_nums: 1 });
+    expect(state.feeds[1].items[0]).toMatchObject({ comment_nums: 0 });
   });
 
   it('"deleteMyTrends" removes the post from the current feed and rewrites only its key', async () => {

@@ -14,6 +14,7 @@ import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
+import { toggleRelation } from '../../tool/RelationsStore';
 import { answerOf, PagedList } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -142,7 +143,6 @@ export class HomeState extends ScreenState implements HomeStateLike {
     loader: loaderFor(f, 0),
     cacheKey: cacheKeyFor(f, 0, 0, '全国'),
   }));
-  private readonly followsInFlight = new Set<string>();
   private locationClient: LocationClient | undefined;
 
   constructor() {
@@ -194,10 +194,6 @@ export class HomeState extends ScreenState implements HomeStateLike {
       this.channelIndex = 0;
       this.getMyChnnelList();
     });
-    this.listen('likeTrend', (arg) => this.flipInRecommended(trendIdOf(arg), 'liked', 'liked_nums'));
-    this.listen('collectTrend', (arg) =>
-      this.flipInRecommended(trendIdOf(arg), 'collected', 'collected_nums'),
-    );
     this.listen('refreshCommentCount', (arg) => {
       const id = trendIdOf(arg);
       for (const t of this.feeds[FEED_RECOMMEND].items)
@@ -221,20 +217,6 @@ export class HomeState extends ScreenState implements HomeStateLike {
     if (this.channelIndex !== 0) this.listStarts[this.curFeed]++;
     this.channelIndex = 0;
     this.getMyChnnelList();
-  }
-
-  private flipInRecommended(
-    id: unknown,
-    flag: 'liked' | 'collected',
-    nums: 'liked_nums' | 'collected_nums',
-  ): void {
-    for (const t of this.feeds[FEED_RECOMMEND].items) {
-      if (!sameId(t.id, id)) continue;
-      const was = t[flag] === true;
-      t[flag] = !was;
-      t[nums] = count(t[nums]) + (was ? -1 : 1);
-    }
-    this.notify();
   }
 
   private removeFromCurrent(id: unknown): void {
@@ -311,20 +293,19 @@ export class HomeState extends ScreenState implements HomeStateLike {
     this.channelClick(FEED_CITY, index);
   }
 
-  /** Follows or unfollows the author; one request per author at a time. */
+  /** Follows or unfollows the author, drawn at once on every screen; one request per author at a time. */
   followUser(userId: unknown): void {
-    if (typeof userId !== 'number' && typeof userId !== 'string') return;
-    const key = String(userId);
-    if (this.followsInFlight.has(key)) return;
-    this.followsInFlight.add(key);
-    void Request.followUser(
-      userId,
-      this.whileLive(() => {
+    const id = typeof userId === 'string' ? Number(userId) : userId;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    const recorded = this.feeds[this.curFeed].items.find((t) => t.user?.id === id)?.user?.flow;
+    void toggleRelation('follow', id, recorded).then(
+      this.whileLive((ok: boolean) => {
+        if (!ok) return;
         if (this.curFeed === FEED_FOLLOW)
           this.runLoader('getMyFollowTrends', { cacheKey: ListCaches.follow });
         else this.runLoader('getNearTrendsList', { cacheKey: ListCaches.near });
       }),
-    ).finally(() => this.followsInFlight.delete(key));
+    );
   }
 
   showSortView(): void {

@@ -7,9 +7,13 @@ import { waitForTop } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import { AccountLoginState } from './AccountLoginState';
+import { ONE_TAP_UNAVAILABLE_TEXT } from './OneClickLogin';
 
-vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
-  VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+// the kit's front door, as the login reaches it: only its core, loaded lazily
+vi.mock('../../plugins/parleydeck', () => ({
+  loadKitCore: async () => ({
+    VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+  }),
 }));
 
 onLoginPage();
@@ -217,7 +221,7 @@ describe('QQ sign-in', () => {
 });
 
 describe('one-tap login', () => {
-  it('the phone icon needs the tick, then opens a further account page in a browser', async () => {
+  it('the phone icon needs the tick; without one-tap (a browser) it says so and stays on this page', async () => {
     const s = filled({});
     s.tapPhone();
     expect(Toast.history).toEqual(['请同意用户协议和隐私政策']);
@@ -225,6 +229,8 @@ describe('one-tap login', () => {
     const before = navigator.routes.length;
     s.tapPhone();
     await settle();
-    expect(navigator.routes).toHaveLength(before + 1);
+    // Regression: the fallback pushed a second, identical account login page.
+    expect(navigator.routes).toHaveLength(before);
+    expect(Toast.history.at(-1)).toBe(ONE_TAP_UNAVAILABLE_TEXT);
   });
 });

@@ -7,7 +7,7 @@ import type { Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { completeLogin } from './LoginCompletion';
 import { allPass, CodeFormState, handleReply } from './LoginForm';
-import { OneClickLogin } from './OneClickLogin';
+import { ONE_TAP_UNAVAILABLE_TEXT, OneClickLogin } from './OneClickLogin';
 
 /** The state text sent with every WeChat sign-in; a response carrying another is not ours. */
 export const WX_STATE = 'wechat_sdk_demo_test';
@@ -175,7 +175,8 @@ export class AccountLoginState extends CodeFormState {
       showToast(AGREE_TEXT);
       return;
     }
-    void new OneClickLogin(false).quickLogin(this.route);
+    // The fallback of a one-tap is this very page: it stays, and says why nothing else opened.
+    void new OneClickLogin(false, () => showToast(ONE_TAP_UNAVAILABLE_TEXT)).quickLogin(this.route);
   }
 
   async wechatLogin(): Promise<void> {

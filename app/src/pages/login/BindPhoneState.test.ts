@@ -5,8 +5,11 @@ import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
 import { BindPhoneState } from './BindPhoneState';
 
-vi.mock('../../plugins/parleydeck/VOZEVUvaCore', () => ({
-  VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+// the kit's front door, as the login reaches it: only its core, loaded lazily
+vi.mock('../../plugins/parleydeck', () => ({
+  loadKitCore: async () => ({
+    VOZEVUvaCore: { getInstance: () => ({ login: async () => ({ code: 0 }) }) },
+  }),
 }));
 
 onAccountPage();

@@ -1,6 +1,6 @@
 import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global, type JsonMap } from '../../common/global';
-import type { CoreServicesImpl } from '../../plugins/parleydeck/VOZEVUvaCore';
+import type { CoreServicesImpl } from '../../plugins/parleydeck';
 import { openTabShell, RouteNames } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -27,7 +27,8 @@ let _coreInstance: CoreServicesImpl | undefined;
 /** The chat kit is loaded with the first login that needs it. */
 async function coreInstance(): Promise<CoreServicesImpl> {
   if (!_coreInstance) {
-    const { VOZEVUvaCore } = await import('../../plugins/parleydeck/VOZEVUvaCore');
+    const { loadKitCore } = await import('../../plugins/parleydeck');
+    const { VOZEVUvaCore } = await loadKitCore();
     _coreInstance = VOZEVUvaCore.getInstance();
   }
   return _coreInstance;

@@ -145,6 +145,8 @@ export interface FieldProps {
   numeric?: boolean;
   masked?: boolean;
   trailing?: ReactNode;
+  /** A hint too long for the field's text size is drawn smaller, so it is read whole. */
+  longHint?: boolean;
 }
 
 /** A borderless single-line field in a light grey rounded box; the text is kept exactly as typed. */
@@ -155,11 +157,12 @@ export function Field({
   numeric = false,
   masked = false,
   trailing,
+  longHint = false,
 }: FieldProps) {
   return (
     <div className="login-field">
       <input
-        className="login-input"
+        className={longHint ? 'login-input login-input-long' : 'login-input'}
         type={masked ? 'password' : 'text'}
         inputMode={numeric ? 'numeric' : 'text'}
         autoComplete="off"

@@ -20,6 +20,8 @@ export interface OneClickResult {
 export const AGREE_FIRST_TEXT = '请先阅读并同意条款、协议和政策';
 export const ONE_TAP_EVENT = 'NativeCallFlutterMethodOneLogin';
 export const OTHER_LOGIN_EVENT = 'otherLogin';
+/** Said by the account page's phone icon where there is no one-tap login to fall back from. */
+export const ONE_TAP_UNAVAILABLE_TEXT = '暂不支持本机号码一键登录，请用手机号登录';
 
 /** The one-tap service key, a setting of the build. */
 const SERVICE_KEY: string = import.meta.env.VITE_ONE_TAP_SK ?? '';
@@ -33,7 +35,11 @@ export class OneClickLogin {
   /** iOS: the agreement tick of the native page, as last reported. */
   agreed: boolean;
 
-  constructor(agreed = false) {
+  constructor(
+    agreed = false,
+    /** Where a one-tap that cannot go on leads; the account login page unless the caller is that page. */
+    private readonly fallback: (page: Route | undefined) => void = (page) => openAccountLogin(page),
+  ) {
     this.agreed = agreed;
   }
 
@@ -97,7 +103,7 @@ export class OneClickLogin {
 
   /** Opens the account login page above the page that asked, while that page is still open. */
   doLogin(page: Route | undefined): void {
-    openAccountLogin(page);
+    this.fallback(page);
   }
 
   /** A late result from the native page. */

@@ -38,11 +38,13 @@ export function Register() {
         value={s.account}
         onChange={(t) => s.setAccount(t)}
         placeholder="请输入账号(6位以上大小写字母数字组合账号)"
+        longHint
       />
       <Field
         value={s.password}
         onChange={(t) => s.setPassword(t)}
         placeholder="请设置密码(6位以上大小写字母数字符号组合密码)"
+        longHint
         masked={!s.showPassword}
         trailing={eye}
       />

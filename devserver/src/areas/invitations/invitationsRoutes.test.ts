@@ -169,6 +169,14 @@ describe('signing up', () => {
     expect([res.status, res.body.errmsg]).toEqual([403, '你不在该邀约的邀请范围内']);
   });
 
+  it('a user the owner has on their black list is refused as one outside the invitation, and joins no group chat', async () => {
+    app().store.blocks.push({ user_id: 6, target_id: 2 });
+    const res = await call('POST', `/invitation/sign/${AUTO}/`, 2);
+    expect([res.status, res.body.errmsg]).toEqual([403, '你不在该邀约的邀请范围内']);
+    expect(stored(AUTO).sign_ups.some((s) => s.user_id === 2)).toBe(false);
+    expect(members(AUTO)).toEqual(['ly_6']);
+  });
+
   it('waits for the owner, once however often it is sent', async () => {
     for (let n = 0; n < 2; n++) {
       const res = await call('POST', `/invitation/sign/${RIDE}/`, 2);

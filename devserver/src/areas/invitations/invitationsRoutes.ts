@@ -141,6 +141,8 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     const inv = invitationOf(request);
     const user = currentUser(request);
     if (!inv.sign_ups.some((s) => s.user_id === user.id)) {
+      // A way into the owner's group chat: whom the owner blocked stays out, told no more than an excluded user.
+      if (store.hasBlocked(inv.user_id, user.id)) fail(403, TEXTS.excluded);
       refuseWith(signUpRefusal(inv, user, new Date()));
       const status = inv.auto_audit === 1 ? 1 : 0;
       inv.sign_ups.push({ user_id: user.id, status, create_time: formatDateTime(new Date()) });

@@ -175,7 +175,7 @@ describe('the new-follower page', () => {
         : undefined;
   });
 
-  it('"关注" turns every row of that user into "私信" at once and sends one toggle; nothing is undone when it fails', async () => {
+  it('"关注" turns every row of that user into "私信" at once and sends one toggle; a refusal brings "关注" back', async () => {
     answer = (
       (base) => (r: SentRequest) =>
         r.path.startsWith('/users/flow/create/') ? { status: 500, body: { errmsg: '失败' } } : base(r)
@@ -189,7 +189,7 @@ describe('the new-follower page', () => {
     s.follow(second);
     await settle();
     expect(server.sent.filter((r) => r.path === '/users/flow/create/50/')).toHaveLength(1);
-    expect(s.isFollowed(first)).toBe(true);
+    expect([s.isFollowed(first), s.isFollowed(second)]).toEqual([false, false]);
   });
 
   it('"私信" opens the chat page with "c2c_" + the follower\'s chat name', async () => {

@@ -1,6 +1,7 @@
 import { readPageOf } from '#protocol/wire/read.ts';
 import { openChat, openCircleDetail, openHomeDetail, openPersonPage } from '../../../routes';
 import { Request } from '../../../tool/network/Request';
+import { relations, toggleRelation } from '../../../tool/RelationsStore';
 import { answerOf, PagedList } from '../../../ui/PagedList';
 import { ScreenState } from '../../../ui/ScreenState';
 import { showToast } from '../../../ui/Toast';
@@ -103,25 +104,26 @@ export class SystemNoticeState extends NoticeListState {
 
 /** The new-follower page: who was followed from it while it is open, and the chat with a follower. */
 export class AddFollowState extends NoticeListState {
-  private readonly followed = new Set<number>();
-
   constructor() {
     super(NoticeType.addFollow);
   }
 
-  /** Followed per the server's "flow", or followed from this page. */
-  isFollowed(n: NoticeRecord): boolean {
-    const user = fromUser(n);
-    return user.flow === true || (typeof user.id === 'number' && this.followed.has(user.id));
+  protected override onStart(): void {
+    super.onStart();
+    this.own(relations.subscribe(() => this.notify()));
   }
 
-  /** "关注": every row of the user shows "私信" at once; the answer is not waited for. */
+  /** Followed per the server's "flow", or as followed since on any screen. */
+  isFollowed(n: NoticeRecord): boolean {
+    const user = fromUser(n);
+    return relations.isOn('follow', typeof user.id === 'number' ? user.id : undefined, user.flow === true);
+  }
+
+  /** "关注": every row of the user shows "私信" at once; a refusal brings "关注" back. */
   follow(n: NoticeRecord): void {
     const id = fromUser(n).id;
     if (typeof id !== 'number' || this.isFollowed(n)) return;
-    this.followed.add(id);
-    this.notify();
-    void Request.followUser(id, () => undefined);
+    void toggleRelation('follow', id, fromUser(n).flow === true);
   }
 
   /** "私信". */

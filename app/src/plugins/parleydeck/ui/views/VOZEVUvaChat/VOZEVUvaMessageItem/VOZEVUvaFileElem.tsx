@@ -63,6 +63,10 @@ interface FileCardState {
   local: string;
 }
 
+export const DOWNLOAD_STARTED_TEXT = '开始下载，完成后点击打开';
+export const DOWNLOADING_TEXT = '正在下载中';
+export const QUEUED_TEXT = '已加入待下载队列，其他文件下载中';
+
 /** A tap on a file card: open the file on the device, or queue its download. */
 export async function tapFile(s: ChatScreenScope, m: ChatMessage, card: FileCardState): Promise<void> {
   const msgID = m.msgID ?? '';
@@ -88,10 +92,12 @@ export async function tapFile(s: ChatScreenScope, m: ChatMessage, card: FileCard
     );
     return;
   }
-  if (card.progress > 0 && card.progress < 100) return console.debug('正在下载中');
-  if (card.waiting) return console.debug('已加入待下载队列，其他文件下载中');
+  // every tap is answered: the card itself shows nothing until bytes arrive
+  if (card.progress > 0 && card.progress < 100) return s.toast(DOWNLOADING_TEXT);
+  if (card.waiting) return s.toast(QUEUED_TEXT);
   s.global.addWaitingList(msgID);
   console.debug('add path success');
+  s.toast(DOWNLOAD_STARTED_TEXT);
   void s.global.downloadFile();
 }
 

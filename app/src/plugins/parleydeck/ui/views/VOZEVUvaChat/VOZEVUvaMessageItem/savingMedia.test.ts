@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
 import type { ChatScreenScope } from '../ChatScreenScope';
-import { handOverFile, tapFile } from './VOZEVUvaFileElem';
+import {
+  DOWNLOAD_STARTED_TEXT,
+  DOWNLOADING_TEXT,
+  handOverFile,
+  QUEUED_TEXT,
+  tapFile,
+} from './VOZEVUvaFileElem';
 import { saveImage } from './VOZEVUvaImageElem';
 
 /** What the page was handed: the anchor's download name and the blob behind its address. */
@@ -89,6 +95,38 @@ describe('tapping an own file card that is not on the server', () => {
     expect(opened).toEqual(held ? [[file, '报价.pdf']] : []);
     expect(toasts).toEqual(said);
     expect(queued).toEqual([]);
+  });
+});
+
+describe('tapping a received file card', () => {
+  const received: ChatMessage = {
+    msgID: 'm1',
+    timestamp: 1_700_000_000,
+    sender: 'ly_2',
+    elemType: 6,
+    isSelf: false,
+    status: ChatMessageStatus.sent,
+    fileElem: { fileName: '报价.pdf', fileSize: 3 },
+  };
+
+  it.each([
+    // Regression: the first tap queued the download and said nothing.
+    [
+      'the first tap starts the download and says so',
+      { progress: 0, waiting: false },
+      [DOWNLOAD_STARTED_TEXT],
+      ['m1'],
+    ],
+    ['a tap while it downloads', { progress: 40, waiting: false }, [DOWNLOADING_TEXT], []],
+    ['a tap while it waits behind another', { progress: 0, waiting: true }, [QUEUED_TEXT], []],
+  ])('%s', async (_t, card, said, expectedQueue) => {
+    const { s, toasts } = scopeWith({});
+    const queued: string[] = [];
+    Object.assign(s, {
+      global: { addWaitingList: (id: string) => queued.push(id), downloadFile: async () => undefined },
+    });
+    await tapFile(s, received, { ...card, local: '' });
+    expect([toasts, queued]).toEqual([said, expectedQueue]);
   });
 });
 

@@ -197,6 +197,7 @@ export function WideLayout(p: WideLayoutProps) {
               key={t.id}
               type="button"
               className="pd-wide-tool"
+              data-tool={t.id}
               title={TIM_t(t.label)}
               aria-label={TIM_t(t.label)}
               onClick={(e) => run(t.id, e.currentTarget.getBoundingClientRect())}
@@ -276,8 +277,35 @@ export function EmojiPopup(p: {
     const d = drag.current;
     if (d) setAt(clamp({ x: e.clientX - d.dx, y: e.clientY - d.dy }));
   };
+  // A press outside the box (but on its own tool, which toggles it) or Escape closes it.
+  const box = useRef<HTMLDivElement>(null);
+  const close = useRef(p.onClose);
+  close.current = p.onClose;
+  useEffect(() => {
+    const onPress = (e: Event) => {
+      const target = e.target;
+      if (!(target instanceof Node) || box.current?.contains(target)) return;
+      if (target instanceof Element && target.closest('[data-tool="emoji"]')) return;
+      close.current();
+    };
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
   return createPortal(
-    <div className="pd-wide-emoji" style={{ left: at.x, top: at.y }} role="dialog" aria-label={TIM_t('表情')}>
+    <div
+      ref={box}
+      className="pd-wide-emoji"
+      style={{ left: at.x, top: at.y }}
+      role="dialog"
+      aria-label={TIM_t('表情')}
+    >
       <div
         className="pd-wide-emoji-handle"
         onPointerDown={onDown}
