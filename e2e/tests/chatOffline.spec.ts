@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chatInputAs, openChatWith } from '../chatFixtures';
-import { expect, loggedInPrefs, SHOTS, seedPrefs, test } from '../fixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
 
 // The network goes away under an open app (the browser context offline) and comes back.
 
@@ -39,4 +39,43 @@ test('offline: a text waits with the sending mark under "当前网络不可用";
   // nothing more comes of it
   await a.waitForTimeout(1000);
   await expect(received).toHaveCount(1);
+});
+
+test('offline after the shell came up: a conversation still opens its chat, a selected tab draws its icon, a page that cannot load says so', async ({
+  page,
+  loggedIn: _,
+}) => {
+  await openShell(page);
+  const nav = page.getByRole('navigation', { name: '底部导航' });
+  await nav.getByRole('button', { name: '消息' }).click();
+  const row = page.getByRole('region', { name: '会话' }).locator('[data-conversation="c2c_ly_2"]');
+  await expect(row).toBeVisible();
+  // the shell fetched the chat's code once it was idle, before any chat was opened
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /\/assets\/Chat-[\w-]+\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  await page.context().setOffline(true);
+  const mine = nav.getByRole('button', { name: '我的' });
+  await mine.click();
+  await expect(mine).toHaveAttribute('aria-current', 'page');
+  await expect
+    .poll(() => mine.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await nav.getByRole('button', { name: '消息' }).click();
+  await row.click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await page.getByTestId('chat-screen').getByRole('button', { name: '返回' }).click();
+  await expect(row).toBeVisible();
+
+  // the notice pages were never fetched: the tap says why nothing opens
+  await page.getByTestId('message-tab').locator('.message-tile', { hasText: '赞和收藏' }).click();
+  await expect(toast(page, '页面加载失败，请检查网络后重试')).toBeVisible();
+  await page.context().setOffline(false);
 });

@@ -3,6 +3,7 @@
  * binds once at start-up: a caller never imports the page it opens, only this file.
  */
 import type { Openers } from './openers';
+import { sayWhenPageFails } from './pageLoad';
 
 export type {
   ForwardScreenArgs,
@@ -31,7 +32,7 @@ export function bindOpeners(openers: Openers): void {
 function forward<K extends keyof Openers>(name: K): Openers[K] {
   const call = (...args: unknown[]): unknown => {
     if (!bound) throw new Error(`the route openers are not bound (called ${name})`);
-    return (bound[name] as (...a: unknown[]) => unknown)(...args);
+    return sayWhenPageFails((bound[name] as (...a: unknown[]) => unknown)(...args));
   };
   return call as Openers[K];
 }
