@@ -38,6 +38,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
     [controller],
   );
   useListen(s.model);
+  useListen(chat);
   const lost = useSelect(s.global, () => s.global.connectionLost);
   const onDrop = (e: DragEvent) => {
     e.preventDefault();
@@ -79,6 +80,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
           conversation={conversation}
           onLongPressAvatar={onLongPressAvatar}
           toNewest={toNewest}
+          waiting={chat.firstPageWaiting}
         />
         {s.model.isMultiSelect ? (
           <MultiSelectPanel />
