@@ -1,5 +1,5 @@
 import { Toast } from '../ui/Toast';
-import { bindOpeners, openChat, openNoticePage } from './index';
+import { bindOpeners, routes } from './index';
 import type { Openers } from './openers';
 import { PAGE_LOAD_FAILED } from './pageLoad';
 
@@ -21,14 +21,14 @@ describe('a page whose code cannot load', () => {
     ['another failure of the page', new Error('网络异常'), false],
   ])('%s: a toast says so when it is %s', async (_case, error, said) => {
     bindOpeners({ openChat: failing(error), openNoticePage: failing(error) } as unknown as Openers);
-    await expect(openChat({ conversationID: 'c2c_1', type: 1 } as never)).rejects.toBe(error);
+    await expect(routes.openChat({ conversationID: 'c2c_1', type: 1 } as never)).rejects.toBe(error);
     await Promise.resolve();
     expect(Toast.history.includes(PAGE_LOAD_FAILED)).toBe(said);
   });
 
   it('a page that opens says nothing', async () => {
     bindOpeners({ openNoticePage: async () => undefined } as unknown as Openers);
-    await openNoticePage(1);
+    await routes.openNoticePage(1);
     expect(Toast.history).toEqual([]);
   });
 });

@@ -5,13 +5,7 @@ import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import {
-  openPublishInvite,
-  openPublishSheet,
-  openPublishUpdate,
-  openTeenOpen,
-  openTeenProtect,
-} from '../routes';
+import { routes } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
@@ -115,7 +109,7 @@ export class CustomTabBarState extends ScreenState {
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
-      this.after(1000, () => void openTeenOpen());
+      this.after(1000, () => void routes.openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
@@ -219,7 +213,8 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onSkipToPublish(media: PickedMediaRecord): void {
-    const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
+    const page =
+      this.publishKind !== 0 ? routes.openPublishInvite(media) : routes.openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {
       if (this.currentIndex === 0) Global.autoPlay = true;
@@ -233,7 +228,7 @@ export class CustomTabBarState extends ScreenState {
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showTeen)) {
-      this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
+      this.after(1000, () => this.services.showTeenPrompt(() => void routes.openTeenProtect()));
     }
   }
 
@@ -256,7 +251,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
+    this.sheetRoute = routes.openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {

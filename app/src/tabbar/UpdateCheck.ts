@@ -2,7 +2,7 @@ import semver from 'semver';
 import type { JsonMap } from '../common/global';
 import { AppInfo } from '../platform/AppInfo';
 import { Platform, type PlatformProfile } from '../platform/Platform';
-import { openUpdateAlert } from '../routes';
+import { routes } from '../routes';
 import { Request } from '../tool/network/Request';
 
 /** One entry of the server's update list. */
@@ -121,7 +121,7 @@ export class UpdateCheck {
   /** The chosen entry; empty until chosen. */
   updateEntry: JsonMap = {};
 
-  constructor(private readonly show: ShowUpdateView = openUpdateAlert) {}
+  constructor(private readonly show: ShowUpdateView = routes.openUpdateAlert) {}
 
   async getAppVersion(): Promise<void> {
     this.appVersion = await AppInfo.getVersion();

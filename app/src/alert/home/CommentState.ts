@@ -3,19 +3,7 @@ import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
-import {
-  openChooseImage,
-  openCommonDialog,
-  openDeleteComment,
-  openEditCommentAlert,
-  openImagePreview,
-  openPersonPage,
-  openReport,
-  openReportAlert,
-  openTopic,
-  openVipCenter,
-  type RecordId,
-} from '../../routes';
+import { type RecordId, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import { bus } from '../../ui/EventBus';
@@ -113,17 +101,17 @@ export class CommentState extends ScreenState implements CommentActions {
   openTopic(topicId: RecordId | undefined): void {
     if (topicId === undefined) return;
     this.close();
-    void openTopic({ topicId });
+    void routes.openTopic({ topicId });
   }
 
   openAuthor(user: JsonMap): void {
     GlobalFuc.checkLogin(() => {
-      if (user.id !== undefined) void openPersonPage({ userId: user.id });
+      if (user.id !== undefined) void routes.openPersonPage({ userId: user.id });
     });
   }
 
   openPictures(images: string[], index: number): void {
-    if (images.length > 0) void openImagePreview(images, Math.max(0, index));
+    if (images.length > 0) void routes.openImagePreview(images, Math.max(0, index));
   }
 
   // ---- writing
@@ -150,7 +138,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "icon-picture": a picture first when none is pending, then the input. */
-  openPicture(choose: () => Promise<File | null> = () => openChooseImage()): void {
+  openPicture(choose: () => Promise<File | null> = () => routes.openChooseImage()): void {
     this.gate(() => {
       if (this.pending.images.length > 0) {
         this.toComment(0);
@@ -168,7 +156,7 @@ export class CommentState extends ScreenState implements CommentActions {
 
   private toComment(mode: EditCommentMode): void {
     const p = this.pending;
-    void openEditCommentAlert({
+    void routes.openEditCommentAlert({
       mode,
       text: p.text,
       post: this.post,
@@ -187,7 +175,7 @@ export class CommentState extends ScreenState implements CommentActions {
     this.gate(() => {
       const p = this.replies.get(key) ?? emptyPending();
       this.replies.set(key, p);
-      void openEditCommentAlert({
+      void routes.openEditCommentAlert({
         mode: 0,
         text: p.text,
         post: this.post,
@@ -235,21 +223,21 @@ export class CommentState extends ScreenState implements CommentActions {
       GlobalFuc.cancelFocus();
       const sheet = longPressSheet(Global.userId, this.post, comment);
       if (sheet === 'author') {
-        void openReportAlert((index) => {
-          if (index === 1) void openReport({ commentId: comment.id });
+        void routes.openReportAlert((index) => {
+          if (index === 1) void routes.openReport({ commentId: comment.id });
           else if (authorDeleteStep(this.post) === 'confirm') this.showDeleteAlert(comment);
           else this.showVipAlert();
         });
       } else if (sheet === 'delete') {
-        void openDeleteComment('删除', () => this.showDeleteAlert(comment));
+        void routes.openDeleteComment('删除', () => this.showDeleteAlert(comment));
       } else {
-        void openDeleteComment('举报', () => void openReport({ commentId: comment.id }));
+        void routes.openDeleteComment('举报', () => void routes.openReport({ commentId: comment.id }));
       }
     });
   }
 
   private showDeleteAlert(comment: JsonMap): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_COMMENT_TEXT,
@@ -266,11 +254,11 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showVipAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 320,
       title: '开通',
       content: VIP_DELETE_TEXT,
-      sureBlock: () => void openVipCenter(0),
+      sureBlock: () => void routes.openVipCenter(0),
     });
   }
 }

@@ -3,13 +3,7 @@ import { readUser } from '#protocol/users/UserRecords.ts';
 import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import {
-  openCommonDialog,
-  openHomeDetail,
-  openPersonPage,
-  openReportUser,
-  openVipCenter,
-} from '../../routes';
+import { routes } from '../../routes';
 import type { ReportTextEvent } from '../../tool/BusEvents';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -116,16 +110,16 @@ export class ChatState extends ScreenState {
   }
 
   showVipAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 368,
       title: '确定',
       content: VIP_ALERT_TEXT,
-      sureBlock: () => void openVipCenter(0),
+      sureBlock: () => void routes.openVipCenter(0),
     });
   }
 
   private report(m: ReportTextEvent | undefined): void {
-    void openReportUser({ msgID: m?.msgID ?? '', sender: m?.sender ?? '' });
+    void routes.openReportUser({ msgID: m?.msgID ?? '', sender: m?.sender ?? '' });
   }
 
   /** An avatar: the app user behind the chat user id, then their home page. */
@@ -134,7 +128,7 @@ export class ChatState extends ScreenState {
     void Request.getZidevadFollow(
       { zidevad_name: userID },
       this.whileLive((reply: unknown) => {
-        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage({ userId: reply.id });
+        if (isRecord(reply) && typeof reply.id === 'number') void routes.openPersonPage({ userId: reply.id });
       }),
     );
   }
@@ -142,6 +136,6 @@ export class ChatState extends ScreenState {
   /** A share card: the post it names. */
   onCustomMessageTap(data: unknown): void {
     const id = sharedPostId(data);
-    if (id !== undefined) void openHomeDetail({ trendId: id, isVideo: false });
+    if (id !== undefined) void routes.openHomeDetail({ trendId: id, isVideo: false });
   }
 }

@@ -9,14 +9,7 @@ import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
 import { session } from '../../common/SessionStore';
 import { WeChatShare } from '../../platform/WeChatShare';
-import {
-  openChat,
-  openCommonDialog,
-  openEditAlert,
-  openEditInvite,
-  openInviteFriend,
-  openShowJoinUser,
-} from '../../routes';
+import { routes } from '../../routes';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -210,12 +203,12 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   showJoinUsers(): void {
-    GlobalFuc.checkLogin(() => void openShowJoinUser(this.inviteDetail?.join_users ?? []));
+    GlobalFuc.checkLogin(() => void routes.openShowJoinUser(this.inviteDetail?.join_users ?? []));
   }
 
   inviteFriends(): void {
     GlobalFuc.checkLogin(() => {
-      if (this.inviteDetail) void openInviteFriend(this.inviteDetail.id);
+      if (this.inviteDetail) void routes.openInviteFriend(this.inviteDetail.id);
     });
   }
 
@@ -252,7 +245,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   private confirm(content: string, sureBlock: () => void, height = 320): void {
-    void openCommonDialog({ height, title: '确定', content, sureBlock });
+    void routes.openCommonDialog({ height, title: '确定', content, sureBlock });
   }
 
   signUp(): void {
@@ -270,7 +263,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   goChat(): void {
-    if (this.inviteDetail) void openChat(groupConversation(this.inviteDetail));
+    if (this.inviteDetail) void routes.openChat(groupConversation(this.inviteDetail));
   }
 
   quitTeam(): void {
@@ -323,9 +316,9 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   // ---- the owner's sheet ----
 
   showDeleteView(): void {
-    void openEditAlert((choice) => {
+    void routes.openEditAlert((choice) => {
       const inv = this.inviteDetail;
-      if (choice === 0 && inv) void openEditInvite(inv, 1);
+      if (choice === 0 && inv) void routes.openEditInvite(inv, 1);
       if (choice === 1) this.showDeleteAlert();
     });
   }
@@ -369,7 +362,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
       `agree:${userId}`,
       (ok) => Request.agreeInvitation(this.id, { user_id: userId }, ok),
       () => {
-        void openCommonDialog({ height: 320, title: '确定', content: AGREED_TEXT, showCancel: false });
+        void routes.openCommonDialog({ height: 320, title: '确定', content: AGREED_TEXT, showCancel: false });
         void this.getInvitationDetail();
         void this.getSignList();
       },

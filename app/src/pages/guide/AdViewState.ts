@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/global';
-import { openCircleDetail, openHomeDetail, openNewsDetail, openTabShell } from '../../routes';
+import { routes } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -26,12 +26,12 @@ function pathValue(id: unknown): number | string {
 
 function openTarget(target: AdvertTarget): void {
   const id = pathValue(target.id);
-  if (target.kind === 'trend') void openHomeDetail({ trendId: id, isVideo: false });
-  else if (target.kind === 'invitation') void openCircleDetail(id);
-  else void openNewsDetail(id);
+  if (target.kind === 'trend') void routes.openHomeDetail({ trendId: id, isVideo: false });
+  else if (target.kind === 'invitation') void routes.openCircleDetail(id);
+  else void routes.openNewsDetail(id);
 }
 
-const defaultExits: AdViewExits = { openTabShell, openTarget };
+const defaultExits: AdViewExits = { openTabShell: routes.openTabShell, openTarget };
 
 export const ADVERT_SECONDS = 5;
 

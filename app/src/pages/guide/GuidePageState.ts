@@ -1,5 +1,5 @@
 import { isRecord } from '#protocol/wire/read.ts';
-import { openTabShell } from '../../routes';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -22,7 +22,7 @@ export class GuidePageState extends ScreenState {
   images: string[] = [];
   private left = false;
 
-  constructor(private readonly open: () => void = openTabShell) {
+  constructor(private readonly open: () => void = routes.openTabShell) {
     super();
   }
 

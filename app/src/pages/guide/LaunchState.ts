@@ -1,6 +1,6 @@
 import { Global, type JsonMap } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import { openGuidePage, openTabShell, preloadTabShell } from '../../routes';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { exitApp } from './AppExit';
@@ -14,7 +14,12 @@ export interface LaunchExits {
   exitApp(): void;
 }
 
-const defaultExits: LaunchExits = { preloadTabShell, openTabShell, openGuidePage, exitApp };
+const defaultExits: LaunchExits = {
+  preloadTabShell: routes.preloadTabShell,
+  openTabShell: routes.openTabShell,
+  openGuidePage: routes.openGuidePage,
+  exitApp,
+};
 
 /** Ticks of the splash timer after which the tab shell opens whatever the splash request did. */
 const MAX_TICKS = 3;

@@ -3,19 +3,7 @@ import { readList } from '#protocol/wire/read.ts';
 import { Global, type JsonMap } from '../../common/global';
 import { Platform } from '../../platform/Platform';
 import { ScreenOrientation } from '../../platform/ScreenOrientation';
-import {
-  type HomeDetailProps,
-  openCommentAlert,
-  openCommonDialog,
-  openDeleteAlert,
-  openDownloadAlert,
-  openEditTrend,
-  openPersonPage,
-  openPromotion,
-  openReport,
-  openShareAlert,
-  openTrendsBarrageInput,
-} from '../../routes';
+import { type HomeDetailProps, routes } from '../../routes';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -279,7 +267,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   openAuthor(): void {
     GlobalFuc.checkLogin(() => {
       const userId = this.trend?.user?.id;
-      if (userId !== undefined) void openPersonPage({ userId });
+      if (userId !== undefined) void routes.openPersonPage({ userId });
     });
   }
 
@@ -288,7 +276,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
       const trend = this.trend;
       if (!trend) return;
       GlobalFuc.cancelFocus();
-      void openShareAlert({ trend });
+      void routes.openShareAlert({ trend });
     });
   }
 
@@ -333,7 +321,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     if (!trend) return;
     this.sheetOpen = true;
     GlobalFuc.cancelFocus();
-    void openCommentAlert(trend);
+    void routes.openCommentAlert(trend);
   }
 
   /** "more": the owner's menu or the visitor's, once the post is known. */
@@ -349,15 +337,15 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   private showDeleteView(): void {
     const trend = this.trend;
     if (!trend) return;
-    void openDeleteAlert((index) => {
-      if (index === 0) void openPromotion(trend);
-      else if (index === 1) void openEditTrend(trend, 1);
+    void routes.openDeleteAlert((index) => {
+      if (index === 0) void routes.openPromotion(trend);
+      else if (index === 1) void routes.openEditTrend(trend, 1);
       else if (index === 2) this.showDeleteAlert();
     });
   }
 
   private showDeleteAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_POST_TEXT,
@@ -377,9 +365,9 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   private showDownloadView(): void {
     GlobalFuc.cancelFocus();
     const imageIndex = this.imageIndex;
-    void openDownloadAlert((index) => {
+    void routes.openDownloadAlert((index) => {
       if (index === 0) this.download(imageIndex);
-      else if (index === 1) void openReport({ trendId: this.id });
+      else if (index === 1) void routes.openReport({ trendId: this.id });
     });
   }
 
@@ -407,7 +395,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
             return;
           }
           this.sheetOpen = true;
-          openTrendsBarrageInput(this.feed.bulletsOn, (text) => this.sendBullet(text));
+          routes.openTrendsBarrageInput(this.feed.bulletsOn, (text) => this.sendBullet(text));
         }),
       );
     });

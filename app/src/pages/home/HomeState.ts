@@ -9,7 +9,7 @@ import {
   type LocationUpdate,
 } from '../../platform/Location';
 import { Platform } from '../../platform/Platform';
-import { openCommonDialog, openLocationAlert } from '../../routes';
+import { routes } from '../../routes';
 import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -44,7 +44,7 @@ export const LOCATION_SETTINGS_TEXT = '未开启定位权限，去开启？';
 
 /** The confirm that leads to the system settings when location is off (home and city picker). */
 export function showLocationSettingsAlert(): void {
-  void openCommonDialog({
+  void routes.openCommonDialog({
     height: 320,
     title: '确定',
     content: LOCATION_SETTINGS_TEXT,
@@ -569,7 +569,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
       this.startLoc();
       return;
     }
-    const note = openLocationAlert();
+    const note = routes.openLocationAlert();
     const granted = await LocationService.requestPermission();
     note.close();
     if (granted) {

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
-import { openBindPhone, openFindPassword, openRegister } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
@@ -230,18 +230,18 @@ export class AccountLoginState extends CodeFormState {
     if (reply.code === 1) {
       const user: unknown = reply.user;
       const openid = user && typeof user === 'object' ? (user as JsonMap).openid : undefined;
-      void openBindPhone(platform, typeof openid === 'string' ? openid : String(openid ?? ''));
+      void routes.openBindPhone(platform, typeof openid === 'string' ? openid : String(openid ?? ''));
       return;
     }
     await completeLogin('thirdParty', reply.user);
   }
 
   openRegister(): void {
-    void openRegister();
+    void routes.openRegister();
   }
 
   openFindPassword(): void {
-    void openFindPassword();
+    void routes.openFindPassword();
   }
 
   /** One request at a time; the page stays busy until the answer's handling has finished. */

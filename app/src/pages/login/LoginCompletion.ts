@@ -1,7 +1,7 @@
 import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global, type JsonMap } from '../../common/global';
 import type { CoreServicesImpl } from '../../plugins/parleydeck';
-import { openTabShell, RouteNames } from '../../routes';
+import { RouteNames, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
@@ -62,7 +62,7 @@ async function backToTabShell(): Promise<void> {
     return;
   }
   // Login reached without the shell beneath it: the shell becomes the whole stack.
-  openTabShell();
+  routes.openTabShell();
 }
 
 function bindPush(way: LoginWay): void {

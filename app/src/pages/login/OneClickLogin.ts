@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/global';
 import { Platform } from '../../platform/Platform';
-import { openAccountLogin } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
@@ -38,7 +38,7 @@ export class OneClickLogin {
   constructor(
     agreed = false,
     /** Where a one-tap that cannot go on leads; the account login page unless the caller is that page. */
-    private readonly fallback: (page: Route | undefined) => void = (page) => openAccountLogin(page),
+    private readonly fallback: (page: Route | undefined) => void = (page) => routes.openAccountLogin(page),
   ) {
     this.agreed = agreed;
   }

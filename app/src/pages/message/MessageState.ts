@@ -4,7 +4,7 @@ import type {
   ChatConversationManager,
 } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../../common/global';
-import { openChat, openNoticePage } from '../../routes';
+import { routes } from '../../routes';
 import type { MessageStateLike } from '../../tabbar/globalKeys';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { getChatSdk } from '../../tool/chatSdkInstance';
@@ -92,7 +92,7 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
   }
 
   openNotices(kind: NoticeKind): void {
-    void openNoticePage(kind.type);
+    void routes.openNoticePage(kind.type);
   }
 
   // ---- conversations
@@ -175,6 +175,6 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
 
   /** A tap on a row. */
   goChat(c: ChatConversation): void {
-    void openChat(chatOf(c));
+    void routes.openChat(chatOf(c));
   }
 }

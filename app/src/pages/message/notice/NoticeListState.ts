@@ -1,5 +1,5 @@
 import { readPageOf } from '#protocol/wire/read.ts';
-import { openChat, openCircleDetail, openHomeDetail, openPersonPage } from '../../../routes';
+import { routes } from '../../../routes';
 import { Request } from '../../../tool/network/Request';
 import { relations, toggleRelation } from '../../../tool/RelationsStore';
 import { answerOf, PagedList } from '../../../ui/PagedList';
@@ -69,16 +69,16 @@ export class NoticeListState extends ScreenState {
   go(tap: NoticeTap): void {
     switch (tap.to) {
       case 'post':
-        void openHomeDetail({ trendId: tap.id, isVideo: false });
+        void routes.openHomeDetail({ trendId: tap.id, isVideo: false });
         break;
       case 'invitation':
-        void openCircleDetail(tap.id);
+        void routes.openCircleDetail(tap.id);
         break;
       case 'person':
-        void openPersonPage({ userId: tap.id });
+        void routes.openPersonPage({ userId: tap.id });
         break;
       case 'chat':
-        void openChat(tap.conversation);
+        void routes.openChat(tap.conversation);
         break;
       case 'toast':
         showToast(tap.text);
