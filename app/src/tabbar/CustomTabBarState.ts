@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { readUser } from '#protocol/users/UserRecords.ts';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
@@ -143,8 +143,8 @@ export class CustomTabBarState extends ScreenState {
     );
   }
 
-  private async chatLogin(reply: unknown): Promise<void> {
-    const user = readUser(reply) ?? {};
+  private async chatLogin(reply: UserRecord | undefined): Promise<void> {
+    const user = reply ?? {};
     try {
       await this.core.login(user.im_username ?? '', user.im_usersig ?? '');
     } catch {
@@ -172,8 +172,7 @@ export class CustomTabBarState extends ScreenState {
 
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
-    void Request.getCurrentUserInfo((reply) => {
-      const user = readUser(reply);
+    void Request.getCurrentUserInfo((user) => {
       if (user) Global.refreshUserInfo(user);
     });
   }
@@ -186,7 +185,7 @@ export class CustomTabBarState extends ScreenState {
       chat = { code: -1, desc: 'unavailable' };
     }
     await Request.getMessageCount((reply) => {
-      const count = unreadTotal(reply.msg_count, chat);
+      const count = unreadTotal(reply?.msg_count, chat);
       // polled every few seconds: an unchanged count redraws nothing
       const changed = count !== this.unreadCount;
       this.unreadCount = count;
