@@ -151,10 +151,16 @@ export const openers = {
   // ---- posts, invitations, people ----
 
   openSearch: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.search, render: () => <m.Search /> })),
+    pushLoaded(
+      () => import('../pages/home/Search'),
+      (m) => ({ name: RouteNames.search, render: () => <m.Search /> }),
+    ),
 
   openTopic: (args: TopicArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.topic, render: () => <m.Topic {...args} /> })),
+    pushLoaded(
+      () => import('../pages/home/Topic'),
+      (m) => ({ name: RouteNames.topic, render: () => <m.Topic {...args} /> }),
+    ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({
