@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { NavBar } from '../../components/common/NavBar';
 import type { TopicArgs } from '../../routes';
@@ -61,6 +61,11 @@ function TopicGrid({ state }: { state: TopicState }) {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, state]);
+  // The list of the other order starts at its top.
+  const start = state.listStarts;
+  useLayoutEffect(() => {
+    if (scroller && start > 0) scroller.scrollTop = 0;
+  }, [scroller, start]);
   return (
     <div ref={setScroller} className="topic-grid" data-testid="topic-grid">
       {scroller && <TrendGrid scroller={scroller} list={state.posts} rev={state.getVersion()} />}

@@ -75,6 +75,7 @@ describe('TopicState paging', () => {
     await settle();
     expect(ids()).toEqual(first);
     expect(state.hasMore).toBe(true);
+    expect(state.listStarts).toBe(type === 0 ? 2 : 1);
     expect(listAsks().at(-1)).toBe(`type=${type} page=1`);
   });
 

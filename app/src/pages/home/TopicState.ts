@@ -22,6 +22,8 @@ export class TopicState extends ScreenState {
   topic: TopicRecord | undefined;
   type: TopicOrder = 0;
   readonly list: PagedList<Trend>;
+  /** Counts the lists of another order shown: each starts at its top. */
+  listStarts = 0;
   /** The order was just switched: no footer (and no paging) until its first page is in. */
   private switching = false;
 
@@ -77,6 +79,7 @@ export class TopicState extends ScreenState {
     void this.list.refresh().then((taken) => {
       if (!taken) return;
       this.switching = false;
+      this.listStarts++;
       this.notify();
     });
   }
