@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { readUser } from '#protocol/users/UserRecords.ts';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import {
-  openPublishInvite,
-  openPublishSheet,
-  openPublishUpdate,
-  openTeenOpen,
-  openTeenProtect,
-} from '../routes';
+import { routes } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
@@ -115,7 +109,7 @@ export class CustomTabBarState extends ScreenState {
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
-      this.after(1000, () => void openTeenOpen());
+      this.after(1000, () => void routes.openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
@@ -149,8 +143,8 @@ export class CustomTabBarState extends ScreenState {
     );
   }
 
-  private async chatLogin(reply: unknown): Promise<void> {
-    const user = readUser(reply) ?? {};
+  private async chatLogin(reply: UserRecord | undefined): Promise<void> {
+    const user = reply ?? {};
     try {
       await this.core.login(user.im_username ?? '', user.im_usersig ?? '');
     } catch {
@@ -178,8 +172,7 @@ export class CustomTabBarState extends ScreenState {
 
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
-    void Request.getCurrentUserInfo((reply) => {
-      const user = readUser(reply);
+    void Request.getCurrentUserInfo((user) => {
       if (user) Global.refreshUserInfo(user);
     });
   }
@@ -192,7 +185,7 @@ export class CustomTabBarState extends ScreenState {
       chat = { code: -1, desc: 'unavailable' };
     }
     await Request.getMessageCount((reply) => {
-      const count = unreadTotal(reply.msg_count, chat);
+      const count = unreadTotal(reply?.msg_count, chat);
       // polled every few seconds: an unchanged count redraws nothing
       const changed = count !== this.unreadCount;
       this.unreadCount = count;
@@ -219,7 +212,8 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onSkipToPublish(media: PickedMediaRecord): void {
-    const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
+    const page =
+      this.publishKind !== 0 ? routes.openPublishInvite(media) : routes.openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {
       if (this.currentIndex === 0) Global.autoPlay = true;
@@ -233,7 +227,7 @@ export class CustomTabBarState extends ScreenState {
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showTeen)) {
-      this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
+      this.after(1000, () => this.services.showTeenPrompt(() => void routes.openTeenProtect()));
     }
   }
 
@@ -256,7 +250,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
+    this.sheetRoute = routes.openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {
