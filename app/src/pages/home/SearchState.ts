@@ -1,13 +1,6 @@
-import { type InvitationRecord, readInvitation } from '#protocol/invitations/InvitationRecords.ts';
-import {
-  type GuessTermRecord,
-  readGuessTerms,
-  readNamedTopics,
-  readTrend,
-  type TopicRecord,
-  type Trend,
-} from '#protocol/trends/TrendRecords.ts';
-import { readList, readPageOf } from '#protocol/wire/read.ts';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { GuessTermRecord, TopicRecord, Trend } from '#protocol/trends/TrendRecords.ts';
+import { type Page, readList } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -108,8 +101,8 @@ export class SearchState extends ScreenState {
     this.loaded = false;
     this.notify();
     void Request.getGuessLike(
-      this.whileLive((body) => {
-        this.guessTerms = readGuessTerms(body);
+      this.whileLive((terms) => {
+        this.guessTerms = terms ?? [];
         this.loaded = true;
         this.notify();
       }),
@@ -120,8 +113,8 @@ export class SearchState extends ScreenState {
     this.loaded = false;
     this.notify();
     void Request.getRecommendSubject(
-      this.whileLive((body) => {
-        this.topics = readNamedTopics(body);
+      this.whileLive((topics) => {
+        this.topics = topics ?? [];
         this.loaded = true;
         this.notify();
       }),
@@ -213,10 +206,14 @@ export class SearchState extends ScreenState {
 
   private async fetch({ tab, keyword }: Ask): Promise<Results | undefined> {
     if (tab === 1) {
-      const body = await answerOf<unknown>((done) => Request.getInvitationList({ q: keyword }, done));
-      return body === undefined ? undefined : { tab, keyword, items: readList(body, readInvitation) };
+      const list = await answerOf<InvitationRecord[] | undefined>((done) =>
+        Request.getInvitationList({ q: keyword }, done),
+      );
+      return list && { tab, keyword, items: list };
     }
-    const body = await answerOf<unknown>((done) => Request.getTrendsList({ page: 1, q: keyword }, done));
-    return body === undefined ? undefined : { tab, keyword, items: readPageOf(body, readTrend).results };
+    const page = await answerOf<Page<Trend> | undefined>((done) =>
+      Request.getTrendsList({ page: 1, q: keyword }, done),
+    );
+    return page && { tab, keyword, items: page.results };
   }
 }

@@ -1,5 +1,5 @@
-import { readTopic, readTrend, type TopicRecord, type Trend } from '#protocol/trends/TrendRecords.ts';
-import { readPageOf } from '#protocol/wire/read.ts';
+import type { TopicRecord, Trend } from '#protocol/trends/TrendRecords.ts';
+import type { Page } from '#protocol/wire/read.ts';
 import type { RecordId } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { answerOf, PagedList } from '../../ui/PagedList';
@@ -56,8 +56,7 @@ export class TopicState extends ScreenState {
   getTopicDetail(): void {
     void Request.getTopicDetail(
       this.topicId,
-      this.whileLive((body) => {
-        const topic = readTopic(body);
+      this.whileLive((topic) => {
         if (!topic) return;
         this.topic = topic;
         this.notify();
@@ -85,11 +84,9 @@ export class TopicState extends ScreenState {
   }
 
   private async fetchPage(page: number) {
-    const body = await answerOf<unknown>((done) =>
+    const answer = await answerOf<Page<Trend> | undefined>((done) =>
       Request.getTopicTrendList(this.topicId, { page, type: this.type }, done),
     );
-    if (body === undefined) return undefined;
-    const { results, next } = readPageOf(body, readTrend);
-    return { items: results, hasMore: next };
+    return answer && { items: answer.results, hasMore: answer.next };
   }
 }
