@@ -68,6 +68,24 @@ export function readNamedTopics(data: unknown): TopicRecord[] {
   return listAnswerOf(readTopic)(data).filter((t) => t.name !== undefined);
 }
 
+export interface GuessTermJson {
+  content: string;
+}
+
+/** A term the search page offers under "猜你喜欢". */
+export interface GuessTermRecord {
+  content: string;
+}
+
+const readGuessTerm = reader<GuessTermRecord>({
+  name: 'GuessTerm',
+  fields: { content: str },
+  identity: ['content'],
+});
+
+/** The terms of "/stats/liked/list/"; an entry without a text "content" is left out. */
+export const readGuessTerms = listAnswerOf(readGuessTerm);
+
 export interface ChannelJson {
   id: number;
   name: string;

@@ -175,6 +175,8 @@ export interface ListFilters {
   city_code?: string;
   date?: string;
   end_date?: string;
+  /** a text the title or the body holds, letter case aside */
+  q?: string;
 }
 
 /** The category ids of "3, 7" (ids joined by ", "); what is not a number is left out. */
@@ -199,5 +201,7 @@ export function matchesFilters(inv: StoredInvitation, f: ListFilters): boolean {
   const end = dayOf(inv.end_time.slice(0, 10));
   if (from !== undefined && end !== undefined && end < from) return false;
   if (to !== undefined && start !== undefined && start > to) return false;
+  const q = (f.q ?? '').trim().toLowerCase();
+  if (q !== '' && !`${inv.title}\n${inv.content}`.toLowerCase().includes(q)) return false;
   return true;
 }

@@ -66,9 +66,10 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   );
 
   /**
-   * GET /invitation/list/?cate_ids&city_code&date&end_date: the published invitations, newest
+   * GET /invitation/list/?cate_ids&city_code&date&end_date&q: the published invitations, newest
    * first, a bare list. "cate_ids" is ids joined by ", " (any of them), "city_code" a city,
-   * "date"/"end_date" the days ("2025-6-1") the invitation must meet; empty keys filter nothing.
+   * "date"/"end_date" the days ("2025-6-1") the invitation must meet, "q" a text of its title or
+   * body; empty keys filter nothing.
    */
   app.get('/invitation/list/', async (request) => {
     const q = queryOf(request);
@@ -77,6 +78,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
       city_code: text(q.city_code),
       date: text(q.date),
       end_date: text(q.end_date),
+      q: text(q.q),
     };
     const views = viewsFor(request);
     return [...store.invitations.values()]

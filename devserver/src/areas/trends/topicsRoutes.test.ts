@@ -56,3 +56,53 @@ describe('topics', () => {
     expect((await create('新话题', false)).statusCode).toBe(401);
   });
 });
+
+type Post = { id: number; create_time: string; subjects: { id: number }[] };
+type PostPage = { count: number; next: string | null; results: Post[] };
+const TOPIC = 6;
+const topicPage = (type: unknown, page = 1, topic: unknown = TOPIC) =>
+  app().inject({ url: `/api/trends/subject/trend/list/${topic}/?page=${page}&type=${type}` });
+
+describe('a topic page', () => {
+  it('tells the topic with its post count and views', async () => {
+    const res = await app().inject({ url: `/api/trends/subject/detail/${TOPIC}/` });
+    expect(res.statusCode).toBe(200);
+    const topic = res.json<{ name: string; nums: number; views: number }>();
+    expect(topic.name).toBe('露营季');
+    expect(topic.nums).toBeGreaterThan(30);
+    expect(topic.views).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['hottest first', 0],
+    ['newest first', 1],
+  ])('pages the posts %s, every one carrying the topic, none twice', async (_, type) => {
+    const one = (await topicPage(type, 1)).json<PostPage>();
+    expect(one.results).toHaveLength(30);
+    expect(one.next).toContain('page=2');
+    const two = (await topicPage(type, 2)).json<PostPage>();
+    expect(two.next).toBeNull();
+    const all = [...one.results, ...two.results];
+    expect(all).toHaveLength(one.count);
+    expect(new Set(all.map((p) => p.id)).size).toBe(all.length);
+    expect(all.every((p) => p.subjects.some((s) => s.id === TOPIC))).toBe(true);
+  });
+
+  it('orders "最新" by time and "最热" otherwise', async () => {
+    const newest = (await topicPage(1)).json<PostPage>().results;
+    const hottest = (await topicPage(0)).json<PostPage>().results;
+    const times = newest.map((p) => p.create_time);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(hottest.map((p) => p.id)).not.toEqual(newest.map((p) => p.id));
+  });
+
+  it.each([
+    ['an unknown topic', `/api/trends/subject/detail/999/`, 404, '话题不存在'],
+    ['the posts of an unknown topic', `/api/trends/subject/trend/list/999/?page=1&type=0`, 404, '话题不存在'],
+    ['an unknown order', `/api/trends/subject/trend/list/${TOPIC}/?page=1&type=5`, 400, undefined],
+  ])('refuses %s', async (_, url, status, errmsg) => {
+    const res = await app().inject({ url });
+    expect(res.statusCode).toBe(status);
+    if (errmsg) expect(res.json().errmsg).toBe(errmsg);
+  });
+});

@@ -1,8 +1,9 @@
-/** Posts and topics: the feeds, likes, collections and following an author. */
+/** Posts and topics: the feeds, topic pages, search suggestions, likes, collections and following an author. */
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { statsRoutes } from './statsRoutes.ts';
 import { topicsRoutes } from './topicsRoutes.ts';
 import { trendCreateRoutes } from './trendCreateRoutes.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
@@ -26,6 +27,7 @@ export const trendsArea: Area<TrendsWorld, TrendsTables> = {
   routes: (async (app) => {
     await app.register(trendsRoutes);
     await app.register(topicsRoutes);
+    await app.register(statsRoutes);
     await app.register(trendCreateRoutes);
   }) satisfies FastifyPluginAsync,
 };

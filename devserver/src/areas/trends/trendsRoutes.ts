@@ -39,7 +39,21 @@ export function visibleTo(store: Store, t: StoredTrend, viewer: number | null): 
   return t.visibility === 1 && viewer !== null && isFriend(store, viewer, t.user_id);
 }
 
-function newestFirst(a: StoredTrend, b: StoredTrend): number {
+/** Whether the post's title, body or one of its topics' names holds `text`, letter case aside. */
+function trendMatches(store: Store, t: StoredTrend, text: string): boolean {
+  const q = text.toLowerCase();
+  const holds = (s: string) => s.toLowerCase().includes(q);
+  return (
+    holds(t.title) ||
+    holds(t.content) ||
+    t.subject_ids.some((id) => {
+      const topic = store.topics.get(id);
+      return topic !== undefined && holds(topic.name);
+    })
+  );
+}
+
+export function newestFirst(a: StoredTrend, b: StoredTrend): number {
   return a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : b.id - a.id;
 }
 
@@ -65,7 +79,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   /**
    * GET /trends/list/: "page" from 1; "type" 0 recommended, 1 following, 2 nearby (nearest
    * first, with "distance" in metres from "longitude"/"latitude"); "channel" (0 all); "city_code"
-   * (empty: the whole country); "q" a text the title or body contains.
+   * (empty: the whole country); "q" a text the title, the body or a topic's name contains, letter
+   * case aside.
    */
   app.get('/trends/list/', async (request) => {
     const q = queryOf(request);
@@ -84,7 +99,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     if (channel !== 0) list = list.filter((t) => t.channel_ids.includes(channel));
     if (cityCode !== '')
       list = list.filter((t) => sameCity(t.city_code, cityCode) || sameCity(t.district.code, cityCode));
-    if (text !== '') list = list.filter((t) => t.title.includes(text) || t.content.includes(text));
+    if (text !== '') list = list.filter((t) => trendMatches(store, t, text));
 
     let distances: Map<number, number> | undefined;
     if (type === 2) {

@@ -133,3 +133,33 @@ describe('the user’s own files opened in a chat', () => {
     expect(release).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the first page of history', () => {
+  it('is waited for visibly while the service is silent, and no longer once it answers or fails', async () => {
+    let answer!: (r: { code: number; desc: string }) => void;
+    const kit = fakeKit();
+    kit.sdk.answer('getHistoryMessageListV2', () => new Promise((done) => (answer = done)));
+    await kit.core.login('me', 'sig');
+    const model = new ParleyChatSeparateViewModel(kit.locator);
+    model.chatConfig = new VOZEVUvaChatConfig({});
+    const scope = {
+      model,
+      ownFiles: new LocalFileOpener(),
+    } as Partial<ChatScreenScopeOfModel> as ChatScreenScopeOfModel;
+    const conversation: ChatConversation = {
+      conversationID: 'c2c_u2',
+      type: 1,
+      userID: 'u2',
+      unreadCount: 0,
+      isPinned: false,
+      orderkey: 0,
+    };
+    const chat = new ChatScreenState(scope, conversation, kit.locator);
+    chat.start();
+    await vi.waitFor(() => expect(kit.sdk.callsOf('getHistoryMessageListV2')).toHaveLength(1));
+    expect(chat.firstPageWaiting).toBe(true);
+    answer({ code: 9002, desc: 'offline' });
+    await vi.waitFor(() => expect(chat.firstPageWaiting).toBe(false));
+    chat.dispose();
+  });
+});

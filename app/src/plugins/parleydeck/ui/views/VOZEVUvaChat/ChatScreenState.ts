@@ -32,6 +32,8 @@ export const conversationKeyOf = (c: ChatConversation): string =>
 export class ChatScreenState extends ScreenState {
   /** the input area's text and the actions other views hand it (a long-pressed avatar's @) */
   readonly controller = new VOZEVUvaInputTextFieldController();
+  /** The first page of history has not answered yet (a silent connection takes seconds): the list says it loads. */
+  firstPageWaiting = true;
 
   /** `scope`: made by `createChatScreenScope` for this screen. */
   constructor(
@@ -53,9 +55,15 @@ export class ChatScreenState extends ScreenState {
     const refused = (text: string) => {
       model.editRevokedMsg = text;
     };
+    const answered = this.whileLive(() => {
+      this.firstPageWaiting = false;
+      this.notify();
+    });
+    this.firstPageWaiting = true;
     void model
       .initForEachConversation(type, id, refused)
-      .then(this.whileLive(() => void model.loadChatRecord(20)));
+      .then(this.whileLive(() => void model.loadChatRecord(20).finally(answered)))
+      .catch(answered);
   }
 
   protected override onDispose(): void {

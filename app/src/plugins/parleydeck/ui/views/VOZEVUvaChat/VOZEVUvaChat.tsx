@@ -38,6 +38,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
     [controller],
   );
   useListen(s.model);
+  useListen(chat);
   const onDrop = (e: DragEvent) => {
     e.preventDefault();
     drags.current = 0;
@@ -73,6 +74,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
           conversation={conversation}
           onLongPressAvatar={onLongPressAvatar}
           toNewest={toNewest}
+          waiting={chat.firstPageWaiting}
         />
         {s.model.isMultiSelect ? (
           <MultiSelectPanel />

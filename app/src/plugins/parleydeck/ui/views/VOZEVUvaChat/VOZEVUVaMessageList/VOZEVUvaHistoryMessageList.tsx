@@ -45,6 +45,8 @@ export function VOZEVUvaHistoryMessageList(props: {
   onLongPressAvatar?: (sender: string, nickName?: string) => void;
   /** filled by the list: brings it to its newest row (the input asks for it after a send) */
   toNewest?: { current: (() => void) | undefined };
+  /** the first page is on its way: an empty list says it loads rather than standing blank */
+  waiting?: boolean;
 }) {
   const s = useChatScope();
   const { model, global } = s;
@@ -265,7 +267,16 @@ export function VOZEVUvaHistoryMessageList(props: {
       onLongPressAvatar: (sender, nickName) => live.current.onLongPressAvatar?.(sender, nickName),
     };
   }, [jumpTo]);
-  if (rows.length === 0) return <div className="pd-history" />;
+  if (rows.length === 0)
+    return (
+      <div className="pd-history">
+        {props.waiting && (
+          <div className="pd-history-waiting" role="progressbar" aria-label="加载中">
+            <DotLoading color="#999999" />
+          </div>
+        )}
+      </div>
+    );
   return (
     <div
       className="pd-history"
