@@ -1,17 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import {
-  openPublishInvite,
-  openPublishSheet,
-  openPublishUpdate,
-  openTeenOpen,
-  openTeenProtect,
-} from '../routes';
+import { routes } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
@@ -122,7 +116,7 @@ export class CustomTabBarState extends ScreenState {
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
-      this.after(1000, () => void openTeenOpen());
+      this.after(1000, () => void routes.openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
@@ -160,8 +154,8 @@ export class CustomTabBarState extends ScreenState {
     );
   }
 
-  private async chatLogin(reply: unknown): Promise<void> {
-    const user = readUser(reply) ?? {};
+  private async chatLogin(reply: UserRecord | undefined): Promise<void> {
+    const user = reply ?? {};
     try {
       await this.core.login(user.im_username ?? '', user.im_usersig ?? '');
     } catch {
@@ -175,7 +169,7 @@ export class CustomTabBarState extends ScreenState {
     if (!Global.isLogin) return undefined;
     let user: UserRecord | undefined;
     await Request.getCurrentUserInfo((reply) => {
-      user = readUser(reply);
+      user = reply;
     });
     return Global.isLogin ? user : undefined;
   }
@@ -199,8 +193,7 @@ export class CustomTabBarState extends ScreenState {
 
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
-    void Request.getCurrentUserInfo((reply) => {
-      const user = readUser(reply);
+    void Request.getCurrentUserInfo((user) => {
       if (user) Global.refreshUserInfo(user);
     });
   }
@@ -213,7 +206,7 @@ export class CustomTabBarState extends ScreenState {
       chat = { code: -1, desc: 'unavailable' };
     }
     await Request.getMessageCount((reply) => {
-      const count = unreadTotal(reply.msg_count, chat);
+      const count = unreadTotal(reply?.msg_count, chat);
       // polled every few seconds: an unchanged count redraws nothing
       const changed = count !== this.unreadCount;
       this.unreadCount = count;
@@ -240,7 +233,8 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onSkipToPublish(media: PickedMediaRecord): void {
-    const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
+    const page =
+      this.publishKind !== 0 ? routes.openPublishInvite(media) : routes.openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {
       if (this.currentIndex === 0) Global.autoPlay = true;
@@ -255,7 +249,7 @@ export class CustomTabBarState extends ScreenState {
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showTeen)) {
-      this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
+      this.after(1000, () => this.services.showTeenPrompt(() => void routes.openTeenProtect()));
     }
   }
 
@@ -278,7 +272,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
+    this.sheetRoute = routes.openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {
