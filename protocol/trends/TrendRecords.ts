@@ -4,7 +4,12 @@
  * types are what the app's readers give.
  */
 
-import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
+import {
+  type CityJson,
+  readUserBrief,
+  type UserBriefJson,
+  type UserBriefRecord,
+} from '../users/UserRecords.ts';
 import {
   bool,
   type FieldReaders,
@@ -65,7 +70,7 @@ export const readTopic = reader<TopicRecord>({
 
 /** The topics of a list answer that carry a text "name" (a topic without one cannot be listed). */
 export function readNamedTopics(data: unknown): TopicRecord[] {
-  return listAnswerOf(readTopic)(data).filter((t) => t.name !== undefined);
+  return (listAnswerOf(readTopic)(data) ?? []).filter((t) => t.name !== undefined);
 }
 
 export interface GuessTermJson {
@@ -127,7 +132,7 @@ export interface TrendJson {
   notify_users: UserBriefJson[];
   visibility: number;
   address: string | null;
-  district: string | null;
+  district: { code: string; name: string; city: CityJson } | null;
   city_code: string | null;
   longitude: number | null;
   latitude: number | null;
@@ -154,6 +159,8 @@ export interface Trend {
   images?: TrendImage[];
   user?: UserBriefRecord;
   subjects?: TopicRecord[];
+  /** the users the post mentions */
+  notify_users?: UserBriefRecord[];
   liked?: boolean;
   liked_nums?: number;
   collected?: boolean;
@@ -184,6 +191,7 @@ const trendShape = {
     images: listOf(readTrendImage),
     user: readUserBrief,
     subjects: listOf(readTopic),
+    notify_users: listOf(readUserBrief),
     liked: bool,
     liked_nums: num,
     collected: bool,

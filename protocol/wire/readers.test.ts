@@ -72,12 +72,12 @@ describe('record readers', () => {
 
   it('a list of users or topics keeps only the entries a sheet can show, with their other fields', () => {
     const users = readUserBriefs([
-      { id: 2, nickname: '小蓝', city: '上海' },
+      { id: 2, nickname: '小蓝', school: '复旦' },
       { nickname: '无号' },
       null,
       'x',
     ]);
-    expect(users).toEqual([{ id: 2, nickname: '小蓝', city: '上海' }]);
+    expect(users).toEqual([{ id: 2, nickname: '小蓝', school: '复旦' }]);
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
     expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
@@ -133,9 +133,9 @@ describe('record readers', () => {
     expect(list).toEqual([{ id: 1, user: 0, content: 'a' }]);
   });
 
-  it('counts that are absent or broken read as none, so the badges show nothing', () => {
+  it('counts that are broken read as none, so the badges show nothing; no map is no counts', () => {
     expect([readNoticeCounts(null), readNoticeCounts({ status1: '2', msg_count: 3 })]).toEqual([
-      {},
+      undefined,
       { msg_count: 3 },
     ]);
   });

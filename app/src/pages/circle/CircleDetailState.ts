@@ -1,10 +1,4 @@
-import {
-  type InvitationRecord,
-  readInvitation,
-  readSignUp,
-  type SignUpRecord,
-} from '#protocol/invitations/InvitationRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
+import type { InvitationRecord, SignUpRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
 import { session } from '../../common/SessionStore';
@@ -135,8 +129,9 @@ export class CircleDetailState extends ScreenState implements RouteAware {
 
   /** Loads the record and, for the owner, the sign-ups; answers the record, or nothing on failure. */
   private async load(): Promise<InvitationRecord | undefined> {
-    const data = await answerOf<unknown>((ok) => Request.getInvitationDetail(this.id, ok));
-    const inv = readInvitation(data);
+    const inv = await answerOf<InvitationRecord | undefined>((ok) =>
+      Request.getInvitationDetail(this.id, ok),
+    );
     if (!inv || !this.isLive) return undefined;
     this.inviteDetail = inv;
     if (isInvitationOwner(inv, Global.userId)) void this.getSignList();
@@ -337,9 +332,11 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   // ---- the owner's review ----
 
   async getSignList(): Promise<void> {
-    const data = await answerOf<unknown>((ok) => Request.getInvitationSignList(this.id, ok));
-    if (!Array.isArray(data) || !this.isLive) return;
-    this.signList = readList(data, readSignUp);
+    const list = await answerOf<SignUpRecord[] | undefined>((ok) =>
+      Request.getInvitationSignList(this.id, ok),
+    );
+    if (!list || !this.isLive) return;
+    this.signList = list;
     this.notify();
   }
 

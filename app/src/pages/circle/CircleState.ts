@@ -100,9 +100,9 @@ export class CircleState extends ScreenState implements CircleStateLike {
     const gen = ++this.generation;
     void Request.getInvitationList(
       listParams(this),
-      this.whileLive((data: unknown) => {
-        if (gen !== this.generation || !Array.isArray(data)) return;
-        this.inviteList = readList(data, readInvitation);
+      this.whileLive((list) => {
+        if (gen !== this.generation || !list) return;
+        this.inviteList = list;
         this.notify();
         Global.setListCache(ListCaches.invites, JSON.stringify(this.inviteList));
       }),

@@ -1,4 +1,5 @@
-import { Global, type JsonMap } from '../../common/global';
+import type { SplashRecord } from '#protocol/settings/SettingRecords.ts';
+import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
@@ -27,13 +28,9 @@ const TICK_MS = 1000;
 /** Wait after a splash answer without an advert. */
 const NO_ADVERT_DELAY_MS = 1000;
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** An advert is shown only when the record has a picture and status 1. */
-export function hasAdvert(record: JsonMap): boolean {
-  return record.image != null && record.status === 1;
+export function hasAdvert(record: SplashRecord): boolean {
+  return record.image !== undefined && record.status === 1;
 }
 
 /** State of the launch screen: consent, splash wait and advert. */
@@ -41,7 +38,7 @@ export class LaunchState extends ScreenState {
   guideFlag = '';
   consentFlag = '';
   advertFlag = false;
-  splashRecord: JsonMap = {};
+  splashRecord: SplashRecord = {};
   tickCount = 0;
   private stopTicks: (() => void) | undefined;
   /** Set once the screen has gone somewhere; late answers then change nothing. */
@@ -64,8 +61,8 @@ export class LaunchState extends ScreenState {
   }
 
   getHeaderImage(): void {
-    void Request.getHeaderImage((body) => {
-      if (body.image != null) Global.headerImage = String(body.image);
+    void Request.getHeaderImage((header) => {
+      if (header?.image !== undefined) Global.headerImage = header.image;
     });
   }
 
@@ -115,16 +112,16 @@ export class LaunchState extends ScreenState {
     this.preloadShell();
   }
 
-  private onSplashAnswer(answer: unknown): void {
+  private onSplashAnswer(answer: SplashRecord | undefined): void {
     if (this.left) return;
     this.takeSplashAnswer(answer);
     // After the wait has started: asking for the chunks takes the page a moment.
     this.preloadShell();
   }
 
-  private takeSplashAnswer(answer: unknown): void {
+  private takeSplashAnswer(answer: SplashRecord | undefined): void {
     // An answer that is not a record cannot be read; the timer goes on.
-    if (!isMap(answer)) return;
+    if (!answer) return;
     this.splashRecord = answer;
     this.stopTimer();
     if (hasAdvert(answer)) {

@@ -83,9 +83,10 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
   getUnreadNum(): void {
     if (!Global.isLogin) return;
     void Request.getMessageCount(
-      this.whileLive((body: unknown) => {
-        if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-        this.counts = body as NoticeCountsRecord;
+      this.whileLive((counts) => {
+        // A broken answer keeps the counts shown.
+        if (!counts) return;
+        this.counts = counts;
         this.notify();
       }),
     );
