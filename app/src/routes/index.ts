@@ -8,6 +8,7 @@
  * `routes` reaches every opener of the table by its name, with its types.
  */
 import type { Openers } from './openers';
+import { sayWhenPageFails } from './pageLoad';
 
 export type {
   ForwardScreenArgs,
@@ -41,7 +42,7 @@ function forwarder(name: string): (...args: unknown[]) => unknown {
     call = (...args: unknown[]): unknown => {
       const open = (bound as Record<string, unknown> | undefined)?.[name];
       if (typeof open !== 'function') throw new Error(`no opener ${name} is bound`);
-      return open(...args);
+      return sayWhenPageFails(open(...args));
     };
     forwarders.set(name, call);
   }

@@ -12,6 +12,7 @@ import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
 import { navigator, type Route } from '../ui/Navigator';
 import { ScreenState } from '../ui/ScreenState';
+import { ChatSigRenewal } from './ChatSigRenewal';
 import { refreshTab } from './globalKeys';
 
 /** What the shell needs of the chat kit's core service. */
@@ -68,12 +69,18 @@ export class CustomTabBarState extends ScreenState {
   unreadCount = 0;
   pulseCount = 0;
   readonly core: ChatCore;
+  /** A refused chat signature logs the chat in again with the current record's fresh one. */
+  readonly sigRenewal: ChatSigRenewal;
   private sheetRoute: Route | undefined;
   private choosing = false;
 
   constructor(private readonly services: ShellServices) {
     super();
     this.core = services.chatCore();
+    this.sigRenewal = new ChatSigRenewal({
+      currentUser: () => this.currentUser(),
+      login: (userId, userSig) => this.core.login(userId, userSig),
+    });
   }
 
   protected override onStart(): void {
@@ -134,7 +141,11 @@ export class CustomTabBarState extends ScreenState {
   }
 
   initZidevad(): void {
-    this.core.init(silentChatListener(), this.services.chatSdkAppId).then(
+    const listener: ChatSdkListener = {
+      ...silentChatListener(),
+      onUserSigExpired: () => void this.sigRenewal.expired(),
+    };
+    this.core.init(listener, this.services.chatSdkAppId).then(
       (ready) => {
         if (ready !== true || !Global.isLogin) return;
         void Request.getCurrentUserInfo((reply) => void this.chatLogin(reply));
@@ -151,6 +162,16 @@ export class CustomTabBarState extends ScreenState {
       // the kit reports its own failures; push is registered whatever the outcome
     }
     this.initZidevadPush();
+  }
+
+  /** The current user's record while logged in; undefined when it did not come or the session ended. */
+  private async currentUser(): Promise<UserRecord | undefined> {
+    if (!Global.isLogin) return undefined;
+    let user: UserRecord | undefined;
+    await Request.getCurrentUserInfo((reply) => {
+      user = reply;
+    });
+    return Global.isLogin ? user : undefined;
   }
 
   initZidevadPush(): void {
@@ -221,6 +242,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onLoginSuccess(): void {
+    this.sigRenewal.loggedIn();
     if (this.currentIndex !== 2) refreshTab(this.currentIndex);
     if (Global.isLogin) {
       void this.getUnreadNum();
