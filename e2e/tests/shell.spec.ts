@@ -134,10 +134,14 @@ test('a tap on the advert opens the shell with the advertised post on top', asyn
   await page.goto('/');
   const advert = page.getByTestId('advert');
   await expect(advert).toBeVisible();
+  const answer = page.waitForResponse((r) => r.url().includes(`/api/trends/detail/${splash.trend}/`));
   await advert.click({ position: { x: 150, y: 400 } });
+  expect((await answer).status()).toBe(200);
   const detail = page.locator('[data-route="HomeDetail"]');
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('home-detail')).toHaveAttribute('data-trend', String(splash.trend));
+  // The advert names a post every viewer may see: a private one opened on "动态不存在".
+  await expect(detail.getByText('动态不存在')).toHaveCount(0);
   expect(
     await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
   ).toEqual(['CustomTabBar', 'HomeDetail']);
