@@ -106,6 +106,34 @@ export const readChannel = reader<ChannelRecord>({
 /** Channel records of a bare list answer; entries without an integer "id" and a "name" are left out. */
 export const readChannels = listAnswerOf(readChannel);
 
+export interface ReportReasonJson {
+  id: number;
+  name: string;
+}
+
+/** A reason offered for reporting a post or a comment; the app reads only its "name". */
+export interface ReportReasonRecord {
+  name: string;
+}
+
+const readReportReason = reader<ReportReasonRecord>({
+  name: 'ReportReason',
+  fields: { name: str },
+  identity: ['name'],
+});
+
+/** The reasons of "/setting/report/reason/list/" in the server's order; one without a text "name" is left out. */
+export const readReportReasons = listAnswerOf(readReportReason);
+
+/** The report of a post or a comment, keys in the order they are sent. */
+export interface ReportBody {
+  reason: string;
+  /** the description; empty when nothing was typed */
+  content: string;
+  /** stored paths of the uploaded pictures */
+  images: string[];
+}
+
 /** A post as the server writes it into the feeds and the detail. */
 export interface TrendJson {
   id: number;

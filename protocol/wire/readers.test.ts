@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readComment } from '../comments/CommentRecords.ts';
 import { readInvitation, readSignUp } from '../invitations/InvitationRecords.ts';
 import { readNoticeCounts } from '../notices/NoticeRecords.ts';
-import { readBarrage, readChannel, readNamedTopics, readTrend } from '../trends/TrendRecords.ts';
+import {
+  readBarrage,
+  readChannel,
+  readNamedTopics,
+  readReportReasons,
+  readTrend,
+} from '../trends/TrendRecords.ts';
 import { readUser, readUserBriefs } from '../users/UserRecords.ts';
 import { listenForReadFaults, type ReadFault, readList, readPageOf } from './read.ts';
 
@@ -81,6 +87,17 @@ describe('record readers', () => {
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
     expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
+  });
+
+  it('report reasons keep the server order and leave out entries without a text name', () => {
+    const reasons = readReportReasons([
+      { id: 2, name: '垃圾广告' },
+      { id: 3 },
+      { name: 5 },
+      { id: 1, name: '其他' },
+    ]);
+    expect(reasons.map((r) => r.name)).toEqual(['垃圾广告', '其他']);
+    expect(readReportReasons({ results: [] })).toEqual([]);
   });
 
   it('an invitation reads null keys as absent and keeps the place as the server gave it', () => {

@@ -1,3 +1,8 @@
+import {
+  type ReportBody,
+  type ReportReasonRecord,
+  readReportReasons,
+} from '#protocol/trends/TrendRecords.ts';
 import { Api } from './Api';
 import type { FailCallback, ParamMap, ProgressCallback } from './HttpManager';
 import { deleteReq, getReq, type OnSuccess, type OnUploaded, postReq, putReq, uploadReq } from './verbs';
@@ -226,8 +231,9 @@ export class Request {
     return postReq.post(Api.cancelTrendsCollect, params, success);
   }
 
-  static reportTrend(id: PathValue, params: ParamMap, success: OnSuccess): Promise<void> {
-    return postReq.post(fill(Api.reportTrend, 'trend_id', id), params, success);
+  /** The reply body is not read: `done` runs once the report is taken. */
+  static reportTrend(id: PathValue, body: ReportBody, done: () => void): Promise<void> {
+    return postReq.post(fill(Api.reportTrend, 'trend_id', id), { ...body }, () => done());
   }
 
   static getTrendsCommentList(id: PathValue, params: ParamMap, success: OnSuccess): Promise<void> {
@@ -246,8 +252,9 @@ export class Request {
     return postReq.post(Api.deleteTrendsComment, params, success);
   }
 
-  static reportTrendsComment(id: PathValue, params: ParamMap, success: OnSuccess): Promise<void> {
-    return postReq.post(fill(Api.reportTrendsComment, 'comment_id', id), params, success);
+  /** A comment's or a reply's report; `done` runs once it is taken. */
+  static reportTrendsComment(id: PathValue, body: ReportBody, done: () => void): Promise<void> {
+    return postReq.post(fill(Api.reportTrendsComment, 'comment_id', id), { ...body }, () => done());
   }
 
   static trendsSendBarrage(id: PathValue, params: ParamMap, success: OnSuccess): Promise<void> {
@@ -493,8 +500,8 @@ export class Request {
     return getReq.get(Api.promotionInfo, null, success);
   }
 
-  static getReportrReasonList(success: OnSuccess): Promise<void> {
-    return getReq.get(Api.reportReasonList, null, success);
+  static getReportrReasonList(success: (reasons: ReportReasonRecord[]) => void): Promise<void> {
+    return getReq.get(Api.reportReasonList, null, (data) => success(readReportReasons(data)));
   }
 
   static checkAppUpdate(success: OnSuccess): Promise<void> {
