@@ -16,6 +16,7 @@ export type {
   PersonPageArgs,
   RecordId,
   ReportArgs,
+  ReportDetailArgs,
   ShareArgs,
   TopicArgs,
 } from './routeArgs';
@@ -117,6 +118,7 @@ export const openReportAlert = forward('openReportAlert');
 export const openPromotion = forward('openPromotion');
 export const openEditTrend = forward('openEditTrend');
 export const openReport = forward('openReport');
+export const openReportDetail = forward('openReportDetail');
 
 // The chat's own pages: forward picker, chat records, user profile, read list, message search.
 export const openForwardMessageScreen = forward('openForwardMessageScreen');

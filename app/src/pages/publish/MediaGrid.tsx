@@ -135,7 +135,7 @@ function FailedTile({
 
 /**
  * The pictures in drag-to-reorder order, then those whose upload failed, then the add tile while
- * fewer than nine are there. A picture on its way shows nothing until it is stored.
+ * fewer than the limit are there. A picture on its way shows nothing until it is stored.
  */
 export function ImageView({
   media,
