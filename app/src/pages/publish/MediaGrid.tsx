@@ -18,6 +18,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { Api } from '../../tool/network/Api';
 import { u } from '../../ui/units';
 import type { MediaUploads, PendingPicture } from './MediaUploads';
+import './mediaGrid.css';
 
 /** Where each page puts a tile's remove badge, from the top-right corner, in design units. */
 export type BadgeOffset = 0 | 8;

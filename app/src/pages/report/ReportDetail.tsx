@@ -6,7 +6,6 @@ import { useClose } from '../../ui/ownRoute';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
 import { ImageView } from '../publish/MediaGrid';
-import '../publish/publish.css';
 import { ReportDetailState } from './ReportDetailState';
 import './report.css';
 
