@@ -1,12 +1,15 @@
 /**
  * The app's `Request` operations against a started dev server: every operation sends a call as the
- * app sends it, and the server answers it with something other than 404. Operations whose endpoint
- * the server does not have yet are listed once, in NOT_YET_SERVED.
+ * app sends it, the server answers it with something other than 404, and every answer is read by
+ * the operation's own reader without a fault: a key the app reads that the server left out fails
+ * here (the app itself stays tolerant of it). Operations whose endpoint the server does not have
+ * yet are listed once, in NOT_YET_SERVED.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { listenForReadFaults, type ReadFault } from '#protocol/wire/read.ts';
 import { Global } from '../app/src/common/global';
 import { HttpManager } from '../app/src/tool/network/HttpManager';
 import { Request } from '../app/src/tool/network/Request';
@@ -219,6 +222,8 @@ interface Answered {
 
 let origin = '';
 let answers: Answered[] = [];
+/** What the readers had to tolerate in the answers of the current call. */
+let faults: ReadFault[] = [];
 let close: () => Promise<void> = async () => {};
 
 function errmsgOf(data: unknown): string | undefined {
@@ -257,7 +262,10 @@ beforeAll(async () => {
     },
   );
 
+  listenForReadFaults((fault) => faults.push(fault));
+
   close = async () => {
+    listenForReadFaults(undefined);
     client.interceptors.response.eject(interceptor);
     client.defaults.baseURL = savedBase;
     await app.close();
@@ -270,6 +278,7 @@ afterAll(() => close());
 /** Each call starts from the seed, logged in as the first demo user. */
 beforeEach(async () => {
   answers = [];
+  faults = [];
   Global.resetForTests();
   expect((await fetch(`${origin}/__dev/reset`, { method: 'POST' })).ok).toBe(true);
   const login = await fetch(`${origin}/__dev/login`, {
@@ -280,6 +289,15 @@ beforeEach(async () => {
   Global.token = ((await login.json()) as { token: string }).token;
   Global.isLogin = true;
 });
+
+/** A fault as one line: the record and the keys the reader needed. */
+function faultText(f: ReadFault): string {
+  const parts = [
+    f.missing.length > 0 ? `left out ${f.missing.join(', ')}` : '',
+    f.unreadable.length > 0 ? `unreadable ${f.unreadable.join(', ')}` : '',
+  ];
+  return `${f.record}: ${parts.filter((p) => p !== '').join('; ')}`;
+}
 
 /** The answers of one operation's call; it must have sent at least one request. */
 async function answersOf(operation: Operation): Promise<Answered[]> {
@@ -299,13 +317,18 @@ describe('the app and the dev server agree on every endpoint', () => {
     expect(new Set(NOT_YET_SERVED).size).toBe(NOT_YET_SERVED.length);
   });
 
-  it.each(served)('%s reaches an endpoint of the server', async (operation) => {
-    for (const a of await answersOf(operation)) {
-      expect(a.status, `${a.method} ${a.path}: ${a.errmsg ?? ''}`).not.toBe(404);
-      expect(a.status, `${a.method} ${a.path}: ${a.errmsg ?? ''}`).not.toBe('no answer');
-      expect(Number(a.status), `${a.method} ${a.path}: ${a.errmsg ?? ''}`).toBeLessThan(500);
-    }
-  });
+  it.each(served)(
+    '%s reaches an endpoint of the server, whose answer the app reads whole',
+    async (operation) => {
+      for (const a of await answersOf(operation)) {
+        expect(a.status, `${a.method} ${a.path}: ${a.errmsg ?? ''}`).not.toBe(404);
+        expect(a.status, `${a.method} ${a.path}: ${a.errmsg ?? ''}`).not.toBe('no answer');
+        expect(Number(a.status), `${a.method} ${a.path}: ${a.errmsg ?? ''}`).toBeLessThan(500);
+      }
+      const where = answers.map((a) => `${a.method} ${a.path}`).join(', ');
+      expect([...new Set(faults.map(faultText))], `the app's reader of ${where}`).toEqual([]);
+    },
+  );
 
   it.each([...NOT_YET_SERVED])('%s has no endpoint yet', async (operation) => {
     for (const a of await answersOf(operation)) {

@@ -16,9 +16,9 @@ function main(): void {
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
     // journeys open a chat directly until the message centre lists every conversation
-    void import('./routes').then((r) => {
-      (window as unknown as { __lanyouOpenChat: typeof r.openChatScreen }).__lanyouOpenChat =
-        r.openChatScreen;
+    void import('./routes').then(({ routes }) => {
+      (window as unknown as { __lanyouOpenChat: typeof routes.openChatScreen }).__lanyouOpenChat =
+        routes.openChatScreen;
     });
     // "?harness=<name>": a test page in place of the launch screen.
     const harnesses = new Map<string, () => Promise<ComponentType>>([

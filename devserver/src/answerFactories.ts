@@ -3,6 +3,8 @@
  * that need an answer body without a running server. Kept apart from factories.ts, which the areas'
  * seed builders import, because these need the store and so every area.
  */
+import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
+import type { UserJson } from '#protocol/users/UserRecords.ts';
 import { DEFAULT_ORIGIN, makeChannel, makeTrend, makeUser } from './factories.ts';
 import type { StoredTrend, StoredUser } from './model.ts';
 import { Store } from './store.ts';
@@ -10,10 +12,7 @@ import { Views } from './views.ts';
 import { emptyWorld } from './World.ts';
 
 /** A user as GET "/users/info/{id}/" would answer it to a logged-out viewer, with zero counters. */
-export function userJson(
-  overrides: Partial<StoredUser> = {},
-  origin = DEFAULT_ORIGIN,
-): Record<string, unknown> {
+export function userJson(overrides: Partial<StoredUser> = {}, origin = DEFAULT_ORIGIN): UserJson {
   const user = makeUser(overrides);
   const store = new Store({ ...emptyWorld(), users: [user] });
   return new Views(store, origin, null).user(user);
@@ -24,7 +23,7 @@ export function trendJson(
   overrides: Partial<StoredTrend> = {},
   author: Partial<StoredUser> = {},
   origin = DEFAULT_ORIGIN,
-): Record<string, unknown> {
+): TrendJson {
   const user = makeUser({ id: overrides.user_id ?? 1, ...author });
   const trend = makeTrend({ ...overrides, user_id: user.id });
   const store = new Store({

@@ -2,11 +2,13 @@
  * Sessions: "Authorization: Token <token>" -> user. Guarded routes add `{ preHandler: requireUser }`
  * and then read `currentUser(request)`.
  */
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { fail, originOf } from './http.ts';
 import type { StoredUser } from './model.ts';
 import { createUserSig, newToken } from './secrets.ts';
-import { type Json, Views } from './views.ts';
+import { Views } from './views.ts';
 
 /** The token of "Authorization: Token <token>", or null. */
 export function tokenOf(request: FastifyRequest): string | null {
@@ -70,7 +72,7 @@ export function voidChatSignatures(app: FastifyInstance, user: StoredUser): void
 }
 
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
-export function startSession(request: FastifyRequest, user: StoredUser): Json {
+export function startSession(request: FastifyRequest, user: StoredUser): OwnUserJson {
   const app = request.server;
   const token = newToken();
   app.store.sessions.set(token, { userId: user.id, expiresAt: Date.now() + app.config.sessionTtlMs });

@@ -1,13 +1,9 @@
 import type { FastifyRequest } from 'fastify';
+import type { PageJson } from '#protocol/wire/read.ts';
 import { intOf, originOf } from './http.ts';
 
 /** A page of a list as the app's paged answers carry it: "count", "next" (null on the last), "results". */
-export interface Paged<T> {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: T[];
-}
+export type Paged<T> = PageJson<T> & { previous: string | null };
 
 /** The request's "page" (from 1; anything else reads as 1). */
 export function pageOf(request: FastifyRequest): number {

@@ -3,6 +3,13 @@
  * from the relations, and the viewer's relations ("liked", "flow" ...). Records never leave the
  * server except through these functions, so a private field can only leak by being written here.
  */
+import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
+import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
+import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
+import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
+import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
+import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
+import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import type {
   Gift,
   StoredComment,
@@ -13,8 +20,6 @@ import type {
   UserAuth,
 } from './model.ts';
 import type { Store } from './store.ts';
-
-export type Json = Record<string, unknown>;
 
 export class Views {
   constructor(
@@ -32,7 +37,7 @@ export class Views {
     return `${this.origin}/images/${path.replace(/^\/+/, '')}`;
   }
 
-  private counters(userId: number): Json {
+  private counters(userId: number): UserCountsJson {
     let beLiked = 0;
     let beCollected = 0;
     let trendNums = 0;
@@ -59,16 +64,16 @@ export class Views {
     };
   }
 
-  private publicAuth(auth: UserAuth | null): Json | null {
+  private publicAuth(auth: UserAuth | null): UserAuthJson | null {
     if (!auth) return null;
-    const out: Json = { type: auth.type, status: auth.status, audit_status: auth.audit_status };
+    const out: UserAuthJson = { type: auth.type, status: auth.status, audit_status: auth.audit_status };
     if (auth.career !== undefined) out.career = auth.career;
     if (auth.name !== undefined) out.name = auth.name;
     return out;
   }
 
   /** The viewer's own record (GET "/users/currentUser/"); the login adds "token" and "im_usersig". */
-  ownUser(u: StoredUser): Json {
+  ownUser(u: StoredUser): OwnUserJson {
     return {
       ...u,
       avatar: this.media(u.avatar),
@@ -81,7 +86,7 @@ export class Views {
   }
 
   /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
-  user(u: StoredUser): Json {
+  user(u: StoredUser): UserJson {
     const viewer = this.viewerId;
     return {
       id: u.id,
@@ -115,7 +120,7 @@ export class Views {
   }
 
   /** The compact user inside lists and other records. */
-  userBrief(u: StoredUser): Json {
+  userBrief(u: StoredUser): UserBriefJson {
     const viewer = this.viewerId;
     return {
       id: u.id,
@@ -132,15 +137,15 @@ export class Views {
     };
   }
 
-  briefById(id: number | null): Json | null {
+  briefById(id: number | null): UserBriefJson | null {
     if (id === null) return null;
     const u = this.store.users.get(id);
     return u ? this.userBrief(u) : null;
   }
 
-  trend(t: StoredTrend): Json {
+  trend(t: StoredTrend): TrendJson {
     const viewer = this.viewerId;
-    const out: Json = {
+    const out: TrendJson = {
       id: t.id,
       title: t.title,
       content: t.content,
@@ -185,9 +190,9 @@ export class Views {
     return out;
   }
 
-  comment(c: StoredComment, replies: StoredComment[] = []): Json {
+  comment(c: StoredComment, replies: StoredComment[] = []): CommentJson {
     const viewer = this.viewerId;
-    const out: Json = {
+    const out: CommentJson = {
       id: c.id,
       content: c.content,
       create_time: c.create_time,
@@ -207,7 +212,7 @@ export class Views {
   }
 
   /** The short form of an invitation inside notices. */
-  invitationShort(i: StoredInvitation): Json {
+  invitationShort(i: StoredInvitation): NoticeItemJson {
     return {
       id: i.id,
       title: i.title,
@@ -217,7 +222,7 @@ export class Views {
     };
   }
 
-  invitation(i: StoredInvitation): Json {
+  invitation(i: StoredInvitation): InvitationJson {
     const viewer = this.viewerId;
     const mine = viewer === null ? undefined : i.sign_ups.find((s) => s.user_id === viewer);
     const briefs = (ids: number[]) =>
@@ -268,11 +273,11 @@ export class Views {
     };
   }
 
-  gift(g: Gift): Json {
+  gift(g: Gift): GiftJson {
     return { id: g.id, icon: this.media(g.icon), name: g.name, price: g.price, introduce: g.introduce };
   }
 
-  notice(n: StoredNotice): Json {
+  notice(n: StoredNotice): NoticeJson {
     const trend = n.trend_id === null ? undefined : this.store.trends.get(n.trend_id);
     const invitation = n.invitation_id === null ? undefined : this.store.invitations.get(n.invitation_id);
     const gift = n.gift_id === null ? undefined : this.store.gifts.get(n.gift_id);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
-import { expect, openShell, SHOTS, skipAdvert, test, toast } from '../fixtures';
+import { openChat, openChatWith, phoneOf } from '../chatFixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, skipAdvert, test, toast } from '../fixtures';
 
 /** The page's WeChat and QQ stand-ins, scripted from the test. */
 type Scripted = { __lanyouSocial?: SocialLoginScripting };
@@ -259,4 +260,59 @@ test('password recovery, then a login with the new password', async ({ returning
   await field(page, '请输入密码').fill('fresh2025');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectLoggedInShell(page);
+});
+
+test('after a password change the changing phone keeps chatting; the other phone of the account is logged out', async ({
+  page,
+  browser,
+  server,
+  request,
+}) => {
+  const me = await server.login(1);
+  await seedPrefs(page, loggedInPrefs(me));
+  const chat = watchChat(page);
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
+  // the same account on a second phone, and the partner
+  const second = await phoneOf(browser, await server.login(1));
+  const secondChat = watchChat(second);
+  await openShell(second);
+  await expect.poll(() => secondChat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
+  const partner = await phoneOf(browser, await server.login(2));
+  await openChatWith(partner, '林晓柚', 'ly_1');
+
+  await openShell(page);
+  await expect.poll(() => chat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
+  await nav(page).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '账号与安全' }).click();
+  await page.getByRole('button', { name: /修改密码/ }).click();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await field(page, '请输入验证码').fill(await requestCode(page, request, String(me.mobile)));
+  await field(page, '请输入密码').fill('fresh2025');
+  const loginsBefore = chat.sent.filter((f) => f.includes('"op":"login"')).length;
+  await page.getByRole('button', { name: '立即修改' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toHaveCount(0);
+
+  // The old signature was refused; the phone logged its chat in again, once, with a fresh one.
+  await expect.poll(() => chat.received.some((f) => f.includes('"sigExpired"'))).toBe(true);
+  await expect.poll(() => chat.sent.filter((f) => f.includes('"op":"login"')).length).toBe(loginsBefore + 1);
+  // The second phone's session ended with the change: it is logged out.
+  await expect(toast(second, '您的账号已在其他设备登录')).toBeVisible();
+  await expect.poll(() => second.evaluate(() => localStorage.getItem('lanyou.token'))).toBeNull();
+
+  // Without a reload, messages go both ways.
+  await page.getByRole('button', { name: '返回' }).click();
+  await nav(page).getByRole('button', { name: '消息' }).click();
+  await openChat(page, { conversationID: 'c2c_ly_2', type: 1, userID: 'ly_2', showName: '陈一鸣' });
+  const mine = page.getByRole('textbox', { name: '输入消息' });
+  await mine.fill('改了密码还在');
+  await mine.press('Enter');
+  await expect(partner.getByTestId('history-list').getByText('改了密码还在', { exact: true })).toBeVisible();
+  const theirs = partner.getByRole('textbox', { name: '输入消息' });
+  await theirs.fill('收到了');
+  await theirs.press('Enter');
+  await expect(page.getByTestId('history-list').getByText('收到了', { exact: true })).toBeVisible();
+  // no chat signature reaches the console
+  expect(logged.filter((t) => /\d{10,}\.[0-9a-f]{32,}/.test(t))).toEqual([]);
 });

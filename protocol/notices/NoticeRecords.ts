@@ -5,7 +5,16 @@
  */
 import { readTrendImage, type TrendImage, type TrendImageJson } from '../trends/TrendRecords.ts';
 import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
-import { bool, type FieldReaders, int, listOf, reader, readRecord, str } from '../wire/read.ts';
+import {
+  bool,
+  type FieldReaders,
+  int,
+  listOf,
+  type RecordShape,
+  reader,
+  readRecord,
+  str,
+} from '../wire/read.ts';
 
 /** The seven notice kinds 0 to 6. */
 export type NoticeTypeNumber = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -58,6 +67,8 @@ export interface NoticeRecord {
   from_user?: UserBriefRecord;
   trend?: NoticeItem;
   invitation?: NoticeItem;
+  /** the gift of a gift notice */
+  gift?: { id?: number; icon?: string; name?: string };
   /** written by the platform page: false while unfolded */
   isFold?: boolean;
 }
@@ -74,6 +85,10 @@ const noticeShape = {
     from_user: readUserBrief,
     trend: readNoticeItem,
     invitation: readNoticeItem,
+    gift: reader<{ id?: number; icon?: string; name?: string }>({
+      name: 'NoticeGift',
+      fields: { id: int, icon: str, name: str },
+    }),
     isFold: bool,
   } satisfies FieldReaders<NoticeRecord>,
   identity: ['id'],
@@ -84,6 +99,12 @@ export function readNotice(v: unknown): NoticeRecord | undefined {
   return readRecord<NoticeRecord>(noticeShape, v);
 }
 
+/** The latest notice of a row on the message tab: shown, never opened, so it needs no id. */
+export type LatestNotice = Omit<NoticeRecord, 'id'> & { id?: number };
+
+const readLatest = (v: unknown): LatestNotice | undefined =>
+  readRecord<LatestNotice>({ ...noticeShape, identity: [] } as RecordShape<LatestNotice>, v);
+
 /** The answer of "/msg/tips/": the unread counts per kind and the latest notices of kinds 0, 5, 6. */
 export type NoticeCountsJson = { msg_count: number } & { [K in `status${NoticeTypeNumber}`]: number } & {
   last_msg: NoticeJson | null;
@@ -93,9 +114,9 @@ export type NoticeCountsJson = { msg_count: number } & { [K in `status${NoticeTy
 
 /** The counts ("NoticeCountsRecord"): "msg_count" is the number of unread server notices. */
 export type NoticeCountsRecord = { msg_count?: number } & { [K in `status${NoticeTypeNumber}`]?: number } & {
-  last_msg?: NoticeRecord;
-  last_msg5?: NoticeRecord;
-  last_msg6?: NoticeRecord;
+  last_msg?: LatestNotice;
+  last_msg5?: LatestNotice;
+  last_msg6?: LatestNotice;
 };
 
 const countFields = {
@@ -107,12 +128,12 @@ const countFields = {
   status4: int,
   status5: int,
   status6: int,
-  last_msg: readNotice,
-  last_msg5: readNotice,
-  last_msg6: readNotice,
+  last_msg: readLatest,
+  last_msg5: readLatest,
+  last_msg6: readLatest,
 } satisfies FieldReaders<NoticeCountsRecord>;
 
-/** Absent or broken counts read as none: the badges show nothing, the rows their defaults. */
-export function readNoticeCounts(v: unknown): NoticeCountsRecord {
-  return readRecord<NoticeCountsRecord>({ name: 'NoticeCounts', fields: countFields }, v) ?? {};
+/** Counts that are broken read as none; an answer that is no map is no counts. */
+export function readNoticeCounts(v: unknown): NoticeCountsRecord | undefined {
+  return readRecord<NoticeCountsRecord>({ name: 'NoticeCounts', fields: countFields }, v);
 }

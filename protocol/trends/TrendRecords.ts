@@ -4,7 +4,12 @@
  * types are what the app's readers give.
  */
 
-import { readUserBrief, type UserBriefJson, type UserBriefRecord } from '../users/UserRecords.ts';
+import {
+  type CityJson,
+  readUserBrief,
+  type UserBriefJson,
+  type UserBriefRecord,
+} from '../users/UserRecords.ts';
 import {
   bool,
   type FieldReaders,
@@ -65,7 +70,7 @@ export const readTopic = reader<TopicRecord>({
 
 /** The topics of a list answer that carry a text "name" (a topic without one cannot be listed). */
 export function readNamedTopics(data: unknown): TopicRecord[] {
-  return listAnswerOf(readTopic)(data).filter((t) => t.name !== undefined);
+  return (listAnswerOf(readTopic)(data) ?? []).filter((t) => t.name !== undefined);
 }
 
 export interface GuessTermJson {
@@ -106,25 +111,6 @@ export const readChannel = reader<ChannelRecord>({
 /** Channel records of a bare list answer; entries without an integer "id" and a "name" are left out. */
 export const readChannels = listAnswerOf(readChannel);
 
-export interface ReportReasonJson {
-  id: number;
-  name: string;
-}
-
-/** A reason offered for reporting a post or a comment; the app reads only its "name". */
-export interface ReportReasonRecord {
-  name: string;
-}
-
-const readReportReason = reader<ReportReasonRecord>({
-  name: 'ReportReason',
-  fields: { name: str },
-  identity: ['name'],
-});
-
-/** The reasons of "/setting/report/reason/list/" in the server's order; one without a text "name" is left out. */
-export const readReportReasons = listAnswerOf(readReportReason);
-
 /** The report of a post or a comment, keys in the order they are sent. */
 export interface ReportBody {
   reason: string;
@@ -155,7 +141,7 @@ export interface TrendJson {
   notify_users: UserBriefJson[];
   visibility: number;
   address: string | null;
-  district: string | null;
+  district: { code: string; name: string; city: CityJson } | null;
   city_code: string | null;
   longitude: number | null;
   latitude: number | null;
@@ -182,6 +168,8 @@ export interface Trend {
   images?: TrendImage[];
   user?: UserBriefRecord;
   subjects?: TopicRecord[];
+  /** the users the post mentions */
+  notify_users?: UserBriefRecord[];
   liked?: boolean;
   liked_nums?: number;
   collected?: boolean;
@@ -212,6 +200,7 @@ const trendShape = {
     images: listOf(readTrendImage),
     user: readUserBrief,
     subjects: listOf(readTopic),
+    notify_users: listOf(readUserBrief),
     liked: bool,
     liked_nums: num,
     collected: bool,

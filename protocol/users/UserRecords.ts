@@ -11,9 +11,22 @@ import {
   type UserAuthJson,
   type UserAuthRecord,
 } from '../verification/VerificationRecords.ts';
-import { bool, type FieldReaders, int, num, reader, readRecord, str } from '../wire/read.ts';
+import { bool, code, type FieldReaders, int, isRecord, num, reader, readRecord, str } from '../wire/read.ts';
 
 export type { RealNameAuthRecord, UserAuthRecord };
+
+/** A city as records carry it. */
+export interface CityJson {
+  code: string;
+  name: string;
+}
+
+export interface CityRecord {
+  code?: string;
+  name?: string;
+}
+
+export const readCity = reader<CityRecord>({ name: 'City', fields: { code, name: str } });
 
 /** The compact user inside lists and other records. */
 export interface UserBriefJson {
@@ -26,7 +39,7 @@ export interface UserBriefJson {
   im_username: string;
   vip_status?: number;
   image_status?: number;
-  city?: string | null;
+  city?: CityJson | null;
   /** the viewer follows this user */
   flow?: boolean;
   /** this user has blocked the viewer */
@@ -46,6 +59,8 @@ export interface UserBriefRecord {
   vip_status?: number;
   /** 1 when the user lets others download their pictures and videos */
   image_status?: number;
+  /** the user's city, when they show it */
+  city?: CityRecord;
   /** the viewer follows this user */
   flow?: boolean;
   /** this user has blocked the viewer */
@@ -61,6 +76,7 @@ const briefFields = {
   im_username: str,
   vip_status: int,
   image_status: int,
+  city: readCity,
   flow: bool,
   is_black: bool,
 } satisfies FieldReaders<UserBriefRecord>;
@@ -75,8 +91,19 @@ export function readUserBriefs(list: unknown): UserBriefRecord[] {
   return list.map(readUserBrief).filter((u): u is UserBriefRecord => u?.id !== undefined);
 }
 
+/** The figures a user record carries, counted by the server. */
+export interface UserCountsJson {
+  flow_nums: number;
+  fans_nums: number;
+  be_liked_nums: number;
+  be_collect_nums: number;
+  trend_nums: number;
+  collect_nums: number;
+  liked_nums: number;
+}
+
 /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
-export interface UserJson extends UserBriefJson {
+export interface UserJson extends UserBriefJson, UserCountsJson {
   back_image: string | null;
   gender: number;
   birthday: string | null;
@@ -88,7 +115,7 @@ export interface UserJson extends UserBriefJson {
 }
 
 /** The own record (GET "/users/currentUser/"); the login answers add "token" and "im_usersig". */
-export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'> {
+export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, UserCountsJson {
   mobile: string;
   vip_status: number;
   muted_status: number;
@@ -152,9 +179,78 @@ export function readUser(v: unknown): UserRecord | undefined {
 export type SessionRecord = UserRecord & { id: number; token: string };
 
 /** A session needs an integer id and a token; any other answer would leave a half-logged-in app. */
-export function readSession(v: unknown): SessionRecord | undefined {
-  const user = readUser(v);
+export function sessionOf(user: UserRecord | undefined): SessionRecord | undefined {
   return user?.id !== undefined && user.token !== undefined && user.token !== ''
     ? (user as SessionRecord)
     : undefined;
 }
+
+/** A row of the own follow list (GET "/users/flow/list/"): the followed user and the kind. */
+export interface FollowJson {
+  id: number;
+  special: boolean;
+  create_time: string;
+  target_user: UserBriefJson;
+}
+
+export interface FollowRecord {
+  special?: boolean;
+  create_time?: string;
+  target_user?: UserBriefRecord;
+}
+
+export const readFollow = reader<FollowRecord>({
+  name: 'Follow',
+  fields: {
+    special: bool,
+    create_time: str,
+    target_user: readUserBrief,
+  } satisfies FieldReaders<FollowRecord>,
+});
+
+/**
+ * The answer of the WeChat and QQ logins: "code" 1 and the platform's openid when the account has
+ * no mobile yet (it binds one first), else the session in "user".
+ */
+export interface ThirdLoginJson {
+  code: 0 | 1;
+  user: OwnUserJson | { openid: string };
+  openid?: string;
+}
+
+export interface ThirdLoginReply {
+  code?: number;
+  /** the session's user record, or {openid} to bind */
+  user?: UserRecord & { openid?: string };
+}
+
+export const readThirdLogin = reader<ThirdLoginReply>({
+  name: 'ThirdLogin',
+  fields: {
+    code: int,
+    // {openid} alone is no user record: it names the account to bind.
+    user: (v: unknown) => (isRecord(v) && !('id' in v) ? { openid: code(v.openid) } : readUser(v)),
+  } satisfies FieldReaders<ThirdLoginReply>,
+});
+
+/** What "/sms/mobile/" answers: the mobile the code went to. */
+export interface SmsCodeJson {
+  mobile: string;
+}
+
+export interface SmsCodeRecord {
+  mobile?: string;
+}
+
+export const readSmsCode = reader<SmsCodeRecord>({ name: 'SmsCode', fields: { mobile: str } });
+
+/** The chats left today ("/users/chat/count/today/", and after a send). */
+export interface ChatCountJson {
+  count: number;
+}
+
+export interface ChatCountRecord {
+  count?: number;
+}
+
+export const readChatCount = reader<ChatCountRecord>({ name: 'ChatCount', fields: { count: int } });

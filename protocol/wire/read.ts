@@ -130,7 +130,7 @@ export function reader<T>(shape: RecordShape<T>): (v: unknown) => T | undefined 
 export interface PageJson<T> {
   count: number;
   next: string | null;
-  previous: string | null;
+  previous?: string | null;
   results: T[];
 }
 
@@ -156,14 +156,14 @@ export function readPageOf<T>(data: unknown, read: (entry: unknown) => T | undef
   return page;
 }
 
-/** The paged reader of a record reader. */
-export function pageOf<T>(read: (entry: unknown) => T | undefined): (data: unknown) => Page<T> {
-  return (data) => readPageOf(data, read);
+/** The reader of a paged answer; undefined for an answer that is no page (the caller keeps what it shows). */
+export function pageOf<T>(read: (entry: unknown) => T | undefined): (data: unknown) => Page<T> | undefined {
+  return (data) => (isRecord(data) ? readPageOf(data, read) : undefined);
 }
 
-/** A bare list answer of records. */
-export function listAnswerOf<T>(read: (entry: unknown) => T | undefined): (data: unknown) => T[] {
-  return (data) => readList(data, read);
+/** The reader of a bare list answer; undefined for an answer that is no list. */
+export function listAnswerOf<T>(read: (entry: unknown) => T | undefined): (data: unknown) => T[] | undefined {
+  return (data) => (Array.isArray(data) ? readList(data, read) : undefined);
 }
 
 /** An answer the app does not read: whatever came, it is nothing to the caller. */

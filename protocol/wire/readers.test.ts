@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readComment } from '../comments/CommentRecords.ts';
 import { readInvitation, readSignUp } from '../invitations/InvitationRecords.ts';
 import { readNoticeCounts } from '../notices/NoticeRecords.ts';
-import {
-  readBarrage,
-  readChannel,
-  readNamedTopics,
-  readReportReasons,
-  readTrend,
-} from '../trends/TrendRecords.ts';
+import { readBarrage, readChannel, readNamedTopics, readTrend } from '../trends/TrendRecords.ts';
 import { readUser, readUserBriefs } from '../users/UserRecords.ts';
 import { listenForReadFaults, type ReadFault, readList, readPageOf } from './read.ts';
 
@@ -78,26 +72,15 @@ describe('record readers', () => {
 
   it('a list of users or topics keeps only the entries a sheet can show, with their other fields', () => {
     const users = readUserBriefs([
-      { id: 2, nickname: '小蓝', city: '上海' },
+      { id: 2, nickname: '小蓝', school: '复旦' },
       { nickname: '无号' },
       null,
       'x',
     ]);
-    expect(users).toEqual([{ id: 2, nickname: '小蓝', city: '上海' }]);
+    expect(users).toEqual([{ id: 2, nickname: '小蓝', school: '复旦' }]);
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
     expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
-  });
-
-  it('report reasons keep the server order and leave out entries without a text name', () => {
-    const reasons = readReportReasons([
-      { id: 2, name: '垃圾广告' },
-      { id: 3 },
-      { name: 5 },
-      { id: 1, name: '其他' },
-    ]);
-    expect(reasons.map((r) => r.name)).toEqual(['垃圾广告', '其他']);
-    expect(readReportReasons({ results: [] })).toEqual([]);
   });
 
   it('an invitation reads null keys as absent and keeps the place as the server gave it', () => {
@@ -150,9 +133,9 @@ describe('record readers', () => {
     expect(list).toEqual([{ id: 1, user: 0, content: 'a' }]);
   });
 
-  it('counts that are absent or broken read as none, so the badges show nothing', () => {
+  it('counts that are broken read as none, so the badges show nothing; no map is no counts', () => {
     expect([readNoticeCounts(null), readNoticeCounts({ status1: '2', msg_count: 3 })]).toEqual([
-      {},
+      undefined,
       { msg_count: 3 },
     ]);
   });

@@ -5,7 +5,7 @@ import { PrefKeys } from '../common/prefKeys';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
-import { openChooseImage, openChooseImages } from '../routes';
+import { routes } from '../routes';
 import { openers } from '../routes/openers';
 import { ROUTE_LOAD_TIMEOUT } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
@@ -56,7 +56,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
   ])('Android %s: the note shows on the first tap only, then never', async (_, row, note, key) => {
     Platform.setProfileForTests('android');
     const callback = vi.fn();
-    open(() => openChooseImage(callback));
+    open(() => routes.openChooseImage(callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: row }));
     expect(await screen.findByText(note)).toBeTruthy();
@@ -65,7 +65,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
     await waitFor(() => expect(callback).toHaveBeenCalledWith(cropped));
     expect(names()).toEqual(['root']);
 
-    open(() => openChooseImage(callback));
+    open(() => routes.openChooseImage(callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: row }));
     expect(screen.queryByText(note)).toBeNull();
@@ -74,7 +74,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
 
   it('closing the note by a tap outside leaves the sheet open and stores nothing', async () => {
     Platform.setProfileForTests('android');
-    open(() => openChooseImages(9, vi.fn()));
+    open(() => routes.openChooseImages(9, vi.fn()));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     expect(await screen.findByText(CAMERA_NOTE)).toBeTruthy();
@@ -86,7 +86,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
 
   it.each(['ios', 'web'] as const)('%s shows no note', async (profile) => {
     Platform.setProfileForTests(profile);
-    const picked = open(() => openChooseImage());
+    const picked = open(() => routes.openChooseImage());
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -97,7 +97,7 @@ describe('ChooseImageAlert one-time Android notes', () => {
 describe('ChooseImageAlert choices', () => {
   it('"拍照" closes the sheet, takes one photo with the camera and crops it', async () => {
     const callback = vi.fn();
-    const picked = open(() => openChooseImages(9, callback));
+    const picked = open(() => routes.openChooseImages(9, callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     expect(names()).toEqual(['root']);
@@ -109,7 +109,7 @@ describe('ChooseImageAlert choices', () => {
 
   it('"从相册选择" hands back every picked picture in the picker\'s order', async () => {
     const callback = vi.fn();
-    const picked = open(() => openChooseImages(3, callback));
+    const picked = open(() => routes.openChooseImages(3, callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await picked;
@@ -119,7 +119,7 @@ describe('ChooseImageAlert choices', () => {
 
   it('"取消" closes the sheet and picks nothing', async () => {
     const callback = vi.fn();
-    const picked = open(() => openChooseImage(callback));
+    const picked = open(() => routes.openChooseImage(callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await expect(picked).resolves.toBeNull();
@@ -134,7 +134,7 @@ describe('ChooseImageAlert choices', () => {
   ])('nothing reaches the callback when %s', async (_, arrange) => {
     arrange();
     const callback = vi.fn();
-    const picked = open(() => openChooseImage(callback));
+    const picked = open(() => routes.openChooseImage(callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await expect(picked).resolves.toBeNull();
@@ -145,7 +145,7 @@ describe('ChooseImageAlert choices', () => {
     vi.spyOn(MediaPicker, 'photoAccess').mockResolvedValue(false);
     const settings = vi.spyOn(MediaPicker, 'openAppSettings');
     const callback = vi.fn();
-    open(() => openChooseImages(1, callback));
+    open(() => routes.openChooseImages(1, callback));
     await sheetShown();
     fireEvent.click(screen.getByRole('button', { name: '从相册选择' }));
     await screen.findByText(PHOTOS_REFUSED_NOTE);

@@ -1,7 +1,7 @@
 import { Global } from '../common/global';
 import { MediaPicker } from '../platform/MediaPicker';
 import { Platform } from '../platform/Platform';
-import { openImageCropper, openPermissionsAlert } from '../routes';
+import { routes } from '../routes';
 import { navigator, type Route } from '../ui/Navigator';
 import { useRoute } from '../ui/RouteContext';
 import './alert.css';
@@ -42,7 +42,7 @@ async function chooseClick(route: Route, config: SheetConfig, source: ImageSourc
     files = photo ? [photo] : [];
   } else {
     if (config.checkAlbumAccess && !(await MediaPicker.photoAccess())) {
-      void openPermissionsAlert(PHOTOS_REFUSED_NOTE, () => void MediaPicker.openAppSettings(), {
+      void routes.openPermissionsAlert(PHOTOS_REFUSED_NOTE, () => void MediaPicker.openAppSettings(), {
         barrierDismissible: false,
         showCancel: true,
       });
@@ -54,7 +54,7 @@ async function chooseClick(route: Route, config: SheetConfig, source: ImageSourc
         : await MediaPicker.pickImages({ max: config.count });
   }
   if (files.length === 1) {
-    const cropped = await openImageCropper(files[0]);
+    const cropped = await routes.openImageCropper(files[0]);
     files = cropped ? [cropped] : [];
   }
   for (const f of files) config.callback(f);
@@ -71,7 +71,7 @@ function rowTap(route: Route, config: SheetConfig, source: ImageSource): void {
   };
   const key = source === 0 ? PrefKeys.showCameraNote : PrefKeys.showPhotosNote;
   if (Platform.isAndroid && Global.prefs?.getString(key) === undefined) {
-    void openPermissionsAlert(source === 0 ? config.cameraNote : PHOTOS_NOTE, () => {
+    void routes.openPermissionsAlert(source === 0 ? config.cameraNote : PHOTOS_NOTE, () => {
       void Global.prefs?.setString(key, '1');
       go();
     });

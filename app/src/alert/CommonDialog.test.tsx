@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openCommonDialog } from '../routes';
+import { routes } from '../routes';
 import { ROUTE_LOAD_TIMEOUT } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
@@ -29,13 +29,18 @@ describe('CommonDialog', () => {
   it('closes itself before the confirmed action runs, so what the action opens sits over the page', async () => {
     let stackSeenByAction: string[] = [];
     const result = open(() =>
-      openCommonDialog({
+      routes.openCommonDialog({
         height: 320,
         title: '确定',
         content: '确定删除吗？',
         sureBlock: () => {
           stackSeenByAction = names();
-          void openCommonDialog({ height: 320, title: '知道了', content: '已删除', showCancel: false });
+          void routes.openCommonDialog({
+            height: 320,
+            title: '知道了',
+            content: '已删除',
+            showCancel: false,
+          });
         },
       }),
     );
@@ -51,7 +56,7 @@ describe('CommonDialog', () => {
   it('"取消" closes without running the action', async () => {
     const sure = vi.fn();
     const result = open(() =>
-      openCommonDialog({ height: 320, title: '开通', content: '开通会员？', sureBlock: sure }),
+      routes.openCommonDialog({ height: 320, title: '开通', content: '开通会员？', sureBlock: sure }),
     );
     await stackIs(['root', 'CommonDialog']);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -64,7 +69,7 @@ describe('CommonDialog', () => {
     const sure = vi.fn();
     act(
       () =>
-        void openCommonDialog({
+        void routes.openCommonDialog({
           height: 368,
           title: '知道了',
           content: '第一行\n第二行',
@@ -78,7 +83,10 @@ describe('CommonDialog', () => {
     fireEvent.click(ok);
     expect(names()).toEqual(['root']);
 
-    act(() => void openCommonDialog({ height: 320, title: '清除', content: '清除缓存？', sureBlock: sure }));
+    act(
+      () =>
+        void routes.openCommonDialog({ height: 320, title: '清除', content: '清除缓存？', sureBlock: sure }),
+    );
     await stackIs(['root', 'CommonDialog']);
     const clear = screen.getByRole('button', { name: '清除' });
     fireEvent.click(clear);
@@ -87,7 +95,7 @@ describe('CommonDialog', () => {
   });
 
   it('a tap outside does not close it unless asked for', async () => {
-    act(() => void openCommonDialog({ height: 320, title: '确定', content: '退出登录？' }));
+    act(() => void routes.openCommonDialog({ height: 320, title: '确定', content: '退出登录？' }));
     await stackIs(['root', 'CommonDialog']);
     const barrier = screen.getByRole('dialog').parentElement!;
     fireEvent.click(barrier);

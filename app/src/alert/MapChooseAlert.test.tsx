@@ -8,7 +8,7 @@ import { NavigatorHost } from '../ui/NavigatorHost';
 import { Toast } from '../ui/Toast';
 import { chooseClick, mapDestination, mapUrl } from './MapChooseAlert';
 
-const park = { address: '人民公园 & 东门', district: { city: { name: '成都市' } } };
+const park = { id: 1, address: '人民公园 & 东门', district: { city: { name: '成都市' } } };
 const encoded = encodeURIComponent('成都市人民公园 & 东门');
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ describe('destination and URLs', () => {
     ['no district', { address: '人民公园' }, '人民公园'],
     ['no address', { district: { city: { name: '成都市' } } }, '成都市'],
   ])('%s', (_case, record, text) => {
-    expect(mapDestination(record)).toBe(text);
+    expect(mapDestination({ id: 1, ...record })).toBe(text);
   });
 
   it.each([

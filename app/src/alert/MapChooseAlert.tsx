@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { JsonMap } from '../common/global';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Platform } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
 import { InstalledApps } from '../tool/InstalledApps';
@@ -9,14 +9,12 @@ import { showToast } from '../ui/Toast';
 import './alert.css';
 
 /** The place as the map apps receive it: the city's name followed by the address. */
-export function mapDestination(record: JsonMap): string {
-  const city = record.district?.city?.name;
-  const address = record.address;
-  return (typeof city === 'string' ? city : '') + (address == null ? '' : String(address));
+export function mapDestination(record: InvitationRecord): string {
+  return (record.district?.city?.name ?? '') + (record.address ?? '');
 }
 
 /** The URL that opens a map app on the place; the place text always goes in encoded. */
-export function mapUrl(index: 0 | 1, record: JsonMap): string {
+export function mapUrl(index: 0 | 1, record: InvitationRecord): string {
   const dest = encodeURIComponent(mapDestination(record));
   if (index === 0) return `baidumap://map/direction?coord_type=bd09ll&destination=${dest}`;
   // Same platform split as the AMap probe, so the app that was found is the one opened.
@@ -26,7 +24,7 @@ export function mapUrl(index: 0 | 1, record: JsonMap): string {
 }
 
 /** A row was chosen (0 Baidu Maps, 1 AMap): opens the app if it is still installed, else says so. */
-export async function chooseClick(record: JsonMap, index: 0 | 1, close: () => void): Promise<void> {
+export async function chooseClick(record: InvitationRecord, index: 0 | 1, close: () => void): Promise<void> {
   const installed = index === 0 ? await InstalledApps.baiduMap() : await InstalledApps.amap();
   if (!installed) {
     showToast(index === 0 ? '未安装百度地图App' : '未安装高德地图App');
@@ -37,7 +35,7 @@ export async function chooseClick(record: JsonMap, index: 0 | 1, close: () => vo
 }
 
 /** Bottom sheet offering the map apps for a route to an invitation's place. */
-export function MapChooseAlert({ record }: { record: JsonMap }) {
+export function MapChooseAlert({ record }: { record: InvitationRecord }) {
   const route = useRoute();
   const busy = useRef(false);
   const close = () => navigator.popRoute(route);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import { openPreferences } from '../platform/Preferences';
-import { openLocationAlert, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
+import { routes } from '../routes';
 import { waitForTop as shown } from '../test/waitForRoute';
 import { navigator } from '../ui/Navigator';
 import { NavigatorHost } from '../ui/NavigatorHost';
@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 describe('ShowTeenProtectAlert', () => {
   it('shows its texts exactly and ignores a tap outside', async () => {
-    act(() => void openShowTeenProtectAlert(vi.fn()));
+    act(() => void routes.openShowTeenProtectAlert(vi.fn()));
     await shown('ShowTeenProtectAlert');
     expect(screen.getByText('青少年模式')).toBeTruthy();
     expect(
@@ -40,7 +40,7 @@ describe('ShowTeenProtectAlert', () => {
     const open = vi.fn(() => {
       stackWhenOpened = names();
     });
-    act(() => void openShowTeenProtectAlert(open));
+    act(() => void routes.openShowTeenProtectAlert(open));
     await shown('ShowTeenProtectAlert');
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(Global.prefs?.getString(PrefKeys.showTeen)).toBe('1');
@@ -57,7 +57,7 @@ describe('PermissionsAlert', () => {
   ])('showCancel %s: buttons %j, %s wide', async (showCancel, labels, width) => {
     act(
       () =>
-        void openPermissionsAlert('我们需要访问您的相册权限，进行上传头像、更换背景等服务', vi.fn(), {
+        void routes.openPermissionsAlert('我们需要访问您的相册权限，进行上传头像、更换背景等服务', vi.fn(), {
           showCancel,
         }),
     );
@@ -75,7 +75,7 @@ describe('PermissionsAlert', () => {
     const cancel = vi.fn(() => expect(names()).toEqual(['root']));
     act(
       () =>
-        void openPermissionsAlert('"蓝柚"想访问你的相册权限', sure, {
+        void routes.openPermissionsAlert('"蓝柚"想访问你的相册权限', sure, {
           showCancel: true,
           cancelClick: cancel,
         }),
@@ -95,7 +95,7 @@ describe('PermissionsAlert', () => {
       const cancel = vi.fn();
       act(
         () =>
-          void openPermissionsAlert('note', sure, {
+          void routes.openPermissionsAlert('note', sure, {
             barrierDismissible,
             showCancel: true,
             cancelClick: cancel,
@@ -112,9 +112,9 @@ describe('PermissionsAlert', () => {
 
 describe('LocationAlert', () => {
   it('has no button and is closed by its caller (a late close is harmless) or by a tap outside', async () => {
-    let handle!: ReturnType<typeof openLocationAlert>;
+    let handle!: ReturnType<typeof routes.openLocationAlert>;
     act(() => {
-      handle = openLocationAlert();
+      handle = routes.openLocationAlert();
     });
     await shown('LocationAlert');
     expect(screen.getByText('请允许蓝柚使用您的定位权限')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('LocationAlert', () => {
     act(() => handle.close());
     expect(names()).toEqual(['root']);
 
-    act(() => void openLocationAlert());
+    act(() => void routes.openLocationAlert());
     await shown('LocationAlert');
     fireEvent.click(barrier());
     expect(names()).toEqual(['root']);

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../common/global';
+import type { AppVersionRecord } from '#protocol/settings/SettingRecords.ts';
 import { GradientButton } from '../components/common/GradientButton';
 import { RadiusContainer } from '../components/common/RadiusContainer';
 import type { PlatformProfile } from '../platform/Platform';
@@ -10,7 +10,7 @@ import './alert.css';
 export type UpdateButton = '取消' | '升级' | '确定';
 
 /** The dialog's buttons, left to right: iOS leads to the store (declinable only when status is 0), Android only informs. */
-export function updateButtons(platform: PlatformProfile, entry: JsonMap): UpdateButton[] {
+export function updateButtons(platform: PlatformProfile, entry: AppVersionRecord): UpdateButton[] {
   if (platform === 'ios') return entry.status === 0 ? ['取消', '升级'] : ['升级'];
   return ['确定'];
 }
@@ -33,10 +33,10 @@ export async function openStore(url: unknown): Promise<boolean> {
   return opened;
 }
 
-export function UpdateAlert({ entry, platform }: { entry: JsonMap; platform: PlatformProfile }) {
+export function UpdateAlert({ entry, platform }: { entry: AppVersionRecord; platform: PlatformProfile }) {
   const route = useRoute();
   const close = () => navigator.popRoute(route);
-  const desc = typeof entry.desc === 'string' ? entry.desc : entry.desc == null ? '' : String(entry.desc);
+  const desc = entry.desc ?? '';
   const buttons = updateButtons(platform, entry);
   const width = buttons.length > 1 ? 240 : 400;
   return (

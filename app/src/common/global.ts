@@ -5,10 +5,6 @@ import { applyNightMode } from '../ui/theme';
 import { listCacheKey, PrefKeys, USER_PREF_KEYS } from './prefKeys';
 import { membershipOf, session } from './SessionStore';
 
-/** A server record: a string-keyed map decoded from JSON, read by key where it is used. */
-// biome-ignore lint/suspicious/noExplicitAny: server records are untyped JSON by design
-export type JsonMap = Record<string, any>;
-
 /**
  * Keys kept out of the stored user record. The token is stored on its own, under "token", as it is
  * (in a browser the device store is localStorage, in the clear, as the phone's preferences are); the
@@ -86,7 +82,8 @@ export class Global {
   static curIndex = 0;
   static orderNumber = '';
   static autoPlay = true;
-  static rechargeType: JsonMap = {};
+  /** Which payment page is open: "points" the coin recharge, "vip" the membership. */
+  static rechargeType: { type?: 'points' | 'vip' } = {};
   /** Bottom inset in design units; browsers report it through CSS env(), so it is 0 here. */
   static bottomBarHeight = 0;
 

@@ -25,6 +25,8 @@ export const PrefKeys = {
   isBlacked: bool('isBlacked', USER),
   /** an App Store order waiting for the server's word */
   orderId: text('order_id', USER),
+  /** the search history, newest first, as a JSON array of texts */
+  history: text('history', USER),
   /** which list caches were written for the logged-in user */
   listCacheIndex: text('listCacheKeys', USER),
 

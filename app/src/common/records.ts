@@ -22,11 +22,6 @@ export interface PoiRecord {
   [key: string]: unknown;
 }
 
-/** A paged answer's "results", or nothing. */
-export function pageResults(data: unknown): unknown[] {
-  return isRecord(data) && Array.isArray(data.results) ? data.results : [];
-}
-
 /** The maps of a native place answer; anything that is not a list counts as empty. */
 export function readPois(data: unknown): PoiRecord[] {
   if (!Array.isArray(data)) return [];

@@ -1,5 +1,5 @@
 import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
-import { openCircleDetail, openPersonPage } from '../routes';
+import { routes } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
 import { Listener } from '../tool/Listener';
@@ -51,7 +51,7 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 const userId = inv.user?.id;
-                if (userId !== undefined) void openPersonPage({ userId });
+                if (userId !== undefined) void routes.openPersonPage({ userId });
               })
             }
           >
@@ -67,7 +67,7 @@ export function CircleRecomItem({ invitation: inv, isTab, last }: CircleRecomIte
           cover.kind === 'default' ? 'circle-card-cover circle-card-cover-plain' : 'circle-card-cover'
         }
         aria-label={inv.title ?? '邀约'}
-        onClick={() => void openCircleDetail(inv.id)}
+        onClick={() => void routes.openCircleDetail(inv.id)}
       >
         <img
           className="circle-card-cover-img"

@@ -1,5 +1,6 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../common/global';
+import type { CommentRecord } from '#protocol/comments/CommentRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { TimeUtils } from '../tool/TimeUtils';
 import { Avatar } from './common/Avatar';
 import { homeIcon } from './homeIcons/homeIcon';
@@ -7,22 +8,18 @@ import './CommentItem.css';
 
 /** What a row asks of the sheet it sits on. */
 export interface CommentActions {
-  like(comment: JsonMap): void;
+  like(comment: CommentRecord): void;
   /** "回复": `target` is answered; `block` tells a reply row (the block's pending comment). */
-  reply(comment: JsonMap, target: JsonMap, block: boolean): void;
-  longPress(comment: JsonMap): void;
-  openAuthor(user: JsonMap): void;
+  reply(comment: CommentRecord, target: CommentRecord, block: boolean): void;
+  longPress(comment: CommentRecord): void;
+  openAuthor(user: UserBriefRecord): void;
   openPictures(images: string[], index: number): void;
-  isCollapsed(comment: JsonMap): boolean;
-  toggleReplies(comment: JsonMap): void;
+  isCollapsed(comment: CommentRecord): boolean;
+  toggleReplies(comment: CommentRecord): void;
 }
 
 const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
-
-function mapOf(v: unknown): JsonMap {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
-}
 
 /** A press held still for half a second (or the context menu) runs the action once. */
 function useLongPress(action: () => void) {
@@ -85,20 +82,20 @@ function FoldText({ text, onLongPress }: { text: string; onLongPress: () => void
   );
 }
 
-function Pictures({ comment, actions }: { comment: JsonMap; actions: CommentActions }) {
-  const images = Array.isArray(comment.images) ? comment.images.map(mapOf) : [];
+function Pictures({ comment, actions }: { comment: CommentRecord; actions: CommentActions }) {
+  const images = comment.images ?? [];
   if (images.length === 0) return null;
-  const addresses = images.flatMap((i) => (typeof i.image === 'string' ? [i.image] : []));
+  const addresses = images.flatMap((i) => (i.image !== undefined ? [i.image] : []));
   return (
     <div className="ci-pictures">
       {images.map((img, i) =>
-        typeof img.image === 'string' ? (
+        img.image !== undefined ? (
           <button
             type="button"
             // biome-ignore lint/suspicious/noArrayIndexKey: a comment's pictures keep their order
             key={i}
             className="ci-picture"
-            onClick={() => actions.openPictures(addresses, addresses.indexOf(img.image))}
+            onClick={() => actions.openPictures(addresses, addresses.indexOf(img.image ?? ''))}
           >
             <img src={img.image} alt="评论图片" loading="lazy" />
           </button>
@@ -111,7 +108,7 @@ function Pictures({ comment, actions }: { comment: JsonMap; actions: CommentActi
   );
 }
 
-function LikeControl({ comment, actions }: { comment: JsonMap; actions: CommentActions }) {
+function LikeControl({ comment, actions }: { comment: CommentRecord; actions: CommentActions }) {
   const liked = comment.liked === true;
   return (
     <button
@@ -133,34 +130,34 @@ function ReplyRow({
   reply,
   actions,
 }: {
-  comment: JsonMap;
-  reply: JsonMap;
+  comment: CommentRecord;
+  reply: CommentRecord;
   actions: CommentActions;
 }) {
-  const user = mapOf(reply.user);
-  const target = reply.target_user ? mapOf(reply.target_user) : null;
-  const city = mapOf(user.city).name;
+  const user = reply.user ?? {};
+  const target = reply.target_user ?? null;
+  const city = user.city?.name;
   return (
     <div className="ci-row ci-reply" data-testid="reply-row">
       <button type="button" className="ci-avatar" onClick={() => actions.openAuthor(user)}>
-        <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={48} />
+        <Avatar src={user.avatar ?? ''} size={48} />
       </button>
       <div className="ci-body ci-body-reply">
         <div className="ci-name-line">
-          <span className={target ? 'ci-name ci-name-short' : 'ci-name'}>{String(user.nickname ?? '')}</span>
+          <span className={target ? 'ci-name ci-name-short' : 'ci-name'}>{user.nickname ?? ''}</span>
           {target && (
             <>
               <span className="ci-to">回复</span>
-              <span className="ci-name ci-name-short">{String(target.nickname ?? '')}</span>
+              <span className="ci-name ci-name-short">{target.nickname ?? ''}</span>
             </>
           )}
           <LikeControl comment={reply} actions={actions} />
         </div>
-        <FoldText text={String(reply.content ?? '')} onLongPress={() => actions.longPress(reply)} />
+        <FoldText text={reply.content ?? ''} onLongPress={() => actions.longPress(reply)} />
         <Pictures comment={reply} actions={actions} />
         <div className="ci-meta">
           <span>{TimeUtils.getDateScope(reply.create_time)}</span>
-          {typeof city === 'string' && city !== '' && <span className="ci-place">{city}</span>}
+          {city !== undefined && city !== '' && <span className="ci-place">{city}</span>}
           <button
             type="button"
             className="ci-reply-button"
@@ -175,15 +172,13 @@ function ReplyRow({
 }
 
 /** The replies of a comment: the first one, the rest when unfolded. */
-export function SubCommentItem({ comment, actions }: { comment: JsonMap; actions: CommentActions }) {
-  const replies = (Array.isArray(comment.sub_list) ? comment.sub_list : []).map(mapOf);
+export function SubCommentItem({ comment, actions }: { comment: CommentRecord; actions: CommentActions }) {
+  const replies = comment.sub_list ?? [];
   const collapsed = actions.isCollapsed(comment);
   return (
     <div className="ci-replies" data-testid="replies">
       {replies.map((r, i) =>
-        i === 0 || !collapsed ? (
-          <ReplyRow key={String(r.id ?? i)} comment={comment} reply={r} actions={actions} />
-        ) : null,
+        i === 0 || !collapsed ? <ReplyRow key={r.id} comment={comment} reply={r} actions={actions} /> : null,
       )}
       <div className="ci-replies-foot">
         {collapsed && <span>{replies.length - 1}条回复</span>}
@@ -196,20 +191,20 @@ export function SubCommentItem({ comment, actions }: { comment: JsonMap; actions
 }
 
 /** A comment of the comment sheet, with its replies below. */
-export function CommentItem({ comment, actions }: { comment: JsonMap; actions: CommentActions }) {
-  const user = mapOf(comment.user);
-  const content = String(comment.content ?? '');
-  const location = typeof comment.location === 'string' ? comment.location : '';
-  const hasReplies = Array.isArray(comment.sub_list) && comment.sub_list.length > 0;
+export function CommentItem({ comment, actions }: { comment: CommentRecord; actions: CommentActions }) {
+  const user = comment.user ?? {};
+  const content = comment.content ?? '';
+  const location = comment.location ?? '';
+  const hasReplies = (comment.sub_list?.length ?? 0) > 0;
   return (
     <div className="ci-item bare-buttons" data-testid="comment-item" data-id={String(comment.id)}>
       <div className="ci-row">
         <button type="button" className="ci-avatar" onClick={() => actions.openAuthor(user)}>
-          <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
+          <Avatar src={user.avatar ?? ''} size={72} />
         </button>
         <div className="ci-body">
           <div className="ci-name-line">
-            <span className="ci-name ci-name-box">{String(user.nickname ?? '')}</span>
+            <span className="ci-name ci-name-box">{user.nickname ?? ''}</span>
             <LikeControl comment={comment} actions={actions} />
           </div>
           {content !== '' && <FoldText text={content} onLongPress={() => actions.longPress(comment)} />}

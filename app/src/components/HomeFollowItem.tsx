@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Trend, TrendImage } from '#protocol/trends/TrendRecords.ts';
 import { Global } from '../common/global';
-import { openCommentAlert, openHomeDetail, openPersonPage, openShareAlert } from '../routes';
+import { routes } from '../routes';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { ImageUtils } from '../tool/ImageUtils';
 import { u } from '../ui/units';
@@ -49,7 +49,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
   const pics = pictures(trend);
   const openDetail = (withVideo: boolean) => {
     state.pause();
-    void openHomeDetail(detailArgs(trend, withVideo));
+    void routes.openHomeDetail(detailArgs(trend, withVideo));
   };
 
   return (
@@ -61,7 +61,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
           aria-label={String(user.nickname ?? '')}
           onClick={() => {
             state.pause();
-            if (user.id !== undefined) void openPersonPage({ userId: user.id });
+            if (user.id !== undefined) void routes.openPersonPage({ userId: user.id });
           }}
         >
           <Avatar src={typeof user.avatar === 'string' ? user.avatar : ''} size={72} />
@@ -108,7 +108,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             onClick={() =>
               GlobalFuc.checkLogin(() => {
                 GlobalFuc.cancelFocus();
-                void openShareAlert({ trend });
+                void routes.openShareAlert({ trend });
               })
             }
           >
@@ -124,7 +124,7 @@ export function HomeFollowItem({ trend, onFollow, tabIndex, isInView }: HomeFoll
             <img src={homeIcon(state.collected ? 'home-collect-sel20' : 'home-collect-nor')} alt="收藏" />
             {countText(state.collectedNums)}
           </button>
-          <button type="button" className="follow-act" onClick={() => void openCommentAlert(trend)}>
+          <button type="button" className="follow-act" onClick={() => void routes.openCommentAlert(trend)}>
             <img src={ImageUtils.getAssetImage('home-review')} alt="评论" />
             {countText(trend.comment_nums)}
           </button>

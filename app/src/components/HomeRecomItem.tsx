@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
-import { openHomeDetail, openTopic } from '../routes';
+import { routes } from '../routes';
 import { ImageUtils } from '../tool/ImageUtils';
 import { relations } from '../tool/RelationsStore';
 import { imageClassOf } from '../ui/imageSheet';
@@ -44,7 +44,7 @@ export function openTrendCard(trend: Trend): void {
     showToast(DELETED_TEXT);
     return;
   }
-  void openHomeDetail(detailArgs(trend));
+  void routes.openHomeDetail(detailArgs(trend));
 }
 
 /** The card of one post in a two-column grid. It holds no state of its own. */
@@ -99,7 +99,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
               className="recom-topic"
               onClick={(e) => {
                 e.stopPropagation();
-                if (s.id !== undefined) void openTopic({ topicId: s.id });
+                if (s.id !== undefined) void routes.openTopic({ topicId: s.id });
               }}
             >
               {String(s.name ?? '')}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readComment } from '#protocol/comments/CommentRecords.ts';
+import { readTrend } from '#protocol/trends/TrendRecords.ts';
 import { authorDeleteStep, longPressSheet } from './commentRights';
 
 const AUTHOR = 1;
@@ -20,7 +22,8 @@ describe('who may do what with a comment', () => {
 
   it('a record without a writer is never the viewer’s own', () => {
     expect(longPressSheet(OTHER, post(), { id: 1 })).toBe('report');
-    expect(longPressSheet(AUTHOR, post(), { id: 1, user: null })).toBe('author');
+    const unwritten = readComment({ id: 1, user: null });
+    expect(unwritten && longPressSheet(AUTHOR, post(), unwritten)).toBe('author');
   });
 
   it.each([
@@ -28,6 +31,7 @@ describe('who may do what with a comment', () => {
     [0, 'vipOffer'],
     ['1', 'vipOffer'],
   ] as const)('the author with "vip_status" %j: "删除" leads to %s', (vip, step) => {
-    expect(authorDeleteStep({ user: { id: AUTHOR, vip_status: vip } })).toBe(step);
+    const read = readTrend({ id: 9, user: { id: AUTHOR, vip_status: vip } });
+    expect(read && authorDeleteStep(read)).toBe(step);
   });
 });

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../common/global';
+import type { CommentRecord } from '#protocol/comments/CommentRecords.ts';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 
 /**
  * The sheet a long press on a comment's text opens:
@@ -8,13 +9,9 @@ import type { JsonMap } from '../common/global';
  */
 export type LongPressSheet = 'delete' | 'report' | 'author';
 
-function idOf(record: unknown): unknown {
-  return record && typeof record === 'object' ? (record as JsonMap).id : undefined;
-}
-
-export function longPressSheet(viewerId: number, post: JsonMap, comment: JsonMap): LongPressSheet {
-  const wroteIt = idOf(comment.user) === viewerId;
-  if (idOf(post.user) === viewerId && !wroteIt) return 'author';
+export function longPressSheet(viewerId: number, post: Trend, comment: CommentRecord): LongPressSheet {
+  const wroteIt = comment.user?.id === viewerId;
+  if (post.user?.id === viewerId && !wroteIt) return 'author';
   return wroteIt ? 'delete' : 'report';
 }
 
@@ -22,7 +19,6 @@ export function longPressSheet(viewerId: number, post: JsonMap, comment: JsonMap
  * "删除" of the author's sheet: members confirm and delete, others get the membership offer. The
  * membership is read from the author record inside the post map the sheet was opened with.
  */
-export function authorDeleteStep(post: JsonMap): 'confirm' | 'vipOffer' {
-  const user = post.user;
-  return user && typeof user === 'object' && (user as JsonMap).vip_status === 1 ? 'confirm' : 'vipOffer';
+export function authorDeleteStep(post: Trend): 'confirm' | 'vipOffer' {
+  return post.user?.vip_status === 1 ? 'confirm' : 'vipOffer';
 }

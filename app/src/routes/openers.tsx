@@ -8,11 +8,12 @@
 
 import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import type { AppVersionRecord } from '#protocol/settings/SettingRecords.ts';
 import type { ImagePicked } from '../alert/ChooseImageAlert';
 import type { CommonDialogShowOptions } from '../alert/CommonDialog';
 import type { LocationAlertHandle } from '../alert/LocationAlert';
 import type { PermissionsAlertOptions } from '../alert/PermissionsAlert';
-import type { JsonMap } from '../common/global';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, Route, removeAll } from '../ui/Navigator';
 import { replaceOwnRoute } from '../ui/ownRoute';
@@ -151,10 +152,16 @@ export const openers = {
   // ---- posts, invitations, people ----
 
   openSearch: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.search, render: () => <m.Search /> })),
+    pushLoaded(
+      () => import('../pages/home/Search'),
+      (m) => ({ name: RouteNames.search, render: () => <m.Search /> }),
+    ),
 
   openTopic: (args: TopicArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.topic, render: () => <m.Topic {...args} /> })),
+    pushLoaded(
+      () => import('../pages/home/Topic'),
+      (m) => ({ name: RouteNames.topic, render: () => <m.Topic {...args} /> }),
+    ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({
@@ -347,7 +354,7 @@ export const openers = {
     ).then(() => undefined),
 
   /** A modal dialog that a tap outside does not close. */
-  openUpdateAlert: (entry: JsonMap, platform: PlatformProfile): Promise<unknown> =>
+  openUpdateAlert: (entry: AppVersionRecord, platform: PlatformProfile): Promise<unknown> =>
     pushLoaded(
       () => import('../alert/UpdateAlert'),
       (m) => ({
@@ -384,7 +391,7 @@ export const openers = {
     ).then((v) => v ?? null),
 
   /** The installed map apps for a route to the place of an invitation record. */
-  openMapChooseAlert: (record: JsonMap): Promise<unknown> =>
+  openMapChooseAlert: (record: InvitationRecord): Promise<unknown> =>
     pushLoaded(
       () => import('../alert/MapChooseAlert'),
       (m) => ({

@@ -278,6 +278,39 @@ describe('start-up', () => {
   });
 });
 
+describe('the chat signature expired', () => {
+  /** The shell started logged in with its chat logged in; the listener it gave the chat. */
+  async function startedShell() {
+    logIn();
+    const { shell, core } = makeShell();
+    shell.start();
+    await vi.waitFor(() => expect(core.login).toHaveBeenCalledTimes(1));
+    const listener = vi.mocked(core.init).mock.calls[0][0];
+    return { core, listener };
+  }
+  const recordRequests = () => server.sent.filter((r) => r.path === '/users/currentUser/').length;
+
+  it("logs the chat in again with the current record's fresh signature", async () => {
+    const { core, listener } = await startedShell();
+    const before = recordRequests();
+    currentUser = { ...currentUser, im_usersig: 'fresh7' };
+    listener.onUserSigExpired?.();
+    await vi.waitFor(() => expect(core.login).toHaveBeenCalledTimes(2));
+    expect(vi.mocked(core.login).mock.calls[1]).toEqual(['u7', 'fresh7']);
+    expect(recordRequests()).toBe(before + 1);
+  });
+
+  it('a 401 on the record ends the session and logs nothing in', async () => {
+    const { core, listener } = await startedShell();
+    server.handler = () => ({ status: 401, body: {} });
+    listener.onUserSigExpired?.();
+    await vi.waitFor(() => expect(Global.isLogin).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(core.login).toHaveBeenCalledTimes(1);
+    expect(Toast.current?.text).toBe('您的账号已在其他设备登录');
+  });
+});
+
 describe('commitCurIndex', () => {
   const refreshed = { home: 0, circle: 0, message: 0, mine: 0 };
   const states = {

@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
 import type { ChatCallResult, ChatSdkListener, ChatValueResult } from '#protocol/chat/ChatSdk.ts';
-import { readUser } from '#protocol/users/UserRecords.ts';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import {
-  openPublishInvite,
-  openPublishSheet,
-  openPublishUpdate,
-  openTeenOpen,
-  openTeenProtect,
-} from '../routes';
+import { routes } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
 import { navigator, type Route } from '../ui/Navigator';
 import { ScreenState } from '../ui/ScreenState';
+import { ChatSigRenewal } from './ChatSigRenewal';
 import { refreshTab } from './globalKeys';
 
 /** What the shell needs of the chat kit's core service. */
@@ -74,12 +69,18 @@ export class CustomTabBarState extends ScreenState {
   unreadCount = 0;
   pulseCount = 0;
   readonly core: ChatCore;
+  /** A refused chat signature logs the chat in again with the current record's fresh one. */
+  readonly sigRenewal: ChatSigRenewal;
   private sheetRoute: Route | undefined;
   private choosing = false;
 
   constructor(private readonly services: ShellServices) {
     super();
     this.core = services.chatCore();
+    this.sigRenewal = new ChatSigRenewal({
+      currentUser: () => this.currentUser(),
+      login: (userId, userSig) => this.core.login(userId, userSig),
+    });
   }
 
   protected override onStart(): void {
@@ -115,7 +116,7 @@ export class CustomTabBarState extends ScreenState {
     this.listen('loginSuccess', () => this.onLoginSuccess());
     const prefs = Global.prefs;
     if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
-      this.after(1000, () => void openTeenOpen());
+      this.after(1000, () => void routes.openTeenOpen());
     }
     this.listen('showNight', () => this.notify());
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
@@ -140,7 +141,11 @@ export class CustomTabBarState extends ScreenState {
   }
 
   initZidevad(): void {
-    this.core.init(silentChatListener(), this.services.chatSdkAppId).then(
+    const listener: ChatSdkListener = {
+      ...silentChatListener(),
+      onUserSigExpired: () => void this.sigRenewal.expired(),
+    };
+    this.core.init(listener, this.services.chatSdkAppId).then(
       (ready) => {
         if (ready !== true || !Global.isLogin) return;
         void Request.getCurrentUserInfo((reply) => void this.chatLogin(reply));
@@ -149,14 +154,24 @@ export class CustomTabBarState extends ScreenState {
     );
   }
 
-  private async chatLogin(reply: unknown): Promise<void> {
-    const user = readUser(reply) ?? {};
+  private async chatLogin(reply: UserRecord | undefined): Promise<void> {
+    const user = reply ?? {};
     try {
       await this.core.login(user.im_username ?? '', user.im_usersig ?? '');
     } catch {
       // the kit reports its own failures; push is registered whatever the outcome
     }
     this.initZidevadPush();
+  }
+
+  /** The current user's record while logged in; undefined when it did not come or the session ended. */
+  private async currentUser(): Promise<UserRecord | undefined> {
+    if (!Global.isLogin) return undefined;
+    let user: UserRecord | undefined;
+    await Request.getCurrentUserInfo((reply) => {
+      user = reply;
+    });
+    return Global.isLogin ? user : undefined;
   }
 
   initZidevadPush(): void {
@@ -178,8 +193,7 @@ export class CustomTabBarState extends ScreenState {
 
   saveUSerInfo(): void {
     if (!Global.isLogin) return;
-    void Request.getCurrentUserInfo((reply) => {
-      const user = readUser(reply);
+    void Request.getCurrentUserInfo((user) => {
       if (user) Global.refreshUserInfo(user);
     });
   }
@@ -192,7 +206,7 @@ export class CustomTabBarState extends ScreenState {
       chat = { code: -1, desc: 'unavailable' };
     }
     await Request.getMessageCount((reply) => {
-      const count = unreadTotal(reply.msg_count, chat);
+      const count = unreadTotal(reply?.msg_count, chat);
       // polled every few seconds: an unchanged count redraws nothing
       const changed = count !== this.unreadCount;
       this.unreadCount = count;
@@ -219,7 +233,8 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onSkipToPublish(media: PickedMediaRecord): void {
-    const page = this.publishKind !== 0 ? openPublishInvite(media) : openPublishUpdate(media, 1);
+    const page =
+      this.publishKind !== 0 ? routes.openPublishInvite(media) : routes.openPublishUpdate(media, 1);
     // Back on the home tab after publishing, the following feed may play again.
     void page.then(() => {
       if (this.currentIndex === 0) Global.autoPlay = true;
@@ -227,13 +242,14 @@ export class CustomTabBarState extends ScreenState {
   }
 
   private onLoginSuccess(): void {
+    this.sigRenewal.loggedIn();
     if (this.currentIndex !== 2) refreshTab(this.currentIndex);
     if (Global.isLogin) {
       void this.getUnreadNum();
       this.initZidevadPush();
     }
     if (Platform.isAndroid && !Global.prefs?.containsKey(PrefKeys.showTeen)) {
-      this.after(1000, () => this.services.showTeenPrompt(() => void openTeenProtect()));
+      this.after(1000, () => this.services.showTeenPrompt(() => void routes.openTeenProtect()));
     }
   }
 
@@ -256,7 +272,7 @@ export class CustomTabBarState extends ScreenState {
   }
 
   showPublicView(): void {
-    this.sheetRoute = openPublishSheet(() => this.services.renderPublishSheet(this));
+    this.sheetRoute = routes.openPublishSheet(() => this.services.renderPublishSheet(this));
   }
 
   closePublicView(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Global, type JsonMap } from '../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
+import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import { Purchase, type PurchasedItem } from '../platform/Purchase';
 import { GlobalFuc } from '../tool/GlobalFuc';
@@ -44,7 +45,7 @@ afterEach(() => {
 });
 
 /** A payment page of this run made the order and asked the store. */
-function orderPlaced(number: string, rechargeType: JsonMap = { type: 'points' }): void {
+function orderPlaced(number: string, rechargeType: Fields = { type: 'points' }): void {
   Global.orderNumber = number;
   void Global.prefs?.setString(PrefKeys.orderId, number);
   Global.rechargeType = rechargeType;

@@ -52,7 +52,7 @@ export async function handlePurchaseUpdate(
       Global.orderNumber,
       { receipt_data: item.transactionReceipt },
       (reply) => {
-        if (reply.paid !== true) return;
+        if (reply?.paid !== true) return;
         showToast('支付成功');
         Listener.bus.emit('paysuccess');
         Listener.bus.emit('refreshUserInfo');
@@ -67,7 +67,7 @@ export async function handlePurchaseUpdate(
   const orderId = storedOrder();
   if (!Global.isLogin || orderId === '' || !item) return;
   await Request.rechargeIapPayStatus(orderId, { receipt_data: item.transactionReceipt }, (reply) => {
-    if (reply.paid !== true) return;
+    if (reply?.paid !== true) return;
     finish(service, item);
     clearPendingOrder();
   });

@@ -21,6 +21,9 @@ const tabIcons = import.meta.glob<string>('./icons/*.svg', {
   import: 'default',
 });
 
+/** The addresses of the tab bar's own icons, to fetch ahead of need. */
+export const allTabIcons = (): string[] => Object.values(tabIcons);
+
 /** The tab icons by short name; an app asset of the same name wins. */
 function tabIcon(name: string): string {
   return ImageUtils.getAssetImage(name) || (tabIcons[`./icons/${name}.svg`] ?? '');

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readAppVersions } from '#protocol/settings/SettingRecords.ts';
 import { isWebLink, openStore, updateButtons } from '../alert/UpdateAlert';
 import { AppInfo } from '../platform/AppInfo';
 import { Platform, type PlatformProfile } from '../platform/Platform';
@@ -80,7 +81,7 @@ describe('decideUpdate', () => {
     ['not a list', { version: '9.0.0' }, '1.0.0', 'ios', null],
     ['version is not a text', [{ type: 1, version: 2, status: 0 }], '1.0.0', 'ios', null],
   ])('%s', (_case, reply, installed, platform, expected) => {
-    const d = decideUpdate(reply, installed, platform);
+    const d = decideUpdate(readAppVersions(reply), installed, platform);
     expect(d && { version: d.entry.version, forced: d.forced }).toEqual(expected);
   });
 });

@@ -1,20 +1,11 @@
 import semver from 'semver';
-import type { JsonMap } from '../common/global';
+import type { AppVersionRecord } from '#protocol/settings/SettingRecords.ts';
 import { AppInfo } from '../platform/AppInfo';
 import { Platform, type PlatformProfile } from '../platform/Platform';
-import { openUpdateAlert } from '../routes';
+import { routes } from '../routes';
 import { Request } from '../tool/network/Request';
 
-/** One entry of the server's update list. */
-export interface AppVersionRecord {
-  /** 0 Android, 1 iOS. */
-  type: number;
-  version: string;
-  desc?: string;
-  /** 0: may be declined; anything else: forced. */
-  status: number;
-  url: string;
-}
+export type { AppVersionRecord };
 
 const NUMERIC = /^[0-9]+$/;
 
@@ -79,14 +70,8 @@ function platformType(platform: PlatformProfile): number | null {
   return null;
 }
 
-/** Entries in a reply; anything that is not a list of maps holds none. */
-function entriesOf(reply: unknown): JsonMap[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e));
-}
-
 export interface UpdateDecision {
-  entry: JsonMap;
+  entry: AppVersionRecord;
   /** On iOS a forced entry cannot be declined. */
   forced: boolean;
 }
@@ -96,20 +81,20 @@ export interface UpdateDecision {
  * installed version is lower than its version.
  */
 export function decideUpdate(
-  reply: unknown,
+  reply: AppVersionRecord[] | undefined,
   installed: string,
   platform: PlatformProfile,
 ): UpdateDecision | null {
   const type = platformType(platform);
   if (type === null) return null;
-  let entry: JsonMap | undefined;
-  for (const e of entriesOf(reply)) if (e.type === type) entry = e;
-  if (!entry || typeof entry.version !== 'string') return null;
+  let entry: AppVersionRecord | undefined;
+  for (const e of reply ?? []) if (e.type === type) entry = e;
+  if (entry?.version === undefined) return null;
   if (compareAppVersions(installed, entry.version) !== -1) return null;
   return { entry, forced: entry.status !== 0 };
 }
 
-export type ShowUpdateView = (entry: JsonMap, platform: PlatformProfile) => void;
+export type ShowUpdateView = (entry: AppVersionRecord, platform: PlatformProfile) => void;
 
 /**
  * The update check of the tab shell: reads the installed version, asks the server, and offers a
@@ -119,9 +104,9 @@ export class UpdateCheck {
   /** Installed version text; empty until read. */
   appVersion = '';
   /** The chosen entry; empty until chosen. */
-  updateEntry: JsonMap = {};
+  updateEntry: AppVersionRecord = {};
 
-  constructor(private readonly show: ShowUpdateView = openUpdateAlert) {}
+  constructor(private readonly show: ShowUpdateView = routes.openUpdateAlert) {}
 
   async getAppVersion(): Promise<void> {
     this.appVersion = await AppInfo.getVersion();

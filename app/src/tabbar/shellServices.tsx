@@ -1,5 +1,5 @@
 import { loadKitCore } from '../plugins/parleydeck';
-import { openCameraPicker, openPermissionsAlert, openShowTeenProtectAlert } from '../routes';
+import { routes } from '../routes';
 import { LoginGate } from '../tool/LoginGate';
 import type { ChatCore, ShellServices } from './CustomTabBarState';
 import { PublishSheet } from './TabBar';
@@ -42,8 +42,8 @@ export const shellServices: ShellServices = {
   startUpdateCheck: () => {
     void import('./UpdateCheck').then(({ UpdateCheck }) => new UpdateCheck().getAppVersion());
   },
-  pick: () => void openCameraPicker(),
-  showPermissionNote: (text, confirm) => void openPermissionsAlert(text, confirm),
-  showTeenPrompt: (open) => void openShowTeenProtectAlert(open),
+  pick: () => void routes.openCameraPicker(),
+  showPermissionNote: (text, confirm) => void routes.openPermissionsAlert(text, confirm),
+  showTeenPrompt: (open) => void routes.openShowTeenProtectAlert(open),
   renderPublishSheet: (state) => <PublishSheet state={state} />,
 };

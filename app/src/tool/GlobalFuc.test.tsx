@@ -318,7 +318,7 @@ describe('app probes', () => {
 });
 
 describe('openMap', () => {
-  const record = { address: '人民公园', district: { city: { name: '成都市' } } };
+  const record = { id: 1, address: '人民公园', district: { city: { name: '成都市' } } };
 
   it('no map app: toast and no sheet', async () => {
     await GlobalFuc.openMap(record);

@@ -1,4 +1,5 @@
-import { Global, type JsonMap } from '../common/global';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
+import { Global } from '../common/global';
 import { Loading } from '../ui/Loading';
 import { showToast } from '../ui/Toast';
 import { dealWithHtml } from './HtmlCleaner';
@@ -81,7 +82,7 @@ export class GlobalFuc {
   static isWxInstall3 = InstalledApps.weChat3;
   static isWxInstall4 = InstalledApps.weChat4;
 
-  static openMap(record: JsonMap): Promise<void> {
+  static openMap(record: InvitationRecord): Promise<void> {
     return MapApps.openMap(record);
   }
 }

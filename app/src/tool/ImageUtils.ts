@@ -133,6 +133,11 @@ export class ImageUtils {
     return 'images/' + name + '@2x.' + 'png';
   }
 
+  /** The addresses of every asset, to fetch ahead of need. */
+  static allAssetImages(): string[] {
+    return Object.values(files);
+  }
+
   /** The address to draw the asset from; "" for a name the app has no image for. */
   static getAssetImage(name: ImageName | (string & {})): string {
     return files[`../assets/images/${fileName(name)}.svg`] ?? '';

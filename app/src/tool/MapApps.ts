@@ -1,9 +1,9 @@
-import type { JsonMap } from '../common/global';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { showToast } from '../ui/Toast';
 import { InstalledApps } from './InstalledApps';
 
 /** Shows the sheet of map apps; the app registers it at start-up (sheets live above tool/). */
-export type MapChooser = (record: JsonMap) => void;
+export type MapChooser = (record: InvitationRecord) => void;
 
 let chooser: MapChooser | undefined;
 
@@ -13,7 +13,7 @@ export const MapApps = {
   },
 
   /** Offers the installed map apps for a route to the place (an invitation record). */
-  async openMap(record: JsonMap): Promise<void> {
+  async openMap(record: InvitationRecord): Promise<void> {
     const baidu = await InstalledApps.baiduMap();
     const amap = await InstalledApps.amap();
     if (!baidu && !amap) {

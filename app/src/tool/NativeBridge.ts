@@ -1,9 +1,9 @@
-import type { JsonMap } from '../common/global';
 import { type MethodCall, nativeChannel } from '../platform/NativeChannel';
 import { Listener } from './Listener';
 
 export interface NativeCallOptions {
-  params?: JsonMap;
+  /** what the native method is handed, as its channel takes it */
+  params?: Record<string, unknown>;
   callback?: (answer: unknown) => void;
 }
 

@@ -48,4 +48,32 @@ describe('colour tokens', () => {
       );
     expect(literal).toEqual([]);
   });
+
+  // Night mode covers the chat: a chat colour without a night value stays a day colour on a dark page.
+  it('every chat token has a night value, its own or that of the app token it follows', () => {
+    const nightBlock = block(':root[data-night]');
+    const night = declared(nightBlock);
+    const day = block(':root');
+    const missing = [...day.matchAll(/(--chat-[\w-]+)\s*:\s*([^;]+);/g)]
+      .filter(([, name, value]) => {
+        if (night.has(name)) return false;
+        const follows = /^var\((--[\w-]+)\)$/.exec(value.trim());
+        return !(follows && night.has(follows[1]));
+      })
+      .map(([, name]) => name);
+    expect(missing).toEqual([]);
+  });
+
+  // A colour written into the kit's code (a number, a hex text, a fixed rgba) would stay the same at night.
+  it('the chat kit takes its colours from the tokens', () => {
+    const kit = sources.filter((f) => f.includes('/plugins/parleydeck/') && /\.tsx?$/.test(f));
+    const literal = kit.flatMap((f) =>
+      [
+        ...read(f).matchAll(
+          /0x[0-9a-fA-F]{8}\b|['"`]#[0-9a-fA-F]{3,8}\b|rgba?\(\s*\d+\s*,\s*\d+\s*,\s*\d+\s*(,\s*[\d.]+\s*)?\)/g,
+        ),
+      ].map((m) => `${f.slice(SRC.length + 1)}: ${m[0]}`),
+    );
+    expect(literal).toEqual([]);
+  });
 });

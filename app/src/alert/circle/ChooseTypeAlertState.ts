@@ -1,5 +1,4 @@
-import { type InviteCategoryRecord, readInviteCategory } from '#protocol/invitations/InvitationRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -18,8 +17,8 @@ export class ChooseTypeAlertState extends ScreenState {
 
   protected override onStart(): void {
     void Request.getInviteList(
-      this.whileLive((data: unknown) => {
-        for (const category of readList(data, readInviteCategory)) {
+      this.whileLive((categories) => {
+        for (const category of categories ?? []) {
           category.select = false;
           this.categories.push(category);
           for (const chosen of this.current) {

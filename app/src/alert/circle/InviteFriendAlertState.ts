@@ -1,20 +1,13 @@
-import { readUserBrief, type UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import { readPageOf } from '#protocol/wire/read.ts';
+import type { FollowRecord, UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
 export const SENT_TEXT = '已发送';
 
 /** A row of the follow list: the followed user is its "target_user". */
-export interface FollowRow {
-  target_user: UserBriefRecord;
-}
+export type FollowRow = FollowRecord & { target_user: UserBriefRecord };
 
-function readFollowRow(v: unknown): FollowRow | undefined {
-  if (v === null || typeof v !== 'object') return undefined;
-  const target = readUserBrief((v as Record<string, unknown>).target_user);
-  return target ? { ...(v as Record<string, unknown>), target_user: target } : undefined;
-}
+const hasTarget = (row: FollowRecord): row is FollowRow => row.target_user !== undefined;
 
 /**
  * The invite-friends sheet: the first page of the users the viewer follows, narrowed by a search
@@ -44,9 +37,9 @@ export class InviteFriendAlertState extends ScreenState {
     const gen = ++this.generation;
     void Request.getMyFollowUserList(
       { page: 1, type: 0, q: this.searchText },
-      this.whileLive((data: unknown) => {
+      this.whileLive((data) => {
         if (gen !== this.generation) return;
-        this.rows = readPageOf(data, readFollowRow).results;
+        this.rows = (data?.results ?? []).filter(hasTarget);
         this.notify();
       }),
     );

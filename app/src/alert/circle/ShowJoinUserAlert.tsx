@@ -4,7 +4,7 @@ import { rowKey } from '../../common/records';
 import { useSession } from '../../common/useSession';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { openChat, openPersonPage } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -19,7 +19,7 @@ export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
   const message = (user: UserBriefRecord) =>
     GlobalFuc.checkLogin(() => {
       close();
-      void openChat(userConversation(user));
+      void routes.openChat(userConversation(user));
     });
   return (
     <div className="os-panel circle-people-sheet">
@@ -35,7 +35,7 @@ export function JoinUser({ users }: { users: readonly UserBriefRecord[] }) {
               type="button"
               className="circle-person-face"
               aria-label={`${user.nickname ?? ''}的主页`}
-              onClick={() => user.id !== undefined && void openPersonPage({ userId: user.id })}
+              onClick={() => user.id !== undefined && void routes.openPersonPage({ userId: user.id })}
             >
               <Avatar src={user.avatar} size={72} />
             </button>

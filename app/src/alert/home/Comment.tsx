@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { CommentItem } from '../../components/CommentItem';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { LoadingMore } from '../../components/common/LoadingMore';
@@ -12,10 +12,6 @@ import { useScreenState } from '../../ui/useScreenState';
 import { COMMENTS_FAILED_TEXT, CommentState } from './CommentState';
 import { commentIcon } from './icons/commentIcon';
 import './Comment.css';
-
-function listOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((x): x is JsonMap => x !== null && typeof x === 'object') : [];
-}
 
 /** The comments, only those near the view built; the whole sheet content scrolls as one. */
 function CommentList({ state, scroller }: { state: CommentState; scroller: HTMLElement }) {
@@ -52,7 +48,7 @@ function CommentList({ state, scroller }: { state: CommentState; scroller: HTMLE
 }
 
 /** The comment sheet: the post's text, its comments page by page, and the way into writing. */
-export function Comment({ post }: { post: JsonMap }) {
+export function Comment({ post }: { post: Trend }) {
   const route = useRoute();
   const state = useScreenState(() => new CommentState(post, () => navigator.popRoute(route)));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -60,9 +56,9 @@ export function Comment({ post }: { post: JsonMap }) {
     GlobalFuc.cancelFocus();
     navigator.popRoute(route);
   };
-  const subjects = listOf(post.subjects);
-  const mentions = listOf(post.notify_users);
-  const created = typeof post.create_time === 'string' ? post.create_time.slice(0, 16) : '';
+  const subjects = post.subjects ?? [];
+  const mentions = post.notify_users ?? [];
+  const created = post.create_time?.slice(0, 16) ?? '';
   const list = state.list;
 
   return (
@@ -83,8 +79,8 @@ export function Comment({ post }: { post: JsonMap }) {
             if (list.hasMore && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.loadMore();
           }}
         >
-          <div className="cm-post-title">{String(post.title ?? '')}</div>
-          <div className="cm-post-content">{String(post.content ?? '')}</div>
+          <div className="cm-post-title">{post.title ?? ''}</div>
+          <div className="cm-post-content">{post.content ?? ''}</div>
           {(subjects.length > 0 || mentions.length > 0) && (
             <div className="cm-chips">
               {subjects.map((s, i) => (
@@ -95,13 +91,13 @@ export function Comment({ post }: { post: JsonMap }) {
                   className="cm-topic"
                   onClick={() => state.openTopic(s.id)}
                 >
-                  #{String(s.name ?? '')}
+                  #{s.name ?? ''}
                 </button>
               ))}
               {mentions.map((m, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: mentions keep their order
                 <span key={`m${i}`} className="cm-mention">
-                  @{String(m.nickname ?? '')}
+                  @{m.nickname ?? ''}
                 </span>
               ))}
             </div>

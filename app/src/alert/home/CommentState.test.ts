@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global, type JsonMap } from '../../common/global';
+import type { CommentRecord } from '#protocol/comments/CommentRecords.ts';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
+import { Global } from '../../common/global';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { bus } from '../../ui/EventBus';
 import { navigator } from '../../ui/Navigator';
@@ -9,7 +11,7 @@ import { CommentState } from './CommentState';
 import type { EditCommentArgs } from './EditCommentState';
 
 const ME = 7;
-const comment = (id: number, by = 9, over: JsonMap = {}): JsonMap => ({
+const comment = (id: number, by = 9, over: Partial<CommentRecord> = {}): CommentRecord => ({
   id,
   content: `评论${id}`,
   user: { id: by },
@@ -18,7 +20,7 @@ const comment = (id: number, by = 9, over: JsonMap = {}): JsonMap => ({
   sub_list: [],
   ...over,
 });
-const post = (over: JsonMap = {}): JsonMap => ({
+const post = (over: Partial<Trend> = {}): Trend => ({
   id: 42,
   user: { id: 5, is_black: false, vip_status: 0 },
   ...over,
@@ -39,7 +41,7 @@ function pageOf(page: number): FakeOutcome {
   return { body: { count: 8, results: all.slice((page - 1) * 2, page * 2), next: page < 3 ? 'more' : null } };
 }
 
-function open(p: JsonMap = post()): CommentState {
+function open(p: Trend = post()): CommentState {
   const s = new CommentState(p, () => closed++);
   states.push(s);
   s.start();
@@ -189,12 +191,12 @@ describe('the way into writing', () => {
     s.reply(c, c, false);
     expect(((await topSettled()).props as unknown as EditCommentArgs).parentId).toBe(10);
     navigator.pop();
-    s.reply(c, c.sub_list[0], true);
+    s.reply(c, comment(11), true);
     const toFirst = (await topSettled()).props as unknown as EditCommentArgs;
     expect(toFirst.parentId).toBe(11);
     toFirst.onChange?.('给第一条', [], []);
     navigator.pop();
-    s.reply(c, c.sub_list[1], true);
+    s.reply(c, comment(12), true);
     const toSecond = (await topSettled()).props as unknown as EditCommentArgs;
     expect([toSecond.parentId, toSecond.text]).toEqual([12, '给第一条']);
   });

@@ -1,21 +1,11 @@
-import { type CommentRecord, readComment } from '#protocol/comments/CommentRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
-import { Global, type JsonMap } from '../../common/global';
+import type { CommentRecord } from '#protocol/comments/CommentRecords.ts';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import type { Page } from '#protocol/wire/read.ts';
+import { Global } from '../../common/global';
 import type { CommentActions } from '../../components/CommentItem';
 import { authorDeleteStep, longPressSheet } from '../../components/commentRights';
-import {
-  openChooseImage,
-  openCommonDialog,
-  openDeleteComment,
-  openEditCommentAlert,
-  openImagePreview,
-  openPersonPage,
-  openReport,
-  openReportAlert,
-  openTopic,
-  openVipCenter,
-  type RecordId,
-} from '../../routes';
+import { type RecordId, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import { bus } from '../../ui/EventBus';
@@ -30,10 +20,6 @@ export const COMMENTS_FAILED_TEXT = '评论加载失败';
 export const DELETE_COMMENT_TEXT = '确定删除该条评论？';
 export const VIP_DELETE_TEXT = '删除评论功能仅限于会员用户，是否开通会员';
 
-function mapOf(v: unknown): JsonMap {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
 /**
  * The comment sheet of one post: its comments page by page, the pending comment of every opener
  * (the sheet's own, each row's, each replies block's), likes, deletes and reports.
@@ -46,11 +32,11 @@ export class CommentState extends ScreenState implements CommentActions {
   /** Replies being written, by opener: "c<id>" a comment's row, "b<id>" its replies block. */
   private readonly replies = new Map<string, PendingComment>();
   /** Replies blocks the user unfolded, by comment id. */
-  private readonly unfolded = new Set<unknown>();
+  private readonly unfolded = new Set<number>();
   private lastAsked: object | null = null;
 
   constructor(
-    readonly post: JsonMap,
+    readonly post: Trend,
     /** Takes the sheet away. */
     private readonly close: () => void,
   ) {
@@ -77,13 +63,12 @@ export class CommentState extends ScreenState implements CommentActions {
   private async fetchPage(page: number) {
     const asked = {};
     this.lastAsked = asked;
-    const body = await answerOf<unknown>((done) =>
+    const answer = await answerOf<Page<CommentRecord> | undefined>((done) =>
       Request.getTrendsCommentList(this.post.id, { page }, done),
     );
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
-    const { count, results, next } = body as JsonMap;
-    if (this.lastAsked === asked && typeof count === 'number') this.total = count;
-    return { items: readList(results, readComment), hasMore: next !== undefined && next !== null };
+    if (!answer) return undefined;
+    if (this.lastAsked === asked && answer.count !== undefined) this.total = answer.count;
+    return { items: answer.results, hasMore: answer.next };
   }
 
   /**
@@ -113,17 +98,17 @@ export class CommentState extends ScreenState implements CommentActions {
   openTopic(topicId: RecordId | undefined): void {
     if (topicId === undefined) return;
     this.close();
-    void openTopic({ topicId });
+    void routes.openTopic({ topicId });
   }
 
-  openAuthor(user: JsonMap): void {
+  openAuthor(user: UserBriefRecord): void {
     GlobalFuc.checkLogin(() => {
-      if (user.id !== undefined) void openPersonPage({ userId: user.id });
+      if (user.id !== undefined) void routes.openPersonPage({ userId: user.id });
     });
   }
 
   openPictures(images: string[], index: number): void {
-    if (images.length > 0) void openImagePreview(images, Math.max(0, index));
+    if (images.length > 0) void routes.openImagePreview(images, Math.max(0, index));
   }
 
   // ---- writing
@@ -134,7 +119,7 @@ export class CommentState extends ScreenState implements CommentActions {
       void GlobalFuc.checkMutedStatus().then(
         this.whileLive((muted: boolean) => {
           if (muted) return;
-          if (mapOf(this.post.user).is_black === true) {
+          if (this.post.user?.is_black === true) {
             showToast(BLACKED_COMMENT_TEXT);
             return;
           }
@@ -150,7 +135,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "icon-picture": a picture first when none is pending, then the input. */
-  openPicture(choose: () => Promise<File | null> = () => openChooseImage()): void {
+  openPicture(choose: () => Promise<File | null> = () => routes.openChooseImage()): void {
     this.gate(() => {
       if (this.pending.images.length > 0) {
         this.toComment(0);
@@ -168,7 +153,7 @@ export class CommentState extends ScreenState implements CommentActions {
 
   private toComment(mode: EditCommentMode): void {
     const p = this.pending;
-    void openEditCommentAlert({
+    void routes.openEditCommentAlert({
       mode,
       text: p.text,
       post: this.post,
@@ -182,17 +167,17 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "回复" of a comment row (`block` false) or of a reply row in a replies block (`block` true). */
-  reply(comment: JsonMap, target: JsonMap, block: boolean): void {
+  reply(comment: CommentRecord, target: CommentRecord, block: boolean): void {
     const key = `${block ? 'b' : 'c'}${String(comment.id)}`;
     this.gate(() => {
       const p = this.replies.get(key) ?? emptyPending();
       this.replies.set(key, p);
-      void openEditCommentAlert({
+      void routes.openEditCommentAlert({
         mode: 0,
         text: p.text,
         post: this.post,
         images: p.images,
-        parentId: Number(target.id),
+        parentId: target.id,
         spans: p.spans,
         onChange: (text, spans, images) => this.replies.set(key, { text, spans, images }),
       });
@@ -201,11 +186,11 @@ export class CommentState extends ScreenState implements CommentActions {
 
   // ---- the replies block
 
-  isCollapsed(comment: JsonMap): boolean {
+  isCollapsed(comment: CommentRecord): boolean {
     return !this.unfolded.has(comment.id);
   }
 
-  toggleReplies(comment: JsonMap): void {
+  toggleReplies(comment: CommentRecord): void {
     if (this.unfolded.has(comment.id)) this.unfolded.delete(comment.id);
     else this.unfolded.add(comment.id);
     this.notify();
@@ -214,13 +199,13 @@ export class CommentState extends ScreenState implements CommentActions {
   // ---- like, delete, report
 
   /** A toggle on the server; the row follows when the reply came. */
-  like(comment: JsonMap): void {
+  like(comment: CommentRecord): void {
     GlobalFuc.checkLogin(() => {
       void Request.trendsCommentLike(
         { commend_id: comment.id },
         this.whileLive(() => {
           const was = comment.liked === true;
-          const n = typeof comment.liked_nums === 'number' ? comment.liked_nums : 0;
+          const n = comment.liked_nums ?? 0;
           comment.liked_nums = Math.max(0, n + (was ? -1 : 1));
           comment.liked = !was;
           this.notify();
@@ -230,26 +215,26 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** A long press on the text of a comment or reply: the sheet by the rights of the viewer. */
-  longPress(comment: JsonMap): void {
+  longPress(comment: CommentRecord): void {
     GlobalFuc.checkLogin(() => {
       GlobalFuc.cancelFocus();
       const sheet = longPressSheet(Global.userId, this.post, comment);
       if (sheet === 'author') {
-        void openReportAlert((index) => {
-          if (index === 1) void openReport({ commentId: comment.id });
+        void routes.openReportAlert((index) => {
+          if (index === 1) void routes.openReport({ commentId: comment.id });
           else if (authorDeleteStep(this.post) === 'confirm') this.showDeleteAlert(comment);
           else this.showVipAlert();
         });
       } else if (sheet === 'delete') {
-        void openDeleteComment('删除', () => this.showDeleteAlert(comment));
+        void routes.openDeleteComment('删除', () => this.showDeleteAlert(comment));
       } else {
-        void openDeleteComment('举报', () => void openReport({ commentId: comment.id }));
+        void routes.openDeleteComment('举报', () => void routes.openReport({ commentId: comment.id }));
       }
     });
   }
 
-  private showDeleteAlert(comment: JsonMap): void {
-    void openCommonDialog({
+  private showDeleteAlert(comment: CommentRecord): void {
+    void routes.openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_COMMENT_TEXT,
@@ -258,7 +243,7 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   /** "确定" of the delete dialog; the list changes only when the sheet reloads. */
-  deleteComment(comment: JsonMap): void {
+  deleteComment(comment: CommentRecord): void {
     void Request.deleteTrendsComment({ commend_id: comment.id }, () => {
       bus.emit('refreshCommentList');
       bus.emit('refreshHomeDetail');
@@ -266,11 +251,11 @@ export class CommentState extends ScreenState implements CommentActions {
   }
 
   private showVipAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 320,
       title: '开通',
       content: VIP_DELETE_TEXT,
-      sureBlock: () => void openVipCenter(0),
+      sureBlock: () => void routes.openVipCenter(0),
     });
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
-import { openChooseImage } from '../../routes';
+import { routes } from '../../routes';
 import { Emoji } from '../../tool/Emoji';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { MentionTextField } from '../../tool/MentionTextField';
@@ -92,7 +92,7 @@ export function EditComment(args: EditCommentArgs) {
               <button
                 type="button"
                 aria-label="图片"
-                onClick={() => state.pickPicture(() => openChooseImage())}
+                onClick={() => state.pickPicture(() => routes.openChooseImage())}
               >
                 <img src={commentIcon('icon-picture')} alt="" />
               </button>

@@ -1,4 +1,6 @@
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import type { Page } from '#protocol/wire/read.ts';
 import { type LocationClient, LocationService } from '../../platform/Location';
 import { FTextEditingController, SpanEntity, TextSelection } from '../../tool/FTextEditingController';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -33,7 +35,7 @@ export type PendingChange = (text: string, spans: SpanEntity[], images: CommentP
 export interface EditCommentArgs {
   mode: EditCommentMode;
   text: string;
-  post: JsonMap;
+  post: Trend;
   images: CommentPicture[];
   /** 0 for a comment on the post; else the comment or reply answered */
   parentId: number;
@@ -51,19 +53,13 @@ export interface Candidate {
   avatar: string;
 }
 
-function readCandidates(body: unknown): { list: Candidate[]; hasNext: boolean } | undefined {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
-  const { results, next } = body as JsonMap;
+function candidatesOf(page: Page<UserBriefRecord>): { list: Candidate[]; hasNext: boolean } {
   const list: Candidate[] = [];
-  for (const r of Array.isArray(results) ? results : []) {
-    if (!r || typeof r !== 'object' || typeof r.id !== 'number') continue;
-    list.push({
-      id: r.id,
-      nickname: String(r.nickname ?? ''),
-      avatar: typeof r.avatar === 'string' ? r.avatar : '',
-    });
+  for (const u of page.results) {
+    if (u.id === undefined) continue;
+    list.push({ id: u.id, nickname: u.nickname ?? '', avatar: u.avatar ?? '' });
   }
-  return { list, hasNext: next !== undefined && next !== null };
+  return { list, hasNext: page.next };
 }
 
 /**
@@ -213,11 +209,11 @@ export class EditCommentState extends ScreenState {
     this.loadingCandidates = true;
     void Request.getUserList(
       params,
-      this.whileLive((body) => {
+      this.whileLive((users) => {
         if (gen !== this.candidateGen) return;
         this.loadingCandidates = false;
-        const answer = readCandidates(body);
-        if (!answer) return;
+        if (!users) return;
+        const answer = candidatesOf(users);
         this.peopleList = page === 1 ? answer.list : [...this.peopleList, ...answer.list];
         this.hasNext = answer.hasNext;
         this.notify();
@@ -331,7 +327,7 @@ export class EditCommentState extends ScreenState {
       const postId = this.args.post.id;
       void this.submit(() =>
         Request.publishTrendsComment(postId, { ...body }, (reply) => {
-          if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return;
+          if (!reply) return;
           showToast(SENT_TEXT);
           this.args.onChange?.('', [], []);
           GlobalFuc.cancelFocus();

@@ -1,4 +1,4 @@
-import { type ChannelRecord, readChannels } from '#protocol/trends/TrendRecords.ts';
+import type { ChannelRecord } from '#protocol/trends/TrendRecords.ts';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -28,8 +28,9 @@ export class SortAlertState extends ScreenState {
 
   getMyChnnelList(): void {
     void Request.getMyFollowChnnelList(
-      this.whileLive((data) => {
-        this.myChnnels = readChannels(data);
+      this.whileLive((channels) => {
+        if (!channels) return;
+        this.myChnnels = channels;
         this.notify();
       }),
     );
@@ -37,8 +38,9 @@ export class SortAlertState extends ScreenState {
 
   getOtherChnnelList(): void {
     void Request.getMyUnFollowChnnelList(
-      this.whileLive((data) => {
-        this.otherChnnels = readChannels(data);
+      this.whileLive((channels) => {
+        if (!channels) return;
+        this.otherChnnels = channels;
         this.notify();
       }),
     );

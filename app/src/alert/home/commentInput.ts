@@ -1,6 +1,5 @@
-import type { JsonMap } from '../../common/global';
+import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
 import type { UploadFormat } from '../../tool/FTextEditingController';
-import type { UploadRecord } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
 import { answerOf } from '../../ui/PagedList';
 
@@ -74,12 +73,10 @@ export function commentBody(
   return body;
 }
 
-/** Reads an upload reply; undefined when it holds no stored path (nothing to send). */
-export function readCommentPicture(reply: unknown): CommentPicture | undefined {
-  if (!reply || typeof reply !== 'object') return undefined;
-  const r = reply as JsonMap;
-  if (typeof r.image_src_ori !== 'string' || r.image_src_ori === '') return undefined;
-  return { ...r, image_src_ori: r.image_src_ori, image_src: String(r.image_src ?? '') };
+/** The picture of an upload reply; undefined when it holds no stored path (nothing to send). */
+export function commentPictureOf(reply: UploadRecord | undefined): CommentPicture | undefined {
+  if (reply?.image_src_ori === undefined || reply.image_src_ori === '') return undefined;
+  return { ...reply, image_src_ori: reply.image_src_ori, image_src: reply.image_src ?? '' };
 }
 
 /** Lets the user choose one picture and uploads it; undefined when none was chosen or the upload failed. */
@@ -88,5 +85,5 @@ export async function chooseAndUpload(
 ): Promise<CommentPicture | undefined> {
   const file = await choose();
   if (!file) return undefined;
-  return readCommentPicture(await answerOf<unknown>((done) => Request.uploadFile(file, done)));
+  return commentPictureOf(await answerOf<UploadRecord>((done) => Request.uploadFile(file, done)));
 }

@@ -1,4 +1,4 @@
-import { type ChannelRecord, readChannels } from '#protocol/trends/TrendRecords.ts';
+import type { ChannelRecord } from '#protocol/trends/TrendRecords.ts';
 import { ChangeNotifier } from '../../ui/Store';
 
 /** A channel with the chooser's mark, kept in the caller's own map. */
@@ -8,7 +8,7 @@ export type CatalogueStatus = 'loading' | 'ready' | 'failed';
 export const CHANNELS_FAILED_TEXT = '频道加载失败';
 
 /** Reads the list once; calls `success` only when it was read (a failure has had its toast). */
-export type ChannelRead = (success: (data: unknown) => void) => Promise<void>;
+export type ChannelRead = (success: (list: ChannelRecord[] | undefined) => void) => Promise<void>;
 
 /**
  * A channel list that may still be on its way: the page that reads it hands it to the chooser,
@@ -37,9 +37,9 @@ export class ChannelCatalogue extends ChangeNotifier {
     this.status = 'loading';
     this.notifyListeners();
     let got = false;
-    const running = this.read((data) => {
+    const running = this.read((list) => {
       got = true;
-      this.list = readChannels(data);
+      this.list = list ?? [];
     })
       .catch(() => {})
       .then(() => {

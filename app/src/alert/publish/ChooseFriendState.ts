@@ -1,5 +1,4 @@
-import { readUserBriefs, type UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import { pageResults } from '../../common/records';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -38,10 +37,8 @@ export class ChooseFriendState extends ScreenState {
     const generation = this.begin();
     void Request.getMyFollowUserList({ page: 1, type: 0, q: this.q }, (data) => {
       if (!this.current(generation)) return;
-      const targets = pageResults(data).map((r) =>
-        r !== null && typeof r === 'object' ? (r as { target_user?: unknown }).target_user : undefined,
-      );
-      this.users = [...this.users, ...readUserBriefs(targets)];
+      const targets = (data?.results ?? []).map((row) => row.target_user);
+      this.users = [...this.users, ...targets.filter((u): u is UserBriefRecord => u?.id !== undefined)];
       this.notify();
     });
   }
@@ -50,7 +47,7 @@ export class ChooseFriendState extends ScreenState {
     const generation = this.begin();
     void Request.getUserList({ page: this.page, q: this.q }, (data) => {
       if (!this.current(generation)) return;
-      this.users = [...this.users, ...readUserBriefs(pageResults(data))];
+      this.users = [...this.users, ...(data?.results ?? []).filter((u) => u.id !== undefined)];
       this.notify();
     });
   }

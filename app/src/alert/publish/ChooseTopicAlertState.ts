@@ -1,5 +1,4 @@
-import { readNamedTopics, readTopic, type TopicRecord } from '#protocol/trends/TrendRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
+import type { TopicRecord } from '#protocol/trends/TrendRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -39,9 +38,9 @@ export class ChooseTopicAlertState extends ScreenState {
     this.notify();
     void Request.getTopicList(
       { q: this.searchText },
-      this.whileLive((data) => {
+      this.whileLive((topics) => {
         if (generation !== this.generation) return;
-        const list = readNamedTopics(data);
+        const list = topics ?? [];
         // A new answer brings new maps: the mark follows the topic, so a chosen one shows chosen.
         for (const t of list) t.selected = this.isChosen(t);
         this.topics = [...this.topics, ...list];
@@ -89,9 +88,9 @@ export class ChooseTopicAlertState extends ScreenState {
     this.notify();
     void Request.createTopic(
       { name: this.newName },
-      this.whileLive((data) => {
+      this.whileLive((topic) => {
         showToast(TOPIC_CREATED_TEXT);
-        this.done(readList([data], readTopic));
+        this.done(topic ? [topic] : []);
       }),
     ).finally(
       this.whileLive(() => {

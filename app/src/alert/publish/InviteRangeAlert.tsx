@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { DistricAlert, openCommonDialog, ShowAgeAlert, ShowSex } from '../../routes';
+import { routes } from '../../routes';
 import { navigator, type Route } from '../../ui/Navigator';
 import { showToast } from '../../ui/Toast';
 import { useScreenState } from '../../ui/useScreenState';
@@ -16,7 +16,7 @@ export type InviteRangeCallback = (...range: InviteRange) => void;
 
 /** The nationwide refusal, over the district sheet that stays open beneath it. */
 function showRefusal(): void {
-  void openCommonDialog({
+  void routes.openCommonDialog({
     height: 320,
     title: NATIONWIDE_REFUSED_BUTTON,
     content: NATIONWIDE_REFUSED_TEXT,
@@ -61,7 +61,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
 
   const chooseRegions = () => {
     const district = openChild(() =>
-      DistricAlert.show((names, codes) => {
+      routes.districAlert((names, codes) => {
         void state.onDistricts(names, codes).then((outcome) => {
           // The district sheet stays open after "全国": closed here when nationwide is allowed.
           if (outcome === 'nationwide') void district?.then((route) => navigator.popRoute(route));
@@ -84,7 +84,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       <button
         type="button"
         className="os-row"
-        onClick={() => openChild(() => ShowSex.show(state.sex, (sex) => state.setSex(sex)))}
+        onClick={() => openChild(() => routes.showSex(state.sex, (sex) => state.setSex(sex)))}
       >
         <span className="os-range-label">性别范围</span>
         <span className="os-range-value">{state.sex}</span>
@@ -93,7 +93,7 @@ export function InviteRangeAlert({ callback }: { callback?: InviteRangeCallback 
       <button
         type="button"
         className="os-row"
-        onClick={() => openChild(() => ShowAgeAlert.show((min, max) => state.setAges(min, max)))}
+        onClick={() => openChild(() => routes.showAgeAlert((min, max) => state.setAges(min, max)))}
       >
         <span className="os-range-label">年龄范围</span>
         <span className="os-range-value">{state.ageText()}</span>

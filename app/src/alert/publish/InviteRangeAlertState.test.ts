@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { held } from '../../test/serverAnswers';
 import { type FakeOutcome, FakeServer } from '../../tool/network/FakeServer';
 import { Loading } from '../../ui/Loading';
@@ -31,7 +32,7 @@ describe('nationwide gate', () => {
     ['no "user_auth" at all', {}, false],
     ['no record yet', null, false],
   ])('%s → %s', (_, user, allowed) => {
-    expect(canInviteNationwide(user)).toBe(allowed);
+    expect(canInviteNationwide(user === null ? null : readUser(user))).toBe(allowed);
   });
 });
 

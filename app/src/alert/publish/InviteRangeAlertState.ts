@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../common/global';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -13,11 +13,9 @@ export const ANY_SEX = '不限';
 export const ANY_AGE = '不限';
 
 /** Certified as an enterprise (1) or an organisation (2), and the certification is in force. */
-export function canInviteNationwide(user: JsonMap | null | undefined): boolean {
+export function canInviteNationwide(user: UserRecord | null | undefined): boolean {
   const auth = user?.user_auth;
-  if (auth === null || typeof auth !== 'object') return false;
-  const type = Number(auth.type);
-  return (type === 1 || type === 2) && Number(auth.status) === 1;
+  return (auth?.type === 1 || auth?.type === 2) && auth.status === 1;
 }
 
 /** "20 - 35岁", or "不限" while there is no minimum. */
@@ -44,7 +42,7 @@ export class InviteRangeAlertState extends ScreenState {
   regionNames: string[] = [];
   regionCodes: unknown[] = [];
   /** The logged-in user's record once it arrived; nationwide is decided on it alone. */
-  user: JsonMap | null = null;
+  user: UserRecord | null = null;
   /** The user read under way, if any; a failed read is tried again when nationwide is asked for. */
   private userRead: Promise<boolean> | null = null;
   /** Counts district answers, so only the newest one acts after waiting for the record. */

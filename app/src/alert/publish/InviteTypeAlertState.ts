@@ -1,4 +1,4 @@
-import { type InviteCategoryRecord, readInviteCategories } from '#protocol/invitations/InvitationRecords.ts';
+import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -16,7 +16,7 @@ export class InviteTypeAlertState extends ScreenState {
   getInviteList(): void {
     void Request.getInviteList(
       this.whileLive((data) => {
-        const list = readInviteCategories(data).filter((c) => c.name !== undefined);
+        const list = (data ?? []).filter((c) => c.name !== undefined);
         for (const c of list) c.select = false;
         this.categories = [...this.categories, ...list];
         this.loaded = true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChooseRangeSheet, ShowAgeAlert, ShowSex } from '../../routes';
+import { routes } from '../../routes';
 import type { Route } from '../../ui/Navigator';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
@@ -16,11 +16,11 @@ type Open = (callback: (...args: unknown[]) => void) => Promise<Route>;
 
 describe('the option sheet frame', () => {
   it.each<[string, Open, string, unknown[]]>([
-    ['"确定" of the age sheet (callback, then close)', (cb) => ShowAgeAlert.show(cb), '确定', ['18', '18']],
-    ['a row of the sex sheet', (cb) => ShowSex.show('不限', cb), '男性', ['男性']],
+    ['"确定" of the age sheet (callback, then close)', (cb) => routes.showAgeAlert(cb), '确定', ['18', '18']],
+    ['a row of the sex sheet', (cb) => routes.showSex('不限', cb), '男性', ['男性']],
     [
       'a row of the visibility sheet (close, then callback)',
-      (cb) => ChooseRangeSheet.show('公开', cb),
+      (cb) => routes.chooseRangeAlert('公开', cb),
       '私密',
       ['私密'],
     ],
@@ -39,7 +39,7 @@ describe('the option sheet frame', () => {
 
   it('a tap on the dimmed area closes the sheet without a callback', async () => {
     const callback = vi.fn();
-    await act(() => ShowAgeAlert.show(callback));
+    await act(() => routes.showAgeAlert(callback));
     fireEvent.click(document.querySelector('.nav-sheet')!);
     expect([names(), callback.mock.calls]).toEqual([['root'], []]);
   });

@@ -11,3 +11,6 @@ const files = import.meta.glob<string>('./*.svg', {
 export function homeIcon(name: string): string {
   return ImageUtils.getAssetImage(name) || files[`./${name}.svg`] || '';
 }
+
+/** The addresses of the feed's own marks, to fetch ahead of need. */
+export const allHomeIcons = (): string[] => Object.values(files);

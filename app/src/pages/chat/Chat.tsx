@@ -7,12 +7,7 @@ import {
   VOZEVUvaChat,
   VOZEVUvaChatConfig,
 } from '../../plugins/parleydeck';
-import {
-  openForwardMessageScreen,
-  openGroupProfile,
-  openMergerMessageScreen,
-  openUserProfile,
-} from '../../routes';
+import { routes } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useScreenState } from '../../ui/useScreenState';
@@ -44,9 +39,9 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
           onAvatarTap: (userID) => state.onAvatarTap(userID),
           onCustomMessageTap: (data) => state.onCustomMessageTap(data),
           openers: {
-            openMerger: (m) => void openMergerMessageScreen({ msgID: m.msgID }),
+            openMerger: (m) => void routes.openMergerMessageScreen({ msgID: m.msgID }),
             openForward: (merged) =>
-              openForwardMessageScreen({
+              routes.openForwardMessageScreen({
                 isMergerForward: merged,
                 conversationType: chat.scope.model.conversationType,
                 model: chat.scope.model,
@@ -77,8 +72,8 @@ export function Chat({ conversation, isBlack }: { conversation: ChatConversation
 function ProfileAction({ conversation }: { conversation: ChatConversation }) {
   const open = () => {
     if (conversation.type === 1) {
-      if (conversation.userID) void openUserProfile(conversation.userID);
-    } else if (conversation.groupID) void openGroupProfile(conversation.groupID);
+      if (conversation.userID) void routes.openUserProfile(conversation.userID);
+    } else if (conversation.groupID) void routes.openGroupProfile(conversation.groupID);
   };
   return (
     <button type="button" className="chat-profile-action" aria-label="聊天信息" onClick={open}>

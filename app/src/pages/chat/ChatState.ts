@@ -1,15 +1,8 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { readUser } from '#protocol/users/UserRecords.ts';
 import { isRecord } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import {
-  openCommonDialog,
-  openHomeDetail,
-  openPersonPage,
-  openReportUser,
-  openVipCenter,
-} from '../../routes';
+import { routes } from '../../routes';
 import type { ReportTextEvent } from '../../tool/BusEvents';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
@@ -58,19 +51,18 @@ export class ChatState extends ScreenState {
 
   getUserInfo(): void {
     void Request.getCurrentUserInfo(
-      this.whileLive((reply: unknown) => {
-        if (!isRecord(reply)) return;
-        void Global.prefs?.setBool(PrefKeys.isVip, reply.vip_status === 1);
-        const user = readUser(reply);
-        if (user) Global.refreshUserInfo(user);
+      this.whileLive((user) => {
+        if (!user) return;
+        void Global.prefs?.setBool(PrefKeys.isVip, user.vip_status === 1);
+        Global.refreshUserInfo(user);
       }),
     );
   }
 
   getFreeTimes(): void {
     void Request.getFreeCount(
-      this.whileLive((reply: unknown) => {
-        if (!isRecord(reply) || typeof reply.count !== 'number' || !Number.isInteger(reply.count)) return;
+      this.whileLive((reply) => {
+        if (reply?.count === undefined) return;
         this.count = reply.count;
         void Global.prefs?.setInt(PrefKeys.remainTime, reply.count);
       }),
@@ -83,8 +75,8 @@ export class ChatState extends ScreenState {
     if (!this.isGroup || !teamId) return;
     void Request.getCloseTeamState(
       { team_id: teamId },
-      this.whileLive((reply: unknown) => {
-        this.closed = isRecord(reply) && reply.team_status === 0;
+      this.whileLive((team) => {
+        this.closed = team?.team_status === 0;
         this.notify();
       }),
     );
@@ -96,8 +88,8 @@ export class ChatState extends ScreenState {
     if (!peer) return;
     void Request.getZidevadFollow(
       { zidevad_name: peer },
-      this.whileLive((reply: unknown) => {
-        if (isRecord(reply)) void Global.prefs?.setBool(PrefKeys.isBlacked, reply.is_black === true);
+      this.whileLive((peerUser) => {
+        if (peerUser) void Global.prefs?.setBool(PrefKeys.isBlacked, peerUser.is_black === true);
       }),
     );
   }
@@ -116,16 +108,16 @@ export class ChatState extends ScreenState {
   }
 
   showVipAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 368,
       title: '确定',
       content: VIP_ALERT_TEXT,
-      sureBlock: () => void openVipCenter(0),
+      sureBlock: () => void routes.openVipCenter(0),
     });
   }
 
   private report(m: ReportTextEvent | undefined): void {
-    void openReportUser({ msgID: m?.msgID ?? '', sender: m?.sender ?? '' });
+    void routes.openReportUser({ msgID: m?.msgID ?? '', sender: m?.sender ?? '' });
   }
 
   /** An avatar: the app user behind the chat user id, then their home page. */
@@ -133,8 +125,8 @@ export class ChatState extends ScreenState {
     if (userID === '') return;
     void Request.getZidevadFollow(
       { zidevad_name: userID },
-      this.whileLive((reply: unknown) => {
-        if (isRecord(reply) && typeof reply.id === 'number') void openPersonPage({ userId: reply.id });
+      this.whileLive((user) => {
+        if (user?.id !== undefined) void routes.openPersonPage({ userId: user.id });
       }),
     );
   }
@@ -142,6 +134,6 @@ export class ChatState extends ScreenState {
   /** A share card: the post it names. */
   onCustomMessageTap(data: unknown): void {
     const id = sharedPostId(data);
-    if (id !== undefined) void openHomeDetail({ trendId: id, isVideo: false });
+    if (id !== undefined) void routes.openHomeDetail({ trendId: id, isVideo: false });
   }
 }

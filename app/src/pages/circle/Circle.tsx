@@ -4,7 +4,7 @@ import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
 import { CARD_HEIGHT_TAB, CircleRecomItem } from '../../components/CircleRecomItem';
-import { openSearch } from '../../routes';
+import { routes } from '../../routes';
 import { circleKey } from '../../tabbar/globalKeys';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
@@ -32,7 +32,12 @@ export function Circle() {
             <img src={ImageUtils.getAssetImage('home-title-sel')} alt="" />
             <span>邀约</span>
           </span>
-          <button type="button" className="circle-search" aria-label="搜索" onClick={() => void openSearch()}>
+          <button
+            type="button"
+            className="circle-search"
+            aria-label="搜索"
+            onClick={() => void routes.openSearch()}
+          >
             <img src={ImageUtils.getAssetImage('home-search-20')} alt="" />
           </button>
         </div>

@@ -9,7 +9,7 @@ import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
 import { PageLoading } from '../../components/common/PageLoading';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
-import { openPersonPage } from '../../routes';
+import { routes } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
@@ -283,7 +283,7 @@ function Review({ state }: { state: CircleDetailState }) {
             aria-label={`${row.user?.nickname ?? ''}的主页`}
             onClick={() => {
               const userId = row.user?.id;
-              if (userId !== undefined) void openPersonPage({ userId });
+              if (userId !== undefined) void routes.openPersonPage({ userId });
             }}
           >
             <Avatar src={row.user?.avatar} size={92} />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global, type JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
+import { Global } from '../../common/global';
 import { UrlLauncher } from '../../platform/UrlLauncher';
 import { WeChatShare } from '../../platform/WeChatShare';
 import { openers } from '../../routes/openers';
@@ -14,7 +15,7 @@ import { CircleDetailState, suffixOf } from './CircleDetailState';
 
 const OWNER = 1;
 let server: FakeServer;
-let record: JsonMap;
+let record: Fields;
 let answer: (r: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
 let state: CircleDetailState;
 let page: Route;
@@ -22,7 +23,7 @@ let page: Route;
 const paths = () => server.sent.map((r) => `${r.method} ${r.path}`);
 const details = () => paths().filter((p) => p === 'GET /invitation/detail/41/');
 
-function invitation(over: JsonMap = {}): JsonMap {
+function invitation(over: Fields = {}): Fields {
   return {
     id: 41,
     title: '周六下午桌游局',

@@ -1,22 +1,9 @@
-import {
-  type InvitationRecord,
-  readInvitation,
-  readSignUp,
-  type SignUpRecord,
-} from '#protocol/invitations/InvitationRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
+import type { InvitationRecord, SignUpRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
 import { session } from '../../common/SessionStore';
 import { WeChatShare } from '../../platform/WeChatShare';
-import {
-  openChat,
-  openCommonDialog,
-  openEditAlert,
-  openEditInvite,
-  openInviteFriend,
-  openShowJoinUser,
-} from '../../routes';
+import { routes } from '../../routes';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -142,8 +129,9 @@ export class CircleDetailState extends ScreenState implements RouteAware {
 
   /** Loads the record and, for the owner, the sign-ups; answers the record, or nothing on failure. */
   private async load(): Promise<InvitationRecord | undefined> {
-    const data = await answerOf<unknown>((ok) => Request.getInvitationDetail(this.id, ok));
-    const inv = readInvitation(data);
+    const inv = await answerOf<InvitationRecord | undefined>((ok) =>
+      Request.getInvitationDetail(this.id, ok),
+    );
     if (!inv || !this.isLive) return undefined;
     this.inviteDetail = inv;
     if (isInvitationOwner(inv, Global.userId)) void this.getSignList();
@@ -210,12 +198,12 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   showJoinUsers(): void {
-    GlobalFuc.checkLogin(() => void openShowJoinUser(this.inviteDetail?.join_users ?? []));
+    GlobalFuc.checkLogin(() => void routes.openShowJoinUser(this.inviteDetail?.join_users ?? []));
   }
 
   inviteFriends(): void {
     GlobalFuc.checkLogin(() => {
-      if (this.inviteDetail) void openInviteFriend(this.inviteDetail.id);
+      if (this.inviteDetail) void routes.openInviteFriend(this.inviteDetail.id);
     });
   }
 
@@ -252,7 +240,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   private confirm(content: string, sureBlock: () => void, height = 320): void {
-    void openCommonDialog({ height, title: '确定', content, sureBlock });
+    void routes.openCommonDialog({ height, title: '确定', content, sureBlock });
   }
 
   signUp(): void {
@@ -270,7 +258,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   }
 
   goChat(): void {
-    if (this.inviteDetail) void openChat(groupConversation(this.inviteDetail));
+    if (this.inviteDetail) void routes.openChat(groupConversation(this.inviteDetail));
   }
 
   quitTeam(): void {
@@ -323,9 +311,9 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   // ---- the owner's sheet ----
 
   showDeleteView(): void {
-    void openEditAlert((choice) => {
+    void routes.openEditAlert((choice) => {
       const inv = this.inviteDetail;
-      if (choice === 0 && inv) void openEditInvite(inv, 1);
+      if (choice === 0 && inv) void routes.openEditInvite(inv, 1);
       if (choice === 1) this.showDeleteAlert();
     });
   }
@@ -344,9 +332,11 @@ export class CircleDetailState extends ScreenState implements RouteAware {
   // ---- the owner's review ----
 
   async getSignList(): Promise<void> {
-    const data = await answerOf<unknown>((ok) => Request.getInvitationSignList(this.id, ok));
-    if (!Array.isArray(data) || !this.isLive) return;
-    this.signList = readList(data, readSignUp);
+    const list = await answerOf<SignUpRecord[] | undefined>((ok) =>
+      Request.getInvitationSignList(this.id, ok),
+    );
+    if (!list || !this.isLive) return;
+    this.signList = list;
     this.notify();
   }
 
@@ -369,7 +359,7 @@ export class CircleDetailState extends ScreenState implements RouteAware {
       `agree:${userId}`,
       (ok) => Request.agreeInvitation(this.id, { user_id: userId }, ok),
       () => {
-        void openCommonDialog({ height: 320, title: '确定', content: AGREED_TEXT, showCancel: false });
+        void routes.openCommonDialog({ height: 320, title: '确定', content: AGREED_TEXT, showCancel: false });
         void this.getInvitationDetail();
         void this.getSignList();
       },

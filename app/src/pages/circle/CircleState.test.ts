@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global, type JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
+import { Global } from '../../common/global';
 import { ListCaches, listCacheKey } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
 import { held, settle } from '../../test/serverAnswers';
@@ -16,7 +17,7 @@ let server: FakeServer;
 let answer: (r: SentRequest) => FakeOutcome | Promise<FakeOutcome>;
 let state: CircleState;
 
-const invites = (...ids: number[]): JsonMap[] => ids.map((id) => ({ id, title: `邀约${id}`, status: 1 }));
+const invites = (...ids: number[]): Fields[] => ids.map((id) => ({ id, title: `邀约${id}`, status: 1 }));
 const query = (r: SentRequest) => Object.fromEntries(new URLSearchParams(r.query));
 const listRequests = () => server.sent.filter((r) => r.path === '/invitation/list/');
 const shown = () => state.inviteList.map((i) => i.id);

@@ -6,7 +6,7 @@ import {
 import { readList } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { ListCaches } from '../../common/prefKeys';
-import { openChooseCityAlert, openCommonDialog, openShowChooseType, openShowTimeAlert } from '../../routes';
+import { routes } from '../../routes';
 import type { CircleStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import type { ParamMap } from '../../tool/network/HttpManager';
@@ -40,7 +40,7 @@ export function listParams(f: {
 
 /** The success dialog after a sign-up: one "确定", which only closes it. */
 export function showSignUpDialog(): void {
-  void openCommonDialog({ height: 320, title: '确定', content: SIGN_UP_TEXT, showCancel: false });
+  void routes.openCommonDialog({ height: 320, title: '确定', content: SIGN_UP_TEXT, showCancel: false });
 }
 
 /**
@@ -100,9 +100,9 @@ export class CircleState extends ScreenState implements CircleStateLike {
     const gen = ++this.generation;
     void Request.getInvitationList(
       listParams(this),
-      this.whileLive((data: unknown) => {
-        if (gen !== this.generation || !Array.isArray(data)) return;
-        this.inviteList = readList(data, readInvitation);
+      this.whileLive((list) => {
+        if (gen !== this.generation || !list) return;
+        this.inviteList = list;
         this.notify();
         Global.setListCache(ListCaches.invites, JSON.stringify(this.inviteList));
       }),
@@ -135,21 +135,21 @@ export class CircleState extends ScreenState implements CircleStateLike {
   }
 
   openCitySheet(): void {
-    void openChooseCityAlert(
+    void routes.openChooseCityAlert(
       () => this.chooseCity('', ''),
       (name, code) => this.chooseCity(name, code),
     );
   }
 
   openTimeSheet(): void {
-    void openShowTimeAlert(
+    void routes.openShowTimeAlert(
       () => this.chooseDates('', ''),
       (start, end) => this.chooseDates(start, end),
     );
   }
 
   openTypeSheet(): void {
-    void openShowChooseType(
+    void routes.openShowChooseType(
       this.typeList,
       () => this.chooseTypes([]),
       (list) => this.chooseTypes(list),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readInvitation } from '#protocol/invitations/InvitationRecords.ts';
-import type { JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
 import { held as heldAnswer } from '../../test/serverAnswers';
 import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';
@@ -18,7 +18,7 @@ afterEach(() => {
 
 const VERIFIED = { id: 1, realname_auth: { status: 1 } };
 
-function record(over: JsonMap = {}): JsonMap {
+function record(over: Fields = {}): Fields {
   return {
     id: 41,
     title: '桌游局',
@@ -54,15 +54,15 @@ function record(over: JsonMap = {}): JsonMap {
 interface Options {
   mode?: number;
   /** The user record, or an answer the test lets go later. */
-  user?: JsonMap | Promise<FakeOutcome>;
+  user?: Fields | Promise<FakeOutcome>;
   /** The draft, a failure, or an answer the test lets go later. */
-  draft?: JsonMap | 'fails' | Promise<FakeOutcome>;
+  draft?: Fields | 'fails' | Promise<FakeOutcome>;
   editFails?: boolean;
   /** Upload replies wait until released, by file name. */
   held?: Map<string, (o: FakeOutcome) => void>;
 }
 
-async function opened(options: Options = {}, over: JsonMap = {}) {
+async function opened(options: Options = {}, over: Fields = {}) {
   placeDevice('beijing');
   const userAnswer = options.user ?? VERIFIED;
   server = FakeServer.install(async (r: SentRequest) => {

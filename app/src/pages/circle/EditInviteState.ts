@@ -1,4 +1,4 @@
-import { type InvitationRecord, readInvitation } from '#protocol/invitations/InvitationRecords.ts';
+import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -53,8 +53,7 @@ export class EditInviteState extends InviteFormState {
     } else {
       void Request.getInvitationDetail(
         this.invitation.id,
-        this.whileLive((data: unknown) => {
-          const draft = readInvitation(data);
+        this.whileLive((draft) => {
           if (!draft) return;
           this.draftRecord = draft;
           this.fill(draft, true);

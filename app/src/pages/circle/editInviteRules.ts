@@ -5,8 +5,8 @@
 
 import type { InvitationRecord, InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import type { JsonMap } from '../../common/global';
 import type { PoiRecord } from '../../common/records';
+import type { ParamMap } from '../../tool/network/HttpManager';
 import { ids, publishedFacts } from '../publish/publishInviteRules';
 
 /** 1 edits a published invitation; every other mode publishes a draft. */
@@ -161,7 +161,7 @@ export function keepChanged(
  * The PUT body of a save ("type" 0), with its keys in the order they are set. Optional keys are
  * left out when empty; the place's keys cross back ("name" is the "address").
  */
-export function editBody(f: EditForm): JsonMap {
+export function editBody(f: EditForm): ParamMap {
   return {
     ...(f.videoPath !== '' ? { video: f.videoPath } : { images: f.imagePaths.map((image) => ({ image })) }),
     cate_ids: ids(f.categories),

@@ -1,13 +1,6 @@
 import type { ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { ConvType, conversationIdOf, serviceLocator } from '../../plugins/parleydeck';
-import {
-  openChatScreen,
-  openForwardMessageScreen,
-  openMergerMessageScreen,
-  openMessageReadReceipt,
-  openSearchMsgDetail,
-  openUserProfile,
-} from '../../routes';
+import { routes } from '../../routes';
 import './harness.css';
 import { useHarnessChat } from './useHarnessChat';
 
@@ -32,7 +25,7 @@ export function ChatPagesHarness() {
   const list: ChatMessage[] = [...(model.global.cachedList(peer) ?? [])].reverse();
   const picked = (m: ChatMessage) => model.multiSelectedMessageList.includes(m);
   const forward = (isMergerForward: boolean) =>
-    void openForwardMessageScreen({ isMergerForward, conversationType: type, model });
+    void routes.openForwardMessageScreen({ isMergerForward, conversationType: type, model });
   return (
     <div className="harness" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div className="harness-head">{ready ? peer : '登录中'}</div>
@@ -62,7 +55,7 @@ export function ChatPagesHarness() {
                 onClick={async () => {
                   const r = await model.getMessageReadReceipts([m.msgID]);
                   const receipt = r.data?.[0];
-                  void openMessageReadReceipt({
+                  void routes.openMessageReadReceipt({
                     message: m,
                     readCount: receipt?.readCount ?? 0,
                     unreadCount: receipt?.unreadCount ?? 0,
@@ -74,7 +67,7 @@ export function ChatPagesHarness() {
               </button>
             )}
             {m.elemType === 10 && (
-              <button type="button" onClick={() => void openMergerMessageScreen({ msgID: m.msgID })}>
+              <button type="button" onClick={() => void routes.openMergerMessageScreen({ msgID: m.msgID })}>
                 打开记录
               </button>
             )}
@@ -100,7 +93,7 @@ export function ChatPagesHarness() {
           </button>
         )}
         {type === ConvType.c2c && (
-          <button type="button" className="harness-button" onClick={() => void openUserProfile(peer)}>
+          <button type="button" className="harness-button" onClick={() => void routes.openUserProfile(peer)}>
             资料
           </button>
         )}
@@ -112,7 +105,7 @@ export function ChatPagesHarness() {
             // the conversation as the service has it now (its title follows a new remark)
             const id = conversationIdOf(peer, type);
             const r = await serviceLocator.sdk.conversationManager.getConversation(id);
-            if (r.data) void openChatScreen(r.data);
+            if (r.data) void routes.openChatScreen(r.data);
           }}
         >
           打开聊天
@@ -122,7 +115,7 @@ export function ChatPagesHarness() {
           className="harness-button"
           disabled={!ready}
           onClick={() =>
-            void openSearchMsgDetail({
+            void routes.openSearchMsgDetail({
               conversation: {
                 conversationID: conversationIdOf(peer, type),
                 type,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Global } from '../../common/global';
 import { NavBar } from '../../components/common/NavBar';
-import { openEditInvite } from '../../routes';
+import { routes } from '../../routes';
 import { Listener } from '../../tool/Listener';
 import './harness.css';
 
@@ -31,7 +31,11 @@ export function EditorHarness() {
       <NavBar title="编辑器" />
       <div className="harness-body">
         {ready && (
-          <button type="button" className="harness-button" onClick={() => void openEditInvite({ id }, mode)}>
+          <button
+            type="button"
+            className="harness-button"
+            onClick={() => void routes.openEditInvite({ id }, mode)}
+          >
             打开编辑器
           </button>
         )}

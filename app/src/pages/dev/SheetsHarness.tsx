@@ -1,21 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import { NavBar } from '../../components/common/NavBar';
-import {
-  ChooseChannelSheet,
-  ChooseRangeSheet,
-  ChooseTimeAlert,
-  DistricAlert,
-  ShowAgeAlert,
-  ShowChooseAddress,
-  ShowChooseFriend,
-  ShowInviteRange,
-  ShowInviteSpecial,
-  ShowInviteType,
-  ShowNoInvite,
-  ShowSex,
-  ShowTopic,
-} from '../../routes';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { useScreenState } from '../../ui/useScreenState';
 import { SheetsHarnessState } from './SheetsHarnessState';
@@ -40,37 +26,37 @@ export function SheetsHarness() {
   }, [channels]);
 
   const sheets: [string, () => void][] = [
-    ['年龄范围', () => state.track('年龄范围', (cb) => ShowAgeAlert.show(cb))],
+    ['年龄范围', () => state.track('年龄范围', (cb) => routes.showAgeAlert(cb))],
     [
       '性别范围',
       () =>
         state.track('性别范围', (cb) =>
-          ShowSex.show(sex, (s) => {
+          routes.showSex(sex, (s) => {
             setSex(s);
             cb(s);
           }),
         ),
     ],
-    ['邀请类型', () => state.track('邀请类型', (cb) => ShowInviteType.show(cb))],
-    ['活动时间', () => state.track('活动时间', (cb) => ChooseTimeAlert.show(cb))],
-    ['邀请地区', () => state.track('邀请地区', (cb) => DistricAlert.show(cb))],
-    ['邀请范围', () => state.track('邀请范围', (cb) => ShowInviteRange.show(cb))],
-    ['选择地点', () => state.track('选择地点', (cb) => ShowChooseAddress.show(PLACE_FROM, cb))],
-    ['选择频道', () => state.track('选择频道', (cb) => ChooseChannelSheet.show(channels, cb))],
+    ['邀请类型', () => state.track('邀请类型', (cb) => routes.showInviteType(cb))],
+    ['活动时间', () => state.track('活动时间', (cb) => routes.chooseTimeAlert(cb))],
+    ['邀请地区', () => state.track('邀请地区', (cb) => routes.districAlert(cb))],
+    ['邀请范围', () => state.track('邀请范围', (cb) => routes.showInviteRange(cb))],
+    ['选择地点', () => state.track('选择地点', (cb) => routes.showChooseAddress(PLACE_FROM, cb))],
+    ['选择频道', () => state.track('选择频道', (cb) => routes.chooseChannel(channels, cb))],
     [
       '可见范围',
       () =>
         state.track('可见范围', (cb) =>
-          ChooseRangeSheet.show(visibility, (v) => {
+          routes.chooseRangeAlert(visibility, (v) => {
             setVisibility(v);
             cb(v);
           }),
         ),
     ],
-    ['选择话题', () => state.track('选择话题', (cb) => ShowTopic.show(cb))],
-    ['选中用户', () => state.track('选中用户', (cb) => ShowChooseFriend.show(cb))],
-    ['特别邀请', () => state.track('特别邀请', (cb) => ShowInviteSpecial.show(cb))],
-    ['不邀请', () => state.track('不邀请', (cb) => ShowNoInvite.show(cb))],
+    ['选择话题', () => state.track('选择话题', (cb) => routes.showTopic(cb))],
+    ['选中用户', () => state.track('选中用户', (cb) => routes.showChooseFriend(cb))],
+    ['特别邀请', () => state.track('特别邀请', (cb) => routes.showInviteSpecial(cb))],
+    ['不邀请', () => state.track('不邀请', (cb) => routes.showNoInvite(cb))],
   ];
 
   return (

@@ -1,4 +1,3 @@
-import { readUser } from '#protocol/users/UserRecords.ts';
 import { VOZEVUvaCore } from '../../plugins/parleydeck';
 import { silentChatListener } from '../../tool/chatSdkInstance';
 import { Request } from '../../tool/network/Request';
@@ -11,7 +10,7 @@ export function loginKit(): Promise<string> {
       .init(silentChatListener(), Number(import.meta.env.VITE_CHAT_SDK_APP_ID ?? 1400000000))
       .then(() =>
         Request.getCurrentUserInfo(async (reply) => {
-          const user = readUser(reply) ?? {};
+          const user = reply ?? {};
           await core.login(user.im_username ?? '', user.im_usersig ?? '');
           resolve(user.im_username ?? '');
         }),

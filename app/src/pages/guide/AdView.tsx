@@ -1,12 +1,12 @@
-import type { JsonMap } from '../../common/global';
+import type { SplashRecord } from '#protocol/settings/SettingRecords.ts';
 import { useScreenState } from '../../ui/useScreenState';
 import { AdViewState } from './AdViewState';
 
 /** The splash advert over the launch screen. */
-export function AdView({ record }: { record: JsonMap }) {
+export function AdView({ record }: { record: SplashRecord }) {
   const state = useScreenState(() => new AdViewState(record));
 
-  const image = record.image == null ? '' : String(record.image);
+  const image = record.image ?? '';
   return (
     <div className="advert" data-testid="advert" onClick={() => state.onAdvertTap()}>
       {image !== '' && <img className="advert-image" src={image} alt="" draggable={false} />}

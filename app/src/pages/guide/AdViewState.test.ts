@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
 import { waitForTop } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { type AdViewExits, AdViewState, advertTarget } from './AdViewState';
@@ -80,7 +80,7 @@ describe('the advert countdown', () => {
 });
 
 describe('a tap on the advert', () => {
-  it.each<[string, JsonMap, ReturnType<typeof advertTarget>]>([
+  it.each<[string, Fields, ReturnType<typeof advertTarget>]>([
     ['post and news: the post', { trend: 3, news: 9 }, { kind: 'trend', id: 3 }],
     ['all three: the post', { trend: 3, invitation: 4, news: 9 }, { kind: 'trend', id: 3 }],
     ['invitation and news: the invitation', { invitation: 4, news: 9 }, { kind: 'invitation', id: 4 }],

@@ -1,14 +1,16 @@
-import type { JsonMap } from '../../common/global';
-import { openCircleDetail, openHomeDetail, openNewsDetail, openTabShell } from '../../routes';
+import type { SplashRecord } from '#protocol/settings/SettingRecords.ts';
+import { routes } from '../../routes';
 import { afterPaint } from '../../ui/afterPaint';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** The page an advert tap leads to, in order of precedence. */
 export type AdvertTarget =
-  { kind: 'trend'; id: unknown } | { kind: 'invitation'; id: unknown } | { kind: 'news'; id: unknown };
+  | { kind: 'trend'; id: number | string }
+  | { kind: 'invitation'; id: number | string }
+  | { kind: 'news'; id: number | string };
 
 /** A post wins over an invitation, an invitation over a news article. */
-export function advertTarget(record: JsonMap): AdvertTarget | undefined {
+export function advertTarget(record: SplashRecord): AdvertTarget | undefined {
   if (record.trend != null) return { kind: 'trend', id: record.trend };
   if (record.invitation != null) return { kind: 'invitation', id: record.invitation };
   if (record.news != null) return { kind: 'news', id: record.news };
@@ -20,18 +22,14 @@ export interface AdViewExits {
   openTarget(target: AdvertTarget): void;
 }
 
-function pathValue(id: unknown): number | string {
-  return typeof id === 'number' ? id : String(id);
-}
-
 function openTarget(target: AdvertTarget): void {
-  const id = pathValue(target.id);
-  if (target.kind === 'trend') void openHomeDetail({ trendId: id, isVideo: false });
-  else if (target.kind === 'invitation') void openCircleDetail(id);
-  else void openNewsDetail(id);
+  const id = target.id;
+  if (target.kind === 'trend') void routes.openHomeDetail({ trendId: id, isVideo: false });
+  else if (target.kind === 'invitation') void routes.openCircleDetail(id);
+  else void routes.openNewsDetail(id);
 }
 
-const defaultExits: AdViewExits = { openTabShell, openTarget };
+const defaultExits: AdViewExits = { openTabShell: routes.openTabShell, openTarget };
 
 export const ADVERT_SECONDS = 5;
 
@@ -44,7 +42,7 @@ export class AdViewState extends ScreenState {
   private left = false;
 
   constructor(
-    readonly record: JsonMap,
+    readonly record: SplashRecord,
     private readonly exits: AdViewExits = defaultExits,
     /** Runs its argument once the pill's last text is on screen. */
     private readonly whenPainted: (fn: () => void) => void = afterPaint,

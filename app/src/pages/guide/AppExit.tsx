@@ -1,4 +1,4 @@
-import { openExited } from '../../routes';
+import { routes } from '../../routes';
 
 /**
  * Ends the app. A browser closes only windows that scripts opened, so when the window stays the
@@ -10,5 +10,5 @@ export function exitApp(): void {
   } catch {
     // some embedders throw instead of ignoring the call
   }
-  openExited();
+  routes.openExited();
 }

@@ -1,4 +1,4 @@
-import { openAgreement } from '../../routes';
+import { routes } from '../../routes';
 
 export interface ConsentDialogProps {
   onAgree: () => void;
@@ -19,11 +19,11 @@ export function ConsentDialog({ onAgree, onRefuse }: ConsentDialogProps) {
           <p>2.设备信息、相册等敏感权限均不会默认开启，只有经过明示授权才会为实现功能或服务时使用。</p>
           <p>
             更多内容请你认真阅读并了解
-            <button type="button" className="consent-link" onClick={() => void openAgreement(0)}>
+            <button type="button" className="consent-link" onClick={() => void routes.openAgreement(0)}>
               《用户协议》
             </button>
             和
-            <button type="button" className="consent-link" onClick={() => void openAgreement(1)}>
+            <button type="button" className="consent-link" onClick={() => void routes.openAgreement(1)}>
               《隐私政策》
             </button>
             ,点击同意即表示你已阅读并同意全部条款

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type GuideImageRecord, readGuideImages } from '#protocol/settings/SettingRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { GuidePageState, guideDots } from './GuidePageState';
 
@@ -49,7 +50,7 @@ describe('loading the guide', () => {
       },
     ],
   ])('%s opens the tab shell at once', async (_, answer) => {
-    vi.spyOn(Request, 'getLunchImage').mockImplementation(answer);
+    vi.spyOn(Request, 'getLunchImage').mockImplementation(async () => readGuideImages(await answer()));
     const open = vi.fn();
     const state = new GuidePageState(open);
     state.start();
@@ -66,7 +67,7 @@ describe('loading the guide', () => {
   });
 
   it('an answer after the page went away opens nothing', async () => {
-    let answer!: (v: unknown) => void;
+    let answer!: (v: GuideImageRecord[]) => void;
     vi.spyOn(Request, 'getLunchImage').mockReturnValue(new Promise((r) => (answer = r)));
     const open = vi.fn();
     const state = new GuidePageState(open);

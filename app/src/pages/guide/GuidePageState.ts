@@ -1,5 +1,5 @@
-import { isRecord } from '#protocol/wire/read.ts';
-import { openTabShell } from '../../routes';
+import type { GuideImageRecord } from '#protocol/settings/SettingRecords.ts';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -22,7 +22,7 @@ export class GuidePageState extends ScreenState {
   images: string[] = [];
   private left = false;
 
-  constructor(private readonly open: () => void = openTabShell) {
+  constructor(private readonly open: () => void = routes.openTabShell) {
     super();
   }
 
@@ -31,8 +31,8 @@ export class GuidePageState extends ScreenState {
   }
 
   async getLunchImage(): Promise<void> {
-    const show = this.whileLive((answer: unknown) => this.showImages(answer));
-    let answer: unknown;
+    const show = this.whileLive((answer?: GuideImageRecord[]) => this.showImages(answer));
+    let answer: GuideImageRecord[] | undefined;
     try {
       answer = await Request.getLunchImage();
     } catch {
@@ -41,15 +41,12 @@ export class GuidePageState extends ScreenState {
     show(answer);
   }
 
-  private showImages(answer: unknown): void {
-    if (!Array.isArray(answer) || answer.length === 0) {
+  private showImages(answer: GuideImageRecord[] | undefined): void {
+    if (!answer || answer.length === 0) {
       this.openTabShell();
       return;
     }
-    for (const item of answer as unknown[]) {
-      const image = isRecord(item) ? item.image : undefined;
-      this.images.push(typeof image === 'string' ? image : '');
-    }
+    for (const item of answer) this.images.push(item.image ?? '');
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openAgreement, openNewsDetail } from '../../routes';
+import { routes } from '../../routes';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { Api } from '../../tool/network/Api';
 import { FakeServer } from '../../tool/network/FakeServer';
@@ -75,21 +75,21 @@ describe('opening an agreement', () => {
   const names = () => navigator.routes.map((r) => r.name);
 
   it('opens one page for a double tap on a link, and again after going back', async () => {
-    void openAgreement(0);
-    void openAgreement(0);
+    void routes.openAgreement(0);
+    void routes.openAgreement(0);
     await waitFor(() => expect(names()).toContain('HTML'), { timeout: ROUTE_LOAD_TIMEOUT });
     await new Promise((settled) => setTimeout(settled, 0));
     // Regression: each tap pushed its own page, so back showed the same agreement again.
     expect(names()).toEqual(['Launch', 'HTML']);
     navigator.pop();
-    void openAgreement(1);
+    void routes.openAgreement(1);
     await waitFor(() => expect(names()).toEqual(['Launch', 'HTML']), { timeout: ROUTE_LOAD_TIMEOUT });
   });
 });
 
 describe.each([
-  ['the agreement page', () => openAgreement(0)],
-  ['the news page', () => openNewsDetail(1)],
+  ['the agreement page', () => routes.openAgreement(0)],
+  ['the news page', () => routes.openNewsDetail(1)],
 ])('%s after a failed answer', (_page, open) => {
   let server: FakeServer;
   beforeEach(() => {

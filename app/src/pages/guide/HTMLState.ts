@@ -1,6 +1,7 @@
+import type { TextRecord } from '#protocol/settings/SettingRecords.ts';
 import type { FailCallback } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
-import type { OnSuccess } from '../../tool/network/verbs';
+import type { OnAnswer } from '../../tool/network/verbs';
 import { TextPageState } from './TextPageState';
 
 /** The agreement texts: 0 user agreement, 1 privacy policy, 2 about us, 3 community rules, 5 paid membership. */
@@ -12,7 +13,7 @@ export class HTMLState extends TextPageState {
     super();
   }
 
-  protected request(success: OnSuccess, fail: FailCallback): Promise<void> {
+  protected request(success: OnAnswer<TextRecord | undefined>, fail: FailCallback): Promise<void> {
     return Request.getAgreementDetail(this.type, success, fail);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global, type JsonMap } from '../../common/global';
+import { readHeaderImage, readSplash, type SplashRecord } from '#protocol/settings/SettingRecords.ts';
+import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { openPreferences } from '../../platform/Preferences';
 import { textKeyNamed } from '../../test/prefs';
@@ -35,7 +36,10 @@ async function runLaunch(stored: Record<string, string>, answer: Answer, ms = 10
   const splash = vi.spyOn(Request, 'getSplashInfo').mockImplementation(() => {
     if (answer === 'never') return new Promise(() => undefined);
     return new Promise((resolve, reject) =>
-      setTimeout(() => ('fails' in answer ? reject(new Error('x')) : resolve(answer.value)), answer.at),
+      setTimeout(
+        () => ('fails' in answer ? reject(new Error('x')) : resolve(readSplash(answer.value))),
+        answer.at,
+      ),
     );
   });
   const header = vi.spyOn(Request, 'getHeaderImage').mockImplementation(async (cb) => cb({ image: 'h.png' }));
@@ -45,7 +49,7 @@ async function runLaunch(stored: Record<string, string>, answer: Answer, ms = 10
   return { state, at, exits, splash, header };
 }
 
-const advert: JsonMap = { image: 'https://x/ad.png', status: 1, trend: 5 };
+const advert: SplashRecord = { image: 'https://x/ad.png', status: 1, trend: 5 };
 const both = { showguide: '1', showalert: '1' };
 
 beforeEach(() => {
@@ -144,7 +148,7 @@ describe('the launch decision', () => {
 
   it('a late answer after the screen is disposed shows no advert', async () => {
     await seed(both);
-    let resolve!: (v: unknown) => void;
+    let resolve!: (v: SplashRecord) => void;
     vi.spyOn(Request, 'getSplashInfo').mockReturnValue(new Promise((r) => (resolve = r)));
     vi.spyOn(Request, 'getHeaderImage').mockResolvedValue();
     const open = vi.fn();
@@ -164,7 +168,9 @@ describe('the launch decision', () => {
   });
 
   it('a header image answer without "image" leaves Global.headerImage empty', async () => {
-    vi.spyOn(Request, 'getHeaderImage').mockImplementation(async (cb) => cb({ image: null }));
+    vi.spyOn(Request, 'getHeaderImage').mockImplementation(async (cb) =>
+      cb(readHeaderImage({ image: null })),
+    );
     vi.spyOn(Request, 'getSplashInfo').mockReturnValue(new Promise(() => undefined));
     new LaunchState({
       preloadTabShell: vi.fn(),

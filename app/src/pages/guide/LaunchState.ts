@@ -1,6 +1,7 @@
-import { Global, type JsonMap } from '../../common/global';
+import type { SplashRecord } from '#protocol/settings/SettingRecords.ts';
+import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
-import { openGuidePage, openTabShell, preloadTabShell } from '../../routes';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { exitApp } from './AppExit';
@@ -14,7 +15,12 @@ export interface LaunchExits {
   exitApp(): void;
 }
 
-const defaultExits: LaunchExits = { preloadTabShell, openTabShell, openGuidePage, exitApp };
+const defaultExits: LaunchExits = {
+  preloadTabShell: routes.preloadTabShell,
+  openTabShell: routes.openTabShell,
+  openGuidePage: routes.openGuidePage,
+  exitApp,
+};
 
 /** Ticks of the splash timer after which the tab shell opens whatever the splash request did. */
 const MAX_TICKS = 3;
@@ -22,13 +28,9 @@ const TICK_MS = 1000;
 /** Wait after a splash answer without an advert. */
 const NO_ADVERT_DELAY_MS = 1000;
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** An advert is shown only when the record has a picture and status 1. */
-export function hasAdvert(record: JsonMap): boolean {
-  return record.image != null && record.status === 1;
+export function hasAdvert(record: SplashRecord): boolean {
+  return record.image !== undefined && record.status === 1;
 }
 
 /** State of the launch screen: consent, splash wait and advert. */
@@ -36,7 +38,7 @@ export class LaunchState extends ScreenState {
   guideFlag = '';
   consentFlag = '';
   advertFlag = false;
-  splashRecord: JsonMap = {};
+  splashRecord: SplashRecord = {};
   tickCount = 0;
   private stopTicks: (() => void) | undefined;
   /** Set once the screen has gone somewhere; late answers then change nothing. */
@@ -59,8 +61,8 @@ export class LaunchState extends ScreenState {
   }
 
   getHeaderImage(): void {
-    void Request.getHeaderImage((body) => {
-      if (body.image != null) Global.headerImage = String(body.image);
+    void Request.getHeaderImage((header) => {
+      if (header?.image !== undefined) Global.headerImage = header.image;
     });
   }
 
@@ -110,16 +112,16 @@ export class LaunchState extends ScreenState {
     this.preloadShell();
   }
 
-  private onSplashAnswer(answer: unknown): void {
+  private onSplashAnswer(answer: SplashRecord | undefined): void {
     if (this.left) return;
     this.takeSplashAnswer(answer);
     // After the wait has started: asking for the chunks takes the page a moment.
     this.preloadShell();
   }
 
-  private takeSplashAnswer(answer: unknown): void {
+  private takeSplashAnswer(answer: SplashRecord | undefined): void {
     // An answer that is not a record cannot be read; the timer goes on.
-    if (!isMap(answer)) return;
+    if (!answer) return;
     this.splashRecord = answer;
     this.stopTimer();
     if (hasAdvert(answer)) {

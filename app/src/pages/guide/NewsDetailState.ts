@@ -1,6 +1,7 @@
+import type { TextRecord } from '#protocol/settings/SettingRecords.ts';
 import type { FailCallback } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
-import type { OnSuccess } from '../../tool/network/verbs';
+import type { OnAnswer } from '../../tool/network/verbs';
 import { TextPageState } from './TextPageState';
 
 /** One news article, loaded once. */
@@ -9,11 +10,11 @@ export class NewsDetailState extends TextPageState {
     super();
   }
 
-  protected request(success: OnSuccess, fail: FailCallback): Promise<void> {
+  protected request(success: OnAnswer<TextRecord | undefined>, fail: FailCallback): Promise<void> {
     return Request.getArticalDetail(this.id, success, fail);
   }
 
   get hasRecord(): boolean {
-    return Object.keys(this.record).length > 0;
+    return this.record.content !== undefined;
   }
 }

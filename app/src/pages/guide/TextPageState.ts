@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../common/global';
+import type { TextRecord } from '#protocol/settings/SettingRecords.ts';
 import { type FailCallback, NETWORK_ERROR_TEXT } from '../../tool/network/HttpManager';
-import type { OnSuccess } from '../../tool/network/verbs';
+import type { OnAnswer } from '../../tool/network/verbs';
 import { ScreenState } from '../../ui/ScreenState';
 
 /** Shown when the answer arrived but holds no text to show. */
@@ -11,16 +11,16 @@ export const EMPTY_TEXT_NOTICE = '内容加载失败';
  * empty answer is shown in place of the text with a way to try again, never as a blank page.
  */
 export abstract class TextPageState extends ScreenState {
-  record: JsonMap = {};
+  record: TextRecord = {};
   /** What went wrong, while the page shows it; null otherwise. */
   failure: string | null = null;
   loading = false;
 
   /** Sends the page's one request. */
-  protected abstract request(success: OnSuccess, fail: FailCallback): Promise<void>;
+  protected abstract request(success: OnAnswer<TextRecord | undefined>, fail: FailCallback): Promise<void>;
 
   /** Called with an answer that holds the text. */
-  protected onRecord(_record: JsonMap): void {}
+  protected onRecord(_record: TextRecord): void {}
 
   protected override onStart(): void {
     this.load();
@@ -32,7 +32,7 @@ export abstract class TextPageState extends ScreenState {
   }
 
   get title(): string {
-    return this.record.title == null ? '' : String(this.record.title);
+    return this.record.title ?? '';
   }
 
   /** "重试": loads again; a second tap while the request runs sends nothing more. */
@@ -49,8 +49,8 @@ export abstract class TextPageState extends ScreenState {
       this.notify();
     });
     void this.request(
-      this.whileLive((body) => {
-        if (typeof body.content !== 'string') {
+      this.whileLive((body?: TextRecord) => {
+        if (body?.content === undefined) {
           this.failure = EMPTY_TEXT_NOTICE;
           return;
         }

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
-import { openSearch, openSelectCity } from '../../routes';
+import { routes } from '../../routes';
 import { homeKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
@@ -88,7 +88,12 @@ function HomeHeader({ state }: { state: HomeState }) {
           </button>
         ))}
         <span className="home-fill" />
-        <button type="button" className="home-icon-btn" aria-label="搜索" onClick={() => void openSearch()}>
+        <button
+          type="button"
+          className="home-icon-btn"
+          aria-label="搜索"
+          onClick={() => void routes.openSearch()}
+        >
           <img
             src={ImageUtils.getAssetImage('home-search-20')}
             alt=""
@@ -107,7 +112,7 @@ function HomeHeader({ state }: { state: HomeState }) {
             <button
               type="button"
               className="home-city"
-              onClick={() => void openSelectCity(state.cityName, state.cityCode)}
+              onClick={() => void routes.openSelectCity(state.cityName, state.cityCode)}
             >
               <img src={ImageUtils.getAssetImage('home-city')} alt="" />
               <span>{state.cityName}</span>

@@ -1,4 +1,5 @@
 import { type MouseEvent, useEffect, useState } from 'react';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Avatar } from '../../components/common/Avatar';
 import { EnhancedVideoProgress } from '../../components/common/EnhancedVideoProgress';
 import { Indicator } from '../../components/common/Indicator';
@@ -63,7 +64,7 @@ function VideoView({ state, onReady }: { state: HomeDetailState; onReady: (v: HT
         ref={setVideo}
         className="hd-video"
         style={{ opacity: ready ? 1 : 0 }}
-        src={String(state.post.video)}
+        src={state.post?.video ?? ''}
         loop
         playsInline
         preload="auto"
@@ -136,8 +137,8 @@ export function HomeDetail(props: HomeDetailProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const frame = useFrameSize(root);
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
-  const post = state.post;
-  const known = Object.keys(post).length > 0;
+  const post: Partial<Trend> = state.post ?? {};
+  const known = state.post !== undefined;
   const full = state.inFullScreen;
   const feed = state.feed;
 
@@ -209,7 +210,7 @@ export function HomeDetail(props: HomeDetailProps) {
                 </div>
               )}
               <div className="hd-content-row">
-                <span className="hd-content">{String(post.content ?? '')}</span>
+                <span className="hd-content">{post.content ?? ''}</span>
                 <button type="button" className="hd-unfold" onClick={own(() => state.openComments())}>
                   展开
                 </button>

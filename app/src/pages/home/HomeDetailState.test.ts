@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Trend } from '#protocol/trends/TrendRecords.ts';
-import { Global, type JsonMap } from '../../common/global';
+import { readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
+import type { Fields } from '#protocol/wire/read.ts';
+import { Global } from '../../common/global';
 import { held } from '../../test/serverAnswers';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
@@ -11,7 +12,7 @@ import { HomeDetailState } from './HomeDetailState';
 
 const ME = 7;
 const AUTHOR = 5;
-const video = (over: JsonMap = {}): Trend => ({
+const video = (over: Partial<Trend> = {}): Trend => ({
   id: 42,
   video: 'http://s/images/video/v1.mp4',
   images: [],
@@ -22,13 +23,13 @@ const video = (over: JsonMap = {}): Trend => ({
   user: { id: AUTHOR, image_status: 1, is_black: false },
   ...over,
 });
-const pictures = (over: JsonMap = {}): Trend => ({
+const pictures = (over: Partial<Trend> = {}): Trend => ({
   ...video({ video: undefined, images: [{ image: 'http://s/a.png' }, { image: 'http://s/b.png' }] }),
   ...over,
 });
 
 let server: FakeServer;
-let detail: JsonMap;
+let detail: Trend | Fields;
 let answer: (r: SentRequest) => FakeOutcome | undefined;
 let states: HomeDetailState[];
 
@@ -80,7 +81,7 @@ describe('opening', () => {
     await settle();
     expect(paths()).toEqual(['GET /trends/barrage/list/42/', 'GET /trends/detail/42/']);
     // The detail answer does not replace the caller's copy.
-    expect(s.post.images).toHaveLength(2);
+    expect(s.post?.images).toHaveLength(2);
   });
 
   it('opened by id only, it shows nothing until the detail, then sets the video up', async () => {
@@ -103,7 +104,7 @@ describe('opening', () => {
     late.release({ body: detail });
     await settle();
     expect(paths()).toEqual(['GET /trends/detail/42/']);
-    expect(s.post).toEqual({});
+    expect(s.post).toBeUndefined();
   });
 
   it.each([
@@ -111,7 +112,7 @@ describe('opening', () => {
     [{ video: null, images: [{ image: 'a' }] }, 'single'],
     [{ video: '', images: [] }, 'carousel'],
   ])('%o shows as %s', (over, kind) => {
-    expect(open({ trendId: 1, record: { id: 1, ...over } as Trend, isVideo: false }).mediaKind).toBe(kind);
+    expect(open({ trendId: 1, record: readTrend({ id: 1, ...over }), isVideo: false }).mediaKind).toBe(kind);
   });
 });
 
@@ -123,13 +124,13 @@ describe('like and collect', () => {
     await settle();
     detail = video({ liked: true, liked_nums: 4 });
     s.like();
-    expect(s.post.liked_nums).toBe(3);
+    expect(s.post?.liked_nums).toBe(3);
     await settle();
     off();
     const like = server.sent.find((r) => r.path === '/trends/liked/')!;
     expect(bodyOf(like)).toEqual({ trend_id: 42 });
     expect(heard).toEqual([{ trendId: 42 }]);
-    expect(s.post.liked_nums).toBe(4);
+    expect(s.post?.liked_nums).toBe(4);
   });
 
   it('a failed like changes nothing and raises nothing', async () => {
@@ -140,7 +141,7 @@ describe('like and collect', () => {
     s.like();
     await settle();
     off();
-    expect([heard, s.post.liked_nums]).toEqual([[], 3]);
+    expect([heard, s.post?.liked_nums]).toEqual([[], 3]);
   });
 
   it.each([

@@ -1,21 +1,9 @@
-import { readBarrage, readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
-import { readList } from '#protocol/wire/read.ts';
-import { Global, type JsonMap } from '../../common/global';
+import type { BarrageRecord, Trend } from '#protocol/trends/TrendRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import { Global } from '../../common/global';
 import { Platform } from '../../platform/Platform';
 import { ScreenOrientation } from '../../platform/ScreenOrientation';
-import {
-  type HomeDetailProps,
-  openCommentAlert,
-  openCommonDialog,
-  openDeleteAlert,
-  openDownloadAlert,
-  openEditTrend,
-  openPersonPage,
-  openPromotion,
-  openReport,
-  openShareAlert,
-  openTrendsBarrageInput,
-} from '../../routes';
+import { type HomeDetailProps, routes } from '../../routes';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -43,24 +31,18 @@ export function bulletFontSizeFor(profile: string): number {
   return profile === 'android' || profile === 'ios' ? 16 : 25;
 }
 
-function mapOf(v: unknown): JsonMap {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
 /** The viewer's mode of media: nothing until the post is known. */
 export type MediaKind = 'none' | 'video' | 'single' | 'carousel';
 
-export function mediaKindOf(post: JsonMap): MediaKind {
-  if (Object.keys(post).length === 0) return 'none';
-  if (typeof post.video === 'string' && post.video !== '') return 'video';
-  const images = Array.isArray(post.images) ? post.images : [];
-  return images.length === 1 ? 'single' : 'carousel';
+export function mediaKindOf(post: Trend | undefined): MediaKind {
+  if (!post) return 'none';
+  if (post.video !== undefined && post.video !== '') return 'video';
+  return post.images?.length === 1 ? 'single' : 'carousel';
 }
 
 /** The picture addresses of a post, in order; entries without one are left out. */
-export function imagesOf(post: JsonMap): string[] {
-  const images = Array.isArray(post.images) ? post.images : [];
-  return images.flatMap((i) => (typeof mapOf(i).image === 'string' ? [mapOf(i).image as string] : []));
+export function imagesOf(post: Trend | undefined): string[] {
+  return (post?.images ?? []).flatMap((i) => (i.image !== undefined ? [i.image] : []));
 }
 
 /**
@@ -68,7 +50,8 @@ export function imagesOf(post: JsonMap): string[] {
  * page's video element, route and orientation reach it through small handles, so it runs in Node.
  */
 export class HomeDetailState extends ScreenState implements RouteAware {
-  post: JsonMap = {};
+  /** The post once it is known (from the opener or the server); undefined while it loads. */
+  post: Trend | undefined = undefined;
   imageIndex = 0;
   /** whether the video is meant to play */
   playing = true;
@@ -101,13 +84,12 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     return Number(this.props.trendId);
   }
 
-  /** The post once it is known (from the opener or the server); undefined while it loads. */
   get trend(): Trend | undefined {
-    return readTrend(this.post);
+    return this.post;
   }
 
-  get author(): JsonMap {
-    return mapOf(this.post.user);
+  get author(): UserBriefRecord {
+    return this.post?.user ?? {};
   }
 
   get mediaKind(): MediaKind {
@@ -159,7 +141,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   // ---- loading
 
-  private initData(record: JsonMap): void {
+  private initData(record: Trend): void {
     this.post = record;
     this.notify();
     this.setUpMedia();
@@ -180,8 +162,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   private readDetail(then?: () => void): void {
     void Request.getTrendsDetail(
       this.id,
-      this.whileLive((body) => {
-        const trend = readTrend(body);
+      this.whileLive((trend) => {
         if (!trend) return;
         this.post = trend;
         relations.learn('like', trend.id, trend.liked);
@@ -205,7 +186,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     void Request.trendsBarrageList(
       this.id,
       query,
-      this.whileLive((body) => this.feed.merge(readList(body, readBarrage))),
+      this.whileLive((bullets?: BarrageRecord[]) => this.feed.merge(bullets ?? [])),
     );
   }
 
@@ -279,7 +260,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   openAuthor(): void {
     GlobalFuc.checkLogin(() => {
       const userId = this.trend?.user?.id;
-      if (userId !== undefined) void openPersonPage({ userId });
+      if (userId !== undefined) void routes.openPersonPage({ userId });
     });
   }
 
@@ -288,14 +269,14 @@ export class HomeDetailState extends ScreenState implements RouteAware {
       const trend = this.trend;
       if (!trend) return;
       GlobalFuc.cancelFocus();
-      void openShareAlert({ trend });
+      void routes.openShareAlert({ trend });
     });
   }
 
   /** Drawn at once on every screen that shows the post; on the reply the post is read again. */
   like(): void {
     GlobalFuc.checkLogin(() => {
-      void toggleRelation('like', this.trendId, this.post.liked).then((ok) => {
+      void toggleRelation('like', this.trendId, this.post?.liked).then((ok) => {
         if (!ok) return;
         bus.emit('likeTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();
@@ -305,7 +286,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   collect(): void {
     GlobalFuc.checkLogin(() => {
-      void toggleRelation('collect', this.trendId, this.post.collected).then((ok) => {
+      void toggleRelation('collect', this.trendId, this.post?.collected).then((ok) => {
         if (!ok) return;
         bus.emit('collectTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();
@@ -315,16 +296,16 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   /** The like and collect of the bar, as they hold now (a toggle elsewhere included). */
   get liked(): boolean {
-    return relations.isOn('like', this.trendId, this.post.liked);
+    return relations.isOn('like', this.trendId, this.post?.liked);
   }
   get likedNums(): number {
-    return relations.count('like', this.trendId, this.post.liked, this.post.liked_nums);
+    return relations.count('like', this.trendId, this.post?.liked, this.post?.liked_nums);
   }
   get collected(): boolean {
-    return relations.isOn('collect', this.trendId, this.post.collected);
+    return relations.isOn('collect', this.trendId, this.post?.collected);
   }
   get collectedNums(): number {
-    return relations.count('collect', this.trendId, this.post.collected, this.post.collected_nums);
+    return relations.count('collect', this.trendId, this.post?.collected, this.post?.collected_nums);
   }
 
   /** The comments icon and "展开": no login needed; the video runs on under the sheet. */
@@ -333,7 +314,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     if (!trend) return;
     this.sheetOpen = true;
     GlobalFuc.cancelFocus();
-    void openCommentAlert(trend);
+    void routes.openCommentAlert(trend);
   }
 
   /** "more": the owner's menu or the visitor's, once the post is known. */
@@ -349,15 +330,15 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   private showDeleteView(): void {
     const trend = this.trend;
     if (!trend) return;
-    void openDeleteAlert((index) => {
-      if (index === 0) void openPromotion(trend);
-      else if (index === 1) void openEditTrend(trend, 1);
+    void routes.openDeleteAlert((index) => {
+      if (index === 0) void routes.openPromotion(trend);
+      else if (index === 1) void routes.openEditTrend(trend, 1);
       else if (index === 2) this.showDeleteAlert();
     });
   }
 
   private showDeleteAlert(): void {
-    void openCommonDialog({
+    void routes.openCommonDialog({
       height: 320,
       title: '确定',
       content: DELETE_POST_TEXT,
@@ -367,7 +348,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   /** "确定" of the delete dialog: the viewer closes at once; the feeds hear of it after the reply. */
   deletePost(): void {
-    const id = this.post.id ?? this.id;
+    const id = this.post?.id ?? this.id;
     const trendId = Number(id);
     // The answer comes after the viewer closed: only the event is left to raise then.
     void Request.deleteTrend(id, () => bus.emit('deleteMyTrends', { trendId }));
@@ -377,14 +358,14 @@ export class HomeDetailState extends ScreenState implements RouteAware {
   private showDownloadView(): void {
     GlobalFuc.cancelFocus();
     const imageIndex = this.imageIndex;
-    void openDownloadAlert((index) => {
+    void routes.openDownloadAlert((index) => {
       if (index === 0) this.download(imageIndex);
-      else if (index === 1) void openReport({ trendId: this.id });
+      else if (index === 1) void routes.openReport({ trendId: this.id });
     });
   }
 
   private download(imageIndex: number): void {
-    const target = downloadTarget(this.post, imageIndex);
+    const target = this.post ? downloadTarget(this.post, imageIndex) : 'nothing';
     if (target === 'notAllowed') showToast(NOT_ALLOWED_TEXT);
     else if (target === 'nothing') showToast(FAILED_TEXT);
     else void downloadMedia(target.kind, target.url);
@@ -407,7 +388,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
             return;
           }
           this.sheetOpen = true;
-          openTrendsBarrageInput(this.feed.bulletsOn, (text) => this.sendBullet(text));
+          routes.openTrendsBarrageInput(this.feed.bulletsOn, (text) => this.sendBullet(text));
         }),
       );
     });

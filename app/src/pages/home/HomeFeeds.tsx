@@ -6,8 +6,7 @@ import { drawCardMarks } from '../../components/cardMarks';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
 import { HomeFollowItem } from '../../components/HomeFollowItem';
-import { HomeRecomItem } from '../../components/HomeRecomItem';
-import { CARD_WIDTH, cardHeight, isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
+import { isVideoTrend, knownRatio, pictures } from '../../components/trendRules';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { appFrameElement } from '../../ui/appFrame';
@@ -15,7 +14,7 @@ import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
 import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
-import { useAheadVirtualizer } from './useAheadVirtualizer';
+import { TrendGrid } from './TrendGrid';
 
 /**
  * Draws the card marks for the frame the grid will fill, before the grid exists: the shell's code
@@ -32,8 +31,6 @@ export function drawCardMarksAhead(): void {
 
 /** Space kept below a list for the tab bar (design units). */
 const BOTTOM_SPACE = 120 + 160;
-const GRID_GAP = 14;
-const GRID_SIDE = 24;
 /** A scroll that has not moved for this long has ended. */
 const SCROLL_END_MS = 150;
 
@@ -102,96 +99,6 @@ function FeedFrame({
   );
 }
 
-/** One placed card; its props are plain values, so a card that stays is skipped by each new draw. */
-const GridCell = memo(function GridCell({
-  trend,
-  index,
-  x,
-  y,
-  width,
-  height,
-}: {
-  trend: Trend;
-  index: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  rev: number;
-}) {
-  return (
-    <HomeRecomItem
-      trend={trend}
-      index={index}
-      showViews={false}
-      lazyCover={false}
-      place={{ className: 'feed-cell', style: { width, height, left: x, top: y } }}
-    />
-  );
-});
-
-/** The cards near the view, laid out in two lanes; heights are known before any picture loads. */
-const GridItems = memo(function GridItems({
-  scroller,
-  list,
-  rev,
-}: {
-  scroller: HTMLElement;
-  list: readonly Trend[];
-  rev: number;
-}) {
-  const unit = useUnit(scroller);
-  const colWidth = CARD_WIDTH * unit;
-  const gap = GRID_GAP * unit;
-  const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
-  // The list's size as it is now, read once: the first draw already holds the cards in view,
-  // instead of none until the size is observed and a second draw that waits its turn.
-  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
-  const virtualizer = useAheadVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller,
-    initialRect,
-    estimateSize: (i) => cardHeight(list[i], i) * unit,
-    getItemKey,
-    lanes: 2,
-    gap,
-    paddingStart: GRID_GAP * unit,
-    // A row of the two lanes on each side at once. While the list rests, 18 rows below and 6 above
-    // are built (a long swipe's worth), and 2 more rows kept on each side once built.
-    margin: 2,
-    before: 12,
-    after: 36,
-    slack: 4,
-    // The browser says when a scroll ends; no timer re-armed in every scroll event.
-    useScrollendEvent: true,
-  });
-  // Sizes follow the unit: a new frame width lays the grid out again.
-  useLayoutEffect(() => {
-    if (unit > 0) virtualizer.measure();
-  }, [unit, virtualizer]);
-  useEffect(() => drawCardMarks(unit), [unit]);
-  return (
-    <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
-      <div className="feed-grid-bound">
-        <div className="feed-grid-cells">
-          {virtualizer.getVirtualItems().map((item) => (
-            <GridCell
-              key={item.key}
-              trend={list[item.index]}
-              index={item.index}
-              x={item.lane * (colWidth + gap)}
-              y={item.start}
-              width={colWidth}
-              height={item.size}
-              rev={rev}
-            />
-          ))}
-        </div>
-      </div>
-    </div>
-  );
-});
-
 /** The recommended and city feeds: a two-column waterfall grid, only the cards near the view built. */
 export function FeedGrid({ state, feed }: FeedViewProps) {
   const list = state.feeds[feed].items;
@@ -201,7 +108,7 @@ export function FeedGrid({ state, feed }: FeedViewProps) {
       state={state}
       feed={feed}
       className="feed-scroll"
-      body={(scroller) => <GridItems scroller={scroller} list={list} rev={rev} />}
+      body={(scroller) => <TrendGrid scroller={scroller} list={list} rev={rev} />}
     />
   );
 }

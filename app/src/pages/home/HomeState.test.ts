@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global, type JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
+import { Global } from '../../common/global';
 import { ListCaches, listCacheKey, PrefKeys } from '../../common/prefKeys';
 import { LocationService } from '../../platform/Location';
 import { openPreferences } from '../../platform/Preferences';
@@ -30,7 +31,7 @@ const CHANNELS = [
   { id: 13, name: '旅行' },
 ];
 
-function posts(n: number, tag: string, from = 1): JsonMap[] {
+function posts(n: number, tag: string, from = 1): Fields[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
     title: `${tag}${from + i}`,
@@ -39,7 +40,7 @@ function posts(n: number, tag: string, from = 1): JsonMap[] {
   }));
 }
 
-function pageOf(results: JsonMap[], next = true): FakeOutcome {
+function pageOf(results: Fields[], next = true): FakeOutcome {
   return { body: { results, next: next ? 'next-page' : null } };
 }
 
@@ -93,7 +94,7 @@ describe('loader parameters', () => {
     longitude: '116.2317',
     latitude: '39.5427',
   };
-  it.each<[LoaderName, JsonMap]>([
+  it.each<[LoaderName, Fields]>([
     ['getHomeAllList', { page: 2, type: 0, channel: 0 }],
     ['getHomeTrendsList', { page: 2, type: 0, channel: 12 }],
     ['getMyFollowTrends', { page: 2, type: 1 }],
@@ -437,7 +438,7 @@ describe('switching', () => {
   });
 
   // Regression: the late channel answer loaded all channels under the chosen tab, and paged the first channel.
-  it.each<[FeedIndex, JsonMap]>([
+  it.each<[FeedIndex, Fields]>([
     [0, { type: '0', channel: '13' }],
     [2, { city_code: '', channel: '13' }],
   ])('feed %i: a channel tapped before the channel answer stays the one loaded', async (feed, params) => {

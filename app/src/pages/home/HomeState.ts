@@ -1,5 +1,5 @@
 import { type ChannelRecord, readChannels, type Trend } from '#protocol/trends/TrendRecords.ts';
-import { isRecord } from '#protocol/wire/read.ts';
+import { isRecord, type Page } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { ListCaches, PrefKeys } from '../../common/prefKeys';
 import {
@@ -9,7 +9,7 @@ import {
   type LocationUpdate,
 } from '../../platform/Location';
 import { Platform } from '../../platform/Platform';
-import { openCommonDialog, openLocationAlert } from '../../routes';
+import { routes } from '../../routes';
 import type { HomeStateLike } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
@@ -34,7 +34,6 @@ import {
   OFFLINE_TEXT,
   PAGE_SIZE,
   readCachedList,
-  readPage,
   storesPageOne,
 } from './feedRules';
 
@@ -44,7 +43,7 @@ export const LOCATION_SETTINGS_TEXT = '未开启定位权限，去开启？';
 
 /** The confirm that leads to the system settings when location is off (home and city picker). */
 export function showLocationSettingsAlert(): void {
-  void openCommonDialog({
+  void routes.openCommonDialog({
     height: 320,
     title: '确定',
     content: LOCATION_SETTINGS_TEXT,
@@ -406,11 +405,9 @@ export class HomeState extends ScreenState implements HomeStateLike {
       longitude: this.longitude,
       latitude: this.latitude,
     });
-    return answerOf((ok) => Request.getTrendsList(params, ok)).then((data) => {
-      if (data === undefined) return undefined;
-      const { results, next } = readPage(data);
-      return { items: results, hasMore: next };
-    });
+    return answerOf<Page<Trend> | undefined>((ok) => Request.getTrendsList(params, ok)).then((page) =>
+      page === undefined ? undefined : { items: page.results, hasMore: page.next },
+    );
   }
 
   /** Shows the cached page 1 of a feed at once, then asks for the fresh one. */
@@ -477,9 +474,9 @@ export class HomeState extends ScreenState implements HomeStateLike {
   private getHeaderBackImage(): void {
     if (Global.headerImage !== '') return;
     void Request.getHeaderImage(
-      this.whileLive((data) => {
-        const image = data.image;
-        if (typeof image === 'string' && image !== '') Global.headerImage = image;
+      this.whileLive((header) => {
+        const image = header?.image;
+        if (image !== undefined && image !== '') Global.headerImage = image;
         this.notify();
       }),
     );
@@ -494,7 +491,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
     }
     const channels = Global.listCache(ListCaches.channels);
     if (channels !== undefined) {
-      this.myChannels = readChannels(parseJson(channels));
+      this.myChannels = readChannels(parseJson(channels)) ?? [];
       this.channelTabsVersion++;
     }
     const recommended = readCachedList(Global.listCache(ListCaches.recommend));
@@ -505,8 +502,9 @@ export class HomeState extends ScreenState implements HomeStateLike {
   getMyChnnelList(): void {
     this.channelsOf = Global.userId;
     void Request.getMyFollowChnnelList(
-      this.whileLive((data) => {
-        const channels = readChannels(data);
+      this.whileLive((channels) => {
+        // A broken answer keeps the channel tabs already shown.
+        if (!channels) return;
         this.myChannels = channels;
         if (channels.length > 0) this.channelId = channels[0].id;
         if (this.channelIndex > channels.length) {
@@ -569,7 +567,7 @@ export class HomeState extends ScreenState implements HomeStateLike {
       this.startLoc();
       return;
     }
-    const note = openLocationAlert();
+    const note = routes.openLocationAlert();
     const granted = await LocationService.requestPermission();
     note.close();
     if (granted) {

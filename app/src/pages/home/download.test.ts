@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readTrend } from '#protocol/trends/TrendRecords.ts';
 import { type DownloadDeps, downloadFileName, downloadMedia, downloadTarget } from './download';
 
 const pics = [{ image: 'http://s/images/a.png' }, { image: 'http://s/images/b.png' }];
@@ -19,13 +20,14 @@ describe('what "下载" takes', () => {
     ],
     ['nothing when the index is past the pictures', { images: pics }, 5, 'nothing'],
   ])('%s', (_case, post, index, target) => {
-    expect(downloadTarget({ ...post, user: { id: 2, image_status: 1 } }, index)).toEqual(target);
+    expect(downloadTarget({ id: 1, ...post, user: { id: 2, image_status: 1 } }, index)).toEqual(target);
   });
 
   it.each([0, undefined, '1'])('refused for images and videos alike when "image_status" is %j', (status) => {
-    const user = { id: 2, image_status: status };
-    expect(downloadTarget({ images: pics, user }, 0)).toBe('notAllowed');
-    expect(downloadTarget({ video: 'http://s/v.mp4', user }, 0)).toBe('notAllowed');
+    // The answer as it came: the reader drops an "image_status" that is no integer.
+    const read = (post: object) => readTrend({ id: 1, ...post, user: { id: 2, image_status: status } });
+    expect(downloadTarget(read({ images: pics })!, 0)).toBe('notAllowed');
+    expect(downloadTarget(read({ video: 'http://s/v.mp4' })!, 0)).toBe('notAllowed');
   });
 
   it('names the file by kind and moment, whatever the real format', () => {

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../common/global';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { Gallery } from '../../platform/Gallery';
 import { type DownloadProgress, downloadBlob } from '../../tool/network/DownloadClient';
 import { showToast } from '../../ui/Toast';
@@ -19,15 +19,13 @@ export function downloadFileName(kind: MediaKind, nowMs: number): string {
  * nothing unless the author allows downloads ("image_status" 1).
  */
 export function downloadTarget(
-  post: JsonMap,
+  post: Trend,
   imageIndex: number,
 ): { kind: MediaKind; url: string } | 'notAllowed' | 'nothing' {
-  const user = post.user && typeof post.user === 'object' ? (post.user as JsonMap) : {};
-  if (user.image_status !== 1) return 'notAllowed';
-  if (typeof post.video === 'string' && post.video !== '') return { kind: 'video', url: post.video };
-  const images = Array.isArray(post.images) ? post.images : [];
-  const image = images[imageIndex]?.image;
-  return typeof image === 'string' && image !== '' ? { kind: 'image', url: image } : 'nothing';
+  if (post.user?.image_status !== 1) return 'notAllowed';
+  if (post.video !== undefined && post.video !== '') return { kind: 'video', url: post.video };
+  const image = post.images?.[imageIndex]?.image;
+  return image !== undefined && image !== '' ? { kind: 'image', url: image } : 'nothing';
 }
 
 export interface DownloadDeps {

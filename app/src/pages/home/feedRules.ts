@@ -1,5 +1,5 @@
 import { readTrend, type Trend } from '#protocol/trends/TrendRecords.ts';
-import { readList, readPageOf } from '#protocol/wire/read.ts';
+import { readList } from '#protocol/wire/read.ts';
 import { ListCaches } from '../../common/prefKeys';
 import type { ParamMap } from '../../tool/network/HttpManager';
 
@@ -121,11 +121,6 @@ export function readCachedList(json: string | undefined): Trend[] | undefined {
     return undefined;
   }
   return Array.isArray(v) ? readList(v, readTrend) : undefined;
-}
-
-/** A feed answer {"results", "next"}; anything else reads as an empty last page. */
-export function readPage(data: unknown): { results: Trend[]; next: boolean } {
-  return readPageOf(data, readTrend);
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../common/global';
+import type { ThirdLoginReply, UserRecord } from '#protocol/users/UserRecords.ts';
 import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
-import { openBindPhone, openFindPassword, openRegister } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
@@ -144,7 +144,7 @@ export class AccountLoginState extends CodeFormState {
             : { username: this.account, password: this.password };
         GlobalFuc.showLoading();
         GlobalFuc.cancelFocus();
-        return handleReply(
+        return handleReply<UserRecord | undefined>(
           (done) => Request.login(this.mode, body, done),
           (reply) => completeLogin('account', reply),
         );
@@ -199,7 +199,7 @@ export class AccountLoginState extends CodeFormState {
     if (response.errCode === 0) {
       if (this.isSubmitting || !nonEmpty(response.code)) return;
       const code = response.code;
-      void this.run(
+      void this.run<ThirdLoginReply | undefined>(
         (done) => Request.weChatLogin({ code }, done),
         (reply) => this.thirdLoginReply(reply, 1),
       );
@@ -216,7 +216,7 @@ export class AccountLoginState extends CodeFormState {
     if (response.ret === 0 && nonEmpty(response.openid) && nonEmpty(response.accessToken)) {
       if (this.isSubmitting) return;
       const body = { openid: response.openid, access_token: response.accessToken };
-      void this.run(
+      void this.run<ThirdLoginReply | undefined>(
         (done) => Request.qqLogin(body, done),
         (reply) => this.thirdLoginReply(reply, 2),
       );
@@ -226,28 +226,26 @@ export class AccountLoginState extends CodeFormState {
   }
 
   /** A WeChat or QQ account without a mobile binds one first; any other answer is a login. */
-  async thirdLoginReply(reply: JsonMap, platform: ThirdPlatform): Promise<void> {
-    if (reply.code === 1) {
-      const user: unknown = reply.user;
-      const openid = user && typeof user === 'object' ? (user as JsonMap).openid : undefined;
-      void openBindPhone(platform, typeof openid === 'string' ? openid : String(openid ?? ''));
+  async thirdLoginReply(reply: ThirdLoginReply | undefined, platform: ThirdPlatform): Promise<void> {
+    if (reply?.code === 1) {
+      void routes.openBindPhone(platform, reply.user?.openid ?? '');
       return;
     }
-    await completeLogin('thirdParty', reply.user);
+    await completeLogin('thirdParty', reply?.user);
   }
 
   openRegister(): void {
-    void openRegister();
+    void routes.openRegister();
   }
 
   openFindPassword(): void {
-    void openFindPassword();
+    void routes.openFindPassword();
   }
 
   /** One request at a time; the page stays busy until the answer's handling has finished. */
-  private run(
-    send: (done: (reply: JsonMap) => void) => Promise<void>,
-    handle: (reply: JsonMap) => Promise<unknown>,
+  private run<T>(
+    send: (done: (reply: T) => void) => Promise<void>,
+    handle: (reply: T) => Promise<unknown>,
   ): Promise<boolean> {
     return this.submit(() => handleReply(send, handle));
   }

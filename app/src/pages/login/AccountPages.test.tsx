@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { openAccountSettings } from '../../routes';
+import { routes } from '../../routes';
 import { expectOnlyToast, routeNames as names, onAccountPage, server, USER } from '../../test/accountForms';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { Listener } from '../../tool/Listener';
@@ -88,7 +88,7 @@ describe('AccountSettingsPlaceholder', () => {
     let mobile = '13812345678';
     server.handler = (r) => ({ body: r.path === '/users/currentUser/' ? { ...USER, mobile } : {} });
     render(<NavigatorHost />);
-    act(() => void openAccountSettings());
+    act(() => void routes.openAccountSettings());
     await screen.findByText('138****5678', {}, { timeout: ROUTE_LOAD_TIMEOUT });
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: /修改绑定手机/ }));

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../common/global';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
+import type { ParamMap } from '../../tool/network/HttpManager';
 import { Request } from '../../tool/network/Request';
 import { completeLogin } from './LoginCompletion';
 import { handleReply, NewMobileFormState } from './LoginForm';
@@ -16,10 +17,10 @@ export class BindPhoneState extends NewMobileFormState {
     await this.guardedSubmit(
       () => this.checkInfo(),
       () => {
-        const body: JsonMap = { mobile: this.mobile, code: this.code };
+        const body: ParamMap = { mobile: this.mobile, code: this.code };
         if (this.platform === 1) body.wx_openid = this.openid;
         else body.qq_openid = this.openid;
-        return handleReply(
+        return handleReply<UserRecord | undefined>(
           (done) => Request.bindMobile(body, done),
           (reply) => completeLogin('binding', reply),
         );

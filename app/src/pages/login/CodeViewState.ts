@@ -35,7 +35,7 @@ export class CodeState extends ScreenState {
         { mobile: this.mobile },
         this.whileLive((data) => {
           // The owner may have changed the number since the tap: only a code for this number counts.
-          if (data.mobile !== this.mobile) return;
+          if (data?.mobile !== this.mobile) return;
           this.startCountdown();
         }),
       );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readUser } from '#protocol/users/UserRecords.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { nativeChannel } from '../../platform/NativeChannel';
@@ -126,7 +127,7 @@ describe('an answer that is not a user record is a failure, not a session', () =
     ['a list', [{ id: 42, token: 'tok' }]],
     ['nothing', undefined],
   ])('%s', async (_case, reply) => {
-    await expect(completeLogin('account', reply)).resolves.toBe(false);
+    await expect(completeLogin('account', readUser(reply))).resolves.toBe(false);
     expect(Toast.history).toEqual(['登录失败，请稍后重试']);
     expect(Global.isLogin).toBe(false);
     expect(chat.login).not.toHaveBeenCalled();

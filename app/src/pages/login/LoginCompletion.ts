@@ -1,7 +1,7 @@
-import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
-import { Global, type JsonMap } from '../../common/global';
+import { sessionOf, type UserRecord } from '#protocol/users/UserRecords.ts';
+import { Global } from '../../common/global';
 import type { CoreServicesImpl } from '../../plugins/parleydeck';
-import { openTabShell, RouteNames } from '../../routes';
+import { RouteNames, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
@@ -34,14 +34,6 @@ async function coreInstance(): Promise<CoreServicesImpl> {
   return _coreInstance;
 }
 
-/** A session needs an integer id and a token; any other answer would leave a half-logged-in app. */
-export function readSession(value: unknown): (UserRecord & { id: number; token: string }) | undefined {
-  const user = readUser(value);
-  return user?.id !== undefined && user.token !== undefined && user.token !== ''
-    ? { ...user, id: user.id, token: user.token }
-    : undefined;
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
@@ -62,11 +54,11 @@ async function backToTabShell(): Promise<void> {
     return;
   }
   // Login reached without the shell beneath it: the shell becomes the whole stack.
-  openTabShell();
+  routes.openTabShell();
 }
 
 function bindPush(way: LoginWay): void {
-  const params: JsonMap = { userid: String(Global.userId) };
+  const params: Record<string, string | undefined> = { userid: String(Global.userId) };
   if (way !== 'oneTap') params.im_username = Global.userInfo.im_username;
   void GlobalFuc.callNativeFunction('bindingPush', { params });
 }
@@ -75,8 +67,8 @@ function bindPush(way: LoginWay): void {
  * Turns a server's login answer into the app's session: chat login, session, "loginSuccess", back to
  * the tab shell and the push binding, in the order of the way in. Answers whether a login happened.
  */
-export async function completeLogin(way: LoginWay, answer: unknown): Promise<boolean> {
-  const record = readSession(answer);
+export async function completeLogin(way: LoginWay, answer: UserRecord | undefined): Promise<boolean> {
+  const record = sessionOf(answer);
   if (!record) {
     showToast(LOGIN_FAILED_TEXT);
     return false;

@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../common/global';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -18,15 +17,15 @@ export function allPass(checks: ReadonlyArray<Check>): boolean {
  * Sends a request and waits for the handling of its success answer; a refused request has already
  * shown its toast and is not handled.
  */
-export async function handleReply(
-  send: (done: (reply: JsonMap) => void) => Promise<void>,
-  handle: (reply: JsonMap) => Promise<unknown>,
+export async function handleReply<T>(
+  send: (done: (reply: T) => void) => Promise<void>,
+  handle: (reply: T) => Promise<unknown>,
 ): Promise<void> {
-  let reply: JsonMap | undefined;
-  await send((r) => {
-    reply = r;
+  let got: { reply: T } | undefined;
+  await send((reply) => {
+    got = { reply };
   });
-  if (reply !== undefined) await handle(reply);
+  if (got !== undefined) await handle(got.reply);
 }
 
 /** A form with an SMS-code field that sends one request at a time (the state's submit guard). */

@@ -1,7 +1,7 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { GradientButton } from '../../components/common/GradientButton';
-import { type AgreementType, openAgreement } from '../../routes';
+import { type AgreementType, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useClose } from '../../ui/ownRoute';
@@ -257,7 +257,7 @@ export function CurrentMobileCodeFields({ mobile, form }: { mobile: string; form
 /** Opens an agreement from a form: the keyboard closes first. */
 function openAgreementFromForm(type: AgreementType): void {
   GlobalFuc.cancelFocus();
-  void openAgreement(type);
+  void routes.openAgreement(type);
 }
 
 /** The tick with "我已阅读《用户协议》和《隐私政策》". */

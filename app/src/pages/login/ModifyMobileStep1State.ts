@@ -1,4 +1,4 @@
-import { openModifyMobileStep2 } from '../../routes';
+import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
 import { allPass, CodeFormState } from './LoginForm';
@@ -11,7 +11,7 @@ export class ModifyMobileStep1State extends CodeFormState {
   async nextClick(): Promise<void> {
     await this.guardedSubmit(
       () => allPass([[this.code === '', '请输入验证码']]),
-      () => Request.checkMobile({ code: this.code }, () => void openModifyMobileStep2(this.route)),
+      () => Request.checkMobile({ code: this.code }, () => void routes.openModifyMobileStep2(this.route)),
     );
   }
 }

@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../common/global';
+import { isRecord } from '#protocol/wire/read.ts';
 import { Platform } from '../../platform/Platform';
-import { openAccountLogin } from '../../routes';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
@@ -26,10 +26,6 @@ export const ONE_TAP_UNAVAILABLE_TEXT = '暂不支持本机号码一键登录，
 /** The one-tap service key, a setting of the build. */
 const SERVICE_KEY: string = import.meta.env.VITE_ONE_TAP_SK ?? '';
 
-function isMap(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Carrier one-tap login over the native channel, with the account login page as its fallback. */
 export class OneClickLogin {
   /** iOS: the agreement tick of the native page, as last reported. */
@@ -38,7 +34,7 @@ export class OneClickLogin {
   constructor(
     agreed = false,
     /** Where a one-tap that cannot go on leads; the account login page unless the caller is that page. */
-    private readonly fallback: (page: Route | undefined) => void = (page) => openAccountLogin(page),
+    private readonly fallback: (page: Route | undefined) => void = (page) => routes.openAccountLogin(page),
   ) {
     this.agreed = agreed;
   }
@@ -49,7 +45,7 @@ export class OneClickLogin {
       void GlobalFuc.callNativeFunction('initOneClickLoginSDK', { params: { sk: SERVICE_KEY } });
     }
     Listener.bus.on(ONE_TAP_EVENT, (call) => {
-      if (isMap(call) && call.method === 'backOneClickLoginData') this.checkData(call.arguments);
+      if (isRecord(call) && call.method === 'backOneClickLoginData') this.checkData(call.arguments);
     });
   }
 
@@ -85,7 +81,7 @@ export class OneClickLogin {
   }
 
   private handleOpenAnswer(answer: unknown, page: Route | undefined): void {
-    if (!isMap(answer)) {
+    if (!isRecord(answer)) {
       this.doLogin(page);
       return;
     }
@@ -108,7 +104,7 @@ export class OneClickLogin {
 
   /** A late result from the native page. */
   checkData(result: unknown): void {
-    if (!isMap(result)) return;
+    if (!isRecord(result)) return;
     const code = result.returnCode;
     const checked: unknown = result.isChecked;
     if (!Platform.isAndroid && checked !== undefined) this.agreed = checked !== 0 && checked === true;

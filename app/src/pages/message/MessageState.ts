@@ -4,7 +4,7 @@ import type {
   ChatConversationManager,
 } from '#protocol/chat/ChatSdk.ts';
 import { Global } from '../../common/global';
-import { openChat, openNoticePage } from '../../routes';
+import { routes } from '../../routes';
 import type { MessageStateLike } from '../../tabbar/globalKeys';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { getChatSdk } from '../../tool/chatSdkInstance';
@@ -83,16 +83,17 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
   getUnreadNum(): void {
     if (!Global.isLogin) return;
     void Request.getMessageCount(
-      this.whileLive((body: unknown) => {
-        if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-        this.counts = body as NoticeCountsRecord;
+      this.whileLive((counts) => {
+        // A broken answer keeps the counts shown.
+        if (!counts) return;
+        this.counts = counts;
         this.notify();
       }),
     );
   }
 
   openNotices(kind: NoticeKind): void {
-    void openNoticePage(kind.type);
+    void routes.openNoticePage(kind.type);
   }
 
   // ---- conversations
@@ -175,6 +176,6 @@ export class MessageState extends ScreenState implements MessageStateLike, Route
 
   /** A tap on a row. */
   goChat(c: ChatConversation): void {
-    void openChat(chatOf(c));
+    void routes.openChat(chatOf(c));
   }
 }

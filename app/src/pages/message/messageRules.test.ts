@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
+import { readNoticeCounts } from '#protocol/notices/NoticeRecords.ts';
 import { appendUnique, chatOf, onTab, summaryOf, unreadSums } from './conversationRules';
 import { NoticeType } from './NoticeType';
 import { badgeText, rowText, rowTime } from './noticeCounts';
@@ -13,7 +14,7 @@ describe('tile and row texts', () => {
     ['no count key', {}, NoticeType.commentAt, null],
     ['a count that is no integer', { status4: '3' }, NoticeType.commentAt, null],
   ])('badge: %s', (_, counts, kind, text) => {
-    expect(badgeText(counts, kind)).toBe(text);
+    expect(badgeText(readNoticeCounts(counts) ?? {}, kind)).toBe(text);
   });
 
   const invite = (nickname?: string, title?: string) => ({
@@ -38,7 +39,7 @@ describe('tile and row texts', () => {
     ['row 3', { last_msg6: invite('阿杰', '看展') }, NoticeType.findInvite, '阿杰发布了新邀约看展'],
     ['row 3 without a latest notice', {}, NoticeType.findInvite, '暂无新消息'],
   ])('%s', (_, counts, kind, text) => {
-    expect(rowText(counts, kind)).toBe(text);
+    expect(rowText(readNoticeCounts(counts) ?? {}, kind)).toBe(text);
   });
 
   it.each([
@@ -46,7 +47,7 @@ describe('tile and row texts', () => {
     [{ last_msg: null }, NoticeType.system, null],
     [{ last_msg: { create_time: '2023-05-06 14:30:12' } }, NoticeType.receiveInvite, null],
   ])('row time %#', (counts, kind, time) => {
-    expect(rowTime(counts, kind)).toBe(time);
+    expect(rowTime(readNoticeCounts(counts) ?? {}, kind)).toBe(time);
   });
 });
 

@@ -1,5 +1,5 @@
 import { NavBar } from '../../components/common/NavBar';
-import { openModifyMobile, openModifyPassword } from '../../routes';
+import { routes } from '../../routes';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { maskMobile } from '../login/LoginParts';
@@ -37,10 +37,10 @@ export function AccountSettingsPlaceholder() {
       {s.user && (
         <div>
           {row('修改绑定手机', maskMobile(s.mobile), () => {
-            void openModifyMobile(s.mobile);
+            void routes.openModifyMobile(s.mobile);
           })}
           {row('修改密码', '', () => {
-            void openModifyPassword(s.mobile);
+            void routes.openModifyPassword(s.mobile);
           })}
         </div>
       )}

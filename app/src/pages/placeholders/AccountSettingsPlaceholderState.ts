@@ -1,4 +1,4 @@
-import { readUser, type UserRecord } from '#protocol/users/UserRecords.ts';
+import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 
@@ -12,8 +12,8 @@ export class AccountSettingsPlaceholderState extends ScreenState {
   }
 
   async load(): Promise<void> {
-    await Request.getCurrentUserInfo((data) => {
-      this.user = readUser(data);
+    await Request.getCurrentUserInfo((user) => {
+      this.user = user;
       this.notify();
     });
   }

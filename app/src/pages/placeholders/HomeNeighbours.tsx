@@ -2,23 +2,11 @@
  * Pages and sheets the home feed opens that other parts of the app build: until they exist these
  * stand in for them, each saying what it will hold, so no control of the feed is a dead end.
  */
-import type { PersonPageArgs, ShareArgs, TopicArgs } from '../../routes';
+import type { PersonPageArgs, ShareArgs } from '../../routes';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { PlaceholderPage } from './PlaceholderPage';
-
-export function Search() {
-  return <PlaceholderPage title="搜索" text="搜索动态、话题和用户即将在这里上线" />;
-}
-
-export function Topic({ topicId }: TopicArgs) {
-  return (
-    <PlaceholderPage title="话题" text="话题下的动态即将在这里上线">
-      <p className="placeholder-note">话题编号 {String(topicId)}</p>
-    </PlaceholderPage>
-  );
-}
 
 export function PersonPage({ userId }: PersonPageArgs) {
   return (

@@ -1,4 +1,4 @@
-import { openAccountSettings } from '../../routes';
+import { routes } from '../../routes';
 import { type MineStateLike, mineKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { useScreenState } from '../../ui/useScreenState';
@@ -20,7 +20,7 @@ export function Mine() {
       <button
         type="button"
         className="placeholder-button"
-        onClick={() => GlobalFuc.checkLogin(() => void openAccountSettings())}
+        onClick={() => GlobalFuc.checkLogin(() => void routes.openAccountSettings())}
       >
         账号与安全
       </button>

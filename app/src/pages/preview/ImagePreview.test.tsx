@@ -1,6 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openImagePreview } from '../../routes';
+import { routes } from '../../routes';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
@@ -30,7 +30,7 @@ describe('ImagePreview', () => {
   });
 
   it('opened at index 2 of four network pictures starts on the third; a tap closes it', async () => {
-    act(() => void openImagePreview(pics, 2));
+    act(() => void routes.openImagePreview(pics, 2));
     await waitFor(() => expect(document.querySelector('.zoom-gallery')).not.toBeNull(), {
       timeout: ROUTE_LOAD_TIMEOUT,
     });
@@ -43,7 +43,7 @@ describe('ImagePreview', () => {
   });
 
   it('a local picture is shown alone, without paging', async () => {
-    act(() => void openImagePreview(['blob:local-1', 'http://a/2.jpg'], 0));
+    act(() => void routes.openImagePreview(['blob:local-1', 'http://a/2.jpg'], 0));
     await waitFor(() => expect(document.querySelectorAll('.zoom-gallery-page')).toHaveLength(1), {
       timeout: ROUTE_LOAD_TIMEOUT,
     });

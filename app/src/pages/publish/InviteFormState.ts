@@ -1,5 +1,5 @@
 import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
-import { readUser, type UserBriefRecord, type UserRecord } from '#protocol/users/UserRecords.ts';
+import type { UserBriefRecord, UserRecord } from '#protocol/users/UserRecords.ts';
 import type { PickedMediaRecord, PoiRecord } from '../../common/records';
 import { LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
@@ -51,7 +51,7 @@ export abstract class InviteFormState extends PublishPageState {
   getUserInfo(): Promise<void> {
     const fetch = Request.getCurrentUserInfo(
       this.whileLive((data) => {
-        this.publisher = readUser(data) ?? this.publisher;
+        this.publisher = data ?? this.publisher;
       }),
     ).finally(() => {
       if (this.userFetch === fetch) this.userFetch = undefined;

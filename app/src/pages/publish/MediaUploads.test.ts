@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UploadRecord } from '../../tool/network/HttpManager';
+import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
 import { MediaUploads, PICTURE_FAILED_TEXT, PICTURES_UPLOADING_TEXT } from './MediaUploads';
 
 /** Uploads that answer when the test says so; each is named by the file's text. */

@@ -1,5 +1,5 @@
+import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
 import type { PickedMediaRecord } from '../../common/records';
-import type { UploadRecord } from '../../tool/network/HttpManager';
 
 export const MAX_PICTURES = 9;
 

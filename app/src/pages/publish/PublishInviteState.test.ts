@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../common/global';
+import type { Fields } from '#protocol/wire/read.ts';
 import { Listener } from '../../tool/Listener';
 import { FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { fakePublishDeps, placeDevice, resetDevice, settle } from './fakePublishDeps';
@@ -31,7 +31,7 @@ const userFetches = () => (server?.sent ?? []).filter((r) => r.path === '/users/
 const json = (r: SentRequest) => JSON.parse(String(r.body));
 
 interface Options {
-  user?: JsonMap;
+  user?: Fields;
   /** the user record answers once this settles */
   userHeld?: Promise<void>;
   where?: 'beijing' | 'nowhere';

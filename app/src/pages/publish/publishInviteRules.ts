@@ -1,7 +1,7 @@
 import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord, UserRecord } from '#protocol/users/UserRecords.ts';
-import type { JsonMap } from '../../common/global';
 import type { PoiRecord } from '../../common/records';
+import type { ParamMap } from '../../tool/network/HttpManager';
 
 export const INVITE_TITLE_MAX = 30;
 /** A head count has at most this many digits. */
@@ -79,7 +79,7 @@ export function genderCode(sex: string): number {
 /** The ids of chosen records (users, kinds), in their order. */
 export const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
 
-function placeKeys(place: PoiRecord): JsonMap {
+function placeKeys(place: PoiRecord): ParamMap {
   // The place's "address" is the point of interest's name on the map, its "name" the invitation's address.
   return {
     longitude: place.longitude,
@@ -101,7 +101,7 @@ export function publishedFacts(
     'title' | 'content' | 'start' | 'end' | 'headCount' | 'place' | 'ageMin' | 'ageMax' | 'rangeCodes'
   >,
   sex: string,
-): JsonMap {
+): ParamMap {
   return {
     title: f.title,
     content: f.content,
@@ -119,7 +119,7 @@ export function publishedFacts(
 }
 
 /** The publishing body of POST "/invitation/create/" ("type" 0), keys in their order. */
-export function inviteBody(f: InviteForm): JsonMap {
+export function inviteBody(f: InviteForm): ParamMap {
   return {
     ...(f.isVideo ? { video: f.uploadedVideo } : { images: f.imagePaths.map((image) => ({ image })) }),
     ...(f.mentioned.length > 0 ? { user_ids: ids(f.mentioned) } : {}),
@@ -131,7 +131,7 @@ export function inviteBody(f: InviteForm): JsonMap {
 }
 
 /** The draft body ("type" 1): every key but the type and the media only when its source is filled. */
-export function inviteDraftBody(f: InviteForm): JsonMap {
+export function inviteDraftBody(f: InviteForm): ParamMap {
   return {
     type: 1,
     ...(f.isVideo ? { video: f.uploadedVideo } : { images: f.imagePaths.map((image) => ({ image })) }),

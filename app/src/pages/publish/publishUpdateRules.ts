@@ -1,6 +1,6 @@
 import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import type { JsonMap } from '../../common/global';
+import type { ParamMap } from '../../tool/network/HttpManager';
 
 export const VISIBILITY_DEFAULT = '公开';
 export const TITLE_MAX = 50;
@@ -69,11 +69,11 @@ export function channelNames(channels: readonly ChannelRecord[]): string {
 const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id);
 
 /** The body of POST "/trends/create/": "type" 0 publishes, 1 keeps a draft. */
-export function trendBody(f: TrendForm, type: 0 | 1): JsonMap {
-  const media: JsonMap = f.isVideo
+export function trendBody(f: TrendForm, type: 0 | 1): ParamMap {
+  const media: ParamMap = f.isVideo
     ? { video: f.uploadedVideo }
     : { images: f.imagePaths.map((image) => ({ image })) };
-  const place: JsonMap = {
+  const place: ParamMap = {
     district_code: f.place.districtCode,
     address: f.place.name,
     longitude: f.place.longitude,

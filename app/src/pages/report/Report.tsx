@@ -1,5 +1,5 @@
 import { NavBar } from '../../components/common/NavBar';
-import { openReportDetail, type ReportArgs } from '../../routes';
+import { type ReportArgs, routes } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
 import { ReportState } from './ReportState';
@@ -19,7 +19,7 @@ export function Report(args: ReportArgs) {
             key={i}
             type="button"
             className="report-reason"
-            onClick={() => void openReportDetail({ ...args, reason })}
+            onClick={() => void routes.openReportDetail({ ...args, reason })}
           >
             <span>{reason}</span>
             <img src={ImageUtils.getAssetImage('home-right')} alt="" />

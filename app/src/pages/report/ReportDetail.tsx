@@ -1,6 +1,6 @@
 import { GradientButton } from '../../components/common/GradientButton';
 import { NavBar } from '../../components/common/NavBar';
-import { openChooseImages, type ReportDetailArgs } from '../../routes';
+import { type ReportDetailArgs, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { useClose } from '../../ui/ownRoute';
 import { showToast } from '../../ui/Toast';
@@ -15,7 +15,7 @@ export function ReportDetail(args: ReportDetailArgs) {
   const state = useScreenState(
     () =>
       new ReportDetailState(args, {
-        choosePictures: (max, each) => void openChooseImages(max, each),
+        choosePictures: (max, each) => void routes.openChooseImages(max, each),
         hideKeyboard: () => GlobalFuc.cancelFocus(),
         toast: showToast,
         close,

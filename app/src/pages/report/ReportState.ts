@@ -13,7 +13,8 @@ export class ReportState extends ScreenState {
   getReportReason(): void {
     void Request.getReportrReasonList(
       this.whileLive((reasons) => {
-        this.reasons = reasons.map((r) => r.name);
+        // A reason without a text cannot be chosen.
+        this.reasons = (reasons ?? []).flatMap((r) => (r.name === undefined ? [] : [r.name]));
         this.notify();
       }),
     );

@@ -28,17 +28,6 @@ export class ResultData extends Error {
   }
 }
 
-/** The decoded answer of an upload. */
-export interface UploadRecord {
-  /** Full address of the stored file. */
-  image_src?: string;
-  /** Stored path relative to `Api.IMAGE_URL`; requests that refer to the file send this. */
-  image_src_ori?: string;
-  /** The order index sent with the upload, returned unchanged. */
-  display?: number | string;
-  [key: string]: unknown;
-}
-
 export type FailCallback = (error: ResultData) => void;
 export type BodyCallback = (body: unknown) => void;
 /** Bytes of the request body sent so far, of `total`. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../common/global';
+import type { ChannelRecord } from '#protocol/trends/TrendRecords.ts';
 import { Toast } from '../../ui/Toast';
 import { FakeServer } from './FakeServer';
 import { Request } from './Request';
@@ -43,11 +43,11 @@ describe('operations with a rule of their own', () => {
     expect(server.last.query).toBe('');
   });
 
-  it('a list answer reaches the callback as a list', async () => {
-    server.handler = () => ({ body: [{ id: 1 }] });
-    const cb = vi.fn<(d: JsonMap) => void>();
+  it('a list answer reaches the callback as its records, unreadable entries left out', async () => {
+    server.handler = () => ({ body: [{ id: 1, name: '美食' }, { id: 2 }] });
+    const cb = vi.fn<(d: ChannelRecord[] | undefined) => void>();
     await Request.getMyFollowChnnelList(cb);
-    expect(cb).toHaveBeenCalledWith([{ id: 1 }]);
+    expect(cb).toHaveBeenCalledWith([{ id: 1, name: '美食' }]);
   });
 });
 
@@ -83,12 +83,12 @@ describe('getSetting', () => {
 });
 
 describe.each([
-  ['getSplashInfo', '/setting/splash/info/', () => Request.getSplashInfo()],
-  ['getLunchImage', '/setting/guide/image/list/', () => Request.getLunchImage()],
-])('%s', (_name, path, call) => {
-  it('answers the decoded body of its endpoint', async () => {
-    server.handler = () => ({ body: { status: 1, image: 'a.png' } });
-    await expect(call()).resolves.toEqual({ status: 1, image: 'a.png' });
+  ['getSplashInfo', '/setting/splash/info/', () => Request.getSplashInfo(), { status: 1, image: 'a.png' }],
+  ['getLunchImage', '/setting/guide/image/list/', () => Request.getLunchImage(), [{ image: 'a.png' }]],
+])('%s', (_name, path, call, body) => {
+  it('answers the record read from its endpoint', async () => {
+    server.handler = () => ({ body });
+    await expect(call()).resolves.toEqual(body);
     expect(server.last).toMatchObject({ method: 'GET', path });
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadRecord } from '#protocol/files/UploadRecords.ts';
+import { readTrend } from '#protocol/trends/TrendRecords.ts';
 import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
 import { FakeServer } from './FakeServer';
-import type { UploadRecord } from './HttpManager';
 import { Request } from './Request';
 import { FILE_UNREADABLE_TEXT, getReq, uploadReq } from './verbs';
 
@@ -89,17 +90,21 @@ describe('upload form', () => {
 });
 
 describe('verb helpers', () => {
-  it('an answer without JSON reaches the page as an empty map', async () => {
+  it('the page gets what the reader made of the body; an answer without JSON reads as no record', async () => {
     server.handler = () => ({ status: 204, body: '' });
+    const read = vi.fn((body: unknown) => readTrend(body));
     const success = vi.fn();
-    await getReq.get('/x/', null, success);
-    expect(success).toHaveBeenCalledWith({});
+    await getReq.get('/x/', null, read, success);
+    expect(read).toHaveBeenCalledWith('');
+    expect(success).toHaveBeenCalledWith(undefined);
   });
 
   it('a failure never reaches the page callback', async () => {
     server.handler = () => ({ status: 400, body: { errmsg: '失败' } });
     const success = vi.fn();
-    await getReq.get('/x/', { a: 1 }, success);
+    const read = vi.fn();
+    await getReq.get('/x/', { a: 1 }, read, success);
+    expect(read).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(Toast.history).toEqual(['失败']);
   });

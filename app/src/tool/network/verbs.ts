@@ -1,62 +1,59 @@
-import type { JsonMap } from '../../common/global';
+import { readUpload, type UploadRecord } from '#protocol/files/UploadRecords.ts';
 import { Loading } from '../../ui/Loading';
 import { showToast } from '../../ui/Toast';
 import { Api } from './Api';
-import {
-  type FailCallback,
-  HttpManager,
-  type ParamMap,
-  type ProgressCallback,
-  type UploadRecord,
-} from './HttpManager';
+import { type FailCallback, HttpManager, type ParamMap, type ProgressCallback } from './HttpManager';
 
-/** Called with the decoded answer (a map or a list) only when the request succeeded. */
-export type OnSuccess = (data: JsonMap) => void;
+/** Turns a decoded answer into the operation's typed record; the untyped body stops here. */
+export type Reader<T> = (body: unknown) => T;
+/** Called with the operation's record only when the request succeeded. */
+export type OnAnswer<T> = (record: T) => void;
 export type OnUploaded = (record: UploadRecord) => void;
 export type Params = ParamMap | null | undefined;
 
 export const FILE_UNREADABLE_TEXT = '文件读取失败，请重新选择';
-
-/** Pages read answers by key: a body without JSON (empty or text) reaches them as an empty map. */
-function asRecord(body: unknown): JsonMap {
-  return body !== null && typeof body === 'object' ? (body as JsonMap) : {};
-}
 
 /** Failures end in the client (overlay, toast, session); pages are not told. */
 const ignoreFailure = (): void => {};
 
 export const getReq = {
   /** `fail` is for the few pages that show a failure themselves; the notice is shown either way. */
-  get(path: string, params: Params, success: OnSuccess, fail: FailCallback = ignoreFailure): Promise<void> {
-    return HttpManager._instance.get(path, fail, params, (body) => success(asRecord(body)));
+  get<T>(
+    path: string,
+    params: Params,
+    read: Reader<T>,
+    success: OnAnswer<T>,
+    fail: FailCallback = ignoreFailure,
+  ): Promise<void> {
+    return HttpManager._instance.get(path, fail, params, (body) => success(read(body)));
   },
   /** A poll in the background (unread counts): it neither opens nor closes the loading overlay. */
-  poll(path: string, success: OnSuccess): Promise<void> {
-    return HttpManager._instance.get(path, ignoreFailure, null, (body) => success(asRecord(body)), {
+  poll<T>(path: string, read: Reader<T>, success: OnAnswer<T>): Promise<void> {
+    return HttpManager._instance.get(path, ignoreFailure, null, (body) => success(read(body)), {
       background: true,
     });
   },
-  /** Answers the decoded body; rejects on failure, after the client's notice. */
-  get2(path: string): Promise<unknown> {
-    return HttpManager._instance.get2(path, ignoreFailure);
+  /** Answers the read answer; rejects on failure, after the client's notice. */
+  async get2<T>(path: string, read: Reader<T>): Promise<T> {
+    return read(await HttpManager._instance.get2(path, ignoreFailure));
   },
 };
 
 export const postReq = {
-  post(path: string, params: Params, success: OnSuccess): Promise<void> {
-    return HttpManager._instance.post(path, ignoreFailure, params, (body) => success(asRecord(body)));
+  post<T>(path: string, params: Params, read: Reader<T>, success: OnAnswer<T>): Promise<void> {
+    return HttpManager._instance.post(path, ignoreFailure, params, (body) => success(read(body)));
   },
 };
 
 export const putReq = {
-  put(path: string, params: ParamMap, success: OnSuccess): Promise<void> {
-    return HttpManager._instance.put(path, ignoreFailure, params, (body) => success(asRecord(body)));
+  put<T>(path: string, params: ParamMap, read: Reader<T>, success: OnAnswer<T>): Promise<void> {
+    return HttpManager._instance.put(path, ignoreFailure, params, (body) => success(read(body)));
   },
 };
 
 export const deleteReq = {
-  delete(path: string, params: Params, success: OnSuccess): Promise<void> {
-    return HttpManager._instance.delete(path, ignoreFailure, params, (body) => success(asRecord(body)));
+  delete<T>(path: string, params: Params, read: Reader<T>, success: OnAnswer<T>): Promise<void> {
+    return HttpManager._instance.delete(path, ignoreFailure, params, (body) => success(read(body)));
   },
 };
 
@@ -95,7 +92,8 @@ export const uploadReq = {
       Api.upload,
       ignoreFailure,
       form,
-      (body) => success(asRecord(body) as UploadRecord),
+      // An answer without the record still ends the upload: its fields read as absent.
+      (body) => success(readUpload(body) ?? {}),
       onProgress,
     );
   },

@@ -18,8 +18,10 @@
  * taken. A social account that is not linked to a user answers {"code": 1, "openid", "user": {"openid"}}
  * until /users/bind/mobile/ links it. Carrier one-tap login has no carrier to ask and is refused.
  */
+
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
 import {
   currentUser,
   endSessions,
@@ -242,7 +244,7 @@ export function linkedUser(store: Store, platform: SocialPlatform, openid: strin
   return id === undefined ? undefined : store.users.get(id);
 }
 
-function socialLogin(request: FastifyRequest, platform: SocialPlatform, openid: string) {
+function socialLogin(request: FastifyRequest, platform: SocialPlatform, openid: string): ThirdLoginJson {
   const store = request.server.store;
   const user = linkedUser(store, platform, openid);
   if (user) return { code: 0, user: startSession(request, user) };
@@ -263,7 +265,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const now = Date.now();
     limitCodeSends(store, mobile, request.ip, now);
     printCode(app, mobile, issueCode(store, mobile, request.ip, now));
-    return { mobile };
+    return { mobile } satisfies SmsCodeJson;
   });
 
   app.post('/users/register/', async (request) => {

@@ -1,5 +1,7 @@
 /** The bullet comments of a post: listed by video second (or all of a picture post), and sent. */
+
 import type { FastifyPluginAsync } from 'fastify';
+import type { BarrageJson } from '#protocol/trends/TrendRecords.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import { bodyOf, fail, intOf, queryOf } from '../../http.ts';
 import type { StoredBarrage } from '../../model.ts';
@@ -34,7 +36,7 @@ export const barragesRoutes: FastifyPluginAsync = async (app) => {
     return list
       .sort(byTime)
       .slice(0, MAX_LISTED)
-      .map((b) => ({ id: b.id, user: b.user_id, content: b.content, time: b.time }));
+      .map((b): BarrageJson => ({ id: b.id, user: b.user_id, content: b.content, time: b.time }));
   });
 
   app.post('/trends/barrage/:trend_id/', { preHandler: requireUser }, async (request) => {

@@ -1,5 +1,7 @@
 /** The channels of the home feed: the user's own, in the user's order, and the ones to add. */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ChannelJson } from '#protocol/trends/TrendRecords.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import { bodyOf, fail, idOf } from '../../http.ts';
 import type { Channel } from '../../model.ts';
@@ -20,13 +22,16 @@ function channelsOf(store: Store, userId: number | null): Channel[] {
 export const channelsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
 
-  app.get('/users/channel/list/', async (request) => channelsOf(store, request.userId));
+  app.get(
+    '/users/channel/list/',
+    async (request): Promise<ChannelJson[]> => channelsOf(store, request.userId),
+  );
 
   app.get('/users/channel/unflow/list/', { preHandler: requireUser }, async (request) => {
     const mine = new Set(channelsOf(store, currentUser(request).id).map((c) => c.id));
     return [...store.channels.values()]
       .filter((c) => !mine.has(c.id))
-      .map((c) => ({ id: c.id, name: c.name }));
+      .map((c): ChannelJson => ({ id: c.id, name: c.name }));
   });
 
   const channelIdOf = (request: FastifyRequest): number => {

@@ -1,5 +1,7 @@
 /** Today's count of a user's messages, counting one, and finding a user by chat name. */
+
 import type { FastifyPluginAsync } from 'fastify';
+import type { ChatCountJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
@@ -10,12 +12,16 @@ const MAX_FEEDBACK = 500;
 export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
 
-  app.get('/users/chat/count/today/', { preHandler: requireUser }, async (request) => ({
-    count: todayCount(store, currentUser(request).id),
-  }));
+  app.get(
+    '/users/chat/count/today/',
+    { preHandler: requireUser },
+    async (request): Promise<ChatCountJson> => ({
+      count: todayCount(store, currentUser(request).id),
+    }),
+  );
 
   /** Counts one sent message of a user without membership; past the quota it is refused. */
-  app.post('/users/chat/send/', { preHandler: requireUser }, async (request) => {
+  app.post('/users/chat/send/', { preHandler: requireUser }, async (request): Promise<ChatCountJson> => {
     const me = currentUser(request);
     if (me.vip_status === 1) return { count: todayCount(store, me.id) };
     if (!mayWrite(store, me)) fail(403, QUOTA_TEXT);

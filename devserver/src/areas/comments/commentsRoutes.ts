@@ -1,7 +1,10 @@
 /** Comments and replies on a post: the list, writing, likes and deletes. */
+
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
+import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
 import type { StoredComment, StoredUser } from '../../model.ts';
@@ -83,7 +86,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       page * COMMENT_PAGE_SIZE < top.length
         ? `${originOf(request)}/api/trends/comment/list/${trend.id}/?page=${page + 1}`
         : null;
-    return { count: all.length, next, results };
+    return { count: all.length, next, results } satisfies PageJson<CommentJson>;
   });
 
   /**

@@ -1,4 +1,5 @@
 /** Uploads and the shared city asset. The stored files themselves are served at /images/ (see app.ts). */
+
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, mkdirSync, readFileSync, type WriteStream } from 'node:fs';
@@ -9,6 +10,7 @@ import { finished } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { UploadJson } from '#protocol/files/UploadRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { fail, HttpError } from '../../http.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
@@ -180,10 +182,10 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
     // A video gets its cover beside it before the answer, so the app can show it at once.
     if (VIDEO_EXTENSIONS.test(stored)) await makeVideoCover(uploadDir, stored);
     return {
-      image_src: viewsFor(request).media(stored),
+      image_src: viewsFor(request).media(stored) ?? '',
       image_src_ori: stored,
       display: fields.display ?? null,
-    };
+    } satisfies UploadJson;
   };
 
   app.post('/files/upload/', { preHandler: requireUser }, upload);

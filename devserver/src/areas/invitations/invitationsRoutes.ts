@@ -4,7 +4,9 @@
  * state of an invitation's group chat. Every change to who is in the group chat is told to the chat
  * service, which keeps the group's members in line with the accepted participants.
  */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { CategoryJson, SignUpJson, TeamStateJson } from '#protocol/invitations/InvitationRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail, idOf, intOf, pathId, queryOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
@@ -62,7 +64,9 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
 
   /** GET /invitation/category/list/: every category {id, name}, a bare list in id order. */
   app.get('/invitation/category/list/', async () =>
-    [...store.inviteCategories.values()].sort((a, b) => a.id - b.id).map((c) => ({ id: c.id, name: c.name })),
+    [...store.inviteCategories.values()]
+      .sort((a, b) => a.id - b.id)
+      .map((c): CategoryJson => ({ id: c.id, name: c.name })),
   );
 
   /**
@@ -94,10 +98,14 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/invitation/detail/team/', { preHandler: requireUser }, async (request) => {
     const teamId = text(queryOf(request).team_id) ?? '';
     const inv = [...store.invitations.values()].find((i) => i.team_id === teamId && i.team_id !== '');
-    if (!inv && teamId !== '' && app.chat.hasGroup(teamId)) return { team_id: teamId, team_status: 1 };
+    if (!inv && teamId !== '' && app.chat.hasGroup(teamId))
+      return { team_id: teamId, team_status: 1 } satisfies TeamStateJson;
     // A deleted invitation's group chat counts as closed.
     if (!inv || (inv.del_flag === 0 && !visibleTo(inv, request.userId))) fail(404, '群聊不存在');
-    return { team_id: inv.team_id, team_status: inv.team_status === 0 || inv.del_flag !== 0 ? 0 : 1 };
+    return {
+      team_id: inv.team_id,
+      team_status: inv.team_status === 0 || inv.del_flag !== 0 ? 0 : 1,
+    } satisfies TeamStateJson;
   });
 
   app.get('/invitation/detail/:invite_id/', async (request) => answer(request, invitationOf(request)));
@@ -130,7 +138,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
       .sort((a, b) => (a.create_time < b.create_time ? -1 : a.create_time > b.create_time ? 1 : 0))
       .flatMap((s) => {
         const user = views.briefById(s.user_id);
-        return user ? [{ user, status: s.status, create_time: s.create_time }] : [];
+        return user ? [{ user, status: s.status, create_time: s.create_time } satisfies SignUpJson] : [];
       });
   });
 

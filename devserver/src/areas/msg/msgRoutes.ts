@@ -1,5 +1,8 @@
 /** Server notices. */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { NoticeCountsJson, NoticeJson, NoticeTypeNumber } from '#protocol/notices/NoticeRecords.ts';
+import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { fail, pathId } from '../../http.ts';
 import type { StoredNotice } from '../../model.ts';
@@ -31,7 +34,7 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const views = viewsFor(request);
     const notices = noticesOf(user.id);
-    const counts: Record<string, unknown> = {};
+    const counts = {} as Record<`status${NoticeTypeNumber}`, number>;
     let total = 0;
     for (const kind of NOTICE_KINDS) {
       const unread = notices.filter((n) => n.type === kind && !n.read).length;
@@ -42,7 +45,13 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
       const n = notices.find((x) => x.type === kind);
       return n ? views.notice(n) : null;
     };
-    return { msg_count: total, ...counts, last_msg: latest(0), last_msg5: latest(5), last_msg6: latest(6) };
+    return {
+      msg_count: total,
+      ...counts,
+      last_msg: latest(0),
+      last_msg5: latest(5),
+      last_msg6: latest(6),
+    } satisfies NoticeCountsJson;
   });
 
   /** GET /msg/list/{type}/?page: the user's notices of one kind, newest first; reading marks nothing. */
@@ -52,7 +61,7 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
     const views = viewsFor(request);
     const list = noticesOf(user.id).filter((n) => n.type === kind);
     const page = paged(request, list, NOTICE_PAGE_SIZE);
-    return { ...page, results: page.results.map((n) => views.notice(n)) };
+    return { ...page, results: page.results.map((n) => views.notice(n)) } satisfies PageJson<NoticeJson>;
   });
 
   /** Deletes one of the user's own notices (not an invitation notice). */

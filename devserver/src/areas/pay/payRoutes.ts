@@ -1,5 +1,7 @@
 /** Orders and their payment. */
+
 import type { FastifyPluginAsync } from 'fastify';
+import type { PayStatusJson } from '#protocol/orders/OrderRecords.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import { bodyOf, fail, param, textOf } from '../../http.ts';
 import type { StoredOrder, StoredUser } from '../../model.ts';
@@ -22,15 +24,19 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
 
   // The App Store receipt of an order. This stand-in cannot ask Apple, so any non-empty receipt
   // counts as valid; an order is paid (and its goods given) once only.
-  app.post('/pay/order/pay/status/iap/:order_number/', { preHandler: requireUser }, async (request) => {
-    const user = currentUser(request);
-    const order = store.orders.get(param(request, 'order_number'));
-    if (!order || order.user_id !== user.id) fail(404, '订单不存在');
-    if (order.paid) return { paid: true, order_number: order.order_number };
-    const receipt = textOf(bodyOf(request).receipt_data) ?? '';
-    if (!receipt.trim()) return { paid: false, order_number: order.order_number };
-    order.paid = true;
-    applyPaidOrder(order, user);
-    return { paid: true, order_number: order.order_number };
-  });
+  app.post(
+    '/pay/order/pay/status/iap/:order_number/',
+    { preHandler: requireUser },
+    async (request): Promise<PayStatusJson> => {
+      const user = currentUser(request);
+      const order = store.orders.get(param(request, 'order_number'));
+      if (!order || order.user_id !== user.id) fail(404, '订单不存在');
+      if (order.paid) return { paid: true, order_number: order.order_number };
+      const receipt = textOf(bodyOf(request).receipt_data) ?? '';
+      if (!receipt.trim()) return { paid: false, order_number: order.order_number };
+      order.paid = true;
+      applyPaidOrder(order, user);
+      return { paid: true, order_number: order.order_number };
+    },
+  );
 };

@@ -1,5 +1,14 @@
 /** Start-up data, settings, agreements and news. */
+
 import type { FastifyPluginAsync } from 'fastify';
+import type {
+  AppVersionJson,
+  GuideImageJson,
+  HeaderImageJson,
+  SettingJson,
+  SplashJson,
+  TextJson,
+} from '#protocol/settings/SettingRecords.ts';
 import { viewsFor } from '../../auth.ts';
 import { fail, pathId } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
@@ -10,13 +19,16 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   // What a guest may open, everyone may.
   const seenByAnyone = (t: StoredTrend | undefined) => t !== undefined && visibleTo(store, t, null);
 
-  app.get('/setting/header/image/info/', async (request) => ({
-    image: viewsFor(request).media(store.settings.header_image),
-  }));
+  app.get(
+    '/setting/header/image/info/',
+    async (request): Promise<HeaderImageJson> => ({
+      image: viewsFor(request).media(store.settings.header_image),
+    }),
+  );
 
   app.get('/setting/splash/info/', async (request) => {
     const { splash } = store.settings;
-    const out: Record<string, unknown> = {
+    const out: SplashJson = {
       id: splash.id,
       image: viewsFor(request).media(splash.image),
       status: splash.status,
@@ -33,12 +45,12 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/setting/guide/image/list/', async (request) => {
     const views = viewsFor(request);
-    return store.settings.guide.map((g) => ({ id: g.id, image: views.media(g.image) }));
+    return store.settings.guide.map((g): GuideImageJson => ({ id: g.id, image: views.media(g.image) }));
   });
 
-  app.get('/setting/app/update/', async () => store.settings.app_versions);
+  app.get('/setting/app/update/', async (): Promise<AppVersionJson[]> => store.settings.app_versions);
 
-  app.get('/setting/list/', async () => store.settings.list);
+  app.get('/setting/list/', async (): Promise<SettingJson[]> => store.settings.list);
 
   /** The reasons a user picks from to report a post or a comment, in their order. */
   app.get('/setting/report/reason/list/', async () =>
@@ -49,13 +61,13 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     const type = pathId(request, 'type');
     const text = type === undefined ? undefined : store.texts.protocols[String(type)];
     if (type === undefined || !text) fail(404, '协议不存在');
-    return { type, title: text.title, content: text.content };
+    return { type, title: text.title, content: text.content } satisfies TextJson;
   });
 
   app.get('/news/detail/:news_id/', async (request) => {
     const id = pathId(request, 'news_id');
     const news = id === undefined ? undefined : store.texts.news.find((n) => n.id === id);
     if (!news) fail(404, '资讯不存在');
-    return { id: news.id, title: news.title, content: news.content };
+    return { id: news.id, title: news.title, content: news.content } satisfies TextJson;
   });
 };

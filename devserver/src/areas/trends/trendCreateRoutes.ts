@@ -2,7 +2,9 @@
  * Publishing a post, or keeping it as a draft: POST /trends/create/ with "type" 0 (publish) or 1
  * (draft), and the channel list the publishing page chooses from.
  */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ChannelJson } from '#protocol/trends/TrendRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import {
   chars,
@@ -112,7 +114,9 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
 
   /** GET /trends/channel/list/: every channel {id, name}, a bare list in id order. */
   app.get('/trends/channel/list/', async () =>
-    [...store.channels.values()].sort((a, b) => a.id - b.id).map((c) => ({ id: c.id, name: c.name })),
+    [...store.channels.values()]
+      .sort((a, b) => a.id - b.id)
+      .map((c): ChannelJson => ({ id: c.id, name: c.name })),
   );
 
   /** POST /trends/create/: a published post goes into the feeds it belongs to; a draft stays the owner's. */

@@ -2,7 +2,10 @@
  * The home feeds and what their items change: the post list of every feed, following an author,
  * likes and collections.
  */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
+import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
@@ -130,7 +133,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       params.set('page', String(page + 1));
       next = `${originOf(request)}/api/trends/list/?${params}`;
     }
-    return { count: list.length, next, results };
+    return { count: list.length, next, results } satisfies PageJson<TrendJson>;
   });
 
   /** One toggle: follows the user, or stops following when already following. */

@@ -1,5 +1,7 @@
 /** Accounts: the current user, the follow lists and the user search. */
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
 import { fail, intOf, queryOf } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
@@ -20,7 +22,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/currentUser/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    return { ...viewsFor(request).ownUser(user), im_usersig: userSigFor(app, user) };
+    return { ...viewsFor(request).ownUser(user), im_usersig: userSigFor(app, user) } satisfies OwnUserJson;
   });
 
   /**
@@ -40,12 +42,14 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       .map((f) => ({ f, u: app.store.users.get(f.target_id) }))
       .filter((x): x is { f: (typeof x)['f']; u: StoredUser } => x.u !== undefined && nicknameHas(x.u, text))
       .sort((a, b) => (a.f.create_time < b.f.create_time ? 1 : a.f.create_time > b.f.create_time ? -1 : 0))
-      .map(({ f, u }) => ({
-        id: u.id,
-        special: f.special,
-        create_time: f.create_time,
-        target_user: views.userBrief(u),
-      }));
+      .map(
+        ({ f, u }): FollowJson => ({
+          id: u.id,
+          special: f.special,
+          create_time: f.create_time,
+          target_user: views.userBrief(u),
+        }),
+      );
     return paged(request, rows, USER_PAGE_SIZE);
   });
 

@@ -1,12 +1,12 @@
-import { readPageOf } from '#protocol/wire/read.ts';
-import { openChat, openCircleDetail, openHomeDetail, openPersonPage } from '../../../routes';
+import type { Page } from '#protocol/wire/read.ts';
+import { routes } from '../../../routes';
 import { Request } from '../../../tool/network/Request';
 import { relations, toggleRelation } from '../../../tool/RelationsStore';
 import { answerOf, PagedList } from '../../../ui/PagedList';
 import { ScreenState } from '../../../ui/ScreenState';
 import { showToast } from '../../../ui/Toast';
 import { deletable, type NoticeKind, NoticeType } from '../NoticeType';
-import { chatWith, fromUser, type NoticeRecord, type NoticeTap, readNotice } from './noticeRules';
+import { chatWith, fromUser, type NoticeRecord, type NoticeTap } from './noticeRules';
 
 /**
  * The state of one notice page: its kind's notices page by page (fresh at every opening), the
@@ -45,10 +45,11 @@ export class NoticeListState extends ScreenState {
   }
 
   private async fetchPage(page: number) {
-    const body = await answerOf<unknown>((done) => Request.getMesssgeList(this.kind.type, { page }, done));
-    if (body === undefined) return undefined;
-    const { results, next } = readPageOf(body, readNotice);
-    return { items: results.map((n) => this.take(n)), hasMore: next };
+    const answer = await answerOf<Page<NoticeRecord> | undefined>((done) =>
+      Request.getMesssgeList(this.kind.type, { page }, done),
+    );
+    if (answer === undefined) return undefined;
+    return { items: answer.results.map((n) => this.take(n)), hasMore: answer.next };
   }
 
   /** The end of the list was reached. */
@@ -69,16 +70,16 @@ export class NoticeListState extends ScreenState {
   go(tap: NoticeTap): void {
     switch (tap.to) {
       case 'post':
-        void openHomeDetail({ trendId: tap.id, isVideo: false });
+        void routes.openHomeDetail({ trendId: tap.id, isVideo: false });
         break;
       case 'invitation':
-        void openCircleDetail(tap.id);
+        void routes.openCircleDetail(tap.id);
         break;
       case 'person':
-        void openPersonPage({ userId: tap.id });
+        void routes.openPersonPage({ userId: tap.id });
         break;
       case 'chat':
-        void openChat(tap.conversation);
+        void routes.openChat(tap.conversation);
         break;
       case 'toast':
         showToast(tap.text);

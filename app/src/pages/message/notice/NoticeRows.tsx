@@ -49,7 +49,7 @@ function Cover({ src, onTap, label }: { src: string; onTap?: () => void; label: 
 function PersonEnd({ notice, state }: RowProps) {
   const type = state.kind.type;
   if (type === 2) {
-    const icon = textOf((notice.gift as Record<string, unknown> | null | undefined)?.icon);
+    const icon = notice.gift?.icon;
     return icon ? <img className="notice-gift" src={icon} alt="礼物" loading="lazy" /> : null;
   }
   if (type === 3) {

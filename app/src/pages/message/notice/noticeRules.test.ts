@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readNotice } from '#protocol/notices/NoticeRecords.ts';
 import {
   avatarTap,
   chatWith,
@@ -62,7 +63,7 @@ describe('row texts', () => {
     ['pictures', { video: null, images: [{ image: 'http://x/a.jpg' }] }, 'http://x/a.jpg'],
     ['neither', { images: [] }, ''],
   ])('cover of %s', (_, item, src) => {
-    expect(coverOf(item)).toBe(src);
+    expect(coverOf(readNotice({ id: 1, trend: item })?.trend ?? {})).toBe(src);
   });
 });
 

@@ -1,31 +1,21 @@
 /** What a notice row shows of its record, and where each of its taps leads. */
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { readUserBrief } from '#protocol/users/UserRecords.ts';
-import { isRecord, textOf } from '#protocol/wire/read.ts';
+import type { NoticeItem, NoticeRecord } from '#protocol/notices/NoticeRecords.ts';
+import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
+import { textOf } from '#protocol/wire/read.ts';
 import { userConversation } from '../../../common/invitationRules';
 
-/** One notice as the server sent it, read by key; the platform page adds "isFold". */
-export type NoticeRecord = Record<string, unknown> & { id: number };
+export type { NoticeRecord };
 
 /** Platform notices longer than this fold. */
 export const FOLD_LENGTH = 40;
 
-export function readNotice(v: unknown): NoticeRecord | undefined {
-  return isRecord(v) && typeof v.id === 'number' && Number.isInteger(v.id) ? (v as NoticeRecord) : undefined;
-}
-
-const mapOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
-const idOf = (v: unknown): number | undefined =>
-  typeof v === 'number' && Number.isInteger(v) ? v : undefined;
-
-export const fromUser = (n: NoticeRecord) => mapOf(n.from_user);
+export const fromUser = (n: NoticeRecord): UserBriefRecord => n.from_user ?? {};
 
 /** The cover of a post or an invitation: the video's still, else the first picture; "" without either. */
-export function coverOf(item: unknown): string {
-  const m = mapOf(item);
-  if (typeof m.video === 'string' && m.video !== '') return `${m.video}.min.jpg`;
-  const first = Array.isArray(m.images) ? mapOf(m.images[0]) : {};
-  return typeof first.image === 'string' ? first.image : '';
+export function coverOf(item: NoticeItem): string {
+  if (item.video !== undefined && item.video !== '') return `${item.video}.min.jpg`;
+  return item.images?.[0]?.image ?? '';
 }
 
 /** The date of a person row; the platform notice shows the time to the minute. */
@@ -74,23 +64,21 @@ export type NoticeTap =
 
 const NONE: NoticeTap = { to: 'none' };
 
-function openPost(item: unknown): NoticeTap {
-  const m = mapOf(item);
-  if (m.del_flag === 1) return { to: 'toast', text: '帖子已删除' };
-  const id = idOf(m.id);
+function openPost(item: NoticeItem | undefined): NoticeTap {
+  if (item?.del_flag === 1) return { to: 'toast', text: '帖子已删除' };
+  const id = item?.id;
   return id === undefined ? NONE : { to: 'post', id };
 }
 
-function openInvitation(item: unknown, deletedText: string | null): NoticeTap {
-  const m = mapOf(item);
-  if (deletedText !== null && m.del_flag === 1) return { to: 'toast', text: deletedText };
-  const id = idOf(m.id);
+function openInvitation(item: NoticeItem | undefined, deletedText: string | null): NoticeTap {
+  if (deletedText !== null && item?.del_flag === 1) return { to: 'toast', text: deletedText };
+  const id = item?.id;
   return id === undefined ? NONE : { to: 'invitation', id };
 }
 
 /** The avatar of every row with a user. */
 export function avatarTap(n: NoticeRecord): NoticeTap {
-  const id = idOf(fromUser(n).id);
+  const id = fromUser(n).id;
   return id === undefined ? NONE : { to: 'person', id };
 }
 
@@ -98,8 +86,8 @@ export function avatarTap(n: NoticeRecord): NoticeTap {
 export function coverTap(n: NoticeRecord, type: number): NoticeTap {
   if (type === 1) return openPost(n.trend);
   if (type === 4) {
-    if (isRecord(n.trend)) return openPost(n.trend);
-    if (isRecord(n.invitation)) return openInvitation(n.invitation, '邀约已删除');
+    if (n.trend) return openPost(n.trend);
+    if (n.invitation) return openInvitation(n.invitation, '邀约已删除');
     return NONE;
   }
   if (type === 5 || type === 6) return openInvitation(n.invitation, '该邀约已删除');
@@ -108,21 +96,21 @@ export function coverTap(n: NoticeRecord, type: number): NoticeTap {
 
 /** The element kinds 1 and 4 show at the end of the row: the post's or the invitation's cover. */
 export function endCover(n: NoticeRecord, type: number): string | null {
-  if (type === 1) return isRecord(n.trend) ? coverOf(n.trend) : null;
+  if (type === 1) return n.trend ? coverOf(n.trend) : null;
   if (type === 4) {
-    if (isRecord(n.trend)) return coverOf(n.trend);
-    if (isRecord(n.invitation)) return coverOf(n.invitation);
+    if (n.trend) return coverOf(n.trend);
+    if (n.invitation) return coverOf(n.invitation);
   }
   return null;
 }
 
 /** A tap on the platform notice's body opens its invitation, without a deleted test. */
 export function platformTap(n: NoticeRecord): NoticeTap {
-  return isRecord(n.invitation) ? openInvitation(n.invitation, null) : NONE;
+  return n.invitation ? openInvitation(n.invitation, null) : NONE;
 }
 
 /** The one-to-one chat with the user behind a new-follower notice. */
 export function chatWith(n: NoticeRecord): ChatConversation | undefined {
-  const user = readUserBrief(n.from_user);
+  const user = n.from_user;
   return user?.im_username ? userConversation(user) : undefined;
 }

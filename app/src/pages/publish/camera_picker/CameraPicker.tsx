@@ -12,7 +12,7 @@ import { DeviceInfo } from '../../../platform/DeviceInfo';
 import { browserPermissions } from '../../../platform/Permissions';
 import { browserPhotoLibrary } from '../../../platform/PhotoLibrary';
 import { Platform } from '../../../platform/Platform';
-import { openCameraPickerViewer, openCustomAlbum, openPermissionsAlert } from '../../../routes';
+import { routes } from '../../../routes';
 import { ImageUtils } from '../../../tool/ImageUtils';
 import { afterPaint } from '../../../ui/afterPaint';
 import { navigator } from '../../../ui/Navigator';
@@ -284,7 +284,7 @@ function ShootingButton({
 
 function AlbumButton({ state }: { state: CameraPickerState }) {
   return (
-    <button type="button" className="camera-side-button" onClick={() => void openCustomAlbum()}>
+    <button type="button" className="camera-side-button" onClick={() => void routes.openCustomAlbum()}>
       <span className="camera-album-thumb" style={{ width: u(96), height: u(96), borderRadius: u(16) }}>
         {state.newestPhoto && (
           <ImageItemWidget
@@ -343,9 +343,9 @@ export function CameraPicker({ forChat = false }: CameraPickerProps) {
         platform: () => Platform.profile,
         androidRelease: () => DeviceInfo.androidRelease(),
         afterFrame: afterPaint,
-        pushToViewer: (kind, path) => openCameraPickerViewer(kind, path, forChat),
+        pushToViewer: (kind, path) => routes.openCameraPickerViewer(kind, path, forChat),
         showPermissionDialog: (onConfirm, onCancel) =>
-          void openPermissionsAlert(Constants.textDelegate.permissionDialog, onConfirm, {
+          void routes.openPermissionsAlert(Constants.textDelegate.permissionDialog, onConfirm, {
             barrierDismissible: false,
             showCancel: true,
             cancelClick: onCancel,

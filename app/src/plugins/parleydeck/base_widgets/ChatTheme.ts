@@ -1,122 +1,116 @@
 import { ChangeNotifier } from '../../../ui/Store';
 
-/** The kit's colours by role, as 0xAARRGGBB numbers; an unset role leaves the view's own colour. */
+/** The kit's colours by role, as CSS colours; an unset role leaves the view's own colour. */
 export interface ChatTheme {
-  primaryColor?: number;
-  secondaryColor?: number;
-  infoColor?: number;
-  weakBackgroundColor?: number;
-  wideBackgroundColor?: number;
-  weakDividerColor?: number;
-  weakTextColor?: number;
-  darkTextColor?: number;
-  lightPrimaryColor?: number;
-  textColor?: number;
-  cautionColor?: number;
-  ownerColor?: number;
-  adminColor?: number;
-  white?: number;
-  black?: number;
-  inputFillColor?: number;
-  textgrey?: number;
-  selectPanelBgColor?: number;
-  selectPanelTextIconColor?: number;
-  appbarBgColor?: number;
-  appbarTextColor?: number;
-  conversationItemBgColor?: number;
-  conversationItemBorderColor?: number;
-  conversationItemActiveBgColor?: number;
-  conversationItemPinedBgColor?: number;
-  conversationItemTitleTextColor?: number;
-  conversationItemLastMessageTextColor?: number;
-  conversationItemTitmeTextColor?: number;
-  conversationItemOnlineStatusBgColor?: number;
-  conversationItemOfflineStatusBgColor?: number;
-  conversationItemUnreadCountBgColor?: number;
-  conversationItemUnreadCountTextColor?: number;
-  conversationItemDraftTextColor?: number;
-  conversationItemNoNotificationIconColor?: number;
-  conversationItemSliderTextColor?: number;
-  conversationItemSliderClearBgColor?: number;
-  conversationItemSliderPinBgColor?: number;
-  conversationItemSliderDeleteBgColor?: number;
-  conversationItemChooseBgColor?: number;
-  chatBgColor?: number;
-  desktopChatMessageInputBgColor?: number;
-  chatTimeDividerTextColor?: number;
-  chatHeaderBgColor?: number;
-  chatHeaderTitleTextColor?: number;
-  chatHeaderBackTextColor?: number;
-  chatHeaderActionTextColor?: number;
-  chatMessageItemTextColor?: number;
-  chatMessageItemFromSelfBgColor?: number;
-  chatMessageItemFromOthersBgColor?: number;
-  chatMessageItemUnreadStatusTextColor?: number;
-  chatMessageTongueBgColor?: number;
-  chatMessageTongueTextColor?: number;
+  primaryColor?: string;
+  secondaryColor?: string;
+  infoColor?: string;
+  weakBackgroundColor?: string;
+  wideBackgroundColor?: string;
+  weakDividerColor?: string;
+  weakTextColor?: string;
+  darkTextColor?: string;
+  lightPrimaryColor?: string;
+  textColor?: string;
+  cautionColor?: string;
+  ownerColor?: string;
+  adminColor?: string;
+  white?: string;
+  black?: string;
+  inputFillColor?: string;
+  textgrey?: string;
+  selectPanelBgColor?: string;
+  selectPanelTextIconColor?: string;
+  appbarBgColor?: string;
+  appbarTextColor?: string;
+  conversationItemBgColor?: string;
+  conversationItemBorderColor?: string;
+  conversationItemActiveBgColor?: string;
+  conversationItemPinedBgColor?: string;
+  conversationItemTitleTextColor?: string;
+  conversationItemLastMessageTextColor?: string;
+  conversationItemTitmeTextColor?: string;
+  conversationItemOnlineStatusBgColor?: string;
+  conversationItemOfflineStatusBgColor?: string;
+  conversationItemUnreadCountBgColor?: string;
+  conversationItemUnreadCountTextColor?: string;
+  conversationItemDraftTextColor?: string;
+  conversationItemNoNotificationIconColor?: string;
+  conversationItemSliderTextColor?: string;
+  conversationItemSliderClearBgColor?: string;
+  conversationItemSliderPinBgColor?: string;
+  conversationItemSliderDeleteBgColor?: string;
+  conversationItemChooseBgColor?: string;
+  chatBgColor?: string;
+  desktopChatMessageInputBgColor?: string;
+  chatTimeDividerTextColor?: string;
+  chatHeaderBgColor?: string;
+  chatHeaderTitleTextColor?: string;
+  chatHeaderBackTextColor?: string;
+  chatHeaderActionTextColor?: string;
+  chatMessageItemTextColor?: string;
+  chatMessageItemFromSelfBgColor?: string;
+  chatMessageItemFromOthersBgColor?: string;
+  chatMessageItemUnreadStatusTextColor?: string;
+  chatMessageTongueBgColor?: string;
+  chatMessageTongueTextColor?: string;
 }
 
-/** The kit's default colours (roles with shades carry their main shade). */
+/**
+ * The kit's default colours (roles with shades carry their main shade): the theme's tokens
+ * (ui/theme.css), so night mode turns them with the rest of the app.
+ */
 export const defaultChatTheme: Readonly<ChatTheme> = Object.freeze({
-  primaryColor: 0xff147aff,
-  secondaryColor: 0xff147aff,
-  infoColor: 0xffff9c19,
-  weakBackgroundColor: 0xffededed,
-  wideBackgroundColor: 0xffffffff,
-  weakDividerColor: 0xffe5e6e9,
-  weakTextColor: 0xff999999,
-  darkTextColor: 0xff444444,
-  lightPrimaryColor: 0xffc0e1ff,
-  cautionColor: 0xffff584c,
-  ownerColor: 0xffff9800,
-  adminColor: 0xff2196f3,
-  white: 0xffffffff,
-  black: 0xff000000,
-  inputFillColor: 0x00f2f3f5,
-  textgrey: 0xffaea4a3,
-  selectPanelBgColor: 0xfff9f9fa,
-  selectPanelTextIconColor: 0xff37393f,
-  appbarBgColor: 0xfff2f3f5,
-  appbarTextColor: 0xff010000,
-  conversationItemBgColor: 0xffffffff,
-  conversationItemBorderColor: 0xffe5e6e9,
-  conversationItemActiveBgColor: 0xffededed,
-  conversationItemPinedBgColor: 0xffededed,
-  conversationItemTitleTextColor: 0xff000000,
-  conversationItemLastMessageTextColor: 0xff999999,
-  conversationItemTitmeTextColor: 0xff999999,
-  conversationItemOnlineStatusBgColor: 0xff4caf50,
-  conversationItemOfflineStatusBgColor: 0xff9e9e9e,
-  conversationItemUnreadCountBgColor: 0xffff584c,
-  conversationItemUnreadCountTextColor: 0xffffffff,
-  conversationItemDraftTextColor: 0xffff584c,
-  conversationItemNoNotificationIconColor: 0xff999999,
-  conversationItemSliderTextColor: 0xffffffff,
-  conversationItemSliderClearBgColor: 0xff00449e,
-  conversationItemSliderPinBgColor: 0xffff9c19,
-  conversationItemSliderDeleteBgColor: 0xfff44336,
-  conversationItemChooseBgColor: 0xffe7f0ff,
-  chatTimeDividerTextColor: 0xff999999,
-  chatHeaderBgColor: 0xfff2f3f5,
-  chatHeaderTitleTextColor: 0xff010000,
-  chatHeaderBackTextColor: 0xff010000,
-  chatHeaderActionTextColor: 0xff010000,
-  chatMessageItemTextColor: 0xff000000,
-  chatMessageItemFromSelfBgColor: 0xffd1e3ff,
-  chatMessageItemFromOthersBgColor: 0xffededed,
-  chatMessageItemUnreadStatusTextColor: 0xff999999,
-  chatMessageTongueBgColor: 0xffaea4a3,
-  chatMessageTongueTextColor: 0xffaea4a3,
+  primaryColor: 'var(--chat-primary)',
+  secondaryColor: 'var(--chat-primary)',
+  infoColor: 'var(--chat-info)',
+  weakBackgroundColor: 'var(--chat-weak-bg)',
+  wideBackgroundColor: 'var(--chat-surface)',
+  weakDividerColor: 'var(--chat-divider)',
+  weakTextColor: 'var(--chat-weak-text)',
+  darkTextColor: 'var(--chat-dark-text)',
+  lightPrimaryColor: 'var(--chat-primary-light)',
+  cautionColor: 'var(--chat-caution)',
+  ownerColor: 'var(--chat-owner)',
+  adminColor: 'var(--chat-admin)',
+  white: 'var(--chat-surface)',
+  black: 'var(--chat-text)',
+  inputFillColor: 'transparent',
+  textgrey: 'var(--chat-tongue)',
+  selectPanelBgColor: 'var(--chat-select-panel)',
+  selectPanelTextIconColor: 'var(--chat-select-panel-text)',
+  appbarBgColor: 'var(--chat-bar)',
+  appbarTextColor: 'var(--chat-title)',
+  conversationItemBgColor: 'var(--chat-surface)',
+  conversationItemBorderColor: 'var(--chat-divider)',
+  conversationItemActiveBgColor: 'var(--chat-weak-bg)',
+  conversationItemPinedBgColor: 'var(--chat-weak-bg)',
+  conversationItemTitleTextColor: 'var(--chat-text)',
+  conversationItemLastMessageTextColor: 'var(--chat-weak-text)',
+  conversationItemTitmeTextColor: 'var(--chat-weak-text)',
+  conversationItemOnlineStatusBgColor: 'var(--chat-online)',
+  conversationItemOfflineStatusBgColor: 'var(--chat-offline)',
+  conversationItemUnreadCountBgColor: 'var(--chat-caution)',
+  conversationItemUnreadCountTextColor: 'var(--white)',
+  conversationItemDraftTextColor: 'var(--chat-caution)',
+  conversationItemNoNotificationIconColor: 'var(--chat-weak-text)',
+  conversationItemSliderTextColor: 'var(--white)',
+  conversationItemSliderClearBgColor: 'var(--chat-slider-clear)',
+  conversationItemSliderPinBgColor: 'var(--chat-info)',
+  conversationItemSliderDeleteBgColor: 'var(--chat-delete)',
+  conversationItemChooseBgColor: 'var(--chat-choose)',
+  chatTimeDividerTextColor: 'var(--chat-weak-text)',
+  chatHeaderBgColor: 'var(--chat-bar)',
+  chatHeaderTitleTextColor: 'var(--chat-title)',
+  chatHeaderBackTextColor: 'var(--chat-title)',
+  chatHeaderActionTextColor: 'var(--chat-title)',
+  chatMessageItemTextColor: 'var(--chat-text)',
+  chatMessageItemFromSelfBgColor: 'var(--chat-own-bubble)',
+  chatMessageItemFromOthersBgColor: 'var(--chat-other-bubble)',
+  chatMessageItemUnreadStatusTextColor: 'var(--chat-weak-text)',
+  chatMessageTongueBgColor: 'var(--chat-tongue)',
+  chatMessageTongueTextColor: 'var(--chat-tongue)',
 });
-
-/** A 0xAARRGGBB colour as CSS. */
-export function argb(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
 
 /** The one holder of the current theme; every kit view builds again when it notifies. */
 export class ChatThemeViewModel extends ChangeNotifier {

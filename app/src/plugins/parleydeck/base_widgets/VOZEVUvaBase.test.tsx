@@ -65,10 +65,10 @@ describe('kit base views', () => {
     expect(one[0].theme).toBe(two[0].theme);
     const holder = kit.locator.get(ChatThemeViewModel);
     act(() => {
-      holder.theme = { ...holder.theme, primaryColor: 0xff00ff00 };
+      holder.theme = { ...holder.theme, primaryColor: '#00ff00' };
     });
-    expect(one.at(-1)?.theme.primaryColor).toBe(0xff00ff00);
-    expect(two.at(-1)?.theme.primaryColor).toBe(0xff00ff00);
+    expect(one.at(-1)?.theme.primaryColor).toBe('#00ff00');
+    expect(two.at(-1)?.theme.primaryColor).toBe('#00ff00');
     expect(one.at(-1)).not.toBe(one[0]);
   });
 });

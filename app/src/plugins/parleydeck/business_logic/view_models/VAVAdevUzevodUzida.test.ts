@@ -423,6 +423,48 @@ describe('counters', () => {
   });
 });
 
+describe('the connection', () => {
+  type E = Parameters<ReturnType<typeof fakeKit>['global']['onConnectionEvent']>[0];
+  it.each<[string, E[], boolean]>([
+    ['before the first connection: not lost', ['connecting'], false],
+    ['connected', ['connecting', 'connected'], false],
+    ['the socket that was up is down', ['connected', 'connecting'], true],
+    ['a failed reconnect', ['connected', 'failed'], true],
+    ['back up', ['connected', 'connecting', 'connected'], false],
+    ['the device offline, the socket not yet aware', ['connected', 'offline'], true],
+    ['the device online again with the socket kept', ['connected', 'offline', 'online'], false],
+    ['online again, the socket still reconnecting', ['connected', 'offline', 'connecting', 'online'], true],
+  ])('%s', (_case, events, lost) => {
+    const { global } = fakeKit();
+    for (const e of events) global.onConnectionEvent(e);
+    expect(global.connectionLost).toBe(lost);
+  });
+
+  it('tells its screens of a change only', () => {
+    const { global } = fakeKit();
+    const heard = vi.fn();
+    global.subscribe(heard);
+    global.onConnectionEvent('connected');
+    global.onConnectionEvent('connected');
+    expect(heard).not.toHaveBeenCalled();
+    global.onConnectionEvent('offline');
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it('reaches the model from the chat client, through the core', async () => {
+    const kit = fakeKit();
+    const app = { onConnecting: vi.fn() };
+    await kit.core.init(app, 1);
+    kit.sdk.listener?.onConnected?.();
+    kit.sdk.listener?.onConnecting?.();
+    expect(kit.global.connectionLost).toBe(true);
+    // the app's own listener still hears it
+    expect(app.onConnecting).toHaveBeenCalledOnce();
+    kit.sdk.listener?.onConnected?.();
+    expect(kit.global.connectionLost).toBe(false);
+  });
+});
+
 describe('logout', () => {
   it('empties every per-account table and cancels the pending timers', async () => {
     vi.useFakeTimers();

@@ -238,7 +238,29 @@ export class VAVAdevUzevodUzida extends ChangeNotifier {
   }
 
   /** At logout: every per-account table, counter and pending timer of the kit goes. */
+  // ---- the connection ----
+
+  private socketUp = false;
+  private everUp = false;
+  private deviceOnline = typeof navigator === 'undefined' || navigator.onLine !== false;
+
+  /** The chat service cannot be reached now: the device is offline, or the socket that was up is down. */
+  get connectionLost(): boolean {
+    return !this.deviceOnline || (this.everUp && !this.socketUp);
+  }
+
+  /** What the chat client and the device tell of the connection; the screens hear of a change. */
+  onConnectionEvent(e: 'connecting' | 'connected' | 'failed' | 'online' | 'offline'): void {
+    const before = this.connectionLost;
+    if (e === 'connected') this.socketUp = this.everUp = true;
+    else if (e === 'connecting' || e === 'failed') this.socketUp = false;
+    else this.deviceOnline = e === 'online';
+    if (this.connectionLost !== before) this.notifyListeners();
+  }
+
   clearData(): void {
+    this.socketUp = false;
+    this.everUp = false;
     this.messageListMap = new Map();
     this.openConversations = [];
     this.groupApplications = undefined;

@@ -88,12 +88,24 @@ export class CoreServicesImpl {
   async init(listener: ChatSdkListener, sdkAppID: number): Promise<boolean> {
     this.setGlobalConfig();
     this.sdkAppID = sdkAppID;
+    const connection = (e: Parameters<VAVAdevUzevodUzida['onConnectionEvent']>[0]) =>
+      this.modelsOf?.().chat.onConnectionEvent(e);
+    this.watchDevice(connection);
     const kitListener: ChatSdkListener = {
-      onConnecting: listener.onConnecting,
-      onConnectFailed: listener.onConnectFailed,
+      onConnecting: () => {
+        connection('connecting');
+        listener.onConnecting?.();
+      },
+      onConnectFailed: (code, desc) => {
+        connection('failed');
+        listener.onConnectFailed?.(code, desc);
+      },
       onKickedOffline: listener.onKickedOffline,
       onUserSigExpired: listener.onUserSigExpired,
-      onConnected: () => listener.onConnected?.(),
+      onConnected: () => {
+        connection('connected');
+        listener.onConnected?.();
+      },
       onSelfInfoUpdated: (info) => {
         listener.onSelfInfoUpdated?.(info);
         this.selfInfo.setLoginInfo(info);
@@ -104,6 +116,16 @@ export class CoreServicesImpl {
     };
     const r = await this.sdk.initSDK(sdkAppID, kitListener);
     return r.data === true;
+  }
+
+  private deviceWatched = false;
+
+  /** The browser says at once when the device goes offline; the socket would find out only later. */
+  private watchDevice(report: (e: 'online' | 'offline') => void): void {
+    if (this.deviceWatched || typeof window === 'undefined') return;
+    this.deviceWatched = true;
+    window.addEventListener('online', () => report('online'));
+    window.addEventListener('offline', () => report('offline'));
   }
 
   private setGlobalConfig(): void {

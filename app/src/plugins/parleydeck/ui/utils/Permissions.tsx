@@ -193,8 +193,8 @@ function confirmDialog(kind: number, appName: string): Promise<boolean | undefin
   const body = Permissions._permissionText(appName, kind);
   const name = Permissions._names()[kind] ?? '';
   return new Promise((resolve) => {
-    const later = { key: 'later', text: TIM_t('以后再说'), style: { color: '#000' } };
-    const open = { key: 'open', text: TIM_t('去开启'), style: { color: '#000' } };
+    const later = { key: 'later', text: TIM_t('以后再说'), style: { color: 'var(--chat-text)' } };
+    const open = { key: 'open', text: TIM_t('去开启'), style: { color: 'var(--chat-text)' } };
     const handler = frameDialog.show({
       ...(PlatformUtils().isIos
         ? { title: `“${appName}”${TIM_t_para(' 想访问您的{{option2}}', { option2: name })}` }
@@ -223,12 +223,12 @@ function RequestInfo({ kind, appName, close }: { kind: number; appName: string; 
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0, 0, 0, 0.7)',
+        background: 'var(--chat-notice-scrim)',
         padding: `0 ${u(40)}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        color: '#fff',
+        color: 'var(--white)',
       }}
     >
       <div style={{ height: u(50) }} />

@@ -1,6 +1,6 @@
 import { type ReactNode, type UIEvent, useMemo, useRef } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
-import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
+import { defaultChatTheme } from '../../base_widgets/ChatTheme';
 import { type ISuspensionBeanImpl, indexTags, markHeaders } from './azListRows';
 import './azList.css';
 
@@ -22,7 +22,7 @@ export interface AZListViewContainerProps<T> {
 function DefaultHeader({ tag }: { tag: string }) {
   if (tag === '@') return null;
   return (
-    <div className="kit-az-header" style={{ background: argb(defaultChatTheme.weakBackgroundColor!) }}>
+    <div className="kit-az-header" style={{ background: defaultChatTheme.weakBackgroundColor }}>
       {tag}
     </div>
   );

@@ -27,7 +27,7 @@ export function avatarImageSource(faceUrl: string): string {
 /** The online dot: green while online (1), grey for any other set state, none for 0 or unset. */
 export function onlineDotColor(status: ChatUserStatus | undefined): string | undefined {
   if (!status?.statusType) return undefined;
-  return status.statusType === 1 ? '#4CAF50' : '#9E9E9E';
+  return status.statusType === 1 ? 'var(--chat-online)' : 'var(--chat-offline)';
 }
 
 export function Avatar({
@@ -107,10 +107,10 @@ export function CheckBoxButton({
 }: CheckBoxButtonProps) {
   useKitBuild();
   const look = disabled
-    ? { background: '#9E9E9E' }
+    ? { background: 'var(--chat-offline)' }
     : isChecked
-      ? { background: '#147AFF' }
-      : { background: '#fff', border: '1px solid #888' };
+      ? { background: 'var(--chat-primary)' }
+      : { background: 'var(--chat-surface)', border: '1px solid var(--chat-tips)' };
   const box = (
     <span
       style={{
@@ -121,7 +121,7 @@ export function CheckBoxButton({
         height: 22,
         boxSizing: 'border-box',
         borderRadius: '50%',
-        color: '#fff',
+        color: 'var(--white)',
         fontSize: 11,
         ...look,
       }}

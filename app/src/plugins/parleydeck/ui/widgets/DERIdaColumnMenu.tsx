@@ -17,7 +17,7 @@ export function DERIdaColumnMenu({ data }: { data: readonly ColumnMenuItem[] }) 
     <div
       role="menu"
       style={{
-        background: '#fff',
+        background: 'var(--chat-surface)',
         borderRadius: 10,
         padding: 4,
         minWidth: 0,
@@ -37,7 +37,7 @@ export function DERIdaColumnMenu({ data }: { data: readonly ColumnMenuItem[] }) 
             display: 'flex',
             alignItems: 'center',
             padding: 10,
-            background: '#fff',
+            background: 'var(--chat-surface)',
             cursor: 'pointer',
             boxSizing: 'border-box',
             width: '100%',
@@ -45,7 +45,9 @@ export function DERIdaColumnMenu({ data }: { data: readonly ColumnMenuItem[] }) 
         >
           {item.icon}
           {item.icon !== undefined && <span style={{ width: 6 }} />}
-          <span style={{ color: '#444', fontSize: 14, textDecoration: 'none' }}>{item.label}</span>
+          <span style={{ color: 'var(--chat-dark-text)', fontSize: 14, textDecoration: 'none' }}>
+            {item.label}
+          </span>
         </button>
       ))}
     </div>
@@ -96,7 +98,7 @@ export function showColumnMenuAt(
   }));
   menuSlot = kitLayers.insert(
     <DERIdaDragArea initOffset={at} closeFun={closeColumnMenu}>
-      <div style={{ boxShadow: '3px 3px 10px 1px #BEBEBE', borderRadius: 10 }}>
+      <div style={{ boxShadow: '3px 3px 10px 1px var(--chat-popup-edge)', borderRadius: 10 }}>
         <DERIdaColumnMenu data={data} />
       </div>
     </DERIdaDragArea>,

@@ -2,7 +2,6 @@ import { CheckOutline, CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { appFrameElement } from '../../../../ui/appFrame';
 import type { ChatTheme } from '../../base_widgets/ChatTheme';
-import { argb } from '../../base_widgets/ChatTheme';
 import { TIM_t } from '../utils/kitText';
 import { kitLayers } from './KitLayers';
 import { DERIdaDragArea } from './smallViews';
@@ -38,7 +37,7 @@ export function framePoint(clientX: number, clientY: number): { x: number; y: nu
   return { x: clientX - (r?.left ?? 0), y: clientY - (r?.top ?? 0) };
 }
 
-const color = (value: number | undefined, fallback: string) => (value === undefined ? fallback : argb(value));
+const color = (value: string | undefined, fallback: string) => value ?? fallback;
 
 /** The app's frame, where the floating boxes live: the wide layout's screen. */
 export function frameSize(): { width: number; height: number } {
@@ -69,13 +68,13 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
         height: o.height,
         display: 'flex',
         flexDirection: 'column',
-        background: color(t?.wideBackgroundColor, '#fff'),
+        background: color(t?.wideBackgroundColor, 'var(--chat-surface)'),
         borderRadius: o.borderRadius ?? '16px',
         // the content (a scrolling list) is cut at the rounded corners, not drawn over them
         overflow: 'hidden',
         ...(dark
-          ? { border: `2px solid ${color(t?.weakBackgroundColor, '#BEBEBE')}` }
-          : { boxShadow: '3px 3px 10px 1px #BEBEBE' }),
+          ? { border: `2px solid ${color(t?.weakBackgroundColor, 'var(--chat-popup-edge)')}` }
+          : { boxShadow: '3px 3px 10px 1px var(--chat-popup-edge)' }),
       }}
     >
       {o.title !== undefined && (
@@ -83,14 +82,16 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
           <div
             style={{
               padding: 16,
-              background: '#F5F6F7',
+              background: 'var(--chat-popup-head)',
               borderRadius: '16px 16px 0 0',
               display: 'flex',
               justifyContent: 'space-between',
               alignItems: 'center',
             }}
           >
-            <span style={{ fontSize: 18, color: color(t?.darkTextColor, '#444') }}>{o.title}</span>
+            <span style={{ fontSize: 18, color: color(t?.darkTextColor, 'var(--chat-dark-text)') }}>
+              {o.title}
+            </span>
             <button
               type="button"
               // named as it reads: a text submit control ("发送") is not announced as "确定"
@@ -110,7 +111,7 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
               {o.onSubmit ? (o.submitWidget ?? <CheckOutline aria-hidden />) : <CloseOutline aria-hidden />}
             </button>
           </div>
-          <div style={{ height: 1, background: color(t?.weakDividerColor, '#E5E6E9') }} />
+          <div style={{ height: 1, background: color(t?.weakDividerColor, 'var(--chat-divider)') }} />
         </>
       )}
       <div style={fixed ? { flex: 1, minHeight: 0 } : undefined}>{content}</div>
@@ -123,7 +124,7 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
                 closePopup();
                 o.onCancel?.();
               }}
-              style={{ marginRight: 16, color: color(t?.weakTextColor, '#000') }}
+              style={{ marginRight: 16, color: color(t?.weakTextColor, 'var(--chat-text)') }}
             >
               {TIM_t('取消')}
             </button>
@@ -137,7 +138,7 @@ function Popup({ content, o }: { content: ReactNode; o: WidePopupOptions }) {
               }}
               style={{
                 marginRight: 16,
-                color: t?.primaryColor === undefined ? undefined : argb(t.primaryColor),
+                color: t?.primaryColor,
               }}
             >
               {TIM_t('确定')}
@@ -167,7 +168,7 @@ export const DERIdaWidePopup = {
       <DERIdaDragArea
         {...(offset ? { initOffset: offset } : {})}
         closeFun={closePopup}
-        {...(dark ? { backgroundColor: 'rgba(0, 0, 0, 0.498)' } : {})}
+        {...(dark ? { backgroundColor: 'var(--chat-backdrop)' } : {})}
       >
         <Popup content={build(closePopup)} o={o} />
       </DERIdaDragArea>,
@@ -179,7 +180,7 @@ export const DERIdaWidePopup = {
     return DERIdaWidePopup.showPopupWindow(
       () => (
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px', height: '100%' }}>
-          <span style={{ color: '#147AFF', marginRight: 8 }}>ⓘ</span>
+          <span style={{ color: 'var(--chat-primary)', marginRight: 8 }}>ⓘ</span>
           <span style={{ flex: 1 }}>{text}</span>
         </div>
       ),

@@ -1,7 +1,7 @@
 import { Avatar, Checkbox, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import type { ChatGroupMember } from '#protocol/chat/ChatSdk.ts';
-import { argb, defaultChatTheme } from '../../base_widgets/ChatTheme';
+import { defaultChatTheme } from '../../base_widgets/ChatTheme';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { memberDisplayName } from '../utils/displayName';
 import { TIM_t } from '../utils/kitText';
@@ -116,12 +116,12 @@ export function GroupProfileMemberList({
           {name}
         </span>
         {m.role === OWNER && (
-          <span className="kit-az-role" style={{ color: argb(theme.ownerColor!) }}>
+          <span className="kit-az-role" style={{ color: theme.ownerColor }}>
             {TIM_t('群主')}
           </span>
         )}
         {m.role === ADMIN && (
-          <span className="kit-az-role" style={{ color: argb(theme.adminColor!) }}>
+          <span className="kit-az-role" style={{ color: theme.adminColor }}>
             {TIM_t('管理员')}
           </span>
         )}
@@ -137,7 +137,7 @@ export function GroupProfileMemberList({
               swipes.add(r);
               return () => void swipes.delete(r);
             }}
-            rightActions={[{ key: 'delete', text: TIM_t('删除'), color: argb(theme.cautionColor!) }]}
+            rightActions={[{ key: 'delete', text: TIM_t('删除'), color: theme.cautionColor }]}
             onAction={remove}
           >
             {body}
@@ -151,7 +151,7 @@ export function GroupProfileMemberList({
   };
 
   const header = (_: number, row: ISuspensionBeanImpl<ChatGroupMember>) => (
-    <div className="kit-az-header" style={{ background: argb(theme.weakBackgroundColor!) }}>
+    <div className="kit-az-header" style={{ background: theme.weakBackgroundColor }}>
       {row.tag === '@' ? TIM_t('群主、管理员') : row.tag}
     </div>
   );

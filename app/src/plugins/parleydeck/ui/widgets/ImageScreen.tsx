@@ -126,7 +126,7 @@ function ProgressRing({ progress, messageID }: { progress: MessageProgress; mess
     <div className="kit-viewer-center kit-viewer-ring" role="progressbar" aria-valuenow={p}>
       <ProgressCircle
         percent={p}
-        style={{ '--track-color': '#fff', '--fill-color': '#147aff', '--size': '48px' }}
+        style={{ '--track-color': 'var(--white)', '--fill-color': 'var(--chat-primary)', '--size': '48px' }}
       />
     </div>
   );

@@ -61,7 +61,7 @@ export function LinkPreviewWidget({ model }: { model: LocalCustomDataModel }) {
       onClick={() => model.url && void LinkUtils.launchURL(model.url)}
       style={{
         padding: 8,
-        background: 'rgba(105, 105, 105, 0.098)',
+        background: 'var(--chat-preview)',
         borderRadius: 6,
         cursor: model.url ? 'pointer' : undefined,
       }}
@@ -69,7 +69,7 @@ export function LinkPreviewWidget({ model }: { model: LocalCustomDataModel }) {
       {model.title && (
         <div
           style={{
-            color: '#444',
+            color: 'var(--chat-dark-text)',
             fontSize: 14,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -83,7 +83,7 @@ export function LinkPreviewWidget({ model }: { model: LocalCustomDataModel }) {
         {image && (
           <img src={image} alt="" style={{ width: 40, height: 40, marginRight: 8, objectFit: 'cover' }} />
         )}
-        {grey && <div style={{ color: '#999', fontSize: 12, flex: 1 }}>{grey}</div>}
+        {grey && <div style={{ color: 'var(--chat-weak-text)', fontSize: 12, flex: 1 }}>{grey}</div>}
       </div>
     </div>
   );

@@ -15,9 +15,9 @@ export class LinkUtils {
   static readonly emojiReg = new RegExp(EMOJI_SOURCE, 'u');
   static readonly exp = new RegExp(`${URL_SOURCE}|${EMOJI_SOURCE}`, 'gu');
 
-  /** The link colour, 0xFF015FFF. */
+  /** The link colour (the theme's link token). */
   static hexToColor(): string {
-    return '#015fff';
+    return 'var(--chat-link)';
   }
 
   /** An address with a scheme stays; one without gets "http://". */

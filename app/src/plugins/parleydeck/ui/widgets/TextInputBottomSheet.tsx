@@ -51,7 +51,12 @@ export function InputBoxContent({
     <button
       type="button"
       onClick={onClose}
-      style={{ ...button, background: '#fff', color: '#444', marginRight: 20 }}
+      style={{
+        ...button,
+        background: 'var(--chat-surface)',
+        color: 'var(--chat-dark-text)',
+        marginRight: 20,
+      }}
     >
       {TIM_t('取消')}
     </button>
@@ -61,11 +66,11 @@ export function InputBoxContent({
       style={{
         padding: wide ? 16 : '16px 16px calc(env(keyboard-inset-height, 0px) + 30px)',
         overflowY: 'auto',
-        background: '#fff',
+        background: 'var(--chat-surface)',
       }}
     >
       <div style={{ fontSize: 16, fontWeight: 500, marginBottom: 16 }}>{title}</div>
-      <div style={{ height: 2, background: '#E5E6E9' }} />
+      <div style={{ height: 2, background: 'var(--chat-divider)' }} />
       <input
         // biome-ignore lint/a11y/noAutofocus: the sheet opens to type into it
         autoFocus
@@ -91,7 +96,7 @@ export function InputBoxContent({
             alignItems: 'center',
             height: 40,
             margin: '5px 0',
-            color: '#9E9E9E',
+            color: 'var(--chat-offline)',
             fontSize: 12,
           }}
         >
@@ -104,7 +109,7 @@ export function InputBoxContent({
           <button
             type="button"
             onClick={() => submit(text)}
-            style={{ ...button, background: '#147AFF', color: '#fff' }}
+            style={{ ...button, background: 'var(--chat-primary)', color: 'var(--white)' }}
           >
             {TIM_t('保存')}
           </button>
@@ -115,7 +120,13 @@ export function InputBoxContent({
           <button
             type="button"
             onClick={() => submit(text)}
-            style={{ ...button, flex: 1, width: 'auto', background: '#147AFF', color: '#fff' }}
+            style={{
+              ...button,
+              flex: 1,
+              width: 'auto',
+              background: 'var(--chat-primary)',
+              color: 'var(--white)',
+            }}
           >
             {TIM_t('确定')}
           </button>
@@ -159,10 +170,10 @@ export const TextInputBottomSheet = {
           role="dialog"
           style={{
             width: 350,
-            background: '#fff',
-            border: '2px solid #EDEDED',
+            background: 'var(--chat-surface)',
+            border: '2px solid var(--chat-weak-bg)',
             borderRadius: 8,
-            boxShadow: '5px 5px 10px 1px #BEBEBE',
+            boxShadow: '5px 5px 10px 1px var(--chat-popup-edge)',
             overflow: 'hidden',
           }}
         >

@@ -192,7 +192,7 @@ export function VideoScreen({
       </div>
       {v.error ? (
         <div className="kit-viewer-center" role="alert" aria-label="视频无法播放">
-          <ExclamationCircleOutline fontSize={42} color="#fff" />
+          <ExclamationCircleOutline fontSize={42} color="var(--white)" />
         </div>
       ) : (
         <div className="kit-video-controls" data-hidden={c.hidden || undefined}>

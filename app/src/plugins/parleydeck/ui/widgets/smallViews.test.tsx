@@ -45,8 +45,8 @@ describe('LinkPreviewWidget', () => {
   it('shows a preview with only a title twice, dark above and grey in the row', () => {
     render(<LinkPreviewWidget model={new LocalCustomDataModel({ title: '蓝柚' })} />);
     expect(screen.getAllByText('蓝柚').map((e) => e.style.color)).toEqual([
-      'rgb(68, 68, 68)',
-      'rgb(153, 153, 153)',
+      'var(--chat-dark-text)',
+      'var(--chat-weak-text)',
     ]);
   });
 

@@ -35,8 +35,8 @@ describe('Avatar', () => {
   it.each([
     [undefined, undefined],
     [0, undefined],
-    [1, '#4CAF50'],
-    [2, '#9E9E9E'],
+    [1, 'var(--chat-online)'],
+    [2, 'var(--chat-offline)'],
   ])('an online state of %s draws the dot %s', (statusType, color) => {
     expect(onlineDotColor(statusType === undefined ? undefined : { userID: 'x', statusType })).toBe(color);
   });

@@ -1,6 +1,6 @@
 import { type DragEvent, type ReactNode, useCallback, useRef, useState } from 'react';
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
-import { ChatScope, useListen } from './ChatScreenScope';
+import { ChatScope, useListen, useSelect } from './ChatScreenScope';
 import { type ChatScreenState, conversationKeyOf, convTypeOfConversation } from './ChatScreenState';
 import { MultiSelectPanel } from './MultiSelectPanel';
 import { VOZEVUvaHistoryMessageList } from './VOZEVUVaMessageList/VOZEVUvaHistoryMessageList';
@@ -39,6 +39,7 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
   );
   useListen(s.model);
   useListen(chat);
+  const lost = useSelect(s.global, () => s.global.connectionLost);
   const onDrop = (e: DragEvent) => {
     e.preventDefault();
     drags.current = 0;
@@ -70,6 +71,11 @@ export function VOZEVUvaChat(props: VOZEVUvaChatProps) {
           actions={props.appBarActions}
           onBack={props.onBack}
         />
+        {lost && (
+          <div className="pd-connection-lost" role="alert">
+            当前网络不可用，请检查网络设置
+          </div>
+        )}
         <VOZEVUvaHistoryMessageList
           conversation={conversation}
           onLongPressAvatar={onLongPressAvatar}

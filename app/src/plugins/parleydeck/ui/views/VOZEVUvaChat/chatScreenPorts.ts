@@ -79,6 +79,8 @@ export interface ChatGlobalPort extends Notifying {
   setLocalCustomInt(msgID: string, key: string): Promise<boolean>;
   onMessageModified(message: ChatMessage, key?: string): void;
   getMessageReadReceipt(msgID: string): ChatMessageReceipt | undefined;
+  /** the chat service cannot be reached now */
+  readonly connectionLost: boolean;
 }
 
 /** The message operations the bubbles start themselves. */

@@ -272,7 +272,7 @@ export function VOZEVUvaHistoryMessageList(props: {
       <div className="pd-history">
         {props.waiting && (
           <div className="pd-history-waiting" role="progressbar" aria-label="加载中">
-            <DotLoading color="#999999" />
+            <DotLoading color="var(--chat-weak-text)" />
           </div>
         )}
       </div>
@@ -298,7 +298,7 @@ export function VOZEVUvaHistoryMessageList(props: {
       />
       {loadingTop && (
         <div className="pd-loading-top" data-testid="history-loading">
-          <DotLoading color="#999999" />
+          <DotLoading color="var(--chat-weak-text)" />
         </div>
       )}
       <VOZEVUvaHistoryMessageListTongue

@@ -427,6 +427,8 @@ function messageRow({ s, props, live, menu, setMenu, presses: p, wrap }: Message
         </button>
       )}
       {markText}
+      {/* drawn only once the send has taken a moment (in the CSS): a quick send never flickers */}
+      {mark === 'sending' && <span className="pd-spinner pd-sending" role="img" aria-label="发送中" />}
       {mark === 'group' && (
         <button type="button" className="pd-receipt" onClick={() => s.openers.openReadReceipt?.(m)}>
           {readCount || ''}

@@ -77,7 +77,10 @@ describe('bubble per element kind', () => {
 
 describe('status column and dot', () => {
   it.each([
-    ['one-to-one, sending', msg({ status: 1 }), false, 'unread'],
+    // a message still on its way said "未读", as if it had arrived
+    ['one-to-one, sending', msg({ status: 1 }), false, 'sending'],
+    ['a group, sending', msg({ status: 1 }), true, 'sending'],
+    ['one-to-one, sent', msg({ status: 2 }), false, 'unread'],
     ['one-to-one, read by the peer', msg({ isPeerRead: true }), false, 'read'],
     ['one-to-one, failed', msg({ status: 3 }), false, 'none'],
     ["one-to-one, the peer's message", msg({ isSelf: false }), false, 'none'],

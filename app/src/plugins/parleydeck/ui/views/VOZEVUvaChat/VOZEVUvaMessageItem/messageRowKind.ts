@@ -95,12 +95,16 @@ export function isCallingData(data: string | undefined): boolean {
 export const showsUnplayedDot = (m: ChatMessage): boolean =>
   !isOwn(m) && m.elemType === ChatElemType.sound && m.localCustomInt !== undefined && m.localCustomInt !== 1;
 
-export type ReadMark = 'read' | 'unread' | 'group' | 'none';
+export type ReadMark = 'read' | 'unread' | 'group' | 'sending' | 'none';
 
-/** The status column's read mark of a message in a chat of that kind. */
+/**
+ * The status column's mark of a message in a chat of that kind. An own message still on its way
+ * shows the sending mark, never "未读": nobody could have read what has not arrived.
+ */
 export function readMarkOf(m: ChatMessage, isGroup: boolean, fetchGroupReadReceipts: boolean): ReadMark {
-  const live = m.status === ChatMessageStatus.sending || m.status === ChatMessageStatus.sent;
-  if (!isOwn(m) || !live) return 'none';
+  if (!isOwn(m)) return 'none';
+  if (m.status === ChatMessageStatus.sending) return 'sending';
+  if (m.status !== ChatMessageStatus.sent) return 'none';
   if (!isGroup) return m.isPeerRead === true ? 'read' : 'unread';
   return fetchGroupReadReceipts ? 'group' : 'none';
 }

@@ -58,7 +58,7 @@ export function SelectCallInviter({
           />
         ) : (
           <div className="pd-call-loading">
-            <DotLoading style={{ color: '#147AFF', fontSize: 40 }} />
+            <DotLoading style={{ color: 'var(--chat-primary)', fontSize: 40 }} />
           </div>
         )}
       </div>

@@ -91,7 +91,9 @@ function ManageListItem({
     <div className="kit-gp-member-item">
       {onDelete ? (
         <SwipeAction
-          rightActions={[{ key: 'delete', text: TIM_t('删除'), color: '#FF584C', onClick: onDelete }]}
+          rightActions={[
+            { key: 'delete', text: TIM_t('删除'), color: 'var(--chat-caution)', onClick: onDelete },
+          ]}
         >
           {row}
         </SwipeAction>

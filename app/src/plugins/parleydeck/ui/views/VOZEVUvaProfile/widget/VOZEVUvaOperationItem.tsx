@@ -1,7 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { argb, defaultChatTheme } from '../../../../base_widgets/ChatTheme';
+import { defaultChatTheme } from '../../../../base_widgets/ChatTheme';
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { CheckBoxButton } from '../../../widgets/Avatar';
@@ -45,7 +45,7 @@ export function VOZEVUvaOperationItem({
     <div className={wide ? 'kit-op-label kit-op-label-wide' : 'kit-op-label'}>
       <div>{operationName}</div>
       {operationDescription && (
-        <div className="kit-op-description" style={{ color: argb(defaultChatTheme.weakTextColor!) }}>
+        <div className="kit-op-description" style={{ color: defaultChatTheme.weakTextColor }}>
           {operationDescription}
         </div>
       )}
@@ -85,7 +85,7 @@ export function VOZEVUvaOperationItem({
           checked={operationValue ?? false}
           onChange={(v) => onSwitchChange?.(v)}
           aria-label={operationName}
-          style={{ '--checked-color': argb(defaultChatTheme.primaryColor!) }}
+          style={{ '--checked-color': defaultChatTheme.primaryColor }}
         />
       ) : (
         value

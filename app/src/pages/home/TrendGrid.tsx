@@ -1,0 +1,106 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import type { Trend } from '#protocol/trends/TrendRecords.ts';
+import { drawCardMarks } from '../../components/cardMarks';
+import { HomeRecomItem } from '../../components/HomeRecomItem';
+import { CARD_WIDTH, cardHeight } from '../../components/trendRules';
+import { useUnit } from '../../ui/listHooks';
+import { u } from '../../ui/units';
+import { useAheadVirtualizer } from './useAheadVirtualizer';
+import './home.css';
+
+const GRID_GAP = 14;
+const GRID_SIDE = 24;
+
+/** One placed card; its props are plain values, so a card that stays is skipped by each new draw. */
+const GridCell = memo(function GridCell({
+  trend,
+  index,
+  x,
+  y,
+  width,
+  height,
+}: {
+  trend: Trend;
+  index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rev: number;
+}) {
+  return (
+    <HomeRecomItem
+      trend={trend}
+      index={index}
+      showViews={false}
+      lazyCover={false}
+      place={{ className: 'feed-cell', style: { width, height, left: x, top: y } }}
+    />
+  );
+});
+
+/**
+ * The two-lane waterfall of post cards in a scrolling element: only the cards near the view are
+ * built; heights are known before any picture loads. The home feeds, the topic page and the search
+ * results draw their posts with it.
+ */
+export const TrendGrid = memo(function TrendGrid({
+  scroller,
+  list,
+  rev,
+}: {
+  scroller: HTMLElement;
+  list: readonly Trend[];
+  rev: number;
+}) {
+  const unit = useUnit(scroller);
+  const colWidth = CARD_WIDTH * unit;
+  const gap = GRID_GAP * unit;
+  const getItemKey = useCallback((i: number) => `${i}:${String(list[i]?.id)}`, [list]);
+  // The list's size as it is now, read once: the first draw already holds the cards in view,
+  // instead of none until the size is observed and a second draw that waits its turn.
+  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
+  const virtualizer = useAheadVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    initialRect,
+    estimateSize: (i) => cardHeight(list[i], i) * unit,
+    getItemKey,
+    lanes: 2,
+    gap,
+    paddingStart: GRID_GAP * unit,
+    // A row of the two lanes on each side at once. While the list rests, 18 rows below and 6 above
+    // are built (a long swipe's worth), and 2 more rows kept on each side once built.
+    margin: 2,
+    before: 12,
+    after: 36,
+    slack: 4,
+    // The browser says when a scroll ends; no timer re-armed in every scroll event.
+    useScrollendEvent: true,
+  });
+  // Sizes follow the unit: a new frame width lays the grid out again.
+  useLayoutEffect(() => {
+    if (unit > 0) virtualizer.measure();
+  }, [unit, virtualizer]);
+  useEffect(() => drawCardMarks(unit), [unit]);
+  return (
+    <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>
+      <div className="feed-grid-bound">
+        <div className="feed-grid-cells">
+          {virtualizer.getVirtualItems().map((item) => (
+            <GridCell
+              key={item.key}
+              trend={list[item.index]}
+              index={item.index}
+              x={item.lane * (colWidth + gap)}
+              y={item.start}
+              width={colWidth}
+              height={item.size}
+              rev={rev}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
