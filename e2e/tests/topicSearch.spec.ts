@@ -146,3 +146,32 @@ test('search finds posts and invitations, says when nothing matches, and keeps t
   await expect(historyChips(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lanyou.history'))).toBeNull();
 });
+
+test('the topic chips of the post viewer and of the search results open the topic too', async ({
+  loggedIn: _,
+  page,
+}) => {
+  await openShell(page);
+  const card = page
+    .getByTestId('feed-0')
+    .getByTestId('trend-card')
+    .filter({ has: page.locator('.recom-topic') })
+    .first();
+  const name = (await card.locator('.recom-topic').first().textContent()) ?? '';
+  await card.locator('.recom-title').click();
+  await expect(page.getByTestId('home-detail')).toBeVisible();
+  await page.getByRole('button', { name: /^评论 / }).click();
+  const sheet = page.getByRole('dialog', { name: '正文与评论' });
+  await sheet.locator('.cm-topic', { hasText: `#${name}` }).click();
+  await expect(page.getByTestId('topic-page').getByRole('heading', { name: `#${name}` })).toBeVisible();
+  await page.getByTestId('topic-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('topic-page')).toHaveCount(0);
+  await page.goto('/');
+  await skipAdvert(page);
+
+  await openSearch(page);
+  await search(page, name);
+  const chip = page.getByTestId('search-posts').locator('.recom-topic', { hasText: name }).first();
+  await chip.click();
+  await expect(page.getByTestId('topic-page').getByRole('heading', { name: `#${name}` })).toBeVisible();
+});

@@ -85,12 +85,6 @@ const briefShape = { name: 'UserBrief', fields: briefFields } as const;
 
 export const readUserBrief = reader<UserBriefRecord>(briefShape);
 
-/** The users of a list that carry an integer "id" (a user without one cannot be chosen). */
-export function readUserBriefs(list: unknown): UserBriefRecord[] {
-  if (!Array.isArray(list)) return [];
-  return list.map(readUserBrief).filter((u): u is UserBriefRecord => u?.id !== undefined);
-}
-
 /** The figures a user record carries, counted by the server. */
 export interface UserCountsJson {
   flow_nums: number;

@@ -3,8 +3,8 @@ import { readComment } from '../comments/CommentRecords.ts';
 import { readInvitation, readSignUp } from '../invitations/InvitationRecords.ts';
 import { readNoticeCounts } from '../notices/NoticeRecords.ts';
 import { readBarrage, readChannel, readNamedTopics, readTrend } from '../trends/TrendRecords.ts';
-import { readUser, readUserBriefs } from '../users/UserRecords.ts';
-import { listenForReadFaults, type ReadFault, readList, readPageOf } from './read.ts';
+import { readUser, readUserBrief } from '../users/UserRecords.ts';
+import { listAnswerOf, listenForReadFaults, type ReadFault, readList, readPageOf } from './read.ts';
 
 describe('record readers', () => {
   it.each([
@@ -71,16 +71,13 @@ describe('record readers', () => {
   });
 
   it('a list of users or topics keeps only the entries a sheet can show, with their other fields', () => {
-    const users = readUserBriefs([
-      { id: 2, nickname: '小蓝', school: '复旦' },
-      { nickname: '无号' },
-      null,
-      'x',
-    ]);
-    expect(users).toEqual([{ id: 2, nickname: '小蓝', school: '复旦' }]);
+    const readUsers = listAnswerOf(readUserBrief);
+    const users = readUsers([{ id: 2, nickname: '小蓝', school: '复旦' }, { nickname: 7 }, null, 'x']);
+    expect(users).toEqual([{ id: 2, nickname: '小蓝', school: '复旦' }, {}]);
     const topics = readNamedTopics([{ id: 1, name: '旅行', views: 3 }, { id: 2 }, { id: 3, name: 7 }]);
     expect(topics).toEqual([{ id: 1, name: '旅行', views: 3 }]);
-    expect([readUserBriefs({ results: [] }), readNamedTopics(null)]).toEqual([[], []]);
+    // An answer that is no list is no list: the sheet keeps what it shows.
+    expect([readUsers({ results: [] }), readNamedTopics(null)]).toEqual([undefined, []]);
   });
 
   it('an invitation reads null keys as absent and keeps the place as the server gave it', () => {

@@ -158,21 +158,21 @@ describe('media size and actions', () => {
     expect(s.imageRatio).toBe(2);
   });
 
-  it('a like is drawn at once, one request per double tap; a refusal draws the old state again', async () => {
+  it('a like shows once the server took it, one request per double tap; a refusal changes nothing', async () => {
     Global.isLogin = true;
     const t = video();
     const s = item(t);
     const drawn = () => ({ liked: s.liked, liked_nums: s.likedNums });
     s.like();
     s.like();
-    expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
+    expect(drawn()).toEqual({ liked: false, liked_nums: 1 });
     await flush();
     await flush();
     expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
     expect(server.sent.filter((r) => r.path === '/trends/liked/')).toHaveLength(1);
     server.handler = () => ({ status: 500, body: { errmsg: '失败' } });
     s.like();
-    expect(drawn()).toEqual({ liked: false, liked_nums: 1 });
+    expect(drawn()).toEqual({ liked: true, liked_nums: 2 });
     await flush();
     await flush();
     expect(drawn()).toEqual({ liked: true, liked_nums: 2 });

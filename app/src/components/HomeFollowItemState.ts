@@ -196,13 +196,15 @@ export class HomeFollowItemState extends ScreenState {
     this.notify();
   }
 
-  /** Drawn at once here and on every screen that shows the post; a refusal draws the old state. */
+  /** Shown here and on every screen that shows the post once the server took it. */
   like(): void {
-    GlobalFuc.checkLogin(() => void toggleRelation('like', this.trend.id, this.trend.liked));
+    GlobalFuc.checkLogin(() => void toggleRelation('like', this.trend.id, this.trend.liked, 'onReply'));
   }
 
   toggleCollect(): void {
-    GlobalFuc.checkLogin(() => void toggleRelation('collect', this.trend.id, this.trend.collected));
+    GlobalFuc.checkLogin(
+      () => void toggleRelation('collect', this.trend.id, this.trend.collected, 'onReply'),
+    );
   }
 
   /** The like, collect and follow of the bar as they hold now (a toggle elsewhere included). */

@@ -95,20 +95,23 @@ describe('HomeRecomItem', () => {
     expect(screen.queryByText('热点')).toBeNull();
   });
 
-  it('a collect from the viewer shows on the card at once, and a refusal takes it back', async () => {
+  it.each([
+    ['taken shows on the card', true, '13', '.recom-icon-collect-nor-14px'],
+    ['refused changes nothing on it', false, '12', '.recom-icon-collect-nor-black'],
+  ])('a collect in the viewer, once answered: %s', async (_case, ok, count, icon) => {
     const { container } = render(<HomeRecomItem trend={trend()} index={1} showViews={false} />);
     let answer: (ok: boolean) => void = () => {};
     let done: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      done = relations.toggle('collect', 7, false, () => new Promise((r) => (answer = r)));
-    });
-    expect(screen.getByText('13')).toBeTruthy();
-    expect(container.querySelector('.recom-icon-collect-nor-14px')).toBeTruthy();
-    await act(async () => {
-      answer(false);
-      await done;
+      done = relations.toggle('collect', 7, false, () => new Promise((r) => (answer = r)), 'onReply');
     });
     expect(screen.getByText('12')).toBeTruthy();
+    await act(async () => {
+      answer(ok);
+      await done;
+    });
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(container.querySelector(icon)).toBeTruthy();
   });
 
   it.each([

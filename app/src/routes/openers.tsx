@@ -16,14 +16,13 @@ import type { LocationAlertHandle } from '../alert/LocationAlert';
 import type { PermissionsAlertOptions } from '../alert/PermissionsAlert';
 import type { PlatformProfile } from '../platform/Platform';
 import { navigator, Route, removeAll } from '../ui/Navigator';
-import { replaceOwnRoute } from '../ui/ownRoute';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
-import { pushLoaded } from './push';
+import { pushLoaded, replaceOwnRoute } from './push';
 import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
 import { viewerOpeners } from './viewerOpeners';
@@ -270,7 +269,30 @@ export const openers = {
   /** Step 2 of the mobile change, in place of step 1 (`replacing`) while that is still open. */
   openModifyMobileStep2: (replacing: Route | undefined): Promise<void> =>
     import('../pages/login/ModifyMobileStep2').then((m) =>
-      replaceOwnRoute(replacing, () => <m.ModifyMobileStep2 />),
+      replaceOwnRoute(replacing, {
+        name: RouteNames.modifyMobileStep2,
+        render: () => <m.ModifyMobileStep2 />,
+      }),
+    ),
+
+  /** The account's success page in place of the registration (`replacing`) while that is still open. */
+  openRegisterSuccess: (replacing: Route | undefined): Promise<void> =>
+    import('../pages/login/Register').then((m) =>
+      replaceOwnRoute(replacing, {
+        name: RouteNames.registerSuccess,
+        popOnBack: false,
+        render: () => <m.RegisterSuccess />,
+      }),
+    ),
+
+  /** The reset password's success page in place of the reset page (`replacing`) while that is still open. */
+  openResetPasswordSuccess: (replacing: Route | undefined): Promise<void> =>
+    import('../pages/login/FindPassword').then((m) =>
+      replaceOwnRoute(replacing, {
+        name: RouteNames.resetPasswordSuccess,
+        popOnBack: false,
+        render: () => <m.ResetSuccess />,
+      }),
     ),
 
   openModifyPassword: (mobile: string): Promise<unknown> =>

@@ -17,6 +17,20 @@ export function pushSheet(
   return route;
 }
 
+/**
+ * Puts a page in place of the page that asked (`replacing`). A late answer for a page that has
+ * already left the stack changes nothing; one whose page is covered removes only that page.
+ */
+export function replaceOwnRoute(replacing: Route | undefined, spec: RouteSpec & { name: RouteName }): void {
+  if (!replacing || navigator.top === replacing) {
+    void navigator.pushReplacement(spec);
+    return;
+  }
+  if (!navigator.routes.includes(replacing)) return;
+  navigator.removeRoute(replacing);
+  void navigator.push(spec);
+}
+
 /** Loads a page's code, then pushes it: the page below stays in view until the new one can draw. */
 export function pushLoaded<M, T = unknown>(
   load: () => Promise<M>,

@@ -47,6 +47,9 @@ export const RouteNames = {
   bindPhone: 'BindPhone',
   accountSettings: 'AccountSettingsPlaceholder',
   modifyMobile: 'ModifyMobileStep1',
+  modifyMobileStep2: 'ModifyMobileStep2',
+  registerSuccess: 'RegisterSuccess',
+  resetPasswordSuccess: 'ResetPasswordSuccess',
   modifyPassword: 'ModifyPassword',
   // dialogs and sheets
   commonDialog: 'CommonDialog',

@@ -22,46 +22,55 @@ function screen(store: RelationsStore, record: { id: number; liked: boolean; lik
 }
 
 describe('one relations store for every screen', () => {
-  it('two screens with records of different age agree at once after a toggle', async () => {
-    const store = new RelationsStore();
-    const viewer = screen(store, { id: 7, liked: false, liked_nums: 10 });
-    // the feed's card was loaded earlier, before someone else liked the post
-    const card = screen(store, { id: 7, liked: false, liked_nums: 9 });
-    const { send, answer } = pendingSend();
-    const done = store.toggle('like', 7, false, send);
-    expect([viewer.draws.at(-1), card.draws.at(-1)]).toEqual(['♥11', '♥10']);
-    answer(true);
-    expect(await done).toBe(true);
-    expect(send).toHaveBeenCalledWith(true);
-    expect([viewer.draws, card.draws]).toEqual([
-      ['♡10', '♥11'],
-      ['♡9', '♥10'],
-    ]);
-  });
+  // Two screens whose records differ in age: the feed's card was loaded before someone else liked it.
+  it.each([
+    ['onReply', true, ['♡10'], ['♡10', '♥11'], ['♡9', '♥10']],
+    ['onReply', false, ['♡10'], ['♡10'], ['♡9']],
+    ['atOnce', true, ['♡10', '♥11'], ['♡10', '♥11'], ['♡9', '♥10']],
+    ['atOnce', false, ['♡10', '♥11'], ['♡10', '♥11', '♡10'], ['♡9', '♥10', '♡9']],
+  ] as const)(
+    '%s, taken %s: drawn %j while on its way, then every screen agrees',
+    async (timing, ok, meanwhile, viewerDraws, cardDraws) => {
+      const store = new RelationsStore();
+      const viewer = screen(store, { id: 7, liked: false, liked_nums: 10 });
+      const card = screen(store, { id: 7, liked: false, liked_nums: 9 });
+      const { send, answer } = pendingSend();
+      const done = store.toggle('like', 7, false, send, timing);
+      expect(viewer.draws).toEqual(meanwhile);
+      answer(ok);
+      expect(await done).toBe(ok);
+      expect(send).toHaveBeenCalledWith(true);
+      expect([viewer.draws, card.draws]).toEqual([viewerDraws, cardDraws]);
+    },
+  );
 
-  it('a refused toggle draws the old state again on every screen, and a second tap meanwhile sends nothing', async () => {
-    const store = new RelationsStore();
-    const viewer = screen(store, { id: 7, liked: true, liked_nums: 4 });
-    const { send, answer } = pendingSend();
-    const done = store.toggle('like', 7, true, send);
-    expect(await store.toggle('like', 7, true, send)).toBe(false);
-    expect(viewer.draws).toEqual(['♥4', '♡3']);
-    answer(false);
-    expect(await done).toBe(false);
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(viewer.draws).toEqual(['♥4', '♡3', '♥4']);
-  });
+  it.each(['onReply', 'atOnce'] as const)(
+    '%s: a second tap while the first is on its way sends nothing',
+    async (timing) => {
+      const store = new RelationsStore();
+      const { send, answer } = pendingSend();
+      const done = store.toggle('like', 7, true, send, timing);
+      expect(await store.toggle('like', 7, true, send, timing)).toBe(false);
+      answer(true);
+      expect(await done).toBe(true);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith(false);
+      expect(store.count('like', 7, true, 4)).toBe(3);
+    },
+  );
 
   it('a send that throws counts as refused', async () => {
     const store = new RelationsStore();
-    const ok = await store.toggle('follow', 3, false, () => Promise.reject(new Error('offline')));
-    expect([ok, store.isOn('follow', 3, false)]).toEqual([false, false]);
+    for (const timing of ['onReply', 'atOnce'] as const) {
+      const ok = await store.toggle('follow', 3, false, () => Promise.reject(new Error('offline')), timing);
+      expect([ok, store.isOn('follow', 3, false)]).toEqual([false, false]);
+    }
   });
 
   it('a fresh record wins over what was drawn, except while a toggle of it is on its way', async () => {
     const store = new RelationsStore();
     const { send, answer } = pendingSend();
-    const done = store.toggle('collect', 5, false, send);
+    const done = store.toggle('collect', 5, false, send, 'atOnce');
     store.learn('collect', 5, false); // an answer that left the server before the toggle
     expect(store.isOn('collect', 5, false)).toBe(true);
     answer(true);
@@ -73,7 +82,7 @@ describe('one relations store for every screen', () => {
 
   it('relations drawn for one account are gone when another logs in', async () => {
     Global.setUserInfo({ id: 1, token: 'a' });
-    await relations.toggle('block', 9, false, async () => true);
+    await relations.toggle('block', 9, false, async () => true, 'onReply');
     expect(relations.isOn('block', 9, false)).toBe(true);
     Global.setUserInfo({ id: 2, token: 'b' });
     expect(relations.isOn('block', 9, false)).toBe(false);

@@ -8,13 +8,19 @@ export type RelationKind = 'follow' | 'specialFollow' | 'block' | 'like' | 'coll
 /** Asks the server to set a relation; true when it did. */
 export type RelationSend = (on: boolean) => Promise<boolean>;
 
+/**
+ * When a toggle shows: `onReply` once the server took it (a refusal changes nothing anywhere);
+ * `atOnce` as soon as it is tapped (a refusal takes it back everywhere).
+ */
+export type RelationTiming = 'onReply' | 'atOnce';
+
 const keyOf = (kind: RelationKind, id: number) => `${kind}:${id}`;
 
 /**
  * The relations the user changed in this run, by id, drawn the same on every screen: the viewer,
  * a feed card, a home page, a list, a notice. A screen passes what its own (possibly older) record
- * says and gets what holds now; counts beside a relation (likes, collects) move with it. A toggle is
- * drawn at once; when the server refuses it the drawn state comes back.
+ * says and gets what holds now; counts beside a relation (likes, collects) move with it. Each toggle
+ * says when it shows (`RelationTiming`).
  */
 export class RelationsStore extends ChangeNotifier {
   private readonly drawn = new Map<string, boolean>();
@@ -49,23 +55,23 @@ export class RelationsStore extends ChangeNotifier {
   }
 
   /**
-   * Turns the relation the other way: drawn at once, then sent; a refusal draws the old state
-   * again. One toggle per relation and id at a time (a second tap meanwhile does nothing). Answers
-   * whether the server took it.
+   * Turns the relation the other way and sends it, showing it as `timing` says. One toggle per
+   * relation and id at a time (a second tap meanwhile does nothing). Answers whether the server
+   * took it.
    */
   async toggle(
     kind: RelationKind,
     id: number,
     recorded: boolean | undefined,
     send: RelationSend,
+    timing: RelationTiming,
   ): Promise<boolean> {
     const key = keyOf(kind, id);
     if (this.inFlight.has(key)) return false;
     const before = this.drawn.get(key);
     const on = !(before ?? recorded === true);
     this.inFlight.add(key);
-    this.drawn.set(key, on);
-    this.notifyListeners();
+    if (timing === 'atOnce') this.show(key, on);
     let ok = false;
     try {
       ok = await send(on);
@@ -73,12 +79,16 @@ export class RelationsStore extends ChangeNotifier {
       ok = false;
     }
     this.inFlight.delete(key);
-    if (!ok) {
-      if (before === undefined) this.drawn.delete(key);
-      else this.drawn.set(key, before);
-      this.notifyListeners();
-    }
+    if (ok) this.show(key, on);
+    else if (timing === 'atOnce') this.show(key, before);
     return ok;
+  }
+
+  private show(key: string, value: boolean | undefined): void {
+    if (this.drawn.get(key) === value) return;
+    if (value === undefined) this.drawn.delete(key);
+    else this.drawn.set(key, value);
+    this.notifyListeners();
   }
 
   /** Another account's relations are not this one's. */
@@ -127,6 +137,7 @@ export function toggleRelation(
   kind: RelationKind,
   id: number,
   recorded: boolean | undefined,
+  timing: RelationTiming,
 ): Promise<boolean> {
-  return relations.toggle(kind, id, recorded, RelationRequests[kind](id));
+  return relations.toggle(kind, id, recorded, RelationRequests[kind](id), timing);
 }

@@ -41,6 +41,14 @@ afterEach(() => {
 });
 
 describe('channel sorting', () => {
+  it('a broken list answer keeps the chips shown (it was read as no channels and blanked them)', async () => {
+    server.handler = (r) =>
+      r.path === '/users/channel/list/' ? { body: { errmsg: '' } } : { body: ch(others) };
+    state.getMyChnnelList();
+    await settle();
+    expect(state.myChnnels.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it('moves a channel and sends the whole new order', async () => {
     state._onReorder(5, 0);
     expect(state.myChnnels.map((c) => c.id)).toEqual([6, 1, 2, 3, 4, 5, 7]);

@@ -117,20 +117,20 @@ describe('opening', () => {
 });
 
 describe('like and collect', () => {
-  it('a like toggles on the server; on the reply the feeds hear of it and the post is read again', async () => {
+  it('a like toggles on the server; only on the reply it shows, the feeds hear of it and the post is read again', async () => {
     const heard: unknown[] = [];
     const off = bus.listen('likeTrend', (e) => heard.push(e));
     const s = open({ trendId: 42, record: video(), isVideo: true });
     await settle();
     detail = video({ liked: true, liked_nums: 4 });
     s.like();
-    expect(s.post?.liked_nums).toBe(3);
+    expect([s.liked, s.likedNums, s.post?.liked_nums]).toEqual([false, 3, 3]);
     await settle();
     off();
     const like = server.sent.find((r) => r.path === '/trends/liked/')!;
     expect(bodyOf(like)).toEqual({ trend_id: 42 });
     expect(heard).toEqual([{ trendId: 42 }]);
-    expect(s.post?.liked_nums).toBe(4);
+    expect([s.liked, s.likedNums, s.post?.liked_nums]).toEqual([true, 4, 4]);
   });
 
   it('a failed like changes nothing and raises nothing', async () => {
@@ -138,10 +138,13 @@ describe('like and collect', () => {
     const off = bus.listen('likeTrend', (e) => heard.push(e));
     answer = (r) => (r.path === '/trends/liked/' ? { status: 500, body: { errmsg: '失败' } } : undefined);
     const s = open({ trendId: 42, record: video(), isVideo: true });
+    const draws: unknown[] = [];
+    s.subscribe(() => draws.push([s.liked, s.likedNums]));
     s.like();
     await settle();
     off();
-    expect([heard, s.post?.liked_nums]).toEqual([[], 3]);
+    expect([heard, s.liked, s.likedNums]).toEqual([[], false, 3]);
+    expect(draws).not.toContainEqual([true, 4]);
   });
 
   it.each([
@@ -150,11 +153,15 @@ describe('like and collect', () => {
   ])('collected %s: sends %s', async (collected, path, body) => {
     const heard: unknown[] = [];
     const off = bus.listen('collectTrend', (e) => heard.push(e));
-    open({ trendId: 42, record: video({ collected }), isVideo: true }).collect();
+    const s = open({ trendId: 42, record: video({ collected }), isVideo: true });
+    detail = video({ collected: !collected });
+    s.collect();
+    expect(s.collected).toBe(collected);
     await settle();
     off();
     expect(bodyOf(server.sent.find((r) => r.path === path)!)).toEqual(body);
     expect(heard).toEqual([{ trendId: 42 }]);
+    expect(s.collected).toBe(!collected);
   });
 
   it('logged out: nothing is sent, the login flow starts instead', async () => {

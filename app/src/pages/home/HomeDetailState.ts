@@ -273,10 +273,10 @@ export class HomeDetailState extends ScreenState implements RouteAware {
     });
   }
 
-  /** Drawn at once on every screen that shows the post; on the reply the post is read again. */
+  /** Shown on every screen that shows the post once the server took it; then the post is read again. */
   like(): void {
     GlobalFuc.checkLogin(() => {
-      void toggleRelation('like', this.trendId, this.post?.liked).then((ok) => {
+      void toggleRelation('like', this.trendId, this.post?.liked, 'onReply').then((ok) => {
         if (!ok) return;
         bus.emit('likeTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();
@@ -286,7 +286,7 @@ export class HomeDetailState extends ScreenState implements RouteAware {
 
   collect(): void {
     GlobalFuc.checkLogin(() => {
-      void toggleRelation('collect', this.trendId, this.post?.collected).then((ok) => {
+      void toggleRelation('collect', this.trendId, this.post?.collected, 'onReply').then((ok) => {
         if (!ok) return;
         bus.emit('collectTrend', { trendId: this.trendId });
         if (this.isLive) this.getTrendDetail();

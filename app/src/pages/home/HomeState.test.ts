@@ -8,6 +8,7 @@ import { held, settle } from '../../test/serverAnswers';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
+import { relations } from '../../tool/RelationsStore';
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
@@ -555,17 +556,24 @@ describe('location', () => {
     expect(near.at(-1)).toMatchObject({ page: '1', longitude: '121.47', latitude: '31.23' });
   });
 
-  it('following an author reloads the first page of the feed it was followed from', async () => {
-    routes['/users/flow/create/5/'] = () => ({ body: {} });
+  it.each([
+    ['taken: shows as followed and reloads the first page of its feed', { body: {} }, true, 1],
+    ['refused: changes nothing and reloads nothing', { status: 500, body: { errmsg: '失败' } }, false, 0],
+  ])('following an author, %s', async (_case, reply: FakeOutcome, followed, reloads) => {
+    routes['/users/flow/create/5/'] = () => reply;
     await started();
     state.tabClick(3);
     await settle();
     const before = feedRequests().length;
     state.followUser(5);
     state.followUser(5);
+    expect(relations.isOn('follow', 5, false)).toBe(false);
     await settle();
     expect(server.sent.filter((r) => r.path === '/users/flow/create/5/')).toHaveLength(1);
-    expect(feedRequests().slice(before)).toEqual([expect.objectContaining({ page: '1', type: '2' })]);
+    expect(relations.isOn('follow', 5, false)).toBe(followed);
+    expect(feedRequests().slice(before)).toEqual(
+      Array.from({ length: reloads }, () => expect.objectContaining({ page: '1', type: '2' })),
+    );
   });
 });
 

@@ -292,12 +292,12 @@ export class HomeState extends ScreenState implements HomeStateLike {
     this.channelClick(FEED_CITY, index);
   }
 
-  /** Follows or unfollows the author, drawn at once on every screen; one request per author at a time. */
+  /** Follows or unfollows the author; every screen shows it once the server took it, then the feed reloads. */
   followUser(userId: unknown): void {
     const id = typeof userId === 'string' ? Number(userId) : userId;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
     const recorded = this.feeds[this.curFeed].items.find((t) => t.user?.id === id)?.user?.flow;
-    void toggleRelation('follow', id, recorded).then(
+    void toggleRelation('follow', id, recorded, 'onReply').then(
       this.whileLive((ok: boolean) => {
         if (!ok) return;
         if (this.curFeed === FEED_FOLLOW)

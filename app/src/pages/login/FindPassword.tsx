@@ -7,7 +7,7 @@ import { Field, LoginCardPage, MobileCodeFields, SubmitRow, SuccessLayout } from
 /** Sets a new password for the account of a mobile proven by an SMS code. */
 export function FindPassword() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useScreenState(() => new FindPasswordState(route, () => <ResetSuccess />));
+  const s = useScreenState(() => new FindPasswordState(route));
   return (
     <LoginCardPage title="忘记密码" icon="icon-white" word="Forget" cardTitle="忘记密码">
       <MobileCodeFields form={s} numeric={false} />

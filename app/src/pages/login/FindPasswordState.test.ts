@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { expectOnlyToast, fill, onAccountPage, PASSWORD_RULE as RULE, server } from '../../test/accountForms';
+import { waitForTop } from '../../test/waitForRoute';
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { FindPasswordState } from './FindPasswordState';
 
 onAccountPage();
-
-const successPage = () => null;
 
 describe('FindPassword', () => {
   it.each([
@@ -16,7 +15,7 @@ describe('FindPassword', () => {
     ['letters only', { mobile: '1', code: '1', password: 'abcdefgh' }, RULE],
     ['19 characters', { mobile: '1', code: '1', password: 'a1'.repeat(9) + 'b' }, RULE],
   ])('%s → %s', async (_case, values, toast) => {
-    const s = fill(new FindPasswordState(navigator.top, successPage), values);
+    const s = fill(new FindPasswordState(navigator.top), values);
     await expectOnlyToast(() => s.ResetClick(), toast);
   });
 
@@ -26,7 +25,7 @@ describe('FindPassword', () => {
       return { body: {} };
     };
     const page = navigator.top;
-    const s = fill(new FindPasswordState(page, successPage), {
+    const s = fill(new FindPasswordState(page), {
       mobile: '13800000001',
       code: '1234',
       password: 'new123',
@@ -34,8 +33,8 @@ describe('FindPassword', () => {
     await s.ResetClick();
     expect(server.last.path).toBe('/users/forgot/password/');
     expect(server.last.body).toBe('{"mobile":"13800000001","code":"1234","password":"new123"}');
+    await waitForTop('ResetPasswordSuccess');
     expect(navigator.routes.includes(page!)).toBe(false);
     expect(navigator.routes).toHaveLength(3);
-    expect(navigator.top?.render).toBe(successPage);
   });
 });

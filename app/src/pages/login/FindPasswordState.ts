@@ -1,18 +1,18 @@
-import type { ReactNode } from 'react';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
-import { replaceOwnRoute } from '../../ui/ownRoute';
 import { allPass, MobileCodeFormState } from './LoginForm';
 import { PASSWORD_RULE_TEXT } from './RegisterState';
 
 export class FindPasswordState extends MobileCodeFormState {
   password = '';
 
-  /** `successPage` takes this page's place once the password is reset. */
+  /** The success page takes this page's place once the password is reset. */
   constructor(
     readonly route: Route | undefined,
-    private readonly successPage: () => ReactNode,
+    private readonly showSuccess: (replacing: Route | undefined) => unknown = (r) =>
+      routes.openResetPasswordSuccess(r),
   ) {
     super();
   }
@@ -36,7 +36,7 @@ export class FindPasswordState extends MobileCodeFormState {
       () => this.checkInfo(),
       () => {
         const body = { mobile: this.mobile, code: this.code, password: this.password };
-        return Request.findPassword(body, () => replaceOwnRoute(this.route, this.successPage, false));
+        return Request.findPassword(body, () => void this.showSuccess(this.route));
       },
     );
   }

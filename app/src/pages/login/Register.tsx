@@ -16,7 +16,7 @@ import { RegisterState } from './RegisterState';
 /** Registration: account name, password and a mobile proven by an SMS code. */
 export function Register() {
   const route = useContext(RouteContext) ?? undefined;
-  const s = useScreenState(() => new RegisterState(route, () => <RegisterSuccess />));
+  const s = useScreenState(() => new RegisterState(route));
   const eye = (
     <button
       type="button"

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
+import { openers } from '../../routes/openers';
 import {
   expectOnlyToast,
   fill,
@@ -8,14 +9,13 @@ import {
   PASSWORD_RULE as RULE,
   server,
 } from '../../test/accountForms';
+import { waitForTop } from '../../test/waitForRoute';
 import { Loading } from '../../ui/Loading';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import { RegisterState } from './RegisterState';
 
 onAccountPage();
-
-const successPage = () => null;
 
 describe('Register', () => {
   const valid = { account: 'alice1', password: 'secret1', mobile: '13800000001', code: '1234', agreed: true };
@@ -33,7 +33,7 @@ describe('Register', () => {
     ['no code', { account: 'alice1', password: 'secret1', mobile: '1' }, '请输入验证码'],
     ['not agreed', { ...valid, agreed: false }, '请同意用户协议和隐私政策'],
   ])('%s → %s', async (_case, values, toast) => {
-    const s = fill(new RegisterState(navigator.top, successPage), values);
+    const s = fill(new RegisterState(navigator.top), values);
     await expectOnlyToast(() => s.Register(), toast);
   });
 
@@ -41,7 +41,7 @@ describe('Register', () => {
     ['six characters', 'abc123'],
     ['18 characters with capitals and symbols', 'Ab1!' + 'x'.repeat(14)],
   ])('a password of %s passes', async (_case, password) => {
-    const s = fill(new RegisterState(navigator.top, successPage), { ...valid, password });
+    const s = fill(new RegisterState(navigator.top), { ...valid, password });
     await s.Register();
     expect(server.sent).toHaveLength(1);
   });
@@ -52,21 +52,21 @@ describe('Register', () => {
       return { body: {} };
     };
     const page = navigator.top;
-    const s = fill(new RegisterState(page, successPage), { ...valid, mobile: '1380000000x' });
+    const s = fill(new RegisterState(page), { ...valid, mobile: '1380000000x' });
     await s.Register();
     expect(server.last.path).toBe('/users/register/');
     expect(server.last.body).toBe(
       '{"username":"alice1","password":"secret1","mobile":"1380000000x","code":"1234"}',
     );
+    await waitForTop('RegisterSuccess');
     expect(navigator.routes).toHaveLength(3);
     expect(navigator.routes.includes(page!)).toBe(false);
     expect(Global.isLogin).toBe(false);
-    expect(navigator.top?.render).toBe(successPage);
   });
 
   it('a refused registration keeps the page filled; a second submit sends again', async () => {
     server.handler = () => ({ status: 400, body: { errmsg: '账号已存在' } });
-    const s = fill(new RegisterState(navigator.top, successPage), valid);
+    const s = fill(new RegisterState(navigator.top), valid);
     await s.Register();
     expect(Toast.history).toEqual(['账号已存在']);
     expect(names()).toEqual(['CustomTabBar', 'AccountLogin', 'Page']);
@@ -75,11 +75,16 @@ describe('Register', () => {
   });
 
   it('a late answer after the page closed replaces no other page', async () => {
+    const opened = vi.spyOn(openers, 'openRegisterSuccess');
     const page = navigator.top;
-    const s = fill(new RegisterState(page, successPage), valid);
+    const s = fill(new RegisterState(page), valid);
     const pending = s.Register();
     navigator.pop();
     await pending;
+    // the success page's code loads first: wait for its opener to have run
+    expect(opened).toHaveBeenCalledTimes(1);
+    await opened.mock.results[0]?.value;
     expect(names()).toEqual(['CustomTabBar', 'AccountLogin']);
+    opened.mockRestore();
   });
 });

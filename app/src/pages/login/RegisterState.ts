@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
 import type { Route } from '../../ui/Navigator';
-import { replaceOwnRoute } from '../../ui/ownRoute';
 import { allPass, MobileCodeFormState } from './LoginForm';
 
 export const PASSWORD_RULE_TEXT = '密码必须6-8位，英文字母，数字';
@@ -13,10 +12,11 @@ export class RegisterState extends MobileCodeFormState {
   showPassword = false;
   agreed = false;
 
-  /** `successPage` takes this page's place once the account exists. */
+  /** The success page takes this page's place once the account exists. */
   constructor(
     readonly route: Route | undefined,
-    private readonly successPage: () => ReactNode,
+    private readonly showSuccess: (replacing: Route | undefined) => unknown = (r) =>
+      routes.openRegisterSuccess(r),
   ) {
     super();
   }
@@ -64,7 +64,7 @@ export class RegisterState extends MobileCodeFormState {
           code: this.code,
         };
         GlobalFuc.showLoading();
-        return Request.register(body, () => replaceOwnRoute(this.route, this.successPage, false));
+        return Request.register(body, () => void this.showSuccess(this.route));
       },
     );
   }

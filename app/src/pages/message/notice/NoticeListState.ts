@@ -124,7 +124,7 @@ export class AddFollowState extends NoticeListState {
   follow(n: NoticeRecord): void {
     const id = fromUser(n).id;
     if (typeof id !== 'number' || this.isFollowed(n)) return;
-    void toggleRelation('follow', id, fromUser(n).flow === true);
+    void toggleRelation('follow', id, fromUser(n).flow === true, 'atOnce');
   }
 
   /** "私信". */
