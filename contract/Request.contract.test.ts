@@ -91,7 +91,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   likeTrend: () => Request.likeTrend({ trend_id: TREND }, ignore),
   collectTrend: () => Request.collectTrend({ trend_id: TREND }, ignore),
   cancelTrendsCollect: () => Request.cancelTrendsCollect({ ids: [TREND], type: 0 }, ignore),
-  reportTrend: () => Request.reportTrend(TREND, { reason: '广告' }, ignore),
+  reportTrend: () => Request.reportTrend(TREND, { reason: '垃圾广告', content: '', images: [] }, ignore),
   getTrendsCommentList: () => Request.getTrendsCommentList(TREND, PAGE, ignore),
   publishTrendsComment: () =>
     Request.publishTrendsComment(
@@ -101,7 +101,8 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
     ),
   trendsCommentLike: () => Request.trendsCommentLike({ commend_id: 1 }, ignore),
   deleteTrendsComment: () => Request.deleteTrendsComment({ commend_id: 1 }, ignore),
-  reportTrendsComment: () => Request.reportTrendsComment(1, { reason: '广告' }, ignore),
+  reportTrendsComment: () =>
+    Request.reportTrendsComment(1, { reason: '垃圾广告', content: '刷屏', images: [] }, ignore),
   trendsSendBarrage: () => Request.trendsSendBarrage(TREND, { content: '好看', time: 1 }, ignore),
   trendsBarrageList: () => Request.trendsBarrageList(TREND, { time: 0 }, ignore),
   getTopicList: () => Request.getTopicList(PAGE, ignore),
@@ -187,8 +188,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindQQ',
   'editTrendsDetail',
   'shareTrend',
-  'reportTrend',
-  'reportTrendsComment',
   'getTrendsGroup',
   'getMyDraftList',
   'getUserTrendsList',
@@ -212,7 +211,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'getMyGiftLog',
   'getCityList',
   'getPromotionImage',
-  'getReportrReasonList',
 ];
 
 interface Answered {

@@ -1,44 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { type DevLogin, expect, SHOTS, seedPrefs, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+import { expect, SHOTS, test } from '../fixtures';
+import { cardOf, cards, openHome, openPost, titleOf, viewer } from '../viewerFixtures';
 
-const RETURNING = { showalert: '1', showguide: '1' };
 const PICTURE = 'devserver/fixtures/media/post/p01.png';
-
-function loggedIn(user: DevLogin) {
-  const { token, im_usersig: _sig, ...stored } = user;
-  return { ...RETURNING, token, userInfo: JSON.stringify(stored) };
-}
-
-async function openHome(page: Page, user: DevLogin): Promise<void> {
-  await seedPrefs(page, loggedIn(user));
-  await page.route('**/api/setting/splash/info/', (r) => r.fulfill({ json: { status: 0 } }));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await expect(cards(page).first()).toBeVisible();
-}
-
-const cards = (page: Page) => page.getByTestId('trend-card');
-const viewer = (page: Page) => page.getByTestId('home-detail');
-
-async function titleOf(request: APIRequestContext, id: number): Promise<string> {
-  return ((await (await request.get(`/api/trends/detail/${id}/`)).json()) as { title: string }).title;
-}
-
-/** The grid's card of a post, scrolled into the grid's view. */
-async function cardOf(page: Page, title: string): Promise<Locator> {
-  const card = cards(page).filter({ has: page.locator('.recom-title', { hasText: title }) });
-  const grid = page.getByTestId('feed-0');
-  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
-    await grid.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(100);
-  }
-  return card.first();
-}
-
-async function openPost(page: Page, request: APIRequestContext, id: number): Promise<void> {
-  await (await cardOf(page, await titleOf(request, id))).click();
-  await expect(viewer(page)).toBeVisible();
-}
 
 /** What the app sent to a path, as JSON bodies. */
 function bodiesTo(page: Page, pattern: RegExp): Record<string, unknown>[] {
@@ -282,16 +246,21 @@ test('a wide video offers "全屏观看"; a visitor downloads it', async ({ page
 });
 
 // "举报" once opened the report page with "动态编号 undefined": the viewer handed over a bare id.
-test('a visitor reports another’s post: the report page names the post', async ({
-  page,
-  server,
-  request,
-}) => {
+test('a visitor reports another’s post: the report goes to that post', async ({ page, server, request }) => {
   await openHome(page, await server.login(2));
+  const sent = bodiesTo(page, /^\/api\/trends\/report\/\d+\/$/);
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/report/')) paths.push(new URL(r.url()).pathname);
+  });
   await openPost(page, request, WIDE_VIDEO);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '举报' }).click();
-  await expect(page.getByText(`动态编号 ${WIDE_VIDEO}`)).toBeVisible();
+  await page.getByRole('button', { name: '垃圾广告' }).click();
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  expect(paths).toEqual([`/api/trends/report/${WIDE_VIDEO}/`]);
+  expect(sent).toEqual([{ reason: '垃圾广告', content: '', images: [] }]);
 });
 
 test('the owner deletes a post from its menu and it leaves the feed', async ({ page, server, request }) => {

@@ -111,6 +111,15 @@ export const readChannel = reader<ChannelRecord>({
 /** Channel records of a bare list answer; entries without an integer "id" and a "name" are left out. */
 export const readChannels = listAnswerOf(readChannel);
 
+/** The report of a post or a comment, keys in the order they are sent. */
+export interface ReportBody {
+  reason: string;
+  /** the description; empty when nothing was typed */
+  content: string;
+  /** stored paths of the uploaded pictures */
+  images: string[];
+}
+
 /** A post as the server writes it into the feeds and the detail. */
 export interface TrendJson {
   id: number;

@@ -22,6 +22,7 @@ export type {
   PersonPageArgs,
   RecordId,
   ReportArgs,
+  ReportDetailArgs,
   ShareArgs,
   TopicArgs,
 } from './routeArgs';

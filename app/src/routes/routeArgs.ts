@@ -33,3 +33,6 @@ export interface ShareArgs {
 
 /** What the report page reports: a post, or a comment or reply (then without the post). */
 export type ReportArgs = { trendId: RecordId; commentId?: never } | { commentId: RecordId; trendId?: never };
+
+/** The report form: what the reasons page reports, and the reason chosen there. */
+export type ReportDetailArgs = ReportArgs & { reason: string };

@@ -37,6 +37,7 @@ export const RouteNames = {
   promotion: 'Promotion',
   editTrend: 'EditTrend',
   report: 'Report',
+  reportDetail: 'ReportDetail',
   shareAlert: 'ShareAlert',
   imagePreview: 'ImagePreview',
   // account

@@ -8,7 +8,7 @@ import type { ActionSheetProps } from '../alert/home/ActionSheet';
 import type { EditCommentArgs } from '../alert/home/EditCommentState';
 import { navigator } from '../ui/Navigator';
 import { pushLoaded } from './push';
-import type { HomeDetailProps, ReportArgs } from './routeArgs';
+import type { HomeDetailProps, ReportArgs, ReportDetailArgs } from './routeArgs';
 import { type RouteName, RouteNames } from './routeNames';
 
 const viewer = () => import('./viewerChunk');
@@ -76,8 +76,15 @@ export const viewerOpeners = {
       navigator.push({ name: RouteNames.editTrend, render: () => <m.EditTrend trend={trend} mode={mode} /> }),
     ),
 
+  /** The reasons page of a report of a post, or of a comment or reply. */
   openReport: (args: ReportArgs): Promise<unknown> =>
-    viewerNeighbours().then((m) =>
+    import('../pages/report/Report').then((m) =>
       navigator.push({ name: RouteNames.report, render: () => <m.Report {...args} /> }),
+    ),
+
+  /** The report form over the reasons page, which it goes back to once the report is taken. */
+  openReportDetail: (args: ReportDetailArgs): Promise<unknown> =>
+    import('../pages/report/ReportDetail').then((m) =>
+      navigator.push({ name: RouteNames.reportDetail, render: () => <m.ReportDetail {...args} /> }),
     ),
 };

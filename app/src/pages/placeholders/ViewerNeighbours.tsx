@@ -3,7 +3,6 @@
  * these stand in for them, each saying what it will hold.
  */
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
-import type { ReportArgs } from '../../routes';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export function Promotion({ trend }: { trend: Trend }) {
@@ -18,16 +17,6 @@ export function EditTrend({ trend }: { trend: Trend; mode: number }) {
   return (
     <PlaceholderPage title="编辑动态" text="编辑已发布的动态即将在这里上线">
       <p className="placeholder-note">动态编号 {String(trend.id)}</p>
-    </PlaceholderPage>
-  );
-}
-
-export function Report({ trendId, commentId }: ReportArgs) {
-  return (
-    <PlaceholderPage title="举报" text="选择举报理由并提交即将在这里上线">
-      <p className="placeholder-note">
-        {commentId !== undefined ? `评论编号 ${commentId}` : `动态编号 ${trendId}`}
-      </p>
     </PlaceholderPage>
   );
 }

@@ -18,6 +18,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { Api } from '../../tool/network/Api';
 import { u } from '../../ui/units';
 import type { MediaUploads, PendingPicture } from './MediaUploads';
+import './mediaGrid.css';
 
 /** Where each page puts a tile's remove badge, from the top-right corner, in design units. */
 export type BadgeOffset = 0 | 8;
@@ -135,7 +136,7 @@ function FailedTile({
 
 /**
  * The pictures in drag-to-reorder order, then those whose upload failed, then the add tile while
- * fewer than nine are there. A picture on its way shows nothing until it is stored.
+ * fewer than the limit are there. A picture on its way shows nothing until it is stored.
  */
 export function ImageView({
   media,

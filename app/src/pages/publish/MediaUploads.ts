@@ -49,7 +49,7 @@ function displayOf(r: UploadRecord): number {
  * and the list is kept sorted by it (stable, so ties keep their arrival order). A reorder or a
  * removal renumbers the places locally (running uploads go after the finished pictures), so a
  * later reply never undoes the user's order and a new picture always lands last. Running uploads
- * count toward the nine pictures, so the places stay within 0 to 8.
+ * count toward the limit (nine pictures), so the places stay within 0 to 8.
  */
 export class MediaUploads {
   uploadedImages: UploadRecord[] = [];
@@ -64,6 +64,8 @@ export class MediaUploads {
     private readonly changed: () => void,
     /** False once the page has closed: late replies change nothing. */
     private readonly live: () => boolean,
+    /** Pictures the page takes at most (the publishing pages nine, a report three). */
+    readonly maxPictures = MAX_PICTURES,
   ) {}
 
   /** A picked video, or a stored one shown by `showLoaded`. */
@@ -89,9 +91,9 @@ export class MediaUploads {
     return this.uploadedImages.length + this.pending.length;
   }
 
-  /** The add tile stands after the pictures while fewer than nine are there or on their way. */
+  /** The add tile stands after the pictures while fewer than the limit are there or on their way. */
   get showsAddTile(): boolean {
-    return !this.isVideo && this.pictureCount <= MAX_PICTURES - 1;
+    return !this.isVideo && this.pictureCount < this.maxPictures;
   }
 
   /** The stored paths of the pictures, in grid order. */
@@ -143,7 +145,7 @@ export class MediaUploads {
   }
 
   private uploadPicture(file: Blob): void {
-    if (this.pictureCount >= MAX_PICTURES) return;
+    if (this.pictureCount >= this.maxPictures) return;
     const slot: PendingPicture = { id: ++pictureIds, key: this.pictureCount, file, failed: false };
     this.pending.push(slot);
     this.send(slot);
@@ -185,7 +187,7 @@ export class MediaUploads {
 
   /** The add tile: the sheet allows the free places; each file picked uploads at once. */
   addImage(): void {
-    const free = MAX_PICTURES - this.pictureCount;
+    const free = this.maxPictures - this.pictureCount;
     if (free <= 0) return;
     this.deps.choosePictures(free, (file) => {
       if (this.live()) this.uploadPicture(file);

@@ -57,6 +57,7 @@ import {
   type BarrageRecord,
   type ChannelRecord,
   type GuessTermRecord,
+  type ReportBody,
   readBarrage,
   readChannels,
   readGuessTerms,
@@ -320,8 +321,8 @@ export class Request {
     return postReq.post(Api.cancelTrendsCollect, params, readNothing, success);
   }
 
-  static reportTrend(id: PathValue, params: ParamMap, success: OnAnswer<void>): Promise<void> {
-    return postReq.post(fill(Api.reportTrend, 'trend_id', id), params, readNothing, success);
+  static reportTrend(id: PathValue, body: ReportBody, success: OnAnswer<void>): Promise<void> {
+    return postReq.post(fill(Api.reportTrend, 'trend_id', id), { ...body }, readNothing, success);
   }
 
   static getTrendsCommentList(
@@ -348,8 +349,9 @@ export class Request {
     return postReq.post(Api.deleteTrendsComment, params, readNothing, success);
   }
 
-  static reportTrendsComment(id: PathValue, params: ParamMap, success: OnAnswer<void>): Promise<void> {
-    return postReq.post(fill(Api.reportTrendsComment, 'comment_id', id), params, readNothing, success);
+  /** A comment's or a reply's report. */
+  static reportTrendsComment(id: PathValue, body: ReportBody, success: OnAnswer<void>): Promise<void> {
+    return postReq.post(fill(Api.reportTrendsComment, 'comment_id', id), { ...body }, readNothing, success);
   }
 
   static trendsSendBarrage(id: PathValue, params: ParamMap, success: OnAnswer<void>): Promise<void> {

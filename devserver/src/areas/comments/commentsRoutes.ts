@@ -6,12 +6,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, originOf, queryOf, textOf } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
 import type { StoredComment, StoredUser } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 import { hasVisibleText } from '../../visibleText.ts';
 import { notify } from '../msg/notify.ts';
+import { fileReport } from '../trends/reports.ts';
 import { visibleTo, visibleTrend } from '../trends/trendsRoutes.ts';
 
 /** Top-level comments a page. */
@@ -174,5 +175,14 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       for (const c of [...store.comments.values()]) if (c.parent === comment.id) store.comments.delete(c.id);
     }
     return {};
+  });
+
+  /** A report of a comment or a reply on a post the caller can see. */
+  app.post('/trends/comment/report/:comment_id/', { preHandler: requireUser }, async (request) => {
+    const id = pathId(request, 'comment_id');
+    const comment = id === undefined ? undefined : store.comments.get(id);
+    const trend = comment ? store.trends.get(comment.trend_id) : undefined;
+    if (!comment || !trend || !visibleTo(store, trend, request.userId)) fail(404, '评论不存在');
+    return fileReport(request, 'comment', comment.id);
   });
 };

@@ -55,6 +55,8 @@ export class UploadLedger {
   private made: { user: Uploader; bytes: number; at: number }[] = [];
   /** stored path -> when it was uploaded, until something names it */
   private readonly unattached = new Map<string, number>();
+  /** stored path -> who uploaded it, while the file is kept */
+  private readonly uploaders = new Map<string, Uploader>();
 
   constructor(
     private readonly quota: UploadQuota,
@@ -79,6 +81,12 @@ export class UploadLedger {
     const at = this.now();
     this.made.push({ user, bytes, at });
     this.unattached.set(path, at);
+    this.uploaders.set(path, user);
+  }
+
+  /** Who uploaded the stored `path` while this server ran; undefined for any other path. */
+  uploaderOf(path: string): Uploader | undefined {
+    return this.uploaders.get(path);
   }
 
   /** The test hooks' reset: every user's quota is whole again. */
@@ -100,6 +108,7 @@ export class UploadLedger {
       }
       if (now - at < UNATTACHED_KEEP_MS) continue;
       this.unattached.delete(path);
+      this.uploaders.delete(path);
       await rm(join(uploadDir, path), { force: true });
       await rm(join(uploadDir, coverPath(path)), { force: true });
       removed.push(path);

@@ -52,6 +52,11 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/setting/list/', async (): Promise<SettingJson[]> => store.settings.list);
 
+  /** The reasons a user picks from to report a post or a comment, in their order. */
+  app.get('/setting/report/reason/list/', async () =>
+    store.settings.report_reasons.map((r) => ({ id: r.id, name: r.name })),
+  );
+
   app.get('/protocol/detail/:type/', async (request) => {
     const type = pathId(request, 'type');
     const text = type === undefined ? undefined : store.texts.protocols[String(type)];

@@ -3,6 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { reportRoutes } from './reportRoutes.ts';
+import type { StoredReport } from './reports.ts';
 import { statsRoutes } from './statsRoutes.ts';
 import { topicsRoutes } from './topicsRoutes.ts';
 import { trendCreateRoutes } from './trendCreateRoutes.ts';
@@ -12,22 +14,26 @@ import { trendsSeed } from './trendsSeed.ts';
 export interface TrendsWorld {
   topics: Topic[];
   trends: StoredTrend[];
+  reports: StoredReport[];
 }
 
 export interface TrendsTables {
   topics: Map<number, Topic>;
   trends: Map<number, StoredTrend>;
+  /** reports of posts and of comments */
+  reports: StoredReport[];
 }
 
 export const trendsArea: Area<TrendsWorld, TrendsTables> = {
   name: 'trends',
-  empty: () => ({ topics: [], trends: [] }),
-  tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends) }),
+  empty: () => ({ topics: [], trends: [], reports: [] }),
+  tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends), reports: w.reports }),
   seed: trendsSeed,
   routes: (async (app) => {
     await app.register(trendsRoutes);
     await app.register(topicsRoutes);
     await app.register(statsRoutes);
     await app.register(trendCreateRoutes);
+    await app.register(reportRoutes);
   }) satisfies FastifyPluginAsync,
 };

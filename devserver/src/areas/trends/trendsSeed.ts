@@ -117,5 +117,6 @@ export function trendsSeed(ctx: SeedContext): TrendsWorld {
       }),
     ),
     trends: buildTrends(rng, media, ctx.earlier('users'), options.trends ?? 1000),
+    reports: [],
   };
 }
