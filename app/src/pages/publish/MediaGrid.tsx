@@ -23,6 +23,28 @@ import './mediaGrid.css';
 /** Where each page puts a tile's remove badge, from the top-right corner, in design units. */
 export type BadgeOffset = 0 | 8;
 
+/** A tile's remove badge at the page's corner offset. */
+function RemoveBadge({ badge, onRemove }: { badge: BadgeOffset; onRemove: () => void }) {
+  return (
+    <button
+      type="button"
+      className="media-tile-remove"
+      aria-label="删除图片"
+      style={{ width: u(44), height: u(44), top: u(badge), right: u(badge) }}
+      // The badge is a tap, never the start of a drag.
+      onPointerDown={(e) => e.stopPropagation()}
+      onKeyDown={(e) => e.stopPropagation()}
+      onClick={onRemove}
+    >
+      <img
+        src={ImageUtils.getAssetImage('mine-picture-del')}
+        alt=""
+        style={{ width: u(28), height: u(28) }}
+      />
+    </button>
+  );
+}
+
 function PictureTile({
   id,
   path,
@@ -60,22 +82,7 @@ function PictureTile({
         alt={`图片${index + 1}`}
         draggable={false}
       />
-      <button
-        type="button"
-        className="media-tile-remove"
-        aria-label="删除图片"
-        style={{ width: u(44), height: u(44), top: u(badge), right: u(badge) }}
-        // The badge is a tap, never the start of a drag.
-        onPointerDown={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-        onClick={onRemove}
-      >
-        <img
-          src={ImageUtils.getAssetImage('mine-picture-del')}
-          alt=""
-          style={{ width: u(28), height: u(28) }}
-        />
-      </button>
+      <RemoveBadge badge={badge} onRemove={onRemove} />
     </div>
   );
 }
@@ -117,19 +124,7 @@ function FailedTile({
       >
         上传失败，点击重试
       </button>
-      <button
-        type="button"
-        className="media-tile-remove"
-        aria-label="删除图片"
-        style={{ width: u(44), height: u(44), top: u(badge), right: u(badge) }}
-        onClick={() => media.discard(slot)}
-      >
-        <img
-          src={ImageUtils.getAssetImage('mine-picture-del')}
-          alt=""
-          style={{ width: u(28), height: u(28) }}
-        />
-      </button>
+      <RemoveBadge badge={badge} onRemove={() => media.discard(slot)} />
     </div>
   );
 }
