@@ -1,6 +1,7 @@
 import { allHomeIcons } from '../components/homeIcons/homeIcon';
 import { allTabIcons } from '../tabbar/TabBar';
 import { ImageUtils } from '../tool/ImageUtils';
+import { whenIdle } from '../ui/afterPaint';
 
 /** Waits for a quiet moment, but not for ever. */
 const IDLE_TIMEOUT_MS = 3000;
@@ -22,6 +23,5 @@ export function warmUpShell(): void {
       img.src = url;
     }
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, IDLE_TIMEOUT_MS);
+  whenIdle(run, IDLE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
 }

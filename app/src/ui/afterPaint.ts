@@ -9,3 +9,16 @@ export function afterPaint(fn: () => void): void {
   }
   requestAnimationFrame(() => requestAnimationFrame(fn));
 }
+
+/**
+ * Runs `fn` at the browser's next quiet moment, at the latest after `timeoutMs`; where there are no
+ * idle callbacks (Safari, Node), after `fallbackMs`. Answers a cancel.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(id);
+}

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../../ui/afterPaint';
 import { AheadWindow, type GridReach, IdleSteps, ScrollRest, type StepClock } from './gridWindow';
 
 type AheadOptions = Omit<
@@ -31,17 +32,8 @@ const IDLE_TIMEOUT_MS = 300;
 const SETTLE_MS = 200;
 
 const clock: StepClock = {
-  whenIdle:
-    typeof requestIdleCallback === 'function'
-      ? (fn) => {
-          const id = requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-          return () => cancelIdleCallback(id);
-        }
-      : (fn) => {
-          // Safari has no idle callbacks: a step after the frame instead.
-          const id = setTimeout(fn, 16);
-          return () => clearTimeout(id);
-        },
+  // Without idle callbacks (Safari), a step after the frame instead.
+  whenIdle: (fn) => whenIdle(fn, IDLE_TIMEOUT_MS, 16),
   after: (ms, fn) => {
     const id = setTimeout(fn, ms);
     return () => clearTimeout(id);
