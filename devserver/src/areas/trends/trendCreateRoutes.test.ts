@@ -81,7 +81,11 @@ const REFUSALS: [string, Json, string][] = [
   ],
   ['a place off the map', { latitude: '123' }, '位置信息无效'],
   ['an unknown type', { type: 5 }, '发布类型无效'],
-  ['ten pictures', { images: Array.from({ length: 10 }, () => ({ image: 'post/p01.png' })) }, '最多上传9张图片'],
+  [
+    'ten pictures',
+    { images: Array.from({ length: 10 }, () => ({ image: 'post/p01.png' })) },
+    '最多上传9张图片',
+  ],
   ['a title of 51 characters', { title: '字'.repeat(51) }, '标题不能超过50个字'],
   ['a text of 5001 characters', { content: '字'.repeat(5001) }, '正文不能超过5000个字'],
 ];
@@ -215,7 +219,10 @@ describe('PUT /trends/detail/{trend_id}/', () => {
       id: number;
     }>().id;
     expect((await put(draft, await post({ title: '草稿发布了' }))).statusCode).toBe(200);
-    expect((await feed('page=1&type=0&channel=0', other))[0]).toMatchObject({ id: draft, title: '草稿发布了' });
+    expect((await feed('page=1&type=0&channel=0', other))[0]).toMatchObject({
+      id: draft,
+      title: '草稿发布了',
+    });
     expect((await detail(draft, other)).type).toBe(0);
   });
 
@@ -239,13 +246,21 @@ describe('PUT /trends/detail/{trend_id}/', () => {
 
   it.each<[string, (id: number) => Promise<{ statusCode: number }>, number]>([
     ['another user', async (id) => put(id, await post(), other), 403],
-    ['a visitor', async (id) => app().inject({ method: 'PUT', url: `/api/trends/detail/${id}/`, payload: {} }), 401],
+    [
+      'a visitor',
+      async (id) => app().inject({ method: 'PUT', url: `/api/trends/detail/${id}/`, payload: {} }),
+      401,
+    ],
     ['an unknown post', async () => put(999999, await post()), 404],
     ['a path that is no id', async () => put('abc', await post()), 404],
     [
       'a deleted post',
       async (id) => {
-        await app().inject({ method: 'DELETE', url: `/api/trends/detail/${id}/`, headers: { authorization: me } });
+        await app().inject({
+          method: 'DELETE',
+          url: `/api/trends/detail/${id}/`,
+          headers: { authorization: me },
+        });
         return put(id, await post());
       },
       404,

@@ -167,7 +167,7 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
     const id = pathId(request, 'trend_id');
     const trend = id === undefined ? undefined : store.trends.get(id);
     const own = trend?.user_id === me.id;
-    if (!trend || trend.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
+    if (trend?.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
     if (!own) fail(403, '只能编辑自己的动态');
     const fields = await trendFieldsOf(request);
     const wasDraft = trend.type === 1;

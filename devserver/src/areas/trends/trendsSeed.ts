@@ -34,7 +34,9 @@ const TOPICS = [
 ];
 
 function fixedImages(media: MediaIndex, from: number, count: number): StoredImage[] {
-  return media.posts.slice(from, from + count).map((m) => ({ image: m.path, width: m.width, height: m.height }));
+  return media.posts
+    .slice(from, from + count)
+    .map((m) => ({ image: m.path, width: m.width, height: m.height }));
 }
 
 function buildTrends(rng: Random, media: MediaIndex, users: StoredUser[], count: number): StoredTrend[] {
