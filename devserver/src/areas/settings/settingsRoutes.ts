@@ -10,14 +10,12 @@ import type {
   TextJson,
 } from '#protocol/settings/SettingRecords.ts';
 import { viewsFor } from '../../auth.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
-import type { StoredTrend } from '../../model.ts';
-import { visibleTo } from '../trends/trendsRoutes.ts';
+import { visibleTrendById } from '../trends/trendsQueries.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
-  // What a guest may open, everyone may.
-  const seenByAnyone = (t: StoredTrend | undefined) => t !== undefined && visibleTo(store, t, null);
 
   app.get(
     '/setting/header/image/info/',
@@ -37,7 +35,13 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     // A post that not every viewer may see (private, friends only, deleted, a draft) is not pointed at.
     for (const key of ['trend', 'invitation', 'news'] as const) {
       if (splash[key] === undefined) continue;
-      if (key === 'trend' && !seenByAnyone(store.trends.get(Number(splash.trend)))) continue;
+      // What a guest may open, everyone may.
+      if (key === 'trend') {
+        const id = Number(splash.trend);
+        const seen =
+          Number.isSafeInteger(id) && (await inTransaction(request, (db) => visibleTrendById(db, id, null)));
+        if (!seen) continue;
+      }
       out[key] = splash[key];
     }
     return out;

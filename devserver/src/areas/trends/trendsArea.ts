@@ -2,14 +2,16 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
-import { type Area, byId } from '../Area.ts';
+import type { Area, RoutesOnly } from '../Area.ts';
 import { reportRoutes } from './reportRoutes.ts';
 import type { StoredReport } from './reports.ts';
 import { statsRoutes } from './statsRoutes.ts';
 import { topicsRoutes } from './topicsRoutes.ts';
 import { trendCreateRoutes } from './trendCreateRoutes.ts';
+import { writeReports, writeTopics, writeTrends } from './trendsQueries.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
+import { reports, topics, trendCollects, trendLikes, trends } from './trendsTables.ts';
 
 export interface TrendsWorld {
   topics: Topic[];
@@ -17,18 +19,20 @@ export interface TrendsWorld {
   reports: StoredReport[];
 }
 
-export interface TrendsTables {
-  topics: Map<number, Topic>;
-  trends: Map<number, StoredTrend>;
-  /** reports of posts and of comments */
-  reports: StoredReport[];
-}
-
-export const trendsArea: Area<TrendsWorld, TrendsTables> = {
+export const trendsArea: Area<TrendsWorld, RoutesOnly> = {
   name: 'trends',
   empty: () => ({ topics: [], trends: [], reports: [] }),
-  tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends), reports: w.reports }),
+  tables: () => ({}),
   seed: trendsSeed,
+  database: {
+    tables: [topics, trends, trendLikes, trendCollects, reports],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    async seed(db, world) {
+      await writeTopics(db, world.topics);
+      await writeTrends(db, world.trends);
+      await writeReports(db, world.reports);
+    },
+  },
   routes: (async (app) => {
     await app.register(trendsRoutes);
     await app.register(topicsRoutes);
