@@ -183,7 +183,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindWechat',
   'bindQQ',
   'unBindQQ',
-  'editTrendsDetail',
   'shareTrend',
   'getTrendsGroup',
   'getMyDraftList',
