@@ -12,6 +12,7 @@ import { writeReports, writeTopics, writeTrends } from './trendsQueries.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
 import { reports, topics, trendCollects, trendLikes, trends } from './trendsTables.ts';
+import { userTrendsRoutes } from './userTrendsRoutes.ts';
 
 export interface TrendsWorld {
   topics: Topic[];
@@ -39,5 +40,6 @@ export const trendsArea: Area<TrendsWorld, RoutesOnly> = {
     await app.register(statsRoutes);
     await app.register(trendCreateRoutes);
     await app.register(reportRoutes);
+    await app.register(userTrendsRoutes);
   }) satisfies FastifyPluginAsync,
 };

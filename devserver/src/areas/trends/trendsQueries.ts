@@ -377,3 +377,20 @@ export async function uploadsNamedByTrends(db: Db): Promise<unknown[]> {
     .where(sql`${reports.images}::text like '%uploads/%'`);
   return [...posts, ...filed];
 }
+
+/** Posts the user collected. */
+export const collectedBy = (userId: number) =>
+  sql`exists (select 1 from ${trendCollects} where ${trendCollects.trend_id} = ${trends.id} and ${trendCollects.user_id} = ${userId})`;
+
+/** Posts the user liked. */
+export const likedBy = (userId: number) =>
+  sql`exists (select 1 from ${trendLikes} where ${trendLikes.trend_id} = ${trends.id} and ${trendLikes.user_id} = ${userId})`;
+
+/** The user's drafts that wait to be published. */
+export async function draftCount(db: Db, userId: number): Promise<number> {
+  const [{ n }] = await db
+    .select({ n: sql<number>`count(*)::int` })
+    .from(trends)
+    .where(and(eq(trends.user_id, userId), eq(trends.type, 1), eq(trends.del_flag, 0)));
+  return n;
+}

@@ -13,6 +13,7 @@ import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
+import { BLOCKED_FOLLOW_TEXT, blockedEitherWay } from '../users/profileRoutes.ts';
 import { trendAnswer, trendAnswers } from './trendAnswers.ts';
 import {
   byFollowed,
@@ -134,6 +135,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const target = pathId(request, 'user_id');
     if (target === undefined || !store.users.has(target)) fail(404, '用户不存在');
     if (target === me.id) fail(400, '不能关注自己');
+    if (blockedEitherWay(store, me.id, target)) fail(403, BLOCKED_FOLLOW_TEXT);
     const at = store.follows.findIndex((f) => f.user_id === me.id && f.target_id === target);
     if (at >= 0) store.follows.splice(at, 1);
     else {
