@@ -43,6 +43,7 @@ export default defineConfig({
           name: 'devserver',
           include: ['devserver/src/**/*.test.ts', 'protocol/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['devserver/src/db/testDatabase.ts'],
         },
       },
       {
@@ -52,6 +53,7 @@ export default defineConfig({
           name: 'contract',
           include: ['contract/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['devserver/src/db/testDatabase.ts'],
         },
       },
     ],

@@ -230,7 +230,7 @@ function errmsgOf(data: unknown): string | undefined {
 
 beforeAll(async () => {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-contract-'));
-  const app = buildServer({ mode: 'test', appDir: null, uploadDir });
+  const app = await buildServer({ mode: 'test', appDir: null, uploadDir });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const client = HttpManager._instance.client;
