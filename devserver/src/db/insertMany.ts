@@ -1,18 +1,33 @@
-/** Many rows in few statements: a seed of thousands of rows is written in a few round trips. */
-import type { PgTable } from 'drizzle-orm/pg-core';
+/** Many rows in one statement: a seed of thousands of rows is written in one round trip a table. */
+import { getTableColumns, sql } from 'drizzle-orm';
+import { getTableConfig, type PgTable } from 'drizzle-orm/pg-core';
 import type { Db } from './Database.ts';
 
-/** PostgreSQL takes at most 65,535 parameters a statement. */
-const MAX_PARAMETERS = 65_000;
-
-/** Inserts `rows` into `table` in as few multi-row statements as the parameter limit allows. */
+/**
+ * Inserts `rows` into `table`. The rows travel as one JSON parameter that the database reads into
+ * the table's own row type: far quicker than thousands of bound values, and typed the same way.
+ */
 export async function insertMany<T extends PgTable>(
   db: Db,
   table: T,
   rows: T['$inferInsert'][],
 ): Promise<void> {
   if (rows.length === 0) return;
-  const perRow = Math.max(1, Object.keys(rows[0]).length);
-  const size = Math.max(1, Math.floor(MAX_PARAMETERS / perRow));
-  for (let i = 0; i < rows.length; i += size) await db.insert(table).values(rows.slice(i, i + size));
+  // JSON keys are the columns' names in the database; a key no row sets takes its default.
+  const columns = Object.entries(getTableColumns(table)).filter(([key]) =>
+    rows.some((r) => (r as Record<string, unknown>)[key] !== undefined),
+  );
+  const json = rows.map((r) => {
+    const out: Record<string, unknown> = {};
+    for (const [key, c] of columns) out[c.name] = (r as Record<string, unknown>)[key] ?? null;
+    return out;
+  });
+  const list = sql.join(
+    columns.map(([, c]) => sql.identifier(c.name)),
+    sql`, `,
+  );
+  const name = sql.identifier(getTableConfig(table).name);
+  await db.execute(
+    sql`INSERT INTO ${name} (${list}) OVERRIDING SYSTEM VALUE SELECT ${list} FROM jsonb_populate_recordset(NULL::${name}, ${JSON.stringify(json)}::jsonb)`,
+  );
 }

@@ -2,7 +2,6 @@
 import { sql } from 'drizzle-orm';
 import { check, index, integer, pgTable, text } from 'drizzle-orm/pg-core';
 import { trends } from '../trends/trendsTables.ts';
-import { users } from '../users/usersTables.ts';
 
 export const barrages = pgTable(
   'barrages',
@@ -11,9 +10,7 @@ export const barrages = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     content: text('content').notNull(),
     /** the video second it was sent at; null for a picture post */
     time: integer('time'),

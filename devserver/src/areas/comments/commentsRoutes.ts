@@ -17,6 +17,7 @@ import { notify } from '../msg/notify.ts';
 import { fileReport } from '../trends/reports.ts';
 import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
+import { viewerOf } from '../trends/viewer.ts';
 import {
   commentById,
   commentCount,
@@ -49,7 +50,7 @@ async function visibleComment(
   id: number | undefined,
 ): Promise<{ comment: StoredComment; trend: StoredTrend }> {
   const comment = id === undefined ? undefined : await commentById(db, id);
-  const trend = comment ? await visibleTrendById(db, comment.trend_id, request.userId) : undefined;
+  const trend = comment ? await visibleTrendById(db, comment.trend_id, viewerOf(request)) : undefined;
   if (!comment || !trend) fail(404, '评论不存在');
   return { comment, trend };
 }

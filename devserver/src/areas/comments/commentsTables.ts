@@ -2,7 +2,6 @@
 import { sql } from 'drizzle-orm';
 import { check, index, integer, jsonb, pgTable, primaryKey, text } from 'drizzle-orm/pg-core';
 import { trends } from '../trends/trendsTables.ts';
-import { users } from '../users/usersTables.ts';
 
 export const comments = pgTable(
   'comments',
@@ -11,12 +10,10 @@ export const comments = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     /** 0 for a top-level comment, else the top-level comment answered */
     parent: integer('parent').notNull().default(0),
-    target_user_id: integer('target_user_id').references(() => users.id, { onDelete: 'set null' }),
+    target_user_id: integer('target_user_id'),
     content: text('content').notNull(),
     images: jsonb('images').$type<string[]>().notNull(),
     location: text('location').notNull(),
@@ -37,9 +34,7 @@ export const commentLikes = pgTable(
     comment_id: integer('comment_id')
       .notNull()
       .references(() => comments.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.comment_id, t.user_id] })],

@@ -16,7 +16,6 @@ import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { newsOf, protocolOf, settingOf } from './settingsQueries.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
-
   app.get(
     '/setting/header/image/info/',
     async (request): Promise<HeaderImageJson> => ({
@@ -39,8 +38,7 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       // What a guest may open, everyone may.
       if (key === 'trend') {
         const id = Number(splash.trend);
-        const seen =
-          Number.isSafeInteger(id) && (await visibleTrendById(reader(request), id, null));
+        const seen = Number.isSafeInteger(id) && (await visibleTrendById(reader(request), id, null));
         if (!seen) continue;
       }
       out[key] = splash[key];

@@ -4,6 +4,7 @@ import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { allComments } from '../comments/commentsQueries.ts';
 import { allTrends, visibleTo } from './trendsQueries.ts';
 import { reports, trends } from './trendsTables.ts';
+import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -39,7 +40,14 @@ const ME = 1;
 async function targets() {
   const { db } = app();
   const seenBy = async (viewer: number | null) =>
-    new Set((await db.select({ id: trends.id }).from(trends).where(visibleTo(viewer))).map((t) => t.id));
+    new Set(
+      (
+        await db
+          .select({ id: trends.id })
+          .from(trends)
+          .where(visibleTo(viewer === null ? null : viewerById(app().store, viewer)))
+      ).map((t) => t.id),
+    );
   const [all, guest, mine, comments] = [
     await allTrends(db),
     await seenBy(null),

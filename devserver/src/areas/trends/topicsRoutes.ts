@@ -26,6 +26,7 @@ import {
 } from './trendsQueries.ts';
 import { PAGE_SIZE } from './trendsRoutes.ts';
 import { trends } from './trendsTables.ts';
+import { viewerOf } from './viewer.ts';
 
 export const MAX_TOPIC_NAME = 20;
 /** The most topics one search answers. */
@@ -84,7 +85,7 @@ export const topicsRoutes: FastifyPluginAsync = async (app) => {
       const topic = await topicOf(db, request);
       if (type !== 0 && type !== 1) fail(400, '参数错误：type 须为 0（最热）或 1（最新）');
       const page = pageOf(request);
-      const where = and(visibleTo(request.userId), carries(topic.id)) as SQL;
+      const where = and(visibleTo(viewerOf(request)), carries(topic.id)) as SQL;
       const order = type === 0 ? [desc(heat), desc(trends.id)] : newestFirst;
       const { count, trends: list } = await trendPage(db, where, order, (page - 1) * PAGE_SIZE, PAGE_SIZE);
       return { ...pageLinks(request, count, PAGE_SIZE), results: await trendAnswers(db, request, list) };

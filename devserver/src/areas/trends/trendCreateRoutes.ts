@@ -29,6 +29,7 @@ import { districtOf } from '../invitations/invitationRules.ts';
 import { trendAnswer } from './trendAnswers.ts';
 import { insertTrend, type NewTrend, trendById, updateTrend, visibleTrendById } from './trendsQueries.ts';
 import { topics } from './trendsTables.ts';
+import { viewerOf } from './viewer.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -170,7 +171,7 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
     return inTransaction(request, async (db) => {
       const trend = id === undefined ? undefined : await trendById(db, id, { lock: true });
       const own = trend?.user_id === me.id;
-      if (trend?.del_flag !== 0 || (!own && !(await visibleTrendById(db, trend.id, me.id))))
+      if (trend?.del_flag !== 0 || (!own && !(await visibleTrendById(db, trend.id, viewerOf(request)))))
         fail(404, '动态不存在');
       if (!own) fail(403, '只能编辑自己的动态');
       const fields = await trendFieldsOf(request, db);

@@ -19,8 +19,8 @@ import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import type { TrendCounts } from '../../views.ts';
-import { follows } from '../users/usersTables.ts';
 import { reports, topics, trendCollects, trendLikes, trends } from './trendsTables.ts';
+import type { Viewer } from './viewer.ts';
 
 const likedIds = sql<
   number[]
@@ -39,24 +39,19 @@ export const trendRecord = {
 /** Published (not a draft) and not deleted. */
 export const published = and(eq(trends.del_flag, 0), ne(trends.type, 1)) as SQL;
 
-const follows_ = (a: SQL | number, b: SQL | number) =>
-  sql`exists (select 1 from ${follows} where ${follows.user_id} = ${a} and ${follows.target_id} = ${b})`;
-
 /** Published, not deleted, and visible to the viewer: public, friends only for friends, private for the owner. */
-export function visibleTo(viewer: number | null): SQL {
+export function visibleTo(viewer: Viewer | null): SQL {
   if (viewer === null) return and(published, eq(trends.visibility, 0)) as SQL;
-  const author = sql`${trends.user_id}`;
   return and(
     published,
     or(
       eq(trends.visibility, 0),
-      eq(trends.user_id, viewer),
-      and(eq(trends.visibility, 1), follows_(viewer, author), follows_(author, viewer)),
+      eq(trends.user_id, viewer.id),
+      and(eq(trends.visibility, 1), inArray(trends.user_id, [...viewer.friends])),
     ),
   ) as SQL;
 }
 
-/** The post of `id`; `lock` holds its row until the transaction ends, for a change made from what was read. */
 export async function trendById(db: Db, id: number, { lock = false } = {}): Promise<StoredTrend | undefined> {
   if (lock) await db.select({ id: trends.id }).from(trends).where(eq(trends.id, id)).for('update');
   const [row] = await db.select(trendRecord).from(trends).where(eq(trends.id, id));
@@ -73,7 +68,7 @@ export async function updateTrend(db: Db, id: number, change: Partial<StoredTren
 export async function visibleTrendById(
   db: Db,
   id: number,
-  viewer: number | null,
+  viewer: Viewer | null,
 ): Promise<StoredTrend | undefined> {
   const [row] = await db
     .select(trendRecord)
@@ -109,8 +104,8 @@ export function inCity(code: string): SQL {
 export const inChannel = (channel: number) => arrayContains(trends.channel_ids, [channel]);
 
 /** Posts of authors the viewer follows, not the viewer's own. */
-export const byFollowed = (viewer: number) =>
-  and(ne(trends.user_id, viewer), follows_(viewer, sql`${trends.user_id}`)) as SQL;
+export const byFollowed = (viewer: Viewer) =>
+  and(ne(trends.user_id, viewer.id), inArray(trends.user_id, [...viewer.following])) as SQL;
 
 export const newestFirst = [desc(trends.create_time), desc(trends.id)];
 

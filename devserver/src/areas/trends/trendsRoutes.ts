@@ -32,6 +32,7 @@ import {
   visibleTo,
   visibleTrendById,
 } from './trendsQueries.ts';
+import { viewerOf } from './viewer.ts';
 
 export const PAGE_SIZE = 30;
 
@@ -47,7 +48,7 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 /** The post of a path parameter that the viewer may see; 404 otherwise. */
 export async function visibleTrend(db: Db, request: FastifyRequest, name = 'trend_id'): Promise<StoredTrend> {
   const id = pathId(request, name);
-  const trend = id === undefined ? undefined : await visibleTrendById(db, id, request.userId);
+  const trend = id === undefined ? undefined : await visibleTrendById(db, id, viewerOf(request));
   if (!trend) fail(404, '动态不存在');
   return trend;
 }
@@ -55,7 +56,7 @@ export async function visibleTrend(db: Db, request: FastifyRequest, name = 'tren
 async function trendOf(db: Db, request: FastifyRequest): Promise<StoredTrend> {
   const id = idOf(bodyOf(request).trend_id);
   if (id === undefined) fail(400, '请选择动态');
-  const trend = await visibleTrendById(db, id, request.userId);
+  const trend = await visibleTrendById(db, id, viewerOf(request));
   if (!trend) fail(404, '动态不存在');
   return trend;
 }
@@ -71,7 +72,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get('/trends/list/', async (request) => {
     const q = queryOf(request);
-    const viewer = request.userId;
+    const viewer = viewerOf(request);
     const page = Math.max(1, intOf(q.page) ?? 1);
     const type = intOf(q.type) ?? 0;
     const channel = intOf(q.channel) ?? 0;

@@ -17,7 +17,6 @@ import {
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
 import type { District, StoredImage } from '../../model.ts';
-import { users } from '../users/usersTables.ts';
 
 export const topics = pgTable(
   'topics',
@@ -35,9 +34,7 @@ export const trends = pgTable(
   'trends',
   {
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id),
+    user_id: integer('user_id').notNull(),
     title: text('title').notNull(),
     content: text('content').notNull(),
     type: smallint('type').notNull(),
@@ -78,9 +75,7 @@ export const trendLikes = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.trend_id, t.user_id] }), index('trend_likes_user').on(t.user_id)],
@@ -93,9 +88,7 @@ export const trendCollects = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.trend_id, t.user_id] }), index('trend_collects_user').on(t.user_id)],
@@ -106,9 +99,7 @@ export const reports = pgTable(
   'reports',
   {
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-    user_id: integer('user_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
+    user_id: integer('user_id').notNull(),
     kind: text('kind').$type<'trend' | 'comment'>().notNull(),
     target_id: integer('target_id').notNull(),
     reason: text('reason').notNull(),

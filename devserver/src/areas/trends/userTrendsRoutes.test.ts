@@ -4,6 +4,7 @@ import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { allTrends, visibleTo } from './trendsQueries.ts';
 import { trends } from './trendsTables.ts';
 import { COLLECT_HIDDEN, USER_TRENDS_PAGE_SIZE } from './userTrendsRoutes.ts';
+import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -28,7 +29,12 @@ describe('a user’s posts, favourites and likes', () => {
   ])('%s: the posts the user may see, page by page until the last', async (_, url, pick) => {
     // A favourite or a like of a post that became private to its author is not listed.
     const seen = new Set(
-      (await app().db.select({ id: trends.id }).from(trends).where(visibleTo(1))).map((t) => t.id),
+      (
+        await app()
+          .db.select({ id: trends.id })
+          .from(trends)
+          .where(visibleTo(viewerById(app().store, 1)))
+      ).map((t) => t.id),
     );
     const rows = (await allTrends(app().db)).filter((t) => pick(t) && seen.has(t.id));
     const first = await get(`${url}page=1`);

@@ -11,6 +11,7 @@ import { pageLinks, pageOf } from '../../paging.ts';
 import { trendAnswers } from './trendAnswers.ts';
 import { collectedBy, draftCount, likedBy, newestFirst, trendPage, visibleTo } from './trendsQueries.ts';
 import { trends } from './trendsTables.ts';
+import { viewerOf } from './viewer.ts';
 
 /** Posts per page of these lists. */
 export const USER_TRENDS_PAGE_SIZE = 10;
@@ -19,9 +20,9 @@ export const USER_TRENDS_PAGE_SIZE = 10;
 export const COLLECT_HIDDEN = '用户设置收藏夹不可见';
 
 /** The request's page of the posts `pick` chooses that `viewer` may see, newest first. */
-async function listed(db: Db, request: FastifyRequest, pick: SQL, viewer: number | null) {
+async function listed(db: Db, request: FastifyRequest, pick: SQL) {
   const page = pageOf(request);
-  const where = and(pick, visibleTo(viewer)) as SQL;
+  const where = and(pick, visibleTo(viewerOf(request))) as SQL;
   const size = USER_TRENDS_PAGE_SIZE;
   const { count, trends: list } = await trendPage(db, where, newestFirst, (page - 1) * size, size);
   return { ...pageLinks(request, count, size), results: await trendAnswers(db, request, list) };
@@ -38,7 +39,7 @@ export const userTrendsRoutes: FastifyPluginAsync = async (app) => {
     const id = pathId(request, 'user_id');
     if (id === undefined || !store.users.has(id)) fail(404, '用户不存在');
     const db = reader(request);
-    const page = await listed(db, request, eq(trends.user_id, id), request.userId);
+    const page = await listed(db, request, eq(trends.user_id, id));
     if (request.userId !== id) return page;
     return { ...page, draft_count: await draftCount(db, id) };
   });
@@ -57,12 +58,12 @@ export const userTrendsRoutes: FastifyPluginAsync = async (app) => {
       if (!owner) fail(404, '用户不存在');
       if (owner.id !== me.id && owner.collect_status === 0) fail(403, COLLECT_HIDDEN);
     }
-    return listed(reader(request), request, collectedBy(owner.id), me.id);
+    return listed(reader(request), request, collectedBy(owner.id));
   });
 
   /** GET /trends/liked/list/?page: the posts the caller liked. */
   app.get('/trends/liked/list/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    return listed(reader(request), request, likedBy(me.id), me.id);
+    return listed(reader(request), request, likedBy(me.id));
   });
 };
