@@ -12,6 +12,7 @@ import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#prot
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import type {
   Gift,
+  InviteCategory,
   StoredComment,
   StoredInvitation,
   StoredNotice,
@@ -24,6 +25,12 @@ import type { Store } from './store.ts';
 
 /** A user's figures counted from the posts: their published posts, and the likes and collections given and got. */
 export type TrendCounts = Omit<UserCountsJson, 'flow_nums' | 'fans_nums'>;
+
+/** The posts and invitations that notices name, by id. */
+export interface NoticeLinks {
+  trends: ReadonlyMap<number, StoredTrend>;
+  invitations: ReadonlyMap<number, StoredInvitation>;
+}
 
 /** What a post's answer needs beside its record. */
 export interface TrendExtra {
@@ -214,7 +221,8 @@ export class Views {
     };
   }
 
-  invitation(i: StoredInvitation): InvitationJson {
+  /** An invitation; `categories` names its categories (read once for a list). */
+  invitation(i: StoredInvitation, categories: ReadonlyMap<number, InviteCategory>): InvitationJson {
     const viewer = this.viewerId;
     const mine = viewer === null ? undefined : i.sign_ups.find((s) => s.user_id === viewer);
     const briefs = (ids: number[]) =>
@@ -231,7 +239,7 @@ export class Views {
       video: this.media(i.video),
       images: i.images.map((m) => ({ image: this.media(m.image), width: m.width, height: m.height })),
       categories: i.category_ids.flatMap((id) => {
-        const c = this.store.inviteCategories.get(id);
+        const c = categories.get(id);
         return c ? [{ id: c.id, name: c.name }] : [];
       }),
       start_time: i.start_time,
@@ -269,10 +277,10 @@ export class Views {
     return { id: g.id, icon: this.media(g.icon), name: g.name, price: g.price, introduce: g.introduce };
   }
 
-  /** A notice; `trends` holds the posts notices name (read for a page of notices at once). */
-  notice(n: StoredNotice, trends: ReadonlyMap<number, StoredTrend>): NoticeJson {
-    const trend = n.trend_id === null ? undefined : trends.get(n.trend_id);
-    const invitation = n.invitation_id === null ? undefined : this.store.invitations.get(n.invitation_id);
+  /** A notice; `linked` holds the posts and invitations notices name (read for a page of notices at once). */
+  notice(n: StoredNotice, linked: NoticeLinks): NoticeJson {
+    const trend = n.trend_id === null ? undefined : linked.trends.get(n.trend_id);
+    const invitation = n.invitation_id === null ? undefined : linked.invitations.get(n.invitation_id);
     const gift = n.gift_id === null ? undefined : this.store.gifts.get(n.gift_id);
     return {
       id: n.id,

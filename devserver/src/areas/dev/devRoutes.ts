@@ -25,6 +25,7 @@ import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadTeams } from '../invitations/invitationsArea.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
 
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
@@ -51,6 +52,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
+    await loadTeams(app);
     app.faults.clear();
     app.chat.reset();
     app.uploads.clearQuota();

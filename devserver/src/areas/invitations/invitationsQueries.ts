@@ -2,8 +2,9 @@
  * The invitations area's queries. An invitation is read as its stored record, with its sign-ups in
  * the order they came; changes are written field by field, sign-ups row by row.
  */
-import { and, asc, between, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { and, asc, between, eq, getTableColumns, inArray, ne, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
+import { insertMany } from '../../db/insertMany.ts';
 import type { InviteCategory, SignUp, StoredInvitation } from '../../model.ts';
 import { invitations, inviteCategories, signUps } from './invitationsTables.ts';
 
@@ -27,7 +28,17 @@ export async function invitationById(
   return row;
 }
 
-export async function invitationByTeam(db: Db, teamId: string): Promise<StoredInvitation | undefined> {
+export async function invitationByTeam(
+  db: Db,
+  teamId: string,
+  { lock = false } = {},
+): Promise<StoredInvitation | undefined> {
+  if (lock)
+    await db
+      .select({ id: invitations.id })
+      .from(invitations)
+      .where(eq(invitations.team_id, teamId))
+      .for('update');
   const [row] = await db
     .select(invitationRecord)
     .from(invitations)
@@ -76,9 +87,12 @@ export async function insertInvitation(
   return { ...fields, id: row.id, team_id, sign_ups: [] };
 }
 
-/** Writes the invitation's own fields (its sign-ups are written by the functions below). */
+/**
+ * Writes the invitation as it stands: its own fields, and its sign-ups (a new one is added in the
+ * order it came, a known one takes its status; none is ever taken back).
+ */
 export async function saveInvitation(db: Db, inv: StoredInvitation): Promise<void> {
-  const { id, sign_ups: _signUps, ...fields } = inv;
+  const { id, sign_ups, ...fields } = inv;
   await db
     .update(invitations)
     .set({
@@ -87,26 +101,49 @@ export async function saveInvitation(db: Db, inv: StoredInvitation): Promise<voi
       team_quit_user_ids: fields.team_quit_user_ids ?? [],
     })
     .where(eq(invitations.id, id));
-}
-
-export async function addSignUp(db: Db, invitationId: number, s: SignUp): Promise<void> {
+  if (sign_ups.length === 0) return;
   await db
     .insert(signUps)
-    .values({ invitation_id: invitationId, ...s })
-    .onConflictDoNothing();
+    .values(sign_ups.map((s) => ({ invitation_id: id, ...s })))
+    .onConflictDoUpdate({
+      target: [signUps.invitation_id, signUps.user_id],
+      set: { status: sql`excluded.status` },
+    });
 }
 
-export async function setSignUpStatus(
-  db: Db,
-  invitationId: number,
-  userIds: number[],
-  status: number,
-): Promise<void> {
-  if (userIds.length === 0) return;
-  await db
-    .update(signUps)
-    .set({ status })
-    .where(and(eq(signUps.invitation_id, invitationId), inArray(signUps.user_id, userIds)));
+/** Invitations as they were kept, with their ids and sign-ups (in their order). */
+export async function writeInvitations(db: Db, list: readonly StoredInvitation[]): Promise<void> {
+  await insertMany(
+    db,
+    invitations,
+    list.map(({ sign_ups: _s, ...row }) => ({
+      ...row,
+      team_status: row.team_status ?? 1,
+      team_quit_user_ids: row.team_quit_user_ids ?? [],
+    })),
+  );
+  await insertMany(
+    db,
+    signUps,
+    list.flatMap((i) => i.sign_ups.map((s) => ({ invitation_id: i.id, ...s }))),
+  );
+}
+
+export async function writeCategories(db: Db, list: readonly InviteCategory[]): Promise<void> {
+  await insertMany(db, inviteCategories, [...list]);
+}
+
+/** The invitations that are or were published and are not deleted: each has a group chat. */
+export function teamInvitations(db: Db): Promise<StoredInvitation[]> {
+  return db
+    .select(invitationRecord)
+    .from(invitations)
+    .where(and(eq(invitations.del_flag, 0), ne(invitations.status, 4)));
+}
+
+/** Every invitation as its stored record, by id. */
+export function allInvitations(db: Db): Promise<StoredInvitation[]> {
+  return db.select(invitationRecord).from(invitations).orderBy(asc(invitations.id));
 }
 
 export function categories(db: Db): Promise<InviteCategory[]> {

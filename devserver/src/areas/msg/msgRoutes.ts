@@ -8,7 +8,7 @@ import { reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
 import type { StoredNotice } from '../../model.ts';
 import { paged } from '../../paging.ts';
-import { noticedTrends } from '../trends/trendsQueries.ts';
+import { noticeLinks } from './noticeLinks.ts';
 
 export const NOTICE_KINDS = [0, 1, 2, 3, 4, 5, 6] as const;
 /** Notices a page of "/msg/list/{type}/" holds. */
@@ -44,10 +44,10 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
       total += unread;
     }
     const last = ([0, 5, 6] as const).map((kind) => notices.find((x) => x.type === kind));
-    const trends = await noticedTrends(reader(request), last);
+    const linked = await noticeLinks(reader(request), last);
     const latest = (kind: 0 | 5 | 6) => {
       const n = last[[0, 5, 6].indexOf(kind)];
-      return n ? views.notice(n, trends) : null;
+      return n ? views.notice(n, linked) : null;
     };
     return {
       msg_count: total,
@@ -65,10 +65,10 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
     const views = viewsFor(request);
     const list = noticesOf(user.id).filter((n) => n.type === kind);
     const page = paged(request, list, NOTICE_PAGE_SIZE);
-    const trends = await noticedTrends(reader(request), page.results);
+    const linked = await noticeLinks(reader(request), page.results);
     return {
       ...page,
-      results: page.results.map((n) => views.notice(n, trends)),
+      results: page.results.map((n) => views.notice(n, linked)),
     } satisfies PageJson<NoticeJson>;
   });
 

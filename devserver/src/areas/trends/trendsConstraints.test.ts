@@ -89,12 +89,12 @@ describe('the tables refuse', () => {
   it('a deleted post takes its likes, collections, comments and bullet comments with it', async () => {
     const { post } = await seeded();
     await db().delete(trends).where(eq(trends.id, post));
-    const left = await db().execute<{ n: number }>(sql`
+    const left = await db().execute(sql`
       select (select count(*) from ${trendLikes} where ${trendLikes.trend_id} = ${post})
            + (select count(*) from ${trendCollects} where ${trendCollects.trend_id} = ${post})
            + (select count(*) from ${comments} where ${comments.trend_id} = ${post})
            + (select count(*) from ${barrages} where ${barrages.trend_id} = ${post}) as n`);
-    expect(Number(left.rows[0].n)).toBe(0);
+    expect(Number((left as unknown as { rows: { n: unknown }[] }).rows[0].n)).toBe(0);
   });
 });
 

@@ -346,15 +346,6 @@ export async function trendCountsOf(db: Db, userId: number): Promise<TrendCounts
   return row;
 }
 
-/** The posts that notices name, by id. */
-export async function noticedTrends(
-  db: Db,
-  notices: readonly ({ trend_id: number | null } | undefined)[],
-): Promise<Map<number, StoredTrend>> {
-  const ids = [...new Set(notices.flatMap((n) => (n?.trend_id == null ? [] : [n.trend_id])))];
-  return new Map((await trendsByIds(db, ids)).map((t) => [t.id, t]));
-}
-
 /** Every post as its stored record, by id. */
 export function allTrends(db: Db): Promise<StoredTrend[]> {
   return db.select(trendRecord).from(trends).orderBy(asc(trends.id));
