@@ -11,6 +11,7 @@ import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http
 import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
+import { logView } from './ownListsRoutes.ts';
 
 export const PAGE_SIZE = 30;
 
@@ -216,10 +217,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  /** One post with the viewer's relations; each read counts as a view. */
+  /** One post with the viewer's relations; each read counts as a view and enters a logged-in viewer's history. */
   app.get('/trends/detail/:trend_id/', async (request) => {
     const trend = visibleTrend(store, request);
     trend.views++;
+    if (request.userId !== null) logView(store, request.userId, trend.id);
     return viewsFor(request).trend(trend);
   });
 
