@@ -157,7 +157,7 @@ describe('the follow lists', () => {
     await settle();
     expect([s.rows.map((r) => r.target_user?.id), s.count]).toEqual([[3, 4, 5], 4]);
     expect(sent('/users/currentUser/')).toHaveLength(1);
-    expect(Global.userInfo.flow_nums).toBe(4);
+    expect((Global.userInfo as { flow_nums?: number }).flow_nums).toBe(4);
   });
 
   it('a refused unfollow leaves the row and the count', async () => {
