@@ -181,7 +181,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindWechat',
   'bindQQ',
   'unBindQQ',
-  'editTrendsDetail',
   'shareTrend',
   'getTrendsGroup',
   'getUserTrendsList',
