@@ -146,7 +146,7 @@ export function StateButton({ title, onTap }: { title: string; onTap: () => void
       fontSize={24}
       titleColor="var(--c3)"
       containerColor="var(--white)"
-      borderColor="#CDCDCD"
+      borderColor="var(--border)"
       borderWidth={2}
       onTap={onTap}
     />
