@@ -187,7 +187,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'bindQQ',
   'unBindQQ',
   'editTrendsDetail',
-  'shareTrend',
   'getTrendsGroup',
   'getMyDraftList',
   'getUserTrendsList',
