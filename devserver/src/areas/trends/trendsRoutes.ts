@@ -11,6 +11,7 @@ import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http
 import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
+import { BLOCKED_FOLLOW_TEXT, blockedEitherWay } from '../users/profileRoutes.ts';
 
 export const PAGE_SIZE = 30;
 
@@ -142,6 +143,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const target = pathId(request, 'user_id');
     if (target === undefined || !store.users.has(target)) fail(404, '用户不存在');
     if (target === me.id) fail(400, '不能关注自己');
+    if (blockedEitherWay(store, me.id, target)) fail(403, BLOCKED_FOLLOW_TEXT);
     const at = store.follows.findIndex((f) => f.user_id === me.id && f.target_id === target);
     if (at >= 0) store.follows.splice(at, 1);
     else {
