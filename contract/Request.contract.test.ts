@@ -178,7 +178,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindWechat',
   'bindQQ',
   'unBindQQ',
-  'shareTrend',
   'getTrendsGroup',
   'checkPayStatus',
   'getRechargeList',

@@ -1,6 +1,6 @@
 /**
  * The home feeds and what their items change: the post list of every feed, following an author,
- * likes and collections.
+ * likes, collections and shares.
  */
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -172,6 +172,13 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       );
     }
     return { liked: at < 0, liked_nums: trend.liked_user_ids.length };
+  });
+
+  /** Each call counts one share (a card sent, a hand-over to WeChat), of a post the caller can see. */
+  app.post('/trends/share/', { preHandler: requireUser }, async (request) => {
+    const trend = trendOf(store, request);
+    trend.shared++;
+    return { shared: trend.shared };
   });
 
   app.post('/trends/collect/', { preHandler: requireUser }, async (request) => {
