@@ -124,6 +124,34 @@ export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, U
  * with the chat credentials) or another user's, with the viewer's relations.
  */
 export interface UserRecord extends UserBriefRecord {
+  /** the profile head's background picture; null shows the default */
+  back_image?: string;
+  /** 0 not given, 1 male, 2 female */
+  gender?: number;
+  /** year-month-day */
+  birthday?: string;
+  school?: string;
+  career?: string;
+  /** the star sign */
+  zodiac?: string;
+  /** 1 shows the field before "_status" on the profile head; any other value hides it */
+  birthday_status?: number;
+  city_status?: number;
+  school_status?: number;
+  career_status?: number;
+  zodiac_status?: number;
+  /** 0 hides the follow list, the fan list, the favourites from other users */
+  follow_status?: number;
+  fans_status?: number;
+  collect_status?: number;
+  /** the counters, counted by the server */
+  flow_nums?: number;
+  fans_nums?: number;
+  be_liked_nums?: number;
+  be_collect_nums?: number;
+  trend_nums?: number;
+  collect_nums?: number;
+  liked_nums?: number;
   token?: string;
   mobile?: string;
   im_usersig?: string;
@@ -141,6 +169,27 @@ const userShape = {
   name: 'User',
   fields: {
     ...briefFields,
+    back_image: str,
+    gender: int,
+    birthday: str,
+    school: str,
+    career: str,
+    zodiac: str,
+    birthday_status: int,
+    city_status: int,
+    school_status: int,
+    career_status: int,
+    zodiac_status: int,
+    follow_status: int,
+    fans_status: int,
+    collect_status: int,
+    flow_nums: int,
+    fans_nums: int,
+    be_liked_nums: int,
+    be_collect_nums: int,
+    trend_nums: int,
+    collect_nums: int,
+    liked_nums: int,
     token: str,
     mobile: str,
     im_usersig: str,

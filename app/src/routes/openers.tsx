@@ -52,6 +52,7 @@ const AccountLogin = lazy(() =>
 
 // Stand-ins for the pages and sheets the home feed opens.
 const neighbours = () => import('../pages/placeholders/HomeNeighbours');
+const shareSheets = () => import('../alert/home/shareSheets');
 
 type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
 
@@ -177,11 +178,20 @@ export const openers = {
 
   /** The share sheet of a post; a tap outside does not close it. */
   openShareAlert: (args: ShareArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
+    pushLoaded(shareSheets, (m) => ({
       name: RouteNames.shareAlert,
       kind: 'sheet',
       barrierDismissible: false,
       render: () => <m.ShareAlert {...args} />,
+    })),
+
+  /** The friend picker that sends a post to followed users; a tap outside does not close it. */
+  openPrivateFriendAlert: (args: ShareArgs): Promise<unknown> =>
+    pushLoaded(shareSheets, (m) => ({
+      name: RouteNames.privateFriend,
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: () => <m.PrivateFriend {...args} />,
     })),
 
   /** The city picker; the choice comes back as the event "selectCity". */

@@ -39,6 +39,7 @@ export const RouteNames = {
   report: 'Report',
   reportDetail: 'ReportDetail',
   shareAlert: 'ShareAlert',
+  privateFriend: 'PrivateFriend',
   imagePreview: 'ImagePreview',
   // account
   accountLogin: 'AccountLogin',

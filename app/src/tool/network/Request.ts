@@ -64,8 +64,10 @@ import {
   readNamedTopics,
   readTopic,
   readTrend,
+  readUserTrendPage,
   type TopicRecord,
   type Trend,
+  type UserTrendPage,
 } from '#protocol/trends/TrendRecords.ts';
 import {
   type ChatCountRecord,
@@ -397,9 +399,9 @@ export class Request {
   static getUserTrendsList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<Trend> | undefined>,
+    success: OnAnswer<UserTrendPage | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, trendPage, success);
+    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, readUserTrendPage, success);
   }
 
   static getMyTrendsCollectList(params: ParamMap, success: OnAnswer<Page<Trend> | undefined>): Promise<void> {

@@ -1,6 +1,7 @@
 /**
  * Publishing a post, or keeping it as a draft: POST /trends/create/ with "type" 0 (publish) or 1
- * (draft), and the channel list the publishing page chooses from.
+ * (draft); its author's edit of it, or the publication of the draft: PUT /trends/detail/{id}/; and
+ * the channel list the publishing pages choose from.
  */
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -16,12 +17,13 @@ import {
   publishTypeOf,
   textsOf,
 } from '../../createBody.ts';
-import { bodyOf, fail, textOf } from '../../http.ts';
+import { bodyOf, fail, pathId, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 // The region names the invitations know serve posts too.
 import { districtOf } from '../invitations/invitationRules.ts';
+import { visibleTo } from './trendsRoutes.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -60,8 +62,28 @@ function channelsOf(store: Store, body: Record<string, unknown>, publishing: boo
   return ids;
 }
 
-/** The stored post a create body makes; refuses a body that cannot be one. */
-export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
+/** What a body sets of a post: publishing and editing read and refuse it alike. */
+export type TrendFields = Pick<
+  StoredTrend,
+  | 'title'
+  | 'content'
+  | 'type'
+  | 'images'
+  | 'video'
+  | 'channel_ids'
+  | 'subject_ids'
+  | 'notify_user_ids'
+  | 'address'
+  | 'district'
+  | 'city_code'
+  | 'longitude'
+  | 'latitude'
+  | 'visibility'
+  | 'group'
+>;
+
+/** The fields of a create or edit body; refuses a body that cannot be a post. */
+export async function trendFieldsOf(request: FastifyRequest): Promise<TrendFields> {
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
@@ -81,15 +103,11 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
   const group = choice(body.group, [0, 1], 0, '参数无效');
   const { images, video } = await mediaOf(request, body, publishing);
   return {
-    id: store.nextId(store.trends),
-    user_id: me.id,
     title,
     content,
     type,
     images,
     video,
-    video_width: null,
-    video_height: null,
     channel_ids,
     subject_ids,
     notify_user_ids,
@@ -100,6 +118,19 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
     latitude: place?.latitude ?? 0,
     visibility,
     group,
+  };
+}
+
+/** The stored post a create body makes; refuses a body that cannot be one. */
+export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
+  const { store } = request.server;
+  const fields = await trendFieldsOf(request);
+  return {
+    id: store.nextId(store.trends),
+    user_id: currentUser(request).id,
+    ...fields,
+    video_width: null,
+    video_height: null,
     views: 0,
     shared: 0,
     liked_user_ids: [],
@@ -123,6 +154,32 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/trends/create/', { preHandler: requireUser }, async (request) => {
     const trend = await trendFromBody(request);
     store.trends.set(trend.id, trend);
+    return viewsFor(request).trend(trend);
+  });
+
+  /**
+   * PUT /trends/detail/{trend_id}/: the author's post takes the body's fields as publishing reads
+   * them; its counters, comments and age stay. A draft sent with "type" 0 is published now; a
+   * published post is never turned back into a draft.
+   */
+  app.put('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const id = pathId(request, 'trend_id');
+    const trend = id === undefined ? undefined : store.trends.get(id);
+    const own = trend?.user_id === me.id;
+    if (trend?.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
+    if (!own) fail(403, '只能编辑自己的动态');
+    const fields = await trendFieldsOf(request);
+    const wasDraft = trend.type === 1;
+    if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');
+    const sameVideo = fields.video !== null && fields.video === trend.video;
+    Object.assign(trend, fields, {
+      // a hot post stays hot
+      type: wasDraft ? fields.type : trend.type,
+      video_width: sameVideo ? trend.video_width : null,
+      video_height: sameVideo ? trend.video_height : null,
+    });
+    if (wasDraft && fields.type === 0) trend.create_time = formatDateTime(new Date());
     return viewsFor(request).trend(trend);
   });
 };

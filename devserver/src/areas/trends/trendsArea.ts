@@ -10,6 +10,7 @@ import { topicsRoutes } from './topicsRoutes.ts';
 import { trendCreateRoutes } from './trendCreateRoutes.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
+import { userTrendsRoutes } from './userTrendsRoutes.ts';
 
 export interface TrendsWorld {
   topics: Topic[];
@@ -35,5 +36,6 @@ export const trendsArea: Area<TrendsWorld, TrendsTables> = {
     await app.register(statsRoutes);
     await app.register(trendCreateRoutes);
     await app.register(reportRoutes);
+    await app.register(userTrendsRoutes);
   }) satisfies FastifyPluginAsync,
 };
