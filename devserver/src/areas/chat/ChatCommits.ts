@@ -136,6 +136,7 @@ export class ChatCommits {
     }
     const empty =
       !batch.replace &&
+      !c.counters &&
       batch.messages.length === 0 &&
       batch.convs.length === 0 &&
       batch.groups.length === 0 &&

@@ -66,10 +66,13 @@ export class ChatChanges {
   readonly groups = new Set<StoredGroup>();
   /** users whose friends or friend requests changed */
   readonly friendsOf = new Set<string>();
+  /** an id was handed out (one never stored too: it must not come again after a restart) */
+  counters = false;
   /** everything: the world was loaded anew */
   all = false;
 
   clear(): void {
+    this.counters = false;
     this.messages.clear();
     this.convs.clear();
     this.groups.clear();
@@ -504,6 +507,8 @@ export class ChatWorld {
   }
 
   newMessageID(): string {
+    this.changes.counters = true;
+    this.onChange();
     return `m${(++this.msgCounter).toString(36)}`;
   }
 
@@ -567,6 +572,8 @@ export class ChatWorld {
     let id: string;
     do id = `g${(++this.groupCounter).toString(36)}`;
     while (this.groups.has(id));
+    this.changes.counters = true;
+    this.onChange();
     return id;
   }
 
