@@ -48,7 +48,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
     app.store.load(app.seed);
     app.faults.clear();
-    app.chat.reset();
+    await app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
