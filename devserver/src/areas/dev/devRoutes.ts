@@ -52,7 +52,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     app.faults.clear();
-    app.chat.reset();
+    await app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
