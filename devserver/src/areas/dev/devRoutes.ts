@@ -54,7 +54,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     app.store.load(app.seed);
     await loadTeams(app);
     app.faults.clear();
-    app.chat.reset();
+    await app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });

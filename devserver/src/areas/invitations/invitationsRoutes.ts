@@ -15,7 +15,7 @@ import type {
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
-import { bodyOf, fail, idOf, intOf, pathId, queryOf } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, param, pathId, queryOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed, teamOf } from '../chat/chatDepsFromStore.ts';
@@ -36,6 +36,7 @@ import {
   categories,
   invitationById,
   invitationByTeam,
+  invitationsOfMember,
   publishedInvitations,
   saveInvitation,
 } from './invitationsQueries.ts';
@@ -136,6 +137,27 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     };
     const db = reader(request);
     const list = (await publishedInvitations(db)).filter((i) => matchesFilters(i, filters)).sort(newestFirst);
+    return invitationAnswers(db, request, list);
+  });
+
+  /**
+   * GET /invitation/list/mine/{type}?status (no closing slash): the caller's invitations, newest
+   * first, a bare list; "type" 0 those published ("status" 1 not started, 2 in progress, 3 finished,
+   * 4 drafts), 1 those joined as an accepted participant ("status" 1 to 3).
+   */
+  app.get('/invitation/list/mine/:type', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const type = intOf(param(request, 'type'));
+    const status = intOf(queryOf(request).status);
+    if (type !== 0 && type !== 1) fail(400, '参数错误：type 须为 0（我的发布）或 1（我的参与）');
+    if (status === undefined || status < 1 || status > (type === 0 ? 4 : 3))
+      fail(400, '参数错误：status 无效');
+    const mine = (i: StoredInvitation) =>
+      type === 0 ? i.user_id === me.id : i.sign_ups.some((s) => s.user_id === me.id && s.status === 1);
+    const db = reader(request);
+    const list = (await invitationsOfMember(db, me.id))
+      .filter((i) => i.del_flag === 0 && i.status === status && mine(i))
+      .sort(newestFirst);
     return invitationAnswers(db, request, list);
   });
 

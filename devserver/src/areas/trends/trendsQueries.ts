@@ -18,8 +18,9 @@ import {
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
+import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
-import { reports, topics, trendCollects, trendLikes, trends } from './trendsTables.ts';
+import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import type { Viewer } from './viewer.ts';
 
 const likedIds = sql<
@@ -380,3 +381,46 @@ export async function draftCount(db: Db, userId: number): Promise<number> {
     .where(and(eq(trends.user_id, userId), eq(trends.type, 1), eq(trends.del_flag, 0)));
   return n;
 }
+
+/** One more share; answers the new count. */
+export async function countShare(db: Db, id: number): Promise<number> {
+  const [row] = await db
+    .update(trends)
+    .set({ shared: sql`${trends.shared} + 1` })
+    .where(eq(trends.id, id))
+    .returning({ shared: trends.shared });
+  return row?.shared ?? 0;
+}
+
+// ---- browse history ----
+
+/** Remembers that the user opened the post: it moves to the top of their history. */
+export async function logView(db: Db, userId: number, trendId: number): Promise<void> {
+  await db.delete(viewLogs).where(and(eq(viewLogs.user_id, userId), eq(viewLogs.trend_id, trendId)));
+  await db
+    .insert(viewLogs)
+    .values({ user_id: userId, trend_id: trendId, create_time: formatDateTime(new Date()) });
+}
+
+/** Posts in the user's history. */
+export const viewedBy = (userId: number) =>
+  sql`exists (select 1 from ${viewLogs} where ${viewLogs.trend_id} = ${trends.id} and ${viewLogs.user_id} = ${userId})`;
+
+/** The latest opening first. */
+export const lastViewedFirst = (userId: number) => [
+  sql`(select ${viewLogs.seq} from ${viewLogs} where ${viewLogs.trend_id} = ${trends.id} and ${viewLogs.user_id} = ${userId}) desc`,
+];
+
+export async function clearViewLogs(db: Db, userId: number): Promise<void> {
+  await db.delete(viewLogs).where(eq(viewLogs.user_id, userId));
+}
+
+export async function writeViewLogs(db: Db, list: readonly (typeof viewLogs.$inferInsert)[]): Promise<void> {
+  await insertMany(db, viewLogs, [...list]);
+}
+
+/** Posts of the user that somebody else liked or collected. */
+export const likedByOthers = (userId: number) =>
+  sql`exists (select 1 from ${trendLikes} where ${trendLikes.trend_id} = ${trends.id} and ${trendLikes.user_id} <> ${userId})`;
+export const collectedByOthers = (userId: number) =>
+  sql`exists (select 1 from ${trendCollects} where ${trendCollects.trend_id} = ${trends.id} and ${trendCollects.user_id} <> ${userId})`;

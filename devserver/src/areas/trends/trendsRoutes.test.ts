@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { StoredTrend } from '../../model.ts';
 import { loginAs, serverForFile } from '../../testing.ts';
 import { allTrends, trendById } from './trendsQueries.ts';
 import { distanceMetres } from './trendsRoutes.ts';
@@ -286,5 +287,39 @@ describe('a query parameter given twice', () => {
   ])('%s answers 400 naming it', async (url, key) => {
     const res = await app().inject({ url });
     expect([res.statusCode, res.json()]).toEqual([400, { errmsg: `参数“${key}”只能给一个值` }]);
+  });
+});
+
+describe('sharing a post', () => {
+  const stored = async (id: number) => (await trendById(app().db, id))!;
+  const someone = async (pick: (t: StoredTrend) => boolean) => (await allTrends(app().db)).find(pick)!;
+
+  it('counts one share per call, each answered with the new count', async () => {
+    const auth = await loginAs(app(), 2);
+    const t = await someone((x) => x.visibility === 0 && x.del_flag === 0 && x.type !== 1);
+    const before = t.shared;
+    const first = await call('POST', '/trends/share/', auth, { trend_id: t.id });
+    const second = await call('POST', '/trends/share/', auth, { trend_id: t.id });
+    expect([first.json(), second.json()]).toEqual([{ shared: before + 1 }, { shared: before + 2 }]);
+    expect((await call('GET', `/trends/detail/${t.id}/`, auth)).json().shared).toBe(before + 2);
+  });
+
+  it.each([
+    ['another user’s private post', (x: StoredTrend) => x.visibility === 2 && x.user_id !== 2, 404],
+    ['a deleted post', (x: StoredTrend) => x.del_flag === 1, 404],
+    ['a draft', (x: StoredTrend) => x.type === 1 && x.user_id !== 2, 404],
+  ])('%s is not counted (%i)', async (_, pick, status) => {
+    const auth = await loginAs(app(), 2);
+    const t = await someone(pick);
+    const before = t.shared;
+    expect((await call('POST', '/trends/share/', auth, { trend_id: t.id })).statusCode).toBe(status);
+    expect((await stored(t.id)).shared).toBe(before);
+  });
+
+  it('asks for a login and a post', async () => {
+    const res = await app().inject({ method: 'POST', url: '/api/trends/share/', payload: { trend_id: 1 } });
+    expect(res.statusCode).toBe(401);
+    const auth = await loginAs(app(), 2);
+    expect((await call('POST', '/trends/share/', auth, {})).statusCode).toBe(400);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The home feeds and what their items change: the post list of every feed, following an author,
- * likes and collections.
+ * likes, collections and shares.
  */
 
 import { and, type SQL, sql } from 'drizzle-orm';
@@ -18,9 +18,11 @@ import { trendAnswer, trendAnswers } from './trendAnswers.ts';
 import {
   byFollowed,
   collect,
+  countShare,
   countView,
   inChannel,
   inCity,
+  logView,
   markDeleted,
   mentionsText,
   newestFirst,
@@ -171,6 +173,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
+  /** Each call counts one share (a card sent, a hand-over to WeChat), of a post the caller can see. */
+  app.post('/trends/share/', { preHandler: requireUser }, async (request) =>
+    inTransaction(request, async (db) => ({ shared: await countShare(db, (await trendOf(db, request)).id) })),
+  );
+
   app.post('/trends/collect/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     return inTransaction(request, async (db) => {
@@ -213,11 +220,12 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  /** One post with the viewer's relations; each read counts as a view. */
+  /** One post with the viewer's relations; each read counts as a view and enters a logged-in viewer's history. */
   app.get('/trends/detail/:trend_id/', async (request) =>
     inTransaction(request, async (db) => {
       const trend = await visibleTrend(db, request);
       trend.views = await countView(db, trend.id);
+      if (request.userId !== null) await logView(db, request.userId, trend.id);
       return trendAnswer(db, request, trend);
     }),
   );

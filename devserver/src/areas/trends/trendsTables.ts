@@ -112,3 +112,20 @@ export const reports = pgTable(
     check('reports_kind', sql`${t.kind} in ('trend', 'comment')`),
   ],
 );
+
+/** The posts each user opened: the latest opening of each, in the order of opening. */
+export const viewLogs = pgTable(
+  'trend_view_logs',
+  {
+    user_id: integer('user_id').notNull(),
+    trend_id: integer('trend_id')
+      .notNull()
+      .references(() => trends.id, { onDelete: 'cascade' }),
+    create_time: text('create_time').notNull(),
+    seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.user_id, t.trend_id] }),
+    index('trend_view_logs_order').on(t.user_id, t.seq),
+  ],
+);

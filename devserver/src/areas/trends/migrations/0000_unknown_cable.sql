@@ -61,12 +61,22 @@ CREATE TABLE "trends" (
 	CONSTRAINT "trends_visibility" CHECK ("trends"."visibility" in (0, 1, 2))
 );
 --> statement-breakpoint
+CREATE TABLE "trend_view_logs" (
+	"user_id" integer NOT NULL,
+	"trend_id" integer NOT NULL,
+	"create_time" text NOT NULL,
+	"seq" integer GENERATED ALWAYS AS IDENTITY (sequence name "trend_view_logs_seq_seq" INCREMENT BY 1 MINVALUE 1 MAXVALUE 2147483647 START WITH 1 CACHE 1),
+	CONSTRAINT "trend_view_logs_user_id_trend_id_pk" PRIMARY KEY("user_id","trend_id")
+);
+--> statement-breakpoint
 ALTER TABLE "trend_collects" ADD CONSTRAINT "trend_collects_trend_id_trends_id_fk" FOREIGN KEY ("trend_id") REFERENCES "public"."trends"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 ALTER TABLE "trend_likes" ADD CONSTRAINT "trend_likes_trend_id_trends_id_fk" FOREIGN KEY ("trend_id") REFERENCES "public"."trends"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
+ALTER TABLE "trend_view_logs" ADD CONSTRAINT "trend_view_logs_trend_id_trends_id_fk" FOREIGN KEY ("trend_id") REFERENCES "public"."trends"("id") ON DELETE cascade ON UPDATE no action;--> statement-breakpoint
 CREATE INDEX "reports_target" ON "reports" USING btree ("kind","target_id");--> statement-breakpoint
 CREATE UNIQUE INDEX "topics_name_lower" ON "topics" USING btree (lower("name"));--> statement-breakpoint
 CREATE INDEX "trend_collects_user" ON "trend_collects" USING btree ("user_id");--> statement-breakpoint
 CREATE INDEX "trend_likes_user" ON "trend_likes" USING btree ("user_id");--> statement-breakpoint
 CREATE INDEX "trends_user" ON "trends" USING btree ("user_id");--> statement-breakpoint
 CREATE INDEX "trends_newest" ON "trends" USING btree ("create_time","id");--> statement-breakpoint
-CREATE INDEX "trends_subjects" ON "trends" USING gin ("subject_ids");
+CREATE INDEX "trends_subjects" ON "trends" USING gin ("subject_ids");--> statement-breakpoint
+CREATE INDEX "trend_view_logs_order" ON "trend_view_logs" USING btree ("user_id","seq");
