@@ -14,11 +14,14 @@ import {
   bool,
   type FieldReaders,
   int,
+  isRecord,
   listAnswerOf,
   listOf,
   num,
   numOrText,
+  type Page,
   reader,
+  readPageOf,
   readRecord,
   str,
 } from '../wire/read.ts';
@@ -284,4 +287,18 @@ const barrageShape = {
 export function readBarrage(v: unknown): BarrageRecord | undefined {
   const b = readRecord<BarrageRecord>(barrageShape, v);
   return b && { id: b.id, user: b.user ?? 0, content: b.content };
+}
+
+/** A page of a user's own posts: the owner's list also says how many drafts wait. */
+export interface UserTrendPage extends Page<Trend> {
+  draft_count?: number;
+}
+
+/** The reader of "/trends/list/user/{user_id}/"; undefined for an answer that is no page. */
+export function readUserTrendPage(data: unknown): UserTrendPage | undefined {
+  if (!isRecord(data)) return undefined;
+  const page: UserTrendPage = readPageOf(data, readTrend);
+  const drafts = int(data.draft_count);
+  if (drafts !== undefined) page.draft_count = drafts;
+  return page;
 }

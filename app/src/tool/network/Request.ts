@@ -64,8 +64,10 @@ import {
   readNamedTopics,
   readTopic,
   readTrend,
+  readUserTrendPage,
   type TopicRecord,
   type Trend,
+  type UserTrendPage,
 } from '#protocol/trends/TrendRecords.ts';
 import {
   type ChatCountRecord,
@@ -95,7 +97,6 @@ const followPage = pageOf(readFollow);
 const trendPage = pageOf(readTrend);
 const commentPage = pageOf(readComment);
 const noticePage = pageOf(readNotice);
-const invitationPage = pageOf(readInvitation);
 const invitationList = listAnswerOf(readInvitation);
 const signUpList = listAnswerOf(readSignUp);
 const barrageList = listAnswerOf(readBarrage);
@@ -397,9 +398,9 @@ export class Request {
   static getUserTrendsList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<Trend> | undefined>,
+    success: OnAnswer<UserTrendPage | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, trendPage, success);
+    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, readUserTrendPage, success);
   }
 
   static getMyTrendsCollectList(params: ParamMap, success: OnAnswer<Page<Trend> | undefined>): Promise<void> {
@@ -494,12 +495,13 @@ export class Request {
     return getReq.get(Api.teamState, params, readTeamState, success);
   }
 
+  /** The whole answer is the list: it has no pages. */
   static getMyInvitationList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<InvitationRecord> | undefined>,
+    success: OnAnswer<InvitationRecord[] | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationPage, success);
+    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationList, success);
   }
 
   // Notices

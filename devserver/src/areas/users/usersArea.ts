@@ -1,6 +1,8 @@
 /** Users with their logins (kept apart from the records), follows and blocks. */
+import type { FastifyPluginAsync } from 'fastify';
 import type { Block, Credential, Follow, StoredUser } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { profileRoutes } from './profileRoutes.ts';
 import { usersRoutes } from './usersRoutes.ts';
 import { usersSeed } from './usersSeed.ts';
 
@@ -29,5 +31,8 @@ export const usersArea: Area<UsersWorld, UsersTables> = {
     blocks: w.blocks,
   }),
   seed: usersSeed,
-  routes: usersRoutes,
+  routes: (async (app) => {
+    await app.register(usersRoutes);
+    await app.register(profileRoutes);
+  }) satisfies FastifyPluginAsync,
 };
