@@ -302,3 +302,20 @@ export function readUserTrendPage(data: unknown): UserTrendPage | undefined {
   if (drafts !== undefined) page.draft_count = drafts;
   return page;
 }
+
+/** A page of the own posts others liked or collected, with the totals the own posts received. */
+export interface ReceivedPage extends Page<Trend> {
+  liked_nums?: number;
+  collected_nums?: number;
+}
+
+/** The reader of a received-list answer; undefined for an answer that is no page. */
+export function readReceivedPage(data: unknown): ReceivedPage | undefined {
+  if (!isRecord(data)) return undefined;
+  const page: ReceivedPage = readPageOf(data, readTrend);
+  const liked = int(data.liked_nums);
+  const collected = int(data.collected_nums);
+  if (liked !== undefined) page.liked_nums = liked;
+  if (collected !== undefined) page.collected_nums = collected;
+  return page;
+}
