@@ -56,6 +56,8 @@ export const ListCaches = {
   follow: 'myFollowTrends',
   near: 'myNearTrends',
   invites: 'myInvite',
+  /** page 1 of the browse history */
+  viewLog: 'myViewLog',
   channels: 'myChnnel',
   channel: (channelId: number) => `recommend${channelId}`,
   city: (cityName: string) => `${cityName}Trends`,

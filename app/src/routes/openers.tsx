@@ -20,6 +20,7 @@ import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
+import { mineListOpeners } from './mineListOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
@@ -84,6 +85,7 @@ export const openers = {
   ...chatPageOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
+  ...mineListOpeners,
 
   // ---- start ----
 

@@ -99,6 +99,17 @@ export const RouteNames = {
   commentAt: 'CommentAt',
   receiveInvite: 'ReceiveInvite',
   findInvite: 'FindInvite',
+  // the personal area's lists
+  myFollows: 'MyFollows',
+  userFollow: 'UserFollow',
+  myFans: 'MyFans',
+  userFans: 'UserFans',
+  blackList: 'BlackList',
+  draft: 'Draft',
+  myLiked: 'MyLiked',
+  favorites: 'Favorites',
+  browseHistory: 'BrowseHistory',
+  myInvite: 'MyInvite',
   // the group profile and its pages
   groupProfile: 'GroupProfile',
   groupMemberList: 'GroupProfileMemberListPage',

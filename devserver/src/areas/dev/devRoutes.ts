@@ -21,11 +21,14 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
+import { resetDatabase } from '../../db/prepare.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { setSplashStatus } from '../settings/settingsQueries.ts';
 
 /** When the bulk posts begin: after every seeded one. */
 const BULK_FROM = new Date(2026, 0, 1).getTime();
@@ -52,9 +55,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/reset', async () => {
+    await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     app.faults.clear();
-    app.chat.reset();
+    await app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
@@ -86,7 +90,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/splash', async (request) => {
     const status = intOf(bodyOf(request).status);
     if (status !== 0 && status !== 1) fail(400, '"status" of 0 or 1 is required');
-    app.store.settings.splash.status = status;
+    await inTransaction(request, (tx) => setSplashStatus(tx, status));
     return { status };
   });
 

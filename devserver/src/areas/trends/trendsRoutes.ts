@@ -12,6 +12,7 @@ import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
 import { BLOCKED_FOLLOW_TEXT, blockedEitherWay } from '../users/profileRoutes.ts';
+import { logView } from './ownListsRoutes.ts';
 
 export const PAGE_SIZE = 30;
 
@@ -225,10 +226,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  /** One post with the viewer's relations; each read counts as a view. */
+  /** One post with the viewer's relations; each read counts as a view and enters a logged-in viewer's history. */
   app.get('/trends/detail/:trend_id/', async (request) => {
     const trend = visibleTrend(store, request);
     trend.views++;
+    if (request.userId !== null) logView(store, request.userId, trend.id);
     return viewsFor(request).trend(trend);
   });
 
