@@ -284,6 +284,7 @@ test('after a password change the changing phone keeps chatting; the other phone
   await openShell(page);
   await expect.poll(() => chat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
   await nav(page).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '账号与安全' }).click();
   await page.getByRole('button', { name: /修改密码/ }).click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();

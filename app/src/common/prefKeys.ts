@@ -57,6 +57,10 @@ export const ListCaches = {
   near: 'myNearTrends',
   invites: 'myInvite',
   channels: 'myChnnel',
+  /** page 1 of the own posts, favourites and likes of the "我的" tab */
+  minePosts: 'myPublishTrend',
+  mineCollects: 'myCollectTrend',
+  mineLikes: 'myLikeTrend',
   channel: (channelId: number) => `recommend${channelId}`,
   city: (cityName: string) => `${cityName}Trends`,
   cityChannel: (cityName: string, channelId: number) => `${cityName}${channelId}`,

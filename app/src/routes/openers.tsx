@@ -20,6 +20,7 @@ import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
+import { mineOpeners } from './mineOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
@@ -83,6 +84,7 @@ export const openers = {
   ...chatPageOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
+  ...mineOpeners,
 
   // ---- start ----
 
@@ -163,10 +165,10 @@ export const openers = {
     ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.personPage,
-      render: () => <m.PersonPage {...args} />,
-    })),
+    pushLoaded(
+      () => import('../pages/mine/PersonPage'),
+      (m) => ({ name: RouteNames.personPage, render: () => <m.PersonPage {...args} /> }),
+    ),
 
   /** The kit's chat screen of one conversation. */
   openChatScreen: (conversation: ChatConversation): Promise<unknown> =>
