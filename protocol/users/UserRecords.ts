@@ -228,16 +228,27 @@ export function sessionOf(user: UserRecord | undefined): SessionRecord | undefin
     : undefined;
 }
 
-/** A row of the own follow list (GET "/users/flow/list/"): the followed user and the kind. */
+/**
+ * A row of a follow list (GET "/users/flow/list/") or a fan list (GET "/users/fans/list/"): the
+ * listed user, their introduction, and how the list's owner stands to them.
+ */
 export interface FollowJson {
   id: number;
+  /** follow lists: 0 an ordinary follow, 1 a special follow */
+  type: number;
   special: boolean;
+  /** fan lists: 2 the owner follows the fan back, 1 not */
+  status: number;
+  introduce: string | null;
   create_time: string;
   target_user: UserBriefJson;
 }
 
 export interface FollowRecord {
+  type?: number;
   special?: boolean;
+  status?: number;
+  introduce?: string;
   create_time?: string;
   target_user?: UserBriefRecord;
 }
@@ -245,7 +256,10 @@ export interface FollowRecord {
 export const readFollow = reader<FollowRecord>({
   name: 'Follow',
   fields: {
+    type: int,
     special: bool,
+    status: int,
+    introduce: str,
     create_time: str,
     target_user: readUserBrief,
   } satisfies FieldReaders<FollowRecord>,

@@ -26,6 +26,7 @@ export const RouteNames = {
   personPage: 'PersonPage',
   blackFriendAlert: 'BlackFriendAlert',
   myGift: 'MyGift',
+  pendingList: 'PendingList',
   wallet: 'Wallet',
   authCenter: 'AuthCenter',
   setting: 'Setting',
@@ -47,6 +48,7 @@ export const RouteNames = {
   report: 'Report',
   reportDetail: 'ReportDetail',
   shareAlert: 'ShareAlert',
+  privateFriend: 'PrivateFriend',
   imagePreview: 'ImagePreview',
   // account
   accountLogin: 'AccountLogin',
@@ -106,6 +108,17 @@ export const RouteNames = {
   commentAt: 'CommentAt',
   receiveInvite: 'ReceiveInvite',
   findInvite: 'FindInvite',
+  // the personal area's lists
+  myFollows: 'MyFollows',
+  userFollow: 'UserFollow',
+  myFans: 'MyFans',
+  userFans: 'UserFans',
+  blackList: 'BlackList',
+  draft: 'Draft',
+  myLiked: 'MyLiked',
+  favorites: 'Favorites',
+  browseHistory: 'BrowseHistory',
+  myInvite: 'MyInvite',
   // the group profile and its pages
   groupProfile: 'GroupProfile',
   groupMemberList: 'GroupProfileMemberListPage',

@@ -102,7 +102,7 @@ export const TrendGrid = memo(function TrendGrid({
   // Sizes follow the unit: a new frame width lays the grid out again.
   useLayoutEffect(() => {
     if (unit > 0) virtualizer.measure();
-  }, [unit, virtualizer, first]);
+  }, [unit, virtualizer]);
   useEffect(() => drawCardMarks(unit), [unit]);
   return (
     <div className="feed-grid" style={{ height: virtualizer.getTotalSize(), margin: `0 ${u(GRID_SIDE)}` }}>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { GradientButton } from '../../components/common/GradientButton';
 import { useSession } from '../../common/useSession';
+import { GradientButton } from '../../components/common/GradientButton';
 import { routes } from '../../routes';
 import { mineKey } from '../../tabbar/globalKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -9,7 +9,13 @@ import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { atScrollEnd } from '../home/feedRules';
-import { MINE_SHORTCUTS, MINE_TABS, type MineState as MineStateType, MineState, type MineTab } from './MineState';
+import {
+  MINE_SHORTCUTS,
+  MINE_TABS,
+  MineState,
+  type MineState as MineStateType,
+  type MineTab,
+} from './MineState';
 import { badgeOf, countText, likesAndCollects, mineTags } from './profileRules';
 import {
   ContentTabs,
@@ -100,7 +106,11 @@ function MineHead({ state, isLogin }: { state: MineStateType; isLogin: boolean }
           style={{ background: 'none', border: 'none', padding: 0, alignSelf: 'flex-start' }}
           onClick={guard(() => routes.openSetting())}
         >
-          <img src={ImageUtils.getAssetImage('mine-setting')} alt="" style={{ width: u(44), height: u(44) }} />
+          <img
+            src={ImageUtils.getAssetImage('mine-setting')}
+            alt=""
+            style={{ width: u(44), height: u(44) }}
+          />
         </button>
       </div>
       {isLogin && user.introduce !== undefined && user.introduce !== '' && (
@@ -123,19 +133,30 @@ function MineHead({ state, isLogin }: { state: MineStateType; isLogin: boolean }
         <ProfileCounter
           label="获赞与收藏"
           value={isLogin ? String(likesAndCollects(shown)) : '0'}
-          onTap={guard(() => routes.openMyLiked())}
+          onTap={guard(() => routes.openPendingList('获赞与收藏'))}
         />
         <button
           type="button"
           className="profile-outline-button"
-          style={{ marginLeft: 'auto', height: u(56), padding: `0 ${u(20)}`, borderRadius: u(28), fontSize: u(24), gap: u(8) }}
+          style={{
+            marginLeft: 'auto',
+            height: u(56),
+            padding: `0 ${u(20)}`,
+            borderRadius: u(28),
+            fontSize: u(24),
+            gap: u(8),
+          }}
           onClick={() => state.changeBackground()}
         >
-          <img src={ImageUtils.getAssetImage('mine-changebg')} alt="" style={{ width: u(28), height: u(28) }} />
+          <img
+            src={ImageUtils.getAssetImage('mine-changebg')}
+            alt=""
+            style={{ width: u(28), height: u(28) }}
+          />
           更换背景
         </button>
       </div>
-      <div className="mine-shortcuts" style={{ marginTop: u(40), gap: u(20) }} aria-label="快捷入口">
+      <div className="mine-shortcuts" style={{ marginTop: u(40), gap: u(20) }}>
         {MINE_SHORTCUTS.map((s) => (
           <button
             key={s.title}
@@ -166,17 +187,23 @@ function MineList({ state, scroller }: { state: MineStateType; scroller: HTMLEle
       rev={state.getVersion()}
       hasMore={list.hasMore}
       showViews={state.selected === 0}
-      lead={withBanner ? { height: DRAFT_BANNER_HEIGHT, node: <DraftBanner count={state.draftCount} /> } : undefined}
+      lead={
+        withBanner
+          ? { height: DRAFT_BANNER_HEIGHT, node: <DraftBanner count={state.draftCount} /> }
+          : undefined
+      }
     />
   );
 }
 
 function DraftBanner({ count }: { count: number }) {
   return (
-    <button type="button" className="mine-draft-banner" onClick={() => void routes.openDraft()}>
+    <button type="button" className="mine-draft-banner" onClick={() => void routes.openPendingList('草稿箱')}>
       <img src={ImageUtils.getAssetImage('mine-draft-bg')} alt="" />
       <span className="mine-draft-banner-text" style={{ gap: u(12) }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(30), fontWeight: 'bold' }}>
+        <span
+          style={{ display: 'flex', alignItems: 'center', gap: u(8), fontSize: u(30), fontWeight: 'bold' }}
+        >
           <img src={ImageUtils.getAssetImage('mine-draft')} alt="" style={{ width: u(36), height: u(36) }} />
           草稿箱
         </span>

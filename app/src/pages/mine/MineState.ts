@@ -30,10 +30,10 @@ const CACHE_FULL = 10;
 /** The shortcuts under the head, in their order. */
 export const MINE_SHORTCUTS = [
   { title: '会员中心', icon: 'mine-vipcenter', open: () => routes.openVipCenter(0) },
-  { title: '我的邀约', icon: 'mine-myinvitation', open: () => routes.openMyInvite() },
+  { title: '我的邀约', icon: 'mine-myinvitation', open: () => routes.openPendingList('我的邀约') },
   { title: '我的礼物', icon: 'mine-mygift', open: () => routes.openMyGift() },
   { title: '我的蓝币', icon: 'mine-mywallet', open: () => routes.openWallet() },
-  { title: '浏览记录', icon: 'mine-browhistory', open: () => routes.openBrowseHistory() },
+  { title: '浏览记录', icon: 'mine-browhistory', open: () => routes.openPendingList('浏览记录') },
   { title: '认证中心', icon: 'mine-authcenter', open: () => routes.openAuthCenter(0) },
 ] as const;
 
@@ -117,7 +117,8 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
     const asked = Global.userId;
     void Request.getCurrentUserInfo(
       this.whileLive((user) => {
-        if (!user || !Global.isLogin || Global.userId !== asked) return;
+        // An answer about an account that is no longer the session's is dropped.
+        if (!user || !Global.isLogin || Global.userId !== asked || user.id !== asked) return;
         this.user = user;
         Global.setUserInfo({ ...user, token: Global.token });
         this.notify();
@@ -129,7 +130,7 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
   saveUSerInfo(): Promise<void> {
     return Request.getCurrentUserInfo(
       this.whileLive((user) => {
-        if (!user || !Global.isLogin) return;
+        if (!user || !Global.isLogin || user.id !== Global.userId) return;
         this.user = user;
         Global.refreshUserInfo(user);
         this.notify();
@@ -182,9 +183,13 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
     const params = { page };
     let answer: UserTrendPage | undefined;
     if (tab === 0) {
-      answer = await answerOf<UserTrendPage | undefined>((done) => Request.getUserTrendsList(asked, params, done));
+      answer = await answerOf<UserTrendPage | undefined>((done) =>
+        Request.getUserTrendsList(asked, params, done),
+      );
     } else if (tab === 1) {
-      answer = await answerOf<UserTrendPage | undefined>((done) => Request.getMyTrendsCollectList(params, done));
+      answer = await answerOf<UserTrendPage | undefined>((done) =>
+        Request.getMyTrendsCollectList(params, done),
+      );
     } else {
       answer = await answerOf<UserTrendPage | undefined>((done) => Request.getMyTrendsLikeList(params, done));
     }

@@ -1,14 +1,14 @@
 import { useState } from 'react';
+import { useSession } from '../../common/useSession';
 import { GradientButton } from '../../components/common/GradientButton';
 import { NavBar } from '../../components/common/NavBar';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
-import { useSession } from '../../common/useSession';
 import type { PersonPageArgs } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { atScrollEnd } from '../home/feedRules';
-import { PERSON_TABS, type PersonTab, PersonPageState } from './PersonPageState';
+import { PERSON_TABS, PersonPageState, type PersonTab } from './PersonPageState';
 import { badgeOf, countText, likesAndCollects, personTags } from './profileRules';
 import {
   ContentTabs,
@@ -54,13 +54,20 @@ export function PersonPage({ userId }: PersonPageArgs) {
                     style={{ background: 'none', border: 'none', padding: 0 }}
                     onClick={() => state.showBlackAlert()}
                   >
-                    <img src={ImageUtils.getAssetImage('home-detail-more')} alt="" style={{ width: u(44), height: u(44) }} />
+                    <img
+                      src={ImageUtils.getAssetImage('home-detail-more')}
+                      alt=""
+                      style={{ width: u(44), height: u(44) }}
+                    />
                   </button>
                 )
               }
             />
             <PersonHead state={state} />
-            <div className="content-panel" style={{ borderRadius: `${u(24)} ${u(24)} 0 0`, marginTop: u(40) }}>
+            <div
+              className="content-panel"
+              style={{ borderRadius: `${u(24)} ${u(24)} 0 0`, marginTop: u(40) }}
+            >
               <Gifts state={state} />
               <ContentTabs
                 tabs={PERSON_TABS.map((title, i) => ({
@@ -92,7 +99,10 @@ export function PersonPage({ userId }: PersonPageArgs) {
       {bar && (
         <div
           className="person-bottom-bar"
-          style={{ height: u(BOTTOM_BAR), padding: `${u(20)} ${u(32)} calc(${u(20)} + env(safe-area-inset-bottom, 0px))` }}
+          style={{
+            height: u(BOTTOM_BAR),
+            padding: `${u(20)} ${u(32)} calc(${u(20)} + env(safe-area-inset-bottom, 0px))`,
+          }}
         >
           <RadiusContainer
             radius={40}
@@ -138,7 +148,11 @@ function PersonHead({ state }: { state: PersonPageState }) {
             onClick={() => state.toggleFollow()}
           >
             {!following && (
-              <img src={ImageUtils.getAssetImage('mine-follow')} alt="" style={{ width: u(28), height: u(28) }} />
+              <img
+                src={ImageUtils.getAssetImage('mine-follow')}
+                alt=""
+                style={{ width: u(28), height: u(28) }}
+              />
             )}
             {following ? '已关注' : '关注'}
           </button>

@@ -1,8 +1,8 @@
 import type { ChatConversation } from '#protocol/chat/ChatSdk.ts';
 import type { UserGiftRecord } from '#protocol/orders/OrderRecords.ts';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
-import type { Page as TrendPage } from '#protocol/wire/read.ts';
 import type { UserRecord } from '#protocol/users/UserRecords.ts';
+import type { Page as TrendPage } from '#protocol/wire/read.ts';
 import { Global } from '../../common/global';
 import { type RecordId, routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -162,8 +162,9 @@ export class PersonPageState extends ScreenState {
       showToast(FOLLOWS_HIDDEN);
       return;
     }
+    const id = this.numericId;
     if (sameId(this.userId, Global.userId)) void routes.openMyFollows();
-    else void routes.openUserFollow(this.userId);
+    else if (id !== undefined) void routes.openUserFollow(id);
   }
 
   /** "粉丝": the user's fan list (the own one too), unless they hide it. */
@@ -172,7 +173,8 @@ export class PersonPageState extends ScreenState {
       showToast(FANS_HIDDEN);
       return;
     }
-    void routes.openUserFans(this.userId);
+    const id = this.numericId;
+    if (id !== undefined) void routes.openUserFans(id);
   }
 
   /** A tap on a tab's title; private favourites are refused here as on the server. */
@@ -231,7 +233,9 @@ export class PersonPageState extends ScreenState {
   private async fetchPage(page: number): Promise<Page<Trend> | undefined> {
     const answer =
       this.selected === 0
-        ? await answerOf<TrendPage<Trend> | undefined>((done) => Request.getUserTrendsList(this.userId, { page }, done))
+        ? await answerOf<TrendPage<Trend> | undefined>((done) =>
+            Request.getUserTrendsList(this.userId, { page }, done),
+          )
         : await answerOf<TrendPage<Trend> | undefined>((done) =>
             Request.getMyTrendsCollectList({ page, user_id: this.userId }, done),
           );

@@ -41,7 +41,11 @@ export function ProfileTags({ tags }: { tags: readonly ProfileTag[] }) {
           style={{ fontSize: u(22), height: u(44), padding: `0 ${u(18)}`, borderRadius: u(22), gap: u(6) }}
         >
           {t.icon && (
-            <img src={ImageUtils.getAssetImage(t.icon)} alt={t.icon === 'mine-girl' ? '女' : '男'} style={{ width: u(24), height: u(24) }} />
+            <img
+              src={ImageUtils.getAssetImage(t.icon)}
+              alt={t.icon === 'mine-girl' ? '女' : '男'}
+              style={{ width: u(24), height: u(24) }}
+            />
           )}
           {t.text}
         </span>
@@ -51,7 +55,15 @@ export function ProfileTags({ tags }: { tags: readonly ProfileTag[] }) {
 }
 
 /** One counter of the head: the number over its label. */
-export function ProfileCounter({ value, label, onTap }: { value: string; label: string; onTap?: () => void }) {
+export function ProfileCounter({
+  value,
+  label,
+  onTap,
+}: {
+  value: string;
+  label: string;
+  onTap?: () => void;
+}) {
   return (
     <button type="button" className="profile-counter" onClick={onTap} aria-label={`${label} ${value}`}>
       <span className="profile-counter-value" style={{ fontSize: u(36) }} data-testid={`counter-${label}`}>
@@ -85,7 +97,11 @@ export function ContentTabs({
         return (
           <div key={t.title} className="content-tab">
             {t.locked && (
-              <img src={ImageUtils.getAssetImage('mine-lock')} alt="私密" style={{ width: u(24), height: u(24) }} />
+              <img
+                src={ImageUtils.getAssetImage('mine-lock')}
+                alt="私密"
+                style={{ width: u(24), height: u(24) }}
+              />
             )}
             <button
               type="button"
@@ -98,7 +114,10 @@ export function ContentTabs({
               {t.title}
               <span className="content-tab-bar" style={{ width: u(32), height: u(6), bottom: u(-10) }} />
             </button>
-            <span className="content-tab-count" style={{ fontSize: u(26), color: on ? 'var(--c3)' : 'var(--c9)' }}>
+            <span
+              className="content-tab-count"
+              style={{ fontSize: u(26), color: on ? 'var(--c3)' : 'var(--c9)' }}
+            >
               {t.count}
             </span>
           </div>
@@ -138,7 +157,14 @@ export function ProfileGrid({
   });
   return (
     <div ref={box} className="profile-grid" data-testid="profile-grid">
-      <TrendGrid scroller={scroller} list={rows} rev={rev} showViews={showViews} scrollMargin={top} lead={lead} />
+      <TrendGrid
+        scroller={scroller}
+        list={rows}
+        rev={rev}
+        showViews={showViews}
+        scrollMargin={top}
+        lead={lead}
+      />
       {hasMore ? <LoadingMore /> : <div style={{ height: u(40) }} />}
     </div>
   );

@@ -97,7 +97,6 @@ const followPage = pageOf(readFollow);
 const trendPage = pageOf(readTrend);
 const commentPage = pageOf(readComment);
 const noticePage = pageOf(readNotice);
-const invitationPage = pageOf(readInvitation);
 const invitationList = listAnswerOf(readInvitation);
 const signUpList = listAnswerOf(readSignUp);
 const barrageList = listAnswerOf(readBarrage);
@@ -496,12 +495,13 @@ export class Request {
     return getReq.get(Api.teamState, params, readTeamState, success);
   }
 
+  /** The whole answer is the list: it has no pages. */
   static getMyInvitationList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<InvitationRecord> | undefined>,
+    success: OnAnswer<InvitationRecord[] | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationPage, success);
+    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationList, success);
   }
 
   // Notices

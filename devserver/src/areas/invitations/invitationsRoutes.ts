@@ -8,7 +8,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CategoryJson, SignUpJson, TeamStateJson } from '#protocol/invitations/InvitationRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { bodyOf, fail, idOf, intOf, pathId, queryOf } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, param, pathId, queryOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed } from '../chat/chatDepsFromStore.ts';
@@ -87,6 +87,27 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     const views = viewsFor(request);
     return [...store.invitations.values()]
       .filter((i) => i.del_flag === 0 && i.status >= 1 && i.status <= 3 && matchesFilters(i, filters))
+      .sort(newestFirst)
+      .map((i) => views.invitation(i));
+  });
+
+  /**
+   * GET /invitation/list/mine/{type}?status (no closing slash): the caller's invitations, newest
+   * first, a bare list; "type" 0 those published ("status" 1 not started, 2 in progress, 3 finished,
+   * 4 drafts), 1 those joined as an accepted participant ("status" 1 to 3).
+   */
+  app.get('/invitation/list/mine/:type', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const type = intOf(param(request, 'type'));
+    const status = intOf(queryOf(request).status);
+    if (type !== 0 && type !== 1) fail(400, '参数错误：type 须为 0（我的发布）或 1（我的参与）');
+    if (status === undefined || status < 1 || status > (type === 0 ? 4 : 3))
+      fail(400, '参数错误：status 无效');
+    const mine = (i: StoredInvitation) =>
+      type === 0 ? i.user_id === me.id : i.sign_ups.some((s) => s.user_id === me.id && s.status === 1);
+    const views = viewsFor(request);
+    return [...store.invitations.values()]
+      .filter((i) => i.del_flag === 0 && i.status === status && mine(i))
       .sort(newestFirst)
       .map((i) => views.invitation(i));
   });

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { type Area, byId } from '../Area.ts';
+import { ownListsRoutes, type ViewLog } from './ownListsRoutes.ts';
 import { reportRoutes } from './reportRoutes.ts';
 import type { StoredReport } from './reports.ts';
 import { statsRoutes } from './statsRoutes.ts';
@@ -16,6 +17,7 @@ export interface TrendsWorld {
   topics: Topic[];
   trends: StoredTrend[];
   reports: StoredReport[];
+  view_logs: ViewLog[];
 }
 
 export interface TrendsTables {
@@ -23,12 +25,19 @@ export interface TrendsTables {
   trends: Map<number, StoredTrend>;
   /** reports of posts and of comments */
   reports: StoredReport[];
+  /** who opened which post, in the order of opening */
+  viewLogs: ViewLog[];
 }
 
 export const trendsArea: Area<TrendsWorld, TrendsTables> = {
   name: 'trends',
-  empty: () => ({ topics: [], trends: [], reports: [] }),
-  tables: (w) => ({ topics: byId(w.topics), trends: byId(w.trends), reports: w.reports }),
+  empty: () => ({ topics: [], trends: [], reports: [], view_logs: [] }),
+  tables: (w) => ({
+    topics: byId(w.topics),
+    trends: byId(w.trends),
+    reports: w.reports,
+    viewLogs: w.view_logs,
+  }),
   seed: trendsSeed,
   routes: (async (app) => {
     await app.register(trendsRoutes);
@@ -36,6 +45,7 @@ export const trendsArea: Area<TrendsWorld, TrendsTables> = {
     await app.register(statsRoutes);
     await app.register(trendCreateRoutes);
     await app.register(reportRoutes);
+    await app.register(ownListsRoutes);
     await app.register(userTrendsRoutes);
   }) satisfies FastifyPluginAsync,
 };

@@ -287,3 +287,42 @@ describe('a query parameter given twice', () => {
     expect([res.statusCode, res.json()]).toEqual([400, { errmsg: `参数“${key}”只能给一个值` }]);
   });
 });
+
+describe('sharing a post', () => {
+  const stored = (id: number) => app().store.trends.get(id)!;
+  const someone = (pick: (t: ReturnType<typeof stored>) => boolean) =>
+    [...app().store.trends.values()].find(pick)!;
+
+  it('counts one share per call, each answered with the new count', async () => {
+    const auth = await loginAs(app(), 2);
+    const t = someone((x) => x.visibility === 0 && x.del_flag === 0 && x.type !== 1);
+    const before = t.shared;
+    const first = await call('POST', '/trends/share/', auth, { trend_id: t.id });
+    const second = await call('POST', '/trends/share/', auth, { trend_id: t.id });
+    expect([first.json(), second.json()]).toEqual([{ shared: before + 1 }, { shared: before + 2 }]);
+    expect((await call('GET', `/trends/detail/${t.id}/`, auth)).json().shared).toBe(before + 2);
+  });
+
+  it.each([
+    [
+      'another user’s private post',
+      (x: ReturnType<typeof stored>) => x.visibility === 2 && x.user_id !== 2,
+      404,
+    ],
+    ['a deleted post', (x: ReturnType<typeof stored>) => x.del_flag === 1, 404],
+    ['a draft', (x: ReturnType<typeof stored>) => x.type === 1 && x.user_id !== 2, 404],
+  ])('%s is not counted (%i)', async (_, pick, status) => {
+    const auth = await loginAs(app(), 2);
+    const t = someone(pick);
+    const before = t.shared;
+    expect((await call('POST', '/trends/share/', auth, { trend_id: t.id })).statusCode).toBe(status);
+    expect(stored(t.id).shared).toBe(before);
+  });
+
+  it('asks for a login and a post', async () => {
+    const res = await app().inject({ method: 'POST', url: '/api/trends/share/', payload: { trend_id: 1 } });
+    expect(res.statusCode).toBe(401);
+    const auth = await loginAs(app(), 2);
+    expect((await call('POST', '/trends/share/', auth, {})).statusCode).toBe(400);
+  });
+});

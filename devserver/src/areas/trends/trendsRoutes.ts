@@ -1,6 +1,6 @@
 /**
  * The home feeds and what their items change: the post list of every feed, following an author,
- * likes and collections.
+ * likes, collections and shares.
  */
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -12,6 +12,7 @@ import type { StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { notify } from '../msg/notify.ts';
 import { BLOCKED_FOLLOW_TEXT, blockedEitherWay } from '../users/profileRoutes.ts';
+import { logView } from './ownListsRoutes.ts';
 
 export const PAGE_SIZE = 30;
 
@@ -173,6 +174,13 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return { liked: at < 0, liked_nums: trend.liked_user_ids.length };
   });
 
+  /** Each call counts one share (a card sent, a hand-over to WeChat), of a post the caller can see. */
+  app.post('/trends/share/', { preHandler: requireUser }, async (request) => {
+    const trend = trendOf(store, request);
+    trend.shared++;
+    return { shared: trend.shared };
+  });
+
   app.post('/trends/collect/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const trend = trendOf(store, request);
@@ -218,10 +226,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  /** One post with the viewer's relations; each read counts as a view. */
+  /** One post with the viewer's relations; each read counts as a view and enters a logged-in viewer's history. */
   app.get('/trends/detail/:trend_id/', async (request) => {
     const trend = visibleTrend(store, request);
     trend.views++;
+    if (request.userId !== null) logView(store, request.userId, trend.id);
     return viewsFor(request).trend(trend);
   });
 

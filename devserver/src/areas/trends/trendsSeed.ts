@@ -8,6 +8,7 @@ import { type MediaIndex, pickImages } from '../../seeding/MediaIndex.ts';
 import { minutesBefore } from '../../seeding/seedClock.ts';
 import type { SeedContext } from '../Area.ts';
 import { CHANNELS } from '../channels/channelsSeed.ts';
+import type { ViewLog } from './ownListsRoutes.ts';
 import type { TrendsWorld } from './trendsArea.ts';
 
 const TOPICS = [
@@ -136,8 +137,24 @@ function buildTrends(rng: Random, media: MediaIndex, users: StoredUser[], count:
   return trends;
 }
 
+/**
+ * The first demo user's browse history: 25 public posts of others, opened an hour apart (oldest
+ * first, as the table keeps them), so the history pages. Built without the PRNG.
+ */
+function firstUsersHistory(trends: StoredTrend[]): ViewLog[] {
+  const seen = trends.filter(
+    (t) => t.user_id !== 1 && t.type !== 1 && t.del_flag === 0 && t.visibility === 0,
+  );
+  return seen.slice(0, 25).map((t, i) => ({
+    user_id: 1,
+    trend_id: t.id,
+    create_time: minutesBefore((25 - i) * 60),
+  }));
+}
+
 export function trendsSeed(ctx: SeedContext): TrendsWorld {
   const { rng, media, options } = ctx;
+  const trends = buildTrends(rng, media, ctx.earlier('users'), options.trends ?? 1000);
   return {
     topics: TOPICS.map((name, i) =>
       makeTopic({
@@ -147,7 +164,8 @@ export function trendsSeed(ctx: SeedContext): TrendsWorld {
         introduce: `一起聊聊#${name}`,
       }),
     ),
-    trends: buildTrends(rng, media, ctx.earlier('users'), options.trends ?? 1000),
+    trends,
     reports: [],
+    view_logs: firstUsersHistory(trends),
   };
 }
