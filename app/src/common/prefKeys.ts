@@ -56,6 +56,8 @@ export const ListCaches = {
   follow: 'myFollowTrends',
   near: 'myNearTrends',
   invites: 'myInvite',
+  /** page 1 of the browse history */
+  viewLog: 'myViewLog',
   channels: 'myChnnel',
   /** page 1 of the own posts, favourites and likes of the "我的" tab */
   minePosts: 'myPublishTrend',

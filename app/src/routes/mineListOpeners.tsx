@@ -6,6 +6,7 @@ import { pushLoaded } from './push';
 import { RouteNames } from './routeNames';
 
 const userLists = () => import('./mineUserListsChunk');
+const postLists = () => import('./minePostListsChunk');
 
 export const mineListOpeners = {
   /** The own follow list, on "已关注". */
@@ -33,4 +34,27 @@ export const mineListOpeners = {
   /** The users the viewer blocks. */
   openBlackList: (): Promise<unknown> =>
     pushLoaded(userLists, (m) => ({ name: RouteNames.blackList, render: () => <m.BlackList /> })),
+
+  /** "草稿箱": the post drafts. */
+  openDraft: (): Promise<unknown> =>
+    pushLoaded(postLists, (m) => ({ name: RouteNames.draft, render: () => <m.Draft /> })),
+
+  /** Likes and collections received. */
+  openMyLiked: (): Promise<unknown> =>
+    pushLoaded(postLists, (m) => ({ name: RouteNames.myLiked, render: () => <m.MyLiked /> })),
+
+  /** "收藏夹设置". */
+  openFavorites: (): Promise<unknown> =>
+    pushLoaded(postLists, (m) => ({ name: RouteNames.favorites, render: () => <m.Favorites /> })),
+
+  /** "浏览记录". */
+  openBrowseHistory: (): Promise<unknown> =>
+    pushLoaded(postLists, (m) => ({ name: RouteNames.browseHistory, render: () => <m.BrowseHistory /> })),
+
+  /** "我的邀约". */
+  openMyInvite: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/mine/MyInvite'),
+      (m) => ({ name: RouteNames.myInvite, render: () => <m.MyInvite /> }),
+    ),
 };

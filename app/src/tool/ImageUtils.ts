@@ -128,6 +128,11 @@ export const IMAGE_NAMES = [
 
 export type ImageName = (typeof IMAGE_NAMES)[number];
 
+/** A full media address without the image base (every occurrence of it), so the stored path remains. */
+export function storedPath(address: string, imageBase: string): string {
+  return imageBase === '' ? address : address.split(imageBase).join('');
+}
+
 // Kept as separate files (not inlined) so the start-up bundle carries only their addresses.
 const files = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,

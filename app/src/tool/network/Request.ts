@@ -57,11 +57,13 @@ import {
   type BarrageRecord,
   type ChannelRecord,
   type GuessTermRecord,
+  type ReceivedPage,
   type ReportBody,
   readBarrage,
   readChannels,
   readGuessTerms,
   readNamedTopics,
+  readReceivedPage,
   readTopic,
   readTrend,
   readUserTrendPage,
@@ -413,13 +415,16 @@ export class Request {
 
   static getMyTrendsBeCollectedList(
     params: ParamMap,
-    success: OnAnswer<Page<Trend> | undefined>,
+    success: OnAnswer<ReceivedPage | undefined>,
   ): Promise<void> {
-    return getReq.get(Api.beCollectedList, params, trendPage, success);
+    return getReq.get(Api.beCollectedList, params, readReceivedPage, success);
   }
 
-  static getMyTrendsBeLikedList(params: ParamMap, success: OnAnswer<Page<Trend> | undefined>): Promise<void> {
-    return getReq.get(Api.beLikedList, params, trendPage, success);
+  static getMyTrendsBeLikedList(
+    params: ParamMap,
+    success: OnAnswer<ReceivedPage | undefined>,
+  ): Promise<void> {
+    return getReq.get(Api.beLikedList, params, readReceivedPage, success);
   }
 
   // Search statistics

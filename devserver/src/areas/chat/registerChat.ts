@@ -9,6 +9,8 @@ import { registerChatFiles } from './chatFiles.ts';
  */
 export function registerChat(app: FastifyInstance, deps: ChatDeps, fileDir: string): ChatHub {
   const hub = new ChatHub(deps);
+  // The stored chats are read back before the server takes its first connection.
+  app.addHook('onReady', () => hub.open());
   app.register(async (scope) => {
     scope.get('/chat', { websocket: true }, (socket, req) => hub.attach(socket, req.raw.socket));
   });

@@ -48,7 +48,7 @@ describe('report reasons', () => {
   it('lists the seeded reasons in their order, each with its "name"', async () => {
     const res = await app().inject({ method: 'GET', url: '/api/setting/report/reason/list/' });
     const names = res.json<{ name: string }[]>().map((r) => r.name);
-    expect(names).toEqual(app().store.settings.report_reasons.map((r) => r.name));
+    expect(names).toEqual(app().seed.settings.report_reasons.map((r) => r.name));
     expect(names.length).toBeGreaterThan(0);
   });
 });
