@@ -17,13 +17,13 @@ import {
   publishTypeOf,
   textsOf,
 } from '../../createBody.ts';
-import { bodyOf, fail, pathId, textOf } from '../../http.ts';
+import { bodyOf, fail, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 // The region names the invitations know serve posts too.
 import { districtOf } from '../invitations/invitationRules.ts';
-import { visibleTo } from './trendsRoutes.ts';
+import { ownTrend } from './trendsRoutes.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -163,12 +163,7 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
    * published post is never turned back into a draft.
    */
   app.put('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
-    const id = pathId(request, 'trend_id');
-    const trend = id === undefined ? undefined : store.trends.get(id);
-    const own = trend?.user_id === me.id;
-    if (trend?.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
-    if (!own) fail(403, '只能编辑自己的动态');
+    const trend = ownTrend(store, request, '只能编辑自己的动态');
     const fields = await trendFieldsOf(request);
     const wasDraft = trend.type === 1;
     if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');

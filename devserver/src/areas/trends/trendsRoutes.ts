@@ -70,6 +70,20 @@ export function visibleTrend(store: Store, request: FastifyRequest, name = 'tren
   return trend;
 }
 
+/**
+ * The viewer's own post of a path parameter, drafts included, for a change only its author makes:
+ * 404 when it is gone or the viewer cannot see it, 403 with `notOwn` when it is another's.
+ */
+export function ownTrend(store: Store, request: FastifyRequest, notOwn: string): StoredTrend {
+  const me = currentUser(request);
+  const id = pathId(request, 'trend_id');
+  const trend = id === undefined ? undefined : store.trends.get(id);
+  const own = trend?.user_id === me.id;
+  if (trend?.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
+  if (!own) fail(403, notOwn);
+  return trend;
+}
+
 function trendOf(store: Store, request: FastifyRequest): StoredTrend {
   const id = idOf(bodyOf(request).trend_id);
   if (id === undefined) fail(400, '请选择动态');
@@ -234,11 +248,9 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return viewsFor(request).trend(trend);
   });
 
-  /** Only the author deletes a post; it leaves every list. */
+  /** Only the author deletes a post or a draft; it leaves every list. */
   app.delete('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
-    const trend = visibleTrend(store, request);
-    if (trend.user_id !== me.id) fail(403, '只能删除自己的动态');
+    const trend = ownTrend(store, request, '只能删除自己的动态');
     trend.del_flag = 1;
     return {};
   });
