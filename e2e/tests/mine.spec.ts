@@ -6,12 +6,18 @@ import { openHome, openPost, viewer } from '../viewerFixtures';
 const nav = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const mineTab = (page: Page) => page.getByTestId('mine-tab');
 const personPage = (page: Page) => page.getByTestId('person-page');
-const counter = (scope: ReturnType<Page['getByTestId']>, label: string) => scope.getByTestId(`counter-${label}`);
+const counter = (scope: ReturnType<Page['getByTestId']>, label: string) =>
+  scope.getByTestId(`counter-${label}`);
 
 type Counts = { flow_nums: number; fans_nums: number; be_liked_nums: number; be_collect_nums: number };
 
-async function ownRecord(request: APIRequestContext, login: DevLogin): Promise<Counts & { nickname: string }> {
-  const r = await request.get('/api/users/currentUser/', { headers: { Authorization: `Token ${login.token}` } });
+async function ownRecord(
+  request: APIRequestContext,
+  login: DevLogin,
+): Promise<Counts & { nickname: string }> {
+  const r = await request.get('/api/users/currentUser/', {
+    headers: { Authorization: `Token ${login.token}` },
+  });
   return (await r.json()) as Counts & { nickname: string };
 }
 
@@ -46,7 +52,14 @@ test('"我的" shows the server’s record, changes the background and pages its
   await expect(counter(tab, '粉丝')).toHaveText(String(record.fans_nums));
   await expect(counter(tab, '获赞与收藏')).toHaveText(String(record.be_liked_nums + record.be_collect_nums));
   const shortcuts = tab.locator('.mine-shortcut');
-  await expect(shortcuts).toHaveText(['会员中心', '我的邀约', '我的礼物', '我的蓝币', '浏览记录', '认证中心']);
+  await expect(shortcuts).toHaveText([
+    '会员中心',
+    '我的邀约',
+    '我的礼物',
+    '我的蓝币',
+    '浏览记录',
+    '认证中心',
+  ]);
   await expect(tab.getByTestId('trend-card').first()).toBeVisible();
   await expect(tab.getByText(/^你有\d+条未发布的动态$/)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/mine-tab.png` });
@@ -76,7 +89,9 @@ test('"我的" shows the server’s record, changes the background and pages its
     await expect(tab.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'true');
     await expect(tab.getByTestId('trend-card').first()).toBeVisible();
     await pageOnce(page, path);
-    await mineTab(page).locator('.profile-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await mineTab(page)
+      .locator('.profile-scroll')
+      .evaluate((el) => el.scrollTo(0, 0));
   }
 });
 
@@ -98,7 +113,9 @@ test('a home page from a post: follow (the other user sees the new fan), then bl
 }) => {
   const me = await server.login(1);
   // a public post by someone user 1 does not follow yet
-  const feed = await request.get('/api/trends/list/?page=1', { headers: { Authorization: `Token ${me.token}` } });
+  const feed = await request.get('/api/trends/list/?page=1', {
+    headers: { Authorization: `Token ${me.token}` },
+  });
   const posts = (await feed.json()).results as { id: number; user: { id: number; flow: boolean } }[];
   const post = posts.find((t) => t.user.id !== 1 && !t.user.flow);
   if (!post) throw new Error('the seed has no post by a user that user 1 does not follow');
