@@ -10,7 +10,11 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
   setup(app) {
     app.decorate(
       'chat',
-      registerChat(app, chatDepsFromStore(app.store, app.config, app.teams), app.config.chatFileDir),
+      registerChat(
+        app,
+        chatDepsFromStore(app.store, app.config, app.teams, app.sendCounts),
+        app.config.chatFileDir,
+      ),
     );
   },
 };

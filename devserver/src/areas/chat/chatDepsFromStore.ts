@@ -3,7 +3,7 @@ import type { StoredInvitation, StoredUser } from '../../model.ts';
 import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
-import { mayWrite } from '../chatsends/chatQuota.ts';
+import type { SendCounts } from '../chatsends/chatQuota.ts';
 import type { ChatDeps } from './ChatHub.ts';
 import {
   type ChatBlocks,
@@ -150,6 +150,7 @@ export function chatDepsFromStore(
   store: Store,
   config: { chatSecret: string },
   teams: ChatTeams = noTeams,
+  counts?: SendCounts,
 ): ChatDeps {
   const find = userIndex(store);
   // Every message a client sees names its sender's profile: made once per version of the user record.
@@ -195,7 +196,7 @@ export function chatDepsFromStore(
     quota: {
       mayWrite: (imUser) => {
         const u = find(imUser);
-        return u === undefined || mayWrite(store, u);
+        return u === undefined || counts === undefined || counts.mayWrite(u);
       },
     },
   };

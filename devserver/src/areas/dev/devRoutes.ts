@@ -28,6 +28,7 @@ import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
 import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
@@ -60,6 +61,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     await loadTeams(app);
+    await loadSendCounts(app);
     app.faults.clear();
     await app.chat.reset();
     app.uploads.clearQuota();
