@@ -12,6 +12,7 @@ import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
+import { mineTabTap } from './bench/mineBench';
 import { searchBench } from './bench/searchBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
@@ -408,7 +409,13 @@ async function appRows(): Promise<[string, string, string][]> {
     };
     const open = await cardToMedia(kit);
     const bullets = await bulletFps(kit);
+    const mine = await mineTabTap(kit);
     rows.push(
+      [
+        'tap "我的" to head and first cards',
+        `${mine.mine.toFixed(0)} ms`,
+        `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
+      ],
       [
         'card tap to viewer media: picture',
         `${open.image.toFixed(0)} ms`,
