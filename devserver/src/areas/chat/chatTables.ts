@@ -144,15 +144,20 @@ export const chatFriendApplications = pgTable(
   (t) => [primaryKey({ columns: [t.owner, t.fromUser] })],
 );
 
-/** Each user's recent numbered event frames, for a client that comes back after the server did. */
+/**
+ * Each user's recent numbered event frames, for a client that comes back after the server did: a run
+ * of consecutive frames of one commit per row.
+ */
 export const chatEvents = pgTable(
   'chat_events',
   {
     userId: text('user_id').notNull(),
-    seq: integer('seq').notNull(),
-    frame: text('frame').notNull(),
+    firstSeq: integer('first_seq').notNull(),
+    lastSeq: integer('last_seq').notNull(),
+    /** the frames, one a line (JSON text holds no line breaks) */
+    frames: text('frames').notNull(),
   },
-  (t) => [primaryKey({ columns: [t.userId, t.seq] })],
+  (t) => [primaryKey({ columns: [t.userId, t.lastSeq] })],
 );
 
 export const chatUploads = pgTable('chat_uploads', {
