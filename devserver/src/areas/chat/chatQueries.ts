@@ -114,6 +114,34 @@ export function dbChatStore(db: AnyDb): ChatStore {
     },
 
     async write(b: ChatBatch) {
+      const oneStatement =
+        !b.replace &&
+        b.groups.length === 0 &&
+        b.friendOwners.length === 0 &&
+        b.eventsBefore.length === 0 &&
+        b.uploadsGone.length === 0 &&
+        [b.messages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
+      if (oneStatement) {
+        // What most commits hold (messages, their conversations and events): one statement is one
+        // transaction, and each round trip to the database is a commit's time.
+        const parts = [
+          b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
+          b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
+          b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frames']),
+          b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
+        ].filter((x): x is SQL => x !== false);
+        const last = insertRows(chatCounters, [b.counters], ['id']);
+        if (parts.length === 0) {
+          await db.execute(last);
+          return;
+        }
+        const ctes = sql.join(
+          parts.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
+          sql`, `,
+        );
+        await db.execute(sql`with ${ctes} ${last}`);
+        return;
+      }
       await db.transaction(async (tx) => {
         const run = async (
           table: PgTable,
