@@ -152,7 +152,7 @@ export function dbChatStore(db: AnyDb): ChatStore {
           for (const c of chunks(rows)) await tx.execute(insertRows(table, c, key, json));
         };
         if (b.replace) {
-          for (const t of [
+          const all = [
             chatEvents,
             chatUploads,
             chatFriendApplications,
@@ -162,8 +162,8 @@ export function dbChatStore(db: AnyDb): ChatStore {
             chatGroups,
             chatUserConvs,
             chatMessages,
-          ])
-            await tx.delete(t);
+          ];
+          await tx.execute(sql`truncate ${sql.join(all, sql`, `)}`);
         }
         await run(chatMessages, b.messages, ['msgId']);
         await run(chatUserConvs, b.convs, ['owner', 'conversationId']);

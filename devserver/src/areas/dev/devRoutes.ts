@@ -52,7 +52,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     app.faults.clear();
-    await app.chat.reset();
+    // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
+    // next test's chats start from the seed without this answer waiting for it.
+    void app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
