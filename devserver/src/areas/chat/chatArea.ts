@@ -18,7 +18,7 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
     seed: async () => {},
   },
   setup(app) {
-    const deps = chatDepsFromStore(app.store, app.config);
+    const deps = chatDepsFromStore(app.store, app.config, app.teams);
     const store = app.config.chatHistory === 'database' ? dbChatStore(app.db) : undefined;
     app.decorate(
       'chat',

@@ -70,21 +70,20 @@ function insertRows(
 /** Each user's frames of a batch as runs of consecutive numbers, one row each. */
 function eventRuns(events: readonly EventRow[]): (typeof chatEvents.$inferInsert)[] {
   const runs: (typeof chatEvents.$inferInsert)[] = [];
-  const open = new Map<string, { row: typeof chatEvents.$inferInsert; frames: string[] }>();
+  const open = new Map<string, { seq: number; frames: string[] }>();
+  const close = (userId: string, run: { seq: number; frames: string[] }) =>
+    runs.push({ userId, seq: run.seq, frame: run.frames.join('\n') });
   for (const e of events) {
     const run = open.get(e.userId);
-    if (run && run.row.lastSeq === e.seq - 1) {
-      run.row.lastSeq = e.seq;
+    if (run && run.seq === e.seq - 1) {
+      run.seq = e.seq;
       run.frames.push(e.frame);
       continue;
     }
-    if (run) runs.push({ ...run.row, frames: run.frames.join('\n') });
-    open.set(e.userId, {
-      row: { userId: e.userId, firstSeq: e.seq, lastSeq: e.seq, frames: '' },
-      frames: [e.frame],
-    });
+    if (run) close(e.userId, run);
+    open.set(e.userId, { seq: e.seq, frames: [e.frame] });
   }
-  for (const run of open.values()) runs.push({ ...run.row, frames: run.frames.join('\n') });
+  for (const [userId, run] of open) close(userId, run);
   return runs;
 }
 
@@ -95,9 +94,9 @@ export function dbChatStore(db: AnyDb): ChatStore {
       if (!counters) return null;
       const events: EventRow[] = [];
       for (const run of await db.select().from(chatEvents)) {
-        const frames = run.frames.split('\n');
-        for (const [i, frame] of frames.entries())
-          events.push({ userId: run.userId, seq: run.firstSeq + i, frame });
+        const frames = run.frame.split('\n');
+        const first = run.seq - frames.length + 1;
+        for (const [i, frame] of frames.entries()) events.push({ userId: run.userId, seq: first + i, frame });
       }
       return {
         messages: await db.select().from(chatMessages),
@@ -127,7 +126,7 @@ export function dbChatStore(db: AnyDb): ChatStore {
         const parts = [
           b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
           b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
-          b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frames']),
+          b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frame']),
           b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
         ].filter((x): x is SQL => x !== false);
         const last = insertRows(chatCounters, [b.counters], ['id']);
@@ -184,9 +183,9 @@ export function dbChatStore(db: AnyDb): ChatStore {
         }
         await run(chatFriends, b.friends);
         await run(chatFriendApplications, b.friendApplications);
-        await run(chatEvents, eventRuns(b.events), undefined, ['frames']);
+        await run(chatEvents, eventRuns(b.events), undefined, ['frame']);
         for (const { userId, seq } of b.eventsBefore)
-          await tx.delete(chatEvents).where(and(eq(chatEvents.userId, userId), lt(chatEvents.lastSeq, seq)));
+          await tx.delete(chatEvents).where(and(eq(chatEvents.userId, userId), lt(chatEvents.seq, seq)));
         if (b.uploadsGone.length > 0)
           await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
         await run(chatUploads, b.uploads, ['uuid']);

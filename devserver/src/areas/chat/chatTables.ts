@@ -146,18 +146,17 @@ export const chatFriendApplications = pgTable(
 
 /**
  * Each user's recent numbered event frames, for a client that comes back after the server did: a run
- * of consecutive frames of one commit per row.
+ * of consecutive frames of one commit per row, one frame a line (JSON text holds no line breaks),
+ * under the number of its last.
  */
 export const chatEvents = pgTable(
   'chat_events',
   {
     userId: text('user_id').notNull(),
-    firstSeq: integer('first_seq').notNull(),
-    lastSeq: integer('last_seq').notNull(),
-    /** the frames, one a line (JSON text holds no line breaks) */
-    frames: text('frames').notNull(),
+    seq: integer('seq').notNull(),
+    frame: text('frame').notNull(),
   },
-  (t) => [primaryKey({ columns: [t.userId, t.lastSeq] })],
+  (t) => [primaryKey({ columns: [t.userId, t.seq] })],
 );
 
 export const chatUploads = pgTable('chat_uploads', {

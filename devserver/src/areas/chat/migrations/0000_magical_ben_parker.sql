@@ -7,10 +7,9 @@ CREATE TABLE "chat_counters" (
 --> statement-breakpoint
 CREATE TABLE "chat_events" (
 	"user_id" text NOT NULL,
-	"first_seq" integer NOT NULL,
-	"last_seq" integer NOT NULL,
-	"frames" text NOT NULL,
-	CONSTRAINT "chat_events_user_id_last_seq_pk" PRIMARY KEY("user_id","last_seq")
+	"seq" integer NOT NULL,
+	"frame" text NOT NULL,
+	CONSTRAINT "chat_events_user_id_seq_pk" PRIMARY KEY("user_id","seq")
 );
 --> statement-breakpoint
 CREATE TABLE "chat_friend_applications" (
