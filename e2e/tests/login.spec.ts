@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
-import { openChat, openChatWith, phoneOf } from '../chatFixtures';
+import { openChat, openChatWith, phoneOf, watchChat } from '../chatFixtures';
 import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, skipAdvert, test, toast } from '../fixtures';
 
 /** The page's WeChat and QQ stand-ins, scripted from the test. */
@@ -43,16 +43,6 @@ async function agree(page: Page): Promise<void> {
   const tick = page.getByRole('button', { name: '同意用户协议和隐私政策' });
   if ((await tick.getAttribute('aria-pressed')) !== 'true') await tick.click();
   await expect(tick).toHaveAttribute('aria-pressed', 'true');
-}
-
-/** Chat frames of the page: whether a chat login of `imUser` was answered with the unread total. */
-function watchChat(page: Page): { sent: string[]; received: string[] } {
-  const frames = { sent: [] as string[], received: [] as string[] };
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => frames.sent.push(String(f.payload)));
-    ws.on('framereceived', (f) => frames.received.push(String(f.payload)));
-  });
-  return frames;
 }
 
 test('register, log in by SMS code, and stay logged in after a reload', async ({

@@ -47,6 +47,10 @@ export const RouteNames = {
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
   accountSettings: 'AccountSettingsPlaceholder',
+  // settings
+  setting: 'Setting',
+  privacy: 'Privacy',
+  feedBack: 'FeedBack',
   modifyMobile: 'ModifyMobileStep1',
   modifyMobileStep2: 'ModifyMobileStep2',
   registerSuccess: 'RegisterSuccess',

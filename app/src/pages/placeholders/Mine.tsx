@@ -16,13 +16,20 @@ export function Mine() {
   useScreenState(() => new MineState(), mineKey);
   return (
     <PlaceholderPage title="我的" text="个人主页即将在这里上线" showBack={false} bottomSpace={TAB_BAR_SPACE}>
-      {/* Until the settings page exists, the account pages are reached from here. */}
+      {/* Until the tab is built, its settings and account pages are reached from here. */}
       <button
         type="button"
         className="placeholder-button"
         onClick={() => GlobalFuc.checkLogin(() => void routes.openAccountSettings())}
       >
         账号与安全
+      </button>
+      <button
+        type="button"
+        className="placeholder-button"
+        onClick={() => GlobalFuc.checkLogin(() => void routes.openSetting())}
+      >
+        设置
       </button>
     </PlaceholderPage>
   );
