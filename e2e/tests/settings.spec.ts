@@ -71,7 +71,8 @@ test('settings: night mode across a restart, the cache, the update check and the
   await page.reload();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-night', '');
-  const pageColour = () => page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--page').trim());
+  const pageColour = () =>
+    page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--page').trim());
   expect(await pageColour()).not.toBe('#f7f7f5');
   await page.screenshot({ path: `${SHOTS}/night-home.png` });
   await nav(page).getByRole('button', { name: '消息' }).click();
@@ -95,7 +96,16 @@ test('logout leaves nothing of the user in storage, and another user logs in on 
 
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   // Only what belongs to the device stays: consent, guide, night mode and the like.
-  for (const k of ['token', 'userInfo', 'userId', 'isVip', 'remainTime', 'isBlacked', 'order_id', 'listCacheKeys'])
+  for (const k of [
+    'token',
+    'userInfo',
+    'userId',
+    'isVip',
+    'remainTime',
+    'isBlacked',
+    'order_id',
+    'listCacheKeys',
+  ])
     expect(keys).not.toContain(`lanyou.${k}`);
   const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
   expect(stored).not.toContain(me.token);

@@ -21,6 +21,7 @@ import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { mineListOpeners } from './mineListOpeners';
+import { mineOpeners } from './mineOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
@@ -51,8 +52,6 @@ const AccountLogin = lazy(() =>
   import('../pages/login/AccountLogin').then((m) => ({ default: m.AccountLogin })),
 );
 
-// Stand-ins for the pages and sheets the home feed opens.
-const neighbours = () => import('../pages/placeholders/HomeNeighbours');
 const shareSheets = () => import('../alert/home/shareSheets');
 
 type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
@@ -85,6 +84,7 @@ export const openers = {
   ...chatPageOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
+  ...mineOpeners,
   ...mineListOpeners,
 
   // ---- start ----
@@ -166,10 +166,10 @@ export const openers = {
     ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.personPage,
-      render: () => <m.PersonPage {...args} />,
-    })),
+    pushLoaded(
+      () => import('../pages/mine/PersonPage'),
+      (m) => ({ name: RouteNames.personPage, render: () => <m.PersonPage {...args} /> }),
+    ),
 
   /** The kit's chat screen of one conversation. */
   openChatScreen: (conversation: ChatConversation): Promise<unknown> =>
@@ -269,13 +269,6 @@ export const openers = {
     pushLoaded(
       () => import('../pages/placeholders/AccountSettingsPlaceholder'),
       (m) => ({ name: RouteNames.accountSettings, render: () => <m.AccountSettingsPlaceholder /> }),
-    ),
-
-  /** "设置", the hub of the own settings. */
-  openSetting: (): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/mine/Setting'),
-      (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> }),
     ),
 
   openPrivacy: (): Promise<unknown> =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
+import { trendCount } from '../trends/trendsQueries.ts';
 import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
@@ -179,7 +180,7 @@ describe('the bulk posts hook', () => {
   });
 
   it('adds public posts the search finds by their number, and a reset takes them away', async () => {
-    const before = server.app.store.trends.size;
+    const before = await trendCount(server.app.db);
     expect((await post('/__dev/trends/bulk', { count: 200 })).json()).toEqual({
       added: 200,
       total: before + 200,
@@ -193,7 +194,7 @@ describe('the bulk posts hook', () => {
       '检索样本 qz197',
     ]);
     await post('/__dev/reset', {});
-    expect(server.app.store.trends.size).toBe(before);
+    expect(await trendCount(server.app.db)).toBe(before);
   });
 });
 

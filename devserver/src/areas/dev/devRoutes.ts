@@ -28,7 +28,9 @@ import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadTeams } from '../invitations/invitationsArea.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
+import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
 
 /** When the bulk posts begin: after every seeded one. */
 const BULK_FROM = new Date(2026, 0, 1).getTime();
@@ -57,8 +59,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
+    await loadTeams(app);
     app.faults.clear();
-    await app.chat.reset();
+    // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
+    // next test's chats start from the seed without this answer waiting for it.
+    void app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
@@ -147,27 +152,27 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/trends/bulk', async (request) => {
     const count = intOf(bodyOf(request).count);
     if (count === undefined || count < 1 || count > 20000) fail(400, '"count" from 1 to 20000 is required');
-    const models = [...app.store.trends.values()].filter(
-      (t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0,
-    );
-    if (models.length === 0) fail(409, 'no public post to copy');
-    let id = app.store.nextId(app.store.trends);
-    for (let n = 1; n <= count; n++, id++) {
-      const model = models[n % models.length];
-      app.store.trends.set(id, {
-        ...structuredClone(model),
-        id,
-        title: `检索样本 qz${n}`,
-        content: `qz${n} ${model.content}`,
-        // one a minute after the seed's newest: the newest first is the highest number first
-        create_time: formatDateTime(new Date(BULK_FROM + n * 60_000)),
-        subject_ids: [],
-        notify_user_ids: [],
-        liked_user_ids: [],
-        collected_user_ids: [],
-      });
-    }
-    return { added: count, total: app.store.trends.size };
+    return inTransaction(request, async (db) => {
+      const models = (await allTrends(db)).filter(
+        (t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0,
+      );
+      if (models.length === 0) fail(409, 'no public post to copy');
+      const copies = [];
+      for (let n = 1; n <= count; n++) {
+        const { id: _id, liked_user_ids: _l, collected_user_ids: _c, ...model } = models[n % models.length];
+        copies.push({
+          ...model,
+          title: `检索样本 qz${n}`,
+          content: `qz${n} ${model.content}`,
+          // one a minute after the seed's newest: the newest first is the highest number first
+          create_time: formatDateTime(new Date(BULK_FROM + n * 60_000)),
+          subject_ids: [],
+          notify_user_ids: [],
+        });
+      }
+      await insertTrends(db, copies);
+      return { added: count, total: await trendCount(db) };
+    });
   });
 
   app.get('/chat/stats', async () => {
