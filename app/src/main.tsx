@@ -19,6 +19,11 @@ function main(): void {
     void import('./routes').then(({ routes }) => {
       (window as unknown as { __lanyouOpenChat: typeof routes.openChatScreen }).__lanyouOpenChat =
         routes.openChatScreen;
+      // and the personal area's lists, until the mine tab and the home pages lead to each
+      (window as unknown as { __lanyouOpenList: (name: string, arg?: number) => unknown }).__lanyouOpenList = (
+        name,
+        arg,
+      ) => (routes as unknown as Record<string, (a?: number) => unknown>)[name]?.(arg);
     });
     // "?harness=<name>": a test page in place of the launch screen.
     const harnesses = new Map<string, () => Promise<ComponentType>>([

@@ -234,10 +234,12 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     return viewsFor(request).trend(trend);
   });
 
-  /** Only the author deletes a post; it leaves every list. */
+  /** Only the author deletes a post, or a draft of their own; it leaves every list. */
   app.delete('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    const trend = visibleTrend(store, request);
+    const id = pathId(request, 'trend_id');
+    const own = id === undefined ? undefined : store.trends.get(id);
+    const trend = own && own.user_id === me.id && own.del_flag === 0 ? own : visibleTrend(store, request);
     if (trend.user_id !== me.id) fail(403, '只能删除自己的动态');
     trend.del_flag = 1;
     return {};
