@@ -8,12 +8,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { listenForReadFaults, type ReadFault } from '#protocol/wire/read.ts';
 import { Global } from '../app/src/common/global';
 import { HttpManager } from '../app/src/tool/network/HttpManager';
 import { Request } from '../app/src/tool/network/Request';
 import { buildServer } from '../devserver/src/app';
+import { seededCopy } from '../devserver/src/db/testDatabase';
 
 type Operation = Exclude<keyof typeof Request, 'prototype'>;
 
@@ -220,7 +221,12 @@ function errmsgOf(data: unknown): string | undefined {
 
 beforeAll(async () => {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-contract-'));
-  const app = buildServer({ mode: 'test', appDir: null, uploadDir });
+  const app = await buildServer({
+    mode: 'test',
+    appDir: null,
+    uploadDir,
+    databaseFrom: seededCopy(inject('lanyouDatabaseCopy')),
+  });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const client = HttpManager._instance.client;

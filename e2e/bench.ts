@@ -12,6 +12,7 @@ import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
+import { searchBench } from './bench/searchBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -610,10 +611,31 @@ async function inputRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** Searching as typed, in its own browser; the posts it adds go again with a reset. */
+async function searchRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return await searchBench(BASE, browser, async (b) => {
+      const page = await newPhonePage(b);
+      await seedReturning(page);
+      await withoutAdvert(page);
+      return page;
+    });
+  } finally {
+    await browser.close();
+    await fetch(`${BASE}/__dev/reset`, { method: 'POST' });
+  }
+}
+
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input, lists or lighthouse runs one part; grid and scroll repeat the
+ * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search or lists runs one part; grid and scroll
+ * repeat the
  * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
  * trace).
  */
@@ -626,6 +648,7 @@ async function main() {
     ['screen', screenRows, !only || only === 'screen'],
     ['input', inputRows, !only || only === 'input'],
     ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
+    ['search', searchRows, !only || only === 'search'],
     ['lists', listRows, !only || only === 'lists'],
     ['grid', gridRows, only === 'grid'],
     ['scroll', chatScrollRows, only === 'scroll'],

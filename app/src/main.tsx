@@ -16,14 +16,18 @@ function main(): void {
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
     // journeys open a chat directly until the message centre lists every conversation
+    // and the post editor on a draft until the drafts page lists them
     void import('./routes').then(({ routes }) => {
-      (window as unknown as { __lanyouOpenChat: typeof routes.openChatScreen }).__lanyouOpenChat =
-        routes.openChatScreen;
-      // and the personal area's lists, until the mine tab and the home pages lead to each
-      (window as unknown as { __lanyouOpenList: (name: string, arg?: number) => unknown }).__lanyouOpenList = (
-        name,
-        arg,
-      ) => (routes as unknown as Record<string, (a?: number) => unknown>)[name]?.(arg);
+      const hooks = window as unknown as {
+        __lanyouOpenChat: typeof routes.openChatScreen;
+        __lanyouOpenEditTrend: typeof routes.openEditTrend;
+        __lanyouOpenList: (name: string, arg?: number) => unknown;
+      };
+      hooks.__lanyouOpenChat = routes.openChatScreen;
+      hooks.__lanyouOpenEditTrend = routes.openEditTrend;
+      // and the personal area's lists by their openers' names
+      hooks.__lanyouOpenList = (name, arg) =>
+        (routes as unknown as Record<string, (a?: number) => unknown>)[name]?.(arg);
     });
     // "?harness=<name>": a test page in place of the launch screen.
     const harnesses = new Map<string, () => Promise<ComponentType>>([

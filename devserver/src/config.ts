@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/files/UploadLedger.ts';
+import type { DatabaseTarget } from './db/Database.ts';
 import { chatSecretFromEnv, DEV_CHAT_SECRET } from './secrets.ts';
 import type { World } from './World.ts';
 
@@ -15,7 +16,8 @@ export function parseMode(value: string | undefined): Mode {
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist', 'app');
-export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'lanyou-uploads');
+/** The data folder of `npm start`: the embedded database and the uploads (env LANYOU_DATA_DIR moves it). */
+export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
 export const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -23,9 +25,21 @@ export interface ServerOptions {
   mode?: Mode;
   /** the seed; default: the fixture files, moved to today */
   world?: World;
+  /**
+   * where the data lives: PGlite in this folder (below `pglite/`; uploads below `uploads/`), or a
+   * PostgreSQL server when `databaseUrl` is given; null keeps the database in memory. Default: the
+   * data folder, in test mode memory.
+   */
+  dataDir?: string | null;
+  /** a "postgres://" address: the data lives on that server (uploads stay in the data folder) */
+  databaseUrl?: string;
+  /** an in-memory database starts from this copy (tests: one migrated and seeded database per run) */
+  databaseFrom?: Blob;
+  /** clears the database and writes the seed again at start */
+  reseed?: boolean;
   /** the built app served at "/"; null serves none; default dist/app */
   appDir?: string | null;
-  /** where uploads are written (outside the repository); default <tmp>/lanyou-uploads */
+  /** where uploads are written; default the data folder's uploads/ (in memory: <tmp>/lanyou-uploads) */
   uploadDir?: string;
   /** the largest upload accepted, in bytes; default 50 MB */
   maxUploadBytes?: number;
@@ -50,6 +64,8 @@ export interface ServerOptions {
 
 export interface ServerConfig {
   mode: Mode;
+  database: DatabaseTarget;
+  reseed: boolean;
   devHooks: boolean;
   /** false: the hooks answer loopback callers only */
   devHooksOpen: boolean;
@@ -70,12 +86,22 @@ export const PRODUCTION_NEEDS_SECRET = '生产模式需要自己的聊天签名�
 
 export function resolveConfig(options: ServerOptions): ServerConfig {
   const mode = options.mode ?? 'development';
-  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  const dataDir =
+    options.dataDir === undefined ? (mode === 'test' ? null : DEFAULT_DATA_DIR) : options.dataDir;
+  const uploadDir =
+    options.uploadDir ?? (dataDir ? join(dataDir, 'uploads') : join(tmpdir(), 'lanyou-uploads'));
+  const database: DatabaseTarget = options.databaseUrl
+    ? { url: options.databaseUrl }
+    : dataDir
+      ? { dir: join(dataDir, 'pglite') }
+      : { memory: true, ...(options.databaseFrom ? { from: options.databaseFrom } : {}) };
   const chatSecret = options.chatSecret ?? chatSecretFromEnv();
   if (mode === 'production' && (!chatSecret || chatSecret === DEV_CHAT_SECRET))
     throw new Error(PRODUCTION_NEEDS_SECRET);
   return {
     mode,
+    database,
+    reseed: options.reseed ?? false,
     devHooks: mode !== 'production',
     devHooksOpen: options.devHooksOpen ?? false,
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,

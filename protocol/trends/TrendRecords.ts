@@ -183,9 +183,29 @@ export interface Trend {
   /** Metres from the viewer, in the nearby feed. */
   distance?: number | string;
   del_flag?: number;
+  /** 0 public, 1 friends, any other value private */
+  visibility?: number;
+  channels?: ChannelRecord[];
   address?: string;
+  district?: TrendDistrict;
+  longitude?: number | string;
+  latitude?: number | string;
+  /** carried back as it came: 1 or another value */
+  group?: number;
   create_time?: string;
 }
+
+/** The district of a post's place; "code" is what an edit sends back as "district_code". */
+export interface TrendDistrict {
+  code?: string;
+  name?: string;
+}
+
+const readTrendDistrict = reader<TrendDistrict>({
+  name: 'TrendDistrict',
+  fields: { code: str, name: str },
+  optional: ['name'],
+});
 
 /** The name the wire knows a post by. */
 export type TrendRecord = Trend;
@@ -213,12 +233,30 @@ const trendShape = {
     views: num,
     distance: numOrText,
     del_flag: int,
+    visibility: int,
+    channels: listOf(readChannel),
     address: str,
+    district: readTrendDistrict,
+    longitude: numOrText,
+    latitude: numOrText,
+    group: int,
     create_time: str,
   } satisfies FieldReaders<Trend>,
   identity: ['id'],
-  // Only a video post carries its video; only the nearby feed the distance.
-  optional: ['video', 'video_width', 'video_height', 'distance'],
+  // Only a video post carries its video; only the nearby feed the distance. The place, audience
+  // and channels are read where a post carries them (the editor needs them; a card does not).
+  optional: [
+    'video',
+    'video_width',
+    'video_height',
+    'distance',
+    'visibility',
+    'channels',
+    'district',
+    'longitude',
+    'latitude',
+    'group',
+  ],
 } as const;
 
 export function readTrend(v: unknown): Trend | undefined {

@@ -8,6 +8,9 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
   empty: () => ({}),
   tables: () => ({}),
   setup(app) {
-    app.decorate('chat', registerChat(app, chatDepsFromStore(app.store, app.config), app.config.chatFileDir));
+    app.decorate(
+      'chat',
+      registerChat(app, chatDepsFromStore(app.store, app.config, app.teams), app.config.chatFileDir),
+    );
   },
 };

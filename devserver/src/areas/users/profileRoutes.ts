@@ -3,9 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { bodyOf, fail, originOf, pathId } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
 import type { Store } from '../../store.ts';
+import { trendCountsOf } from '../trends/trendsQueries.ts';
 
 /** The refusal of a follow between two users when one blocks the other. */
 export const BLOCKED_FOLLOW_TEXT = '你们之间存在拉黑关系，无法关注';
@@ -105,7 +107,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const id = pathId(request, 'user_id');
     const user = id === undefined ? undefined : store.users.get(id);
     if (!user) fail(404, '用户不存在');
-    return viewsFor(request).user(user);
+    return viewsFor(request).user(user, await trendCountsOf(reader(request), user.id));
   });
 
   /**
@@ -121,7 +123,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const origin = originOf(request);
     for (const k of keys) CHANGES[k](draft, body[k], origin);
     Object.assign(me, draft);
-    return viewsFor(request).ownUser(me);
+    return viewsFor(request).ownUser(me, await trendCountsOf(reader(request), me.id));
   });
 
   /** POST /users/black/post/{user_id}/: one toggle of the caller's block of the user. */

@@ -3,9 +3,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { fail, intOf, pathId, queryOf } from '../../http.ts';
 import type { Follow, StoredUser } from '../../model.ts';
 import { paged } from '../../paging.ts';
+import { trendCountsOf } from '../trends/trendsQueries.ts';
 
 export const USER_PAGE_SIZE = 20;
 
@@ -26,7 +28,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/currentUser/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    return { ...viewsFor(request).ownUser(user), im_usersig: userSigFor(app, user) } satisfies OwnUserJson;
+    const posts = await trendCountsOf(reader(request), user.id);
+    return {
+      ...viewsFor(request).ownUser(user, posts),
+      im_usersig: userSigFor(app, user),
+    } satisfies OwnUserJson;
   });
 
   /**
