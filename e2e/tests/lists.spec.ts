@@ -33,6 +33,12 @@ async function openList(page: Page, name: string, arg?: number): Promise<void> {
   );
 }
 
+/** The "我的" tab of the shell. */
+async function openMine(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-tab')).toBeVisible();
+}
+
 /** Another user's phone, logged in, on the shell. */
 async function phoneOf(browser: Browser, login: DevLogin): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -56,7 +62,8 @@ test("the own follow list counts and pages the follows; a follow from another us
   const asA = apiAs(request, a);
   const follows = await asA<PageOf<Row>>('GET', '/users/flow/list/?page=1&type=0&q=');
   await openShell(page);
-  await openList(page, 'openMyFollows');
+  await openMine(page);
+  await page.getByTestId('mine-tab').getByTestId('counter-关注').click();
   const list = page.getByTestId('my-follows');
   await expect(list.getByRole('tab', { name: '已关注', selected: true })).toBeVisible();
   await expect(list.getByText(`${follows.count}个已关注`)).toBeVisible();
@@ -114,7 +121,8 @@ test("the own follow list counts and pages the follows; a follow from another us
   await expect(row.getByRole('button', { name: '已关注' })).toBeVisible();
 
   const other = await phoneOf(browser, await server.login(target.id));
-  await openList(other, 'openMyFans');
+  await openMine(other);
+  await other.getByTestId('mine-tab').getByTestId('counter-粉丝').click();
   const fan = rows(other, 'my-fans').filter({ hasText: '林晓柚' });
   await expect(fan.getByRole('button', { name: '回关' })).toBeVisible();
   await expect(rows(other, 'my-fans').first()).toContainText('林晓柚');
@@ -166,7 +174,8 @@ test('a post draft is deleted after "确定删除该草稿？"; "取消" keeps i
   const drafts = await asA<PageOf<{ id: number }>>('GET', '/trends/list/mine/draft/?page=1');
   expect(drafts.results.length).toBe(2);
   await openShell(page);
-  await openList(page, 'openDraft');
+  await openMine(page);
+  await page.getByText('你有2条未发布的动态').click();
   const covers = page.getByTestId('draft-cover');
   await expect(covers).toHaveCount(2);
   await covers.first().getByRole('button', { name: '删除草稿' }).click();
@@ -192,7 +201,8 @@ test('the browse history shows the post just opened first, and "清空" empties 
   const opened = feed.results.find((t) => t.title !== '')!;
   await asA('GET', `/trends/detail/${opened.id}/`);
   await openShell(page);
-  await openList(page, 'openBrowseHistory');
+  await openMine(page);
+  await page.getByTestId('mine-tab').locator('.mine-shortcut', { hasText: '浏览记录' }).click();
   const grid = page.getByTestId('history-grid');
   await expect(grid.locator('.feed-cell').first()).toContainText(opened.title);
   await page.screenshot({ path: `${SHOTS}/lists-history.png` });
@@ -216,7 +226,8 @@ test('"我的邀约" lists the own and the joined invitations per sub-tab, draft
 }) => {
   const asA = apiAs(request, a);
   await openShell(page);
-  await openList(page, 'openMyInvite');
+  await openMine(page);
+  await page.getByTestId('mine-tab').locator('.mine-shortcut', { hasText: '我的邀约' }).click();
   const pageEl = page.getByTestId('my-invite');
   const chips = pageEl.getByRole('tablist', { name: '邀约状态' });
   const sides = [
