@@ -17,6 +17,8 @@ export default defineConfig({
     globals: true,
     // Above the route-load wait (app/src/test/waitForRoute.ts): a page's first import is slow on a busy machine.
     testTimeout: 30_000,
+    // A test server opens its own database first: on a busy machine that can take a few seconds.
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -43,6 +45,7 @@ export default defineConfig({
           name: 'devserver',
           include: ['devserver/src/**/*.test.ts', 'protocol/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['devserver/src/db/testDatabase.ts'],
         },
       },
       {
@@ -52,6 +55,7 @@ export default defineConfig({
           name: 'contract',
           include: ['contract/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['devserver/src/db/testDatabase.ts'],
         },
       },
     ],

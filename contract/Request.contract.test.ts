@@ -8,12 +8,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { listenForReadFaults, type ReadFault } from '#protocol/wire/read.ts';
 import { Global } from '../app/src/common/global';
 import { HttpManager } from '../app/src/tool/network/HttpManager';
 import { Request } from '../app/src/tool/network/Request';
 import { buildServer } from '../devserver/src/app';
+import { seededCopy } from '../devserver/src/db/testDatabase';
 
 type Operation = Exclude<keyof typeof Request, 'prototype'>;
 
@@ -57,14 +58,14 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   usersBindInvite: () => Request.usersBindInvite({ invite_code: 'ABC123' }, ignore),
   feedback: () => Request.feedback({ content: '很好用' }, ignore),
   getUserList: () => Request.getUserList({ ...PAGE, q: '林' }, ignore),
-  getMyFollowUserList: () => Request.getMyFollowUserList(PAGE, ignore),
-  getMyFansList: () => Request.getMyFansList(PAGE, ignore),
+  getMyFollowUserList: () => Request.getMyFollowUserList({ ...PAGE, type: 0, q: '' }, ignore),
+  getMyFansList: () => Request.getMyFansList({ ...PAGE, q: '' }, ignore),
   followUser: () => Request.followUser(OTHER, ignore),
   specialFollowUser: () => Request.specialFollowUser(OTHER, ignore),
   blackUser: () => Request.blackUser(OTHER, ignore),
   getBlackList: () => Request.getBlackList(PAGE, ignore),
   getMyViewLogs: () => Request.getMyViewLogs(PAGE, ignore),
-  deleteLogs: () => Request.deleteLogs({ ids: [TREND] }, ignore),
+  deleteLogs: () => Request.deleteLogs({ type: 1 }, ignore),
   getZidevadFollow: () => Request.getZidevadFollow({ ids: [OTHER] }, ignore),
   sendChat: () => Request.sendChat(ignore),
   getFreeCount: () => Request.getFreeCount(ignore),
@@ -134,7 +135,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   quiteTeam: () => Request.quiteTeam(1, ignore),
   closeTeam: () => Request.closeTeam(1, ignore),
   getCloseTeamState: () => Request.getCloseTeamState({ team_id: 'inv_1' }, ignore),
-  getMyInvitationList: () => Request.getMyInvitationList(0, PAGE, ignore),
+  getMyInvitationList: () => Request.getMyInvitationList(0, { status: 1 }, ignore),
   getMessageCount: () => Request.getMessageCount(ignore),
   getMesssgeList: () => Request.getMesssgeList(0, PAGE, ignore),
   deleteMessage: () => Request.deleteMessage(1, ignore),
@@ -151,7 +152,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   getGiftList: () => Request.getGiftList(ignore),
   getGiftDetail: () => Request.getGiftDetail(1, ignore),
   createGiftOrder: () => Request.createGiftOrder(OTHER, { gift_id: 1, count: 1 }, ignore),
-  getUserGiftList: () => Request.getUserGiftList(0, PAGE, ignore),
+  getUserGiftList: () => Request.getUserGiftList(0, { user_id: OTHER }, ignore),
   getMyGiftLog: () => Request.getMyGiftLog(0, PAGE, ignore),
   getCityList: () => Request.getCityList(ignore),
   getSetting: () => Request.getSetting('service_url'),
@@ -170,15 +171,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
 /** Operations whose endpoint the server does not have yet. Remove a name when its endpoint arrives. */
 const NOT_YET_SERVED: readonly Operation[] = [
   'logoffUser',
-  'getUserInfo',
-  'modifyUserInfo',
   'usersBindInvite',
-  'getMyFansList',
-  'specialFollowUser',
-  'blackUser',
-  'getBlackList',
-  'getMyViewLogs',
-  'deleteLogs',
   'authUser',
   'authRealName',
   'getAuthNameInfo',
@@ -186,16 +179,7 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindWechat',
   'bindQQ',
   'unBindQQ',
-  'editTrendsDetail',
-  'shareTrend',
   'getTrendsGroup',
-  'getMyDraftList',
-  'getUserTrendsList',
-  'getMyTrendsCollectList',
-  'getMyTrendsLikeList',
-  'getMyTrendsBeCollectedList',
-  'getMyTrendsBeLikedList',
-  'getMyInvitationList',
   'checkPayStatus',
   'getRechargeList',
   'createWalletOrder',
@@ -207,7 +191,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'getGiftList',
   'getGiftDetail',
   'createGiftOrder',
-  'getUserGiftList',
   'getMyGiftLog',
   'getCityList',
   'getPromotionImage',
@@ -238,7 +221,12 @@ function errmsgOf(data: unknown): string | undefined {
 
 beforeAll(async () => {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-contract-'));
-  const app = buildServer({ mode: 'test', appDir: null, uploadDir });
+  const app = await buildServer({
+    mode: 'test',
+    appDir: null,
+    uploadDir,
+    databaseFrom: seededCopy(inject('lanyouDatabaseCopy')),
+  });
   origin = await app.listen({ port: 0, host: '127.0.0.1' });
 
   const client = HttpManager._instance.client;

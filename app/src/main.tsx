@@ -16,9 +16,14 @@ function main(): void {
   if (__TEST_HOOKS__) {
     void import('./platform/testHooks').then((m) => m.installTestHooks());
     // journeys open a chat directly until the message centre lists every conversation
+    // and the post editor on a draft until the drafts page lists them
     void import('./routes').then(({ routes }) => {
-      (window as unknown as { __lanyouOpenChat: typeof routes.openChatScreen }).__lanyouOpenChat =
-        routes.openChatScreen;
+      const hooks = window as unknown as {
+        __lanyouOpenChat: typeof routes.openChatScreen;
+        __lanyouOpenEditTrend: typeof routes.openEditTrend;
+      };
+      hooks.__lanyouOpenChat = routes.openChatScreen;
+      hooks.__lanyouOpenEditTrend = routes.openEditTrend;
     });
     // "?harness=<name>": a test page in place of the launch screen.
     const harnesses = new Map<string, () => Promise<ComponentType>>([

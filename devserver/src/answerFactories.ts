@@ -15,7 +15,13 @@ import { emptyWorld } from './World.ts';
 export function userJson(overrides: Partial<StoredUser> = {}, origin = DEFAULT_ORIGIN): UserJson {
   const user = makeUser(overrides);
   const store = new Store({ ...emptyWorld(), users: [user] });
-  return new Views(store, origin, null).user(user);
+  return new Views(store, origin, null).user(user, {
+    be_liked_nums: 0,
+    be_collect_nums: 0,
+    trend_nums: 0,
+    collect_nums: 0,
+    liked_nums: 0,
+  });
 }
 
 /** A post as the feeds answer it to a logged-out viewer; its author is built from `author`. */
@@ -32,5 +38,5 @@ export function trendJson(
     trends: [trend],
     channels: [makeChannel({ id: 1, name: '美食' })],
   });
-  return new Views(store, origin, null).trend(trend);
+  return new Views(store, origin, null).trend(trend, { comment_nums: 0, topics: new Map() });
 }

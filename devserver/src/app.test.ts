@@ -10,6 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { trendById } from './areas/trends/trendsQueries.ts';
 import { verifyUserSig } from './secrets.ts';
 import { MEDIA_DIR } from './seeding/loadWorld.ts';
 import { loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
@@ -326,7 +327,7 @@ describe('answers', () => {
       status: 1,
       image: expect.stringMatching(/^http:\/\/localhost:80\/images\//),
     });
-    const post = app().store.trends.get(splash.trend);
+    const post = await trendById(app().db, splash.trend);
     expect(post).toMatchObject({ del_flag: 0 });
     expect(post?.images.length).toBeGreaterThan(0);
   });
@@ -370,7 +371,7 @@ describe('ids are plain decimal numbers', () => {
 
   it.each(loose(1))('body id %j is refused: no like, no channel, no session', async (id) => {
     const auth = await loginAs(app(), 2);
-    const trend = app().store.trends.get(1);
+    const trend = await trendById(app().db, 1);
     const likes = trend?.liked_user_ids.length;
     const sessions = app().store.sessions.size;
     const channels = app().store.userChannels.get(2);
@@ -380,8 +381,9 @@ describe('ids are plain decimal numbers', () => {
     expect((await post('/api/trends/collect/', { trend_id: id })).statusCode).toBe(400);
     expect((await post('/api/users/channel/add/', { channel_id: id })).statusCode).toBe(400);
     expect((await post('/__dev/login', { user_id: id }, {})).statusCode).toBe(400);
-    expect(trend?.liked_user_ids.length).toBe(likes);
-    expect(trend?.collected_user_ids).not.toContain(2);
+    const after = await trendById(app().db, 1);
+    expect(after?.liked_user_ids.length).toBe(likes);
+    expect(after?.collected_user_ids).not.toContain(2);
     expect(app().store.userChannels.get(2)).toEqual(channels);
     expect(app().store.sessions.size).toBe(sessions);
   });

@@ -4,7 +4,8 @@
  * mode) and the built app.
  *
  * Adding endpoints: put them in the routes of their area (areas/<area>/, paths as the app sends them
- * below "/api"), guard with `{ preHandler: requireUser }`, read and change `app.store`, answer
+ * below "/api"), guard with `{ preHandler: requireUser }`, read through the area's queries and change
+ * inside `inTransaction(request, ...)` (db/transaction.ts) (areas not yet moved: `app.store`), answer
  * through `viewsFor(request)`, and fail with `fail(status, errmsg)`. A new area is one folder and one
  * line in areas/areas.ts.
  */
@@ -22,6 +23,8 @@ import type { UploadLedger } from './areas/files/UploadLedger.ts';
 import { resolveSession } from './auth.ts';
 import { builtAppHeaders } from './caching.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
+import { type Db, openDatabase } from './db/Database.ts';
+import { prepareDatabase } from './db/prepare.ts';
 import { Faults, injectFaults } from './faults.ts';
 import { HttpError } from './http.ts';
 import { registerSecurityHeaders, storedFileHeaders } from './securityHeaders.ts';
@@ -32,6 +35,9 @@ import type { World } from './World.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** the database; changes go through inTransaction (db/transaction.ts) */
+    db: Db;
+    /** the in-memory tables of the areas not yet in the database */
     store: Store;
     /** the world a reset goes back to */
     seed: World;
@@ -73,12 +79,21 @@ function errmsgFor(error: FastifyError, maxUploadBytes: number): string {
   }
 }
 
-export function buildServer(options: ServerOptions = {}): FastifyInstance {
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const config = resolveConfig(options);
   const world = options.world ?? loadWorld();
   mkdirSync(config.uploadDir, { recursive: true });
+  const database = await openDatabase(config.database);
+  try {
+    await prepareDatabase(database, world, { reseed: config.reseed, markChanges: config.devHooks });
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('db', database.db);
+  app.addHook('onClose', () => database.close());
   app.decorate('store', new Store(world));
   app.decorate('seed', world);
   app.decorate('config', config);

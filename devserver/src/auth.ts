@@ -5,6 +5,8 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
+import { trendCountsOf } from './areas/trends/trendsQueries.ts';
+import { reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
 import type { StoredUser } from './model.ts';
 import { createUserSig, newToken } from './secrets.ts';
@@ -72,10 +74,11 @@ export function voidChatSignatures(app: FastifyInstance, user: StoredUser): void
 }
 
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
-export function startSession(request: FastifyRequest, user: StoredUser): OwnUserJson {
+export async function startSession(request: FastifyRequest, user: StoredUser): Promise<OwnUserJson> {
   const app = request.server;
+  const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
   app.store.sessions.set(token, { userId: user.id, expiresAt: Date.now() + app.config.sessionTtlMs });
   const views = new Views(app.store, originOf(request), user.id);
-  return { ...views.ownUser(user), token, im_usersig: userSigFor(app, user) };
+  return { ...views.ownUser(user, posts), token, im_usersig: userSigFor(app, user) };
 }

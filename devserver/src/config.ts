@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 import { DEFAULT_UPLOAD_QUOTA, type UploadQuota } from './areas/files/UploadLedger.ts';
+import type { DatabaseTarget } from './db/Database.ts';
 import { chatSecretFromEnv, DEV_CHAT_SECRET } from './secrets.ts';
 import type { World } from './World.ts';
 
@@ -15,7 +16,8 @@ export function parseMode(value: string | undefined): Mode {
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist', 'app');
-export const DEFAULT_UPLOAD_DIR = join(tmpdir(), 'lanyou-uploads');
+/** The data folder of `npm start`: the embedded database and the uploads (env LANYOU_DATA_DIR moves it). */
+export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
 export const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -23,9 +25,21 @@ export interface ServerOptions {
   mode?: Mode;
   /** the seed; default: the fixture files, moved to today */
   world?: World;
+  /**
+   * where the data lives: PGlite in this folder (below `pglite/`; uploads below `uploads/`), or a
+   * PostgreSQL server when `databaseUrl` is given; null keeps the database in memory. Default: the
+   * data folder, in test mode memory.
+   */
+  dataDir?: string | null;
+  /** a "postgres://" address: the data lives on that server (uploads stay in the data folder) */
+  databaseUrl?: string;
+  /** an in-memory database starts from this copy (tests: one migrated and seeded database per run) */
+  databaseFrom?: Blob;
+  /** clears the database and writes the seed again at start */
+  reseed?: boolean;
   /** the built app served at "/"; null serves none; default dist/app */
   appDir?: string | null;
-  /** where uploads are written (outside the repository); default <tmp>/lanyou-uploads */
+  /** where uploads are written; default the data folder's uploads/ (in memory: <tmp>/lanyou-uploads) */
   uploadDir?: string;
   /** the largest upload accepted, in bytes; default 50 MB */
   maxUploadBytes?: number;
@@ -37,6 +51,11 @@ export interface ServerOptions {
   chatSecret?: string;
   /** where the media of chat messages are written; default the upload folder's name + "-chat" */
   chatFileDir?: string;
+  /**
+   * Where the chat service keeps its history: the database (default), or memory only (env
+   * LANYOU_CHAT_HISTORY=memory: the benchmark's figure without history written).
+   */
+  chatHistory?: 'database' | 'memory';
   /** how long a login token lasts; default 30 days */
   sessionTtlMs?: number;
   /** Vite middleware for the app instead of the built files */
@@ -50,6 +69,8 @@ export interface ServerOptions {
 
 export interface ServerConfig {
   mode: Mode;
+  database: DatabaseTarget;
+  reseed: boolean;
   devHooks: boolean;
   /** false: the hooks answer loopback callers only */
   devHooksOpen: boolean;
@@ -60,6 +81,7 @@ export interface ServerConfig {
   now: () => number;
   chatSecret: string;
   chatFileDir: string;
+  chatHistory: 'database' | 'memory';
   sessionTtlMs: number;
   vite: boolean;
   appServerUrl: string | null;
@@ -70,12 +92,22 @@ export const PRODUCTION_NEEDS_SECRET = '生产模式需要自己的聊天签名�
 
 export function resolveConfig(options: ServerOptions): ServerConfig {
   const mode = options.mode ?? 'development';
-  const uploadDir = options.uploadDir ?? DEFAULT_UPLOAD_DIR;
+  const dataDir =
+    options.dataDir === undefined ? (mode === 'test' ? null : DEFAULT_DATA_DIR) : options.dataDir;
+  const uploadDir =
+    options.uploadDir ?? (dataDir ? join(dataDir, 'uploads') : join(tmpdir(), 'lanyou-uploads'));
+  const database: DatabaseTarget = options.databaseUrl
+    ? { url: options.databaseUrl }
+    : dataDir
+      ? { dir: join(dataDir, 'pglite') }
+      : { memory: true, ...(options.databaseFrom ? { from: options.databaseFrom } : {}) };
   const chatSecret = options.chatSecret ?? chatSecretFromEnv();
   if (mode === 'production' && (!chatSecret || chatSecret === DEV_CHAT_SECRET))
     throw new Error(PRODUCTION_NEEDS_SECRET);
   return {
     mode,
+    database,
+    reseed: options.reseed ?? false,
     devHooks: mode !== 'production',
     devHooksOpen: options.devHooksOpen ?? false,
     appDir: options.appDir === undefined ? DEFAULT_APP_DIR : options.appDir,
@@ -86,6 +118,8 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
     chatSecret,
     // Not below the upload folder: that one is served as it is at /images/.
     chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,
+    chatHistory:
+      options.chatHistory ?? (process.env.LANYOU_CHAT_HISTORY === 'memory' ? 'memory' : 'database'),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     vite: options.vite ?? false,
     appServerUrl: options.appServerUrl || null,

@@ -6,14 +6,17 @@
  * env LANYOU_DEV_HOOKS_OPEN=1: the /__dev/ hooks answer other machines too (default: this machine only);
  * env LANYOU_SERVER_URL: the server base URL the app was built with (its page policy allows it);
  * env LANYOU_APP_DIR: the built app to serve (default dist/app; the end-to-end tests serve their own).
+ * env LANYOU_DATA_DIR: the data folder (default .data/ at the repository root): the embedded database
+ * and the uploads; env DATABASE_URL=postgres://...: the data on that PostgreSQL server instead.
  * Flag --vite: the app from source through Vite instead of dist/app.
+ * Flag --reseed: clears the data and writes the seed again.
  */
 import { networkInterfaces } from 'node:os';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { BANNER_HOOKS } from './areas/dev/devRoutes.ts';
-import { parseMode } from './config.ts';
+import { parseMode, type ServerConfig } from './config.ts';
 import { DEMO_ACCOUNTS } from './seeding/demoAccounts.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -24,9 +27,12 @@ const sessionDays = Number(process.env.SESSION_TTL_DAYS);
 
 let app: FastifyInstance;
 try {
-  app = buildServer({
+  app = await buildServer({
     mode,
     vite,
+    reseed: process.argv.includes('--reseed'),
+    ...(process.env.LANYOU_DATA_DIR ? { dataDir: resolve(process.env.LANYOU_DATA_DIR) } : {}),
+    ...(process.env.DATABASE_URL ? { databaseUrl: process.env.DATABASE_URL } : {}),
     devHooksOpen: process.env.LANYOU_DEV_HOOKS_OPEN === '1',
     appServerUrl: process.env.LANYOU_SERVER_URL ?? null,
     ...(process.env.LANYOU_APP_DIR ? { appDir: resolve(process.env.LANYOU_APP_DIR) } : {}),
@@ -36,6 +42,13 @@ try {
 } catch (error) {
   console.error(`蓝柚开发服务器无法启动：${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
+}
+
+function dataText(config: ServerConfig): string {
+  const { database } = config;
+  if ('url' in database) return `PostgreSQL 服务器（DATABASE_URL），上传文件在 ${config.uploadDir}`;
+  if ('dir' in database) return `${dirname(database.dir)}（npm start -- --reseed 恢复种子数据）`;
+  return '内存（重启后不保留）';
 }
 
 function lanAddresses(): string[] {
@@ -59,6 +72,7 @@ const lines = [
   `  打开应用: ${url}`,
   ...lanAddresses().map((a) => `  局域网:   http://${a}:${port}/`),
   `  接口:     ${url}api/`,
+  `  数据:     ${dataText(app.config)}`,
   '',
   '演示账号（手机号 / 密码）:',
   ...DEMO_ACCOUNTS.map((d) => `  ${d.mobile} / ${d.password}  ${d.nickname}（${d.note}）`),

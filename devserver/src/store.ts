@@ -1,5 +1,5 @@
 import { AREAS, type AreaTables } from './areas/areas.ts';
-import type { Credential, StoredTrend } from './model.ts';
+import type { Credential } from './model.ts';
 import type { World } from './World.ts';
 
 export interface Session {
@@ -60,20 +60,5 @@ export class Store {
 
   hasBlocked(userId: number, targetId: number): boolean {
     return this.blocks.some((b) => b.user_id === userId && b.target_id === targetId);
-  }
-
-  /** Published, not deleted posts of a user (drafts excluded). */
-  publishedTrendsOf(userId: number): StoredTrend[] {
-    const out: StoredTrend[] = [];
-    for (const t of this.trends.values()) {
-      if (t.user_id === userId && t.del_flag === 0 && t.type !== 1) out.push(t);
-    }
-    return out;
-  }
-
-  commentCount(trendId: number): number {
-    let n = 0;
-    for (const c of this.comments.values()) if (c.trend_id === trendId) n++;
-    return n;
   }
 }

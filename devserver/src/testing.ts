@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { buildServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
+import { seededCopy, serverDatabase } from './db/testDatabase.ts';
 import { loadWorld } from './seeding/loadWorld.ts';
 import type { World } from './World.ts';
 
@@ -23,16 +24,40 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server in test mode with its own upload folder and no built app, unless told otherwise. */
+/**
+ * A server in test mode with its own upload folder, its own database (in memory, a copy of the seeded
+ * one; on TEST_DATABASE_URL's server when set) and no built app, unless told otherwise.
+ */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-test-uploads-'));
-  const app = buildServer({ mode: 'test', world: fixtureWorld(), appDir: null, uploadDir, ...options });
-  await app.ready();
+  const onServer = process.env.TEST_DATABASE_URL ? await serverDatabase(process.env.TEST_DATABASE_URL) : null;
+  // A seed of the test's own is written, not copied.
+  const from = options.world || onServer ? undefined : seededCopy(inject('lanyouDatabaseCopy'));
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      mode: 'test',
+      world: fixtureWorld(),
+      appDir: null,
+      uploadDir,
+      dataDir: null,
+      // The chat's history in the database has tests of its own (chatRestart.test.ts); here every
+      // start would write the demo chats' ten thousand messages.
+      chatHistory: 'memory',
+      ...(onServer ? { databaseUrl: onServer.url } : from ? { databaseFrom: from } : {}),
+      ...options,
+    });
+    await app.ready();
+  } catch (error) {
+    await onServer?.drop();
+    throw error;
+  }
   return {
     app,
     uploadDir,
     async close() {
       await app.close();
+      await onServer?.drop();
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };

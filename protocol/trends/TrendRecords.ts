@@ -14,11 +14,14 @@ import {
   bool,
   type FieldReaders,
   int,
+  isRecord,
   listAnswerOf,
   listOf,
   num,
   numOrText,
+  type Page,
   reader,
+  readPageOf,
   readRecord,
   str,
 } from '../wire/read.ts';
@@ -180,9 +183,29 @@ export interface Trend {
   /** Metres from the viewer, in the nearby feed. */
   distance?: number | string;
   del_flag?: number;
+  /** 0 public, 1 friends, any other value private */
+  visibility?: number;
+  channels?: ChannelRecord[];
   address?: string;
+  district?: TrendDistrict;
+  longitude?: number | string;
+  latitude?: number | string;
+  /** carried back as it came: 1 or another value */
+  group?: number;
   create_time?: string;
 }
+
+/** The district of a post's place; "code" is what an edit sends back as "district_code". */
+export interface TrendDistrict {
+  code?: string;
+  name?: string;
+}
+
+const readTrendDistrict = reader<TrendDistrict>({
+  name: 'TrendDistrict',
+  fields: { code: str, name: str },
+  optional: ['name'],
+});
 
 /** The name the wire knows a post by. */
 export type TrendRecord = Trend;
@@ -210,12 +233,30 @@ const trendShape = {
     views: num,
     distance: numOrText,
     del_flag: int,
+    visibility: int,
+    channels: listOf(readChannel),
     address: str,
+    district: readTrendDistrict,
+    longitude: numOrText,
+    latitude: numOrText,
+    group: int,
     create_time: str,
   } satisfies FieldReaders<Trend>,
   identity: ['id'],
-  // Only a video post carries its video; only the nearby feed the distance.
-  optional: ['video', 'video_width', 'video_height', 'distance'],
+  // Only a video post carries its video; only the nearby feed the distance. The place, audience
+  // and channels are read where a post carries them (the editor needs them; a card does not).
+  optional: [
+    'video',
+    'video_width',
+    'video_height',
+    'distance',
+    'visibility',
+    'channels',
+    'district',
+    'longitude',
+    'latitude',
+    'group',
+  ],
 } as const;
 
 export function readTrend(v: unknown): Trend | undefined {
@@ -246,4 +287,35 @@ const barrageShape = {
 export function readBarrage(v: unknown): BarrageRecord | undefined {
   const b = readRecord<BarrageRecord>(barrageShape, v);
   return b && { id: b.id, user: b.user ?? 0, content: b.content };
+}
+
+/** A page of a user's own posts: the owner's list also says how many drafts wait. */
+export interface UserTrendPage extends Page<Trend> {
+  draft_count?: number;
+}
+
+/** The reader of "/trends/list/user/{user_id}/"; undefined for an answer that is no page. */
+export function readUserTrendPage(data: unknown): UserTrendPage | undefined {
+  if (!isRecord(data)) return undefined;
+  const page: UserTrendPage = readPageOf(data, readTrend);
+  const drafts = int(data.draft_count);
+  if (drafts !== undefined) page.draft_count = drafts;
+  return page;
+}
+
+/** A page of the own posts others liked or collected, with the totals the own posts received. */
+export interface ReceivedPage extends Page<Trend> {
+  liked_nums?: number;
+  collected_nums?: number;
+}
+
+/** The reader of a received-list answer; undefined for an answer that is no page. */
+export function readReceivedPage(data: unknown): ReceivedPage | undefined {
+  if (!isRecord(data)) return undefined;
+  const page: ReceivedPage = readPageOf(data, readTrend);
+  const liked = int(data.liked_nums);
+  const collected = int(data.collected_nums);
+  if (liked !== undefined) page.liked_nums = liked;
+  if (collected !== undefined) page.collected_nums = collected;
+  return page;
 }

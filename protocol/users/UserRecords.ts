@@ -124,6 +124,34 @@ export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, U
  * with the chat credentials) or another user's, with the viewer's relations.
  */
 export interface UserRecord extends UserBriefRecord {
+  /** the profile head's background picture; null shows the default */
+  back_image?: string;
+  /** 0 not given, 1 male, 2 female */
+  gender?: number;
+  /** year-month-day */
+  birthday?: string;
+  school?: string;
+  career?: string;
+  /** the star sign */
+  zodiac?: string;
+  /** 1 shows the field before "_status" on the profile head; any other value hides it */
+  birthday_status?: number;
+  city_status?: number;
+  school_status?: number;
+  career_status?: number;
+  zodiac_status?: number;
+  /** 0 hides the follow list, the fan list, the favourites from other users */
+  follow_status?: number;
+  fans_status?: number;
+  collect_status?: number;
+  /** the counters, counted by the server */
+  flow_nums?: number;
+  fans_nums?: number;
+  be_liked_nums?: number;
+  be_collect_nums?: number;
+  trend_nums?: number;
+  collect_nums?: number;
+  liked_nums?: number;
   token?: string;
   mobile?: string;
   im_usersig?: string;
@@ -141,6 +169,27 @@ const userShape = {
   name: 'User',
   fields: {
     ...briefFields,
+    back_image: str,
+    gender: int,
+    birthday: str,
+    school: str,
+    career: str,
+    zodiac: str,
+    birthday_status: int,
+    city_status: int,
+    school_status: int,
+    career_status: int,
+    zodiac_status: int,
+    follow_status: int,
+    fans_status: int,
+    collect_status: int,
+    flow_nums: int,
+    fans_nums: int,
+    be_liked_nums: int,
+    be_collect_nums: int,
+    trend_nums: int,
+    collect_nums: int,
+    liked_nums: int,
     token: str,
     mobile: str,
     im_usersig: str,
@@ -179,16 +228,27 @@ export function sessionOf(user: UserRecord | undefined): SessionRecord | undefin
     : undefined;
 }
 
-/** A row of the own follow list (GET "/users/flow/list/"): the followed user and the kind. */
+/**
+ * A row of a follow list (GET "/users/flow/list/") or a fan list (GET "/users/fans/list/"): the
+ * listed user, their introduction, and how the list's owner stands to them.
+ */
 export interface FollowJson {
   id: number;
+  /** follow lists: 0 an ordinary follow, 1 a special follow */
+  type: number;
   special: boolean;
+  /** fan lists: 2 the owner follows the fan back, 1 not */
+  status: number;
+  introduce: string | null;
   create_time: string;
   target_user: UserBriefJson;
 }
 
 export interface FollowRecord {
+  type?: number;
   special?: boolean;
+  status?: number;
+  introduce?: string;
   create_time?: string;
   target_user?: UserBriefRecord;
 }
@@ -196,7 +256,10 @@ export interface FollowRecord {
 export const readFollow = reader<FollowRecord>({
   name: 'Follow',
   fields: {
+    type: int,
     special: bool,
+    status: int,
+    introduce: str,
     create_time: str,
     target_user: readUserBrief,
   } satisfies FieldReaders<FollowRecord>,

@@ -27,7 +27,8 @@ describe('record readers', () => {
       images: [{ image: 'a.png', width: '100' }, null, 'b.png'],
       user: { id: 2, nickname: '小蓝', user_auth: 'verified' },
       address: '上海',
-      channels: [{ id: 1 }],
+      city_code: '310100',
+      channels: [{ id: 1 }, { id: 2, name: '旅行' }],
     };
     const trend = readTrend(raw);
     expect(trend).toEqual({
@@ -36,7 +37,9 @@ describe('record readers', () => {
       images: [{ image: 'a.png' }],
       user: { id: 2, nickname: '小蓝' },
       address: '上海',
-      channels: [{ id: 1 }],
+      city_code: '310100',
+      // a channel without its name is left out, as the channel list's reader does
+      channels: [{ id: 2, name: '旅行' }],
     });
     // Cached and handed on as JSON, it stays the same record.
     expect(readTrend(JSON.parse(JSON.stringify(trend)))).toEqual(trend);

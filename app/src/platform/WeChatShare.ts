@@ -4,6 +4,16 @@
  */
 import { UrlLauncher } from './UrlLauncher';
 
+/** What a share to WeChat says when WeChat is not there. */
+export const NO_WECHAT_TEXT = '请安装微信';
+
+/** The file suffix of a picture's address ("jpg" of ".../a.mp4.min.jpg?x=1"). */
+export function suffixOf(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  const dot = path.lastIndexOf('.');
+  return dot > path.lastIndexOf('/') ? path.slice(dot + 1) : '';
+}
+
 export type WeChatScene = 'session' | 'timeline';
 
 export interface WebPageShare {

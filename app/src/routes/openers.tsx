@@ -20,6 +20,8 @@ import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
+import { mineListOpeners } from './mineListOpeners';
+import { mineOpeners } from './mineOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
@@ -50,8 +52,7 @@ const AccountLogin = lazy(() =>
   import('../pages/login/AccountLogin').then((m) => ({ default: m.AccountLogin })),
 );
 
-// Stand-ins for the pages and sheets the home feed opens.
-const neighbours = () => import('../pages/placeholders/HomeNeighbours');
+const shareSheets = () => import('../alert/home/shareSheets');
 
 type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
 
@@ -83,6 +84,8 @@ export const openers = {
   ...chatPageOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
+  ...mineOpeners,
+  ...mineListOpeners,
 
   // ---- start ----
 
@@ -163,10 +166,10 @@ export const openers = {
     ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.personPage,
-      render: () => <m.PersonPage {...args} />,
-    })),
+    pushLoaded(
+      () => import('../pages/mine/PersonPage'),
+      (m) => ({ name: RouteNames.personPage, render: () => <m.PersonPage {...args} /> }),
+    ),
 
   /** The kit's chat screen of one conversation. */
   openChatScreen: (conversation: ChatConversation): Promise<unknown> =>
@@ -177,11 +180,20 @@ export const openers = {
 
   /** The share sheet of a post; a tap outside does not close it. */
   openShareAlert: (args: ShareArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
+    pushLoaded(shareSheets, (m) => ({
       name: RouteNames.shareAlert,
       kind: 'sheet',
       barrierDismissible: false,
       render: () => <m.ShareAlert {...args} />,
+    })),
+
+  /** The friend picker that sends a post to followed users; a tap outside does not close it. */
+  openPrivateFriendAlert: (args: ShareArgs): Promise<unknown> =>
+    pushLoaded(shareSheets, (m) => ({
+      name: RouteNames.privateFriend,
+      kind: 'sheet',
+      barrierDismissible: false,
+      render: () => <m.PrivateFriend {...args} />,
     })),
 
   /** The city picker; the choice comes back as the event "selectCity". */

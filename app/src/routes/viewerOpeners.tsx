@@ -1,7 +1,7 @@
 /**
  * Openers of the post viewer and of the sheets it opens (comments, comment input, bullet input,
  * action sheets). They share one chunk, loaded when the first post is opened; the pages the viewer
- * opens that other parts of the app build stand in as placeholders.
+ * opens that other parts of the app build stand in as placeholders until they exist.
  */
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import type { ActionSheetProps } from '../alert/home/ActionSheet';
@@ -70,9 +70,9 @@ export const viewerOpeners = {
       navigator.push({ name: RouteNames.promotion, render: () => <m.Promotion trend={trend} /> }),
     ),
 
-  /** The post editor; mode 1 edits a published post. */
+  /** The post editor: mode 1 edits a published post, any other mode publishes a draft. */
   openEditTrend: (trend: Trend, mode: number): Promise<unknown> =>
-    viewerNeighbours().then((m) =>
+    import('../pages/home/EditTrend').then((m) =>
       navigator.push({ name: RouteNames.editTrend, render: () => <m.EditTrend trend={trend} mode={mode} /> }),
     ),
 

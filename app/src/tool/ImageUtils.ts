@@ -17,6 +17,7 @@ export const IMAGE_NAMES = [
   'home-city',
   'home-close',
   'home-closePublish',
+  'home-company32',
   'home-del',
   'home-delete',
   'home-detail-more',
@@ -25,7 +26,10 @@ export const IMAGE_NAMES = [
   'home-follow-nor',
   'home-follow-sel',
   'home-invite',
+  'home-letter',
   'home-location',
+  'home-office32',
+  'home-person32',
   'home-play24',
   'home-recom',
   'home-replace',
@@ -40,6 +44,8 @@ export const IMAGE_NAMES = [
   'home-title-sel',
   'home-topicbg',
   'home-upload',
+  'home-wechat',
+  'home-wechat-circle',
   'icon-@',
   'icon-black',
   'icon-emote',
@@ -79,18 +85,25 @@ export const IMAGE_NAMES = [
   'mine-alipay',
   'mine-auth-not',
   'mine-auth-suc',
+  'mine-authcenter',
   'mine-bg',
+  'mine-boy',
+  'mine-browhistory',
   'mine-changebg',
   'mine-default-avatar',
   'mine-draft',
   'mine-draft-bg',
   'mine-edit',
   'mine-follow',
+  'mine-girl',
   'mine-lock',
   'mine-logo',
+  'mine-mygift',
+  'mine-myinvitation',
+  'mine-mywallet',
+  'mine-nodata',
   'mine-off',
   'mine-on',
-  'mine-nodata',
   'mine-picture-del',
   'mine-promotion-sel',
   'mine-setting',
@@ -100,6 +113,7 @@ export const IMAGE_NAMES = [
   'mine-upload',
   'mine-vip-bg',
   'mine-vip-open',
+  'mine-vipcenter',
   'mine-walletbg',
   'mine-wechatpay',
   'publish-draft',
@@ -113,6 +127,11 @@ export const IMAGE_NAMES = [
 ] as const;
 
 export type ImageName = (typeof IMAGE_NAMES)[number];
+
+/** A full media address without the image base (every occurrence of it), so the stored path remains. */
+export function storedPath(address: string, imageBase: string): string {
+  return imageBase === '' ? address : address.split(imageBase).join('');
+}
 
 // Kept as separate files (not inlined) so the start-up bundle carries only their addresses.
 const files = import.meta.glob<string>('../assets/images/*.svg', {

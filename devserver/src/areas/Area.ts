@@ -1,4 +1,6 @@
+import type { PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { Db } from '../db/Database.ts';
 import type { Random } from '../random.ts';
 import type { MediaIndex } from '../seeding/MediaIndex.ts';
 import type { World } from '../World.ts';
@@ -18,9 +20,20 @@ export interface SeedContext {
   earlier<K extends keyof World>(collection: K): World[K];
 }
 
+/** An area's tables in the database. */
+export interface AreaDatabase<W> {
+  /** every table the area owns, parents before children */
+  tables: PgTable[];
+  /** the folder of the area's generated migrations (npm run db:generate) */
+  migrations: string;
+  /** Writes the area's part of the seed world through the area's own queries. */
+  seed(db: Db, world: W): Promise<void>;
+}
+
 /**
  * One part of the server: its collections (one fixture file each), how the store holds them, how
- * the seed builds them, and its routes. `W` is the area's part of the world, `T` its store tables.
+ * the seed builds them, and its routes. `W` is the area's part of the world, `T` its store tables
+ * (the ones still in memory); `database` its tables in the database.
  */
 export interface Area<W extends object, T extends object> {
   name: string;
@@ -30,6 +43,7 @@ export interface Area<W extends object, T extends object> {
   tables(world: W): T;
   /** Builds the area's part of the seeded world. */
   seed?(context: SeedContext): W;
+  database?: AreaDatabase<W>;
   /** Runs at the server's root before any routes: shared state other areas reach (the chat hub). */
   setup?(app: FastifyInstance): void;
   /** Routes below "/api", written as the app sends their paths there. */

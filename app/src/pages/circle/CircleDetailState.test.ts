@@ -11,7 +11,7 @@ import { Listener } from '../../tool/Listener';
 import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/network/FakeServer';
 import { navigator, Route } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
-import { CircleDetailState, suffixOf } from './CircleDetailState';
+import { CircleDetailState } from './CircleDetailState';
 
 const OWNER = 1;
 let server: FakeServer;
@@ -280,14 +280,6 @@ describe('sharing', () => {
         scene: 'session',
       },
     ]);
-  });
-
-  it.each([
-    ['https://s/v.mp4.min.jpg', 'jpg'],
-    ['https://s/a.png?x=1.2', 'png'],
-    ['https://s/dir.v2/noext', ''],
-  ])('the suffix of %s is %j', (address, suffix) => {
-    expect(suffixOf(address)).toBe(suffix);
   });
 });
 

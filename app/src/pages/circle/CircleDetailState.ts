@@ -2,7 +2,7 @@ import type { InvitationRecord, SignUpRecord } from '#protocol/invitations/Invit
 import { Global } from '../../common/global';
 import { groupConversation, isFull, isInvitationOwner } from '../../common/invitationRules';
 import { session } from '../../common/SessionStore';
-import { WeChatShare } from '../../platform/WeChatShare';
+import { NO_WECHAT_TEXT, suffixOf, WeChatShare } from '../../platform/WeChatShare';
 import { routes } from '../../routes';
 import { AppRouteObserver } from '../../tool/AppRouteObserver';
 import { GlobalFuc } from '../../tool/GlobalFuc';
@@ -22,18 +22,10 @@ export const DONE_TEXT = '确定完成邀约?';
 export const END_TEXT = '确定活动已结束?';
 export const DELETE_TEXT = '是否删除该条邀约';
 export const AGREED_TEXT = '你已同意该用户报名';
-export const NO_WECHAT_TEXT = '请安装微信';
 /** The carousel turns by itself this often, with more than one picture. */
 export const CAROUSEL_MS = 3000;
 
 export type MediaKind = 'video' | 'carousel' | 'default';
-
-/** The file suffix of a picture's address ("jpg" of ".../a.mp4.min.jpg?x=1"). */
-export function suffixOf(address: string): string {
-  const path = address.split(/[?#]/)[0];
-  const dot = path.lastIndexOf('.');
-  return dot > path.lastIndexOf('/') ? path.slice(dot + 1) : '';
-}
 
 /**
  * The invitation page: the record of `id`, its media and facts, the sign-ups for the owner, and the

@@ -1,10 +1,9 @@
 import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { rowKey } from '../../common/records';
-import { GradientButton } from '../../components/common/GradientButton';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
-import { ChipDelete, ChipLines, FormChip, FormFrame } from '../publish/FormFrame';
+import { ChipDelete, ChipLines, FormChip, FormFrame, ModifyBar } from '../publish/FormFrame';
 import { InviteHead, InviteRows } from '../publish/InviteRows';
 import { publishDeps } from '../publish/publishDeps';
 import { EditInviteState } from './EditInviteState';
@@ -14,20 +13,12 @@ import './editInvite.css';
 export function EditInvite({ invitation, mode }: { invitation: InvitationRecord; mode: number }) {
   const route = useRoute();
   const state = useScreenState(() => new EditInviteState(invitation, mode, publishDeps(route)));
-  const bar = (
-    <div
-      className="form-bar"
-      style={{ padding: `${u(10)} ${u(28)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))` }}
-    >
-      <GradientButton width="100%" height={88} radius={44} onTap={() => void state.modifyClick()}>
-        <span className="form-publish" style={{ fontSize: u(30) }}>
-          {state.isEdit ? '修改' : '发布'}
-        </span>
-      </GradientButton>
-    </div>
-  );
   return (
-    <FormFrame testId="edit-invite" onBack={() => state.showEditAlert()} bar={bar}>
+    <FormFrame
+      testId="edit-invite"
+      onBack={() => state.showEditAlert()}
+      bar={<ModifyBar isEdit={state.isEdit} onTap={() => void state.modifyClick()} />}
+    >
       <InviteHead state={state} badge={0} addCaption="" />
       {state.mentionedUsers.length > 0 && (
         <ChipLines>

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readInvitation } from '#protocol/invitations/InvitationRecords.ts';
-import {
-  type EditForm,
-  editBody,
-  emptyEditForm,
-  formFromRecord,
-  keepChanged,
-  storedPath,
-} from './editInviteRules';
+import { storedPath } from '../../tool/ImageUtils';
+import { type EditForm, editBody, emptyEditForm, formFromRecord, keepChanged } from './editInviteRules';
 
 const BASE = 'https://ly.example/images/';
 

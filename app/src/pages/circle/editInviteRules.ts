@@ -6,6 +6,7 @@
 import type { InvitationRecord, InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
 import type { PoiRecord } from '../../common/records';
+import { storedPath } from '../../tool/ImageUtils';
 import type { ParamMap } from '../../tool/network/HttpManager';
 import { ids, publishedFacts } from '../publish/publishInviteRules';
 
@@ -58,11 +59,6 @@ export function emptyEditForm(): EditForm {
     special: [],
     excluded: [],
   };
-}
-
-/** A full address without the image base (every occurrence of it), so the stored path remains. */
-export function storedPath(address: string, imageBase: string): string {
-  return imageBase === '' ? address : address.split(imageBase).join('');
 }
 
 const SEXES: Record<number, string> = { 0: '不限', 1: '男性', 2: '女性' };

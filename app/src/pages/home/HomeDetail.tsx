@@ -249,7 +249,7 @@ export function HomeDetail(props: HomeDetailProps) {
           </button>
           <button type="button" className="hd-action hd-share" onClick={own(() => state.share())}>
             <img src={detailIcon('home-detail-share')} alt="分享" />
-            <span>{countText(post.shared)}</span>
+            <span data-testid="detail-shares">{countText(post.shared)}</span>
           </button>
           <button
             type="button"

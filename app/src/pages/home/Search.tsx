@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CircleRecomItem } from '../../components/CircleRecomItem';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
@@ -206,14 +206,27 @@ function ResultsView({ state }: { state: SearchState }) {
 
 function PostResults({ state }: { state: SearchState }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Whether the user scrolled away from the top, kept from the scroll events: writing the position
+  // (or reading it) lays the page out at once, which a search typed at the top need not wait for.
+  const moved = useRef(false);
   const posts = state.posts;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new answer starts at its top
   useEffect(() => {
-    if (scroller) scroller.scrollTop = 0;
+    if (!scroller || !moved.current) return;
+    scroller.scrollTop = 0;
+    moved.current = false;
   }, [scroller, posts]);
   return (
-    <div ref={setScroller} className="search-scroll" data-testid="search-posts">
-      {scroller && <TrendGrid scroller={scroller} list={posts} rev={state.getVersion()} />}
+    <div
+      ref={setScroller}
+      className="search-scroll"
+      data-testid="search-posts"
+      onScroll={(e) => {
+        moved.current = e.currentTarget.scrollTop > 0;
+      }}
+    >
+      {/* the results are replaced, never changed in place: a key typed redraws no card */}
+      {scroller && <TrendGrid scroller={scroller} list={posts} rev={0} />}
     </div>
   );
 }

@@ -57,6 +57,16 @@ describe('AheadWindow', () => {
     expect(steps).toBe(12);
   });
 
+  // Regression: a new search answer built all 30 cards in its first frame, the window of the old list.
+  it('after a reset, a new list builds only what the view needs at once', () => {
+    const a = new AheadWindow(reach, 1, 2);
+    a.indexesFor(view(0, 5));
+    while (a.step());
+    expect(a.indexesFor(view(0, 5))).toHaveLength(16);
+    a.reset();
+    expect(a.indexesFor(view(0, 5))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
   it('shows a steady scroll cards that already stand, and keeps a bounded number of them', () => {
     const a = new AheadWindow(reach, 1, 2);
     a.indexesFor(view(0, 5));

@@ -109,6 +109,11 @@ export class AheadWindow {
     return this.indexes;
   }
 
+  /** A new list in place of the old one: its first draw builds what the view needs, the rest later. */
+  reset(): void {
+    this.set(null);
+  }
+
   /** One idle step toward the wanted window; false when there was nothing to do. */
   step(): boolean {
     const next = this.built && this.targets && stepToward(this.built, this.targets, this.grow, this.drop);

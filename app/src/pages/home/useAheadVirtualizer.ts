@@ -77,6 +77,15 @@ export function useAheadVirtualizer({
         },
       ),
   );
+  // A list that starts with another item is a new list (an answer, a reload), not a page added:
+  // what was built for the old one would all be built again in the new one's first frame.
+  const firstKey = options.count > 0 ? options.getItemKey?.(0) : undefined;
+  const shownFirst = useRef(firstKey);
+  if (firstKey !== shownFirst.current) {
+    shownFirst.current = firstKey;
+    built.reset();
+    extractor.current = (range: Range) => built.indexesFor(range) as number[];
+  }
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,

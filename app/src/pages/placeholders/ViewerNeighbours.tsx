@@ -12,11 +12,3 @@ export function Promotion({ trend }: { trend: Trend }) {
     </PlaceholderPage>
   );
 }
-
-export function EditTrend({ trend }: { trend: Trend; mode: number }) {
-  return (
-    <PlaceholderPage title="编辑动态" text="编辑已发布的动态即将在这里上线">
-      <p className="placeholder-note">动态编号 {String(trend.id)}</p>
-    </PlaceholderPage>
-  );
-}

@@ -144,6 +144,22 @@ export function PublishBar({ onDraft, onPublish }: { onDraft: () => void; onPubl
   );
 }
 
+/** An editor's bottom bar: one wide button, "修改" for a published record, "发布" for a draft. */
+export function ModifyBar({ isEdit, onTap }: { isEdit: boolean; onTap: () => void }) {
+  return (
+    <div
+      className="form-bar"
+      style={{ padding: `${u(10)} ${u(28)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))` }}
+    >
+      <GradientButton width="100%" height={88} radius={44} onTap={onTap}>
+        <span className="form-publish" style={{ fontSize: u(30) }}>
+          {isEdit ? '修改' : '发布'}
+        </span>
+      </GradientButton>
+    </div>
+  );
+}
+
 /** Chips flowing in lines under the text (topics, mentioned users). */
 export function ChipLines({ children }: { children: ReactNode }) {
   return (

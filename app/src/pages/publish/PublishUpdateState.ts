@@ -1,14 +1,11 @@
-import type { ChannelRecord, TopicRecord } from '#protocol/trends/TrendRecords.ts';
-import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import { ChannelCatalogue } from '../../alert/publish/ChannelCatalogue';
 import type { PickedMediaRecord } from '../../common/records';
 import type { LocationUpdate } from '../../platform/Location';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
-import { locationText, type PublishPageDeps, PublishPageState } from './PublishPageState';
+import { PostFormState } from './PostFormState';
+import { locationText, type PublishPageDeps } from './PublishPageState';
 import {
-  channelNames,
   checkTrend,
   checkTrendDraft,
   NO_PLACE,
@@ -20,17 +17,8 @@ import {
 } from './publishUpdateRules';
 
 /** The post publishing page: media, title, text, topics, mentions, visibility, channels and place. */
-export class PublishUpdateState extends PublishPageState {
-  /** The channel list; a chooser opened before it arrived fills in when it does. */
-  readonly channelCatalogue = new ChannelCatalogue((success) =>
-    Request.getAllChnnelList(this.whileLive(success)),
-  );
-  title = '';
-  content = '';
-  topics: TopicRecord[] = [];
-  users: UserBriefRecord[] = [];
-  visibility = VISIBILITY_DEFAULT;
-  channels: ChannelRecord[] = [];
+export class PublishUpdateState extends PostFormState {
+  override visibility = VISIBILITY_DEFAULT;
   group = false;
   place: TrendPlace = NO_PLACE;
 
@@ -49,14 +37,6 @@ export class PublishUpdateState extends PublishPageState {
     this.group = false;
     this.media.dealFile();
     this.watchLifecycle();
-  }
-
-  getChnnelList(): void {
-    void this.channelCatalogue.load();
-  }
-
-  get channelList(): ChannelRecord[] {
-    return this.channelCatalogue.list;
   }
 
   protected onLocation(update: LocationUpdate): void {
@@ -83,44 +63,6 @@ export class PublishUpdateState extends PublishPageState {
       group: this.group,
       place: this.place,
     };
-  }
-
-  get channelText(): string {
-    return channelNames(this.channels);
-  }
-
-  setTitle(text: string): void {
-    this.title = text;
-    this.notify();
-  }
-
-  setContent(text: string): void {
-    this.content = text;
-    this.notify();
-  }
-
-  selectTopic(): void {
-    this.deps.hideKeyboard();
-    this.deps.sheets.showTopic(this.keepAs('topics'));
-  }
-
-  removeTopic(index: number): void {
-    this.topics = this.topics.filter((_, i) => i !== index);
-    this.notify();
-  }
-
-  selectFriends(): void {
-    this.deps.sheets.showChooseFriend(this.keepAs('users'));
-  }
-
-  selectRange(): void {
-    this.deps.hideKeyboard();
-    this.deps.sheets.chooseRange(this.visibility, this.keepAs('visibility'));
-  }
-
-  selectChannel(): void {
-    this.deps.hideKeyboard();
-    this.deps.sheets.chooseChannel(this.channelCatalogue, this.keepAs('channels'));
   }
 
   publish(): Promise<boolean> {

@@ -57,15 +57,19 @@ import {
   type BarrageRecord,
   type ChannelRecord,
   type GuessTermRecord,
+  type ReceivedPage,
   type ReportBody,
   readBarrage,
   readChannels,
   readGuessTerms,
   readNamedTopics,
+  readReceivedPage,
   readTopic,
   readTrend,
+  readUserTrendPage,
   type TopicRecord,
   type Trend,
+  type UserTrendPage,
 } from '#protocol/trends/TrendRecords.ts';
 import {
   type ChatCountRecord,
@@ -95,7 +99,6 @@ const followPage = pageOf(readFollow);
 const trendPage = pageOf(readTrend);
 const commentPage = pageOf(readComment);
 const noticePage = pageOf(readNotice);
-const invitationPage = pageOf(readInvitation);
 const invitationList = listAnswerOf(readInvitation);
 const signUpList = listAnswerOf(readSignUp);
 const barrageList = listAnswerOf(readBarrage);
@@ -397,9 +400,9 @@ export class Request {
   static getUserTrendsList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<Trend> | undefined>,
+    success: OnAnswer<UserTrendPage | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, trendPage, success);
+    return getReq.get(fill(Api.userTrendsList, 'user_id', id), params, readUserTrendPage, success);
   }
 
   static getMyTrendsCollectList(params: ParamMap, success: OnAnswer<Page<Trend> | undefined>): Promise<void> {
@@ -412,13 +415,16 @@ export class Request {
 
   static getMyTrendsBeCollectedList(
     params: ParamMap,
-    success: OnAnswer<Page<Trend> | undefined>,
+    success: OnAnswer<ReceivedPage | undefined>,
   ): Promise<void> {
-    return getReq.get(Api.beCollectedList, params, trendPage, success);
+    return getReq.get(Api.beCollectedList, params, readReceivedPage, success);
   }
 
-  static getMyTrendsBeLikedList(params: ParamMap, success: OnAnswer<Page<Trend> | undefined>): Promise<void> {
-    return getReq.get(Api.beLikedList, params, trendPage, success);
+  static getMyTrendsBeLikedList(
+    params: ParamMap,
+    success: OnAnswer<ReceivedPage | undefined>,
+  ): Promise<void> {
+    return getReq.get(Api.beLikedList, params, readReceivedPage, success);
   }
 
   // Search statistics
@@ -494,12 +500,13 @@ export class Request {
     return getReq.get(Api.teamState, params, readTeamState, success);
   }
 
+  /** The whole answer is the list: it has no pages. */
   static getMyInvitationList(
     id: PathValue,
     params: ParamMap,
-    success: OnAnswer<Page<InvitationRecord> | undefined>,
+    success: OnAnswer<InvitationRecord[] | undefined>,
   ): Promise<void> {
-    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationPage, success);
+    return getReq.get(fill(Api.myInvitationList, 'type', id), params, invitationList, success);
   }
 
   // Notices

@@ -244,10 +244,14 @@ export function linkedUser(store: Store, platform: SocialPlatform, openid: strin
   return id === undefined ? undefined : store.users.get(id);
 }
 
-function socialLogin(request: FastifyRequest, platform: SocialPlatform, openid: string): ThirdLoginJson {
+async function socialLogin(
+  request: FastifyRequest,
+  platform: SocialPlatform,
+  openid: string,
+): Promise<ThirdLoginJson> {
   const store = request.server.store;
   const user = linkedUser(store, platform, openid);
-  if (user) return { code: 0, user: startSession(request, user) };
+  if (user) return { code: 0, user: await startSession(request, user) };
   authStateOf(store).pending.add(`${platform}:${openid}`);
   return { code: 1, openid, user: { openid } };
 }

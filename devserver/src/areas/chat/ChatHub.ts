@@ -12,9 +12,12 @@ import {
 import type { ChatOp, OpArgs } from '#protocol/chat/ChatOps.ts';
 import { type ChatUserInfo, type ChatUserStatus, ChatUserStatusType } from '#protocol/chat/ChatSdk.ts';
 import { DEFAULT_UPLOAD_QUOTA, UploadLedger, type UploadQuota } from '../files/UploadLedger.ts';
+import { ChatCommits } from './ChatCommits.ts';
 import { type Answer, type Caller, type ChatOutbox, ChatWorld, fail, ok } from './ChatWorld.ts';
 import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams, SigCheck } from './chatPorts.ts';
 import { memoryBlocks, noQuota, noTeams } from './chatPorts.ts';
+import { type ChatRows, restoreWorld, type UploadRow, uploadRow } from './chatRows.ts';
+import type { ChatStore } from './chatStore.ts';
 import * as conversations from './conversationOps.ts';
 import { type ChatSeed, DEMO_CHATS } from './demoChats.ts';
 import { EventLog, type EventLogLimits } from './EventLog.ts';
@@ -83,6 +86,11 @@ export interface ChatDeps {
   limits?: Partial<ChatLimits>;
   /** texts holding one of these are refused */
   sensitiveWords?: readonly string[];
+  /**
+   * Where every change is written before anyone is told of it, and read back at start. Without one
+   * the service keeps its data in memory only (the benchmark's figure without history written).
+   */
+  store?: ChatStore;
 }
 
 interface Client {
@@ -144,6 +152,8 @@ export class ChatHub {
   private readonly ops: OpTable;
   /** The client whose request runs now: its events go out inside the answer, in one frame. */
   private current: { client: Client; frames: string[] } | null = null;
+  /** the writes to the store, when there is one */
+  readonly commits: ChatCommits | null;
 
   constructor(private readonly deps: ChatDeps) {
     this.seed = deps.seed ?? DEMO_CHATS;
@@ -168,7 +178,48 @@ export class ChatHub {
       outbox,
     );
     this.world.load(this.seed);
+    this.world.changes.clear();
+    this.commits = deps.store
+      ? new ChatCommits(deps.store, this.world, {
+          events: () => this.events.entries(),
+          uploads: () => this.uploadRows(),
+        })
+      : null;
     this.ops = this.makeOps();
+  }
+
+  /**
+   * Reads the stored service back; a store that holds nothing yet (or `reseed`) gets the seed. Runs
+   * before the first client connects.
+   */
+  async open(options: { reseed?: boolean } = {}): Promise<void> {
+    const store = this.deps.store;
+    if (!store || !this.commits) return;
+    const rows = options.reseed ? null : await store.load();
+    if (rows === null) {
+      this.world.load(this.seed);
+    } else {
+      restoreWorld(this.world, rows);
+      this.events.restore(rows.events);
+      for (const u of rows.uploads) this.uploads.set(u.uuid, { ...u, kind: u.kind as ChatUpload['kind'] });
+      this.restoreCharges();
+    }
+    await this.commits.stored();
+  }
+
+  /** What each user keeps on the service, counted again from the stored messages. */
+  private restoreCharges(): void {
+    const l = this.limits;
+    for (const m of this.world.messages.values()) {
+      if (m.localId === '' || m.localId.startsWith('seed-')) continue;
+      let s = this.sending.get(m.sender);
+      if (!s) {
+        s = { chars: l.charBurst, at: this.now(), storedMessages: 0, storedChars: 0 };
+        this.sending.set(m.sender, s);
+      }
+      s.storedMessages++;
+      s.storedChars += messages.charsOf(m.elems, m.cloudCustomData);
+    }
   }
 
   attach(socket: WebSocket, tcp?: Socket): void {
@@ -259,6 +310,15 @@ export class ChatHub {
     return this.uploads.get(uuid);
   }
 
+  uploadRows(): UploadRow[] {
+    return [...this.uploads.values()].map(uploadRow);
+  }
+
+  /** What the store holds now (null: nothing yet, or no store). */
+  async storeRows(): Promise<ChatRows | null> {
+    return (await this.deps.store?.load()) ?? null;
+  }
+
   /** Whose upload token this is (undefined: none, or expired). */
   uploader(token: string): string | undefined {
     const t = this.uploadTokens.get(token);
@@ -266,9 +326,13 @@ export class ChatHub {
     return t.user;
   }
 
-  addUpload(u: ChatUpload): void {
+  /** Keeps an upload's record; resolves once it is stored. */
+  addUpload(u: ChatUpload): Promise<void> {
     this.uploads.set(u.uuid, u);
     this.uploadLedger.add(u.uploader, `${u.uuid}.${u.ext}`, u.size);
+    if (!this.commits) return Promise.resolve();
+    this.commits.upload(uploadRow(u));
+    return this.commits.stored();
   }
 
   /**
@@ -286,20 +350,28 @@ export class ChatHub {
       }
     }
     const removed = await this.uploadLedger.sweep(dir, named);
-    for (const name of removed) this.uploads.delete(name.slice(0, name.indexOf('.')));
+    for (const name of removed) {
+      const uuid = name.slice(0, name.indexOf('.'));
+      this.uploads.delete(uuid);
+      this.commits?.uploadGone(uuid);
+    }
     return removed;
   }
 
   // ---- test hooks ----
 
-  /** Puts the world back to its seed; connected users are told to load everything again. */
-  reset(): void {
+  /**
+   * Puts the world back to its seed; connected users are told to load everything again. Resolves
+   * once the seed is stored.
+   */
+  reset(): Promise<void> {
+    this.events.clearFrames();
     this.world.load(this.seed);
     this.sending.clear();
     this.uploadLedger.clearQuota();
-    this.events.clearFrames();
     for (const user of this.sessions.keys())
       this.world.out.event(user, 'total', { total: this.world.totalUnread(user) });
+    return this.commits?.stored() ?? Promise.resolve();
   }
 
   /** Sets a user's unread total and pushes the change; false when the user has no conversation. */
@@ -313,6 +385,7 @@ export class ChatHub {
       const next = uc === newest ? total : 0;
       if (uc.unread === next) return false;
       uc.unread = next;
+      this.world.markConv(uc);
       return true;
     });
     this.world.emitConversations(user, changed, { total: true });
@@ -671,6 +744,7 @@ export class ChatHub {
 
   private eventJson(user: string, ev: ChatEventName, json: string): void {
     const frame = this.events.append(user, ev, json);
+    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo);
     const list = this.sessions.get(user);
     if (!list) return;
     const current = this.current?.client;
@@ -687,12 +761,18 @@ export class ChatHub {
     for (const c of list) this.sendText(c, frame);
   }
 
+  /** A frame that tells of no stored change (refusals, pongs, a session's end): it goes out now. */
   private send(client: Client, frame: ServerFrame): void {
-    this.sendText(client, JSON.stringify(frame));
+    this.sendNow(client, JSON.stringify(frame));
   }
 
-  /** One text frame (given as text, or as its UTF-8 bytes). */
+  /** One text frame (given as text, or as its UTF-8 bytes), once what it may tell of is stored. */
   private sendText(client: Client, text: string | Buffer): void {
+    if (this.commits) this.commits.after(() => this.sendNow(client, text));
+    else this.sendNow(client, text);
+  }
+
+  private sendNow(client: Client, text: string | Buffer): void {
     const s = client.socket;
     if (client.stalled || s.readyState !== s.OPEN) return;
     if (s.bufferedAmount > this.limits.maxBuffered) {

@@ -58,6 +58,29 @@ const PIN_BASE = 2 ** 50;
 /** Creation ids kept per sender to answer a repeated send with the stored message. */
 const SENT_KEPT = 5000;
 
+/** The records changed since the last commit took them: what the next one writes. */
+export class ChatChanges {
+  readonly messages = new Set<StoredMessage>();
+  readonly convs = new Set<UserConv>();
+  /** a group's own record, its members and its applications */
+  readonly groups = new Set<StoredGroup>();
+  /** users whose friends or friend requests changed */
+  readonly friendsOf = new Set<string>();
+  /** an id was handed out (one never stored too: it must not come again after a restart) */
+  counters = false;
+  /** everything: the world was loaded anew */
+  all = false;
+
+  clear(): void {
+    this.counters = false;
+    this.messages.clear();
+    this.convs.clear();
+    this.groups.clear();
+    this.friendsOf.clear();
+    this.all = false;
+  }
+}
+
 export interface WorldDeps {
   directory: ChatDirectory;
   blocks: ChatBlocks;
@@ -76,6 +99,9 @@ export class ChatWorld {
   readonly messages = new Map<string, StoredMessage>();
   readonly groups = new Map<string, StoredGroup>();
   private readonly c2c = new Map<string, SharedConv>();
+  readonly changes = new ChatChanges();
+  /** Called at every change, so a commit gets scheduled. */
+  onChange: () => void = () => {};
   // Never reset: ids and stamps stay unique across world resets, so clients never confuse them.
   private msgCounter = 0;
   private stampCounter = 0;
@@ -110,11 +136,54 @@ export class ChatWorld {
 
   // ---- seed ----
 
-  load(seed: ChatSeed): void {
+  /** Empties the world (the counters go on). */
+  clear(): void {
     this.users.clear();
     this.messages.clear();
     this.groups.clear();
     this.c2c.clear();
+    this.lastView = null;
+    this.lastShared = null;
+  }
+
+  counters(): { msg: number; stamp: number; grp: number } {
+    return { msg: this.msgCounter, stamp: this.stampCounter, grp: this.groupCounter };
+  }
+
+  /** Counters read back at start: never below what this process handed out already. */
+  setCounters(c: { msg: number; stamp: number; grp: number }): void {
+    this.msgCounter = Math.max(this.msgCounter, c.msg);
+    this.stampCounter = Math.max(this.stampCounter, c.stamp);
+    this.groupCounter = Math.max(this.groupCounter, c.grp);
+  }
+
+  // ---- changes ----
+
+  markMessage(m: StoredMessage): void {
+    this.changes.messages.add(m);
+    this.onChange();
+  }
+
+  markConv(uc: UserConv): void {
+    this.changes.convs.add(uc);
+    this.onChange();
+  }
+
+  markGroup(g: StoredGroup): void {
+    this.changes.groups.add(g);
+    this.onChange();
+  }
+
+  markFriends(user: string): void {
+    this.changes.friendsOf.add(user);
+    this.onChange();
+  }
+
+  load(seed: ChatSeed): void {
+    this.clear();
+    this.changes.clear();
+    this.changes.all = true;
+    this.onChange();
     const now = this.nowSeconds();
     const ordered = [...seed.messages].sort((a, b) => b.minutesAgo - a.minutesAgo);
     for (const m of ordered) {
@@ -186,7 +255,7 @@ export class ChatWorld {
 
   // ---- conversations ----
 
-  private c2cShared(a: string, b: string): SharedConv {
+  c2cShared(a: string, b: string): SharedConv {
     const key = a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`;
     let shared = this.c2c.get(key);
     if (!shared) {
@@ -221,6 +290,7 @@ export class ChatWorld {
       if (kind === 'c2c') uc.peer = target;
       else uc.groupID = target;
       convs.set(id, uc);
+      this.markConv(uc);
     }
     return uc;
   }
@@ -432,10 +502,13 @@ export class ChatWorld {
     if (m.needReadReceipt && shared.kind === 'group') m.readers = new Set();
     shared.messages.push(m);
     this.messages.set(m.msgID, m);
+    this.markMessage(m);
     return m;
   }
 
   newMessageID(): string {
+    this.changes.counters = true;
+    this.onChange();
     return `m${(++this.msgCounter).toString(36)}`;
   }
 
@@ -467,6 +540,7 @@ export class ChatWorld {
             : conv.users![0];
       const uc = this.userConv(u, conv.kind, target);
       if (u !== m.sender && uc.recvOpt === ChatReceiveOption.notReceive) continue;
+      this.markConv(uc);
       const isNew = uc.hidden || (uc.stamp === 0 && !uc.pinned && uc.draftText === '');
       uc.hidden = false;
       if (!m.excludedFromLast) uc.stamp = ++this.stampCounter;
@@ -498,6 +572,8 @@ export class ChatWorld {
     let id: string;
     do id = `g${(++this.groupCounter).toString(36)}`;
     while (this.groups.has(id));
+    this.changes.counters = true;
+    this.onChange();
     return id;
   }
 
@@ -529,6 +605,7 @@ export class ChatWorld {
       applications: new Map(),
     };
     this.groups.set(g.groupID, g);
+    this.markGroup(g);
     return g;
   }
 
@@ -593,6 +670,7 @@ export class ChatWorld {
     // A group that took the id before the invitation had it (none can now): the invitation's now.
     g.team ??= { closed: false };
     const group = g;
+    this.markGroup(g);
     g.groupName = team.name;
     g.faceUrl = team.faceUrl;
     const want = new Set(team.members);
@@ -627,9 +705,11 @@ export class ChatWorld {
       const uc = this.userConv(u, 'group', g.groupID);
       uc.leftSeq = undefined;
       uc.hidden = false;
+      this.markConv(uc);
       added.push(u);
     }
     if (added.length === 0) return;
+    this.markGroup(g);
     const tips = this.tips(g, op ? 2 : 1, op ?? added[0], added);
     this.touch(tips, { silent: opts.silent });
     if (opts.silent) return;
@@ -655,6 +735,7 @@ export class ChatWorld {
     if (!g.members.has(user)) return;
     const brief = this.brief(user, g);
     g.members.delete(user);
+    this.markGroup(g);
     const stay = [...g.members.keys()];
     const tips = how.quit
       ? this.tips(g, 3, user, [], [], [], brief)
@@ -663,6 +744,7 @@ export class ChatWorld {
     this.touch(tips, { alsoTo: [user] });
     const uc = this.userConv(user, 'group', g.groupID);
     uc.leftSeq = tips.seq;
+    this.markConv(uc);
     if (how.quit) {
       for (const u of stay) {
         this.out.event(u, 'group', { kind: 'leave', groupID: g.groupID, member: this.brief(user, g, u) });
@@ -682,6 +764,7 @@ export class ChatWorld {
 
   /** A change of the group's profile: tips and an event for every member. */
   groupInfoChanged(g: StoredGroup, op: string, changes: ChatGroupChangeInfo[]): void {
+    this.markGroup(g);
     const tips = this.tips(g, 7, op, [], changes);
     this.touch(tips);
     for (const u of g.members.keys())
@@ -690,10 +773,12 @@ export class ChatWorld {
 
   dismiss(g: StoredGroup, op: string): void {
     g.dismissed = true;
+    this.markGroup(g);
     const last = g.shared.messages.length;
     for (const u of g.members.keys()) {
       const uc = this.userConv(u, 'group', g.groupID);
       uc.leftSeq = last;
+      this.markConv(uc);
       this.out.event(u, 'group', { kind: 'dismissed', groupID: g.groupID, op: this.brief(op, g, u) });
     }
     g.members.clear();

@@ -41,7 +41,11 @@ export class EventLog {
    * Numbers an event and keeps its frame as UTF-8 bytes: off the script heap (a busy service keeps
    * many of them, and the collector does not copy them around) and ready for any socket.
    */
-  append(user: string, ev: string, dataJson: string): { text: string; bytes: Buffer } {
+  append(
+    user: string,
+    ev: string,
+    dataJson: string,
+  ): { seq: number; text: string; bytes: Buffer; trimmedTo?: number } {
     const l = this.log(user);
     l.seq++;
     const text = `{"t":"ev","seq":${l.seq},"ev":"${ev}","data":${dataJson}}`;
@@ -56,8 +60,9 @@ export class EventLog {
       while (kept > this.limits.maxBytes * 0.9 && drop < l.frames.length - 1) kept -= l.frames[drop++].length;
       l.frames = l.frames.slice(drop);
       l.bytes = kept;
+      return { seq: l.seq, text, bytes, trimmedTo: l.seq - l.frames.length + 1 };
     }
-    return { text, bytes };
+    return { seq: l.seq, text, bytes };
   }
 
   /** The frames after `since`, or null when some of them are no longer kept. */
@@ -68,6 +73,48 @@ export class EventLog {
     const first = l.seq - l.frames.length + 1;
     if (since + 1 < first) return null;
     return l.frames.slice(since + 1 - first);
+  }
+
+  /** Every kept frame with its user and number. */
+  *entries(): Generator<{ userId: string; seq: number; frame: string }> {
+    for (const [userId, l] of this.logs) {
+      const first = l.seq - l.frames.length + 1;
+      for (let i = 0; i < l.frames.length; i++)
+        yield { userId, seq: first + i, frame: l.frames[i].toString() };
+    }
+  }
+
+  /**
+   * Takes back kept frames (after a restart): each user's numbers go on from their last one. Of
+   * frames with a gap among them only those after the gap are kept: a client is never handed a run
+   * with one missing.
+   */
+  restore(rows: readonly { userId: string; seq: number; frame: string }[]): void {
+    const byUser = new Map<string, { seq: number; frame: string }[]>();
+    for (const r of rows) {
+      let list = byUser.get(r.userId);
+      if (!list) {
+        list = [];
+        byUser.set(r.userId, list);
+      }
+      list.push(r);
+    }
+    for (const [user, list] of byUser) {
+      list.sort((a, b) => a.seq - b.seq);
+      let from = list.length - 1;
+      while (from > 0 && list[from - 1].seq === list[from].seq - 1) from--;
+      const l = this.log(user);
+      let frames = list.slice(from).map((r) => Buffer.from(r.frame));
+      let bytes = frames.reduce((n, b) => n + b.length, 0);
+      // Within this service's limits (a store may keep a few frames more).
+      let drop = Math.max(frames.length - this.limits.maxEvents, 0);
+      for (let i = 0; i < drop; i++) bytes -= frames[i].length;
+      while (bytes > this.limits.maxBytes && drop < frames.length) bytes -= frames[drop++].length;
+      frames = frames.slice(drop);
+      l.seq = Math.max(l.seq, list[list.length - 1].seq);
+      l.frames = l.seq === list[list.length - 1].seq ? frames : [];
+      l.bytes = l.frames === frames ? bytes : 0;
+    }
   }
 
   /** Forgets the kept frames (numbers go on, so clients never take a new event for an old one). */

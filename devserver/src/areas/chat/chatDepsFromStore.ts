@@ -5,7 +5,14 @@ import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
 import { mayWrite } from '../chatsends/chatQuota.ts';
 import type { ChatDeps } from './ChatHub.ts';
-import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck, TeamView } from './chatPorts.ts';
+import {
+  type ChatBlocks,
+  type ChatDirectory,
+  type ChatTeams,
+  noTeams,
+  type SigCheck,
+  type TeamView,
+} from './chatPorts.ts';
 
 /** How long a chat signature holds after it was issued. */
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 3600;
@@ -92,40 +99,6 @@ export function closeTeam(inv: StoredInvitation): void {
   inv.team_status = 0;
 }
 
-function storeTeams(store: Store, find: (im: string) => StoredUser | undefined): ChatTeams {
-  let index = new Map<string, number>();
-  const invitation = (teamID: string): StoredInvitation | undefined => {
-    const hit = index.get(teamID);
-    const inv = hit === undefined ? undefined : store.invitations.get(hit);
-    if (inv && inv.team_id === teamID) return inv;
-    index = new Map([...store.invitations.values()].map((i) => [i.team_id, i.id]));
-    const again = index.get(teamID);
-    return again === undefined ? undefined : store.invitations.get(again);
-  };
-  return {
-    team: (teamID) => {
-      const inv = invitation(teamID);
-      return inv ? teamOf(store, inv) : undefined;
-    },
-    teamsOf: (imUser) => {
-      const u = find(imUser);
-      if (!u) return [];
-      const out: string[] = [];
-      for (const inv of store.invitations.values()) {
-        const involved =
-          inv.user_id === u.id || inv.sign_ups.some((s) => s.user_id === u.id && s.status === 1);
-        if (involved && teamOf(store, inv)?.members.includes(imUser)) out.push(inv.team_id);
-      }
-      return out;
-    },
-    leave: (teamID, imUser) => {
-      const inv = invitation(teamID);
-      const u = find(imUser);
-      if (inv && u) leaveTeam(inv, u.id);
-    },
-  };
-}
-
 function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined): ChatBlocks {
   const ids = (owner: string, target: string) => {
     const a = find(owner);
@@ -171,9 +144,13 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
 /**
  * The chat service over the REST side's store: users matched by "im_username" (a login needs a user
  * that still exists and a signature issued with `chatSecret` that has not expired), the black list
- * and the invitations' group chats are the REST side's own.
+ * and the invitations' group chats (`teams`) are the REST side's own.
  */
-export function chatDepsFromStore(store: Store, config: { chatSecret: string }): ChatDeps {
+export function chatDepsFromStore(
+  store: Store,
+  config: { chatSecret: string },
+  teams: ChatTeams = noTeams,
+): ChatDeps {
   const find = userIndex(store);
   // Every message a client sees names its sender's profile: made once per version of the user record.
   const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
@@ -214,7 +191,7 @@ export function chatDepsFromStore(store: Store, config: { chatSecret: string }):
     },
     directory,
     blocks: storeBlocks(store, find),
-    teams: storeTeams(store, find),
+    teams,
     quota: {
       mayWrite: (imUser) => {
         const u = find(imUser);

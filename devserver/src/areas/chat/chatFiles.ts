@@ -124,7 +124,7 @@ export function registerChatFiles(app: FastifyInstance, hub: ChatHub, dir: strin
       }
       await rename(tmp, join(dir, `${uuid}.${ext}`));
       const url = `/chat/files/${uuid}`;
-      hub.addUpload({
+      await hub.addUpload({
         uuid,
         uploader: user,
         size,

@@ -2,6 +2,7 @@
  * Real chat clients against a started chat service on loopback, for the chat tests and the bench:
  * a server with in-memory users, and clients whose every listener event is recorded.
  */
+import { deepStrictEqual } from 'node:assert';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,8 @@ import type {
 import { WebSocketChatSdk, type WebSocketChatSdkOptions } from '#protocol/chat/WebSocketChatSdk.ts';
 import type { ChatDeps, ChatHub, ChatLimits } from './ChatHub.ts';
 import type { ChatBlocks, ChatTeams } from './chatPorts.ts';
+import { type ChatRows, worldRows } from './chatRows.ts';
+import { type ChatStore, memoryChatStore } from './chatStore.ts';
 import type { ChatSeed } from './demoChats.ts';
 import { registerChat } from './registerChat.ts';
 
@@ -58,6 +61,10 @@ export interface KitOptions {
   /** the service's clock (ms) */
   now?: () => number;
   deps?: Partial<ChatDeps>;
+  /** where the service keeps its data: a fresh store in memory by default */
+  store?: ChatStore;
+  /** the loopback port (a free one by default) */
+  port?: number;
 }
 
 /** Every listener event a client received, in order, by kind. */
@@ -99,7 +106,10 @@ export interface ChatKit {
   fileDir: string;
   /** the users' signatures are accepted while this is true */
   accepting: { value: boolean };
+  store: ChatStore;
   client(user: string, options?: Partial<WebSocketChatSdkOptions> & { login?: boolean }): Promise<TestClient>;
+  /** Stops the server as a shutdown does, its clients left running (they try to come back). */
+  stop(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -216,13 +226,21 @@ export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
     ...(options.blocks ? { blocks: options.blocks } : {}),
     ...(options.sensitiveWords ? { sensitiveWords: options.sensitiveWords } : {}),
     ...(options.now ? { now: options.now } : {}),
+    store: options.store ?? memoryChatStore(),
     ...options.deps,
   };
   const hub = registerChat(app, deps, fileDir);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `ws://127.0.0.1:${port}/chat`;
   const sdks: WebSocketChatSdk[] = [];
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    await app.close();
+    await expectStored(hub);
+  };
   return {
     app,
     hub,
@@ -230,6 +248,7 @@ export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
     origin: `http://127.0.0.1:${port}`,
     fileDir,
     accepting,
+    store: deps.store as ChatStore,
     async client(user, opts = {}) {
       const { login = true, ...sdkOptions } = opts;
       const sdk = new WebSocketChatSdk({ url, socketFactory: wsSocketFactory, ...sdkOptions });
@@ -242,12 +261,65 @@ export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
       }
       return { sdk, user, seen };
     },
+    stop,
     async close() {
       for (const s of sdks) s.unInitSDK();
-      await app.close();
-      rmSync(fileDir, { recursive: true, force: true });
+      try {
+        await stop();
+      } finally {
+        rmSync(fileDir, { recursive: true, force: true });
+      }
     },
   };
+}
+
+/** Rows in one order, whatever order they were kept in. */
+export function sortedRows(rows: ChatRows): ChatRows {
+  const by =
+    <T>(key: (r: T) => string) =>
+    (list: T[]) =>
+      [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  return {
+    messages: by<ChatRows['messages'][number]>((r) => r.msgId)(rows.messages),
+    convs: by<ChatRows['convs'][number]>((r) => `${r.owner}\n${r.conversationId}`)(rows.convs),
+    groups: by<ChatRows['groups'][number]>((r) => r.groupId)(rows.groups),
+    members: by<ChatRows['members'][number]>((r) => `${r.groupId}\n${r.userId}`)(rows.members),
+    groupApplications: by<ChatRows['groupApplications'][number]>((r) => `${r.groupId}\n${r.fromUser}`)(
+      rows.groupApplications,
+    ),
+    friends: by<ChatRows['friends'][number]>((r) => `${r.owner}\n${r.friend}`)(rows.friends),
+    friendApplications: by<ChatRows['friendApplications'][number]>((r) => `${r.owner}\n${r.fromUser}`)(
+      rows.friendApplications,
+    ),
+    events: by<ChatRows['events'][number]>((r) => `${r.userId}\n${String(r.seq).padStart(9, '0')}`)(
+      rows.events,
+    ),
+    uploads: by<ChatRows['uploads'][number]>((r) => r.uuid)(rows.uploads),
+    counters: rows.counters,
+  };
+}
+
+/** Everything the service holds, as the rows it should have stored. */
+export function liveRows(hub: ChatHub): ChatRows {
+  return sortedRows({
+    ...worldRows(hub.world),
+    events: [...hub.events.entries()],
+    uploads: hub.uploadRows(),
+  });
+}
+
+/**
+ * Throws unless the store holds exactly what the service does: a change the service made without
+ * writing it would be lost at the next start.
+ */
+export async function expectStored(hub: ChatHub): Promise<void> {
+  if (!hub.commits) return;
+  await hub.commits.stored();
+  const stored = await hub.storeRows();
+  if (!stored) throw new Error('the chat service stored nothing');
+  // The store keeps rows as JSON does: a field set to undefined is not kept.
+  const plain = (r: ChatRows) => JSON.parse(JSON.stringify(r)) as ChatRows;
+  deepStrictEqual(plain(sortedRows(stored)), plain(liveRows(hub)), 'the store differs from the chat service');
 }
 
 /** Creates a message with `create` and sends it to a user or a group. */

@@ -59,6 +59,7 @@ export function setConversationDraft(
   uc.draftText = text;
   uc.draftTimestamp = text === '' ? 0 : w.nowSeconds();
   if (text !== '') uc.hidden = false;
+  w.markConv(uc);
   w.emitConversations(c.user, [uc], { isNew: !wasListed && w.listed(uc) });
   return ok(null);
 }
@@ -70,6 +71,7 @@ export function pinConversation(w: ChatWorld, c: Caller, a: OpArgs<'pinConversat
   const wasListed = w.listed(uc);
   uc.pinned = a.isPinned;
   if (a.isPinned) uc.hidden = false;
+  w.markConv(uc);
   w.emitConversations(c.user, [uc], { isNew: !wasListed && w.listed(uc) });
   return ok(null);
 }
@@ -85,6 +87,7 @@ export function deleteConversation(w: ChatWorld, c: Caller, a: OpArgs<'deleteCon
   uc.pinned = false;
   uc.draftText = '';
   uc.draftTimestamp = 0;
+  w.markConv(uc);
   w.out.event(c.user, 'convDeleted', { conversationIDs: [uc.conversationID], total: w.totalUnread(c.user) });
   return ok(null);
 }

@@ -43,9 +43,11 @@ const result = (userID: string, resultCode: number, resultInfo = ''): ChatFriend
 function befriend(w: ChatWorld, a: string, b: string, bothWays: boolean, remark = ''): void {
   const now = w.nowSeconds();
   w.user(a).friends.set(b, { remark, addTime: now });
+  w.markFriends(a);
   w.out.event(a, 'friend', { kind: 'friendsAdded', list: [friendInfo(w, a, b)] });
   if (bothWays && !w.user(b).friends.has(a)) {
     w.user(b).friends.set(a, { remark: '', addTime: now });
+    w.markFriends(b);
     w.out.event(b, 'friend', { kind: 'friendsAdded', list: [friendInfo(w, b, a)] });
   }
 }
@@ -53,6 +55,7 @@ function befriend(w: ChatWorld, a: string, b: string, bothWays: boolean, remark 
 /** Drops the request from `from` to `to`, telling both. */
 function dropApplication(w: ChatWorld, from: string, to: string): boolean {
   if (!w.users.get(to)?.applications.delete(from)) return false;
+  w.markFriends(to);
   w.out.event(to, 'friend', { kind: 'applicationsDeleted', userIDs: [from] });
   w.out.event(from, 'friend', { kind: 'applicationsDeleted', userIDs: [to] });
   return true;
@@ -176,6 +179,7 @@ export function addFriend(
         read: false,
       };
       w.user(them).applications.set(me, app);
+      w.markFriends(them);
       const mine = w.profile(me);
       w.out.event(them, 'friend', {
         kind: 'applicationsAdded',
@@ -232,6 +236,7 @@ export function deleteFriendApplication(
 
 export function setFriendApplicationRead(w: ChatWorld, c: Caller): Answer<null> {
   for (const app of w.users.get(c.user)?.applications.values() ?? []) app.read = true;
+  w.markFriends(c.user);
   w.out.event(c.user, 'friend', { kind: 'applicationsRead' });
   return ok(null);
 }
@@ -246,8 +251,10 @@ export function deleteFromFriendList(
 
 function unfriend(w: ChatWorld, me: string, them: string, bothWays: boolean): ChatFriendOperationResult {
   const mine = w.users.get(me)?.friends.delete(them) ?? false;
+  if (mine) w.markFriends(me);
   if (mine) w.out.event(me, 'friend', { kind: 'friendsDeleted', userIDs: [them] });
   const theirs = bothWays && (w.users.get(them)?.friends.delete(me) ?? false);
+  if (theirs) w.markFriends(them);
   if (theirs) w.out.event(them, 'friend', { kind: 'friendsDeleted', userIDs: [me] });
   return mine || theirs ? result(them, 0) : result(them, ChatCode.NO_SUCH_USER, `${them} is not a friend`);
 }
@@ -256,6 +263,7 @@ export function setFriendInfo(w: ChatWorld, c: Caller, a: OpArgs<'setFriendInfo'
   const f = w.users.get(c.user)?.friends.get(a.userID);
   if (!f) return fail(ChatCode.INVALID_ARGUMENT, `${a.userID} is not a friend`);
   f.remark = a.friendRemark;
+  w.markFriends(c.user);
   w.out.event(c.user, 'friend', { kind: 'friendInfoChanged', list: [friendInfo(w, c.user, a.userID)] });
   const uc = w.users.get(c.user)?.convs.get(`c2c_${a.userID}`);
   if (uc && w.listed(uc)) w.emitConversations(c.user, [uc]);
@@ -277,6 +285,8 @@ export function addToBlackList(
       unfriend(w, c.user, id, true);
       w.users.get(c.user)?.applications.delete(id);
       w.users.get(id)?.applications.delete(c.user);
+      w.markFriends(c.user);
+      w.markFriends(id);
       added.push({ userID: id, userProfile: w.profile(id) ?? { userID: id } });
     }
     return result(id, 0);

@@ -110,6 +110,7 @@ export function joinGroup(w: ChatWorld, c: Caller, a: OpArgs<'joinGroup'>): Answ
     handledMsg: '',
     read: false,
   });
+  w.markGroup(g);
   for (const [id, m] of g.members) {
     if (m.role >= ChatGroupRole.admin) {
       w.out.event(id, 'group', {
@@ -266,6 +267,7 @@ export function setGroupMemberInfo(w: ChatWorld, c: Caller, a: OpArgs<'setGroupM
   const card = a.nameCard ?? '';
   if (target.nameCard === card) return ok(null);
   target.nameCard = card;
+  w.markGroup(g);
   for (const u of g.members.keys()) {
     w.out.event(u, 'group', {
       kind: 'memberInfoChanged',
@@ -307,6 +309,7 @@ export function muteGroupMember(w: ChatWorld, c: Caller, a: OpArgs<'muteGroupMem
   if (!outranks(w, g, c.user, a.userID))
     return noRight('only the owner or an administrator may mute this member');
   target.muteUntil = a.seconds === 0 ? 0 : w.nowSeconds() + a.seconds;
+  w.markGroup(g);
   const changes = [{ userID: a.userID, muteTime: a.seconds }];
   const tips = w.tips(g, ChatGroupTipsType.memberInfoChange, c.user, [a.userID], [], changes);
   w.touch(tips);
@@ -324,6 +327,7 @@ export function setGroupMemberRole(w: ChatWorld, c: Caller, a: OpArgs<'setGroupM
   if (a.userID === g.owner) return noRight("the owner's role changes only by a transfer");
   if (target.role === a.role) return ok(null);
   target.role = a.role;
+  w.markGroup(g);
   const grant = a.role === ChatGroupRole.admin;
   const tips = w.tips(g, grant ? ChatGroupTipsType.setAdmin : ChatGroupTipsType.cancelAdmin, c.user, [
     a.userID,
@@ -437,6 +441,7 @@ function handleApplication(
   app.handleStatus = 2;
   app.handleResult = agree ? 1 : 0;
   app.handledMsg = a.reason ?? '';
+  w.markGroup(g);
   if (agree) w.addMembers(g, [a.fromUser], null);
   w.out.event(a.fromUser, 'group', {
     kind: 'applicationProcessed',
@@ -456,7 +461,11 @@ export const refuseGroupApplication = (w: ChatWorld, c: Caller, a: OpArgs<'refus
 export function setGroupApplicationRead(w: ChatWorld, c: Caller): Answer<null> {
   for (const g of w.groups.values()) {
     if (!w.isManager(g, c.user)) continue;
-    for (const app of g.applications.values()) app.read = true;
+    for (const app of g.applications.values()) {
+      if (app.read) continue;
+      app.read = true;
+      w.markGroup(g);
+    }
   }
   return ok(null);
 }

@@ -43,7 +43,7 @@ export interface MessageRules {
 }
 
 /** The characters a message adds to what the service keeps (media are counted by their uploads). */
-function charsOf(elems: StoredElems, cloudCustomData: string | undefined): number {
+export function charsOf(elems: StoredElems, cloudCustomData: string | undefined): number {
   let n = cloudCustomData?.length ?? 0;
   if (elems.textElem) n += elems.textElem.text.length;
   const custom = elems.customElem;
@@ -340,6 +340,7 @@ export function revokeMessage(w: ChatWorld, c: Caller, a: OpArgs<'revokeMessage'
     return fail(ChatCode.INVALID_ARGUMENT, 'group tips cannot be revoked');
   if (m.revoked) return ok(null);
   m.revoked = true;
+  w.markMessage(m);
   for (const u of participants(w, m)) {
     const uc = sideOf(w, m, u);
     const data: { msgID: string; conv?: ReturnType<ChatWorld['conversationView']> } = { msgID: m.msgID };
@@ -390,6 +391,7 @@ export function modifyMessage(
   if (a.text !== undefined) m.elems = { ...m.elems, textElem: { text: a.text } };
   if (a.cloudCustomData !== undefined) m.cloudCustomData = a.cloudCustomData;
   m.modifyVersion++;
+  w.markMessage(m);
   for (const u of participants(w, m)) {
     w.out.event(u, 'modified', { msg: w.messageView(m, u), ...(u === c.user ? { src: c.instanceId } : {}) });
   }
@@ -407,6 +409,7 @@ export function deleteMessages(w: ChatWorld, c: Caller, a: OpArgs<'deleteMessage
   for (const { m, uc } of found) {
     m.hiddenFor ??= new Set();
     m.hiddenFor.add(c.user);
+    w.markMessage(m);
     touched.add(uc);
   }
   w.emitConversations(c.user, [...touched]);
@@ -438,6 +441,7 @@ export function clearHistory(w: ChatWorld, c: Caller, a: OpArgs<'clearHistory'>)
   const hadUnread = uc.unread > 0;
   uc.unread = 0;
   uc.readSeq = uc.clearedSeq;
+  w.markConv(uc);
   w.emitConversations(c.user, [uc], { total: hadUnread });
   return ok(null);
 }
@@ -595,6 +599,7 @@ function markRead(w: ChatWorld, uc: UserConv): void {
   const hadUnread = uc.unread > 0;
   uc.readSeq = last;
   uc.unread = 0;
+  if (advanced || hadUnread) w.markConv(uc);
   if (hadUnread) w.emitConversations(uc.owner, [uc], { total: true });
   if (advanced && uc.peer !== undefined) {
     const newest = uc.shared.messages[last - 1];
@@ -645,9 +650,11 @@ export function sendMessageReadReceipts(
     if (m.readers) {
       if (m.readers.has(c.user)) continue;
       m.readers.add(c.user);
+      w.markMessage(m);
       batch.group.push(groupReceipt(w, m));
     } else if (!m.peerRead) {
       m.peerRead = true;
+      w.markMessage(m);
       batch.c2c.push({ userID: c.user, msgID: m.msgID, timestamp: w.nowSeconds(), isPeerRead: true });
     }
   }
@@ -734,7 +741,10 @@ export function setC2CReceiveMessageOpt(
     if ('code' in uc) return uc;
     sides.push(uc);
   }
-  for (const uc of sides) uc.recvOpt = a.opt;
+  for (const uc of sides) {
+    uc.recvOpt = a.opt;
+    w.markConv(uc);
+  }
   w.emitConversations(
     c.user,
     sides.filter((uc) => w.listed(uc)),
@@ -765,6 +775,7 @@ export function setGroupReceiveMessageOpt(
   if ('code' in g) return g;
   const uc = w.userConv(c.user, 'group', a.groupID);
   uc.recvOpt = a.opt;
+  w.markConv(uc);
   w.emitConversations(c.user, w.listed(uc) ? [uc] : [], { total: true });
   return ok(null);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
+import { trendCount } from '../trends/trendsQueries.ts';
 import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
@@ -166,6 +167,37 @@ describe('chat hooks', () => {
   });
 });
 
+describe('the bulk posts hook', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url, payload });
+
+  it.each([[{}], [{ count: 0 }], [{ count: 20001 }]])('refuses %j', async (payload) => {
+    expect((await post('/__dev/trends/bulk', payload)).statusCode).toBe(400);
+  });
+
+  it('adds public posts the search finds by their number, and a reset takes them away', async () => {
+    const before = await trendCount(server.app.db);
+    expect((await post('/__dev/trends/bulk', { count: 200 })).json()).toEqual({
+      added: 200,
+      total: before + 200,
+    });
+    const found = (await server.app.inject({ url: '/api/trends/list/?page=1&q=qz123' })).json();
+    expect(found.results.map((t: { title: string }) => t.title)).toEqual(['检索样本 qz123']);
+    const newest = (await server.app.inject({ url: '/api/trends/list/?page=1&q=qz19' })).json();
+    expect(newest.results.slice(0, 3).map((t: { title: string }) => t.title)).toEqual([
+      '检索样本 qz199',
+      '检索样本 qz198',
+      '检索样本 qz197',
+    ]);
+    await post('/__dev/reset', {});
+    expect(await trendCount(server.app.db)).toBe(before);
+  });
+});
+
 describe('the advert hook', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -200,7 +232,7 @@ describe('the start banner', () => {
 
   // Regression: "/__dev/splash" was served but the banner did not name it.
   it("names every hook the server has, but the benchmark's", () => {
-    const bench = ['/__dev/blank', '/__dev/chat/users', '/__dev/chat/stats'];
+    const bench = ['/__dev/blank', '/__dev/chat/users', '/__dev/chat/stats', '/__dev/trends/bulk'];
     const named = BANNER_HOOKS.split(/[ ,;]+/);
     const served = server.app.printRoutes({ commonPrefix: false }).match(/\/__dev\/\S+/g) ?? [];
     expect(served.length).toBeGreaterThan(bench.length);

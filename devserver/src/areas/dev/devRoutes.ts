@@ -14,15 +14,26 @@
  *                            answered with their chat signatures
  *   GET  /__dev/chat/stats   the chat service's sockets and sessions, and the process's memory
  *                            (after a collection when the process runs with --expose-gc)
+ *   POST /__dev/trends/bulk  {"count"}: that many more public posts, "检索样本 qz<n>" in title and text,
+ *                            with the media of the seeded public posts (the search benchmark's haystack)
  * They hand out any user's session and SMS codes, so they answer loopback callers only, unless the
  * server was started with LANYOU_DEV_HOOKS_OPEN=1 (e.g. to drive a phone on the LAN).
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { startSession } from '../../auth.ts';
+import { resetDatabase } from '../../db/prepare.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
+import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadTeams } from '../invitations/invitationsArea.ts';
+import { setSplashStatus } from '../settings/settingsQueries.ts';
+import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
+
+/** When the bulk posts begin: after every seeded one. */
+const BULK_FROM = new Date(2026, 0, 1).getTime();
 
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
 export const BANNER_HOOKS =
@@ -46,9 +57,13 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/reset', async () => {
+    await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
+    await loadTeams(app);
     app.faults.clear();
-    app.chat.reset();
+    // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
+    // next test's chats start from the seed without this answer waiting for it.
+    void app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });
@@ -80,7 +95,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/splash', async (request) => {
     const status = intOf(bodyOf(request).status);
     if (status !== 0 && status !== 1) fail(400, '"status" of 0 or 1 is required');
-    app.store.settings.splash.status = status;
+    await inTransaction(request, (tx) => setSplashStatus(tx, status));
     return { status };
   });
 
@@ -132,6 +147,32 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       users.push({ im_username: name, im_usersig: createUserSig(name, app.config.chatSecret) });
     }
     return { users };
+  });
+
+  app.post('/trends/bulk', async (request) => {
+    const count = intOf(bodyOf(request).count);
+    if (count === undefined || count < 1 || count > 20000) fail(400, '"count" from 1 to 20000 is required');
+    return inTransaction(request, async (db) => {
+      const models = (await allTrends(db)).filter(
+        (t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0,
+      );
+      if (models.length === 0) fail(409, 'no public post to copy');
+      const copies = [];
+      for (let n = 1; n <= count; n++) {
+        const { id: _id, liked_user_ids: _l, collected_user_ids: _c, ...model } = models[n % models.length];
+        copies.push({
+          ...model,
+          title: `检索样本 qz${n}`,
+          content: `qz${n} ${model.content}`,
+          // one a minute after the seed's newest: the newest first is the highest number first
+          create_time: formatDateTime(new Date(BULK_FROM + n * 60_000)),
+          subject_ids: [],
+          notify_user_ids: [],
+        });
+      }
+      await insertTrends(db, copies);
+      return { added: count, total: await trendCount(db) };
+    });
   });
 
   app.get('/chat/stats', async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
 import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { TEXTS } from './invitationRules.ts';
+import { allInvitations } from './invitationsQueries.ts';
 
 const { realName: AUTH_REFUSAL, vip: VIP_REFUSAL, nationwide: NATIONWIDE_REFUSAL } = TEXTS;
 
@@ -87,7 +88,7 @@ describe('POST /invitation/create/', () => {
 
   it("publishes into its own group chat even when a group took the invitation's id before it", async () => {
     const store = app().store;
-    const next = `inv_${store.nextId(store.invitations)}`;
+    const next = `inv_${Math.max(...(await allInvitations(app().db)).map((i) => i.id)) + 1}`;
     // What a user's createGroup could make before ids of that shape were the server's alone.
     const squatter = store.users.get(2)!.im_username;
     const world = app().chat.world;

@@ -5,7 +5,7 @@
  * former may invite nationwide (no "range_district_ids"). Drafts pass no gate.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { currentUser, requireUser } from '../../auth.ts';
 import {
   chars,
   choice,
@@ -16,12 +16,19 @@ import {
   publishTypeOf,
   textsOf,
 } from '../../createBody.ts';
+import type { Db } from '../../db/Database.ts';
+import { knownIds } from '../../db/knownIds.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, intOf, textOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
+import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { teamIdOf } from '../chat/chatPorts.ts';
 import { headCountOf, isRefusal, MAX_TITLE } from './invitationForm.ts';
 import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
+import { insertInvitation } from './invitationsQueries.ts';
+import { invitationAnswer } from './invitationsRoutes.ts';
+import { inviteCategories } from './invitationsTables.ts';
 
 export const MAX_CONTENT = 2000;
 
@@ -68,7 +75,10 @@ function rangeOf(raw: unknown): { code: string; name: string }[] {
 }
 
 /** The stored invitation a create body makes; refuses a body that cannot be one. */
-export async function invitationFromBody(request: FastifyRequest): Promise<StoredInvitation> {
+export async function invitationFromBody(
+  request: FastifyRequest,
+  db: Db,
+): Promise<Omit<StoredInvitation, 'id' | 'team_id' | 'sign_ups'>> {
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
@@ -80,7 +90,7 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     needed: true,
   });
 
-  const category_ids = idList(body.cate_ids, store.inviteCategories, '邀约类型不存在');
+  const category_ids = await knownIds(db, inviteCategories, body.cate_ids, '邀约类型不存在');
   if (publishing && category_ids.length === 0) fail(400, '请选择邀约类型');
 
   const nums = headCountOf(body.nums, publishing);
@@ -109,11 +119,9 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
   const users = (key: string) => idList(body[key], store.users, '用户不存在').filter((id) => id !== me.id);
   const { images, video } = await mediaOf(request, body, publishing);
 
-  const id = store.nextId(store.invitations);
   const now = formatDateTime(new Date());
   const status = !publishing ? 4 : end && end <= now ? 3 : start && start <= now ? 2 : 1;
   return {
-    id,
     user_id: me.id,
     title,
     content: content === '' ? null : content,
@@ -124,8 +132,6 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     start_time: start ?? '',
     end_time: end ?? '',
     nums,
-    sign_ups: [],
-    team_id: teamIdOf(id),
     auto_audit: 0,
     age_min: ageMin,
     age_max: ageMax,
@@ -146,10 +152,14 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
 
 export const invitationCreateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/invitation/create/', { preHandler: requireUser }, async (request) => {
-    const invitation = await invitationFromBody(request);
-    app.store.invitations.set(invitation.id, invitation);
+    const invitation = await inTransaction(request, async (db) =>
+      insertInvitation(db, await invitationFromBody(request, db), teamIdOf),
+    );
     // The owner's group chat of a published invitation is there at once.
-    if (invitation.status !== 4) app.chat.teamChanged(invitation.team_id);
-    return viewsFor(request).invitation(invitation);
+    if (invitation.status !== 4) {
+      app.teams.put(invitation.team_id, teamOf(app.store, invitation));
+      app.chat.teamChanged(invitation.team_id);
+    }
+    return invitationAnswer(reader(request), request, invitation);
   });
 };

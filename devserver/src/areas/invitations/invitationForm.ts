@@ -138,7 +138,12 @@ function regions(v: unknown): Read<{ code: string; name: string }[]> {
  * drop below the participants already accepted. Optional keys left out mean "none" (no mentions,
  * no age limit, nationwide), except "gender", which then stays as it was.
  */
-export function readInvitationForm(body: Body, stored: StoredInvitation, store: Store): Read<InvitationForm> {
+export function readInvitationForm(
+  body: Body,
+  stored: StoredInvitation,
+  store: Store,
+  categoryIds: ReadonlySet<number>,
+): Read<InvitationForm> {
   const m = media(body, stored);
   if (isRefusal(m)) return m;
   const title = typeof body.title === 'string' ? body.title.trim() : '';
@@ -146,7 +151,7 @@ export function readInvitationForm(body: Body, stored: StoredInvitation, store: 
   if ([...title].length > MAX_TITLE) return bad(`标题不能超过${MAX_TITLE}个字`);
   const content = typeof body.content === 'string' ? body.content : '';
   if (content.trim() === '') return bad('请添加内容');
-  const category_ids = ids(body.cate_ids, '邀约类型', (id) => store.inviteCategories.has(id));
+  const category_ids = ids(body.cate_ids, '邀约类型', (id) => categoryIds.has(id));
   if (isRefusal(category_ids)) return category_ids;
   if (category_ids.length === 0) return bad('请选择邀约类型');
   const user = (id: number) => store.users.has(id);

@@ -10,24 +10,22 @@ import type {
   TextJson,
 } from '#protocol/settings/SettingRecords.ts';
 import { viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
-import type { StoredTrend } from '../../model.ts';
-import { visibleTo } from '../trends/trendsRoutes.ts';
+import { visibleTrendById } from '../trends/trendsQueries.ts';
+import { newsOf, protocolOf, settingOf } from './settingsQueries.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-  // What a guest may open, everyone may.
-  const seenByAnyone = (t: StoredTrend | undefined) => t !== undefined && visibleTo(store, t, null);
-
   app.get(
     '/setting/header/image/info/',
     async (request): Promise<HeaderImageJson> => ({
-      image: viewsFor(request).media(store.settings.header_image),
+      image: viewsFor(request).media(await settingOf(reader(request), 'header_image')),
     }),
   );
 
   app.get('/setting/splash/info/', async (request) => {
-    const { splash } = store.settings;
+    const splash = await settingOf(reader(request), 'splash');
+    if (!splash) fail(404, '没有启动广告');
     const out: SplashJson = {
       id: splash.id,
       image: viewsFor(request).media(splash.image),
@@ -37,7 +35,12 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     // A post that not every viewer may see (private, friends only, deleted, a draft) is not pointed at.
     for (const key of ['trend', 'invitation', 'news'] as const) {
       if (splash[key] === undefined) continue;
-      if (key === 'trend' && !seenByAnyone(store.trends.get(Number(splash.trend)))) continue;
+      // What a guest may open, everyone may.
+      if (key === 'trend') {
+        const id = Number(splash.trend);
+        const seen = Number.isSafeInteger(id) && (await visibleTrendById(reader(request), id, null));
+        if (!seen) continue;
+      }
       out[key] = splash[key];
     }
     return out;
@@ -45,29 +48,36 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/setting/guide/image/list/', async (request) => {
     const views = viewsFor(request);
-    return store.settings.guide.map((g): GuideImageJson => ({ id: g.id, image: views.media(g.image) }));
+    const guide = (await settingOf(reader(request), 'guide')) ?? [];
+    return guide.map((g): GuideImageJson => ({ id: g.id, image: views.media(g.image) }));
   });
 
-  app.get('/setting/app/update/', async (): Promise<AppVersionJson[]> => store.settings.app_versions);
+  app.get(
+    '/setting/app/update/',
+    async (request): Promise<AppVersionJson[]> => (await settingOf(reader(request), 'app_versions')) ?? [],
+  );
 
-  app.get('/setting/list/', async (): Promise<SettingJson[]> => store.settings.list);
+  app.get(
+    '/setting/list/',
+    async (request): Promise<SettingJson[]> => (await settingOf(reader(request), 'list')) ?? [],
+  );
 
   /** The reasons a user picks from to report a post or a comment, in their order. */
-  app.get('/setting/report/reason/list/', async () =>
-    store.settings.report_reasons.map((r) => ({ id: r.id, name: r.name })),
+  app.get('/setting/report/reason/list/', async (request) =>
+    ((await settingOf(reader(request), 'report_reasons')) ?? []).map((r) => ({ id: r.id, name: r.name })),
   );
 
   app.get('/protocol/detail/:type/', async (request) => {
     const type = pathId(request, 'type');
-    const text = type === undefined ? undefined : store.texts.protocols[String(type)];
+    const text = type === undefined ? undefined : await protocolOf(reader(request), type);
     if (type === undefined || !text) fail(404, '协议不存在');
     return { type, title: text.title, content: text.content } satisfies TextJson;
   });
 
   app.get('/news/detail/:news_id/', async (request) => {
     const id = pathId(request, 'news_id');
-    const news = id === undefined ? undefined : store.texts.news.find((n) => n.id === id);
-    if (!news) fail(404, '资讯不存在');
-    return { id: news.id, title: news.title, content: news.content } satisfies TextJson;
+    const found = id === undefined ? undefined : await newsOf(reader(request), id);
+    if (!found) fail(404, '资讯不存在');
+    return { id: found.id, title: found.title, content: found.content } satisfies TextJson;
   });
 };

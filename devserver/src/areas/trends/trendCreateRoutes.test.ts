@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
 import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { allTrends, trendById } from './trendsQueries.ts';
 
 const server = serverForFile();
 let me = '';
@@ -62,6 +63,33 @@ async function post(over: Json = {}): Promise<Json> {
     ...over,
   };
 }
+
+/** What publishing and editing both refuse, with the server's "errmsg". */
+const REFUSALS: [string, Json, string][] = [
+  ['no title', { title: '' }, '请添加标题'],
+  ['no channel', { channel_ids: [] }, '请选择发布频道'],
+  ['four channels', { channel_ids: [1, 2, 3, 4] }, '最多选择3个频道'],
+  ['an unknown channel', { channel_ids: [999] }, '频道不存在'],
+  ['no picture', { images: [] }, '请上传图片'],
+  ['a video still uploading', { images: undefined, video: '' }, '上传视频中'],
+  ['a picture path that climbs out', { images: [{ image: '../../etc/passwd.png' }] }, '图片无效'],
+  ['a picture address instead of a path', { images: [{ image: 'http://evil.example/x.png' }] }, '图片无效'],
+  ['a picture never stored', { images: [{ image: 'uploads/20200101/nothing.png' }] }, '图片无效'],
+  [
+    'no place',
+    { district_code: undefined, address: undefined, longitude: undefined, latitude: undefined },
+    '请开启定位后再发布',
+  ],
+  ['a place off the map', { latitude: '123' }, '位置信息无效'],
+  ['an unknown type', { type: 5 }, '发布类型无效'],
+  [
+    'ten pictures',
+    { images: Array.from({ length: 10 }, () => ({ image: 'post/p01.png' })) },
+    '最多上传9张图片',
+  ],
+  ['a title of 51 characters', { title: '字'.repeat(51) }, '标题不能超过50个字'],
+  ['a text of 5001 characters', { content: '字'.repeat(5001) }, '正文不能超过5000个字'],
+];
 
 describe('GET /trends/channel/list/', () => {
   it('lists every channel in id order, also for a visitor', async () => {
@@ -124,26 +152,7 @@ describe('POST /trends/create/', () => {
     expect((await feed('page=1&type=0&channel=0', other)).some((t) => t.id === id)).toBe(false);
   });
 
-  it.each<[string, Json, string]>([
-    ['no title', { title: '' }, '请添加标题'],
-    ['no channel', { channel_ids: [] }, '请选择发布频道'],
-    ['four channels', { channel_ids: [1, 2, 3, 4] }, '最多选择3个频道'],
-    ['an unknown channel', { channel_ids: [999] }, '频道不存在'],
-    ['no picture', { images: [] }, '请上传图片'],
-    ['a video still uploading', { images: undefined, video: '' }, '上传视频中'],
-    ['a picture path that climbs out', { images: [{ image: '../../etc/passwd.png' }] }, '图片无效'],
-    ['a picture address instead of a path', { images: [{ image: 'http://evil.example/x.png' }] }, '图片无效'],
-    ['a picture never stored', { images: [{ image: 'uploads/20200101/nothing.png' }] }, '图片无效'],
-    [
-      'no place',
-      { district_code: undefined, address: undefined, longitude: undefined, latitude: undefined },
-      '请开启定位后再发布',
-    ],
-    ['a place off the map', { latitude: '123' }, '位置信息无效'],
-    ['an unknown type', { type: 5 }, '发布类型无效'],
-    ['a title of 51 characters', { title: '字'.repeat(51) }, '标题不能超过50个字'],
-    ['a text of 5001 characters', { content: '字'.repeat(5001) }, '正文不能超过5000个字'],
-  ])('refuses %s with "errmsg"', async (_, over, errmsg) => {
+  it.each(REFUSALS)('refuses %s with "errmsg"', async (_, over, errmsg) => {
     const res = await create(await post(over));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ errmsg });
@@ -152,5 +161,119 @@ describe('POST /trends/create/', () => {
   it('refuses a visitor', async () => {
     const res = await app().inject({ method: 'POST', url: '/api/trends/create/', payload: { type: 0 } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('PUT /trends/detail/{trend_id}/', () => {
+  const put = (id: unknown, body: Json, auth = me) =>
+    app().inject({
+      method: 'PUT',
+      url: `/api/trends/detail/${id}/`,
+      headers: { authorization: auth },
+      payload: body,
+    });
+  const detail = async (id: number, auth = me) =>
+    (await app().inject({ url: `/api/trends/detail/${id}/`, headers: { authorization: auth } })).json<Json>();
+  const storedPaths = (t: Json) =>
+    (t.images as { image: string }[]).map((i) => i.image.slice(i.image.indexOf('/images/') + 8));
+  const made = async (over: Json = {}) => (await create(await post(over))).json<{ id: number }>().id;
+
+  it('the author’s edit replaces what the body sets and keeps the counters, the comments and the age', async () => {
+    const id = await made();
+    await app().inject({
+      method: 'POST',
+      url: '/api/trends/liked/',
+      headers: { authorization: other },
+      payload: { trend_id: id },
+    });
+    const before = await detail(id);
+    const paths = [await upload('post/p03.png'), 'post/p01.png'];
+    const res = await put(
+      id,
+      await post({
+        images: paths.map((image) => ({ image })),
+        title: '改过的标题',
+        content: '改过的正文',
+        channel_ids: [5],
+        subject_ids: [3],
+        visibility: 1,
+      }),
+    );
+    expect(res.statusCode).toBe(200);
+    const after = await detail(id);
+    expect(storedPaths(after)).toEqual(paths);
+    expect(after).toMatchObject({
+      title: '改过的标题',
+      content: '改过的正文',
+      channels: [{ id: 5 }],
+      subjects: [{ id: 3 }],
+      visibility: 1,
+      liked_nums: 1,
+      create_time: before.create_time,
+    });
+    expect((await feed('page=1&type=0&channel=5', me))[0]).toMatchObject({ id, title: '改过的标题' });
+    expect((await feed('page=1&type=0&channel=2', me)).some((t) => t.id === id)).toBe(false);
+  });
+
+  it('a draft sent with "type" 0 is published: it leads the feed and leaves the drafts', async () => {
+    const draft = (await create({ type: 1, images: [{ image: await upload('post/p02.png') }] })).json<{
+      id: number;
+    }>().id;
+    expect((await put(draft, await post({ title: '草稿发布了' }))).statusCode).toBe(200);
+    expect((await feed('page=1&type=0&channel=0', other))[0]).toMatchObject({
+      id: draft,
+      title: '草稿发布了',
+    });
+    expect((await detail(draft, other)).type).toBe(0);
+  });
+
+  it('keeps a hot post hot and never turns a published post back into a draft', async () => {
+    const hot = (await allTrends(app().db)).find((t) => t.type === 2 && t.del_flag === 0);
+    if (!hot) throw new Error('the seed has no hot post');
+    const owner = await loginAs(app(), hot.user_id);
+    expect((await put(hot.id, await post(), owner)).statusCode).toBe(200);
+    expect((await trendById(app().db, hot.id))?.type).toBe(2);
+    const res = await put(hot.id, await post({ type: 1 }), owner);
+    expect(res.json()).toEqual({ errmsg: '已发布的动态不能存为草稿' });
+  });
+
+  it.each(REFUSALS)('refuses %s with "errmsg", as publishing does', async (_, over, errmsg) => {
+    const id = await made();
+    const res = await put(id, await post(over));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errmsg });
+    expect((await detail(id)).title).toBe('周末的海边');
+  });
+
+  it.each<[string, (id: number) => Promise<{ statusCode: number }>, number]>([
+    ['another user', async (id) => put(id, await post(), other), 403],
+    [
+      'a visitor',
+      async (id) => app().inject({ method: 'PUT', url: `/api/trends/detail/${id}/`, payload: {} }),
+      401,
+    ],
+    ['an unknown post', async () => put(999999, await post()), 404],
+    ['a path that is no id', async () => put('abc', await post()), 404],
+    [
+      'a deleted post',
+      async (id) => {
+        await app().inject({
+          method: 'DELETE',
+          url: `/api/trends/detail/${id}/`,
+          headers: { authorization: me },
+        });
+        return put(id, await post());
+      },
+      404,
+    ],
+  ])('refuses %s', async (_, send, status) => {
+    const id = await made();
+    expect((await send(id)).statusCode).toBe(status);
+    if (status !== 404) expect((await detail(id)).title).toBe('周末的海边');
+  });
+
+  it('answers 404 to another user for an author’s draft, which they cannot see', async () => {
+    const draft = (await create({ type: 1, images: [{ image: 'post/p01.png' }] })).json<{ id: number }>().id;
+    expect((await put(draft, await post(), other)).statusCode).toBe(404);
   });
 });

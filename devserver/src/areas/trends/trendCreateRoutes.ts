@@ -1,11 +1,12 @@
 /**
  * Publishing a post, or keeping it as a draft: POST /trends/create/ with "type" 0 (publish) or 1
- * (draft), and the channel list the publishing page chooses from.
+ * (draft); its author's edit of it, or the publication of the draft: PUT /trends/detail/{id}/; and
+ * the channel list the publishing pages choose from.
  */
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ChannelJson } from '#protocol/trends/TrendRecords.ts';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { currentUser, requireUser } from '../../auth.ts';
 import {
   chars,
   choice,
@@ -16,12 +17,19 @@ import {
   publishTypeOf,
   textsOf,
 } from '../../createBody.ts';
-import { bodyOf, fail, textOf } from '../../http.ts';
+import type { Db } from '../../db/Database.ts';
+import { knownIds } from '../../db/knownIds.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import { bodyOf, fail, pathId, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 // The region names the invitations know serve posts too.
 import { districtOf } from '../invitations/invitationRules.ts';
+import { trendAnswer } from './trendAnswers.ts';
+import { insertTrend, type NewTrend, updateTrend } from './trendsQueries.ts';
+import { ownTrend } from './trendsRoutes.ts';
+import { topics } from './trendsTables.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -60,8 +68,28 @@ function channelsOf(store: Store, body: Record<string, unknown>, publishing: boo
   return ids;
 }
 
-/** The stored post a create body makes; refuses a body that cannot be one. */
-export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
+/** What a body sets of a post: publishing and editing read and refuse it alike. */
+export type TrendFields = Pick<
+  StoredTrend,
+  | 'title'
+  | 'content'
+  | 'type'
+  | 'images'
+  | 'video'
+  | 'channel_ids'
+  | 'subject_ids'
+  | 'notify_user_ids'
+  | 'address'
+  | 'district'
+  | 'city_code'
+  | 'longitude'
+  | 'latitude'
+  | 'visibility'
+  | 'group'
+>;
+
+/** The fields of a create or edit body; refuses a body that cannot be a post. */
+export async function trendFieldsOf(request: FastifyRequest, db: Db): Promise<TrendFields> {
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
@@ -74,22 +102,18 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
     needed: false,
   });
   const channel_ids = channelsOf(store, body, publishing);
-  const subject_ids = idList(body.subject_ids, store.topics, '话题不存在');
+  const subject_ids = await knownIds(db, topics, body.subject_ids, '话题不存在');
   const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
   const place = placeOf(body, publishing);
   const visibility = choice(body.visibility, [0, 1, 2], 0, '可见范围无效');
   const group = choice(body.group, [0, 1], 0, '参数无效');
   const { images, video } = await mediaOf(request, body, publishing);
   return {
-    id: store.nextId(store.trends),
-    user_id: me.id,
     title,
     content,
     type,
     images,
     video,
-    video_width: null,
-    video_height: null,
     channel_ids,
     subject_ids,
     notify_user_ids,
@@ -100,10 +124,19 @@ export async function trendFromBody(request: FastifyRequest): Promise<StoredTren
     latitude: place?.latitude ?? 0,
     visibility,
     group,
+  };
+}
+
+/** The stored post a create body makes; refuses a body that cannot be one. */
+export async function trendFromBody(request: FastifyRequest, db: Db): Promise<NewTrend> {
+  const fields = await trendFieldsOf(request, db);
+  return {
+    user_id: currentUser(request).id,
+    ...fields,
+    video_width: null,
+    video_height: null,
     views: 0,
     shared: 0,
-    liked_user_ids: [],
-    collected_user_ids: [],
     create_time: formatDateTime(new Date()),
     del_flag: 0,
   };
@@ -120,9 +153,35 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
   );
 
   /** POST /trends/create/: a published post goes into the feeds it belongs to; a draft stays the owner's. */
-  app.post('/trends/create/', { preHandler: requireUser }, async (request) => {
-    const trend = await trendFromBody(request);
-    store.trends.set(trend.id, trend);
-    return viewsFor(request).trend(trend);
+  app.post('/trends/create/', { preHandler: requireUser }, async (request) =>
+    inTransaction(request, async (db) => {
+      const trend = await insertTrend(db, await trendFromBody(request, db));
+      return trendAnswer(db, request, trend);
+    }),
+  );
+
+  /**
+   * PUT /trends/detail/{trend_id}/: the author's post takes the body's fields as publishing reads
+   * them; its counters, comments and age stay. A draft sent with "type" 0 is published now; a
+   * published post is never turned back into a draft.
+   */
+  app.put('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
+    return inTransaction(request, async (db) => {
+      const trend = await ownTrend(db, request, '只能编辑自己的动态');
+      const fields = await trendFieldsOf(request, db);
+      const wasDraft = trend.type === 1;
+      if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');
+      const sameVideo = fields.video !== null && fields.video === trend.video;
+      const change: Partial<StoredTrend> = {
+        ...fields,
+        // a hot post stays hot
+        type: wasDraft ? fields.type : trend.type,
+        video_width: sameVideo ? trend.video_width : null,
+        video_height: sameVideo ? trend.video_height : null,
+      };
+      if (wasDraft && fields.type === 0) change.create_time = formatDateTime(new Date());
+      await updateTrend(db, trend.id, change);
+      return trendAnswer(db, request, { ...trend, ...change });
+    });
   });
 };

@@ -1,13 +1,14 @@
 /** The seeded posts (oldest first, so a higher id is newer) and topics. */
 
 import { makeTopic, makeTrend } from '../../factories.ts';
-import type { StoredTrend, StoredUser } from '../../model.ts';
+import type { StoredImage, StoredTrend, StoredUser } from '../../model.ts';
 import type { Random } from '../../random.ts';
 import { CITIES, districtOf, fill, seedPlace } from '../../seeding/cities.ts';
 import { type MediaIndex, pickImages } from '../../seeding/MediaIndex.ts';
 import { minutesBefore } from '../../seeding/seedClock.ts';
 import type { SeedContext } from '../Area.ts';
 import { CHANNELS } from '../channels/channelsSeed.ts';
+import type { ViewLog } from './ownListsRoutes.ts';
 import type { TrendsWorld } from './trendsArea.ts';
 
 const TOPICS = [
@@ -32,6 +33,12 @@ const TOPICS = [
   '治愈系风景',
   '春日限定',
 ];
+
+function fixedImages(media: MediaIndex, from: number, count: number): StoredImage[] {
+  return media.posts
+    .slice(from, from + count)
+    .map((m) => ({ image: m.path, width: m.width, height: m.height }));
+}
 
 function buildTrends(rng: Random, media: MediaIndex, users: StoredUser[], count: number): StoredTrend[] {
   const trends: StoredTrend[] = [];
@@ -102,11 +109,52 @@ function buildTrends(rng: Random, media: MediaIndex, users: StoredUser[], count:
     );
   }
   trends.push(makeTrend({ id: trends.length + 1, user_id: 2, del_flag: 1, create_time: minutesBefore(500) }));
+  // Drafts of two more demo users, one of them a video; fixed media, so the posts before keep their draw.
+  const video = media.videos[0];
+  const more = [
+    { user_id: 2, title: '周末骑行路线', content: '', images: fixedImages(media, 3, 3), video: null },
+    { user_id: 4, title: '', content: '海边的傍晚', images: [], video },
+  ];
+  for (const d of more) {
+    const id = trends.length + 1;
+    trends.push(
+      makeTrend({
+        id,
+        user_id: d.user_id,
+        type: 1,
+        title: d.title,
+        content: d.content,
+        images: d.images,
+        video: d.video?.path ?? null,
+        video_width: d.video?.width ?? null,
+        video_height: d.video?.height ?? null,
+        channel_ids: [],
+        views: 0,
+        create_time: minutesBefore(20 + id),
+      }),
+    );
+  }
   return trends;
+}
+
+/**
+ * The first demo user's browse history: 25 public posts of others, opened an hour apart (oldest
+ * first, as the table keeps them), so the history pages. Built without the PRNG.
+ */
+function firstUsersHistory(trends: StoredTrend[]): ViewLog[] {
+  const seen = trends.filter(
+    (t) => t.user_id !== 1 && t.type !== 1 && t.del_flag === 0 && t.visibility === 0,
+  );
+  return seen.slice(0, 25).map((t, i) => ({
+    user_id: 1,
+    trend_id: t.id,
+    create_time: minutesBefore((25 - i) * 60),
+  }));
 }
 
 export function trendsSeed(ctx: SeedContext): TrendsWorld {
   const { rng, media, options } = ctx;
+  const trends = buildTrends(rng, media, ctx.earlier('users'), options.trends ?? 1000);
   return {
     topics: TOPICS.map((name, i) =>
       makeTopic({
@@ -116,7 +164,8 @@ export function trendsSeed(ctx: SeedContext): TrendsWorld {
         introduce: `一起聊聊#${name}`,
       }),
     ),
-    trends: buildTrends(rng, media, ctx.earlier('users'), options.trends ?? 1000),
+    trends,
     reports: [],
+    view_logs: firstUsersHistory(trends),
   };
 }

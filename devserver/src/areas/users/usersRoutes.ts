@@ -3,11 +3,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
-import { fail, intOf, queryOf } from '../../http.ts';
-import type { StoredUser } from '../../model.ts';
+import { reader } from '../../db/transaction.ts';
+import { fail, intOf, pathId, queryOf } from '../../http.ts';
+import type { Follow, StoredUser } from '../../model.ts';
 import { paged } from '../../paging.ts';
+import { trendCountsOf } from '../trends/trendsQueries.ts';
 
 export const USER_PAGE_SIZE = 20;
+
+/** What another user is told of a list its owner hid. */
+export const FOLLOWS_HIDDEN = '用户设置关注列表不可见';
+export const FANS_HIDDEN = '用户设置粉丝列表不可见';
 
 /** The search text "q", trimmed; absent is empty. */
 function searchText(request: FastifyRequest): string {
@@ -22,34 +28,104 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/currentUser/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    return { ...viewsFor(request).ownUser(user), im_usersig: userSigFor(app, user) } satisfies OwnUserJson;
+    const posts = await trendCountsOf(reader(request), user.id);
+    return {
+      ...viewsFor(request).ownUser(user, posts),
+      im_usersig: userSigFor(app, user),
+    } satisfies OwnUserJson;
   });
 
   /**
-   * GET /users/flow/list/?page&type&q: the users I follow, newest follow first; "type" 0 all,
-   * 1 special follows, 2 mutual follows; "q" a text the nickname holds.
+   * The user whose list a request asks for: "user_id" when given, else the caller. Another user's
+   * follow or fan list is refused when they hid it.
+   */
+  const listOwner = (request: FastifyRequest, hidden: (u: StoredUser) => boolean, refusal: string) => {
+    const me = currentUser(request);
+    const raw = queryOf(request).user_id;
+    if (raw === undefined || raw === '') return me;
+    const id = intOf(raw);
+    const owner = id === undefined ? undefined : app.store.users.get(id);
+    if (!owner) fail(404, '用户不存在');
+    if (owner.id !== me.id && hidden(owner)) fail(403, refusal);
+    return owner;
+  };
+
+  const row = (request: FastifyRequest, f: Follow, u: StoredUser, status: number): FollowJson => ({
+    id: u.id,
+    type: f.special ? 1 : 0,
+    special: f.special,
+    status,
+    introduce: u.introduce,
+    create_time: f.create_time,
+    target_user: viewsFor(request).userBrief(u),
+  });
+
+  /** Newest follow first. */
+  const newest = (a: Follow, b: Follow) =>
+    a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0;
+
+  /** The follows whose other side is a known user whose nickname holds the search text. */
+  const listed = (request: FastifyRequest, follows: Follow[], other: (f: Follow) => number) => {
+    const text = searchText(request);
+    return follows
+      .sort(newest)
+      .map((f) => ({ f, u: app.store.users.get(other(f)) }))
+      .filter((x): x is { f: Follow; u: StoredUser } => x.u !== undefined && nicknameHas(x.u, text));
+  };
+
+  /**
+   * GET /users/flow/list/?page&type&q[&user_id]: the users the owner (the caller, or "user_id")
+   * follows, newest follow first; "type" 0 all, 1 special follows, 2 mutual follows; "q" a text the
+   * nickname holds. Each row's "target_user" "flow" is the caller's own follow.
    */
   app.get('/users/flow/list/', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
+    const owner = listOwner(request, (u) => u.follow_status === 0, FOLLOWS_HIDDEN);
     const type = intOf(queryOf(request).type) ?? 0;
     if (type < 0 || type > 2) fail(400, '关注类型无效');
-    const text = searchText(request);
-    const views = viewsFor(request);
-    const rows = app.store.follows
-      .filter((f) => f.user_id === me.id)
+    const follows = app.store.follows
+      .filter((f) => f.user_id === owner.id)
       .filter((f) => type !== 1 || f.special)
-      .filter((f) => type !== 2 || app.store.isFollowing(f.target_id, me.id))
-      .map((f) => ({ f, u: app.store.users.get(f.target_id) }))
-      .filter((x): x is { f: (typeof x)['f']; u: StoredUser } => x.u !== undefined && nicknameHas(x.u, text))
-      .sort((a, b) => (a.f.create_time < b.f.create_time ? 1 : a.f.create_time > b.f.create_time ? -1 : 0))
-      .map(
-        ({ f, u }): FollowJson => ({
-          id: u.id,
-          special: f.special,
-          create_time: f.create_time,
-          target_user: views.userBrief(u),
-        }),
-      );
+      .filter((f) => type !== 2 || app.store.isFollowing(f.target_id, owner.id));
+    const rows = listed(request, follows, (f) => f.target_id).map(({ f, u }) =>
+      row(request, f, u, app.store.isFollowing(u.id, owner.id) ? 2 : 1),
+    );
+    return paged(request, rows, USER_PAGE_SIZE);
+  });
+
+  /**
+   * GET /users/fans/list/?page&q[&user_id]: the users who follow the owner, newest first; "status"
+   * 2 where the owner follows the fan back.
+   */
+  app.get('/users/fans/list/', { preHandler: requireUser }, async (request) => {
+    const owner = listOwner(request, (u) => u.fans_status === 0, FANS_HIDDEN);
+    const follows = app.store.follows.filter((f) => f.target_id === owner.id);
+    const rows = listed(request, follows, (f) => f.user_id).map(({ f, u }) =>
+      row(request, f, u, app.store.isFollowing(owner.id, u.id) ? 2 : 1),
+    );
+    return paged(request, rows, USER_PAGE_SIZE);
+  });
+
+  /** POST /users/flow/special/{user_id}/: sets or clears the special mark of a user I follow. */
+  app.post('/users/flow/special/:user_id/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const target = pathId(request, 'user_id');
+    if (target === undefined || !app.store.users.has(target)) fail(404, '用户不存在');
+    const follow = app.store.follows.find((f) => f.user_id === me.id && f.target_id === target);
+    if (!follow) fail(400, '请先关注该用户');
+    follow.special = !follow.special;
+    return { special: follow.special };
+  });
+
+  /** GET /users/black/list/?page: the users I block, the latest block first. */
+  app.get('/users/black/list/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const views = viewsFor(request);
+    const rows = app.store.blocks
+      .filter((b) => b.user_id === me.id)
+      .reverse()
+      .map((b) => app.store.users.get(b.target_id))
+      .filter((u): u is StoredUser => u !== undefined)
+      .map((u) => views.userBrief(u));
     return paged(request, rows, USER_PAGE_SIZE);
   });
 

@@ -193,6 +193,27 @@ function buildFollows(rng: Random, users: StoredUser[]): Follow[] {
   return follows;
 }
 
+/** Users the first demo user blocks (none of them follows or is followed by that user). */
+const BLOCKED_BY_FIRST = [31, 32, 33, 34, 35, 36];
+
+/**
+ * The first demo user's lists, long enough to page (20 a page): more follows (a few of them
+ * special) and fans, and a black list. Added without the PRNG, so the later areas' seed stays.
+ */
+function widenFirstUsersLists(follows: Follow[]): Follow[] {
+  const has = (a: number, b: number) => follows.some((f) => f.user_id === a && f.target_id === b);
+  const add = (a: number, b: number, minutes: number, special = false) => {
+    if (!has(a, b)) follows.push({ user_id: a, target_id: b, special, create_time: minutesBefore(minutes) });
+  };
+  // User 9 stays a stranger to the first demo user: the server's tests follow and block it anew.
+  for (let id = 7; id <= 25; id++) if (id !== 9) add(1, id, 60 * 24 * 70 + id * 97, id <= 10);
+  for (let id = 10; id <= 30; id++) add(id, 1, 60 * 24 * 65 + id * 89);
+  const blocked = new Set(BLOCKED_BY_FIRST);
+  return follows.filter(
+    (f) => !((f.user_id === 1 && blocked.has(f.target_id)) || (f.target_id === 1 && blocked.has(f.user_id))),
+  );
+}
+
 export function usersSeed({ rng, media }: SeedContext): UsersWorld {
   const users = buildUsers(rng, media);
   const credentials = users.map((u) => ({
@@ -201,6 +222,10 @@ export function usersSeed({ rng, media }: SeedContext): UsersWorld {
     username: `lanyou${u.id}`,
     password_hash: hashPasswordSync(DEMO_PASSWORD, rng.hex(32)),
   }));
-  const follows = buildFollows(rng, users);
-  return { users, credentials, follows, blocks: [{ user_id: 7, target_id: 3 }] };
+  const follows = widenFirstUsersLists(buildFollows(rng, users));
+  const blocks = [
+    { user_id: 7, target_id: 3 },
+    ...BLOCKED_BY_FIRST.map((id) => ({ user_id: 1, target_id: id })),
+  ];
+  return { users, credentials, follows, blocks };
 }

@@ -1,0 +1,206 @@
+import type { ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Avatar } from '../../components/common/Avatar';
+import { GradientButton } from '../../components/common/GradientButton';
+import { LoadingMore } from '../../components/common/LoadingMore';
+import { Nodata } from '../../components/common/Nodata';
+import { RadiusContainer } from '../../components/common/RadiusContainer';
+import { ImageUtils } from '../../tool/ImageUtils';
+import { useEndReach } from '../../ui/listHooks';
+import { u } from '../../ui/units';
+import './userLists.css';
+
+/** The last slot: the spinner while a next page exists. */
+function ListFooter({ context }: { context?: { hasMore: boolean } }) {
+  return <div className="user-list-footer">{context?.hasMore ? <LoadingMore /> : null}</div>;
+}
+const FOOTER = { Footer: ListFooter };
+
+export interface UserListFrameProps<R> {
+  rows: readonly R[];
+  hasMore: boolean;
+  /** the count line; none on the black list */
+  countText?: string;
+  /** the search box's text and its every change; no box when absent */
+  search?: { text: string; onChange: (text: string) => void };
+  rowKey: (row: R) => string;
+  renderRow: (row: R) => ReactNode;
+  loadMore: () => void;
+  label: string;
+}
+
+/**
+ * The frame of the user lists under their header: the search box, the count line and the rows
+ * (virtualised: a list may run to thousands), `Nodata` while there are none.
+ */
+export function UserListFrame<R>({
+  rows,
+  hasMore,
+  countText,
+  search,
+  rowKey,
+  renderRow,
+  loadMore,
+  label,
+}: UserListFrameProps<R>) {
+  const endReach = useEndReach(loadMore);
+  return (
+    <>
+      {search && (
+        <div className="user-list-search" style={{ margin: `${u(20)} ${u(30)} 0`, height: u(68) }}>
+          <img
+            src={ImageUtils.getAssetImage('home-search-14')}
+            alt=""
+            style={{ width: u(28), height: u(28) }}
+          />
+          <input
+            type="search"
+            enterKeyHint="search"
+            placeholder="搜索用户昵称"
+            aria-label="搜索用户昵称"
+            value={search.text}
+            onChange={(e) => search.onChange(e.target.value)}
+            style={{ fontSize: u(28) }}
+          />
+        </div>
+      )}
+      {countText !== undefined && (
+        <div className="user-list-count" style={{ padding: `${u(24)} ${u(30)} ${u(8)}`, fontSize: u(26) }}>
+          {countText}
+        </div>
+      )}
+      <section className="user-list-area" aria-label={label}>
+        {rows.length === 0 ? (
+          <Nodata />
+        ) : (
+          <Virtuoso
+            className="user-list"
+            data={rows}
+            computeItemKey={(_, r) => rowKey(r)}
+            {...endReach}
+            increaseViewportBy={300}
+            itemContent={(_, r) => renderRow(r)}
+            context={{ hasMore }}
+            components={FOOTER}
+          />
+        )}
+      </section>
+    </>
+  );
+}
+
+/** A row: the avatar (a tap opens the home page when `onAvatar` is given), the nickname, the introduction and the buttons. */
+export function UserRow({
+  avatar,
+  nickname,
+  introduce,
+  onAvatar,
+  children,
+}: {
+  avatar: string | undefined;
+  nickname: string | undefined;
+  introduce?: string;
+  onAvatar?: () => void;
+  children: ReactNode;
+}) {
+  const face = <Avatar src={avatar} size={88} />;
+  return (
+    <div className="user-row" data-testid="user-row" style={{ padding: `${u(20)} ${u(30)}`, gap: u(20) }}>
+      {onAvatar ? (
+        <button
+          type="button"
+          className="user-row-avatar"
+          aria-label={`${nickname ?? ''}的主页`}
+          onClick={onAvatar}
+        >
+          {face}
+        </button>
+      ) : (
+        <span className="user-row-avatar">{face}</span>
+      )}
+      <div className="user-row-text">
+        <div className="user-row-name" style={{ fontSize: u(30) }}>
+          {nickname}
+        </div>
+        {introduce !== undefined && (
+          <div className="user-row-intro" style={{ fontSize: u(24), marginTop: u(6) }}>
+            {introduce}
+          </div>
+        )}
+      </div>
+      <div className="user-row-buttons" style={{ gap: u(16) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The bordered button: names the relation in force; a tap undoes it. */
+export function StateButton({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <RadiusContainer
+      radius={28}
+      height={56}
+      width={title.length > 4 ? 180 : 136}
+      title={title}
+      fontSize={24}
+      titleColor="var(--c3)"
+      containerColor="var(--white)"
+      borderColor="var(--border)"
+      borderWidth={2}
+      onTap={onTap}
+    />
+  );
+}
+
+/** The filled button: names the action that sets the relation. */
+export function ActionButton({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <GradientButton onTap={onTap} width={136} height={56} radius={28}>
+      <span style={{ color: 'var(--white)', fontSize: u(24) }}>{title}</span>
+    </GradientButton>
+  );
+}
+
+/** The header with tab titles: the back icon at the left, the titles centred. */
+export function TabHeader({
+  titles,
+  selected,
+  onChoose,
+  onBack,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onChoose: (index: number) => void;
+  onBack: () => void;
+}) {
+  return (
+    <header className="user-tab-header" style={{ height: `calc(env(safe-area-inset-top, 0px) + ${u(88)})` }}>
+      <button
+        type="button"
+        aria-label="返回"
+        className="user-tab-back"
+        onClick={onBack}
+        style={{ width: u(88), height: u(88) }}
+      >
+        <img src={ImageUtils.getAssetImage('icon-black')} alt="" style={{ width: u(40), height: u(28) }} />
+      </button>
+      <div className="user-tab-titles" role="tablist" style={{ gap: u(48) }}>
+        {titles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={i === selected ? 'user-tab on' : 'user-tab'}
+            onClick={() => onChoose(i)}
+            style={{ fontSize: u(30) }}
+          >
+            {title}
+            <span className="user-tab-bar" style={{ width: u(32), height: u(6), marginTop: u(6) }} />
+          </button>
+        ))}
+      </div>
+    </header>
+  );
+}

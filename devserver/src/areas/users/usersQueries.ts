@@ -1,0 +1,191 @@
+/** The users area's queries: the routes, the other areas and the seed read and write through these. */
+import { and, asc, count, eq, inArray, or } from 'drizzle-orm';
+import type { Db } from '../../db/Database.ts';
+import type { Block, Credential, Follow, StoredUser } from '../../model.ts';
+import type { UsersWorld } from './usersArea.ts';
+import { blocks, credentials, follows, users } from './usersTables.ts';
+
+export async function writeUsersWorld(db: Db, world: UsersWorld): Promise<void> {
+  if (world.users.length > 0) await db.insert(users).values(world.users);
+  if (world.credentials.length > 0) await db.insert(credentials).values(world.credentials);
+  if (world.follows.length > 0) await db.insert(follows).values(world.follows);
+  if (world.blocks.length > 0) await db.insert(blocks).values(world.blocks);
+}
+
+export async function userById(db: Db, id: number): Promise<StoredUser | undefined> {
+  const [row] = await db.select().from(users).where(eq(users.id, id));
+  return row;
+}
+
+/** The users of `ids` that exist, by id. */
+export async function usersByIds(db: Db, ids: Iterable<number>): Promise<Map<number, StoredUser>> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return new Map();
+  const rows = await db.select().from(users).where(inArray(users.id, wanted));
+  return new Map(rows.map((u) => [u.id, u]));
+}
+
+export async function userByImName(db: Db, imUsername: string): Promise<StoredUser | undefined> {
+  const [row] = await db.select().from(users).where(eq(users.im_username, imUsername));
+  return row;
+}
+
+/** A new user (its id taken from the table's sequence unless `user.id` is given). */
+export async function insertUser(
+  db: Db,
+  user: Omit<StoredUser, 'id'> & { id?: number },
+): Promise<StoredUser> {
+  const [row] = await db.insert(users).values(user).returning();
+  return row;
+}
+
+export async function updateUser(
+  db: Db,
+  id: number,
+  changes: Partial<Omit<StoredUser, 'id'>>,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.update(users).set(changes).where(eq(users.id, id));
+}
+
+export async function credentialOf(db: Db, userId: number): Promise<Credential | undefined> {
+  const [row] = await db.select().from(credentials).where(eq(credentials.user_id, userId));
+  return row;
+}
+
+/** The credential whose mobile or (non-empty) account name is `account`. */
+export async function credentialByAccount(db: Db, account: string): Promise<Credential | undefined> {
+  const byMobile = eq(credentials.mobile, account);
+  const [row] = await db
+    .select()
+    .from(credentials)
+    .where(account === '' ? byMobile : or(byMobile, eq(credentials.username, account)))
+    .orderBy(asc(credentials.user_id))
+    .limit(1);
+  return row;
+}
+
+export async function credentialByMobile(db: Db, mobile: string): Promise<Credential | undefined> {
+  const [row] = await db.select().from(credentials).where(eq(credentials.mobile, mobile));
+  return row;
+}
+
+export async function credentialByUsername(db: Db, username: string): Promise<Credential | undefined> {
+  if (username === '') return undefined;
+  const [row] = await db.select().from(credentials).where(eq(credentials.username, username));
+  return row;
+}
+
+export async function insertCredential(db: Db, credential: Credential): Promise<void> {
+  await db.insert(credentials).values(credential);
+}
+
+export async function updateCredential(
+  db: Db,
+  userId: number,
+  changes: Partial<Omit<Credential, 'user_id'>>,
+): Promise<void> {
+  await db.update(credentials).set(changes).where(eq(credentials.user_id, userId));
+}
+
+export async function isFollowing(db: Db, userId: number, targetId: number): Promise<boolean> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(follows)
+    .where(and(eq(follows.user_id, userId), eq(follows.target_id, targetId)));
+  return (row?.n ?? 0) > 0;
+}
+
+export async function followOf(db: Db, userId: number, targetId: number): Promise<Follow | undefined> {
+  const [row] = await db
+    .select()
+    .from(follows)
+    .where(and(eq(follows.user_id, userId), eq(follows.target_id, targetId)));
+  return row;
+}
+
+/** Whom the user follows, and who follows the user. */
+export async function followsOf(db: Db, userId: number): Promise<Follow[]> {
+  return db.select().from(follows).where(eq(follows.user_id, userId));
+}
+
+export async function fansOf(db: Db, userId: number): Promise<Follow[]> {
+  return db.select().from(follows).where(eq(follows.target_id, userId));
+}
+
+/** Follows and fans counted for each of `ids`. */
+export async function followCounts(
+  db: Db,
+  ids: Iterable<number>,
+): Promise<Map<number, { flow_nums: number; fans_nums: number }>> {
+  const wanted = [...new Set(ids)];
+  const out = new Map(wanted.map((id) => [id, { flow_nums: 0, fans_nums: 0 }]));
+  if (wanted.length === 0) return out;
+  const following = await db
+    .select({ id: follows.user_id, n: count() })
+    .from(follows)
+    .where(inArray(follows.user_id, wanted))
+    .groupBy(follows.user_id);
+  const fans = await db
+    .select({ id: follows.target_id, n: count() })
+    .from(follows)
+    .where(inArray(follows.target_id, wanted))
+    .groupBy(follows.target_id);
+  for (const r of following) out.get(r.id)!.flow_nums = r.n;
+  for (const r of fans) out.get(r.id)!.fans_nums = r.n;
+  return out;
+}
+
+export async function addFollow(db: Db, follow: Follow): Promise<void> {
+  await db.insert(follows).values(follow).onConflictDoNothing();
+}
+
+export async function removeFollow(db: Db, userId: number, targetId: number): Promise<void> {
+  await db.delete(follows).where(and(eq(follows.user_id, userId), eq(follows.target_id, targetId)));
+}
+
+export async function setSpecialFollow(
+  db: Db,
+  userId: number,
+  targetId: number,
+  special: boolean,
+): Promise<void> {
+  await db
+    .update(follows)
+    .set({ special })
+    .where(and(eq(follows.user_id, userId), eq(follows.target_id, targetId)));
+}
+
+export async function hasBlocked(db: Db, userId: number, targetId: number): Promise<boolean> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(blocks)
+    .where(and(eq(blocks.user_id, userId), eq(blocks.target_id, targetId)));
+  return (row?.n ?? 0) > 0;
+}
+
+export async function blocksOf(db: Db, userId: number): Promise<Block[]> {
+  return db.select().from(blocks).where(eq(blocks.user_id, userId));
+}
+
+/**
+ * Puts `target` on `me`'s black list, or takes them off; answers whether `me` blocks `target` now.
+ * A block ends the follows both ways.
+ */
+export async function toggleBlock(db: Db, me: number, target: number): Promise<boolean> {
+  const removed = await db
+    .delete(blocks)
+    .where(and(eq(blocks.user_id, me), eq(blocks.target_id, target)))
+    .returning();
+  if (removed.length > 0) return false;
+  await db.insert(blocks).values({ user_id: me, target_id: target }).onConflictDoNothing();
+  await db
+    .delete(follows)
+    .where(
+      or(
+        and(eq(follows.user_id, me), eq(follows.target_id, target)),
+        and(eq(follows.user_id, target), eq(follows.target_id, me)),
+      ),
+    );
+  return true;
+}

@@ -1,0 +1,117 @@
+/**
+ * The server's database: PGlite (PostgreSQL in WebAssembly) in the data folder by default, in memory
+ * for tests, or a PostgreSQL server through node-postgres when a "postgres://" address is given.
+ * Both drivers answer the same typed `Db`, so queries never know which one runs them.
+ */
+import { mkdirSync } from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
+import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
+import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg-core';
+import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
+import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
+import pg from 'pg';
+
+/** The query builder over either driver. A transaction is one too, so queries take a `Db`. */
+export type Db = PgDatabase<PgQueryResultHKT>;
+export type Tx = PgTransaction<PgQueryResultHKT>;
+
+/** Where the data lives. */
+export type DatabaseTarget =
+  /** a PostgreSQL server */
+  | { url: string }
+  /** PGlite in this folder (made when missing) */
+  | { dir: string }
+  /** PGlite in memory, optionally started from a dump of another (`Database.dump`) */
+  | { memory: true; from?: Blob };
+
+/** What setting up the schema may do while it holds the database to itself. */
+export interface SetupSession {
+  db: Db;
+  /** Runs a folder's migrations not yet run, recorded in their own journal table. */
+  migrate(folder: string, journal: string): Promise<void>;
+}
+
+export interface Database {
+  db: Db;
+  kind: 'pglite' | 'postgres';
+  /**
+   * Runs `work` with the database to itself: other server processes on the same PostgreSQL server
+   * wait, so two starting at once do not both migrate or both seed.
+   */
+  setup<T>(work: (session: SetupSession) => Promise<T>): Promise<T>;
+  /** A copy of an in-memory or folder database, to start another from (PGlite only). */
+  dump(): Promise<Blob>;
+  close(): Promise<void>;
+}
+
+/** Where drizzle keeps the journals of the migrations run. */
+const JOURNAL_SCHEMA = 'drizzle';
+/** The advisory lock the server processes take while they set the database up. */
+const SETUP_LOCK = 4_202_630;
+
+export async function openDatabase(target: DatabaseTarget): Promise<Database> {
+  return 'url' in target ? openServer(target.url) : openPglite(target);
+}
+
+async function openPglite(target: { dir: string } | { memory: true; from?: Blob }): Promise<Database> {
+  let client: PGlite;
+  if ('dir' in target) {
+    mkdirSync(target.dir, { recursive: true });
+    client = await PGlite.create(target.dir);
+  } else {
+    client = await PGlite.create(target.from ? { loadDataDir: target.from } : {});
+  }
+  const db = drizzlePglite({ client });
+  return {
+    db: db as unknown as Db,
+    kind: 'pglite',
+    // One PGlite serves one process: there is nobody to wait for.
+    setup: (work) =>
+      work({
+        db: db as unknown as Db,
+        migrate: (folder, journal) =>
+          migratePglite(db, {
+            migrationsFolder: folder,
+            migrationsTable: journal,
+            migrationsSchema: JOURNAL_SCHEMA,
+          }),
+      }),
+    dump: async () => (await client.dumpDataDir('none')) as Blob,
+    close: () => client.close(),
+  };
+}
+
+async function openServer(url: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // Fail at start, with the server's own reason, rather than at the first request.
+  const probe = await pool.connect();
+  probe.release();
+  const db = drizzlePg({ client: pool });
+  return {
+    db: db as unknown as Db,
+    kind: 'postgres',
+    async setup(work) {
+      // A session lock lives on one connection: hold one client for the whole set-up.
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [SETUP_LOCK]);
+        const own = drizzlePg({ client });
+        return await work({
+          db: own as unknown as Db,
+          migrate: (folder, journal) =>
+            migratePg(own, {
+              migrationsFolder: folder,
+              migrationsTable: journal,
+              migrationsSchema: JOURNAL_SCHEMA,
+            }),
+        });
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [SETUP_LOCK]).catch(() => undefined);
+        client.release();
+      }
+    },
+    dump: () => Promise.reject(new Error('a PostgreSQL server is copied with pg_dump')),
+    close: () => pool.end(),
+  };
+}
