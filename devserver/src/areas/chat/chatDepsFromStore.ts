@@ -1,10 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
+import type { Db } from '../../db/Database.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import type { StoredInvitation, StoredUser } from '../../model.ts';
 import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
 import { mayWrite } from '../chatsends/chatQuota.ts';
+import { toggleBlock } from '../users/usersQueries.ts';
 import type { ChatDeps } from './ChatHub.ts';
+import type { ChatPeople } from './ChatPeople.ts';
 import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck, TeamView } from './chatPorts.ts';
 
 /** How long a chat signature holds after it was issued. */
@@ -16,25 +21,6 @@ const CLOCK_SKEW_SECONDS = 300;
 function mediaPath(path: string | null): string {
   if (!path) return '';
   return /^https?:\/\//.test(path) ? path : `/images/${path.replace(/^\/+/, '')}`;
-}
-
-/** Users by chat name, rebuilt when the store's users were replaced or a name is not found. */
-function userIndex(store: Store) {
-  let byName = new Map<string, StoredUser>();
-  let of: Map<number, StoredUser> | null = null;
-  const rebuild = () => {
-    of = store.users;
-    byName = new Map([...store.users.values()].map((u) => [u.im_username, u]));
-  };
-  return (imUsername: string): StoredUser | undefined => {
-    if (of !== store.users) rebuild();
-    let u = byName.get(imUsername);
-    if (!u && store.users.size !== byName.size) {
-      rebuild();
-      u = byName.get(imUsername);
-    }
-    return u && u.im_username === imUsername && store.users.get(u.id) === u ? u : undefined;
-  };
 }
 
 export function checkUserSig(
@@ -53,9 +39,9 @@ export function checkUserSig(
 }
 
 /** The members an invitation's group chat has: its owner and the accepted participants still in it. */
-export function teamOf(store: Store, inv: StoredInvitation): TeamView | undefined {
+export function teamOf(people: ChatPeople, inv: StoredInvitation): TeamView | undefined {
   if (inv.del_flag !== 0 || inv.status === 4 || !inv.team_id) return undefined;
-  const name = (id: number) => store.users.get(id)?.im_username;
+  const name = (id: number) => people.user(id)?.im_username;
   const owner = name(inv.user_id);
   if (!owner) return undefined;
   const left = new Set(inv.team_quit_user_ids ?? []);
@@ -92,7 +78,8 @@ export function closeTeam(inv: StoredInvitation): void {
   inv.team_status = 0;
 }
 
-function storeTeams(store: Store, find: (im: string) => StoredUser | undefined): ChatTeams {
+function storeTeams(store: Store, people: ChatPeople): ChatTeams {
+  const find = (im: string) => people.find(im);
   let index = new Map<string, number>();
   const invitation = (teamID: string): StoredInvitation | undefined => {
     const hit = index.get(teamID);
@@ -105,7 +92,7 @@ function storeTeams(store: Store, find: (im: string) => StoredUser | undefined):
   return {
     team: (teamID) => {
       const inv = invitation(teamID);
-      return inv ? teamOf(store, inv) : undefined;
+      return inv ? teamOf(people, inv) : undefined;
     },
     teamsOf: (imUser) => {
       const u = find(imUser);
@@ -114,7 +101,7 @@ function storeTeams(store: Store, find: (im: string) => StoredUser | undefined):
       for (const inv of store.invitations.values()) {
         const involved =
           inv.user_id === u.id || inv.sign_ups.some((s) => s.user_id === u.id && s.status === 1);
-        if (involved && teamOf(store, inv)?.members.includes(imUser)) out.push(inv.team_id);
+        if (involved && teamOf(people, inv)?.members.includes(imUser)) out.push(inv.team_id);
       }
       return out;
     },
@@ -126,44 +113,34 @@ function storeTeams(store: Store, find: (im: string) => StoredUser | undefined):
   };
 }
 
-function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined): ChatBlocks {
+function storeBlocks(app: FastifyInstance, people: ChatPeople): ChatBlocks {
   const ids = (owner: string, target: string) => {
-    const a = find(owner);
-    const b = find(target);
-    return a && b ? [a.id, b.id] : null;
+    const a = people.find(owner);
+    const b = people.find(target);
+    return a && b ? ([a.id, b.id] as const) : null;
   };
-  // Asked for every message: kept as a set, made again when the list changed.
-  let seen: unknown = null;
-  let seenLength = -1;
-  let pairs = new Set<string>();
-  const blocked = (a: number, b: number) => {
-    if (seen !== store.blocks || seenLength !== store.blocks.length) {
-      seen = store.blocks;
-      seenLength = store.blocks.length;
-      pairs = new Set(store.blocks.map((x) => `${x.user_id}:${x.target_id}`));
-    }
-    return pairs.has(`${a}:${b}`);
+  // A block made in chat is the REST side's block: written, then read back with the others.
+  const write = (change: (db: Db) => Promise<unknown>) => {
+    inTransaction(app, change)
+      .then(() => people.refresh())
+      .catch((error: unknown) => app.log.error({ err: error }, 'chat block change failed'));
   };
   return {
     has: (owner, target) => {
       const p = ids(owner, target);
-      return p !== null && blocked(p[0], p[1]);
+      return p !== null && people.blocked(p[0], p[1]);
     },
     list: (owner) => {
-      const u = find(owner);
-      if (!u) return [];
-      return store.blocks
-        .filter((b) => b.user_id === u.id)
-        .map((b) => store.users.get(b.target_id)?.im_username)
-        .filter((n): n is string => n !== undefined);
+      const u = people.find(owner);
+      return u ? people.blockedBy(u.id) : [];
     },
     add: (owner, target) => {
       const p = ids(owner, target);
-      if (p && !blocked(p[0], p[1])) store.blocks.push({ user_id: p[0], target_id: p[1] });
+      if (p && !people.blocked(p[0], p[1])) write((db) => toggleBlock(db, p[0], p[1]));
     },
     remove: (owner, target) => {
       const p = ids(owner, target);
-      if (p) store.blocks = store.blocks.filter((b) => !(b.user_id === p[0] && b.target_id === p[1]));
+      if (p && people.blocked(p[0], p[1])) write((db) => toggleBlock(db, p[0], p[1]));
     },
   };
 }
@@ -173,8 +150,9 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
  * that still exists and a signature issued with `chatSecret` that has not expired), the black list
  * and the invitations' group chats are the REST side's own.
  */
-export function chatDepsFromStore(store: Store, config: { chatSecret: string }): ChatDeps {
-  const find = userIndex(store);
+export function chatDepsFromStore(app: FastifyInstance, people: ChatPeople): ChatDeps {
+  const { store, config } = app;
+  const find = (im: string) => people.find(im);
   // Every message a client sees names its sender's profile: made once per version of the user record.
   const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
   const same = (a: StoredUser, b: StoredUser) =>
@@ -209,12 +187,12 @@ export function chatDepsFromStore(store: Store, config: { chatSecret: string }):
     verifyUserSig: (imUsername, sig, nowMs) => {
       const u = find(imUsername);
       if (!u) return { ok: false, expired: false };
-      const epoch = store.credentials.get(u.id)?.chat_sig_epoch ?? 0;
+      const epoch = people.epochOf(u.id);
       return checkUserSig(imUsername, sig, config.chatSecret, nowMs, { epoch });
     },
     directory,
-    blocks: storeBlocks(store, find),
-    teams: storeTeams(store, find),
+    blocks: storeBlocks(app, people),
+    teams: storeTeams(store, people),
     quota: {
       mayWrite: (imUser) => {
         const u = find(imUser);

@@ -1,7 +1,7 @@
 /** The users area's queries: the routes, the other areas and the seed read and write through these. */
-import { and, asc, count, eq, inArray, or } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, ne, or, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
-import type { Block, Credential, Follow, StoredUser } from '../../model.ts';
+import type { Credential, Follow, StoredUser } from '../../model.ts';
 import type { UsersWorld } from './usersArea.ts';
 import { blocks, credentials, follows, users } from './usersTables.ts';
 
@@ -9,7 +9,8 @@ export async function writeUsersWorld(db: Db, world: UsersWorld): Promise<void> 
   if (world.users.length > 0) await db.insert(users).values(world.users);
   if (world.credentials.length > 0) await db.insert(credentials).values(world.credentials);
   if (world.follows.length > 0) await db.insert(follows).values(world.follows);
-  if (world.blocks.length > 0) await db.insert(blocks).values(world.blocks);
+  if (world.blocks.length > 0)
+    await db.insert(blocks).values(world.blocks.map((b) => ({ user_id: b.user_id, target_id: b.target_id })));
 }
 
 export async function userById(db: Db, id: number): Promise<StoredUser | undefined> {
@@ -164,8 +165,37 @@ export async function hasBlocked(db: Db, userId: number, targetId: number): Prom
   return (row?.n ?? 0) > 0;
 }
 
-export async function blocksOf(db: Db, userId: number): Promise<Block[]> {
-  return db.select().from(blocks).where(eq(blocks.user_id, userId));
+/** The users `userId` blocks, the latest block first. */
+export async function blockedBy(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .select({ id: blocks.target_id })
+    .from(blocks)
+    .where(eq(blocks.user_id, userId))
+    .orderBy(desc(blocks.seq));
+  return rows.map((r) => r.id);
+}
+
+/** Either of the two has the other on the black list. */
+export async function blockedEitherWay(db: Db, a: number, b: number): Promise<boolean> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(blocks)
+    .where(
+      or(and(eq(blocks.user_id, a), eq(blocks.target_id, b)), and(eq(blocks.user_id, b), eq(blocks.target_id, a))),
+    );
+  return (row?.n ?? 0) > 0;
+}
+
+/** Users by id order whose nickname holds `text` (all for an empty text), but `except`. */
+export async function searchUsers(db: Db, text: string, except: number | null): Promise<StoredUser[]> {
+  const conditions = [];
+  if (text !== '') conditions.push(sql`strpos(${users.nickname}, ${text}) > 0`);
+  if (except !== null) conditions.push(ne(users.id, except));
+  return db
+    .select()
+    .from(users)
+    .where(and(...conditions))
+    .orderBy(asc(users.id));
 }
 
 /**
