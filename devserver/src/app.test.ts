@@ -10,9 +10,12 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sessions as sessionsTable } from './areas/auth/authTables.ts';
+import { trendById } from './areas/trends/trendsQueries.ts';
+import { follows } from './areas/users/usersTables.ts';
 import { verifyUserSig } from './secrets.ts';
 import { MEDIA_DIR } from './seeding/loadWorld.ts';
-import { loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
+import { countRows, loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
 
 const png = readFileSync(join(MEDIA_DIR, 'avatar/a01.png'));
 const mp4 = readFileSync(join(MEDIA_DIR, 'video/v1.mp4'));
@@ -326,7 +329,7 @@ describe('answers', () => {
       status: 1,
       image: expect.stringMatching(/^http:\/\/localhost:80\/images\//),
     });
-    const post = app().store.trends.get(splash.trend);
+    const post = await trendById(app().db, splash.trend);
     expect(post).toMatchObject({ del_flag: 0 });
     expect(post?.images.length).toBeGreaterThan(0);
   });
@@ -348,7 +351,7 @@ describe('ids are plain decimal numbers', () => {
 
   it.each(loose(3))('following user %j is a 404 and follows nobody', async (id) => {
     const auth = await loginAs(app(), 1);
-    const before = app().store.follows.length;
+    const before = await countRows(app(), follows);
     const res = await app().inject({
       method: 'POST',
       url: `/api/users/flow/create/${path(id)}/`,
@@ -356,7 +359,7 @@ describe('ids are plain decimal numbers', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ errmsg: '用户不存在' });
-    expect(app().store.follows.length).toBe(before);
+    expect(await countRows(app(), follows)).toBe(before);
   });
 
   it.each([
@@ -370,9 +373,9 @@ describe('ids are plain decimal numbers', () => {
 
   it.each(loose(1))('body id %j is refused: no like, no channel, no session', async (id) => {
     const auth = await loginAs(app(), 2);
-    const trend = app().store.trends.get(1);
+    const trend = await trendById(app().db, 1);
     const likes = trend?.liked_user_ids.length;
-    const sessions = app().store.sessions.size;
+    const sessions = await countRows(app(), sessionsTable);
     const channels = app().store.userChannels.get(2);
     const post = (url: string, payload: object, headers: Record<string, string> = { authorization: auth }) =>
       app().inject({ method: 'POST', url, headers, payload });
@@ -380,10 +383,11 @@ describe('ids are plain decimal numbers', () => {
     expect((await post('/api/trends/collect/', { trend_id: id })).statusCode).toBe(400);
     expect((await post('/api/users/channel/add/', { channel_id: id })).statusCode).toBe(400);
     expect((await post('/__dev/login', { user_id: id }, {})).statusCode).toBe(400);
-    expect(trend?.liked_user_ids.length).toBe(likes);
-    expect(trend?.collected_user_ids).not.toContain(2);
+    const after = await trendById(app().db, 1);
+    expect(after?.liked_user_ids.length).toBe(likes);
+    expect(after?.collected_user_ids).not.toContain(2);
     expect(app().store.userChannels.get(2)).toEqual(channels);
-    expect(app().store.sessions.size).toBe(sessions);
+    expect(await countRows(app(), sessionsTable)).toBe(sessions);
   });
 });
 

@@ -5,12 +5,14 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
+import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
+import { trendCountsOf } from './areas/trends/trendsQueries.ts';
+import { loadViewer } from './areas/trends/viewer.ts';
+import { credentialOf, updateCredential, userById } from './areas/users/usersQueries.ts';
+import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
 import type { StoredUser } from './model.ts';
 import { createUserSig, newToken } from './secrets.ts';
-import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
-import { credentialOf, updateCredential, userById } from './areas/users/usersQueries.ts';
-import { inTransaction, reader } from './db/transaction.ts';
 import { Views } from './views.ts';
 
 /** The token of "Authorization: Token <token>", or null. */
@@ -29,7 +31,10 @@ export async function resolveSession(this: FastifyInstance, request: FastifyRequ
   const userId = token ? await sessionUser(this.db, token, Date.now()) : null;
   const user = userId === null ? undefined : await userById(this.db, userId);
   request.userId = user ? user.id : null;
-  if (user) signedInUser.set(request, user);
+  if (user) {
+    signedInUser.set(request, user);
+    await loadViewer(request, this.db, user.id);
+  }
 }
 
 /** preHandler of guarded routes: 401 without a valid session. */
@@ -69,7 +74,8 @@ export async function userSigFor(request: FastifyRequest, user: StoredUser): Pro
 export async function voidChatSignatures(request: FastifyRequest, user: StoredUser): Promise<void> {
   await inTransaction(request, async (db) => {
     const credential = await credentialOf(db, user.id);
-    if (credential) await updateCredential(db, user.id, { chat_sig_epoch: (credential.chat_sig_epoch ?? 0) + 1 });
+    if (credential)
+      await updateCredential(db, user.id, { chat_sig_epoch: (credential.chat_sig_epoch ?? 0) + 1 });
   });
   await usersChanged(request);
   request.server.chat.endSessionsOf(user.im_username);
@@ -83,8 +89,9 @@ export function usersChanged(request: FastifyRequest): Promise<void> {
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
 export async function startSession(request: FastifyRequest, user: StoredUser): Promise<OwnUserJson> {
   const app = request.server;
+  const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
   await inTransaction(request, (db) => addSession(db, token, user.id, Date.now() + app.config.sessionTtlMs));
   const views = await viewsFor(request, user.id).prepare({ counted: [user.id] });
-  return { ...views.ownUser(user), token, im_usersig: await userSigFor(request, user) };
+  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user) };
 }

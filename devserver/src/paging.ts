@@ -11,8 +11,12 @@ export function pageOf(request: FastifyRequest): number {
   return Math.max(1, intOf(q?.page) ?? 1);
 }
 
-/** Cuts `list` to the request's page; "next" and "previous" repeat the query with another page. */
-export function paged<T>(request: FastifyRequest, list: readonly T[], size: number): Paged<T> {
+/** "count", "next" and "previous" of the request's page of `count` entries (the links repeat the query with another page). */
+export function pageLinks(
+  request: FastifyRequest,
+  count: number,
+  size: number,
+): Omit<Paged<never>, 'results'> {
   const page = pageOf(request);
   const link = (p: number) => {
     const url = new URL(request.url, originOf(request));
@@ -20,9 +24,14 @@ export function paged<T>(request: FastifyRequest, list: readonly T[], size: numb
     return url.toString();
   };
   return {
-    count: list.length,
-    next: page * size < list.length ? link(page + 1) : null,
+    count,
+    next: page * size < count ? link(page + 1) : null,
     previous: page > 1 ? link(page - 1) : null,
-    results: list.slice((page - 1) * size, page * size),
   };
+}
+
+/** Cuts `list` to the request's page. */
+export function paged<T>(request: FastifyRequest, list: readonly T[], size: number): Paged<T> {
+  const page = pageOf(request);
+  return { ...pageLinks(request, list.length, size), results: list.slice((page - 1) * size, page * size) };
 }

@@ -1,5 +1,4 @@
 import { AREAS, type AreaTables } from './areas/areas.ts';
-import type { StoredTrend } from './model.ts';
 import type { World } from './World.ts';
 
 /**
@@ -26,20 +25,5 @@ export class Store {
     let max = 0;
     for (const id of collection.keys()) if (id > max) max = id;
     return max + 1;
-  }
-
-  /** Published, not deleted posts of a user (drafts excluded). */
-  publishedTrendsOf(userId: number): StoredTrend[] {
-    const out: StoredTrend[] = [];
-    for (const t of this.trends.values()) {
-      if (t.user_id === userId && t.del_flag === 0 && t.type !== 1) out.push(t);
-    }
-    return out;
-  }
-
-  commentCount(trendId: number): number {
-    let n = 0;
-    for (const c of this.comments.values()) if (c.trend_id === trendId) n++;
-    return n;
   }
 }

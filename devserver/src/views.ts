@@ -11,19 +11,36 @@ import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
+import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
+import { blocks, follows } from './areas/users/usersTables.ts';
+import type { Db } from './db/Database.ts';
 import type {
   Gift,
+  InviteCategory,
   StoredComment,
   StoredInvitation,
   StoredNotice,
   StoredTrend,
   StoredUser,
+  Topic,
   UserAuth,
 } from './model.ts';
-import { blocks, follows } from './areas/users/usersTables.ts';
-import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
-import type { Db } from './db/Database.ts';
 import type { Store } from './store.ts';
+
+/** A user's figures counted from the posts: their published posts, and the likes and collections given and got. */
+export type TrendCounts = Omit<UserCountsJson, 'flow_nums' | 'fans_nums'>;
+
+/** The posts and invitations that notices name, by id. */
+export interface NoticeLinks {
+  trends: ReadonlyMap<number, StoredTrend>;
+  invitations: ReadonlyMap<number, StoredInvitation>;
+}
+
+/** What a post's answer needs beside its record. */
+export interface TrendExtra {
+  comment_nums: number;
+  topics: ReadonlyMap<number, Topic>;
+}
 
 /** What the viewer is to a user: follows them, blocks them, is blocked by them. */
 interface Relation {
@@ -81,7 +98,8 @@ export class Views {
     for (const i of shown.invitations ?? []) {
       ids.add(i.user_id);
       for (const s of i.sign_ups) ids.add(s.user_id);
-      for (const list of [i.notify_user_ids, i.special_user_ids, i.exclude_user_ids]) for (const id of list) ids.add(id);
+      for (const list of [i.notify_user_ids, i.special_user_ids, i.exclude_user_ids])
+        for (const id of list) ids.add(id);
     }
     for (const n of shown.notices ?? []) if (n.from_user_id !== null) ids.add(n.from_user_id);
     const missing = [...ids].filter((id) => !this.people.has(id));
@@ -119,6 +137,13 @@ export class Views {
     return this;
   }
 
+  /** Takes users already read (with their follow counts when given), as `prepare` would read them. */
+  know(people: StoredUser[], counts?: Map<number, { flow_nums: number; fans_nums: number }>): this {
+    for (const u of people) this.people.set(u.id, u);
+    for (const [id, c] of counts ?? []) this.counts.set(id, c);
+    return this;
+  }
+
   private person(id: number): StoredUser | null {
     const u = this.people.get(id);
     if (u === undefined) throw new Error(`views: user ${id} was not prepared`);
@@ -136,29 +161,10 @@ export class Views {
     return `${this.origin}/images/${path.replace(/^\/+/, '')}`;
   }
 
-  private counters(userId: number): UserCountsJson {
-    let beLiked = 0;
-    let beCollected = 0;
-    let trendNums = 0;
-    let liked = 0;
-    let collected = 0;
-    for (const t of this.store.trends.values()) {
-      if (t.del_flag !== 0 || t.type === 1) continue;
-      if (t.user_id === userId) {
-        trendNums++;
-        beLiked += t.liked_user_ids.length;
-        beCollected += t.collected_user_ids.length;
-      }
-      if (t.liked_user_ids.includes(userId)) liked++;
-      if (t.collected_user_ids.includes(userId)) collected++;
-    }
+  private counters(userId: number, posts: TrendCounts): UserCountsJson {
     return {
       ...this.followCountsOf(userId),
-      be_liked_nums: beLiked,
-      be_collect_nums: beCollected,
-      trend_nums: trendNums,
-      collect_nums: collected,
-      liked_nums: liked,
+      ...posts,
     };
   }
 
@@ -177,7 +183,7 @@ export class Views {
   }
 
   /** The viewer's own record (GET "/users/currentUser/"); the login adds "token" and "im_usersig". */
-  ownUser(u: StoredUser): OwnUserJson {
+  ownUser(u: StoredUser, posts: TrendCounts): OwnUserJson {
     return {
       ...u,
       avatar: this.media(u.avatar),
@@ -185,13 +191,12 @@ export class Views {
       user_auth: u.user_auth ? { ...u.user_auth, image: this.media(u.user_auth.image) } : null,
       // The app reads only "status"; the name and ID number stay on the server.
       realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
-      ...this.counters(u.id),
+      ...this.counters(u.id, posts),
     };
   }
 
   /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
-  user(u: StoredUser): UserJson {
-    const viewer = this.viewerId;
+  user(u: StoredUser, posts: TrendCounts): UserJson {
     return {
       id: u.id,
       nickname: u.nickname,
@@ -216,14 +221,13 @@ export class Views {
       vip_status: u.vip_status,
       im_username: u.im_username,
       image_status: u.image_status,
-      ...this.counters(u.id),
+      ...this.counters(u.id, posts),
       ...this.relationTo(u.id),
     };
   }
 
   /** The compact user inside lists and other records. */
   userBrief(u: StoredUser): UserBriefJson {
-    const viewer = this.viewerId;
     return {
       id: u.id,
       avatar: this.media(u.avatar),
@@ -245,7 +249,8 @@ export class Views {
     return u ? this.userBrief(u) : null;
   }
 
-  trend(t: StoredTrend): TrendJson {
+  /** A post; `extra` holds what the post's row does not (read for a page of posts at once). */
+  trend(t: StoredTrend, extra: TrendExtra): TrendJson {
     const viewer = this.viewerId;
     const out: TrendJson = {
       id: t.id,
@@ -259,11 +264,11 @@ export class Views {
       liked_nums: t.liked_user_ids.length,
       collected: viewer !== null && t.collected_user_ids.includes(viewer),
       collected_nums: t.collected_user_ids.length,
-      comment_nums: this.store.commentCount(t.id),
+      comment_nums: extra.comment_nums,
       del_flag: t.del_flag,
       user: this.briefById(t.user_id),
       subjects: t.subject_ids.flatMap((id) => {
-        const s = this.store.topics.get(id);
+        const s = extra.topics.get(id);
         return s ? [{ id: s.id, name: s.name }] : [];
       }),
       channels: t.channel_ids.flatMap((id) => {
@@ -324,7 +329,8 @@ export class Views {
     };
   }
 
-  invitation(i: StoredInvitation): InvitationJson {
+  /** An invitation; `categories` names its categories (read once for a list). */
+  invitation(i: StoredInvitation, categories: ReadonlyMap<number, InviteCategory>): InvitationJson {
     const viewer = this.viewerId;
     const mine = viewer === null ? undefined : i.sign_ups.find((s) => s.user_id === viewer);
     const briefs = (ids: number[]) =>
@@ -341,7 +347,7 @@ export class Views {
       video: this.media(i.video),
       images: i.images.map((m) => ({ image: this.media(m.image), width: m.width, height: m.height })),
       categories: i.category_ids.flatMap((id) => {
-        const c = this.store.inviteCategories.get(id);
+        const c = categories.get(id);
         return c ? [{ id: c.id, name: c.name }] : [];
       }),
       start_time: i.start_time,
@@ -379,9 +385,10 @@ export class Views {
     return { id: g.id, icon: this.media(g.icon), name: g.name, price: g.price, introduce: g.introduce };
   }
 
-  notice(n: StoredNotice): NoticeJson {
-    const trend = n.trend_id === null ? undefined : this.store.trends.get(n.trend_id);
-    const invitation = n.invitation_id === null ? undefined : this.store.invitations.get(n.invitation_id);
+  /** A notice; `linked` holds the posts and invitations notices name (read for a page of notices at once). */
+  notice(n: StoredNotice, linked: NoticeLinks): NoticeJson {
+    const trend = n.trend_id === null ? undefined : linked.trends.get(n.trend_id);
+    const invitation = n.invitation_id === null ? undefined : linked.invitations.get(n.invitation_id);
     const gift = n.gift_id === null ? undefined : this.store.gifts.get(n.gift_id);
     return {
       id: n.id,

@@ -12,10 +12,15 @@ export async function addSession(db: Db, token: string, userId: number, expiresA
 
 /** The user of a live session; an expired one is deleted on the way. */
 export async function sessionUser(db: Db, token: string, now: number): Promise<number | null> {
-  const [row] = await db.select().from(sessions).where(eq(sessions.token_hash, hashOf(token)));
+  const [row] = await db
+    .select()
+    .from(sessions)
+    .where(eq(sessions.token_hash, hashOf(token)));
   if (!row) return null;
   if (now < row.expires_at) return row.user_id;
-  await db.delete(sessions).where(and(eq(sessions.token_hash, row.token_hash), lte(sessions.expires_at, now)));
+  await db
+    .delete(sessions)
+    .where(and(eq(sessions.token_hash, row.token_hash), lte(sessions.expires_at, now)));
   return null;
 }
 
@@ -24,7 +29,9 @@ export async function endSessionsOf(db: Db, userId: number, keep?: string | null
   await db
     .delete(sessions)
     .where(
-      keep ? and(eq(sessions.user_id, userId), ne(sessions.token_hash, hashOf(keep))) : eq(sessions.user_id, userId),
+      keep
+        ? and(eq(sessions.user_id, userId), ne(sessions.token_hash, hashOf(keep)))
+        : eq(sessions.user_id, userId),
     );
 }
 

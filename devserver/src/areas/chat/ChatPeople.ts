@@ -16,7 +16,19 @@ export class ChatPeople {
   private running: Promise<void> | null = null;
   private again = false;
 
-  constructor(private readonly db: () => Db) {}
+  /** `db` absent: the people are given with `set` (tests of the chat alone). */
+  constructor(private readonly db?: () => Db) {}
+
+  set(
+    people: StoredUser[],
+    blockPairs: { a: number; b: number }[],
+    epochs: { id: number; epoch: number }[] = [],
+  ): void {
+    this.byId = new Map(people.map((u) => [u.id, u]));
+    this.byName = new Map(people.map((u) => [u.im_username, u]));
+    this.epochs = new Map(epochs.map((l) => [l.id, l.epoch]));
+    this.blockPairs = new Set(blockPairs.map((r) => `${r.a}:${r.b}`));
+  }
 
   /** Reads everything again; calls while one runs wait for one more read after it. */
   refresh(): Promise<void> {
@@ -38,16 +50,14 @@ export class ChatPeople {
   }
 
   private async read(): Promise<void> {
+    if (!this.db) return;
     const db = this.db();
     const people = await db.select().from(users);
     const logins = await db
       .select({ id: credentials.user_id, epoch: credentials.chat_sig_epoch })
       .from(credentials);
     const blockRows = await db.select({ a: blocks.user_id, b: blocks.target_id }).from(blocks);
-    this.byId = new Map(people.map((u) => [u.id, u]));
-    this.byName = new Map(people.map((u) => [u.im_username, u]));
-    this.epochs = new Map(logins.map((l) => [l.id, l.epoch]));
-    this.blockPairs = new Set(blockRows.map((r) => `${r.a}:${r.b}`));
+    this.set(people, blockRows, logins);
   }
 
   find(imUsername: string): StoredUser | undefined {

@@ -1,7 +1,7 @@
 /** The chat service on "/chat" (WebSocket) over the users' chat names; its data is its own. */
 import type { Area, RoutesOnly } from '../Area.ts';
 import { ChatPeople } from './ChatPeople.ts';
-import { chatDepsFromStore } from './chatDepsFromStore.ts';
+import { blockToggleOf, chatDepsFromStore } from './chatDepsFromStore.ts';
 import { registerChat } from './registerChat.ts';
 
 declare module 'fastify' {
@@ -20,6 +20,13 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
     app.decorate('chatPeople', people);
     // Read before the first connection, as the chat's own stored data is.
     app.addHook('onReady', () => people.refresh());
-    app.decorate('chat', registerChat(app, chatDepsFromStore(app, people), app.config.chatFileDir));
+    app.decorate(
+      'chat',
+      registerChat(
+        app,
+        chatDepsFromStore(app.store, app.config, people, blockToggleOf(app), app.teams),
+        app.config.chatFileDir,
+      ),
+    );
   },
 };

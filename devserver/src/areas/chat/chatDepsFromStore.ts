@@ -10,7 +10,14 @@ import { mayWrite } from '../chatsends/chatQuota.ts';
 import { toggleBlock } from '../users/usersQueries.ts';
 import type { ChatDeps } from './ChatHub.ts';
 import type { ChatPeople } from './ChatPeople.ts';
-import type { ChatBlocks, ChatDirectory, ChatTeams, SigCheck, TeamView } from './chatPorts.ts';
+import {
+  type ChatBlocks,
+  type ChatDirectory,
+  type ChatTeams,
+  noTeams,
+  type SigCheck,
+  type TeamView,
+} from './chatPorts.ts';
 
 /** How long a chat signature holds after it was issued. */
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 3600;
@@ -78,52 +85,23 @@ export function closeTeam(inv: StoredInvitation): void {
   inv.team_status = 0;
 }
 
-function storeTeams(store: Store, people: ChatPeople): ChatTeams {
-  const find = (im: string) => people.find(im);
-  let index = new Map<string, number>();
-  const invitation = (teamID: string): StoredInvitation | undefined => {
-    const hit = index.get(teamID);
-    const inv = hit === undefined ? undefined : store.invitations.get(hit);
-    if (inv && inv.team_id === teamID) return inv;
-    index = new Map([...store.invitations.values()].map((i) => [i.team_id, i.id]));
-    const again = index.get(teamID);
-    return again === undefined ? undefined : store.invitations.get(again);
-  };
-  return {
-    team: (teamID) => {
-      const inv = invitation(teamID);
-      return inv ? teamOf(people, inv) : undefined;
-    },
-    teamsOf: (imUser) => {
-      const u = find(imUser);
-      if (!u) return [];
-      const out: string[] = [];
-      for (const inv of store.invitations.values()) {
-        const involved =
-          inv.user_id === u.id || inv.sign_ups.some((s) => s.user_id === u.id && s.status === 1);
-        if (involved && teamOf(people, inv)?.members.includes(imUser)) out.push(inv.team_id);
-      }
-      return out;
-    },
-    leave: (teamID, imUser) => {
-      const inv = invitation(teamID);
-      const u = find(imUser);
-      if (inv && u) leaveTeam(inv, u.id);
-    },
+/** Puts `b` on `a`'s black list or takes them off (the REST side's toggle). */
+export type BlockToggle = (a: number, b: number) => void;
+
+/** The REST side's toggle: written in one transaction, then read back with the others. */
+export function blockToggleOf(app: FastifyInstance): BlockToggle {
+  return (a, b) => {
+    inTransaction(app, (db: Db) => toggleBlock(db, a, b))
+      .then(() => app.chatPeople.refresh())
+      .catch((error: unknown) => app.log.error({ err: error }, 'chat block change failed'));
   };
 }
 
-function storeBlocks(app: FastifyInstance, people: ChatPeople): ChatBlocks {
+function storeBlocks(people: ChatPeople, toggle: BlockToggle): ChatBlocks {
   const ids = (owner: string, target: string) => {
     const a = people.find(owner);
     const b = people.find(target);
     return a && b ? ([a.id, b.id] as const) : null;
-  };
-  // A block made in chat is the REST side's block: written, then read back with the others.
-  const write = (change: (db: Db) => Promise<unknown>) => {
-    inTransaction(app, change)
-      .then(() => people.refresh())
-      .catch((error: unknown) => app.log.error({ err: error }, 'chat block change failed'));
   };
   return {
     has: (owner, target) => {
@@ -136,11 +114,11 @@ function storeBlocks(app: FastifyInstance, people: ChatPeople): ChatBlocks {
     },
     add: (owner, target) => {
       const p = ids(owner, target);
-      if (p && !people.blocked(p[0], p[1])) write((db) => toggleBlock(db, p[0], p[1]));
+      if (p && !people.blocked(p[0], p[1])) toggle(p[0], p[1]);
     },
     remove: (owner, target) => {
       const p = ids(owner, target);
-      if (p && people.blocked(p[0], p[1])) write((db) => toggleBlock(db, p[0], p[1]));
+      if (p && people.blocked(p[0], p[1])) toggle(p[0], p[1]);
     },
   };
 }
@@ -148,10 +126,15 @@ function storeBlocks(app: FastifyInstance, people: ChatPeople): ChatBlocks {
 /**
  * The chat service over the REST side's store: users matched by "im_username" (a login needs a user
  * that still exists and a signature issued with `chatSecret` that has not expired), the black list
- * and the invitations' group chats are the REST side's own.
+ * and the invitations' group chats (`teams`) are the REST side's own.
  */
-export function chatDepsFromStore(app: FastifyInstance, people: ChatPeople): ChatDeps {
-  const { store, config } = app;
+export function chatDepsFromStore(
+  store: Store,
+  config: { chatSecret: string },
+  people: ChatPeople,
+  toggleBlock: BlockToggle,
+  teams: ChatTeams = noTeams,
+): ChatDeps {
   const find = (im: string) => people.find(im);
   // Every message a client sees names its sender's profile: made once per version of the user record.
   const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
@@ -191,8 +174,8 @@ export function chatDepsFromStore(app: FastifyInstance, people: ChatPeople): Cha
       return checkUserSig(imUsername, sig, config.chatSecret, nowMs, { epoch });
     },
     directory,
-    blocks: storeBlocks(app, people),
-    teams: storeTeams(store, people),
+    blocks: storeBlocks(people, toggleBlock),
+    teams,
     quota: {
       mayWrite: (imUser) => {
         const u = find(imUser);

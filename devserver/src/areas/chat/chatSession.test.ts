@@ -10,7 +10,15 @@ import { makeInvitation, makeUser } from '../../factories.ts';
 import { createUserSig } from '../../secrets.ts';
 import { Store } from '../../store.ts';
 import { emptyWorld } from '../../World.ts';
-import { chatDepsFromStore, closeTeam, leaveTeam, USER_SIG_TTL_SECONDS } from './chatDepsFromStore.ts';
+import { TeamViews } from '../invitations/TeamViews.ts';
+import { ChatPeople } from './ChatPeople.ts';
+import {
+  chatDepsFromStore,
+  closeTeam,
+  leaveTeam,
+  teamOf,
+  USER_SIG_TTL_SECONDS,
+} from './chatDepsFromStore.ts';
 import {
   type ChatKit,
   recordEvents,
@@ -67,11 +75,10 @@ describe('signatures from the REST side', () => {
   let now = Date.now();
 
   async function storeKit() {
-    const store = new Store({
-      ...emptyWorld(),
-      users: [makeUser({ id: 1, nickname: '小蓝', avatar: 'avatar/a01.png' })],
-    });
-    const deps = chatDepsFromStore(store, { chatSecret: SECRET });
+    const store = new Store(emptyWorld());
+    const people = new ChatPeople();
+    people.set([makeUser({ id: 1, nickname: '小蓝', avatar: 'avatar/a01.png' })], []);
+    const deps = chatDepsFromStore(store, { chatSecret: SECRET }, people, () => undefined);
     kit = await startChatKit({ deps: { ...deps, now: () => now } });
     return kit;
   }
@@ -103,23 +110,35 @@ describe('signatures from the REST side', () => {
   });
 
   it("share the REST side's black list and invitations", async () => {
-    const store = new Store({
-      ...emptyWorld(),
-      users: [1, 2, 3].map((id) => makeUser({ id, nickname: `u${id}` })),
-      invitations: [
-        makeInvitation({
-          id: 9,
-          user_id: 1,
-          title: '读书会',
-          sign_ups: [
-            { user_id: 2, status: 1, create_time: '2024-01-01 10:00:00' },
-            { user_id: 3, status: 0, create_time: '2024-01-01 10:00:00' },
-          ],
-        }),
+    const store = new Store(emptyWorld());
+    // The REST side's users and black list; a block made in chat toggles it there.
+    const people = new ChatPeople();
+    const people3 = [1, 2, 3].map((id) => makeUser({ id, nickname: `u${id}` }));
+    const pairs = [{ a: 2, b: 3 }];
+    people.set(people3, pairs);
+    const toggle = (a: number, b: number) => {
+      const at = pairs.findIndex((p) => p.a === a && p.b === b);
+      if (at >= 0) pairs.splice(at, 1);
+      else pairs.push({ a, b });
+      people.set(people3, pairs);
+    };
+    const inv = makeInvitation({
+      id: 9,
+      user_id: 1,
+      title: '读书会',
+      sign_ups: [
+        { user_id: 2, status: 1, create_time: '2024-01-01 10:00:00' },
+        { user_id: 3, status: 0, create_time: '2024-01-01 10:00:00' },
       ],
-      blocks: [{ user_id: 2, target_id: 3 }],
     });
-    const deps = chatDepsFromStore(store, { chatSecret: SECRET });
+    // The REST side: a member leaving in chat is written to the invitation; each change is told.
+    const teams = new TeamViews((_teamID, user) => leaveTeam(inv, Number(user.slice(3))));
+    const changed = () => {
+      teams.put(inv.team_id, teamOf(people, inv));
+      kit.hub.teamChanged(inv.team_id);
+    };
+    teams.put(inv.team_id, teamOf(people, inv));
+    const deps = chatDepsFromStore(store, { chatSecret: SECRET }, people, toggle, teams);
     kit = await startChatKit({ deps });
     const login = async (id: number) => {
       const c = await kit.client(`ly_${id}`, { login: false });
@@ -130,9 +149,8 @@ describe('signatures from the REST side', () => {
     expect((await send(u3, { userID: 'ly_2' }, text('hi'))).code).toBe(ChatCode.IN_BLACK_LIST);
     expect((await u2.sdk.friendshipManager.getBlackList()).data?.map((f) => f.userID)).toEqual(['ly_3']);
     await u1.sdk.friendshipManager.addToBlackList(['ly_3']);
-    expect(store.hasBlocked(1, 3)).toBe(true);
+    expect(people.blocked(1, 3)).toBe(true);
 
-    const inv = store.invitations.get(9)!;
     const members = async () =>
       (
         await u1.sdk.groupManager.getGroupMemberList({ groupID: inv.team_id, nextSeq: '0' })
@@ -145,17 +163,18 @@ describe('signatures from the REST side', () => {
       showName: '读书会',
     });
     inv.sign_ups[1].status = 1;
-    kit.hub.teamChanged(inv.team_id);
+    changed();
     expect(await members()).toEqual(['ly_1', 'ly_2', 'ly_3']);
     leaveTeam(inv, 2);
-    kit.hub.teamChanged(inv.team_id);
+    changed();
     expect(await members()).toEqual(['ly_1', 'ly_3']);
     expect((await u3.sdk.groupManager.quitGroup(inv.team_id)).code).toBe(0);
     expect(inv.team_quit_user_ids).toEqual([2, 3]);
     closeTeam(inv);
-    kit.hub.teamChanged(inv.team_id);
+    changed();
     expect((await send(u1, { groupID: inv.team_id }, text('关了'))).code).toBe(ChatCode.MUTED);
     inv.del_flag = 1;
+    changed();
     expect((await u1.sdk.messageManager.markGroupMessageAsRead(inv.team_id)).code).toBe(
       ChatCode.GROUP_DISMISSED,
     );

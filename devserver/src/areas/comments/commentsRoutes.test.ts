@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_TEXTS, loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, block, loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { allTrends, trendById } from '../trends/trendsQueries.ts';
+import { allComments } from './commentsQueries.ts';
 import { busyTrendIds, LONG_THREAD } from './commentsSeed.ts';
 
 const server = serverForFile();
@@ -19,20 +21,20 @@ async function page(trendId: number, n: number, auth?: string) {
 }
 
 /** A post with a long thread, its author, and another user. */
-function busy() {
-  const id = busyTrendIds([...app().store.trends.values()])[0];
-  const author = app().store.trends.get(id)!.user_id;
+async function busy() {
+  const id = busyTrendIds(await allTrends(app().db))[0];
+  const author = (await trendById(app().db, id))!.user_id;
   const other = [1, 2, 4, 5, 6].find((u) => u !== author)!;
   return { id, author, other };
 }
 
 describe('the comment list', () => {
   it('pages a long thread by 10, newest first, with replies and a total of comments and replies', async () => {
-    const { id } = busy();
+    const { id } = await busy();
     const first = await page(id, 1);
     expect(first.results).toHaveLength(10);
     expect(first.next).toMatch(/page=2/);
-    const all = [...app().store.comments.values()].filter((c) => c.trend_id === id);
+    const all = (await allComments(app().db)).filter((c) => c.trend_id === id);
     expect(first.count).toBe(all.length);
     const times = first.results.map((c) => c.create_time as string);
     expect(times).toEqual([...times].sort().reverse());
@@ -50,14 +52,14 @@ describe('the comment list', () => {
   });
 
   it('a post the viewer may not see has no comments to list', async () => {
-    const hidden = [...app().store.trends.values()].find((t) => t.visibility === 2)!;
+    const hidden = (await allTrends(app().db)).find((t) => t.visibility === 2)!;
     expect((await call('GET', `/trends/comment/list/${hidden.id}/?page=1`)).statusCode).toBe(404);
   });
 });
 
 describe('writing', () => {
   it('a comment with a mention lands at the top of page 1 with the mentioned user', async () => {
-    const { id, other } = busy();
+    const { id, other } = await busy();
     const auth = await loginAs(app(), other);
     const res = await call('POST', `/trends/comment/${id}/`, auth, {
       user_ids: [2, 9999],
@@ -72,7 +74,7 @@ describe('writing', () => {
   });
 
   it('a reply to a reply joins the comment’s thread and answers the reply’s writer', async () => {
-    const { id, other } = busy();
+    const { id, other } = await busy();
     const withReply = (await page(id, 1)).results.find((c) => (c.sub_list?.length ?? 0) > 0)!;
     const reply = withReply.sub_list![0];
     const auth = await loginAs(app(), other);
@@ -83,7 +85,7 @@ describe('writing', () => {
   });
 
   it('takes a picture only from this server’s uploads', async () => {
-    const { id, other } = busy();
+    const { id, other } = await busy();
     const auth = await loginAs(app(), other);
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -110,14 +112,14 @@ describe('writing', () => {
     ['an empty comment', {}, 400, '请输入您的看法'],
     ['a viewer the author has blacked', { content: '你好' }, 403, '您暂时不能评论该动态'],
   ])('refuses %s with its reason', async (_case, body, status, errmsg) => {
-    const { id, author, other } = busy();
-    if (status === 403) app().store.blocks.push({ user_id: author, target_id: other });
+    const { id, author, other } = await busy();
+    if (status === 403) await block(app(), author, other);
     const res = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), other), body);
     expect([res.statusCode, res.json().errmsg]).toEqual([status, errmsg]);
   });
 
   it('refuses a muted user and a visitor', async () => {
-    const { id } = busy();
+    const { id } = await busy();
     const muted = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), 3), { content: 'hi' });
     expect([muted.statusCode, muted.json().errmsg]).toEqual([403, '你已被禁言']);
     expect((await call('POST', `/trends/comment/${id}/`, undefined, { content: 'hi' })).statusCode).toBe(401);
@@ -126,7 +128,7 @@ describe('writing', () => {
 
 describe('likes and deletes', () => {
   it('a like is a toggle', async () => {
-    const { id, other } = busy();
+    const { id, other } = await busy();
     const auth = await loginAs(app(), other);
     const c = (await page(id, 1)).results[0];
     const first = await call('POST', '/trends/comment/liked/', auth, { commend_id: c.id });
@@ -136,7 +138,7 @@ describe('likes and deletes', () => {
   });
 
   it('only the writer or the post’s author may delete; a comment goes with its replies', async () => {
-    const { id, author } = busy();
+    const { id, author } = await busy();
     const c = (await page(id, 1)).results.find((x) => (x.sub_list?.length ?? 0) > 0)!;
     const stranger = [1, 2, 4, 5, 6].find((u) => u !== author && u !== c.user.id)!;
     const refused = await call('POST', '/trends/comment/delete/', await loginAs(app(), stranger), {
@@ -156,17 +158,17 @@ describe('likes and deletes', () => {
       commend_id: c.id,
     });
     expect(ok.statusCode).toBe(200);
-    expect([...app().store.comments.values()].some((x) => x.id === c.id || x.parent === c.id)).toBe(false);
+    expect((await allComments(app().db)).some((x) => x.id === c.id || x.parent === c.id)).toBe(false);
   });
 });
 
 describe('a comment that shows nothing', () => {
   it.each(BLANK_TEXTS)('of %s is refused, and nothing is stored', async (_case, content) => {
-    const { id, other } = busy();
+    const { id, other } = await busy();
     const auth = await loginAs(app(), other);
-    const before = app().store.comments.size;
+    const before = (await allComments(app().db)).length;
     const res = await call('POST', `/trends/comment/${id}/`, auth, { content, parent: 0 });
     expect([res.statusCode, res.json()]).toEqual([400, { errmsg: '请输入您的看法' }]);
-    expect(app().store.comments.size).toBe(before);
+    expect((await allComments(app().db)).length).toBe(before);
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../testing.ts';
+import { countRows, startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
+import { trends } from '../trends/trendsTables.ts';
+import { users } from '../users/usersTables.ts';
 import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
@@ -152,7 +154,7 @@ describe('chat hooks', () => {
     expect(first.users.map((u) => u.im_username)).toEqual(['bench_1', 'bench_2', 'bench_3']);
     const again = (await post('/__dev/chat/users', { count: 3 })).json() as typeof first;
     expect(
-      [...server.app.store.users.values()].filter((u) => u.im_username.startsWith('bench_')),
+      (await server.app.db.select().from(users)).filter((u) => u.im_username.startsWith('bench_')),
     ).toHaveLength(3);
     const [u] = again.users;
     expect(checkUserSig(u.im_username, u.im_usersig, server.app.config.chatSecret, Date.now()).ok).toBe(true);
@@ -179,7 +181,7 @@ describe('the bulk posts hook', () => {
   });
 
   it('adds public posts the search finds by their number, and a reset takes them away', async () => {
-    const before = server.app.store.trends.size;
+    const before = await countRows(server.app, trends);
     expect((await post('/__dev/trends/bulk', { count: 200 })).json()).toEqual({
       added: 200,
       total: before + 200,
@@ -193,7 +195,7 @@ describe('the bulk posts hook', () => {
       '检索样本 qz197',
     ]);
     await post('/__dev/reset', {});
-    expect(server.app.store.trends.size).toBe(before);
+    expect(await countRows(server.app, trends)).toBe(before);
   });
 });
 

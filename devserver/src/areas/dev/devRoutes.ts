@@ -19,8 +19,9 @@
  * They hand out any user's session and SMS codes, so they answer loopback callers only, unless the
  * server was started with LANYOU_DEV_HOOKS_OPEN=1 (e.g. to drive a phone on the LAN).
  */
-import type { FastifyPluginAsync } from 'fastify';
+
 import { inArray } from 'drizzle-orm';
+import type { FastifyPluginAsync } from 'fastify';
 import { startSession, usersChanged } from '../../auth.ts';
 import { resetDatabase } from '../../db/prepare.ts';
 import { inTransaction } from '../../db/transaction.ts';
@@ -29,7 +30,9 @@ import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadTeams } from '../invitations/invitationsArea.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
+import { allTrends, insertTrend } from '../trends/trendsQueries.ts';
 import { updateUser, userById } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 
@@ -60,6 +63,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
+    await loadTeams(app);
     await app.chatPeople.refresh();
     app.faults.clear();
     await app.chat.reset();
@@ -134,9 +138,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const names = Array.from({ length: count }, (_, i) => `bench_${i + 1}`);
     await inTransaction(request, async (db) => {
       const known = new Set(
-        (await db.select({ name: users.im_username }).from(users).where(inArray(users.im_username, names))).map(
-          (r) => r.name,
-        ),
+        (
+          await db.select({ name: users.im_username }).from(users).where(inArray(users.im_username, names))
+        ).map((r) => r.name),
       );
       const made = names.flatMap((name, i) => {
         if (known.has(name)) return [];
@@ -151,33 +155,36 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       for (let at = 0; at < made.length; at += 500) await db.insert(users).values(made.slice(at, at + 500));
     });
     await usersChanged(request);
-    return { users: names.map((name) => ({ im_username: name, im_usersig: createUserSig(name, app.config.chatSecret) })) };
+    return {
+      users: names.map((name) => ({
+        im_username: name,
+        im_usersig: createUserSig(name, app.config.chatSecret),
+      })),
+    };
   });
 
   app.post('/trends/bulk', async (request) => {
     const count = intOf(bodyOf(request).count);
     if (count === undefined || count < 1 || count > 20000) fail(400, '"count" from 1 to 20000 is required');
-    const models = [...app.store.trends.values()].filter(
-      (t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0,
-    );
-    if (models.length === 0) fail(409, 'no public post to copy');
-    let id = app.store.nextId(app.store.trends);
-    for (let n = 1; n <= count; n++, id++) {
-      const model = models[n % models.length];
-      app.store.trends.set(id, {
-        ...structuredClone(model),
-        id,
-        title: `检索样本 qz${n}`,
-        content: `qz${n} ${model.content}`,
-        // one a minute after the seed's newest: the newest first is the highest number first
-        create_time: formatDateTime(new Date(BULK_FROM + n * 60_000)),
-        subject_ids: [],
-        notify_user_ids: [],
-        liked_user_ids: [],
-        collected_user_ids: [],
-      });
-    }
-    return { added: count, total: app.store.trends.size };
+    const total = await inTransaction(request, async (db) => {
+      const all = await allTrends(db);
+      const models = all.filter((t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0);
+      if (models.length === 0) fail(409, 'no public post to copy');
+      for (let n = 1; n <= count; n++) {
+        const { id: _id, liked_user_ids: _l, collected_user_ids: _c, ...model } = models[n % models.length];
+        await insertTrend(db, {
+          ...model,
+          title: `检索样本 qz${n}`,
+          content: `qz${n} ${model.content}`,
+          // one a minute after the seed's newest: the newest first is the highest number first
+          create_time: formatDateTime(new Date(BULK_FROM + n * 60_000)),
+          subject_ids: [],
+          notify_user_ids: [],
+        });
+      }
+      return all.length + count;
+    });
+    return { added: count, total };
   });
 
   app.get('/chat/stats', async () => {

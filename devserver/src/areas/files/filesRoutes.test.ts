@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
 import { loginAs, multipartForm, startTestServer, type TestServer } from '../../testing.ts';
+import { allTrends } from '../trends/trendsQueries.ts';
 import { sweepUploads } from './filesRoutes.ts';
 
 const png = readFileSync(join(MEDIA_DIR, 'avatar/a01.png'));
@@ -195,7 +196,7 @@ describe('a quota per user, and files never attached are removed after a day', (
     await sweepUploads(own.app); // what the tests before left
     const [lost, kept, late] = [await upload(user2), await upload(user2), await upload(user2)];
     const path = (r: typeof lost) => r.body.image_src_ori!;
-    const trend = [...own.app.store.trends.values()].find(
+    const trend = (await allTrends(own.app.db)).find(
       (t) => t.del_flag === 0 && t.type !== 1 && t.visibility === 0,
     )!;
     const comment = await own.app.inject({

@@ -13,6 +13,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { UploadJson } from '#protocol/files/UploadRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { fail, HttpError } from '../../http.ts';
+import { uploadsNamedByComments } from '../comments/commentsQueries.ts';
+import { uploadsNamedByTrends } from '../trends/trendsQueries.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
 import { uploadPathsIn } from './UploadLedger.ts';
 import { makeVideoCover, VIDEO_EXTENSIONS } from './videoCover.ts';
@@ -191,9 +193,11 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/files/upload/', { preHandler: requireUser }, upload);
 };
 
-/** Removes the uploads that nothing in the store names a day after they came; answers their paths. */
+/** Removes the uploads that nothing kept names a day after they came; answers their paths. */
 export async function sweepUploads(app: FastifyInstance): Promise<string[]> {
-  return app.uploads.sweep(app.config.uploadDir, uploadPathsIn(app.store));
+  const named = uploadPathsIn(app.store);
+  uploadPathsIn([await uploadsNamedByTrends(app.db), await uploadsNamedByComments(app.db)], named);
+  return app.uploads.sweep(app.config.uploadDir, named);
 }
 
 export const filesSiteRoutes: FastifyPluginAsync = async (app) => {

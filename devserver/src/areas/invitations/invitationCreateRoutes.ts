@@ -5,23 +5,22 @@
  * former may invite nationwide (no "range_district_ids"). Drafts pass no gate.
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import {
-  chars,
-  choice,
-  coordinate,
-  idList,
-  mediaOf,
-  noDistrict,
-  publishTypeOf,
-  textsOf,
-} from '../../createBody.ts';
+import { currentUser, requireUser } from '../../auth.ts';
+import { chars, choice, coordinate, mediaOf, noDistrict, publishTypeOf, textsOf } from '../../createBody.ts';
+import type { Db } from '../../db/Database.ts';
+import { knownIds } from '../../db/knownIds.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, intOf, textOf } from '../../http.ts';
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
+import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { teamIdOf } from '../chat/chatPorts.ts';
+import { users as usersTable } from '../users/usersTables.ts';
 import { headCountOf, isRefusal, MAX_TITLE } from './invitationForm.ts';
 import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
+import { insertInvitation } from './invitationsQueries.ts';
+import { invitationAnswer } from './invitationsRoutes.ts';
+import { inviteCategories } from './invitationsTables.ts';
 
 export const MAX_CONTENT = 2000;
 
@@ -68,8 +67,10 @@ function rangeOf(raw: unknown): { code: string; name: string }[] {
 }
 
 /** The stored invitation a create body makes; refuses a body that cannot be one. */
-export async function invitationFromBody(request: FastifyRequest): Promise<StoredInvitation> {
-  const { store } = request.server;
+export async function invitationFromBody(
+  request: FastifyRequest,
+  db: Db,
+): Promise<Omit<StoredInvitation, 'id' | 'team_id' | 'sign_ups'>> {
   const me = currentUser(request);
   const body = bodyOf(request);
   const { publishing } = publishTypeOf(body);
@@ -80,7 +81,7 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     needed: true,
   });
 
-  const category_ids = idList(body.cate_ids, store.inviteCategories, '邀约类型不存在');
+  const category_ids = await knownIds(db, inviteCategories, body.cate_ids, '邀约类型不存在');
   if (publishing && category_ids.length === 0) fail(400, '请选择邀约类型');
 
   const nums = headCountOf(body.nums, publishing);
@@ -106,14 +107,13 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
   // Both ages or neither: "18–0" is no range.
   if ((ageMin === 0) !== (ageMax === 0) || ageMin > ageMax) fail(400, '年龄范围无效');
   const gender = choice(body.gender, [0, 1, 2], 0, '性别无效');
-  const users = (key: string) => idList(body[key], store.users, '用户不存在').filter((id) => id !== me.id);
+  const users = async (key: string) =>
+    (await knownIds(reader(request), usersTable, body[key], '用户不存在')).filter((id) => id !== me.id);
   const { images, video } = await mediaOf(request, body, publishing);
 
-  const id = store.nextId(store.invitations);
   const now = formatDateTime(new Date());
   const status = !publishing ? 4 : end && end <= now ? 3 : start && start <= now ? 2 : 1;
   return {
-    id,
     user_id: me.id,
     title,
     content: content === '' ? null : content,
@@ -124,8 +124,6 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     start_time: start ?? '',
     end_time: end ?? '',
     nums,
-    sign_ups: [],
-    team_id: teamIdOf(id),
     auto_audit: 0,
     age_min: ageMin,
     age_max: ageMax,
@@ -136,9 +134,9 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
     latitude: place?.latitude ?? 0,
     district: place?.district ?? noDistrict(),
     range_district: range,
-    notify_user_ids: users('user_ids'),
-    special_user_ids: users('special_user_ids'),
-    exclude_user_ids: users('exclude_user_ids'),
+    notify_user_ids: await users('user_ids'),
+    special_user_ids: await users('special_user_ids'),
+    exclude_user_ids: await users('exclude_user_ids'),
     del_flag: 0,
     create_time: now,
   };
@@ -146,10 +144,14 @@ export async function invitationFromBody(request: FastifyRequest): Promise<Store
 
 export const invitationCreateRoutes: FastifyPluginAsync = async (app) => {
   app.post('/invitation/create/', { preHandler: requireUser }, async (request) => {
-    const invitation = await invitationFromBody(request);
-    app.store.invitations.set(invitation.id, invitation);
+    const invitation = await inTransaction(request, async (db) =>
+      insertInvitation(db, await invitationFromBody(request, db), teamIdOf),
+    );
     // The owner's group chat of a published invitation is there at once.
-    if (invitation.status !== 4) app.chat.teamChanged(invitation.team_id);
-    return viewsFor(request).invitation(invitation);
+    if (invitation.status !== 4) {
+      app.teams.put(invitation.team_id, teamOf(app.chatPeople, invitation));
+      app.chat.teamChanged(invitation.team_id);
+    }
+    return invitationAnswer(reader(request), request, invitation);
   });
 };

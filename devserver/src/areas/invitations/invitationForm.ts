@@ -5,7 +5,6 @@
  */
 import { idOf, intOf, textOf } from '../../http.ts';
 import type { District, StoredImage, StoredInvitation } from '../../model.ts';
-import type { Store } from '../../store.ts';
 import { districtOf, normalMoment, type Refusal, regionOf } from './invitationRules.ts';
 
 export const MAX_TITLE = 30;
@@ -138,7 +137,13 @@ function regions(v: unknown): Read<{ code: string; name: string }[]> {
  * drop below the participants already accepted. Optional keys left out mean "none" (no mentions,
  * no age limit, nationwide), except "gender", which then stays as it was.
  */
-export function readInvitationForm(body: Body, stored: StoredInvitation, store: Store): Read<InvitationForm> {
+export function readInvitationForm(
+  body: Body,
+  stored: StoredInvitation,
+  /** the users the form may name */
+  userIds: ReadonlySet<number>,
+  categoryIds: ReadonlySet<number>,
+): Read<InvitationForm> {
   const m = media(body, stored);
   if (isRefusal(m)) return m;
   const title = typeof body.title === 'string' ? body.title.trim() : '';
@@ -146,10 +151,10 @@ export function readInvitationForm(body: Body, stored: StoredInvitation, store: 
   if ([...title].length > MAX_TITLE) return bad(`标题不能超过${MAX_TITLE}个字`);
   const content = typeof body.content === 'string' ? body.content : '';
   if (content.trim() === '') return bad('请添加内容');
-  const category_ids = ids(body.cate_ids, '邀约类型', (id) => store.inviteCategories.has(id));
+  const category_ids = ids(body.cate_ids, '邀约类型', (id) => categoryIds.has(id));
   if (isRefusal(category_ids)) return category_ids;
   if (category_ids.length === 0) return bad('请选择邀约类型');
-  const user = (id: number) => store.users.has(id);
+  const user = (id: number) => userIds.has(id);
   const notify = ids(body.user_ids, '提到的用户', user);
   if (isRefusal(notify)) return notify;
   const special = ids(body.special_user_ids, '特别邀请的用户', user);

@@ -1,27 +1,75 @@
 /** Invitations (activities users sign up for) and their categories. */
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import type { InviteCategory, StoredInvitation } from '../../model.ts';
-import { type Area, byId } from '../Area.ts';
+import type { Area, RoutesOnly } from '../Area.ts';
+import { leaveTeam, teamOf } from '../chat/chatDepsFromStore.ts';
 import { invitationCreateRoutes } from './invitationCreateRoutes.ts';
+import {
+  invitationByTeam,
+  saveInvitation,
+  teamInvitations,
+  writeCategories,
+  writeInvitations,
+} from './invitationsQueries.ts';
 import { invitationsRoutes } from './invitationsRoutes.ts';
 import { invitationsSeed } from './invitationsSeed.ts';
+import { invitations, inviteCategories, signUps } from './invitationsTables.ts';
+import { TeamViews } from './TeamViews.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the invitations' group chats as the chat service reads them */
+    teams: TeamViews;
+  }
+}
 
 export interface InvitationsWorld {
   invite_categories: InviteCategory[];
   invitations: StoredInvitation[];
 }
 
-export interface InvitationsTables {
-  inviteCategories: Map<number, InviteCategory>;
-  invitations: Map<number, StoredInvitation>;
+/** Every invitation's group chat read again from the database (at start and after a reset). */
+export async function loadTeams(app: FastifyInstance): Promise<void> {
+  const list = await teamInvitations(reader(app));
+  app.teams.replace(list.flatMap((inv) => teamOf(app.chatPeople, inv) ?? []));
 }
 
-export const invitationsArea: Area<InvitationsWorld, InvitationsTables> = {
+/** A member left an invitation's group chat in chat: the invitation keeps it. */
+async function writeLeave(app: FastifyInstance, teamID: string, imUser: string): Promise<void> {
+  const user = app.chatPeople.find(imUser);
+  if (!user) return;
+  await inTransaction(app, async (db) => {
+    const inv = await invitationByTeam(db, teamID, { lock: true });
+    if (!inv) return;
+    leaveTeam(inv, user.id);
+    await saveInvitation(db, inv);
+  });
+}
+
+export const invitationsArea: Area<InvitationsWorld, RoutesOnly> = {
   name: 'invitations',
   empty: () => ({ invite_categories: [], invitations: [] }),
-  tables: (w) => ({ inviteCategories: byId(w.invite_categories), invitations: byId(w.invitations) }),
+  tables: () => ({}),
   seed: invitationsSeed,
+  database: {
+    tables: [inviteCategories, invitations, signUps],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    async seed(db, world) {
+      await writeCategories(db, world.invite_categories);
+      await writeInvitations(db, world.invitations);
+    },
+  },
+  setup(app) {
+    const teams = new TeamViews((teamID, imUser) => {
+      writeLeave(app, teamID, imUser).catch((error: unknown) =>
+        app.log.error({ err: error }, 'leaving an invitation group chat was not written'),
+      );
+    });
+    app.decorate('teams', teams);
+    app.addHook('onReady', () => loadTeams(app));
+  },
   routes: (async (app) => {
     await app.register(invitationsRoutes);
     await app.register(invitationCreateRoutes);

@@ -1,8 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { eq } from 'drizzle-orm';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationRecords.ts';
-import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import type { StoredInvitation } from '../../model.ts';
+import { block, changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { matchesFilters } from './invitationRules.ts';
+import { invitationById, saveInvitation } from './invitationsQueries.ts';
+import { invitations, signUps } from './invitationsTables.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -49,8 +53,21 @@ const WOMEN = 50; // owner 5; women 18–30
 const AUTO = 51; // owner 6; accepts at once
 const BEIJING = 52; // owner 1; Beijing only
 
-const stored = (id: number) => app().store.invitations.get(id)!;
-const members = (id: number) => teamOf(app().store, stored(id))?.members ?? [];
+const stored = async (id: number) => (await invitationById(app().db, id))!;
+/** The group chat's members as the invitation has them; the chat service's view must agree. */
+const members = async (id: number) => {
+  const inv = await stored(id);
+  const want = teamOf(app().chatPeople, inv)?.members ?? [];
+  expect(app().teams.team(inv.team_id)?.members ?? []).toEqual(want);
+  return want;
+};
+/** Changes a stored invitation before a test, as a request would (its group chat follows). */
+async function edit(id: number, change: (inv: StoredInvitation) => void): Promise<void> {
+  const inv = await stored(id);
+  change(inv);
+  await saveInvitation(app().db, inv);
+  app().teams.put(inv.team_id, teamOf(app().chatPeople, inv));
+}
 
 /** A day of the fixture world (moved to today) as the date sheet writes it: "2025-6-3". */
 function sheetDay(dateTime: string, plusDays = 0): string {
@@ -88,8 +105,12 @@ describe('the circle list', () => {
     expect(body.some((i) => i.id === DRAFT)).toBe(false);
   });
 
-  it('a day range keeps the invitations that meet it, also those that began before it', () => {
-    const inv = { ...stored(HIKE), start_time: '2025-05-30 10:00:00', end_time: '2025-06-02 18:00:00' };
+  it('a day range keeps the invitations that meet it, also those that began before it', async () => {
+    const inv = {
+      ...(await stored(HIKE)),
+      start_time: '2025-05-30 10:00:00',
+      end_time: '2025-06-02 18:00:00',
+    };
     expect(matchesFilters(inv, { date: '2025-6-1', end_date: '2025-6-1' })).toBe(true);
     expect(matchesFilters(inv, { date: '2025-6-3', end_date: '2025-6-9' })).toBe(false);
     expect(matchesFilters(inv, { date: '2025-5-1', end_date: '2025-5-29' })).toBe(false);
@@ -111,7 +132,7 @@ describe('the detail', () => {
     expect((await call('DELETE', `/invitation/detail/${BOARD_GAMES}/`, 1)).status).toBe(200);
     const gone = await call('GET', `/invitation/detail/${BOARD_GAMES}/`, 1);
     expect([gone.status, gone.body.errmsg]).toEqual([404, '邀约不存在']);
-    expect(members(BOARD_GAMES)).toEqual([]);
+    expect(await members(BOARD_GAMES)).toEqual([]);
   });
 
   it.each([['abc'], ['0'], ['999999']])('an unknown id (%s) is a 404', async (id) => {
@@ -131,10 +152,10 @@ describe("the owner's rights", () => {
   ] as const;
 
   it.each(steps)('%s %s by another user is refused with 403', async (method, url, payload, errmsg) => {
-    const before = structuredClone(stored(Number(/\/(\d+)\/$/.exec(url)![1])));
+    const before = structuredClone(await stored(Number(/\/(\d+)\/$/.exec(url)![1])));
     const res = await call(method, url, 4, payload);
     expect([res.status, res.body.errmsg]).toEqual([403, errmsg]);
-    expect(stored(before.id)).toEqual(before);
+    expect(await stored(before.id)).toEqual(before);
   });
 
   it.each(steps)('%s %s needs a login', async (method, url, payload) => {
@@ -164,17 +185,19 @@ describe('signing up', () => {
   });
 
   it('an excluded user is refused', async () => {
-    stored(RIDE).exclude_user_ids = [2];
+    await edit(RIDE, (i) => {
+      i.exclude_user_ids = [2];
+    });
     const res = await call('POST', `/invitation/sign/${RIDE}/`, 2);
     expect([res.status, res.body.errmsg]).toEqual([403, '你不在该邀约的邀请范围内']);
   });
 
   it('a user the owner has on their black list is refused as one outside the invitation, and joins no group chat', async () => {
-    app().store.blocks.push({ user_id: 6, target_id: 2 });
+    await block(app(), 6, 2);
     const res = await call('POST', `/invitation/sign/${AUTO}/`, 2);
     expect([res.status, res.body.errmsg]).toEqual([403, '你不在该邀约的邀请范围内']);
-    expect(stored(AUTO).sign_ups.some((s) => s.user_id === 2)).toBe(false);
-    expect(members(AUTO)).toEqual(['ly_6']);
+    expect((await stored(AUTO)).sign_ups.some((s) => s.user_id === 2)).toBe(false);
+    expect(await members(AUTO)).toEqual(['ly_6']);
   });
 
   it('waits for the owner, once however often it is sent', async () => {
@@ -182,14 +205,14 @@ describe('signing up', () => {
       const res = await call('POST', `/invitation/sign/${RIDE}/`, 2);
       expect([res.status, res.body.join]).toEqual([200, { status: 0 }]);
     }
-    expect(stored(RIDE).sign_ups.map((s) => [s.user_id, s.status])).toEqual([[2, 0]]);
-    expect(members(RIDE)).toEqual(['ly_1']);
+    expect((await stored(RIDE)).sign_ups.map((s) => [s.user_id, s.status])).toEqual([[2, 0]]);
+    expect(await members(RIDE)).toEqual(['ly_1']);
   });
 
   it('is accepted at once while automatic acceptance is on, and joins the group chat', async () => {
     const res = await call('POST', `/invitation/sign/${AUTO}/`, 2);
     expect([res.body.join, res.body.join_nums]).toEqual([{ status: 1 }, 1]);
-    expect(members(AUTO)).toEqual(['ly_6', 'ly_2']);
+    expect(await members(AUTO)).toEqual(['ly_6', 'ly_2']);
   });
 });
 
@@ -208,7 +231,7 @@ describe('the review', () => {
     await call('POST', `/invitation/sign/${RIDE}/`, 4).then((r) => expect(r.body.errmsg).toBeUndefined());
     const ok = await call('POST', `/invitation/audit/success/${RIDE}/`, 1, { user_id: 2 });
     expect([ok.status, ok.body.join_nums, ok.body.join_users.map((u) => u.id)]).toEqual([200, 1, [2]]);
-    expect(members(RIDE)).toEqual(['ly_1', 'ly_2']);
+    expect(await members(RIDE)).toEqual(['ly_1', 'ly_2']);
     const full = await call('POST', `/invitation/audit/success/${RIDE}/`, 1, { user_id: 4 });
     expect([full.status, full.body.errmsg]).toEqual([400, '报名人数已满']);
     const nobody = await call('POST', `/invitation/audit/success/${RIDE}/`, 1, { user_id: 9 });
@@ -216,11 +239,13 @@ describe('the review', () => {
   });
 
   it('switching automatic acceptance on takes who waits while there is room', async () => {
-    stored(BOARD_GAMES).nums = 3;
-    stored(BOARD_GAMES).sign_ups.push({ user_id: 5, status: 0, create_time: '2025-06-01 12:00:00' });
+    await edit(BOARD_GAMES, (i) => {
+      i.nums = 3;
+      i.sign_ups.push({ user_id: 5, status: 0, create_time: '2025-06-01 12:00:00' });
+    });
     const res = await call('POST', `/invitation/auto/audit/${BOARD_GAMES}/`, 1, { status: 1 });
     expect([res.body.auto_audit, res.body.join_nums]).toEqual([1, 3]);
-    expect(stored(BOARD_GAMES).sign_ups.map((s) => s.status)).toEqual([1, 1, 1, 0]);
+    expect((await stored(BOARD_GAMES)).sign_ups.map((s) => s.status)).toEqual([1, 1, 1, 0]);
     const off = await call('POST', `/invitation/auto/audit/${BOARD_GAMES}/`, 1, { status: 0 });
     expect(off.body.auto_audit).toBe(0);
     expect((await call('POST', `/invitation/auto/audit/${BOARD_GAMES}/`, 1, { status: 2 })).status).toBe(400);
@@ -240,7 +265,7 @@ describe('the steps of an invitation', () => {
   it('a participant quits the group chat for good; the owner cannot', async () => {
     expect((await call('GET', `/invitation/detail/${HIKE}/`, 2)).body.join).toEqual({ status: 1 });
     expect((await call('POST', `/invitation/quite/team/${HIKE}/`, 2)).status).toBe(200);
-    expect(members(HIKE)).toEqual(['ly_1', 'ly_6']);
+    expect(await members(HIKE)).toEqual(['ly_1', 'ly_6']);
     // the detail says so, so the bar no longer offers the chat
     expect((await call('GET', `/invitation/detail/${HIKE}/`, 2)).body.join).toEqual({
       status: 1,
@@ -251,11 +276,12 @@ describe('the steps of an invitation', () => {
   });
 
   it('the owner closes the group chat, and the chat page can ask whether it is open', async () => {
-    const state = () => call('GET', `/invitation/detail/team/?team_id=${stored(FOOD).team_id}`, 2);
+    const state = async () =>
+      call('GET', `/invitation/detail/team/?team_id=${(await stored(FOOD)).team_id}`, 2);
     expect((await state()).body).toMatchObject({ team_status: 1 });
     expect((await call('POST', `/invitation/close/team/${FOOD}/`, 1)).status).toBe(200);
     expect((await state()).body).toMatchObject({ team_status: 0 });
-    expect(teamOf(app().store, stored(FOOD))?.closed).toBe(true);
+    expect(teamOf(app().chatPeople, await stored(FOOD))?.closed).toBe(true);
     expect((await call('GET', '/invitation/detail/team/?team_id=nope', 2)).status).toBe(404);
   });
 
@@ -330,8 +356,8 @@ describe('editing', () => {
       expect.stringMatching(/\/images\/post\/p02\.png$/),
       expect.stringMatching(/\/images\/post\/p06\.png$/),
     ]);
-    expect(stored(BOARD_GAMES).notify_user_ids).toEqual([3]);
-    expect(stored(BOARD_GAMES).sign_ups).toHaveLength(3);
+    expect((await stored(BOARD_GAMES)).notify_user_ids).toEqual([3]);
+    expect((await stored(BOARD_GAMES)).sign_ups).toHaveLength(3);
   });
 
   it('publishes a draft', async () => {
@@ -367,10 +393,10 @@ describe('editing', () => {
     ['a draft type for a published one', { type: 1 }, '已发布的邀约不能存为草稿'],
     ['a video for a picture invitation', { video: 'video/v1.mp4' }, '邀约的视频不能更换'],
   ])('%s is refused and changes nothing', async (_, over, errmsg) => {
-    const before = structuredClone(stored(BOARD_GAMES));
+    const before = structuredClone(await stored(BOARD_GAMES));
     const res = await call('PUT', `/invitation/detail/${BOARD_GAMES}/`, 1, form(over));
     expect([res.status, res.body.errmsg]).toEqual([400, errmsg]);
-    expect(stored(BOARD_GAMES)).toEqual(before);
+    expect(await stored(BOARD_GAMES)).toEqual(before);
   });
 
   it.each([
@@ -383,15 +409,18 @@ describe('editing', () => {
     ],
     ['a certified enterprise without membership', 5, {}, '开通会员，畅享无限邀约！'],
   ])('the publishing gate: %s', async (_, user, over, errmsg) => {
-    const inv = stored(BOARD_GAMES);
-    inv.user_id = user;
-    if (user === 5) app().store.users.get(5)!.vip_status = 0;
+    await edit(BOARD_GAMES, (i) => {
+      i.user_id = user;
+    });
+    if (user === 5) await changeUser(app(), 5, { vip_status: 0 });
     const res = await call('PUT', `/invitation/detail/${BOARD_GAMES}/`, user, form(over));
     expect([res.status, res.body.errmsg]).toEqual([403, errmsg]);
   });
 
   it('a certified member may publish nationwide', async () => {
-    stored(BOARD_GAMES).user_id = 5;
+    await edit(BOARD_GAMES, (i) => {
+      i.user_id = 5;
+    });
     const res = await call(
       'PUT',
       `/invitation/detail/${BOARD_GAMES}/`,
@@ -399,5 +428,54 @@ describe('editing', () => {
       form({ range_district_ids: undefined }),
     );
     expect([res.status, res.body.range_district]).toEqual([200, []]);
+  });
+});
+
+describe('kept in the database', () => {
+  it('of two acceptances at once for the last place, one is taken and one told it is full', async () => {
+    await call('POST', `/invitation/sign/${RIDE}/`, 2);
+    await call('POST', `/invitation/sign/${RIDE}/`, 4);
+    const both = await Promise.all(
+      [2, 4].map((user_id) => call('POST', `/invitation/audit/success/${RIDE}/`, 1, { user_id })),
+    );
+    expect(both.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect((await stored(RIDE)).sign_ups.filter((s) => s.status === 1)).toHaveLength(1);
+    expect(await members(RIDE)).toHaveLength(2);
+  });
+
+  it('a member who leaves the group chat in chat is written to the invitation', async () => {
+    const team = (await stored(HIKE)).team_id;
+    app().teams.leave(team, 'ly_6');
+    expect(app().teams.team(team)?.members).not.toContain('ly_6');
+    await vi.waitFor(async () => expect((await stored(HIKE)).team_quit_user_ids).toContain(6));
+  });
+
+  it.each([
+    [
+      'a second sign-up of the same user',
+      async () => {
+        await app()
+          .db.insert(signUps)
+          .values({ invitation_id: RIDE, user_id: 9, status: 0, create_time: '' });
+        await app()
+          .db.insert(signUps)
+          .values({ invitation_id: RIDE, user_id: 9, status: 1, create_time: '' });
+      },
+    ],
+    [
+      'a sign-up for an invitation that is not there',
+      () =>
+        app().db.insert(signUps).values({ invitation_id: 999_999, user_id: 9, status: 0, create_time: '' }),
+    ],
+    [
+      'a sign-up neither waiting nor accepted',
+      () => app().db.insert(signUps).values({ invitation_id: RIDE, user_id: 9, status: 2, create_time: '' }),
+    ],
+    [
+      'a negative head count',
+      () => app().db.update(invitations).set({ nums: -1 }).where(eq(invitations.id, RIDE)),
+    ],
+  ])('the tables refuse %s', async (_case, write) => {
+    await expect(write()).rejects.toThrow();
   });
 });

@@ -4,9 +4,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { NoticeCountsJson, NoticeJson, NoticeTypeNumber } from '#protocol/notices/NoticeRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
 import type { StoredNotice } from '../../model.ts';
 import { paged } from '../../paging.ts';
+import { noticeLinks } from './noticeLinks.ts';
 
 export const NOTICE_KINDS = [0, 1, 2, 3, 4, 5, 6] as const;
 /** Notices a page of "/msg/list/{type}/" holds. */
@@ -32,7 +34,6 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/msg/tips/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    const views = viewsFor(request);
     const notices = noticesOf(user.id);
     const counts = {} as Record<`status${NoticeTypeNumber}`, number>;
     let total = 0;
@@ -41,9 +42,12 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
       counts[`status${kind}`] = unread;
       total += unread;
     }
-    const latest = (kind: number) => {
-      const n = notices.find((x) => x.type === kind);
-      return n ? views.notice(n) : null;
+    const last = ([0, 5, 6] as const).map((kind) => notices.find((x) => x.type === kind));
+    const linked = await noticeLinks(reader(request), last);
+    const views = await viewsFor(request).prepare({ notices: last.filter((n) => n !== undefined) });
+    const latest = (kind: 0 | 5 | 6) => {
+      const n = last[[0, 5, 6].indexOf(kind)];
+      return n ? views.notice(n, linked) : null;
     };
     return {
       msg_count: total,
@@ -58,10 +62,14 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
   app.get('/msg/list/:type/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const kind = kindOf(request);
-    const views = viewsFor(request);
     const list = noticesOf(user.id).filter((n) => n.type === kind);
     const page = paged(request, list, NOTICE_PAGE_SIZE);
-    return { ...page, results: page.results.map((n) => views.notice(n)) } satisfies PageJson<NoticeJson>;
+    const linked = await noticeLinks(reader(request), page.results);
+    const views = await viewsFor(request).prepare({ notices: page.results });
+    return {
+      ...page,
+      results: page.results.map((n) => views.notice(n, linked)),
+    } satisfies PageJson<NoticeJson>;
   });
 
   /** Deletes one of the user's own notices (not an invitation notice). */

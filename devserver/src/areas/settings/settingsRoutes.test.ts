@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredTrend } from '../../model.ts';
 import { serverForFile } from '../../testing.ts';
+import { updateTrend } from '../trends/trendsQueries.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -22,7 +23,7 @@ describe('the launch advert points only at a post every viewer may see', () => {
     ['a draft', { type: 1 }],
   ])('a post made %s later is no longer advertised; the advert stays', async (_case, change) => {
     const before = await splash();
-    Object.assign(app().store.trends.get(before.trend)!, change);
+    await updateTrend(app().db, before.trend, change);
     const after = await splash();
     expect(after).not.toHaveProperty('trend');
     expect(after).toMatchObject({ id: before.id, image: before.image, status: before.status });

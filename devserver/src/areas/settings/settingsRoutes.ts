@@ -12,15 +12,10 @@ import type {
 import { viewsFor } from '../../auth.ts';
 import { reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
-import type { StoredTrend } from '../../model.ts';
-import { visibleTo } from '../trends/trendsRoutes.ts';
+import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { newsOf, protocolOf, settingOf } from './settingsQueries.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-  // What a guest may open, everyone may.
-  const seenByAnyone = (t: StoredTrend | undefined) => t !== undefined && visibleTo(store, t, null);
-
   app.get(
     '/setting/header/image/info/',
     async (request): Promise<HeaderImageJson> => ({
@@ -40,7 +35,12 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     // A post that not every viewer may see (private, friends only, deleted, a draft) is not pointed at.
     for (const key of ['trend', 'invitation', 'news'] as const) {
       if (splash[key] === undefined) continue;
-      if (key === 'trend' && !seenByAnyone(store.trends.get(Number(splash.trend)))) continue;
+      // What a guest may open, everyone may.
+      if (key === 'trend') {
+        const id = Number(splash.trend);
+        const seen = Number.isSafeInteger(id) && (await visibleTrendById(reader(request), id, null));
+        if (!seen) continue;
+      }
       out[key] = splash[key];
     }
     return out;

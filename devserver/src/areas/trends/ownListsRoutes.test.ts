@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { updateTrend } from './trendsQueries.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -87,7 +88,7 @@ describe('the browse history', () => {
 
   it('a deleted post leaves the history', async () => {
     const first = (await call('GET', '/users/view/logs/?page=1')).body.results[0];
-    app().store.trends.get(first.id)!.del_flag = 1;
+    await updateTrend(app().db, first.id, { del_flag: 1 });
     expect((await all('/users/view/logs/')).rows.map((t) => t.id)).not.toContain(first.id);
   });
 

@@ -1,6 +1,10 @@
+import { asc } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
-import { visibleTo } from './trendsRoutes.ts';
+import { allComments } from '../comments/commentsQueries.ts';
+import { allTrends, visibleTo } from './trendsQueries.ts';
+import { reports, trends } from './trendsTables.ts';
+import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -33,16 +37,32 @@ async function upload(auth: string): Promise<string> {
 
 const ME = 1;
 /** A post of another user everyone sees, one the reporter may not see, and a comment on the first. */
-function targets() {
-  const store = app().store;
-  const trends = [...store.trends.values()];
-  const open = trends.find((t) => t.user_id !== ME && visibleTo(store, t, null))!;
-  const hidden = trends.find((t) => t.user_id !== ME && !visibleTo(store, t, ME))!;
-  const trend = [...store.comments.values()].map((c) => ({ c, t: store.trends.get(c.trend_id)! }));
-  const comment = trend.find(({ t }) => visibleTo(store, t, ME))!.c;
-  const hiddenComment = trend.find(({ t }) => !visibleTo(store, t, ME))?.c;
+async function targets() {
+  const { db } = app();
+  const seenBy = async (viewer: number | null) =>
+    new Set(
+      (
+        await db
+          .select({ id: trends.id })
+          .from(trends)
+          .where(visibleTo(viewer === null ? null : await viewerById(app().db, viewer)))
+      ).map((t) => t.id),
+    );
+  const [all, guest, mine, comments] = [
+    await allTrends(db),
+    await seenBy(null),
+    await seenBy(ME),
+    await allComments(db),
+  ];
+  const open = all.find((t) => t.user_id !== ME && guest.has(t.id))!;
+  const hidden = all.find((t) => t.user_id !== ME && !mine.has(t.id))!;
+  const comment = comments.find((c) => mine.has(c.trend_id))!;
+  const hiddenComment = comments.find((c) => !mine.has(c.trend_id));
   return { open, hidden, comment, hiddenComment };
 }
+
+/** The reports kept, oldest first. */
+const kept = () => app().db.select().from(reports).orderBy(asc(reports.id));
 
 describe('report reasons', () => {
   it('lists the seeded reasons in their order, each with its "name"', async () => {
@@ -58,14 +78,14 @@ describe('reporting a post or a comment', () => {
     [
       'post',
       'trend',
-      (t: ReturnType<typeof targets>) => `/trends/report/${t.open.id}/`,
-      (t: ReturnType<typeof targets>) => t.open.id,
+      (t: Awaited<ReturnType<typeof targets>>) => `/trends/report/${t.open.id}/`,
+      (t: Awaited<ReturnType<typeof targets>>) => t.open.id,
     ],
     [
       'comment',
       'comment',
-      (t: ReturnType<typeof targets>) => `/trends/comment/report/${t.comment.id}/`,
-      (t: ReturnType<typeof targets>) => t.comment.id,
+      (t: Awaited<ReturnType<typeof targets>>) => `/trends/comment/report/${t.comment.id}/`,
+      (t: Awaited<ReturnType<typeof targets>>) => t.comment.id,
     ],
   ] as const;
 
@@ -73,11 +93,11 @@ describe('reporting a post or a comment', () => {
     'a %s report is kept with its reporter, reason, text and own pictures',
     async (_n, kind, url, id) => {
       const auth = await loginAs(app(), ME);
-      const t = targets();
+      const t = await targets();
       const images = [await upload(auth), await upload(auth)];
       const sent = await call(url(t), auth, { reason: '垃圾广告', content: '刷屏', images });
       expect(sent.status).toBe(200);
-      expect(app().store.reports.at(-1)).toMatchObject({
+      expect((await kept()).at(-1)).toMatchObject({
         user_id: ME,
         kind,
         target_id: id(t),
@@ -92,14 +112,14 @@ describe('reporting a post or a comment', () => {
     'a second identical %s report is answered OK and kept once; a different one is kept',
     async (_n, _k, url) => {
       const auth = await loginAs(app(), ME);
-      const t = targets();
-      const before = app().store.reports.length;
+      const t = await targets();
+      const before = (await kept()).length;
       const body = { reason: '其他', content: '', images: [] };
       expect((await call(url(t), auth, body)).status).toBe(200);
       expect((await call(url(t), auth, body)).status).toBe(200);
-      expect(app().store.reports.length).toBe(before + 1);
+      expect((await kept()).length).toBe(before + 1);
       expect((await call(url(t), auth, { ...body, content: '补充' })).status).toBe(200);
-      expect(app().store.reports.length).toBe(before + 2);
+      expect((await kept()).length).toBe(before + 2);
     },
   );
 
@@ -113,20 +133,20 @@ describe('reporting a post or a comment', () => {
     ['a seeded picture', { reason: '其他', images: ['post/p01.png'] }, 400],
   ])('refuses %s with errmsg and keeps nothing', async (_case, payload, status) => {
     const auth = await loginAs(app(), ME);
-    const t = targets();
+    const t = await targets();
     const body: Record<string, unknown> = { ...payload };
     if (body.images === 'own4') body.images = await Promise.all([1, 2, 3, 4].map(() => upload(auth)));
     if (body.images === 'theirs') body.images = [await upload(await loginAs(app(), 2))];
-    const before = app().store.reports.length;
+    const before = (await kept()).length;
     const res = await call(`/trends/report/${t.open.id}/`, auth, body);
     expect(res.status).toBe(status);
     expect(typeof res.body.errmsg).toBe('string');
-    expect(app().store.reports.length).toBe(before);
+    expect((await kept()).length).toBe(before);
   });
 
   it('refuses a guest, a post the caller cannot see and an unknown comment', async () => {
     const auth = await loginAs(app(), ME);
-    const t = targets();
+    const t = await targets();
     const body = { reason: '其他', content: '', images: [] };
     expect((await call(`/trends/report/${t.open.id}/`, '', body)).status).toBe(401);
     expect((await call(`/trends/report/${t.hidden.id}/`, auth, body)).status).toBe(404);
@@ -134,6 +154,6 @@ describe('reporting a post or a comment', () => {
     if (t.hiddenComment) {
       expect((await call(`/trends/comment/report/${t.hiddenComment.id}/`, auth, body)).status).toBe(404);
     }
-    expect(app().store.reports).toEqual([]);
+    expect(await kept()).toEqual([]);
   });
 });

@@ -1,40 +1,30 @@
 /** Reports of posts and comments to the operators, each kept with its reporter. */
 import type { FastifyRequest } from 'fastify';
 import { currentUser } from '../../auth.ts';
+import type { Db } from '../../db/Database.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
+import { fileReportOnce } from './trendsQueries.ts';
+import type { reports } from './trendsTables.ts';
 
 export const MAX_REPORT_IMAGES = 3;
 export const MAX_REPORT_CONTENT = 1000;
 const MAX_REASON = 50;
 
-export interface StoredReport {
-  id: number;
-  user_id: number;
-  /** what was reported: a post or a comment (or reply), by its id */
-  kind: 'trend' | 'comment';
-  target_id: number;
-  reason: string;
-  content: string;
-  /** stored paths of the reporter's own uploads */
-  images: string[];
-  create_time: string;
-}
-
-const sameReport = (a: StoredReport, b: Omit<StoredReport, 'id' | 'create_time'>) =>
-  a.user_id === b.user_id &&
-  a.kind === b.kind &&
-  a.target_id === b.target_id &&
-  a.reason === b.reason &&
-  a.content === b.content &&
-  a.images.join('\n') === b.images.join('\n');
+export type ReportKind = 'trend' | 'comment';
+export type StoredReport = typeof reports.$inferSelect;
 
 /**
  * Stores the report of the caller on a target it may see. The pictures must be files the caller
  * uploaded; a report equal to one the caller already filed is answered alike but kept once.
  */
-export function fileReport(request: FastifyRequest, kind: StoredReport['kind'], targetId: number): object {
-  const { store, uploads } = request.server;
+export async function fileReport(
+  db: Db,
+  request: FastifyRequest,
+  kind: ReportKind,
+  targetId: number,
+): Promise<object> {
+  const { uploads } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
   const reason = (textOf(body.reason) ?? '').trim();
@@ -50,8 +40,6 @@ export function fileReport(request: FastifyRequest, kind: StoredReport['kind'], 
     return p;
   });
   const report = { user_id: me.id, kind, target_id: targetId, reason, content, images };
-  if (!store.reports.some((r) => sameReport(r, report))) {
-    store.reports.push({ id: store.reports.length + 1, ...report, create_time: formatDateTime(new Date()) });
-  }
+  await fileReportOnce(db, { ...report, create_time: formatDateTime(new Date()) });
   return {};
 }

@@ -5,7 +5,9 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { GuessTermJson, TopicJson } from '#protocol/trends/TrendRecords.ts';
-import { postsOf, topicJson } from './topicsRoutes.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import { topicAnswers } from './topicsRoutes.ts';
+import { busiestTopics } from './trendsQueries.ts';
 
 /** How many entries one answer of either list holds. */
 export const STATS_ANSWER_SIZE = 8;
@@ -38,7 +40,6 @@ export function windowOf<T>(list: readonly T[], from: number, size: number): T[]
 }
 
 export const statsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
   let termsFrom = 0;
   let topicsFrom = 0;
 
@@ -50,14 +51,13 @@ export const statsRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** GET /stats/subject/recommend/list/: topics with posts, the busiest first, a bare list. */
-  app.get('/stats/subject/recommend/list/', async (request): Promise<TopicJson[]> => {
-    const ranked = [...store.topics.values()]
-      .map((t) => ({ t, nums: postsOf(store, t.id).length }))
-      .filter((r) => r.nums > 0)
-      .sort((a, b) => b.nums - a.nums || a.t.id - b.t.id)
-      .map((r) => r.t);
-    const shown = windowOf(ranked, topicsFrom, STATS_ANSWER_SIZE);
-    topicsFrom += STATS_ANSWER_SIZE;
-    return shown.map((t) => topicJson(store, request, t));
-  });
+  app.get(
+    '/stats/subject/recommend/list/',
+    async (request): Promise<TopicJson[]> =>
+      inTransaction(request, async (db) => {
+        const shown = windowOf(await busiestTopics(db), topicsFrom, STATS_ANSWER_SIZE);
+        topicsFrom += STATS_ANSWER_SIZE;
+        return topicAnswers(db, request, shown);
+      }),
+  );
 };

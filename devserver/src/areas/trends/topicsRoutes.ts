@@ -2,95 +2,103 @@
  * Topics ("subject"): the search of the topic sheet, topics created by users, and a topic's page
  * (its figures and its posts, hottest or newest first).
  */
+
+import { and, desc, type SQL } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TopicJson } from '#protocol/trends/TrendRecords.ts';
 import { requireUser, viewsFor } from '../../auth.ts';
+import type { Db } from '../../db/Database.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, intOf, pathId, queryOf } from '../../http.ts';
-import type { StoredTrend, Topic } from '../../model.ts';
-import { paged } from '../../paging.ts';
-import type { Store } from '../../store.ts';
-import { newestFirst, PAGE_SIZE, visibleTo } from './trendsRoutes.ts';
+import type { Topic } from '../../model.ts';
+import { pageLinks, pageOf } from '../../paging.ts';
+import { trendAnswers } from './trendAnswers.ts';
+import {
+  carries,
+  heat,
+  insertTopic,
+  newestFirst,
+  topicById,
+  topicFigures,
+  topicsNamed,
+  trendPage,
+  visibleTo,
+} from './trendsQueries.ts';
+import { PAGE_SIZE } from './trendsRoutes.ts';
+import { trends } from './trendsTables.ts';
+import { viewerOf } from './viewer.ts';
 
 export const MAX_TOPIC_NAME = 20;
 /** The most topics one search answers. */
 export const MAX_TOPICS = 50;
 
-/** The published posts that carry the topic ("nums" counts them whoever asks). */
-export function postsOf(store: Store, topicId: number): StoredTrend[] {
-  return [...store.trends.values()].filter(
-    (t) => t.del_flag === 0 && t.type !== 1 && t.subject_ids.includes(topicId),
-  );
-}
-
 /**
- * A topic as the app reads it: "nums" its published posts, "views" the views of the posts that
- * carry it.
+ * Topics as the app reads them: "nums" their published posts (whoever asks), "views" the views of
+ * the posts that carry them.
  */
-export function topicJson(store: Store, request: FastifyRequest, t: Topic): TopicJson {
-  const posts = postsOf(store, t.id);
-  return {
+export async function topicAnswers(
+  db: Db,
+  request: FastifyRequest,
+  list: readonly Topic[],
+): Promise<TopicJson[]> {
+  const figures = await topicFigures(
+    db,
+    list.map((t) => t.id),
+  );
+  const views = viewsFor(request);
+  return list.map((t) => ({
     id: t.id,
     name: t.name,
-    image: viewsFor(request).media(t.image),
+    image: views.media(t.image),
     introduce: t.introduce,
-    nums: posts.length,
-    views: posts.reduce((sum, p) => sum + p.views, 0),
-  };
+    nums: figures.get(t.id)?.nums ?? 0,
+    views: figures.get(t.id)?.views ?? 0,
+  }));
 }
-
-/** What makes a post hot: likes and collections weigh more than views. */
-export function heat(t: StoredTrend): number {
-  return t.views + 20 * t.liked_user_ids.length + 40 * t.collected_user_ids.length;
-}
-
-/** Hottest first; a tie goes to the newer post, so the order is fixed. */
-const hottestFirst = (a: StoredTrend, b: StoredTrend) => heat(b) - heat(a) || b.id - a.id;
 
 /** "#旅行" and " 旅行 " name the topic "旅行". */
 export function topicName(raw: unknown): string {
   return typeof raw === 'string' ? raw.trim().replace(/^#+/, '').trim() : '';
 }
 
+async function topicOf(db: Db, request: FastifyRequest): Promise<Topic> {
+  const id = pathId(request, 'subject_id');
+  const topic = id === undefined ? undefined : await topicById(db, id);
+  if (!topic) fail(404, '话题不存在');
+  return topic;
+}
+
 export const topicsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
-  const topicOf = (request: FastifyRequest): Topic => {
-    const id = pathId(request, 'subject_id');
-    const topic = id === undefined ? undefined : store.topics.get(id);
-    if (!topic) fail(404, '话题不存在');
-    return topic;
-  };
-
   /** GET /trends/subject/detail/{id}/: the topic with its figures. */
   app.get('/trends/subject/detail/:subject_id/', async (request) =>
-    topicJson(store, request, topicOf(request)),
+    inTransaction(request, async (db) => (await topicAnswers(db, request, [await topicOf(db, request)]))[0]),
   );
 
   /**
    * GET /trends/subject/trend/list/{id}/?page&type: the topic's posts the viewer may see, "type" 0
-   * hottest first, 1 newest first; a page of PAGE_SIZE.
+   * hottest first (likes and collections weigh more than views; a tie goes to the newer post), 1
+   * newest first; a page of PAGE_SIZE.
    */
   app.get('/trends/subject/trend/list/:subject_id/', async (request) => {
-    const topic = topicOf(request);
     const type = intOf(queryOf(request).type) ?? 0;
-    if (type !== 0 && type !== 1) fail(400, '参数错误：type 须为 0（最热）或 1（最新）');
-    const list = postsOf(store, topic.id)
-      .filter((t) => visibleTo(store, t, request.userId))
-      .sort(type === 0 ? hottestFirst : newestFirst);
-    const page = paged(request, list, PAGE_SIZE);
-    const views = viewsFor(request);
-    return { ...page, results: page.results.map((t) => views.trend(t)) };
+    return inTransaction(request, async (db) => {
+      const topic = await topicOf(db, request);
+      if (type !== 0 && type !== 1) fail(400, '参数错误：type 须为 0（最热）或 1（最新）');
+      const page = pageOf(request);
+      const where = and(visibleTo(viewerOf(request)), carries(topic.id)) as SQL;
+      const order = type === 0 ? [desc(heat), desc(trends.id)] : newestFirst;
+      const { count, trends: list } = await trendPage(db, where, order, (page - 1) * PAGE_SIZE, PAGE_SIZE);
+      return { ...pageLinks(request, count, PAGE_SIZE), results: await trendAnswers(db, request, list) };
+    });
   });
 
   /** GET /trends/subject/list/?q: topics whose name holds q (all for an empty q), a bare list. */
   app.get('/trends/subject/list/', async (request) => {
     const q = (request.query as Record<string, unknown> | undefined)?.q;
-    const text = topicName(q).toLowerCase();
-    return [...store.topics.values()]
-      .filter((t) => t.name.toLowerCase().includes(text))
-      .sort((a, b) => a.id - b.id)
-      .slice(0, MAX_TOPICS)
-      .map((t) => topicJson(store, request, t));
+    const text = topicName(q);
+    return inTransaction(request, async (db) =>
+      topicAnswers(db, request, await topicsNamed(db, text, MAX_TOPICS)),
+    );
   });
 
   /** POST /trends/subject/create/ {"name"}: a new topic; names are unique, letter case aside. */
@@ -98,10 +106,11 @@ export const topicsRoutes: FastifyPluginAsync = async (app) => {
     const name = topicName(bodyOf(request).name);
     if (name === '') fail(400, '请输入话题名称');
     if ([...name].length > MAX_TOPIC_NAME) fail(400, `话题名称不能超过${MAX_TOPIC_NAME}个字`);
-    const taken = [...store.topics.values()].some((t) => t.name.toLowerCase() === name.toLowerCase());
-    if (taken) fail(400, '话题已存在');
-    const topic: Topic = { id: store.nextId(store.topics), name, image: null, introduce: `一起聊聊#${name}` };
-    store.topics.set(topic.id, topic);
-    return topicJson(store, request, topic);
+    return inTransaction(request, async (db) => {
+      // The database holds the names unique: of two creating the same name at once, one is told.
+      const topic = await insertTopic(db, { name, image: null, introduce: `一起聊聊#${name}` });
+      if (!topic) fail(400, '话题已存在');
+      return (await topicAnswers(db, request, [topic]))[0];
+    });
   });
 };

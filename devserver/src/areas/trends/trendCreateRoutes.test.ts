@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
 import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { allTrends, trendById } from './trendsQueries.ts';
 
 const server = serverForFile();
 let me = '';
@@ -227,11 +228,11 @@ describe('PUT /trends/detail/{trend_id}/', () => {
   });
 
   it('keeps a hot post hot and never turns a published post back into a draft', async () => {
-    const hot = [...server().app.store.trends.values()].find((t) => t.type === 2 && t.del_flag === 0);
+    const hot = (await allTrends(app().db)).find((t) => t.type === 2 && t.del_flag === 0);
     if (!hot) throw new Error('the seed has no hot post');
     const owner = await loginAs(app(), hot.user_id);
     expect((await put(hot.id, await post(), owner)).statusCode).toBe(200);
-    expect(hot.type).toBe(2);
+    expect((await trendById(app().db, hot.id))?.type).toBe(2);
     const res = await put(hot.id, await post({ type: 1 }), owner);
     expect(res.json()).toEqual({ errmsg: '已发布的动态不能存为草稿' });
   });

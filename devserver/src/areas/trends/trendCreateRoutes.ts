@@ -6,7 +6,7 @@
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ChannelJson } from '#protocol/trends/TrendRecords.ts';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { currentUser, requireUser } from '../../auth.ts';
 import {
   chars,
   choice,
@@ -17,13 +17,20 @@ import {
   publishTypeOf,
   textsOf,
 } from '../../createBody.ts';
+import type { Db } from '../../db/Database.ts';
+import { knownIds } from '../../db/knownIds.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, pathId, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 // The region names the invitations know serve posts too.
 import { districtOf } from '../invitations/invitationRules.ts';
-import { visibleTo } from './trendsRoutes.ts';
+import { users } from '../users/usersTables.ts';
+import { trendAnswer } from './trendAnswers.ts';
+import { insertTrend, type NewTrend, trendById, updateTrend, visibleTrendById } from './trendsQueries.ts';
+import { topics } from './trendsTables.ts';
+import { viewerOf } from './viewer.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -83,7 +90,7 @@ export type TrendFields = Pick<
 >;
 
 /** The fields of a create or edit body; refuses a body that cannot be a post. */
-export async function trendFieldsOf(request: FastifyRequest): Promise<TrendFields> {
+export async function trendFieldsOf(request: FastifyRequest, db: Db): Promise<TrendFields> {
   const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
@@ -96,8 +103,10 @@ export async function trendFieldsOf(request: FastifyRequest): Promise<TrendField
     needed: false,
   });
   const channel_ids = channelsOf(store, body, publishing);
-  const subject_ids = idList(body.subject_ids, store.topics, '话题不存在');
-  const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
+  const subject_ids = await knownIds(db, topics, body.subject_ids, '话题不存在');
+  const notify_user_ids = (await knownIds(db, users, body.user_ids, '用户不存在')).filter(
+    (id) => id !== me.id,
+  );
   const place = placeOf(body, publishing);
   const visibility = choice(body.visibility, [0, 1, 2], 0, '可见范围无效');
   const group = choice(body.group, [0, 1], 0, '参数无效');
@@ -122,19 +131,15 @@ export async function trendFieldsOf(request: FastifyRequest): Promise<TrendField
 }
 
 /** The stored post a create body makes; refuses a body that cannot be one. */
-export async function trendFromBody(request: FastifyRequest): Promise<StoredTrend> {
-  const { store } = request.server;
-  const fields = await trendFieldsOf(request);
+export async function trendFromBody(request: FastifyRequest, db: Db): Promise<NewTrend> {
+  const fields = await trendFieldsOf(request, db);
   return {
-    id: store.nextId(store.trends),
     user_id: currentUser(request).id,
     ...fields,
     video_width: null,
     video_height: null,
     views: 0,
     shared: 0,
-    liked_user_ids: [],
-    collected_user_ids: [],
     create_time: formatDateTime(new Date()),
     del_flag: 0,
   };
@@ -151,11 +156,12 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
   );
 
   /** POST /trends/create/: a published post goes into the feeds it belongs to; a draft stays the owner's. */
-  app.post('/trends/create/', { preHandler: requireUser }, async (request) => {
-    const trend = await trendFromBody(request);
-    store.trends.set(trend.id, trend);
-    return viewsFor(request).trend(trend);
-  });
+  app.post('/trends/create/', { preHandler: requireUser }, async (request) =>
+    inTransaction(request, async (db) => {
+      const trend = await insertTrend(db, await trendFromBody(request, db));
+      return trendAnswer(db, request, trend);
+    }),
+  );
 
   /**
    * PUT /trends/detail/{trend_id}/: the author's post takes the body's fields as publishing reads
@@ -165,21 +171,26 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
   app.put('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const id = pathId(request, 'trend_id');
-    const trend = id === undefined ? undefined : store.trends.get(id);
-    const own = trend?.user_id === me.id;
-    if (trend?.del_flag !== 0 || (!own && !visibleTo(store, trend, me.id))) fail(404, '动态不存在');
-    if (!own) fail(403, '只能编辑自己的动态');
-    const fields = await trendFieldsOf(request);
-    const wasDraft = trend.type === 1;
-    if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');
-    const sameVideo = fields.video !== null && fields.video === trend.video;
-    Object.assign(trend, fields, {
-      // a hot post stays hot
-      type: wasDraft ? fields.type : trend.type,
-      video_width: sameVideo ? trend.video_width : null,
-      video_height: sameVideo ? trend.video_height : null,
+    return inTransaction(request, async (db) => {
+      const trend = id === undefined ? undefined : await trendById(db, id, { lock: true });
+      const own = trend?.user_id === me.id;
+      if (trend?.del_flag !== 0 || (!own && !(await visibleTrendById(db, trend.id, viewerOf(request)))))
+        fail(404, '动态不存在');
+      if (!own) fail(403, '只能编辑自己的动态');
+      const fields = await trendFieldsOf(request, db);
+      const wasDraft = trend.type === 1;
+      if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');
+      const sameVideo = fields.video !== null && fields.video === trend.video;
+      const change: Partial<StoredTrend> = {
+        ...fields,
+        // a hot post stays hot
+        type: wasDraft ? fields.type : trend.type,
+        video_width: sameVideo ? trend.video_width : null,
+        video_height: sameVideo ? trend.video_height : null,
+      };
+      if (wasDraft && fields.type === 0) change.create_time = formatDateTime(new Date());
+      await updateTrend(db, trend.id, change);
+      return trendAnswer(db, request, { ...trend, ...change });
     });
-    if (wasDraft && fields.type === 0) trend.create_time = formatDateTime(new Date());
-    return viewsFor(request).trend(trend);
   });
 };

@@ -2,15 +2,17 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { StoredTrend, Topic } from '../../model.ts';
-import { type Area, byId } from '../Area.ts';
+import type { Area, RoutesOnly } from '../Area.ts';
 import { ownListsRoutes, type ViewLog } from './ownListsRoutes.ts';
 import { reportRoutes } from './reportRoutes.ts';
 import type { StoredReport } from './reports.ts';
 import { statsRoutes } from './statsRoutes.ts';
 import { topicsRoutes } from './topicsRoutes.ts';
 import { trendCreateRoutes } from './trendCreateRoutes.ts';
+import { writeReports, writeTopics, writeTrends, writeViewLogs } from './trendsQueries.ts';
 import { trendsRoutes } from './trendsRoutes.ts';
 import { trendsSeed } from './trendsSeed.ts';
+import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import { userTrendsRoutes } from './userTrendsRoutes.ts';
 
 export interface TrendsWorld {
@@ -20,25 +22,21 @@ export interface TrendsWorld {
   view_logs: ViewLog[];
 }
 
-export interface TrendsTables {
-  topics: Map<number, Topic>;
-  trends: Map<number, StoredTrend>;
-  /** reports of posts and of comments */
-  reports: StoredReport[];
-  /** who opened which post, in the order of opening */
-  viewLogs: ViewLog[];
-}
-
-export const trendsArea: Area<TrendsWorld, TrendsTables> = {
+export const trendsArea: Area<TrendsWorld, RoutesOnly> = {
   name: 'trends',
   empty: () => ({ topics: [], trends: [], reports: [], view_logs: [] }),
-  tables: (w) => ({
-    topics: byId(w.topics),
-    trends: byId(w.trends),
-    reports: w.reports,
-    viewLogs: w.view_logs,
-  }),
+  tables: () => ({}),
   seed: trendsSeed,
+  database: {
+    tables: [topics, trends, trendLikes, trendCollects, reports, viewLogs],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    async seed(db, world) {
+      await writeTopics(db, world.topics);
+      await writeTrends(db, world.trends);
+      await writeReports(db, world.reports);
+      await writeViewLogs(db, world.view_logs);
+    },
+  },
   routes: (async (app) => {
     await app.register(trendsRoutes);
     await app.register(topicsRoutes);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { StoredTrend } from '../../model.ts';
 import { loginAs, serverForFile } from '../../testing.ts';
+import { allTrends, trendById } from './trendsQueries.ts';
 import { distanceMetres } from './trendsRoutes.ts';
 
 const server = serverForFile();
@@ -166,14 +168,14 @@ describe('follow, like and collect', () => {
 
 describe('un-collecting', () => {
   /** The posts the user has collected, from the store itself. */
-  const collectedBy = (userId: number) =>
-    [...app().store.trends.values()].filter((t) => t.collected_user_ids.includes(userId)).map((t) => t.id);
+  const collectedBy = async (userId: number) =>
+    (await allTrends(app().db)).filter((t) => t.collected_user_ids.includes(userId)).map((t) => t.id);
 
   async function collectTwo(auth: string, userId: number): Promise<[number, number]> {
     const posts = (await list('page=1&type=0&channel=0', auth)).results.filter((t) => !t.collected);
     const pair: [number, number] = [posts[0].id, posts[1].id];
     for (const id of pair) await call('POST', '/trends/collect/', auth, { trend_id: id });
-    expect(collectedBy(userId)).toEqual(expect.arrayContaining(pair));
+    expect(await collectedBy(userId)).toEqual(expect.arrayContaining(pair));
     return pair;
   }
 
@@ -181,10 +183,10 @@ describe('un-collecting', () => {
     const auth = await loginAs(app(), 4);
     const [a, b] = await collectTwo(auth, 4);
     expect((await call('POST', '/trends/collect/delete/', auth, { ids: [a], type: 0 })).statusCode).toBe(200);
-    expect(collectedBy(4)).not.toContain(a);
-    expect(collectedBy(4)).toContain(b);
+    expect(await collectedBy(4)).not.toContain(a);
+    expect(await collectedBy(4)).toContain(b);
     expect((await call('POST', '/trends/collect/delete/', auth, { type: 1 })).statusCode).toBe(200);
-    expect(collectedBy(4)).toEqual([]);
+    expect(await collectedBy(4)).toEqual([]);
   });
 
   // A missing "type" once read as "clear everything".
@@ -203,17 +205,17 @@ describe('un-collecting', () => {
   ])('%s is a 400 and deletes nothing', async (_what, body) => {
     const auth = await loginAs(app(), 4);
     const [a] = await collectTwo(auth, 4);
-    const before = collectedBy(4);
+    const before = await collectedBy(4);
     const res = await call('POST', '/trends/collect/delete/', auth, body(a));
     expect(res.statusCode).toBe(400);
     expect(res.json().errmsg).toEqual(expect.any(String));
-    expect(collectedBy(4)).toEqual(before);
+    expect(await collectedBy(4)).toEqual(before);
   });
 
   it('a body that is not JSON at all deletes nothing', async () => {
     const auth = await loginAs(app(), 4);
     await collectTwo(auth, 4);
-    const before = collectedBy(4);
+    const before = await collectedBy(4);
     const res = await app().inject({
       method: 'POST',
       url: '/api/trends/collect/delete/',
@@ -221,7 +223,7 @@ describe('un-collecting', () => {
       payload: 'type=1',
     });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(collectedBy(4)).toEqual(before);
+    expect(await collectedBy(4)).toEqual(before);
   });
 });
 
@@ -237,23 +239,23 @@ describe('the city asset', () => {
 });
 
 describe('one post', () => {
-  const mine = () =>
-    [...app().store.trends.values()].find((t) => t.user_id === 1 && t.del_flag === 0 && t.type !== 1)!;
+  const mine = async () =>
+    (await allTrends(app().db)).find((t) => t.user_id === 1 && t.del_flag === 0 && t.type !== 1)!;
 
   it('the detail carries the viewer’s relations and counts the view', async () => {
-    const t = mine();
+    const t = await mine();
     const views = t.views;
     const auth = await loginAs(app(), 2);
     await call('POST', '/trends/liked/', auth, { trend_id: t.id });
     const res = await call('GET', `/trends/detail/${t.id}/`, auth);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ id: t.id, liked: true, user: { id: 1 } });
-    expect(app().store.trends.get(t.id)!.views).toBe(views + 1);
+    expect((await trendById(app().db, t.id))!.views).toBe(views + 1);
     expect((await call('GET', '/trends/detail/999999/', auth)).statusCode).toBe(404);
   });
 
   it('only its author deletes a post, and it leaves the feeds', async () => {
-    const t = mine();
+    const t = await mine();
     const other = await call('DELETE', `/trends/detail/${t.id}/`, await loginAs(app(), 2));
     expect([other.statusCode, other.json().errmsg]).toEqual([403, '只能删除自己的动态']);
     const own = await loginAs(app(), 1);
@@ -289,13 +291,12 @@ describe('a query parameter given twice', () => {
 });
 
 describe('sharing a post', () => {
-  const stored = (id: number) => app().store.trends.get(id)!;
-  const someone = (pick: (t: ReturnType<typeof stored>) => boolean) =>
-    [...app().store.trends.values()].find(pick)!;
+  const stored = async (id: number) => (await trendById(app().db, id))!;
+  const someone = async (pick: (t: StoredTrend) => boolean) => (await allTrends(app().db)).find(pick)!;
 
   it('counts one share per call, each answered with the new count', async () => {
     const auth = await loginAs(app(), 2);
-    const t = someone((x) => x.visibility === 0 && x.del_flag === 0 && x.type !== 1);
+    const t = await someone((x) => x.visibility === 0 && x.del_flag === 0 && x.type !== 1);
     const before = t.shared;
     const first = await call('POST', '/trends/share/', auth, { trend_id: t.id });
     const second = await call('POST', '/trends/share/', auth, { trend_id: t.id });
@@ -304,19 +305,15 @@ describe('sharing a post', () => {
   });
 
   it.each([
-    [
-      'another user’s private post',
-      (x: ReturnType<typeof stored>) => x.visibility === 2 && x.user_id !== 2,
-      404,
-    ],
-    ['a deleted post', (x: ReturnType<typeof stored>) => x.del_flag === 1, 404],
-    ['a draft', (x: ReturnType<typeof stored>) => x.type === 1 && x.user_id !== 2, 404],
+    ['another user’s private post', (x: StoredTrend) => x.visibility === 2 && x.user_id !== 2, 404],
+    ['a deleted post', (x: StoredTrend) => x.del_flag === 1, 404],
+    ['a draft', (x: StoredTrend) => x.type === 1 && x.user_id !== 2, 404],
   ])('%s is not counted (%i)', async (_, pick, status) => {
     const auth = await loginAs(app(), 2);
-    const t = someone(pick);
+    const t = await someone(pick);
     const before = t.shared;
     expect((await call('POST', '/trends/share/', auth, { trend_id: t.id })).statusCode).toBe(status);
-    expect(stored(t.id).shared).toBe(before);
+    expect((await stored(t.id)).shared).toBe(before);
   });
 
   it('asks for a login and a post', async () => {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StoredTrend as Trend } from '../../model.ts';
 import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
-import { visibleTo } from './trendsRoutes.ts';
+import { allTrends, visibleTo } from './trendsQueries.ts';
+import { trends } from './trendsTables.ts';
 import { COLLECT_HIDDEN, USER_TRENDS_PAGE_SIZE } from './userTrendsRoutes.ts';
+import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -26,7 +28,15 @@ describe('a user’s posts, favourites and likes', () => {
     ['own likes', '/trends/liked/list/?', (t: Trend) => t.liked_user_ids.includes(1)],
   ])('%s: the posts the user may see, page by page until the last', async (_, url, pick) => {
     // A favourite or a like of a post that became private to its author is not listed.
-    const rows = [...app().store.trends.values()].filter((t) => pick(t) && visibleTo(app().store, t, 1));
+    const seen = new Set(
+      (
+        await app()
+          .db.select({ id: trends.id })
+          .from(trends)
+          .where(visibleTo(await viewerById(app().db, 1)))
+      ).map((t) => t.id),
+    );
+    const rows = (await allTrends(app().db)).filter((t) => pick(t) && seen.has(t.id));
     const first = await get(`${url}page=1`);
     expect(first.body.count).toBe(rows.length);
     expect(first.body.results).toHaveLength(USER_TRENDS_PAGE_SIZE);

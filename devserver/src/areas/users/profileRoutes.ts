@@ -3,9 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, usersChanged, viewsFor } from '../../auth.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, originOf, pathId } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
-import { inTransaction, reader } from '../../db/transaction.ts';
+import { trendCountsOf } from '../trends/trendsQueries.ts';
 import { toggleBlock, updateUser, userById } from './usersQueries.ts';
 
 /** The refusal of a follow between two users when one blocks the other. */
@@ -82,7 +83,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const id = pathId(request, 'user_id');
     const user = id === undefined ? undefined : await userById(reader(request), id);
     if (!user) fail(404, '用户不存在');
-    return (await viewsFor(request).prepare({ counted: [user.id] })).user(user);
+    const views = await viewsFor(request).prepare({ counted: [user.id] });
+    return views.user(user, await trendCountsOf(reader(request), user.id));
   });
 
   /**
@@ -100,7 +102,8 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const { id: _id, ...changes } = draft;
     await inTransaction(request, (db) => updateUser(db, me.id, changes));
     await usersChanged(request);
-    return (await viewsFor(request).prepare({ counted: [me.id] })).ownUser(draft);
+    const views = await viewsFor(request).prepare({ counted: [me.id] });
+    return views.ownUser(draft, await trendCountsOf(reader(request), me.id));
   });
 
   /** POST /users/black/post/{user_id}/: one toggle of the caller's block of the user. */

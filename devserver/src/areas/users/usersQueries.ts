@@ -13,8 +13,10 @@ export async function writeUsersWorld(db: Db, world: UsersWorld): Promise<void> 
     await db.insert(blocks).values(world.blocks.map((b) => ({ user_id: b.user_id, target_id: b.target_id })));
 }
 
-export async function userById(db: Db, id: number): Promise<StoredUser | undefined> {
-  const [row] = await db.select().from(users).where(eq(users.id, id));
+/** `lock`: the row stays this transaction's until it ends (a change that reads, then writes it). */
+export async function userById(db: Db, id: number, { lock = false } = {}): Promise<StoredUser | undefined> {
+  const query = db.select().from(users).where(eq(users.id, id));
+  const [row] = lock ? await query.for('update') : await query;
   return row;
 }
 
@@ -181,7 +183,10 @@ export async function blockedEitherWay(db: Db, a: number, b: number): Promise<bo
     .select({ n: count() })
     .from(blocks)
     .where(
-      or(and(eq(blocks.user_id, a), eq(blocks.target_id, b)), and(eq(blocks.user_id, b), eq(blocks.target_id, a))),
+      or(
+        and(eq(blocks.user_id, a), eq(blocks.target_id, b)),
+        and(eq(blocks.user_id, b), eq(blocks.target_id, a)),
+      ),
     );
   return (row?.n ?? 0) > 0;
 }

@@ -3,11 +3,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { fail, intOf, pathId, queryOf } from '../../http.ts';
 import type { Follow, StoredUser } from '../../model.ts';
-import { inTransaction, reader } from '../../db/transaction.ts';
 import { paged } from '../../paging.ts';
 import type { Views } from '../../views.ts';
+import { trendCountsOf } from '../trends/trendsQueries.ts';
 import {
   blockedBy,
   fansOf,
@@ -39,7 +40,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   app.get('/users/currentUser/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const views = await viewsFor(request).prepare({ counted: [user.id] });
-    return { ...views.ownUser(user), im_usersig: await userSigFor(request, user) } satisfies OwnUserJson;
+    const posts = await trendCountsOf(reader(request), user.id);
+    return {
+      ...views.ownUser(user, posts),
+      im_usersig: await userSigFor(request, user),
+    } satisfies OwnUserJson;
   });
 
   /**
