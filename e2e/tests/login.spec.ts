@@ -284,6 +284,7 @@ test('after a password change the changing phone keeps chatting; the other phone
   await openShell(page);
   await expect.poll(() => chat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
   await nav(page).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '账号与安全' }).click();
   await page.getByRole('button', { name: /修改密码/ }).click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
@@ -301,7 +302,9 @@ test('after a password change the changing phone keeps chatting; the other phone
   await expect(toast(second, '您的账号已在其他设备登录')).toBeVisible();
   await expect.poll(() => second.evaluate(() => localStorage.getItem('lanyou.token'))).toBeNull();
 
-  // Without a reload, messages go both ways.
+  // Without a reload, messages go both ways (back from the account page and the settings page).
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '账号与安全' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await nav(page).getByRole('button', { name: '消息' }).click();
   await openChat(page, { conversationID: 'c2c_ly_2', type: 1, userID: 'ly_2', showName: '陈一鸣' });

@@ -23,13 +23,24 @@ export interface UserAuthRecord {
   status?: number;
   audit_status?: number;
   reason?: string;
+  /** the badge text of a person */
+  career?: string;
+  /** the badge text of an enterprise or an organisation */
+  name?: string;
 }
 
 export const readUserAuth = reader<UserAuthRecord>({
   name: 'UserAuth',
-  fields: { type: int, status: int, audit_status: int, reason: str } satisfies FieldReaders<UserAuthRecord>,
-  // Only a rejected application gives its reason.
-  optional: ['reason'],
+  fields: {
+    type: int,
+    status: int,
+    audit_status: int,
+    reason: str,
+    career: str,
+    name: str,
+  } satisfies FieldReaders<UserAuthRecord>,
+  // Only a rejected application gives its reason; a person has a career, the others a name.
+  optional: ['reason', 'career', 'name'],
 });
 
 /** "realname_auth" as the server sends it: the name and ID number stay on the server. */

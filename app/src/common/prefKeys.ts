@@ -59,6 +59,10 @@ export const ListCaches = {
   /** page 1 of the browse history */
   viewLog: 'myViewLog',
   channels: 'myChnnel',
+  /** page 1 of the own posts, favourites and likes of the "我的" tab */
+  minePosts: 'myPublishTrend',
+  mineCollects: 'myCollectTrend',
+  mineLikes: 'myLikeTrend',
   channel: (channelId: number) => `recommend${channelId}`,
   city: (cityName: string) => `${cityName}Trends`,
   cityChannel: (cityName: string, channelId: number) => `${cityName}${channelId}`,

@@ -21,6 +21,7 @@ import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
 import { messageOpeners } from './messageOpeners';
 import { mineListOpeners } from './mineListOpeners';
+import { mineOpeners } from './mineOpeners';
 import { publishOpeners } from './publishOpeners';
 import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
@@ -51,8 +52,6 @@ const AccountLogin = lazy(() =>
   import('../pages/login/AccountLogin').then((m) => ({ default: m.AccountLogin })),
 );
 
-// Stand-ins for the pages and sheets the home feed opens.
-const neighbours = () => import('../pages/placeholders/HomeNeighbours');
 const shareSheets = () => import('../alert/home/shareSheets');
 
 type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
@@ -85,6 +84,7 @@ export const openers = {
   ...chatPageOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
+  ...mineOpeners,
   ...mineListOpeners,
 
   // ---- start ----
@@ -166,10 +166,10 @@ export const openers = {
     ),
 
   openPersonPage: (args: PersonPageArgs): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.personPage,
-      render: () => <m.PersonPage {...args} />,
-    })),
+    pushLoaded(
+      () => import('../pages/mine/PersonPage'),
+      (m) => ({ name: RouteNames.personPage, render: () => <m.PersonPage {...args} /> }),
+    ),
 
   /** The kit's chat screen of one conversation. */
   openChatScreen: (conversation: ChatConversation): Promise<unknown> =>

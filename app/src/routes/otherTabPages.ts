@@ -1,6 +1,6 @@
 import { Circle } from '../pages/circle/Circle';
 import { Message } from '../pages/message/Message';
-import { Mine } from '../pages/placeholders/Mine';
+import { Mine } from '../pages/mine/Mine';
 
 /**
  * The tab pages after the home tab, in tab order. They are a chunk of their own, loaded beside the

@@ -5,6 +5,7 @@ import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
+import { NewestAsk } from '../../ui/NewestAsk';
 import { answerOf } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
@@ -48,8 +49,8 @@ interface Ask {
 /**
  * The search page: the start view (history, "猜你喜欢", recommended topics) and the results of one
  * keyword in two tabs. The history belongs to the logged-in user (it goes with the other per-user
- * keys). Searching as typed keeps one request in flight: text typed meanwhile is asked for when it
- * ends, and an answer to a keyword or tab no longer shown is dropped, so the newest answer wins.
+ * keys). Searching as typed keeps one request in flight (`NewestAsk`): text typed meanwhile is
+ * asked for when it ends, and an answer to a keyword or tab no longer shown is dropped.
  */
 export class SearchState extends ScreenState {
   keyword = '';
@@ -61,9 +62,16 @@ export class SearchState extends ScreenState {
   /** An answer of either suggestion list arrived since the latest load of either started. */
   loaded = false;
   private results: Results | undefined;
-  private running = false;
-  /** Something was asked for while a search ran: ask for the newest when it ends. */
-  private stale = false;
+  private readonly searches = new NewestAsk<Ask, Results | undefined>(
+    (ask) => this.fetch(ask),
+    (results) => {
+      // the newest asked may still be older than the field: a text cleared is never asked for
+      if (!this.isLive || !results || results.tab !== this.tab || results.keyword !== this.keyword) return;
+      this.results = results;
+      this.notify();
+    },
+    (a, b) => a.tab === b.tab && a.keyword === b.keyword,
+  );
 
   get shownHistory(): readonly string[] {
     return this.history.slice(0, HISTORY_SHOWN);
@@ -85,8 +93,6 @@ export class SearchState extends ScreenState {
   }
 
   protected override onStart(): void {
-    this.running = false;
-    this.stale = false;
     this.getHistory();
     this.getGuessLike();
     this.getRecommendTopic();
@@ -183,25 +189,11 @@ export class SearchState extends ScreenState {
   }
 
   private search(): void {
-    if (this.running) {
-      this.stale = true;
-      return;
-    }
-    void this.run({ tab: this.tab, keyword: this.keyword });
+    this.searches.ask({ tab: this.tab, keyword: this.keyword });
   }
 
-  private async run(ask: Ask): Promise<void> {
-    this.running = true;
-    this.stale = false;
-    const live = this.whileLive((results: Results | undefined) => {
-      this.running = false;
-      if (results && results.tab === this.tab && results.keyword === this.keyword) {
-        this.results = results;
-        this.notify();
-      }
-      if (this.stale) this.search();
-    });
-    live(await this.fetch(ask));
+  protected override onDispose(): void {
+    this.searches.reset();
   }
 
   private async fetch({ tab, keyword }: Ask): Promise<Results | undefined> {

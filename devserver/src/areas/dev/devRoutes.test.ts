@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countRows, startTestServer, type TestServer } from '../../testing.ts';
+import { startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
-import { trends } from '../trends/trendsTables.ts';
+import { trendCount } from '../trends/trendsQueries.ts';
 import { users } from '../users/usersTables.ts';
 import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
@@ -181,7 +181,7 @@ describe('the bulk posts hook', () => {
   });
 
   it('adds public posts the search finds by their number, and a reset takes them away', async () => {
-    const before = await countRows(server.app, trends);
+    const before = await trendCount(server.app.db);
     expect((await post('/__dev/trends/bulk', { count: 200 })).json()).toEqual({
       added: 200,
       total: before + 200,
@@ -195,7 +195,7 @@ describe('the bulk posts hook', () => {
       '检索样本 qz197',
     ]);
     await post('/__dev/reset', {});
-    expect(await countRows(server.app, trends)).toBe(before);
+    expect(await trendCount(server.app.db)).toBe(before);
   });
 });
 

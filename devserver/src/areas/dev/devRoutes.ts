@@ -32,7 +32,7 @@ import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
-import { allTrends, insertTrend } from '../trends/trendsQueries.ts';
+import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
 import { updateUser, userById } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 
@@ -166,13 +166,15 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/trends/bulk', async (request) => {
     const count = intOf(bodyOf(request).count);
     if (count === undefined || count < 1 || count > 20000) fail(400, '"count" from 1 to 20000 is required');
-    const total = await inTransaction(request, async (db) => {
-      const all = await allTrends(db);
-      const models = all.filter((t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0);
+    return inTransaction(request, async (db) => {
+      const models = (await allTrends(db)).filter(
+        (t) => t.del_flag === 0 && t.type === 0 && t.visibility === 0,
+      );
       if (models.length === 0) fail(409, 'no public post to copy');
+      const copies = [];
       for (let n = 1; n <= count; n++) {
         const { id: _id, liked_user_ids: _l, collected_user_ids: _c, ...model } = models[n % models.length];
-        await insertTrend(db, {
+        copies.push({
           ...model,
           title: `检索样本 qz${n}`,
           content: `qz${n} ${model.content}`,
@@ -182,9 +184,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
           notify_user_ids: [],
         });
       }
-      return all.length + count;
+      await insertTrends(db, copies);
+      return { added: count, total: await trendCount(db) };
     });
-    return { added: count, total };
   });
 
   app.get('/chat/stats', async () => {

@@ -20,7 +20,7 @@ import {
 import type { Db } from '../../db/Database.ts';
 import { knownIds } from '../../db/knownIds.ts';
 import { inTransaction } from '../../db/transaction.ts';
-import { bodyOf, fail, pathId, textOf } from '../../http.ts';
+import { bodyOf, fail, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
@@ -28,9 +28,9 @@ import { formatDateTime } from '../../time.ts';
 import { districtOf } from '../invitations/invitationRules.ts';
 import { users } from '../users/usersTables.ts';
 import { trendAnswer } from './trendAnswers.ts';
-import { insertTrend, type NewTrend, trendById, updateTrend, visibleTrendById } from './trendsQueries.ts';
+import { insertTrend, type NewTrend, updateTrend } from './trendsQueries.ts';
+import { ownTrend } from './trendsRoutes.ts';
 import { topics } from './trendsTables.ts';
-import { viewerOf } from './viewer.ts';
 
 export const MAX_TITLE = 50;
 export const MAX_CONTENT = 5000;
@@ -169,14 +169,8 @@ export const trendCreateRoutes: FastifyPluginAsync = async (app) => {
    * published post is never turned back into a draft.
    */
   app.put('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
-    const id = pathId(request, 'trend_id');
     return inTransaction(request, async (db) => {
-      const trend = id === undefined ? undefined : await trendById(db, id, { lock: true });
-      const own = trend?.user_id === me.id;
-      if (trend?.del_flag !== 0 || (!own && !(await visibleTrendById(db, trend.id, viewerOf(request)))))
-        fail(404, '动态不存在');
-      if (!own) fail(403, '只能编辑自己的动态');
+      const trend = await ownTrend(db, request, '只能编辑自己的动态');
       const fields = await trendFieldsOf(request, db);
       const wasDraft = trend.type === 1;
       if (!wasDraft && fields.type === 1) fail(400, '已发布的动态不能存为草稿');

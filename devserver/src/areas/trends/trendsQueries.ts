@@ -146,6 +146,16 @@ export async function insertTrend(db: Db, trend: NewTrend): Promise<StoredTrend>
   return { ...trend, id: row.id, liked_user_ids: [], collected_user_ids: [] };
 }
 
+/** New posts, many at once; the database gives their ids. */
+export async function insertTrends(db: Db, list: readonly NewTrend[]): Promise<void> {
+  await insertMany(db, trends, [...list]);
+}
+
+export async function trendCount(db: Db): Promise<number> {
+  const [{ n }] = await db.select({ n: sql<number>`count(*)::int` }).from(trends);
+  return n;
+}
+
 /** Posts as they were kept, with their ids, likes and collections (in their order). */
 export async function writeTrends(db: Db, list: readonly StoredTrend[]): Promise<void> {
   await insertMany(

@@ -264,6 +264,20 @@ describe('one post', () => {
     const feed = await list(`page=1&type=0&channel=0&q=${encodeURIComponent(t.title)}`);
     expect(feed.results.some((x) => x.id === t.id)).toBe(false);
   });
+
+  // The drafts page's delete mark was answered "动态不存在": drafts were looked up as feed posts.
+  it('its author deletes a draft; to anyone else it does not exist', async () => {
+    const draft = (await allTrends(app().db)).find(
+      (x) => x.user_id === 1 && x.type === 1 && x.del_flag === 0,
+    );
+    if (!draft) throw new Error('the seed has no draft of user 1');
+    const other = await call('DELETE', `/trends/detail/${draft.id}/`, await loginAs(app(), 2));
+    expect(other.statusCode).toBe(404);
+    expect((await call('DELETE', `/trends/detail/${draft.id}/`, await loginAs(app(), 1))).statusCode).toBe(
+      200,
+    );
+    expect((await trendById(app().db, draft.id))?.del_flag).toBe(1);
+  });
 });
 
 describe('the user list', () => {

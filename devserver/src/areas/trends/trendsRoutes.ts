@@ -29,6 +29,7 @@ import {
   newestFirst,
   placesOf,
   toggleLike,
+  trendById,
   trendPage,
   trendsByIds,
   uncollect,
@@ -53,6 +54,22 @@ export async function visibleTrend(db: Db, request: FastifyRequest, name = 'tren
   const id = pathId(request, name);
   const trend = id === undefined ? undefined : await visibleTrendById(db, id, viewerOf(request));
   if (!trend) fail(404, '动态不存在');
+  return trend;
+}
+
+/**
+ * The viewer's own post of a path parameter, drafts included, for a change only its author makes
+ * (its row held until the change commits): 404 when it is gone or the viewer cannot see it, 403
+ * with `notOwn` when it is another's.
+ */
+export async function ownTrend(db: Db, request: FastifyRequest, notOwn: string): Promise<StoredTrend> {
+  const me = currentUser(request);
+  const id = pathId(request, 'trend_id');
+  const trend = id === undefined ? undefined : await trendById(db, id, { lock: true });
+  const own = trend?.user_id === me.id;
+  if (trend?.del_flag !== 0 || (!own && !(await visibleTrendById(db, trend.id, viewerOf(request)))))
+    fail(404, '动态不存在');
+  if (!own) fail(403, notOwn);
   return trend;
 }
 
@@ -240,12 +257,10 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  /** Only the author deletes a post; it leaves every list. */
+  /** Only the author deletes a post or a draft; it leaves every list. */
   app.delete('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
-    const me = currentUser(request);
     return inTransaction(request, async (db) => {
-      const trend = await visibleTrend(db, request);
-      if (trend.user_id !== me.id) fail(403, '只能删除自己的动态');
+      const trend = await ownTrend(db, request, '只能删除自己的动态');
       await markDeleted(db, trend.id);
       return {};
     });
