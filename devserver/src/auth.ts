@@ -8,7 +8,7 @@ import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
 import { loadViewer } from './areas/trends/viewer.ts';
-import { credentialOf, updateCredential, userById } from './areas/users/usersQueries.ts';
+import { credentialOf, followCounts, updateCredential, userById } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
 import type { StoredUser } from './model.ts';
@@ -92,6 +92,7 @@ export async function startSession(request: FastifyRequest, user: StoredUser): P
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
   await inTransaction(request, (db) => addSession(db, token, user.id, Date.now() + app.config.sessionTtlMs));
-  const views = await viewsFor(request, user.id).prepare({ counted: [user.id] });
+  // The own record needs no relations: only the user's counts are read.
+  const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
   return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user) };
 }
