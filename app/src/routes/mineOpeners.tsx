@@ -8,13 +8,6 @@ import { RouteNames } from './routeNames';
 const neighbours = () => import('../pages/placeholders/MineNeighbours');
 
 export const mineOpeners = {
-  /** A list page of the personal area that is still being built (drafts, likes, invitations, history). */
-  openPendingList: (title: string): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.pendingList,
-      render: () => <m.PendingList title={title} />,
-    })),
-
   /** The own gifts. */
   openMyGift: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.myGift, render: () => <m.MyGift /> })),

@@ -26,7 +26,6 @@ export const RouteNames = {
   personPage: 'PersonPage',
   blackFriendAlert: 'BlackFriendAlert',
   myGift: 'MyGift',
-  pendingList: 'PendingList',
   wallet: 'Wallet',
   authCenter: 'AuthCenter',
   setting: 'Setting',
