@@ -91,7 +91,8 @@ export async function startSession(request: FastifyRequest, user: StoredUser): P
   const app = request.server;
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
-  await inTransaction(request, (db) => addSession(db, token, user.id, Date.now() + app.config.sessionTtlMs));
+  // One statement: a transaction of its own (or part of the running one).
+  await addSession(reader(request), token, user.id, Date.now() + app.config.sessionTtlMs);
   // The own record needs no relations: only the user's counts are read.
   const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
   return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user) };

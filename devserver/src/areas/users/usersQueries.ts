@@ -116,7 +116,7 @@ export async function fansOf(db: Db, userId: number): Promise<Follow[]> {
   return db.select().from(follows).where(eq(follows.target_id, userId));
 }
 
-/** Follows and fans counted for each of `ids`. */
+/** Follows and fans counted for each of `ids`, in one query. */
 export async function followCounts(
   db: Db,
   ids: Iterable<number>,
@@ -124,18 +124,15 @@ export async function followCounts(
   const wanted = [...new Set(ids)];
   const out = new Map(wanted.map((id) => [id, { flow_nums: 0, fans_nums: 0 }]));
   if (wanted.length === 0) return out;
-  const following = await db
-    .select({ id: follows.user_id, n: count() })
-    .from(follows)
-    .where(inArray(follows.user_id, wanted))
-    .groupBy(follows.user_id);
-  const fans = await db
-    .select({ id: follows.target_id, n: count() })
-    .from(follows)
-    .where(inArray(follows.target_id, wanted))
-    .groupBy(follows.target_id);
-  for (const r of following) out.get(r.id)!.flow_nums = r.n;
-  for (const r of fans) out.get(r.id)!.fans_nums = r.n;
+  const rows = await db
+    .select({
+      id: users.id,
+      flow_nums: sql<number>`(select count(*)::int from ${follows} where ${follows.user_id} = ${users.id})`,
+      fans_nums: sql<number>`(select count(*)::int from ${follows} where ${follows.target_id} = ${users.id})`,
+    })
+    .from(users)
+    .where(inArray(users.id, wanted));
+  for (const r of rows) out.set(r.id, { flow_nums: r.flow_nums, fans_nums: r.fans_nums });
   return out;
 }
 
