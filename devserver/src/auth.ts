@@ -11,7 +11,7 @@ import { loadViewer } from './areas/trends/viewer.ts';
 import { credentialOf, followCounts, updateCredential, userById } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
-import type { StoredUser } from './model.ts';
+import type { Credential, StoredUser } from './model.ts';
 import { createUserSig, newToken } from './secrets.ts';
 import { Views } from './views.ts';
 
@@ -62,8 +62,12 @@ export function endSessions(request: FastifyRequest, userId: number, keep?: stri
 }
 
 /** A fresh chat signature for a user (each login and each current-user answer carries one). */
-export async function userSigFor(request: FastifyRequest, user: StoredUser): Promise<string> {
-  const epoch = (await credentialOf(reader(request), user.id))?.chat_sig_epoch ?? 0;
+export async function userSigFor(
+  request: FastifyRequest,
+  user: StoredUser,
+  credential?: Credential,
+): Promise<string> {
+  const epoch = (credential ?? (await credentialOf(reader(request), user.id)))?.chat_sig_epoch ?? 0;
   return createUserSig(user.im_username, request.server.config.chatSecret, Date.now(), epoch);
 }
 
@@ -87,7 +91,11 @@ export function usersChanged(request: FastifyRequest): Promise<void> {
 }
 
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
-export async function startSession(request: FastifyRequest, user: StoredUser): Promise<OwnUserJson> {
+export async function startSession(
+  request: FastifyRequest,
+  user: StoredUser,
+  credential?: Credential,
+): Promise<OwnUserJson> {
   const app = request.server;
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
@@ -95,5 +103,5 @@ export async function startSession(request: FastifyRequest, user: StoredUser): P
   await addSession(reader(request), token, user.id, Date.now() + app.config.sessionTtlMs);
   // The own record needs no relations: only the user's counts are read.
   const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
-  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user) };
+  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user, credential) };
 }

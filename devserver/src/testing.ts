@@ -35,7 +35,9 @@ export interface TestServer {
  */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-test-uploads-'));
-  const onServer = process.env.TEST_DATABASE_URL ? await serverDatabase(process.env.TEST_DATABASE_URL) : null;
+  // A test of a data folder keeps its folder.
+  const serverUrl = options.dataDir === undefined ? process.env.TEST_DATABASE_URL : undefined;
+  const onServer = serverUrl ? await serverDatabase(serverUrl) : null;
   // A seed of the test's own is written, not copied.
   const from = options.world || onServer ? undefined : seededCopy(inject('lanyouDatabaseCopy'));
   let app: FastifyInstance;

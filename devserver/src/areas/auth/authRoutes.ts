@@ -351,7 +351,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     perAccount.clear(accountKey);
     perAddress.remove(request.ip, now);
-    return startSession(request, user);
+    return startSession(request, user, credential);
   });
 
   // No carrier can vouch for a token here: one-tap login is refused, and the app offers the other ways.

@@ -155,6 +155,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const me = currentUser(request);
     const target = pathId(request, 'user_id');
     return inTransaction(request, async (db) => {
+      // The follower's row held to the end: two toggles at once take their turns.
+      await userById(db, me.id, { lock: true });
       if (target === undefined || !(await userById(db, target))) fail(404, '用户不存在');
       if (target === me.id) fail(400, '不能关注自己');
       if (await blockedEitherWay(db, me.id, target)) fail(403, BLOCKED_FOLLOW_TEXT);
