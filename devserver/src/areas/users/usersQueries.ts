@@ -57,15 +57,53 @@ export async function credentialOf(db: Db, userId: number): Promise<Credential |
 }
 
 /** The credential whose mobile or (non-empty) account name is `account`. */
-export async function credentialByAccount(db: Db, account: string): Promise<Credential | undefined> {
-  const byMobile = eq(credentials.mobile, account);
-  const [row] = await db
+export function credentialByAccount(db: Db, account: string): Promise<Credential | undefined> {
+  // Logins that arrive together are looked up together: one query, not one in the queue each.
+  let batch = accountBatches.get(db);
+  if (!batch) {
+    const created = new Map<string, ((c: Credential | undefined) => void)[]>();
+    const failed: ((error: unknown) => void)[] = [];
+    batch = { wanted: created, failed };
+    accountBatches.set(db, batch);
+    setImmediate(() => {
+      accountBatches.delete(db);
+      lookUpAccounts(db, [...created.keys()]).then(
+        (found) => {
+          for (const [name, waiting] of created) for (const resolve of waiting) resolve(found(name));
+        },
+        (error: unknown) => {
+          for (const reject of failed) reject(error);
+        },
+      );
+    });
+  }
+  const { wanted, failed } = batch;
+  return new Promise((resolve, reject) => {
+    wanted.set(account, [...(wanted.get(account) ?? []), resolve]);
+    failed.push(reject);
+  });
+}
+
+const accountBatches = new WeakMap<
+  Db,
+  { wanted: Map<string, ((c: Credential | undefined) => void)[]>; failed: ((error: unknown) => void)[] }
+>();
+
+async function lookUpAccounts(
+  db: Db,
+  accounts: string[],
+): Promise<(account: string) => Credential | undefined> {
+  const names = accounts.filter((a) => a !== '');
+  const rows = await db
     .select()
     .from(credentials)
-    .where(account === '' ? byMobile : or(byMobile, eq(credentials.username, account)))
-    .orderBy(asc(credentials.user_id))
-    .limit(1);
-  return row;
+    .where(
+      names.length > 0
+        ? or(inArray(credentials.mobile, accounts), inArray(credentials.username, names))
+        : inArray(credentials.mobile, accounts),
+    )
+    .orderBy(asc(credentials.user_id));
+  return (account) => rows.find((c) => c.mobile === account || (account !== '' && c.username === account));
 }
 
 export async function credentialByMobile(db: Db, mobile: string): Promise<Credential | undefined> {
