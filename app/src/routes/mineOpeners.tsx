@@ -8,13 +8,6 @@ import { RouteNames } from './routeNames';
 const neighbours = () => import('../pages/placeholders/MineNeighbours');
 
 export const mineOpeners = {
-  /** A list page of the personal area that is still being built (drafts, likes, invitations, history). */
-  openPendingList: (title: string): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.pendingList,
-      render: () => <m.PendingList title={title} />,
-    })),
-
   /** The own gifts. */
   openMyGift: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.myGift, render: () => <m.MyGift /> })),
@@ -30,9 +23,12 @@ export const mineOpeners = {
       render: () => <m.AuthCenter index={index} />,
     })),
 
-  /** The settings page. */
+  /** "设置", the hub of the own settings. */
   openSetting: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> })),
+    pushLoaded(
+      () => import('../pages/mine/Setting'),
+      (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> }),
+    ),
 
   /** The own profile editor. */
   openPersonalInfo: (): Promise<unknown> =>

@@ -26,7 +26,6 @@ export const RouteNames = {
   personPage: 'PersonPage',
   blackFriendAlert: 'BlackFriendAlert',
   myGift: 'MyGift',
-  pendingList: 'PendingList',
   wallet: 'Wallet',
   authCenter: 'AuthCenter',
   setting: 'Setting',
@@ -56,6 +55,9 @@ export const RouteNames = {
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
   accountSettings: 'AccountSettingsPlaceholder',
+  // settings
+  privacy: 'Privacy',
+  feedBack: 'FeedBack',
   modifyMobile: 'ModifyMobileStep1',
   modifyMobileStep2: 'ModifyMobileStep2',
   registerSuccess: 'RegisterSuccess',

@@ -2,8 +2,6 @@
  * Pages the personal area opens that other parts of the app build: until they exist these stand in
  * for them, each saying what it will hold, so no shortcut of the "我的" tab is a dead end.
  */
-import { routes } from '../../routes';
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export function MyGift() {
@@ -18,21 +16,6 @@ export function AuthCenter(_: { index: number }) {
   return <PlaceholderPage title="认证中心" text="企业、机构与个人认证即将在这里上线" />;
 }
 
-export function Setting() {
-  return (
-    <PlaceholderPage title="设置" text="隐私与通用设置即将在这里上线">
-      {/* Until the settings page exists, the account pages are reached from here. */}
-      <button
-        type="button"
-        className="placeholder-button"
-        onClick={() => GlobalFuc.checkLogin(() => void routes.openAccountSettings())}
-      >
-        账号与安全
-      </button>
-    </PlaceholderPage>
-  );
-}
-
 export function PersonalInfo() {
   return <PlaceholderPage title="个人资料" text="编辑头像、昵称与资料即将在这里上线" />;
 }
@@ -43,8 +26,4 @@ export function GiftMall(_: { userId: number | string }) {
 
 export function GiftWall(_: { userId: number | string }) {
   return <PlaceholderPage title="礼物墙" text="用户收到的礼物即将在这里上线" />;
-}
-
-export function PendingList({ title }: { title: string }) {
-  return <PlaceholderPage title={title} text="这个列表即将在这里上线" />;
 }
