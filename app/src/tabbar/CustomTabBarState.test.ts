@@ -260,7 +260,7 @@ describe('start-up', () => {
 
   it.each([
     ['android', { showTeen: '1', teenOpen: '1' }, true],
-    ['android', { teenOpen: '1' }, false],
+    ['android', { teenOpen: '1' }, true], // switched on from the settings page, prompt never answered
     ['android', { showTeen: '1', teenOpen: '0' }, false],
     ['ios', { showTeen: '1', teenOpen: '1' }, false],
   ] as const)('%s with %o: teen lock pushed 1 s later = %s', async (platform, prefs, pushed) => {
