@@ -11,10 +11,10 @@ import { PIN_LENGTH, TeenOpenState, TeenProtectState } from './TeenModeState';
 import './teenMode.css';
 
 /** Four boxes; digits show as dots once typed; the text goes to the page when the last one is typed. */
-function CodeView({ state, label }: { state: TeenProtectState | TeenOpenState; label: string }) {
+function CodeView({ state }: { state: TeenProtectState | TeenOpenState }) {
   const ref = useRef<PasscodeInputRef>(null);
   return (
-    <div className="teen-code" aria-label={label}>
+    <div className="teen-code">
       <PasscodeInput
         key={state.fieldKey}
         ref={ref}
@@ -82,7 +82,7 @@ export function TeenProtect() {
         '开启青少年保护模式后将锁定蓝柚app，若您的手机',
         '可能被未成年人使用，建议您开启青少年保护模式',
       ]}
-      code={<CodeView state={s} label="监护密码" />}
+      code={<CodeView state={s} />}
       hint={s.confirm ? '请再次设置监护密码' : '请设置监护密码'}
       button={s.confirm ? '确认并开启' : '下一步'}
       onTap={() => (s.confirm ? void s.sure() : s.next())}
@@ -99,7 +99,7 @@ export function TeenOpen() {
       showBack={false}
       status="已开启"
       lines={['蓝柚APP锁定中，若您不是未成年人，可以关闭该式']}
-      code={<CodeView state={s} label="监护密码" />}
+      code={<CodeView state={s} />}
       hint="请输入监护密码关闭青少年保护模式"
       button="关闭青少年模式"
       onTap={() => void s.closeTeen()}
