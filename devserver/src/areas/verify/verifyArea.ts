@@ -1,0 +1,16 @@
+/** Identity verification: real-name checks. */
+import type { Area, RoutesOnly } from '../Area.ts';
+import { verifyRoutes } from './verifyRoutes.ts';
+import { nameCertifications } from './verifyTables.ts';
+
+export const verifyArea: Area<RoutesOnly, RoutesOnly> = {
+  name: 'verify',
+  empty: () => ({}),
+  tables: () => ({}),
+  database: {
+    tables: [nameCertifications],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    seed: async () => {},
+  },
+  routes: verifyRoutes,
+};

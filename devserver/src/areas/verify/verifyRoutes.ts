@@ -1,0 +1,86 @@
+/**
+ * Real-name verification: POST starts a check for a name and an ID number and answers its certify
+ * id; GET confirms the caller's started check after the face check on the device. Names and ID
+ * numbers are personal: no answer or log line carries them.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { currentUser, requireUser } from '../../auth.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import { bodyOf, fail, queryOf } from '../../http.ts';
+import { idNumberProblem, normalIdNumber } from './idNumber.ts';
+import {
+  certificationById,
+  insertCertification,
+  newestOpenCertification,
+  useCertification,
+} from './verifyQueries.ts';
+
+/** How long a started check may be confirmed. */
+export const CERTIFY_TTL_MS = 10 * 60 * 1000;
+const NAME_MAX = 30;
+
+export const REAL_NAME_TEXTS = {
+  name: '请输入姓名',
+  nameTooLong: `姓名不能超过${NAME_MAX}个字`,
+  code: '请输入身份证号',
+  already: '您已通过实名认证',
+  taken: '该身份证号已在其他账号完成实名认证',
+  noCheck: '没有待确认的实名认证，请重新认证',
+  expired: '实名认证已超时，请重新认证',
+} as const;
+
+export const verifyRoutes: FastifyPluginAsync = async (app) => {
+  const { store } = app;
+
+  /** Whether another account holds a passed verification of this number. */
+  const takenByOther = (card: string, me: number) =>
+    [...store.users.values()].some(
+      (u) => u.id !== me && u.realname_auth?.status === 1 && normalIdNumber(u.realname_auth.card) === card,
+    );
+
+  app.post('/users/auth/name/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const body = bodyOf(request);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    if (name === '') fail(400, REAL_NAME_TEXTS.name);
+    if ([...name].length > NAME_MAX) fail(400, REAL_NAME_TEXTS.nameTooLong);
+    if (code === '') fail(400, REAL_NAME_TEXTS.code);
+    const problem = idNumberProblem(code);
+    if (problem) fail(400, problem);
+    if (me.realname_auth?.status === 1) fail(409, REAL_NAME_TEXTS.already);
+    const card = normalIdNumber(code);
+    if (takenByOther(card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
+    const certifyId = randomBytes(16).toString('hex');
+    await inTransaction(request, (db) =>
+      insertCertification(db, {
+        certify_id: certifyId,
+        user_id: me.id,
+        name,
+        card,
+        expires_at: Date.now() + CERTIFY_TTL_MS,
+      }),
+    );
+    return { certify_id: certifyId };
+  });
+
+  /**
+   * Confirms the caller's newest started check (or the one a "certify_id" names): only a check
+   * this server issued to this user, once, before it expires. The face service's own verdict has
+   * no stand-in here; the device reports it and asks for this confirmation only after a pass.
+   */
+  app.get('/users/auth/name/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const named = queryOf(request).certify_id;
+    return inTransaction(request, async (db) => {
+      const check = named ? await certificationById(db, named) : await newestOpenCertification(db, me.id);
+      if (!check || check.user_id !== me.id || check.used) fail(404, REAL_NAME_TEXTS.noCheck);
+      if (check.expires_at < Date.now()) fail(410, REAL_NAME_TEXTS.expired);
+      if (takenByOther(check.card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
+      if (!(await useCertification(db, check.certify_id))) fail(404, REAL_NAME_TEXTS.noCheck);
+      me.realname_auth = { status: 1, name: check.name, card: check.card };
+      return { status: 1 };
+    });
+  });
+};
