@@ -54,3 +54,18 @@ export interface RealNameAuthRecord {
 }
 
 export const readRealNameAuth = reader<RealNameAuthRecord>({ name: 'RealNameAuth', fields: { status: int } });
+
+/** The answer of POST "/users/auth/name/": the id of the started check, for the face check. */
+export interface NameCertifyJson {
+  certify_id: string;
+}
+
+/** The started check as the app reads it; "certify_id" is handed on as it came. */
+export interface NameCertifyRecord {
+  certify_id?: unknown;
+}
+
+export const readNameCertify = reader<NameCertifyRecord>({
+  name: 'NameCertify',
+  fields: { certify_id: (v) => v },
+});

@@ -17,6 +17,7 @@ export const RouteNames = {
   cameraPickerViewer: 'CameraPickerViewer',
   customAlbum: 'CustomAlbum',
   authID: 'AuthID',
+  authSuccess: 'AuthSuccess',
   vipCenter: 'VipCenter',
   teenOpen: 'TeenOpen',
   teenProtect: 'TeenProtect',

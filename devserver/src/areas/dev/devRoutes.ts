@@ -99,6 +99,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return { status };
   });
 
+  /** The face check a browser cannot run: a development server passes it. */
+  app.post('/face-check', async () => ({ code: '1000' }));
+
   app.get('/sms/:mobile', async (request) => {
     const code = liveCode(app.store, param(request, 'mobile'));
     if (code === undefined) fail(404, '没有有效的验证码');

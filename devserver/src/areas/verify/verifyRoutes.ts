@@ -5,6 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { NameCertifyJson } from '#protocol/verification/VerificationRecords.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, queryOf } from '../../http.ts';
@@ -62,7 +63,7 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
         expires_at: Date.now() + CERTIFY_TTL_MS,
       }),
     );
-    return { certify_id: certifyId };
+    return { certify_id: certifyId } satisfies NameCertifyJson;
   });
 
   /**
