@@ -10,6 +10,7 @@ import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
+import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type {
   Gift,
   InviteCategory,
@@ -76,7 +77,14 @@ export class Views {
       ...u,
       avatar: this.media(u.avatar),
       back_image: this.media(u.back_image),
-      user_auth: u.user_auth ? { ...u.user_auth, image: this.media(u.user_auth.image) } : null,
+      // The ID number is masked here; only the form that corrects an application reads it whole.
+      user_auth: u.user_auth
+        ? {
+            ...u.user_auth,
+            image: this.media(u.user_auth.image),
+            ...(u.user_auth.card === undefined ? {} : { card: maskedIdNumber(u.user_auth.card) }),
+          }
+        : null,
       // The app reads only "status"; the name and ID number stay on the server.
       realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
       ...this.counters(u.id, posts),

@@ -1,10 +1,18 @@
-/** Openers of identity verification: the real-name check and its success page. */
+/** Openers of identity verification: the real-name check, the verification centre and its pages. */
 
+import type { UserAuthRecord } from '#protocol/verification/VerificationRecords.ts';
 import type { Route } from '../ui/Navigator';
 import { pushLoaded, replaceOwnRoute } from './push';
 import { RouteNames } from './routeNames';
 
 const realName = () => import('../pages/mine/AuthID');
+const centre = () => import('../pages/mine/auth/AuthCenter');
+const authData = () => import('../pages/mine/auth/AuthData');
+const neighbours = () => import('../pages/placeholders/MineNeighbours');
+
+const DATA_ROUTES = [RouteNames.personData, RouteNames.enterpriseData, RouteNames.organizationData] as const;
+const FORM_ROUTES = [RouteNames.authPerson, RouteNames.authEnterprise, RouteNames.authOrganization] as const;
+const EDIT_ROUTES = [RouteNames.editPerson, RouteNames.editEnterprise, RouteNames.editOrganization] as const;
 
 export const verifyOpeners = {
   /** The real-name verification page. */
@@ -18,6 +26,36 @@ export const verifyOpeners = {
         name: RouteNames.authSuccess,
         popOnBack: false,
         render: () => <m.AuthSuccess />,
+      }),
+    ),
+
+  /** The verification centre on a tab (0 "企业认证"). */
+  openAuthCenter: (index: number): Promise<unknown> =>
+    pushLoaded(centre, (m) => ({
+      name: RouteNames.authCenter,
+      render: () => <m.AuthCenter index={index} />,
+    })),
+
+  /** The submitted application of a kind (0 person, 1 enterprise, 2 organisation). */
+  openAuthData: (kind: number, auth: UserAuthRecord): Promise<unknown> =>
+    pushLoaded(authData, (m) => ({
+      name: DATA_ROUTES[kind] ?? RouteNames.personData,
+      render: () => <m.AuthData kind={kind} auth={auth} />,
+    })),
+
+  /** The first application form of a kind. */
+  openAuthForm: (kind: number): Promise<unknown> =>
+    pushLoaded(neighbours, (m) => ({
+      name: FORM_ROUTES[kind] ?? RouteNames.authPerson,
+      render: () => <m.AuthForm kind={kind} />,
+    })),
+
+  /** The resubmission form of a rejected application, in place of its data page (`replacing`). */
+  openAuthEdit: (kind: number, _auth: UserAuthRecord, replacing: Route | undefined): Promise<void> =>
+    neighbours().then((m) =>
+      replaceOwnRoute(replacing, {
+        name: EDIT_ROUTES[kind] ?? RouteNames.editPerson,
+        render: () => <m.AuthForm kind={kind} />,
       }),
     ),
 };

@@ -115,3 +115,14 @@ describe('confirming a real-name check', () => {
     expect(await realName(auth)).toBeNull();
   });
 });
+
+describe('identity data in the own record', () => {
+  it('masks the ID number of an application and gives no real name or number at all', async () => {
+    const auth = await loginAs(app(), 6);
+    const res = await app().inject({ url: '/api/users/currentUser/', headers: { authorization: auth } });
+    const own = res.json<{ user_auth: { card?: string }; realname_auth: unknown }>();
+    expect(own.user_auth.card).toBe('1****************4');
+    expect(own.realname_auth).toEqual({ status: 1 });
+    expect(res.body).not.toContain('110105');
+  });
+});
