@@ -71,6 +71,11 @@ export class Views {
     return out;
   }
 
+  /** The owner's application whole (its picture as an address), for the form that corrects it. */
+  ownApplication(auth: UserAuth): UserAuth {
+    return { ...auth, image: this.media(auth.image) };
+  }
+
   /** The viewer's own record (GET "/users/currentUser/"); the login adds "token" and "im_usersig". */
   ownUser(u: StoredUser, posts: TrendCounts): OwnUserJson {
     return {

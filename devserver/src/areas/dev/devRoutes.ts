@@ -99,6 +99,23 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return { status };
   });
 
+  /** The platform staff's audit of a verification application: {user_id, pass, reason}. */
+  app.post('/auth/audit', async (request) => {
+    const body = bodyOf(request);
+    const user = app.store.users.get(intOf(body.user_id) ?? -1);
+    if (!user?.user_auth) fail(404, 'no application of that user');
+    const pass = body.pass === true;
+    const reason = typeof body.reason === 'string' ? body.reason : '';
+    if (!pass && reason.trim() === '') fail(400, 'a rejection needs a "reason"');
+    user.user_auth = {
+      ...user.user_auth,
+      audit_status: pass ? 1 : 2,
+      status: pass ? 1 : 0,
+      reason: pass ? '' : reason,
+    };
+    return { audit_status: user.user_auth.audit_status };
+  });
+
   /** The face check a browser cannot run: a development server passes it. */
   app.post('/face-check', async () => ({ code: '1000' }));
 

@@ -1,6 +1,6 @@
-/** Identity verification: real-name checks. */
+/** Identity verification: real-name checks and the verification application. */
 import type { Area, RoutesOnly } from '../Area.ts';
-import { verifyRoutes } from './verifyRoutes.ts';
+import { applicationRoutes, verifyRoutes } from './verifyRoutes.ts';
 import { nameCertifications } from './verifyTables.ts';
 
 export const verifyArea: Area<RoutesOnly, RoutesOnly> = {
@@ -12,5 +12,8 @@ export const verifyArea: Area<RoutesOnly, RoutesOnly> = {
     migrations: new URL('./migrations', import.meta.url).pathname,
     seed: async () => {},
   },
-  routes: verifyRoutes,
+  routes: async (app, options) => {
+    await verifyRoutes(app, options);
+    await applicationRoutes(app, options);
+  },
 };

@@ -6,9 +6,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { NameCertifyJson } from '#protocol/verification/VerificationRecords.ts';
-import { currentUser, requireUser } from '../../auth.ts';
+import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, queryOf } from '../../http.ts';
+import { IMAGE_TEXTS, readApplication } from './applicationRules.ts';
 import { idNumberProblem, normalIdNumber } from './idNumber.ts';
 import {
   certificationById,
@@ -83,5 +84,50 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
       me.realname_auth = { status: 1, name: check.name, card: check.card };
       return { status: 1 };
     });
+  });
+};
+
+export const APPLICATION_TEXTS = {
+  reviewing: '您的认证资料正在审核中',
+  granted: '您已通过认证',
+  image: '图片不存在，请重新上传',
+} as const;
+
+/**
+ * The verification application: one per user. A rejected one may be sent again (it is replaced);
+ * one under review or granted may not. The proof picture is one of the caller's own uploads, or
+ * the picture the rejected application already holds.
+ */
+export const applicationRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/users/auth/user/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    const body = bodyOf(request);
+    const read = readApplication(body);
+    if ('refusal' in read) fail(400, read.refusal);
+    const before = me.user_auth;
+    if (before?.audit_status === 0) fail(409, APPLICATION_TEXTS.reviewing);
+    if (before?.status === 1) fail(409, APPLICATION_TEXTS.granted);
+    const image = typeof body.image === 'string' ? body.image : '';
+    if (image === '') fail(400, IMAGE_TEXTS[read.type]);
+    const kept = before?.image !== null && before?.image === image;
+    if (!kept && app.uploads.uploaderOf(image) !== me.id) fail(400, APPLICATION_TEXTS.image);
+    me.user_auth = {
+      type: read.type,
+      status: 0,
+      audit_status: 0,
+      reason: '',
+      image,
+      username: '',
+      mobile: '',
+      ...read.fields,
+    };
+    return {};
+  });
+
+  /** The own application whole, for the form that corrects it; no one else's. */
+  app.get('/users/auth/user/', { preHandler: requireUser }, async (request) => {
+    const me = currentUser(request);
+    if (!me.user_auth) fail(404, '没有认证资料');
+    return viewsFor(request).ownApplication(me.user_auth);
   });
 };
