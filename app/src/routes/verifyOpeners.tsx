@@ -8,7 +8,7 @@ import { RouteNames } from './routeNames';
 const realName = () => import('../pages/mine/AuthID');
 const centre = () => import('../pages/mine/auth/AuthCenter');
 const authData = () => import('../pages/mine/auth/AuthData');
-const neighbours = () => import('../pages/placeholders/MineNeighbours');
+const forms = () => import('../pages/mine/auth/AuthForm');
 
 const DATA_ROUTES = [RouteNames.personData, RouteNames.enterpriseData, RouteNames.organizationData] as const;
 const FORM_ROUTES = [RouteNames.authPerson, RouteNames.authEnterprise, RouteNames.authOrganization] as const;
@@ -45,17 +45,17 @@ export const verifyOpeners = {
 
   /** The first application form of a kind. */
   openAuthForm: (kind: number): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
+    pushLoaded(forms, (m) => ({
       name: FORM_ROUTES[kind] ?? RouteNames.authPerson,
       render: () => <m.AuthForm kind={kind} />,
     })),
 
   /** The resubmission form of a rejected application, in place of its data page (`replacing`). */
-  openAuthEdit: (kind: number, _auth: UserAuthRecord, replacing: Route | undefined): Promise<void> =>
-    neighbours().then((m) =>
+  openAuthEdit: (kind: number, auth: UserAuthRecord, replacing: Route | undefined): Promise<void> =>
+    forms().then((m) =>
       replaceOwnRoute(replacing, {
         name: EDIT_ROUTES[kind] ?? RouteNames.editPerson,
-        render: () => <m.AuthForm kind={kind} />,
+        render: () => <m.AuthForm kind={kind} rejected={auth} />,
       }),
     ),
 };

@@ -14,12 +14,6 @@ export function Wallet() {
   return <PlaceholderPage title="我的蓝币" text="蓝币余额与充值即将在这里上线" />;
 }
 
-/** The application form of a kind (0 person, 1 enterprise, 2 organisation). */
-export function AuthForm({ kind }: { kind: number }) {
-  const title = ['个人资料', '企业资料', '组织资料'][kind] ?? '认证资料';
-  return <PlaceholderPage title={title} text="认证资料的填写即将在这里上线" />;
-}
-
 export function Setting() {
   return (
     <PlaceholderPage title="设置" text="隐私与通用设置即将在这里上线">
