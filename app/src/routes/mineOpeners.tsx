@@ -16,9 +16,12 @@ export const mineOpeners = {
   openWallet: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.wallet, render: () => <m.Wallet /> })),
 
-  /** The settings page. */
+  /** "设置", the hub of the own settings. */
   openSetting: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> })),
+    pushLoaded(
+      () => import('../pages/mine/Setting'),
+      (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> }),
+    ),
 
   /** The own profile editor. */
   openPersonalInfo: (): Promise<unknown> =>

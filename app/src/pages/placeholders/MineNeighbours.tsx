@@ -2,8 +2,6 @@
  * Pages the personal area opens that other parts of the app build: until they exist these stand in
  * for them, each saying what it will hold, so no shortcut of the "我的" tab is a dead end.
  */
-import { routes } from '../../routes';
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export function MyGift() {
@@ -12,21 +10,6 @@ export function MyGift() {
 
 export function Wallet() {
   return <PlaceholderPage title="我的蓝币" text="蓝币余额与充值即将在这里上线" />;
-}
-
-export function Setting() {
-  return (
-    <PlaceholderPage title="设置" text="隐私与通用设置即将在这里上线">
-      {/* Until the settings page exists, the account pages are reached from here. */}
-      <button
-        type="button"
-        className="placeholder-button"
-        onClick={() => GlobalFuc.checkLogin(() => void routes.openAccountSettings())}
-      >
-        账号与安全
-      </button>
-    </PlaceholderPage>
-  );
 }
 
 export function PersonalInfo() {

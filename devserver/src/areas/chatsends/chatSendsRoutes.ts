@@ -3,8 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ChatCountJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
+import { userByImName } from '../users/usersQueries.ts';
 import { countOne, mayWrite, QUOTA_TEXT, todayCount } from './chatQuota.ts';
 
 const MAX_FEEDBACK = 500;
@@ -32,16 +34,18 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/flow/by/zidevad/', { preHandler: requireUser }, async (request) => {
     const name = textOf(bodyOf(request).zidevad_name) ?? '';
     if (name === '') fail(400, '请输入用户名');
-    const user = [...store.users.values()].find((u) => u.im_username === name);
+    const user = await userByImName(reader(request), name);
     if (!user) fail(404, '用户不存在');
     // "is_black": that user refuses the viewer's messages
-    return viewsFor(request).userBrief(user);
+    return (await viewsFor(request).prepare({ users: [user.id] })).userBrief(user);
   });
 
   /** A report or an opinion; a chat report names its message and the message's sender. */
   app.post('/users/feed/back/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const body = bodyOf(request);
+    // The server acts on the token's user: a body naming another one is refused, never obeyed.
+    if (body.user !== undefined && Number(body.user) !== me.id) fail(403, '只能以自己的身份提交');
     const content = (textOf(body.content) ?? '').slice(0, MAX_FEEDBACK);
     if (content === '') fail(400, '请输入内容');
     const msgId = textOf(body.msg_id) ?? '';

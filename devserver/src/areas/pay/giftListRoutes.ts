@@ -3,7 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import { viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { fail, idOf, param, queryOf } from '../../http.ts';
+import { userById } from '../users/usersQueries.ts';
 
 export interface UserGiftJson {
   gift: GiftJson;
@@ -22,7 +24,7 @@ export const giftListRoutes: FastifyPluginAsync = async (app) => {
     const type = param(request, 'type');
     if (type !== '0' && type !== '1') fail(400, '礼物类型无效');
     const userId = idOf(queryOf(request).user_id);
-    if (userId === undefined || !store.users.has(userId)) fail(404, '用户不存在');
+    if (userId === undefined || !(await userById(reader(request), userId))) fail(404, '用户不存在');
     const counts = new Map<number, number>();
     for (const n of store.notices.values()) {
       if (n.type !== 2 || n.gift_id === null) continue;

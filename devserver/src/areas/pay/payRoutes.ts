@@ -2,10 +2,12 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { PayStatusJson } from '#protocol/orders/OrderRecords.ts';
-import { currentUser, requireUser } from '../../auth.ts';
+import { currentUser, requireUser, usersChanged } from '../../auth.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, param, textOf } from '../../http.ts';
 import type { StoredOrder, StoredUser } from '../../model.ts';
 import { formatDateTime, parseDateTime } from '../../time.ts';
+import { updateUser, userById } from '../users/usersQueries.ts';
 
 /** What a paid order gives its buyer. */
 export function applyPaidOrder(order: StoredOrder, user: StoredUser, now: Date = new Date()): void {
@@ -34,8 +36,16 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
       if (order.paid) return { paid: true, order_number: order.order_number };
       const receipt = textOf(bodyOf(request).receipt_data) ?? '';
       if (!receipt.trim()) return { paid: false, order_number: order.order_number };
+      // The buyer's record as it stands now (not as the request read it), changed in one transaction.
+      await inTransaction(request, async (db) => {
+        const fresh = await userById(db, user.id, { lock: true });
+        if (!fresh) fail(404, '用户不存在');
+        applyPaidOrder(order, fresh);
+        const { gold, vip_status, vip_type, vip_expire } = fresh;
+        await updateUser(db, user.id, { gold, vip_status, vip_type, vip_expire });
+      });
       order.paid = true;
-      applyPaidOrder(order, user);
+      await usersChanged(request);
       return { paid: true, order_number: order.order_number };
     },
   );

@@ -1,5 +1,7 @@
+import { and, eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { blocks } from './usersTables.ts';
 
 const server = serverForFile();
 let auth: string;
@@ -31,10 +33,14 @@ describe('the follow list', () => {
         .filter((f) => fixtureWorld().follows.some((b) => b.user_id === f.target_id && b.target_id === 1))
         .map((f) => f.target_id),
     ],
-  ])('type %s (%i)', async (_, type, ids) => {
-    const { body } = await get<{ target_user: User }>(`/users/flow/list/?page=1&type=${type}&q=`);
-    expect(body.results.map((r) => r.target_user.id).sort()).toEqual([...ids].sort());
-    expect(body.count).toBe(ids.length);
+  ])('type %s (%i), across its pages', async (_, type, ids) => {
+    const first = await get<{ target_user: User }>(`/users/flow/list/?page=1&type=${type}&q=`);
+    const rest = first.body.next
+      ? (await get<{ target_user: User }>(`/users/flow/list/?page=2&type=${type}&q=`)).body.results
+      : [];
+    const listed = [...first.body.results, ...rest].map((r) => r.target_user.id);
+    expect(listed.sort()).toEqual([...ids].sort());
+    expect(first.body.count).toBe(ids.length);
   });
 
   it('"q" keeps the followed users whose nickname holds it', async () => {
@@ -76,7 +82,7 @@ describe("the fan list and another user's lists", () => {
   ] as const)(
     "another user's hidden %s is refused to others, never to its owner",
     async (_, url, key, text) => {
-      server().app.store.users.get(2)![key] = 0;
+      await changeUser(server().app, 2, { [key]: 0 });
       const refused = await get(`${url}&user_id=2`);
       expect([refused.status, refused.body.errmsg]).toEqual([403, text]);
       const own = await get(`${url}&user_id=2`, true, await loginAs(app(), 2));
@@ -128,9 +134,9 @@ describe('the black list', () => {
     const blocked = world.blocks.filter((b) => b.user_id === 1).map((b) => b.target_id);
     const { body } = await get<User>('/users/black/list/?page=1');
     expect(body.results.map((u) => u.id)).toEqual([...blocked].reverse());
-    server().app.store.blocks = server().app.store.blocks.filter(
-      (b) => !(b.user_id === 1 && b.target_id === blocked[0]),
-    );
+    await server()
+      .app.db.delete(blocks)
+      .where(and(eq(blocks.user_id, 1), eq(blocks.target_id, blocked[0])));
     const after = await get<User>('/users/black/list/?page=1');
     expect(after.body.results.map((u) => u.id)).not.toContain(blocked[0]);
   });

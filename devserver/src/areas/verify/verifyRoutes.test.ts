@@ -83,7 +83,7 @@ describe('confirming a real-name check', () => {
     expect((await confirm(auth)).statusCode).toBe(200);
     expect(await realName(auth)).toEqual({ status: 1 });
     const twice = await confirm(auth, `?certify_id=${certifyId}`);
-    expect(twice.statusCode).toBe(404);
+    expect(twice.statusCode).toBe(400);
     expect(twice.json()).toMatchObject({ errmsg: REAL_NAME_TEXTS.noCheck });
   });
 
@@ -97,7 +97,7 @@ describe('confirming a real-name check', () => {
       certify_id: string;
     }>().certify_id;
     const res = await confirm(other, how === 'named' ? `?certify_id=${certifyId}` : '');
-    expect(res.statusCode).toBe(404);
+    expect(res.statusCode).toBe(400);
     expect(await realName(other)).toBeNull();
     // the owner's check is untouched by the attempt
     expect((await confirm(owner)).statusCode).toBe(200);

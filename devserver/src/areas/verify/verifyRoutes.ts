@@ -4,11 +4,15 @@
  * numbers are personal: no answer or log line carries them.
  */
 import { randomBytes } from 'node:crypto';
+import { and, ne, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
 import type { NameCertifyJson } from '#protocol/verification/VerificationRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import type { Db } from '../../db/Database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, queryOf } from '../../http.ts';
+import { updateUser } from '../users/usersQueries.ts';
+import { users } from '../users/usersTables.ts';
 import { IMAGE_TEXTS, readApplication } from './applicationRules.ts';
 import { idNumberProblem, normalIdNumber } from './idNumber.ts';
 import {
@@ -32,15 +36,23 @@ export const REAL_NAME_TEXTS = {
   expired: '实名认证已超时，请重新认证',
 } as const;
 
+/** Whether another account holds a passed verification of this number. */
+async function takenByOther(db: Db, card: string, me: number): Promise<boolean> {
+  const [row] = await db
+    .select({ id: users.id })
+    .from(users)
+    .where(
+      and(
+        ne(users.id, me),
+        sql`(${users.realname_auth}->>'status')::int = 1`,
+        sql`upper(${users.realname_auth}->>'card') = ${card}`,
+      ),
+    )
+    .limit(1);
+  return row !== undefined;
+}
+
 export const verifyRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
-  /** Whether another account holds a passed verification of this number. */
-  const takenByOther = (card: string, me: number) =>
-    [...store.users.values()].some(
-      (u) => u.id !== me && u.realname_auth?.status === 1 && normalIdNumber(u.realname_auth.card) === card,
-    );
-
   app.post('/users/auth/name/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const body = bodyOf(request);
@@ -53,17 +65,17 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
     if (problem) fail(400, problem);
     if (me.realname_auth?.status === 1) fail(409, REAL_NAME_TEXTS.already);
     const card = normalIdNumber(code);
-    if (takenByOther(card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
     const certifyId = randomBytes(16).toString('hex');
-    await inTransaction(request, (db) =>
-      insertCertification(db, {
+    await inTransaction(request, async (db) => {
+      if (await takenByOther(db, card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
+      await insertCertification(db, {
         certify_id: certifyId,
         user_id: me.id,
         name,
         card,
         expires_at: Date.now() + CERTIFY_TTL_MS,
-      }),
-    );
+      });
+    });
     return { certify_id: certifyId } satisfies NameCertifyJson;
   });
 
@@ -77,11 +89,11 @@ export const verifyRoutes: FastifyPluginAsync = async (app) => {
     const named = queryOf(request).certify_id;
     return inTransaction(request, async (db) => {
       const check = named ? await certificationById(db, named) : await newestOpenCertification(db, me.id);
-      if (!check || check.user_id !== me.id || check.used) fail(404, REAL_NAME_TEXTS.noCheck);
+      if (!check || check.user_id !== me.id || check.used) fail(400, REAL_NAME_TEXTS.noCheck);
       if (check.expires_at < Date.now()) fail(410, REAL_NAME_TEXTS.expired);
-      if (takenByOther(check.card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
-      if (!(await useCertification(db, check.certify_id))) fail(404, REAL_NAME_TEXTS.noCheck);
-      me.realname_auth = { status: 1, name: check.name, card: check.card };
+      if (await takenByOther(db, check.card, me.id)) fail(409, REAL_NAME_TEXTS.taken);
+      if (!(await useCertification(db, check.certify_id))) fail(400, REAL_NAME_TEXTS.noCheck);
+      await updateUser(db, me.id, { realname_auth: { status: 1, name: check.name, card: check.card } });
       return { status: 1 };
     });
   });
@@ -111,7 +123,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     if (image === '') fail(400, IMAGE_TEXTS[read.type]);
     const kept = before?.image !== null && before?.image === image;
     if (!kept && app.uploads.uploaderOf(image) !== me.id) fail(400, APPLICATION_TEXTS.image);
-    me.user_auth = {
+    const application = {
       type: read.type,
       status: 0,
       audit_status: 0,
@@ -121,6 +133,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
       mobile: '',
       ...read.fields,
     };
+    await inTransaction(request, (db) => updateUser(db, me.id, { user_auth: application }));
     return {};
   });
 
