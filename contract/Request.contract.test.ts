@@ -70,6 +70,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   sendChat: () => Request.sendChat(ignore),
   getFreeCount: () => Request.getFreeCount(ignore),
   authUser: () => Request.authUser({ type: 0 }, ignore),
+  getAuthUser: () => Request.getAuthUser(ignore),
   authRealName: () =>
     Request.authRealName({ name: '林晓柚', code: '11010519491231002X', meta_info: '{}' }, ignore),
   getAuthNameInfo: () => Request.getAuthNameInfo(ignore),

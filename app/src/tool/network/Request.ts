@@ -90,6 +90,8 @@ import {
   type RealNameAuthRecord,
   readNameCertify,
   readRealNameAuth,
+  readUserAuth,
+  type UserAuthRecord,
 } from '#protocol/verification/VerificationRecords.ts';
 import { listAnswerOf, type Page, pageOf, readNothing } from '#protocol/wire/read.ts';
 import { Api } from './Api';
@@ -237,6 +239,11 @@ export class Request {
 
   static authUser(params: ParamMap, success: OnAnswer<void>): Promise<void> {
     return postReq.post(Api.authUser, params, readNothing, success);
+  }
+
+  /** The own application whole, for its correction. */
+  static getAuthUser(success: OnAnswer<UserAuthRecord | undefined>): Promise<void> {
+    return getReq.get(Api.authUser, null, readUserAuth, success);
   }
 
   static authRealName(params: ParamMap, success: OnAnswer<NameCertifyRecord | undefined>): Promise<void> {

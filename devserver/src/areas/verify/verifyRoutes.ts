@@ -140,7 +140,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
   /** The own application whole, for the form that corrects it; no one else's. */
   app.get('/users/auth/user/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    if (!me.user_auth) fail(404, '没有认证资料');
+    if (!me.user_auth) fail(400, '没有认证资料');
     return viewsFor(request).ownApplication(me.user_auth);
   });
 };

@@ -3,6 +3,7 @@ import { type AuthFormDeps, AuthFormState } from './AuthFormState';
 import type { AuthKind } from './authKinds';
 
 const BASE = 'http://h/images/';
+const WHOLE_CARD = '11010519491231002X';
 
 function form(kind: AuthKind, rejected?: Record<string, string>, accepts = true) {
   const log: string[] = [];
@@ -16,6 +17,7 @@ function form(kind: AuthKind, rejected?: Record<string, string>, accepts = true)
     submitted: () => log.push('modifyAuth'),
     leave: () => log.push('leave'),
     imageBase: () => BASE,
+    wholeApplication: async () => ({ card: WHOLE_CARD }),
   };
   const s = new AuthFormState(kind, rejected, deps);
   s.start();
@@ -113,6 +115,13 @@ describe('correcting a rejected application', () => {
       expect(sent[0]).toEqual({ type: kind, ...FULL[kind] });
     },
   );
+
+  it('a person sent unchanged carries the whole ID number, not the masked one of the record', async () => {
+    const { s, sent } = form(0, { ...rejected(0), card: '1****************X' });
+    await new Promise((r) => setTimeout(r, 0));
+    await s.commit();
+    expect(sent[0].card).toBe(WHOLE_CARD);
+  });
 
   it('a new upload is sent as its stored path and drawn from the base', async () => {
     const { s, sent } = form(1, rejected(1));

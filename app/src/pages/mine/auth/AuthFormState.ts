@@ -2,6 +2,7 @@ import type { UserAuthRecord } from '#protocol/verification/VerificationRecords.
 import { Listener } from '../../../tool/Listener';
 import { Api } from '../../../tool/network/Api';
 import { Request } from '../../../tool/network/Request';
+import { answerOf } from '../../../ui/PagedList';
 import { ScreenState } from '../../../ui/ScreenState';
 import { showToast } from '../../../ui/Toast';
 import { AUTH_FORMS, emptyTextOf, type FormRow, storedPathOf } from './authForms';
@@ -14,6 +15,8 @@ export interface AuthFormDeps {
   submitted(): void;
   leave(): void;
   imageBase(): string;
+  /** the own application whole: the record the centre loaded masks the ID number */
+  wholeApplication(): Promise<UserAuthRecord | undefined>;
 }
 
 /**
@@ -34,6 +37,16 @@ export class AuthFormState extends ScreenState {
       const v = rejected?.[row.key];
       this.values[row.key] = typeof v === 'string' ? v : '';
     }
+  }
+
+  /** A person's correction takes the whole ID number from the server, unless one was typed already. */
+  protected override onStart(): void {
+    if (!this.rejected || this.kind !== 0) return;
+    const masked = this.values.card;
+    void this.deps.wholeApplication().then((whole) => {
+      if (!this.isLive || typeof whole?.card !== 'string' || this.values.card !== masked) return;
+      this.set('card', whole.card);
+    });
   }
 
   get rows(): readonly FormRow[] {
@@ -106,5 +119,6 @@ export function defaultFormDeps(leave: () => void): AuthFormDeps {
     submitted: () => Listener.bus.emit('modifyAuth'),
     leave,
     imageBase: () => Api.IMAGE_URL,
+    wholeApplication: () => answerOf<UserAuthRecord | undefined>((done) => Request.getAuthUser(done)),
   };
 }
