@@ -86,10 +86,6 @@ export const publishOpeners = {
       }),
     ),
 
-  /** The real-name verification page. */
-  openAuthID: (): Promise<unknown> =>
-    neighbours().then((m) => navigator.push({ name: RouteNames.authID, render: () => <m.AuthID /> })),
-
   /** The membership page. */
   openVipCenter: (type: number): Promise<unknown> =>
     neighbours().then((m) =>
