@@ -7,7 +7,8 @@ describe('idOf: an id is a whole number in plain decimal, or nothing', () => {
     [0, 0],
     ['1', 1],
     ['42', 42],
-    ['9007199254740991', 9007199254740991],
+    ['2147483647', 2147483647],
+    [2147483647, 2147483647],
   ])('%j reads as %i', (value, id) => {
     expect(idOf(value)).toBe(id);
   });
@@ -24,6 +25,8 @@ describe('idOf: an id is a whole number in plain decimal, or nothing', () => {
     '',
     '１',
     '9007199254740993',
+    '2147483648',
+    2147483648,
     -1,
     1.5,
     Number.NaN,

@@ -47,16 +47,20 @@ export function intOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The largest id the tables' integer id columns hold; a larger one names no record. */
+export const MAX_ID = 2_147_483_647;
+
 /**
- * An id, in a path or a body: a whole number of 0 or more, sent as a JSON number or as its plain
- * decimal digits. Anything looser ("1e0", "0x1", "1.0", " 1", "01", "-1") is no id, so it never acts
- * on the record whose id it happens to parse to.
+ * An id, in a path or a body: a whole number from 0 to MAX_ID, sent as a JSON number or as its
+ * plain decimal digits. Anything looser ("1e0", "0x1", "1.0", " 1", "01", "-1") is no id, so it never
+ * acts on the record whose id it happens to parse to.
  */
 export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
-  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,15})$/.test(value)) return undefined;
+  if (typeof value === 'number')
+    return Number.isInteger(value) && value >= 0 && value <= MAX_ID ? value : undefined;
+  if (typeof value !== 'string' || !/^(0|[1-9]\d{0,9})$/.test(value)) return undefined;
   const id = Number(value);
-  return Number.isSafeInteger(id) ? id : undefined;
+  return id <= MAX_ID ? id : undefined;
 }
 
 /** A path parameter of the route. */

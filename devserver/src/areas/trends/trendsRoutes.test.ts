@@ -252,6 +252,8 @@ describe('one post', () => {
     expect(res.json()).toMatchObject({ id: t.id, liked: true, user: { id: 1 } });
     expect((await trendById(app().db, t.id))!.views).toBe(views + 1);
     expect((await call('GET', '/trends/detail/999999/', auth)).statusCode).toBe(404);
+    // past the id columns' range: still no such post, never a database error
+    expect((await call('GET', '/trends/detail/2147483648/', auth)).statusCode).toBe(404);
   });
 
   it('only its author deletes a post, and it leaves the feeds', async () => {
