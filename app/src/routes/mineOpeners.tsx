@@ -1,13 +1,31 @@
 /** Openers of the personal area: the user home page, its sheet, and the pages the "我的" tab reaches. */
 
-import { pushLoaded, pushSheet } from './push';
+import type { PayOrderType, SelectPayArgs } from '../pages/mine/SelectPayState';
+import type { Route } from '../ui/Navigator';
+import { pushLoaded, pushSheet, replaceOwnRoute } from './push';
 import type { RecordId } from './routeArgs';
 import { RouteNames } from './routeNames';
 
 // Stand-ins for the pages other parts of the app build.
 const neighbours = () => import('../pages/placeholders/MineNeighbours');
 
+const payPages = () => import('../pages/mine/SelectPay');
+
 export const mineOpeners = {
+  /** The payment channel page of a membership, coin or promotion order. */
+  openSelectPay: (args: SelectPayArgs): Promise<unknown> =>
+    pushLoaded(payPages, (m) => ({ name: RouteNames.selectPay, render: () => <m.SelectPay {...args} /> })),
+
+  /** The success page in place of the payment page (`replacing`) while that is still open; back is refused. */
+  openPaySuccess: (replacing: Route | undefined, type: PayOrderType): Promise<void> =>
+    payPages().then((m) =>
+      replaceOwnRoute(replacing, {
+        name: RouteNames.paySuccess,
+        popOnBack: false,
+        render: () => <m.PaySuccess type={type} />,
+      }),
+    ),
+
   /** A list page of the personal area that is still being built (drafts, likes, invitations, history). */
   openPendingList: (title: string): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({

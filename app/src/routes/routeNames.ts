@@ -18,6 +18,8 @@ export const RouteNames = {
   customAlbum: 'CustomAlbum',
   authID: 'AuthID',
   vipCenter: 'VipCenter',
+  selectPay: 'SelectPay',
+  paySuccess: 'PaySuccess',
   teenOpen: 'TeenOpen',
   teenProtect: 'TeenProtect',
   // home
