@@ -17,6 +17,8 @@ export interface SelectPayArgs {
   /** the amount as the opening page wrote it; shown unchanged */
   price: string;
   vipId?: unknown;
+  /** type 1: the kind whose price was shown; sent, so the server charges that price or refuses */
+  vipType?: number;
   rechargeId?: unknown;
   /** the promotion order; "channel" is written into it at each tap */
   advertParams?: Record<string, unknown>;
@@ -104,10 +106,11 @@ export class SelectPayState extends ScreenState {
   }
 
   private createOrder(channel: 0 | 1, done: (order: OrderRecord | undefined) => void): Promise<void> {
-    const { type, vipId, rechargeId, advertParams, areaCode } = this.args;
+    const { type, vipId, vipType, rechargeId, advertParams, areaCode } = this.args;
     const reply = this.whileLive(done);
     if (type === 1) {
       const body: Record<string, unknown> = { channel, vip_id: vipId };
+      if (vipType !== undefined) body.vip_type = vipType;
       if (areaCode) body.city_code = areaCode;
       return Request.createVipOrder(body, reply);
     }

@@ -49,6 +49,13 @@ describe('order prices come from the server', () => {
     ['the same plan for an enterprise', 5, '/vip/order/create/', { channel: 1, vip_id: 1 }, 9800],
     ['the same plan for an organisation', 20, '/vip/order/create/', { channel: 0, vip_id: 1 }, 6800],
     [
+      'the enterprise plan bought ahead of the verification',
+      1,
+      '/vip/order/create/',
+      { channel: 0, vip_id: 1, vip_type: 1 },
+      9800,
+    ],
+    [
       'a plan with its right price and kind',
       1,
       '/vip/order/create/',
@@ -79,7 +86,7 @@ describe('order prices come from the server', () => {
   it.each([
     ['a lower price', '/vip/order/create/', { channel: 0, vip_id: 1, price: 0.01 }, 400],
     ['an amount that is not a number', '/vip/order/create/', { channel: 0, vip_id: 1, amount: 'free' }, 400],
-    ['the enterprise kind for a person', '/vip/order/create/', { channel: 0, vip_id: 1, vip_type: 1 }, 400],
+    ['an unknown kind', '/vip/order/create/', { channel: 0, vip_id: 1, vip_type: 3 }, 400],
     ['an unknown plan', '/vip/order/create/', { channel: 0, vip_id: 99 }, 400],
     ['no channel', '/vip/order/create/', { vip_id: 1 }, 400],
     ['an unknown channel', '/wallet/order/create/', { channel: 7, recharge_id: 1 }, 400],
@@ -139,6 +146,18 @@ describe('order prices come from the server', () => {
     const res = await post(auth, url, body);
     expect(res.statusCode).toBe(status);
     expect(res.json().errmsg).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a person’s price', 0],
+    ['an organisation’s price', 2],
+  ])('a verified enterprise cannot buy at %s', async (_what, kind) => {
+    const res = await post(await loginAs(app(), 5), '/vip/order/create/', {
+      channel: 0,
+      vip_id: 1,
+      vip_type: kind,
+    });
+    expect(res.statusCode).toBe(400);
   });
 
   it('a new order is not paid, and is nobody else’s', async () => {

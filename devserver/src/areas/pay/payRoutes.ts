@@ -46,21 +46,33 @@ export function kindOf(user: { user_auth: { type: number; status: number } | nul
   return auth && auth.status === 1 && (auth.type === 1 || auth.type === 2) ? auth.type : 0;
 }
 
+/**
+ * The kind a plan is bought for: the one the page showed ("vip_type"), so the amount charged is the
+ * amount shown. Anyone may buy a kind's membership ahead of its verification; a verified enterprise
+ * or organisation buys at its own kind only.
+ */
+function buyerKind(user: Parameters<typeof kindOf>[0], claimed: unknown): Kind {
+  const verified = kindOf(user);
+  if (claimed === undefined) return verified;
+  const kind = intOf(claimed);
+  if (kind !== 0 && kind !== 1 && kind !== 2) fail(400, '会员类型无效');
+  if (verified !== 0 && kind !== verified) fail(400, '会员类型与账号不符');
+  return kind;
+}
+
 function channelOf(body: Record<string, unknown>, allowed: readonly number[]): number {
   const channel = intOf(body.channel);
   if (channel === undefined || !allowed.includes(channel)) fail(400, '支付方式无效');
   return channel;
 }
 
-/** A price, amount or kind the app sent along must be the server's own; the server's counts. */
-function checkClaims(body: Record<string, unknown>, fen: number, kind?: number): void {
+/** A price or amount the app sent along must be the server's own; the server's counts. */
+function checkClaims(body: Record<string, unknown>, fen: number): void {
   for (const key of ['price', 'amount', 'money']) {
     if (body[key] === undefined) continue;
     const n = typeof body[key] === 'number' ? body[key] : Number(textOf(body[key]) ?? Number.NaN);
     if (!Number.isFinite(n) || Math.round(n * 100) !== fen) fail(400, '金额与价格表不符，请刷新后重试');
   }
-  if (kind !== undefined && body.vip_type !== undefined && intOf(body.vip_type) !== kind)
-    fail(400, '会员类型与账号不符');
 }
 
 /** The reply of an order creation, with the stand-in provider's parameters for its channel. */
@@ -129,8 +141,8 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
     const channel = channelOf(body, [0, 1, 2]);
     const plan = VIP_PLANS.find((p) => p.id === idOf(body.vip_id));
     if (!plan) fail(400, '会员套餐不存在');
-    const kind = kindOf(user);
-    checkClaims(body, plan.fen[kind], kind);
+    const kind = buyerKind(user, body.vip_type);
+    checkClaims(body, plan.fen[kind]);
     return create(request, {
       user_id: user.id,
       type: 1,
