@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { eagerEntry } from './eagerEntry.ts';
+import { pageFiles } from './pageFiles.ts';
 import { paintFirst } from './paintFirst.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -18,6 +19,12 @@ const LOADED_WHILE_WAITING = /(^|\/)(TabShell|otherTabPages|HomeFeeds)-[\w-]+\.j
  * uses from it; without this, every screen behind the door would ride along with the first load.
  */
 const KIT_SCRIPT = /\/plugins\/parleydeck\/.*\.tsx?$/;
+/**
+ * The shell fetches the chat page's files ahead, unrun, for a conversation that opens offline
+ * (src/routes/warmUp.ts holds the mark the list is written over).
+ */
+const CHAT_PAGE = /\/src\/pages\/chat\/Chat\.tsx$/;
+const CHAT_FILES_MARK = '__LANYOU_CHAT_PAGE_FILES__';
 /** The services the tab shell starts as it opens; nothing on screen waits for them. */
 const STARTED_WITH_SHELL =
   /(^|\/)(VOZEVUvaCore|SocialLogin|OneClickLogin|UpdateCheck|PurchaseListener)-[\w-]+\.js$/;
@@ -27,7 +34,7 @@ export default defineConfig({
   base: './',
   // Assets the dev server reads too (the city list) live in the shared wire package.
   publicDir: fileURLToPath(new URL('../protocol/assets', import.meta.url)),
-  plugins: [react(), paintFirst(), eagerEntry()],
+  plugins: [react(), paintFirst(), eagerEntry(), pageFiles(CHAT_FILES_MARK, CHAT_PAGE)],
   define: {
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),
     __PLATFORM__: JSON.stringify(process.env.LANYOU_PLATFORM ?? 'web'),

@@ -42,10 +42,14 @@ afterAll(() => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
+let productionBuild: ReturnType<typeof built> | undefined;
+/** The one production build the tests below read. */
+const productionBuilt = () => (productionBuild ??= built(false));
+
 describe('the test hooks on window', () => {
   it('are absent from a production build and present in the test build', async () => {
     // Regression: every build put the WeChat/QQ, native-channel and URL stand-ins on window.
-    const { scripts: production, html, dir } = await built(false);
+    const { scripts: production, html, dir } = await productionBuilt();
     const { scripts: test } = await built(true);
     for (const hook of ['__lanyouSocial', '__lanyouNative', '__lanyouUrl', '__lanyouShare']) {
       expect(production.includes(hook), `${hook} in the production build`).toBe(false);
@@ -71,6 +75,34 @@ describe('the test hooks on window', () => {
     expect(html).toContain(`import(${JSON.stringify(entry)})`);
     // Compiled off the main thread as it streams in: the mark counts only as the first line.
     expect(readFileSync(join(dir, entry ?? ''), 'utf8').split('\n')[0]).toBe(EAGER_MARK);
+  }, 60_000);
+});
+
+describe('the chat page files the shell fetches ahead', () => {
+  it('are listed in the one chunk that imports the chat page: its chunk, every chunk those import, their sheets', async () => {
+    const { dir } = await productionBuilt();
+    const assets = join(dir, 'assets');
+    const built = new Set(readdirSync(assets));
+    const code = (f: string) => readFileSync(join(assets, f), 'utf8');
+    const holders = [...built].filter((f) => f.endsWith('.js') && code(f).includes('"[\\"./Chat-'));
+    expect(holders).toHaveLength(1);
+    expect(
+      [...built].filter((f) => f.endsWith('.js') && code(f).includes('__LANYOU_CHAT_PAGE_FILES__')),
+    ).toEqual([]);
+    const literal = /"(\[\\"\.\/Chat-.*?\])"/.exec(code(holders[0]))?.[1] ?? '';
+    const list: string[] = JSON.parse(JSON.parse(`"${literal}"`));
+    expect(list[0]).toMatch(/^\.\/Chat-[\w-]+\.js$/);
+    expect(list.some((f) => f.endsWith('.css'))).toBe(true);
+    const files = list.map((f) => f.slice(2));
+    expect(files.filter((f) => !built.has(f))).toEqual([]);
+    // Nothing the listed chunks import statically is left out (lazy imports are left for later).
+    const imported = files
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) =>
+        [...code(f).matchAll(/\bimport\s*(?:[^();]*?from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)].map((m) => m[1]),
+      );
+    expect(imported.length).toBeGreaterThan(0);
+    expect([...new Set(imported)].filter((f) => !files.includes(f))).toEqual([]);
   }, 60_000);
 });
 

@@ -12,6 +12,7 @@ import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
+import { mineTabTap } from './bench/mineBench';
 import { searchBench } from './bench/searchBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
@@ -25,16 +26,17 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function startServer(): Promise<ChildProcess> {
+async function startServer(port = PORT, env: Record<string, string> = {}): Promise<ChildProcess> {
+  const base = `http://127.0.0.1:${port}`;
   // A server left on the port would answer instead of ours, and every figure would be another build's.
-  const taken = await fetch(`${BASE}/`).then(
+  const taken = await fetch(`${base}/`).then(
     () => true,
     () => false,
   );
-  if (taken) throw new Error(`port ${PORT} is already in use: stop the server there or set BENCH_PORT`);
+  if (taken) throw new Error(`port ${port} is already in use: stop the server there or set BENCH_PORT`);
   // --expose-gc: the chat memory figure is read after a collection.
   const child = spawn('node', ['--expose-gc', '--import', 'tsx', 'devserver/src/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), LANYOU_MODE: 'test', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), LANYOU_MODE: 'test', HOST: '127.0.0.1', ...env },
     stdio: 'ignore',
   });
   let exited = false;
@@ -43,7 +45,7 @@ async function startServer(): Promise<ChildProcess> {
   });
   for (let i = 0; i < 100 && !exited; i++) {
     try {
-      const r = await fetch(`${BASE}/api/setting/list/`);
+      const r = await fetch(`${base}/api/setting/list/`);
       if (r.ok) return child;
     } catch {
       // not up yet
@@ -408,7 +410,13 @@ async function appRows(): Promise<[string, string, string][]> {
     };
     const open = await cardToMedia(kit);
     const bullets = await bulletFps(kit);
+    const mine = await mineTabTap(kit);
     rows.push(
+      [
+        'tap "我的" to head and first cards',
+        `${mine.mine.toFixed(0)} ms`,
+        `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
+      ],
       [
         'card tap to viewer media: picture',
         `${open.image.toFixed(0)} ms`,
@@ -475,6 +483,17 @@ async function gridRows(): Promise<[string, string, string][]> {
     return rows;
   } finally {
     await browser.close();
+  }
+}
+
+/** The chat service's lines, beside a second server whose chat keeps its history in memory only. */
+async function chatRows(): Promise<Rows> {
+  const memoryPort = PORT + 1;
+  const memory = await startServer(memoryPort, { LANYOU_CHAT_HISTORY: 'memory' });
+  try {
+    return await chatBench(BASE, `http://127.0.0.1:${memoryPort}`);
+  } finally {
+    memory.kill();
   }
 }
 
@@ -551,7 +570,7 @@ async function main() {
   const only = process.env.BENCH_ONLY;
   const parts: [string, () => Promise<Rows>, boolean][] = [
     ['app', appRows, !only || only === 'app'],
-    ['chat', () => chatBench(BASE), !only || only === 'chat'],
+    ['chat', chatRows, !only || only === 'chat'],
     ['kit', kitRows, !only || only === 'kit'],
     ['screen', screenRows, !only || only === 'screen'],
     ['input', inputRows, !only || only === 'input'],

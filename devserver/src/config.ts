@@ -51,6 +51,11 @@ export interface ServerOptions {
   chatSecret?: string;
   /** where the media of chat messages are written; default the upload folder's name + "-chat" */
   chatFileDir?: string;
+  /**
+   * Where the chat service keeps its history: the database (default), or memory only (env
+   * LANYOU_CHAT_HISTORY=memory: the benchmark's figure without history written).
+   */
+  chatHistory?: 'database' | 'memory';
   /** how long a login token lasts; default 30 days */
   sessionTtlMs?: number;
   /** Vite middleware for the app instead of the built files */
@@ -76,6 +81,7 @@ export interface ServerConfig {
   now: () => number;
   chatSecret: string;
   chatFileDir: string;
+  chatHistory: 'database' | 'memory';
   sessionTtlMs: number;
   vite: boolean;
   appServerUrl: string | null;
@@ -112,6 +118,8 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
     chatSecret,
     // Not below the upload folder: that one is served as it is at /images/.
     chatFileDir: options.chatFileDir ?? `${uploadDir.replace(/[\\/]+$/, '')}-chat`,
+    chatHistory:
+      options.chatHistory ?? (process.env.LANYOU_CHAT_HISTORY === 'memory' ? 'memory' : 'database'),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     vite: options.vite ?? false,
     appServerUrl: options.appServerUrl || null,

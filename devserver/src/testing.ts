@@ -41,6 +41,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       appDir: null,
       uploadDir,
       dataDir: null,
+      // The chat's history in the database has tests of its own (chatRestart.test.ts); here every
+      // start would write the demo chats' ten thousand messages.
+      chatHistory: 'memory',
       ...(onServer ? { databaseUrl: onServer.url } : from ? { databaseFrom: from } : {}),
       ...options,
     });

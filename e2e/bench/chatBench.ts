@@ -140,17 +140,31 @@ async function relayPair(relayUrl: string): Promise<LatencyPair> {
 }
 
 /**
- * Send-to-receive times of texts sent one at a time, through the chat service and through the
- * relay in turn, so both meet the same moments of the machine.
+ * Send-to-receive times of texts sent one at a time, through the chat service (its history
+ * written, and kept in memory only) and through the relay in turn, so all meet the same moments of
+ * the machine.
  */
-async function latencies(chatUrl: string, relayUrl: string, a: BenchUser, b: BenchUser) {
+async function latencies(
+  chatUrl: string,
+  memoryUrl: string,
+  relayUrl: string,
+  [a, b]: BenchUser[],
+  [ma, mb]: BenchUser[],
+) {
   const chat = await chatPair(chatUrl, a, b);
+  const memory = await chatPair(memoryUrl, ma, mb);
   const relay = await relayPair(relayUrl);
-  const out = { chat: [] as number[], floor: [] as number[], lost: chat.lost };
+  const out = {
+    chat: [] as number[],
+    memory: [] as number[],
+    floor: [] as number[],
+    lost: [...chat.lost, ...memory.lost],
+  };
   try {
     for (let i = 0; i < WARM_UP + LATENCY_MESSAGES; i++) {
       for (const [pair, times] of [
         [relay, out.floor],
+        [memory, out.memory],
         [chat, out.chat],
       ] as const) {
         const t0 = performance.now();
@@ -160,6 +174,7 @@ async function latencies(chatUrl: string, relayUrl: string, a: BenchUser, b: Ben
     }
   } finally {
     chat.close();
+    memory.close();
     relay.close();
   }
   return out;
@@ -261,23 +276,31 @@ async function idleMemory(base: string, chatUrl: string, users: BenchUser[]) {
   };
 }
 
-export async function chatBench(base: string): Promise<[string, string, string][]> {
+/**
+ * `base`: the server whose chat writes its history to the database; `memoryBase`: the same server
+ * with the chat's history in memory only (LANYOU_CHAT_HISTORY=memory), measured beside it.
+ */
+export async function chatBench(base: string, memoryBase: string): Promise<[string, string, string][]> {
   const chatUrl = `${base.replace(/^http/, 'ws')}/chat`;
+  const memoryUrl = `${memoryBase.replace(/^http/, 'ws')}/chat`;
   const users = await benchUsers(base, IDLE_CONNECTIONS);
+  const memoryUsers = await benchUsers(memoryBase, LOAD_CLIENTS);
   const relay = await startRelay();
   try {
     // On the fresh service first: what idle connections cost, before any messages are kept.
     const idle = await idleMemory(base, chatUrl, users);
     const {
       chat: chatTimes,
+      memory: memoryTimes,
       floor: floorTimes,
       lost: lostPair,
-    } = await latencies(chatUrl, relay.url, users[0], users[1]);
+    } = await latencies(chatUrl, memoryUrl, relay.url, users, memoryUsers);
     const voidPair = lostPair.length > 0 ? `VOID, connection lost (${lostPair.join(', ')}); ` : '';
     const pairFailed = lostPair.length > 0 ? ': FAILED' : '';
     const floor = await throughput('relay', relay.url, users);
+    const memory = await throughput('chat', memoryUrl, memoryUsers);
     const chat = await throughput('chat', chatUrl, users);
-    const lost = [...floor.lost, ...chat.lost];
+    const lost = [...floor.lost, ...memory.lost, ...chat.lost];
     const ms = (x: number) => `${x.toFixed(2)} ms`;
     const p99 = percentile(chatTimes, 99);
     const floorP99 = percentile(floorTimes, 99);
@@ -285,17 +308,17 @@ export async function chatBench(base: string): Promise<[string, string, string][
       [
         `chat send-to-receive p50${pairFailed}`,
         ms(percentile(chatTimes, 50)),
-        `${voidPair}floor: bare relay p50 ${ms(percentile(floorTimes, 50))}; ${LATENCY_MESSAGES} texts each, one at a time, in turn, loopback`,
+        `${voidPair}history written; in memory ${ms(percentile(memoryTimes, 50))}; floor: bare relay p50 ${ms(percentile(floorTimes, 50))}; ${LATENCY_MESSAGES} texts each, one at a time, in turn, loopback`,
       ],
       [
         `chat send-to-receive p99${pairFailed}`,
         ms(p99),
-        `${voidPair}floor: bare relay p99 ${ms(floorP99)}; budget 15 ms and 2x the floor (${(p99 / floorP99).toFixed(1)}x)`,
+        `${voidPair}history written; in memory ${ms(percentile(memoryTimes, 99))}; floor: bare relay p99 ${ms(floorP99)}; budget 15 ms and 2x the floor (${(p99 / floorP99).toFixed(1)}x)`,
       ],
       [
         lost.length > 0 ? 'chat service throughput: FAILED' : 'chat service throughput',
         `${Math.round(chat.rate)} msg/s`,
-        `${lost.length > 0 ? `VOID, ${lost.length} load clients lost (${lost[0]}); ` : ''}floor: bare relay ${Math.round(floor.rate)} msg/s; budget 20000; ${LOAD_CLIENTS} clients in pairs, ${LOAD_WINDOW} in flight each`,
+        `${lost.length > 0 ? `VOID, ${lost.length} load clients lost (${lost[0]}); ` : ''}history written; in memory ${Math.round(memory.rate)} msg/s; floor: bare relay ${Math.round(floor.rate)} msg/s; budget 20000; ${LOAD_CLIENTS} clients in pairs, ${LOAD_WINDOW} in flight each`,
       ],
       [
         'chat idle connections memory',

@@ -62,7 +62,8 @@ const WATCH_MEDIA = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-const WATCH_PAGE = (route: string) => `(() => {
+/** Marks the frame that paints the page of `route`. */
+export const WATCH_PAGE = (route: string) => `(() => {
   const look = () => {
     const el = document.querySelector('[data-route="${route}"]:not([hidden])');
     if (el) requestAnimationFrame(() => { window.__painted = performance.now(); });
@@ -71,7 +72,8 @@ const WATCH_PAGE = (route: string) => `(() => {
   requestAnimationFrame(look);
 })()`;
 
-async function tapTime(page: Page, tap: () => Promise<void>, watch: string): Promise<number> {
+/** Milliseconds from the tap's pointerdown to the frame the `watch` script marks. */
+export async function tapTime(page: Page, tap: () => Promise<void>, watch: string): Promise<number> {
   await page.evaluate(ARM_TAP);
   await page.evaluate(watch);
   await tap();
@@ -83,7 +85,7 @@ async function tapTime(page: Page, tap: () => Promise<void>, watch: string): Pro
     if (t !== null) return t;
     await page.waitForTimeout(20);
   }
-  throw new Error('the viewer did not paint its media');
+  throw new Error('the tap painted nothing it was watched for');
 }
 
 async function openGrid(kit: BenchKit): Promise<Page> {
@@ -94,7 +96,7 @@ async function openGrid(kit: BenchKit): Promise<Page> {
   return page;
 }
 
-async function back(page: Page, route: string): Promise<void> {
+export async function back(page: Page, route: string): Promise<void> {
   await page.locator(`[data-route="${route}"]`).getByRole('button', { name: '返回' }).click();
   await page.waitForSelector(`[data-route="${route}"]`, { state: 'detached' });
   await page.waitForTimeout(300);

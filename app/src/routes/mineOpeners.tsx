@@ -12,6 +12,7 @@ const neighbours = () => import('../pages/placeholders/MineNeighbours');
 const payPages = () => import('../pages/mine/SelectPay');
 
 export const mineOpeners = {
+<<<<<<< HEAD
   /** The payment channel page of a membership, coin or promotion order. */
   openSelectPay: (args: SelectPayArgs): Promise<unknown> =>
     pushLoaded(payPages, (m) => ({ name: RouteNames.selectPay, render: () => <m.SelectPay {...args} /> })),
@@ -33,6 +34,8 @@ export const mineOpeners = {
       render: () => <m.PendingList title={title} />,
     })),
 
+=======
+>>>>>>> main
   /** The own gifts. */
   openMyGift: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.myGift, render: () => <m.MyGift /> })),

@@ -28,7 +28,6 @@ export const RouteNames = {
   personPage: 'PersonPage',
   blackFriendAlert: 'BlackFriendAlert',
   myGift: 'MyGift',
-  pendingList: 'PendingList',
   wallet: 'Wallet',
   authCenter: 'AuthCenter',
   setting: 'Setting',

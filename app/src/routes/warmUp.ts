@@ -1,27 +1,59 @@
 import { allHomeIcons } from '../components/homeIcons/homeIcon';
 import { allTabIcons } from '../tabbar/TabBar';
 import { ImageUtils } from '../tool/ImageUtils';
-import { whenIdle } from '../ui/afterPaint';
+import { afterLoad, inIdleSlices } from '../ui/afterPaint';
 
-/** Waits for a quiet moment, but not for ever. */
-const IDLE_TIMEOUT_MS = 3000;
+/** The files as a JSON list of strings; none where it is not one (no build wrote it in). */
+export function fileList(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The chat page's chunks and style sheets, relative to this module: the build writes them over the mark. */
+const CHAT_FILES = fileList('__LANYOU_CHAT_PAGE_FILES__');
+
+/**
+ * The warm-up's pace: a few ms at a time (four times that on a slow phone stays under a long
+ * task), in quiet moments, but not waiting for ever.
+ */
+const PACE = { sliceMs: 4, timeoutMs: 5000, fallbackMs: 200 };
 
 let warmed = false;
 
 /**
- * Once the shell is idle, fetches what a later tap needs when the network may be gone: the chat
- * page's code (so a conversation still opens offline) and the icons of states not shown yet
- * (selected tabs, liked and collected marks), which would otherwise draw as broken images.
+ * Into the browser's cache, read to its end so the whole file is kept; never run. A fetch pays for
+ * its request in the call, where the slice's clock sees it: an image asked for pays in the
+ * microtasks after the slice, some 130 of them at once one long task.
+ */
+function fetchFile(url: string): () => void {
+  return () =>
+    void fetch(url, { priority: 'low' })
+      .then((res) => res.blob())
+      .catch(() => undefined);
+}
+
+/**
+ * Once the page has loaded, in its quiet moments, fetches what a later tap needs when the network
+ * may be gone: the chat page's files (so a conversation still opens offline) and the icons of
+ * states not shown yet (selected tabs, liked and collected marks), which would otherwise draw as
+ * broken images. The chat page is fetched, not imported: importing runs its whole module graph at
+ * once, a long task on a phone that a user tapping the feed would wait behind. Without a build
+ * (the dev server) there is no file list, and the page is imported instead.
  */
 export function warmUpShell(): void {
   if (warmed || typeof window === 'undefined') return;
   warmed = true;
-  const run = () => {
-    void import('../pages/chat/Chat').catch(() => undefined);
-    for (const url of new Set([...ImageUtils.allAssetImages(), ...allTabIcons(), ...allHomeIcons()])) {
-      const img = new Image();
-      img.src = url;
-    }
-  };
-  whenIdle(run, IDLE_TIMEOUT_MS, IDLE_TIMEOUT_MS);
+  // An icon written into the code as a data: address needs no network.
+  const icons = [...new Set([...ImageUtils.allAssetImages(), ...allTabIcons(), ...allHomeIcons()])].filter(
+    (url) => !url.startsWith('data:'),
+  );
+  const chat =
+    CHAT_FILES.length > 0
+      ? CHAT_FILES.map((file) => fetchFile(new URL(file, import.meta.url).href))
+      : [() => void import('../pages/chat/Chat').catch(() => undefined)];
+  afterLoad(() => inIdleSlices([...chat, ...icons.map(fetchFile)], PACE));
 }

@@ -12,13 +12,61 @@ export function afterPaint(fn: () => void): void {
 
 /**
  * Runs `fn` at the browser's next quiet moment, at the latest after `timeoutMs`; where there are no
- * idle callbacks (Safari, Node), after `fallbackMs`. Answers a cancel.
+ * idle callbacks (Safari, Node), after `fallbackMs`. `fn` gets the moment's deadline where there is
+ * one. Answers a cancel.
  */
-export function whenIdle(fn: () => void, timeoutMs: number, fallbackMs: number): () => void {
+export function whenIdle(
+  fn: (deadline?: IdleDeadline) => void,
+  timeoutMs: number,
+  fallbackMs: number,
+): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(fn, fallbackMs);
   return () => clearTimeout(id);
+}
+
+/** How a run of small jobs is spread over quiet moments. */
+export interface IdleSlices {
+  /** The longest a slice keeps the main thread, in ms; a phone counts 50 ms as a long task. */
+  sliceMs: number;
+  timeoutMs: number;
+  fallbackMs: number;
+  /** The clock; performance.now where left out. */
+  now?: () => number;
+}
+
+/**
+ * Runs `steps` in order over the browser's quiet moments, as many in each as fit in the moment and
+ * in `sliceMs` (at least one, so a step longer than a slice still runs), so a long list of small
+ * jobs never holds the page in one long task. Answers a cancel of the steps not run yet.
+ */
+export function inIdleSlices(steps: readonly (() => void)[], slices: IdleSlices): () => void {
+  const now = slices.now ?? (() => performance.now());
+  let next = 0;
+  let cancel = () => {};
+  const slice = (deadline?: IdleDeadline) => {
+    const start = now();
+    do steps[next++]();
+    while (
+      next < steps.length &&
+      now() - start < slices.sliceMs &&
+      (!deadline || deadline.didTimeout || deadline.timeRemaining() > 0)
+    );
+    if (next < steps.length) cancel = whenIdle(slice, slices.timeoutMs, slices.fallbackMs);
+  };
+  if (steps.length > 0) cancel = whenIdle(slice, slices.timeoutMs, slices.fallbackMs);
+  return () => cancel();
+}
+
+/** Runs `fn` once the page has loaded (at once if it has); without a document, on the next task. */
+export function afterLoad(fn: () => void): void {
+  if (typeof document === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (document.readyState === 'complete') fn();
+  else window.addEventListener('load', () => fn(), { once: true });
 }

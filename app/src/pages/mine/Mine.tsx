@@ -133,7 +133,7 @@ function MineHead({ state, isLogin }: { state: MineStateType; isLogin: boolean }
         <ProfileCounter
           label="获赞与收藏"
           value={isLogin ? String(likesAndCollects(shown)) : '0'}
-          onTap={guard(() => routes.openPendingList('获赞与收藏'))}
+          onTap={guard(() => routes.openMyLiked())}
         />
         <button
           type="button"
@@ -198,7 +198,7 @@ function MineList({ state, scroller }: { state: MineStateType; scroller: HTMLEle
 
 function DraftBanner({ count }: { count: number }) {
   return (
-    <button type="button" className="mine-draft-banner" onClick={() => void routes.openPendingList('草稿箱')}>
+    <button type="button" className="mine-draft-banner" onClick={() => void routes.openDraft()}>
       <img src={ImageUtils.getAssetImage('mine-draft-bg')} alt="" />
       <span className="mine-draft-banner-text" style={{ gap: u(12) }}>
         <span

@@ -30,10 +30,10 @@ const CACHE_FULL = 10;
 /** The shortcuts under the head, in their order. */
 export const MINE_SHORTCUTS = [
   { title: '会员中心', icon: 'mine-vipcenter', open: () => routes.openVipCenter(0) },
-  { title: '我的邀约', icon: 'mine-myinvitation', open: () => routes.openPendingList('我的邀约') },
+  { title: '我的邀约', icon: 'mine-myinvitation', open: () => routes.openMyInvite() },
   { title: '我的礼物', icon: 'mine-mygift', open: () => routes.openMyGift() },
   { title: '我的蓝币', icon: 'mine-mywallet', open: () => routes.openWallet() },
-  { title: '浏览记录', icon: 'mine-browhistory', open: () => routes.openPendingList('浏览记录') },
+  { title: '浏览记录', icon: 'mine-browhistory', open: () => routes.openBrowseHistory() },
   { title: '认证中心', icon: 'mine-authcenter', open: () => routes.openAuthCenter(0) },
 ] as const;
 

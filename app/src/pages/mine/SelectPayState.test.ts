@@ -92,9 +92,9 @@ describe('the order sent', () => {
     ],
     [
       'a plan with a district',
-      { type: 1, price: '30', vipId: 2, areaCode: '440305' },
+      { type: 1, price: '98', vipId: 2, vipType: 1, areaCode: '440305' },
       '/vip/order/create/',
-      { channel: 0, vip_id: 2, city_code: '440305' },
+      { channel: 0, vip_id: 2, vip_type: 1, city_code: '440305' },
     ],
     [
       'a coin package',

@@ -44,7 +44,3 @@ export function GiftMall(_: { userId: number | string }) {
 export function GiftWall(_: { userId: number | string }) {
   return <PlaceholderPage title="礼物墙" text="用户收到的礼物即将在这里上线" />;
 }
-
-export function PendingList({ title }: { title: string }) {
-  return <PlaceholderPage title={title} text="这个列表即将在这里上线" />;
-}

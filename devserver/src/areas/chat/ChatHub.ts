@@ -189,13 +189,13 @@ export class ChatHub {
   }
 
   /**
-   * Reads the stored service back; a store that holds nothing yet gets the seed. Runs before the
-   * first client connects.
+   * Reads the stored service back; a store that holds nothing yet (or `reseed`) gets the seed. Runs
+   * before the first client connects.
    */
-  async open(): Promise<void> {
+  async open(options: { reseed?: boolean } = {}): Promise<void> {
     const store = this.deps.store;
     if (!store || !this.commits) return;
-    const rows = await store.load();
+    const rows = options.reseed ? null : await store.load();
     if (rows === null) {
       this.world.load(this.seed);
     } else {

@@ -104,10 +104,16 @@ export class EventLog {
       let from = list.length - 1;
       while (from > 0 && list[from - 1].seq === list[from].seq - 1) from--;
       const l = this.log(user);
-      const frames = list.slice(from).map((r) => Buffer.from(r.frame));
+      let frames = list.slice(from).map((r) => Buffer.from(r.frame));
+      let bytes = frames.reduce((n, b) => n + b.length, 0);
+      // Within this service's limits (a store may keep a few frames more).
+      let drop = Math.max(frames.length - this.limits.maxEvents, 0);
+      for (let i = 0; i < drop; i++) bytes -= frames[i].length;
+      while (bytes > this.limits.maxBytes && drop < frames.length) bytes -= frames[drop++].length;
+      frames = frames.slice(drop);
       l.seq = Math.max(l.seq, list[list.length - 1].seq);
       l.frames = l.seq === list[list.length - 1].seq ? frames : [];
-      l.bytes = l.frames.reduce((n, b) => n + b.length, 0);
+      l.bytes = l.frames === frames ? bytes : 0;
     }
   }
 

@@ -1,16 +1,30 @@
 /** The chat service on "/chat" (WebSocket) over the users' chat names; its data is its own. */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Area, RoutesOnly } from '../Area.ts';
 import { chatDepsFromStore } from './chatDepsFromStore.ts';
+import { dbChatStore } from './chatQueries.ts';
 import { registerChat } from './registerChat.ts';
 
 export const chatArea: Area<RoutesOnly, RoutesOnly> = {
   name: 'chat',
   empty: () => ({}),
   tables: () => ({}),
+  database: {
+    // The service holds its data in memory and writes its tables itself, its seed and its resets
+    // included (ChatHub.open, ChatHub.reset): the shared reset leaves them to it.
+    tables: [],
+    migrations: join(dirname(fileURLToPath(import.meta.url)), 'migrations'),
+    seed: async () => {},
+  },
   setup(app) {
+    const deps = chatDepsFromStore(app.store, app.config, app.teams);
+    const store = app.config.chatHistory === 'database' ? dbChatStore(app.db) : undefined;
     app.decorate(
       'chat',
-      registerChat(app, chatDepsFromStore(app.store, app.config, app.teams), app.config.chatFileDir),
+      registerChat(app, { ...deps, ...(store ? { store } : {}) }, app.config.chatFileDir, {
+        reseed: app.config.reseed,
+      }),
     );
   },
 };

@@ -1,5 +1,11 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { getTableConfig } from 'drizzle-orm/pg-core';
 import { ChatCode } from '#protocol/chat/ChatCodes.ts';
-import { type MemoryChatStore, memoryChatStore } from './chatStore.ts';
+import { type Database, openDatabase } from '../../db/Database.ts';
+import { dbChatStore } from './chatQueries.ts';
+import { type ChatStore, memoryChatStore } from './chatStore.ts';
+import * as tables from './chatTables.ts';
 import { type ChatKit, liveRows, send, startChatKit, text } from './chatTestKit.ts';
 
 let kits: ChatKit[] = [];
@@ -9,7 +15,29 @@ afterEach(async () => {
   kits = [];
 });
 
-async function start(store: MemoryChatStore, port?: number): Promise<ChatKit> {
+let database: Database | undefined;
+
+afterAll(async () => {
+  await database?.close();
+});
+
+/** The chat's tables in an in-memory database of this file's, emptied for each test. */
+async function databaseStore(): Promise<ChatStore> {
+  if (!database) {
+    database = await openDatabase({ memory: true });
+    await database.setup(({ migrate }) =>
+      migrate(join(dirname(fileURLToPath(import.meta.url)), 'migrations'), 'migrations_chat'),
+    );
+  }
+  for (const t of Object.values(tables)) await database.db.delete(t);
+  return dbChatStore(database.db);
+}
+
+test('the tables emptied between tests are all ten of the chat', () => {
+  expect(new Set(Object.values(tables).map((t) => getTableConfig(t).name)).size).toBe(10);
+});
+
+async function start(store: ChatStore, port?: number): Promise<ChatKit> {
   const k = await startChatKit({
     store,
     port,
@@ -21,9 +49,12 @@ async function start(store: MemoryChatStore, port?: number): Promise<ChatKit> {
 
 const portOf = (k: ChatKit) => Number(new URL(k.url).port);
 
-describe('a restart on the same store', () => {
+describe.each([
+  ['in memory', async () => memoryChatStore()],
+  ['in the database', databaseStore],
+])('a restart on the same store %s', (_where, makeStore) => {
   it('brings back every kind of record the service kept, as it was', async () => {
-    const store = memoryChatStore();
+    const store = await makeStore();
     const first = await start(store);
     const a = await first.client('ly_1');
     const b = await first.client('ly_2');
@@ -82,7 +113,7 @@ describe('a restart on the same store', () => {
   });
 
   it('hands a client that missed events while the server went down exactly those, in order', async () => {
-    const store = memoryChatStore();
+    const store = await makeStore();
     const first = await start(store);
     const a = await first.client('ly_1');
     const b = await first.client('ly_2', { reconnectBaseMs: 20, pingIntervalMs: 50, pongTimeoutMs: 150 });
@@ -100,7 +131,7 @@ describe('a restart on the same store', () => {
   });
 
   it('a store written by nobody yet starts from the seed, once', async () => {
-    const store = memoryChatStore();
+    const store = await makeStore();
     const first = await start(store);
     const a = await first.client('ly_1');
     await send(a, { userID: 'ly_2' }, text('第二条'));

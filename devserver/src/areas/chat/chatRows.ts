@@ -7,7 +7,6 @@ import type { ChatWorld } from './ChatWorld.ts';
 import type { ChatUserState, SharedConv, StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import type {
   chatCounters,
-  chatEvents,
   chatFriendApplications,
   chatFriends,
   chatGroupApplications,
@@ -26,7 +25,12 @@ export type MemberRow = typeof chatGroupMembers.$inferSelect;
 export type GroupApplicationRow = typeof chatGroupApplications.$inferSelect;
 export type FriendRow = typeof chatFriends.$inferSelect;
 export type FriendApplicationRow = typeof chatFriendApplications.$inferSelect;
-export type EventRow = typeof chatEvents.$inferSelect;
+/** One kept event frame. */
+export interface EventRow {
+  userId: string;
+  seq: number;
+  frame: string;
+}
 export type UploadRow = typeof chatUploads.$inferSelect;
 export type CountersRow = typeof chatCounters.$inferSelect;
 

@@ -144,7 +144,11 @@ export const chatFriendApplications = pgTable(
   (t) => [primaryKey({ columns: [t.owner, t.fromUser] })],
 );
 
-/** Each user's recent numbered event frames, for a client that comes back after the server did. */
+/**
+ * Each user's recent numbered event frames, for a client that comes back after the server did: a run
+ * of consecutive frames of one commit per row, one frame a line (JSON text holds no line breaks),
+ * under the number of its last.
+ */
 export const chatEvents = pgTable(
   'chat_events',
   {

@@ -7,10 +7,15 @@ import { registerChatFiles } from './chatFiles.ts';
  * The chat service on "/chat" (WebSocket; @fastify/websocket must be registered on `app` first) and
  * its media at "/chat/files/". Its test hooks (/__dev/chat/...) are with the others in the dev area.
  */
-export function registerChat(app: FastifyInstance, deps: ChatDeps, fileDir: string): ChatHub {
+export function registerChat(
+  app: FastifyInstance,
+  deps: ChatDeps,
+  fileDir: string,
+  options: { reseed?: boolean } = {},
+): ChatHub {
   const hub = new ChatHub(deps);
   // The stored chats are read back before the server takes its first connection.
-  app.addHook('onReady', () => hub.open());
+  app.addHook('onReady', () => hub.open(options));
   app.register(async (scope) => {
     scope.get('/chat', { websocket: true }, (socket, req) => hub.attach(socket, req.raw.socket));
   });

@@ -66,7 +66,9 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     app.store.load(app.seed);
     await loadTeams(app);
     app.faults.clear();
-    await app.chat.reset();
+    // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
+    // next test's chats start from the seed without this answer waiting for it.
+    void app.chat.reset();
     app.uploads.clearQuota();
     return { ok: true };
   });

@@ -1,0 +1,196 @@
+/** The chat service's store in the database: a batch is one transaction of multi-row writes. */
+import { and, eq, getTableColumns, inArray, lt, type SQL, sql } from 'drizzle-orm';
+import type { PgDatabase, PgQueryResultHKT, PgTable } from 'drizzle-orm/pg-core';
+import type { ChatBatch, EventRow } from './chatRows.ts';
+import type { ChatStore } from './chatStore.ts';
+import {
+  chatCounters,
+  chatEvents,
+  chatFriendApplications,
+  chatFriends,
+  chatGroupApplications,
+  chatGroupMembers,
+  chatGroups,
+  chatMessages,
+  chatUploads,
+  chatUserConvs,
+} from './chatTables.ts';
+
+// biome-ignore lint/suspicious/noExplicitAny: either driver's database (PGlite or node-postgres)
+type AnyDb = PgDatabase<PgQueryResultHKT, any>;
+
+/** Rows per statement. */
+const CHUNK = 2000;
+
+function chunks<T>(rows: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += CHUNK) out.push(rows.slice(i, i + CHUNK));
+  return out;
+}
+
+/** Between the values of a column of JSON texts sent as one text (JSON text never holds it raw). */
+const SEP = '\x1e';
+
+/**
+ * An insert of many rows as one array per column: a handful of parameters however many rows (PGlite
+ * binds each parameter slowly). Columns of JSON text (jsonb, and `json` columns of JSON strings) go as
+ * one text split in the database, which spares quoting every value for an array. The SQL names only
+ * the table's own columns; values are parameters. `key`: on a row with the same key the stored one
+ * is written over.
+ */
+function insertRows(
+  table: PgTable,
+  rows: readonly object[],
+  key?: readonly string[],
+  json: readonly string[] = [],
+): SQL {
+  const cols = Object.entries(getTableColumns(table));
+  const names = sql.raw(cols.map(([, c]) => `"${c.name}"`).join(', '));
+  const arrays = cols.map(([prop, c]) => {
+    const type = c.getSQLType();
+    const values = rows.map((r) => (r as Record<string, unknown>)[prop] ?? null);
+    if (type === 'jsonb' || json.includes(prop)) {
+      // '' stands for null: no JSON text is empty.
+      const text = values.map((v) => (v === null ? '' : type === 'jsonb' ? JSON.stringify(v) : v)).join(SEP);
+      return sql`string_to_array(${text}::text, ${SEP}::text, '')::${sql.raw(type)}[]`;
+    }
+    return sql`${sql.param(values)}::${sql.raw(type)}[]`;
+  });
+  const insert = sql`insert into ${table} (${names}) select * from unnest(${sql.join(arrays, sql`, `)})`;
+  if (!key) return insert;
+  const byProp = getTableColumns(table);
+  const target = key.map((k) => `"${byProp[k].name}"`).join(', ');
+  const set = cols
+    .filter(([prop]) => !key.includes(prop))
+    .map(([, c]) => `"${c.name}" = excluded."${c.name}"`)
+    .join(', ');
+  return sql`${insert} on conflict (${sql.raw(target)}) do update set ${sql.raw(set)}`;
+}
+
+/** Each user's frames of a batch as runs of consecutive numbers, one row each. */
+function eventRuns(events: readonly EventRow[]): (typeof chatEvents.$inferInsert)[] {
+  const runs: (typeof chatEvents.$inferInsert)[] = [];
+  const open = new Map<string, { seq: number; frames: string[] }>();
+  const close = (userId: string, run: { seq: number; frames: string[] }) =>
+    runs.push({ userId, seq: run.seq, frame: run.frames.join('\n') });
+  for (const e of events) {
+    const run = open.get(e.userId);
+    if (run && run.seq === e.seq - 1) {
+      run.seq = e.seq;
+      run.frames.push(e.frame);
+      continue;
+    }
+    if (run) close(e.userId, run);
+    open.set(e.userId, { seq: e.seq, frames: [e.frame] });
+  }
+  for (const [userId, run] of open) close(userId, run);
+  return runs;
+}
+
+export function dbChatStore(db: AnyDb): ChatStore {
+  return {
+    async load() {
+      const [counters] = await db.select().from(chatCounters);
+      if (!counters) return null;
+      const events: EventRow[] = [];
+      for (const run of await db.select().from(chatEvents)) {
+        const frames = run.frame.split('\n');
+        const first = run.seq - frames.length + 1;
+        for (const [i, frame] of frames.entries()) events.push({ userId: run.userId, seq: first + i, frame });
+      }
+      return {
+        messages: await db.select().from(chatMessages),
+        convs: await db.select().from(chatUserConvs),
+        groups: await db.select().from(chatGroups),
+        members: await db.select().from(chatGroupMembers),
+        groupApplications: await db.select().from(chatGroupApplications),
+        friends: await db.select().from(chatFriends),
+        friendApplications: await db.select().from(chatFriendApplications),
+        events,
+        uploads: await db.select().from(chatUploads),
+        counters,
+      };
+    },
+
+    async write(b: ChatBatch) {
+      const oneStatement =
+        !b.replace &&
+        b.groups.length === 0 &&
+        b.friendOwners.length === 0 &&
+        b.eventsBefore.length === 0 &&
+        b.uploadsGone.length === 0 &&
+        [b.messages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
+      if (oneStatement) {
+        // What most commits hold (messages, their conversations and events): one statement is one
+        // transaction, and each round trip to the database is a commit's time.
+        const parts = [
+          b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
+          b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
+          b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frame']),
+          b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
+        ].filter((x): x is SQL => x !== false);
+        const last = insertRows(chatCounters, [b.counters], ['id']);
+        if (parts.length === 0) {
+          await db.execute(last);
+          return;
+        }
+        const ctes = sql.join(
+          parts.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
+          sql`, `,
+        );
+        await db.execute(sql`with ${ctes} ${last}`);
+        return;
+      }
+      await db.transaction(async (tx) => {
+        const run = async (
+          table: PgTable,
+          rows: readonly object[],
+          key?: readonly string[],
+          json?: readonly string[],
+        ) => {
+          for (const c of chunks(rows)) await tx.execute(insertRows(table, c, key, json));
+        };
+        if (b.replace) {
+          const all = [
+            chatEvents,
+            chatUploads,
+            chatFriendApplications,
+            chatFriends,
+            chatGroupApplications,
+            chatGroupMembers,
+            chatGroups,
+            chatUserConvs,
+            chatMessages,
+          ];
+          await tx.execute(sql`truncate ${sql.join(all, sql`, `)}`);
+        }
+        await run(chatMessages, b.messages, ['msgId']);
+        await run(chatUserConvs, b.convs, ['owner', 'conversationId']);
+        if (b.groups.length > 0) {
+          await run(chatGroups, b.groups, ['groupId']);
+          // A group's members and applications are written anew with it.
+          const ids = b.groups.map((g) => g.groupId);
+          await tx.delete(chatGroupMembers).where(inArray(chatGroupMembers.groupId, ids));
+          await tx.delete(chatGroupApplications).where(inArray(chatGroupApplications.groupId, ids));
+          await run(chatGroupMembers, b.members);
+          await run(chatGroupApplications, b.groupApplications);
+        }
+        if (b.friendOwners.length > 0) {
+          await tx.delete(chatFriends).where(inArray(chatFriends.owner, b.friendOwners));
+          await tx
+            .delete(chatFriendApplications)
+            .where(inArray(chatFriendApplications.owner, b.friendOwners));
+        }
+        await run(chatFriends, b.friends);
+        await run(chatFriendApplications, b.friendApplications);
+        await run(chatEvents, eventRuns(b.events), undefined, ['frame']);
+        for (const { userId, seq } of b.eventsBefore)
+          await tx.delete(chatEvents).where(and(eq(chatEvents.userId, userId), lt(chatEvents.seq, seq)));
+        if (b.uploadsGone.length > 0)
+          await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
+        await run(chatUploads, b.uploads, ['uuid']);
+        await run(chatCounters, [b.counters], ['id']);
+      });
+    },
+  };
+}
