@@ -12,7 +12,6 @@ const neighbours = () => import('../pages/placeholders/MineNeighbours');
 const payPages = () => import('../pages/mine/SelectPay');
 
 export const mineOpeners = {
-<<<<<<< HEAD
   /** The payment channel page of a membership, coin or promotion order. */
   openSelectPay: (args: SelectPayArgs): Promise<unknown> =>
     pushLoaded(payPages, (m) => ({ name: RouteNames.selectPay, render: () => <m.SelectPay {...args} /> })),
@@ -27,15 +26,6 @@ export const mineOpeners = {
       }),
     ),
 
-  /** A list page of the personal area that is still being built (drafts, likes, invitations, history). */
-  openPendingList: (title: string): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.pendingList,
-      render: () => <m.PendingList title={title} />,
-    })),
-
-=======
->>>>>>> main
   /** The own gifts. */
   openMyGift: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.myGift, render: () => <m.MyGift /> })),
