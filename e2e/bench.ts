@@ -223,10 +223,14 @@ async function openGrid(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** Puts the grid at a share of its height and lets the cards there settle. */
-async function gridAtDepth(page: Page, depth: number): Promise<void> {
+/** The recommended feed's scrolling element, and one card of it. */
+const FEED_SCROLLER = '[data-testid="feed-0"]';
+const FEED_CARD = '[data-testid="trend-card"]';
+
+/** Puts a list (the grid by default) at a share of its height and lets the items there settle. */
+async function gridAtDepth(page: Page, depth: number, scroller = FEED_SCROLLER): Promise<void> {
   await page.evaluate(`(() => {
-    const el = document.querySelector('[data-testid="feed-0"]');
+    const el = document.querySelector('${scroller}');
     el.scrollTop = Math.round((el.scrollHeight - el.clientHeight) * ${depth});
   })()`);
   await page.waitForTimeout(1200);
@@ -289,7 +293,7 @@ async function plainScroll(browser: Browser) {
   return measureScroll(page);
 }
 
-async function measureScroll(page: Page) {
+async function measureScroll(page: Page, scroller = FEED_SCROLLER, item = FEED_CARD) {
   // A text, so the runner's helpers never end up inside the page.
   await page.evaluate(`(() => {
     const w = window;
@@ -311,12 +315,12 @@ async function measureScroll(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   let maxCards = 0;
   for (const depth of SCROLL_DEPTHS) {
-    await gridAtDepth(page, depth);
+    await gridAtDepth(page, depth, scroller);
     await page.evaluate('window.__rec = true');
     await scrollGridUp(cdp);
     maxCards = Math.max(
       maxCards,
-      (await page.evaluate('document.querySelectorAll(\'[data-testid="trend-card"]\').length')) as number,
+      (await page.evaluate(`document.querySelectorAll('${item}').length`)) as number,
     );
     await page.evaluate('window.__rec = false; window.__segs.push(window.__cur); window.__cur = []');
   }
@@ -333,6 +337,93 @@ async function measureScroll(page: Page) {
     cards: maxCards,
     seconds: stats.seconds,
   };
+}
+
+/** The seeded follows of user 1, copied with new ids to 1,000 rows. */
+async function thousandFollows(token: string): Promise<Record<string, unknown>[]> {
+  const rows: Record<string, unknown>[] = [];
+  for (let p = 1; ; p++) {
+    const body = (await (
+      await fetch(`${BASE}/api/users/flow/list/?page=${p}&type=0&q=`, {
+        headers: { authorization: `Token ${token}` },
+      })
+    ).json()) as { results: { target_user: Record<string, unknown> }[]; next: string | null };
+    rows.push(...body.results);
+    if (!body.next) break;
+  }
+  const seeded = rows.length;
+  for (let i = 0; rows.length < 1000; i++) {
+    const row = rows[i % seeded] as { target_user: Record<string, unknown> };
+    rows.push({ ...row, target_user: { ...row.target_user, id: 100_000 + i, nickname: `用户${i}` } });
+  }
+  return rows.slice(0, 1000);
+}
+
+/**
+ * User 1's own follow list with 1,000 rows (the server's rows, copied), opened as a user does:
+ * "我的", then its follows counter; scrolled as the grid is. Undefined when the tab has no counter.
+ */
+async function followListScroll(browser: Browser) {
+  const login = (await (
+    await fetch(`${BASE}/__dev/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ user_id: 1 }),
+    })
+  ).json()) as { token: string; im_usersig?: string; [k: string]: unknown };
+  const rows = await thousandFollows(login.token);
+  const page = await newPhonePage(browser);
+  const { token, im_usersig: _sig, ...stored } = login;
+  await page.addInitScript(
+    (v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(`lanyou.${k}`, JSON.stringify(val));
+    },
+    { showalert: '1', showguide: '1', token, userInfo: JSON.stringify(stored) },
+  );
+  await withoutAdvert(page);
+  await page.route('**/api/users/flow/list/**', (r) =>
+    r.fulfill({ json: { count: rows.length, next: null, previous: null, results: rows } }),
+  );
+  await page.goto(`${BASE}/`);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  const counter = page.getByTestId('counter-关注');
+  if (!(await counter.isVisible({ timeout: 10_000 }).catch(() => false))) {
+    await page.context().close();
+    return undefined;
+  }
+  await counter.click();
+  await page.waitForSelector('.user-list [data-testid="user-row"]', { timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  return measureScroll(page, '.user-list', '[data-testid="user-row"]');
+}
+
+/** The follow list's lines, beside the plain page scrolled in the same browser. */
+async function listRows(): Promise<[string, string, string][]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const scroll = await followListScroll(browser);
+    if (!scroll)
+      return [['follow list scroll: FAILED', '-', 'the "我的" tab has no follows counter to open the list']];
+    const plain = await plainScroll(browser);
+    return [
+      [
+        'follow list scroll, 1,000 rows: fps',
+        scroll.fps.toFixed(1),
+        `budget 58+; a plain scrolling page ${plain.fps.toFixed(1)}; ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths`,
+      ],
+      [
+        'follow list scroll: frames dropped',
+        `${(scroll.droppedShare * 100).toFixed(1)}%`,
+        `budget 5%; a plain scrolling page ${(plain.droppedShare * 100).toFixed(1)}%; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes, at most ${scroll.cards} rows built`,
+      ],
+    ];
+  } finally {
+    await browser.close();
+  }
 }
 
 /** The browser's lines: first paints, the initial JavaScript, the feed and its scrolling. */
@@ -562,7 +653,8 @@ async function searchRows(): Promise<[string, string, string][]> {
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input, lighthouse or search runs one part; grid and scroll repeat the
+ * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search or lists runs one part; grid and scroll
+ * repeat the
  * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
  * trace).
  */
@@ -576,6 +668,7 @@ async function main() {
     ['input', inputRows, !only || only === 'input'],
     ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
     ['search', searchRows, !only || only === 'search'],
+    ['lists', listRows, !only || only === 'lists'],
     ['grid', gridRows, only === 'grid'],
     ['scroll', chatScrollRows, only === 'scroll'],
   ];

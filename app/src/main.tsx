@@ -21,9 +21,13 @@ function main(): void {
       const hooks = window as unknown as {
         __lanyouOpenChat: typeof routes.openChatScreen;
         __lanyouOpenEditTrend: typeof routes.openEditTrend;
+        __lanyouOpenList: (name: string, arg?: number) => unknown;
       };
       hooks.__lanyouOpenChat = routes.openChatScreen;
       hooks.__lanyouOpenEditTrend = routes.openEditTrend;
+      // and the personal area's lists by their openers' names
+      hooks.__lanyouOpenList = (name, arg) =>
+        (routes as unknown as Record<string, (a?: number) => unknown>)[name]?.(arg);
     });
     // "?harness=<name>": a test page in place of the launch screen.
     const harnesses = new Map<string, () => Promise<ComponentType>>([

@@ -98,7 +98,7 @@ test("a message is reported with its reason; an avatar opens the sender's home p
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 
   await page.getByTestId('message-row').filter({ hasText: '记得带水' }).locator('.pd-avatar').click();
-  await expect(page.getByText('用户编号 2')).toBeVisible();
+  await expect(page.getByTestId('person-page').getByTestId('person-nickname')).toHaveText('陈一鸣');
   await page.getByRole('button', { name: '返回' }).click();
 
   // a shared post's card opens the post

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
-import { openChat, openChatWith, phoneOf } from '../chatFixtures';
+import { openChat, openChatWith, phoneOf, watchChat } from '../chatFixtures';
 import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, skipAdvert, test, toast } from '../fixtures';
 
 /** The page's WeChat and QQ stand-ins, scripted from the test. */
@@ -43,16 +43,6 @@ async function agree(page: Page): Promise<void> {
   const tick = page.getByRole('button', { name: '同意用户协议和隐私政策' });
   if ((await tick.getAttribute('aria-pressed')) !== 'true') await tick.click();
   await expect(tick).toHaveAttribute('aria-pressed', 'true');
-}
-
-/** Chat frames of the page: whether a chat login of `imUser` was answered with the unread total. */
-function watchChat(page: Page): { sent: string[]; received: string[] } {
-  const frames = { sent: [] as string[], received: [] as string[] };
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => frames.sent.push(String(f.payload)));
-    ws.on('framereceived', (f) => frames.received.push(String(f.payload)));
-  });
-  return frames;
 }
 
 test('register, log in by SMS code, and stay logged in after a reload', async ({
@@ -285,7 +275,7 @@ test('after a password change the changing phone keeps chatting; the other phone
   await expect.poll(() => chat.received.some((f) => f.includes('"eventSeq"'))).toBe(true);
   await nav(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '账号与安全' }).click();
+  await page.getByRole('button', { name: '账号信息' }).click();
   await page.getByRole('button', { name: /修改密码/ }).click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
   await field(page, '请输入验证码').fill(await requestCode(page, request, String(me.mobile)));
@@ -304,7 +294,7 @@ test('after a password change the changing phone keeps chatting; the other phone
 
   // Without a reload, messages go both ways (back from the account page and the settings page).
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('button', { name: '账号与安全' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '账号信息' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await nav(page).getByRole('button', { name: '消息' }).click();
   await openChat(page, { conversationID: 'c2c_ly_2', type: 1, userID: 'ly_2', showName: '陈一鸣' });

@@ -306,7 +306,7 @@ test('notice rows lead to the post, the invitation, the home page and the chat t
   await expect(page.getByTestId('home-detail')).toBeVisible();
   await page.goBack();
   await likes.getByRole('button', { name: '主页' }).first().click();
-  await expect(page.getByText(/用户编号 \d+/)).toBeVisible();
+  await expect(page.getByTestId('person-page').getByTestId('person-nickname')).not.toBeEmpty();
   await page.goBack();
   await likes.getByRole('button', { name: '返回' }).click();
 

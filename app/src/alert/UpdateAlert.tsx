@@ -15,12 +15,11 @@ export function updateButtons(platform: PlatformProfile, entry: AppVersionRecord
   return ['确定'];
 }
 
-/** The store link comes from the server: only a web address is opened. */
+/** The store link comes from the server: only an https address is opened. */
 export function isWebLink(url: unknown): url is string {
   if (typeof url !== 'string') return false;
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    return new URL(url).protocol === 'https:';
   } catch {
     return false;
   }

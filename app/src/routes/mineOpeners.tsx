@@ -41,9 +41,12 @@ export const mineOpeners = {
       render: () => <m.AuthCenter index={index} />,
     })),
 
-  /** The settings page. */
+  /** "设置", the hub of the own settings. */
   openSetting: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> })),
+    pushLoaded(
+      () => import('../pages/mine/Setting'),
+      (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> }),
+    ),
 
   /** The own profile editor. */
   openPersonalInfo: (): Promise<unknown> =>

@@ -129,7 +129,7 @@ export const openers = {
     );
   },
 
-  /** The user agreement (0) or the privacy policy (1) over the current page. */
+  /** An agreement text (the user agreement, the privacy policy, ...) over the current page. */
   openAgreement: (type: AgreementType): Promise<unknown> =>
     import('../pages/guide/HTML').then((m) => {
       // A second tap on a link while the agreement it opened is on top (a double tap) opens nothing more.
@@ -269,6 +269,21 @@ export const openers = {
     pushLoaded(
       () => import('../pages/placeholders/AccountSettingsPlaceholder'),
       (m) => ({ name: RouteNames.accountSettings, render: () => <m.AccountSettingsPlaceholder /> }),
+    ),
+
+  openPrivacy: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/placeholders/PlaceholderPage'),
+      (m) => ({
+        name: RouteNames.privacy,
+        render: () => <m.PlaceholderPage title="隐私设置" text="隐私设置即将在这里上线" />,
+      }),
+    ),
+
+  openFeedBack: (): Promise<unknown> =>
+    pushLoaded(
+      () => import('../pages/mine/FeedBack'),
+      (m) => ({ name: RouteNames.feedBack, render: () => <m.FeedBack /> }),
     ),
 
   /** Changing the bound mobile, starting with a code to the current one. */

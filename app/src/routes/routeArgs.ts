@@ -13,8 +13,8 @@ export interface HomeDetailProps {
   cover?: string;
 }
 
-/** 0 the user agreement, 1 the privacy policy. */
-export type AgreementType = 0 | 1;
+/** 0 the user agreement, 1 the privacy policy, 2 about us, 3 the community rules, 5 the paid membership's. */
+export type AgreementType = 0 | 1 | 2 | 3 | 5;
 
 /** A user's home page: the user's id (the viewer's own id opens the own page). */
 export interface PersonPageArgs {

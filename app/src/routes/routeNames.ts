@@ -57,6 +57,9 @@ export const RouteNames = {
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
   accountSettings: 'AccountSettingsPlaceholder',
+  // settings
+  privacy: 'Privacy',
+  feedBack: 'FeedBack',
   modifyMobile: 'ModifyMobileStep1',
   modifyMobileStep2: 'ModifyMobileStep2',
   registerSuccess: 'RegisterSuccess',

@@ -98,7 +98,7 @@ describe('dialog buttons and link', () => {
 
   it.each([
     ['https://apps.apple.com/app/id1', true],
-    ['http://example.com/x', true],
+    ['http://example.com/x', false], // a plain-text link could be rewritten on the way
     ['javascript:alert(1)', false],
     ['itms-apps://apps.apple.com/app/id1', false],
     ['/relative', false],

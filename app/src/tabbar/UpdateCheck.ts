@@ -70,6 +70,18 @@ function platformType(platform: PlatformProfile): number | null {
   return null;
 }
 
+/** The last entry of the answer for `platform`'s type; undefined when none is (or on no phone). */
+export function lastEntryFor(
+  reply: readonly AppVersionRecord[] | undefined,
+  platform: PlatformProfile,
+): AppVersionRecord | undefined {
+  const type = platformType(platform);
+  if (type === null) return undefined;
+  let entry: AppVersionRecord | undefined;
+  for (const e of reply ?? []) if (e.type === type) entry = e;
+  return entry;
+}
+
 export interface UpdateDecision {
   entry: AppVersionRecord;
   /** On iOS a forced entry cannot be declined. */
@@ -85,10 +97,7 @@ export function decideUpdate(
   installed: string,
   platform: PlatformProfile,
 ): UpdateDecision | null {
-  const type = platformType(platform);
-  if (type === null) return null;
-  let entry: AppVersionRecord | undefined;
-  for (const e of reply ?? []) if (e.type === type) entry = e;
+  const entry = lastEntryFor(reply, platform);
   if (entry?.version === undefined) return null;
   if (compareAppVersions(installed, entry.version) !== -1) return null;
   return { entry, forced: entry.status !== 0 };

@@ -29,7 +29,7 @@ function FansPage({ userId }: { userId?: number }) {
               introduce={row.introduce}
               onAvatar={() => state.openPerson(row)}
             >
-              {on ? (
+              {state.isSelf(row) ? null : on ? (
                 <StateButton title={own ? '已互关' : '已关注'} onTap={tap} />
               ) : (
                 <ActionButton title={own ? '回关' : '关注'} onTap={tap} />

@@ -55,6 +55,11 @@ export class FansState extends UserListState<FollowRecord> {
     void toggleRelation('follow', id, this.recorded(row), 'atOnce');
   }
 
+  /** The viewer's own row (in another user's list): no follow button. */
+  isSelf(row: FollowRecord): boolean {
+    return userIdOf(row) === Global.userId;
+  }
+
   openPerson(row: FollowRecord): void {
     const id = userIdOf(row);
     if (id !== undefined) void routes.openPersonPage({ userId: id });

@@ -92,7 +92,7 @@ export function UserFollow({ userId }: { userId: number }) {
             introduce={row.introduce}
             onAvatar={() => state.openPerson(row)}
           >
-            {state.isFollowed(row) ? (
+            {state.isSelf(row) ? null : state.isFollowed(row) ? (
               <StateButton title="已关注" onTap={() => void state.toggleFollow(row)} />
             ) : (
               <ActionButton title="关注" onTap={() => void state.toggleFollow(row)} />

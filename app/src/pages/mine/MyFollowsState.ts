@@ -51,6 +51,11 @@ abstract class FollowListState extends UserListState<FollowRecord> {
     return userIdOf(row);
   }
 
+  /** The viewer's own row (in another user's list): no follow button. */
+  isSelf(row: FollowRecord): boolean {
+    return userIdOf(row) === Global.userId;
+  }
+
   openPerson(row: FollowRecord): void {
     const id = userIdOf(row);
     if (id !== undefined) void routes.openPersonPage({ userId: id });

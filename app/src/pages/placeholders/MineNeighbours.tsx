@@ -2,8 +2,6 @@
  * Pages the personal area opens that other parts of the app build: until they exist these stand in
  * for them, each saying what it will hold, so no shortcut of the "我的" tab is a dead end.
  */
-import { routes } from '../../routes';
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export function MyGift() {
@@ -16,21 +14,6 @@ export function Wallet() {
 
 export function AuthCenter(_: { index: number }) {
   return <PlaceholderPage title="认证中心" text="企业、机构与个人认证即将在这里上线" />;
-}
-
-export function Setting() {
-  return (
-    <PlaceholderPage title="设置" text="隐私与通用设置即将在这里上线">
-      {/* Until the settings page exists, the account pages are reached from here. */}
-      <button
-        type="button"
-        className="placeholder-button"
-        onClick={() => GlobalFuc.checkLogin(() => void routes.openAccountSettings())}
-      >
-        账号与安全
-      </button>
-    </PlaceholderPage>
-  );
 }
 
 export function PersonalInfo() {

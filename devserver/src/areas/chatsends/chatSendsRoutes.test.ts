@@ -73,6 +73,24 @@ describe('a report of a chat message', () => {
   });
 });
 
+describe('an opinion from the feedback page', () => {
+  it('is kept as sent, blanks included, for the token user', async () => {
+    const auth = await loginAs(app(), 3);
+    expect((await call('POST', '/users/feed/back/', auth, { content: ' ', user: 3 })).status).toBe(200);
+    expect(app().store.feedbacks.at(-1)).toEqual(expect.objectContaining({ user_id: 3, content: ' ' }));
+  });
+
+  it.each([[4], ['4'], [0]])('is refused when the body names user %j, and nothing is kept', async (user) => {
+    const auth = await loginAs(app(), 3);
+    const before = app().store.feedbacks.length;
+    expect(await call('POST', '/users/feed/back/', auth, { content: '冒名', user })).toEqual({
+      status: 403,
+      body: { errmsg: '只能以自己的身份提交' },
+    });
+    expect(app().store.feedbacks).toHaveLength(before);
+  });
+});
+
 describe('the app user behind a chat user id', () => {
   it('answers the id; an unknown or missing name is refused with errmsg', async () => {
     const auth = await loginAs(app(), 1);

@@ -42,6 +42,8 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/feed/back/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const body = bodyOf(request);
+    // The server acts on the token's user: a body naming another one is refused, never obeyed.
+    if (body.user !== undefined && Number(body.user) !== me.id) fail(403, '只能以自己的身份提交');
     const content = (textOf(body.content) ?? '').slice(0, MAX_FEEDBACK);
     if (content === '') fail(400, '请输入内容');
     const msgId = textOf(body.msg_id) ?? '';

@@ -106,3 +106,29 @@ describe('the browse history', () => {
     expect((await call('GET', '/users/view/logs/?page=1')).body.count).toBe(25);
   });
 });
+
+describe('deleting a draft', () => {
+  const drafts = () => world.trends.filter((t) => t.user_id === 1 && t.type === 1);
+
+  it('its author deletes it and it leaves the drafts list', async () => {
+    const [first, second] = drafts();
+    const res = await app().inject({
+      method: 'DELETE',
+      url: `/api/trends/detail/${first.id}/`,
+      headers: { authorization: auth },
+    });
+    expect(res.statusCode).toBe(200);
+    const { rows } = await all('/trends/list/mine/draft/');
+    expect(rows.map((t) => t.id)).toEqual([second.id]);
+  });
+
+  it('another user finds no such post', async () => {
+    const other = await loginAs(app(), 2);
+    const res = await app().inject({
+      method: 'DELETE',
+      url: `/api/trends/detail/${drafts()[0].id}/`,
+      headers: { authorization: other },
+    });
+    expect(res.statusCode).toBe(404);
+  });
+});

@@ -31,10 +31,14 @@ describe('the follow list', () => {
         .filter((f) => fixtureWorld().follows.some((b) => b.user_id === f.target_id && b.target_id === 1))
         .map((f) => f.target_id),
     ],
-  ])('type %s (%i)', async (_, type, ids) => {
-    const { body } = await get<{ target_user: User }>(`/users/flow/list/?page=1&type=${type}&q=`);
-    expect(body.results.map((r) => r.target_user.id).sort()).toEqual([...ids].sort());
-    expect(body.count).toBe(ids.length);
+  ])('type %s (%i), across its pages', async (_, type, ids) => {
+    const first = await get<{ target_user: User }>(`/users/flow/list/?page=1&type=${type}&q=`);
+    const rest = first.body.next
+      ? (await get<{ target_user: User }>(`/users/flow/list/?page=2&type=${type}&q=`)).body.results
+      : [];
+    const listed = [...first.body.results, ...rest].map((r) => r.target_user.id);
+    expect(listed.sort()).toEqual([...ids].sort());
+    expect(first.body.count).toBe(ids.length);
   });
 
   it('"q" keeps the followed users whose nickname holds it', async () => {

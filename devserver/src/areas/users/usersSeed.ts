@@ -206,7 +206,7 @@ function widenFirstUsersLists(follows: Follow[]): Follow[] {
     if (!has(a, b)) follows.push({ user_id: a, target_id: b, special, create_time: minutesBefore(minutes) });
   };
   // User 9 stays a stranger to the first demo user: the server's tests follow and block it anew.
-  for (let id = 7; id <= 25; id++) if (id !== 9) add(1, id, 60 * 24 * 70 + id * 97, id <= 10);
+  for (let id = 7; id <= 28; id++) if (id !== 9) add(1, id, 60 * 24 * 70 + id * 97, id <= 10);
   for (let id = 10; id <= 30; id++) add(id, 1, 60 * 24 * 65 + id * 89);
   const blocked = new Set(BLOCKED_BY_FIRST);
   return follows.filter(
