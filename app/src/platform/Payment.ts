@@ -1,7 +1,7 @@
 /**
  * WeChat Pay and Alipay, as the payment page uses them. A browser has neither app: WeChat takes no
  * payment and Alipay reports "not installed", the path of a device without them. Tests script an
- * installed app's outcomes; a development build with VITE_LANYOU_DEV_PAY=1 has a WeChat Pay of its
+ * installed app's outcomes; a build with LANYOU_DEV_PAY=1 has a WeChat Pay of its
  * own that confirms each payment and asks the dev server to send the provider's notice.
  */
 
@@ -32,7 +32,9 @@ export function weChatPayRequest(pay: PayParamsRecord | undefined): WeChatPayReq
   };
 }
 
-const DEV_PAY = import.meta.env.DEV && import.meta.env.VITE_LANYOU_DEV_PAY === '1';
+declare const __DEV_PAY__: boolean | undefined;
+/** The dev server answers the notice hook only outside production, so a slipped-in flag pays nothing. */
+const DEV_PAY = typeof __DEV_PAY__ === 'boolean' && __DEV_PAY__;
 
 const installed = { wechat: DEV_PAY, alipay: false };
 const wechatScripts: WeChatPayScript[] = [];

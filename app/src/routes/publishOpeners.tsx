@@ -90,9 +90,9 @@ export const publishOpeners = {
   openAuthID: (): Promise<unknown> =>
     neighbours().then((m) => navigator.push({ name: RouteNames.authID, render: () => <m.AuthID /> })),
 
-  /** The membership page. */
+  /** The membership centre, priced for a kind (0 person, 1 enterprise, 2 organisation). */
   openVipCenter: (type: number): Promise<unknown> =>
-    neighbours().then((m) =>
+    import('../pages/mine/VipCenter').then((m) =>
       navigator.push({ name: RouteNames.vipCenter, render: () => <m.VipCenter type={type} /> }),
     ),
 };

@@ -7,7 +7,3 @@ import { PlaceholderPage } from './PlaceholderPage';
 export function AuthID() {
   return <PlaceholderPage title="实名认证" text="实名认证与人脸核验即将在这里上线" />;
 }
-
-export function VipCenter(_: { type: number }) {
-  return <PlaceholderPage title="会员中心" text="开通蓝会员即将在这里上线" />;
-}
