@@ -10,6 +10,7 @@ import { RouteNames } from './routeNames';
 const neighbours = () => import('../pages/placeholders/MineNeighbours');
 
 const payPages = () => import('../pages/mine/SelectPay');
+const giftPages = () => import('../pages/mine/GiftMall');
 
 export const mineOpeners = {
   /** The payment channel page of a membership, coin or promotion order. */
@@ -54,9 +55,16 @@ export const mineOpeners = {
 
   /** The gift catalogue, to give a user a gift. */
   openGiftMall: (userId: RecordId): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
+    pushLoaded(giftPages, (m) => ({
       name: RouteNames.giftMall,
       render: () => <m.GiftMall userId={userId} />,
+    })),
+
+  /** One gift of the catalogue, to give it to `receiverId`. */
+  openGiftSend: (receiverId: RecordId, giftId: RecordId): Promise<unknown> =>
+    pushLoaded(giftPages, (m) => ({
+      name: RouteNames.giftSend,
+      render: () => <m.GiftSend receiverId={receiverId} giftId={giftId} />,
     })),
 
   /** The gifts a user received. */

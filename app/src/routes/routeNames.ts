@@ -33,6 +33,7 @@ export const RouteNames = {
   setting: 'Setting',
   personalInfo: 'PersonalInfo',
   giftMall: 'GiftMall',
+  giftSend: 'GiftSend',
   giftWall: 'GiftWall',
   search: 'Search',
   topic: 'Topic',
