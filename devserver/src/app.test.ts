@@ -10,10 +10,12 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sessions as sessionsTable } from './areas/auth/authTables.ts';
 import { trendById } from './areas/trends/trendsQueries.ts';
+import { follows } from './areas/users/usersTables.ts';
 import { verifyUserSig } from './secrets.ts';
 import { MEDIA_DIR } from './seeding/loadWorld.ts';
-import { loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
+import { countRows, loginAs, multipartForm, serverForFile, startTestServer } from './testing.ts';
 
 const png = readFileSync(join(MEDIA_DIR, 'avatar/a01.png'));
 const mp4 = readFileSync(join(MEDIA_DIR, 'video/v1.mp4'));
@@ -349,7 +351,7 @@ describe('ids are plain decimal numbers', () => {
 
   it.each(loose(3))('following user %j is a 404 and follows nobody', async (id) => {
     const auth = await loginAs(app(), 1);
-    const before = app().store.follows.length;
+    const before = await countRows(app(), follows);
     const res = await app().inject({
       method: 'POST',
       url: `/api/users/flow/create/${path(id)}/`,
@@ -357,7 +359,7 @@ describe('ids are plain decimal numbers', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ errmsg: '用户不存在' });
-    expect(app().store.follows.length).toBe(before);
+    expect(await countRows(app(), follows)).toBe(before);
   });
 
   it.each([
@@ -373,7 +375,7 @@ describe('ids are plain decimal numbers', () => {
     const auth = await loginAs(app(), 2);
     const trend = await trendById(app().db, 1);
     const likes = trend?.liked_user_ids.length;
-    const sessions = app().store.sessions.size;
+    const sessions = await countRows(app(), sessionsTable);
     const channels = app().store.userChannels.get(2);
     const post = (url: string, payload: object, headers: Record<string, string> = { authorization: auth }) =>
       app().inject({ method: 'POST', url, headers, payload });
@@ -385,7 +387,7 @@ describe('ids are plain decimal numbers', () => {
     expect(after?.liked_user_ids.length).toBe(likes);
     expect(after?.collected_user_ids).not.toContain(2);
     expect(app().store.userChannels.get(2)).toEqual(channels);
-    expect(app().store.sessions.size).toBe(sessions);
+    expect(await countRows(app(), sessionsTable)).toBe(sessions);
   });
 });
 

@@ -5,10 +5,13 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
+import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
-import { reader } from './db/transaction.ts';
+import { loadViewer } from './areas/trends/viewer.ts';
+import { credentialOf, followCounts, updateCredential, userById } from './areas/users/usersQueries.ts';
+import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
-import type { StoredUser } from './model.ts';
+import type { Credential, StoredUser } from './model.ts';
 import { createUserSig, newToken } from './secrets.ts';
 import { Views } from './views.ts';
 
@@ -20,15 +23,18 @@ export function tokenOf(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
-/** onRequest hook: resolves the session, so that every handler can see who is asking. */
+const signedInUser = new WeakMap<FastifyRequest, StoredUser>();
+
+/** onRequest hook: resolves the session and reads its user, so that every handler can see who is asking. */
 export async function resolveSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  let session = token ? this.store.sessions.get(token) : undefined;
-  if (token && session && Date.now() >= session.expiresAt) {
-    this.store.sessions.delete(token);
-    session = undefined;
+  const userId = token ? await sessionUser(this.db, token, Date.now()) : null;
+  const user = userId === null ? undefined : await userById(this.db, userId);
+  request.userId = user ? user.id : null;
+  if (user) {
+    signedInUser.set(request, user);
+    await loadViewer(request, this.db, user.id);
   }
-  request.userId = session && this.store.users.has(session.userId) ? session.userId : null;
 }
 
 /** preHandler of guarded routes: 401 without a valid session. */
@@ -38,47 +44,64 @@ export async function requireUser(request: FastifyRequest, _reply: FastifyReply)
   fail(401, '登录已失效，请重新登录');
 }
 
-/** The logged-in user of a guarded route. */
+/** The logged-in user of a guarded route, as read when the request came in. */
 export function currentUser(request: FastifyRequest): StoredUser {
-  const user = request.userId === null ? undefined : request.server.store.users.get(request.userId);
+  const user = request.userId === null ? undefined : signedInUser.get(request);
   if (!user) fail(401, '请先登录');
   return user;
 }
 
 /** The answer builder for this request: its origin and its viewer. */
-export function viewsFor(request: FastifyRequest): Views {
-  return new Views(request.server.store, originOf(request), request.userId);
+export function viewsFor(request: FastifyRequest, viewerId: number | null = request.userId): Views {
+  return new Views(request.server.store, originOf(request), viewerId, () => reader(request));
 }
 
 /** Ends every session of a user but the one `keep` names (none when absent). */
-export function endSessions(app: FastifyInstance, userId: number, keep?: string | null): void {
-  for (const [token, session] of [...app.store.sessions]) {
-    if (session.userId === userId && token !== keep) app.store.sessions.delete(token);
-  }
+export function endSessions(request: FastifyRequest, userId: number, keep?: string | null): Promise<void> {
+  return inTransaction(request, (db) => endSessionsOf(db, userId, keep));
 }
 
 /** A fresh chat signature for a user (each login and each current-user answer carries one). */
-export function userSigFor(app: FastifyInstance, user: StoredUser): string {
-  const epoch = app.store.credentials.get(user.id)?.chat_sig_epoch ?? 0;
-  return createUserSig(user.im_username, app.config.chatSecret, Date.now(), epoch);
+export async function userSigFor(
+  request: FastifyRequest,
+  user: StoredUser,
+  credential?: Credential,
+): Promise<string> {
+  const epoch = (credential ?? (await credentialOf(reader(request), user.id)))?.chat_sig_epoch ?? 0;
+  return createUserSig(user.im_username, request.server.config.chatSecret, Date.now(), epoch);
 }
 
 /**
  * After a password change or reset: chat signatures issued before are void, and the user's chat
  * sessions end now (the REST sessions are ended by the caller, as it decides which stay).
  */
-export function voidChatSignatures(app: FastifyInstance, user: StoredUser): void {
-  const credential = app.store.credentials.get(user.id);
-  if (credential) credential.chat_sig_epoch = (credential.chat_sig_epoch ?? 0) + 1;
-  app.chat.endSessionsOf(user.im_username);
+export async function voidChatSignatures(request: FastifyRequest, user: StoredUser): Promise<void> {
+  await inTransaction(request, async (db) => {
+    const credential = await credentialOf(db, user.id);
+    if (credential)
+      await updateCredential(db, user.id, { chat_sig_epoch: (credential.chat_sig_epoch ?? 0) + 1 });
+  });
+  await usersChanged(request);
+  request.server.chat.endSessionsOf(user.im_username);
+}
+
+/** After a change to users, logins or blocks: the chat service reads them again before the answer goes. */
+export function usersChanged(request: FastifyRequest): Promise<void> {
+  return request.server.chatPeople.refresh();
 }
 
 /** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
-export async function startSession(request: FastifyRequest, user: StoredUser): Promise<OwnUserJson> {
+export async function startSession(
+  request: FastifyRequest,
+  user: StoredUser,
+  credential?: Credential,
+): Promise<OwnUserJson> {
   const app = request.server;
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
-  app.store.sessions.set(token, { userId: user.id, expiresAt: Date.now() + app.config.sessionTtlMs });
-  const views = new Views(app.store, originOf(request), user.id);
-  return { ...views.ownUser(user, posts), token, im_usersig: userSigFor(app, user) };
+  // One statement: a transaction of its own (or part of the running one).
+  await addSession(reader(request), token, user.id, Date.now() + app.config.sessionTtlMs);
+  // The own record needs no relations: only the user's counts are read.
+  const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
+  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user, credential) };
 }

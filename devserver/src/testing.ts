@@ -2,11 +2,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { count } from 'drizzle-orm';
+import type { PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { buildServer } from './app.ts';
+import { updateUser } from './areas/users/usersQueries.ts';
+import { blocks } from './areas/users/usersTables.ts';
 import type { ServerOptions } from './config.ts';
 import { seededCopy, serverDatabase } from './db/testDatabase.ts';
+import type { StoredUser } from './model.ts';
 import { loadWorld } from './seeding/loadWorld.ts';
 import type { World } from './World.ts';
 
@@ -30,7 +35,9 @@ export interface TestServer {
  */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const uploadDir = mkdtempSync(join(tmpdir(), 'lanyou-test-uploads-'));
-  const onServer = process.env.TEST_DATABASE_URL ? await serverDatabase(process.env.TEST_DATABASE_URL) : null;
+  // A test of a data folder keeps its folder.
+  const serverUrl = options.dataDir === undefined ? process.env.TEST_DATABASE_URL : undefined;
+  const onServer = serverUrl ? await serverDatabase(serverUrl) : null;
   // A seed of the test's own is written, not copied.
   const from = options.world || onServer ? undefined : seededCopy(inject('lanyouDatabaseCopy'));
   let app: FastifyInstance;
@@ -139,3 +146,25 @@ export const BLANK_TEXTS: [string, string][] = [
   ['a blank braille cell', '\u2800'],
   ['a variation selector alone', '\ufe0f'],
 ];
+
+/** How many rows a table holds now. */
+export async function countRows(app: FastifyInstance, table: PgTable): Promise<number> {
+  const [row] = await app.db.select({ n: count() }).from(table);
+  return row?.n ?? 0;
+}
+
+/** Puts `target` on `user`'s black list, as the block toggle would (the chat service sees it too). */
+export async function block(app: FastifyInstance, user: number, target: number): Promise<void> {
+  await app.db.insert(blocks).values({ user_id: user, target_id: target }).onConflictDoNothing();
+  await app.chatPeople.refresh();
+}
+
+/** Changes a user's record as a request would (the chat service sees it too). */
+export async function changeUser(
+  app: FastifyInstance,
+  id: number,
+  change: Partial<StoredUser>,
+): Promise<void> {
+  await updateUser(app.db, id, change);
+  await app.chatPeople.refresh();
+}

@@ -3,6 +3,7 @@
  * from the relations, and the viewer's relations ("liked", "flow" ...). Records never leave the
  * server except through these functions, so a private field can only leak by being written here.
  */
+import { and, eq, inArray, or } from 'drizzle-orm';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
 import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
@@ -10,6 +11,9 @@ import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
+import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
+import { blocks, follows } from './areas/users/usersTables.ts';
+import type { Db } from './db/Database.ts';
 import type {
   Gift,
   InviteCategory,
@@ -38,14 +42,117 @@ export interface TrendExtra {
   topics: ReadonlyMap<number, Topic>;
 }
 
+/** What the viewer is to a user: follows them, blocks them, is blocked by them. */
+interface Relation {
+  flow: boolean;
+  blacked: boolean;
+  is_black: boolean;
+}
+
+const NO_RELATION: Relation = { flow: false, blacked: false, is_black: false };
+
+/** The records an answer shows; `prepare` loads the users they name. */
+export interface Shown {
+  users?: Iterable<number>;
+  /** users whose follow counts the answer shows (their full record) */
+  counted?: Iterable<number>;
+  trends?: Iterable<StoredTrend>;
+  comments?: Iterable<StoredComment>;
+  invitations?: Iterable<StoredInvitation>;
+  notices?: Iterable<StoredNotice>;
+}
+
+/**
+ * Builds answers. The users an answer names are read from the database first, in a few queries for
+ * the whole answer: `await views.prepare({...})` with the records shown, then the builders.
+ */
 export class Views {
+  private readonly people = new Map<number, StoredUser | null>();
+  private readonly relations = new Map<number, Relation>();
+  private readonly counts = new Map<number, { flow_nums: number; fans_nums: number }>();
+
   constructor(
     readonly store: Store,
     /** scheme, host and port the request came to, e.g. "http://localhost:8080" */
     readonly origin: string,
     /** the logged-in viewer, or null */
     readonly viewerId: number | null,
+    /** the queries: the request's transaction while one runs */
+    private readonly db: () => Db,
   ) {}
+
+  /** Reads the users the records name, the viewer's relations to them, and the counts asked for. */
+  async prepare(shown: Shown): Promise<this> {
+    const ids = new Set<number>(shown.users ?? []);
+    const counted = new Set<number>(shown.counted ?? []);
+    for (const id of counted) ids.add(id);
+    for (const t of shown.trends ?? []) {
+      ids.add(t.user_id);
+      for (const id of t.notify_user_ids) ids.add(id);
+    }
+    for (const c of shown.comments ?? []) {
+      ids.add(c.user_id);
+      if (c.target_user_id !== null) ids.add(c.target_user_id);
+      for (const id of c.notify_user_ids ?? []) ids.add(id);
+    }
+    for (const i of shown.invitations ?? []) {
+      ids.add(i.user_id);
+      for (const s of i.sign_ups) ids.add(s.user_id);
+      for (const list of [i.notify_user_ids, i.special_user_ids, i.exclude_user_ids])
+        for (const id of list) ids.add(id);
+    }
+    for (const n of shown.notices ?? []) if (n.from_user_id !== null) ids.add(n.from_user_id);
+    const missing = [...ids].filter((id) => !this.people.has(id));
+    const db = this.db();
+    if (missing.length > 0) {
+      const found = await usersByIds(db, missing);
+      for (const id of missing) this.people.set(id, found.get(id) ?? null);
+      const viewer = this.viewerId;
+      if (viewer !== null) {
+        const flows = await db
+          .select({ id: follows.target_id })
+          .from(follows)
+          .where(and(eq(follows.user_id, viewer), inArray(follows.target_id, missing)));
+        const blockRows = await db
+          .select()
+          .from(blocks)
+          .where(
+            or(
+              and(eq(blocks.user_id, viewer), inArray(blocks.target_id, missing)),
+              and(eq(blocks.target_id, viewer), inArray(blocks.user_id, missing)),
+            ),
+          );
+        const flowing = new Set(flows.map((f) => f.id));
+        for (const id of missing) {
+          this.relations.set(id, {
+            flow: flowing.has(id),
+            blacked: blockRows.some((b) => b.user_id === viewer && b.target_id === id),
+            is_black: blockRows.some((b) => b.user_id === id && b.target_id === viewer),
+          });
+        }
+      }
+    }
+    const uncounted = [...counted].filter((id) => !this.counts.has(id));
+    if (uncounted.length > 0) for (const [id, c] of await followCounts(db, uncounted)) this.counts.set(id, c);
+    return this;
+  }
+
+  /** Takes users already read (with their follow counts when given), as `prepare` would read them. */
+  know(people: StoredUser[], counts?: Map<number, { flow_nums: number; fans_nums: number }>): this {
+    for (const u of people) this.people.set(u.id, u);
+    for (const [id, c] of counts ?? []) this.counts.set(id, c);
+    return this;
+  }
+
+  private person(id: number): StoredUser | null {
+    const u = this.people.get(id);
+    if (u === undefined) throw new Error(`views: user ${id} was not prepared`);
+    return u;
+  }
+
+  private relationTo(id: number): Relation {
+    return this.relations.get(id) ?? NO_RELATION;
+  }
 
   /** Full address of a stored path; addresses that are already full pass through. */
   media(path: string | null | undefined): string | null {
@@ -56,10 +163,15 @@ export class Views {
 
   private counters(userId: number, posts: TrendCounts): UserCountsJson {
     return {
-      flow_nums: this.store.followingCount(userId),
-      fans_nums: this.store.fansCount(userId),
+      ...this.followCountsOf(userId),
       ...posts,
     };
+  }
+
+  private followCountsOf(userId: number): { flow_nums: number; fans_nums: number } {
+    const c = this.counts.get(userId);
+    if (!c) throw new Error(`views: the counts of user ${userId} were not prepared`);
+    return c;
   }
 
   private publicAuth(auth: UserAuth | null): UserAuthJson | null {
@@ -85,7 +197,6 @@ export class Views {
 
   /** Another user's record as the viewer sees it (GET "/users/info/{user_id}/"). */
   user(u: StoredUser, posts: TrendCounts): UserJson {
-    const viewer = this.viewerId;
     return {
       id: u.id,
       nickname: u.nickname,
@@ -111,15 +222,12 @@ export class Views {
       im_username: u.im_username,
       image_status: u.image_status,
       ...this.counters(u.id, posts),
-      flow: viewer !== null && this.store.isFollowing(viewer, u.id),
-      blacked: viewer !== null && this.store.hasBlocked(viewer, u.id),
-      is_black: viewer !== null && this.store.hasBlocked(u.id, viewer),
+      ...this.relationTo(u.id),
     };
   }
 
   /** The compact user inside lists and other records. */
   userBrief(u: StoredUser): UserBriefJson {
-    const viewer = this.viewerId;
     return {
       id: u.id,
       avatar: this.media(u.avatar),
@@ -130,14 +238,14 @@ export class Views {
       im_username: u.im_username,
       image_status: u.image_status,
       city: u.city,
-      flow: viewer !== null && this.store.isFollowing(viewer, u.id),
-      is_black: viewer !== null && this.store.hasBlocked(u.id, viewer),
+      flow: this.relationTo(u.id).flow,
+      is_black: this.relationTo(u.id).is_black,
     };
   }
 
   briefById(id: number | null): UserBriefJson | null {
     if (id === null) return null;
-    const u = this.store.users.get(id);
+    const u = this.person(id);
     return u ? this.userBrief(u) : null;
   }
 
@@ -202,7 +310,7 @@ export class Views {
       location: c.location,
       target_user: this.briefById(c.target_user_id),
       notify_users: (c.notify_user_ids ?? []).flatMap((id) => {
-        const u = this.store.users.get(id);
+        const u = this.person(id);
         return u ? [{ user: u.id, nickname: u.nickname }] : [];
       }),
     };

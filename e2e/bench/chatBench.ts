@@ -284,11 +284,12 @@ export async function chatBench(base: string, memoryBase: string): Promise<[stri
   const chatUrl = `${base.replace(/^http/, 'ws')}/chat`;
   const memoryUrl = `${memoryBase.replace(/^http/, 'ws')}/chat`;
   const users = await benchUsers(base, IDLE_CONNECTIONS);
-  const memoryUsers = await benchUsers(memoryBase, LOAD_CLIENTS);
+  const memoryUsers = await benchUsers(memoryBase, IDLE_CONNECTIONS);
   const relay = await startRelay();
   try {
-    // On the fresh service first: what idle connections cost, before any messages are kept.
-    const idle = await idleMemory(base, chatUrl, users);
+    // On the fresh service first: what idle connections cost, before any messages are kept (on the
+    // one without history: the other's heap moves with its database's work at start).
+    const idle = await idleMemory(memoryBase, memoryUrl, memoryUsers);
     const {
       chat: chatTimes,
       memory: memoryTimes,

@@ -16,6 +16,7 @@ export function BlackList() {
         hasMore={state.list.hasMore}
         rowKey={(r: UserBriefRecord) => String(r.id)}
         loadMore={() => state.loadMore()}
+        rev={state.getVersion()}
         renderRow={(row) => (
           <UserRow avatar={row.avatar} nickname={row.nickname}>
             <StateButton title="移除黑名单" onTap={() => void state.unblock(row)} />

@@ -19,6 +19,7 @@ function FansPage({ userId }: { userId?: number }) {
         search={{ text: state.searchText, onChange: (t) => state.search(t) }}
         rowKey={(r: FollowRecord) => String(r.target_user?.id)}
         loadMore={() => state.loadMore()}
+        rev={state.getVersion()}
         renderRow={(row) => {
           const on = state.isFollowed(row);
           const tap = () => state.toggleFollow(row);

@@ -50,6 +50,7 @@ export function MyFollows() {
         search={{ text: state.searchText, onChange: (t) => state.search(t) }}
         rowKey={keyOf}
         loadMore={() => state.loadMore()}
+        rev={state.getVersion()}
         renderRow={(row) => (
           <UserRow
             avatar={row.target_user?.avatar}
@@ -85,6 +86,7 @@ export function UserFollow({ userId }: { userId: number }) {
         search={{ text: state.searchText, onChange: (t) => state.search(t) }}
         rowKey={keyOf}
         loadMore={() => state.loadMore()}
+        rev={state.getVersion()}
         renderRow={(row) => (
           <UserRow
             avatar={row.target_user?.avatar}

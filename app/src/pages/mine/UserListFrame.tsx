@@ -1,20 +1,92 @@
-import type { ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Avatar } from '../../components/common/Avatar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
 import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { ImageUtils } from '../../tool/ImageUtils';
-import { useEndReach } from '../../ui/listHooks';
+import { useUnit } from '../../ui/listHooks';
 import { u } from '../../ui/units';
+import { atScrollEnd } from '../home/feedRules';
+import { useAheadVirtualizer } from '../home/useAheadVirtualizer';
 import './userLists.css';
 
-/** The last slot: the spinner while a next page exists. */
-function ListFooter({ context }: { context?: { hasMore: boolean } }) {
-  return <div className="user-list-footer">{context?.hasMore ? <LoadingMore /> : null}</div>;
+/**
+ * One row, drawn again only when its record or the page's state changed: a scroll that only moves
+ * the window builds the rows coming in and leaves the others alone.
+ */
+const ListRow = memo(
+  function ListRow({ row, render }: { row: unknown; rev: number; render: (row: unknown) => ReactNode }) {
+    return render(row);
+  },
+  (a, b) => a.row === b.row && a.rev === b.rev,
+);
+
+/**
+ * The rows in their scrolling box, only those near the view built; every row is one height, so
+ * nothing is measured while scrolling. Reaching the end (or a first page that does not fill the
+ * box) asks for the next page; the spinner shows while one exists.
+ */
+function VirtualRows<R>({
+  rows,
+  hasMore,
+  rowKey,
+  renderRow,
+  loadMore,
+  rev,
+  unit,
+}: {
+  rows: readonly R[];
+  hasMore: boolean;
+  rowKey: (row: R) => string;
+  renderRow: (row: R) => ReactNode;
+  loadMore: () => void;
+  rev: number;
+  unit: number;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const size = ROW_HEIGHT * unit;
+  // The home grid's window: while the list scrolls only the rows the view needs are built; rows
+  // far ahead come in idle time, so a swipe reveals rows that already stand.
+  const virtualizer = useAheadVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => size,
+    getItemKey: (i) => rowKey(rows[i]),
+    margin: 2,
+    before: 12,
+    after: 36,
+    slack: 4,
+    useScrollendEvent: true,
+  });
+  useLayoutEffect(() => {
+    if (size > 0) virtualizer.measure();
+  }, [size, virtualizer]);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (atScrollEnd(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight)) loadMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, loadMore]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked again whenever the rows change
+  useEffect(() => {
+    if (scroller && hasMore && scroller.scrollHeight <= scroller.clientHeight) loadMore();
+  }, [scroller, hasMore, rows, loadMore]);
+  return (
+    <div ref={setScroller} className="user-list">
+      <div className="user-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} className="user-list-slot" style={{ height: size, top: item.start }}>
+            <ListRow row={rows[item.index]} rev={rev} render={renderRow as (row: unknown) => ReactNode} />
+          </div>
+        ))}
+      </div>
+      <div className="user-list-footer">{hasMore ? <LoadingMore /> : null}</div>
+    </div>
+  );
 }
-const FOOTER = { Footer: ListFooter };
 
 export interface UserListFrameProps<R> {
   rows: readonly R[];
@@ -27,6 +99,8 @@ export interface UserListFrameProps<R> {
   renderRow: (row: R) => ReactNode;
   loadMore: () => void;
   label: string;
+  /** the state's version: a row is drawn again when it changes */
+  rev: number;
 }
 
 /**
@@ -42,8 +116,10 @@ export function UserListFrame<R>({
   renderRow,
   loadMore,
   label,
+  rev,
 }: UserListFrameProps<R>) {
-  const endReach = useEndReach(loadMore);
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  const unit = useUnit(area);
   return (
     <>
       {search && (
@@ -69,25 +145,27 @@ export function UserListFrame<R>({
           {countText}
         </div>
       )}
-      <section className="user-list-area" aria-label={label}>
+      <section ref={setArea} className="user-list-area" aria-label={label}>
         {rows.length === 0 ? (
           <Nodata />
         ) : (
-          <Virtuoso
-            className="user-list"
-            data={rows}
-            computeItemKey={(_, r) => rowKey(r)}
-            {...endReach}
-            increaseViewportBy={300}
-            itemContent={(_, r) => renderRow(r)}
-            context={{ hasMore }}
-            components={FOOTER}
+          <VirtualRows
+            rows={rows}
+            hasMore={hasMore}
+            rowKey={rowKey}
+            renderRow={renderRow}
+            loadMore={loadMore}
+            rev={rev}
+            unit={unit}
           />
         )}
       </section>
     </>
   );
 }
+
+/** The height of a row in design units: the avatar and the padding above and below it. */
+const ROW_HEIGHT = 128;
 
 /** A row: the avatar (a tap opens the home page when `onAvatar` is given), the nickname, the introduction and the buttons. */
 export function UserRow({
@@ -105,7 +183,11 @@ export function UserRow({
 }) {
   const face = <Avatar src={avatar} size={88} />;
   return (
-    <div className="user-row" data-testid="user-row" style={{ padding: `${u(20)} ${u(30)}`, gap: u(20) }}>
+    <div
+      className="user-row"
+      data-testid="user-row"
+      style={{ height: u(ROW_HEIGHT), padding: `${u(20)} ${u(30)}`, gap: u(20) }}
+    >
       {onAvatar ? (
         <button
           type="button"

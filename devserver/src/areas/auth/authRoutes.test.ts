@@ -4,8 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatCode } from '#protocol/chat/ChatCodes.ts';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
 import { verifyUserSig } from '../../secrets.ts';
-import { loginAs, serverForFile, startTestServer } from '../../testing.ts';
+import { countRows, loginAs, serverForFile, startTestServer } from '../../testing.ts';
 import { recordEvents, wsSocketFactory } from '../chat/chatTestKit.ts';
+import { credentialOf } from '../users/usersQueries.ts';
+import { users } from '../users/usersTables.ts';
 import { CODE_TTL_MS, CODE_VOID, wechatOpenidFor } from './authRoutes.ts';
 
 const server = serverForFile();
@@ -195,7 +197,7 @@ describe('registration', () => {
     const res = await register();
     expect(res.status).toBe(200);
     const id = Number(res.body.id);
-    const credential = app().store.credentials.get(id);
+    const credential = await credentialOf(app().db, id);
     expect(credential?.password_hash).toMatch(/^scrypt:/);
     expect(credential?.password_hash).not.toContain(NEW.password);
 
@@ -226,11 +228,11 @@ describe('registration', () => {
   });
 
   it('a wrong code is refused and creates nothing', async () => {
-    const users = app().store.users.size;
+    const before = await countRows(app(), users);
     await codeFor(NEW.mobile);
     const res = await post('/users/register/', { ...NEW, code: '000000x' });
     expect(res).toEqual({ status: 400, body: { errmsg: '验证码错误' } });
-    expect(app().store.users.size).toBe(users);
+    expect(await countRows(app(), users)).toBe(before);
   });
 });
 

@@ -19,7 +19,7 @@
  * until /users/bind/mobile/ links it. Carrier one-tap login has no carrier to ask and is refused.
  */
 
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
 import {
@@ -28,14 +28,28 @@ import {
   requireUser,
   startSession,
   tokenOf,
+  usersChanged,
   voidChatSignatures,
 } from '../../auth.ts';
+import type { Db } from '../../db/Database.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import type { Credential, StoredUser } from '../../model.ts';
 import { hashPassword, verifyPassword } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
+import {
+  credentialByAccount,
+  credentialByMobile,
+  credentialByUsername,
+  credentialOf,
+  insertCredential,
+  insertUser,
+  updateCredential,
+  updateUser,
+  userById,
+} from '../users/usersQueries.ts';
 import { minutesText, RecentEvents } from './RecentEvents.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -74,8 +88,8 @@ interface SmsCode {
   state: 'live' | 'spent' | 'void';
 }
 
-/** Account state that lives beside the credentials and ends with them (a reset starts afresh). */
-interface AuthState {
+/** Short-lived account state, kept in memory (a reset starts afresh). */
+export interface AuthState {
   codes: Map<string, SmsCode>;
   /** "wechat:<openid>" / "qq:<openid>" -> user id */
   links: Map<string, number>;
@@ -90,24 +104,21 @@ interface AuthState {
   passwordFailsPerAddress: RecentEvents;
 }
 
-const states = new WeakMap<Map<number, Credential>, AuthState>();
+export function newAuthState(): AuthState {
+  return {
+    codes: new Map(),
+    links: new Map(),
+    pending: new Set(),
+    mobileProven: new Map(),
+    codesPerNumber: new RecentEvents(CODES_PER_NUMBER_HOUR, HOUR_MS),
+    codesPerAddress: new RecentEvents(CODES_PER_ADDRESS_HOUR, HOUR_MS),
+    passwordFailsPerAccount: new RecentEvents(PASSWORD_FAILS_PER_ACCOUNT, PASSWORD_WINDOW_MS),
+    passwordFailsPerAddress: new RecentEvents(PASSWORD_FAILS_PER_ADDRESS, PASSWORD_WINDOW_MS),
+  };
+}
 
 export function authStateOf(store: Store): AuthState {
-  let s = states.get(store.credentials);
-  if (!s) {
-    s = {
-      codes: new Map(),
-      links: new Map(),
-      pending: new Set(),
-      mobileProven: new Map(),
-      codesPerNumber: new RecentEvents(CODES_PER_NUMBER_HOUR, HOUR_MS),
-      codesPerAddress: new RecentEvents(CODES_PER_ADDRESS_HOUR, HOUR_MS),
-      passwordFailsPerAccount: new RecentEvents(PASSWORD_FAILS_PER_ACCOUNT, PASSWORD_WINDOW_MS),
-      passwordFailsPerAddress: new RecentEvents(PASSWORD_FAILS_PER_ADDRESS, PASSWORD_WINDOW_MS),
-    };
-    states.set(store.credentials, s);
-  }
-  return s;
+  return store.authState;
 }
 
 export function checkPassword(text: string): boolean {
@@ -189,40 +200,33 @@ function consumeCode(store: Store, mobile: string): void {
   if (entry) entry.state = 'spent';
 }
 
-function credentialByMobile(store: Store, mobile: string): Credential | undefined {
-  for (const c of store.credentials.values()) if (c.mobile === mobile) return c;
-  return undefined;
-}
-
-function credentialByUsername(store: Store, username: string): Credential | undefined {
-  for (const c of store.credentials.values()) if (c.username !== '' && c.username === username) return c;
-  return undefined;
-}
-
-function userOf(store: Store, credential: Credential | undefined): StoredUser | undefined {
-  return credential ? store.users.get(credential.user_id) : undefined;
+async function userOf(db: Db, credential: Credential | undefined): Promise<StoredUser | undefined> {
+  return credential ? userById(db, credential.user_id) : undefined;
 }
 
 /** A new user with its credential; `passwordHash` empty for a social account that has none yet. */
-function createAccount(
-  store: Store,
+async function createAccount(
+  db: Db,
   fields: { mobile: string; username: string; passwordHash: string },
-): StoredUser {
-  const id = store.nextId(store.users);
-  const user = makeUser({
-    id,
+): Promise<StoredUser> {
+  const { id: _draft, ...record } = makeUser({
+    id: 0,
     mobile: fields.mobile,
     has_password: fields.passwordHash !== '',
     create_time: formatDateTime(new Date()),
   });
-  store.users.set(id, user);
-  store.credentials.set(id, {
-    user_id: id,
+  // The id comes from the table; the chat name and invite code that carry it follow it.
+  const made = await insertUser(db, { ...record, im_username: `pending_${randomUUID()}` });
+  const { im_username, invite_code } = makeUser({ id: made.id });
+  await updateUser(db, made.id, { im_username, invite_code });
+  await insertCredential(db, {
+    user_id: made.id,
     mobile: fields.mobile,
     username: fields.username,
     password_hash: fields.passwordHash,
+    chat_sig_epoch: 0,
   });
-  return user;
+  return { ...made, im_username, invite_code };
 }
 
 /** The stand-in's WeChat: the authorisation code names the account. */
@@ -230,18 +234,26 @@ export function wechatOpenidFor(code: string): string {
   return 'o' + createHash('sha256').update(`wechat:${code}`).digest('hex').slice(0, 27);
 }
 
-export function linkSocial(store: Store, platform: SocialPlatform, openid: string, userId: number): void {
+export async function linkSocial(
+  db: Db,
+  store: Store,
+  platform: SocialPlatform,
+  openid: string,
+  userId: number,
+): Promise<void> {
   authStateOf(store).links.set(`${platform}:${openid}`, userId);
-  const user = store.users.get(userId);
-  if (!user) return;
   const label = `${platform === 'wechat' ? '微信用户' : 'QQ用户'}${openid.slice(-4)}`;
-  if (platform === 'wechat') user.wechat = label;
-  else user.qq_account = label;
+  await updateUser(db, userId, platform === 'wechat' ? { wechat: label } : { qq_account: label });
 }
 
-export function linkedUser(store: Store, platform: SocialPlatform, openid: string): StoredUser | undefined {
+export async function linkedUser(
+  db: Db,
+  store: Store,
+  platform: SocialPlatform,
+  openid: string,
+): Promise<StoredUser | undefined> {
   const id = authStateOf(store).links.get(`${platform}:${openid}`);
-  return id === undefined ? undefined : store.users.get(id);
+  return id === undefined ? undefined : userById(db, id);
 }
 
 async function socialLogin(
@@ -250,7 +262,7 @@ async function socialLogin(
   openid: string,
 ): Promise<ThirdLoginJson> {
   const store = request.server.store;
-  const user = linkedUser(store, platform, openid);
+  const user = await linkedUser(reader(request), store, platform, openid);
   if (user) return { code: 0, user: await startSession(request, user) };
   authStateOf(store).pending.add(`${platform}:${openid}`);
   return { code: 1, openid, user: { openid } };
@@ -283,15 +295,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const mobile = requireMobile(textOf(body.mobile));
     requireCode(store, mobile, code, 'register');
-    const refuseTaken = () => {
-      if (credentialByUsername(store, username)) fail(400, '该账号已存在');
-      if (credentialByMobile(store, mobile)) fail(400, '该手机号已注册');
+    const refuseTaken = async (db: Db) => {
+      if (await credentialByUsername(db, username)) fail(400, '该账号已存在');
+      if (await credentialByMobile(db, mobile)) fail(400, '该手机号已注册');
     };
-    refuseTaken();
+    await refuseTaken(reader(request));
     consumeCode(store, mobile);
     const passwordHash = await hashPassword(password);
-    refuseTaken(); // a registration of the same name or number may have finished while hashing
-    const user = createAccount(store, { mobile, username, passwordHash });
+    // A registration of the same name or number may have finished while hashing; the unique
+    // indexes refuse one that commits beside this one.
+    const user = await inTransaction(request, async (db) => {
+      await refuseTaken(db);
+      return createAccount(db, { mobile, username, passwordHash });
+    });
+    await usersChanged(request);
     return { id: user.id };
   });
 
@@ -299,7 +316,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     const mobile = requireMobile(textOf(body.mobile));
     requireCode(store, mobile, textOf(body.code), 'login');
-    const user = userOf(store, credentialByMobile(store, mobile));
+    const db = reader(request);
+    const user = await userOf(db, await credentialByMobile(db, mobile));
     if (!user) fail(400, '该手机号未注册，请先注册');
     consumeCode(store, mobile);
     return startSession(request, user);
@@ -312,7 +330,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const password = textOf(body.password) ?? '';
     if (!account) fail(400, '请输入手机号/账号');
     if (!password) fail(400, '请输入密码');
-    const credential = store.credentialByAccount(account);
+    const credential = await credentialByAccount(reader(request), account);
     const { passwordFailsPerAccount: perAccount, passwordFailsPerAddress: perAddress } = authStateOf(store);
     // An unknown name is limited like an account, so the limit does not tell which names exist.
     const accountKey = credential ? `user:${credential.user_id}` : `name:${account}`;
@@ -325,7 +343,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     // Whether this is the last try allowed: failing, it says how long to wait.
     const waitAfter = Math.max(perAccount.waitMs(accountKey, now), perAddress.waitMs(request.ip, now));
     const matches = credential !== undefined && (await verifyPassword(password, credential.password_hash));
-    const user = matches ? store.users.get(credential.user_id) : undefined;
+    const user = matches ? await userById(reader(request), credential.user_id) : undefined;
     if (!user) {
       if (waitAfter > 0) fail(429, passwordWait(waitAfter));
       // One answer for an unknown account and a wrong password: the answer does not tell which.
@@ -333,7 +351,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     perAccount.clear(accountKey);
     perAddress.remove(request.ip, now);
-    return startSession(request, user);
+    return startSession(request, user, credential);
   });
 
   // No carrier can vouch for a token here: one-tap login is refused, and the app offers the other ways.
@@ -362,14 +380,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!openid || !state.pending.has(`${platform}:${openid}`)) fail(400, '授权已失效，请重新登录');
     const mobile = requireMobile(textOf(body.mobile));
     requireCode(store, mobile, textOf(body.code), 'bind');
-    let user = userOf(store, credentialByMobile(store, mobile));
-    if (user && (platform === 'wechat' ? user.wechat : user.qq_account)) {
-      fail(400, platform === 'wechat' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ');
-    }
-    consumeCode(store, mobile);
-    user ??= createAccount(store, { mobile, username: '', passwordHash: '' });
-    linkSocial(store, platform, openid, user.id);
+    const user = await inTransaction(request, async (db) => {
+      const found = await userOf(db, await credentialByMobile(db, mobile));
+      if (found && (platform === 'wechat' ? found.wechat : found.qq_account)) {
+        fail(400, platform === 'wechat' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ');
+      }
+      consumeCode(store, mobile);
+      const bound = found ?? (await createAccount(db, { mobile, username: '', passwordHash: '' }));
+      await linkSocial(db, store, platform, openid, bound.id);
+      return (await userById(db, bound.id))!;
+    });
     state.pending.delete(`${platform}:${openid}`);
+    await usersChanged(request);
     return startSession(request, user);
   });
 
@@ -380,14 +402,17 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     requireCode(store, mobile, textOf(body.code), 'reset');
     if (!password) fail(400, '请设置新密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
-    const credential = credentialByMobile(store, mobile);
-    const user = userOf(store, credential);
+    const credential = await credentialByMobile(reader(request), mobile);
+    const user = await userOf(reader(request), credential);
     if (!credential || !user) fail(400, '该手机号未注册');
     consumeCode(store, mobile);
-    credential.password_hash = await hashPassword(password);
-    user.has_password = true;
-    endSessions(app, user.id);
-    voidChatSignatures(app, user);
+    const passwordHash = await hashPassword(password);
+    await inTransaction(request, async (db) => {
+      await updateCredential(db, user.id, { password_hash: passwordHash });
+      await updateUser(db, user.id, { has_password: true });
+      await endSessions(request, user.id);
+    });
+    await voidChatSignatures(request, user);
     // The owner proved the number: earlier wrong guesses no longer hold the account back.
     authStateOf(store).passwordFailsPerAccount.clear(`user:${user.id}`);
     return {};
@@ -401,15 +426,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     requireCode(store, user.mobile, textOf(body.code), 'password');
     if (!password) fail(400, '请输入密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
-    const credential = store.credentials.get(user.id);
+    const credential = await credentialOf(reader(request), user.id);
     if (!credential) fail(400, '账号不存在');
     consumeCode(store, user.mobile);
-    credential.password_hash = await hashPassword(password);
-    user.has_password = true;
+    const passwordHash = await hashPassword(password);
     // This session goes on; every other one was opened with the old password and ends. The chat
     // cannot tell its sessions apart: all end; this device's next user record carries a fresh signature.
-    endSessions(app, user.id, tokenOf(request));
-    voidChatSignatures(app, user);
+    await inTransaction(request, async (db) => {
+      await updateCredential(db, user.id, { password_hash: passwordHash });
+      await updateUser(db, user.id, { has_password: true });
+      await endSessions(request, user.id, tokenOf(request));
+    });
+    await voidChatSignatures(request, user);
     return {};
   });
 
@@ -430,12 +458,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const mobile = requireMobile(textOf(body.mobile));
     if (mobile === user.mobile) fail(400, '新手机号不能与原手机号相同');
     requireCode(store, mobile, textOf(body.code), 'mobile');
-    if (credentialByMobile(store, mobile)) fail(400, '该手机号已被其他账号绑定');
-    consumeCode(store, mobile);
-    state.mobileProven.delete(user.id);
-    user.mobile = mobile;
-    const credential = store.credentials.get(user.id);
-    if (credential) credential.mobile = mobile;
+    await inTransaction(request, async (db) => {
+      if (await credentialByMobile(db, mobile)) fail(400, '该手机号已被其他账号绑定');
+      consumeCode(store, mobile);
+      state.mobileProven.delete(user.id);
+      await updateUser(db, user.id, { mobile });
+      await updateCredential(db, user.id, { mobile });
+    });
     return {};
   });
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_TEXTS, loginAs, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, block, loginAs, serverForFile } from '../../testing.ts';
 import { allTrends } from '../trends/trendsQueries.ts';
 import { allBarrages } from './barragesQueries.ts';
 
@@ -66,7 +66,7 @@ describe('bullet comments', () => {
   it('refuses a viewer the author has blacked, a muted user and a visitor', async () => {
     const { picture } = await posts();
     const viewer = picture.user_id === 2 ? 4 : 2;
-    app().store.blocks.push({ user_id: picture.user_id, target_id: viewer });
+    await block(app(), picture.user_id, viewer);
     const blacked = await send(picture.id, await loginAs(app(), viewer), { content: '你好' });
     expect([blacked.statusCode, blacked.json().errmsg]).toEqual([403, '对方设置隐私，无法发送弹幕']);
     expect((await send(picture.id, await loginAs(app(), 3), { content: '你好' })).statusCode).toBe(403);

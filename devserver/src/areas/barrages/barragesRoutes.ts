@@ -8,6 +8,7 @@ import { bodyOf, fail, intOf, queryOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
 import { hasVisibleText } from '../../visibleText.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
+import { hasBlocked } from '../users/usersQueries.ts';
 import { barragesOf, insertBarrage } from './barragesQueries.ts';
 
 export const MAX_BARRAGE_LENGTH = 30;
@@ -19,8 +20,6 @@ const MAX_LISTED = 100;
 export const BLACKED_BARRAGE_TEXT = '对方设置隐私，无法发送弹幕';
 
 export const barragesRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /** A bare list of {id, user, content}: with "time", those sent in the 5 seconds from it. */
   app.get('/trends/barrage/list/:trend_id/', async (request) =>
     inTransaction(request, async (db) => {
@@ -40,7 +39,7 @@ export const barragesRoutes: FastifyPluginAsync = async (app) => {
     return inTransaction(request, async (db) => {
       const trend = await visibleTrend(db, request);
       if (me.muted_status === 0) fail(403, '你已被禁言');
-      if (store.hasBlocked(trend.user_id, me.id)) fail(403, BLACKED_BARRAGE_TEXT);
+      if (await hasBlocked(db, trend.user_id, me.id)) fail(403, BLACKED_BARRAGE_TEXT);
       const body = bodyOf(request);
       const content = typeof body.content === 'string' ? body.content : '';
       if (!hasVisibleText(content)) fail(400, '请输入弹幕内容');

@@ -2,9 +2,17 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Area, RoutesOnly } from '../Area.ts';
-import { chatDepsFromStore } from './chatDepsFromStore.ts';
+import { ChatPeople } from './ChatPeople.ts';
+import { blockToggleOf, chatDepsFromStore } from './chatDepsFromStore.ts';
 import { dbChatStore } from './chatQueries.ts';
 import { registerChat } from './registerChat.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the users as the chat service sees them; `refresh()` after a change to users, logins or blocks */
+    chatPeople: ChatPeople;
+  }
+}
 
 export const chatArea: Area<RoutesOnly, RoutesOnly> = {
   name: 'chat',
@@ -18,7 +26,11 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
     seed: async () => {},
   },
   setup(app) {
-    const deps = chatDepsFromStore(app.store, app.config, app.teams);
+    const people = new ChatPeople(() => app.db);
+    app.decorate('chatPeople', people);
+    // Read before the first connection, as the chat's own stored data is.
+    app.addHook('onReady', () => people.refresh());
+    const deps = chatDepsFromStore(app.store, app.config, people, blockToggleOf(app), app.teams);
     const store = app.config.chatHistory === 'database' ? dbChatStore(app.db) : undefined;
     app.decorate(
       'chat',

@@ -1,10 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import type { ChatUserInfo } from '#protocol/chat/ChatSdk.ts';
+import type { Db } from '../../db/Database.ts';
+import { inTransaction } from '../../db/transaction.ts';
 import type { StoredInvitation, StoredUser } from '../../model.ts';
 import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
 import { mayWrite } from '../chatsends/chatQuota.ts';
+import { toggleBlock } from '../users/usersQueries.ts';
 import type { ChatDeps } from './ChatHub.ts';
+import type { ChatPeople } from './ChatPeople.ts';
 import {
   type ChatBlocks,
   type ChatDirectory,
@@ -25,25 +30,6 @@ function mediaPath(path: string | null): string {
   return /^https?:\/\//.test(path) ? path : `/images/${path.replace(/^\/+/, '')}`;
 }
 
-/** Users by chat name, rebuilt when the store's users were replaced or a name is not found. */
-function userIndex(store: Store) {
-  let byName = new Map<string, StoredUser>();
-  let of: Map<number, StoredUser> | null = null;
-  const rebuild = () => {
-    of = store.users;
-    byName = new Map([...store.users.values()].map((u) => [u.im_username, u]));
-  };
-  return (imUsername: string): StoredUser | undefined => {
-    if (of !== store.users) rebuild();
-    let u = byName.get(imUsername);
-    if (!u && store.users.size !== byName.size) {
-      rebuild();
-      u = byName.get(imUsername);
-    }
-    return u && u.im_username === imUsername && store.users.get(u.id) === u ? u : undefined;
-  };
-}
-
 export function checkUserSig(
   imUsername: string,
   sig: string,
@@ -60,9 +46,9 @@ export function checkUserSig(
 }
 
 /** The members an invitation's group chat has: its owner and the accepted participants still in it. */
-export function teamOf(store: Store, inv: StoredInvitation): TeamView | undefined {
+export function teamOf(people: ChatPeople, inv: StoredInvitation): TeamView | undefined {
   if (inv.del_flag !== 0 || inv.status === 4 || !inv.team_id) return undefined;
-  const name = (id: number) => store.users.get(id)?.im_username;
+  const name = (id: number) => people.user(id)?.im_username;
   const owner = name(inv.user_id);
   if (!owner) return undefined;
   const left = new Set(inv.team_quit_user_ids ?? []);
@@ -99,44 +85,40 @@ export function closeTeam(inv: StoredInvitation): void {
   inv.team_status = 0;
 }
 
-function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined): ChatBlocks {
-  const ids = (owner: string, target: string) => {
-    const a = find(owner);
-    const b = find(target);
-    return a && b ? [a.id, b.id] : null;
+/** Puts `b` on `a`'s black list or takes them off (the REST side's toggle). */
+export type BlockToggle = (a: number, b: number) => void;
+
+/** The REST side's toggle: written in one transaction, then read back with the others. */
+export function blockToggleOf(app: FastifyInstance): BlockToggle {
+  return (a, b) => {
+    inTransaction(app, (db: Db) => toggleBlock(db, a, b))
+      .then(() => app.chatPeople.refresh())
+      .catch((error: unknown) => app.log.error({ err: error }, 'chat block change failed'));
   };
-  // Asked for every message: kept as a set, made again when the list changed.
-  let seen: unknown = null;
-  let seenLength = -1;
-  let pairs = new Set<string>();
-  const blocked = (a: number, b: number) => {
-    if (seen !== store.blocks || seenLength !== store.blocks.length) {
-      seen = store.blocks;
-      seenLength = store.blocks.length;
-      pairs = new Set(store.blocks.map((x) => `${x.user_id}:${x.target_id}`));
-    }
-    return pairs.has(`${a}:${b}`);
+}
+
+function storeBlocks(people: ChatPeople, toggle: BlockToggle): ChatBlocks {
+  const ids = (owner: string, target: string) => {
+    const a = people.find(owner);
+    const b = people.find(target);
+    return a && b ? ([a.id, b.id] as const) : null;
   };
   return {
     has: (owner, target) => {
       const p = ids(owner, target);
-      return p !== null && blocked(p[0], p[1]);
+      return p !== null && people.blocked(p[0], p[1]);
     },
     list: (owner) => {
-      const u = find(owner);
-      if (!u) return [];
-      return store.blocks
-        .filter((b) => b.user_id === u.id)
-        .map((b) => store.users.get(b.target_id)?.im_username)
-        .filter((n): n is string => n !== undefined);
+      const u = people.find(owner);
+      return u ? people.blockedBy(u.id) : [];
     },
     add: (owner, target) => {
       const p = ids(owner, target);
-      if (p && !blocked(p[0], p[1])) store.blocks.push({ user_id: p[0], target_id: p[1] });
+      if (p && !people.blocked(p[0], p[1])) toggle(p[0], p[1]);
     },
     remove: (owner, target) => {
       const p = ids(owner, target);
-      if (p) store.blocks = store.blocks.filter((b) => !(b.user_id === p[0] && b.target_id === p[1]));
+      if (p && people.blocked(p[0], p[1])) toggle(p[0], p[1]);
     },
   };
 }
@@ -149,9 +131,11 @@ function storeBlocks(store: Store, find: (im: string) => StoredUser | undefined)
 export function chatDepsFromStore(
   store: Store,
   config: { chatSecret: string },
+  people: ChatPeople,
+  toggleBlock: BlockToggle,
   teams: ChatTeams = noTeams,
 ): ChatDeps {
-  const find = userIndex(store);
+  const find = (im: string) => people.find(im);
   // Every message a client sees names its sender's profile: made once per version of the user record.
   const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
   const same = (a: StoredUser, b: StoredUser) =>
@@ -186,11 +170,11 @@ export function chatDepsFromStore(
     verifyUserSig: (imUsername, sig, nowMs) => {
       const u = find(imUsername);
       if (!u) return { ok: false, expired: false };
-      const epoch = store.credentials.get(u.id)?.chat_sig_epoch ?? 0;
+      const epoch = people.epochOf(u.id);
       return checkUserSig(imUsername, sig, config.chatSecret, nowMs, { epoch });
     },
     directory,
-    blocks: storeBlocks(store, find),
+    blocks: storeBlocks(people, toggleBlock),
     teams,
     quota: {
       mayWrite: (imUser) => {

@@ -11,6 +11,7 @@ import { createUserSig } from '../../secrets.ts';
 import { Store } from '../../store.ts';
 import { emptyWorld } from '../../World.ts';
 import { TeamViews } from '../invitations/TeamViews.ts';
+import { ChatPeople } from './ChatPeople.ts';
 import {
   chatDepsFromStore,
   closeTeam,
@@ -74,11 +75,10 @@ describe('signatures from the REST side', () => {
   let now = Date.now();
 
   async function storeKit() {
-    const store = new Store({
-      ...emptyWorld(),
-      users: [makeUser({ id: 1, nickname: '小蓝', avatar: 'avatar/a01.png' })],
-    });
-    const deps = chatDepsFromStore(store, { chatSecret: SECRET });
+    const store = new Store(emptyWorld());
+    const people = new ChatPeople();
+    people.set([makeUser({ id: 1, nickname: '小蓝', avatar: 'avatar/a01.png' })], []);
+    const deps = chatDepsFromStore(store, { chatSecret: SECRET }, people, () => undefined);
     kit = await startChatKit({ deps: { ...deps, now: () => now } });
     return kit;
   }
@@ -110,11 +110,18 @@ describe('signatures from the REST side', () => {
   });
 
   it("share the REST side's black list and invitations", async () => {
-    const store = new Store({
-      ...emptyWorld(),
-      users: [1, 2, 3].map((id) => makeUser({ id, nickname: `u${id}` })),
-      blocks: [{ user_id: 2, target_id: 3 }],
-    });
+    const store = new Store(emptyWorld());
+    // The REST side's users and black list; a block made in chat toggles it there.
+    const people = new ChatPeople();
+    const people3 = [1, 2, 3].map((id) => makeUser({ id, nickname: `u${id}` }));
+    const pairs = [{ a: 2, b: 3 }];
+    people.set(people3, pairs);
+    const toggle = (a: number, b: number) => {
+      const at = pairs.findIndex((p) => p.a === a && p.b === b);
+      if (at >= 0) pairs.splice(at, 1);
+      else pairs.push({ a, b });
+      people.set(people3, pairs);
+    };
     const inv = makeInvitation({
       id: 9,
       user_id: 1,
@@ -127,11 +134,11 @@ describe('signatures from the REST side', () => {
     // The REST side: a member leaving in chat is written to the invitation; each change is told.
     const teams = new TeamViews((_teamID, user) => leaveTeam(inv, Number(user.slice(3))));
     const changed = () => {
-      teams.put(inv.team_id, teamOf(store, inv));
+      teams.put(inv.team_id, teamOf(people, inv));
       kit.hub.teamChanged(inv.team_id);
     };
-    teams.put(inv.team_id, teamOf(store, inv));
-    const deps = chatDepsFromStore(store, { chatSecret: SECRET }, teams);
+    teams.put(inv.team_id, teamOf(people, inv));
+    const deps = chatDepsFromStore(store, { chatSecret: SECRET }, people, toggle, teams);
     kit = await startChatKit({ deps });
     const login = async (id: number) => {
       const c = await kit.client(`ly_${id}`, { login: false });
@@ -142,7 +149,7 @@ describe('signatures from the REST side', () => {
     expect((await send(u3, { userID: 'ly_2' }, text('hi'))).code).toBe(ChatCode.IN_BLACK_LIST);
     expect((await u2.sdk.friendshipManager.getBlackList()).data?.map((f) => f.userID)).toEqual(['ly_3']);
     await u1.sdk.friendshipManager.addToBlackList(['ly_3']);
-    expect(store.hasBlocked(1, 3)).toBe(true);
+    expect(people.blocked(1, 3)).toBe(true);
 
     const members = async () =>
       (

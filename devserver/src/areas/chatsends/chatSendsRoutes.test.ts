@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginAs, startTestServer, type TestServer } from '../../testing.ts';
+import { fixtureWorld, loginAs, startTestServer, type TestServer } from '../../testing.ts';
 import { chatDepsFromStore } from '../chat/chatDepsFromStore.ts';
+import { hasBlocked, userById } from '../users/usersQueries.ts';
 import { countOne, FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
 
 let server: TestServer;
@@ -20,7 +21,7 @@ const call = async (method: 'GET' | 'POST', url: string, auth: string, payload?:
   const res = await app().inject({ method, url: `/api${url}`, headers: { authorization: auth }, payload });
   return { status: res.statusCode, body: res.json<Record<string, unknown>>() };
 };
-const userWith = (vip: number) => [...app().store.users.values()].find((u) => u.vip_status === vip)!;
+const userWith = (vip: number) => fixtureWorld().users.find((u) => u.vip_status === vip)!;
 
 describe('the daily count of a user without membership', () => {
   it('counts each send up to the quota, then refuses with errmsg and keeps the count', async () => {
@@ -46,7 +47,12 @@ describe('the daily count of a user without membership', () => {
 
   it('the chat service reads the same count: at the quota a user may not write, a member may', () => {
     const plain = userWith(0);
-    const { quota } = chatDepsFromStore(app().store, { chatSecret: 'test' });
+    const { quota } = chatDepsFromStore(
+      app().store,
+      { chatSecret: 'test' },
+      app().chatPeople,
+      () => undefined,
+    );
     expect(quota?.mayWrite(plain.im_username)).toBe(true);
     for (let n = 0; n < FREE_MESSAGES_PER_DAY; n++) countOne(app().store, plain.id);
     expect(quota?.mayWrite(plain.im_username)).toBe(false);
@@ -94,10 +100,10 @@ describe('an opinion from the feedback page', () => {
 describe('the app user behind a chat user id', () => {
   it('answers the id; an unknown or missing name is refused with errmsg', async () => {
     const auth = await loginAs(app(), 1);
-    const peer = app().store.users.get(2)!;
+    const peer = (await userById(app().db, 2))!;
     const found = (await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: peer.im_username }))
       .body;
-    expect([found.id, found.is_black]).toEqual([2, app().store.hasBlocked(2, 1)]);
+    expect([found.id, found.is_black]).toEqual([2, await hasBlocked(app().db, 2, 1)]);
     expect((await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: 'nobody' })).status).toBe(
       404,
     );

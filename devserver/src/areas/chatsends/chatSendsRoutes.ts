@@ -3,8 +3,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ChatCountJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { reader } from '../../db/transaction.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
+import { userByImName } from '../users/usersQueries.ts';
 import { countOne, mayWrite, QUOTA_TEXT, todayCount } from './chatQuota.ts';
 
 const MAX_FEEDBACK = 500;
@@ -32,10 +34,10 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/flow/by/zidevad/', { preHandler: requireUser }, async (request) => {
     const name = textOf(bodyOf(request).zidevad_name) ?? '';
     if (name === '') fail(400, '请输入用户名');
-    const user = [...store.users.values()].find((u) => u.im_username === name);
+    const user = await userByImName(reader(request), name);
     if (!user) fail(404, '用户不存在');
     // "is_black": that user refuses the viewer's messages
-    return viewsFor(request).userBrief(user);
+    return (await viewsFor(request).prepare({ users: [user.id] })).userBrief(user);
   });
 
   /** A report or an opinion; a chat report names its message and the message's sender. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_TEXTS, loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, block, loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { allTrends, trendById } from '../trends/trendsQueries.ts';
 import { allComments } from './commentsQueries.ts';
 import { busyTrendIds, LONG_THREAD } from './commentsSeed.ts';
@@ -113,7 +113,7 @@ describe('writing', () => {
     ['a viewer the author has blacked', { content: '你好' }, 403, '您暂时不能评论该动态'],
   ])('refuses %s with its reason', async (_case, body, status, errmsg) => {
     const { id, author, other } = await busy();
-    if (status === 403) app().store.blocks.push({ user_id: author, target_id: other });
+    if (status === 403) await block(app(), author, other);
     const res = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), other), body);
     expect([res.statusCode, res.json().errmsg]).toEqual([status, errmsg]);
   });

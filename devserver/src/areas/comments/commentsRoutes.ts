@@ -10,7 +10,6 @@ import type { Db } from '../../db/Database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
 import type { StoredComment, StoredTrend, StoredUser } from '../../model.ts';
-import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 import { hasVisibleText } from '../../visibleText.ts';
 import { notify } from '../msg/notify.ts';
@@ -18,6 +17,7 @@ import { fileReport } from '../trends/reports.ts';
 import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
 import { viewerOf } from '../trends/viewer.ts';
+import { hasBlocked, usersByIds } from '../users/usersQueries.ts';
 import {
   commentById,
   commentCount,
@@ -38,9 +38,9 @@ export const BLACKED_TEXT = '您暂时不能评论该动态';
 export const MUTED_TEXT = '你已被禁言';
 
 /** The writer may comment: not muted, and not on the black list of the post's author. */
-function requireMayWrite(store: Store, me: StoredUser, authorId: number): void {
+async function requireMayWrite(db: Db, me: StoredUser, authorId: number): Promise<void> {
   if (me.muted_status === 0) fail(403, MUTED_TEXT);
-  if (store.hasBlocked(authorId, me.id)) fail(403, BLACKED_TEXT);
+  if (await hasBlocked(db, authorId, me.id)) fail(403, BLACKED_TEXT);
 }
 
 /** The comment of `id` on a post the viewer can see, with that post. */
@@ -94,7 +94,9 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
         (page - 1) * COMMENT_PAGE_SIZE,
         COMMENT_PAGE_SIZE,
       );
-      const views = viewsFor(request);
+      const views = await viewsFor(request).prepare({
+        comments: rows.flatMap((r) => [r.comment, ...r.replies]),
+      });
       const results = rows.map((r) => views.comment(r.comment, r.replies));
       const next =
         page * COMMENT_PAGE_SIZE < top
@@ -112,7 +114,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
     const me = currentUser(request);
     return inTransaction(request, async (db) => {
       const trend = await visibleTrend(db, request);
-      requireMayWrite(store, me, trend.user_id);
+      await requireMayWrite(db, me, trend.user_id);
       const body = bodyOf(request);
       const sent = textOf(body.content) ?? '';
       if (sent.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
@@ -133,7 +135,9 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
 
       const raw = Array.isArray(body.user_ids) ? body.user_ids : [];
       if (raw.length > MAX_MENTIONS) fail(400, `最多提到${MAX_MENTIONS}位用户`);
-      const mentioned = raw.map(idOf).filter((id): id is number => id !== undefined && store.users.has(id));
+      const named = raw.map(idOf).filter((id): id is number => id !== undefined);
+      const known = await usersByIds(db, named);
+      const mentioned = named.filter((id) => known.has(id));
 
       const comment = await insertComment(db, {
         trend_id: trend.id,
@@ -147,7 +151,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
         ...(mentioned.length > 0 ? { notify_user_ids: mentioned } : {}),
       });
       const told = target ?? trend.user_id;
-      notify(store, {
+      await notify(db, store, {
         user_id: told,
         type: 4,
         from_user_id: me.id,
@@ -156,7 +160,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       });
       for (const id of new Set(mentioned)) {
         if (id !== told)
-          notify(store, {
+          await notify(db, store, {
             user_id: id,
             type: 4,
             from_user_id: me.id,
@@ -164,7 +168,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
             trend_id: trend.id,
           });
       }
-      return viewsFor(request).comment(comment, []);
+      return (await viewsFor(request).prepare({ comments: [comment] })).comment(comment, []);
     });
   });
 

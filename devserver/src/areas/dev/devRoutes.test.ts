@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../testing.ts';
 import { checkUserSig } from '../chat/chatDepsFromStore.ts';
 import { trendCount } from '../trends/trendsQueries.ts';
+import { users } from '../users/usersTables.ts';
 import { BANNER_HOOKS, isLoopback } from './devRoutes.ts';
 
 const HOOKS: [string, string][] = [
@@ -153,7 +154,7 @@ describe('chat hooks', () => {
     expect(first.users.map((u) => u.im_username)).toEqual(['bench_1', 'bench_2', 'bench_3']);
     const again = (await post('/__dev/chat/users', { count: 3 })).json() as typeof first;
     expect(
-      [...server.app.store.users.values()].filter((u) => u.im_username.startsWith('bench_')),
+      (await server.app.db.select().from(users)).filter((u) => u.im_username.startsWith('bench_')),
     ).toHaveLength(3);
     const [u] = again.users;
     expect(checkUserSig(u.im_username, u.im_usersig, server.app.config.chatSecret, Date.now()).ok).toBe(true);

@@ -22,8 +22,10 @@
  * They hand out any user's session and SMS codes, so they answer loopback callers only, unless the
  * server was started with LANYOU_DEV_HOOKS_OPEN=1 (e.g. to drive a phone on the LAN).
  */
+
+import { inArray } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import { startSession } from '../../auth.ts';
+import { startSession, usersChanged } from '../../auth.ts';
 import { resetDatabase } from '../../db/prepare.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
@@ -36,6 +38,8 @@ import { signNotice } from '../pay/payNotice.ts';
 import { latestPendingOrder, orderByNumber } from '../pay/payQueries.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
 import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
+import { updateUser, userById } from '../users/usersQueries.ts';
+import { users } from '../users/usersTables.ts';
 
 /** When the bulk posts begin: after every seeded one. */
 const BULK_FROM = new Date(2026, 0, 1).getTime();
@@ -65,6 +69,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     await loadTeams(app);
+    await app.chatPeople.refresh();
     app.faults.clear();
     // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
     // next test's chats start from the seed without this answer waiting for it.
@@ -76,7 +81,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/login', async (request) => {
     const id = idOf(bodyOf(request).user_id);
     if (id === undefined) fail(400, '"user_id" is required');
-    const user = app.store.users.get(id);
+    const user = await userById(app.db, id);
     if (!user) fail(404, '用户不存在');
     return startSession(request, user);
   });
@@ -88,9 +93,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const status = intOf(body.vip_status);
     if (id === undefined || (status !== 0 && status !== 1))
       fail(400, '"user_id" and a "vip_status" of 0 or 1 are required');
-    const user = app.store.users.get(id);
-    if (!user) fail(404, '用户不存在');
-    user.vip_status = status;
+    await inTransaction(request, async (db) => {
+      if (!(await userById(db, id))) fail(404, '用户不存在');
+      await updateUser(db, id, { vip_status: status });
+    });
+    await usersChanged(request);
     return { user_id: id, vip_status: status };
   });
 
@@ -164,23 +171,32 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/chat/users', async (request) => {
     const count = intOf(bodyOf(request).count);
     if (count === undefined || count < 1 || count > 5000) fail(400, '"count" from 1 to 5000 is required');
-    const users = [];
-    for (let i = 1; i <= count; i++) {
-      const name = `bench_${i}`;
-      let user = [...app.store.users.values()].find((u) => u.im_username === name);
-      if (!user) {
-        const id = app.store.nextId(app.store.users);
-        user = makeUser({
-          id,
-          nickname: `压测${i}`,
+    const names = Array.from({ length: count }, (_, i) => `bench_${i + 1}`);
+    await inTransaction(request, async (db) => {
+      const known = new Set(
+        (
+          await db.select({ name: users.im_username }).from(users).where(inArray(users.im_username, names))
+        ).map((r) => r.name),
+      );
+      const made = names.flatMap((name, i) => {
+        if (known.has(name)) return [];
+        const { id: _id, ...record } = makeUser({
+          id: 0,
+          nickname: `压测${i + 1}`,
           im_username: name,
-          mobile: `199${String(i).padStart(8, '0')}`,
+          mobile: `199${String(i + 1).padStart(8, '0')}`,
         });
-        app.store.users.set(id, user);
-      }
-      users.push({ im_username: name, im_usersig: createUserSig(name, app.config.chatSecret) });
-    }
-    return { users };
+        return [record];
+      });
+      for (let at = 0; at < made.length; at += 500) await db.insert(users).values(made.slice(at, at + 500));
+    });
+    await usersChanged(request);
+    return {
+      users: names.map((name) => ({
+        im_username: name,
+        im_usersig: createUserSig(name, app.config.chatSecret),
+      })),
+    };
   });
 
   app.post('/trends/bulk', async (request) => {

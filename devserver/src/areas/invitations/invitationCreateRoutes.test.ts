@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
 import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { userById } from '../users/usersQueries.ts';
 import { TEXTS } from './invitationRules.ts';
 import { allInvitations } from './invitationsQueries.ts';
 
@@ -87,10 +88,9 @@ describe('POST /invitation/create/', () => {
   });
 
   it("publishes into its own group chat even when a group took the invitation's id before it", async () => {
-    const store = app().store;
     const next = `inv_${Math.max(...(await allInvitations(app().db)).map((i) => i.id)) + 1}`;
     // What a user's createGroup could make before ids of that shape were the server's alone.
-    const squatter = store.users.get(2)!.im_username;
+    const squatter = (await userById(app().db, 2))!.im_username;
     const world = app().chat.world;
     world.addMembers(
       world.newGroup({
@@ -107,7 +107,7 @@ describe('POST /invitation/create/', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json<Json>().team_id).toBe(next);
     const members = [...world.groups.get(next)!.members.keys()];
-    expect(members).toEqual([store.users.get(1)!.im_username]);
+    expect(members).toEqual([(await userById(app().db, 1))!.im_username]);
   });
 
   it.each<[string, Json, number]>([

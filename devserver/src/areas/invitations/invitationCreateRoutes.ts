@@ -6,16 +6,7 @@
  */
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser, requireUser } from '../../auth.ts';
-import {
-  chars,
-  choice,
-  coordinate,
-  idList,
-  mediaOf,
-  noDistrict,
-  publishTypeOf,
-  textsOf,
-} from '../../createBody.ts';
+import { chars, choice, coordinate, mediaOf, noDistrict, publishTypeOf, textsOf } from '../../createBody.ts';
 import type { Db } from '../../db/Database.ts';
 import { knownIds } from '../../db/knownIds.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
@@ -24,6 +15,7 @@ import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { teamIdOf } from '../chat/chatPorts.ts';
+import { users as usersTable } from '../users/usersTables.ts';
 import { headCountOf, isRefusal, MAX_TITLE } from './invitationForm.ts';
 import { districtOf, normalMoment, publishRefusal, regionOf } from './invitationRules.ts';
 import { insertInvitation } from './invitationsQueries.ts';
@@ -79,7 +71,6 @@ export async function invitationFromBody(
   request: FastifyRequest,
   db: Db,
 ): Promise<Omit<StoredInvitation, 'id' | 'team_id' | 'sign_ups'>> {
-  const { store } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
   const { publishing } = publishTypeOf(body);
@@ -116,7 +107,8 @@ export async function invitationFromBody(
   // Both ages or neither: "18–0" is no range.
   if ((ageMin === 0) !== (ageMax === 0) || ageMin > ageMax) fail(400, '年龄范围无效');
   const gender = choice(body.gender, [0, 1, 2], 0, '性别无效');
-  const users = (key: string) => idList(body[key], store.users, '用户不存在').filter((id) => id !== me.id);
+  const users = async (key: string) =>
+    (await knownIds(reader(request), usersTable, body[key], '用户不存在')).filter((id) => id !== me.id);
   const { images, video } = await mediaOf(request, body, publishing);
 
   const now = formatDateTime(new Date());
@@ -142,9 +134,9 @@ export async function invitationFromBody(
     latitude: place?.latitude ?? 0,
     district: place?.district ?? noDistrict(),
     range_district: range,
-    notify_user_ids: users('user_ids'),
-    special_user_ids: users('special_user_ids'),
-    exclude_user_ids: users('exclude_user_ids'),
+    notify_user_ids: await users('user_ids'),
+    special_user_ids: await users('special_user_ids'),
+    exclude_user_ids: await users('exclude_user_ids'),
     del_flag: 0,
     create_time: now,
   };
@@ -157,7 +149,7 @@ export const invitationCreateRoutes: FastifyPluginAsync = async (app) => {
     );
     // The owner's group chat of a published invitation is there at once.
     if (invitation.status !== 4) {
-      app.teams.put(invitation.team_id, teamOf(app.store, invitation));
+      app.teams.put(invitation.team_id, teamOf(app.chatPeople, invitation));
       app.chat.teamChanged(invitation.team_id);
     }
     return invitationAnswer(reader(request), request, invitation);

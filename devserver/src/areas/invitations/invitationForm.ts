@@ -5,7 +5,6 @@
  */
 import { idOf, intOf, textOf } from '../../http.ts';
 import type { District, StoredImage, StoredInvitation } from '../../model.ts';
-import type { Store } from '../../store.ts';
 import { districtOf, normalMoment, type Refusal, regionOf } from './invitationRules.ts';
 
 export const MAX_TITLE = 30;
@@ -141,7 +140,8 @@ function regions(v: unknown): Read<{ code: string; name: string }[]> {
 export function readInvitationForm(
   body: Body,
   stored: StoredInvitation,
-  store: Store,
+  /** the users the form may name */
+  userIds: ReadonlySet<number>,
   categoryIds: ReadonlySet<number>,
 ): Read<InvitationForm> {
   const m = media(body, stored);
@@ -154,7 +154,7 @@ export function readInvitationForm(
   const category_ids = ids(body.cate_ids, '邀约类型', (id) => categoryIds.has(id));
   if (isRefusal(category_ids)) return category_ids;
   if (category_ids.length === 0) return bad('请选择邀约类型');
-  const user = (id: number) => store.users.has(id);
+  const user = (id: number) => userIds.has(id);
   const notify = ids(body.user_ids, '提到的用户', user);
   if (isRefusal(notify)) return notify;
   const special = ids(body.special_user_ids, '特别邀请的用户', user);

@@ -33,12 +33,12 @@ export interface InvitationsWorld {
 /** Every invitation's group chat read again from the database (at start and after a reset). */
 export async function loadTeams(app: FastifyInstance): Promise<void> {
   const list = await teamInvitations(reader(app));
-  app.teams.replace(list.flatMap((inv) => teamOf(app.store, inv) ?? []));
+  app.teams.replace(list.flatMap((inv) => teamOf(app.chatPeople, inv) ?? []));
 }
 
 /** A member left an invitation's group chat in chat: the invitation keeps it. */
 async function writeLeave(app: FastifyInstance, teamID: string, imUser: string): Promise<void> {
-  const user = [...app.store.users.values()].find((u) => u.im_username === imUser);
+  const user = app.chatPeople.find(imUser);
   if (!user) return;
   await inTransaction(app, async (db) => {
     const inv = await invitationByTeam(db, teamID, { lock: true });

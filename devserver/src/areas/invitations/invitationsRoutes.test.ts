@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InvitationJson, SignUpJson } from '#protocol/invitations/InvitationRecords.ts';
 import type { StoredInvitation } from '../../model.ts';
-import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { block, changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
 import { matchesFilters } from './invitationRules.ts';
 import { invitationById, saveInvitation } from './invitationsQueries.ts';
@@ -57,7 +57,7 @@ const stored = async (id: number) => (await invitationById(app().db, id))!;
 /** The group chat's members as the invitation has them; the chat service's view must agree. */
 const members = async (id: number) => {
   const inv = await stored(id);
-  const want = teamOf(app().store, inv)?.members ?? [];
+  const want = teamOf(app().chatPeople, inv)?.members ?? [];
   expect(app().teams.team(inv.team_id)?.members ?? []).toEqual(want);
   return want;
 };
@@ -66,7 +66,7 @@ async function edit(id: number, change: (inv: StoredInvitation) => void): Promis
   const inv = await stored(id);
   change(inv);
   await saveInvitation(app().db, inv);
-  app().teams.put(inv.team_id, teamOf(app().store, inv));
+  app().teams.put(inv.team_id, teamOf(app().chatPeople, inv));
 }
 
 /** A day of the fixture world (moved to today) as the date sheet writes it: "2025-6-3". */
@@ -193,7 +193,7 @@ describe('signing up', () => {
   });
 
   it('a user the owner has on their black list is refused as one outside the invitation, and joins no group chat', async () => {
-    app().store.blocks.push({ user_id: 6, target_id: 2 });
+    await block(app(), 6, 2);
     const res = await call('POST', `/invitation/sign/${AUTO}/`, 2);
     expect([res.status, res.body.errmsg]).toEqual([403, '你不在该邀约的邀请范围内']);
     expect((await stored(AUTO)).sign_ups.some((s) => s.user_id === 2)).toBe(false);
@@ -281,7 +281,7 @@ describe('the steps of an invitation', () => {
     expect((await state()).body).toMatchObject({ team_status: 1 });
     expect((await call('POST', `/invitation/close/team/${FOOD}/`, 1)).status).toBe(200);
     expect((await state()).body).toMatchObject({ team_status: 0 });
-    expect(teamOf(app().store, await stored(FOOD))?.closed).toBe(true);
+    expect(teamOf(app().chatPeople, await stored(FOOD))?.closed).toBe(true);
     expect((await call('GET', '/invitation/detail/team/?team_id=nope', 2)).status).toBe(404);
   });
 
@@ -412,7 +412,7 @@ describe('editing', () => {
     await edit(BOARD_GAMES, (i) => {
       i.user_id = user;
     });
-    if (user === 5) app().store.users.get(5)!.vip_status = 0;
+    if (user === 5) await changeUser(app(), 5, { vip_status: 0 });
     const res = await call('PUT', `/invitation/detail/${BOARD_GAMES}/`, user, form(over));
     expect([res.status, res.body.errmsg]).toEqual([403, errmsg]);
   });

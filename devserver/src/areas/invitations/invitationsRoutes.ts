@@ -20,6 +20,7 @@ import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed, teamOf } from '../chat/chatDepsFromStore.ts';
 import { notify } from '../msg/notify.ts';
+import { hasBlocked, userById, usersByIds } from '../users/usersQueries.ts';
 import { applyForm, isRefusal, readInvitationForm } from './invitationForm.ts';
 import {
   acceptedCount,
@@ -71,7 +72,7 @@ export async function invitationAnswers(
   list: readonly StoredInvitation[],
 ): Promise<InvitationJson[]> {
   const named = new Map((await categories(db)).map((c) => [c.id, c]));
-  const views = viewsFor(request);
+  const views = await viewsFor(request).prepare({ invitations: list });
   return list.map((i) => views.invitation(i, named));
 }
 
@@ -89,7 +90,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   /** The chat group follows the REST side: members, name, closing, deletion. */
   const teamChanged = (inv: StoredInvitation) => {
     if (!inv.team_id) return;
-    app.teams.put(inv.team_id, teamOf(store, inv));
+    app.teams.put(inv.team_id, teamOf(app.chatPeople, inv));
     app.chat.teamChanged(inv.team_id);
   };
 
@@ -187,7 +188,12 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   app.put('/invitation/detail/:invite_id/', { preHandler: requireUser }, async (request) => {
     const inv = await change(request, '只有发布人可以修改邀约', async (inv, db) => {
       const known = new Set((await categories(db)).map((c) => c.id));
-      const form = readInvitationForm(bodyOf(request), inv, store, known);
+      const body = bodyOf(request);
+      const named = [body.user_ids, body.special_user_ids, body.exclude_user_ids].flatMap((raw) =>
+        Array.isArray(raw) ? raw.map(idOf).filter((id): id is number => id !== undefined) : [],
+      );
+      const people = new Set<number>((await usersByIds(db, named)).keys());
+      const form = readInvitationForm(body, inv, people, known);
       if (isRefusal(form)) fail(form.status, form.errmsg);
       if (form.type === 1 && inv.status !== 4) fail(400, '已发布的邀约不能存为草稿');
       if (form.type === 0) refuseWith(publishRefusal(currentUser(request), form.range_district.length === 0));
@@ -210,7 +216,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/invitation/sign/user/list/:invite_id/', { preHandler: requireUser }, async (request) => {
     const inv = await invitationOf(reader(request), request);
     if (inv.user_id !== currentUser(request).id) fail(403, '只有发布人可以查看报名');
-    const views = viewsFor(request);
+    const views = await viewsFor(request).prepare({ invitations: [inv] });
     return [...inv.sign_ups]
       .sort((a, b) => (a.create_time < b.create_time ? -1 : a.create_time > b.create_time ? 1 : 0))
       .flatMap((s) => {
@@ -226,10 +232,10 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
    */
   app.post('/invitation/sign/:invite_id/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    const inv = await change(request, null, (inv) => {
+    const inv = await change(request, null, async (inv, db) => {
       if (inv.sign_ups.some((s) => s.user_id === user.id)) return false;
       // A way into the owner's group chat: whom the owner blocked stays out, told no more than an excluded user.
-      if (store.hasBlocked(inv.user_id, user.id)) fail(403, TEXTS.excluded);
+      if (await hasBlocked(db, inv.user_id, user.id)) fail(403, TEXTS.excluded);
       refuseWith(signUpRefusal(inv, user, new Date()));
       const status = inv.auto_audit === 1 ? 1 : 0;
       inv.sign_ups.push({ user_id: user.id, status, create_time: formatDateTime(new Date()) });
@@ -294,7 +300,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     const inv = await invitationOf(reader(request), request);
     const me = currentUser(request);
     const targetId = idOf(bodyOf(request).user_id);
-    const target = targetId === undefined ? undefined : store.users.get(targetId);
+    const target = targetId === undefined ? undefined : await userById(reader(request), targetId);
     if (!target) fail(404, '用户不存在');
     if (inv.status !== 1 && inv.status !== 2) fail(400, TEXTS.finished);
     if (target.id === me.id || target.id === inv.user_id) fail(400, '不能邀请该用户');
@@ -310,7 +316,7 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
         !n.read,
     );
     if (!pending) {
-      notify(store, {
+      await notify(reader(request), store, {
         user_id: target.id,
         type: 5,
         from_user_id: me.id,

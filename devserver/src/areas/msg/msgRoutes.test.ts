@@ -1,8 +1,9 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, or } from 'drizzle-orm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { block as blockUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { formatDateTime } from '../../time.ts';
 import { trendCollects, trendLikes } from '../trends/trendsTables.ts';
+import { blocks, follows } from '../users/usersTables.ts';
 import { NOTICE_PAGE_SIZE } from './msgRoutes.ts';
 
 const server = serverForFile();
@@ -161,14 +162,21 @@ describe('notices made by what users do', () => {
       ].map(([how, block]) => [act, how, block, run] as const),
     ),
   )('%s raises no notice when %s', async (_act, _how, block, run) => {
-    const store = app().store;
-    store.blocks = store.blocks.filter(
-      (b) => !(b.user_id + b.target_id === 3 && b.user_id * b.target_id === 2),
-    );
-    store.follows = store.follows.filter((f) => !(f.user_id === 2 && f.target_id === 1));
+    await app()
+      .db.delete(blocks)
+      .where(
+        or(
+          and(eq(blocks.user_id, 1), eq(blocks.target_id, 2)),
+          and(eq(blocks.user_id, 2), eq(blocks.target_id, 1)),
+        ),
+      );
+    await app()
+      .db.delete(follows)
+      .where(and(eq(follows.user_id, 2), eq(follows.target_id, 1)));
     await app().db.delete(trendLikes).where(eq(trendLikes.user_id, 2));
     await app().db.delete(trendCollects).where(eq(trendCollects.user_id, 2));
-    store.blocks.push(block as { user_id: number; target_id: number });
+    const pair = block as { user_id: number; target_id: number };
+    await blockUser(app(), pair.user_id, pair.target_id);
     const before = from2().length;
     await run();
     expect(from2()).toHaveLength(before);

@@ -34,7 +34,6 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/msg/tips/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    const views = viewsFor(request);
     const notices = noticesOf(user.id);
     const counts = {} as Record<`status${NoticeTypeNumber}`, number>;
     let total = 0;
@@ -45,6 +44,7 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
     }
     const last = ([0, 5, 6] as const).map((kind) => notices.find((x) => x.type === kind));
     const linked = await noticeLinks(reader(request), last);
+    const views = await viewsFor(request).prepare({ notices: last.filter((n) => n !== undefined) });
     const latest = (kind: 0 | 5 | 6) => {
       const n = last[[0, 5, 6].indexOf(kind)];
       return n ? views.notice(n, linked) : null;
@@ -62,10 +62,10 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
   app.get('/msg/list/:type/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const kind = kindOf(request);
-    const views = viewsFor(request);
     const list = noticesOf(user.id).filter((n) => n.type === kind);
     const page = paged(request, list, NOTICE_PAGE_SIZE);
     const linked = await noticeLinks(reader(request), page.results);
+    const views = await viewsFor(request).prepare({ notices: page.results });
     return {
       ...page,
       results: page.results.map((n) => views.notice(n, linked)),

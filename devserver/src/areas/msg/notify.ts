@@ -1,8 +1,11 @@
 /** Notices made by what users do: a like, a collect, a comment or mention, a follow. */
+
+import type { Db } from '../../db/Database.ts';
 import { makeNotice } from '../../factories.ts';
 import type { StoredNotice } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime, parseDateTime } from '../../time.ts';
+import { blockedEitherWay, userById } from '../users/usersQueries.ts';
 
 export type NoticeDraft = Pick<StoredNotice, 'user_id' | 'type' | 'from_user_id' | 'content'> &
   Partial<Pick<StoredNotice, 'title' | 'trend_id' | 'invitation_id' | 'gift_id'>>;
@@ -28,13 +31,15 @@ function toldLately(store: Store, draft: NoticeDraft, now: number): boolean {
  * list (either way round) stops every notice between two users. A `toggle` (a like, a collect, a
  * follow) tells once in REPEAT_NOTICE_MS however often it is switched.
  */
-export function notify(store: Store, draft: NoticeDraft, { toggle = false } = {}): void {
+export async function notify(
+  db: Db,
+  store: Store,
+  draft: NoticeDraft,
+  { toggle = false } = {},
+): Promise<void> {
   if (draft.from_user_id === draft.user_id) return;
-  if (!store.users.has(draft.user_id)) return;
-  if (draft.from_user_id !== null) {
-    const from = draft.from_user_id;
-    if (store.hasBlocked(draft.user_id, from) || store.hasBlocked(from, draft.user_id)) return;
-  }
+  if (!(await userById(db, draft.user_id))) return;
+  if (draft.from_user_id !== null && (await blockedEitherWay(db, draft.user_id, draft.from_user_id))) return;
   if (toggle && toldLately(store, draft, Date.now())) return;
   const id = store.nextId(store.notices);
   store.notices.set(

@@ -2,13 +2,13 @@
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { GiftJson, GiftLogJson } from '#protocol/orders/OrderRecords.ts';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { currentUser, requireUser, usersChanged, viewsFor } from '../../auth.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, param, pathId, queryOf } from '../../http.ts';
 import { pageLinks, pageOf } from '../../paging.ts';
 import { notify } from '../msg/notify.ts';
+import { hasBlocked, userById } from '../users/usersQueries.ts';
 import { giftCounts, giftLogPage, giveGift } from './payQueries.ts';
-import { syncMoney } from './payRoutes.ts';
 
 export interface UserGiftJson {
   gift: GiftJson;
@@ -44,9 +44,10 @@ export const giftRoutes: FastifyPluginAsync = async (app) => {
   app.post('/gift/order/create/:target_user_id/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const targetId = pathId(request, 'target_user_id');
-    if (targetId === undefined || !store.users.has(targetId)) fail(404, '用户不存在');
+    const db = reader(request);
+    if (targetId === undefined || !(await userById(db, targetId))) fail(404, '用户不存在');
     if (targetId === user.id) fail(400, '不能给自己送礼物');
-    if (store.hasBlocked(targetId, user.id) || store.hasBlocked(user.id, targetId))
+    if ((await hasBlocked(db, targetId, user.id)) || (await hasBlocked(db, user.id, targetId)))
       fail(403, '对方已将你拉黑或你已将对方拉黑');
     const body = bodyOf(request);
     const giftId = idOf(body.gift_id ?? body.gift);
@@ -54,17 +55,20 @@ export const giftRoutes: FastifyPluginAsync = async (app) => {
     if (!gift) fail(404, '礼物不存在');
     if (body.price !== undefined && Number(body.price) !== gift.price)
       fail(400, '礼物价格已变化，请刷新后重试');
-    const outcome = await inTransaction(request, (tx) => giveGift(tx, user.id, targetId, gift));
-    if (outcome === 'short') fail(402, '蓝币不足，请先充值');
-    await syncMoney(app, user.id);
-    await syncMoney(app, targetId);
-    notify(store, {
-      user_id: targetId,
-      type: 2,
-      from_user_id: user.id,
-      content: '送给你一个礼物',
-      gift_id: gift.id,
+    const outcome = await inTransaction(request, async (tx) => {
+      const given = await giveGift(tx, user.id, targetId, gift);
+      if (given !== 'short')
+        await notify(tx, store, {
+          user_id: targetId,
+          type: 2,
+          from_user_id: user.id,
+          content: '送给你一个礼物',
+          gift_id: gift.id,
+        });
+      return given;
     });
+    if (outcome === 'short') fail(402, '蓝币不足，请先充值');
+    await usersChanged(request);
     return { code: 1, result: { gift_id: gift.id, gold: outcome.gold } };
   });
 
@@ -75,7 +79,7 @@ export const giftRoutes: FastifyPluginAsync = async (app) => {
   app.get('/gift/user/list/:type/', async (request): Promise<UserGiftJson[]> => {
     const direction = directionOf(request);
     const userId = idOf(queryOf(request).user_id);
-    if (userId === undefined || !store.users.has(userId)) fail(404, '用户不存在');
+    if (userId === undefined || !(await userById(reader(request), userId))) fail(404, '用户不存在');
     const views = viewsFor(request);
     return (await giftCounts(reader(request), userId, direction))
       .flatMap(({ gift_id, count }) => {
@@ -100,7 +104,9 @@ export const giftRoutes: FastifyPluginAsync = async (app) => {
       LOG_PAGE,
       giftId,
     );
-    const views = viewsFor(request);
+    const views = await viewsFor(request).prepare({
+      users: rows.flatMap((r) => [r.from_user_id, r.user_id]),
+    });
     return {
       ...pageLinks(request, count, LOG_PAGE),
       results: rows.map(

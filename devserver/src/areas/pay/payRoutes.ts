@@ -1,8 +1,8 @@
 /** Price lists, orders and their payment. */
 
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PayStatusJson } from '#protocol/orders/OrderRecords.ts';
-import { currentUser, requireUser } from '../../auth.ts';
+import { currentUser, requireUser, usersChanged } from '../../auth.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { pageLinks, pageOf } from '../../paging.ts';
@@ -27,18 +27,10 @@ import {
   type NoticeOutcome,
   type OrderRow,
   orderByNumber,
-  userMoney,
   walletLogPage,
 } from './payQueries.ts';
 
 const WALLET_PAGE = 20;
-
-/** Until the user records are read from the database, the session's copy follows its money. */
-export async function syncMoney(app: FastifyInstance, userId: number): Promise<void> {
-  const money = await userMoney(reader(app), userId);
-  const user = app.store.users.get(userId);
-  if (money && user) Object.assign(user, money);
-}
 
 /** The kind the user's prices are for: a granted enterprise or organisation badge, else a person. */
 export function kindOf(user: { user_auth: { type: number; status: number } | null }): Kind {
@@ -241,7 +233,7 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
       const receipt = textOf(bodyOf(request).receipt_data) ?? '';
       if (!receipt.trim() || order.channel !== 2) return statusOf(order);
       await inTransaction(request, (tx) => creditNotice(tx, n, order.amount_fen));
-      await syncMoney(app, user.id);
+      await usersChanged(request);
       return statusOf((await orderByNumber(reader(request), n))!);
     },
   );
@@ -254,10 +246,7 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
     const sign = textOf(body.sign) ?? '';
     if (fen === undefined || !noticeSigned(n, fen, sign)) fail(401, '签名无效');
     const result = await inTransaction(request, (tx) => creditNotice(tx, n, fen));
-    if (result === 'paid') {
-      const order = await orderByNumber(reader(request), n);
-      if (order) await syncMoney(app, order.user_id);
-    }
+    if (result === 'paid') await usersChanged(request);
     return { result };
   });
 

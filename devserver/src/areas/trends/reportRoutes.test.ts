@@ -45,7 +45,7 @@ async function targets() {
         await db
           .select({ id: trends.id })
           .from(trends)
-          .where(visibleTo(viewer === null ? null : viewerById(app().store, viewer)))
+          .where(visibleTo(viewer === null ? null : await viewerById(app().db, viewer)))
       ).map((t) => t.id),
     );
   const [all, guest, mine, comments] = [

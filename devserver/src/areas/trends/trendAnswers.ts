@@ -20,7 +20,7 @@ export async function trendAnswers(
   const topics = new Map(
     (await topicsByIds(db, [...new Set(list.flatMap((t) => t.subject_ids))])).map((t) => [t.id, t]),
   );
-  const views = viewsFor(request);
+  const views = await viewsFor(request).prepare({ trends: list });
   return list.map((t) => views.trend(t, { comment_nums: counts.get(t.id) ?? 0, topics }));
 }
 

@@ -20,12 +20,13 @@ import {
 import type { Db } from '../../db/Database.ts';
 import { knownIds } from '../../db/knownIds.ts';
 import { inTransaction } from '../../db/transaction.ts';
-import { bodyOf, fail, pathId, textOf } from '../../http.ts';
+import { bodyOf, fail, textOf } from '../../http.ts';
 import type { District, StoredTrend } from '../../model.ts';
 import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 // The region names the invitations know serve posts too.
 import { districtOf } from '../invitations/invitationRules.ts';
+import { users } from '../users/usersTables.ts';
 import { trendAnswer } from './trendAnswers.ts';
 import { insertTrend, type NewTrend, updateTrend } from './trendsQueries.ts';
 import { ownTrend } from './trendsRoutes.ts';
@@ -103,7 +104,9 @@ export async function trendFieldsOf(request: FastifyRequest, db: Db): Promise<Tr
   });
   const channel_ids = channelsOf(store, body, publishing);
   const subject_ids = await knownIds(db, topics, body.subject_ids, '话题不存在');
-  const notify_user_ids = idList(body.user_ids, store.users, '用户不存在').filter((id) => id !== me.id);
+  const notify_user_ids = (await knownIds(db, users, body.user_ids, '用户不存在')).filter(
+    (id) => id !== me.id,
+  );
   const place = placeOf(body, publishing);
   const visibility = choice(body.visibility, [0, 1, 2], 0, '可见范围无效');
   const group = choice(body.group, [0, 1], 0, '参数无效');

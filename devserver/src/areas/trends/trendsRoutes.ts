@@ -13,7 +13,8 @@ import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
-import { BLOCKED_FOLLOW_TEXT, blockedEitherWay } from '../users/profileRoutes.ts';
+import { BLOCKED_FOLLOW_TEXT } from '../users/profileRoutes.ts';
+import { addFollow, blockedEitherWay, isFollowing, removeFollow, userById } from '../users/usersQueries.ts';
 import { trendAnswer, trendAnswers } from './trendAnswers.ts';
 import {
   byFollowed,
@@ -153,19 +154,28 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/flow/create/:user_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const target = pathId(request, 'user_id');
-    if (target === undefined || !store.users.has(target)) fail(404, '用户不存在');
-    if (target === me.id) fail(400, '不能关注自己');
-    if (blockedEitherWay(store, me.id, target)) fail(403, BLOCKED_FOLLOW_TEXT);
-    const at = store.follows.findIndex((f) => f.user_id === me.id && f.target_id === target);
-    if (at >= 0) store.follows.splice(at, 1);
-    else {
+    return inTransaction(request, async (db) => {
+      // The follower's row held to the end: two toggles at once take their turns.
+      await userById(db, me.id, { lock: true });
+      if (target === undefined || !(await userById(db, target))) fail(404, '用户不存在');
+      if (target === me.id) fail(400, '不能关注自己');
+      if (await blockedEitherWay(db, me.id, target)) fail(403, BLOCKED_FOLLOW_TEXT);
+      if (await isFollowing(db, me.id, target)) {
+        await removeFollow(db, me.id, target);
+        return { flow: false };
+      }
       const now = new Date();
       const pad = (n: number) => String(n).padStart(2, '0');
       const stamp = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
-      store.follows.push({ user_id: me.id, target_id: target, special: false, create_time: stamp });
-      notify(store, { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' }, { toggle: true });
-    }
-    return { flow: at < 0 };
+      await addFollow(db, { user_id: me.id, target_id: target, special: false, create_time: stamp });
+      await notify(
+        db,
+        store,
+        { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' },
+        { toggle: true },
+      );
+      return { flow: true };
+    });
   });
 
   /** One toggle: likes the post, or takes the like back. */
@@ -175,7 +185,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       const trend = await trendOf(db, request);
       const { liked, count } = await toggleLike(db, trend.id, me.id);
       if (liked)
-        notify(
+        await notify(
+          db,
           store,
           {
             user_id: trend.user_id,
@@ -201,7 +212,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       const trend = await trendOf(db, request);
       const { added, count } = await collect(db, trend.id, me.id);
       if (added)
-        notify(
+        await notify(
+          db,
           store,
           {
             user_id: trend.user_id,

@@ -33,7 +33,7 @@ describe('a user’s posts, favourites and likes', () => {
         await app()
           .db.select({ id: trends.id })
           .from(trends)
-          .where(visibleTo(viewerById(app().store, 1)))
+          .where(visibleTo(await viewerById(app().db, 1)))
       ).map((t) => t.id),
     );
     const rows = (await allTrends(app().db)).filter((t) => pick(t) && seen.has(t.id));

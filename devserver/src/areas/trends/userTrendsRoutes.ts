@@ -8,6 +8,7 @@ import { reader } from '../../db/transaction.ts';
 import { fail, idOf, pathId, queryOf } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
 import { pageLinks, pageOf } from '../../paging.ts';
+import { userById } from '../users/usersQueries.ts';
 import { trendAnswers } from './trendAnswers.ts';
 import { collectedBy, draftCount, likedBy, newestFirst, trendPage, visibleTo } from './trendsQueries.ts';
 import { trends } from './trendsTables.ts';
@@ -29,16 +30,14 @@ async function listed(db: Db, request: FastifyRequest, pick: SQL) {
 }
 
 export const userTrendsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /**
    * GET /trends/list/user/{user_id}/?page: the user's published posts that the viewer may see,
    * newest first; the owner's own list also says how many drafts wait ("draft_count").
    */
   app.get('/trends/list/user/:user_id/', async (request) => {
     const id = pathId(request, 'user_id');
-    if (id === undefined || !store.users.has(id)) fail(404, '用户不存在');
     const db = reader(request);
+    if (id === undefined || !(await userById(db, id))) fail(404, '用户不存在');
     const page = await listed(db, request, eq(trends.user_id, id));
     if (request.userId !== id) return page;
     return { ...page, draft_count: await draftCount(db, id) };
@@ -54,7 +53,7 @@ export const userTrendsRoutes: FastifyPluginAsync = async (app) => {
     let owner: StoredUser | undefined = me;
     if (raw !== undefined && raw !== '') {
       const id = idOf(raw);
-      owner = id === undefined ? undefined : store.users.get(id);
+      owner = id === undefined ? undefined : await userById(reader(request), id);
       if (!owner) fail(404, '用户不存在');
       if (owner.id !== me.id && owner.collect_status === 0) fail(403, COLLECT_HIDDEN);
     }

@@ -2,12 +2,12 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserJson } from '#protocol/users/UserRecords.ts';
-import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { reader } from '../../db/transaction.ts';
+import { currentUser, requireUser, usersChanged, viewsFor } from '../../auth.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, originOf, pathId } from '../../http.ts';
 import type { StoredUser } from '../../model.ts';
-import type { Store } from '../../store.ts';
 import { trendCountsOf } from '../trends/trendsQueries.ts';
+import { toggleBlock, updateUser, userById } from './usersQueries.ts';
 
 /** The refusal of a follow between two users when one blocks the other. */
 export const BLOCKED_FOLLOW_TEXT = '你们之间存在拉黑关系，无法关注';
@@ -77,37 +77,14 @@ const CHANGES: Record<string, Change> = {
   fans_status: switchKey('fans_status'),
 };
 
-/**
- * Puts `target` on `me`'s black list, or takes them off. A block ends the follows both ways; the
- * list is replaced, not changed in place, so readers that keep a set of it see the change.
- */
-export function toggleBlock(store: Store, me: number, target: number): boolean {
-  const blocked = store.hasBlocked(me, target);
-  if (blocked) {
-    store.blocks = store.blocks.filter((b) => !(b.user_id === me && b.target_id === target));
-  } else {
-    store.blocks = [...store.blocks, { user_id: me, target_id: target }];
-    store.follows = store.follows.filter(
-      (f) => !(f.user_id === me && f.target_id === target) && !(f.user_id === target && f.target_id === me),
-    );
-  }
-  return !blocked;
-}
-
-/** Either of the two has the other on the black list. */
-export function blockedEitherWay(store: Store, a: number, b: number): boolean {
-  return store.hasBlocked(a, b) || store.hasBlocked(b, a);
-}
-
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /** GET /users/info/{user_id}/: a user's record as the viewer (or a visitor) sees it. */
   app.get('/users/info/:user_id/', async (request): Promise<UserJson> => {
     const id = pathId(request, 'user_id');
-    const user = id === undefined ? undefined : store.users.get(id);
+    const user = id === undefined ? undefined : await userById(reader(request), id);
     if (!user) fail(404, '用户不存在');
-    return viewsFor(request).user(user, await trendCountsOf(reader(request), user.id));
+    const views = await viewsFor(request).prepare({ counted: [user.id] });
+    return views.user(user, await trendCountsOf(reader(request), user.id));
   });
 
   /**
@@ -122,16 +99,23 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const draft: StoredUser = { ...me };
     const origin = originOf(request);
     for (const k of keys) CHANGES[k](draft, body[k], origin);
-    Object.assign(me, draft);
-    return viewsFor(request).ownUser(me, await trendCountsOf(reader(request), me.id));
+    const { id: _id, ...changes } = draft;
+    await inTransaction(request, (db) => updateUser(db, me.id, changes));
+    await usersChanged(request);
+    const views = await viewsFor(request).prepare({ counted: [me.id] });
+    return views.ownUser(draft, await trendCountsOf(reader(request), me.id));
   });
 
   /** POST /users/black/post/{user_id}/: one toggle of the caller's block of the user. */
   app.post('/users/black/post/:user_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const target = pathId(request, 'user_id');
-    if (target === undefined || !store.users.has(target)) fail(404, '用户不存在');
-    if (target === me.id) fail(400, '不能拉黑自己');
-    return { blacked: toggleBlock(store, me.id, target) };
+    const blacked = await inTransaction(request, async (db) => {
+      if (target === undefined || !(await userById(db, target))) fail(404, '用户不存在');
+      if (target === me.id) fail(400, '不能拉黑自己');
+      return toggleBlock(db, me.id, target);
+    });
+    await usersChanged(request);
+    return { blacked };
   });
 };

@@ -1,5 +1,7 @@
+import { and, eq } from 'drizzle-orm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
+import { blocks } from './usersTables.ts';
 
 const server = serverForFile();
 let auth: string;
@@ -80,7 +82,7 @@ describe("the fan list and another user's lists", () => {
   ] as const)(
     "another user's hidden %s is refused to others, never to its owner",
     async (_, url, key, text) => {
-      server().app.store.users.get(2)![key] = 0;
+      await changeUser(server().app, 2, { [key]: 0 });
       const refused = await get(`${url}&user_id=2`);
       expect([refused.status, refused.body.errmsg]).toEqual([403, text]);
       const own = await get(`${url}&user_id=2`, true, await loginAs(app(), 2));
@@ -132,9 +134,9 @@ describe('the black list', () => {
     const blocked = world.blocks.filter((b) => b.user_id === 1).map((b) => b.target_id);
     const { body } = await get<User>('/users/black/list/?page=1');
     expect(body.results.map((u) => u.id)).toEqual([...blocked].reverse());
-    server().app.store.blocks = server().app.store.blocks.filter(
-      (b) => !(b.user_id === 1 && b.target_id === blocked[0]),
-    );
+    await server()
+      .app.db.delete(blocks)
+      .where(and(eq(blocks.user_id, 1), eq(blocks.target_id, blocked[0])));
     const after = await get<User>('/users/black/list/?page=1');
     expect(after.body.results.map((u) => u.id)).not.toContain(blocked[0]);
   });

@@ -1,7 +1,7 @@
 /** Users with their logins (kept apart from the records), follows and blocks. */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Block, Credential, Follow, StoredUser } from '../../model.ts';
-import { type Area, byId } from '../Area.ts';
+import type { Area, RoutesOnly } from '../Area.ts';
 import { profileRoutes } from './profileRoutes.ts';
 import { writeUsersWorld } from './usersQueries.ts';
 import { usersRoutes } from './usersRoutes.ts';
@@ -15,23 +15,10 @@ export interface UsersWorld {
   blocks: Block[];
 }
 
-export interface UsersTables {
-  users: Map<number, StoredUser>;
-  /** by user id */
-  credentials: Map<number, Credential>;
-  follows: Follow[];
-  blocks: Block[];
-}
-
-export const usersArea: Area<UsersWorld, UsersTables> = {
+export const usersArea: Area<UsersWorld, RoutesOnly> = {
   name: 'users',
   empty: () => ({ users: [], credentials: [], follows: [], blocks: [] }),
-  tables: (w) => ({
-    users: byId(w.users),
-    credentials: new Map(w.credentials.map((c) => [c.user_id, c])),
-    follows: w.follows,
-    blocks: w.blocks,
-  }),
+  tables: () => ({}),
   seed: usersSeed,
   database: {
     tables: [users, credentials, follows, blocks],

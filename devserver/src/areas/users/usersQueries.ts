@@ -1,7 +1,7 @@
 /** The users area's queries: the routes, the other areas and the seed read and write through these. */
-import { and, asc, count, eq, inArray, or } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, ne, or, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
-import type { Block, Credential, Follow, StoredUser } from '../../model.ts';
+import type { Credential, Follow, StoredUser } from '../../model.ts';
 import type { UsersWorld } from './usersArea.ts';
 import { blocks, credentials, follows, users } from './usersTables.ts';
 
@@ -9,11 +9,14 @@ export async function writeUsersWorld(db: Db, world: UsersWorld): Promise<void> 
   if (world.users.length > 0) await db.insert(users).values(world.users);
   if (world.credentials.length > 0) await db.insert(credentials).values(world.credentials);
   if (world.follows.length > 0) await db.insert(follows).values(world.follows);
-  if (world.blocks.length > 0) await db.insert(blocks).values(world.blocks);
+  if (world.blocks.length > 0)
+    await db.insert(blocks).values(world.blocks.map((b) => ({ user_id: b.user_id, target_id: b.target_id })));
 }
 
-export async function userById(db: Db, id: number): Promise<StoredUser | undefined> {
-  const [row] = await db.select().from(users).where(eq(users.id, id));
+/** `lock`: the row stays this transaction's until it ends (a change that reads, then writes it). */
+export async function userById(db: Db, id: number, { lock = false } = {}): Promise<StoredUser | undefined> {
+  const query = db.select().from(users).where(eq(users.id, id));
+  const [row] = lock ? await query.for('update') : await query;
   return row;
 }
 
@@ -54,15 +57,53 @@ export async function credentialOf(db: Db, userId: number): Promise<Credential |
 }
 
 /** The credential whose mobile or (non-empty) account name is `account`. */
-export async function credentialByAccount(db: Db, account: string): Promise<Credential | undefined> {
-  const byMobile = eq(credentials.mobile, account);
-  const [row] = await db
+export function credentialByAccount(db: Db, account: string): Promise<Credential | undefined> {
+  // Logins that arrive together are looked up together: one query, not one in the queue each.
+  let batch = accountBatches.get(db);
+  if (!batch) {
+    const created = new Map<string, ((c: Credential | undefined) => void)[]>();
+    const failed: ((error: unknown) => void)[] = [];
+    batch = { wanted: created, failed };
+    accountBatches.set(db, batch);
+    setImmediate(() => {
+      accountBatches.delete(db);
+      lookUpAccounts(db, [...created.keys()]).then(
+        (found) => {
+          for (const [name, waiting] of created) for (const resolve of waiting) resolve(found(name));
+        },
+        (error: unknown) => {
+          for (const reject of failed) reject(error);
+        },
+      );
+    });
+  }
+  const { wanted, failed } = batch;
+  return new Promise((resolve, reject) => {
+    wanted.set(account, [...(wanted.get(account) ?? []), resolve]);
+    failed.push(reject);
+  });
+}
+
+const accountBatches = new WeakMap<
+  Db,
+  { wanted: Map<string, ((c: Credential | undefined) => void)[]>; failed: ((error: unknown) => void)[] }
+>();
+
+async function lookUpAccounts(
+  db: Db,
+  accounts: string[],
+): Promise<(account: string) => Credential | undefined> {
+  const names = accounts.filter((a) => a !== '');
+  const rows = await db
     .select()
     .from(credentials)
-    .where(account === '' ? byMobile : or(byMobile, eq(credentials.username, account)))
-    .orderBy(asc(credentials.user_id))
-    .limit(1);
-  return row;
+    .where(
+      names.length > 0
+        ? or(inArray(credentials.mobile, accounts), inArray(credentials.username, names))
+        : inArray(credentials.mobile, accounts),
+    )
+    .orderBy(asc(credentials.user_id));
+  return (account) => rows.find((c) => c.mobile === account || (account !== '' && c.username === account));
 }
 
 export async function credentialByMobile(db: Db, mobile: string): Promise<Credential | undefined> {
@@ -113,7 +154,7 @@ export async function fansOf(db: Db, userId: number): Promise<Follow[]> {
   return db.select().from(follows).where(eq(follows.target_id, userId));
 }
 
-/** Follows and fans counted for each of `ids`. */
+/** Follows and fans counted for each of `ids`, in one query. */
 export async function followCounts(
   db: Db,
   ids: Iterable<number>,
@@ -121,18 +162,15 @@ export async function followCounts(
   const wanted = [...new Set(ids)];
   const out = new Map(wanted.map((id) => [id, { flow_nums: 0, fans_nums: 0 }]));
   if (wanted.length === 0) return out;
-  const following = await db
-    .select({ id: follows.user_id, n: count() })
-    .from(follows)
-    .where(inArray(follows.user_id, wanted))
-    .groupBy(follows.user_id);
-  const fans = await db
-    .select({ id: follows.target_id, n: count() })
-    .from(follows)
-    .where(inArray(follows.target_id, wanted))
-    .groupBy(follows.target_id);
-  for (const r of following) out.get(r.id)!.flow_nums = r.n;
-  for (const r of fans) out.get(r.id)!.fans_nums = r.n;
+  const rows = await db
+    .select({
+      id: users.id,
+      flow_nums: sql<number>`(select count(*)::int from ${follows} where ${follows.user_id} = ${users.id})`,
+      fans_nums: sql<number>`(select count(*)::int from ${follows} where ${follows.target_id} = ${users.id})`,
+    })
+    .from(users)
+    .where(inArray(users.id, wanted));
+  for (const r of rows) out.set(r.id, { flow_nums: r.flow_nums, fans_nums: r.fans_nums });
   return out;
 }
 
@@ -164,8 +202,40 @@ export async function hasBlocked(db: Db, userId: number, targetId: number): Prom
   return (row?.n ?? 0) > 0;
 }
 
-export async function blocksOf(db: Db, userId: number): Promise<Block[]> {
-  return db.select().from(blocks).where(eq(blocks.user_id, userId));
+/** The users `userId` blocks, the latest block first. */
+export async function blockedBy(db: Db, userId: number): Promise<number[]> {
+  const rows = await db
+    .select({ id: blocks.target_id })
+    .from(blocks)
+    .where(eq(blocks.user_id, userId))
+    .orderBy(desc(blocks.seq));
+  return rows.map((r) => r.id);
+}
+
+/** Either of the two has the other on the black list. */
+export async function blockedEitherWay(db: Db, a: number, b: number): Promise<boolean> {
+  const [row] = await db
+    .select({ n: count() })
+    .from(blocks)
+    .where(
+      or(
+        and(eq(blocks.user_id, a), eq(blocks.target_id, b)),
+        and(eq(blocks.user_id, b), eq(blocks.target_id, a)),
+      ),
+    );
+  return (row?.n ?? 0) > 0;
+}
+
+/** Users by id order whose nickname holds `text` (all for an empty text), but `except`. */
+export async function searchUsers(db: Db, text: string, except: number | null): Promise<StoredUser[]> {
+  const conditions = [];
+  if (text !== '') conditions.push(sql`strpos(${users.nickname}, ${text}) > 0`);
+  if (except !== null) conditions.push(ne(users.id, except));
+  return db
+    .select()
+    .from(users)
+    .where(and(...conditions))
+    .orderBy(asc(users.id));
 }
 
 /**

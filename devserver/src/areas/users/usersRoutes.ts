@@ -3,11 +3,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { FollowJson, OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, userSigFor, viewsFor } from '../../auth.ts';
-import { reader } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { fail, intOf, pathId, queryOf } from '../../http.ts';
 import type { Follow, StoredUser } from '../../model.ts';
 import { paged } from '../../paging.ts';
+import type { Views } from '../../views.ts';
 import { trendCountsOf } from '../trends/trendsQueries.ts';
+import {
+  blockedBy,
+  fansOf,
+  followOf,
+  followsOf,
+  searchUsers,
+  setSpecialFollow,
+  userById,
+  usersByIds,
+} from './usersQueries.ts';
 
 export const USER_PAGE_SIZE = 20;
 
@@ -28,10 +39,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/users/currentUser/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
+    const views = await viewsFor(request).prepare({ counted: [user.id] });
     const posts = await trendCountsOf(reader(request), user.id);
     return {
-      ...viewsFor(request).ownUser(user, posts),
-      im_usersig: userSigFor(app, user),
+      ...views.ownUser(user, posts),
+      im_usersig: await userSigFor(request, user),
     } satisfies OwnUserJson;
   });
 
@@ -39,25 +51,25 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
    * The user whose list a request asks for: "user_id" when given, else the caller. Another user's
    * follow or fan list is refused when they hid it.
    */
-  const listOwner = (request: FastifyRequest, hidden: (u: StoredUser) => boolean, refusal: string) => {
+  const listOwner = async (request: FastifyRequest, hidden: (u: StoredUser) => boolean, refusal: string) => {
     const me = currentUser(request);
     const raw = queryOf(request).user_id;
     if (raw === undefined || raw === '') return me;
     const id = intOf(raw);
-    const owner = id === undefined ? undefined : app.store.users.get(id);
+    const owner = id === undefined ? undefined : await userById(reader(request), id);
     if (!owner) fail(404, '用户不存在');
     if (owner.id !== me.id && hidden(owner)) fail(403, refusal);
     return owner;
   };
 
-  const row = (request: FastifyRequest, f: Follow, u: StoredUser, status: number): FollowJson => ({
+  const row = (views: Views, f: Follow, u: StoredUser, status: number): FollowJson => ({
     id: u.id,
     type: f.special ? 1 : 0,
     special: f.special,
     status,
     introduce: u.introduce,
     create_time: f.create_time,
-    target_user: viewsFor(request).userBrief(u),
+    target_user: views.userBrief(u),
   });
 
   /** Newest follow first. */
@@ -65,11 +77,12 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     a.create_time < b.create_time ? 1 : a.create_time > b.create_time ? -1 : 0;
 
   /** The follows whose other side is a known user whose nickname holds the search text. */
-  const listed = (request: FastifyRequest, follows: Follow[], other: (f: Follow) => number) => {
+  const listed = async (request: FastifyRequest, follows: Follow[], other: (f: Follow) => number) => {
     const text = searchText(request);
+    const people = await usersByIds(reader(request), follows.map(other));
     return follows
       .sort(newest)
-      .map((f) => ({ f, u: app.store.users.get(other(f)) }))
+      .map((f) => ({ f, u: people.get(other(f)) }))
       .filter((x): x is { f: Follow; u: StoredUser } => x.u !== undefined && nicknameHas(x.u, text));
   };
 
@@ -79,16 +92,17 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
    * nickname holds. Each row's "target_user" "flow" is the caller's own follow.
    */
   app.get('/users/flow/list/', { preHandler: requireUser }, async (request) => {
-    const owner = listOwner(request, (u) => u.follow_status === 0, FOLLOWS_HIDDEN);
+    const owner = await listOwner(request, (u) => u.follow_status === 0, FOLLOWS_HIDDEN);
     const type = intOf(queryOf(request).type) ?? 0;
     if (type < 0 || type > 2) fail(400, '关注类型无效');
-    const follows = app.store.follows
-      .filter((f) => f.user_id === owner.id)
+    const db = reader(request);
+    const fans = new Set((await fansOf(db, owner.id)).map((f) => f.user_id));
+    const follows = (await followsOf(db, owner.id))
       .filter((f) => type !== 1 || f.special)
-      .filter((f) => type !== 2 || app.store.isFollowing(f.target_id, owner.id));
-    const rows = listed(request, follows, (f) => f.target_id).map(({ f, u }) =>
-      row(request, f, u, app.store.isFollowing(u.id, owner.id) ? 2 : 1),
-    );
+      .filter((f) => type !== 2 || fans.has(f.target_id));
+    const found = await listed(request, follows, (f) => f.target_id);
+    const views = await viewsFor(request).prepare({ users: found.map(({ u }) => u.id) });
+    const rows = found.map(({ f, u }) => row(views, f, u, fans.has(u.id) ? 2 : 1));
     return paged(request, rows, USER_PAGE_SIZE);
   });
 
@@ -97,11 +111,12 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
    * 2 where the owner follows the fan back.
    */
   app.get('/users/fans/list/', { preHandler: requireUser }, async (request) => {
-    const owner = listOwner(request, (u) => u.fans_status === 0, FANS_HIDDEN);
-    const follows = app.store.follows.filter((f) => f.target_id === owner.id);
-    const rows = listed(request, follows, (f) => f.user_id).map(({ f, u }) =>
-      row(request, f, u, app.store.isFollowing(owner.id, u.id) ? 2 : 1),
-    );
+    const owner = await listOwner(request, (u) => u.fans_status === 0, FANS_HIDDEN);
+    const db = reader(request);
+    const following = new Set((await followsOf(db, owner.id)).map((f) => f.target_id));
+    const found = await listed(request, await fansOf(db, owner.id), (f) => f.user_id);
+    const views = await viewsFor(request).prepare({ users: found.map(({ u }) => u.id) });
+    const rows = found.map(({ f, u }) => row(views, f, u, following.has(u.id) ? 2 : 1));
     return paged(request, rows, USER_PAGE_SIZE);
   });
 
@@ -109,21 +124,24 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/flow/special/:user_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     const target = pathId(request, 'user_id');
-    if (target === undefined || !app.store.users.has(target)) fail(404, '用户不存在');
-    const follow = app.store.follows.find((f) => f.user_id === me.id && f.target_id === target);
-    if (!follow) fail(400, '请先关注该用户');
-    follow.special = !follow.special;
-    return { special: follow.special };
+    return inTransaction(request, async (db) => {
+      if (target === undefined || !(await userById(db, target))) fail(404, '用户不存在');
+      const follow = await followOf(db, me.id, target);
+      if (!follow) fail(400, '请先关注该用户');
+      await setSpecialFollow(db, me.id, target, !follow.special);
+      return { special: !follow.special };
+    });
   });
 
   /** GET /users/black/list/?page: the users I block, the latest block first. */
   app.get('/users/black/list/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    const views = viewsFor(request);
-    const rows = app.store.blocks
-      .filter((b) => b.user_id === me.id)
-      .reverse()
-      .map((b) => app.store.users.get(b.target_id))
+    const db = reader(request);
+    const ids = await blockedBy(db, me.id);
+    const people = await usersByIds(db, ids);
+    const views = await viewsFor(request).prepare({ users: ids });
+    const rows = ids
+      .map((id) => people.get(id))
       .filter((u): u is StoredUser => u !== undefined)
       .map((u) => views.userBrief(u));
     return paged(request, rows, USER_PAGE_SIZE);
@@ -131,12 +149,12 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
 
   /** GET /users/list/?page&q: users whose nickname holds "q" (everyone but me for an empty q). */
   app.get('/users/list/', async (request) => {
-    const text = searchText(request);
-    const views = viewsFor(request);
-    const users = [...app.store.users.values()]
-      .filter((u) => u.id !== request.userId && nicknameHas(u, text))
-      .sort((a, b) => a.id - b.id)
-      .map((u) => views.userBrief(u));
-    return paged(request, users, USER_PAGE_SIZE);
+    const found = await searchUsers(reader(request), searchText(request), request.userId);
+    const views = await viewsFor(request).prepare({ users: found.map((u) => u.id) });
+    return paged(
+      request,
+      found.map((u) => views.userBrief(u)),
+      USER_PAGE_SIZE,
+    );
   });
 };

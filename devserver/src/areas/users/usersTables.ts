@@ -109,6 +109,8 @@ export const blocks = pgTable(
     target_id: integer('target_id')
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
+    /** the order of the blocks: the black list shows the latest first */
+    seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [
     primaryKey({ columns: [t.user_id, t.target_id] }),
