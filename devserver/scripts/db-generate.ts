@@ -4,7 +4,7 @@
  * folder beside it (migrations/). The server runs them in area order at start.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +14,10 @@ const ROOT = join(SRC, '..', '..');
 const schemas = [join(SRC, 'db', 'dbTables.ts')];
 for (const area of readdirSync(join(SRC, 'areas'), { withFileTypes: true })) {
   if (!area.isDirectory()) continue;
-  const file = join(SRC, 'areas', area.name, `${area.name}Tables.ts`);
-  if (existsSync(file)) schemas.push(file);
+  // the folder's name in any letter case: chatsends/chatSendsTables.ts
+  const want = `${area.name}tables.ts`;
+  const file = readdirSync(join(SRC, 'areas', area.name)).find((f) => f.toLowerCase() === want);
+  if (file) schemas.push(join(SRC, 'areas', area.name, file));
 }
 
 for (const schema of schemas) {

@@ -127,3 +127,44 @@ test('logout leaves nothing of the user in storage, and another user logs in on 
     .toBe('陈一鸣');
   expect(await page.evaluate(() => Object.values(localStorage).join('\n'))).not.toContain(me.token);
 });
+
+test('teen mode on Android: a PIN twice, the lock at every start, a wrong PIN refused, the right one lets in', async ({
+  page,
+  loggedIn: _,
+}) => {
+  const typePin = async (pin: string) => {
+    await page.locator('.teen-code .adm-passcode-input').click();
+    await page.keyboard.type(pin);
+  };
+  await page.goto('/?platform=android');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: '青少年保护模式' }).click();
+  await expect(page.getByText('未开启')).toBeVisible();
+  await typePin('2468');
+  await expect(page.locator('.teen-code')).not.toContainText('2');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByText('请再次设置监护密码')).toBeVisible();
+  await typePin('2468');
+  await page.getByRole('button', { name: '确认并开启' }).click();
+  await expect(page.getByText('已开启')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('lanyou.teenCode') ?? '');
+  expect(stored).toMatch(/^"pbkdf2-sha256\$/);
+  expect(stored).not.toContain('2468');
+
+  await page.reload();
+  await expect(page.getByText('蓝柚APP锁定中，若您不是未成年人，可以关闭该式')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/teen-lock.png` });
+  await page.goBack();
+  await expect(page.getByText('已开启')).toBeVisible();
+  await typePin('1357');
+  await page.getByRole('button', { name: '关闭青少年模式' }).click();
+  await expect(toast(page, '密码错误')).toBeVisible();
+  await page.locator('.teen-code .adm-passcode-input').click();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('2468');
+  await page.getByRole('button', { name: '关闭青少年模式' }).click();
+  await expect(page.getByText('已开启')).toHaveCount(0);
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('lanyou.teenOpen'))).toBe('"0"');
+});

@@ -35,6 +35,10 @@ export const PrefKeys = {
   showAlert: text('showalert', DEVICE),
   showTeen: text('showTeen', DEVICE),
   teenOpen: text('teenOpen', DEVICE),
+  /** the guardian PIN as a salted hash, never the digits */
+  teenCode: text('teenCode', DEVICE),
+  /** wrong guardian PINs in a row and when the next try is allowed, as JSON */
+  teenFails: text('teenFails', DEVICE),
   showAudiosNote: text('showAudiosDecs', DEVICE),
   showCameraNote: text('showCameraDecs', DEVICE),
   showPhotosNote: text('showPhotosDecs', DEVICE),

@@ -52,6 +52,8 @@ const AccountLogin = lazy(() =>
   import('../pages/login/AccountLogin').then((m) => ({ default: m.AccountLogin })),
 );
 
+const teenMode = () => import('../pages/mine/TeenMode');
+
 const shareSheets = () => import('../alert/home/shareSheets');
 
 type ImageSourceModule = typeof import('../alert/ChooseImageAlert');
@@ -220,17 +222,25 @@ export const openers = {
 
   /** The teen-mode lock: the back button does not leave it. */
   openTeenOpen: (): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/TeenOpen'),
-      (m) => ({ name: RouteNames.teenOpen, popOnBack: false, render: () => <m.TeenOpen /> }),
+    pushLoaded(teenMode, (m) => ({
+      name: RouteNames.teenOpen,
+      popOnBack: false,
+      render: () => <m.TeenOpen />,
+    })),
+
+  /** The lock in place of the switch-on page (`replacing`) once the PIN is set. */
+  openTeenOpenInPlaceOf: (replacing: Route | undefined): Promise<void> =>
+    teenMode().then((m) =>
+      replaceOwnRoute(replacing, {
+        name: RouteNames.teenOpen,
+        popOnBack: false,
+        render: () => <m.TeenOpen />,
+      }),
     ),
 
   /** Switching teen mode on. */
   openTeenProtect: (): Promise<unknown> =>
-    pushLoaded(
-      () => import('../pages/placeholders/TeenProtect'),
-      (m) => ({ name: RouteNames.teenProtect, render: () => <m.TeenProtect /> }),
-    ),
+    pushLoaded(teenMode, (m) => ({ name: RouteNames.teenProtect, render: () => <m.TeenProtect /> })),
 
   // ---- account ----
 

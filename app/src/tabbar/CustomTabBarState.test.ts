@@ -5,6 +5,7 @@ import { PrefKeys } from '../common/prefKeys';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
+import { openers } from '../routes/openers';
 import { textKeyNamed } from '../test/prefs';
 import { waitForTop } from '../test/waitForRoute';
 import { GlobalFuc } from '../tool/GlobalFuc';
@@ -260,7 +261,7 @@ describe('start-up', () => {
 
   it.each([
     ['android', { showTeen: '1', teenOpen: '1' }, true],
-    ['android', { teenOpen: '1' }, false],
+    ['android', { teenOpen: '1' }, true], // switched on from the settings page, prompt never answered
     ['android', { showTeen: '1', teenOpen: '0' }, false],
     ['ios', { showTeen: '1', teenOpen: '1' }, false],
   ] as const)('%s with %o: teen lock pushed 1 s later = %s', async (platform, prefs, pushed) => {
@@ -268,13 +269,14 @@ describe('start-up', () => {
     Platform.setProfileForTests(platform);
     for (const [k, v] of Object.entries(prefs)) await Global.prefs!.setString(textKeyNamed(k), v);
     await Global.init(); // the app's start reads the store before the shell starts
+    // The lock page draws with the DOM this project has not; the shell's part is to open it.
+    const lock = vi.spyOn(openers, 'openTeenOpen').mockResolvedValue(undefined);
     const { shell } = makeShell();
     shell.start();
     await vi.advanceTimersByTimeAsync(900);
-    expect(navigator.top?.name).toBe('CustomTabBar');
+    expect(lock).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
-    if (pushed) await waitForTop('TeenOpen');
-    else expect(navigator.top?.name).toBe('CustomTabBar');
+    expect(lock).toHaveBeenCalledTimes(pushed ? 1 : 0);
   });
 });
 

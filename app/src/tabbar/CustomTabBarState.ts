@@ -114,8 +114,9 @@ export class CustomTabBarState extends ScreenState {
   addListener(): void {
     this.listen('skipToPublish', (media) => this.onSkipToPublish(media));
     this.listen('loginSuccess', () => this.onLoginSuccess());
-    const prefs = Global.prefs;
-    if (Platform.isAndroid && prefs?.containsKey(PrefKeys.showTeen) && Global.teenMode) {
+    // The lock comes whenever teen mode is on, whether or not the prompt was ever answered: teen
+    // mode may be switched on from the settings page before it.
+    if (Platform.isAndroid && Global.teenMode) {
       this.after(1000, () => void routes.openTeenOpen());
     }
     this.listen('showNight', () => this.notify());

@@ -30,7 +30,14 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
     app.decorate('chatPeople', people);
     // Read before the first connection, as the chat's own stored data is.
     app.addHook('onReady', () => people.refresh());
-    const deps = chatDepsFromStore(app.store, app.config, people, blockToggleOf(app), app.teams);
+    const deps = chatDepsFromStore(
+      app.store,
+      app.config,
+      people,
+      blockToggleOf(app),
+      app.teams,
+      app.sendCounts,
+    );
     const store = app.config.chatHistory === 'database' ? dbChatStore(app.db) : undefined;
     app.decorate(
       'chat',

@@ -6,7 +6,7 @@ import type { StoredInvitation, StoredUser } from '../../model.ts';
 import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
-import { mayWrite } from '../chatsends/chatQuota.ts';
+import type { SendCounts } from '../chatsends/chatQuota.ts';
 import { toggleBlock } from '../users/usersQueries.ts';
 import type { ChatDeps } from './ChatHub.ts';
 import type { ChatPeople } from './ChatPeople.ts';
@@ -134,6 +134,7 @@ export function chatDepsFromStore(
   people: ChatPeople,
   toggleBlock: BlockToggle,
   teams: ChatTeams = noTeams,
+  counts?: SendCounts,
 ): ChatDeps {
   const find = (im: string) => people.find(im);
   // Every message a client sees names its sender's profile: made once per version of the user record.
@@ -179,7 +180,7 @@ export function chatDepsFromStore(
     quota: {
       mayWrite: (imUser) => {
         const u = find(imUser);
-        return u === undefined || mayWrite(store, u);
+        return u === undefined || counts === undefined || counts.mayWrite(u);
       },
     },
   };

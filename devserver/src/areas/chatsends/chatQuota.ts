@@ -1,6 +1,5 @@
 /** The daily quota of messages for users without membership, shared by the REST side and the chat service. */
 import type { StoredUser } from '../../model.ts';
-import type { Store } from '../../store.ts';
 import { formatDateTime } from '../../time.ts';
 
 /** Messages a user without membership may send a day. */
@@ -15,28 +14,31 @@ export interface ChatSendDay {
   count: number;
 }
 
-const dayOf = (now: Date) => formatDateTime(now).slice(0, 10);
+export const dayOf = (now: Date) => formatDateTime(now).slice(0, 10);
 
-/** The messages counted for the user today. */
-export function todayCount(store: Store, userId: number, now = new Date()): number {
-  const day = dayOf(now);
-  return store.chatSends.find((d) => d.user_id === userId && d.day === day)?.count ?? 0;
-}
+/**
+ * Today's counts as the chat service reads them, a message at a time: read from the database at
+ * start and after a reset, and set from each count a request has committed.
+ */
+export class SendCounts {
+  private days = new Map<number, { day: string; count: number }>();
 
-/** Members write freely; everyone else until today's count reaches the quota. */
-export function mayWrite(store: Store, user: StoredUser, now = new Date()): boolean {
-  return user.vip_status === 1 || todayCount(store, user.id, now) < FREE_MESSAGES_PER_DAY;
-}
-
-/** Counts one message for today; earlier days are dropped. Answers the new count. */
-export function countOne(store: Store, userId: number, now = new Date()): number {
-  const day = dayOf(now);
-  store.chatSends = store.chatSends.filter((d) => d.user_id !== userId || d.day === day);
-  let entry = store.chatSends.find((d) => d.user_id === userId);
-  if (!entry) {
-    entry = { user_id: userId, day, count: 0 };
-    store.chatSends.push(entry);
+  replace(list: Iterable<ChatSendDay>): void {
+    this.days = new Map([...list].map((d) => [d.user_id, { day: d.day, count: d.count }]));
   }
-  entry.count++;
-  return entry.count;
+
+  set(userId: number, day: string, count: number): void {
+    this.days.set(userId, { day, count });
+  }
+
+  /** The messages counted for the user on `now`'s day. */
+  of(userId: number, now = new Date()): number {
+    const d = this.days.get(userId);
+    return d && d.day === dayOf(now) ? d.count : 0;
+  }
+
+  /** Members write freely; everyone else until today's count reaches the quota. */
+  mayWrite(user: StoredUser, now = new Date()): boolean {
+    return user.vip_status === 1 || this.of(user.id, now) < FREE_MESSAGES_PER_DAY;
+  }
 }

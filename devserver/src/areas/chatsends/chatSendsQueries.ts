@@ -1,6 +1,7 @@
 /** The daily message count of users without membership, and reports of messages. */
-import { and, eq, ne, sql } from 'drizzle-orm';
+import { and, asc, eq, ne, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
+import { insertMany } from '../../db/insertMany.ts';
 import { chatSends, feedbacks } from './chatSendsTables.ts';
 
 export async function countOf(db: Db, userId: number, day: string): Promise<number> {
@@ -38,4 +39,28 @@ export async function countOneBelow(
 
 export async function insertFeedback(db: Db, f: Omit<typeof feedbacks.$inferInsert, 'id'>): Promise<void> {
   await db.insert(feedbacks).values(f);
+}
+
+/** Every user's count of `day`. */
+export function countsOfDay(db: Db, day: string) {
+  return db.select().from(chatSends).where(eq(chatSends.day, day));
+}
+
+export async function writeChatSends(
+  db: Db,
+  list: readonly (typeof chatSends.$inferInsert)[],
+): Promise<void> {
+  await insertMany(db, chatSends, [...list]);
+}
+
+export async function writeFeedbacks(
+  db: Db,
+  list: readonly (typeof feedbacks.$inferInsert)[],
+): Promise<void> {
+  await insertMany(db, feedbacks, [...list]);
+}
+
+/** Every report and opinion, by id. */
+export function allFeedbacks(db: Db) {
+  return db.select().from(feedbacks).orderBy(asc(feedbacks.id));
 }

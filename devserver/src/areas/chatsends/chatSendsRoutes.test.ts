@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixtureWorld, loginAs, startTestServer, type TestServer } from '../../testing.ts';
 import { chatDepsFromStore } from '../chat/chatDepsFromStore.ts';
 import { hasBlocked, userById } from '../users/usersQueries.ts';
-import { countOne, FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
+import { FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
+import { loadSendCounts } from './chatSendsArea.ts';
+import { allFeedbacks } from './chatSendsQueries.ts';
 
 let server: TestServer;
 const app = () => server.app;
@@ -45,18 +47,35 @@ describe('the daily count of a user without membership', () => {
     expect((await call('GET', '/users/chat/count/today/', auth)).body).toEqual({ count: 0 });
   });
 
-  it('the chat service reads the same count: at the quota a user may not write, a member may', () => {
+  it('the chat service reads the same count: at the quota a user may not write, a member may', async () => {
     const plain = userWith(0);
     const { quota } = chatDepsFromStore(
       app().store,
       { chatSecret: 'test' },
       app().chatPeople,
       () => undefined,
+      undefined,
+      app().sendCounts,
     );
     expect(quota?.mayWrite(plain.im_username)).toBe(true);
-    for (let n = 0; n < FREE_MESSAGES_PER_DAY; n++) countOne(app().store, plain.id);
+    const auth = await loginAs(app(), plain.id);
+    for (let n = 0; n < FREE_MESSAGES_PER_DAY; n++) await call('POST', '/users/chat/send/', auth);
     expect(quota?.mayWrite(plain.im_username)).toBe(false);
     expect(quota?.mayWrite(userWith(1).im_username)).toBe(true);
+  });
+
+  it('sends at the same moment never pass the quota together; a restart keeps the count', async () => {
+    const plain = userWith(0);
+    const auth = await loginAs(app(), plain.id);
+    const all = await Promise.all(
+      Array.from({ length: FREE_MESSAGES_PER_DAY + 3 }, () => call('POST', '/users/chat/send/', auth)),
+    );
+    expect(all.filter((r) => r.status === 200)).toHaveLength(FREE_MESSAGES_PER_DAY);
+    expect(all.filter((r) => r.status === 403)).toHaveLength(3);
+    // what the chat service reads after a start comes from the database
+    app().sendCounts.replace([]);
+    await loadSendCounts(app());
+    expect(app().sendCounts.of(plain.id)).toBe(FREE_MESSAGES_PER_DAY);
   });
 });
 
@@ -69,7 +88,7 @@ describe('a report of a chat message', () => {
       sender: 'ly_2',
     });
     expect(sent.status).toBe(200);
-    expect(app().store.feedbacks.at(-1)).toEqual(
+    expect((await allFeedbacks(app().db)).at(-1)).toEqual(
       expect.objectContaining({ user_id: 1, content: '骚扰', msg_id: 'm1', sender: 'ly_2' }),
     );
     expect(await call('POST', '/users/feed/back/', auth, { content: '' })).toEqual({
@@ -83,17 +102,19 @@ describe('an opinion from the feedback page', () => {
   it('is kept as sent, blanks included, for the token user', async () => {
     const auth = await loginAs(app(), 3);
     expect((await call('POST', '/users/feed/back/', auth, { content: ' ', user: 3 })).status).toBe(200);
-    expect(app().store.feedbacks.at(-1)).toEqual(expect.objectContaining({ user_id: 3, content: ' ' }));
+    expect((await allFeedbacks(app().db)).at(-1)).toEqual(
+      expect.objectContaining({ user_id: 3, content: ' ' }),
+    );
   });
 
   it.each([[4], ['4'], [0]])('is refused when the body names user %j, and nothing is kept', async (user) => {
     const auth = await loginAs(app(), 3);
-    const before = app().store.feedbacks.length;
+    const before = (await allFeedbacks(app().db)).length;
     expect(await call('POST', '/users/feed/back/', auth, { content: '冒名', user })).toEqual({
       status: 403,
       body: { errmsg: '只能以自己的身份提交' },
     });
-    expect(app().store.feedbacks).toHaveLength(before);
+    expect(await allFeedbacks(app().db)).toHaveLength(before);
   });
 });
 

@@ -1,33 +1,41 @@
 /** Today's count of a user's messages, counting one, and finding a user by chat name. */
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ChatCountJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { reader } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
 import { userByImName } from '../users/usersQueries.ts';
-import { countOne, mayWrite, QUOTA_TEXT, todayCount } from './chatQuota.ts';
+import { dayOf, FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
+import { countOf, countOneBelow, insertFeedback } from './chatSendsQueries.ts';
 
 const MAX_FEEDBACK = 500;
 
 export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
   const { store } = app;
 
+  const today = (request: FastifyRequest) =>
+    countOf(reader(request), currentUser(request).id, dayOf(new Date()));
+
   app.get(
     '/users/chat/count/today/',
     { preHandler: requireUser },
-    async (request): Promise<ChatCountJson> => ({
-      count: todayCount(store, currentUser(request).id),
-    }),
+    async (request): Promise<ChatCountJson> => ({ count: await today(request) }),
   );
 
-  /** Counts one sent message of a user without membership; past the quota it is refused. */
+  /**
+   * Counts one sent message of a user without membership; past the quota it is refused. The count
+   * and its check are one statement, so sends at the same moment cannot pass the quota together.
+   */
   app.post('/users/chat/send/', { preHandler: requireUser }, async (request): Promise<ChatCountJson> => {
     const me = currentUser(request);
-    if (me.vip_status === 1) return { count: todayCount(store, me.id) };
-    if (!mayWrite(store, me)) fail(403, QUOTA_TEXT);
-    return { count: countOne(store, me.id) };
+    if (me.vip_status === 1) return { count: await today(request) };
+    const day = dayOf(new Date());
+    const count = await inTransaction(request, (db) => countOneBelow(db, me.id, day, FREE_MESSAGES_PER_DAY));
+    if (count === undefined) fail(403, QUOTA_TEXT);
+    app.sendCounts.set(me.id, day, count);
+    return { count };
   });
 
   /** The app's user behind a chat user id. */
@@ -50,14 +58,15 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
     if (content === '') fail(400, '请输入内容');
     const msgId = textOf(body.msg_id) ?? '';
     const sender = textOf(body.sender) ?? '';
-    store.feedbacks.push({
-      id: store.feedbacks.length + 1,
-      user_id: me.id,
-      content,
-      msg_id: msgId.slice(0, 100),
-      sender: sender.slice(0, 100),
-      create_time: formatDateTime(new Date()),
-    });
+    await inTransaction(request, (db) =>
+      insertFeedback(db, {
+        user_id: me.id,
+        content,
+        msg_id: msgId.slice(0, 100),
+        sender: sender.slice(0, 100),
+        create_time: formatDateTime(new Date()),
+      }),
+    );
     return {};
   });
 };

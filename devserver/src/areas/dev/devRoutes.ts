@@ -33,6 +33,7 @@ import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
+import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
 import { signNotice } from '../pay/payNotice.ts';
 import { latestPendingOrder, orderByNumber } from '../pay/payQueries.ts';
@@ -69,6 +70,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await resetDatabase(app.db, app.seed);
     app.store.load(app.seed);
     await loadTeams(app);
+    await loadSendCounts(app);
     await app.chatPeople.refresh();
     app.faults.clear();
     // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
