@@ -70,7 +70,9 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   sendChat: () => Request.sendChat(ignore),
   getFreeCount: () => Request.getFreeCount(ignore),
   authUser: () => Request.authUser({ type: 0 }, ignore),
-  authRealName: () => Request.authRealName({ name: '林晓柚', id_card: '110101200001010011' }, ignore),
+  getAuthUser: () => Request.getAuthUser(ignore),
+  authRealName: () =>
+    Request.authRealName({ name: '林晓柚', code: '11010519491231002X', meta_info: '{}' }, ignore),
   getAuthNameInfo: () => Request.getAuthNameInfo(ignore),
   bindWechat: () => Request.bindWechat({ code: 'wechat-code' }, ignore),
   unBindWechat: () => Request.unBindWechat(ignore),
@@ -172,9 +174,6 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
 const NOT_YET_SERVED: readonly Operation[] = [
   'logoffUser',
   'usersBindInvite',
-  'authUser',
-  'authRealName',
-  'getAuthNameInfo',
   'bindWechat',
   'unBindWechat',
   'bindQQ',

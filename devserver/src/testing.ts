@@ -147,6 +147,24 @@ export const BLANK_TEXTS: [string, string][] = [
   ['a variation selector alone', '\ufe0f'],
 ];
 
+/** A 1x1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a picture as the app does and answers its stored path. */
+export async function uploadPicture(app: FastifyInstance, auth: string): Promise<string> {
+  const form = multipartForm({ size: '200*200' }, { filename: 'file.png', content: TINY_PNG });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/files/upload/',
+    headers: { ...form.headers, authorization: auth },
+    payload: form.payload,
+  });
+  return res.json<{ image_src_ori: string }>().image_src_ori;
+}
+
 /** How many rows a table holds now. */
 export async function countRows(app: FastifyInstance, table: PgTable): Promise<number> {
   const [row] = await app.db.select({ n: count() }).from(table);

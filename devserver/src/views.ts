@@ -13,6 +13,7 @@ import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#prot
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
 import { blocks, follows } from './areas/users/usersTables.ts';
+import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
 import type {
   Gift,
@@ -182,13 +183,25 @@ export class Views {
     return out;
   }
 
+  /** The owner's application whole (its picture as an address), for the form that corrects it. */
+  ownApplication(auth: UserAuth): UserAuth {
+    return { ...auth, image: this.media(auth.image) };
+  }
+
   /** The viewer's own record (GET "/users/currentUser/"); the login adds "token" and "im_usersig". */
   ownUser(u: StoredUser, posts: TrendCounts): OwnUserJson {
     return {
       ...u,
       avatar: this.media(u.avatar),
       back_image: this.media(u.back_image),
-      user_auth: u.user_auth ? { ...u.user_auth, image: this.media(u.user_auth.image) } : null,
+      // The ID number is masked here; only the form that corrects an application reads it whole.
+      user_auth: u.user_auth
+        ? {
+            ...u.user_auth,
+            image: this.media(u.user_auth.image),
+            ...(u.user_auth.card === undefined ? {} : { card: maskedIdNumber(u.user_auth.card) }),
+          }
+        : null,
       // The app reads only "status"; the name and ID number stay on the server.
       realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
       ...this.counters(u.id, posts),

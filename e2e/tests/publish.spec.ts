@@ -358,3 +358,61 @@ test('a user without real-name verification is stopped by the gate and sent to v
   await expect(page.locator('[data-route="AuthID"]')).toBeVisible();
   expect(sent).toEqual([]);
 });
+
+/** Real-name verification from the publishing gate, with the face check answering `code`. */
+async function verifyRealName(page: Page, code: string): Promise<void> {
+  await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '应相关网络安全要求，请实名认证' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const form = page.getByTestId('auth-id');
+  await expect(form).toBeVisible();
+  await page.evaluate((answer) => {
+    const native = (window as unknown as { __lanyouNative: { answer(m: string, v: unknown): void } })
+      .__lanyouNative;
+    native.answer('realNameAuth', answer);
+  }, code);
+  await form.getByRole('button', { name: '开始认证' }).click();
+  await expect(toast(page, '请输入姓名')).toBeVisible();
+  await form.getByRole('textbox', { name: '输入姓名' }).fill('张三');
+  await form.getByRole('textbox', { name: '输入身份证号' }).fill('11010519491231002X');
+  await page.screenshot({ path: `${SHOTS}/verify-real-name-form.png` });
+  await form.getByRole('button', { name: '开始认证' }).click();
+}
+
+test('real-name verification passes, refuses back on its success page, and the gate then lets the invitation through', async ({
+  page,
+  server,
+}) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(2)));
+  await page.clock.setFixedTime(new Date(2031, 4, 1, 8, 0));
+  await fillInvitation(page);
+  await verifyRealName(page, '1000');
+  const success = page.getByTestId('auth-success');
+  await expect(success).toContainText('身份认证已通过！');
+  await page.screenshot({ path: `${SHOTS}/verify-real-name-success.png` });
+  await page.goBack();
+  await expect(success).toBeVisible();
+  await success.getByText('返回', { exact: true }).click();
+  await expect(success).toHaveCount(0);
+  await expect(inviteForm(page)).toBeVisible();
+  await expect(inviteForm(page).getByRole('textbox', { name: '添加邀约标题' })).toHaveValue('周末一起去爬山');
+  const created = page.waitForResponse((r) => r.url().includes('/invitation/create/'));
+  await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
+  expect((await created).status()).toBe(200);
+  await expect(toast(page, '发布成功')).toBeVisible();
+});
+
+test('a failed face check says so and leaves the form as typed', async ({ page, server }) => {
+  await seedPrefs(page, loggedInPrefs(await server.login(2)));
+  await page.clock.setFixedTime(new Date(2031, 4, 1, 8, 0));
+  await fillInvitation(page);
+  const confirms: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/users/auth/name/') && r.method() === 'GET') confirms.push(r.url());
+  });
+  await verifyRealName(page, '2002');
+  await expect(toast(page, '身份证验证失败')).toBeVisible();
+  const form = page.getByTestId('auth-id');
+  await expect(form.getByRole('textbox', { name: '输入身份证号' })).toHaveValue('11010519491231002X');
+  expect(confirms).toEqual([]);
+});

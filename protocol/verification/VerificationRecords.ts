@@ -27,6 +27,20 @@ export interface UserAuthRecord {
   career?: string;
   /** the badge text of an enterprise or an organisation */
   name?: string;
+  /**
+   * The submitted data, only in the owner's own record (passed on untouched by the reader): the
+   * proof picture's full address, the applicant or person in charge, the contact phone, a person's
+   * industry and masked ID number, an enterprise's credit code and licence expiry, an
+   * organisation's founding date.
+   */
+  image?: string;
+  username?: string;
+  mobile?: string;
+  industry?: string;
+  card?: string;
+  code?: string;
+  expire_date?: string;
+  born_date?: string;
 }
 
 export const readUserAuth = reader<UserAuthRecord>({
@@ -38,9 +52,30 @@ export const readUserAuth = reader<UserAuthRecord>({
     reason: str,
     career: str,
     name: str,
+    image: str,
+    username: str,
+    mobile: str,
+    industry: str,
+    card: str,
+    code: str,
+    expire_date: str,
+    born_date: str,
   } satisfies FieldReaders<UserAuthRecord>,
-  // Only a rejected application gives its reason; a person has a career, the others a name.
-  optional: ['reason', 'career', 'name'],
+  // Only a rejected application gives its reason; a person has a career, the others a name; the
+  // submitted data comes only in the owner's record, each kind with its own keys.
+  optional: [
+    'reason',
+    'career',
+    'name',
+    'image',
+    'username',
+    'mobile',
+    'industry',
+    'card',
+    'code',
+    'expire_date',
+    'born_date',
+  ],
 });
 
 /** "realname_auth" as the server sends it: the name and ID number stay on the server. */
@@ -54,3 +89,18 @@ export interface RealNameAuthRecord {
 }
 
 export const readRealNameAuth = reader<RealNameAuthRecord>({ name: 'RealNameAuth', fields: { status: int } });
+
+/** The answer of POST "/users/auth/name/": the id of the started check, for the face check. */
+export interface NameCertifyJson {
+  certify_id: string;
+}
+
+/** The started check as the app reads it; "certify_id" is handed on as it came. */
+export interface NameCertifyRecord {
+  certify_id?: unknown;
+}
+
+export const readNameCertify = reader<NameCertifyRecord>({
+  name: 'NameCertify',
+  fields: { certify_id: (v) => v },
+});

@@ -3,6 +3,7 @@
  * native side: the stand-in answers what a device without the native parts would, records every
  * outgoing call, and lets tests deliver incoming calls.
  */
+import { faceCheck } from './FaceCheck';
 import { placesAround, placesSearch } from './PlaceSearch';
 
 export interface MethodCall {
@@ -27,6 +28,9 @@ const defaultAnswers: Record<string, Answer> = {
   // The place search of the native side, answered from the development server's place list.
   around: placesAround,
   search: placesSearch,
+  // The face check's meta information: what the browser can say of itself.
+  returnMetaInfo: () => JSON.stringify({ platform: 'web', userAgent: globalThis.navigator?.userAgent ?? '' }),
+  realNameAuth: faceCheck,
 };
 
 export class BrowserMethodChannel implements MethodChannel {

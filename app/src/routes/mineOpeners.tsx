@@ -35,13 +35,6 @@ export const mineOpeners = {
   openWallet: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.wallet, render: () => <m.Wallet /> })),
 
-  /** The verification centre on a tab (0 "企业认证"). */
-  openAuthCenter: (index: number): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
-      name: RouteNames.authCenter,
-      render: () => <m.AuthCenter index={index} />,
-    })),
-
   /** "设置", the hub of the own settings. */
   openSetting: (): Promise<unknown> =>
     pushLoaded(

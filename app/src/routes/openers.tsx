@@ -27,6 +27,7 @@ import { publishSheetOpeners } from './publishSheets';
 import { pushLoaded, replaceOwnRoute } from './push';
 import type { AgreementType, PersonPageArgs, ShareArgs, TopicArgs } from './routeArgs';
 import { RouteNames } from './routeNames';
+import { verifyOpeners } from './verifyOpeners';
 import { viewerOpeners } from './viewerOpeners';
 
 // The shell is its own chunk with the home tab, and the other tab pages another: the launch screen
@@ -87,6 +88,7 @@ export const openers = {
   ...messageOpeners,
   ...groupProfileOpeners,
   ...mineOpeners,
+  ...verifyOpeners,
   ...mineListOpeners,
 
   // ---- start ----

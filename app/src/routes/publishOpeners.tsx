@@ -13,7 +13,6 @@ import { RouteNames } from './routeNames';
 
 const camera = () => import('../pages/publish/cameraChunk');
 const publishing = () => import('../pages/publish/publishChunk');
-const neighbours = () => import('../pages/placeholders/PublishNeighbours');
 
 /** The camera page; settles with the library item it closed with, or undefined when it was left another way. */
 const cameraPage = ({ forChat }: { forChat?: boolean }): Promise<AssetEntity | undefined> =>
@@ -85,10 +84,6 @@ export const publishOpeners = {
         render: () => <m.PublishInvite pickedMedia={media} />,
       }),
     ),
-
-  /** The real-name verification page. */
-  openAuthID: (): Promise<unknown> =>
-    neighbours().then((m) => navigator.push({ name: RouteNames.authID, render: () => <m.AuthID /> })),
 
   /** The membership centre, priced for a kind (0 person, 1 enterprise, 2 organisation). */
   openVipCenter: (type: number): Promise<unknown> =>

@@ -16,6 +16,7 @@ import { placesArea } from './places/placesArea.ts';
 import { settingsArea } from './settings/settingsArea.ts';
 import { trendsArea } from './trends/trendsArea.ts';
 import { usersArea } from './users/usersArea.ts';
+import { verifyArea } from './verify/verifyArea.ts';
 
 export const AREAS = [
   usersArea,
@@ -32,6 +33,7 @@ export const AREAS = [
   placesArea,
   barragesArea,
   chatSendsArea,
+  verifyArea,
 ] as const;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -12,10 +12,6 @@ export function Wallet() {
   return <PlaceholderPage title="我的蓝币" text="蓝币余额与充值即将在这里上线" />;
 }
 
-export function AuthCenter(_: { index: number }) {
-  return <PlaceholderPage title="认证中心" text="企业、机构与个人认证即将在这里上线" />;
-}
-
 export function PersonalInfo() {
   return <PlaceholderPage title="个人资料" text="编辑头像、昵称与资料即将在这里上线" />;
 }

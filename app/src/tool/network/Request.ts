@@ -85,7 +85,14 @@ import {
   type UserBriefRecord,
   type UserRecord,
 } from '#protocol/users/UserRecords.ts';
-import { type RealNameAuthRecord, readRealNameAuth } from '#protocol/verification/VerificationRecords.ts';
+import {
+  type NameCertifyRecord,
+  type RealNameAuthRecord,
+  readNameCertify,
+  readRealNameAuth,
+  readUserAuth,
+  type UserAuthRecord,
+} from '#protocol/verification/VerificationRecords.ts';
 import { listAnswerOf, type Page, pageOf, readNothing } from '#protocol/wire/read.ts';
 import { Api } from './Api';
 import type { FailCallback, ParamMap, ProgressCallback } from './HttpManager';
@@ -234,8 +241,13 @@ export class Request {
     return postReq.post(Api.authUser, params, readNothing, success);
   }
 
-  static authRealName(params: ParamMap, success: OnAnswer<void>): Promise<void> {
-    return postReq.post(Api.authName, params, readNothing, success);
+  /** The own application whole, for its correction. */
+  static getAuthUser(success: OnAnswer<UserAuthRecord | undefined>): Promise<void> {
+    return getReq.get(Api.authUser, null, readUserAuth, success);
+  }
+
+  static authRealName(params: ParamMap, success: OnAnswer<NameCertifyRecord | undefined>): Promise<void> {
+    return postReq.post(Api.authName, params, readNameCertify, success);
   }
 
   static getAuthNameInfo(success: OnAnswer<RealNameAuthRecord | undefined>): Promise<void> {

@@ -48,7 +48,7 @@ const BULK_FROM = new Date(2026, 0, 1).getTime();
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
 export const BANNER_HOOKS =
   'POST /__dev/reset, /__dev/login, /__dev/vip, /__dev/pay/notice, /__dev/fault, /__dev/splash, /__dev/chat/unread, ' +
-  '/__dev/chat/drop, /__dev/chat/stall; GET /__dev/sms/{mobile}';
+  '/__dev/chat/drop, /__dev/chat/stall, /__dev/auth/audit, /__dev/face-check; GET /__dev/sms/{mobile}';
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
 export function isLoopback(address: string | undefined): boolean {
@@ -141,6 +141,31 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     await inTransaction(request, (tx) => setSplashStatus(tx, status));
     return { status };
   });
+
+  /** The platform staff's audit of a verification application: {user_id, pass, reason}. */
+  app.post('/auth/audit', async (request) => {
+    const body = bodyOf(request);
+    const pass = body.pass === true;
+    const reason = typeof body.reason === 'string' ? body.reason : '';
+    if (!pass && reason.trim() === '') fail(400, 'a rejection needs a "reason"');
+    return inTransaction(request, async (tx) => {
+      const user = await userById(tx, intOf(body.user_id) ?? -1);
+      if (!user?.user_auth) fail(404, 'no application of that user');
+      const auditStatus = pass ? 1 : 2;
+      await updateUser(tx, user.id, {
+        user_auth: {
+          ...user.user_auth,
+          audit_status: auditStatus,
+          status: pass ? 1 : 0,
+          reason: pass ? '' : reason,
+        },
+      });
+      return { audit_status: auditStatus };
+    });
+  });
+
+  /** The face check a browser cannot run: a development server passes it. */
+  app.post('/face-check', async () => ({ code: '1000' }));
 
   app.get('/sms/:mobile', async (request) => {
     const code = liveCode(app.store, param(request, 'mobile'));
