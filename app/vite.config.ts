@@ -38,6 +38,8 @@ export default defineConfig({
   define: {
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),
     __PLATFORM__: JSON.stringify(process.env.LANYOU_PLATFORM ?? 'web'),
+    // LANYOU_DEV_PAY=1: a WeChat Pay stand-in that confirms each payment itself (never in a release).
+    __DEV_PAY__: JSON.stringify(process.env.LANYOU_DEV_PAY === '1'),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __TEST_HOOKS__: JSON.stringify(testHooks),
   },

@@ -163,6 +163,8 @@ export interface UserRecord extends UserBriefRecord {
   /** the own coin balance is "money" plus "gold" */
   money?: number;
   gold?: number;
+  /** the own membership's end, "YYYY-MM-DD HH:MM:SS"; shown as sent */
+  vip_expire?: string;
 }
 
 const userShape = {
@@ -198,6 +200,7 @@ const userShape = {
     blacked: bool,
     money: num,
     gold: num,
+    vip_expire: str,
   } satisfies FieldReaders<UserRecord>,
   // The own record and another user's differ: each carries only its side.
   optional: [
@@ -211,6 +214,7 @@ const userShape = {
     'is_black',
     'money',
     'gold',
+    'vip_expire',
   ],
 } as const;
 

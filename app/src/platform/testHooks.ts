@@ -2,8 +2,10 @@
  * The hooks end-to-end tests drive the browser stand-ins through. Only a test build
  * (LANYOU_TEST_HOOKS=1) loads this module; a production build leaves it out entirely.
  */
+import type { PaymentScripting } from '#protocol/PaymentScripting.ts';
 import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
 import { type BrowserMethodChannel, nativeChannel } from './NativeChannel';
+import { PaymentScript } from './Payment';
 import { SocialLoginScript } from './SocialLogin';
 import { UrlLauncher } from './UrlLauncher';
 import { WeChatShare } from './WeChatShare';
@@ -14,6 +16,7 @@ declare global {
     __lanyouNative?: BrowserMethodChannel;
     __lanyouUrl?: typeof UrlLauncher;
     __lanyouShare?: typeof WeChatShare;
+    __lanyouPay?: PaymentScripting;
   }
 }
 
@@ -22,4 +25,5 @@ export function installTestHooks(): void {
   window.__lanyouNative = nativeChannel;
   window.__lanyouUrl = UrlLauncher;
   window.__lanyouShare = WeChatShare;
+  window.__lanyouPay = PaymentScript;
 }

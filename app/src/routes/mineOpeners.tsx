@@ -1,13 +1,32 @@
 /** Openers of the personal area: the user home page, its sheet, and the pages the "我的" tab reaches. */
 
-import { pushLoaded, pushSheet } from './push';
+import type { PayOrderType, SelectPayArgs } from '../pages/mine/SelectPayState';
+import type { Route } from '../ui/Navigator';
+import { pushLoaded, pushSheet, replaceOwnRoute } from './push';
 import type { RecordId } from './routeArgs';
 import { RouteNames } from './routeNames';
 
 // Stand-ins for the pages other parts of the app build.
 const neighbours = () => import('../pages/placeholders/MineNeighbours');
 
+const payPages = () => import('../pages/mine/SelectPay');
+const giftPages = () => import('../pages/mine/GiftMall');
+
 export const mineOpeners = {
+  /** The payment channel page of a membership, coin or promotion order. */
+  openSelectPay: (args: SelectPayArgs): Promise<unknown> =>
+    pushLoaded(payPages, (m) => ({ name: RouteNames.selectPay, render: () => <m.SelectPay {...args} /> })),
+
+  /** The success page in place of the payment page (`replacing`) while that is still open; back is refused. */
+  openPaySuccess: (replacing: Route | undefined, type: PayOrderType): Promise<void> =>
+    payPages().then((m) =>
+      replaceOwnRoute(replacing, {
+        name: RouteNames.paySuccess,
+        popOnBack: false,
+        render: () => <m.PaySuccess type={type} />,
+      }),
+    ),
+
   /** The own gifts. */
   openMyGift: (): Promise<unknown> =>
     pushLoaded(neighbours, (m) => ({ name: RouteNames.myGift, render: () => <m.MyGift /> })),
@@ -29,9 +48,16 @@ export const mineOpeners = {
 
   /** The gift catalogue, to give a user a gift. */
   openGiftMall: (userId: RecordId): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({
+    pushLoaded(giftPages, (m) => ({
       name: RouteNames.giftMall,
       render: () => <m.GiftMall userId={userId} />,
+    })),
+
+  /** One gift of the catalogue, to give it to `receiverId`. */
+  openGiftSend: (receiverId: RecordId, giftId: RecordId): Promise<unknown> =>
+    pushLoaded(giftPages, (m) => ({
+      name: RouteNames.giftSend,
+      render: () => <m.GiftSend receiverId={receiverId} giftId={giftId} />,
     })),
 
   /** The gifts a user received. */

@@ -13,7 +13,6 @@ import { RouteNames } from './routeNames';
 
 const camera = () => import('../pages/publish/cameraChunk');
 const publishing = () => import('../pages/publish/publishChunk');
-const neighbours = () => import('../pages/placeholders/PublishNeighbours');
 
 /** The camera page; settles with the library item it closed with, or undefined when it was left another way. */
 const cameraPage = ({ forChat }: { forChat?: boolean }): Promise<AssetEntity | undefined> =>
@@ -86,9 +85,9 @@ export const publishOpeners = {
       }),
     ),
 
-  /** The membership page. */
+  /** The membership centre, priced for a kind (0 person, 1 enterprise, 2 organisation). */
   openVipCenter: (type: number): Promise<unknown> =>
-    neighbours().then((m) =>
+    import('../pages/mine/VipCenter').then((m) =>
       navigator.push({ name: RouteNames.vipCenter, render: () => <m.VipCenter type={type} /> }),
     ),
 };

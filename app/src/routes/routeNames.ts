@@ -19,6 +19,8 @@ export const RouteNames = {
   authID: 'AuthID',
   authSuccess: 'AuthSuccess',
   vipCenter: 'VipCenter',
+  selectPay: 'SelectPay',
+  paySuccess: 'PaySuccess',
   teenOpen: 'TeenOpen',
   teenProtect: 'TeenProtect',
   // home
@@ -41,6 +43,7 @@ export const RouteNames = {
   setting: 'Setting',
   personalInfo: 'PersonalInfo',
   giftMall: 'GiftMall',
+  giftSend: 'GiftSend',
   giftWall: 'GiftWall',
   search: 'Search',
   topic: 'Topic',

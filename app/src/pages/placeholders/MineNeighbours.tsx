@@ -16,10 +16,6 @@ export function PersonalInfo() {
   return <PlaceholderPage title="个人资料" text="编辑头像、昵称与资料即将在这里上线" />;
 }
 
-export function GiftMall(_: { userId: number | string }) {
-  return <PlaceholderPage title="送礼物" text="礼物商城即将在这里上线" />;
-}
-
 export function GiftWall(_: { userId: number | string }) {
   return <PlaceholderPage title="礼物墙" text="用户收到的礼物即将在这里上线" />;
 }

@@ -3,6 +3,9 @@
  *   POST /__dev/reset        back to the seed: data, sessions, faults and chats
  *   POST /__dev/login        {"user_id"}: answers what a login answers (the record with a fresh token)
  *   POST /__dev/vip          {"user_id", "vip_status"}: makes a user a member (1) or not (0)
+ *   POST /__dev/pay/notice   {"order_number" | "user_id", "amount_fen"?, "delay_ms"?}: the payment provider's
+ *                            signed notice for the order (else the user's newest pending one), of its
+ *                            own amount unless told, after the delay; answers what the server did
  *   POST /__dev/fault        {"path", "status", "errmsg" | "malformed" | "delay_ms", "times"}: see faults.ts
  *   POST /__dev/splash       {"status"}: the launch advert on (1) or off (0) until a reset
  *   GET  /__dev/blank        an almost empty page: the floor the benchmark measures first paint against
@@ -26,12 +29,14 @@ import { startSession, usersChanged } from '../../auth.ts';
 import { resetDatabase } from '../../db/prepare.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
-import { bodyOf, fail, idOf, intOf, param } from '../../http.ts';
+import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
+import { signNotice } from '../pay/payNotice.ts';
+import { latestPendingOrder, orderByNumber } from '../pay/payQueries.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
 import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
 import { updateUser, userById } from '../users/usersQueries.ts';
@@ -42,7 +47,7 @@ const BULK_FROM = new Date(2026, 0, 1).getTime();
 
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
 export const BANNER_HOOKS =
-  'POST /__dev/reset, /__dev/login, /__dev/vip, /__dev/fault, /__dev/splash, /__dev/chat/unread, ' +
+  'POST /__dev/reset, /__dev/login, /__dev/vip, /__dev/pay/notice, /__dev/fault, /__dev/splash, /__dev/chat/unread, ' +
   '/__dev/chat/drop, /__dev/chat/stall, /__dev/auth/audit, /__dev/face-check; GET /__dev/sms/{mobile}';
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
@@ -96,6 +101,35 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     });
     await usersChanged(request);
     return { user_id: id, vip_status: status };
+  });
+
+  app.post('/pay/notice', async (request) => {
+    const body = bodyOf(request);
+    const userId = idOf(body.user_id);
+    const named = textOf(body.order_number);
+    const order = named
+      ? await orderByNumber(app.db, named)
+      : userId === undefined
+        ? undefined
+        : await latestPendingOrder(app.db, userId);
+    if (!order) fail(404, '订单不存在');
+    const amount = intOf(body.amount_fen) ?? order.amount_fen;
+    const delay = Math.min(Math.max(intOf(body.delay_ms) ?? 0, 0), 30_000);
+    const send = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/pay/notify/',
+        payload: {
+          order_number: order.order_number,
+          amount_fen: amount,
+          sign: signNotice(order.order_number, amount),
+        },
+      });
+    if (delay > 0) {
+      setTimeout(() => void send(), delay);
+      return { order_number: order.order_number, result: 'later' };
+    }
+    return { order_number: order.order_number, ...(await send()).json<Record<string, unknown>>() };
   });
 
   app.post('/fault', async (request) => ({ ok: true, fault: app.faults.add(bodyOf(request)) }));

@@ -1,11 +1,14 @@
-/** Gifts, orders and their payment. */
+/** Gifts, orders and their payment, coins and their log. */
 
 import type { FastifyPluginAsync } from 'fastify';
 import type { Gift, StoredOrder } from '../../model.ts';
+import type { World } from '../../World.ts';
 import { type Area, byId } from '../Area.ts';
-import { giftListRoutes } from './giftListRoutes.ts';
+import { giftRoutes } from './giftRoutes.ts';
+import { writePaySeed } from './payQueries.ts';
 import { payRoutes } from './payRoutes.ts';
 import { paySeed } from './paySeed.ts';
+import { giftLogs, payNotices, payOrders, walletLogs } from './payTables.ts';
 
 export interface PayWorld {
   gifts: Gift[];
@@ -13,18 +16,23 @@ export interface PayWorld {
 }
 
 export interface PayTables {
+  /** the catalogue: fixed, so it stays in memory */
   gifts: Map<number, Gift>;
-  /** by order number */
-  orders: Map<string, StoredOrder>;
 }
 
 export const payArea: Area<PayWorld, PayTables> = {
   name: 'pay',
   empty: () => ({ gifts: [], orders: [] }),
-  tables: (w) => ({ gifts: byId(w.gifts), orders: new Map(w.orders.map((o) => [o.order_number, o])) }),
+  tables: (w) => ({ gifts: byId(w.gifts) }),
   seed: paySeed,
+  database: {
+    tables: [payOrders, payNotices, walletLogs, giftLogs],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    // The books start from the balances and gift notices the users and notices areas seeded.
+    seed: (db, world) => writePaySeed(db, world as PayWorld & Pick<World, 'notices' | 'users'>),
+  },
   routes: (async (app) => {
     await app.register(payRoutes);
-    await app.register(giftListRoutes);
+    await app.register(giftRoutes);
   }) satisfies FastifyPluginAsync,
 };

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '../../common/global';
+import { Platform } from '../../platform/Platform';
+import { bindOpeners } from '../../routes';
+import { openers } from '../../routes/openers';
+import { settle } from '../../test/serverAnswers';
+import { FakeServer } from '../../tool/network/FakeServer';
+import { bus } from '../../ui/EventBus';
+import { Toast } from '../../ui/Toast';
+import type { SelectPayArgs } from './SelectPayState';
+import { VipCenterState } from './VipCenterState';
+
+const PLANS = [
+  {
+    id: 1,
+    name: '月度会员',
+    price: 30,
+    oprice: 45,
+    product_id: 'p1',
+    company_price: 98,
+    company_oprice: 128,
+    company_product_id: 'c1',
+    organize_price: 68.5,
+    organize_oprice: 88,
+    organize_product_id: 'o1',
+  },
+];
+
+let server: FakeServer;
+let user: Record<string, unknown>;
+let paid: SelectPayArgs[];
+let state: VipCenterState | undefined;
+
+beforeEach(() => {
+  user = { id: 5, vip_status: 0, user_auth: null };
+  paid = [];
+  server = FakeServer.install((r) => {
+    if (r.path === '/users/currentUser/') return { body: user };
+    if (r.path === '/vip/rule/list/') return { body: PLANS };
+    return { status: 404, body: { errmsg: '没有' } };
+  });
+  bindOpeners({
+    ...openers,
+    openSelectPay: (args: SelectPayArgs) => {
+      paid.push(args);
+      return Promise.resolve(undefined);
+    },
+  });
+  Toast.clear();
+  Global.setUserInfo({ id: 5, token: 'tok' });
+  Platform.setProfileForTests('android');
+});
+
+afterEach(() => {
+  state?.dispose();
+  server.uninstall();
+  bindOpeners(openers);
+  Platform.setProfileForTests('web');
+});
+
+async function open(type: number) {
+  state = new VipCenterState(type);
+  state.start();
+  await settle();
+  return state;
+}
+
+describe('the kind of the prices', () => {
+  it.each([
+    ['a person opened as a person', 0, null, 0, '30'],
+    ['a verified organisation opened as a person', 0, { type: 2, status: 1 }, 2, '68.5'],
+    ['a verified enterprise opened as an organisation', 2, { type: 1, status: 1 }, 1, '98'],
+    ['a verified organisation opened as an enterprise', 1, { type: 2, status: 1 }, 1, '98'],
+    ['an organisation under review opened as a person', 0, { type: 2, status: 0 }, 0, '30'],
+    ['a person opened as an enterprise', 1, null, 1, '98'],
+  ])('%s', async (_what, type, auth, kind, price) => {
+    user = { ...user, user_auth: auth };
+    const s = await open(type);
+    s.toggleAgree();
+    s.openVip();
+    expect(s.kind).toBe(kind);
+    // The payment page gets the plan's price as its own JSON text, and the kind it was priced for.
+    expect(paid).toEqual([{ type: 1, price, vipId: 1, vipType: kind, areaCode: '' }]);
+  });
+});
+
+describe('开通', () => {
+  it('without the tick: a toast and no payment page', async () => {
+    const s = await open(0);
+    s.openVip();
+    expect(Toast.history).toEqual(['请阅读并同意付费会员协议']);
+    expect(paid).toEqual([]);
+  });
+
+  it('a member buys again', async () => {
+    user = { ...user, vip_status: 1, vip_expire: '2026-06-01 12:00:00' };
+    const s = await open(0);
+    s.toggleAgree();
+    s.openVip();
+    expect(s.isMember).toBe(true);
+    expect(paid).toHaveLength(1);
+  });
+
+  it('a payment elsewhere reloads the user: the new membership shows', async () => {
+    const s = await open(0);
+    user = { ...user, vip_status: 1, vip_expire: '2026-07-01 00:00:00' };
+    bus.emit('paysuccess');
+    await settle();
+    expect(s.isMember).toBe(true);
+    expect(Global.rechargeType).toEqual({ type: 'vip' });
+    s.dispose();
+    expect(Global.rechargeType).toEqual({});
+  });
+});
