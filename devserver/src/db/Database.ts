@@ -84,6 +84,14 @@ async function openPglite(target: { dir: string } | { memory: true; from?: Blob 
 
 async function openServer(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle connection the server ends (a restart, an administrator, a dropped database) must not
+  // end the process: the pool forgets it and opens another at the next query. Once closing, the
+  // server's goodbye to a connection still on its way out is expected.
+  let closing = false;
+  pool.on('error', (error) => {
+    if (!closing)
+      console.warn(`database: an idle connection was lost (${error.message}); the next query opens another`);
+  });
   // Fail at start, with the server's own reason, rather than at the first request.
   const probe = await pool.connect();
   probe.release();
@@ -112,6 +120,9 @@ async function openServer(url: string): Promise<Database> {
       }
     },
     dump: () => Promise.reject(new Error('a PostgreSQL server is copied with pg_dump')),
-    close: () => pool.end(),
+    close: () => {
+      closing = true;
+      return pool.end();
+    },
   };
 }

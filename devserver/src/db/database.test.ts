@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'drizzle-orm';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { setSplashStatus } from '../areas/settings/settingsQueries.ts';
 import { fail } from '../http.ts';
@@ -74,4 +76,27 @@ describe('a data folder', () => {
     expect(await splashStatus(reseeded.app)).toBe(1);
     await reseeded.close();
   }, 60_000);
+});
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('on a PostgreSQL server', () => {
+  it('a connection the server ends while idle costs neither the process nor the next request', async () => {
+    await splashStatus();
+    const { rows } = (await app().db.execute(sql`SELECT current_database() AS name`)) as {
+      rows: { name: string }[];
+    };
+    const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+    try {
+      const ended = await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+        [rows[0]!.name],
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+    } finally {
+      await admin.end();
+    }
+    // the pool hears of the ends on its own time
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await splashStatus()).toBe(1);
+  });
 });
