@@ -67,7 +67,7 @@ export const RouteNames = {
   register: 'Register',
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
-  accountSettings: 'AccountSettingsPlaceholder',
+  accountSettings: 'Account',
   // settings
   privacy: 'Privacy',
   feedBack: 'FeedBack',
