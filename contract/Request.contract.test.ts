@@ -180,7 +180,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'unBindQQ',
   'getTrendsGroup',
   'getCityList',
-  'getPromotionImage',
 ];
 
 interface Answered {

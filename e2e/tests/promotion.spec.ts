@@ -36,6 +36,7 @@ test('an own post promoted to two cities for 3 hours: the amount, the payment, b
   await page.getByRole('button', { name: '推广' }).click();
   const promo = page.getByTestId('promotion');
   await expect(promo).toBeVisible();
+  await expect(promo.locator('.promo-image')).toBeVisible();
 
   // Nothing chosen yet: the first missing choice is named.
   await promo.getByRole('button', { name: '我要推广' }).click();
@@ -62,6 +63,7 @@ test('an own post promoted to two cities for 3 hours: the amount, the payment, b
   await pickRow(prices, '投放单价', '2');
   await prices.getByRole('button', { name: '确定' }).click();
   await expect(promo.getByText('2元/小时')).toBeVisible();
+  await expect(toast(page, '请选择投放位置')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/pay-promotion.png` });
 
   // 3 hours × 2 yuan × 2 cities.
