@@ -24,6 +24,14 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
+  /** The picture over the promotion page; null when none is set. */
+  app.get(
+    '/setting/promotion/info/',
+    async (request): Promise<HeaderImageJson> => ({
+      image: viewsFor(request).media(await settingOf(reader(request), 'promotion_image')),
+    }),
+  );
+
   app.get('/setting/splash/info/', async (request) => {
     const splash = await settingOf(reader(request), 'splash');
     if (!splash) fail(404, '没有启动广告');
