@@ -174,8 +174,6 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
 const NOT_YET_SERVED: readonly Operation[] = [
   'usersBindInvite',
   'getTrendsGroup',
-  'getCityList',
-  'getPromotionImage',
 ];
 
 interface Answered {
