@@ -171,10 +171,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
 };
 
 /** Operations whose endpoint the server does not have yet. Remove a name when its endpoint arrives. */
-const NOT_YET_SERVED: readonly Operation[] = [
-  'usersBindInvite',
-  'getTrendsGroup',
-];
+const NOT_YET_SERVED: readonly Operation[] = ['usersBindInvite', 'getTrendsGroup'];
 
 interface Answered {
   method: string;
