@@ -179,7 +179,6 @@ const NOT_YET_SERVED: readonly Operation[] = [
   'bindQQ',
   'unBindQQ',
   'getTrendsGroup',
-  'getCityList',
 ];
 
 interface Answered {

@@ -316,6 +316,22 @@ export interface Settings {
   report_reasons: { id: number; name: string }[];
 }
 
+/** A city the profile and the promotion sheets offer; its id is what a record names. */
+export interface StoredCity {
+  id: number;
+  name: string;
+  /** the administrative code, as records carry it ("330100") */
+  code: string;
+}
+
+/** A province with its cities, in the order the sheets list them. */
+export interface StoredProvince {
+  id: number;
+  name: string;
+  code: string;
+  children: StoredCity[];
+}
+
 export interface Texts {
   /** agreements by type: 0 user agreement, 1 privacy policy, 2 about us, 3 community rules, 5 membership agreement */
   protocols: Record<string, { title: string; content: string }>;

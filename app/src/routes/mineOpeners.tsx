@@ -1,6 +1,9 @@
 /** Openers of the personal area: the user home page, its sheet, and the pages the "我的" tab reaches. */
 
 import type { AdvertPriceRecord } from '#protocol/orders/OrderRecords.ts';
+import type { DateCallback } from '../alert/mine/BirthdayAlert';
+import type { CityCallback } from '../alert/mine/CityAlert';
+import type { GenderCallback } from '../alert/mine/GenderAlert';
 import type { PositionChoice } from '../alert/mine/PromotionAlertState';
 import type { PayOrderType, SelectPayArgs } from '../pages/mine/SelectPayState';
 import type { Route } from '../ui/Navigator';
@@ -15,8 +18,33 @@ const payPages = () => import('../pages/mine/SelectPay');
 const giftPages = () => import('../pages/mine/GiftMall');
 const coinPages = () => import('../pages/mine/Wallet');
 const giftWallPages = () => import('../pages/mine/GiftWall');
+const profileSheets = () => import('../alert/mine/profileSheets');
 
 export const mineOpeners = {
+  /** The date sheet: years from this one down to `firstYear`; calls back with "YYYY-MM-DD" on "确定". */
+  showBirthdayAlert: (title: string, callback: DateCallback, firstYear: number): Promise<Route> =>
+    profileSheets().then((m) =>
+      pushSheet(RouteNames.birthdayAlert, () => (
+        <m.BirthdayAlert title={title} firstYear={firstYear} callback={callback} />
+      )),
+    ),
+
+  /** The expiry sheet "有效期": years from this one up to 2036; calls back with "YYYY-MM-DD". */
+  showExpireDate: (callback: DateCallback): Promise<Route> =>
+    profileSheets().then((m) =>
+      pushSheet(RouteNames.expireDateAlert, () => <m.ExpireDateAlert callback={callback} />),
+    ),
+
+  /** The server's provinces and cities; calls back with the chosen city's id. */
+  showCityAlert: (callback: CityCallback): Promise<Route> =>
+    profileSheets().then((m) => pushSheet(RouteNames.cityAlert, () => <m.City callback={callback} />)),
+
+  /** "男" / "女" / "取消"; calls back with 0 or 1 after closing. */
+  showGenderAlert: (callback: GenderCallback): Promise<Route> =>
+    profileSheets().then((m) =>
+      pushSheet(RouteNames.genderAlert, () => <m.GenderAlert callback={callback} />),
+    ),
+
   /** The payment channel page of a membership, coin or promotion order. */
   openSelectPay: (args: SelectPayArgs): Promise<unknown> =>
     pushLoaded(payPages, (m) => ({ name: RouteNames.selectPay, render: () => <m.SelectPay {...args} /> })),

@@ -44,6 +44,7 @@ export const RouteNames = {
   editOrganization: 'EditOrganization',
   setting: 'Setting',
   personalInfo: 'PersonalInfo',
+  editInfo: 'EditInfo',
   giftMall: 'GiftMall',
   giftSend: 'GiftSend',
   giftWall: 'GiftWall',
@@ -89,6 +90,11 @@ export const RouteNames = {
   chooseImageAlert: 'ChooseImageAlert',
   imageCropper: 'ImageCropper',
   mapChooseAlert: 'MapChooseAlert',
+  // the profile's picker sheets
+  birthdayAlert: 'BirthdayAlert',
+  expireDateAlert: 'ExpireDateAlert',
+  cityAlert: 'CityAlert',
+  genderAlert: 'GenderAlert',
   // the publishing pages' option sheets
   ageAlert: 'AgeAlert',
   sexAlert: 'SexAlert',
