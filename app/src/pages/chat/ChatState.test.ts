@@ -192,6 +192,22 @@ describe("the kit's events", () => {
     expect(sent('/users/chat/send/')).toHaveLength(0);
   });
 
+  it('a membership paid while the chat is open lifts the quota without reopening it', async () => {
+    counted = 10;
+    open(peer);
+    await settle();
+    const gates = { chatGates: () => ({ isVip: prefs().isVip, remainTime: prefs().remainTime }) };
+    expect(isOverQuota(gates)).toBe(true);
+    vip = 1;
+    bus.emit('paysuccess');
+    await settle();
+    expect(prefs().isVip).toBe(true);
+    expect(isOverQuota(gates)).toBe(false);
+    bus.emit('sendMessage');
+    await settle();
+    expect(sent('/users/chat/send/')).toHaveLength(0);
+  });
+
   it('"showVipAlert" asks to become a member; "确定" opens the VIP centre with kind 0', async () => {
     const dialog = vi.spyOn(openers, 'openCommonDialog').mockResolvedValue(true);
     const vipCentre = vi.spyOn(openers, 'openVipCenter').mockResolvedValue(undefined);

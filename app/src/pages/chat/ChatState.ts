@@ -114,6 +114,11 @@ export class ChatState extends ScreenState {
     this.listen('showVipAlert', () => this.showVipAlert());
     this.listen('showBlackedAlert', () => showToast(this.refusalText()));
     this.listen('reportText', (m) => this.report(m));
+    // A membership bought (or coins recharged) from this chat counts here at once, not at the next opening.
+    this.listen('paysuccess', () => {
+      this.getUserInfo();
+      this.getFreeTimes();
+    });
   }
 
   /** A user without membership: the server counts the message, then today's count is read again. */
