@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, sheetOf, test, toast } from '../fixtures';
 
 /**
  * The publish button's flow with Chromium's fake camera and microphone: the camera page, the
@@ -466,8 +466,10 @@ test('an enterprise application: sent with its licence and expiry, rejected with
   await form.getByRole('button', { name: '提交' }).click();
   await expect(toast(page, '请选择执照有效期')).toBeVisible();
   await form.getByRole('button', { name: '选择营业执照有效期' }).click();
-  await page.waitForTimeout(300);
-  await page.locator('.adm-picker').getByText('确定').click();
+  const expiry = sheetOf(page, 'ExpireDateAlert');
+  await expect(expiry.locator('[data-wheel="年"] .os-wheel-row-on')).toHaveText('2031');
+  await expiry.getByRole('button', { name: '确定' }).click();
+  await expect(expiry).toHaveCount(0);
   await expect(form.getByRole('button', { name: '2031-01-01' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: '上传图片' }).click();
