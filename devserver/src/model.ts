@@ -61,6 +61,12 @@ export interface StoredUser {
   follow_status: number;
   fans_status: number;
   collect_status: number;
+  /** personalised recommendations (1) or the same feed as everyone's (0) */
+  content_status: number;
+  /** personalised adverts (1) or not (0) */
+  advert_status: number;
+  /** 0 hides the user's friends (mutual follows) from others */
+  friend_status: number;
   mobile: string;
   has_password: boolean;
   wechat: string | null;

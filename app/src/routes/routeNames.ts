@@ -72,7 +72,7 @@ export const RouteNames = {
   register: 'Register',
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
-  accountSettings: 'AccountSettingsPlaceholder',
+  accountSettings: 'Account',
   // settings
   privacy: 'Privacy',
   feedBack: 'FeedBack',

@@ -347,3 +347,19 @@ export async function latestPendingOrder(db: Db, userId: number): Promise<OrderR
     .limit(1);
   return row;
 }
+
+/** The posts promoted at `position` now: a paid promotion of that position whose hours still run. */
+export async function promotedTrendIds(db: Db, position: number, now: Date = new Date()): Promise<number[]> {
+  const rows = await db
+    .selectDistinct({ id: payOrders.trend_id })
+    .from(payOrders)
+    .where(
+      and(
+        eq(payOrders.type, 4),
+        eq(payOrders.status, 'paid'),
+        sql`${payOrders.promoted_until} > ${formatDateTime(now)}`,
+        sql`${payOrders.positions}->'type_list' @> ${JSON.stringify([position])}::jsonb`,
+      ),
+    );
+  return rows.flatMap((r) => (r.id === null ? [] : [r.id]));
+}

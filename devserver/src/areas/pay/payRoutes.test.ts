@@ -5,7 +5,7 @@ import { parseDateTime } from '../../time.ts';
 import { users } from '../users/usersTables.ts';
 import { signNotice } from './payNotice.ts';
 import { ledgerSum, moveGold, orderByNumber } from './payQueries.ts';
-import { giftLogs, walletLogs } from './payTables.ts';
+import { giftLogs, payOrders, walletLogs } from './payTables.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -281,6 +281,49 @@ describe('membership and promotion', () => {
     expect(parseDateTime(paid.promoted_until!)!.getTime() - parseDateTime(paid.paid_time!)!.getTime()).toBe(
       3 * 3_600_000,
     );
+  });
+});
+
+describe('a promoted post', () => {
+  const feed = async () =>
+    (await app().inject({ url: '/api/trends/list/?page=1&type=0' })).json().results as {
+      id: number;
+      type: number;
+    }[];
+
+  it('leads the feeds of its positions as a 热点 from its payment to the end of its hours', async () => {
+    const auth = await loginAs(app(), 1);
+    const n = await order(auth, '/advert/create/', {
+      channel: 0,
+      trend: 4,
+      hour: 3,
+      price_id: 1,
+      type_list: [0],
+    });
+    expect((await feed())[0].id).not.toBe(4);
+    await notice(n, await amountOf(n));
+    expect((await feed())[0]).toMatchObject({ id: 4, type: 2 });
+    expect((await feed()).filter((t) => t.id === 4)).toHaveLength(1);
+    await db()
+      .update(payOrders)
+      .set({ promoted_until: '2000-01-01 00:00:00' })
+      .where(eq(payOrders.order_number, n));
+    expect((await feed())[0].id).not.toBe(4);
+  });
+
+  it('an unpaid promotion, or one of another position, promotes nothing here', async () => {
+    const auth = await loginAs(app(), 1);
+    await order(auth, '/advert/create/', { channel: 0, trend: 4, hour: 3, price_id: 1, type_list: [0] });
+    const other = await order(auth, '/advert/create/', {
+      channel: 0,
+      trend: 4,
+      hour: 3,
+      price_id: 1,
+      type_list: [1],
+    });
+    await notice(other, await amountOf(other));
+    expect((await feed()).find((t) => t.id === 4)?.type ?? 0).not.toBe(2);
+    expect((await feed())[0].id).not.toBe(4);
   });
 });
 

@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { STAR_SIGN_NAMES, starSignOf } from '#protocol/users/StarSigns.ts';
-import type { UserJson } from '#protocol/users/UserRecords.ts';
+import type { PrivacySwitchKey, UserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, usersChanged, viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
@@ -80,18 +80,16 @@ const picture =
     u[key] = path;
   };
 
-type SwitchKey =
-  | 'birthday_status'
-  | 'zodiac_status'
-  | 'city_status'
-  | 'school_status'
-  | 'career_status'
-  | 'collect_status'
-  | 'follow_status'
-  | 'fans_status';
+/** The switches that show a field of the profile on the home page. */
+type VisibilitySwitchKey =
+  'birthday_status' | 'zodiac_status' | 'city_status' | 'school_status' | 'career_status';
 
+/**
+ * A visibility switch (the home page shows the field) or a privacy switch (each obeyed where it
+ * applies: hidden lists, favourites, downloads).
+ */
 const switchKey =
-  (key: SwitchKey): Change =>
+  (key: VisibilitySwitchKey | PrivacySwitchKey): Change =>
   (u, value) => {
     const on = switchOf(value);
     if (on === undefined) fail(400, '开关只能是 1 或 0');
@@ -150,9 +148,13 @@ const CHANGES: Record<string, Change> = {
   city_status: switchKey('city_status'),
   school_status: switchKey('school_status'),
   career_status: switchKey('career_status'),
-  collect_status: switchKey('collect_status'),
+  content_status: switchKey('content_status'),
+  advert_status: switchKey('advert_status'),
+  friend_status: switchKey('friend_status'),
   follow_status: switchKey('follow_status'),
   fans_status: switchKey('fans_status'),
+  image_status: switchKey('image_status'),
+  collect_status: switchKey('collect_status'),
 };
 
 /**
