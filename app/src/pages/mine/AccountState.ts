@@ -143,9 +143,10 @@ export class AccountState extends ScreenState {
   }
 
   async bindQQ(): Promise<void> {
-    const installed = (await this.deps.qq.isQQInstalled()) || (await this.deps.qq.isTIMInstalled());
+    const qq = await this.deps.qq.isQQInstalled();
+    const tim = await this.deps.qq.isTIMInstalled();
     if (!this.isLive) return;
-    if (!installed) {
+    if (!qq && !tim) {
       showToast(NO_QQ_TEXT);
       return;
     }
