@@ -13,23 +13,6 @@ test('an own post promoted to 推荐 and two cities for 3 hours: the amount, the
   request,
 }) => {
   const me = await server.login(1);
-  // The city list of a server that has none yet stands in with two provinces of its own.
-  if (!(await request.get('/api/city/province/list/')).ok()) {
-    await page.route('**/api/city/province/list/', (r) =>
-      r.fulfill({
-        json: [
-          {
-            name: '浙江省',
-            children: [
-              { id: 330100, name: '杭州市' },
-              { id: 330200, name: '宁波市' },
-            ],
-          },
-          { name: '广东省', children: [{ id: 440100, name: '广州市' }] },
-        ],
-      }),
-    );
-  }
   await openHome(page, me);
   await openPost(page, request, OWN_POST);
   await viewer(page).getByRole('button', { name: '更多' }).click();
@@ -47,6 +30,7 @@ test('an own post promoted to 推荐 and two cities for 3 hours: the amount, the
   const positions = sheetOf(page, 'PromotionAlert');
   await positions.getByRole('button', { name: '首页' }).click();
   await positions.getByRole('button', { name: '城市' }).click();
+  await positions.getByTestId('promo-provinces').getByRole('button', { name: '河北省' }).click();
   const cities = positions.getByTestId('promo-cities').getByRole('button');
   await expect(cities.nth(1)).toBeVisible();
   const names = [await cities.nth(0).innerText(), await cities.nth(1).innerText()];

@@ -136,10 +136,12 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
           places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
         );
       } else {
-        // A paid promotion of the recommended (0) or following (1) feed puts its post first there.
-        const position =
-          type === 1 ? 1 : type === 0 && channel === 0 && cityCode === '' && text === '' ? 0 : -1;
-        promoted = position < 0 ? [] : await promotedTrendIds(db, position);
+        // A paid promotion of the recommended (0), following (1) or a city's feed (2) puts its post first there.
+        const plain = channel === 0 && text === '';
+        if (type === 1) promoted = await promotedTrendIds(db, 1);
+        else if (type === 0 && plain)
+          promoted =
+            cityCode === '' ? await promotedTrendIds(db, 0) : await promotedTrendIds(db, 2, { cityCode });
         const order =
           promoted.length > 0 ? [sql`${inArray(trends.id, promoted)} desc`, ...newestFirst] : newestFirst;
         ({ count, trends: list } = await trendPage(db, picked, order, offset, PAGE_SIZE));
