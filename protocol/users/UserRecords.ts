@@ -85,6 +85,22 @@ const briefShape = { name: 'UserBrief', fields: briefFields } as const;
 
 export const readUserBrief = reader<UserBriefRecord>(briefShape);
 
+/** The user behind a chat id (POST "/users/flow/by/zidevad/"): the brief and the viewer's block. */
+export interface ChatPeerJson extends UserBriefJson {
+  /** the viewer has blocked this user */
+  blacked: boolean;
+}
+
+export interface ChatPeerRecord extends UserBriefRecord {
+  /** the viewer has blocked this user */
+  blacked?: boolean;
+}
+
+export const readChatPeer = reader<ChatPeerRecord>({
+  name: 'ChatPeer',
+  fields: { ...briefFields, blacked: bool },
+});
+
 /** The figures a user record carries, counted by the server. */
 export interface UserCountsJson {
   flow_nums: number;
