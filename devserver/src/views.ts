@@ -9,7 +9,13 @@ import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts'
 import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
 import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
-import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
+import type {
+  ChatPeerJson,
+  OwnUserJson,
+  UserBriefJson,
+  UserCountsJson,
+  UserJson,
+} from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
 import { blocks, follows } from './areas/users/usersTables.ts';
@@ -217,15 +223,16 @@ export class Views {
       back_image: this.media(u.back_image),
       introduce: u.introduce,
       gender: u.gender,
+      // A field its owner does not show leaves the server only in the owner's own record.
       birthday: u.birthday_status === 1 ? u.birthday : null,
       birthday_status: u.birthday_status,
-      city: u.city,
+      city: u.city_status === 1 ? u.city : null,
       city_status: u.city_status,
-      school: u.school,
+      school: u.school_status === 1 ? u.school : null,
       school_status: u.school_status,
-      career: u.career,
+      career: u.career_status === 1 ? u.career : null,
       career_status: u.career_status,
-      zodiac: u.zodiac,
+      zodiac: u.zodiac_status === 1 ? u.zodiac : null,
       zodiac_status: u.zodiac_status,
       follow_status: u.follow_status,
       fans_status: u.fans_status,
@@ -250,10 +257,15 @@ export class Views {
       vip_status: u.vip_status,
       im_username: u.im_username,
       image_status: u.image_status,
-      city: u.city,
+      city: u.city_status === 1 ? u.city : null,
       flow: this.relationTo(u.id).flow,
       is_black: this.relationTo(u.id).is_black,
     };
+  }
+
+  /** The user behind a chat id, with whether the viewer blocks them (a block stops the chat both ways). */
+  chatPeer(u: StoredUser): ChatPeerJson {
+    return { ...this.userBrief(u), blacked: this.relationTo(u.id).blacked };
   }
 
   briefById(id: number | null): UserBriefJson | null {
