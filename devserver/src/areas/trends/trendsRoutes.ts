@@ -82,8 +82,6 @@ async function trendOf(db: Db, request: FastifyRequest): Promise<StoredTrend> {
 }
 
 export const trendsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /**
    * GET /trends/list/: "page" from 1; "type" 0 recommended, 1 following, 2 nearby (nearest
    * first, with "distance" in metres from "longitude"/"latitude"); "channel" (0 all); "city_code"
@@ -170,7 +168,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       await addFollow(db, { user_id: me.id, target_id: target, special: false, create_time: stamp });
       await notify(
         db,
-        store,
         { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' },
         { toggle: true },
       );
@@ -187,7 +184,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       if (liked)
         await notify(
           db,
-          store,
           {
             user_id: trend.user_id,
             type: 1,
@@ -214,7 +210,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       if (added)
         await notify(
           db,
-          store,
           {
             user_id: trend.user_id,
             type: 1,
