@@ -15,11 +15,13 @@ import {
   type SQL,
   sql,
 } from 'drizzle-orm';
+import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
+import { follows } from '../users/usersTables.ts';
 import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import type { Viewer } from './viewer.ts';
 
@@ -48,9 +50,14 @@ export function visibleTo(viewer: Viewer | null): SQL {
     or(
       eq(trends.visibility, 0),
       eq(trends.user_id, viewer.id),
-      and(eq(trends.visibility, 1), inArray(trends.user_id, [...viewer.friends])),
+      and(eq(trends.visibility, 1), follows_(viewer.id, trends.user_id), follows_(trends.user_id, viewer.id)),
     ),
   ) as SQL;
+}
+
+/** `user` follows `target` (either a user id or a column naming one). */
+function follows_(user: number | PgColumn, target: number | PgColumn): SQL {
+  return sql`exists (select 1 from ${follows} where ${follows.user_id} = ${user} and ${follows.target_id} = ${target})`;
 }
 
 export async function trendById(db: Db, id: number, { lock = false } = {}): Promise<StoredTrend | undefined> {
@@ -106,7 +113,7 @@ export const inChannel = (channel: number) => arrayContains(trends.channel_ids, 
 
 /** Posts of authors the viewer follows, not the viewer's own. */
 export const byFollowed = (viewer: Viewer) =>
-  and(ne(trends.user_id, viewer.id), inArray(trends.user_id, [...viewer.following])) as SQL;
+  and(ne(trends.user_id, viewer.id), follows_(viewer.id, trends.user_id)) as SQL;
 
 export const newestFirst = [desc(trends.create_time), desc(trends.id)];
 
