@@ -3,8 +3,7 @@
 import type { Db } from '../../db/Database.ts';
 import type { StoredNotice } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
-import { blockedEitherWay, userById } from '../users/usersQueries.ts';
-import { hasNotice, insertNotice } from './msgQueries.ts';
+import { insertNoticeUnless } from './msgQueries.ts';
 
 export type NoticeDraft = Pick<StoredNotice, 'user_id' | 'type' | 'from_user_id' | 'content'> &
   Partial<Pick<StoredNotice, 'title' | 'trend_id' | 'invitation_id' | 'gift_id'>>;
@@ -20,18 +19,18 @@ export const REPEAT_NOTICE_MS = 60 * 60 * 1000;
  */
 export async function notify(db: Db, draft: NoticeDraft, { toggle = false } = {}): Promise<void> {
   if (draft.from_user_id === draft.user_id) return;
-  if (!(await userById(db, draft.user_id))) return;
-  if (draft.from_user_id !== null && (await blockedEitherWay(db, draft.user_id, draft.from_user_id))) return;
-  const notice = {
-    title: '',
-    trend_id: null,
-    invitation_id: null,
-    gift_id: null,
-    ...draft,
-    read: false,
-  };
   const now = Date.now();
-  if (toggle && (await hasNotice(db, notice, { since: formatDateTime(new Date(now - REPEAT_NOTICE_MS)) })))
-    return;
-  await insertNotice(db, { ...notice, create_time: formatDateTime(new Date(now)) });
+  await insertNoticeUnless(
+    db,
+    {
+      title: '',
+      trend_id: null,
+      invitation_id: null,
+      gift_id: null,
+      ...draft,
+      read: false,
+      create_time: formatDateTime(new Date(now)),
+    },
+    toggle ? formatDateTime(new Date(now - REPEAT_NOTICE_MS)) : undefined,
+  );
 }

@@ -185,13 +185,29 @@ export async function writeReports(db: Db, list: readonly (typeof reports.$infer
 }
 
 /** One more view; answers the new count. */
-export async function countView(db: Db, id: number): Promise<number> {
-  const [row] = await db
-    .update(trends)
-    .set({ views: sql`${trends.views} + 1` })
-    .where(eq(trends.id, id))
-    .returning({ views: trends.views });
-  return row?.views ?? 0;
+/**
+ * Counts one view of the post and, for a signed-in viewer, enters it in their history as the latest
+ * opening: one statement. Answers the post's views now.
+ */
+export async function countView(db: Db, id: number, viewer: number | null = null): Promise<number> {
+  if (viewer === null) {
+    const [row] = await db
+      .update(trends)
+      .set({ views: sql`${trends.views} + 1` })
+      .where(eq(trends.id, id))
+      .returning({ views: trends.views });
+    return row?.views ?? 0;
+  }
+  const { rows } = (await db.execute(sql`
+    WITH counted AS (
+      UPDATE ${trends} SET views = views + 1 WHERE id = ${id} RETURNING views
+    ), logged AS (
+      INSERT INTO ${viewLogs} (user_id, trend_id, create_time)
+      SELECT ${viewer}::int, ${id}::int, ${formatDateTime(new Date())} FROM counted
+      ON CONFLICT (user_id, trend_id) DO UPDATE SET create_time = excluded.create_time, seq = DEFAULT
+    )
+    SELECT views FROM counted`)) as { rows: { views: number }[] };
+  return rows[0]?.views ?? 0;
 }
 
 export async function markDeleted(db: Db, id: number): Promise<void> {
@@ -412,13 +428,6 @@ export async function countShare(db: Db, id: number): Promise<number> {
 // ---- browse history ----
 
 /** Remembers that the user opened the post: it moves to the top of their history. */
-export async function logView(db: Db, userId: number, trendId: number): Promise<void> {
-  await db.delete(viewLogs).where(and(eq(viewLogs.user_id, userId), eq(viewLogs.trend_id, trendId)));
-  await db
-    .insert(viewLogs)
-    .values({ user_id: userId, trend_id: trendId, create_time: formatDateTime(new Date()) });
-}
-
 /** Posts in the user's history. */
 export const viewedBy = (userId: number) =>
   sql`exists (select 1 from ${viewLogs} where ${viewLogs.trend_id} = ${trends.id} and ${viewLogs.user_id} = ${userId})`;

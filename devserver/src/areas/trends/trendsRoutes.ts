@@ -9,7 +9,7 @@ import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
-import { inTransaction } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
@@ -23,7 +23,6 @@ import {
   countView,
   inChannel,
   inCity,
-  logView,
   markDeleted,
   mentionsText,
   newestFirst,
@@ -106,46 +105,46 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       near = { lat, lng };
     }
 
-    return inTransaction(request, async (db) => {
-      const where = [visibleTo(viewer)];
-      if (type === 1) where.push(viewer === null ? sql`false` : byFollowed(viewer));
-      if (channel !== 0) where.push(inChannel(channel));
-      if (cityCode !== '') where.push(inCity(cityCode));
-      if (text !== '') where.push(mentionsText(text));
-      const picked = and(...where) as SQL;
-      const offset = (page - 1) * PAGE_SIZE;
+    // Reads only: no transaction (its BEGIN and COMMIT would be two more round trips).
+    const db = reader(request);
+    const where = [visibleTo(viewer)];
+    if (type === 1) where.push(viewer === null ? sql`false` : byFollowed(viewer));
+    if (channel !== 0) where.push(inChannel(channel));
+    if (cityCode !== '') where.push(inCity(cityCode));
+    if (text !== '') where.push(mentionsText(text));
+    const picked = and(...where) as SQL;
+    const offset = (page - 1) * PAGE_SIZE;
 
-      let count: number;
-      let list: StoredTrend[];
-      let distances: Map<number, number> | undefined;
-      if (near) {
-        // Nearest first, measured as the answer's "distance" is.
-        const { lat, lng } = near;
-        const places = await placesOf(db, picked);
-        distances = new Map(places.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
-        const d = distances;
-        places.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
-        count = places.length;
-        list = await trendsByIds(
-          db,
-          places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
-        );
-      } else {
-        ({ count, trends: list } = await trendPage(db, picked, newestFirst, offset, PAGE_SIZE));
-      }
+    let count: number;
+    let list: StoredTrend[];
+    let distances: Map<number, number> | undefined;
+    if (near) {
+      // Nearest first, measured as the answer's "distance" is.
+      const { lat, lng } = near;
+      const places = await placesOf(db, picked);
+      distances = new Map(places.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
+      const d = distances;
+      places.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
+      count = places.length;
+      list = await trendsByIds(
+        db,
+        places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
+      );
+    } else {
+      ({ count, trends: list } = await trendPage(db, picked, newestFirst, offset, PAGE_SIZE));
+    }
 
-      const answers = await trendAnswers(db, request, list);
-      if (distances) for (const out of answers) out.distance = distances.get(out.id);
-      let next: string | null = null;
-      if (page * PAGE_SIZE < count) {
-        const params = new URLSearchParams(
-          Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
-        );
-        params.set('page', String(page + 1));
-        next = `${originOf(request)}/api/trends/list/?${params}`;
-      }
-      return { count, next, results: answers } satisfies PageJson<TrendJson>;
-    });
+    const answers = await trendAnswers(db, request, list);
+    if (distances) for (const out of answers) out.distance = distances.get(out.id);
+    let next: string | null = null;
+    if (page * PAGE_SIZE < count) {
+      const params = new URLSearchParams(
+        Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
+      );
+      params.set('page', String(page + 1));
+      next = `${originOf(request)}/api/trends/list/?${params}`;
+    }
+    return { count, next, results: answers } satisfies PageJson<TrendJson>;
   });
 
   /** One toggle: follows the user, or stops following when already following. */
@@ -248,8 +247,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/trends/detail/:trend_id/', async (request) =>
     inTransaction(request, async (db) => {
       const trend = await visibleTrend(db, request);
-      trend.views = await countView(db, trend.id);
-      if (request.userId !== null) await logView(db, request.userId, trend.id);
+      trend.views = await countView(db, trend.id, request.userId);
       return trendAnswer(db, request, trend);
     }),
   );
