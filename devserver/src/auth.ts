@@ -5,7 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
-import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
+import { accountClosed, addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
 import { credentialOf, followCounts, updateCredential } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
@@ -89,13 +89,20 @@ export function usersChanged(request: FastifyRequest): Promise<void> {
   return request.server.chatPeople.refresh();
 }
 
-/** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
+/** Every way of signing in answers this for an account whose deletion was carried out. */
+export const ACCOUNT_CLOSED_TEXT = '该账号已注销，无法登录';
+
+/**
+ * What every login answers: the user's own record with a fresh "token" and "im_usersig". An
+ * account whose deletion was carried out gets no session.
+ */
 export async function startSession(
   request: FastifyRequest,
   user: StoredUser,
   credential?: Credential,
 ): Promise<OwnUserJson> {
   const app = request.server;
+  if (await accountClosed(reader(request), user.id)) fail(403, ACCOUNT_CLOSED_TEXT);
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
   // One statement: a transaction of its own (or part of the running one).

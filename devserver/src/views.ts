@@ -8,7 +8,13 @@ import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts'
 import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
 import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
-import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
+import type {
+  ChatPeerJson,
+  OwnUserJson,
+  UserBriefJson,
+  UserCountsJson,
+  UserJson,
+} from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
@@ -225,6 +231,11 @@ export class Views {
       flow: this.relationTo(u.id).flow,
       is_black: this.relationTo(u.id).is_black,
     };
+  }
+
+  /** The user behind a chat id, with whether the viewer blocks them (a block stops the chat both ways). */
+  chatPeer(u: StoredUser): ChatPeerJson {
+    return { ...this.userBrief(u), blacked: this.relationTo(u.id).blacked };
   }
 
   briefById(id: number | null): UserBriefJson | null {

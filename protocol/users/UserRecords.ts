@@ -85,6 +85,22 @@ const briefShape = { name: 'UserBrief', fields: briefFields } as const;
 
 export const readUserBrief = reader<UserBriefRecord>(briefShape);
 
+/** The user behind a chat id (POST "/users/flow/by/zidevad/"): the brief and the viewer's block. */
+export interface ChatPeerJson extends UserBriefJson {
+  /** the viewer has blocked this user */
+  blacked: boolean;
+}
+
+export interface ChatPeerRecord extends UserBriefRecord {
+  /** the viewer has blocked this user */
+  blacked?: boolean;
+}
+
+export const readChatPeer = reader<ChatPeerRecord>({
+  name: 'ChatPeer',
+  fields: { ...briefFields, blacked: bool },
+});
+
 /** The figures a user record carries, counted by the server. */
 export interface UserCountsJson {
   flow_nums: number;
@@ -119,6 +135,16 @@ export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, U
   [key: string]: unknown;
 }
 
+/** The privacy switches of the own record, 1 on and 0 off, changed through "/users/modify/info/". */
+export type PrivacySwitchKey =
+  | 'content_status'
+  | 'advert_status'
+  | 'friend_status'
+  | 'follow_status'
+  | 'fans_status'
+  | 'image_status'
+  | 'collect_status';
+
 /**
  * A user record ("UserRecord"): the own one (from "/users/currentUser/" and the login answers,
  * with the chat credentials) or another user's, with the viewer's relations.
@@ -144,6 +170,14 @@ export interface UserRecord extends UserBriefRecord {
   follow_status?: number;
   fans_status?: number;
   collect_status?: number;
+  /** the own privacy switches, 1 on and 0 off: personalised feed and adverts, the friends shown to others */
+  content_status?: number;
+  advert_status?: number;
+  friend_status?: number;
+  /** the own account: a login password is set; the bound WeChat and QQ accounts' texts, absent when none */
+  has_password?: boolean;
+  wechat?: string;
+  qq_account?: string;
   /** the counters, counted by the server */
   flow_nums?: number;
   fans_nums?: number;
@@ -185,6 +219,12 @@ const userShape = {
     follow_status: int,
     fans_status: int,
     collect_status: int,
+    content_status: int,
+    advert_status: int,
+    friend_status: int,
+    has_password: bool,
+    wechat: str,
+    qq_account: str,
     flow_nums: int,
     fans_nums: int,
     be_liked_nums: int,
@@ -209,6 +249,12 @@ const userShape = {
     'mobile',
     'muted_status',
     'realname_auth',
+    'content_status',
+    'advert_status',
+    'friend_status',
+    'has_password',
+    'wechat',
+    'qq_account',
     'flow',
     'blacked',
     'is_black',

@@ -6,6 +6,10 @@
 import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { UrlLauncher } from './UrlLauncher';
 
+/** The sign-in scopes the app asks for: the WeChat user's profile, the QQ user's short profile. */
+export const WX_SCOPE = 'snsapi_userinfo';
+export const QQ_SCOPE = 'get_simple_userinfo';
+
 /** One app-wide stream of responses; several pages listen at once. */
 export class ResponseStream<T> {
   private readonly listeners = new Set<(response: T) => void>();

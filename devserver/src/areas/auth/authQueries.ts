@@ -1,10 +1,23 @@
-/** The auth area's queries: sessions by the hash of their token, SMS codes, rate limits, sign-ins on their way. */
+/**
+ * The auth area's queries: sessions by the hash of their token, social links, deletion requests,
+ * SMS codes, rate limits and sign-ins on their way.
+ */
 import { createHash } from 'node:crypto';
-import { and, asc, eq, gt, lte, ne, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, isNotNull, lte, ne, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import type { StoredUser } from '../../model.ts';
 import { users } from '../users/usersTables.ts';
-import { authEvents, mobileProofs, sessions, smsCodes, socialPending } from './authTables.ts';
+import {
+  authEvents,
+  logoffRequests,
+  mobileProofs,
+  sessions,
+  smsCodes,
+  socialLinks,
+  socialPending,
+} from './authTables.ts';
+
+export type SocialPlatform = 'wechat' | 'qq';
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -159,4 +172,70 @@ export async function mobileProvenUntil(db: Db, userId: number): Promise<number 
 
 export async function endMobileProof(db: Db, userId: number): Promise<void> {
   await db.delete(mobileProofs).where(eq(mobileProofs.user_id, userId));
+}
+/** The user a WeChat or QQ account is linked to. */
+export async function linkedUserId(db: Db, platform: SocialPlatform, openid: string): Promise<number | null> {
+  const [row] = await db
+    .select({ user_id: socialLinks.user_id })
+    .from(socialLinks)
+    .where(and(eq(socialLinks.platform, platform), eq(socialLinks.openid, openid)));
+  return row?.user_id ?? null;
+}
+
+/** The openid of the user's linked account of a platform. */
+export async function linkOfUser(db: Db, userId: number, platform: SocialPlatform): Promise<string | null> {
+  const [row] = await db
+    .select({ openid: socialLinks.openid })
+    .from(socialLinks)
+    .where(and(eq(socialLinks.user_id, userId), eq(socialLinks.platform, platform)));
+  return row?.openid ?? null;
+}
+
+export async function insertLink(
+  db: Db,
+  platform: SocialPlatform,
+  openid: string,
+  userId: number,
+): Promise<void> {
+  await db.insert(socialLinks).values({ platform, openid, user_id: userId });
+}
+
+export async function deleteLinkOfUser(db: Db, userId: number, platform: SocialPlatform): Promise<void> {
+  await db
+    .delete(socialLinks)
+    .where(and(eq(socialLinks.user_id, userId), eq(socialLinks.platform, platform)));
+}
+
+export interface LogoffRequest {
+  user_id: number;
+  requested_at: number;
+  completed_at: number | null;
+}
+
+export async function logoffRequestOf(db: Db, userId: number): Promise<LogoffRequest | undefined> {
+  const [row] = await db.select().from(logoffRequests).where(eq(logoffRequests.user_id, userId));
+  return row;
+}
+
+/** Records the request; answers false when the user had filed one already. */
+export async function insertLogoffRequest(db: Db, userId: number, now: number): Promise<boolean> {
+  const added = await db
+    .insert(logoffRequests)
+    .values({ user_id: userId, requested_at: now })
+    .onConflictDoNothing()
+    .returning({ user_id: logoffRequests.user_id });
+  return added.length > 0;
+}
+
+export async function completeLogoffRequest(db: Db, userId: number, now: number): Promise<void> {
+  await db.update(logoffRequests).set({ completed_at: now }).where(eq(logoffRequests.user_id, userId));
+}
+
+/** Whether the user's deletion has been carried out. */
+export async function accountClosed(db: Db, userId: number): Promise<boolean> {
+  const [row] = await db
+    .select({ user_id: logoffRequests.user_id })
+    .from(logoffRequests)
+    .where(and(eq(logoffRequests.user_id, userId), isNotNull(logoffRequests.completed_at)));
+  return row !== undefined;
 }

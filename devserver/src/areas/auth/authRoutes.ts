@@ -16,14 +16,16 @@
  * Social logins in this stand-in: a WeChat authorisation code names its WeChat account (the same code
  * gives the same openid); a QQ sign-in sends its openid and access token, and any non-empty token is
  * taken. A social account that is not linked to a user answers {"code": 1, "openid", "user": {"openid"}}
- * until /users/bind/mobile/ links it. Carrier one-tap login has no carrier to ask and is refused.
+ * until /users/bind/mobile/ (or the account page's binding) links it; the links are kept in the
+ * database. Carrier one-tap login has no carrier to ask and is refused.
  */
 
-import { createHash, createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
 import {
+  ACCOUNT_CLOSED_TEXT,
   currentUser,
   endSessions,
   requireUser,
@@ -52,6 +54,7 @@ import {
   userById,
 } from '../users/usersQueries.ts';
 import {
+  accountClosed,
   addSocialPending,
   clearEvents,
   countEvent,
@@ -60,15 +63,19 @@ import {
   endSocialPending,
   forgetEvent,
   isSocialPending,
+  linkedUserId,
+  linkOfUser,
   mobileProvenUntil,
   proveMobile,
   putSmsCode,
   type RateLimit,
+  type SocialPlatform,
   smsCodeOf,
   spendSmsCode,
   updateSmsCode,
   waitMs,
 } from './authQueries.ts';
+import { linkSocial, wechatOpenidFor } from './socialLinks.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 const CODE_MAX_WRONG_TRIES = 5;
@@ -102,24 +109,20 @@ const CODE_OTHER_PURPOSE = '该验证码不能用于此操作，请重新获取'
 const passwordWait = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`;
 const PASSWORD_RULE_TEXT = '密码须为6-18位，且包含小写字母和数字';
 
-export type SocialPlatform = 'wechat' | 'qq';
-
 /** What a code was entered for: each route that takes a code is one. */
 export type CodePurpose = 'register' | 'login' | 'bind' | 'reset' | 'password' | 'mobile';
 
 /**
  * What stays in memory: the SMS stand-in's outbox (the codes the phones were sent, which the test
- * hook reads; the database keeps only their hashes) and the social sign-in links.
+ * hook reads; the database keeps only their hashes).
  */
 export interface AuthState {
   /** mobile -> the latest code sent to it */
   outbox: Map<string, string>;
-  /** "wechat:<openid>" / "qq:<openid>" -> user id */
-  links: Map<string, number>;
 }
 
 export function newAuthState(): AuthState {
-  return { outbox: new Map(), links: new Map() };
+  return { outbox: new Map() };
 }
 
 export function authStateOf(store: Store): AuthState {
@@ -269,42 +272,16 @@ async function createAccount(
   return { ...made, im_username, invite_code };
 }
 
-/** The stand-in's WeChat: the authorisation code names the account. */
-export function wechatOpenidFor(code: string): string {
-  return 'o' + createHash('sha256').update(`wechat:${code}`).digest('hex').slice(0, 27);
-}
-
-export async function linkSocial(
-  db: Db,
-  store: Store,
-  platform: SocialPlatform,
-  openid: string,
-  userId: number,
-): Promise<void> {
-  authStateOf(store).links.set(`${platform}:${openid}`, userId);
-  const label = `${platform === 'wechat' ? '微信用户' : 'QQ用户'}${openid.slice(-4)}`;
-  await updateUser(db, userId, platform === 'wechat' ? { wechat: label } : { qq_account: label });
-}
-
-export async function linkedUser(
-  db: Db,
-  store: Store,
-  platform: SocialPlatform,
-  openid: string,
-): Promise<StoredUser | undefined> {
-  const id = authStateOf(store).links.get(`${platform}:${openid}`);
-  return id === undefined ? undefined : userById(db, id);
-}
-
 async function socialLogin(
   request: FastifyRequest,
   platform: SocialPlatform,
   openid: string,
 ): Promise<ThirdLoginJson> {
-  const store = request.server.store;
-  const user = await linkedUser(reader(request), store, platform, openid);
+  const db = reader(request);
+  const linked = await linkedUserId(db, platform, openid);
+  const user = linked === null ? undefined : await userById(db, linked);
   if (user) return { code: 0, user: await startSession(request, user) };
-  await addSocialPending(reader(request), `${platform}:${openid}`, Date.now());
+  await addSocialPending(db, `${platform}:${openid}`, Date.now());
   return { code: 1, openid, user: { openid } };
 }
 
@@ -314,8 +291,6 @@ function printCode(app: FastifyInstance, mobile: string, code: string): void {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   app.post('/sms/mobile/', async (request) => {
     const mobile = requireMobile(textOf(bodyOf(request).mobile));
     printCode(app, mobile, await issueCode(request, mobile, request.ip));
@@ -429,12 +404,13 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     await requireCode(request, mobile, textOf(body.code), 'bind');
     const user = await inTransaction(request, async (db) => {
       const found = await userOf(db, await credentialByMobile(db, mobile));
-      if (found && (platform === 'wechat' ? found.wechat : found.qq_account)) {
+      if (found && (await linkOfUser(db, found.id, platform)) !== null) {
         fail(400, platform === 'wechat' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ');
       }
+      if (found && (await accountClosed(db, found.id))) fail(403, ACCOUNT_CLOSED_TEXT);
       await consumeCode(db, mobile);
       const bound = found ?? (await createAccount(db, { mobile, username: '', passwordHash: '' }));
-      await linkSocial(db, store, platform, openid, bound.id);
+      await linkSocial(db, platform, openid, bound.id);
       await endSocialPending(db, pending);
       return (await userById(db, bound.id))!;
     });

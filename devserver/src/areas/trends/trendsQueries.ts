@@ -32,9 +32,11 @@ const collectedIds = sql<
   number[]
 >`coalesce((select array_agg(${trendCollects.user_id} order by ${trendCollects.seq}) from ${trendCollects} where ${trendCollects.trend_id} = ${trends.id}), '{}'::integer[])`;
 
-/** The columns that read a post as its stored record. */
+const { title_lower: _title, content_lower: _content, ...stored } = getTableColumns(trends);
+
+/** The columns that read a post as its stored record (not the search's lowered texts). */
 export const trendRecord = {
-  ...getTableColumns(trends),
+  ...stored,
   liked_user_ids: likedIds,
   collected_user_ids: collectedIds,
 };
@@ -96,10 +98,13 @@ export async function trendsByIds(db: Db, ids: readonly number[]): Promise<Store
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** A text the title, the body or one of the topics' names holds, letter case aside. */
+/**
+ * A text the title, the body or one of the topics' names holds, letter case aside. The topics that
+ * hold it are found once for the whole query, not once per post.
+ */
 export function mentionsText(text: string): SQL {
   const q = text.toLowerCase();
-  return sql`(strpos(lower(${trends.title}), ${q}) > 0 or strpos(lower(${trends.content}), ${q}) > 0 or exists (select 1 from ${topics} where ${topics.id} = any(${trends.subject_ids}) and strpos(lower(${topics.name}), ${q}) > 0))`;
+  return sql`(strpos(${trends.title_lower}, ${q}) > 0 or strpos(${trends.content_lower}, ${q}) > 0 or ${trends.subject_ids} && array(select ${topics.id} from ${topics} where strpos(lower(${topics.name}), ${q}) > 0))`;
 }
 
 /** A district or city code names a prefecture by its first four digits. */
@@ -117,7 +122,10 @@ export const byFollowed = (viewer: Viewer) =>
 
 export const newestFirst = [desc(trends.create_time), desc(trends.id)];
 
-/** One page of the posts `where` picks in `order`, and how many it picks. */
+/**
+ * One page of the posts `where` picks in `order`, and how many it picks. The page's ids and the
+ * count come from one pass over the posts; only the page's posts are then read whole.
+ */
 export async function trendPage(
   db: Db,
   where: SQL,
@@ -125,16 +133,26 @@ export async function trendPage(
   offset: number,
   limit: number,
 ): Promise<{ count: number; trends: StoredTrend[] }> {
-  const [{ count }] = await db.select({ count: sql<number>`count(*)::int` }).from(trends).where(where);
-  if (offset >= count) return { count, trends: [] };
-  const rows = await db
-    .select(trendRecord)
+  const page = await db
+    .select({ id: trends.id, count: sql<number>`(count(*) over ())::int` })
     .from(trends)
     .where(where)
     .orderBy(...order)
     .offset(offset)
     .limit(limit);
-  return { count, trends: rows };
+  if (page.length === 0) {
+    if (offset === 0) return { count: 0, trends: [] };
+    // Past the end: the count alone.
+    const [{ count }] = await db.select({ count: sql<number>`count(*)::int` }).from(trends).where(where);
+    return { count, trends: [] };
+  }
+  return {
+    count: page[0].count,
+    trends: await trendsByIds(
+      db,
+      page.map((r) => r.id),
+    ),
+  };
 }
 
 /** Every post `where` picks, by its place only. */

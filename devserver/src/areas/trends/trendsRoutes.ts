@@ -3,7 +3,7 @@
  * likes, collections and shares.
  */
 
-import { and, type SQL, sql } from 'drizzle-orm';
+import { and, inArray, type SQL, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
@@ -13,6 +13,7 @@ import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
+import { promotedTrendIds } from '../pay/payQueries.ts';
 import { BLOCKED_FOLLOW_TEXT } from '../users/profileRoutes.ts';
 import { addFollow, blockedEitherWay, isFollowing, removeFollow, userById } from '../users/usersQueries.ts';
 import { trendAnswer, trendAnswers } from './trendAnswers.ts';
@@ -35,6 +36,7 @@ import {
   visibleTo,
   visibleTrendById,
 } from './trendsQueries.ts';
+import { trends } from './trendsTables.ts';
 import { viewerOf } from './viewer.ts';
 
 export const PAGE_SIZE = 30;
@@ -118,6 +120,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     let count: number;
     let list: StoredTrend[];
     let distances: Map<number, number> | undefined;
+    let promoted: number[] = [];
     if (near) {
       // Nearest first, measured as the answer's "distance" is.
       const { lat, lng } = near;
@@ -131,10 +134,20 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
         places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
       );
     } else {
-      ({ count, trends: list } = await trendPage(db, picked, newestFirst, offset, PAGE_SIZE));
+      // A paid promotion of the recommended (0), following (1) or a city's feed (2) puts its post first there.
+      const plain = channel === 0 && text === '';
+      if (type === 1) promoted = await promotedTrendIds(db, 1);
+      else if (type === 0 && plain)
+        promoted =
+          cityCode === '' ? await promotedTrendIds(db, 0) : await promotedTrendIds(db, 2, { cityCode });
+      const order =
+        promoted.length > 0 ? [sql`${inArray(trends.id, promoted)} desc`, ...newestFirst] : newestFirst;
+      ({ count, trends: list } = await trendPage(db, picked, order, offset, PAGE_SIZE));
     }
 
     const answers = await trendAnswers(db, request, list);
+    // A post under promotion is a "热点" while its hours run.
+    for (const out of answers) if (promoted.includes(out.id)) out.type = 2;
     if (distances) for (const out of answers) out.distance = distances.get(out.id);
     let next: string | null = null;
     if (page * PAGE_SIZE < count) {

@@ -59,6 +59,10 @@ export const trends = pgTable(
     shared: integer('shared').notNull().default(0),
     create_time: text('create_time').notNull(),
     del_flag: smallint('del_flag').notNull().default(0),
+    // What a search compares, the texts in lower case kept beside them: lowering every post's texts
+    // again for each search cost more than the search itself.
+    title_lower: text('title_lower').generatedAlwaysAs(sql`lower("title")`),
+    content_lower: text('content_lower').generatedAlwaysAs(sql`lower("content")`),
   },
   (t) => [
     index('trends_user').on(t.user_id),

@@ -59,6 +59,21 @@ describe('changing the own record', () => {
     expect(await own()).toEqual({ ...before, im_usersig: expect.any(String) });
   });
 
+  it.each([
+    'content_status',
+    'advert_status',
+    'friend_status',
+    'follow_status',
+    'fans_status',
+    'image_status',
+    'collect_status',
+  ])('keeps the privacy switch %s, sent as "0" and "1"', async (key) => {
+    await call('POST', '/users/modify/info/', me, { [key]: '0' });
+    expect((await own())[key]).toBe(0);
+    await call('POST', '/users/modify/info/', me, { [key]: '1' });
+    expect((await own())[key]).toBe(1);
+  });
+
   it('changes the caller’s record only, whatever id the body names', async () => {
     const theirs = await info(2);
     const res = await call('POST', '/users/modify/info/', me, {

@@ -1,7 +1,7 @@
 /** A user's home page record, the own record's changes, and the black list toggle. */
 
 import type { FastifyPluginAsync } from 'fastify';
-import type { UserJson } from '#protocol/users/UserRecords.ts';
+import type { PrivacySwitchKey, UserJson } from '#protocol/users/UserRecords.ts';
 import { currentUser, requireUser, usersChanged, viewsFor } from '../../auth.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, originOf, pathId } from '../../http.ts';
@@ -49,8 +49,9 @@ const picture =
     u[key] = path;
   };
 
+/** A privacy switch: each is obeyed where it applies (hidden lists, favourites, downloads). */
 const switchKey =
-  (key: 'collect_status' | 'follow_status' | 'fans_status'): Change =>
+  (key: PrivacySwitchKey): Change =>
   (u, value) => {
     const on = switchOf(value);
     if (on === undefined) fail(400, '开关只能是 1 或 0');
@@ -72,9 +73,13 @@ const CHANGES: Record<string, Change> = {
     if ([...value].length > INTRODUCE_MAX) fail(400, `简介不能超过${INTRODUCE_MAX}个字`);
     u.introduce = value.trim() === '' ? null : value;
   },
-  collect_status: switchKey('collect_status'),
+  content_status: switchKey('content_status'),
+  advert_status: switchKey('advert_status'),
+  friend_status: switchKey('friend_status'),
   follow_status: switchKey('follow_status'),
   fans_status: switchKey('fans_status'),
+  image_status: switchKey('image_status'),
+  collect_status: switchKey('collect_status'),
 };
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
