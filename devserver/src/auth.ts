@@ -109,5 +109,11 @@ export async function startSession(
   await addSession(reader(request), token, user.id, Date.now() + app.config.sessionTtlMs);
   // The own record needs no relations: only the user's counts are read.
   const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
-  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user, credential) };
+  const login = credential ?? (await credentialOf(reader(request), user.id));
+  return {
+    ...views.ownUser(user, posts),
+    username: login?.username ?? '',
+    token,
+    im_usersig: await userSigFor(request, user, login),
+  };
 }
