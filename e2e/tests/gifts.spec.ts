@@ -144,3 +144,46 @@ test('short of coins, the recharge is offered; the coins bought there show in th
   await expect(first).toContainText('+60');
   await page.screenshot({ path: `${SHOTS}/pay-wallet.png` });
 });
+
+test('on iOS the recharge buys from the App Store: the receipt pays the order once and the page closes', async ({
+  page,
+  server,
+  request,
+}) => {
+  const me = await server.login(8);
+  const post = await otherPost(request, me);
+  await seedPrefs(page, loggedInPrefs(me));
+  await page.route('**/api/setting/splash/info/', (r) => r.fulfill({ json: { status: 0 } }));
+  await page.goto('/?platform=ios');
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  // This browser grants no location: the home asks once, and the user declines.
+  const ask = page.getByRole('dialog').filter({ hasText: '未开启定位权限' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '取消' }).click();
+  await page.evaluate(() => {
+    const pay = (window as Scripted).__lanyouPay;
+    pay?.offerStoreProducts(['lanyou.coins.60']);
+    pay?.scriptStorePurchases('paid');
+  });
+  await openPost(page, request, post.id);
+  await viewer(page).getByRole('button', { name: '作者' }).click();
+  await page.getByTestId('person-page').getByRole('button', { name: '送礼物' }).click();
+  await page.locator('.gift-card').filter({ hasText: '玫瑰' }).click();
+  await page.getByRole('button', { name: '赠送', exact: true }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.locator('.recharge-tile').first()).toContainText('60蓝币');
+
+  const ordered = page.waitForResponse((r) => r.url().includes('/api/wallet/order/create/'));
+  const confirmed = page.waitForResponse((r) => r.url().includes('/api/pay/order/pay/status/iap/'));
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  expect((await ordered).request().postDataJSON()).toEqual({ channel: 2, recharge_id: 1 });
+  expect(((await (await confirmed).json()) as { paid: boolean }).paid).toBe(true);
+  await expect(toast(page, '支付成功')).toBeVisible();
+  // The recharge page closes itself: back on the gift.
+  await expect(page.getByText('礼物详情')).toBeVisible();
+  await expect(page.locator('.recharge-tile')).toHaveCount(0);
+  const record = await request.get('/api/users/currentUser/', {
+    headers: { Authorization: `Token ${me.token}` },
+  });
+  expect(((await record.json()) as { gold: number }).gold).toBe(60);
+});

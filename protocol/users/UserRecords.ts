@@ -127,6 +127,8 @@ export interface UserJson extends UserBriefJson, UserCountsJson {
 /** The own record (GET "/users/currentUser/"); the login answers add "token" and "im_usersig". */
 export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, UserCountsJson {
   mobile: string;
+  /** the account name ("蓝柚号"), empty until one is picked */
+  username?: string;
   vip_status: number;
   muted_status: number;
   realname_auth: RealNameAuthJson | null;
@@ -188,6 +190,8 @@ export interface UserRecord extends UserBriefRecord {
   liked_nums?: number;
   token?: string;
   mobile?: string;
+  /** the own account name ("蓝柚号"), read only */
+  username?: string;
   im_usersig?: string;
   /** Muted exactly when this is the integer 0. */
   muted_status?: number;
@@ -234,6 +238,7 @@ const userShape = {
     liked_nums: int,
     token: str,
     mobile: str,
+    username: str,
     im_usersig: str,
     muted_status: int,
     realname_auth: readRealNameAuth,
@@ -247,6 +252,7 @@ const userShape = {
     'token',
     'im_usersig',
     'mobile',
+    'username',
     'muted_status',
     'realname_auth',
     'content_status',

@@ -11,14 +11,12 @@ import { pushLoaded, pushSheet, replaceOwnRoute } from './push';
 import type { RecordId } from './routeArgs';
 import { RouteNames } from './routeNames';
 
-// Stand-ins for the pages other parts of the app build.
-const neighbours = () => import('../pages/placeholders/MineNeighbours');
-
 const payPages = () => import('../pages/mine/SelectPay');
 const giftPages = () => import('../pages/mine/GiftMall');
 const coinPages = () => import('../pages/mine/Wallet');
 const giftWallPages = () => import('../pages/mine/GiftWall');
 const profileSheets = () => import('../alert/mine/profileSheets');
+const profilePages = () => import('../pages/mine/profilePages');
 
 export const mineOpeners = {
   /** The date sheet: years from this one down to `firstYear`; calls back with "YYYY-MM-DD" on "确定". */
@@ -85,9 +83,16 @@ export const mineOpeners = {
       (m) => ({ name: RouteNames.setting, render: () => <m.Setting /> }),
     ),
 
-  /** The own profile editor. */
+  /** The own profile: background, avatar, texts, gender, birthday, city and their switches. */
   openPersonalInfo: (): Promise<unknown> =>
-    pushLoaded(neighbours, (m) => ({ name: RouteNames.personalInfo, render: () => <m.PersonalInfo /> })),
+    pushLoaded(profilePages, (m) => ({ name: RouteNames.personalInfo, render: () => <m.PersonalInfo /> })),
+
+  /** The one-field editor of a profile text; its title decides the key it saves. */
+  openEditInfo: (title: string, value: string): Promise<unknown> =>
+    pushLoaded(profilePages, (m) => ({
+      name: RouteNames.editInfo,
+      render: () => <m.EditInfo title={title} value={value} />,
+    })),
 
   /** The gift catalogue, to give a user a gift. */
   openGiftMall: (userId: RecordId): Promise<unknown> =>

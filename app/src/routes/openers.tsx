@@ -19,6 +19,7 @@ import { navigator, Route, removeAll } from '../ui/Navigator';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
+import { kitDestinationOpeners } from './kitDestinationOpeners';
 import { messageOpeners } from './messageOpeners';
 import { mineListOpeners } from './mineListOpeners';
 import { mineOpeners } from './mineOpeners';
@@ -85,6 +86,7 @@ export const openers = {
   ...circleOpeners,
   ...viewerOpeners,
   ...chatPageOpeners,
+  ...kitDestinationOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
   ...mineOpeners,

@@ -124,6 +124,11 @@ export const RouteNames = {
   userProfile: 'UserProfile',
   readReceipt: 'MessageReadReceipt',
   searchMsgDetail: 'SearchMsgDetail',
+  // what the chat kit opens over its screens
+  chatImageScreen: 'ImageScreen',
+  chatVideoScreen: 'VideoScreen',
+  kitActionSheet: 'KitActionSheet',
+  kitTextInputSheet: 'TextInputBottomSheet',
   // the message centre
   reportUser: 'ReportUser',
   systemNotice: 'SystemNotice',

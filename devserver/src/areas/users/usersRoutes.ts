@@ -11,6 +11,7 @@ import type { Views } from '../../views.ts';
 import { trendCountsOf } from '../trends/trendsQueries.ts';
 import {
   blockedBy,
+  credentialOf,
   fansOf,
   followOf,
   followsOf,
@@ -42,9 +43,11 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const views = await viewsFor(request).prepare({ counted: [user.id] });
     const posts = await trendCountsOf(reader(request), user.id);
+    const credential = await credentialOf(reader(request), user.id);
     return {
       ...views.ownUser(user, posts),
-      im_usersig: await userSigFor(request, user),
+      username: credential?.username ?? '',
+      im_usersig: await userSigFor(request, user, credential),
     } satisfies OwnUserJson;
   });
 
