@@ -13,6 +13,7 @@ import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
 import { mineTabTap } from './bench/mineBench';
+import { restBench, startInMemoryServer } from './bench/restBench';
 import { searchBench } from './bench/searchBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
@@ -685,10 +686,23 @@ async function searchRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** The REST lines, beside the server of the last commit that kept everything in memory. */
+async function restRows(): Promise<Rows> {
+  const memoryPort = PORT + 2;
+  const memory = await startInMemoryServer(memoryPort);
+  try {
+    return await restBench(BASE, `http://127.0.0.1:${memoryPort}`);
+  } finally {
+    memory.stop();
+    // the comments it wrote go again
+    await fetch(`${BASE}/__dev/reset`, { method: 'POST' });
+  }
+}
+
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search or lists runs one part; grid and scroll
+ * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part; grid and scroll
  * repeat the
  * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
  * trace).
@@ -704,6 +718,7 @@ async function main() {
     ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
     ['search', searchRows, !only || only === 'search'],
     ['lists', listRows, !only || only === 'lists'],
+    ['rest', restRows, !only || only === 'rest'],
     ['grid', gridRows, only === 'grid'],
     ['scroll', chatScrollRows, only === 'scroll'],
   ];

@@ -7,8 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
 import { accountClosed, addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
-import { loadViewer } from './areas/trends/viewer.ts';
-import { credentialOf, followCounts, updateCredential, userById } from './areas/users/usersQueries.ts';
+import { credentialOf, followCounts, updateCredential } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
 import type { Credential, StoredUser } from './model.ts';
@@ -25,16 +24,16 @@ export function tokenOf(request: FastifyRequest): string | null {
 
 const signedInUser = new WeakMap<FastifyRequest, StoredUser>();
 
-/** onRequest hook: resolves the session and reads its user, so that every handler can see who is asking. */
+/**
+ * onRequest hook: resolves the session and reads its user (one query; none for a visitor), so that
+ * every handler can see who is asking. Nothing is cached across requests: a signed-out or
+ * password-changed session is refused at its next request.
+ */
 export async function resolveSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  const userId = token ? await sessionUser(this.db, token, Date.now()) : null;
-  const user = userId === null ? undefined : await userById(this.db, userId);
+  const user = token ? await sessionUser(this.db, token, Date.now()) : undefined;
   request.userId = user ? user.id : null;
-  if (user) {
-    signedInUser.set(request, user);
-    await loadViewer(request, this.db, user.id);
-  }
+  if (user) signedInUser.set(request, user);
 }
 
 /** preHandler of guarded routes: 401 without a valid session. */

@@ -3,7 +3,6 @@
  * from the relations, and the viewer's relations ("liked", "flow" ...). Records never leave the
  * server except through these functions, so a private field can only leak by being written here.
  */
-import { and, eq, inArray, or } from 'drizzle-orm';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
 import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
@@ -17,8 +16,7 @@ import type {
   UserJson,
 } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
-import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
-import { blocks, follows } from './areas/users/usersTables.ts';
+import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
 import type {
@@ -47,13 +45,6 @@ export interface NoticeLinks {
 export interface TrendExtra {
   comment_nums: number;
   topics: ReadonlyMap<number, Topic>;
-}
-
-/** What the viewer is to a user: follows them, blocks them, is blocked by them. */
-interface Relation {
-  flow: boolean;
-  blacked: boolean;
-  is_black: boolean;
 }
 
 const NO_RELATION: Relation = { flow: false, blacked: false, is_black: false };
@@ -112,31 +103,11 @@ export class Views {
     const missing = [...ids].filter((id) => !this.people.has(id));
     const db = this.db();
     if (missing.length > 0) {
-      const found = await usersByIds(db, missing);
-      for (const id of missing) this.people.set(id, found.get(id) ?? null);
-      const viewer = this.viewerId;
-      if (viewer !== null) {
-        const flows = await db
-          .select({ id: follows.target_id })
-          .from(follows)
-          .where(and(eq(follows.user_id, viewer), inArray(follows.target_id, missing)));
-        const blockRows = await db
-          .select()
-          .from(blocks)
-          .where(
-            or(
-              and(eq(blocks.user_id, viewer), inArray(blocks.target_id, missing)),
-              and(eq(blocks.target_id, viewer), inArray(blocks.user_id, missing)),
-            ),
-          );
-        const flowing = new Set(flows.map((f) => f.id));
-        for (const id of missing) {
-          this.relations.set(id, {
-            flow: flowing.has(id),
-            blacked: blockRows.some((b) => b.user_id === viewer && b.target_id === id),
-            is_black: blockRows.some((b) => b.user_id === id && b.target_id === viewer),
-          });
-        }
+      const found = await usersSeenBy(db, missing, this.viewerId);
+      for (const id of missing) {
+        const seen = found.get(id);
+        this.people.set(id, seen?.user ?? null);
+        if (seen?.relation) this.relations.set(id, seen.relation);
       }
     }
     const uncounted = [...counted].filter((id) => !this.counts.has(id));

@@ -14,8 +14,7 @@ import { currentUser, requireUser, usersChanged } from '../../auth.ts';
 import { inTransaction, isUniqueViolation } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, textOf } from '../../http.ts';
 import { userById } from '../users/usersQueries.ts';
-import { insertLogoffRequest, type SocialPlatform } from './authQueries.ts';
-import { authStateOf } from './authRoutes.ts';
+import { endSocialPending, insertLogoffRequest, type SocialPlatform } from './authQueries.ts';
 import { linkSocial, takenText, unlinkSocial, wechatOpenidFor } from './socialLinks.ts';
 
 export const LOGOFF_FILED_TEXT = '注销申请已提交，请耐心等待';
@@ -28,13 +27,13 @@ async function bind(request: FastifyRequest, platform: SocialPlatform, openid: s
       // One change of the user's links at a time.
       await userById(db, me.id, { lock: true });
       await linkSocial(db, platform, openid, me.id);
+      // A sign-in of that account that waited for a mobile would now sign in as this user instead.
+      await endSocialPending(db, `${platform}:${openid}`);
     });
   } catch (error) {
     if (isUniqueViolation(error)) fail(400, takenText(platform));
     throw error;
   }
-  // A sign-in of that account that waited for a mobile would now sign in as this user instead.
-  authStateOf(request.server.store).pending.delete(`${platform}:${openid}`);
   await usersChanged(request);
 }
 

@@ -3,15 +3,23 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Area, RoutesOnly } from '../Area.ts';
 import { accountRoutes } from './accountRoutes.ts';
 import { type AuthState, authRoutes, newAuthState } from './authRoutes.ts';
-import { logoffRequests, sessions, socialLinks } from './authTables.ts';
+import {
+  authEvents,
+  logoffRequests,
+  mobileProofs,
+  sessions,
+  smsCodes,
+  socialLinks,
+  socialPending,
+} from './authTables.ts';
 
 export const authArea: Area<RoutesOnly, { authState: AuthState }> = {
   name: 'auth',
   empty: () => ({}),
-  // SMS codes, rate limits and social sign-ins on their way: short-lived, in memory.
+  // The SMS stand-in's outbox: in memory.
   tables: () => ({ authState: newAuthState() }),
   database: {
-    tables: [sessions, socialLinks, logoffRequests],
+    tables: [sessions, socialLinks, logoffRequests, smsCodes, authEvents, socialPending, mobileProofs],
     migrations: new URL('./migrations', import.meta.url).pathname,
     // Nobody is signed in at first.
     seed: async () => undefined,

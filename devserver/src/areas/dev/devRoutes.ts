@@ -79,7 +79,6 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
     // next test's chats start from the seed without this answer waiting for it.
     void app.chat.reset();
-    app.uploads.clearQuota();
     return { ok: true };
   });
 
@@ -188,7 +187,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   app.post('/face-check', async () => ({ code: '1000' }));
 
   app.get('/sms/:mobile', async (request) => {
-    const code = liveCode(app.store, param(request, 'mobile'));
+    const code = await liveCode(app, param(request, 'mobile'));
     if (code === undefined) fail(404, '没有有效的验证码');
     return { code };
   });

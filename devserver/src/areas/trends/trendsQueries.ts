@@ -15,11 +15,13 @@ import {
   type SQL,
   sql,
 } from 'drizzle-orm';
+import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
+import { follows } from '../users/usersTables.ts';
 import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import type { Viewer } from './viewer.ts';
 
@@ -50,9 +52,14 @@ export function visibleTo(viewer: Viewer | null): SQL {
     or(
       eq(trends.visibility, 0),
       eq(trends.user_id, viewer.id),
-      and(eq(trends.visibility, 1), inArray(trends.user_id, [...viewer.friends])),
+      and(eq(trends.visibility, 1), follows_(viewer.id, trends.user_id), follows_(trends.user_id, viewer.id)),
     ),
   ) as SQL;
+}
+
+/** `user` follows `target` (either a user id or a column naming one). */
+function follows_(user: number | PgColumn, target: number | PgColumn): SQL {
+  return sql`exists (select 1 from ${follows} where ${follows.user_id} = ${user} and ${follows.target_id} = ${target})`;
 }
 
 export async function trendById(db: Db, id: number, { lock = false } = {}): Promise<StoredTrend | undefined> {
@@ -111,7 +118,7 @@ export const inChannel = (channel: number) => arrayContains(trends.channel_ids, 
 
 /** Posts of authors the viewer follows, not the viewer's own. */
 export const byFollowed = (viewer: Viewer) =>
-  and(ne(trends.user_id, viewer.id), inArray(trends.user_id, [...viewer.following])) as SQL;
+  and(ne(trends.user_id, viewer.id), follows_(viewer.id, trends.user_id)) as SQL;
 
 export const newestFirst = [desc(trends.create_time), desc(trends.id)];
 
@@ -196,13 +203,29 @@ export async function writeReports(db: Db, list: readonly (typeof reports.$infer
 }
 
 /** One more view; answers the new count. */
-export async function countView(db: Db, id: number): Promise<number> {
-  const [row] = await db
-    .update(trends)
-    .set({ views: sql`${trends.views} + 1` })
-    .where(eq(trends.id, id))
-    .returning({ views: trends.views });
-  return row?.views ?? 0;
+/**
+ * Counts one view of the post and, for a signed-in viewer, enters it in their history as the latest
+ * opening: one statement. Answers the post's views now.
+ */
+export async function countView(db: Db, id: number, viewer: number | null = null): Promise<number> {
+  if (viewer === null) {
+    const [row] = await db
+      .update(trends)
+      .set({ views: sql`${trends.views} + 1` })
+      .where(eq(trends.id, id))
+      .returning({ views: trends.views });
+    return row?.views ?? 0;
+  }
+  const { rows } = (await db.execute(sql`
+    WITH counted AS (
+      UPDATE ${trends} SET views = views + 1 WHERE id = ${id} RETURNING views
+    ), logged AS (
+      INSERT INTO ${viewLogs} (user_id, trend_id, create_time)
+      SELECT ${viewer}::int, ${id}::int, ${formatDateTime(new Date())} FROM counted
+      ON CONFLICT (user_id, trend_id) DO UPDATE SET create_time = excluded.create_time, seq = DEFAULT
+    )
+    SELECT views FROM counted`)) as { rows: { views: number }[] };
+  return rows[0]?.views ?? 0;
 }
 
 export async function markDeleted(db: Db, id: number): Promise<void> {
@@ -423,13 +446,6 @@ export async function countShare(db: Db, id: number): Promise<number> {
 // ---- browse history ----
 
 /** Remembers that the user opened the post: it moves to the top of their history. */
-export async function logView(db: Db, userId: number, trendId: number): Promise<void> {
-  await db.delete(viewLogs).where(and(eq(viewLogs.user_id, userId), eq(viewLogs.trend_id, trendId)));
-  await db
-    .insert(viewLogs)
-    .values({ user_id: userId, trend_id: trendId, create_time: formatDateTime(new Date()) });
-}
-
 /** Posts in the user's history. */
 export const viewedBy = (userId: number) =>
   sql`exists (select 1 from ${viewLogs} where ${viewLogs.trend_id} = ${trends.id} and ${viewLogs.user_id} = ${userId})`;
