@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useMemo } from 'react';
-import { Home } from '../pages/placeholders/Home';
+import { Home } from '../pages/home/Home';
 import { CustomTabBar } from '../tabbar/CustomTabBar';
 import { warmUpShell } from './warmUp';
 
