@@ -1,7 +1,9 @@
 /**
- * Group commit: the changes of every request that ran while the last write was under way go to the
- * store in one batch, and whatever the service would send meanwhile (answers, events) waits until the
- * batch holding it is stored. Nobody is told of a change the store does not hold yet.
+ * Group commit: the changes of every request that ran since the last batch was taken go to the store
+ * in one batch, and whatever the service would send meanwhile (answers, events) waits until the batch
+ * holding it is stored. Nobody is told of a change the store does not hold yet. A few batches may be
+ * on their way at once (the store writes them in order): the service takes the next while the store
+ * writes the last.
  */
 import type { ChatWorld } from './ChatWorld.ts';
 import {
@@ -19,6 +21,8 @@ import type { ChatStore } from './chatStore.ts';
 /** Retries of a failed write wait this long, doubling up to a second. */
 const RETRY_FIRST_MS = 50;
 const RETRY_MAX_MS = 1000;
+/** Batches given to the store and not yet stored, at most. */
+const IN_FLIGHT = 2;
 
 export interface CommitSources {
   /** every kept event frame, for a batch that writes everything anew */
@@ -32,8 +36,17 @@ export class ChatCommits {
   private readonly eventsBefore = new Map<string, number>();
   private uploads: UploadRow[] = [];
   private uploadsGone: string[] = [];
-  private writing = false;
   private scheduled = false;
+  /** batches given to the store whose senders still wait */
+  private inFlight = 0;
+  /** the last batch's turn: each batch's senders go after those of the batch before */
+  private tail: Promise<void> = Promise.resolve();
+  /** writes the store has not answered yet */
+  private readonly pending = new Set<Promise<boolean>>();
+  /** a write failed: no batch goes until the store holds everything anew */
+  private repairing = false;
+  /** whole writes of everything so far: a failed batch taken before one is covered by it */
+  private anew = 0;
   /** batches written, and the rows in them */
   readonly stats = { batches: 0, rows: 0 };
 
@@ -49,7 +62,7 @@ export class ChatCommits {
 
   /** Whether what is sent now must wait for a write. */
   get busy(): boolean {
-    return this.scheduled || this.writing;
+    return this.scheduled || this.inFlight > 0;
   }
 
   /** Runs `send` once everything changed so far is stored (now, when nothing waits). */
@@ -86,8 +99,12 @@ export class ChatCommits {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // A write under way starts the next one when it ends; otherwise the turn's requests go first.
-    if (!this.writing) setImmediate(() => void this.run());
+    // The turn's requests go first; with too many batches on their way the next waits for one.
+    if (this.mayTake()) setImmediate(() => this.run());
+  }
+
+  private mayTake(): boolean {
+    return this.inFlight < IN_FLIGHT && !this.repairing;
   }
 
   /** Takes what changed since the last batch (rows as the records stand now) and what waits for it. */
@@ -113,7 +130,6 @@ export class ChatCommits {
           friendApplications: [],
           events: this.events,
           uploads: this.uploads,
-          counters: { id: 1, ...this.world.counters() },
           friendOwners: [...c.friendsOf],
           eventsBefore: [...this.eventsBefore].map(([userId, seq]) => ({ userId, seq })),
           uploadsGone: this.uploadsGone,
@@ -136,7 +152,6 @@ export class ChatCommits {
     }
     const empty =
       !batch.replace &&
-      !c.counters &&
       batch.messages.length === 0 &&
       batch.convs.length === 0 &&
       batch.groups.length === 0 &&
@@ -153,35 +168,70 @@ export class ChatCommits {
     return empty ? null : batch;
   }
 
-  private async run(): Promise<void> {
+  private run(): void {
+    if (!this.scheduled || !this.mayTake()) return;
     this.scheduled = false;
-    this.writing = true;
     const batch = this.take();
     const release = this.held;
     this.held = [];
-    if (batch) {
-      // Until it is stored nothing waiting on it goes out: a failed write is tried again.
-      for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+    this.inFlight++;
+    const anewBefore = this.anew;
+    // Given to the store now: it writes batches in the order they come.
+    const written = batch
+      ? this.store.write(batch).then(
+          () => true,
+          (e: unknown) => {
+            this.log('chat batch could not be stored, trying again', e);
+            return false;
+          },
+        )
+      : Promise.resolve(true);
+    this.pending.add(written);
+    const before = this.tail;
+    this.tail = (async () => {
+      const ok = await written;
+      this.pending.delete(written);
+      await before;
+      // Until it is stored nothing waiting on it goes out.
+      if (!ok && this.anew === anewBefore) await this.writeAnew();
+      if (batch) {
+        this.stats.batches++;
+        this.stats.rows +=
+          batch.messages.length + batch.convs.length + batch.events.length + batch.members.length;
+      }
+      this.inFlight--;
+      for (const send of release) {
         try {
-          await this.store.write(batch);
-          break;
+          send();
         } catch (e) {
-          this.log('chat batch could not be stored, trying again', e);
-          await new Promise((r) => setTimeout(r, wait));
+          this.log('chat frame after a commit failed', e);
         }
       }
-      this.stats.batches++;
-      this.stats.rows +=
-        batch.messages.length + batch.convs.length + batch.events.length + batch.members.length;
-    }
-    this.writing = false;
-    for (const send of release) {
+      if (this.scheduled && this.mayTake()) setImmediate(() => this.run());
+    })();
+  }
+
+  /**
+   * After a failed write: once the store has answered every batch given to it, everything the
+   * service holds is written anew, tried until it holds (a batch written again after later ones
+   * could put older rows over newer ones).
+   */
+  private async writeAnew(): Promise<void> {
+    this.repairing = true;
+    for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+      await new Promise((r) => setTimeout(r, wait));
+      await Promise.all(this.pending);
+      this.world.changes.all = true;
+      const batch = this.take() as ChatBatch;
       try {
-        send();
+        await this.store.write(batch);
+        break;
       } catch (e) {
-        this.log('chat frame after a commit failed', e);
+        this.log('chat batch could not be stored, trying again', e);
       }
     }
-    if (this.scheduled) setImmediate(() => void this.run());
+    this.anew++;
+    this.repairing = false;
+    if (this.scheduled) setImmediate(() => this.run());
   }
 }

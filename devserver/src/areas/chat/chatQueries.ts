@@ -90,6 +90,7 @@ function eventRuns(events: readonly EventRow[]): (typeof chatEvents.$inferInsert
 export function dbChatStore(db: AnyDb): ChatStore {
   return {
     async load() {
+      // The counters are reserved before anything is written: without them nothing ever was.
       const [counters] = await db.select().from(chatCounters);
       if (!counters) return null;
       const events: EventRow[] = [];
@@ -108,8 +109,19 @@ export function dbChatStore(db: AnyDb): ChatStore {
         friendApplications: await db.select().from(chatFriendApplications),
         events,
         uploads: await db.select().from(chatUploads),
-        counters,
       };
+    },
+
+    async reserve(kind, count) {
+      const [row] = await db
+        .insert(chatCounters)
+        .values({ id: 1, msg: 0, stamp: 0, grp: 0, [kind]: count })
+        .onConflictDoUpdate({
+          target: chatCounters.id,
+          set: { [kind]: sql`${chatCounters[kind]} + ${count}` },
+        })
+        .returning({ last: chatCounters[kind] });
+      return row.last;
     },
 
     async write(b: ChatBatch) {
@@ -129,13 +141,14 @@ export function dbChatStore(db: AnyDb): ChatStore {
           b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frame']),
           b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
         ].filter((x): x is SQL => x !== false);
-        const last = insertRows(chatCounters, [b.counters], ['id']);
-        if (parts.length === 0) {
+        const [last, ...before] = parts;
+        if (!last) return;
+        if (before.length === 0) {
           await db.execute(last);
           return;
         }
         const ctes = sql.join(
-          parts.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
+          before.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
           sql`, `,
         );
         await db.execute(sql`with ${ctes} ${last}`);
@@ -189,7 +202,6 @@ export function dbChatStore(db: AnyDb): ChatStore {
         if (b.uploadsGone.length > 0)
           await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
         await run(chatUploads, b.uploads, ['uuid']);
-        await run(chatCounters, [b.counters], ['id']);
       });
     },
   };

@@ -6,7 +6,6 @@
 import type { ChatWorld } from './ChatWorld.ts';
 import type { ChatUserState, SharedConv, StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import type {
-  chatCounters,
   chatFriendApplications,
   chatFriends,
   chatGroupApplications,
@@ -32,7 +31,6 @@ export interface EventRow {
   frame: string;
 }
 export type UploadRow = typeof chatUploads.$inferSelect;
-export type CountersRow = typeof chatCounters.$inferSelect;
 
 /** Everything the service keeps, as rows. */
 export interface ChatRows {
@@ -45,7 +43,6 @@ export interface ChatRows {
   friendApplications: FriendApplicationRow[];
   events: EventRow[];
   uploads: UploadRow[];
-  counters: CountersRow;
 }
 
 /**
@@ -71,7 +68,6 @@ export const emptyRows = (): ChatRows => ({
   friendApplications: [],
   events: [],
   uploads: [],
-  counters: { id: 1, msg: 0, stamp: 0, grp: 0 },
 });
 
 export function messageRow(m: StoredMessage): MessageRow {
@@ -171,7 +167,6 @@ export function worldRows(w: ChatWorld): ChatRows {
     rows.friends.push(...r.friends);
     rows.friendApplications.push(...r.applications);
   }
-  rows.counters = { id: 1, ...w.counters() };
   return rows;
 }
 
@@ -182,7 +177,6 @@ export function worldRows(w: ChatWorld): ChatRows {
  */
 export function restoreWorld(w: ChatWorld, rows: ChatRows): void {
   w.clear();
-  w.setCounters(rows.counters);
   for (const r of rows.groups) {
     const g = w.newGroup({ ...r, groupID: r.groupId, createTime: r.createTime });
     g.isAllMuted = r.isAllMuted;

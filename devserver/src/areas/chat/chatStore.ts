@@ -12,13 +12,15 @@ import type {
   MessageRow,
   UploadRow,
 } from './chatRows.ts';
-import { emptyRows } from './chatRows.ts';
+import type { IdReserver } from './IdBlocks.ts';
 
 export interface ChatStore {
   /** Everything kept, or null when nothing was ever written (a fresh start). */
   load(): Promise<ChatRows | null>;
   /** Writes one batch, all of it or nothing. */
   write(batch: ChatBatch): Promise<void>;
+  /** Takes a block of ids no process sharing the store has had or will have. */
+  reserve: IdReserver;
 }
 
 /** A store in memory that applies batches the way the database does; `rows()` reads it back. */
@@ -41,7 +43,7 @@ export function memoryChatStore(): MemoryChatStore {
   const friendApplications = new Map<string, FriendApplicationRow[]>();
   const events = new Map<string, EventRow>();
   const uploads = new Map<string, UploadRow>();
-  let counters = emptyRows().counters;
+  const reserved = { msg: 0, stamp: 0, grp: 0 };
   // Rows are copied in and out, as a database would: nobody shares an object with the store.
   const copy = <T>(x: T): T => structuredClone(x);
   const store: MemoryChatStore = {
@@ -81,7 +83,6 @@ export function memoryChatStore(): MemoryChatStore {
         for (const [k, r] of events) if (r.userId === userId && r.seq < seq) events.delete(k);
       for (const uuid of b.uploadsGone) uploads.delete(uuid);
       for (const r of b.uploads) uploads.set(r.uuid, r);
-      counters = b.counters;
       written = true;
       (store as { writes: number }).writes++;
     },
@@ -96,8 +97,11 @@ export function memoryChatStore(): MemoryChatStore {
         friendApplications: [...friendApplications.values()].flat(),
         events: [...events.values()],
         uploads: [...uploads.values()],
-        counters,
       });
+    },
+    async reserve(kind, count) {
+      reserved[kind] += count;
+      return reserved[kind];
     },
   };
   return store;
