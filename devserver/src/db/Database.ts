@@ -13,6 +13,7 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { PgliteThreadClient } from './PgliteThreadClient.ts';
+import { textAsBytes } from './pgliteBytes.ts';
 import { TableNotices } from './tableNotices.ts';
 
 /** The query builder over either driver. A transaction is one too, so queries take a `Db`. */
@@ -82,10 +83,13 @@ async function openPglite(
         ? { dir: target.dir }
         : { memory: true, ...(target.from ? { from: await target.from.arrayBuffer() } : {}) },
     );
-  } else if ('dir' in target) {
-    client = await PGlite.create(target.dir);
   } else {
-    client = await PGlite.create(target.from ? { loadDataDir: target.from } : {});
+    const own =
+      'dir' in target
+        ? await PGlite.create(target.dir)
+        : await PGlite.create(target.from ? { loadDataDir: target.from } : {});
+    textAsBytes(own);
+    client = own;
   }
   // The thread's client answers the queries and transactions the query layer asks of a PGlite.
   const db = drizzlePglite({ client: client as PGlite });

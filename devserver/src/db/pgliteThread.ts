@@ -6,6 +6,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Results, type Transaction, types } from '@electric-sql/pglite';
+import { textAsBytes } from './pgliteBytes.ts';
 
 export type ThreadTarget = { dir: string } | { memory: true; from?: ArrayBuffer };
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     'dir' in target
       ? await PGlite.create(target.dir)
       : await PGlite.create(target.from ? { loadDataDir: new Blob([target.from]) } : {});
+  textAsBytes(pg);
   const open = new Map<number, { tx: Transaction; end: (commit: boolean) => void }>();
   let nextTx = 1;
   const answer = (a: ThreadAnswer, transfer?: ArrayBuffer[]) => port.postMessage(a, transfer);

@@ -22,7 +22,7 @@ import type { ChatStore } from './chatStore.ts';
 const RETRY_FIRST_MS = 50;
 const RETRY_MAX_MS = 1000;
 /** Batches given to the store and not yet stored, at most. */
-const IN_FLIGHT = 2;
+const IN_FLIGHT = 4;
 
 export interface CommitSources {
   /** every kept event frame, for a batch that writes everything anew */
@@ -80,8 +80,8 @@ export class ChatCommits {
     return new Promise((resolve) => this.after(resolve));
   }
 
-  event(userId: string, seq: number, frame: string, trimmedTo?: number): void {
-    this.events.push({ userId, seq, frame });
+  event(userId: string, seq: number, frame: string, trimmedTo?: number, bytes?: Buffer): void {
+    this.events.push(bytes ? { userId, seq, frame, bytes } : { userId, seq, frame });
     if (trimmedTo !== undefined) this.eventsBefore.set(userId, trimmedTo);
     this.schedule();
   }
@@ -115,13 +115,15 @@ export class ChatCommits {
           ...worldRows(this.world),
           events: [...this.sources.events()],
           uploads: [...this.sources.uploads()],
+          newMessages: [],
           friendOwners: [],
           eventsBefore: [],
           uploadsGone: [],
           replace: true,
         }
       : {
-          messages: [...c.messages].map(messageRow),
+          messages: [...c.messages].filter((m) => !c.fresh.has(m)).map(messageRow),
+          newMessages: [...c.fresh].map(messageRow),
           convs: [...c.convs].map(convRow),
           groups: [],
           members: [],
@@ -153,6 +155,7 @@ export class ChatCommits {
     const empty =
       !batch.replace &&
       batch.messages.length === 0 &&
+      batch.newMessages.length === 0 &&
       batch.convs.length === 0 &&
       batch.groups.length === 0 &&
       batch.friendOwners.length === 0 &&
@@ -197,7 +200,11 @@ export class ChatCommits {
       if (batch) {
         this.stats.batches++;
         this.stats.rows +=
-          batch.messages.length + batch.convs.length + batch.events.length + batch.members.length;
+          batch.messages.length +
+          batch.newMessages.length +
+          batch.convs.length +
+          batch.events.length +
+          batch.members.length;
       }
       this.inFlight--;
       for (const send of release) {

@@ -746,7 +746,7 @@ export class ChatHub {
 
   private eventJson(user: string, ev: ChatEventName, json: string): void {
     const frame = this.events.append(user, ev, json);
-    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo);
+    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo, frame.bytes);
     const list = this.sessions.get(user);
     if (!list) return;
     const current = this.current?.client;

@@ -62,6 +62,8 @@ const SENT_KEPT = 5000;
 /** The records changed since the last commit took them: what the next one writes. */
 export class ChatChanges {
   readonly messages = new Set<StoredMessage>();
+  /** messages stored since the last commit: rows the store does not hold yet */
+  readonly fresh = new Set<StoredMessage>();
   readonly convs = new Set<UserConv>();
   /** a group's own record, its members and its applications */
   readonly groups = new Set<StoredGroup>();
@@ -72,6 +74,7 @@ export class ChatChanges {
 
   clear(): void {
     this.messages.clear();
+    this.fresh.clear();
     this.convs.clear();
     this.groups.clear();
     this.friendsOf.clear();
@@ -487,6 +490,7 @@ export class ChatWorld {
     if (m.needReadReceipt && shared.kind === 'group') m.readers = new Set();
     shared.messages.push(m);
     this.messages.set(m.msgID, m);
+    this.changes.fresh.add(m);
     this.markMessage(m);
     return m;
   }

@@ -29,6 +29,8 @@ export interface EventRow {
   userId: string;
   seq: number;
   frame: string;
+  /** the frame as UTF-8, when at hand: written as it is */
+  bytes?: Buffer;
 }
 export type UploadRow = typeof chatUploads.$inferSelect;
 
@@ -51,6 +53,8 @@ export interface ChatRows {
  * and friend requests. `replace` writes the whole service anew (a fresh start, a reset).
  */
 export interface ChatBatch extends ChatRows {
+  /** messages the store does not hold yet (the others in `messages` are written over) */
+  newMessages: MessageRow[];
   friendOwners: string[];
   /** events a user's log no longer keeps: those before `seq` (this batch's own included) */
   eventsBefore: { userId: string; seq: number }[];

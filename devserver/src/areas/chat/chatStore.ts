@@ -62,7 +62,11 @@ export function memoryChatStore(): MemoryChatStore {
         events.clear();
         uploads.clear();
       }
-      for (const r of b.messages) messages.set(r.msgId, r);
+      for (const r of b.newMessages) {
+        // As the database's key: a row it holds already refuses the whole batch.
+        if (messages.has(r.msgId)) throw new Error(`duplicate key: message ${r.msgId}`);
+      }
+      for (const r of [...b.messages, ...b.newMessages]) messages.set(r.msgId, r);
       for (const r of b.convs) convs.set(`${r.owner}\n${r.conversationId}`, r);
       for (const r of b.groups) {
         groups.set(r.groupId, r);
@@ -78,7 +82,7 @@ export function memoryChatStore(): MemoryChatStore {
       for (const r of b.friends) (friends.get(r.owner) ?? friends.set(r.owner, []).get(r.owner)!).push(r);
       for (const r of b.friendApplications)
         (friendApplications.get(r.owner) ?? friendApplications.set(r.owner, []).get(r.owner)!).push(r);
-      for (const r of b.events) events.set(`${r.userId}\n${r.seq}`, r);
+      for (const { userId, seq, frame } of b.events) events.set(`${userId}\n${seq}`, { userId, seq, frame });
       for (const { userId, seq } of b.eventsBefore)
         for (const [k, r] of events) if (r.userId === userId && r.seq < seq) events.delete(k);
       for (const uuid of b.uploadsGone) uploads.delete(uuid);
