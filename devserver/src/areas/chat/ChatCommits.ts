@@ -6,6 +6,7 @@
  * writes the last.
  */
 import type { ChatWorld } from './ChatWorld.ts';
+import type { StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import {
   type ChatBatch,
   convRow,
@@ -24,6 +25,24 @@ const RETRY_MAX_MS = 1000;
 /** Batches given to the store and not yet stored, at most. */
 const IN_FLIGHT = 4;
 
+/** The records a batch wrote, to write again as they stand (see repair). */
+interface Touched {
+  messages: StoredMessage[];
+  convs: UserConv[];
+  groups: StoredGroup[];
+  friendsOf: string[];
+}
+
+/** A batch given to the store whose senders still wait. */
+interface Flight {
+  batch: ChatBatch | null;
+  touched: Touched;
+  /** whether the store took it */
+  written: Promise<boolean>;
+  /** taken again after a failure (repair) */
+  stored: boolean;
+}
+
 export interface CommitSources {
   /** every kept event frame, for a batch that writes everything anew */
   events(): Iterable<EventRow>;
@@ -37,16 +56,13 @@ export class ChatCommits {
   private uploads: UploadRow[] = [];
   private uploadsGone: string[] = [];
   private scheduled = false;
-  /** batches given to the store whose senders still wait */
-  private inFlight = 0;
+  /** batches given to the store whose senders still wait, in order */
+  private readonly flights: Flight[] = [];
   /** the last batch's turn: each batch's senders go after those of the batch before */
   private tail: Promise<void> = Promise.resolve();
-  /** writes the store has not answered yet */
-  private readonly pending = new Set<Promise<boolean>>();
-  /** a write failed: no batch goes until the store holds everything anew */
+  /** a write failed: no batch goes until the failed ones are stored */
   private repairing = false;
-  /** whole writes of everything so far: a failed batch taken before one is covered by it */
-  private anew = 0;
+  private touched: Touched = { messages: [], convs: [], groups: [], friendsOf: [] };
   /** batches written, and the rows in them */
   readonly stats = { batches: 0, rows: 0 };
 
@@ -55,14 +71,15 @@ export class ChatCommits {
     private readonly world: ChatWorld,
     private readonly sources: CommitSources,
     private readonly log: (message: string, error: unknown) => void = (m, e) =>
-      console.error(m, e instanceof Error ? e.message : e),
+      // The query layer's error names the statement; the database's reason is its cause.
+      console.error(m, e instanceof Error ? String((e.cause as Error | undefined)?.message ?? e.message) : e),
   ) {
     world.onChange = () => this.schedule();
   }
 
   /** Whether what is sent now must wait for a write. */
   get busy(): boolean {
-    return this.scheduled || this.inFlight > 0;
+    return this.scheduled || this.flights.length > 0;
   }
 
   /** Runs `send` once everything changed so far is stored (now, when nothing waits). */
@@ -104,7 +121,7 @@ export class ChatCommits {
   }
 
   private mayTake(): boolean {
-    return this.inFlight < IN_FLIGHT && !this.repairing;
+    return this.flights.length < IN_FLIGHT && !this.repairing;
   }
 
   /** Takes what changed since the last batch (rows as the records stand now) and what waits for it. */
@@ -163,6 +180,12 @@ export class ChatCommits {
       batch.eventsBefore.length === 0 &&
       batch.uploads.length === 0 &&
       batch.uploadsGone.length === 0;
+    this.touched = {
+      messages: [...c.messages],
+      convs: [...c.convs],
+      groups: [...c.groups],
+      friendsOf: [...c.friendsOf],
+    };
     c.clear();
     this.events = [];
     this.eventsBefore.clear();
@@ -177,26 +200,27 @@ export class ChatCommits {
     const batch = this.take();
     const release = this.held;
     this.held = [];
-    this.inFlight++;
-    const anewBefore = this.anew;
     // Given to the store now: it writes batches in the order they come.
-    const written = batch
-      ? this.store.write(batch).then(
-          () => true,
-          (e: unknown) => {
-            this.log('chat batch could not be stored, trying again', e);
-            return false;
-          },
-        )
-      : Promise.resolve(true);
-    this.pending.add(written);
+    const flight: Flight = {
+      batch,
+      touched: this.touched,
+      written: batch
+        ? this.store.write(batch).then(
+            () => true,
+            (e: unknown) => {
+              this.log('chat batch could not be stored, trying again', e);
+              return false;
+            },
+          )
+        : Promise.resolve(true),
+      stored: false,
+    };
+    this.flights.push(flight);
     const before = this.tail;
     this.tail = (async () => {
-      const ok = await written;
-      this.pending.delete(written);
       await before;
       // Until it is stored nothing waiting on it goes out.
-      if (!ok && this.anew === anewBefore) await this.writeAnew();
+      if (!flight.stored && !(await flight.written)) await this.repair(flight);
       if (batch) {
         this.stats.batches++;
         this.stats.rows +=
@@ -206,7 +230,7 @@ export class ChatCommits {
           batch.events.length +
           batch.members.length;
       }
-      this.inFlight--;
+      this.flights.shift();
       for (const send of release) {
         try {
           send();
@@ -219,26 +243,36 @@ export class ChatCommits {
   }
 
   /**
-   * After a failed write: once the store has answered every batch given to it, everything the
-   * service holds is written anew, tried until it holds (a batch written again after later ones
-   * could put older rows over newer ones).
+   * After a failed write, once the store has answered every batch given to it: the failed ones
+   * are tried again in their order until they hold. Those stored after a failed one may now lie
+   * under its older rows: their records are written again, as they stand, by the next batch.
    */
-  private async writeAnew(): Promise<void> {
+  private async repair(failed: Flight): Promise<void> {
     this.repairing = true;
-    for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
-      await new Promise((r) => setTimeout(r, wait));
-      await Promise.all(this.pending);
-      this.world.changes.all = true;
-      const batch = this.take() as ChatBatch;
-      try {
-        await this.store.write(batch);
-        break;
-      } catch (e) {
-        this.log('chat batch could not be stored, trying again', e);
+    const flights = this.flights.slice(this.flights.indexOf(failed));
+    const taken = await Promise.all(flights.map((f) => f.written));
+    const again = this.world.changes;
+    for (const [i, f] of flights.entries()) {
+      if (taken[i]) {
+        for (const m of f.touched.messages) again.messages.add(m);
+        for (const uc of f.touched.convs) again.convs.add(uc);
+        for (const g of f.touched.groups) again.groups.add(g);
+        for (const u of f.touched.friendsOf) again.friendsOf.add(u);
+        continue;
       }
+      for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+        await new Promise((r) => setTimeout(r, wait));
+        try {
+          await this.store.write(f.batch as ChatBatch);
+          break;
+        } catch (e) {
+          this.log('chat batch could not be stored, trying again', e);
+        }
+      }
+      f.stored = true;
     }
-    this.anew++;
     this.repairing = false;
+    if (flights.some((f, i) => taken[i] && i > 0)) this.world.onChange();
     if (this.scheduled) setImmediate(() => this.run());
   }
 }

@@ -72,6 +72,9 @@ export const invitationsArea: Area<InvitationsWorld, RoutesOnly> = {
     });
     app.decorate('teams', teams);
     app.addHook('onReady', async () => {
+      // The groups name their members by the users the chat reads: those first (their own hook
+      // comes after this one).
+      await app.chatPeople.refresh();
       await loadTeams(app);
     });
     // Another server process on the same database changed an invitation: the group chats follow.
