@@ -51,7 +51,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
   checkMobile: () => Request.checkMobile({ code: '1234' }, ignore),
   modifyMobile: () => Request.modifyMobile({ mobile: '13912345678', code: '1234' }, ignore),
   modifyPassword: () => Request.modifyPassword({ code: '1234', password: 'fresh2025' }, ignore),
-  logoffUser: () => Request.logoffUser({ code: '1234' }, ignore),
+  logoffUser: () => Request.logoffUser({ user: ME }, ignore),
   getCurrentUserInfo: () => Request.getCurrentUserInfo(ignore),
   getUserInfo: () => Request.getUserInfo(OTHER, ignore),
   modifyUserInfo: () => Request.modifyUserInfo({ nickname: '林晓柚' }, ignore),
@@ -171,17 +171,7 @@ const CALLS: Record<Operation, () => Promise<unknown>> = {
 };
 
 /** Operations whose endpoint the server does not have yet. Remove a name when its endpoint arrives. */
-const NOT_YET_SERVED: readonly Operation[] = [
-  'logoffUser',
-  'usersBindInvite',
-  'bindWechat',
-  'unBindWechat',
-  'bindQQ',
-  'unBindQQ',
-  'getTrendsGroup',
-  'getCityList',
-  'getPromotionImage',
-];
+const NOT_YET_SERVED: readonly Operation[] = ['usersBindInvite', 'getTrendsGroup'];
 
 interface Answered {
   method: string;

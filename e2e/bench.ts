@@ -13,6 +13,7 @@ import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
 import { mineTabTap } from './bench/mineBench';
+import { restBench, startInMemoryServer } from './bench/restBench';
 import { searchBench } from './bench/searchBench';
 import { bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
@@ -249,14 +250,18 @@ async function scrollGridUp(cdp: CDPSession): Promise<void> {
 }
 
 /**
- * BENCH_TRACE=file: one more scroll of the grid, at 40% of its depth, recorded as a Chrome trace
- * (DevTools' Performance panel or Perfetto open it) to see what each long frame spent. Not
- * measured: tracing slows the page.
+ * BENCH_TRACE=file: one more scroll of the grid (or of the follow list, BENCH_ONLY=lists), at 40%
+ * of its depth, recorded as a Chrome trace (DevTools' Performance panel or Perfetto open it) to
+ * see what each long frame spent. Not measured: tracing slows the page.
  */
 async function traceGridScroll(browser: Browser, file: string): Promise<void> {
-  const page = await openGrid(browser);
+  await traceScroll(await openGrid(browser), file);
+}
+
+/** One scroll of a list at 40% of its depth recorded as a trace, not measured; the page closes. */
+async function traceScroll(page: Page, file: string, scroller = FEED_SCROLLER): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await gridAtDepth(page, 0.4);
+  await gridAtDepth(page, 0.4, scroller);
   const events: unknown[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   await cdp.send('Tracing.start', {
@@ -361,9 +366,9 @@ async function thousandFollows(token: string): Promise<Record<string, unknown>[]
 
 /**
  * User 1's own follow list with 1,000 rows (the server's rows, copied), opened as a user does:
- * "我的", then its follows counter; scrolled as the grid is. Undefined when the tab has no counter.
+ * "我的", then its follows counter, and settled. Undefined when the tab has no counter.
  */
-async function followListScroll(browser: Browser) {
+async function openFollowList(browser: Browser): Promise<Page | undefined> {
   const login = (await (
     await fetch(`${BASE}/__dev/login`, {
       method: 'POST',
@@ -392,12 +397,18 @@ async function followListScroll(browser: Browser) {
     return undefined;
   }
   await counter.click();
-  await page.waitForSelector('.user-list [data-testid="user-row"]', { timeout: 20_000 });
+  await page.waitForSelector(`${FOLLOW_LIST} ${FOLLOW_ROW}`, { timeout: 20_000 });
   await page.waitForTimeout(1500);
-  return measureScroll(page, '.user-list', '[data-testid="user-row"]');
+  return page;
 }
 
-/** The follow list's lines, beside the plain page scrolled in the same browser. */
+const FOLLOW_LIST = '.user-list';
+const FOLLOW_ROW = '[data-testid="user-row"]';
+
+/**
+ * The follow list scrolled BENCH_RUNS times as the grid is, each in a new page, beside the plain
+ * page scrolled in the same browser; the medians, and BENCH_TRACE=file records one more scroll.
+ */
 async function listRows(): Promise<[string, string, string][]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -405,22 +416,40 @@ async function listRows(): Promise<[string, string, string][]> {
     headless: true,
   });
   try {
-    const scroll = await followListScroll(browser);
-    if (!scroll)
-      return [['follow list scroll: FAILED', '-', 'the "我的" tab has no follows counter to open the list']];
+    const runs: Awaited<ReturnType<typeof measureScroll>>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await openFollowList(browser);
+      if (!page)
+        return [
+          ['follow list scroll: FAILED', '-', 'the "我的" tab has no follows counter to open the list'],
+        ];
+      runs.push(await measureScroll(page, FOLLOW_LIST, FOLLOW_ROW));
+    }
     const plain = await plainScroll(browser);
-    return [
+    const fps = runs.map((r) => r.fps);
+    const dropped = runs.map((r) => r.droppedShare);
+    const longest = Math.max(...runs.map((r) => r.longest));
+    const rows: [string, string, string][] = [
       [
         'follow list scroll, 1,000 rows: fps',
-        scroll.fps.toFixed(1),
-        `budget 58+; a plain scrolling page ${plain.fps.toFixed(1)}; ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths`,
+        median(fps).toFixed(1),
+        `budget 58+; runs ${fps.map((f) => f.toFixed(1)).join(', ')}; a plain scrolling page ${plain.fps.toFixed(1)}; ${SCROLL_SPEED} px/s, ${SCROLL_PX} px at ${SCROLL_DEPTHS.length} depths`,
       ],
       [
         'follow list scroll: frames dropped',
-        `${(scroll.droppedShare * 100).toFixed(1)}%`,
-        `budget 5%; a plain scrolling page ${(plain.droppedShare * 100).toFixed(1)}%; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes, at most ${scroll.cards} rows built`,
+        `${(median(dropped) * 100).toFixed(1)}%`,
+        `budget 5%; runs ${dropped.map((d) => `${(d * 100).toFixed(1)}%`).join(', ')}; a plain scrolling page ${(plain.droppedShare * 100).toFixed(1)}%; longest task ${longest > 0 ? `${longest.toFixed(0)} ms` : '< 50 ms'}; ${Math.max(...runs.map((r) => r.nodes))} nodes, at most ${Math.max(...runs.map((r) => r.cards))} rows built`,
       ],
     ];
+    const trace = process.env.BENCH_TRACE;
+    if (trace) {
+      const page = await openFollowList(browser);
+      if (page) {
+        await traceScroll(page, trace, FOLLOW_LIST);
+        rows.push(['follow list scroll trace', 'written', trace]);
+      }
+    }
+    return rows;
   } finally {
     await browser.close();
   }
@@ -650,10 +679,23 @@ async function searchRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** The REST lines, beside the server of the last commit that kept everything in memory. */
+async function restRows(): Promise<Rows> {
+  const memoryPort = PORT + 2;
+  const memory = await startInMemoryServer(memoryPort);
+  try {
+    return await restBench(BASE, `http://127.0.0.1:${memoryPort}`);
+  } finally {
+    memory.stop();
+    // the comments it wrote go again
+    await fetch(`${BASE}/__dev/reset`, { method: 'POST' });
+  }
+}
+
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search or lists runs one part; grid and scroll
+ * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part; grid and scroll
  * repeat the
  * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
  * trace).
@@ -669,6 +711,7 @@ async function main() {
     ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
     ['search', searchRows, !only || only === 'search'],
     ['lists', listRows, !only || only === 'lists'],
+    ['rest', restRows, !only || only === 'rest'],
     ['grid', gridRows, only === 'grid'],
     ['scroll', chatScrollRows, only === 'scroll'],
   ];

@@ -1,4 +1,5 @@
 import { type Browser, test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { SocialLoginScripting, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 
 export const SHOTS = 'e2e/artifacts/screenshots';
 
@@ -12,6 +13,17 @@ export async function seedPrefs(
     sessionStorage.setItem('__seeded', '1');
     for (const [k, val] of Object.entries(v)) localStorage.setItem(`lanyou.${k}`, JSON.stringify(val));
   }, values);
+}
+
+/** WeChat installed on the page's phone; its next sign-ins answer `scripts`, in order. */
+export async function scriptWeChat(page: Page, ...scripts: WeChatAuthScript[]): Promise<void> {
+  type Scripted = { __lanyouSocial?: SocialLoginScripting };
+  await page.waitForFunction(() => (window as Scripted).__lanyouSocial !== undefined);
+  await page.evaluate((s) => {
+    const social = (window as Scripted).__lanyouSocial;
+    social?.setWeChatInstalled(true);
+    social?.scriptWeChatAuth(...s);
+  }, scripts);
 }
 
 /** A device that consented and saw the guide before. */

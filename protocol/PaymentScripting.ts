@@ -22,5 +22,9 @@ export interface PaymentScripting {
   setAlipayInstalled(yes: boolean): void;
   scriptWeChatPay(...scripts: WeChatPayScript[]): void;
   scriptAlipay(...scripts: AlipayScript[]): void;
+  /** The App Store stand-in sells these product ids (none by default). */
+  offerStoreProducts(productIds: string[]): void;
+  /** What the next App Store purchases do: the item is delivered ("paid") or the user cancels. */
+  scriptStorePurchases(...outcomes: ('paid' | 'cancelled')[]): void;
   reset(): void;
 }

@@ -20,7 +20,6 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AREAS } from './areas/areas.ts';
 import type { ChatHub } from './areas/chat/ChatHub.ts';
 import { devRoutes } from './areas/dev/devRoutes.ts';
-import type { UploadLedger } from './areas/files/UploadLedger.ts';
 import { resolveSession } from './auth.ts';
 import { builtAppHeaders } from './caching.ts';
 import { resolveConfig, type ServerConfig, type ServerOptions } from './config.ts';
@@ -50,7 +49,6 @@ declare module 'fastify' {
     config: ServerConfig;
     faults: Faults;
     chat: ChatHub;
-    uploads: UploadLedger;
   }
   interface FastifyRequest {
     /** the logged-in user, or null (set for every request by resolveSession) */

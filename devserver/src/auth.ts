@@ -5,10 +5,9 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
-import { addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
+import { accountClosed, addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
-import { loadViewer } from './areas/trends/viewer.ts';
-import { credentialOf, followCounts, updateCredential, userById } from './areas/users/usersQueries.ts';
+import { credentialOf, followCounts, updateCredential } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
 import { fail, originOf } from './http.ts';
 import type { Credential, StoredUser } from './model.ts';
@@ -25,16 +24,16 @@ export function tokenOf(request: FastifyRequest): string | null {
 
 const signedInUser = new WeakMap<FastifyRequest, StoredUser>();
 
-/** onRequest hook: resolves the session and reads its user, so that every handler can see who is asking. */
+/**
+ * onRequest hook: resolves the session and reads its user (one query; none for a visitor), so that
+ * every handler can see who is asking. Nothing is cached across requests: a signed-out or
+ * password-changed session is refused at its next request.
+ */
 export async function resolveSession(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = tokenOf(request);
-  const userId = token ? await sessionUser(this.db, token, Date.now()) : null;
-  const user = userId === null ? undefined : await userById(this.db, userId);
+  const user = token ? await sessionUser(this.db, token, Date.now()) : undefined;
   request.userId = user ? user.id : null;
-  if (user) {
-    signedInUser.set(request, user);
-    await loadViewer(request, this.db, user.id);
-  }
+  if (user) signedInUser.set(request, user);
 }
 
 /** preHandler of guarded routes: 401 without a valid session. */
@@ -90,18 +89,31 @@ export function usersChanged(request: FastifyRequest): Promise<void> {
   return request.server.chatPeople.refresh();
 }
 
-/** What every login answers: the user's own record with a fresh "token" and "im_usersig". */
+/** Every way of signing in answers this for an account whose deletion was carried out. */
+export const ACCOUNT_CLOSED_TEXT = '该账号已注销，无法登录';
+
+/**
+ * What every login answers: the user's own record with a fresh "token" and "im_usersig". An
+ * account whose deletion was carried out gets no session.
+ */
 export async function startSession(
   request: FastifyRequest,
   user: StoredUser,
   credential?: Credential,
 ): Promise<OwnUserJson> {
   const app = request.server;
+  if (await accountClosed(reader(request), user.id)) fail(403, ACCOUNT_CLOSED_TEXT);
   const posts = await trendCountsOf(reader(request), user.id);
   const token = newToken();
   // One statement: a transaction of its own (or part of the running one).
   await addSession(reader(request), token, user.id, Date.now() + app.config.sessionTtlMs);
   // The own record needs no relations: only the user's counts are read.
   const views = viewsFor(request, user.id).know([user], await followCounts(reader(request), [user.id]));
-  return { ...views.ownUser(user, posts), token, im_usersig: await userSigFor(request, user, credential) };
+  const login = credential ?? (await credentialOf(reader(request), user.id));
+  return {
+    ...views.ownUser(user, posts),
+    username: login?.username ?? '',
+    token,
+    im_usersig: await userSigFor(request, user, login),
+  };
 }

@@ -61,6 +61,12 @@ export interface StoredUser {
   follow_status: number;
   fans_status: number;
   collect_status: number;
+  /** personalised recommendations (1) or the same feed as everyone's (0) */
+  content_status: number;
+  /** personalised adverts (1) or not (0) */
+  advert_status: number;
+  /** 0 hides the user's friends (mutual follows) from others */
+  friend_status: number;
   mobile: string;
   has_password: boolean;
   wechat: string | null;
@@ -314,6 +320,22 @@ export interface Settings {
   guide: { id: number; image: string }[];
   app_versions: AppVersion[];
   report_reasons: { id: number; name: string }[];
+}
+
+/** A city the profile and the promotion sheets offer; its id is what a record names. */
+export interface StoredCity {
+  id: number;
+  name: string;
+  /** the administrative code, as records carry it ("330100") */
+  code: string;
+}
+
+/** A province with its cities, in the order the sheets list them. */
+export interface StoredProvince {
+  id: number;
+  name: string;
+  code: string;
+  children: StoredCity[];
 }
 
 export interface Texts {

@@ -30,3 +30,8 @@ export function daysBetween(from: Date, to: Date): number {
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / 86_400_000);
 }
+
+/** "N分钟" of a wait, rounded up. */
+export function minutesText(ms: number): string {
+  return `${Math.max(1, Math.ceil(ms / 60_000))}分钟`;
+}

@@ -3,16 +3,20 @@
  * from the relations, and the viewer's relations ("liked", "flow" ...). Records never leave the
  * server except through these functions, so a private field can only leak by being written here.
  */
-import { and, eq, inArray, or } from 'drizzle-orm';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { InvitationJson } from '#protocol/invitations/InvitationRecords.ts';
 import type { NoticeItemJson, NoticeJson } from '#protocol/notices/NoticeRecords.ts';
 import type { GiftJson } from '#protocol/orders/OrderRecords.ts';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
-import type { OwnUserJson, UserBriefJson, UserCountsJson, UserJson } from '#protocol/users/UserRecords.ts';
+import type {
+  ChatPeerJson,
+  OwnUserJson,
+  UserBriefJson,
+  UserCountsJson,
+  UserJson,
+} from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
-import { followCounts, usersByIds } from './areas/users/usersQueries.ts';
-import { blocks, follows } from './areas/users/usersTables.ts';
+import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
 import type {
@@ -41,13 +45,6 @@ export interface NoticeLinks {
 export interface TrendExtra {
   comment_nums: number;
   topics: ReadonlyMap<number, Topic>;
-}
-
-/** What the viewer is to a user: follows them, blocks them, is blocked by them. */
-interface Relation {
-  flow: boolean;
-  blacked: boolean;
-  is_black: boolean;
 }
 
 const NO_RELATION: Relation = { flow: false, blacked: false, is_black: false };
@@ -106,31 +103,11 @@ export class Views {
     const missing = [...ids].filter((id) => !this.people.has(id));
     const db = this.db();
     if (missing.length > 0) {
-      const found = await usersByIds(db, missing);
-      for (const id of missing) this.people.set(id, found.get(id) ?? null);
-      const viewer = this.viewerId;
-      if (viewer !== null) {
-        const flows = await db
-          .select({ id: follows.target_id })
-          .from(follows)
-          .where(and(eq(follows.user_id, viewer), inArray(follows.target_id, missing)));
-        const blockRows = await db
-          .select()
-          .from(blocks)
-          .where(
-            or(
-              and(eq(blocks.user_id, viewer), inArray(blocks.target_id, missing)),
-              and(eq(blocks.target_id, viewer), inArray(blocks.user_id, missing)),
-            ),
-          );
-        const flowing = new Set(flows.map((f) => f.id));
-        for (const id of missing) {
-          this.relations.set(id, {
-            flow: flowing.has(id),
-            blacked: blockRows.some((b) => b.user_id === viewer && b.target_id === id),
-            is_black: blockRows.some((b) => b.user_id === id && b.target_id === viewer),
-          });
-        }
+      const found = await usersSeenBy(db, missing, this.viewerId);
+      for (const id of missing) {
+        const seen = found.get(id);
+        this.people.set(id, seen?.user ?? null);
+        if (seen?.relation) this.relations.set(id, seen.relation);
       }
     }
     const uncounted = [...counted].filter((id) => !this.counts.has(id));
@@ -217,15 +194,16 @@ export class Views {
       back_image: this.media(u.back_image),
       introduce: u.introduce,
       gender: u.gender,
+      // A field its owner does not show leaves the server only in the owner's own record.
       birthday: u.birthday_status === 1 ? u.birthday : null,
       birthday_status: u.birthday_status,
-      city: u.city,
+      city: u.city_status === 1 ? u.city : null,
       city_status: u.city_status,
-      school: u.school,
+      school: u.school_status === 1 ? u.school : null,
       school_status: u.school_status,
-      career: u.career,
+      career: u.career_status === 1 ? u.career : null,
       career_status: u.career_status,
-      zodiac: u.zodiac,
+      zodiac: u.zodiac_status === 1 ? u.zodiac : null,
       zodiac_status: u.zodiac_status,
       follow_status: u.follow_status,
       fans_status: u.fans_status,
@@ -250,10 +228,15 @@ export class Views {
       vip_status: u.vip_status,
       im_username: u.im_username,
       image_status: u.image_status,
-      city: u.city,
+      city: u.city_status === 1 ? u.city : null,
       flow: this.relationTo(u.id).flow,
       is_black: this.relationTo(u.id).is_black,
     };
+  }
+
+  /** The user behind a chat id, with whether the viewer blocks them (a block stops the chat both ways). */
+  chatPeer(u: StoredUser): ChatPeerJson {
+    return { ...this.userBrief(u), blacked: this.relationTo(u.id).blacked };
   }
 
   briefById(id: number | null): UserBriefJson | null {

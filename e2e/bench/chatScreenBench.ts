@@ -290,11 +290,28 @@ const TRACE_CATEGORIES = [
   ...(process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : []),
 ];
 
+/** One scroll of `page` recorded as a Chrome trace into `file`; the page is closed after it. */
+async function tracedScroll(page: Page, file: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  await scrollStats(page);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  await page.context().close();
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+}
+
 /**
  * BENCH_ONLY=scroll: the scroll through the long chat alone, `runs` times in fresh pages, each
  * beside an idle page's frames and the plain rows' scroll (run in turn with the chat's); with
  * BENCH_TRACE=file one more scroll is recorded as a Chrome trace (not measured: tracing slows the
- * page).
+ * page), and the plain rows' scroll beside it into file.floor.json.
  */
 export async function chatScrollRuns(
   base: string,
@@ -320,26 +337,21 @@ export async function chatScrollRuns(
         `idle page ${idle.toFixed(1)} fps; ${plainRowsText(plain)}; longest task ${scroll.longest > 0 ? `${scroll.longest.toFixed(0)} ms` : '< 50 ms'}; ${scroll.nodes} nodes`,
       ]);
     }
+    if (trace) {
+      const page = await onMessageTab(base, browser, newPhonePage);
+      await openLongChat(page);
+      const box = await listBox(page);
+      await tracedScroll(page, trace);
+      rows.push(['chat scroll trace', 'written', trace]);
+      // the plain rows' scroll beside it, to hold the chat's trace against
+      const floorTrace = trace.replace(/(\.json)?$/, '.floor.json');
+      const floorPage = await newPhonePage(browser);
+      await floor.open(floorPage, base, box);
+      await tracedScroll(floorPage, floorTrace);
+      rows.push(['plain rows scroll trace', 'written', floorTrace]);
+    }
   } finally {
     floor.dispose();
-  }
-  if (trace) {
-    const page = await onMessageTab(base, browser, newPhonePage);
-    await openLongChat(page);
-    const cdp = await page.context().newCDPSession(page);
-    const events: unknown[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-    await cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: TRACE_CATEGORIES },
-    });
-    await scrollStats(page);
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    await page.context().close();
-    writeFileSync(trace, JSON.stringify({ traceEvents: events }));
-    rows.push(['chat scroll trace', 'written', trace]);
   }
   return rows;
 }

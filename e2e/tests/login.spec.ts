@@ -1,10 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { SocialLoginScripting } from '#protocol/SocialLoginScripting.ts';
 import { openChat, openChatWith, phoneOf, watchChat } from '../chatFixtures';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, skipAdvert, test, toast } from '../fixtures';
-
-/** The page's WeChat and QQ stand-ins, scripted from the test. */
-type Scripted = { __lanyouSocial?: SocialLoginScripting };
+import {
+  expect,
+  loggedInPrefs,
+  openShell,
+  SHOTS,
+  scriptWeChat,
+  seedPrefs,
+  skipAdvert,
+  test,
+  toast,
+} from '../fixtures';
 
 /** A text field by its hint, on the page on top (pages below are hidden). */
 const field = (page: Page, hint: string) => page.locator(`input[placeholder="${hint}"]:visible`);
@@ -193,12 +199,7 @@ test('WeChat sign-in of a new WeChat account binds a mobile and logs in', async 
   request,
 }) => {
   await openShell(page);
-  await page.waitForFunction(() => (window as Scripted).__lanyouSocial !== undefined);
-  await page.evaluate(() => {
-    const social = (window as Scripted).__lanyouSocial;
-    social?.setWeChatInstalled(true);
-    social?.scriptWeChatAuth({ errCode: -4 }, { errCode: 0, code: 'e2e-wechat-1' });
-  });
+  await scriptWeChat(page, { errCode: -4 }, { errCode: 0, code: 'e2e-wechat-1' });
   await openLoginFromMessageTab(page);
   const wechat = page.getByRole('button', { name: '微信登录' });
   await expect(wechat).toBeVisible();
@@ -276,7 +277,7 @@ test('after a password change the changing phone keeps chatting; the other phone
   await nav(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '账号信息' }).click();
-  await page.getByRole('button', { name: /修改密码/ }).click();
+  await page.getByRole('button', { name: /登录密码/ }).click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
   await field(page, '请输入验证码').fill(await requestCode(page, request, String(me.mobile)));
   await field(page, '请输入密码').fill('fresh2025');

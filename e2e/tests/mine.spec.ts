@@ -158,6 +158,10 @@ test('a home page from a post: follow (the other user sees the new fan), then bl
   await openChatWith(theirs, '林晓柚', 'ly_1');
   await theirs.getByRole('textbox', { name: '输入消息' }).click();
   await expect(toast(theirs, '对方设置隐私，无法接收您的私信')).toBeVisible();
+  // a block stops the chat both ways: user 1, who blocked, cannot write either
+  await home.getByRole('button', { name: '私信' }).click();
+  await page.getByRole('textbox', { name: '输入消息' }).click();
+  await expect(toast(page, '你已将对方拉黑，移除黑名单后才能发送私信')).toBeVisible();
   // nor can the author follow user 1 now
   const refused = await request.post('/api/users/flow/create/1/', {
     headers: { Authorization: `Token ${author.token}` },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
-import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, test, toast } from '../fixtures';
+import { expect, loggedInPrefs, openShell, SHOTS, seedPrefs, sheetOf, test, toast } from '../fixtures';
 
 /**
  * The publish button's flow with Chromium's fake camera and microphone: the camera page, the
@@ -268,8 +268,8 @@ async function pickRow(page: Page, s: string, wheel: string, text: string): Prom
   await expect(sheet(page, s).locator(`[data-wheel="${wheel}"] .os-wheel-row-on`)).toHaveText(text);
 }
 
-/** A photo, then every field of the invitation form. */
-async function fillInvitation(page: Page): Promise<void> {
+/** A photo, then every field of the invitation form; the range is Beijing, or the whole country. */
+async function fillInvitation(page: Page, region: '北京市' | '全国' = '北京市'): Promise<void> {
   await openCamera(page, '邀约');
   await page.getByRole('button', { name: '拍照按钮' }).click();
   await page.getByRole('button', { name: '下一步' }).click();
@@ -287,12 +287,17 @@ async function fillInvitation(page: Page): Promise<void> {
   const range = sheet(page, 'InviteRangeAlert');
   await range.getByRole('button', { name: /邀请地区/ }).click();
   const district = sheet(page, 'ChooseDistric');
-  await district.getByTestId('district-cities').getByRole('button', { name: '北京市' }).click();
-  await district.getByRole('button', { name: '确定' }).click();
+  if (region === '全国') {
+    // Nationwide closes the district sheet itself once the user's record allows it.
+    await district.getByRole('button', { name: '全国' }).click();
+  } else {
+    await district.getByTestId('district-cities').getByRole('button', { name: region }).click();
+    await district.getByRole('button', { name: '确定' }).click();
+  }
   await expect(district).toHaveCount(0);
   await range.getByRole('button', { name: '确定' }).click();
   await expect(range).toHaveCount(0);
-  await expect(f.getByRole('button', { name: /邀请范围/ })).toContainText('北京市');
+  await expect(f.getByRole('button', { name: /邀请范围/ })).toContainText(region);
 
   await f.getByRole('textbox', { name: '活动人数' }).pressSequentially('6a');
   await expect(f.getByRole('textbox', { name: '活动人数' })).toHaveValue('6');
@@ -415,4 +420,115 @@ test('a failed face check says so and leaves the form as typed', async ({ page, 
   const form = page.getByTestId('auth-id');
   await expect(form.getByRole('textbox', { name: '输入身份证号' })).toHaveValue('11010519491231002X');
   expect(confirms).toEqual([]);
+});
+
+const LICENCE = 'devserver/fixtures/media/post/p02.png';
+
+/** The verification centre from "我的", on the tab of `tab`. */
+async function openCentre(page: Page, tab: string) {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('mine-tab').getByText('认证中心', { exact: true }).click();
+  const centre = page.getByTestId('auth-center');
+  await centre.getByRole('tab', { name: tab }).click();
+  await expect(centre.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  return centre;
+}
+
+test('an enterprise application: sent with its licence and expiry, rejected with a reason, corrected, approved, then a nationwide invitation', async ({
+  page,
+  server,
+  request,
+}) => {
+  // 林晓柚: followed and following enough for an enterprise, real-name verified, made a member.
+  const USER = 1;
+  await server.member(USER);
+  await seedPrefs(page, loggedInPrefs(await server.login(USER)));
+  await page.clock.setFixedTime(new Date(2031, 4, 1, 8, 0));
+  await openShell(page);
+
+  let centre = await openCentre(page, '组织认证');
+  await page.screenshot({ path: `${SHOTS}/verify-centre-organisation.png` });
+  await centre.getByRole('tab', { name: '个人认证' }).click();
+  await page.screenshot({ path: `${SHOTS}/verify-centre-person.png` });
+  await centre.getByRole('tab', { name: '企业认证' }).click();
+  await expect(centre.getByTestId('auth-conditions')).toContainText('5、企业资料上传完整');
+  await page.screenshot({ path: `${SHOTS}/verify-centre-enterprise.png` });
+
+  // The form: its empty checks in order, then every row.
+  await centre.getByRole('button', { name: '提交企业资料' }).click();
+  const form = page.getByTestId('auth-form');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请输入企业名称')).toBeVisible();
+  await form.getByRole('textbox', { name: '输入企业名称' }).fill('小满文化传播有限公司');
+  await form.getByRole('textbox', { name: '输入社会统一信用代码' }).fill('91110105MA01ABCD2X');
+  await form.getByRole('textbox', { name: '输入负责人姓名' }).fill('林晓柚');
+  await form.getByRole('textbox', { name: '输入联系电话' }).fill('13800000001');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '请选择执照有效期')).toBeVisible();
+  await form.getByRole('button', { name: '选择营业执照有效期' }).click();
+  const expiry = sheetOf(page, 'ExpireDateAlert');
+  await expect(expiry.locator('[data-wheel="年"] .os-wheel-row-on')).toHaveText('2031');
+  await expiry.getByRole('button', { name: '确定' }).click();
+  await expect(expiry).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '2031-01-01' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '上传图片' }).click();
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(LICENCE);
+  // The picture's crop, taken whole.
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(form.getByRole('img', { name: '营业执照图片' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/verify-enterprise-form.png` });
+  const sent = page.waitForRequest((r) => r.url().includes('/users/auth/user/') && r.method() === 'POST');
+  await form.getByRole('button', { name: '提交' }).click();
+  const first = (await sent).postDataJSON() as Record<string, unknown>;
+  expect(first).toMatchObject({ type: 1, name: '小满文化传播有限公司', expire_date: '2031-01-01' });
+  expect(first.image).toMatch(/^uploads\//);
+  await expect(toast(page, '已提交')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  await expect(centre.getByTestId('auth-conditions')).toContainText('审核中');
+
+  // The staff reject it with a reason; the data page says so and offers "修改".
+  const rejected = await request.post('/__dev/auth/audit', {
+    data: { user_id: USER, pass: false, reason: '营业执照照片不清晰' },
+  });
+  expect(rejected.ok()).toBeTruthy();
+  await page.goBack();
+  await expect(centre).toHaveCount(0);
+  centre = await openCentre(page, '企业认证');
+  await expect(centre.getByTestId('auth-conditions')).toContainText('审核未通过');
+  await centre.getByRole('button', { name: '查看企业资料' }).click();
+  const data = page.getByTestId('auth-data');
+  await expect(data).toContainText('申请未通过');
+  await expect(data).toContainText('原因：营业执照照片不清晰');
+  await expect(data).toContainText('2031-01-01');
+  await expect(toast(page, '已提交')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/verify-enterprise-data.png` });
+
+  // Corrected: the form comes prefilled, and the kept picture goes back as its stored path.
+  await data.getByRole('button', { name: '修改' }).click();
+  const edit = page.getByTestId('auth-form');
+  await expect(edit.getByRole('textbox', { name: '输入企业名称' })).toHaveValue('小满文化传播有限公司');
+  await expect(edit.getByRole('button', { name: '2031-01-01' })).toBeVisible();
+  await expect(edit.getByRole('img', { name: '营业执照图片' })).toBeVisible();
+  await edit.getByRole('textbox', { name: '输入企业名称' }).fill('小满文化传播（北京）有限公司');
+  const again = page.waitForRequest((r) => r.url().includes('/users/auth/user/') && r.method() === 'POST');
+  await edit.getByRole('button', { name: '提交' }).click();
+  const second = (await again).postDataJSON() as Record<string, unknown>;
+  expect(second).toMatchObject({ type: 1, name: '小满文化传播（北京）有限公司', image: first.image });
+  await expect(toast(page, '已提交')).toBeVisible();
+  await expect(edit).toHaveCount(0);
+
+  const approved = await request.post('/__dev/auth/audit', { data: { user_id: USER, pass: true } });
+  expect(approved.ok()).toBeTruthy();
+
+  // Certified and a member: the whole country is allowed, and the server takes it.
+  await page.goto('/');
+  await fillInvitation(page, '全国');
+  const created = page.waitForResponse((r) => r.url().includes('/invitation/create/'));
+  await inviteForm(page).getByRole('button', { name: '发布', exact: true }).click();
+  const answer = await created;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toMatchObject({ title: '周末一起去爬山', user: { id: USER } });
+  await expect(toast(page, '发布成功')).toBeVisible();
 });

@@ -134,6 +134,13 @@ export interface ProvinceCityRecord {
   name?: string;
 }
 
+/** A province of "/city/province/list/" as the server writes it: its cities by id, in order. */
+export interface ProvinceJson {
+  id: number;
+  name: string;
+  children: { id: number; name: string }[];
+}
+
 /** A province with its cities ("ProvinceRecord"), as "/city/province/list/" lists them. */
 export interface ProvinceRecord {
   name?: string;

@@ -85,6 +85,22 @@ const briefShape = { name: 'UserBrief', fields: briefFields } as const;
 
 export const readUserBrief = reader<UserBriefRecord>(briefShape);
 
+/** The user behind a chat id (POST "/users/flow/by/zidevad/"): the brief and the viewer's block. */
+export interface ChatPeerJson extends UserBriefJson {
+  /** the viewer has blocked this user */
+  blacked: boolean;
+}
+
+export interface ChatPeerRecord extends UserBriefRecord {
+  /** the viewer has blocked this user */
+  blacked?: boolean;
+}
+
+export const readChatPeer = reader<ChatPeerRecord>({
+  name: 'ChatPeer',
+  fields: { ...briefFields, blacked: bool },
+});
+
 /** The figures a user record carries, counted by the server. */
 export interface UserCountsJson {
   flow_nums: number;
@@ -111,6 +127,8 @@ export interface UserJson extends UserBriefJson, UserCountsJson {
 /** The own record (GET "/users/currentUser/"); the login answers add "token" and "im_usersig". */
 export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, UserCountsJson {
   mobile: string;
+  /** the account name ("蓝柚号"), empty until one is picked */
+  username?: string;
   vip_status: number;
   muted_status: number;
   realname_auth: RealNameAuthJson | null;
@@ -118,6 +136,16 @@ export interface OwnUserJson extends Omit<UserBriefJson, 'flow' | 'is_black'>, U
   im_usersig?: string;
   [key: string]: unknown;
 }
+
+/** The privacy switches of the own record, 1 on and 0 off, changed through "/users/modify/info/". */
+export type PrivacySwitchKey =
+  | 'content_status'
+  | 'advert_status'
+  | 'friend_status'
+  | 'follow_status'
+  | 'fans_status'
+  | 'image_status'
+  | 'collect_status';
 
 /**
  * A user record ("UserRecord"): the own one (from "/users/currentUser/" and the login answers,
@@ -144,6 +172,14 @@ export interface UserRecord extends UserBriefRecord {
   follow_status?: number;
   fans_status?: number;
   collect_status?: number;
+  /** the own privacy switches, 1 on and 0 off: personalised feed and adverts, the friends shown to others */
+  content_status?: number;
+  advert_status?: number;
+  friend_status?: number;
+  /** the own account: a login password is set; the bound WeChat and QQ accounts' texts, absent when none */
+  has_password?: boolean;
+  wechat?: string;
+  qq_account?: string;
   /** the counters, counted by the server */
   flow_nums?: number;
   fans_nums?: number;
@@ -154,6 +190,8 @@ export interface UserRecord extends UserBriefRecord {
   liked_nums?: number;
   token?: string;
   mobile?: string;
+  /** the own account name ("蓝柚号"), read only */
+  username?: string;
   im_usersig?: string;
   /** Muted exactly when this is the integer 0. */
   muted_status?: number;
@@ -185,6 +223,12 @@ const userShape = {
     follow_status: int,
     fans_status: int,
     collect_status: int,
+    content_status: int,
+    advert_status: int,
+    friend_status: int,
+    has_password: bool,
+    wechat: str,
+    qq_account: str,
     flow_nums: int,
     fans_nums: int,
     be_liked_nums: int,
@@ -194,6 +238,7 @@ const userShape = {
     liked_nums: int,
     token: str,
     mobile: str,
+    username: str,
     im_usersig: str,
     muted_status: int,
     realname_auth: readRealNameAuth,
@@ -207,8 +252,15 @@ const userShape = {
     'token',
     'im_usersig',
     'mobile',
+    'username',
     'muted_status',
     'realname_auth',
+    'content_status',
+    'advert_status',
+    'friend_status',
+    'has_password',
+    'wechat',
+    'qq_account',
     'flow',
     'blacked',
     'is_black',

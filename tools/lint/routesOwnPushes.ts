@@ -4,11 +4,11 @@ import { readFileSync } from 'node:fs';
 /**
  * Only the openers in app/src/routes/ put a page, sheet or dialog on the navigator's stack, so every
  * destination has one route name and one typed opener. Outside them, a module draws and closes
- * itself (`popRoute`), never pushes. The chat kit (plugins/, which cannot import the app's openers
- * and pushes its own viewers) is below the rule; tests and the dev harness pages push stand-ins.
+ * itself (`popRoute`), never pushes. The chat kit, which cannot import the app's openers, reaches
+ * them through the tables the app binds at start-up. Tests and the dev harness pages push stand-ins.
  */
 const PUSH = /\bnavigator\s*\.\s*(push|pushReplacement|pushAndRemoveUntil)\s*[<(]/g;
-const EXEMPT = /^app\/src\/(routes|plugins|test|pages\/dev)\/|\.test\.tsx?$/;
+const EXEMPT = /^app\/src\/(routes|test|pages\/dev)\/|\.test\.tsx?$/;
 
 export interface StrayPush {
   path: string;

@@ -7,6 +7,7 @@
 
 import type { PayParamsRecord } from '#protocol/orders/OrderRecords.ts';
 import type { AlipayScript, PaymentScripting, WeChatPayScript } from '#protocol/PaymentScripting.ts';
+import { Purchase } from './Purchase';
 import { WeChat } from './SocialLogin';
 
 /** What the WeChat pay request carries; the app only forwards the server's values. */
@@ -97,11 +98,18 @@ export const PaymentScript: PaymentScripting = {
   scriptAlipay(...scripts) {
     alipayScripts.push(...scripts);
   },
+  offerStoreProducts(productIds) {
+    Purchase.products = productIds.map((productId) => ({ productId }));
+  },
+  scriptStorePurchases(...outcomes) {
+    Purchase.scriptPurchases(...outcomes);
+  },
   reset() {
     installed.wechat = DEV_PAY;
     installed.alipay = false;
     wechatScripts.length = 0;
     alipayScripts.length = 0;
     sentPayments.length = 0;
+    Purchase.products = [];
   },
 };

@@ -25,6 +25,17 @@ export interface ConnectionResult {
 
 export type Unsubscribe = () => void;
 
+/** A product the store sells, as the payment pages look it up. */
+export interface StoreProduct {
+  productId: string;
+  title?: string;
+  /** the store's own price text */
+  localizedPrice?: string;
+}
+
+/** What a scripted purchase request does: the store delivers the item, or the user cancels. */
+export type PurchaseOutcome = 'paid' | 'cancelled';
+
 export interface PurchaseService {
   /** Opens the connection to the store. */
   initConnection(): Promise<boolean>;
@@ -41,6 +52,10 @@ export interface PurchaseService {
   finishTransaction(item: PurchasedItem): Promise<void>;
   /** Finishes every pending iOS transaction. */
   clearTransactionIOS(): Promise<void>;
+  /** The store's products among `productIds`; those it does not sell are left out. */
+  getProducts(productIds: readonly string[]): Promise<StoreProduct[]>;
+  /** Asks the store to sell one product; the outcome arrives on the update or error stream. */
+  requestPurchase(productId: string): Promise<void>;
 }
 
 /** Store identity of a purchase for logs: never the receipt. */
@@ -60,6 +75,12 @@ export class BrowserPurchaseService implements PurchaseService {
   readonly finished: PurchasedItem[] = [];
   connectionFailure: Error | null = null;
   consumeAnswer: string | Error = 'consumed';
+  /** What the store sells (none in a browser unless a test offers some). */
+  products: StoreProduct[] = [];
+  /** Product ids asked for, oldest first (tests). */
+  readonly requested: string[] = [];
+  private readonly outcomes: PurchaseOutcome[] = [];
+  private sold = 0;
 
   async initConnection(): Promise<boolean> {
     if (this.connectionFailure) throw this.connectionFailure;
@@ -101,7 +122,34 @@ export class BrowserPurchaseService implements PurchaseService {
     this.finished.push(...this.pending.splice(0));
   }
 
+  async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
+    return this.products.filter((p) => productIds.includes(p.productId));
+  }
+
+  async requestPurchase(productId: string): Promise<void> {
+    this.requested.push(productId);
+    const outcome = this.outcomes.shift();
+    if (!outcome) return;
+    queueMicrotask(() => {
+      if (outcome === 'cancelled') {
+        this.deliverError({ code: 'E_USER_CANCELLED', message: 'cancelled' });
+        return;
+      }
+      this.sold++;
+      this.deliverPurchase({
+        productId,
+        transactionId: `stand-in-${this.sold}`,
+        transactionReceipt: `stand-in-receipt-${this.sold}`,
+      });
+    });
+  }
+
   // Scripting for tests.
+
+  /** What the next purchase requests do. */
+  scriptPurchases(...outcomes: PurchaseOutcome[]): void {
+    this.outcomes.push(...outcomes);
+  }
 
   /** The store delivers a purchase update; an item stays pending until it is finished. */
   deliverPurchase(item: PurchasedItem | null): void {
@@ -130,6 +178,9 @@ export class BrowserPurchaseService implements PurchaseService {
     this.finished.length = 0;
     this.connectionFailure = null;
     this.consumeAnswer = 'consumed';
+    this.products = [];
+    this.requested.length = 0;
+    this.outcomes.length = 0;
   }
 }
 

@@ -6,6 +6,10 @@
 import type { QQLoginScript, WeChatAuthScript } from '#protocol/SocialLoginScripting.ts';
 import { UrlLauncher } from './UrlLauncher';
 
+/** The sign-in scopes the app asks for: the WeChat user's profile, the QQ user's short profile. */
+export const WX_SCOPE = 'snsapi_userinfo';
+export const QQ_SCOPE = 'get_simple_userinfo';
+
 /** One app-wide stream of responses; several pages listen at once. */
 export class ResponseStream<T> {
   private readonly listeners = new Set<(response: T) => void>();
@@ -102,6 +106,13 @@ const sent: SentAuth[] = [];
 const registered: { wechat?: { appId: string; universalLink: string }; qq?: string; qqGranted?: boolean } =
   {};
 let seq = 0;
+/**
+ * Unscripted answers name accounts of this page load only: the server takes a WeChat code, and a QQ
+ * openid, as the account itself, so two phones must never hand out the same one.
+ */
+const run = Array.from(crypto.getRandomValues(new Uint8Array(4)), (b) =>
+  b.toString(16).padStart(2, '0'),
+).join('');
 
 function later(ms: number | undefined, action: () => void): void {
   setTimeout(action, ms ?? 0);
@@ -127,7 +138,7 @@ export const WeChat: WeChatApi = {
       errCode: script.errCode,
       state: script.state ?? state,
     };
-    if (script.errCode === 0) response.code = script.code ?? `wx-code-${++seq}`;
+    if (script.errCode === 0) response.code = script.code ?? `wx-code-${run}-${++seq}`;
     later(script.delayMs, () => wechatResponses.emit(response));
     return true;
   },
@@ -157,7 +168,11 @@ export const QQ: QQApi = {
     sent.push({ app: 'qq', scope });
     if (!installed.qq && !installed.tim) return false;
     const n = ++seq;
-    const script = qqScripts.shift() ?? { ret: 0, openid: `qq-openid-${n}`, accessToken: `qq-token-${n}` };
+    const script = qqScripts.shift() ?? {
+      ret: 0,
+      openid: `qq-openid-${run}-${n}`,
+      accessToken: `qq-token-${run}-${n}`,
+    };
     const response: QQLoginResponse = { kind: 'login', ret: script.ret };
     if (script.openid !== undefined) response.openid = script.openid;
     if (script.accessToken !== undefined) response.accessToken = script.accessToken;

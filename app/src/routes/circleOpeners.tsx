@@ -52,11 +52,11 @@ export const circleOpeners = {
     ),
 
   /** The chat page: an invitation's group chat, or a participant's one-to-one chat. */
-  openChat: (conversation: ChatConversation, isBlack?: boolean): Promise<unknown> =>
+  openChat: (conversation: ChatConversation, isBlack?: boolean, blocking?: boolean): Promise<unknown> =>
     import('../pages/chat/Chat').then((m) =>
       navigator.push({
         name: RouteNames.chat,
-        render: () => <m.Chat conversation={conversation} isBlack={isBlack} />,
+        render: () => <m.Chat conversation={conversation} isBlack={isBlack} blocking={blocking} />,
       }),
     ),
 

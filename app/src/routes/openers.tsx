@@ -19,6 +19,7 @@ import { navigator, Route, removeAll } from '../ui/Navigator';
 import { chatPageOpeners } from './chatPageOpeners';
 import { circleOpeners } from './circleOpeners';
 import { groupProfileOpeners } from './groupProfileOpeners';
+import { kitDestinationOpeners } from './kitDestinationOpeners';
 import { messageOpeners } from './messageOpeners';
 import { mineListOpeners } from './mineListOpeners';
 import { mineOpeners } from './mineOpeners';
@@ -85,6 +86,7 @@ export const openers = {
   ...circleOpeners,
   ...viewerOpeners,
   ...chatPageOpeners,
+  ...kitDestinationOpeners,
   ...messageOpeners,
   ...groupProfileOpeners,
   ...mineOpeners,
@@ -277,19 +279,18 @@ export const openers = {
       }),
     ),
 
+  /** "账号设置": the mobile, password, real name, WeChat and QQ, and the deletion request. */
   openAccountSettings: (): Promise<unknown> =>
     pushLoaded(
-      () => import('../pages/placeholders/AccountSettingsPlaceholder'),
-      (m) => ({ name: RouteNames.accountSettings, render: () => <m.AccountSettingsPlaceholder /> }),
+      () => import('../pages/mine/Account'),
+      (m) => ({ name: RouteNames.accountSettings, render: () => <m.Account /> }),
     ),
 
+  /** "隐私设置": the privacy switches and the favourites settings. */
   openPrivacy: (): Promise<unknown> =>
     pushLoaded(
-      () => import('../pages/placeholders/PlaceholderPage'),
-      (m) => ({
-        name: RouteNames.privacy,
-        render: () => <m.PlaceholderPage title="隐私设置" text="隐私设置即将在这里上线" />,
-      }),
+      () => import('../pages/mine/Privacy'),
+      (m) => ({ name: RouteNames.privacy, render: () => <m.Privacy /> }),
     ),
 
   openFeedBack: (): Promise<unknown> =>

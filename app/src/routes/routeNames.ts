@@ -30,6 +30,8 @@ export const RouteNames = {
   blackFriendAlert: 'BlackFriendAlert',
   myGift: 'MyGift',
   wallet: 'Wallet',
+  recharge: 'Recharge',
+  myGiftLog: 'MyGiftLog',
   authCenter: 'AuthCenter',
   personData: 'PersonData',
   enterpriseData: 'EnterpriseData',
@@ -42,6 +44,7 @@ export const RouteNames = {
   editOrganization: 'EditOrganization',
   setting: 'Setting',
   personalInfo: 'PersonalInfo',
+  editInfo: 'EditInfo',
   giftMall: 'GiftMall',
   giftSend: 'GiftSend',
   giftWall: 'GiftWall',
@@ -56,6 +59,8 @@ export const RouteNames = {
   deleteComment: 'DeleteComment',
   reportAlert: 'ReportAlert',
   promotion: 'Promotion',
+  promotionAlert: 'PromotionAlert',
+  adverPriceAlert: 'AdverPriceAlert',
   editTrend: 'EditTrend',
   report: 'Report',
   reportDetail: 'ReportDetail',
@@ -67,7 +72,7 @@ export const RouteNames = {
   register: 'Register',
   findPassword: 'FindPassword',
   bindPhone: 'BindPhone',
-  accountSettings: 'AccountSettingsPlaceholder',
+  accountSettings: 'Account',
   // settings
   privacy: 'Privacy',
   feedBack: 'FeedBack',
@@ -85,6 +90,11 @@ export const RouteNames = {
   chooseImageAlert: 'ChooseImageAlert',
   imageCropper: 'ImageCropper',
   mapChooseAlert: 'MapChooseAlert',
+  // the profile's picker sheets
+  birthdayAlert: 'BirthdayAlert',
+  expireDateAlert: 'ExpireDateAlert',
+  cityAlert: 'CityAlert',
+  genderAlert: 'GenderAlert',
   // the publishing pages' option sheets
   ageAlert: 'AgeAlert',
   sexAlert: 'SexAlert',
@@ -114,6 +124,11 @@ export const RouteNames = {
   userProfile: 'UserProfile',
   readReceipt: 'MessageReadReceipt',
   searchMsgDetail: 'SearchMsgDetail',
+  // what the chat kit opens over its screens
+  chatImageScreen: 'ImageScreen',
+  chatVideoScreen: 'VideoScreen',
+  kitActionSheet: 'KitActionSheet',
+  kitTextInputSheet: 'TextInputBottomSheet',
   // the message centre
   reportUser: 'ReportUser',
   systemNotice: 'SystemNotice',

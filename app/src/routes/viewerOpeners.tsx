@@ -16,7 +16,6 @@ const viewer = () => import('./viewerChunk');
 /** An action sheet of rows over the viewer or its comments. */
 const actionSheet = (name: RouteName, props: ActionSheetProps): Promise<unknown> =>
   pushLoaded(viewer, (m) => ({ name, kind: 'sheet', render: () => <m.ActionSheet {...props} /> }));
-const viewerNeighbours = () => import('../pages/placeholders/ViewerNeighbours');
 
 export const viewerOpeners = {
   /** The post viewer. */
@@ -65,8 +64,9 @@ export const viewerOpeners = {
   openReportAlert: (onChoose: (index: number) => void): Promise<unknown> =>
     actionSheet(RouteNames.reportAlert, { rows: ['删除', '举报'], height: 353, onChoose }),
 
+  /** The paid promotion of an own post. */
   openPromotion: (trend: Trend): Promise<unknown> =>
-    viewerNeighbours().then((m) =>
+    import('../pages/mine/Promotion').then((m) =>
       navigator.push({ name: RouteNames.promotion, render: () => <m.Promotion trend={trend} /> }),
     ),
 

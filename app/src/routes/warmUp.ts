@@ -25,6 +25,13 @@ const PACE = { sliceMs: 4, timeoutMs: 5000, fallbackMs: 200 };
 let warmed = false;
 
 /**
+ * A scroll this recent holds the warm-up back: its fetches (and the reading of their answers) took
+ * frames from the scroll of a chat opened soon after launch, when the wait for a quiet moment ran
+ * out while the list kept the page busy.
+ */
+const SCROLL_HOLD_MS = 500;
+
+/**
  * Into the browser's cache, read to its end so the whole file is kept; never run. A fetch pays for
  * its request in the call, where the slice's clock sees it: an image asked for pays in the
  * microtasks after the slice, some 130 of them at once one long task.
@@ -55,5 +62,17 @@ export function warmUpShell(): void {
     CHAT_FILES.length > 0
       ? CHAT_FILES.map((file) => fetchFile(new URL(file, import.meta.url).href))
       : [() => void import('../pages/chat/Chat').catch(() => undefined)];
-  afterLoad(() => inIdleSlices([...chat, ...icons.map(fetchFile)], PACE));
+  let scrolled = Number.NEGATIVE_INFINITY;
+  const onScroll = () => {
+    scrolled = performance.now();
+  };
+  // scroll events do not bubble: heard on their way down to any scrolled box
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  const done = () => document.removeEventListener('scroll', onScroll, { capture: true });
+  afterLoad(() =>
+    inIdleSlices([...chat, ...icons.map(fetchFile), done], {
+      ...PACE,
+      holdWhile: () => performance.now() - scrolled < SCROLL_HOLD_MS,
+    }),
+  );
 }

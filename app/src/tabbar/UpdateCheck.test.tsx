@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAppVersions } from '#protocol/settings/SettingRecords.ts';
 import { isWebLink, openStore, updateButtons } from '../alert/UpdateAlert';
-import { AppInfo } from '../platform/AppInfo';
-import { Platform, type PlatformProfile } from '../platform/Platform';
+import type { PlatformProfile } from '../platform/Platform';
 import { UrlLauncher } from '../platform/UrlLauncher';
-import { FakeServer } from '../tool/network/FakeServer';
+import { androidEntry, iosEntry, shellWithServer, versionsAnswered } from '../test/updateCheck';
+import type { FakeServer } from '../tool/network/FakeServer';
 import { navigator } from '../ui/Navigator';
-import { NavigatorHost } from '../ui/NavigatorHost';
 import { Toast } from '../ui/Toast';
 import { compareAppVersions, decideUpdate, UpdateCheck } from './UpdateCheck';
 
@@ -42,14 +41,8 @@ describe('compareAppVersions', () => {
 });
 
 describe('decideUpdate', () => {
-  const android = (version: string, status = 0) => ({
-    type: 0,
-    version,
-    status,
-    desc: 'a',
-    url: 'https://a',
-  });
-  const ios = (version: string, status = 0) => ({ type: 1, version, status, desc: 'i', url: 'https://i' });
+  const android = androidEntry;
+  const ios = iosEntry;
 
   it.each<[string, unknown, string, PlatformProfile, { version: string; forced: boolean } | null]>([
     ['older on Android', [android('1.0.10')], '1.0.9', 'android', { version: '1.0.10', forced: false }],
@@ -116,24 +109,14 @@ describe('dialog buttons and link', () => {
 });
 
 describe('the check at start-up', () => {
+  const serverNow = shellWithServer();
   let server: FakeServer;
-
   beforeEach(() => {
-    navigator.setRoot({ name: 'CustomTabBar', render: () => <div>shell</div> });
-    render(<NavigatorHost />);
-    server = FakeServer.install();
-  });
-
-  afterEach(() => {
-    server.uninstall();
-    Platform.setProfileForTests('web');
-    AppInfo.setVersionForTests(undefined);
+    server = serverNow();
   });
 
   async function run(platform: PlatformProfile, installed: string, reply: unknown) {
-    Platform.setProfileForTests(platform);
-    AppInfo.setVersionForTests(installed);
-    server.handler = () => ({ body: reply });
+    versionsAnswered(server, platform, installed, reply);
     const check = new UpdateCheck();
     await act(() => check.getAppVersion());
     return check;
@@ -183,8 +166,7 @@ describe('the check at start-up', () => {
     ['same version', 'ios', '1.1.0', { body: [{ type: 1, version: '1.1.0', status: 1 }] }],
     ['server error', 'ios', '1.0.0', { status: 500, body: { errmsg: '服务器错误' } }],
   ] as const)('%s: no dialog', async (_case, platform, installed, outcome) => {
-    Platform.setProfileForTests(platform);
-    AppInfo.setVersionForTests(installed);
+    versionsAnswered(server, platform, installed, null);
     server.handler = () => outcome;
     await act(() => new UpdateCheck().getAppVersion());
     expect(navigator.routes).toHaveLength(1);

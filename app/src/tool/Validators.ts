@@ -1,22 +1,7 @@
 /** Text and date rules of the forms and profiles. None keeps state between calls. */
+import { starSignOf } from '#protocol/users/StarSigns.ts';
 
 const MOBILE_RULE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
-
-/** [month] = [last day of the first sign, first sign, second sign] */
-const STAR_SIGNS: ReadonlyArray<readonly [number, string, string]> = [
-  [20, '摩羯座', '水瓶座'],
-  [19, '水瓶座', '双鱼座'],
-  [20, '双鱼座', '白羊座'],
-  [20, '白羊座', '金牛座'],
-  [21, '金牛座', '双子座'],
-  [21, '双子座', '巨蟹座'],
-  [22, '巨蟹座', '狮子座'],
-  [23, '狮子座', '处女座'],
-  [23, '处女座', '天秤座'],
-  [23, '天秤座', '天蝎座'],
-  [22, '天蝎座', '射手座'],
-  [21, '射手座', '摩羯座'],
-];
 
 export function checkMobile(text: string): boolean {
   return MOBILE_RULE.test(text);
@@ -38,9 +23,7 @@ export function getAge(birth: Date, now: Date = new Date()): string {
 }
 
 export function getConstellation(date: Date): string {
-  const row = STAR_SIGNS[date.getMonth()];
-  if (!row) return '';
-  return date.getDate() <= row[0] ? row[1] : row[2];
+  return starSignOf(date.getMonth() + 1, date.getDate());
 }
 
 /** "A" to "Z", a new list each call. */

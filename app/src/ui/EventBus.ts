@@ -7,6 +7,11 @@ export interface BusEvents {}
 
 export type BusEventName = keyof BusEvents;
 
+/** An event raised without argument. */
+export type SignalName = {
+  [K in BusEventName]: undefined extends BusEvents[K] ? K : never;
+}[BusEventName];
+
 /** A listener of one event takes that event's payload. */
 export type BusListener<K extends BusEventName = BusEventName> = (arg: BusEvents[K]) => void;
 

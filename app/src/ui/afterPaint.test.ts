@@ -95,6 +95,24 @@ describe('inIdleSlices', () => {
     expect(ran).toEqual([0, 1, 2, 3, 4]);
   });
 
+  it('runs nothing in a moment, timed out or not, while it is held, and looks again only after a pause', () => {
+    vi.useFakeTimers();
+    const browser = idleBrowser(50);
+    const ran: number[] = [];
+    let held = true;
+    inIdleSlices(steps(4, 3, ran), { ...PACE, holdWhile: () => held });
+    browser.idle(true);
+    // no moment asked for while it pauses: quiet moments come between any two frames
+    expect(browser.waiting()).toBe(0);
+    vi.advanceTimersByTime(50);
+    browser.idle();
+    expect(ran).toEqual([]);
+    held = false;
+    vi.advanceTimersByTime(50);
+    browser.idle();
+    expect(ran).toEqual([0, 1, 2]);
+  });
+
   it('asks for no moment when there is nothing to do', () => {
     const browser = idleBrowser(50);
     inIdleSlices([], PACE);

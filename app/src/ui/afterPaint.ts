@@ -36,6 +36,8 @@ export interface IdleSlices {
   fallbackMs: number;
   /** The clock; performance.now where left out. */
   now?: () => number;
+  /** While this holds, a quiet moment runs nothing and the steps wait `fallbackMs` to look again. */
+  holdWhile?: () => boolean;
 }
 
 /**
@@ -48,6 +50,14 @@ export function inIdleSlices(steps: readonly (() => void)[], slices: IdleSlices)
   let next = 0;
   let cancel = () => {};
   const slice = (deadline?: IdleDeadline) => {
+    if (slices.holdWhile?.()) {
+      // looked at again after a pause: a quiet moment comes between any two frames
+      const id = setTimeout(() => {
+        cancel = whenIdle(slice, slices.timeoutMs, slices.fallbackMs);
+      }, slices.fallbackMs);
+      cancel = () => clearTimeout(id);
+      return;
+    }
     const start = now();
     do steps[next++]();
     while (

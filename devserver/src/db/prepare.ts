@@ -68,6 +68,9 @@ export async function prepareDatabase(
       );
       await tx.delete(changedTables);
     });
+    // Fresh tables have no statistics (PGlite runs no autovacuum): without them the planner takes
+    // every table for a row or two and scans where an index would answer a page.
+    await db.execute(sql`ANALYZE`);
   });
 }
 

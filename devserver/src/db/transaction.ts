@@ -30,3 +30,11 @@ export function reader(from: FastifyInstance | FastifyRequest): Db {
 function appOf(from: FastifyInstance | FastifyRequest): FastifyInstance {
   return 'raw' in from ? from.server : from;
 }
+
+/** Whether a failed write broke a unique index (another request committed the same key first). */
+export function isUniqueViolation(error: unknown): boolean {
+  for (let e: unknown = error; e instanceof Error; e = e.cause) {
+    if ((e as { code?: unknown }).code === '23505') return true;
+  }
+  return false;
+}

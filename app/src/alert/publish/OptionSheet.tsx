@@ -46,6 +46,8 @@ export interface SheetTitleRowProps {
   title: string;
   /** Absent: no "取消" (the left side stays empty). */
   onCancel?: () => void;
+  /** The close icon at the left, in place of "取消" (the profile's picker sheets). */
+  onCloseLeft?: () => void;
   /** Absent: no "确定". */
   onConfirm?: () => void;
   /** An action in the theme colour just left of "确定" ("不限", "全国"). */
@@ -59,6 +61,7 @@ export interface SheetTitleRowProps {
 export function SheetTitleRow({
   title,
   onCancel,
+  onCloseLeft,
   onConfirm,
   extra,
   onClose,
@@ -72,6 +75,7 @@ export function SheetTitleRow({
             取消
           </button>
         )}
+        {onCloseLeft && <CloseIcon onTap={onCloseLeft} />}
       </div>
       <div className={`os-title ${titleClassName ?? ''}`}>{title}</div>
       <div className="os-title-side os-title-right">

@@ -24,10 +24,19 @@ declare const __TEST_HOOKS__: boolean;
 
 /**
  * The app's chat page around the kit's chat screen. `isBlack`: the peer refuses the user's
- * messages (looked up when not given); a closed invitation group chat shows no input area.
+ * messages, `blocking`: the user blocks the peer (both looked up when `isBlack` is not given); a
+ * closed invitation group chat shows no input area.
  */
-export function Chat({ conversation, isBlack }: { conversation: ChatConversation; isBlack?: boolean }) {
-  const state = useScreenState(() => new ChatState(conversation, isBlack));
+export function Chat({
+  conversation,
+  isBlack,
+  blocking,
+}: {
+  conversation: ChatConversation;
+  isBlack?: boolean;
+  blocking?: boolean;
+}) {
+  const state = useScreenState(() => new ChatState(conversation, isBlack, blocking));
   const chat: ChatScreenState = useScreenState(
     () =>
       new ChatScreenState(

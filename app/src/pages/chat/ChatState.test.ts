@@ -10,7 +10,7 @@ import { type FakeOutcome, FakeServer, type SentRequest } from '../../tool/netwo
 import { bus } from '../../ui/EventBus';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
-import { BLACKED_TEXT, ChatState, sharedPostId, VIP_ALERT_TEXT } from './ChatState';
+import { BLACKED_TEXT, BLOCKING_TEXT, ChatState, sharedPostId, VIP_ALERT_TEXT } from './ChatState';
 
 const peer: ChatConversation = {
   conversationID: 'c2c_ly_2',
@@ -37,10 +37,11 @@ let vip: number;
 let counted: number;
 let teamStatus: number;
 let refuses: boolean;
+let blocks: boolean;
 let answer: (r: SentRequest) => FakeOutcome | undefined;
 
-function open(c: ChatConversation, isBlack?: boolean): ChatState {
-  const s = new ChatState(c, isBlack);
+function open(c: ChatConversation, isBlack?: boolean, blocking?: boolean): ChatState {
+  const s = new ChatState(c, isBlack, blocking);
   states.push(s);
   s.start();
   return s;
@@ -60,6 +61,7 @@ beforeEach(async () => {
   counted = 3;
   teamStatus = 1;
   refuses = false;
+  blocks = false;
   answer = () => undefined;
   navigator.setRoot({ name: 'Chat', render: () => null });
   server = FakeServer.install((r) => {
@@ -76,7 +78,7 @@ beforeEach(async () => {
       case '/invitation/detail/team/':
         return { body: { team_status: teamStatus } };
       case '/users/flow/by/zidevad/':
-        return { body: { id: 2, is_black: refuses } };
+        return { body: { id: 2, is_black: refuses, blacked: blocks } };
       default:
         return { body: {} };
     }
@@ -110,6 +112,32 @@ describe('opening a chat', () => {
     expect(prefs()).toEqual({ isVip: false, remainTime: 3, isBlacked: true });
     expect(sent('/invitation/detail/team/')).toHaveLength(0);
     expect(JSON.parse(String(sent('/users/flow/by/zidevad/')[0].body))).toEqual({ zidevad_name: 'ly_2' });
+  });
+
+  // A block stops the chat both ways: the gate closes for the one who blocked too, with its own text.
+  it.each([
+    ['the peer refuses', { refuses: true, blocks: false }, BLACKED_TEXT],
+    ['the user blocks the peer', { refuses: false, blocks: true }, BLOCKING_TEXT],
+    ['both', { refuses: true, blocks: true }, BLACKED_TEXT],
+  ])('a block looked up (%s) closes the input with its text', async (_, found, text) => {
+    ({ refuses, blocks } = found);
+    open(peer);
+    await settle();
+    expect(prefs().isBlacked).toBe(true);
+    bus.emit('showBlackedAlert');
+    expect(Toast.history).toEqual([text]);
+  });
+
+  it.each([
+    ['the peer refuses', true, false, BLACKED_TEXT],
+    ['the user blocks the peer', false, true, BLOCKING_TEXT],
+  ])('the blocks given by the opener close the input at once (%s)', async (_, isBlack, blocking, text) => {
+    open(peer, isBlack, blocking);
+    expect(prefs().isBlacked).toBe(true);
+    bus.emit('showBlackedAlert');
+    expect(Toast.history).toEqual([text]);
+    await settle();
+    expect(sent('/users/flow/by/zidevad/')).toHaveLength(0);
   });
 
   it('a refusal flag given by the opener is taken as it is', async () => {
@@ -159,6 +187,22 @@ describe("the kit's events", () => {
     else vip = status;
     open(peer);
     await settle();
+    bus.emit('sendMessage');
+    await settle();
+    expect(sent('/users/chat/send/')).toHaveLength(0);
+  });
+
+  it('a membership paid while the chat is open lifts the quota without reopening it', async () => {
+    counted = 10;
+    open(peer);
+    await settle();
+    const gates = { chatGates: () => ({ isVip: prefs().isVip, remainTime: prefs().remainTime }) };
+    expect(isOverQuota(gates)).toBe(true);
+    vip = 1;
+    bus.emit('paysuccess');
+    await settle();
+    expect(prefs().isVip).toBe(true);
+    expect(isOverQuota(gates)).toBe(false);
     bus.emit('sendMessage');
     await settle();
     expect(sent('/users/chat/send/')).toHaveLength(0);

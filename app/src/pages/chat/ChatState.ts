@@ -10,6 +10,8 @@ import { showToast } from '../../ui/Toast';
 
 export const VIP_ALERT_TEXT = '您今日免费私信数量已达上限，\n开通会员，无限畅聊';
 export const BLACKED_TEXT = '对方设置隐私，无法接收您的私信';
+/** The user has put the peer on the black list: a block stops the chat both ways. */
+export const BLOCKING_TEXT = '你已将对方拉黑，移除黑名单后才能发送私信';
 
 /** The post a share card opens: only an integer "id" counts (the card is the peer's data). */
 export function sharedPostId(data: unknown): number | undefined {
@@ -27,11 +29,15 @@ export class ChatState extends ScreenState {
   closed = false;
   /** Today's count as the server last answered it. */
   count = 0;
+  /** The peer refuses the user's messages (else only the user's own block stops the chat). */
+  private peerRefuses = false;
 
   constructor(
     readonly conversation: ChatConversation,
     /** The peer refuses the user's messages, when the opener knows; otherwise it is looked up. */
     private readonly isBlack?: boolean,
+    /** The user has put the peer on the black list (read with `isBlack`, or looked up with it). */
+    private blocking = false,
   ) {
     super();
   }
@@ -45,7 +51,8 @@ export class ChatState extends ScreenState {
     this.getFreeTimes();
     this.getGroupState();
     this.addReceiveBus();
-    void Global.prefs?.setBool(PrefKeys.isBlacked, this.isBlack === true);
+    this.peerRefuses = this.isBlack === true;
+    void Global.prefs?.setBool(PrefKeys.isBlacked, this.peerRefuses || this.blocking);
     if (this.isBlack === undefined && !this.isGroup) this.lookUpRefusal();
   }
 
@@ -82,23 +89,36 @@ export class ChatState extends ScreenState {
     );
   }
 
-  /** The peer's own flag: whether they refuse this user's messages. */
+  /** The peer's record: whether they refuse this user's messages, or the user blocks them. */
   private lookUpRefusal(): void {
     const peer = this.conversation.userID;
     if (!peer) return;
     void Request.getZidevadFollow(
       { zidevad_name: peer },
       this.whileLive((peerUser) => {
-        if (peerUser) void Global.prefs?.setBool(PrefKeys.isBlacked, peerUser.is_black === true);
+        if (!peerUser) return;
+        this.peerRefuses = peerUser.is_black === true;
+        this.blocking = peerUser.blacked === true;
+        void Global.prefs?.setBool(PrefKeys.isBlacked, this.peerRefuses || this.blocking);
       }),
     );
+  }
+
+  /** The peer's refusal first: lifting the user's own block would not open that chat. */
+  private refusalText(): string {
+    return this.blocking && !this.peerRefuses ? BLOCKING_TEXT : BLACKED_TEXT;
   }
 
   addReceiveBus(): void {
     this.listen('sendMessage', () => this.countMessage());
     this.listen('showVipAlert', () => this.showVipAlert());
-    this.listen('showBlackedAlert', () => showToast(BLACKED_TEXT));
+    this.listen('showBlackedAlert', () => showToast(this.refusalText()));
     this.listen('reportText', (m) => this.report(m));
+    // A membership bought (or coins recharged) from this chat counts here at once, not at the next opening.
+    this.listen('paysuccess', () => {
+      this.getUserInfo();
+      this.getFreeTimes();
+    });
   }
 
   /** A user without membership: the server counts the message, then today's count is read again. */

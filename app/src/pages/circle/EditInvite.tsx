@@ -3,7 +3,7 @@ import { rowKey } from '../../common/records';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
-import { ChipDelete, ChipLines, FormChip, FormFrame, ModifyBar } from '../publish/FormFrame';
+import { ChipDelete, ChipLines, EditorFrame, FormChip } from '../publish/FormFrame';
 import { InviteHead, InviteRows } from '../publish/InviteRows';
 import { publishDeps } from '../publish/publishDeps';
 import { EditInviteState } from './EditInviteState';
@@ -14,11 +14,7 @@ export function EditInvite({ invitation, mode }: { invitation: InvitationRecord;
   const route = useRoute();
   const state = useScreenState(() => new EditInviteState(invitation, mode, publishDeps(route)));
   return (
-    <FormFrame
-      testId="edit-invite"
-      onBack={() => state.showEditAlert()}
-      bar={<ModifyBar isEdit={state.isEdit} onTap={() => void state.modifyClick()} />}
-    >
+    <EditorFrame testId="edit-invite" editor={state}>
       <InviteHead state={state} badge={0} addCaption="" />
       {state.mentionedUsers.length > 0 && (
         <ChipLines>
@@ -34,6 +30,6 @@ export function EditInvite({ invitation, mode }: { invitation: InvitationRecord;
         <FormChip label="@用户" className="edit-at" onTap={() => state.selectFriends()} />
       </div>
       <InviteRows state={state} />
-    </FormFrame>
+    </EditorFrame>
   );
 }

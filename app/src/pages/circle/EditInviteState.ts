@@ -1,20 +1,11 @@
 import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord } from '#protocol/users/UserRecords.ts';
-import { GlobalFuc } from '../../tool/GlobalFuc';
-import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';
 import { Request } from '../../tool/network/Request';
 import { InviteFormState } from '../publish/InviteFormState';
-import type { PublishPageDeps } from '../publish/PublishPageState';
+import { NOTHING_PICKED, type PublishPageDeps } from '../publish/PublishPageState';
 import { checkInvite } from '../publish/publishInviteRules';
-import {
-  EDIT_MODE,
-  type EditForm,
-  editBody,
-  emptyEditForm,
-  formFromRecord,
-  keepChanged,
-} from './editInviteRules';
+import { type EditForm, editBody, emptyEditForm, formFromRecord, keepChanged } from './editInviteRules';
 
 /**
  * The invitation editor: a published invitation changed by its owner (mode 1), or a draft
@@ -34,14 +25,10 @@ export class EditInviteState extends InviteFormState {
 
   constructor(
     readonly invitation: InvitationRecord,
-    readonly mode: number,
+    mode: number,
     deps: PublishPageDeps,
   ) {
-    super({ filePath: [], pickerType: 'image' }, deps);
-  }
-
-  get isEdit(): boolean {
-    return this.mode === EDIT_MODE;
+    super(NOTHING_PICKED, deps, mode);
   }
 
   protected override onStart(): void {
@@ -132,26 +119,15 @@ export class EditInviteState extends InviteFormState {
 
   /** "修改" / "发布": the checks, the gate, then one PUT; the events, and the editor closes. */
   modifyClick(): Promise<boolean> {
-    return this.submit(async () => {
-      const refusal = this.checkInfo();
-      if (refusal) {
-        this.deps.toast(refusal);
-        return;
-      }
-      this.deps.hideKeyboard();
-      if (!(await this.passesGate())) return;
-      const edit = this.isEdit;
-      GlobalFuc.showLoading(edit ? '修改中' : '发布中');
-      await Request.editInvitation(this.invitation.id, editBody(this.editForm), () => {
-        this.deps.toast(edit ? '修改成功' : '发布成功');
-        if (edit) {
-          Listener.bus.emit('refreshInviteDetail');
-          Listener.bus.emit('refreshInviteList');
-        } else {
-          Listener.bus.emit('refreshDraftList');
-        }
-        if (this.isLive) this.deps.close();
-      });
+    return this.saveEdit({
+      refusal: () => this.checkInfo(),
+      ready: () => {
+        this.deps.hideKeyboard();
+        return this.passesGate();
+      },
+      send: (done) => Request.editInvitation(this.invitation.id, editBody(this.editForm), done),
+      edited: ['refreshInviteDetail', 'refreshInviteList'],
+      published: ['refreshDraftList'],
     });
   }
 }

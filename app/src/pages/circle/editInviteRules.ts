@@ -10,9 +10,6 @@ import { storedPath } from '../../tool/ImageUtils';
 import type { ParamMap } from '../../tool/network/HttpManager';
 import { ids, publishedFacts } from '../publish/publishInviteRules';
 
-/** 1 edits a published invitation; every other mode publishes a draft. */
-export const EDIT_MODE = 1;
-
 /** The editor's values; texts are empty and lists empty while unset. */
 export interface EditForm {
   /** stored path of the video (below the image base); empty: the pictures are used */

@@ -1,13 +1,8 @@
 import { useState } from 'react';
 import type { ChatGroupMember, ChatMessage } from '#protocol/chat/ChatSdk.ts';
 import { NavBar } from '../../components/common/NavBar';
-import {
-  GroupMemberSearchTextField,
-  GroupProfileMemberList,
-  heroAttrs,
-  openImageScreen,
-  openVideoScreen,
-} from '../../plugins/parleydeck';
+import { GroupMemberSearchTextField, GroupProfileMemberList, heroAttrs } from '../../plugins/parleydeck';
+import { routes } from '../../routes';
 import { navigator } from '../../ui/Navigator';
 import { Toast } from '../../ui/Toast';
 import './harness.css';
@@ -91,23 +86,27 @@ export function ViewersHarness() {
             alt="图片消息"
             style={{ width: 120, height: 90, objectFit: 'cover' }}
             onClick={() =>
-              void openImageScreen({
-                src: PICTURE,
-                heroTag: 'harness-picture',
-                save: () => Toast.show('图片保存成功'),
-              }).then(() => note('图片已关闭'))
+              void routes
+                .openChatImageScreen({
+                  src: PICTURE,
+                  heroTag: 'harness-picture',
+                  save: () => Toast.show('图片保存成功'),
+                })
+                .then(() => note('图片已关闭'))
             }
           />
           <button
             type="button"
             className="harness-button"
             onClick={() =>
-              void openVideoScreen({
-                message: video,
-                heroTag: 'harness-video',
-                videoElem: { duration: 5, videoUrl: VIDEO },
-                downloads: { getMessageProgress: () => 0, getFileMessageLocation: () => '' },
-              }).then(() => note('视频已关闭'))
+              void routes
+                .openChatVideoScreen({
+                  message: video,
+                  heroTag: 'harness-video',
+                  videoElem: { duration: 5, videoUrl: VIDEO },
+                  downloads: { getMessageProgress: () => 0, getFileMessageLocation: () => '' },
+                })
+                .then(() => note('视频已关闭'))
             }
           >
             打开视频

@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import { LoadFailed } from '../../components/common/LoadFailed';
 import { NavBar } from '../../components/common/NavBar';
 import { PageLoading } from '../../components/common/PageLoading';
+import type { AgreementType } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { useScreenState } from '../../ui/useScreenState';
-import { type AgreementType, HTMLState } from './HTMLState';
+import { HTMLState } from './HTMLState';
 import './Guide.css';
 
 /** The agreement page: one of the server's agreement texts. */

@@ -1,7 +1,7 @@
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { useRoute } from '../../ui/RouteContext';
 import { useScreenState } from '../../ui/useScreenState';
-import { FormFrame, ModifyBar, OptionRow } from '../publish/FormFrame';
+import { EditorFrame, OptionRow } from '../publish/FormFrame';
 import { MediaArea } from '../publish/MediaGrid';
 import { PostFields } from '../publish/PostFields';
 import { publishDeps } from '../publish/publishDeps';
@@ -13,11 +13,7 @@ export function EditTrend({ trend, mode }: { trend: Trend; mode: number }) {
   const route = useRoute();
   const state = useScreenState(() => new EditTrendState(trend, mode, publishDeps(route)));
   return (
-    <FormFrame
-      testId="edit-trend"
-      onBack={() => state.showEditAlert()}
-      bar={<ModifyBar isEdit={state.isEdit} onTap={() => void state.modifyClick()} />}
-    >
+    <EditorFrame testId="edit-trend" editor={state}>
       <MediaArea media={state.media} badge={0} addCaption="" />
       <PostFields state={state} />
       <OptionRow
@@ -25,6 +21,6 @@ export function EditTrend({ trend, mode }: { trend: Trend; mode: number }) {
         value={placeMissing(state.place) ? '未获取位置' : state.place.name}
         onTap={() => state.selectPlace()}
       />
-    </FormFrame>
+    </EditorFrame>
   );
 }

@@ -1,14 +1,11 @@
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import type { LocationUpdate } from '../../platform/Location';
-import { GlobalFuc } from '../../tool/GlobalFuc';
-import { Listener } from '../../tool/Listener';
 import { Api } from '../../tool/network/Api';
 import { Request } from '../../tool/network/Request';
 import { PostFormState } from '../publish/PostFormState';
-import { locationText, type PublishPageDeps } from '../publish/PublishPageState';
+import { locationText, NOTHING_PICKED, type PublishPageDeps } from '../publish/PublishPageState';
 import { checkTrend, NO_PLACE } from '../publish/publishUpdateRules';
 import {
-  EDIT_MODE,
   type EditPlace,
   type EditTrendForm,
   editTrendBody,
@@ -44,14 +41,10 @@ export class EditTrendState extends PostFormState {
 
   constructor(
     readonly trend: Trend,
-    readonly mode: number,
+    mode: number,
     deps: PublishPageDeps,
   ) {
-    super({ filePath: [], pickerType: 'image' }, deps);
-  }
-
-  get isEdit(): boolean {
-    return this.mode === EDIT_MODE;
+    super(NOTHING_PICKED, deps, mode);
   }
 
   protected override onStart(): void {
@@ -146,29 +139,16 @@ export class EditTrendState extends PostFormState {
 
   /** "修改" / "发布": the checks, the place, then one PUT; on success the events, and the editor closes. */
   modifyClick(): Promise<boolean> {
-    return this.submit(async () => {
-      const refusal = this.checkInfo();
-      if (refusal) {
-        this.deps.toast(refusal);
-        return;
-      }
-      if (placeMissing(this.place)) {
+    return this.saveEdit({
+      refusal: () => this.checkInfo(),
+      ready: () => {
+        if (!placeMissing(this.place)) return true;
         this.showLocationAlert();
-        return;
-      }
-      const body = editTrendBody(this.form);
-      const edit = this.isEdit;
-      GlobalFuc.showLoading(edit ? '修改中' : '发布中');
-      await Request.editTrendsDetail(this.trend.id, body, () => {
-        this.deps.toast(edit ? '修改成功' : '发布成功');
-        if (edit) {
-          Listener.bus.emit('refreshHomeDetail');
-          Listener.bus.emit('refreshTrendList');
-        } else {
-          Listener.bus.emit('publishSuccess');
-        }
-        if (this.isLive) this.deps.close();
-      });
+        return false;
+      },
+      send: (done) => Request.editTrendsDetail(this.trend.id, editTrendBody(this.form), done),
+      edited: ['refreshHomeDetail', 'refreshTrendList'],
+      published: ['publishSuccess'],
     });
   }
 }

@@ -9,9 +9,6 @@ import { storedPath } from '../../tool/ImageUtils';
 import type { ParamMap } from '../../tool/network/HttpManager';
 import { visibilityNumber } from '../publish/publishUpdateRules';
 
-/** 1 edits a published post; every other mode publishes a draft. */
-export const EDIT_MODE = 1;
-
 /**
  * The post's place: the record's own values (numbers for the coordinates) until a location result
  * replaces them with its texts. Null where the record had none; without a name it is missing.

@@ -1,5 +1,12 @@
 import type { ThirdLoginReply, UserRecord } from '#protocol/users/UserRecords.ts';
-import { QQ, type QQResponse, WeChat, type WeChatResponse } from '../../platform/SocialLogin';
+import {
+  QQ,
+  QQ_SCOPE,
+  type QQResponse,
+  WeChat,
+  type WeChatResponse,
+  WX_SCOPE,
+} from '../../platform/SocialLogin';
 import { routes } from '../../routes';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Request } from '../../tool/network/Request';
@@ -11,8 +18,6 @@ import { ONE_TAP_UNAVAILABLE_TEXT, OneClickLogin } from './OneClickLogin';
 
 /** The state text sent with every WeChat sign-in; a response carrying another is not ours. */
 export const WX_STATE = 'wechat_sdk_demo_test';
-export const WX_SCOPE = 'snsapi_userinfo';
-export const QQ_SCOPE = 'get_simple_userinfo';
 export const AGREE_TEXT = '请同意用户协议和隐私政策';
 export const READ_AND_AGREE_TEXT = '请阅读并同意用户协议和隐私政策';
 

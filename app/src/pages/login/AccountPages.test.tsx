@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { routes } from '../../routes';
-import { expectOnlyToast, routeNames as names, onAccountPage, server, USER } from '../../test/accountForms';
+import { expectOnlyToast, routeNames as names, onAccountPage, server } from '../../test/accountForms';
 import { ROUTE_LOAD_TIMEOUT } from '../../test/waitForRoute';
-import { Listener } from '../../tool/Listener';
 import { navigator } from '../../ui/Navigator';
 import { NavigatorHost } from '../../ui/NavigatorHost';
 import { ResetSuccess } from './FindPassword';
@@ -80,30 +78,5 @@ describe('success pages', () => {
     });
     expect(screen.queryByText(message)).toBeNull();
     expect(names()).toEqual(['CustomTabBar', 'AccountLogin']);
-  });
-});
-
-describe('AccountSettingsPlaceholder', () => {
-  it('offers the two rows once the user is fetched and fetches again after "modifyPhone"', async () => {
-    let mobile = '13812345678';
-    server.handler = (r) => ({ body: r.path === '/users/currentUser/' ? { ...USER, mobile } : {} });
-    render(<NavigatorHost />);
-    act(() => void routes.openAccountSettings());
-    await screen.findByText('138****5678', {}, { timeout: ROUTE_LOAD_TIMEOUT });
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: /修改绑定手机/ }));
-    });
-    expect(await screen.findByText('确认原手机', {}, { timeout: ROUTE_LOAD_TIMEOUT })).toBeTruthy();
-    mobile = '13987654321';
-    await act(async () => {
-      Listener.bus.emit('modifyPhone');
-      await vi.waitFor(() =>
-        expect(server.sent.filter((s) => s.path === '/users/currentUser/')).toHaveLength(2),
-      );
-    });
-    act(() => {
-      navigator.pop();
-    });
-    expect(await screen.findByText('139****4321')).toBeTruthy();
   });
 });

@@ -1,32 +1,20 @@
-import { NavBar } from '../../components/common/NavBar';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
+import { OwnListPage } from './OwnListFrame';
 import { OwnPostGrid } from './OwnPostGrid';
 import { FavoritesState } from './PostListStates';
-import './userLists.css';
 
 /** "收藏夹设置": the public switch, "清空", and the own favourites. */
 export function Favorites() {
   const state = useScreenState(() => new FavoritesState());
   return (
-    <div className="own-post-page" data-testid="favorites">
-      <NavBar
-        title="收藏夹设置"
-        showBack
-        dark
-        background="var(--white)"
-        right={
-          <button
-            type="button"
-            className="own-nav-action"
-            onClick={() => void state.clear()}
-            style={{ fontSize: u(28) }}
-          >
-            清空
-          </button>
-        }
-      />
+    <OwnListPage
+      testId="favorites"
+      title="收藏夹设置"
+      barBackground="var(--white)"
+      onClear={() => void state.clear()}
+    >
       <div
         className="own-switch-row"
         style={{ padding: `${u(24)} ${u(30)}`, fontSize: u(30), marginBottom: u(20) }}
@@ -54,6 +42,6 @@ export function Favorites() {
         loadMore={() => state.loadMore()}
         rev={state.getVersion()}
       />
-    </div>
+    </OwnListPage>
   );
 }

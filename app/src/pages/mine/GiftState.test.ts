@@ -42,8 +42,8 @@ beforeEach(() => {
       o.sureBlock?.();
       return Promise.resolve(true);
     },
-    openWallet: () => {
-      opened.push('wallet');
+    openRecharge: () => {
+      opened.push('recharge');
       return Promise.resolve(undefined);
     },
   });
@@ -80,7 +80,7 @@ describe('赠送', () => {
     await settle();
     expect(dialogs).toEqual([dialog]);
     expect(orders()).toHaveLength(dialog === '确定赠送礼物？' ? 1 : 0);
-    expect(opened).toEqual(dialog === '确定赠送礼物？' ? [] : ['wallet']);
+    expect(opened).toEqual(dialog === '确定赠送礼物？' ? [] : ['recharge']);
   });
 
   it('a confirmed gift: the order, "赠送成功", paysuccess and the page closes', async () => {

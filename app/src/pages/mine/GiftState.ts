@@ -93,7 +93,7 @@ export class GiftSendState extends ScreenState {
       height: 320,
       title: '确定',
       content: '蓝币不够，是否充值',
-      sureBlock: () => void routes.openWallet(),
+      sureBlock: () => void routes.openRecharge(),
     });
   }
 

@@ -11,7 +11,7 @@ import { type FollowTab, MY_FOLLOW_TABS, MY_FOLLOWS_START_TAB, USER_FOLLOW_TABS 
 const userIdOf = (row: FollowRecord) => row.target_user?.id;
 
 /** A follow list with its tabs; the request says whose. */
-abstract class FollowListState extends UserListState<FollowRecord> {
+export abstract class FollowListState extends UserListState<FollowRecord> {
   private selected: number;
 
   constructor(

@@ -1,47 +1,15 @@
 import { useContext } from 'react';
-import type { InvitationRecord } from '#protocol/invitations/InvitationRecords.ts';
 import { CircleRecomItem } from '../../components/CircleRecomItem';
 import { Nodata } from '../../components/common/Nodata';
-import { ImageUtils } from '../../tool/ImageUtils';
 import { navigator } from '../../ui/Navigator';
 import { RouteContext } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
 import { MyInviteState } from './MyInviteState';
-import { draftCover, INVITE_TOP_TABS } from './postListRules';
+import { DraftCover } from './OwnListFrame';
+import { INVITE_TOP_TABS } from './postListRules';
 import { TabHeader } from './UserListFrame';
 import './userLists.css';
-
-function DraftRow({ draft, state }: { draft: InvitationRecord; state: MyInviteState }) {
-  return (
-    <div
-      className="draft-cover"
-      data-testid="invite-draft"
-      style={{ width: u(694), height: u(390), borderRadius: u(16), margin: `${u(24)} auto 0` }}
-    >
-      <button
-        type="button"
-        aria-label="编辑草稿"
-        onClick={() => state.openDraft(draft)}
-        style={{ width: '100%', height: '100%', border: 'none', padding: 0 }}
-      >
-        <img className="cover" src={draftCover(draft)} alt="" loading="lazy" />
-      </button>
-      <button
-        type="button"
-        aria-label="删除草稿"
-        className="draft-del"
-        onClick={() => void state.confirmDelete(draft)}
-      >
-        <img
-          src={ImageUtils.getAssetImage('mine-picture-del')}
-          alt=""
-          style={{ width: u(44), height: u(44), display: 'block' }}
-        />
-      </button>
-    </div>
-  );
-}
 
 /** "我的邀约": published and joined, each by state, and the published drafts. */
 export function MyInvite() {
@@ -88,7 +56,16 @@ export function MyInvite() {
         <div className="invite-list" data-testid="my-invite-list">
           {rows.map((inv, i) =>
             state.draftRows ? (
-              <DraftRow key={inv.id} draft={inv} state={state} />
+              <DraftCover
+                key={inv.id}
+                draft={inv}
+                testId="invite-draft"
+                width={694}
+                height={390}
+                margin={`${u(24)} auto 0`}
+                onOpen={() => state.openDraft(inv)}
+                onDelete={() => void state.confirmDelete(inv)}
+              />
             ) : (
               <CircleRecomItem key={inv.id} invitation={inv} isTab={false} last={i === rows.length - 1} />
             ),

@@ -205,17 +205,24 @@ describe('the rest of the page', () => {
     expect(sent('/trends/list/user/9/')).toBe(2);
   });
 
-  it('"私信" opens the one-to-one chat with the refusal flag as the record holds it', async () => {
-    other = { ...other, is_black: true };
-    state.start();
-    await settle();
-    state.goChat();
-    expect(opened).toEqual([
-      [
-        'openChat',
-        expect.objectContaining({ conversationID: 'c2c_ly_9', type: 1, userID: 'ly_9', showName: '周默' }),
-        true,
-      ],
-    ]);
-  });
+  it.each([
+    ['the user refuses the viewer', true, false],
+    ['the viewer blocks the user', false, true],
+  ])(
+    '"私信" opens the one-to-one chat with both blocks as the record holds them: %s',
+    async (_, isBlack, blacked) => {
+      other = { ...other, is_black: isBlack, blacked };
+      state.start();
+      await settle();
+      state.goChat();
+      expect(opened).toEqual([
+        [
+          'openChat',
+          expect.objectContaining({ conversationID: 'c2c_ly_9', type: 1, userID: 'ly_9', showName: '周默' }),
+          isBlack,
+          blacked,
+        ],
+      ]);
+    },
+  );
 });

@@ -193,7 +193,7 @@ export class PersonPageState extends ScreenState {
     void this.list.loadMore();
   }
 
-  /** The private chat with the user, with their refusal flag as the record holds it. */
+  /** The private chat with the user, with their refusal flag as the record holds it and the viewer's block. */
   goChat(): void {
     const im = this.user.im_username;
     if (!im) return;
@@ -206,7 +206,7 @@ export class PersonPageState extends ScreenState {
       isPinned: false,
       orderkey: 0,
     };
-    void routes.openChat(conversation, this.user.is_black);
+    void routes.openChat(conversation, this.user.is_black, this.blacked);
   }
 
   openGiftMall(): void {

@@ -8,6 +8,7 @@ import { Request } from '../../tool/network/Request';
 import { answerOf, PagedList } from '../../ui/PagedList';
 import { ScreenState } from '../../ui/ScreenState';
 import { CACHED_PAGE_FULL } from './postListRules';
+import { switchDrawnOn, switchTapValue } from './recordSwitch';
 
 type TrendListCall<P extends Page<Trend> = Page<Trend>> = (
   params: { page: number },
@@ -138,15 +139,14 @@ export class FavoritesState extends PostListState {
 
   /** The switch as drawn: on unless the record has arrived and says private ("collect_status" 0). */
   get isPublic(): boolean {
-    const status = (this.user as { collect_status?: unknown } | undefined)?.collect_status;
-    return this.user === undefined || status !== 0;
+    return switchDrawnOn(this.user, 'collect_status');
   }
 
   /** Taps wait for the record; a tap sends the opposite of what is drawn, then reads the record again. */
   toggleSwitch(): void {
     if (this.user === undefined) return;
     void Request.modifyUserInfo(
-      { collect_status: this.isPublic ? '0' : '1' },
+      { collect_status: switchTapValue(this.user, 'collect_status') },
       this.whileLive(() => this.getUserInfo()),
     );
   }

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { ListCaches, PrefKeys } from '../../common/prefKeys';
 import {
@@ -10,14 +10,13 @@ import {
   directorySize,
   emptyDirectory,
 } from '../../platform/AppCache';
-import { AppInfo } from '../../platform/AppInfo';
 import { nativeChannel } from '../../platform/NativeChannel';
 import { Platform, type PlatformProfile } from '../../platform/Platform';
 import { openPreferences } from '../../platform/Preferences';
+import { androidEntry, iosEntry, shellWithServer, versionsAnswered } from '../../test/updateCheck';
 import { Listener } from '../../tool/Listener';
-import { FakeServer } from '../../tool/network/FakeServer';
+import type { FakeServer } from '../../tool/network/FakeServer';
 import { navigator } from '../../ui/Navigator';
-import { NavigatorHost } from '../../ui/NavigatorHost';
 import { NIGHT_ATTRIBUTE } from '../../ui/theme';
 import { Setting } from './Setting';
 import { SettingState } from './SettingState';
@@ -82,16 +81,10 @@ function fakeCache(bytes: number, failClear = false): AppCacheLike & { measured:
 }
 
 describe('SettingState', () => {
+  const serverNow = shellWithServer();
   let server: FakeServer;
   beforeEach(() => {
-    navigator.setRoot({ name: 'CustomTabBar', render: () => <div>shell</div> });
-    render(<NavigatorHost />);
-    server = FakeServer.install();
-  });
-  afterEach(() => {
-    server.uninstall();
-    Platform.setProfileForTests('web');
-    AppInfo.setVersionForTests(undefined);
+    server = serverNow();
   });
 
   async function started(deps: Partial<ConstructorParameters<typeof SettingState>[0]> = {}) {
@@ -125,8 +118,8 @@ describe('SettingState', () => {
     expect(s.cacheText).toBe('0.0M');
   });
 
-  const android = (version: string, status = 0) => ({ type: 0, version, status, desc: '新版', url: '' });
-  const ios = (version: string, status = 0) => ({ type: 1, version, status, desc: '新版', url: 'https://s' });
+  const android = androidEntry;
+  const ios = iosEntry;
 
   it.each<[string, PlatformProfile, string, unknown[], 'update' | 'latest' | 'none']>([
     ['numeric order, not text order', 'android', '1.2.0', [android('1.10.0')], 'update'],
@@ -156,9 +149,7 @@ describe('SettingState', () => {
       'update',
     ],
   ])('%s', async (_case, platform, installed, reply, expected) => {
-    Platform.setProfileForTests(platform);
-    AppInfo.setVersionForTests(installed);
-    server.handler = () => ({ body: reply });
+    versionsAnswered(server, platform, installed, reply);
     const s = await started();
     await act(() => s.checkAppUpdate());
     await vi.waitFor(() => expect(navigator.routes.length).toBe(expected === 'none' ? 1 : 2));
@@ -168,9 +159,8 @@ describe('SettingState', () => {
   });
 
   it('keeps the last entry for a later answer without one, and asks the server at every tap', async () => {
-    Platform.setProfileForTests('android');
-    AppInfo.setVersionForTests('1.0.0');
     let reply: unknown[] = [android('1.0.0')];
+    versionsAnswered(server, 'android', '1.0.0', null);
     server.handler = () => ({ body: reply });
     const s = await started();
     await act(() => s.checkAppUpdate());

@@ -1,40 +1,10 @@
-import type { ReactNode } from 'react';
 import { useSession } from '../../common/useSession';
 import { NavBar } from '../../components/common/NavBar';
 import { routes } from '../../routes';
-import { ImageUtils } from '../../tool/ImageUtils';
 import { useClose } from '../../ui/ownRoute';
 import { useScreenState } from '../../ui/useScreenState';
 import { SettingState } from './SettingState';
-import './settings.css';
-
-const arrow = <img className="settings-arrow" src={ImageUtils.getAssetImage('publish-right')} alt="" />;
-
-/** A settings row; a row with `onTap` is one button, one without holds its own controls. */
-export function SettingsRow({
-  title,
-  right,
-  onTap,
-}: {
-  title: ReactNode;
-  right?: ReactNode;
-  onTap?: () => void;
-}) {
-  const value = <span className="settings-value">{right ?? arrow}</span>;
-  if (!onTap)
-    return (
-      <div className="settings-row">
-        <span>{title}</span>
-        {value}
-      </div>
-    );
-  return (
-    <button type="button" className="settings-row" onClick={onTap}>
-      <span>{title}</span>
-      {value}
-    </button>
-  );
-}
+import { SettingsRow, SettingsSwitch, settingsArrow } from './SettingsRow';
 
 /** "设置": account pages, night mode, agreements, feedback, cache, version, teen mode and logout. */
 export function Setting() {
@@ -54,18 +24,7 @@ export function Setting() {
         <div className="settings-group">
           <SettingsRow
             title={titles[0]}
-            right={
-              <button
-                type="button"
-                role="switch"
-                aria-checked={night}
-                aria-label="夜间模式"
-                className="settings-switch"
-                onClick={() => s.toggleNight()}
-              >
-                <img src={ImageUtils.getAssetImage(night ? 'mine-on' : 'mine-off')} alt="" />
-              </button>
-            }
+            right={<SettingsSwitch on={night} label="夜间模式" onTap={() => s.toggleNight()} />}
           />
           {titles.slice(1).map((t, i) => (
             <SettingsRow key={t} title={t} onTap={() => s.detailClick(i + 1)} />
@@ -78,7 +37,7 @@ export function Setting() {
             right={
               <>
                 <span data-testid="cache-size">{s.cacheText}</span>
-                {arrow}
+                {settingsArrow}
               </>
             }
           />

@@ -1,10 +1,9 @@
 import { memo, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { Avatar } from '../../components/common/Avatar';
-import { GradientButton } from '../../components/common/GradientButton';
+import { avatarSource } from '../../components/common/Avatar';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
-import { RadiusContainer } from '../../components/common/RadiusContainer';
 import { ImageUtils } from '../../tool/ImageUtils';
+import { imageClassOf } from '../../ui/imageSheet';
 import { useUnit } from '../../ui/listHooks';
 import { u } from '../../ui/units';
 import { atScrollEnd } from '../home/feedRules';
@@ -47,16 +46,18 @@ function VirtualRows<R>({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const size = ROW_HEIGHT * unit;
   // The home grid's window: while the list scrolls only the rows the view needs are built; rows
-  // far ahead come in idle time, so a swipe reveals rows that already stand.
+  // far ahead come in idle time, so a swipe reveals rows that already stand. A row is about a
+  // quarter of a card row's height, so the reach in rows is twice the grid's in cards (two lanes):
+  // the same long swipe's worth, 72 rows below and 24 above.
   const virtualizer = useAheadVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => size,
     getItemKey: (i) => rowKey(rows[i]),
     margin: 2,
-    before: 12,
-    after: 36,
-    slack: 4,
+    before: 24,
+    after: 72,
+    slack: 8,
     useScrollendEvent: true,
   });
   useLayoutEffect(() => {
@@ -164,10 +165,14 @@ export function UserListFrame<R>({
   );
 }
 
-/** The height of a row in design units: the avatar and the padding above and below it. */
+/** The height of a row in design units: the avatar and the padding above and below it (userLists.css). */
 const ROW_HEIGHT = 128;
 
-/** A row: the avatar (a tap opens the home page when `onAvatar` is given), the nickname, the introduction and the buttons. */
+/**
+ * A row: the avatar (a tap opens the home page when `onAvatar` is given), the nickname, the
+ * introduction and the buttons. Its look is all in shared style rules, so a row built while the
+ * list scrolls carries no style of its own to parse.
+ */
 export function UserRow({
   avatar,
   nickname,
@@ -181,66 +186,60 @@ export function UserRow({
   onAvatar?: () => void;
   children: ReactNode;
 }) {
-  const face = <Avatar src={avatar} size={88} />;
   return (
-    <div
-      className="user-row"
-      data-testid="user-row"
-      style={{ height: u(ROW_HEIGHT), padding: `${u(20)} ${u(30)}`, gap: u(20) }}
-    >
-      {onAvatar ? (
-        <button
-          type="button"
-          className="user-row-avatar"
-          aria-label={`${nickname ?? ''}的主页`}
-          onClick={onAvatar}
-        >
-          {face}
-        </button>
-      ) : (
-        <span className="user-row-avatar">{face}</span>
-      )}
+    <div className="user-row" data-testid="user-row">
+      <RowAvatar src={avatar} label={onAvatar && `${nickname ?? ''}的主页`} onTap={onAvatar} />
       <div className="user-row-text">
-        <div className="user-row-name" style={{ fontSize: u(30) }}>
-          {nickname}
-        </div>
-        {introduce !== undefined && (
-          <div className="user-row-intro" style={{ fontSize: u(24), marginTop: u(6) }}>
-            {introduce}
-          </div>
-        )}
+        <div className="user-row-name">{nickname}</div>
+        {introduce !== undefined && <div className="user-row-intro">{introduce}</div>}
       </div>
-      <div className="user-row-buttons" style={{ gap: u(16) }}>
-        {children}
-      </div>
+      <div className="user-row-buttons">{children}</div>
     </div>
   );
+}
+
+/**
+ * The row's avatar, round, drawn from the picture's shared style rule: no image load per row
+ * built, and no clip of its own. With `onTap` it is the button itself. An <img> where the browser
+ * has no constructed style sheets.
+ */
+function RowAvatar({ src, label, onTap }: { src: string | undefined; label?: string; onTap?: () => void }) {
+  const { url } = avatarSource(src);
+  const face = imageClassOf(url);
+  if (onTap)
+    return (
+      <button
+        type="button"
+        className={face ? `user-row-face ${face}` : 'user-row-face'}
+        aria-label={label}
+        onClick={onTap}
+      >
+        {face ? null : <img src={url} alt="" draggable={false} decoding="async" />}
+      </button>
+    );
+  if (face) return <span className={`user-row-face ${face}`} />;
+  return <img className="user-row-face" src={url} alt="" draggable={false} decoding="async" />;
 }
 
 /** The bordered button: names the relation in force; a tap undoes it. */
 export function StateButton({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <RadiusContainer
-      radius={28}
-      height={56}
-      width={title.length > 4 ? 180 : 136}
-      title={title}
-      fontSize={24}
-      titleColor="var(--c3)"
-      containerColor="var(--white)"
-      borderColor="var(--border)"
-      borderWidth={2}
-      onTap={onTap}
-    />
+    <button
+      type="button"
+      className={title.length > 4 ? 'user-row-state wide' : 'user-row-state'}
+      onClick={onTap}
+    >
+      {title}
+    </button>
   );
 }
 
 /** The filled button: names the action that sets the relation. */
 export function ActionButton({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <GradientButton onTap={onTap} width={136} height={56} radius={28}>
-      <span style={{ color: 'var(--white)', fontSize: u(24) }}>{title}</span>
-    </GradientButton>
+    <button type="button" className="user-row-action" onClick={onTap}>
+      {title}
+    </button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { Platform } from '../../platform/Platform';
+import { BrowserPurchaseService } from '../../platform/Purchase';
 import { bindOpeners } from '../../routes';
 import { openers } from '../../routes/openers';
 import { settle } from '../../test/serverAnswers';
@@ -37,6 +38,7 @@ beforeEach(() => {
   server = FakeServer.install((r) => {
     if (r.path === '/users/currentUser/') return { body: user };
     if (r.path === '/vip/rule/list/') return { body: PLANS };
+    if (r.path === '/vip/order/create/') return { body: { code: 1, result: { number: 'LY9', pay: {} } } };
     return { status: 404, body: { errmsg: '没有' } };
   });
   bindOpeners({
@@ -110,5 +112,33 @@ describe('开通', () => {
     expect(Global.rechargeType).toEqual({ type: 'vip' });
     s.dispose();
     expect(Global.rechargeType).toEqual({});
+  });
+});
+
+describe('开通 on iOS', () => {
+  it.each([
+    ["the kind's product on sale: an App Store order, its number kept, then the purchase", ['c1'], ['c1']],
+    ['only another kind\'s product on sale: "产品ID未找到" and no order', ['p1'], []],
+  ])('%s', async (_what, onSale, requested) => {
+    Platform.setProfileForTests('ios');
+    Global.orderNumber = '';
+    const store = new BrowserPurchaseService();
+    store.products = onSale.map((productId) => ({ productId }));
+    state = new VipCenterState(1, store);
+    state.start();
+    await settle();
+    state.toggleAgree();
+    state.openVip();
+    await settle();
+    expect(store.requested).toEqual(requested);
+    const orders = server.sent.filter((r) => r.path === '/vip/order/create/');
+    if (requested.length === 0) {
+      expect(Toast.history).toEqual(['产品ID未找到']);
+      expect(orders).toHaveLength(0);
+    } else {
+      expect(JSON.parse(String(orders[0].body))).toEqual({ channel: 2, vip_id: 1, vip_type: 1 });
+      expect(Global.orderNumber).toBe('LY9');
+    }
+    expect(paid).toEqual([]);
   });
 });

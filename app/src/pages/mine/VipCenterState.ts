@@ -3,10 +3,12 @@ import type { UserRecord } from '#protocol/users/UserRecords.ts';
 import { Global } from '../../common/global';
 import { LocationService } from '../../platform/Location';
 import { Platform } from '../../platform/Platform';
+import { Purchase, type PurchaseService, type StoreProduct } from '../../platform/Purchase';
 import { routes } from '../../routes';
 import { Request } from '../../tool/network/Request';
 import { ScreenState } from '../../ui/ScreenState';
 import { showToast } from '../../ui/Toast';
+import { buyFromAppStore } from './appStoreOrder';
 
 export interface Privilege {
   title: string;
@@ -43,11 +45,15 @@ export class VipCenterState extends ScreenState {
   selectIndex = 0;
   priceList: VipRuleRecord[] = [];
   productIds: string[] = [];
+  products: StoreProduct[] = [];
   isCompany = false;
   isOrganize = false;
   areaCode = '';
 
-  constructor(readonly type: number) {
+  constructor(
+    readonly type: number,
+    private readonly store: PurchaseService = Purchase,
+  ) {
     super();
   }
 
@@ -94,8 +100,14 @@ export class VipCenterState extends ScreenState {
         );
         if (this.selectIndex >= this.priceList.length) this.selectIndex = 0;
         this.notify();
+        if (Platform.isIOS) void this.getProduct();
       }),
     );
+  }
+
+  private async getProduct(): Promise<void> {
+    const products = await this.store.getProducts(this.productIds).catch(() => []);
+    if (this.isLive) this.products = products;
   }
 
   private setLocation(): void {
@@ -130,10 +142,16 @@ export class VipCenterState extends ScreenState {
     }
     const plan = this.priceList[this.selectIndex];
     if (!plan) return;
-    const { price } = planFor(plan, this.kind);
+    const { price, productId } = planFor(plan, this.kind);
     if (Platform.isIOS) {
-      // The App Store stand-in sells no products here: the browser build has none to offer.
-      showToast('产品ID未找到');
+      const order: Record<string, unknown> = { channel: 2, vip_id: plan.id, vip_type: this.kind };
+      if (this.areaCode) order.city_code = this.areaCode;
+      void buyFromAppStore(
+        productId,
+        this.products,
+        (done) => Request.createVipOrder(order, this.whileLive(done)),
+        this.store,
+      );
       return;
     }
     void routes.openSelectPay({

@@ -144,19 +144,43 @@ export function PublishBar({ onDraft, onPublish }: { onDraft: () => void; onPubl
   );
 }
 
+/** What an editor's page reaches of its state: the leave question and the save. */
+export interface Editor {
+  readonly isEdit: boolean;
+  showEditAlert(): void;
+  modifyClick(): Promise<boolean>;
+}
+
 /** An editor's bottom bar: one wide button, "修改" for a published record, "发布" for a draft. */
-export function ModifyBar({ isEdit, onTap }: { isEdit: boolean; onTap: () => void }) {
+function ModifyBar({ editor }: { editor: Editor }) {
   return (
     <div
       className="form-bar"
       style={{ padding: `${u(10)} ${u(28)} calc(${u(10)} + env(safe-area-inset-bottom, 0px))` }}
     >
-      <GradientButton width="100%" height={88} radius={44} onTap={onTap}>
+      <GradientButton width="100%" height={88} radius={44} onTap={() => void editor.modifyClick()}>
         <span className="form-publish" style={{ fontSize: u(30) }}>
-          {isEdit ? '修改' : '发布'}
+          {editor.isEdit ? '修改' : '发布'}
         </span>
       </GradientButton>
     </div>
+  );
+}
+
+/** An editor's page (a post's, an invitation's): the back button asks before leaving, the bar saves. */
+export function EditorFrame({
+  testId,
+  editor,
+  children,
+}: {
+  testId: string;
+  editor: Editor;
+  children: ReactNode;
+}) {
+  return (
+    <FormFrame testId={testId} onBack={() => editor.showEditAlert()} bar={<ModifyBar editor={editor} />}>
+      {children}
+    </FormFrame>
   );
 }
 

@@ -1,9 +1,9 @@
 import type { InviteCategoryRecord } from '#protocol/invitations/InvitationRecords.ts';
 import type { UserBriefRecord, UserRecord } from '#protocol/users/UserRecords.ts';
-import type { PickedMediaRecord, PoiRecord } from '../../common/records';
+import type { PoiRecord } from '../../common/records';
 import { LocationService, type LocationUpdate } from '../../platform/Location';
 import { Request } from '../../tool/network/Request';
-import { locationText, type PublishPageDeps, PublishPageState } from './PublishPageState';
+import { locationText, PublishPageState } from './PublishPageState';
 import {
   AUTH_ALERT_TEXT,
   guestText,
@@ -43,10 +43,6 @@ export abstract class InviteFormState extends PublishPageState {
   publisher: UserRecord | undefined;
   /** The user fetch under way, which the publishing gate waits for. */
   private userFetch: Promise<void> | undefined;
-
-  constructor(picked: PickedMediaRecord, deps: PublishPageDeps) {
-    super(picked, deps);
-  }
 
   getUserInfo(): Promise<void> {
     const fetch = Request.getCurrentUserInfo(

@@ -6,12 +6,35 @@ import type { InviteRange } from '../../alert/publish/InviteRangeAlertState';
 import type { PickedMediaRecord, PoiRecord } from '../../common/records';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import { type LocationClient, LocationService, type LocationUpdate } from '../../platform/Location';
+import { GlobalFuc } from '../../tool/GlobalFuc';
+import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
+import type { SignalName } from '../../ui/EventBus';
 import { ScreenState } from '../../ui/ScreenState';
 import { MediaUploads } from './MediaUploads';
 
 export const LOCATION_ALERT_TEXT = '为了您的动态能够准确在对应城市显示，请前往打开位置权限';
 export const LEAVE_ALERT_TEXT = '您编辑的内容尚未保存，是否继续退出？';
+
+/** An editor opens a published record in this mode; any other mode completes a draft and publishes it. */
+export const EDIT_MODE = 1;
+
+/** What an editor starts with: nothing picked (its record's own media come with its fill). */
+export const NOTHING_PICKED: PickedMediaRecord = { filePath: [], pickerType: 'image' };
+
+/** What an editor's "修改" / "发布" does of its own; `saveEdit` runs the steps every editor shares around it. */
+export interface EditSave {
+  /** The form's first refusal, shown as a toast (nothing is sent); null when the form is complete. */
+  refusal(): string | null;
+  /** What the editor asks after the checks (a dialog, the publishing gate); false stops the save. */
+  ready(): boolean | Promise<boolean>;
+  /** The one PUT; `done` once the server took it. */
+  send(done: () => void): Promise<unknown>;
+  /** The bus events of a saved edit, in their order. */
+  edited: readonly SignalName[];
+  /** The bus events of a published draft, in their order. */
+  published: readonly SignalName[];
+}
 
 /** The option sheets the publishing pages open; each calls back only on a choice. */
 export interface PublishSheets {
@@ -67,12 +90,17 @@ export function locationText(v: unknown): string {
 export abstract class PublishPageState extends ScreenState {
   readonly media: MediaUploads;
   protected readonly client: LocationClient;
+  /** An editor of a published record (mode `EDIT_MODE`); false for a draft's editor and a publishing page. */
+  readonly isEdit: boolean;
 
+  /** `mode`: an editor's, which `EDIT_MODE` makes the editor of a published record. */
   constructor(
     picked: PickedMediaRecord,
     protected readonly deps: PublishPageDeps,
+    mode?: number,
   ) {
     super();
+    this.isEdit = mode === EDIT_MODE;
     this.client = deps.locationClient();
     this.media = new MediaUploads(
       picked,
@@ -148,6 +176,29 @@ export abstract class PublishPageState extends ScreenState {
   showEditAlert(): void {
     void this.deps.confirm(LEAVE_ALERT_TEXT).then((ok) => {
       if (ok && this.isLive) this.deps.close();
+    });
+  }
+
+  /**
+   * An editor's save, one at a time: the first refusal as a toast, the editor's own question, then
+   * "修改中" (a published record) or "发布中" (a draft) over one PUT; once it is taken the
+   * success toast, the events, and the editor closes. A refused PUT keeps the editor as it was.
+   */
+  protected saveEdit(save: EditSave): Promise<boolean> {
+    const edit = this.isEdit;
+    return this.submit(async () => {
+      const refusal = save.refusal();
+      if (refusal) {
+        this.deps.toast(refusal);
+        return;
+      }
+      if (!(await save.ready())) return;
+      GlobalFuc.showLoading(edit ? '修改中' : '发布中');
+      await save.send(() => {
+        this.deps.toast(edit ? '修改成功' : '发布成功');
+        for (const name of edit ? save.edited : save.published) Listener.bus.emit(name);
+        if (this.isLive) this.deps.close();
+      });
     });
   }
 

@@ -70,8 +70,18 @@ export { closePopup, DERIdaWidePopup, frameSize, halfScreenPopup } from './ui/wi
 export { ForwardMessageScreen, forwardMessageScreenKey } from './ui/widgets/ForwardMessageScreen';
 export type { ForwardSource } from './ui/widgets/ForwardMessageScreenState';
 export { GroupProfileMemberList } from './ui/widgets/GroupProfileMemberList';
+// What the kit opens over its screens, put on the stack by the app's openers (bound at start-up).
+export { heroAttrs } from './ui/widgets/heroFlight';
+export { ImageScreen } from './ui/widgets/ImageScreen';
+export { KitActionSheet, type KitSheetAction } from './ui/widgets/KitActionSheet';
 export { kitLayers } from './ui/widgets/KitLayers';
+export {
+  bindKitDestinations,
+  type KitDestinations,
+  type TextInputSheetArgs,
+} from './ui/widgets/kitDestinations';
 export { MergerMessageScreen } from './ui/widgets/MergerMessageScreen';
 export { MessageReadReceipt } from './ui/widgets/MessageReadReceipt';
 export type { ReadMemberSource } from './ui/widgets/MessageReadReceiptState';
-export { heroAttrs, openImageScreen, openVideoScreen } from './ui/widgets/mediaViewers';
+export { TextInputSheet } from './ui/widgets/TextInputBottomSheet';
+export { VideoScreen } from './ui/widgets/VideoScreen';

@@ -73,8 +73,10 @@ import {
 } from '#protocol/trends/TrendRecords.ts';
 import {
   type ChatCountRecord,
+  type ChatPeerRecord,
   type FollowRecord,
   readChatCount,
+  readChatPeer,
   readFollow,
   readSmsCode,
   readThirdLogin,
@@ -225,8 +227,8 @@ export class Request {
     return postReq.post(Api.deleteViewLogs, params, readNothing, success);
   }
 
-  static getZidevadFollow(params: ParamMap, success: OnAnswer<UserBriefRecord | undefined>): Promise<void> {
-    return postReq.post(Api.zidevadFollow, params, readUserBrief, success);
+  static getZidevadFollow(params: ParamMap, success: OnAnswer<ChatPeerRecord | undefined>): Promise<void> {
+    return postReq.post(Api.zidevadFollow, params, readChatPeer, success);
   }
 
   static sendChat(success: OnAnswer<ChatCountRecord | undefined>): Promise<void> {

@@ -8,7 +8,8 @@ import { countRows, loginAs, serverForFile, startTestServer } from '../../testin
 import { recordEvents, wsSocketFactory } from '../chat/chatTestKit.ts';
 import { credentialOf } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
-import { CODE_TTL_MS, CODE_VOID, wechatOpenidFor } from './authRoutes.ts';
+import { CODE_TTL_MS, CODE_VOID } from './authRoutes.ts';
+import { wechatOpenidFor } from './socialLinks.ts';
 
 const server = serverForFile();
 const app = () => server().app;

@@ -16,13 +16,16 @@
  * Social logins in this stand-in: a WeChat authorisation code names its WeChat account (the same code
  * gives the same openid); a QQ sign-in sends its openid and access token, and any non-empty token is
  * taken. A social account that is not linked to a user answers {"code": 1, "openid", "user": {"openid"}}
- * until /users/bind/mobile/ links it. Carrier one-tap login has no carrier to ask and is refused.
+ * until /users/bind/mobile/ (or the account page's binding) links it; the links are kept in the
+ * database. Carrier one-tap login has no carrier to ask and is refused.
  */
 
-import { createHash, randomInt, randomUUID } from 'node:crypto';
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
 import {
+  ACCOUNT_CLOSED_TEXT,
   currentUser,
   endSessions,
   requireUser,
@@ -38,7 +41,7 @@ import { bodyOf, fail, textOf } from '../../http.ts';
 import type { Credential, StoredUser } from '../../model.ts';
 import { hashPassword, verifyPassword } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
-import { formatDateTime } from '../../time.ts';
+import { formatDateTime, minutesText } from '../../time.ts';
 import {
   credentialByAccount,
   credentialByMobile,
@@ -50,18 +53,52 @@ import {
   updateUser,
   userById,
 } from '../users/usersQueries.ts';
-import { minutesText, RecentEvents } from './RecentEvents.ts';
+import {
+  accountClosed,
+  addSocialPending,
+  clearEvents,
+  countEvent,
+  countWrongTry,
+  endMobileProof,
+  endSocialPending,
+  forgetEvent,
+  isSocialPending,
+  linkedUserId,
+  linkOfUser,
+  mobileProvenUntil,
+  proveMobile,
+  putSmsCode,
+  type RateLimit,
+  type SocialPlatform,
+  smsCodeOf,
+  spendSmsCode,
+  updateSmsCode,
+  waitMs,
+} from './authQueries.ts';
+import { linkSocial, wechatOpenidFor } from './socialLinks.ts';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 const CODE_MAX_WRONG_TRIES = 5;
 /** The least time between two codes to one number while the earlier one is unused. */
 const CODE_RESEND_MS = 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
-const CODES_PER_NUMBER_HOUR = 5;
-const CODES_PER_ADDRESS_HOUR = 10;
 const PASSWORD_WINDOW_MS = 15 * 60 * 1000;
-const PASSWORD_FAILS_PER_ACCOUNT = 5;
-const PASSWORD_FAILS_PER_ADDRESS = 50;
+const CODES_PER_NUMBER: RateLimit = { kind: 'code_number', limit: 5, windowMs: HOUR_MS };
+const CODES_PER_ADDRESS: RateLimit = { kind: 'code_address', limit: 10, windowMs: HOUR_MS };
+/** keyed "user:<id>" or, for no known account, "name:<text>" */
+const PASSWORD_FAILS_PER_ACCOUNT: RateLimit = {
+  kind: 'password_account',
+  limit: 5,
+  windowMs: PASSWORD_WINDOW_MS,
+};
+const PASSWORD_FAILS_PER_ADDRESS: RateLimit = {
+  kind: 'password_address',
+  limit: 50,
+  windowMs: PASSWORD_WINDOW_MS,
+};
+/** Advisory locks that make a limit's check and count one step for requests arriving together. */
+const SMS_SEND_LOCK = 4_202_631;
+const PASSWORD_TRY_LOCK = 4_202_632;
 /** How long a proven current mobile allows the change to a new one. */
 export const MOBILE_CHANGE_TTL_MS = 10 * 60 * 1000;
 
@@ -72,49 +109,20 @@ const CODE_OTHER_PURPOSE = '该验证码不能用于此操作，请重新获取'
 const passwordWait = (ms: number) => `密码错误次数过多，请${minutesText(ms)}后再试`;
 const PASSWORD_RULE_TEXT = '密码须为6-18位，且包含小写字母和数字';
 
-export type SocialPlatform = 'wechat' | 'qq';
-
 /** What a code was entered for: each route that takes a code is one. */
 export type CodePurpose = 'register' | 'login' | 'bind' | 'reset' | 'password' | 'mobile';
 
-interface SmsCode {
-  code: string;
-  sentAt: number;
-  expiresAt: number;
-  /** the operation it was first entered for; it serves no other */
-  purpose: CodePurpose | null;
-  wrongTries: number;
-  /** spent by a request that succeeded, or void after too many wrong tries */
-  state: 'live' | 'spent' | 'void';
-}
-
-/** Short-lived account state, kept in memory (a reset starts afresh). */
+/**
+ * What stays in memory: the SMS stand-in's outbox (the codes the phones were sent, which the test
+ * hook reads; the database keeps only their hashes).
+ */
 export interface AuthState {
-  codes: Map<string, SmsCode>;
-  /** "wechat:<openid>" / "qq:<openid>" -> user id */
-  links: Map<string, number>;
-  /** social accounts that signed in and may bind a mobile: "platform:openid" */
-  pending: Set<string>;
-  /** user id -> until when the proven current mobile allows a change */
-  mobileProven: Map<number, number>;
-  codesPerNumber: RecentEvents;
-  codesPerAddress: RecentEvents;
-  /** "user:<id>" or, for no known account, "name:<text>" */
-  passwordFailsPerAccount: RecentEvents;
-  passwordFailsPerAddress: RecentEvents;
+  /** mobile -> the latest code sent to it */
+  outbox: Map<string, string>;
 }
 
 export function newAuthState(): AuthState {
-  return {
-    codes: new Map(),
-    links: new Map(),
-    pending: new Set(),
-    mobileProven: new Map(),
-    codesPerNumber: new RecentEvents(CODES_PER_NUMBER_HOUR, HOUR_MS),
-    codesPerAddress: new RecentEvents(CODES_PER_ADDRESS_HOUR, HOUR_MS),
-    passwordFailsPerAccount: new RecentEvents(PASSWORD_FAILS_PER_ACCOUNT, PASSWORD_WINDOW_MS),
-    passwordFailsPerAddress: new RecentEvents(PASSWORD_FAILS_PER_ADDRESS, PASSWORD_WINDOW_MS),
-  };
+  return { outbox: new Map() };
 }
 
 export function authStateOf(store: Store): AuthState {
@@ -139,65 +147,100 @@ function requireMobile(mobile: string | undefined): string {
   return mobile;
 }
 
+/** The stored form of a code: a keyed hash, so that a copy of the table tells no code. */
+function codeHash(secret: string, mobile: string, code: string): string {
+  return createHmac('sha256', secret).update(`${mobile}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
 /** Fails (429) while the number or the client address may not get another code yet. */
-function limitCodeSends(store: Store, mobile: string, address: string, now: number): void {
-  const state = authStateOf(store);
-  const byAddress = state.codesPerAddress.waitMs(address, now);
+async function limitCodeSends(db: Db, mobile: string, address: string, now: number): Promise<void> {
+  const byAddress = await waitMs(db, CODES_PER_ADDRESS, address, now);
   if (byAddress > 0) fail(429, `获取验证码次数过多，请${minutesText(byAddress)}后再试`);
-  const last = state.codes.get(mobile);
-  if (last && last.state !== 'spent' && now - last.sentAt < CODE_RESEND_MS) {
-    fail(429, `获取验证码过于频繁，请${Math.ceil((last.sentAt + CODE_RESEND_MS - now) / 1000)}秒后再试`);
+  const last = await smsCodeOf(db, mobile);
+  if (last && last.state !== 'spent' && now - last.sent_at < CODE_RESEND_MS) {
+    fail(429, `获取验证码过于频繁，请${Math.ceil((last.sent_at + CODE_RESEND_MS - now) / 1000)}秒后再试`);
   }
-  const byNumber = state.codesPerNumber.waitMs(mobile, now);
+  const byNumber = await waitMs(db, CODES_PER_NUMBER, mobile, now);
   if (byNumber > 0) fail(429, `该手机号获取验证码次数过多，请${minutesText(byNumber)}后再试`);
 }
 
-/** Issues a fresh code for the number; an earlier one stops counting. */
-export function issueCode(store: Store, mobile: string, address: string, now = Date.now()): string {
-  const state = authStateOf(store);
+/** Issues a fresh code for the number, if the limits allow; an earlier one stops counting. */
+export async function issueCode(
+  request: FastifyRequest,
+  mobile: string,
+  address: string,
+  now = Date.now(),
+): Promise<string> {
+  const { config, store } = request.server;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.codes.set(mobile, {
-    code,
-    sentAt: now,
-    expiresAt: now + CODE_TTL_MS,
-    purpose: null,
-    wrongTries: 0,
-    state: 'live',
+  await inTransaction(request, async (db) => {
+    await db.execute(sql`SELECT pg_advisory_xact_lock(${SMS_SEND_LOCK})`);
+    await limitCodeSends(db, mobile, address, now);
+    await putSmsCode(db, {
+      mobile,
+      code_hash: codeHash(config.chatSecret, mobile, code),
+      sent_at: now,
+      expires_at: now + CODE_TTL_MS,
+      purpose: null,
+      wrong_tries: 0,
+      state: 'live',
+    });
+    await countEvent(db, CODES_PER_NUMBER, mobile, now);
+    await countEvent(db, CODES_PER_ADDRESS, address, now);
   });
-  state.codesPerNumber.add(mobile, now);
-  state.codesPerAddress.add(address, now);
+  authStateOf(store).outbox.set(mobile, code);
   return code;
 }
 
-/** The number's code while it can still be entered, for the test hook. */
-export function liveCode(store: Store, mobile: string, now = Date.now()): string | undefined {
-  const entry = authStateOf(store).codes.get(mobile);
-  return entry && entry.state === 'live' && now < entry.expiresAt ? entry.code : undefined;
+/** The number's code while it can still be entered, for the test hook (as this process sent it). */
+export async function liveCode(
+  app: FastifyInstance,
+  mobile: string,
+  now = Date.now(),
+): Promise<string | undefined> {
+  const sent = authStateOf(app.store).outbox.get(mobile);
+  const entry = await smsCodeOf(app.db, mobile);
+  if (sent === undefined || !entry || entry.state !== 'live' || now >= entry.expires_at) return undefined;
+  return sameHash(entry.code_hash, codeHash(app.config.chatSecret, mobile, sent)) ? sent : undefined;
 }
 
 /**
  * Fails unless `code` is the number's live code and serves `purpose`; a wrong try counts toward
- * voiding the code. Use `consumeCode` once the request succeeds.
+ * voiding the code. Use `consumeCode` once the request succeeds. Runs before the request's
+ * transaction: a wrong try stays counted though the request fails.
  */
-function requireCode(store: Store, mobile: string, code: string | undefined, purpose: CodePurpose): void {
+async function requireCode(
+  request: FastifyRequest,
+  mobile: string,
+  code: string | undefined,
+  purpose: CodePurpose,
+): Promise<void> {
+  const db = reader(request);
+  if (db !== request.server.db) throw new Error('requireCode runs outside the request transaction');
   if (!code) fail(400, '请输入验证码');
-  const entry = authStateOf(store).codes.get(mobile);
-  if (!entry || entry.state === 'spent' || Date.now() >= entry.expiresAt) fail(400, CODE_WRONG);
+  const entry = await smsCodeOf(db, mobile);
+  if (!entry || entry.state === 'spent' || Date.now() >= entry.expires_at) fail(400, CODE_WRONG);
   if (entry.state === 'void') fail(400, CODE_VOID);
   // The code first: only whoever holds it fixes what it serves, a guess on another operation does not.
-  if (entry.code !== code) {
-    entry.wrongTries += 1;
-    if (entry.wrongTries < CODE_MAX_WRONG_TRIES) fail(400, CODE_WRONG);
-    entry.state = 'void';
+  if (!sameHash(entry.code_hash, codeHash(request.server.config.chatSecret, mobile, code))) {
+    if ((await countWrongTry(db, mobile)) < CODE_MAX_WRONG_TRIES) fail(400, CODE_WRONG);
+    await updateSmsCode(db, mobile, { state: 'void' });
     fail(400, CODE_VOID);
   }
   if (entry.purpose !== null && entry.purpose !== purpose) fail(400, CODE_OTHER_PURPOSE);
-  entry.purpose = purpose;
+  if (entry.purpose === null) await updateSmsCode(db, mobile, { purpose });
 }
 
-function consumeCode(store: Store, mobile: string): void {
-  const entry = authStateOf(store).codes.get(mobile);
-  if (entry) entry.state = 'spent';
+/**
+ * Spends the number's code, once: a request beside this one that spent it first fails here. Inside
+ * the request's transaction, the code stays live if the change fails.
+ */
+async function consumeCode(db: Db, mobile: string): Promise<void> {
+  if (!(await spendSmsCode(db, mobile))) fail(400, CODE_WRONG);
 }
 
 async function userOf(db: Db, credential: Credential | undefined): Promise<StoredUser | undefined> {
@@ -229,42 +272,16 @@ async function createAccount(
   return { ...made, im_username, invite_code };
 }
 
-/** The stand-in's WeChat: the authorisation code names the account. */
-export function wechatOpenidFor(code: string): string {
-  return 'o' + createHash('sha256').update(`wechat:${code}`).digest('hex').slice(0, 27);
-}
-
-export async function linkSocial(
-  db: Db,
-  store: Store,
-  platform: SocialPlatform,
-  openid: string,
-  userId: number,
-): Promise<void> {
-  authStateOf(store).links.set(`${platform}:${openid}`, userId);
-  const label = `${platform === 'wechat' ? '微信用户' : 'QQ用户'}${openid.slice(-4)}`;
-  await updateUser(db, userId, platform === 'wechat' ? { wechat: label } : { qq_account: label });
-}
-
-export async function linkedUser(
-  db: Db,
-  store: Store,
-  platform: SocialPlatform,
-  openid: string,
-): Promise<StoredUser | undefined> {
-  const id = authStateOf(store).links.get(`${platform}:${openid}`);
-  return id === undefined ? undefined : userById(db, id);
-}
-
 async function socialLogin(
   request: FastifyRequest,
   platform: SocialPlatform,
   openid: string,
 ): Promise<ThirdLoginJson> {
-  const store = request.server.store;
-  const user = await linkedUser(reader(request), store, platform, openid);
+  const db = reader(request);
+  const linked = await linkedUserId(db, platform, openid);
+  const user = linked === null ? undefined : await userById(db, linked);
   if (user) return { code: 0, user: await startSession(request, user) };
-  authStateOf(store).pending.add(`${platform}:${openid}`);
+  await addSocialPending(db, `${platform}:${openid}`, Date.now());
   return { code: 1, openid, user: { openid } };
 }
 
@@ -274,13 +291,9 @@ function printCode(app: FastifyInstance, mobile: string, code: string): void {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   app.post('/sms/mobile/', async (request) => {
     const mobile = requireMobile(textOf(bodyOf(request).mobile));
-    const now = Date.now();
-    limitCodeSends(store, mobile, request.ip, now);
-    printCode(app, mobile, issueCode(store, mobile, request.ip, now));
+    printCode(app, mobile, await issueCode(request, mobile, request.ip));
     return { mobile } satisfies SmsCodeJson;
   });
 
@@ -294,18 +307,18 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!password) fail(400, '请输入密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, code, 'register');
+    await requireCode(request, mobile, code, 'register');
     const refuseTaken = async (db: Db) => {
       if (await credentialByUsername(db, username)) fail(400, '该账号已存在');
       if (await credentialByMobile(db, mobile)) fail(400, '该手机号已注册');
     };
     await refuseTaken(reader(request));
-    consumeCode(store, mobile);
     const passwordHash = await hashPassword(password);
     // A registration of the same name or number may have finished while hashing; the unique
     // indexes refuse one that commits beside this one.
     const user = await inTransaction(request, async (db) => {
       await refuseTaken(db);
+      await consumeCode(db, mobile);
       return createAccount(db, { mobile, username, passwordHash });
     });
     await usersChanged(request);
@@ -315,11 +328,11 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/users/login/mobile/', async (request) => {
     const body = bodyOf(request);
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, textOf(body.code), 'login');
+    await requireCode(request, mobile, textOf(body.code), 'login');
     const db = reader(request);
     const user = await userOf(db, await credentialByMobile(db, mobile));
     if (!user) fail(400, '该手机号未注册，请先注册');
-    consumeCode(store, mobile);
+    await consumeCode(db, mobile);
     return startSession(request, user);
   });
 
@@ -331,17 +344,24 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!account) fail(400, '请输入手机号/账号');
     if (!password) fail(400, '请输入密码');
     const credential = await credentialByAccount(reader(request), account);
-    const { passwordFailsPerAccount: perAccount, passwordFailsPerAddress: perAddress } = authStateOf(store);
     // An unknown name is limited like an account, so the limit does not tell which names exist.
     const accountKey = credential ? `user:${credential.user_id}` : `name:${account}`;
     const now = Date.now();
-    const wait = Math.max(perAccount.waitMs(accountKey, now), perAddress.waitMs(request.ip, now));
-    if (wait > 0) fail(429, passwordWait(wait));
-    // Counted before the hash runs, so that parallel tries cannot pass the limit together.
-    perAccount.add(accountKey, now);
-    perAddress.add(request.ip, now);
-    // Whether this is the last try allowed: failing, it says how long to wait.
-    const waitAfter = Math.max(perAccount.waitMs(accountKey, now), perAddress.waitMs(request.ip, now));
+    const waits = (db: Db) =>
+      Promise.all([
+        waitMs(db, PASSWORD_FAILS_PER_ACCOUNT, accountKey, now),
+        waitMs(db, PASSWORD_FAILS_PER_ADDRESS, request.ip, now),
+      ]).then((ms) => Math.max(...ms));
+    // Counted before the hash runs (and committed), so that parallel tries cannot pass the limit together.
+    const { addressTry, waitAfter } = await inTransaction(request, async (db) => {
+      await db.execute(sql`SELECT pg_advisory_xact_lock(${PASSWORD_TRY_LOCK})`);
+      const wait = await waits(db);
+      if (wait > 0) fail(429, passwordWait(wait));
+      await countEvent(db, PASSWORD_FAILS_PER_ACCOUNT, accountKey, now);
+      const addressTry = await countEvent(db, PASSWORD_FAILS_PER_ADDRESS, request.ip, now);
+      // Whether this is the last try allowed: failing, it says how long to wait.
+      return { addressTry, waitAfter: await waits(db) };
+    });
     const matches = credential !== undefined && (await verifyPassword(password, credential.password_hash));
     const user = matches ? await userById(reader(request), credential.user_id) : undefined;
     if (!user) {
@@ -349,8 +369,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       // One answer for an unknown account and a wrong password: the answer does not tell which.
       fail(400, '账号或密码错误');
     }
-    perAccount.clear(accountKey);
-    perAddress.remove(request.ip, now);
+    await inTransaction(request, async (db) => {
+      await clearEvents(db, PASSWORD_FAILS_PER_ACCOUNT, accountKey);
+      await forgetEvent(db, addressTry);
+    });
     return startSession(request, user, credential);
   });
 
@@ -376,21 +398,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const wx = textOf(body.wx_openid);
     const platform: SocialPlatform = wx ? 'wechat' : 'qq';
     const openid = wx || textOf(body.qq_openid) || '';
-    const state = authStateOf(store);
-    if (!openid || !state.pending.has(`${platform}:${openid}`)) fail(400, '授权已失效，请重新登录');
+    const pending = `${platform}:${openid}`;
+    if (!openid || !(await isSocialPending(reader(request), pending))) fail(400, '授权已失效，请重新登录');
     const mobile = requireMobile(textOf(body.mobile));
-    requireCode(store, mobile, textOf(body.code), 'bind');
+    await requireCode(request, mobile, textOf(body.code), 'bind');
     const user = await inTransaction(request, async (db) => {
       const found = await userOf(db, await credentialByMobile(db, mobile));
-      if (found && (platform === 'wechat' ? found.wechat : found.qq_account)) {
+      if (found && (await linkOfUser(db, found.id, platform)) !== null) {
         fail(400, platform === 'wechat' ? '该手机号已绑定其他微信' : '该手机号已绑定其他QQ');
       }
-      consumeCode(store, mobile);
+      if (found && (await accountClosed(db, found.id))) fail(403, ACCOUNT_CLOSED_TEXT);
+      await consumeCode(db, mobile);
       const bound = found ?? (await createAccount(db, { mobile, username: '', passwordHash: '' }));
-      await linkSocial(db, store, platform, openid, bound.id);
+      await linkSocial(db, platform, openid, bound.id);
+      await endSocialPending(db, pending);
       return (await userById(db, bound.id))!;
     });
-    state.pending.delete(`${platform}:${openid}`);
     await usersChanged(request);
     return startSession(request, user);
   });
@@ -399,22 +422,22 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const body = bodyOf(request);
     const mobile = requireMobile(textOf(body.mobile));
     const password = textOf(body.password) ?? '';
-    requireCode(store, mobile, textOf(body.code), 'reset');
+    await requireCode(request, mobile, textOf(body.code), 'reset');
     if (!password) fail(400, '请设置新密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const credential = await credentialByMobile(reader(request), mobile);
     const user = await userOf(reader(request), credential);
     if (!credential || !user) fail(400, '该手机号未注册');
-    consumeCode(store, mobile);
     const passwordHash = await hashPassword(password);
     await inTransaction(request, async (db) => {
+      await consumeCode(db, mobile);
+      // The owner proved the number: earlier wrong guesses no longer hold the account back.
+      await clearEvents(db, PASSWORD_FAILS_PER_ACCOUNT, `user:${user.id}`);
       await updateCredential(db, user.id, { password_hash: passwordHash });
       await updateUser(db, user.id, { has_password: true });
       await endSessions(request, user.id);
     });
     await voidChatSignatures(request, user);
-    // The owner proved the number: earlier wrong guesses no longer hold the account back.
-    authStateOf(store).passwordFailsPerAccount.clear(`user:${user.id}`);
     return {};
   });
 
@@ -423,16 +446,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const body = bodyOf(request);
     const password = textOf(body.password) ?? '';
-    requireCode(store, user.mobile, textOf(body.code), 'password');
+    await requireCode(request, user.mobile, textOf(body.code), 'password');
     if (!password) fail(400, '请输入密码');
     if (!checkPassword(password)) fail(400, PASSWORD_RULE_TEXT);
     const credential = await credentialOf(reader(request), user.id);
     if (!credential) fail(400, '账号不存在');
-    consumeCode(store, user.mobile);
     const passwordHash = await hashPassword(password);
     // This session goes on; every other one was opened with the old password and ends. The chat
     // cannot tell its sessions apart: all end; this device's next user record carries a fresh signature.
     await inTransaction(request, async (db) => {
+      await consumeCode(db, user.mobile);
       await updateCredential(db, user.id, { password_hash: passwordHash });
       await updateUser(db, user.id, { has_password: true });
       await endSessions(request, user.id, tokenOf(request));
@@ -443,25 +466,26 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/users/check/mobile/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    requireCode(store, user.mobile, textOf(bodyOf(request).code), 'mobile');
-    consumeCode(store, user.mobile);
-    authStateOf(store).mobileProven.set(user.id, Date.now() + MOBILE_CHANGE_TTL_MS);
+    await requireCode(request, user.mobile, textOf(bodyOf(request).code), 'mobile');
+    await inTransaction(request, async (db) => {
+      await consumeCode(db, user.mobile);
+      await proveMobile(db, user.id, Date.now() + MOBILE_CHANGE_TTL_MS);
+    });
     return {};
   });
 
   app.put('/users/modify/mobile/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    const state = authStateOf(store);
     const body = bodyOf(request);
-    const until = state.mobileProven.get(user.id);
+    const until = await mobileProvenUntil(reader(request), user.id);
     if (until === undefined || Date.now() >= until) fail(400, '请先验证原手机号');
     const mobile = requireMobile(textOf(body.mobile));
     if (mobile === user.mobile) fail(400, '新手机号不能与原手机号相同');
-    requireCode(store, mobile, textOf(body.code), 'mobile');
+    await requireCode(request, mobile, textOf(body.code), 'mobile');
     await inTransaction(request, async (db) => {
       if (await credentialByMobile(db, mobile)) fail(400, '该手机号已被其他账号绑定');
-      consumeCode(store, mobile);
-      state.mobileProven.delete(user.id);
+      await consumeCode(db, mobile);
+      await endMobileProof(db, user.id);
       await updateUser(db, user.id, { mobile });
       await updateCredential(db, user.id, { mobile });
     });

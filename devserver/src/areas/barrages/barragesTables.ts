@@ -2,6 +2,7 @@
 import { sql } from 'drizzle-orm';
 import { check, index, integer, pgTable, text } from 'drizzle-orm/pg-core';
 import { trends } from '../trends/trendsTables.ts';
+import { users } from '../users/usersTables.ts';
 
 export const barrages = pgTable(
   'barrages',
@@ -10,7 +11,9 @@ export const barrages = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     content: text('content').notNull(),
     /** the video second it was sent at; null for a picture post */
     time: integer('time'),

@@ -81,7 +81,7 @@ describe('friends', () => {
 });
 
 describe('the black list', () => {
-  it('refuses the blocked user’s messages and friend requests, and ends the friendship', async () => {
+  it('stops messages both ways, refuses friend requests, and ends the friendship', async () => {
     await a.sdk.friendshipManager.addFriend({ userID: 'ly_3' });
     const c = await kit.client('ly_3');
     expect((await a.sdk.friendshipManager.addToBlackList(['ly_3'])).data).toEqual([
@@ -102,12 +102,14 @@ describe('the black list', () => {
     expect((await a.sdk.friendshipManager.addFriend({ userID: 'ly_3' })).data?.resultCode).toBe(
       ChatCode.IN_BLACK_LIST,
     );
-    // The one who blocked may still write.
-    expect((await send(a, { userID: 'ly_3' }, text('别再发了'))).code).toBe(0);
+    // A block stops the chat both ways: the one who blocked cannot write either.
+    expect((await send(a, { userID: 'ly_3' }, text('别再发了'))).code).toBe(ChatCode.IN_BLACK_LIST);
+    expect(c.seen.messages).toEqual([]);
 
     expect(
       (await a.sdk.friendshipManager.deleteFromBlackList(['ly_3', 'ly_2'])).data?.map((r) => r.resultCode),
     ).toEqual([0, ChatCode.INVALID_ARGUMENT]);
     expect((await send(c, { userID: 'ly_1' }, text('解除了'))).code).toBe(0);
+    expect((await send(a, { userID: 'ly_3' }, text('好的'))).code).toBe(0);
   });
 });

@@ -253,8 +253,12 @@ export function sendMessage(
   if (a.receiver !== '') {
     if (a.receiver === sender) return fail(ChatCode.INVALID_ARGUMENT, 'a message cannot go to its sender');
     if (!w.exists(a.receiver)) return fail(ChatCode.NO_SUCH_USER, `no user ${a.receiver}`);
+    // A block stops the chat both ways: the one who blocked cannot write either.
     if (w.deps.blocks.has(a.receiver, sender)) {
       return fail(ChatCode.IN_BLACK_LIST, 'the receiver has put the sender on the black list');
+    }
+    if (w.deps.blocks.has(sender, a.receiver)) {
+      return fail(ChatCode.IN_BLACK_LIST, 'the sender has put the receiver on the black list');
     }
     shared = w.userConv(sender, 'c2c', a.receiver).shared;
   } else {

@@ -119,12 +119,16 @@ describe('an opinion from the feedback page', () => {
 });
 
 describe('the app user behind a chat user id', () => {
-  it('answers the id; an unknown or missing name is refused with errmsg', async () => {
+  it('answers the id and the blocks both ways; an unknown or missing name is refused with errmsg', async () => {
     const auth = await loginAs(app(), 1);
     const peer = (await userById(app().db, 2))!;
     const found = (await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: peer.im_username }))
       .body;
-    expect([found.id, found.is_black]).toEqual([2, await hasBlocked(app().db, 2, 1)]);
+    expect([found.id, found.is_black, found.blacked]).toEqual([
+      2,
+      await hasBlocked(app().db, 2, 1),
+      await hasBlocked(app().db, 1, 2),
+    ]);
     expect((await call('POST', '/users/flow/by/zidevad/', auth, { zidevad_name: 'nobody' })).status).toBe(
       404,
     );

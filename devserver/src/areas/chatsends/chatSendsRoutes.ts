@@ -44,8 +44,8 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
     if (name === '') fail(400, '请输入用户名');
     const user = await userByImName(reader(request), name);
     if (!user) fail(404, '用户不存在');
-    // "is_black": that user refuses the viewer's messages
-    return (await viewsFor(request).prepare({ users: [user.id] })).userBrief(user);
+    // "is_black": that user refuses the viewer's messages; "blacked": the viewer blocks them
+    return (await viewsFor(request).prepare({ users: [user.id] })).chatPeer(user);
   });
 
   /** A report or an opinion; a chat report names its message and the message's sender. */

@@ -1,12 +1,15 @@
 /** The counted chat messages of users without membership, and reports of messages and opinions. */
 import { sql } from 'drizzle-orm';
 import { check, integer, pgTable, primaryKey, text } from 'drizzle-orm/pg-core';
+import { users } from '../users/usersTables.ts';
 
 /** One user's counted messages of one day (YYYY-MM-DD). */
 export const chatSends = pgTable(
   'chat_sends',
   {
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     day: text('day').notNull(),
     count: integer('count').notNull(),
   },
@@ -18,7 +21,9 @@ export const chatSends = pgTable(
 
 export const feedbacks = pgTable('feedbacks', {
   id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-  user_id: integer('user_id').notNull(),
+  user_id: integer('user_id')
+    .notNull()
+    .references(() => users.id, { onDelete: 'restrict' }),
   content: text('content').notNull(),
   /** the reported message and its sender's chat user id; empty for an opinion */
   msg_id: text('msg_id').notNull(),

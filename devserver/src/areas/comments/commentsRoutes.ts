@@ -76,8 +76,6 @@ function picturesOf(raw: unknown, uploadDir: string): string[] {
 }
 
 export const commentsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /**
    * GET: "count" every comment and reply of the post, "results" the page's top-level comments
    * (newest first) with their replies (oldest first) in "sub_list".
@@ -151,7 +149,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
         ...(mentioned.length > 0 ? { notify_user_ids: mentioned } : {}),
       });
       const told = target ?? trend.user_id;
-      await notify(db, store, {
+      await notify(db, {
         user_id: told,
         type: 4,
         from_user_id: me.id,
@@ -160,7 +158,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       });
       for (const id of new Set(mentioned)) {
         if (id !== told)
-          await notify(db, store, {
+          await notify(db, {
             user_id: id,
             type: 4,
             from_user_id: me.id,

@@ -2,6 +2,7 @@
 import { sql } from 'drizzle-orm';
 import { check, index, integer, jsonb, pgTable, primaryKey, text } from 'drizzle-orm/pg-core';
 import { trends } from '../trends/trendsTables.ts';
+import { users } from '../users/usersTables.ts';
 
 export const comments = pgTable(
   'comments',
@@ -10,10 +11,12 @@ export const comments = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     /** 0 for a top-level comment, else the top-level comment answered */
     parent: integer('parent').notNull().default(0),
-    target_user_id: integer('target_user_id'),
+    target_user_id: integer('target_user_id').references(() => users.id, { onDelete: 'restrict' }),
     content: text('content').notNull(),
     images: jsonb('images').$type<string[]>().notNull(),
     location: text('location').notNull(),
@@ -34,7 +37,9 @@ export const commentLikes = pgTable(
     comment_id: integer('comment_id')
       .notNull()
       .references(() => comments.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.comment_id, t.user_id] })],

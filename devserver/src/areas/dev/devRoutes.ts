@@ -8,6 +8,8 @@
  *                            own amount unless told, after the delay; answers what the server did
  *   POST /__dev/fault        {"path", "status", "errmsg" | "malformed" | "delay_ms", "times"}: see faults.ts
  *   POST /__dev/splash       {"status"}: the launch advert on (1) or off (0) until a reset
+ *   POST /__dev/logoff       {"user_id"}: carries out the user's waiting deletion request: the account's
+ *                            sessions (the chat's too) end and it signs in no more
  *   GET  /__dev/blank        an almost empty page: the floor the benchmark measures first paint against
  *   GET  /__dev/sms/{mobile} {"code"}: the number's valid SMS code
  *   POST /__dev/chat/unread  {"im_username", "total"}: sets a user's unread total (pushed to the user)
@@ -25,13 +27,14 @@
 
 import { inArray } from 'drizzle-orm';
 import type { FastifyPluginAsync } from 'fastify';
-import { startSession, usersChanged } from '../../auth.ts';
+import { startSession, usersChanged, voidChatSignatures } from '../../auth.ts';
 import { resetDatabase } from '../../db/prepare.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
+import { completeLogoffRequest, endSessionsOf, logoffRequestOf } from '../auth/authQueries.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
@@ -48,7 +51,7 @@ const BULK_FROM = new Date(2026, 0, 1).getTime();
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
 export const BANNER_HOOKS =
   'POST /__dev/reset, /__dev/login, /__dev/vip, /__dev/pay/notice, /__dev/fault, /__dev/splash, /__dev/chat/unread, ' +
-  '/__dev/chat/drop, /__dev/chat/stall, /__dev/auth/audit, /__dev/face-check; GET /__dev/sms/{mobile}';
+  '/__dev/chat/drop, /__dev/chat/stall, /__dev/auth/audit, /__dev/face-check, /__dev/logoff; GET /__dev/sms/{mobile}';
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6. The socket's own address: no forwarded header counts. */
 export function isLoopback(address: string | undefined): boolean {
@@ -76,7 +79,6 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     // The chat writes its seed anew meanwhile: whatever it sends waits until that is stored, so the
     // next test's chats start from the seed without this answer waiting for it.
     void app.chat.reset();
-    app.uploads.clearQuota();
     return { ok: true };
   });
 
@@ -164,11 +166,28 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
+  /** The staff carry out a deletion request: the account's sessions end and it signs in no more. */
+  app.post('/logoff', async (request) => {
+    const id = idOf(bodyOf(request).user_id);
+    if (id === undefined) fail(400, '"user_id" is required');
+    const user = await inTransaction(request, async (db) => {
+      const waiting = await logoffRequestOf(db, id);
+      const found = await userById(db, id);
+      if (!found || !waiting || waiting.completed_at !== null)
+        fail(404, 'no waiting deletion request of that user');
+      await completeLogoffRequest(db, id, Date.now());
+      await endSessionsOf(db, id);
+      return found;
+    });
+    await voidChatSignatures(request, user);
+    return { user_id: id, completed: true };
+  });
+
   /** The face check a browser cannot run: a development server passes it. */
   app.post('/face-check', async () => ({ code: '1000' }));
 
   app.get('/sms/:mobile', async (request) => {
-    const code = liveCode(app.store, param(request, 'mobile'));
+    const code = await liveCode(app, param(request, 'mobile'));
     if (code === undefined) fail(404, '没有有效的验证码');
     return { code };
   });

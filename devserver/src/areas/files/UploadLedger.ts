@@ -1,11 +1,11 @@
 /**
  * What users uploaded: a quota per user over a rolling period, and the files not attached to
  * anything yet. A sweep removes a file that nothing names a day after its upload. The REST side's
- * uploads and the chat's files each keep one.
+ * uploads keep theirs in the database (filesQueries.ts); the chat's files keep this one.
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { minutesText } from '../auth/RecentEvents.ts';
+import { minutesText } from '../../time.ts';
 import { coverPath } from './videoCover.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,6 +50,24 @@ export function uploadPathsIn(
 /** Whose upload: a user id of the REST side, a chat user name of the chat's own files. */
 export type Uploader = number | string;
 
+/**
+ * Why a user whose uploads within the quota's period are `mine` (oldest first) may not upload
+ * `bytes` more now (an errmsg), or null.
+ */
+export function quotaRefusal(
+  mine: readonly { bytes: number; at: number }[],
+  quota: UploadQuota,
+  now: number,
+  bytes = 0,
+): string | null {
+  const wait = (i: number) => minutesText(mine[i].at + quota.periodMs - now);
+  if (mine.length >= quota.files) return `上传文件过多，请${wait(mine.length - quota.files)}后再试`;
+  let total = bytes;
+  for (const u of mine) total += u.bytes;
+  if (mine.length > 0 && total > quota.bytes) return `上传文件总量已达上限，请${wait(0)}后再试`;
+  return null;
+}
+
 export class UploadLedger {
   /** uploads within the quota's period, oldest first */
   private made: { user: Uploader; bytes: number; at: number }[] = [];
@@ -67,14 +85,12 @@ export class UploadLedger {
   refusal(user: Uploader, bytes = 0): string | null {
     const now = this.now();
     this.made = this.made.filter((u) => now - u.at < this.quota.periodMs);
-    const mine = this.made.filter((u) => u.user === user);
-    const wait = (i: number) => minutesText(mine[i].at + this.quota.periodMs - now);
-    if (mine.length >= this.quota.files)
-      return `上传文件过多，请${wait(mine.length - this.quota.files)}后再试`;
-    let total = bytes;
-    for (const u of mine) total += u.bytes;
-    if (mine.length > 0 && total > this.quota.bytes) return `上传文件总量已达上限，请${wait(0)}后再试`;
-    return null;
+    return quotaRefusal(
+      this.made.filter((u) => u.user === user),
+      this.quota,
+      now,
+      bytes,
+    );
   }
 
   add(user: Uploader, path: string, bytes: number): void {

@@ -1,14 +1,20 @@
 /** Uploads (at /api/files/upload/ and, as before, /files/upload/) and the shared city asset. */
 import type { Area, RoutesOnly } from '../Area.ts';
 import { filesRoutes, filesSiteRoutes, sweepUploads } from './filesRoutes.ts';
-import { SWEEP_EVERY_MS, UploadLedger } from './UploadLedger.ts';
+import { uploads } from './filesTables.ts';
+import { SWEEP_EVERY_MS } from './UploadLedger.ts';
 
 export const filesArea: Area<RoutesOnly, RoutesOnly> = {
   name: 'files',
   empty: () => ({}),
   tables: () => ({}),
+  database: {
+    tables: [uploads],
+    migrations: new URL('./migrations', import.meta.url).pathname,
+    // The seed's media are files of the repository, not uploads.
+    seed: async () => undefined,
+  },
   setup(app) {
-    app.decorate('uploads', new UploadLedger(app.config.uploadQuota, app.config.now));
     const timer = setInterval(() => {
       sweepUploads(app).catch((error: unknown) => app.log.error({ err: error }, 'upload sweep failed'));
     }, SWEEP_EVERY_MS);

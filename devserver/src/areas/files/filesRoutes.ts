@@ -12,12 +12,22 @@ import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UploadJson } from '#protocol/files/UploadRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { fail, HttpError } from '../../http.ts';
 import { uploadsNamedByComments } from '../comments/commentsQueries.ts';
+import { uploadsNamedByInvitations } from '../invitations/invitationsQueries.ts';
 import { uploadsNamedByTrends } from '../trends/trendsQueries.ts';
+import { uploadsNamedByUsers, userById } from '../users/usersQueries.ts';
+import {
+  addUpload,
+  forgetRemovedUploads,
+  markUploads,
+  unattachedUploads,
+  uploadRefusal,
+} from './filesQueries.ts';
 import { SNIFF_BYTES, sniffMedia } from './sniff.ts';
-import { uploadPathsIn } from './UploadLedger.ts';
-import { makeVideoCover, VIDEO_EXTENSIONS } from './videoCover.ts';
+import { UNATTACHED_KEEP_MS, uploadPathsIn } from './UploadLedger.ts';
+import { coverPath, makeVideoCover, VIDEO_EXTENSIONS } from './videoCover.ts';
 
 /** The city list of the city picker, shared with the app (its build serves the same file). */
 const CITY_ASSET = fileURLToPath(new URL('../../../../protocol/assets/images/china.json', import.meta.url));
@@ -144,7 +154,7 @@ async function storeUpload(
 }
 
 export const filesRoutes: FastifyPluginAsync = async (app) => {
-  const { uploadDir, maxUploadBytes } = app.config;
+  const { uploadDir, maxUploadBytes, uploadQuota, now } = app.config;
   mkdirSync(join(uploadDir, INCOMING), { recursive: true });
   await app.register(multipart, {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024, parts: 20 },
@@ -155,7 +165,7 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
   const upload = async (request: FastifyRequest) => {
     if (!request.isMultipart()) fail(400, '请以表单方式上传文件');
     const user = currentUser(request);
-    const over = app.uploads.refusal(user.id);
+    const over = await uploadRefusal(reader(request), user.id, uploadQuota, now());
     if (over) fail(429, over);
     const fields: Record<string, string> = {};
     let stored: string | null = null;
@@ -174,13 +184,20 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
       throw error;
     }
     if (stored === null) fail(400, '请选择要上传的文件');
-    const bytes = (await stat(join(uploadDir, stored))).size;
-    const tooMuch = app.uploads.refusal(user.id, bytes);
-    if (tooMuch) {
-      await rm(join(uploadDir, stored), { force: true });
-      fail(429, tooMuch);
+    const path = stored;
+    const bytes = (await stat(join(uploadDir, path))).size;
+    try {
+      await inTransaction(request, async (db) => {
+        // the uploader's row held to the end: two uploads at once are counted one after the other
+        await userById(db, user.id, { lock: true });
+        const tooMuch = await uploadRefusal(db, user.id, uploadQuota, now(), bytes);
+        if (tooMuch) fail(429, tooMuch);
+        await addUpload(db, user.id, path, bytes, now());
+      });
+    } catch (error) {
+      await rm(join(uploadDir, path), { force: true });
+      throw error;
     }
-    app.uploads.add(user.id, stored, bytes);
     // A video gets its cover beside it before the answer, so the app can show it at once.
     if (VIDEO_EXTENSIONS.test(stored)) await makeVideoCover(uploadDir, stored);
     return {
@@ -195,9 +212,34 @@ export const filesRoutes: FastifyPluginAsync = async (app) => {
 
 /** Removes the uploads that nothing kept names a day after they came; answers their paths. */
 export async function sweepUploads(app: FastifyInstance): Promise<string[]> {
+  const { db, config } = app;
+  const now = config.now();
+  const waiting = await unattachedUploads(db);
+  if (waiting.length === 0) return [];
   const named = uploadPathsIn(app.store);
-  uploadPathsIn([await uploadsNamedByTrends(app.db), await uploadsNamedByComments(app.db)], named);
-  return app.uploads.sweep(app.config.uploadDir, named);
+  uploadPathsIn(
+    [
+      await uploadsNamedByTrends(db),
+      await uploadsNamedByComments(db),
+      await uploadsNamedByInvitations(db),
+      await uploadsNamedByUsers(db),
+    ],
+    named,
+  );
+  const attached = waiting.filter((u) => named.has(u.path)).map((u) => u.path);
+  const stale = waiting
+    .filter((u) => !named.has(u.path) && now - u.uploaded_at >= UNATTACHED_KEEP_MS)
+    .map((u) => u.path);
+  await inTransaction(app, async (tx) => {
+    await markUploads(tx, attached, { attached: true });
+    await markUploads(tx, stale, { removed: true });
+    await forgetRemovedUploads(tx, now - config.uploadQuota.periodMs);
+  });
+  for (const path of stale) {
+    await rm(join(config.uploadDir, path), { force: true });
+    await rm(join(config.uploadDir, coverPath(path)), { force: true });
+  }
+  return stale;
 }
 
 export const filesSiteRoutes: FastifyPluginAsync = async (app) => {

@@ -136,6 +136,43 @@ describe('POST /invitation/create/', () => {
     if (errmsg) expect(res.json()).toEqual({ errmsg });
   });
 
+  it('a member’s enterprise application gates a nationwide invitation by its audit: refused under review and rejected, allowed once approved', async () => {
+    const auth = await loginAs(app(), 4);
+    const application = {
+      type: 1,
+      name: '小满文化传播有限公司',
+      code: '91110105MA01ABCD2X',
+      username: '苏小满',
+      mobile: '13800000004',
+      expire_date: '2030-12-31',
+      image: await upload(auth),
+    };
+    const apply = () =>
+      app().inject({
+        method: 'POST',
+        url: '/api/users/auth/user/',
+        headers: { authorization: auth },
+        payload: application,
+      });
+    const audit = (pass: boolean) =>
+      app().inject({
+        method: 'POST',
+        url: '/__dev/auth/audit',
+        payload: { user_id: 4, pass, reason: pass ? '' : '执照不清晰' },
+      });
+    const nationwide = () => create(4, { range_district_ids: undefined });
+
+    expect((await apply()).statusCode).toBe(200);
+    expect((await nationwide()).json()).toEqual({ errmsg: AUTH_REFUSAL });
+    expect((await audit(false)).statusCode).toBe(200);
+    expect((await nationwide()).json()).toEqual({ errmsg: AUTH_REFUSAL });
+    expect((await apply()).statusCode).toBe(200);
+    expect((await audit(true)).statusCode).toBe(200);
+    const res = await nationwide();
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ user: { id: 4 }, range_district: [] });
+  });
+
   it('a draft passes no gate and needs nothing but itself', async () => {
     const res = await create(2, {
       type: 1,

@@ -149,3 +149,11 @@ export function allInvitations(db: Db): Promise<StoredInvitation[]> {
 export function categories(db: Db): Promise<InviteCategory[]> {
   return db.select().from(inviteCategories).orderBy(asc(inviteCategories.id));
 }
+
+/** The media fields of invitations that name an upload, for the sweep of unnamed uploads. */
+export function uploadsNamedByInvitations(db: Db): Promise<unknown[]> {
+  return db
+    .select({ images: invitations.images, video: invitations.video })
+    .from(invitations)
+    .where(sql`${invitations.images}::text like '%uploads/%' or ${invitations.video} like '%uploads/%'`);
+}

@@ -4,6 +4,7 @@ import type { InvitationJson, SignUpJson } from '#protocol/invitations/Invitatio
 import type { StoredInvitation } from '../../model.ts';
 import { block, changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { teamOf } from '../chat/chatDepsFromStore.ts';
+import { allNotices } from '../msg/msgQueries.ts';
 import { matchesFilters } from './invitationRules.ts';
 import { invitationById, saveInvitation } from './invitationsQueries.ts';
 import { invitations, signUps } from './invitationsTables.ts';
@@ -298,14 +299,16 @@ describe('the steps of an invitation', () => {
 });
 
 describe('inviting a user', () => {
-  const notices = (user: number) =>
-    [...app().store.notices.values()].filter((n) => n.user_id === user && n.invitation_id === RIDE);
+  const notices = async (user: number) =>
+    (await allNotices(app().db)).filter((n) => n.user_id === user && n.invitation_id === RIDE);
 
   it('gives the user one notice while it is unread', async () => {
     for (let n = 0; n < 2; n++) {
       expect((await call('POST', `/invitation/invite/user/${RIDE}/`, 2, { user_id: 7 })).status).toBe(200);
     }
-    expect(notices(7).map((n) => [n.type, n.from_user_id, n.content])).toEqual([[5, 2, '邀请你参加邀约']]);
+    expect((await notices(7)).map((n) => [n.type, n.from_user_id, n.content])).toEqual([
+      [5, 2, '邀请你参加邀约'],
+    ]);
   });
 
   it.each([

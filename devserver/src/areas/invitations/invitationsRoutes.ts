@@ -19,6 +19,7 @@ import { bodyOf, fail, idOf, intOf, param, pathId, queryOf } from '../../http.ts
 import type { StoredInvitation } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { leaveTeam, closeTeam as markTeamClosed, teamOf } from '../chat/chatDepsFromStore.ts';
+import { hasNotice } from '../msg/msgQueries.ts';
 import { notify } from '../msg/notify.ts';
 import { hasBlocked, userById, usersByIds } from '../users/usersQueries.ts';
 import { applyForm, isRefusal, readInvitationForm } from './invitationForm.ts';
@@ -85,8 +86,6 @@ export async function invitationAnswer(
 }
 
 export const invitationsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /** The chat group follows the REST side: members, name, closing, deletion. */
   const teamChanged = (inv: StoredInvitation) => {
     if (!inv.team_id) return;
@@ -307,24 +306,22 @@ export const invitationsRoutes: FastifyPluginAsync = async (app) => {
     if (inv.exclude_user_ids.includes(target.id)) fail(400, '该用户不在邀请范围内');
     if (inv.sign_ups.some((s) => s.user_id === target.id)) fail(400, '该用户已报名');
     if (isFull(inv)) fail(400, TEXTS.full);
-    const pending = [...store.notices.values()].some(
-      (n) =>
-        n.type === 5 &&
-        n.user_id === target.id &&
-        n.from_user_id === me.id &&
-        n.invitation_id === inv.id &&
-        !n.read,
-    );
-    if (!pending) {
-      await notify(reader(request), store, {
-        user_id: target.id,
-        type: 5,
-        from_user_id: me.id,
-        title: '邀约邀请',
-        content: '邀请你参加邀约',
-        invitation_id: inv.id,
-      });
-    }
+    await inTransaction(request, async (db) => {
+      const pending = await hasNotice(
+        db,
+        { user_id: target.id, type: 5, from_user_id: me.id, invitation_id: inv.id },
+        { unread: true },
+      );
+      if (!pending)
+        await notify(db, {
+          user_id: target.id,
+          type: 5,
+          from_user_id: me.id,
+          title: '邀约邀请',
+          content: '邀请你参加邀约',
+          invitation_id: inv.id,
+        });
+    });
     return { user_id: target.id, invitation_id: inv.id };
   });
 

@@ -16,6 +16,7 @@ import {
   text,
 } from 'drizzle-orm/pg-core';
 import type { District, StoredImage } from '../../model.ts';
+import { users } from '../users/usersTables.ts';
 
 export const inviteCategories = pgTable('invite_categories', {
   id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
@@ -26,7 +27,9 @@ export const invitations = pgTable(
   'invitations',
   {
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     title: text('title').notNull(),
     content: text('content'),
     /** 1 not started, 2 in progress, 3 ended, 4 draft */
@@ -74,7 +77,9 @@ export const signUps = pgTable(
     invitation_id: integer('invitation_id')
       .notNull()
       .references(() => invitations.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     status: smallint('status').notNull(),
     create_time: text('create_time').notNull(),
     /** the order they came in */

@@ -1,10 +1,16 @@
 import { and, eq, or } from 'drizzle-orm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../../db/Database.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import { fail } from '../../http.ts';
 import { block as blockUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { formatDateTime } from '../../time.ts';
 import { trendCollects, trendLikes } from '../trends/trendsTables.ts';
 import { blocks, follows } from '../users/usersTables.ts';
+import { allNotices } from './msgQueries.ts';
 import { NOTICE_PAGE_SIZE } from './msgRoutes.ts';
+import { notices } from './msgTables.ts';
+import { notify } from './notify.ts';
 
 const server = serverForFile();
 let auth: string;
@@ -129,8 +135,8 @@ describe('notices made by what users do', () => {
   });
 
   /** Notices user 1 has from user 2. */
-  const from2 = () =>
-    [...app().store.notices.values()].filter((n) => n.user_id === 1 && n.from_user_id === 2);
+  const from2 = async () =>
+    (await allNotices(app().db)).filter((n) => n.user_id === 1 && n.from_user_id === 2);
   const invitationFor1 = () =>
     fixtureWorld().invitations.find(
       (i) =>
@@ -177,31 +183,48 @@ describe('notices made by what users do', () => {
     await app().db.delete(trendCollects).where(eq(trendCollects.user_id, 2));
     const pair = block as { user_id: number; target_id: number };
     await blockUser(app(), pair.user_id, pair.target_id);
-    const before = from2().length;
+    const before = (await from2()).length;
     await run();
-    expect(from2()).toHaveLength(before);
+    expect(await from2()).toHaveLength(before);
   });
 
   it('a like taken back and given again tells once within an hour, and again after it', async () => {
-    const store = app().store;
     const trend = trendOf1();
     await app()
       .db.delete(trendLikes)
       .where(and(eq(trendLikes.trend_id, trend.id), eq(trendLikes.user_id, 2)));
-    for (const [id, n] of store.notices)
-      if (n.user_id === 1 && n.from_user_id === 2) store.notices.delete(id);
+    const fromUser2 = and(eq(notices.user_id, 1), eq(notices.from_user_id, 2));
+    await app().db.delete(notices).where(fromUser2);
     const like = () => call('POST', '/trends/liked/', authB, { trend_id: trend.id });
     for (let i = 0; i < 5; i++) await like(); // like, unlike, like, unlike, like
-    expect(from2().map((n) => n.content)).toEqual(['赞了你的动态']);
-    from2()[0].create_time = formatDateTime(new Date(Date.now() - 61 * 60 * 1000));
+    expect((await from2()).map((n) => n.content)).toEqual(['赞了你的动态']);
+    await app()
+      .db.update(notices)
+      .set({ create_time: formatDateTime(new Date(Date.now() - 61 * 60 * 1000)) })
+      .where(fromUser2);
     await like();
     await like();
-    expect(from2().map((n) => n.content)).toEqual(['赞了你的动态', '赞了你的动态']);
+    expect((await from2()).map((n) => n.content)).toEqual(['赞了你的动态', '赞了你的动态']);
   });
 
   it('what users do to their own posts leaves no notice', async () => {
     const before = await tips();
     await call('POST', `/trends/comment/${trendOf1().id}/`, auth, { content: '自己评论', parent: 0 });
     expect((await tips()).status4).toBe(before.status4);
+  });
+});
+
+describe('notices and the change they tell of', () => {
+  it('a change that fails after its notice leaves no notice (they are one transaction)', async () => {
+    const before = (await tips()).status3;
+    const follow = (tx: Db) => notify(tx, { user_id: 1, type: 3, from_user_id: 7, content: '关注了你' });
+    const attempt = inTransaction(app(), async (tx) => {
+      await follow(tx);
+      fail(409, '中途失败');
+    });
+    await expect(attempt).rejects.toMatchObject({ statusCode: 409 });
+    expect((await tips()).status3).toBe(before);
+    await inTransaction(app(), follow);
+    expect((await tips()).status3).toBe(before + 1);
   });
 });

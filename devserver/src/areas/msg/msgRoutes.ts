@@ -4,10 +4,17 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { NoticeCountsJson, NoticeJson, NoticeTypeNumber } from '#protocol/notices/NoticeRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
-import { reader } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
-import type { StoredNotice } from '../../model.ts';
-import { paged } from '../../paging.ts';
+import { pageLinks, pageOf } from '../../paging.ts';
+import {
+  deleteNotice,
+  latestNotices,
+  markKindRead,
+  noticeById,
+  noticePage,
+  unreadCounts,
+} from './msgQueries.ts';
 import { noticeLinks } from './noticeLinks.ts';
 
 export const NOTICE_KINDS = [0, 1, 2, 3, 4, 5, 6] as const;
@@ -15,6 +22,8 @@ export const NOTICE_KINDS = [0, 1, 2, 3, 4, 5, 6] as const;
 export const NOTICE_PAGE_SIZE = 10;
 /** Kinds 5 and 6 (invitations) are kept: only the other kinds can be deleted one by one. */
 const DELETABLE_KINDS = new Set([0, 1, 2, 3, 4]);
+/** The kinds whose latest notice the counts show: platform news and the two invitation kinds. */
+const LATEST_KINDS = [0, 5, 6];
 
 /** The kind in the path: an integer 0–6, else a 400. */
 function kindOf(request: FastifyRequest): number {
@@ -24,37 +33,30 @@ function kindOf(request: FastifyRequest): number {
 }
 
 export const msgRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
-  /** A user's notices, newest first. */
-  const noticesOf = (userId: number): StoredNotice[] =>
-    [...store.notices.values()]
-      .filter((n) => n.user_id === userId)
-      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
-
   app.get('/msg/tips/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
-    const notices = noticesOf(user.id);
+    const db = reader(request);
+    const unread = await unreadCounts(db, user.id);
     const counts = {} as Record<`status${NoticeTypeNumber}`, number>;
     let total = 0;
     for (const kind of NOTICE_KINDS) {
-      const unread = notices.filter((n) => n.type === kind && !n.read).length;
-      counts[`status${kind}`] = unread;
-      total += unread;
+      counts[`status${kind}`] = unread.get(kind) ?? 0;
+      total += unread.get(kind) ?? 0;
     }
-    const last = ([0, 5, 6] as const).map((kind) => notices.find((x) => x.type === kind));
-    const linked = await noticeLinks(reader(request), last);
-    const views = await viewsFor(request).prepare({ notices: last.filter((n) => n !== undefined) });
-    const latest = (kind: 0 | 5 | 6) => {
-      const n = last[[0, 5, 6].indexOf(kind)];
+    const latest = await latestNotices(db, user.id, LATEST_KINDS);
+    const last = [...latest.values()];
+    const linked = await noticeLinks(db, last);
+    const views = await viewsFor(request).prepare({ notices: last });
+    const shown = (kind: number) => {
+      const n = latest.get(kind);
       return n ? views.notice(n, linked) : null;
     };
     return {
       msg_count: total,
       ...counts,
-      last_msg: latest(0),
-      last_msg5: latest(5),
-      last_msg6: latest(6),
+      last_msg: shown(0),
+      last_msg5: shown(5),
+      last_msg6: shown(6),
     } satisfies NoticeCountsJson;
   });
 
@@ -62,13 +64,13 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
   app.get('/msg/list/:type/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const kind = kindOf(request);
-    const list = noticesOf(user.id).filter((n) => n.type === kind);
-    const page = paged(request, list, NOTICE_PAGE_SIZE);
-    const linked = await noticeLinks(reader(request), page.results);
-    const views = await viewsFor(request).prepare({ notices: page.results });
+    const db = reader(request);
+    const { rows, count } = await noticePage(db, user.id, kind, pageOf(request), NOTICE_PAGE_SIZE);
+    const linked = await noticeLinks(db, rows);
+    const views = await viewsFor(request).prepare({ notices: rows });
     return {
-      ...page,
-      results: page.results.map((n) => views.notice(n, linked)),
+      ...pageLinks(request, count, NOTICE_PAGE_SIZE),
+      results: rows.map((n) => views.notice(n, linked)),
     } satisfies PageJson<NoticeJson>;
   });
 
@@ -76,24 +78,19 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
   app.delete('/msg/detele/:msg_id/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const id = pathId(request, 'msg_id');
-    const notice = id === undefined ? undefined : store.notices.get(id);
-    if (!notice || notice.user_id !== user.id) fail(404, '消息不存在');
-    if (!DELETABLE_KINDS.has(notice.type)) fail(400, '该消息不能删除');
-    store.notices.delete(notice.id);
-    return {};
+    return inTransaction(request, async (db) => {
+      const notice = id === undefined ? undefined : await noticeById(db, id);
+      if (!notice || notice.user_id !== user.id) fail(404, '消息不存在');
+      if (!DELETABLE_KINDS.has(notice.type)) fail(400, '该消息不能删除');
+      await deleteNotice(db, notice.id);
+      return {};
+    });
   });
 
   /** Marks every notice of one kind read. */
   app.post('/msg/all/read/:type/', { preHandler: requireUser }, async (request) => {
     const user = currentUser(request);
     const kind = kindOf(request);
-    let marked = 0;
-    for (const n of store.notices.values()) {
-      if (n.user_id === user.id && n.type === kind && !n.read) {
-        n.read = true;
-        marked++;
-      }
-    }
-    return { marked };
+    return { marked: await inTransaction(request, (db) => markKindRead(db, user.id, kind)) };
   });
 };

@@ -58,7 +58,7 @@ export const giftRoutes: FastifyPluginAsync = async (app) => {
     const outcome = await inTransaction(request, async (tx) => {
       const given = await giveGift(tx, user.id, targetId, gift);
       if (given !== 'short')
-        await notify(tx, store, {
+        await notify(tx, {
           user_id: targetId,
           type: 2,
           from_user_id: user.id,

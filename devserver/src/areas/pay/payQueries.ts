@@ -9,6 +9,7 @@ import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { Gift, StoredNotice, StoredOrder, StoredUser } from '../../model.ts';
 import { formatDateTime, parseDateTime } from '../../time.ts';
+import { cities } from '../settings/settingsTables.ts';
 import { users } from '../users/usersTables.ts';
 import { giftLogs, payNotices, payOrders, walletLogs } from './payTables.ts';
 
@@ -346,4 +347,33 @@ export async function latestPendingOrder(db: Db, userId: number): Promise<OrderR
     .orderBy(desc(payOrders.create_time), desc(payOrders.order_number))
     .limit(1);
   return row;
+}
+
+/**
+ * The posts promoted at `position` now: a paid promotion of that position whose hours still run;
+ * for the city position (2), one that chose a city of `cityCode` (its first four digits, as the
+ * city feed matches).
+ */
+export async function promotedTrendIds(
+  db: Db,
+  position: number,
+  { cityCode, now = new Date() }: { cityCode?: string; now?: Date } = {},
+): Promise<number[]> {
+  const inCity =
+    position === 2 && cityCode !== undefined
+      ? sql`exists (select 1 from ${cities} where left(${cities.code}, 4) = ${cityCode.slice(0, 4)} and ${payOrders.positions}->'city_ids' @> to_jsonb(${cities.id}))`
+      : undefined;
+  const rows = await db
+    .selectDistinct({ id: payOrders.trend_id })
+    .from(payOrders)
+    .where(
+      and(
+        eq(payOrders.type, 4),
+        eq(payOrders.status, 'paid'),
+        sql`${payOrders.promoted_until} > ${formatDateTime(now)}`,
+        sql`${payOrders.positions}->'type_list' @> ${JSON.stringify([position])}::jsonb`,
+        inCity,
+      ),
+    );
+  return rows.flatMap((r) => (r.id === null ? [] : [r.id]));
 }

@@ -1,11 +1,13 @@
-import { eq } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { loginAs, serverForFile } from '../../testing.ts';
 import { parseDateTime } from '../../time.ts';
+import { provinceTree } from '../settings/settingsQueries.ts';
+import { trends } from '../trends/trendsTables.ts';
 import { users } from '../users/usersTables.ts';
 import { signNotice } from './payNotice.ts';
 import { ledgerSum, moveGold, orderByNumber } from './payQueries.ts';
-import { giftLogs, walletLogs } from './payTables.ts';
+import { giftLogs, payOrders, walletLogs } from './payTables.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -67,14 +69,14 @@ describe('order prices come from the server', () => {
       'a promotion to two cities for 3 hours',
       1,
       '/advert/create/',
-      { channel: 0, trend: 4, hour: '3', price_id: 1, type_list: [2], city_ids: [110100, 310100] },
+      { channel: 0, trend: 4, hour: '3', price_id: 1, type_list: [2], city_ids: [1, 2] },
       1200,
     ],
     [
       'a promotion in 推荐, 关注 and a city',
       1,
       '/advert/create/',
-      { channel: 1, trend: 4, hour: 10, price_id: 1, type_list: [0, 1, 2], city_ids: [110100] },
+      { channel: 1, trend: 4, hour: 10, price_id: 1, type_list: [0, 1, 2], city_ids: [1] },
       6000,
     ],
   ])('%s costs what the price list says', async (_what, userId, url, body, fen) => {
@@ -121,6 +123,12 @@ describe('order prices come from the server', () => {
       'the city position without a city',
       '/advert/create/',
       { channel: 0, trend: 4, hour: 3, price_id: 1, type_list: [2] },
+      400,
+    ],
+    [
+      'a city the list does not have',
+      '/advert/create/',
+      { channel: 0, trend: 4, hour: 3, price_id: 1, type_list: [2], city_ids: [999999] },
       400,
     ],
     [
@@ -281,6 +289,81 @@ describe('membership and promotion', () => {
     expect(parseDateTime(paid.promoted_until!)!.getTime() - parseDateTime(paid.paid_time!)!.getTime()).toBe(
       3 * 3_600_000,
     );
+  });
+});
+
+describe('a promoted post', () => {
+  const feed = async () =>
+    (await app().inject({ url: '/api/trends/list/?page=1&type=0' })).json().results as {
+      id: number;
+      type: number;
+    }[];
+
+  it('leads the feeds of its positions as a 热点 from its payment to the end of its hours', async () => {
+    const auth = await loginAs(app(), 1);
+    const n = await order(auth, '/advert/create/', {
+      channel: 0,
+      trend: 4,
+      hour: 3,
+      price_id: 1,
+      type_list: [0],
+    });
+    expect((await feed())[0].id).not.toBe(4);
+    await notice(n, await amountOf(n));
+    expect((await feed())[0]).toMatchObject({ id: 4, type: 2 });
+    expect((await feed()).filter((t) => t.id === 4)).toHaveLength(1);
+    await db()
+      .update(payOrders)
+      .set({ promoted_until: '2000-01-01 00:00:00' })
+      .where(eq(payOrders.order_number, n));
+    expect((await feed())[0].id).not.toBe(4);
+  });
+
+  it('a promotion to a city leads that city’s feed only', async () => {
+    const own = await db()
+      .select({ id: trends.id, city_code: trends.city_code })
+      .from(trends)
+      .where(
+        and(eq(trends.user_id, 1), eq(trends.type, 0), eq(trends.del_flag, 0), eq(trends.visibility, 0)),
+      );
+    const tree = (await provinceTree(db())).flatMap((p) => p.children);
+    const post = own.find((t) => tree.some((c) => c.code.slice(0, 4) === t.city_code?.slice(0, 4)));
+    if (!post?.city_code) throw new Error('the seed has no own post in a listed city');
+    const city = tree.find((c) => c.code.slice(0, 4) === post.city_code?.slice(0, 4))!;
+    const other = tree.find((c) => c.code.slice(0, 4) !== city.code.slice(0, 4))!;
+    const cityFeed = async (code: string) =>
+      (await app().inject({ url: `/api/trends/list/?page=1&city_code=${code}&channel=0` })).json()
+        .results as {
+        id: number;
+        type: number;
+      }[];
+    const auth = await loginAs(app(), 1);
+    const n = await order(auth, '/advert/create/', {
+      channel: 0,
+      trend: post.id,
+      hour: 3,
+      price_id: 1,
+      type_list: [2],
+      city_ids: [other.id, city.id],
+    });
+    await notice(n, await amountOf(n));
+    expect((await cityFeed(city.code))[0]).toMatchObject({ id: post.id, type: 2 });
+    expect((await feed()).find((t) => t.id === post.id)?.type ?? 0).not.toBe(2);
+  });
+
+  it('an unpaid promotion, or one of another position, promotes nothing here', async () => {
+    const auth = await loginAs(app(), 1);
+    await order(auth, '/advert/create/', { channel: 0, trend: 4, hour: 3, price_id: 1, type_list: [0] });
+    const other = await order(auth, '/advert/create/', {
+      channel: 0,
+      trend: 4,
+      hour: 3,
+      price_id: 1,
+      type_list: [1],
+    });
+    await notice(other, await amountOf(other));
+    expect((await feed()).find((t) => t.id === 4)?.type ?? 0).not.toBe(2);
+    expect((await feed())[0].id).not.toBe(4);
   });
 });
 

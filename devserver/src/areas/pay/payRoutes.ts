@@ -7,6 +7,7 @@ import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { pageLinks, pageOf } from '../../paging.ts';
 import { formatDateTime } from '../../time.ts';
+import { cityById } from '../settings/settingsQueries.ts';
 import { trendById } from '../trends/trendsQueries.ts';
 import { noticeSigned } from './payNotice.ts';
 import {
@@ -187,6 +188,7 @@ export const payRoutes: FastifyPluginAsync = async (app) => {
       fail(400, '请选择投放位置');
     const cities = [...new Set(cityIds)];
     if (cities.some((c) => c === undefined) || cities.length !== cityIds.length) fail(400, '城市无效');
+    for (const c of cities) if (!(await cityById(reader(request), c as number))) fail(400, '城市无效');
     if (positions.includes(2) !== cities.length > 0 || cities.length > MAX_ADVERT_CITIES)
       fail(400, `城市位置须选择 1 到 ${MAX_ADVERT_CITIES} 个城市`);
     const typesOk = positions as number[];

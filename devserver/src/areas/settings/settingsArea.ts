@@ -1,14 +1,15 @@
-/** App settings (splash, guide, versions, report reasons) and texts (agreements, news). */
-import type { Settings, Texts } from '../../model.ts';
+/** App settings (splash, guide, versions, report reasons), texts (agreements, news), provinces and cities. */
+import type { Settings, StoredProvince, Texts } from '../../model.ts';
 import type { Area, RoutesOnly } from '../Area.ts';
-import { writeSettings, writeTexts } from './settingsQueries.ts';
+import { writeProvinces, writeSettings, writeTexts } from './settingsQueries.ts';
 import { settingsRoutes } from './settingsRoutes.ts';
 import { settingsSeed } from './settingsSeed.ts';
-import { appSettings, news, protocols } from './settingsTables.ts';
+import { appSettings, cities, news, protocols, provinces } from './settingsTables.ts';
 
 export interface SettingsWorld {
   settings: Settings;
   texts: Texts;
+  provinces: StoredProvince[];
 }
 
 export const settingsArea: Area<SettingsWorld, RoutesOnly> = {
@@ -24,15 +25,17 @@ export const settingsArea: Area<SettingsWorld, RoutesOnly> = {
       report_reasons: [],
     },
     texts: { protocols: {}, news: [] },
+    provinces: [],
   }),
   tables: () => ({}),
   seed: settingsSeed,
   database: {
-    tables: [appSettings, protocols, news],
+    tables: [appSettings, protocols, news, provinces, cities],
     migrations: new URL('./migrations', import.meta.url).pathname,
     async seed(db, world) {
       await writeSettings(db, world.settings);
       await writeTexts(db, world.texts);
+      await writeProvinces(db, world.provinces);
     },
   },
   routes: settingsRoutes,

@@ -1,8 +1,8 @@
 /** The settings area's queries: the routes and the seed write and read through these. */
-import { eq } from 'drizzle-orm';
+import { asc, eq } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
-import type { Settings, Splash, TextPage, Texts } from '../../model.ts';
-import { appSettings, news, protocols, type SettingKey } from './settingsTables.ts';
+import type { Settings, Splash, StoredCity, StoredProvince, TextPage, Texts } from '../../model.ts';
+import { appSettings, cities, news, protocols, provinces, type SettingKey } from './settingsTables.ts';
 
 export async function settingOf<K extends SettingKey>(db: Db, key: K): Promise<Settings[K] | undefined> {
   const [row] = await db.select().from(appSettings).where(eq(appSettings.key, key));
@@ -42,5 +42,31 @@ export async function protocolOf(
 
 export async function newsOf(db: Db, id: number): Promise<TextPage | undefined> {
   const [row] = await db.select().from(news).where(eq(news.id, id));
+  return row;
+}
+
+export async function writeProvinces(db: Db, list: readonly StoredProvince[]): Promise<void> {
+  if (list.length === 0) return;
+  await db.insert(provinces).values(list.map(({ children: _, ...p }) => p));
+  const rows = list.flatMap((p) => p.children.map((c) => ({ ...c, province_id: p.id })));
+  if (rows.length > 0) await db.insert(cities).values(rows);
+}
+
+/** Every province with its cities, both by id. */
+export async function provinceTree(db: Db): Promise<StoredProvince[]> {
+  const [ps, cs] = await Promise.all([
+    db.select().from(provinces).orderBy(asc(provinces.id)),
+    db.select().from(cities).orderBy(asc(cities.id)),
+  ]);
+  const byProvince = new Map<number, StoredCity[]>(ps.map((p) => [p.id, []]));
+  for (const { province_id, ...c } of cs) byProvince.get(province_id)?.push(c);
+  return ps.map((p) => ({ ...p, children: byProvince.get(p.id) ?? [] }));
+}
+
+export async function cityById(db: Db, id: number): Promise<StoredCity | undefined> {
+  const [row] = await db
+    .select({ id: cities.id, name: cities.name, code: cities.code })
+    .from(cities)
+    .where(eq(cities.id, id));
   return row;
 }

@@ -29,3 +29,17 @@ describe('the launch advert points only at a post every viewer may see', () => {
     expect(after).toMatchObject({ id: before.id, image: before.image, status: before.status });
   });
 });
+
+describe('the provinces and cities', () => {
+  it('lists every province with its cities by id, in one array, for anyone', async () => {
+    const res = await app().inject({ method: 'GET', url: '/api/city/province/list/' });
+    expect(res.statusCode).toBe(200);
+    const list = res.json<{ id: number; name: string; children: { id: number; name: string }[] }[]>();
+    expect(list).toHaveLength(34);
+    expect(list[0]).toEqual({ id: 1, name: '北京市', children: [{ id: 1, name: '北京市' }] });
+    const zhejiang = list.find((p) => p.name === '浙江省');
+    expect(zhejiang?.children.map((c) => c.name)).toContain('杭州市');
+    const ids = list.flatMap((p) => p.children.map((c) => c.id));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

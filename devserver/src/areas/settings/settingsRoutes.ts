@@ -5,6 +5,7 @@ import type {
   AppVersionJson,
   GuideImageJson,
   HeaderImageJson,
+  ProvinceJson,
   SettingJson,
   SplashJson,
   TextJson,
@@ -13,13 +14,21 @@ import { viewsFor } from '../../auth.ts';
 import { reader } from '../../db/transaction.ts';
 import { fail, pathId } from '../../http.ts';
 import { visibleTrendById } from '../trends/trendsQueries.ts';
-import { newsOf, protocolOf, settingOf } from './settingsQueries.ts';
+import { newsOf, protocolOf, provinceTree, settingOf } from './settingsQueries.ts';
 
 export const settingsRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/setting/header/image/info/',
     async (request): Promise<HeaderImageJson> => ({
       image: viewsFor(request).media(await settingOf(reader(request), 'header_image')),
+    }),
+  );
+
+  /** The picture over the promotion page; null when none is set. */
+  app.get(
+    '/setting/promotion/info/',
+    async (request): Promise<HeaderImageJson> => ({
+      image: viewsFor(request).media(await settingOf(reader(request), 'promotion_image')),
     }),
   );
 
@@ -65,6 +74,17 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
   /** The reasons a user picks from to report a post or a comment, in their order. */
   app.get('/setting/report/reason/list/', async (request) =>
     ((await settingOf(reader(request), 'report_reasons')) ?? []).map((r) => ({ id: r.id, name: r.name })),
+  );
+
+  /** Every province with its cities, as one array: the profile's city sheet and the promotion's. */
+  app.get(
+    '/city/province/list/',
+    async (request): Promise<ProvinceJson[]> =>
+      (await provinceTree(reader(request))).map((p) => ({
+        id: p.id,
+        name: p.name,
+        children: p.children.map((c) => ({ id: c.id, name: c.name })),
+      })),
   );
 
   app.get('/protocol/detail/:type/', async (request) => {

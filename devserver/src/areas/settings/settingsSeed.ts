@@ -1,6 +1,10 @@
-/** The seeded app settings (splash, guide, versions, report reasons) and texts (agreements, news). */
+/**
+ * The seeded app settings (splash, guide, versions, report reasons), texts (agreements, news), and
+ * the provinces and cities of the profile and promotion sheets.
+ */
 
-import type { Settings, StoredTrend, Texts } from '../../model.ts';
+import { readFileSync } from 'node:fs';
+import type { Settings, StoredProvince, StoredTrend, Texts } from '../../model.ts';
 import type { MediaIndex } from '../../seeding/MediaIndex.ts';
 import type { SeedContext } from '../Area.ts';
 import type { SettingsWorld } from './settingsArea.ts';
@@ -103,9 +107,29 @@ function buildSettings(media: MediaIndex, trends: StoredTrend[]): Settings {
   };
 }
 
+/** The app's region tree (provinces with their cities), the same the district sheets read. */
+const REGION_ASSET = new URL('../../../../protocol/assets/images/address.json', import.meta.url);
+
+/** Provinces and cities numbered in the tree's order, so an id names the same city at every seeding. */
+export function buildProvinces(): StoredProvince[] {
+  const tree = JSON.parse(readFileSync(REGION_ASSET, 'utf8')) as {
+    name: string;
+    code: string;
+    children?: { name: string; code: string }[];
+  }[];
+  let cityId = 0;
+  return tree.map((p, i) => ({
+    id: i + 1,
+    name: p.name,
+    code: p.code,
+    children: (p.children ?? []).map((c) => ({ id: ++cityId, name: c.name, code: c.code })),
+  }));
+}
+
 export function settingsSeed(ctx: SeedContext): SettingsWorld {
   return {
     settings: buildSettings(ctx.media, ctx.earlier('trends')),
     texts: { protocols: PROTOCOLS, news: NEWS },
+    provinces: buildProvinces(),
   };
 }

@@ -1,5 +1,8 @@
-/** The app's settings, one row per kind (each a small document the app reads whole), and its texts. */
-import { integer, jsonb, pgTable, text } from 'drizzle-orm/pg-core';
+/**
+ * The app's settings, one row per kind (each a small document the app reads whole), its texts, and
+ * the provinces and cities the profile and promotion sheets offer.
+ */
+import { index, integer, jsonb, pgTable, text } from 'drizzle-orm/pg-core';
 import type { Settings } from '../../model.ts';
 
 export type SettingKey = keyof Settings;
@@ -21,3 +24,23 @@ export const news = pgTable('news', {
   title: text().notNull(),
   content: text().notNull(),
 });
+
+/** Listed by id: the seed numbers them in the order the sheets show. */
+export const provinces = pgTable('provinces', {
+  id: integer().primaryKey(),
+  name: text().notNull(),
+  code: text().notNull().unique(),
+});
+
+export const cities = pgTable(
+  'cities',
+  {
+    id: integer().primaryKey(),
+    province_id: integer()
+      .notNull()
+      .references(() => provinces.id, { onDelete: 'cascade' }),
+    name: text().notNull(),
+    code: text().notNull().unique(),
+  },
+  (t) => [index('cities_province').on(t.province_id, t.id)],
+);

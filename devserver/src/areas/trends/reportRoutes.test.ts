@@ -4,7 +4,6 @@ import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
 import { allComments } from '../comments/commentsQueries.ts';
 import { allTrends, visibleTo } from './trendsQueries.ts';
 import { reports, trends } from './trendsTables.ts';
-import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -45,7 +44,7 @@ async function targets() {
         await db
           .select({ id: trends.id })
           .from(trends)
-          .where(visibleTo(viewer === null ? null : await viewerById(app().db, viewer)))
+          .where(visibleTo(viewer === null ? null : { id: viewer }))
       ).map((t) => t.id),
     );
   const [all, guest, mine, comments] = [

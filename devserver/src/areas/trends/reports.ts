@@ -4,6 +4,7 @@ import { currentUser } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
+import { uploaderOf } from '../files/filesQueries.ts';
 import { fileReportOnce } from './trendsQueries.ts';
 import type { reports } from './trendsTables.ts';
 
@@ -24,7 +25,6 @@ export async function fileReport(
   kind: ReportKind,
   targetId: number,
 ): Promise<object> {
-  const { uploads } = request.server;
   const me = currentUser(request);
   const body = bodyOf(request);
   const reason = (textOf(body.reason) ?? '').trim();
@@ -35,10 +35,11 @@ export async function fileReport(
   const raw = body.images ?? [];
   if (!Array.isArray(raw)) fail(400, '图片格式不正确');
   if (raw.length > MAX_REPORT_IMAGES) fail(400, `最多上传${MAX_REPORT_IMAGES}张图片`);
-  const images = raw.map((p) => {
-    if (typeof p !== 'string' || uploads.uploaderOf(p) !== me.id) fail(400, '图片不存在，请重新上传');
-    return p;
-  });
+  const images: string[] = [];
+  for (const p of raw) {
+    if (typeof p !== 'string' || (await uploaderOf(db, p)) !== me.id) fail(400, '图片不存在，请重新上传');
+    images.push(p);
+  }
   const report = { user_id: me.id, kind, target_id: targetId, reason, content, images };
   await fileReportOnce(db, { ...report, create_time: formatDateTime(new Date()) });
   return {};

@@ -15,11 +15,13 @@ import {
   type SQL,
   sql,
 } from 'drizzle-orm';
+import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
+import { follows } from '../users/usersTables.ts';
 import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import type { Viewer } from './viewer.ts';
 
@@ -30,9 +32,11 @@ const collectedIds = sql<
   number[]
 >`coalesce((select array_agg(${trendCollects.user_id} order by ${trendCollects.seq}) from ${trendCollects} where ${trendCollects.trend_id} = ${trends.id}), '{}'::integer[])`;
 
-/** The columns that read a post as its stored record. */
+const { title_lower: _title, content_lower: _content, ...stored } = getTableColumns(trends);
+
+/** The columns that read a post as its stored record (not the search's lowered texts). */
 export const trendRecord = {
-  ...getTableColumns(trends),
+  ...stored,
   liked_user_ids: likedIds,
   collected_user_ids: collectedIds,
 };
@@ -48,9 +52,14 @@ export function visibleTo(viewer: Viewer | null): SQL {
     or(
       eq(trends.visibility, 0),
       eq(trends.user_id, viewer.id),
-      and(eq(trends.visibility, 1), inArray(trends.user_id, [...viewer.friends])),
+      and(eq(trends.visibility, 1), follows_(viewer.id, trends.user_id), follows_(trends.user_id, viewer.id)),
     ),
   ) as SQL;
+}
+
+/** `user` follows `target` (either a user id or a column naming one). */
+function follows_(user: number | PgColumn, target: number | PgColumn): SQL {
+  return sql`exists (select 1 from ${follows} where ${follows.user_id} = ${user} and ${follows.target_id} = ${target})`;
 }
 
 export async function trendById(db: Db, id: number, { lock = false } = {}): Promise<StoredTrend | undefined> {
@@ -89,10 +98,13 @@ export async function trendsByIds(db: Db, ids: readonly number[]): Promise<Store
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** A text the title, the body or one of the topics' names holds, letter case aside. */
+/**
+ * A text the title, the body or one of the topics' names holds, letter case aside. The topics that
+ * hold it are found once for the whole query, not once per post.
+ */
 export function mentionsText(text: string): SQL {
   const q = text.toLowerCase();
-  return sql`(strpos(lower(${trends.title}), ${q}) > 0 or strpos(lower(${trends.content}), ${q}) > 0 or exists (select 1 from ${topics} where ${topics.id} = any(${trends.subject_ids}) and strpos(lower(${topics.name}), ${q}) > 0))`;
+  return sql`(strpos(${trends.title_lower}, ${q}) > 0 or strpos(${trends.content_lower}, ${q}) > 0 or ${trends.subject_ids} && array(select ${topics.id} from ${topics} where strpos(lower(${topics.name}), ${q}) > 0))`;
 }
 
 /** A district or city code names a prefecture by its first four digits. */
@@ -106,11 +118,14 @@ export const inChannel = (channel: number) => arrayContains(trends.channel_ids, 
 
 /** Posts of authors the viewer follows, not the viewer's own. */
 export const byFollowed = (viewer: Viewer) =>
-  and(ne(trends.user_id, viewer.id), inArray(trends.user_id, [...viewer.following])) as SQL;
+  and(ne(trends.user_id, viewer.id), follows_(viewer.id, trends.user_id)) as SQL;
 
 export const newestFirst = [desc(trends.create_time), desc(trends.id)];
 
-/** One page of the posts `where` picks in `order`, and how many it picks. */
+/**
+ * One page of the posts `where` picks in `order`, and how many it picks. The page's ids and the
+ * count come from one pass over the posts; only the page's posts are then read whole.
+ */
 export async function trendPage(
   db: Db,
   where: SQL,
@@ -118,16 +133,26 @@ export async function trendPage(
   offset: number,
   limit: number,
 ): Promise<{ count: number; trends: StoredTrend[] }> {
-  const [{ count }] = await db.select({ count: sql<number>`count(*)::int` }).from(trends).where(where);
-  if (offset >= count) return { count, trends: [] };
-  const rows = await db
-    .select(trendRecord)
+  const page = await db
+    .select({ id: trends.id, count: sql<number>`(count(*) over ())::int` })
     .from(trends)
     .where(where)
     .orderBy(...order)
     .offset(offset)
     .limit(limit);
-  return { count, trends: rows };
+  if (page.length === 0) {
+    if (offset === 0) return { count: 0, trends: [] };
+    // Past the end: the count alone.
+    const [{ count }] = await db.select({ count: sql<number>`count(*)::int` }).from(trends).where(where);
+    return { count, trends: [] };
+  }
+  return {
+    count: page[0].count,
+    trends: await trendsByIds(
+      db,
+      page.map((r) => r.id),
+    ),
+  };
 }
 
 /** Every post `where` picks, by its place only. */
@@ -178,13 +203,29 @@ export async function writeReports(db: Db, list: readonly (typeof reports.$infer
 }
 
 /** One more view; answers the new count. */
-export async function countView(db: Db, id: number): Promise<number> {
-  const [row] = await db
-    .update(trends)
-    .set({ views: sql`${trends.views} + 1` })
-    .where(eq(trends.id, id))
-    .returning({ views: trends.views });
-  return row?.views ?? 0;
+/**
+ * Counts one view of the post and, for a signed-in viewer, enters it in their history as the latest
+ * opening: one statement. Answers the post's views now.
+ */
+export async function countView(db: Db, id: number, viewer: number | null = null): Promise<number> {
+  if (viewer === null) {
+    const [row] = await db
+      .update(trends)
+      .set({ views: sql`${trends.views} + 1` })
+      .where(eq(trends.id, id))
+      .returning({ views: trends.views });
+    return row?.views ?? 0;
+  }
+  const { rows } = (await db.execute(sql`
+    WITH counted AS (
+      UPDATE ${trends} SET views = views + 1 WHERE id = ${id} RETURNING views
+    ), logged AS (
+      INSERT INTO ${viewLogs} (user_id, trend_id, create_time)
+      SELECT ${viewer}::int, ${id}::int, ${formatDateTime(new Date())} FROM counted
+      ON CONFLICT (user_id, trend_id) DO UPDATE SET create_time = excluded.create_time, seq = DEFAULT
+    )
+    SELECT views FROM counted`)) as { rows: { views: number }[] };
+  return rows[0]?.views ?? 0;
 }
 
 export async function markDeleted(db: Db, id: number): Promise<void> {
@@ -405,13 +446,6 @@ export async function countShare(db: Db, id: number): Promise<number> {
 // ---- browse history ----
 
 /** Remembers that the user opened the post: it moves to the top of their history. */
-export async function logView(db: Db, userId: number, trendId: number): Promise<void> {
-  await db.delete(viewLogs).where(and(eq(viewLogs.user_id, userId), eq(viewLogs.trend_id, trendId)));
-  await db
-    .insert(viewLogs)
-    .values({ user_id: userId, trend_id: trendId, create_time: formatDateTime(new Date()) });
-}
-
 /** Posts in the user's history. */
 export const viewedBy = (userId: number) =>
   sql`exists (select 1 from ${viewLogs} where ${viewLogs.trend_id} = ${trends.id} and ${viewLogs.user_id} = ${userId})`;

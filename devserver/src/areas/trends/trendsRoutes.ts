@@ -3,16 +3,17 @@
  * likes, collections and shares.
  */
 
-import { and, type SQL, sql } from 'drizzle-orm';
+import { and, inArray, type SQL, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
-import { inTransaction } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
+import { promotedTrendIds } from '../pay/payQueries.ts';
 import { BLOCKED_FOLLOW_TEXT } from '../users/profileRoutes.ts';
 import { addFollow, blockedEitherWay, isFollowing, removeFollow, userById } from '../users/usersQueries.ts';
 import { trendAnswer, trendAnswers } from './trendAnswers.ts';
@@ -23,7 +24,6 @@ import {
   countView,
   inChannel,
   inCity,
-  logView,
   markDeleted,
   mentionsText,
   newestFirst,
@@ -36,6 +36,7 @@ import {
   visibleTo,
   visibleTrendById,
 } from './trendsQueries.ts';
+import { trends } from './trendsTables.ts';
 import { viewerOf } from './viewer.ts';
 
 export const PAGE_SIZE = 30;
@@ -82,8 +83,6 @@ async function trendOf(db: Db, request: FastifyRequest): Promise<StoredTrend> {
 }
 
 export const trendsRoutes: FastifyPluginAsync = async (app) => {
-  const { store } = app;
-
   /**
    * GET /trends/list/: "page" from 1; "type" 0 recommended, 1 following, 2 nearby (nearest
    * first, with "distance" in metres from "longitude"/"latitude"); "channel" (0 all); "city_code"
@@ -108,46 +107,57 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       near = { lat, lng };
     }
 
-    return inTransaction(request, async (db) => {
-      const where = [visibleTo(viewer)];
-      if (type === 1) where.push(viewer === null ? sql`false` : byFollowed(viewer));
-      if (channel !== 0) where.push(inChannel(channel));
-      if (cityCode !== '') where.push(inCity(cityCode));
-      if (text !== '') where.push(mentionsText(text));
-      const picked = and(...where) as SQL;
-      const offset = (page - 1) * PAGE_SIZE;
+    // Reads only: no transaction (its BEGIN and COMMIT would be two more round trips).
+    const db = reader(request);
+    const where = [visibleTo(viewer)];
+    if (type === 1) where.push(viewer === null ? sql`false` : byFollowed(viewer));
+    if (channel !== 0) where.push(inChannel(channel));
+    if (cityCode !== '') where.push(inCity(cityCode));
+    if (text !== '') where.push(mentionsText(text));
+    const picked = and(...where) as SQL;
+    const offset = (page - 1) * PAGE_SIZE;
 
-      let count: number;
-      let list: StoredTrend[];
-      let distances: Map<number, number> | undefined;
-      if (near) {
-        // Nearest first, measured as the answer's "distance" is.
-        const { lat, lng } = near;
-        const places = await placesOf(db, picked);
-        distances = new Map(places.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
-        const d = distances;
-        places.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
-        count = places.length;
-        list = await trendsByIds(
-          db,
-          places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
-        );
-      } else {
-        ({ count, trends: list } = await trendPage(db, picked, newestFirst, offset, PAGE_SIZE));
-      }
+    let count: number;
+    let list: StoredTrend[];
+    let distances: Map<number, number> | undefined;
+    let promoted: number[] = [];
+    if (near) {
+      // Nearest first, measured as the answer's "distance" is.
+      const { lat, lng } = near;
+      const places = await placesOf(db, picked);
+      distances = new Map(places.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
+      const d = distances;
+      places.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
+      count = places.length;
+      list = await trendsByIds(
+        db,
+        places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
+      );
+    } else {
+      // A paid promotion of the recommended (0), following (1) or a city's feed (2) puts its post first there.
+      const plain = channel === 0 && text === '';
+      if (type === 1) promoted = await promotedTrendIds(db, 1);
+      else if (type === 0 && plain)
+        promoted =
+          cityCode === '' ? await promotedTrendIds(db, 0) : await promotedTrendIds(db, 2, { cityCode });
+      const order =
+        promoted.length > 0 ? [sql`${inArray(trends.id, promoted)} desc`, ...newestFirst] : newestFirst;
+      ({ count, trends: list } = await trendPage(db, picked, order, offset, PAGE_SIZE));
+    }
 
-      const answers = await trendAnswers(db, request, list);
-      if (distances) for (const out of answers) out.distance = distances.get(out.id);
-      let next: string | null = null;
-      if (page * PAGE_SIZE < count) {
-        const params = new URLSearchParams(
-          Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
-        );
-        params.set('page', String(page + 1));
-        next = `${originOf(request)}/api/trends/list/?${params}`;
-      }
-      return { count, next, results: answers } satisfies PageJson<TrendJson>;
-    });
+    const answers = await trendAnswers(db, request, list);
+    // A post under promotion is a "热点" while its hours run.
+    for (const out of answers) if (promoted.includes(out.id)) out.type = 2;
+    if (distances) for (const out of answers) out.distance = distances.get(out.id);
+    let next: string | null = null;
+    if (page * PAGE_SIZE < count) {
+      const params = new URLSearchParams(
+        Object.entries(q).filter((e): e is [string, string] => e[1] !== undefined),
+      );
+      params.set('page', String(page + 1));
+      next = `${originOf(request)}/api/trends/list/?${params}`;
+    }
+    return { count, next, results: answers } satisfies PageJson<TrendJson>;
   });
 
   /** One toggle: follows the user, or stops following when already following. */
@@ -170,7 +180,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       await addFollow(db, { user_id: me.id, target_id: target, special: false, create_time: stamp });
       await notify(
         db,
-        store,
         { user_id: target, type: 3, from_user_id: me.id, content: '关注了你' },
         { toggle: true },
       );
@@ -187,7 +196,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       if (liked)
         await notify(
           db,
-          store,
           {
             user_id: trend.user_id,
             type: 1,
@@ -214,7 +222,6 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       if (added)
         await notify(
           db,
-          store,
           {
             user_id: trend.user_id,
             type: 1,
@@ -253,8 +260,7 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/trends/detail/:trend_id/', async (request) =>
     inTransaction(request, async (db) => {
       const trend = await visibleTrend(db, request);
-      trend.views = await countView(db, trend.id);
-      if (request.userId !== null) await logView(db, request.userId, trend.id);
+      trend.views = await countView(db, trend.id, request.userId);
       return trendAnswer(db, request, trend);
     }),
   );

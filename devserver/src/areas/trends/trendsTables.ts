@@ -17,6 +17,7 @@ import {
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
 import type { District, StoredImage } from '../../model.ts';
+import { users } from '../users/usersTables.ts';
 
 export const topics = pgTable(
   'topics',
@@ -34,7 +35,9 @@ export const trends = pgTable(
   'trends',
   {
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     title: text('title').notNull(),
     content: text('content').notNull(),
     type: smallint('type').notNull(),
@@ -56,6 +59,10 @@ export const trends = pgTable(
     shared: integer('shared').notNull().default(0),
     create_time: text('create_time').notNull(),
     del_flag: smallint('del_flag').notNull().default(0),
+    // What a search compares, the texts in lower case kept beside them: lowering every post's texts
+    // again for each search cost more than the search itself.
+    title_lower: text('title_lower').generatedAlwaysAs(sql`lower("title")`),
+    content_lower: text('content_lower').generatedAlwaysAs(sql`lower("content")`),
   },
   (t) => [
     index('trends_user').on(t.user_id),
@@ -75,7 +82,9 @@ export const trendLikes = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.trend_id, t.user_id] }), index('trend_likes_user').on(t.user_id)],
@@ -88,7 +97,9 @@ export const trendCollects = pgTable(
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     seq: integer('seq').notNull().generatedAlwaysAsIdentity(),
   },
   (t) => [primaryKey({ columns: [t.trend_id, t.user_id] }), index('trend_collects_user').on(t.user_id)],
@@ -99,7 +110,9 @@ export const reports = pgTable(
   'reports',
   {
     id: integer('id').primaryKey().generatedByDefaultAsIdentity(),
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     kind: text('kind').$type<'trend' | 'comment'>().notNull(),
     target_id: integer('target_id').notNull(),
     reason: text('reason').notNull(),
@@ -117,7 +130,9 @@ export const reports = pgTable(
 export const viewLogs = pgTable(
   'trend_view_logs',
   {
-    user_id: integer('user_id').notNull(),
+    user_id: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'restrict' }),
     trend_id: integer('trend_id')
       .notNull()
       .references(() => trends.id, { onDelete: 'cascade' }),

@@ -4,7 +4,6 @@ import { fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { allTrends, visibleTo } from './trendsQueries.ts';
 import { trends } from './trendsTables.ts';
 import { COLLECT_HIDDEN, USER_TRENDS_PAGE_SIZE } from './userTrendsRoutes.ts';
-import { viewerById } from './viewer.ts';
 
 const server = serverForFile();
 const app = () => server().app;
@@ -33,7 +32,7 @@ describe('a user’s posts, favourites and likes', () => {
         await app()
           .db.select({ id: trends.id })
           .from(trends)
-          .where(visibleTo(await viewerById(app().db, 1)))
+          .where(visibleTo({ id: 1 }))
       ).map((t) => t.id),
     );
     const rows = (await allTrends(app().db)).filter((t) => pick(t) && seen.has(t.id));

@@ -42,9 +42,34 @@ describe('a user record', () => {
 });
 
 describe('changing the own record', () => {
-  it.each([
+  it.each<[string, object, string]>([
     ['an empty nickname', { nickname: '  ' }, '昵称不能为空'],
-    ['a nickname too long', { nickname: '长'.repeat(21) }, '昵称不能超过20个字'],
+    ['a nickname too long', { nickname: '长'.repeat(51) }, '昵称不能超过50个字'],
+    ['a school too long', { school: '校'.repeat(51) }, '学校不能超过50个字'],
+    ['an occupation that is no text', { career: ['厨师'] }, '职业须为文字'],
+    ['a gender other than 1 or 2', { gender: '3' }, '性别只能是 1（男）或 2（女）'],
+    ['a gender that is no number', { gender: '男' }, '性别只能是 1（男）或 2（女）'],
+    ...[
+      ['a day February lacks', '1990-02-30'],
+      ['one digit for the month', '1990-2-03'],
+      ['slashes', '1990/02/03'],
+      ['a number', 19900203],
+      ['a day after today', '2099-01-01'],
+      ['a year before 1900', '1899-12-31'],
+    ].map(([what, birthday]): [string, object, string] => [
+      `a birthday with ${what}`,
+      { birthday, zodiac: '水瓶座' },
+      '生日须为 1900 年以来已过去的日期（年-月-日）',
+    ]),
+    [
+      "a star sign that is not the birthday's",
+      { birthday: '1990-01-20', zodiac: '水瓶座' },
+      '星座与生日不符',
+    ],
+    ['a star sign that does not exist', { zodiac: '猫座' }, '星座与生日不符'],
+    ['an unknown city', { city: 99999 }, '城市不存在'],
+    ['a city id that is no id', { city: '1e0' }, '城市不存在'],
+    ['a visibility switch that is no switch', { birthday_status: 'on' }, '开关只能是 1 或 0'],
     ['an introduction too long', { introduce: '字'.repeat(101) }, '简介不能超过100个字'],
     ['an introduction that is no text', { introduce: 12 }, '简介须为文字'],
     ['an outside picture address', { back_image: 'https://evil.example/x.jpg' }, '背景图片无效'],
@@ -57,6 +82,21 @@ describe('changing the own record', () => {
     const res = await call('POST', '/users/modify/info/', me, body);
     expect([res.status, res.body.errmsg]).toEqual([400, errmsg]);
     expect(await own()).toEqual({ ...before, im_usersig: expect.any(String) });
+  });
+
+  it.each([
+    'content_status',
+    'advert_status',
+    'friend_status',
+    'follow_status',
+    'fans_status',
+    'image_status',
+    'collect_status',
+  ])('keeps the privacy switch %s, sent as "0" and "1"', async (key) => {
+    await call('POST', '/users/modify/info/', me, { [key]: '0' });
+    expect((await own())[key]).toBe(0);
+    await call('POST', '/users/modify/info/', me, { [key]: '1' });
+    expect((await own())[key]).toBe(1);
   });
 
   it('changes the caller’s record only, whatever id the body names', async () => {
@@ -73,6 +113,44 @@ describe('changing the own record', () => {
       introduce: '你好',
     });
     expect(await info(2)).toEqual(theirs);
+  });
+
+  it('takes every field of the personal information page, and another user sees what is shown', async () => {
+    const cities = (await call('GET', '/city/province/list/', null)).body as unknown as {
+      name: string;
+      children: { id: number; name: string }[];
+    }[];
+    const hangzhou = cities.find((p) => p.name === '浙江省')?.children.find((c) => c.name === '杭州市');
+    const changes = [
+      { nickname: '新的昵称' },
+      { introduce: '  ' },
+      { school: '浙江大学' },
+      { career: '摄影师' },
+      { gender: '2' },
+      { birthday: '1990-01-20', zodiac: '摩羯座' },
+      { city: hangzhou?.id },
+      { birthday_status: '1', zodiac_status: '1', city_status: '1', school_status: '0', career_status: '1' },
+    ];
+    for (const body of changes)
+      expect((await call('POST', '/users/modify/info/', me, body)).status).toBe(200);
+    const mine = {
+      nickname: '新的昵称',
+      introduce: null,
+      school: '浙江大学',
+      career: '摄影师',
+      gender: 2,
+      birthday: '1990-01-20',
+      zodiac: '摩羯座',
+      city: { name: '杭州市', code: '330100' },
+    };
+    expect(await own()).toMatchObject({ ...mine, school_status: 0, username: 'lanyou1' });
+    // The school is hidden from others; the rest shows.
+    expect(await info(1, other)).toMatchObject({ ...mine, school: null, school_status: 0 });
+  });
+
+  it('a birthday sent alone brings its own star sign', async () => {
+    await call('POST', '/users/modify/info/', me, { birthday: '2000-02-29' });
+    expect(await own()).toMatchObject({ birthday: '2000-02-29', zodiac: '双鱼座' });
   });
 
   it('takes the own address of a stored picture as its path', async () => {

@@ -79,6 +79,7 @@ describe("the fan list and another user's lists", () => {
   it.each([
     ['follow list', '/users/flow/list/?page=1&type=0&q=', 'follow_status', '用户设置关注列表不可见'],
     ['fan list', '/users/fans/list/?page=1&q=', 'fans_status', '用户设置粉丝列表不可见'],
+    ['friend list', '/users/flow/list/?page=1&type=2&q=', 'friend_status', '用户设置好友列表不可见'],
   ] as const)(
     "another user's hidden %s is refused to others, never to its owner",
     async (_, url, key, text) => {
@@ -89,6 +90,12 @@ describe("the fan list and another user's lists", () => {
       expect(own.status).toBe(200);
     },
   );
+
+  it('hidden friends leave the rest of the follow list shown', async () => {
+    await changeUser(server().app, 2, { friend_status: 0 });
+    expect((await get('/users/flow/list/?page=1&type=0&q=&user_id=2')).status).toBe(200);
+    expect((await get('/users/flow/list/?page=1&type=1&q=&user_id=2')).status).toBe(200);
+  });
 
   it("another user's list carries my own follow of each listed user", async () => {
     const { status, body } = await get<Row>('/users/flow/list/?page=1&type=0&q=&user_id=2');

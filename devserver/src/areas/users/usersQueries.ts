@@ -28,6 +28,46 @@ export async function usersByIds(db: Db, ids: Iterable<number>): Promise<Map<num
   return new Map(rows.map((u) => [u.id, u]));
 }
 
+/** What a viewer is to a user: follows them, blocks them, is blocked by them. */
+export interface Relation {
+  flow: boolean;
+  blacked: boolean;
+  is_black: boolean;
+}
+
+/**
+ * The users of `ids` that exist, each with what `viewer` is to them (no relation for a visitor):
+ * one query for the users an answer names.
+ */
+export async function usersSeenBy(
+  db: Db,
+  ids: Iterable<number>,
+  viewer: number | null,
+): Promise<Map<number, { user: StoredUser; relation: Relation | null }>> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return new Map();
+  if (viewer === null) {
+    const found = await usersByIds(db, wanted);
+    return new Map([...found].map(([id, user]) => [id, { user, relation: null }]));
+  }
+  const edge = (
+    table: typeof follows | typeof blocks,
+    from: number | typeof users.id,
+    to: number | typeof users.id,
+  ) =>
+    sql<boolean>`exists (select 1 from ${table} where ${table.user_id} = ${from} and ${table.target_id} = ${to})`;
+  const rows = await db
+    .select({
+      user: users,
+      flow: edge(follows, viewer, users.id),
+      blacked: edge(blocks, viewer, users.id),
+      is_black: edge(blocks, users.id, viewer),
+    })
+    .from(users)
+    .where(inArray(users.id, wanted));
+  return new Map(rows.map(({ user, ...relation }) => [user.id, { user, relation }]));
+}
+
 export async function userByImName(db: Db, imUsername: string): Promise<StoredUser | undefined> {
   const [row] = await db.select().from(users).where(eq(users.im_username, imUsername));
   return row;
@@ -258,4 +298,14 @@ export async function toggleBlock(db: Db, me: number, target: number): Promise<b
       ),
     );
   return true;
+}
+
+/** The pictures of profiles and applications that name an upload, for the sweep of unnamed uploads. */
+export function uploadsNamedByUsers(db: Db): Promise<unknown[]> {
+  return db
+    .select({ avatar: users.avatar, back_image: users.back_image, user_auth: users.user_auth })
+    .from(users)
+    .where(
+      sql`${users.avatar} like '%uploads/%' or ${users.back_image} like '%uploads/%' or ${users.user_auth}::text like '%uploads/%'`,
+    );
 }

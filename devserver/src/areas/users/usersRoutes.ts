@@ -11,6 +11,7 @@ import type { Views } from '../../views.ts';
 import { trendCountsOf } from '../trends/trendsQueries.ts';
 import {
   blockedBy,
+  credentialOf,
   fansOf,
   followOf,
   followsOf,
@@ -25,6 +26,7 @@ export const USER_PAGE_SIZE = 20;
 /** What another user is told of a list its owner hid. */
 export const FOLLOWS_HIDDEN = '用户设置关注列表不可见';
 export const FANS_HIDDEN = '用户设置粉丝列表不可见';
+export const FRIENDS_HIDDEN = '用户设置好友列表不可见';
 
 /** The search text "q", trimmed; absent is empty. */
 function searchText(request: FastifyRequest): string {
@@ -41,24 +43,27 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const views = await viewsFor(request).prepare({ counted: [user.id] });
     const posts = await trendCountsOf(reader(request), user.id);
+    const credential = await credentialOf(reader(request), user.id);
     return {
       ...views.ownUser(user, posts),
-      im_usersig: await userSigFor(request, user),
+      username: credential?.username ?? '',
+      im_usersig: await userSigFor(request, user, credential),
     } satisfies OwnUserJson;
   });
 
   /**
    * The user whose list a request asks for: "user_id" when given, else the caller. Another user's
-   * follow or fan list is refused when they hid it.
+   * follow or fan list is refused when they hid it: `refusal` answers the text, null for a shown list.
    */
-  const listOwner = async (request: FastifyRequest, hidden: (u: StoredUser) => boolean, refusal: string) => {
+  const listOwner = async (request: FastifyRequest, refusal: (u: StoredUser) => string | null) => {
     const me = currentUser(request);
     const raw = queryOf(request).user_id;
     if (raw === undefined || raw === '') return me;
     const id = intOf(raw);
     const owner = id === undefined ? undefined : await userById(reader(request), id);
     if (!owner) fail(404, '用户不存在');
-    if (owner.id !== me.id && hidden(owner)) fail(403, refusal);
+    const refused = owner.id === me.id ? null : refusal(owner);
+    if (refused !== null) fail(403, refused);
     return owner;
   };
 
@@ -89,12 +94,15 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   /**
    * GET /users/flow/list/?page&type&q[&user_id]: the users the owner (the caller, or "user_id")
    * follows, newest follow first; "type" 0 all, 1 special follows, 2 mutual follows; "q" a text the
-   * nickname holds. Each row's "target_user" "flow" is the caller's own follow.
+   * nickname holds. Each row's "target_user" "flow" is the caller's own follow. The mutual follows
+   * are the owner's friends, hidden by "friend_status" as the whole list is by "follow_status".
    */
   app.get('/users/flow/list/', { preHandler: requireUser }, async (request) => {
-    const owner = await listOwner(request, (u) => u.follow_status === 0, FOLLOWS_HIDDEN);
     const type = intOf(queryOf(request).type) ?? 0;
     if (type < 0 || type > 2) fail(400, '关注类型无效');
+    const owner = await listOwner(request, (u) =>
+      u.follow_status === 0 ? FOLLOWS_HIDDEN : type === 2 && u.friend_status === 0 ? FRIENDS_HIDDEN : null,
+    );
     const db = reader(request);
     const fans = new Set((await fansOf(db, owner.id)).map((f) => f.user_id));
     const follows = (await followsOf(db, owner.id))
@@ -111,7 +119,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
    * 2 where the owner follows the fan back.
    */
   app.get('/users/fans/list/', { preHandler: requireUser }, async (request) => {
-    const owner = await listOwner(request, (u) => u.fans_status === 0, FANS_HIDDEN);
+    const owner = await listOwner(request, (u) => (u.fans_status === 0 ? FANS_HIDDEN : null));
     const db = reader(request);
     const following = new Set((await followsOf(db, owner.id)).map((f) => f.target_id));
     const found = await listed(request, await fansOf(db, owner.id), (f) => f.user_id);

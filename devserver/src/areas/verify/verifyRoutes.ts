@@ -9,8 +9,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { NameCertifyJson } from '#protocol/verification/VerificationRecords.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
-import { inTransaction } from '../../db/transaction.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, queryOf } from '../../http.ts';
+import { uploaderOf } from '../files/filesQueries.ts';
 import { updateUser } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 import { IMAGE_TEXTS, readApplication } from './applicationRules.ts';
@@ -122,7 +123,7 @@ export const applicationRoutes: FastifyPluginAsync = async (app) => {
     const image = typeof body.image === 'string' ? body.image : '';
     if (image === '') fail(400, IMAGE_TEXTS[read.type]);
     const kept = before?.image !== null && before?.image === image;
-    if (!kept && app.uploads.uploaderOf(image) !== me.id) fail(400, APPLICATION_TEXTS.image);
+    if (!kept && (await uploaderOf(reader(request), image)) !== me.id) fail(400, APPLICATION_TEXTS.image);
     const application = {
       type: read.type,
       status: 0,

@@ -1,5 +1,3 @@
-import { DatePicker } from 'antd-mobile';
-import dayjs from 'dayjs';
 import type { UserAuthRecord } from '#protocol/verification/VerificationRecords.ts';
 import { GradientButton } from '../../../components/common/GradientButton';
 import { NavBar } from '../../../components/common/NavBar';
@@ -15,19 +13,8 @@ import { AuthFormState, defaultFormDeps } from './AuthFormState';
 import type { FormRow } from './authForms';
 import { kindOf } from './authKinds';
 
-/** The expiry sheet runs from this year up to 2036, the founding-date sheet from 1970 to this year. */
-async function pickDate(sheet: 'expiry' | 'founding'): Promise<string | null> {
-  const year = new Date().getFullYear();
-  const picked = await DatePicker.prompt({
-    title: sheet === 'expiry' ? '有效期' : '成立时间',
-    min: sheet === 'expiry' ? new Date(year, 0, 1) : new Date(1970, 0, 1),
-    max: sheet === 'expiry' ? new Date(2036, 11, 31) : new Date(year, 11, 31),
-    defaultValue: new Date(year, 0, 1),
-    confirmText: '确定',
-    cancelText: '取消',
-  });
-  return picked ? dayjs(picked).format('YYYY-MM-DD') : null;
-}
+/** The founding-date sheet runs from 1970 up to this year (the expiry sheet from this year up to 2036). */
+const FOUNDING_FIRST_YEAR = 1970;
 
 /** An application form of a kind; with `rejected`, the correction of that application. */
 export function AuthForm({ kind, rejected }: { kind: number; rejected?: UserAuthRecord }) {
@@ -71,9 +58,12 @@ export function AuthForm({ kind, rejected }: { kind: number; rejected?: UserAuth
           style={{ color: value === '' ? 'var(--c9, #999)' : 'var(--c3, #333)' }}
           onClick={() => {
             if (r.sheet === 'founding' || !rejected) GlobalFuc.cancelFocus();
-            void pickDate(r.sheet).then((date) => {
-              if (date && s.isLive) s.set(r.key, date);
-            });
+            const chosen = (date: string) => {
+              if (s.isLive) s.set(r.key, date);
+            };
+            void (r.sheet === 'expiry'
+              ? routes.showExpireDate(chosen)
+              : routes.showBirthdayAlert('成立时间', chosen, FOUNDING_FIRST_YEAR));
           }}
         >
           {value === '' ? r.placeholder : value}

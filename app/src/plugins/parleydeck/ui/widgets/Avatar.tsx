@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ChatUserStatus } from '#protocol/chat/ChatSdk.ts';
 import defaultAvatar from '../../assets/chat_default_avatar.svg?inline';
 import { useKitBuild } from '../../base_widgets/VOZEVUvaBase';
+import { kitDestinations } from './kitDestinations';
 
 export interface AvatarProps {
   /** "" when there is none */
@@ -42,9 +43,7 @@ export function Avatar({
   const src = faceUrl === '' || failed === faceUrl ? DEFAULT_AVATAR : faceUrl;
   const dot = onlineDotColor(onlineStatus);
   const open = () =>
-    void import('./mediaViewers').then(({ openImageScreen }) =>
-      openImageScreen({ src: avatarImageSource(faceUrl), heroTag: faceUrl }),
-    );
+    void kitDestinations().openChatImageScreen({ src: avatarImageSource(faceUrl), heroTag: faceUrl });
   const image = (
     <img
       src={src}

@@ -8,18 +8,11 @@ export interface KitSheetAction {
   danger?: boolean;
 }
 
-/** A bottom action sheet: an optional title, the actions, then "取消". Answers the chosen index. */
-export function showKitActionSheet(
-  actions: readonly KitSheetAction[],
-  title?: string,
-): Promise<number | undefined> {
-  return navigator.push<number>({
-    kind: 'sheet',
-    render: () => <KitActionSheet actions={actions} title={title} />,
-  });
-}
-
-function KitActionSheet({ actions, title }: { actions: readonly KitSheetAction[]; title?: string }) {
+/**
+ * A bottom action sheet: an optional title, the actions, then "取消". It pops with the chosen index;
+ * the app's opener puts it on the stack (`kitDestinations().openChatActionSheet`).
+ */
+export function KitActionSheet({ actions, title }: { actions: readonly KitSheetAction[]; title?: string }) {
   const route = useRoute();
   return (
     <div role="dialog" aria-label={title} className="kit-sheet">

@@ -7,6 +7,7 @@ import { MessageUtils } from '../utils/MessageUtils';
 import { repliedDataOf } from '../views/VOZEVUvaChat/CloudCustomData';
 import { bubbleKindOf, isOwn } from '../views/VOZEVUvaChat/VOZEVUvaMessageItem/messageRowKind';
 import { heroAttrs } from './heroFlight';
+import { kitDestinations } from './kitDestinations';
 import { LinkText } from './LinkText';
 import { recordImageUrls } from './recordElemKind';
 import './recordElems.css';
@@ -62,9 +63,7 @@ export function RecordMessageElem({ message: m, onOpenMerger, maxWidth }: Record
           style={style}
           aria-label={TIM_t('[图片]')}
           onClick={() =>
-            void import('./mediaViewers').then(({ openImageScreen }) =>
-              openImageScreen({ src: big, heroTag, messageID: m.msgID }),
-            )
+            void kitDestinations().openChatImageScreen({ src: big, heroTag, messageID: m.msgID })
           }
         >
           <img {...heroAttrs(heroTag)} src={thumb} alt="" />
@@ -83,9 +82,7 @@ export function RecordMessageElem({ message: m, onOpenMerger, maxWidth }: Record
           onClick={() => {
             if (!v) return;
             const downloads = locator.get(VAVAdevUzevodUzida);
-            void import('./mediaViewers').then(({ openVideoScreen }) =>
-              openVideoScreen({ message: m, heroTag, videoElem: v, downloads }),
-            );
+            void kitDestinations().openChatVideoScreen({ message: m, heroTag, videoElem: v, downloads });
           }}
         >
           {snapshot ? (

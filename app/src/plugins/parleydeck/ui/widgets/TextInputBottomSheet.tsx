@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { navigator, type Route } from '../../../../ui/Navigator';
 import { DERIdaScreenUtils } from '../utils/DERIdaScreenUtils';
 import { TIM_t } from '../utils/kitText';
 import { frameSize } from './DERIdaWidePopup';
 import { kitLayers } from './KitLayers';
+import { kitDestinations, type TextInputSheetArgs } from './kitDestinations';
 import { DERIdaDragArea } from './smallViews';
 
 export interface TextInputOptions {
@@ -24,8 +24,13 @@ function closeFloating(): void {
 
 const button = { borderRadius: 5, width: 84, height: 36, border: 'none', cursor: 'pointer' } as const;
 
+/** The phone's sheet of the input; it pops itself once the text is handed back. */
+export function TextInputSheet({ close, ...args }: TextInputSheetArgs & { close: () => void }) {
+  return <InputBoxContent {...args} onClose={close} wide={false} />;
+}
+
 /** The input's content; it checks nothing: the caller gets the text as typed. */
-export function InputBoxContent({
+function InputBoxContent({
   initText,
   onSubmit,
   onClose,
@@ -140,22 +145,7 @@ export function InputBoxContent({
 export const TextInputBottomSheet = {
   showTextInputBottomSheet(onSubmit: (text: string) => void, title: string, o: TextInputOptions = {}): void {
     if (!DERIdaScreenUtils.isDesktop()) {
-      let route: Route | undefined;
-      const close = () => route && navigator.popRoute(route);
-      void navigator.push({
-        kind: 'sheet',
-        render: () => (
-          <InputBoxContent
-            initText={o.initText}
-            onSubmit={onSubmit}
-            onClose={close}
-            tips={o.tips}
-            title={title}
-            wide={false}
-          />
-        ),
-      });
-      route = navigator.top;
+      void kitDestinations().openChatTextInputSheet({ title, initText: o.initText, tips: o.tips, onSubmit });
       return;
     }
     if (slot) return;

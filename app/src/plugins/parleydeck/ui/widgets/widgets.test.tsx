@@ -66,7 +66,8 @@ describe('TextInputBottomSheet', () => {
     const got = vi.fn();
     const before = navigator.routes.length;
     act(() => TextInputBottomSheet.showTextInputBottomSheet(got, '修改备注'));
-    expect(navigator.routes.length).toBe(before + 1);
+    // the app's opener puts it on the stack once its code has loaded
+    await vi.waitFor(() => expect(navigator.routes.length).toBe(before + 1));
     expect(navigator.top?.kind).toBe('sheet');
     render(<div>{navigator.top?.render()}</div>);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));

@@ -48,7 +48,7 @@ describe('deleting the selection', () => {
     await userEvent.click(
       within(screen.getByTestId('multi-select-panel')).getByRole('button', { name: '删除' }),
     );
-    const ask = screen.getByRole('dialog');
+    const ask = await screen.findByRole('dialog');
     expect(ask.textContent).toContain('确定删除已选消息');
     await userEvent.click(within(ask).getByRole('button', { name: answer }));
     await act(async () => {});

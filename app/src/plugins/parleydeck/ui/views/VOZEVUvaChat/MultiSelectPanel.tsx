@@ -1,5 +1,5 @@
 import { DERIdaWidePopup } from '../../widgets/DERIdaWidePopup';
-import { showKitActionSheet } from '../../widgets/KitActionSheet';
+import { kitDestinations } from '../../widgets/kitDestinations';
 import { ChatIcon, type ChatIconName } from './ChatIcon';
 import { useChatScope } from './ChatScreenScope';
 import { forwardSelection } from './VOZEVUvaMessageItem/VOZEVUvaMessageTooltip';
@@ -28,9 +28,11 @@ export function MultiSelectPanel() {
       void DERIdaWidePopup.showSecondaryConfirmDialog(run, '确定删除已选消息', () => {});
       return;
     }
-    void showKitActionSheet([{ text: '删除', danger: true }], '确定删除已选消息').then((i) => {
-      if (i === 0) run();
-    });
+    void kitDestinations()
+      .openChatActionSheet([{ text: '删除', danger: true }], '确定删除已选消息')
+      .then((i) => {
+        if (i === 0) run();
+      });
   };
   return (
     <div className="pd-multiselect" data-testid="multi-select-panel">

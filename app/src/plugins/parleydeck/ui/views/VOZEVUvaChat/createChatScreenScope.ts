@@ -11,7 +11,7 @@ import { type ServiceLocator, serviceLocator } from '../../../serviceLocator';
 import { setupServiceLocator } from '../../../VOZEVUvaCore';
 import { nameWithoutCard } from '../../utils/displayName';
 import { LocalFileOpener } from '../../utils/LocalFileOpener';
-import { openImageScreen, openVideoScreen } from '../../widgets/mediaViewers';
+import { kitDestinations } from '../../widgets/kitDestinations';
 import type { ChatScreenScopeOfModel } from './ChatScreenScope';
 import type { ChatOpeners } from './chatScreenPorts';
 
@@ -56,9 +56,15 @@ export function createChatScreenScope(
     // the kit's own viewers unless the host brings others
     openers: {
       openImage: ({ url, msgID, heroTag, save }) =>
-        void openImageScreen({ src: url, heroTag, messageID: msgID, save, progress: global }),
+        void kitDestinations().openChatImageScreen({
+          src: url,
+          heroTag,
+          messageID: msgID,
+          save,
+          progress: global,
+        }),
       openVideo: (m, heroTag) =>
-        void openVideoScreen({
+        void kitDestinations().openChatVideoScreen({
           message: m,
           heroTag,
           videoElem: m.videoElem ?? { duration: 0 },

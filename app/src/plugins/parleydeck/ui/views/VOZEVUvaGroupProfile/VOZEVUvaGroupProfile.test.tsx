@@ -58,7 +58,7 @@ describe('the group profile screen', () => {
 
   it.each([
     ['群管理', async (pages: GroupProfilePages) => expect(pages.openManage).toHaveBeenCalledTimes(1)],
-    ['加群方式', async () => expect(navigator.top?.kind).toBe('sheet')],
+    ['加群方式', () => vi.waitFor(() => expect(navigator.top?.kind).toBe('sheet'))],
     [
       '我的群昵称',
       async () => expect(TextInputBottomSheet.showTextInputBottomSheet).toHaveBeenCalledTimes(1),

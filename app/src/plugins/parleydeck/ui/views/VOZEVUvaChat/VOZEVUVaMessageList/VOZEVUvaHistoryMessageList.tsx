@@ -346,14 +346,18 @@ const HistoryScroller = memo(function HistoryScroller(props: {
     },
     [calls],
   );
-  // Heard after the list's own scroll handler (its effect, a child's, runs first): the list's reads
-  // have brought the layout up to date, and the position's reads cost nothing more. Heard before it,
-  // through the list's onScroll, each frame of a scroll paid the layout check twice.
+  // Heard on the scroll's way down, before the list's own handler: the reads find the layout the
+  // list's reads would bring up to date anyway. After it, they came behind the rows it had just
+  // drawn for the scroll and laid the page out once more at nearly every frame.
   useEffect(() => {
     const el = scroller.current;
-    if (!el) return;
-    el.addEventListener('scroll', calls.onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', calls.onScroll);
+    const host = el?.parentElement;
+    if (!el || !host) return;
+    const heard = (e: Event) => {
+      if (e.target === el) calls.onScroll();
+    };
+    host.addEventListener('scroll', heard, { capture: true, passive: true });
+    return () => host.removeEventListener('scroll', heard, { capture: true });
   }, [calls]);
   // a jump to the first unread opens with its marker at the bottom, the read messages above it
   const initial = useMemo(

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { type ChatImage, type ChatMessage, ChatMessageStatus } from '#protocol/chat/ChatSdk.ts';
-import { heroAttrs } from '../../../widgets/mediaViewers';
+import { heroAttrs } from '../../../widgets/heroFlight';
 import { type ChatScreenScope, useChatScope } from '../ChatScreenScope';
 import { handOverFile } from './VOZEVUvaFileElem';
 import {

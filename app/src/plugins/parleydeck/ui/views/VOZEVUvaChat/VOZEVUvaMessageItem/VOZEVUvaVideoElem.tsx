@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type ChatMessage, ChatMessageStatus, type ChatVideoElem } from '#protocol/chat/ChatSdk.ts';
-import { heroAttrs } from '../../../widgets/mediaViewers';
+import { heroAttrs } from '../../../widgets/heroFlight';
 import { useChatScope } from '../ChatScreenScope';
 import { formatVideoTime } from './elemRules';
 import { heroTagOf } from './VOZEVUvaImageElem';

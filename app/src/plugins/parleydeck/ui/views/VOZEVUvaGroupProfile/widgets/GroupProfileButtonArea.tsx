@@ -2,7 +2,7 @@ import type { ParleyGroupProfileModel } from '../../../../business_logic/view_mo
 import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { DERIdaWidePopup } from '../../../widgets/DERIdaWidePopup';
-import { showKitActionSheet } from '../../../widgets/KitActionSheet';
+import { kitDestinations } from '../../../widgets/kitDestinations';
 import { groupProfilePages } from '../groupProfilePages';
 import { type GroupOperation, groupOperations } from '../groupProfileRules';
 import { clearGroupHistory, dismissGroup, quitGroup, transferGroupOwner } from './groupButtonActions';
@@ -30,7 +30,10 @@ export function GroupProfileButtonArea({
   const confirm = async (title: string | undefined, action: string) =>
     wide
       ? confirmWide(title ?? action)
-      : (await showKitActionSheet([{ text: TIM_t(action), danger: true }], title && TIM_t(title))) === 0;
+      : (await kitDestinations().openChatActionSheet(
+          [{ text: TIM_t(action), danger: true }],
+          title && TIM_t(title),
+        )) === 0;
   const run: Record<GroupOperation, () => Promise<unknown>> = {
     clearHistory: async () => {
       if (await confirm(undefined, '清空聊天记录')) await clearGroupHistory(locator, groupID);

@@ -5,7 +5,7 @@ import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t, TIM_t_para } from '../../../utils/kitText';
 import { Avatar } from '../../../widgets/Avatar';
 import { ADD_OPT_MENU_WIDTH, showColumnMenuAt } from '../../../widgets/DERIdaColumnMenu';
-import { showKitActionSheet } from '../../../widgets/KitActionSheet';
+import { kitDestinations } from '../../../widgets/kitDestinations';
 import { VOZEVUvaOperationItem } from '../../VOZEVUvaProfile/widget/VOZEVUvaOperationItem';
 import { useGroupProfileModel } from '../groupProfileContext';
 import { groupProfilePages } from '../groupProfilePages';
@@ -99,7 +99,7 @@ function rowPoint(el: HTMLElement): { clientX: number; clientY: number } {
 export function GroupProfileAddOpt() {
   const model = useGroupProfileModel();
   const choose = async () => {
-    const i = await showKitActionSheet(
+    const i = await kitDestinations().openChatActionSheet(
       ADD_OPT_CHOICES.map((c) => ({ text: TIM_t(c.text) })),
       TIM_t('加群方式'),
     );

@@ -7,7 +7,7 @@ import { DERIdaScreenUtils } from '../../../utils/DERIdaScreenUtils';
 import { TIM_t } from '../../../utils/kitText';
 import { Avatar } from '../../../widgets/Avatar';
 import { framePoint, frameSize } from '../../../widgets/DERIdaWidePopup';
-import { showKitActionSheet } from '../../../widgets/KitActionSheet';
+import { kitDestinations } from '../../../widgets/kitDestinations';
 import { TextInputBottomSheet } from '../../../widgets/TextInputBottomSheet';
 import { useGroupProfileModel } from '../groupProfileContext';
 import { groupProfilePages } from '../groupProfilePages';
@@ -30,7 +30,7 @@ export function GroupProfileDetailCard({
   const name = groupInfo.groupName || groupInfo.groupID;
   const send = (text: string) => void model.setGroupName(text.trim());
   const rename = async () => {
-    const chosen = await showKitActionSheet([{ text: TIM_t('修改群名称') }]);
+    const chosen = await kitDestinations().openChatActionSheet([{ text: TIM_t('修改群名称') }]);
     if (chosen !== 0) return;
     TextInputBottomSheet.showTextInputBottomSheet(send, TIM_t('修改群名称'), {
       initText: renameStartText(groupInfo, false),

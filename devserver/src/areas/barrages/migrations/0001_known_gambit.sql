@@ -1,0 +1,1 @@
+ALTER TABLE "barrages" ADD CONSTRAINT "barrages_user_id_users_id_fk" FOREIGN KEY ("user_id") REFERENCES "public"."users"("id") ON DELETE restrict ON UPDATE no action;

@@ -1,0 +1,2 @@
+ALTER TABLE "trends" ADD COLUMN "title_lower" text GENERATED ALWAYS AS (lower("title")) STORED;--> statement-breakpoint
+ALTER TABLE "trends" ADD COLUMN "content_lower" text GENERATED ALWAYS AS (lower("content")) STORED;

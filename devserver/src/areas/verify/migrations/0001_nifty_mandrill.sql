@@ -1,0 +1,1 @@
+ALTER TABLE "name_certifications" ADD CONSTRAINT "name_certifications_user_id_users_id_fk" FOREIGN KEY ("user_id") REFERENCES "public"."users"("id") ON DELETE restrict ON UPDATE no action;
