@@ -667,10 +667,17 @@ async function searchRows(): Promise<[string, string, string][]> {
     headless: true,
   });
   try {
+    // No advert, said by the server rather than answered by the runner: a route in the page would
+    // carry each of its requests through the runner, the searches measured too.
+    const off = await fetch(`${BASE}/__dev/splash`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 0 }),
+    });
+    if (!off.ok) throw new Error(`turning the advert off: ${off.status}`);
     return await searchBench(BASE, browser, async (b) => {
       const page = await newPhonePage(b);
       await seedReturning(page);
-      await withoutAdvert(page);
       return page;
     });
   } finally {

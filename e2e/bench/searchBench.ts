@@ -89,23 +89,23 @@ async function keyToResults(page: Page, keys: { key: string; digits: string }[])
       const now = titles();
       if (now === '' || now === s.before) return;
       if (!now.split('|').every((t) => t.startsWith(s.want))) return;
-      requestAnimationFrame((t) => { s.paintAt = t; });
+      requestAnimationFrame((t) => { s.paintAt = t; s.done(); });
     };
     new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
-    w.__arm = (want) => { w.__search = { want, before: titles(), keyAt: 0, paintAt: 0 }; };
+    w.__arm = (want) => {
+      w.__search = { want, before: titles(), keyAt: 0, paintAt: 0 };
+      w.__painted = new Promise((done) => { w.__search.done = done; setTimeout(done, ${GIVE_UP_MS}); });
+    };
   })()`);
   const times: number[] = [];
   for (const { key, digits } of keys) {
     await page.evaluate(`window.__arm(${JSON.stringify(`检索样本 ${PREFIX}${digits}`)})`);
     await page.keyboard.press(key);
-    const started = Date.now();
-    let t: { keyAt: number; paintAt: number } | undefined;
-    while (Date.now() - started < GIVE_UP_MS) {
-      t = (await page.evaluate('window.__search')) as { keyAt: number; paintAt: number };
-      if (t.paintAt) break;
-      await page.waitForTimeout(5);
-    }
-    times.push(t?.paintAt ? t.paintAt - t.keyAt : Number.POSITIVE_INFINITY);
+    // Waited for in the page: asking it every few milliseconds would load the page being measured.
+    const t = (await page.evaluate(
+      'window.__painted.then(() => ({ keyAt: window.__search.keyAt, paintAt: window.__search.paintAt }))',
+    )) as { keyAt: number; paintAt: number };
+    times.push(t.paintAt ? t.paintAt - t.keyAt : Number.POSITIVE_INFINITY);
     // the grid settles (images, measuring) before the next key
     await page.waitForTimeout(150);
   }

@@ -64,7 +64,14 @@ describe('AheadWindow', () => {
     while (a.step());
     expect(a.indexesFor(view(0, 5))).toHaveLength(16);
     a.reset();
-    expect(a.indexesFor(view(0, 5))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // Only the view; asked again in the same draw, still no margin.
+    expect(a.indexesFor(view(0, 5))).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(a.indexesFor(view(0, 5))).toEqual([0, 1, 2, 3, 4, 5]);
+    // A scroll before any idle step still builds all it shows.
+    expect(a.indexesFor(view(2, 7))).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // The first idle step brings the margin back, and the rest follows.
+    a.step();
+    expect(a.indexesFor(view(2, 7))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
   it('shows a steady scroll cards that already stand, and keeps a bounded number of them', () => {

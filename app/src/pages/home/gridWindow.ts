@@ -89,6 +89,8 @@ export class AheadWindow {
   built: GridWindow | null = null;
   indexes: readonly number[] = [];
   private targets: GridTargets | null = null;
+  /** A new list until its first idle step: only the cards in view are built, no margin around them. */
+  private fresh = false;
 
   constructor(
     private readonly reach: GridReach,
@@ -104,18 +106,24 @@ export class AheadWindow {
       return this.indexes;
     }
     this.targets = gridTargets(view, this.reach);
-    const next = coverNeed(this.built, this.targets.need, view.count);
+    const need = this.fresh ? gridTargets(view, { ...this.reach, margin: 0 }).need : this.targets.need;
+    const next = coverNeed(this.built, need, view.count);
     if (next !== this.built) this.set(next);
     return this.indexes;
   }
 
-  /** A new list in place of the old one: its first draw builds what the view needs, the rest later. */
+  /**
+   * A new list in place of the old one (a search answer): its first draw builds only the cards in
+   * view, the margin and the rest come a step at a time.
+   */
   reset(): void {
     this.set(null);
+    this.fresh = true;
   }
 
   /** One idle step toward the wanted window; false when there was nothing to do. */
   step(): boolean {
+    this.fresh = false;
     const next = this.built && this.targets && stepToward(this.built, this.targets, this.grow, this.drop);
     if (!next) return false;
     this.set(next);

@@ -108,7 +108,8 @@ describe('"我要推广"', () => {
     ['推荐 and three cities', [0, 2], [11, 12, 13], '10', 2, '80.0'],
     ['城市 alone with one city', [2], [11], '10', 2, '20.0'],
     ['two cities for 3 hours', [2], [11, 12], '3', 5, '30.0'],
-    ['3 hours at 0.1', [0], [], '3', 0.1, '0.30000000000000004'],
+    ['3 hours at 0.1, to the fen', [0], [], '3', 0.1, '0.3'],
+    ['7 hours at 0.15 in three positions', [0, 1, 3], [], '7', 0.15, '3.15'],
     ['0 hours', [0], [], '0', 2, '0.0'],
     ['a typed 007', [0], [], '007', 2, '14.0'],
   ])('%s pays %s', async (_what, codes, cityIds, hour, unit, text) => {

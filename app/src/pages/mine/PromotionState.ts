@@ -20,9 +20,12 @@ export function amountText(amount: number): string {
   return Number.isFinite(amount) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** (hours × unit price) × positions, in double precision and in that order. */
+/**
+ * (hours × unit price) × positions, to the fen the server charges: the double product alone would
+ * show 3 hours at 0.1 as 0.30000000000000004.
+ */
 export function promotionAmount(hour: string, price: number, positions: number): number {
-  return Number.parseFloat(hour) * price * positions;
+  return Math.round(Number.parseFloat(hour) * price * positions * 100) / 100;
 }
 
 /** What the duration field keeps of a typed or pasted text: its digits. */
