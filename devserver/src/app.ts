@@ -15,6 +15,7 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
+import { getTableConfig, type PgTable } from 'drizzle-orm/pg-core';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AREAS } from './areas/areas.ts';
 import type { ChatHub } from './areas/chat/ChatHub.ts';
@@ -36,6 +37,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the database; changes go through inTransaction (db/transaction.ts) */
     db: Db;
+    /**
+     * Calls `read` after another server process sharing the database changed one of `tables`: for
+     * what this process keeps of them in memory.
+     */
+    watchTables(tables: PgTable[], read: () => Promise<void>): void;
     /** the in-memory tables of the areas not yet in the database */
     store: Store;
     /** the world a reset goes back to */
@@ -91,6 +97,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('db', database.db);
+  app.decorate('watchTables', (tables: PgTable[], read: () => Promise<void>) =>
+    database.watch(
+      tables.map((t) => getTableConfig(t).name),
+      read,
+    ),
+  );
   app.addHook('onClose', () => database.close());
   app.decorate('store', new Store(world));
   app.decorate('seed', world);

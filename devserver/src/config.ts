@@ -35,6 +35,11 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** an in-memory database starts from this copy (tests: one migrated and seeded database per run) */
   databaseFrom?: Blob;
+  /**
+   * PGlite runs in a thread of its own (default), so its statements never hold up the sockets;
+   * false runs it on the server's thread (quicker to start: the test servers).
+   */
+  databaseThread?: boolean;
   /** clears the database and writes the seed again at start */
   reseed?: boolean;
   /** the built app served at "/"; null serves none; default dist/app */
@@ -96,11 +101,12 @@ export function resolveConfig(options: ServerOptions): ServerConfig {
     options.dataDir === undefined ? (mode === 'test' ? null : DEFAULT_DATA_DIR) : options.dataDir;
   const uploadDir =
     options.uploadDir ?? (dataDir ? join(dataDir, 'uploads') : join(tmpdir(), 'lanyou-uploads'));
+  const thread = options.databaseThread ?? true;
   const database: DatabaseTarget = options.databaseUrl
     ? { url: options.databaseUrl }
     : dataDir
-      ? { dir: join(dataDir, 'pglite') }
-      : { memory: true, ...(options.databaseFrom ? { from: options.databaseFrom } : {}) };
+      ? { dir: join(dataDir, 'pglite'), thread }
+      : { memory: true, thread, ...(options.databaseFrom ? { from: options.databaseFrom } : {}) };
   const chatSecret = options.chatSecret ?? chatSecretFromEnv();
   if (mode === 'production' && (!chatSecret || chatSecret === DEV_CHAT_SECRET))
     throw new Error(PRODUCTION_NEEDS_SECRET);

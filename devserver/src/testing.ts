@@ -51,6 +51,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       // The chat's history in the database has tests of its own (chatRestart.test.ts); here every
       // start would write the demo chats' ten thousand messages.
       chatHistory: 'memory',
+      // On the test's own thread: a thread of its own is the server's, and slower to start.
+      databaseThread: false,
       ...(onServer ? { databaseUrl: onServer.url } : from ? { databaseFrom: from } : {}),
       ...options,
     });

@@ -3,6 +3,7 @@
  * for tests, or a PostgreSQL server through node-postgres when a "postgres://" address is given.
  * Both drivers answer the same typed `Db`, so queries never know which one runs them.
  */
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -11,6 +12,9 @@ import type { PgDatabase, PgQueryResultHKT, PgTransaction } from 'drizzle-orm/pg
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
+import { PgliteThreadClient } from './PgliteThreadClient.ts';
+import { textAsBytes } from './pgliteBytes.ts';
+import { TableNotices } from './tableNotices.ts';
 
 /** The query builder over either driver. A transaction is one too, so queries take a `Db`. */
 export type Db = PgDatabase<PgQueryResultHKT>;
@@ -21,9 +25,17 @@ export type DatabaseTarget =
   /** a PostgreSQL server */
   | { url: string }
   /** PGlite in this folder (made when missing) */
-  | { dir: string }
+  | ({ dir: string } & PgliteOptions)
   /** PGlite in memory, optionally started from a dump of another (`Database.dump`) */
-  | { memory: true; from?: Blob };
+  | ({ memory: true; from?: Blob } & PgliteOptions);
+
+interface PgliteOptions {
+  /**
+   * PGlite runs in a thread of its own, so the server's event loop serves its sockets while a
+   * statement runs (PGlite runs each to its end without yielding); default: on the caller's thread.
+   */
+  thread?: boolean;
+}
 
 /** What setting up the schema may do while it holds the database to itself. */
 export interface SetupSession {
@@ -40,6 +52,12 @@ export interface Database {
    * wait, so two starting at once do not both migrate or both seed.
    */
   setup<T>(work: (session: SetupSession) => Promise<T>): Promise<T>;
+  /**
+   * Calls `read` after another server process changed one of `tables` (tables of names, with the
+   * notices prepareDatabase installs): what this process keeps of them in memory is read again. One
+   * PGlite serves one process, whose own changes update its copies: there it calls nothing.
+   */
+  watch(tables: readonly string[], read: () => Promise<void>): void;
   /** A copy of an in-memory or folder database, to start another from (PGlite only). */
   dump(): Promise<Blob>;
   close(): Promise<void>;
@@ -54,15 +72,27 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   return 'url' in target ? openServer(target.url) : openPglite(target);
 }
 
-async function openPglite(target: { dir: string } | { memory: true; from?: Blob }): Promise<Database> {
-  let client: PGlite;
-  if ('dir' in target) {
-    mkdirSync(target.dir, { recursive: true });
-    client = await PGlite.create(target.dir);
+async function openPglite(
+  target: ({ dir: string } | { memory: true; from?: Blob }) & PgliteOptions,
+): Promise<Database> {
+  if ('dir' in target) mkdirSync(target.dir, { recursive: true });
+  let client: PGlite | PgliteThreadClient;
+  if (target.thread) {
+    client = await PgliteThreadClient.start(
+      'dir' in target
+        ? { dir: target.dir }
+        : { memory: true, ...(target.from ? { from: await target.from.arrayBuffer() } : {}) },
+    );
   } else {
-    client = await PGlite.create(target.from ? { loadDataDir: target.from } : {});
+    const own =
+      'dir' in target
+        ? await PGlite.create(target.dir)
+        : await PGlite.create(target.from ? { loadDataDir: target.from } : {});
+    textAsBytes(own);
+    client = own;
   }
-  const db = drizzlePglite({ client });
+  // The thread's client answers the queries and transactions the query layer asks of a PGlite.
+  const db = drizzlePglite({ client: client as PGlite });
   return {
     db: db as unknown as Db,
     kind: 'pglite',
@@ -77,13 +107,17 @@ async function openPglite(target: { dir: string } | { memory: true; from?: Blob 
             migrationsSchema: JOURNAL_SCHEMA,
           }),
       }),
+    watch: () => {},
     dump: async () => (await client.dumpDataDir('none')) as Blob,
     close: () => client.close(),
   };
 }
 
 async function openServer(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // Names this process on the server: the notices of its own writes are not news to it.
+  const self = `lanyou ${randomUUID()}`;
+  const pool = new pg.Pool({ connectionString: url, max: 10, application_name: self });
+  const notices = new TableNotices(url, self);
   // An idle connection the server ends (a restart, an administrator, a dropped database) must not
   // end the process: the pool forgets it and opens another at the next query. Once closing, the
   // server's goodbye to a connection still on its way out is expected.
@@ -119,10 +153,12 @@ async function openServer(url: string): Promise<Database> {
         client.release();
       }
     },
+    watch: (tables, read) => notices.watch(tables, read),
     dump: () => Promise.reject(new Error('a PostgreSQL server is copied with pg_dump')),
-    close: () => {
+    close: async () => {
       closing = true;
-      return pool.end();
+      await notices.close();
+      await pool.end();
     },
   };
 }

@@ -11,6 +11,7 @@ import { AREAS } from '../areas/areas.ts';
 import type { World } from '../World.ts';
 import type { Database, Db } from './Database.ts';
 import { changedTables, seededAreas } from './dbTables.ts';
+import { installNotices } from './tableNotices.ts';
 
 export const DB_MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -48,6 +49,12 @@ export async function prepareDatabase(
     await migrate(DB_MIGRATIONS, 'migrations_db');
     for (const area of storedAreas()) await migrate(area.database.migrations, `migrations_${area.name}`);
     await markChanges(db, options.markChanges ?? false);
+    // Other server processes on the same PostgreSQL server learn of each write to these tables.
+    if (database.kind === 'postgres')
+      await installNotices(
+        db,
+        storedAreas().flatMap((a) => a.database.tables.map(nameOf)),
+      );
     if (options.reseed) {
       await resetDatabase(db, world, { everything: true });
       return;

@@ -1,9 +1,12 @@
 /**
- * Group commit: the changes of every request that ran while the last write was under way go to the
- * store in one batch, and whatever the service would send meanwhile (answers, events) waits until the
- * batch holding it is stored. Nobody is told of a change the store does not hold yet.
+ * Group commit: the changes of every request that ran since the last batch was taken go to the store
+ * in one batch, and whatever the service would send meanwhile (answers, events) waits until the batch
+ * holding it is stored. Nobody is told of a change the store does not hold yet. A few batches may be
+ * on their way at once (the store writes them in order): the service takes the next while the store
+ * writes the last.
  */
 import type { ChatWorld } from './ChatWorld.ts';
+import type { StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import {
   type ChatBatch,
   convRow,
@@ -19,6 +22,26 @@ import type { ChatStore } from './chatStore.ts';
 /** Retries of a failed write wait this long, doubling up to a second. */
 const RETRY_FIRST_MS = 50;
 const RETRY_MAX_MS = 1000;
+/** Batches given to the store and not yet stored, at most. */
+const IN_FLIGHT = 4;
+
+/** The records a batch wrote, to write again as they stand (see repair). */
+interface Touched {
+  messages: StoredMessage[];
+  convs: UserConv[];
+  groups: StoredGroup[];
+  friendsOf: string[];
+}
+
+/** A batch given to the store whose senders still wait. */
+interface Flight {
+  batch: ChatBatch | null;
+  touched: Touched;
+  /** whether the store took it */
+  written: Promise<boolean>;
+  /** taken again after a failure (repair) */
+  stored: boolean;
+}
 
 export interface CommitSources {
   /** every kept event frame, for a batch that writes everything anew */
@@ -32,8 +55,14 @@ export class ChatCommits {
   private readonly eventsBefore = new Map<string, number>();
   private uploads: UploadRow[] = [];
   private uploadsGone: string[] = [];
-  private writing = false;
   private scheduled = false;
+  /** batches given to the store whose senders still wait, in order */
+  private readonly flights: Flight[] = [];
+  /** the last batch's turn: each batch's senders go after those of the batch before */
+  private tail: Promise<void> = Promise.resolve();
+  /** a write failed: no batch goes until the failed ones are stored */
+  private repairing = false;
+  private touched: Touched = { messages: [], convs: [], groups: [], friendsOf: [] };
   /** batches written, and the rows in them */
   readonly stats = { batches: 0, rows: 0 };
 
@@ -42,14 +71,15 @@ export class ChatCommits {
     private readonly world: ChatWorld,
     private readonly sources: CommitSources,
     private readonly log: (message: string, error: unknown) => void = (m, e) =>
-      console.error(m, e instanceof Error ? e.message : e),
+      // The query layer's error names the statement; the database's reason is its cause.
+      console.error(m, e instanceof Error ? String((e.cause as Error | undefined)?.message ?? e.message) : e),
   ) {
     world.onChange = () => this.schedule();
   }
 
   /** Whether what is sent now must wait for a write. */
   get busy(): boolean {
-    return this.scheduled || this.writing;
+    return this.scheduled || this.flights.length > 0;
   }
 
   /** Runs `send` once everything changed so far is stored (now, when nothing waits). */
@@ -67,8 +97,8 @@ export class ChatCommits {
     return new Promise((resolve) => this.after(resolve));
   }
 
-  event(userId: string, seq: number, frame: string, trimmedTo?: number): void {
-    this.events.push({ userId, seq, frame });
+  event(userId: string, seq: number, frame: string, trimmedTo?: number, bytes?: Buffer): void {
+    this.events.push(bytes ? { userId, seq, frame, bytes } : { userId, seq, frame });
     if (trimmedTo !== undefined) this.eventsBefore.set(userId, trimmedTo);
     this.schedule();
   }
@@ -86,8 +116,12 @@ export class ChatCommits {
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
-    // A write under way starts the next one when it ends; otherwise the turn's requests go first.
-    if (!this.writing) setImmediate(() => void this.run());
+    // The turn's requests go first; with too many batches on their way the next waits for one.
+    if (this.mayTake()) setImmediate(() => this.run());
+  }
+
+  private mayTake(): boolean {
+    return this.flights.length < IN_FLIGHT && !this.repairing;
   }
 
   /** Takes what changed since the last batch (rows as the records stand now) and what waits for it. */
@@ -98,13 +132,15 @@ export class ChatCommits {
           ...worldRows(this.world),
           events: [...this.sources.events()],
           uploads: [...this.sources.uploads()],
+          newMessages: [],
           friendOwners: [],
           eventsBefore: [],
           uploadsGone: [],
           replace: true,
         }
       : {
-          messages: [...c.messages].map(messageRow),
+          messages: [...c.messages].filter((m) => !c.fresh.has(m)).map(messageRow),
+          newMessages: [...c.fresh].map(messageRow),
           convs: [...c.convs].map(convRow),
           groups: [],
           members: [],
@@ -113,7 +149,6 @@ export class ChatCommits {
           friendApplications: [],
           events: this.events,
           uploads: this.uploads,
-          counters: { id: 1, ...this.world.counters() },
           friendOwners: [...c.friendsOf],
           eventsBefore: [...this.eventsBefore].map(([userId, seq]) => ({ userId, seq })),
           uploadsGone: this.uploadsGone,
@@ -136,8 +171,8 @@ export class ChatCommits {
     }
     const empty =
       !batch.replace &&
-      !c.counters &&
       batch.messages.length === 0 &&
+      batch.newMessages.length === 0 &&
       batch.convs.length === 0 &&
       batch.groups.length === 0 &&
       batch.friendOwners.length === 0 &&
@@ -145,6 +180,12 @@ export class ChatCommits {
       batch.eventsBefore.length === 0 &&
       batch.uploads.length === 0 &&
       batch.uploadsGone.length === 0;
+    this.touched = {
+      messages: [...c.messages],
+      convs: [...c.convs],
+      groups: [...c.groups],
+      friendsOf: [...c.friendsOf],
+    };
     c.clear();
     this.events = [];
     this.eventsBefore.clear();
@@ -153,35 +194,85 @@ export class ChatCommits {
     return empty ? null : batch;
   }
 
-  private async run(): Promise<void> {
+  private run(): void {
+    if (!this.scheduled || !this.mayTake()) return;
     this.scheduled = false;
-    this.writing = true;
     const batch = this.take();
     const release = this.held;
     this.held = [];
-    if (batch) {
-      // Until it is stored nothing waiting on it goes out: a failed write is tried again.
-      for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+    // Given to the store now: it writes batches in the order they come.
+    const flight: Flight = {
+      batch,
+      touched: this.touched,
+      written: batch
+        ? this.store.write(batch).then(
+            () => true,
+            (e: unknown) => {
+              this.log('chat batch could not be stored, trying again', e);
+              return false;
+            },
+          )
+        : Promise.resolve(true),
+      stored: false,
+    };
+    this.flights.push(flight);
+    const before = this.tail;
+    this.tail = (async () => {
+      await before;
+      // Until it is stored nothing waiting on it goes out.
+      if (!flight.stored && !(await flight.written)) await this.repair(flight);
+      if (batch) {
+        this.stats.batches++;
+        this.stats.rows +=
+          batch.messages.length +
+          batch.newMessages.length +
+          batch.convs.length +
+          batch.events.length +
+          batch.members.length;
+      }
+      this.flights.shift();
+      for (const send of release) {
         try {
-          await this.store.write(batch);
+          send();
+        } catch (e) {
+          this.log('chat frame after a commit failed', e);
+        }
+      }
+      if (this.scheduled && this.mayTake()) setImmediate(() => this.run());
+    })();
+  }
+
+  /**
+   * After a failed write, once the store has answered every batch given to it: the failed ones
+   * are tried again in their order until they hold. Those stored after a failed one may now lie
+   * under its older rows: their records are written again, as they stand, by the next batch.
+   */
+  private async repair(failed: Flight): Promise<void> {
+    this.repairing = true;
+    const flights = this.flights.slice(this.flights.indexOf(failed));
+    const taken = await Promise.all(flights.map((f) => f.written));
+    const again = this.world.changes;
+    for (const [i, f] of flights.entries()) {
+      if (taken[i]) {
+        for (const m of f.touched.messages) again.messages.add(m);
+        for (const uc of f.touched.convs) again.convs.add(uc);
+        for (const g of f.touched.groups) again.groups.add(g);
+        for (const u of f.touched.friendsOf) again.friendsOf.add(u);
+        continue;
+      }
+      for (let wait = RETRY_FIRST_MS; ; wait = Math.min(wait * 2, RETRY_MAX_MS)) {
+        await new Promise((r) => setTimeout(r, wait));
+        try {
+          await this.store.write(f.batch as ChatBatch);
           break;
         } catch (e) {
           this.log('chat batch could not be stored, trying again', e);
-          await new Promise((r) => setTimeout(r, wait));
         }
       }
-      this.stats.batches++;
-      this.stats.rows +=
-        batch.messages.length + batch.convs.length + batch.events.length + batch.members.length;
+      f.stored = true;
     }
-    this.writing = false;
-    for (const send of release) {
-      try {
-        send();
-      } catch (e) {
-        this.log('chat frame after a commit failed', e);
-      }
-    }
-    if (this.scheduled) setImmediate(() => void this.run());
+    this.repairing = false;
+    if (flights.some((f, i) => taken[i] && i > 0)) this.world.onChange();
+    if (this.scheduled) setImmediate(() => this.run());
   }
 }

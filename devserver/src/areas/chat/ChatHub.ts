@@ -196,6 +196,8 @@ export class ChatHub {
     const store = this.deps.store;
     if (!store || !this.commits) return;
     const rows = options.reseed ? null : await store.load();
+    // After the load: a store that reserved ids has been written to.
+    for (const block of Object.values(this.world.ids)) await block.attach(store.reserve);
     if (rows === null) {
       this.world.load(this.seed);
     } else {
@@ -744,7 +746,7 @@ export class ChatHub {
 
   private eventJson(user: string, ev: ChatEventName, json: string): void {
     const frame = this.events.append(user, ev, json);
-    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo);
+    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo, frame.bytes);
     const list = this.sessions.get(user);
     if (!list) return;
     const current = this.current?.client;

@@ -24,6 +24,7 @@ import {
 } from './chatModel.ts';
 import type { ChatBlocks, ChatDirectory, ChatQuota, ChatTeams } from './chatPorts.ts';
 import type { ChatSeed } from './demoChats.ts';
+import { IdBlock } from './IdBlocks.ts';
 
 /** An operation's answer. */
 export interface Answer<T = unknown> {
@@ -61,19 +62,19 @@ const SENT_KEPT = 5000;
 /** The records changed since the last commit took them: what the next one writes. */
 export class ChatChanges {
   readonly messages = new Set<StoredMessage>();
+  /** messages stored since the last commit: rows the store does not hold yet */
+  readonly fresh = new Set<StoredMessage>();
   readonly convs = new Set<UserConv>();
   /** a group's own record, its members and its applications */
   readonly groups = new Set<StoredGroup>();
   /** users whose friends or friend requests changed */
   readonly friendsOf = new Set<string>();
-  /** an id was handed out (one never stored too: it must not come again after a restart) */
-  counters = false;
   /** everything: the world was loaded anew */
   all = false;
 
   clear(): void {
-    this.counters = false;
     this.messages.clear();
+    this.fresh.clear();
     this.convs.clear();
     this.groups.clear();
     this.friendsOf.clear();
@@ -102,10 +103,8 @@ export class ChatWorld {
   readonly changes = new ChatChanges();
   /** Called at every change, so a commit gets scheduled. */
   onChange: () => void = () => {};
-  // Never reset: ids and stamps stay unique across world resets, so clients never confuse them.
-  private msgCounter = 0;
-  private stampCounter = 0;
-  private groupCounter = 0;
+  /** Never reset: ids and stamps stay unique across world resets, so clients never confuse them. */
+  readonly ids = { msg: new IdBlock('msg'), stamp: new IdBlock('stamp'), grp: new IdBlock('grp') };
   /** The last view written: a send's answer is the view its event carried a moment before. */
   private lastView: {
     m: StoredMessage;
@@ -146,17 +145,6 @@ export class ChatWorld {
     this.lastShared = null;
   }
 
-  counters(): { msg: number; stamp: number; grp: number } {
-    return { msg: this.msgCounter, stamp: this.stampCounter, grp: this.groupCounter };
-  }
-
-  /** Counters read back at start: never below what this process handed out already. */
-  setCounters(c: { msg: number; stamp: number; grp: number }): void {
-    this.msgCounter = Math.max(this.msgCounter, c.msg);
-    this.stampCounter = Math.max(this.stampCounter, c.stamp);
-    this.groupCounter = Math.max(this.groupCounter, c.grp);
-  }
-
   // ---- changes ----
 
   markMessage(m: StoredMessage): void {
@@ -187,7 +175,7 @@ export class ChatWorld {
     const now = this.nowSeconds();
     const ordered = [...seed.messages].sort((a, b) => b.minutesAgo - a.minutesAgo);
     for (const m of ordered) {
-      const stored = this.store(this.c2cShared(m.from, m.to), m.from, `seed-${this.msgCounter}`, {
+      const stored = this.store(this.c2cShared(m.from, m.to), m.from, `seed-${this.messages.size}`, {
         elemType: ChatElemType.text,
         elems: { textElem: { text: m.text } },
         timestamp: now - m.minutesAgo * 60,
@@ -502,14 +490,13 @@ export class ChatWorld {
     if (m.needReadReceipt && shared.kind === 'group') m.readers = new Set();
     shared.messages.push(m);
     this.messages.set(m.msgID, m);
+    this.changes.fresh.add(m);
     this.markMessage(m);
     return m;
   }
 
   newMessageID(): string {
-    this.changes.counters = true;
-    this.onChange();
-    return `m${(++this.msgCounter).toString(36)}`;
+    return `m${this.ids.msg.next().toString(36)}`;
   }
 
   /** Who a message of this conversation goes to now. */
@@ -543,7 +530,7 @@ export class ChatWorld {
       this.markConv(uc);
       const isNew = uc.hidden || (uc.stamp === 0 && !uc.pinned && uc.draftText === '');
       uc.hidden = false;
-      if (!m.excludedFromLast) uc.stamp = ++this.stampCounter;
+      if (!m.excludedFromLast) uc.stamp = this.ids.stamp.next();
       const unreadBefore = uc.unread;
       if (u !== m.sender && counts) uc.unread++;
       if (opts.silent) continue;
@@ -570,10 +557,8 @@ export class ChatWorld {
 
   newGroupID(): string {
     let id: string;
-    do id = `g${(++this.groupCounter).toString(36)}`;
+    do id = `g${this.ids.grp.next().toString(36)}`;
     while (this.groups.has(id));
-    this.changes.counters = true;
-    this.onChange();
     return id;
   }
 

@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Area, RoutesOnly } from '../Area.ts';
+import { blocks, credentials, users } from '../users/usersTables.ts';
 import { ChatPeople } from './ChatPeople.ts';
 import { blockToggleOf, chatDepsFromStore } from './chatDepsFromStore.ts';
 import { dbChatStore } from './chatQueries.ts';
@@ -30,6 +31,8 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
     app.decorate('chatPeople', people);
     // Read before the first connection, as the chat's own stored data is.
     app.addHook('onReady', () => people.refresh());
+    // A user, login or block changed by another server process on the same database.
+    app.watchTables([users, credentials, blocks], () => people.refresh());
     const deps = chatDepsFromStore(
       app.store,
       app.config,

@@ -52,7 +52,8 @@ function insertRows(
     if (type === 'jsonb' || json.includes(prop)) {
       // '' stands for null: no JSON text is empty.
       const text = values.map((v) => (v === null ? '' : type === 'jsonb' ? JSON.stringify(v) : v)).join(SEP);
-      return sql`string_to_array(${text}::text, ${SEP}::text, '')::${sql.raw(type)}[]`;
+      // As UTF-8 bytes: long, and read by the database as they are.
+      return sql`string_to_array(${Buffer.from(text)}::text, ${SEP}::text, '')::${sql.raw(type)}[]`;
     }
     return sql`${sql.param(values)}::${sql.raw(type)}[]`;
   });
@@ -67,13 +68,20 @@ function insertRows(
   return sql`${insert} on conflict (${sql.raw(target)}) do update set ${sql.raw(set)}`;
 }
 
-/** Each user's frames of a batch as runs of consecutive numbers, one row each. */
-function eventRuns(events: readonly EventRow[]): (typeof chatEvents.$inferInsert)[] {
+/**
+ * Each user's frames of a batch as runs of consecutive numbers, one row each; frames before a
+ * user's `keptFrom` (their log no longer keeps them) are left out.
+ */
+function eventRuns(
+  events: readonly EventRow[],
+  keptFrom: ReadonlyMap<string, number> = new Map(),
+): (typeof chatEvents.$inferInsert)[] {
   const runs: (typeof chatEvents.$inferInsert)[] = [];
   const open = new Map<string, { seq: number; frames: string[] }>();
   const close = (userId: string, run: { seq: number; frames: string[] }) =>
     runs.push({ userId, seq: run.seq, frame: run.frames.join('\n') });
   for (const e of events) {
+    if (e.seq < (keptFrom.get(e.userId) ?? 0)) continue;
     const run = open.get(e.userId);
     if (run && run.seq === e.seq - 1) {
       run.seq = e.seq;
@@ -87,9 +95,53 @@ function eventRuns(events: readonly EventRow[]): (typeof chatEvents.$inferInsert
   return runs;
 }
 
+const NEWLINE = Buffer.from('\n');
+const SEP_BYTE = Buffer.from(SEP);
+
+/**
+ * The batch's frames as runs (eventRuns), the frames' UTF-8 copied once into one text for the
+ * database to split: no text of them is made again.
+ */
+function insertEvents(events: readonly EventRow[], keptFrom: ReadonlyMap<string, number>): SQL | false {
+  const runs: { userId: string; seq: number; parts: Buffer[] }[] = [];
+  const open = new Map<string, { userId: string; seq: number; parts: Buffer[] }>();
+  for (const e of events) {
+    if (e.seq < (keptFrom.get(e.userId) ?? 0)) continue;
+    const bytes = e.bytes ?? Buffer.from(e.frame);
+    const run = open.get(e.userId);
+    if (run && run.seq === e.seq - 1) {
+      run.seq = e.seq;
+      run.parts.push(NEWLINE, bytes);
+      continue;
+    }
+    const next = { userId: e.userId, seq: e.seq, parts: [bytes] };
+    open.set(e.userId, next);
+    runs.push(next);
+  }
+  if (runs.length === 0) return false;
+  const all: Buffer[] = [];
+  for (const [i, r] of runs.entries()) {
+    if (i > 0) all.push(SEP_BYTE);
+    all.push(...r.parts);
+  }
+  const users = runs.map((r) => r.userId);
+  const seqs = runs.map((r) => r.seq);
+  return sql`insert into ${chatEvents} (${sql.identifier(chatEvents.userId.name)}, ${sql.identifier(chatEvents.seq.name)}, ${sql.identifier(chatEvents.frame.name)})
+    select * from unnest(${sql.param(users)}::text[], ${sql.param(seqs)}::integer[], string_to_array(${Buffer.concat(all)}::text, ${SEP}::text))`;
+}
+
+/** Deletes each user's events before their number, in one statement. */
+function trimEvents(before: readonly { userId: string; seq: number }[]): SQL {
+  const users = before.map((e) => e.userId);
+  const seqs = before.map((e) => e.seq);
+  return sql`delete from ${chatEvents} using unnest(${sql.param(users)}::text[], ${sql.param(seqs)}::integer[]) as t(user_id, seq)
+    where ${chatEvents.userId} = t.user_id and ${chatEvents.seq} < t.seq`;
+}
+
 export function dbChatStore(db: AnyDb): ChatStore {
   return {
     async load() {
+      // The counters are reserved before anything is written: without them nothing ever was.
       const [counters] = await db.select().from(chatCounters);
       if (!counters) return null;
       const events: EventRow[] = [];
@@ -108,8 +160,19 @@ export function dbChatStore(db: AnyDb): ChatStore {
         friendApplications: await db.select().from(chatFriendApplications),
         events,
         uploads: await db.select().from(chatUploads),
-        counters,
       };
+    },
+
+    async reserve(kind, count) {
+      const [row] = await db
+        .insert(chatCounters)
+        .values({ id: 1, msg: 0, stamp: 0, grp: 0, [kind]: count })
+        .onConflictDoUpdate({
+          target: chatCounters.id,
+          set: { [kind]: sql`${chatCounters[kind]} + ${count}` },
+        })
+        .returning({ last: chatCounters[kind] });
+      return row.last;
     },
 
     async write(b: ChatBatch) {
@@ -117,25 +180,29 @@ export function dbChatStore(db: AnyDb): ChatStore {
         !b.replace &&
         b.groups.length === 0 &&
         b.friendOwners.length === 0 &&
-        b.eventsBefore.length === 0 &&
         b.uploadsGone.length === 0 &&
-        [b.messages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
+        [b.messages, b.newMessages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
       if (oneStatement) {
         // What most commits hold (messages, their conversations and events): one statement is one
-        // transaction, and each round trip to the database is a commit's time.
+        // transaction, and each round trip to the database is a commit's time. Its parts write
+        // different rows: the events trimmed are older than any the batch adds.
+        const keptFrom = new Map(b.eventsBefore.map((e) => [e.userId, e.seq]));
         const parts = [
+          b.newMessages.length > 0 && insertRows(chatMessages, b.newMessages),
           b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
           b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
-          b.events.length > 0 && insertRows(chatEvents, eventRuns(b.events), undefined, ['frame']),
+          insertEvents(b.events, keptFrom),
+          b.eventsBefore.length > 0 && trimEvents(b.eventsBefore),
           b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
         ].filter((x): x is SQL => x !== false);
-        const last = insertRows(chatCounters, [b.counters], ['id']);
-        if (parts.length === 0) {
+        const [last, ...before] = parts;
+        if (!last) return;
+        if (before.length === 0) {
           await db.execute(last);
           return;
         }
         const ctes = sql.join(
-          parts.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
+          before.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
           sql`, `,
         );
         await db.execute(sql`with ${ctes} ${last}`);
@@ -164,6 +231,7 @@ export function dbChatStore(db: AnyDb): ChatStore {
           ];
           await tx.execute(sql`truncate ${sql.join(all, sql`, `)}`);
         }
+        await run(chatMessages, b.newMessages);
         await run(chatMessages, b.messages, ['msgId']);
         await run(chatUserConvs, b.convs, ['owner', 'conversationId']);
         if (b.groups.length > 0) {
@@ -189,7 +257,6 @@ export function dbChatStore(db: AnyDb): ChatStore {
         if (b.uploadsGone.length > 0)
           await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
         await run(chatUploads, b.uploads, ['uuid']);
-        await run(chatCounters, [b.counters], ['id']);
       });
     },
   };

@@ -1,12 +1,10 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { getTableConfig } from 'drizzle-orm/pg-core';
 import { ChatCode } from '#protocol/chat/ChatCodes.ts';
-import { type Database, openDatabase } from '../../db/Database.ts';
+import type { Database } from '../../db/Database.ts';
 import { dbChatStore } from './chatQueries.ts';
 import { type ChatStore, memoryChatStore } from './chatStore.ts';
 import * as tables from './chatTables.ts';
-import { type ChatKit, liveRows, send, startChatKit, text } from './chatTestKit.ts';
+import { type ChatKit, liveRows, openChatDatabase, send, startChatKit, text } from './chatTestKit.ts';
 
 let kits: ChatKit[] = [];
 
@@ -23,12 +21,7 @@ afterAll(async () => {
 
 /** The chat's tables in an in-memory database of this file's, emptied for each test. */
 async function databaseStore(): Promise<ChatStore> {
-  if (!database) {
-    database = await openDatabase({ memory: true });
-    await database.setup(({ migrate }) =>
-      migrate(join(dirname(fileURLToPath(import.meta.url)), 'migrations'), 'migrations_chat'),
-    );
-  }
+  database ??= await openChatDatabase();
   for (const t of Object.values(tables)) await database.db.delete(t);
   return dbChatStore(database.db);
 }

@@ -6,7 +6,6 @@
 import type { ChatWorld } from './ChatWorld.ts';
 import type { ChatUserState, SharedConv, StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import type {
-  chatCounters,
   chatFriendApplications,
   chatFriends,
   chatGroupApplications,
@@ -30,9 +29,10 @@ export interface EventRow {
   userId: string;
   seq: number;
   frame: string;
+  /** the frame as UTF-8, when at hand: written as it is */
+  bytes?: Buffer;
 }
 export type UploadRow = typeof chatUploads.$inferSelect;
-export type CountersRow = typeof chatCounters.$inferSelect;
 
 /** Everything the service keeps, as rows. */
 export interface ChatRows {
@@ -45,7 +45,6 @@ export interface ChatRows {
   friendApplications: FriendApplicationRow[];
   events: EventRow[];
   uploads: UploadRow[];
-  counters: CountersRow;
 }
 
 /**
@@ -54,6 +53,8 @@ export interface ChatRows {
  * and friend requests. `replace` writes the whole service anew (a fresh start, a reset).
  */
 export interface ChatBatch extends ChatRows {
+  /** messages the store does not hold yet (the others in `messages` are written over) */
+  newMessages: MessageRow[];
   friendOwners: string[];
   /** events a user's log no longer keeps: those before `seq` (this batch's own included) */
   eventsBefore: { userId: string; seq: number }[];
@@ -71,7 +72,6 @@ export const emptyRows = (): ChatRows => ({
   friendApplications: [],
   events: [],
   uploads: [],
-  counters: { id: 1, msg: 0, stamp: 0, grp: 0 },
 });
 
 export function messageRow(m: StoredMessage): MessageRow {
@@ -171,7 +171,6 @@ export function worldRows(w: ChatWorld): ChatRows {
     rows.friends.push(...r.friends);
     rows.friendApplications.push(...r.applications);
   }
-  rows.counters = { id: 1, ...w.counters() };
   return rows;
 }
 
@@ -182,7 +181,6 @@ export function worldRows(w: ChatWorld): ChatRows {
  */
 export function restoreWorld(w: ChatWorld, rows: ChatRows): void {
   w.clear();
-  w.setCounters(rows.counters);
   for (const r of rows.groups) {
     const g = w.newGroup({ ...r, groupID: r.groupId, createTime: r.createTime });
     g.isAllMuted = r.isAllMuted;

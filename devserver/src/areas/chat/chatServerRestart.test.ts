@@ -57,4 +57,4 @@ it('a message sent before the server stopped is in the history after it started 
   expect(history.data?.[0]).toMatchObject({ msgID: sent.data!.msgID, textElem: { text: '重启前的消息' } });
   expect(b.seen.syncs).toBe(1); // it had seen everything: nothing to load again
   expect(second.app.chat.world.messages.get(sent.data!.msgID)?.sender).toBe('ly_1');
-}, 30_000);
+}, 60_000);

@@ -12,13 +12,15 @@ import type {
   MessageRow,
   UploadRow,
 } from './chatRows.ts';
-import { emptyRows } from './chatRows.ts';
+import type { IdReserver } from './IdBlocks.ts';
 
 export interface ChatStore {
   /** Everything kept, or null when nothing was ever written (a fresh start). */
   load(): Promise<ChatRows | null>;
   /** Writes one batch, all of it or nothing. */
   write(batch: ChatBatch): Promise<void>;
+  /** Takes a block of ids no process sharing the store has had or will have. */
+  reserve: IdReserver;
 }
 
 /** A store in memory that applies batches the way the database does; `rows()` reads it back. */
@@ -41,7 +43,7 @@ export function memoryChatStore(): MemoryChatStore {
   const friendApplications = new Map<string, FriendApplicationRow[]>();
   const events = new Map<string, EventRow>();
   const uploads = new Map<string, UploadRow>();
-  let counters = emptyRows().counters;
+  const reserved = { msg: 0, stamp: 0, grp: 0 };
   // Rows are copied in and out, as a database would: nobody shares an object with the store.
   const copy = <T>(x: T): T => structuredClone(x);
   const store: MemoryChatStore = {
@@ -60,7 +62,11 @@ export function memoryChatStore(): MemoryChatStore {
         events.clear();
         uploads.clear();
       }
-      for (const r of b.messages) messages.set(r.msgId, r);
+      for (const r of b.newMessages) {
+        // As the database's key: a row it holds already refuses the whole batch.
+        if (messages.has(r.msgId)) throw new Error(`duplicate key: message ${r.msgId}`);
+      }
+      for (const r of [...b.messages, ...b.newMessages]) messages.set(r.msgId, r);
       for (const r of b.convs) convs.set(`${r.owner}\n${r.conversationId}`, r);
       for (const r of b.groups) {
         groups.set(r.groupId, r);
@@ -76,12 +82,11 @@ export function memoryChatStore(): MemoryChatStore {
       for (const r of b.friends) (friends.get(r.owner) ?? friends.set(r.owner, []).get(r.owner)!).push(r);
       for (const r of b.friendApplications)
         (friendApplications.get(r.owner) ?? friendApplications.set(r.owner, []).get(r.owner)!).push(r);
-      for (const r of b.events) events.set(`${r.userId}\n${r.seq}`, r);
+      for (const { userId, seq, frame } of b.events) events.set(`${userId}\n${seq}`, { userId, seq, frame });
       for (const { userId, seq } of b.eventsBefore)
         for (const [k, r] of events) if (r.userId === userId && r.seq < seq) events.delete(k);
       for (const uuid of b.uploadsGone) uploads.delete(uuid);
       for (const r of b.uploads) uploads.set(r.uuid, r);
-      counters = b.counters;
       written = true;
       (store as { writes: number }).writes++;
     },
@@ -96,8 +101,11 @@ export function memoryChatStore(): MemoryChatStore {
         friendApplications: [...friendApplications.values()].flat(),
         events: [...events.values()],
         uploads: [...uploads.values()],
-        counters,
       });
+    },
+    async reserve(kind, count) {
+      reserved[kind] += count;
+      return reserved[kind];
     },
   };
   return store;

@@ -6,7 +6,8 @@ import { deepStrictEqual } from 'node:assert';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -21,6 +22,7 @@ import type {
   ChatUserStatus,
 } from '#protocol/chat/ChatSdk.ts';
 import { WebSocketChatSdk, type WebSocketChatSdkOptions } from '#protocol/chat/WebSocketChatSdk.ts';
+import { type Database, openDatabase } from '../../db/Database.ts';
 import type { ChatDeps, ChatHub, ChatLimits } from './ChatHub.ts';
 import type { ChatBlocks, ChatTeams } from './chatPorts.ts';
 import { type ChatRows, worldRows } from './chatRows.ts';
@@ -63,6 +65,8 @@ export interface KitOptions {
   deps?: Partial<ChatDeps>;
   /** where the service keeps its data: a fresh store in memory by default */
   store?: ChatStore;
+  /** another service writes the store too: at its stop it holds more than this one's rows */
+  sharedStore?: boolean;
   /** the loopback port (a free one by default) */
   port?: number;
 }
@@ -205,6 +209,15 @@ export function recordEvents(sdk: WebSocketChatSdk): Seen {
   return seen;
 }
 
+/** An in-memory database holding the chat's tables alone. */
+export async function openChatDatabase(): Promise<Database> {
+  const database = await openDatabase({ memory: true });
+  await database.setup(({ migrate }) =>
+    migrate(join(dirname(fileURLToPath(import.meta.url)), 'migrations'), 'migrations_chat'),
+  );
+  return database;
+}
+
 /** A chat service on a free loopback port with in-memory users. */
 export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
   const users = new Map((options.users ?? DEFAULT_USERS).map((u) => [u.userID, u]));
@@ -239,7 +252,8 @@ export async function startChatKit(options: KitOptions = {}): Promise<ChatKit> {
     if (stopped) return;
     stopped = true;
     await app.close();
-    await expectStored(hub);
+    if (options.sharedStore) await hub.commits?.stored();
+    else await expectStored(hub);
   };
   return {
     app,
@@ -295,7 +309,6 @@ export function sortedRows(rows: ChatRows): ChatRows {
       rows.events,
     ),
     uploads: by<ChatRows['uploads'][number]>((r) => r.uuid)(rows.uploads),
-    counters: rows.counters,
   };
 }
 

@@ -51,6 +51,8 @@ export const chatSendsArea: Area<ChatSendsWorld, RoutesOnly> = {
   setup(app) {
     app.decorate('sendCounts', new SendCounts());
     app.addHook('onReady', () => loadSendCounts(app));
+    // Counted by another server process on the same database: read again.
+    app.watchTables([chatSends], () => loadSendCounts(app));
   },
   routes: chatSendsRoutes,
 };

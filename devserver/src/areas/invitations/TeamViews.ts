@@ -12,9 +12,16 @@ export class TeamViews implements ChatTeams {
   /** `left` writes a member's leaving to the invitation (the view has already lost them). */
   constructor(private readonly left: (teamID: string, userID: string) => void) {}
 
-  /** Every group anew. */
-  replace(views: Iterable<TeamView>): void {
+  /** Every group anew; answers the groups whose view changed (made, gone or different). */
+  replace(views: Iterable<TeamView>): string[] {
+    const before = this.views;
     this.views = new Map([...views].map((v) => [v.teamID, v]));
+    const changed = [...before.keys()].filter((id) => !this.views.has(id));
+    for (const [id, v] of this.views) {
+      const was = before.get(id);
+      if (!was || JSON.stringify(was) !== JSON.stringify(v)) changed.push(id);
+    }
+    return changed;
   }
 
   /** One group as its invitation stands now; undefined: it has none (a draft, deleted). */

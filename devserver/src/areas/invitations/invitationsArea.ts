@@ -30,10 +30,13 @@ export interface InvitationsWorld {
   invitations: StoredInvitation[];
 }
 
-/** Every invitation's group chat read again from the database (at start and after a reset). */
-export async function loadTeams(app: FastifyInstance): Promise<void> {
+/**
+ * Every invitation's group chat read again from the database (at start, after a reset, after another
+ * server process changed one); answers the groups whose view changed.
+ */
+export async function loadTeams(app: FastifyInstance): Promise<string[]> {
   const list = await teamInvitations(reader(app));
-  app.teams.replace(list.flatMap((inv) => teamOf(app.chatPeople, inv) ?? []));
+  return app.teams.replace(list.flatMap((inv) => teamOf(app.chatPeople, inv) ?? []));
 }
 
 /** A member left an invitation's group chat in chat: the invitation keeps it. */
@@ -68,7 +71,16 @@ export const invitationsArea: Area<InvitationsWorld, RoutesOnly> = {
       );
     });
     app.decorate('teams', teams);
-    app.addHook('onReady', () => loadTeams(app));
+    app.addHook('onReady', async () => {
+      // The groups name their members by the users the chat reads: those first (their own hook
+      // comes after this one).
+      await app.chatPeople.refresh();
+      await loadTeams(app);
+    });
+    // Another server process on the same database changed an invitation: the group chats follow.
+    app.watchTables([invitations, signUps], async () => {
+      for (const teamID of await loadTeams(app)) app.chat.teamChanged(teamID);
+    });
   },
   routes: (async (app) => {
     await app.register(invitationsRoutes);

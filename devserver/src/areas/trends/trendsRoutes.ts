@@ -257,13 +257,14 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** One post with the viewer's relations; each read counts as a view and enters a logged-in viewer's history. */
-  app.get('/trends/detail/:trend_id/', async (request) =>
-    inTransaction(request, async (db) => {
-      const trend = await visibleTrend(db, request);
-      trend.views = await countView(db, trend.id, request.userId);
-      return trendAnswer(db, request, trend);
-    }),
-  );
+  app.get('/trends/detail/:trend_id/', async (request) => {
+    // Its one write (the view and the history entry) is a statement of its own: no transaction
+    // around the reads, whose BEGIN and COMMIT would be two more round trips.
+    const db = reader(request);
+    const trend = await visibleTrend(db, request);
+    trend.views = await countView(db, trend.id, request.userId);
+    return trendAnswer(db, request, trend);
+  });
 
   /** Only the author deletes a post or a draft; it leaves every list. */
   app.delete('/trends/detail/:trend_id/', { preHandler: requireUser }, async (request) => {
