@@ -34,7 +34,7 @@ import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
-import { completeLogoffRequest, endSessionsOf, logoffRequestOf } from '../auth/authQueries.ts';
+import { closeSessionsOf, completeLogoffRequest, logoffRequestOf } from '../auth/authQueries.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
@@ -189,7 +189,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       if (!found || !waiting || waiting.completed_at !== null)
         fail(404, 'no waiting deletion request of that user');
       await completeLogoffRequest(db, id, Date.now());
-      await endSessionsOf(db, id);
+      await closeSessionsOf(db, id);
       return found;
     });
     await voidChatSignatures(request, user);
