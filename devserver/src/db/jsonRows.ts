@@ -5,7 +5,7 @@
  * field and one native JSON parse, and comes out in the shape the query layer reads.
  */
 import { getTableColumns, type SQL, sql } from 'drizzle-orm';
-import type { PgColumn, PgTable } from 'drizzle-orm/pg-core';
+import { type PgColumn, PgDialect, type PgTable } from 'drizzle-orm/pg-core';
 
 const KEY = /^[a-z_][a-z0-9_]*$/i;
 
@@ -31,4 +31,17 @@ export function recordFields(table: PgTable, omit: readonly string[] = []): Reco
 /** A JSON array of `element` over the rows of `from` (`from` starts at FROM), empty when none. */
 export function jsonList(element: SQL, from: SQL, order?: SQL): SQL {
   return sql`coalesce((select json_agg(${element}${order ? sql` order by ${order}` : sql``}) ${from}), '[]'::json)`;
+}
+
+const dialect = new PgDialect();
+
+/**
+ * A fragment without values, rendered to its text once. The query layer renders every fragment of
+ * a statement anew at each call; for records of forty columns that costs the server's thread about
+ * a millisecond a request.
+ */
+export function rendered(fragment: SQL): SQL {
+  const { sql: text, params } = dialect.sqlToQuery(fragment);
+  if (params.length > 0) throw new Error('rendered: the fragment holds values');
+  return sql.raw(text);
 }

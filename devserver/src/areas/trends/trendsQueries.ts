@@ -18,7 +18,7 @@ import {
 import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
-import { jsonList, jsonObject, recordFields } from '../../db/jsonRows.ts';
+import { jsonList, jsonObject, recordFields, rendered } from '../../db/jsonRows.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
@@ -175,15 +175,37 @@ export interface TrendsRead {
   people: SeenUser[];
 }
 
-const topicJson = jsonObject(recordFields(topics));
+const topicJson = rendered(jsonObject(recordFields(topics)));
 /** A post as its stored record, as one JSON value (db/jsonRows.ts). */
-export const trendJson = jsonObject(trendRecord);
+export const trendJson = rendered(jsonObject(trendRecord));
 /**
  * The posts of `page` with their rows, named as the table is so that its columns read as anywhere
  * (inside readTrends' subqueries): a look-up by id each, where a join would scan every post.
  */
 // ("offset 0" keeps the planner from turning the look-ups back into a join)
-const pagePosts = sql`from page cross join lateral (select * from ${trends} where ${trends.id} = page.id offset 0) as ${trends}`;
+const pagePosts = rendered(
+  sql`from page cross join lateral (select * from ${trends} where ${trends.id} = page.id offset 0) as ${trends}`,
+);
+/** A post of the page with what its answer needs beside its record. */
+const pageElement = rendered(
+  jsonObject({
+    trend: trendJson,
+    comment_nums: sql`(select count(*)::int from ${comments} where ${comments.trend_id} = ${trends.id})`,
+    promoted: sql`page.promoted`,
+    views: sql`page.views`,
+  }),
+);
+/** The authors of the page's posts and the users they name. */
+const pageNamed = rendered(
+  sql`select ${trends.user_id} ${pagePosts} union select unnest(${trends.notify_user_ids}) ${pagePosts}`,
+);
+/** The topics of the page's posts. */
+const pageTopics = rendered(
+  jsonList(
+    topicJson,
+    sql`from ${topics} where ${topics.id} in (select unnest(${trends.subject_ids}) ${pagePosts})`,
+  ),
+);
 
 /**
  * The posts of `ctes`' "page" (id, promoted; and views, when the statement changed them: its rows
@@ -197,21 +219,11 @@ async function readTrends(
   viewer: Viewer | null,
   countWhere?: SQL,
 ): Promise<TrendsRead> {
-  const element = jsonObject({
-    trend: trendJson,
-    comment_nums: sql`(select count(*)::int from ${comments} where ${comments.trend_id} = ${trends.id})`,
-    promoted: sql`page.promoted`,
-    views: sql`page.views`,
-  });
-  const named = sql`select ${trends.user_id} ${pagePosts} union select unnest(${trends.notify_user_ids}) ${pagePosts}`;
   const read = jsonObject({
     count: countWhere ? sql`(select count(*)::int from ${trends} where ${countWhere})` : sql`0`,
-    trends: jsonList(element, pagePosts, sql.join(order, sql`, `)),
-    topics: jsonList(
-      topicJson,
-      sql`from ${topics} where ${topics.id} in (select unnest(${trends.subject_ids}) ${pagePosts})`,
-    ),
-    people: usersSeenJson(sql`${users.id} in (${named})`, viewer?.id ?? null),
+    trends: jsonList(pageElement, pagePosts, sql.join(order, sql`, `)),
+    topics: pageTopics,
+    people: usersSeenJson(sql`${users.id} in (${pageNamed})`, viewer?.id ?? null),
   });
   type Read = Omit<TrendsRead, 'trends'> & { trends: (TrendsRead['trends'][0] & { views: number | null })[] };
   const { rows } = (await db.execute(sql`with ${ctes} select ${read} as read`)) as unknown as {

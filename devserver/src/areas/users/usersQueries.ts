@@ -2,7 +2,7 @@
 import { and, asc, count, desc, eq, inArray, ne, or, type SQL, sql } from 'drizzle-orm';
 import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
-import { jsonList, jsonObject, recordFields } from '../../db/jsonRows.ts';
+import { jsonList, jsonObject, recordFields, rendered } from '../../db/jsonRows.ts';
 import type { Credential, Follow, StoredUser } from '../../model.ts';
 import type { UsersWorld } from './usersArea.ts';
 import { blocks, credentials, follows, users } from './usersTables.ts';
@@ -47,7 +47,7 @@ const edge = (table: typeof follows | typeof blocks, from: number | PgColumn, to
   sql<boolean>`exists (select 1 from ${table} where ${table.user_id} = ${from} and ${table.target_id} = ${to})`;
 
 /** A users row as `select().from(users)` reads it, as one JSON value (db/jsonRows.ts). */
-export const userJson = jsonObject(recordFields(users));
+export const userJson = rendered(jsonObject(recordFields(users)));
 
 /**
  * The users `where` picks (a condition on the users table), each as a `SeenUser`: one JSON array,
