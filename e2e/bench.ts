@@ -3,7 +3,7 @@
  * Prints each figure next to the floor measured in the same run. A benchmark, not a test.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -15,7 +15,8 @@ import { lighthouseBench } from './bench/lighthouseBench';
 import { mineTabTap } from './bench/mineBench';
 import { restBench, startInMemoryServer } from './bench/restBench';
 import { searchBench } from './bench/searchBench';
-import { bulletFps, cardToMedia } from './bench/viewerBench';
+import { traced } from './bench/trace';
+import { type BenchKit, bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8392);
@@ -262,26 +263,8 @@ async function traceGridScroll(browser: Browser, file: string): Promise<void> {
 async function traceScroll(page: Page, file: string, scroller = FEED_SCROLLER): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await gridAtDepth(page, 0.4, scroller);
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'toplevel',
-        'blink',
-        'v8.execute',
-      ],
-    },
-  });
-  await scrollGridUp(cdp);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
+  await traced(page, file, () => scrollGridUp(cdp));
   await page.context().close();
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
 }
 
 /**
@@ -455,6 +438,42 @@ async function listRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** The pages of the app's page lines: a phone of a returning device, without the advert. */
+function benchKit(browser: Browser): BenchKit {
+  return {
+    base: BASE,
+    runs: RUNS,
+    newPage: async () => {
+      const page = await newPhonePage(browser);
+      await seedReturning(page);
+      await withoutAdvert(page);
+      return page;
+    },
+  };
+}
+
+function mineRow(mine: Awaited<ReturnType<typeof mineTabTap>>): [string, string, string] {
+  return [
+    'tap "我的" to head and first cards',
+    `${mine.mine.toFixed(0)} ms`,
+    `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
+  ];
+}
+
+/** The "我的" tap alone, in its own browser. */
+async function mineRows(): Promise<Rows> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    return [mineRow(await mineTabTap(benchKit(browser)))];
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The browser's lines: first paints, the initial JavaScript, the feed and its scrolling. */
 async function appRows(): Promise<[string, string, string][]> {
   const all = readdirSync('dist/app/assets').filter((f) => f.endsWith('.js'));
@@ -518,25 +537,12 @@ async function appRows(): Promise<[string, string, string][]> {
         `budget ~1400; at most ${scroll.cards} of 1000 cards built at once`,
       ],
     );
-    const kit = {
-      base: BASE,
-      runs: RUNS,
-      newPage: async () => {
-        const page = await newPhonePage(browser);
-        await seedReturning(page);
-        await withoutAdvert(page);
-        return page;
-      },
-    };
+    const kit = benchKit(browser);
     const open = await cardToMedia(kit);
     const bullets = await bulletFps(kit);
     const mine = await mineTabTap(kit);
     rows.push(
-      [
-        'tap "我的" to head and first cards',
-        `${mine.mine.toFixed(0)} ms`,
-        `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
-      ],
+      mineRow(mine),
       [
         'card tap to viewer media: picture',
         `${open.image.toFixed(0)} ms`,
@@ -703,9 +709,8 @@ type Rows = [string, string, string][];
 
 /**
  * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part; grid and scroll
- * repeat the
- * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
- * trace).
+ * repeat the grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one
+ * more as a trace); mine runs the "我的" tap of the app part alone.
  */
 async function main() {
   const only = process.env.BENCH_ONLY;
@@ -719,6 +724,7 @@ async function main() {
     ['search', searchRows, !only || only === 'search'],
     ['lists', listRows, !only || only === 'lists'],
     ['rest', restRows, !only || only === 'rest'],
+    ['mine', mineRows, only === 'mine'],
     ['grid', gridRows, only === 'grid'],
     ['scroll', chatScrollRows, only === 'scroll'],
   ];
