@@ -12,7 +12,7 @@ import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
-import { mineTabTap } from './bench/mineBench';
+import { type MineTapFigures, mineTabTap } from './bench/mineBench';
 import { restBench, startInMemoryServer } from './bench/restBench';
 import { searchBench } from './bench/searchBench';
 import { traced } from './bench/trace';
@@ -452,11 +452,12 @@ function benchKit(browser: Browser): BenchKit {
   };
 }
 
-function mineRow(mine: Awaited<ReturnType<typeof mineTabTap>>): [string, string, string] {
+function mineRow(mine: MineTapFigures): [string, string, string] {
+  const spread = `${Math.min(...mine.ratios).toFixed(1)}-${Math.max(...mine.ratios).toFixed(1)}`;
   return [
     'tap "我的" to head and first cards',
     `${mine.mine.toFixed(0)} ms`,
-    `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
+    `returning user, page 1 cached, each a new start; ${mine.ratio.toFixed(1)}x a tap to a plain page (budget 2x; median of ${mine.ratios.length} pairs taken in turn, ratios ${spread}); plain page ${mine.floor.toFixed(0)} ms`,
   ];
 }
 
@@ -468,7 +469,10 @@ async function mineRows(): Promise<Rows> {
     headless: true,
   });
   try {
-    return [mineRow(await mineTabTap(benchKit(browser)))];
+    const trace = process.env.BENCH_TRACE;
+    const rows = [mineRow(await mineTabTap(benchKit(browser), trace))];
+    if (trace) rows.push(['tap "我的" trace', 'written', trace]);
+    return rows;
   } finally {
     await browser.close();
   }
@@ -710,7 +714,8 @@ type Rows = [string, string, string][];
 /**
  * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part; grid and scroll
  * repeat the grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one
- * more as a trace); mine runs the "我的" tap of the app part alone.
+ * more as a trace); mine runs the "我的" tap of the app part alone (BENCH_TRACE=file records one
+ * more tap).
  */
 async function main() {
   const only = process.env.BENCH_ONLY;
