@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
+import { Listener } from '../Listener';
 import { Api } from './Api';
 import { type FakeOutcome, FakeServer } from './FakeServer';
 import { HttpManager, NETWORK_ERROR_TEXT, ResultData, SESSION_ENDED_TEXT, TIMEOUT_TEXT } from './HttpManager';
@@ -95,6 +97,38 @@ describe('what goes out', () => {
       expect(server.last.body).toBeUndefined();
     },
   );
+
+  it("goes out at once through the browser's own client, never waiting on a cookie read", async () => {
+    // The browser's client, against the page's own origin (the built app's server), in a browser
+    // whose cookie store never answers.
+    const client = http().client;
+    const { adapter, baseURL } = client.defaults;
+    client.defaults.adapter = 'xhr';
+    client.defaults.baseURL = window.location.origin;
+    Object.defineProperty(window, 'cookieStore', {
+      configurable: true,
+      value: { get: () => new Promise(() => {}) },
+    });
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      const done = http().get(
+        '/trends/list/',
+        () => {},
+        { q: 'qz' },
+        () => {},
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).toHaveBeenCalledOnce();
+      // nothing answers: the receive limit ends it
+      await vi.advanceTimersByTimeAsync(HttpManager.receiveTimeout);
+      await done;
+    } finally {
+      send.mockRestore();
+      Reflect.deleteProperty(window, 'cookieStore');
+      Object.assign(client.defaults, { adapter, baseURL });
+    }
+  });
 });
 
 describe('base headers', () => {
@@ -238,6 +272,24 @@ describe('failures', () => {
       () => {},
     );
     expect(server.last.headers.authorization).toBeUndefined();
+  });
+
+  it('401 of a session the account’s deletion ended: the deletion’s text, reported once with its user', async () => {
+    Global.setUserInfo({ id: 9, token: 'tok' });
+    const closed = vi.fn();
+    const off = Listener.bus.listen('accountClosed', closed);
+    const seen = await getOnce({ status: 401, body: { errmsg: ACCOUNT_CLOSED_TEXT } });
+    await http().get(
+      '/late/',
+      () => {},
+      null,
+      () => {},
+    );
+    off();
+    expect(seen.toasts).toEqual([ACCOUNT_CLOSED_TEXT]);
+    expect(seen.error?.notice).toBe(ACCOUNT_CLOSED_TEXT);
+    expect(Global.isLogin).toBe(false);
+    expect(closed.mock.calls).toEqual([[{ userId: 9 }]]);
   });
 
   it('get2 answers the body, and on failure rejects after the notice', async () => {
