@@ -188,3 +188,46 @@ export async function changeUser(
   await updateUser(app.db, id, change);
   await app.chatPeople.refresh();
 }
+
+/** The SQL of each statement in a buffer of PostgreSQL protocol messages (parses and simple queries). */
+function statementsIn(message: Uint8Array): string[] {
+  const out: string[] = [];
+  const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  const text = (from: number) => {
+    const end = message.indexOf(0, from);
+    return { value: Buffer.from(message.subarray(from, end)).toString('utf8'), next: end + 1 };
+  };
+  for (let at = 0; at + 5 <= message.length; ) {
+    const kind = String.fromCharCode(message[at]);
+    const length = view.getInt32(at + 1);
+    if (kind === 'Q') out.push(text(at + 5).value);
+    // a parse: the statement's name, then its text
+    if (kind === 'P') out.push(text(text(at + 5).next).value);
+    at += 1 + length;
+  }
+  return out;
+}
+
+/**
+ * The statements `work` sends the test server's database, as their SQL (BEGIN and COMMIT too): what
+ * a request costs in round trips. Test servers keep PGlite on the test's thread, where every message
+ * to the database passes one method.
+ */
+export async function statementsOf(app: FastifyInstance, work: () => Promise<unknown>): Promise<string[]> {
+  const client = (
+    app.db as unknown as { $client: { execProtocolStream?: (m: Uint8Array, o?: unknown) => unknown } }
+  ).$client;
+  const own = client.execProtocolStream;
+  if (typeof own !== 'function') throw new Error('statementsOf reads PGlite on the test thread');
+  const seen: string[] = [];
+  client.execProtocolStream = function (this: unknown, message: Uint8Array, options?: unknown) {
+    seen.push(...statementsIn(message));
+    return own.call(this, message, options);
+  };
+  try {
+    await work();
+  } finally {
+    delete client.execProtocolStream;
+  }
+  return seen;
+}

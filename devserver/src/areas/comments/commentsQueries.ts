@@ -1,8 +1,12 @@
 /** The comments area's queries: a comment is read as its stored record, with who liked it. */
-import { and, asc, desc, eq, getTableColumns, inArray, or, sql } from 'drizzle-orm';
-import type { Db } from '../../db/Database.ts';
+import { and, asc, desc, eq, getTableColumns, inArray, or, type SQL, sql } from 'drizzle-orm';
+import { type Db, rowsOf } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredComment } from '../../model.ts';
+import { visibleTo } from '../trends/trendsQueries.ts';
+import { trends } from '../trends/trendsTables.ts';
+import type { Viewer } from '../trends/viewer.ts';
+import { blocks, users } from '../users/usersTables.ts';
 import { commentLikes, comments } from './commentsTables.ts';
 
 const likedIds = sql<
@@ -84,15 +88,71 @@ export async function commentPage(
   };
 }
 
+/** What a comment is written to: the post, whether its author blocks the writer, the comment answered. */
+export interface CommentTarget {
+  trend: { id: number; user_id: number };
+  blocked: boolean;
+  answered: Pick<StoredComment, 'id' | 'trend_id' | 'parent' | 'user_id'> | null;
+}
+
+/**
+ * In one read: the post of `trendId` if `viewer` may see it, whether its author has the viewer on
+ * the black list, and the comment of `answeredId` (of any post; none for 0).
+ */
+export async function commentTarget(
+  db: Db,
+  trendId: number,
+  viewer: Viewer,
+  answeredId: number,
+): Promise<CommentTarget | undefined> {
+  const [row] = await db
+    .select({
+      trend: { id: trends.id, user_id: trends.user_id },
+      blocked: sql<boolean>`exists (select 1 from ${blocks} where ${blocks.user_id} = ${trends.user_id} and ${blocks.target_id} = ${viewer.id})`,
+      answered: {
+        id: comments.id,
+        trend_id: comments.trend_id,
+        parent: comments.parent,
+        user_id: comments.user_id,
+      },
+    })
+    .from(trends)
+    .leftJoin(comments, eq(comments.id, answeredId))
+    .where(and(eq(trends.id, trendId), visibleTo(viewer)));
+  return row;
+}
+
+/**
+ * Writes a comment; of the users `named`, those that exist are its "notify_user_ids" (in the order
+ * named, none: null). `beside` (the notices telling of it) run in the same statement.
+ */
 export async function insertComment(
   db: Db,
-  c: Omit<StoredComment, 'id' | 'liked_user_ids'>,
+  c: Omit<StoredComment, 'id' | 'liked_user_ids' | 'notify_user_ids'>,
+  named: readonly number[],
+  beside: readonly SQL[] = [],
 ): Promise<StoredComment> {
-  const [row] = await db
+  const mentioned =
+    named.length === 0
+      ? null
+      : sql`(select array_agg(n.id order by n.i) from unnest(${sql.param([...named])}::integer[]) with ordinality as n(id, i)
+          where exists (select 1 from ${users} where ${users.id} = n.id))`;
+  const insert = db
     .insert(comments)
-    .values({ ...c, notify_user_ids: c.notify_user_ids ?? null })
-    .returning({ id: comments.id });
-  return { ...c, id: row.id, liked_user_ids: [] };
+    .values({ ...c, notify_user_ids: mentioned })
+    .returning({ id: comments.id, notify_user_ids: comments.notify_user_ids });
+  const [row] =
+    beside.length === 0
+      ? await insert
+      : rowsOf<{ id: number; notify_user_ids: number[] | null }>(
+          await db.execute(
+            sql`with c as ${insert}, ${sql.join(
+              beside.map((s, i) => sql`${sql.raw(`told_${i}`)} as (${s})`),
+              sql`, `,
+            )} select id, notify_user_ids from c`,
+          ),
+        );
+  return record({ ...c, id: row.id, liked_user_ids: [], notify_user_ids: row.notify_user_ids });
 }
 
 /** Likes the comment, or takes the like back; answers whether it is liked now and the count. */

@@ -9,19 +9,19 @@ import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
 import { inTransaction } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
-import type { StoredComment, StoredTrend, StoredUser } from '../../model.ts';
+import type { StoredComment, StoredTrend } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { hasVisibleText } from '../../visibleText.ts';
-import { notify } from '../msg/notify.ts';
+import { noticeStatement } from '../msg/notify.ts';
 import { fileReport } from '../trends/reports.ts';
 import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
 import { viewerOf } from '../trends/viewer.ts';
-import { hasBlocked, usersByIds } from '../users/usersQueries.ts';
 import {
   commentById,
   commentCount,
   commentPage,
+  commentTarget,
   deleteComment,
   insertComment,
   toggleCommentLike,
@@ -36,12 +36,6 @@ const UPLOAD_PATH = /^uploads\/\d{8}\/[0-9a-f-]{36}\.(png|jpe?g|gif|webp)$/;
 
 export const BLACKED_TEXT = '您暂时不能评论该动态';
 export const MUTED_TEXT = '你已被禁言';
-
-/** The writer may comment: not muted, and not on the black list of the post's author. */
-async function requireMayWrite(db: Db, me: StoredUser, authorId: number): Promise<void> {
-  if (me.muted_status === 0) fail(403, MUTED_TEXT);
-  if (await hasBlocked(db, authorId, me.id)) fail(403, BLACKED_TEXT);
-}
 
 /** The comment of `id` on a post the viewer can see, with that post. */
 async function visibleComment(
@@ -111,9 +105,15 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/trends/comment/:trend_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
     return inTransaction(request, async (db) => {
-      const trend = await visibleTrend(db, request);
-      await requireMayWrite(db, me, trend.user_id);
       const body = bodyOf(request);
+      const parentId = idOf(body.parent) ?? 0;
+      // The post, the black list and the comment answered in one read; the refusals in their order.
+      const trendId = pathId(request, 'trend_id');
+      const target = trendId === undefined ? undefined : await commentTarget(db, trendId, me, parentId);
+      if (!target) fail(404, '动态不存在');
+      const { trend, answered } = target;
+      if (me.muted_status === 0) fail(403, MUTED_TEXT);
+      if (target.blocked) fail(403, BLACKED_TEXT);
       const sent = textOf(body.content) ?? '';
       if (sent.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
       // Only blanks or invisible marks say nothing: beside a picture they are dropped, alone refused.
@@ -122,51 +122,45 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       if (content === '' && images.length === 0) fail(400, '请输入您的看法');
 
       let parent = 0;
-      let target: number | null = null;
-      const parentId = idOf(body.parent) ?? 0;
+      let targetUser: number | null = null;
       if (parentId !== 0) {
-        const answered = await commentById(db, parentId);
         if (!answered || answered.trend_id !== trend.id) fail(404, '评论不存在');
         parent = answered.parent === 0 ? answered.id : answered.parent;
-        target = answered.parent === 0 ? null : answered.user_id;
+        targetUser = answered.parent === 0 ? null : answered.user_id;
       }
 
       const raw = Array.isArray(body.user_ids) ? body.user_ids : [];
       if (raw.length > MAX_MENTIONS) fail(400, `最多提到${MAX_MENTIONS}位用户`);
       const named = raw.map(idOf).filter((id): id is number => id !== undefined);
-      const known = await usersByIds(db, named);
-      const mentioned = named.filter((id) => known.has(id));
 
-      const comment = await insertComment(db, {
-        trend_id: trend.id,
-        user_id: me.id,
-        parent,
-        target_user_id: target,
-        content,
-        images,
-        location: (textOf(body.location) ?? '').slice(0, 50),
-        create_time: formatDateTime(new Date()),
-        ...(mentioned.length > 0 ? { notify_user_ids: mentioned } : {}),
-      });
-      const told = target ?? trend.user_id;
-      await notify(db, {
-        user_id: told,
-        type: 4,
-        from_user_id: me.id,
-        content: content === '' ? '评论了你' : `评论了你：${content}`,
-        trend_id: trend.id,
-      });
-      for (const id of new Set(mentioned)) {
-        if (id !== told)
-          await notify(db, {
-            user_id: id,
-            type: 4,
-            from_user_id: me.id,
-            content: '在评论中@了你',
-            trend_id: trend.id,
-          });
-      }
-      return (await viewsFor(request).prepare({ comments: [comment] })).comment(comment, []);
+      // The comment and its notices in one statement; a notice to a user who does not exist is none.
+      const told = targetUser ?? trend.user_id;
+      const notices = [
+        { user_id: told, content: content === '' ? '评论了你' : `评论了你：${content}` },
+        ...[...new Set(named)]
+          .filter((id) => id !== told)
+          .map((id) => ({ user_id: id, content: '在评论中@了你' })),
+      ].flatMap((n) => noticeStatement({ ...n, type: 4, from_user_id: me.id, trend_id: trend.id }) ?? []);
+      const comment = await insertComment(
+        db,
+        {
+          trend_id: trend.id,
+          user_id: me.id,
+          parent,
+          target_user_id: targetUser,
+          content,
+          images,
+          location: (textOf(body.location) ?? '').slice(0, 50),
+          create_time: formatDateTime(new Date()),
+        },
+        named,
+        notices,
+      );
+      // The writer is known (no relation to themselves); only the others named are read.
+      const views = await viewsFor(request)
+        .know([me])
+        .prepare({ comments: [comment] });
+      return views.comment(comment, []);
     });
   });
 

@@ -110,14 +110,12 @@ export async function hasNotice(db: Db, match: NoticeMatch, options: MatchOption
 }
 
 /**
- * Leaves `notice` unless its receiver does not exist, the two users have each other on a black list
- * (either way round), or, with `unlessSince`, the same notice was left after that time: one statement.
+ * The statement that leaves `notice` unless its receiver does not exist, the two users have each
+ * other on a black list (either way round), or, with `unlessSince`, the same notice was left after
+ * that time. One INSERT, to run alone or beside the change it tells of (in a WITH of one statement,
+ * where it does not see the notices the same statement leaves).
  */
-export async function insertNoticeUnless(
-  db: Db,
-  notice: Omit<StoredNotice, 'id'>,
-  unlessSince?: string,
-): Promise<void> {
+export function noticeUnless(notice: Omit<StoredNotice, 'id'>, unlessSince?: string): SQL {
   const n = notice;
   const from = n.from_user_id;
   const blocked = sql`exists (select 1 from ${blocks} where (${blocks.user_id} = ${n.user_id} and ${blocks.target_id} = ${from}) or (${blocks.user_id} = ${from} and ${blocks.target_id} = ${n.user_id}))`;
@@ -128,11 +126,10 @@ export async function insertNoticeUnless(
       ? undefined
       : sql`not exists (select 1 from ${notices} where ${likeNotice(n, { since: unlessSince })})`,
   );
-  await db.execute(sql`
-    INSERT INTO ${notices} (user_id, type, from_user_id, title, content, trend_id, invitation_id, gift_id, read, create_time)
+  return sql`INSERT INTO ${notices} (user_id, type, from_user_id, title, content, trend_id, invitation_id, gift_id, read, create_time)
     SELECT ${n.user_id}::int, ${n.type}::smallint, ${from}::int, ${n.title}::text, ${n.content}::text,
       ${n.trend_id}::int, ${n.invitation_id}::int, ${n.gift_id}::int, ${n.read}::boolean, ${n.create_time}::text
-    WHERE ${conditions}`);
+    WHERE ${conditions}`;
 }
 
 /** Every notice, by id (tests compare them with the seed). */

@@ -1,9 +1,10 @@
 /** Notices made by what users do: a like, a collect, a comment or mention, a follow. */
 
+import type { SQL } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import type { StoredNotice } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
-import { insertNoticeUnless } from './msgQueries.ts';
+import { noticeUnless } from './msgQueries.ts';
 
 export type NoticeDraft = Pick<StoredNotice, 'user_id' | 'type' | 'from_user_id' | 'content'> &
   Partial<Pick<StoredNotice, 'title' | 'trend_id' | 'invitation_id' | 'gift_id'>>;
@@ -18,10 +19,18 @@ export const REPEAT_NOTICE_MS = 60 * 60 * 1000;
  * the change it tells of: when that rolls back, so does the notice.
  */
 export async function notify(db: Db, draft: NoticeDraft, { toggle = false } = {}): Promise<void> {
-  if (draft.from_user_id === draft.user_id) return;
+  const statement = noticeStatement(draft, { toggle });
+  if (statement) await db.execute(statement);
+}
+
+/**
+ * The statement of `notify`, to run in the statement of the change it tells of; null when it would
+ * tell the user of what they did themselves.
+ */
+export function noticeStatement(draft: NoticeDraft, { toggle = false } = {}): SQL | null {
+  if (draft.from_user_id === draft.user_id) return null;
   const now = Date.now();
-  await insertNoticeUnless(
-    db,
+  return noticeUnless(
     {
       title: '',
       trend_id: null,
