@@ -16,6 +16,7 @@ import type {
   UserJson,
 } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
+import { vipStatusOf } from './areas/users/membership.ts';
 import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
@@ -181,6 +182,8 @@ export class Views {
         : null,
       // The app reads only "status"; the name and ID number stay on the server.
       realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
+      // An ended membership keeps its "vip_expire" and kind, and reads as ended.
+      vip_status: vipStatusOf(u),
       ...this.counters(u.id, posts),
     };
   }
@@ -209,7 +212,7 @@ export class Views {
       fans_status: u.fans_status,
       collect_status: u.collect_status,
       user_auth: this.publicAuth(u.user_auth),
-      vip_status: u.vip_status,
+      vip_status: vipStatusOf(u),
       im_username: u.im_username,
       image_status: u.image_status,
       ...this.counters(u.id, posts),
@@ -225,7 +228,7 @@ export class Views {
       nickname: u.nickname,
       introduce: u.introduce,
       user_auth: this.publicAuth(u.user_auth),
-      vip_status: u.vip_status,
+      vip_status: vipStatusOf(u),
       im_username: u.im_username,
       image_status: u.image_status,
       city: u.city_status === 1 ? u.city : null,

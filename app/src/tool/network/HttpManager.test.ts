@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
+import { Listener } from '../Listener';
 import { Api } from './Api';
 import { type FakeOutcome, FakeServer } from './FakeServer';
 import { HttpManager, NETWORK_ERROR_TEXT, ResultData, SESSION_ENDED_TEXT, TIMEOUT_TEXT } from './HttpManager';
@@ -238,6 +240,24 @@ describe('failures', () => {
       () => {},
     );
     expect(server.last.headers.authorization).toBeUndefined();
+  });
+
+  it('401 of a session the account’s deletion ended: the deletion’s text, reported once with its user', async () => {
+    Global.setUserInfo({ id: 9, token: 'tok' });
+    const closed = vi.fn();
+    const off = Listener.bus.listen('accountClosed', closed);
+    const seen = await getOnce({ status: 401, body: { errmsg: ACCOUNT_CLOSED_TEXT } });
+    await http().get(
+      '/late/',
+      () => {},
+      null,
+      () => {},
+    );
+    off();
+    expect(seen.toasts).toEqual([ACCOUNT_CLOSED_TEXT]);
+    expect(seen.error?.notice).toBe(ACCOUNT_CLOSED_TEXT);
+    expect(Global.isLogin).toBe(false);
+    expect(closed.mock.calls).toEqual([[{ userId: 9 }]]);
   });
 
   it('get2 answers the body, and on failure rejects after the notice', async () => {

@@ -4,9 +4,11 @@ import axios, {
   type AxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { showToast } from '../../ui/Toast';
+import { Listener } from '../Listener';
 import { Api } from './Api';
 import { DioLogInterceptor, PassThroughInterceptor } from './DioLogInterceptor';
 
@@ -322,9 +324,15 @@ export class HttpManager {
     const result = this.resultError(failure);
     let notice: string;
     if (result.code === 401) {
+      const closed =
+        failure.answer !== undefined && this.parseResponse(failure.answer) === ACCOUNT_CLOSED_TEXT;
+      const userId = Global.isLogin ? Global.userId : undefined;
       Global.removeUserInfo();
       delete this.client.defaults.headers.common.Authorization;
-      notice = SESSION_ENDED_TEXT;
+      notice = closed ? ACCOUNT_CLOSED_TEXT : SESSION_ENDED_TEXT;
+      // The account's deletion was carried out: the rest of a logout follows (once, for the session
+      // that was live), not a sign-in elsewhere.
+      if (closed && userId !== undefined) Listener.bus.emit('accountClosed', { userId });
     } else if (result.code === RECEIVE_TIMEOUT_CODE) {
       notice = TIMEOUT_TEXT;
     } else {
