@@ -265,14 +265,26 @@ describe('what a comment answers and whom it tells', () => {
 
 // What a write costs is its round trips to the database: each statement is one.
 describe.skipIf(process.env.TEST_DATABASE_URL)('the statements of a comment', () => {
-  it('a comment and its notice take one read and one write between BEGIN and COMMIT', async () => {
+  it.each([
+    ['a comment', { content: '测一下', parent: 0 }, ['with']],
+    // the users it names beside the writer are read for the answer
+    ['a reply with mentions', { content: '测一下', parent: 'reply', user_ids: [2, 5] }, ['with', 'select']],
+    ['a refusal', { content: '', parent: 0 }, ['with']],
+  ])('%s is one statement after the session’s read, with no BEGIN or COMMIT', async (_case, body, want) => {
     const { id, other } = await busy();
+    const reply = (await page(id, 1)).results.find((c) => c.sub_list?.length)!.sub_list![0];
     const auth = await loginAs(app(), other);
     const statements = await statementsOf(app(), () =>
-      call('POST', `/trends/comment/${id}/`, auth, { content: '测一下', parent: 0 }),
+      call('POST', `/trends/comment/${id}/`, auth, {
+        ...body,
+        parent: body.parent === 'reply' ? reply.id : 0,
+      }),
     );
-    // Its first words tell each statement (the session's read comes before the transaction).
-    const transaction = statements.slice(statements.indexOf('BEGIN')).map((s) => s.trim().split(/\s/)[0]);
-    expect(transaction).toEqual(['BEGIN', 'select', 'with', 'COMMIT']);
+    // the session's read comes first (its statements are the session's business)
+    const kinds = statements
+      .slice(statements.findIndex((s) => s.startsWith('with')))
+      .map((s) => s.split(/\s/)[0]);
+    expect(kinds).toEqual(want);
+    expect(statements.some((s) => /^(BEGIN|COMMIT)/.test(s))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 /** Notices made by what users do: a like, a collect, a comment or mention, a follow. */
 
-import type { SQL } from 'drizzle-orm';
+import { and, type SQL, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import type { StoredNotice } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
@@ -25,11 +25,18 @@ export async function notify(db: Db, draft: NoticeDraft, { toggle = false } = {}
 
 /**
  * The statement of `notify`, to run in the statement of the change it tells of; null when it would
- * tell the user of what they did themselves.
+ * tell the user of what they did themselves. A receiver given as an expression of that statement is
+ * told when it is another user and `when` holds.
  */
-export function noticeStatement(draft: NoticeDraft, { toggle = false } = {}): SQL | null {
-  if (draft.from_user_id === draft.user_id) return null;
+export function noticeStatement(
+  draft: Omit<NoticeDraft, 'user_id'> & { user_id: number | SQL },
+  { toggle = false, when }: { toggle?: boolean; when?: SQL } = {},
+): SQL | null {
+  const to = draft.user_id;
+  if (draft.from_user_id === to) return null;
   const now = Date.now();
+  const other =
+    typeof to === 'number' || draft.from_user_id === null ? undefined : sql`${to} <> ${draft.from_user_id}`;
   return noticeUnless(
     {
       title: '',
@@ -40,6 +47,9 @@ export function noticeStatement(draft: NoticeDraft, { toggle = false } = {}): SQ
       read: false,
       create_time: formatDateTime(new Date(now)),
     },
-    toggle ? formatDateTime(new Date(now - REPEAT_NOTICE_MS)) : undefined,
+    {
+      ...(toggle ? { unlessSince: formatDateTime(new Date(now - REPEAT_NOTICE_MS)) } : {}),
+      when: and(other, when),
+    },
   );
 }
