@@ -702,25 +702,27 @@ async function restRows(): Promise<Rows> {
 type Rows = [string, string, string][];
 
 /**
- * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part; grid and scroll
- * repeat the
- * grid's or the long chat's scroll BENCH_RUNS times (and with BENCH_TRACE=file record one more as a
- * trace).
+ * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part (a list
+ * with commas, several: lists,grid sets the follow list beside the grid in the same minutes); grid
+ * and scroll repeat the grid's or the long chat's scroll BENCH_RUNS times (and with
+ * BENCH_TRACE=file record one more as a trace).
  */
 async function main() {
-  const only = process.env.BENCH_ONLY;
+  const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+  const all = (part: string) => !only || only.has(part);
+  const asked = (part: string) => only?.has(part) === true;
   const parts: [string, () => Promise<Rows>, boolean][] = [
-    ['app', appRows, !only || only === 'app'],
-    ['chat', chatRows, !only || only === 'chat'],
-    ['kit', kitRows, !only || only === 'kit'],
-    ['screen', screenRows, !only || only === 'screen'],
-    ['input', inputRows, !only || only === 'input'],
-    ['lighthouse', () => lighthouseBench(BASE, RUNS), !only || only === 'lighthouse'],
-    ['search', searchRows, !only || only === 'search'],
-    ['lists', listRows, !only || only === 'lists'],
-    ['rest', restRows, !only || only === 'rest'],
-    ['grid', gridRows, only === 'grid'],
-    ['scroll', chatScrollRows, only === 'scroll'],
+    ['app', appRows, all('app')],
+    ['chat', chatRows, all('chat')],
+    ['kit', kitRows, all('kit')],
+    ['screen', screenRows, all('screen')],
+    ['input', inputRows, all('input')],
+    ['lighthouse', () => lighthouseBench(BASE, RUNS), all('lighthouse')],
+    ['search', searchRows, all('search')],
+    ['lists', listRows, all('lists')],
+    ['rest', restRows, all('rest')],
+    ['grid', gridRows, asked('grid')],
+    ['scroll', chatScrollRows, asked('scroll')],
   ];
   const server = await startServer();
   let failed = 0;

@@ -97,6 +97,38 @@ describe('what goes out', () => {
       expect(server.last.body).toBeUndefined();
     },
   );
+
+  it("goes out at once through the browser's own client, never waiting on a cookie read", async () => {
+    // The browser's client, against the page's own origin (the built app's server), in a browser
+    // whose cookie store never answers.
+    const client = http().client;
+    const { adapter, baseURL } = client.defaults;
+    client.defaults.adapter = 'xhr';
+    client.defaults.baseURL = window.location.origin;
+    Object.defineProperty(window, 'cookieStore', {
+      configurable: true,
+      value: { get: () => new Promise(() => {}) },
+    });
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      const done = http().get(
+        '/trends/list/',
+        () => {},
+        { q: 'qz' },
+        () => {},
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).toHaveBeenCalledOnce();
+      // nothing answers: the receive limit ends it
+      await vi.advanceTimersByTimeAsync(HttpManager.receiveTimeout);
+      await done;
+    } finally {
+      send.mockRestore();
+      Reflect.deleteProperty(window, 'cookieStore');
+      Object.assign(client.defaults, { adapter, baseURL });
+    }
+  });
 });
 
 describe('base headers', () => {

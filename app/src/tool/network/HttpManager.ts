@@ -149,6 +149,11 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      // Sessions travel in the Authorization header and the server sets no XSRF cookie. Left on,
+      // axios reads that cookie before each same-origin request, through the browser's cookie
+      // store where it has one: a round trip out of the page that held every request back by
+      // tens of milliseconds (a search as typed among them).
+      withXSRFToken: false,
     });
     // The base headers are ours alone: rewritten before every request.
     client.defaults.headers.common = {};
