@@ -17,7 +17,7 @@ import type {
 } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
 import { vipStatusOf } from './areas/users/membership.ts';
-import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
+import { followCounts, type Relation, type SeenUser, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
 import type {
@@ -103,16 +103,22 @@ export class Views {
     for (const n of shown.notices ?? []) if (n.from_user_id !== null) ids.add(n.from_user_id);
     const missing = [...ids].filter((id) => !this.people.has(id));
     const db = this.db();
-    if (missing.length > 0) {
-      const found = await usersSeenBy(db, missing, this.viewerId);
-      for (const id of missing) {
-        const seen = found.get(id);
-        this.people.set(id, seen?.user ?? null);
-        if (seen?.relation) this.relations.set(id, seen.relation);
-      }
-    }
+    if (missing.length > 0) this.seen((await usersSeenBy(db, missing, this.viewerId)).values(), missing);
     const uncounted = [...counted].filter((id) => !this.counts.has(id));
     if (uncounted.length > 0) for (const [id, c] of await followCounts(db, uncounted)) this.counts.set(id, c);
+    return this;
+  }
+
+  /**
+   * Takes users read with what the viewer is to them (`usersSeenJson`), as `prepare` reads them;
+   * the ids of `asked` not among them are users that do not exist.
+   */
+  seen(found: Iterable<SeenUser>, asked: Iterable<number>): this {
+    for (const { user, relation } of found) {
+      this.people.set(user.id, user);
+      if (relation) this.relations.set(user.id, relation);
+    }
+    for (const id of asked) if (!this.people.has(id)) this.people.set(id, null);
     return this;
   }
 

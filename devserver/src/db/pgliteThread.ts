@@ -7,6 +7,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, type Results, type Transaction, types } from '@electric-sql/pglite';
 import { textAsBytes } from './pgliteBytes.ts';
+import { PgliteStatements } from './pgliteStatements.ts';
 
 export type ThreadTarget = { dir: string } | { memory: true; from?: ArrayBuffer };
 
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
       ? await PGlite.create(target.dir)
       : await PGlite.create(target.from ? { loadDataDir: new Blob([target.from]) } : {});
   textAsBytes(pg);
+  const statements = new PgliteStatements(pg);
   const answer = (a: ThreadAnswer, transfer?: ArrayBuffer[]) => port.postMessage(a, transfer);
 
   /** The open transactions, from the message that begins one until its end. */
@@ -99,12 +101,13 @@ async function main(): Promise<void> {
     switch (r.op) {
       case 'query': {
         if (r.begin && r.tx !== undefined) open.set(r.tx, begin());
-        const on = r.tx === undefined ? Promise.resolve(pg) : open.get(r.tx)?.ready;
+        // A statement of a transaction runs once its BEGIN has (the transaction's lock is held).
+        const inTransaction = r.tx !== undefined;
+        const on = r.tx === undefined ? Promise.resolve() : open.get(r.tx)?.ready;
         if (!on) return fail(new Error('the transaction has ended'));
-        on.then((q) => q.query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS })).then(
-          (result) => answer({ id: r.id, ok: true, result }),
-          fail,
-        );
+        on.then(() =>
+          statements.query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS }, inTransaction),
+        ).then((result) => answer({ id: r.id, ok: true, result }), fail);
         return;
       }
       case 'end': {

@@ -292,6 +292,59 @@ describe('failures', () => {
     expect(closed.mock.calls).toEqual([[{ userId: 9 }]]);
   });
 
+  it.each([
+    [
+      'signed in as another user',
+      'session ended',
+      '认证失败',
+      () => Global.setUserInfo({ id: 10, token: 'tok-b' }),
+    ],
+    [
+      'signed in as another user',
+      'account closed',
+      ACCOUNT_CLOSED_TEXT,
+      () => Global.setUserInfo({ id: 10, token: 'tok-b' }),
+    ],
+    ['signed out', 'session ended', '认证失败', () => Global.removeUserInfo()],
+  ])(
+    'a 401 to an older token, %s meanwhile (%s): a plain failure, the session as it is now stays',
+    async (_switch, _kind, errmsg, switchSession) => {
+      Global.setUserInfo({ id: 9, token: 'tok-a' });
+      let release: (o: FakeOutcome) => void = () => {};
+      const arrived = new Promise<void>((reached) => {
+        server.handler = (r) => {
+          if (r.path !== '/slow/') return { body: {} };
+          reached();
+          return new Promise((resolve) => (release = resolve));
+        };
+      });
+      const closed = vi.fn();
+      const off = Listener.bus.listen('accountClosed', closed);
+      const fail = vi.fn<(e: ResultData) => void>();
+      const slow = http().get('/slow/', fail, null, () => {});
+      await arrived;
+      switchSession();
+      const now = { isLogin: Global.isLogin, userId: Global.userId, token: Global.token };
+      const toastsBefore = Toast.history.length;
+
+      release({ status: 401, body: { errmsg } });
+      await slow;
+      off();
+      await http().get(
+        '/next/',
+        () => {},
+        null,
+        () => {},
+      );
+
+      expect({ isLogin: Global.isLogin, userId: Global.userId, token: Global.token }).toEqual(now);
+      expect(Toast.history.slice(toastsBefore)).toEqual([]);
+      expect(fail.mock.calls[0]?.[0]).toMatchObject({ code: 401, notice: '' });
+      expect(closed).not.toHaveBeenCalled();
+      expect(server.last.headers.authorization).toBe(now.isLogin ? 'Token tok-b' : undefined);
+    },
+  );
+
   it('get2 answers the body, and on failure rejects after the notice', async () => {
     server.handler = () => ({ body: { v: 1 } });
     await expect(http().get2('/setting/list/', () => {})).resolves.toEqual({ v: 1 });

@@ -258,15 +258,18 @@ export class HttpManager {
     else fail(outcome.error);
   }
 
-  private writeBaseHeaders(acceptName: string): void {
+  /** Writes the base headers for the next request; answers the token it carries ('' for none). */
+  private writeBaseHeaders(acceptName: string): string {
     const base = this.client.defaults.headers.common;
     base[acceptName] = 'application/json';
-    if (Global.isLogin && Global.token !== '') base.Authorization = `Token ${Global.token}`;
+    const token = sessionToken();
+    if (token !== '') base.Authorization = `Token ${token}`;
     else delete base.Authorization;
+    return token;
   }
 
   /**
-   * Sends one request and settles it: overlay, session end on 401, the toast.
+   * Sends one request and settles it: overlay, session end on a 401 to the live token, the toast.
    *
    * Time-outs: a browser opens connections inside XHR and reports no connect phase, so the 15 s
    * connect limit cannot be timed on its own; an unreachable server is caught by the receive limit.
@@ -281,7 +284,7 @@ export class HttpManager {
     background = false,
   ): Promise<Outcome> {
     // Written synchronously before sending: each request carries the header state of its own start.
-    this.writeBaseHeaders(acceptName);
+    const carried = this.writeBaseHeaders(acceptName);
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -327,6 +330,11 @@ export class HttpManager {
     if (!failure) return { ok: true, body };
 
     const result = this.resultError(failure);
+    // A 401 speaks of the token it was sent with. Once the session has moved on (signed out, or in
+    // as someone else) it is only its caller's failure: the session now live is not ended for it.
+    if (result.code === 401 && carried !== sessionToken()) {
+      return { ok: false, error: new ResultData(result.data, result.code) };
+    }
     let notice: string;
     if (result.code === 401) {
       const closed =
@@ -347,6 +355,11 @@ export class HttpManager {
     showToast(notice);
     return { ok: false, error: new ResultData(result.data, result.code, notice) };
   }
+}
+
+/** The token the live session sends; '' when none. */
+function sessionToken(): string {
+  return Global.isLogin ? Global.token : '';
 }
 
 function jsonRequest(method: string, path: string, params: ParamMap | null | undefined): AxiosRequestConfig {

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { and, asc, eq, gt, isNotNull, lte, ne, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import type { StoredUser } from '../../model.ts';
+import { userJson } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 import {
   authEvents,
@@ -31,14 +32,11 @@ export async function addSession(db: Db, token: string, userId: number, expiresA
  */
 export async function sessionUser(db: Db, token: string, now: number): Promise<StoredUser | undefined> {
   const hash = hashOf(token);
-  const [row] = await db
-    .select({ user: users })
-    .from(sessions)
-    .innerJoin(users, eq(users.id, sessions.user_id))
-    .where(
-      and(eq(sessions.token_hash, hash), gt(sessions.expires_at, now), eq(sessions.account_closed, false)),
-    );
-  if (row) return row.user;
+  const { rows } = (await db.execute(
+    sql`select ${userJson} as user from ${sessions} join ${users} on ${users.id} = ${sessions.user_id}
+      where ${sessions.token_hash} = ${hash} and ${sessions.expires_at} > ${now} and not ${sessions.account_closed}`,
+  )) as unknown as { rows: { user: StoredUser }[] };
+  if (rows[0]) return rows[0].user;
   await db
     .delete(sessions)
     .where(
