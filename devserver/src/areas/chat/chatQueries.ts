@@ -119,7 +119,20 @@ function trimEvents(before: readonly { userId: string; seq: number }[]): SQL {
     where ${chatEvents.userId} = t.user_id and ${chatEvents.seq} < t.seq`;
 }
 
-export function dbChatStore(db: AnyDb): ChatStore {
+/**
+ * `pooled`: the database is reached through a pool of connections (a PostgreSQL server). Batches
+ * given at once would then run at once, on several connections and in any order, and an older one
+ * could write its conversations over a newer one's (or the two lock each other's rows): each waits
+ * for the one before. On one connection (PGlite) they run in the order they came anyway.
+ */
+export function dbChatStore(db: AnyDb, options: { pooled?: boolean } = {}): ChatStore {
+  let last: Promise<unknown> = Promise.resolve();
+  const inOrder = (write: () => Promise<void>): Promise<void> => {
+    if (!options.pooled) return write();
+    const next = last.then(write, write);
+    last = next.catch(() => undefined);
+    return next;
+  };
   return {
     async load() {
       // The counters are reserved before anything is written: without them nothing ever was.
@@ -156,87 +169,88 @@ export function dbChatStore(db: AnyDb): ChatStore {
       return row.last;
     },
 
-    async write(b: ChatBatch) {
-      const oneStatement =
-        !b.replace &&
-        b.groups.length === 0 &&
-        b.friendOwners.length === 0 &&
-        b.uploadsGone.length === 0 &&
-        [b.messages, b.newMessages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
-      if (oneStatement) {
-        // What most commits hold (messages, their conversations and events): one statement is one
-        // transaction, and each round trip to the database is a commit's time. Its parts write
-        // different rows: the events trimmed are older than any the batch adds.
-        const keptFrom = new Map(b.eventsBefore.map((e) => [e.userId, e.seq]));
-        const parts = [
-          b.newMessages.length > 0 && insertRows(chatMessages, b.newMessages),
-          b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
-          b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
-          insertEvents(eventRuns(b.events, keptFrom)),
-          b.eventsBefore.length > 0 && trimEvents(b.eventsBefore),
-          b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
-        ].filter((x): x is SQL => x !== false);
-        const [last, ...before] = parts;
-        if (!last) return;
-        if (before.length === 0) {
-          await db.execute(last);
-          return;
-        }
-        const ctes = sql.join(
-          before.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
-          sql`, `,
-        );
-        await db.execute(sql`with ${ctes} ${last}`);
-        return;
-      }
-      await db.transaction(async (tx) => {
-        const run = async (table: PgTable, rows: readonly object[], key?: readonly string[]) => {
-          for (const c of chunks(rows)) await tx.execute(insertRows(table, c, key));
-        };
-        if (b.replace) {
-          const all = [
-            chatEvents,
-            chatUploads,
-            chatFriendApplications,
-            chatFriends,
-            chatGroupApplications,
-            chatGroupMembers,
-            chatGroups,
-            chatUserConvs,
-            chatMessages,
-          ];
-          await tx.execute(sql`truncate ${sql.join(all, sql`, `)}`);
-        }
-        await run(chatMessages, b.newMessages);
-        await run(chatMessages, b.messages, ['msgId']);
-        await run(chatUserConvs, b.convs, ['owner', 'conversationId']);
-        if (b.groups.length > 0) {
-          await run(chatGroups, b.groups, ['groupId']);
-          // A group's members and applications are written anew with it.
-          const ids = b.groups.map((g) => g.groupId);
-          await tx.delete(chatGroupMembers).where(inArray(chatGroupMembers.groupId, ids));
-          await tx.delete(chatGroupApplications).where(inArray(chatGroupApplications.groupId, ids));
-          await run(chatGroupMembers, b.members);
-          await run(chatGroupApplications, b.groupApplications);
-        }
-        if (b.friendOwners.length > 0) {
-          await tx.delete(chatFriends).where(inArray(chatFriends.owner, b.friendOwners));
-          await tx
-            .delete(chatFriendApplications)
-            .where(inArray(chatFriendApplications.owner, b.friendOwners));
-        }
-        await run(chatFriends, b.friends);
-        await run(chatFriendApplications, b.friendApplications);
-        for (const c of chunks(eventRuns(b.events))) {
-          const insert = insertEvents(c);
-          if (insert) await tx.execute(insert);
-        }
-        for (const { userId, seq } of b.eventsBefore)
-          await tx.delete(chatEvents).where(and(eq(chatEvents.userId, userId), lt(chatEvents.seq, seq)));
-        if (b.uploadsGone.length > 0)
-          await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
-        await run(chatUploads, b.uploads, ['uuid']);
-      });
-    },
+    write: (b: ChatBatch) => inOrder(() => writeBatch(db, b)),
   };
+}
+
+/** Writes one batch, all of it or nothing. */
+async function writeBatch(db: AnyDb, b: ChatBatch): Promise<void> {
+  const oneStatement =
+    !b.replace &&
+    b.groups.length === 0 &&
+    b.friendOwners.length === 0 &&
+    b.uploadsGone.length === 0 &&
+    [b.messages, b.newMessages, b.convs, b.events, b.uploads].every((rows) => rows.length <= CHUNK);
+  if (oneStatement) {
+    // What most commits hold (messages, their conversations and events): one statement is one
+    // transaction, and each round trip to the database is a commit's time. Its parts write
+    // different rows: the events trimmed are older than any the batch adds.
+    const keptFrom = new Map(b.eventsBefore.map((e) => [e.userId, e.seq]));
+    const parts = [
+      b.newMessages.length > 0 && insertRows(chatMessages, b.newMessages),
+      b.messages.length > 0 && insertRows(chatMessages, b.messages, ['msgId']),
+      b.convs.length > 0 && insertRows(chatUserConvs, b.convs, ['owner', 'conversationId']),
+      insertEvents(eventRuns(b.events, keptFrom)),
+      b.eventsBefore.length > 0 && trimEvents(b.eventsBefore),
+      b.uploads.length > 0 && insertRows(chatUploads, b.uploads, ['uuid']),
+    ].filter((x): x is SQL => x !== false);
+    const [last, ...before] = parts;
+    if (!last) return;
+    if (before.length === 0) {
+      await db.execute(last);
+      return;
+    }
+    const ctes = sql.join(
+      before.map((q, i) => sql`${sql.raw(`w${i}`)} as (${q})`),
+      sql`, `,
+    );
+    await db.execute(sql`with ${ctes} ${last}`);
+    return;
+  }
+  await db.transaction(async (tx) => {
+    const run = async (table: PgTable, rows: readonly object[], key?: readonly string[]) => {
+      for (const c of chunks(rows)) await tx.execute(insertRows(table, c, key));
+    };
+    if (b.replace) {
+      const all = [
+        chatEvents,
+        chatUploads,
+        chatFriendApplications,
+        chatFriends,
+        chatGroupApplications,
+        chatGroupMembers,
+        chatGroups,
+        chatUserConvs,
+        chatMessages,
+      ];
+      await tx.execute(sql`truncate ${sql.join(all, sql`, `)}`);
+    }
+    await run(chatMessages, b.newMessages);
+    await run(chatMessages, b.messages, ['msgId']);
+    await run(chatUserConvs, b.convs, ['owner', 'conversationId']);
+    if (b.groups.length > 0) {
+      await run(chatGroups, b.groups, ['groupId']);
+      // A group's members and applications are written anew with it.
+      const ids = b.groups.map((g) => g.groupId);
+      await tx.delete(chatGroupMembers).where(inArray(chatGroupMembers.groupId, ids));
+      await tx.delete(chatGroupApplications).where(inArray(chatGroupApplications.groupId, ids));
+      await run(chatGroupMembers, b.members);
+      await run(chatGroupApplications, b.groupApplications);
+    }
+    if (b.friendOwners.length > 0) {
+      await tx.delete(chatFriends).where(inArray(chatFriends.owner, b.friendOwners));
+      await tx.delete(chatFriendApplications).where(inArray(chatFriendApplications.owner, b.friendOwners));
+    }
+    await run(chatFriends, b.friends);
+    await run(chatFriendApplications, b.friendApplications);
+    for (const c of chunks(eventRuns(b.events))) {
+      const insert = insertEvents(c);
+      if (insert) await tx.execute(insert);
+    }
+    for (const { userId, seq } of b.eventsBefore)
+      await tx.delete(chatEvents).where(and(eq(chatEvents.userId, userId), lt(chatEvents.seq, seq)));
+    if (b.uploadsGone.length > 0)
+      await tx.delete(chatUploads).where(inArray(chatUploads.uuid, b.uploadsGone));
+    await run(chatUploads, b.uploads, ['uuid']);
+  });
 }
