@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const config = resolveConfig(options);
   const world = options.world ?? loadWorld();
   mkdirSync(config.uploadDir, { recursive: true });
-  const database = await openDatabase(config.database);
+  const database = await openDatabase(config.database, { onStatement: options.onStatement });
   try {
     await prepareDatabase(database, world, { reseed: config.reseed, markChanges: config.devHooks });
   } catch (error) {

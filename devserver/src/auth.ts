@@ -4,8 +4,15 @@
  */
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import type { OwnUserJson } from '#protocol/users/UserRecords.ts';
-import { accountClosed, addSession, endSessionsOf, sessionUser } from './areas/auth/authQueries.ts';
+import {
+  accountClosed,
+  addSession,
+  closedByDeletion,
+  endSessionsOf,
+  sessionUser,
+} from './areas/auth/authQueries.ts';
 import { trendCountsOf } from './areas/trends/trendsQueries.ts';
 import { credentialOf, followCounts, updateCredential } from './areas/users/usersQueries.ts';
 import { inTransaction, reader } from './db/transaction.ts';
@@ -36,10 +43,15 @@ export async function resolveSession(this: FastifyInstance, request: FastifyRequ
   if (user) signedInUser.set(request, user);
 }
 
-/** preHandler of guarded routes: 401 without a valid session. */
+/**
+ * preHandler of guarded routes: 401 without a valid session. A session that the account's deletion
+ * ended says so, so that the app ends it as a deletion and not as a sign-in elsewhere.
+ */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.userId !== null) return;
-  if (tokenOf(request) === null) fail(401, '请先登录');
+  const token = tokenOf(request);
+  if (token === null) fail(401, '请先登录');
+  if (await closedByDeletion(reader(request), token)) fail(401, ACCOUNT_CLOSED_TEXT);
   fail(401, '登录已失效，请重新登录');
 }
 
@@ -88,9 +100,6 @@ export async function voidChatSignatures(request: FastifyRequest, user: StoredUs
 export function usersChanged(request: FastifyRequest): Promise<void> {
   return request.server.chatPeople.refresh();
 }
-
-/** Every way of signing in answers this for an account whose deletion was carried out. */
-export const ACCOUNT_CLOSED_TEXT = '该账号已注销，无法登录';
 
 /**
  * What every login answers: the user's own record with a fresh "token" and "im_usersig". An

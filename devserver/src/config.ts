@@ -70,6 +70,8 @@ export interface ServerOptions {
   /** the test hooks answer callers on other machines too (env LANYOU_DEV_HOOKS_OPEN=1); default loopback only */
   devHooksOpen?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** called with each statement sent to the database (tests count what a request costs) */
+  onStatement?: (sql: string, params: unknown[]) => void;
 }
 
 export interface ServerConfig {

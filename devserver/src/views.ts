@@ -16,7 +16,8 @@ import type {
   UserJson,
 } from '#protocol/users/UserRecords.ts';
 import type { UserAuthJson } from '#protocol/verification/VerificationRecords.ts';
-import { followCounts, type Relation, usersSeenBy } from './areas/users/usersQueries.ts';
+import { vipStatusOf } from './areas/users/membership.ts';
+import { followCounts, type Relation, type SeenUser, usersSeenBy } from './areas/users/usersQueries.ts';
 import { maskedIdNumber } from './areas/verify/idNumber.ts';
 import type { Db } from './db/Database.ts';
 import type {
@@ -102,16 +103,22 @@ export class Views {
     for (const n of shown.notices ?? []) if (n.from_user_id !== null) ids.add(n.from_user_id);
     const missing = [...ids].filter((id) => !this.people.has(id));
     const db = this.db();
-    if (missing.length > 0) {
-      const found = await usersSeenBy(db, missing, this.viewerId);
-      for (const id of missing) {
-        const seen = found.get(id);
-        this.people.set(id, seen?.user ?? null);
-        if (seen?.relation) this.relations.set(id, seen.relation);
-      }
-    }
+    if (missing.length > 0) this.seen((await usersSeenBy(db, missing, this.viewerId)).values(), missing);
     const uncounted = [...counted].filter((id) => !this.counts.has(id));
     if (uncounted.length > 0) for (const [id, c] of await followCounts(db, uncounted)) this.counts.set(id, c);
+    return this;
+  }
+
+  /**
+   * Takes users read with what the viewer is to them (`usersSeenJson`), as `prepare` reads them;
+   * the ids of `asked` not among them are users that do not exist.
+   */
+  seen(found: Iterable<SeenUser>, asked: Iterable<number>): this {
+    for (const { user, relation } of found) {
+      this.people.set(user.id, user);
+      if (relation) this.relations.set(user.id, relation);
+    }
+    for (const id of asked) if (!this.people.has(id)) this.people.set(id, null);
     return this;
   }
 
@@ -181,6 +188,8 @@ export class Views {
         : null,
       // The app reads only "status"; the name and ID number stay on the server.
       realname_auth: u.realname_auth ? { status: u.realname_auth.status } : null,
+      // An ended membership keeps its "vip_expire" and kind, and reads as ended.
+      vip_status: vipStatusOf(u),
       ...this.counters(u.id, posts),
     };
   }
@@ -209,7 +218,7 @@ export class Views {
       fans_status: u.fans_status,
       collect_status: u.collect_status,
       user_auth: this.publicAuth(u.user_auth),
-      vip_status: u.vip_status,
+      vip_status: vipStatusOf(u),
       im_username: u.im_username,
       image_status: u.image_status,
       ...this.counters(u.id, posts),
@@ -225,7 +234,7 @@ export class Views {
       nickname: u.nickname,
       introduce: u.introduce,
       user_auth: this.publicAuth(u.user_auth),
-      vip_status: u.vip_status,
+      vip_status: vipStatusOf(u),
       im_username: u.im_username,
       image_status: u.image_status,
       city: u.city_status === 1 ? u.city : null,

@@ -66,6 +66,16 @@ test('account: the masked mobile, WeChat bound and unbound through its stand-in,
     data: { user: me.id },
   });
   expect([again.status(), (await again.json()).errmsg]).toEqual([400, '注销申请已提交，请耐心等待']);
+
+  // The staff carry it out: the app's next request ends the session as the deletion, not as a
+  // sign-in elsewhere, and leaves the user logged out on the tab shell.
+  expect((await request.post('/__dev/logoff', { data: { user_id: me.id } })).status()).toBe(200);
+  await expect(toast(page, '该账号已注销，无法登录')).toBeVisible();
+  await expect(toast(page, '您的账号已在其他设备登录')).toHaveCount(0);
+  await expect(account(page)).toHaveCount(0);
+  await expect(page.getByTestId('setting')).toHaveCount(0);
+  await expect(nav(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('lanyou.token'))).toBeNull();
 });
 
 test('privacy: a hidden follow list is refused to a second user; "收藏夹" opens the favourites settings', async ({

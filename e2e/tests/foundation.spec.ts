@@ -42,8 +42,9 @@ test('a 401 ends the stored session: "您的账号已在其他设备登录", lat
   server,
   loggedIn: { token },
 }) => {
-  // Slow enough that the requests sent after the session load still carry the stored token.
-  await server.fault({ path: '/setting/header/image/info/', status: 401, errmsg: 'x', delay_ms: 800 });
+  // The splash request goes out once the stored session has loaded, so its 401 speaks of the stored
+  // token (a request sent before the load carries none, and its 401 ends nothing).
+  await server.fault({ path: '/setting/splash/info/', status: 401, errmsg: 'x' });
 
   let endedAt = Number.POSITIVE_INFINITY;
   const sent: { at: number; path: string; auth: string | undefined }[] = [];
@@ -53,14 +54,14 @@ test('a 401 ends the stored session: "您的账号已在其他设备登录", lat
       sent.push({ at: Date.now(), path: url.pathname, auth: r.headers().authorization });
   });
   page.on('response', (r) => {
-    if (r.url().includes('/setting/header/image/info/') && r.status() === 401) endedAt = Date.now();
+    if (r.url().includes('/setting/splash/info/') && r.status() === 401) endedAt = Date.now();
   });
 
   await page.goto('/');
   await expect(page.getByText('您的账号已在其他设备登录')).toBeVisible();
   expect(sent.some((s) => s.auth === `Token ${token}`)).toBe(true);
-  // The shell opened after the session ended asks the server again, without the token.
-  await page.getByTestId('advert').getByRole('button', { name: /跳过/ }).click();
+  // Without a splash answer the launch screen opens the shell by itself; the shell opened after the
+  // session ended asks the server again, without the token.
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect.poll(() => sent.filter((s) => s.at > endedAt).length).toBeGreaterThan(0);
   expect(sent.filter((s) => s.at > endedAt).map((s) => s.auth)).toEqual(

@@ -138,6 +138,42 @@ describe('HomeRecomItem', () => {
     },
   );
 
+  it.each([
+    ['picture', {}, 'http://x/p.png'],
+    ['video', { video: 'http://x/v.mp4' }, 'http://x/v.mp4.min.jpg'],
+  ])("a %s card's cover starts loading once, after its loading rule", (_kind, over, url) => {
+    // Each src written starts the picture's load again.
+    const starts: string[] = [];
+    const setAttribute = Element.prototype.setAttribute;
+    const attribute = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name,
+      value,
+    ) {
+      if (this.classList.contains('recom-cover-img')) starts.push(name === 'src' ? value : `(${name})`);
+      setAttribute.call(this, name, value);
+    });
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const property = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      value,
+    ) {
+      if (this.classList.contains('recom-cover-img')) starts.push(value);
+      src.set!.call(this, value);
+    });
+    try {
+      const { container } = render(
+        <HomeRecomItem trend={trend(over)} index={0} showViews={false} lazyCover={false} />,
+      );
+      expect(starts.filter((s) => s === url)).toHaveLength(1);
+      expect(starts.indexOf('(loading)')).toBeLessThan(starts.indexOf(url));
+      expect(container.querySelector('.recom-cover-img')!.getAttribute('src')).toBe(url);
+    } finally {
+      attribute.mockRestore();
+      property.mockRestore();
+    }
+  });
+
   it('a hot post with the view count shows both marks; no topics, no topic row', () => {
     const { container } = render(
       <HomeRecomItem trend={trend({ type: 2, views: 99, subjects: [] })} index={0} showViews />,

@@ -7,7 +7,7 @@ import { imageClassOf } from '../ui/imageSheet';
 import { showToast } from '../ui/Toast';
 import { useNotifier } from '../ui/useNotifier';
 import { avatarSource } from './common/Avatar';
-import { FillImage } from './common/CaCheImageWidget';
+import { FillImage, useSourceOnce } from './common/CaCheImageWidget';
 import {
   badgeAsset,
   cardCollectIcon,
@@ -65,13 +65,7 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
       <div className={height === 340 ? 'recom-cover recom-cover-short' : 'recom-cover recom-cover-tall'}>
         {isVideoTrend(trend) ? (
           <>
-            <img
-              className="recom-cover-img"
-              src={videoCover(trend)}
-              alt=""
-              loading={lazyCover ? 'lazy' : 'eager'}
-              decoding="async"
-            />
+            <VideoCover url={videoCover(trend)} lazy={lazyCover} />
             <span className="recom-video-mark" role="img" aria-label="视频" />
           </>
         ) : (
@@ -117,6 +111,18 @@ export function HomeRecomItem({ trend, index, showViews, lazyCover = true, place
         </span>
       </div>
     </div>
+  );
+}
+
+function VideoCover({ url, lazy }: { url: string; lazy: boolean }) {
+  return (
+    <img
+      ref={useSourceOnce(url)}
+      className="recom-cover-img"
+      alt=""
+      loading={lazy ? 'lazy' : 'eager'}
+      decoding="async"
+    />
   );
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatValueResult } from '#protocol/chat/ChatSdk.ts';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../common/global';
-import { PrefKeys } from '../common/prefKeys';
+import { ListCaches, PrefKeys } from '../common/prefKeys';
 import { nativeChannel } from '../platform/NativeChannel';
 import { Platform } from '../platform/Platform';
 import { openPreferences } from '../platform/Preferences';
@@ -11,6 +12,7 @@ import { waitForTop } from '../test/waitForRoute';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { FakeServer, type SentRequest } from '../tool/network/FakeServer';
+import { SESSION_ENDED_TEXT } from '../tool/network/HttpManager';
 import { navigator } from '../ui/Navigator';
 import { Toast } from '../ui/Toast';
 import {
@@ -36,6 +38,9 @@ function fakeServices(over: Partial<ShellServices> & { core?: Partial<ChatCore> 
     login: vi.fn(async (id: string, sig: string) => {
       log.push(`chat.login ${id} ${sig}`);
       return { code: 0, desc: '' };
+    }),
+    logout: vi.fn(async () => {
+      log.push('chat.logout');
     }),
     ...over.core,
   };
@@ -139,6 +144,53 @@ describe('unread arithmetic', () => {
     await shell.getUnreadNum();
     expect(shell.unreadCount).toBe(5);
     expect(nativeCalls('unreadBadge')).toEqual([]);
+  });
+});
+
+describe('a session that ends at a request', () => {
+  const routeNames = () => navigator.routes.map((r) => r.name);
+
+  it('ended by the account’s deletion: the deletion’s text and a whole logout, back on the shell', async () => {
+    Global.setUserInfo({ id: 7, token: 'tk', im_username: 'u7' });
+    Global.setListCache(ListCaches.recommend, '[]');
+    vi.useFakeTimers();
+    const { shell } = makeShell();
+    shell.start();
+    await vi.advanceTimersByTimeAsync(100);
+    void navigator.push({ name: 'Account', render: () => null });
+    const redrawn = vi.fn();
+    const off = Listener.bus.listen('showNight', redrawn);
+    server.handler = () => ({ status: 401, body: { errmsg: ACCOUNT_CLOSED_TEXT } });
+    Toast.clear();
+    await shell.getUnreadNum();
+    off();
+    expect(Toast.history).toEqual([ACCOUNT_CLOSED_TEXT]);
+    expect(log).toContain('chat.logout');
+    expect([Global.isLogin, Global.listCache(ListCaches.recommend)]).toEqual([false, undefined]);
+    expect(routeNames()).toEqual(['CustomTabBar']);
+    expect(redrawn).toHaveBeenCalledOnce();
+    expect(nativeCalls('unBindPush').map((c) => c.arguments)).toEqual([{ userid: '7' }]);
+    // Requests that were on their way end quietly: one logout.
+    await shell.getUnreadNum();
+    expect(log.filter((l) => l === 'chat.logout')).toHaveLength(1);
+    expect(nativeCalls('unBindPush')).toHaveLength(1);
+  });
+
+  it('ended otherwise: the session-ended text, and the chat and the page stay', async () => {
+    logIn();
+    vi.useFakeTimers();
+    const { shell } = makeShell();
+    shell.start();
+    await vi.advanceTimersByTimeAsync(100);
+    void navigator.push({ name: 'Account', render: () => null });
+    server.handler = () => ({ status: 401, body: { errmsg: '登录已失效，请重新登录' } });
+    Toast.clear();
+    await shell.getUnreadNum();
+    expect(Toast.history).toEqual([SESSION_ENDED_TEXT]);
+    expect(Global.isLogin).toBe(false);
+    expect(log).not.toContain('chat.logout');
+    expect(routeNames()).toEqual(['CustomTabBar', 'Account']);
+    expect(nativeCalls('unBindPush')).toEqual([]);
   });
 });
 

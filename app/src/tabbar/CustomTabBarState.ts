@@ -5,11 +5,12 @@ import { Global } from '../common/global';
 import { PrefKeys } from '../common/prefKeys';
 import type { PickedMediaRecord } from '../common/records';
 import { Platform } from '../platform/Platform';
-import { routes } from '../routes';
+import { RouteNames, routes } from '../routes';
 import { silentChatListener } from '../tool/chatSdkInstance';
 import { GlobalFuc } from '../tool/GlobalFuc';
 import { Listener } from '../tool/Listener';
 import { Request } from '../tool/network/Request';
+import { signOut } from '../tool/signOut';
 import { navigator, type Route } from '../ui/Navigator';
 import { ScreenState } from '../ui/ScreenState';
 import { ChatSigRenewal } from './ChatSigRenewal';
@@ -19,6 +20,8 @@ import { refreshTab } from './globalKeys';
 export interface ChatCore {
   init(listener: ChatSdkListener, sdkAppId: number): Promise<boolean>;
   login(userId: string, userSig: string): Promise<ChatCallResult>;
+  /** Never fails: a logout does not wait for the chat service or depend on it. */
+  logout(): Promise<void>;
 }
 
 export type NotificationClickHandler = (ext: unknown, userID: unknown, groupID: unknown) => void;
@@ -123,6 +126,16 @@ export class CustomTabBarState extends ScreenState {
     this.listen('promoyionSuccess', () => this.commitCurIndex(0));
     // a payment or an edit changed the record: the session takes the fresh one for every screen
     this.listen('refreshUserInfo', () => this.saveUSerInfo());
+    this.listen('accountClosed', ({ userId }) => this.onAccountClosed(userId));
+  }
+
+  /** The account's deletion ended the session: what a logout does, and back on the shell. */
+  private onAccountClosed(userId: number): void {
+    signOut({
+      userId,
+      chatLogout: () => this.core.logout(),
+      leave: () => navigator.popUntil(RouteNames.customTabBar),
+    });
   }
 
   initSDK(): void {

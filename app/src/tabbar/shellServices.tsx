@@ -2,6 +2,7 @@ import { loadKitCore } from '../plugins/parleydeck';
 import { routes } from '../routes';
 import { LoginGate } from '../tool/LoginGate';
 import type { ChatCore, ShellServices } from './CustomTabBarState';
+import { chatLogout } from './chatLogout';
 import { PublishSheet } from './TabBar';
 
 // Settings of the build.
@@ -20,6 +21,7 @@ const social = () => import('../platform/SocialLogin');
 const chatCore: ChatCore = {
   init: async (listener, sdkAppId) => (await kit()).VOZEVUvaCore.getInstance().init(listener, sdkAppId),
   login: async (userId, userSig) => (await kit()).VOZEVUvaCore.getInstance().login(userId, userSig),
+  logout: chatLogout,
 };
 
 /** The real services behind the shell. */

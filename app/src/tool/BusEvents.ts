@@ -23,6 +23,11 @@ export interface SelectCityEvent {
   tempCode: string;
 }
 
+/** A session the account's deletion ended: the id of the user it belonged to. */
+export interface AccountClosedEvent {
+  userId: number;
+}
+
 /** A sign-up an invitation card asks the circle tab to carry out. */
 export interface SignInvitationEvent extends InviteEvent {
   isAuth?: boolean;
@@ -33,6 +38,7 @@ declare module '../ui/EventBus' {
   interface BusEvents {
     NativeCallFlutterMessodSkipToMessage: MethodCall;
     NativeCallFlutterMethodOneLogin: MethodCall;
+    accountClosed: AccountClosedEvent;
     authSuccess: undefined;
     collectTrend: TrendEvent;
     continuePlay: undefined;

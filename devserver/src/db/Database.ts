@@ -14,6 +14,7 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { PgliteThreadClient } from './PgliteThreadClient.ts';
 import { textAsBytes } from './pgliteBytes.ts';
+import { PgliteStatements } from './pgliteStatements.ts';
 import { TableNotices } from './tableNotices.ts';
 
 /** The query builder over either driver. A transaction is one too, so queries take a `Db`. */
@@ -35,6 +36,11 @@ interface PgliteOptions {
    * statement runs (PGlite runs each to its end without yielding); default: on the caller's thread.
    */
   thread?: boolean;
+}
+
+export interface OpenOptions {
+  /** called with each statement the query layer sends (tests count what a request costs) */
+  onStatement?: (sql: string, params: unknown[]) => void;
 }
 
 /** What setting up the schema may do while it holds the database to itself. */
@@ -68,21 +74,30 @@ const JOURNAL_SCHEMA = 'drizzle';
 /** The advisory lock the server processes take while they set the database up. */
 const SETUP_LOCK = 4_202_630;
 
-export async function openDatabase(target: DatabaseTarget): Promise<Database> {
-  return 'url' in target ? openServer(target.url) : openPglite(target);
+export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<Database> {
+  const { onStatement } = options;
+  const logger = onStatement
+    ? { logQuery: (query: string, params: unknown[]) => onStatement(query, params) }
+    : undefined;
+  return 'url' in target ? openServer(target.url, logger) : openPglite(target, logger);
 }
+
+type Logger = { logQuery(query: string, params: unknown[]): void } | undefined;
 
 async function openPglite(
   target: ({ dir: string } | { memory: true; from?: Blob }) & PgliteOptions,
+  logger: Logger,
 ): Promise<Database> {
   if ('dir' in target) mkdirSync(target.dir, { recursive: true });
   let client: PGlite | PgliteThreadClient;
+  let queries: PgliteThreadClient | PgliteStatements;
   if (target.thread) {
     client = await PgliteThreadClient.start(
       'dir' in target
         ? { dir: target.dir }
         : { memory: true, ...(target.from ? { from: await target.from.arrayBuffer() } : {}) },
     );
+    queries = client;
   } else {
     const own =
       'dir' in target
@@ -90,9 +105,10 @@ async function openPglite(
         : await PGlite.create(target.from ? { loadDataDir: target.from } : {});
     textAsBytes(own);
     client = own;
+    queries = new PgliteStatements(own);
   }
-  // The thread's client answers the queries and transactions the query layer asks of a PGlite.
-  const db = drizzlePglite({ client: client as PGlite });
+  // Both answer the queries and transactions the query layer asks of a PGlite.
+  const db = drizzlePglite({ client: queries as unknown as PGlite, ...(logger ? { logger } : {}) });
   return {
     db: db as unknown as Db,
     kind: 'pglite',
@@ -113,7 +129,7 @@ async function openPglite(
   };
 }
 
-async function openServer(url: string): Promise<Database> {
+async function openServer(url: string, logger: Logger): Promise<Database> {
   // Names this process on the server: the notices of its own writes are not news to it.
   const self = `lanyou ${randomUUID()}`;
   const pool = new pg.Pool({ connectionString: url, max: 10, application_name: self });
@@ -129,7 +145,7 @@ async function openServer(url: string): Promise<Database> {
   // Fail at start, with the server's own reason, rather than at the first request.
   const probe = await pool.connect();
   probe.release();
-  const db = drizzlePg({ client: pool });
+  const db = drizzlePg({ client: pool, ...(logger ? { logger } : {}) });
   return {
     db: db as unknown as Db,
     kind: 'postgres',

@@ -5,8 +5,9 @@
  * back the same way.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite, type Results, type Transaction, types } from '@electric-sql/pglite';
+import { PGlite, type Results, types } from '@electric-sql/pglite';
 import { textAsBytes } from './pgliteBytes.ts';
+import { PgliteStatements } from './pgliteStatements.ts';
 
 export type ThreadTarget = { dir: string } | { memory: true; from?: ArrayBuffer };
 
@@ -47,7 +48,8 @@ async function main(): Promise<void> {
       ? await PGlite.create(target.dir)
       : await PGlite.create(target.from ? { loadDataDir: new Blob([target.from]) } : {});
   textAsBytes(pg);
-  const open = new Map<number, { tx: Transaction; end: (commit: boolean) => void }>();
+  const statements = new PgliteStatements(pg);
+  const open = new Map<number, { end: (commit: boolean) => void }>();
   let nextTx = 1;
   const answer = (a: ThreadAnswer, transfer?: ArrayBuffer[]) => port.postMessage(a, transfer);
 
@@ -55,12 +57,10 @@ async function main(): Promise<void> {
     const fail = (e: unknown) => answer({ id: r.id, ok: false, error: plainError(e) });
     switch (r.op) {
       case 'query': {
-        const on = r.tx === undefined ? pg : open.get(r.tx)?.tx;
-        if (!on) return fail(new Error('the transaction has ended'));
-        on.query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS }).then(
-          (result) => answer({ id: r.id, ok: true, result }),
-          fail,
-        );
+        if (r.tx !== undefined && !open.has(r.tx)) return fail(new Error('the transaction has ended'));
+        statements
+          .query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS }, r.tx !== undefined)
+          .then((result) => answer({ id: r.id, ok: true, result }), fail);
         return;
       }
       case 'begin': {
@@ -68,10 +68,9 @@ async function main(): Promise<void> {
         let told = false;
         // The transaction's end is the 'end' request's: its answer says whether the commit held.
         pg.transaction(
-          (t) =>
+          () =>
             new Promise<void>((resolve, reject) => {
               open.set(tx, {
-                tx: t,
                 end: (commit) => (commit ? resolve() : reject(new RolledBack())),
               });
               told = true;

@@ -9,6 +9,7 @@ import { GlobalFuc } from '../../tool/GlobalFuc';
 import { navigator } from '../../ui/Navigator';
 import { useRoute } from '../../ui/RouteContext';
 import { useScreenState } from '../../ui/useScreenState';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { COMMENTS_FAILED_TEXT, CommentState } from './CommentState';
 import { commentIcon } from './icons/commentIcon';
 import './Comment.css';
@@ -52,6 +53,9 @@ export function Comment({ post }: { post: Trend }) {
   const route = useRoute();
   const state = useScreenState(() => new CommentState(post, () => navigator.popRoute(route)));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useScrollEnd(scroller, () => {
+    if (state.list.hasMore) state.loadMore();
+  });
   const close = () => {
     GlobalFuc.cancelFocus();
     navigator.popRoute(route);
@@ -70,15 +74,7 @@ export function Comment({ post }: { post: Trend }) {
             <img src={commentIcon('home-close')} alt="" />
           </button>
         </div>
-        <div
-          ref={setScroller}
-          className="cm-scroll"
-          data-testid="comment-scroll"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (list.hasMore && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.loadMore();
-          }}
-        >
+        <div ref={setScroller} className="cm-scroll" data-testid="comment-scroll">
           <div className="cm-post-title">{post.title ?? ''}</div>
           <div className="cm-post-content">{post.content ?? ''}</div>
           {(subjects.length > 0 || mentions.length > 0) && (

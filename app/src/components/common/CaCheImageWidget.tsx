@@ -1,5 +1,5 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { type Size, size } from './GradientButton';
@@ -169,8 +169,23 @@ export function FillImage({ src, className, lazy = true }: FillImageProps) {
   return <FillNetworkImage key={source.url} url={source.url} className={className} lazy={lazy} />;
 }
 
+/**
+ * The address of a picture given once it is in the page. React sets an <img>'s src twice, as it
+ * builds the element and again once it is inserted, and each start of the picture's load is paid
+ * again by every card a list builds.
+ */
+export function useSourceOnce(url: string): (img: HTMLImageElement | null) => void {
+  return useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && img.getAttribute('src') !== url) img.src = url;
+    },
+    [url],
+  );
+}
+
 function FillNetworkImage({ url, className, lazy }: { url: string; className: string; lazy: boolean }) {
   const [failed, setFailed] = useState(false);
+  const source = useSourceOnce(url);
   if (failed) {
     return (
       <div className={`${className} fill-image-failed`} data-state="failed">
@@ -180,9 +195,9 @@ function FillNetworkImage({ url, className, lazy }: { url: string; className: st
   }
   return (
     <img
+      ref={source}
       className={className}
       data-state="loading"
-      src={url}
       alt=""
       loading={lazy ? 'lazy' : 'eager'}
       decoding="async"

@@ -12,7 +12,8 @@ import { Listener } from '../../tool/Listener';
 import { appFrameElement } from '../../ui/appFrame';
 import { PULL_SIZES, renderRefreshText, useKeptScroll, useUnit } from '../../ui/listHooks';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u, unitFor } from '../../ui/units';
-import { atScrollEnd, type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
+import { atScrollEnd } from '../../ui/useScrollEnd';
+import { type FeedIndex, inViewIndex, shownItemSize } from './feedRules';
 import type { HomeState } from './HomeState';
 import { TrendGrid } from './TrendGrid';
 

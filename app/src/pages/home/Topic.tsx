@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { NavBar } from '../../components/common/NavBar';
 import type { TopicArgs } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
-import { atScrollEnd } from './feedRules';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { OrderTabs } from './OrderTabs';
 import { TOPIC_ORDERS, type TopicOrder, TopicState } from './TopicState';
 import { TrendGrid } from './TrendGrid';
@@ -53,14 +53,7 @@ export function Topic({ topicId }: TopicArgs) {
 /** The posts: the page's only scrolling part; reaching its end asks for the next page. */
 function TopicGrid({ state }: { state: TopicState }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (atScrollEnd(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight)) state.reachedEnd();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
+  useScrollEnd(scroller, () => state.reachedEnd());
   // The list of the other order starts at its top.
   const start = state.listStarts;
   useLayoutEffect(() => {

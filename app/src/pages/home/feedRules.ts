@@ -147,8 +147,3 @@ export function inViewIndex(
 export function shownItemSize(measured: number, listShown: boolean, known: number): number {
   return listShown || measured > 0 ? measured : known;
 }
-
-/** A scroll position at the end of its extent (a pixel of rounding allowed). */
-export function atScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
-  return scrollHeight > clientHeight && scrollTop + clientHeight >= scrollHeight - 1;
-}

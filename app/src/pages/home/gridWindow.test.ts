@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AheadWindow, coverNeed, gridTargets, IdleSteps, ScrollRest, stepToward } from './gridWindow';
+import {
+  AheadWindow,
+  coverNeed,
+  gridTargets,
+  IdleSteps,
+  ScrollRest,
+  shownPart,
+  stepToward,
+} from './gridWindow';
 
 const view = (startIndex: number, endIndex: number, count = 100) => ({ startIndex, endIndex, count });
 const w = (start: number, end: number) => ({ start, end });
@@ -47,14 +55,42 @@ describe('stepToward', () => {
   });
 });
 
+/** Two lanes of cards 264 and 324 px tall, 7 px apart, each card in the lane that ends first. */
+const boxes = [
+  [7, 271],
+  [7, 331],
+  [278, 602],
+  [338, 662],
+  [609, 873],
+  [669, 993],
+  [880, 1204],
+  [1000, 1324],
+  [1211, 1535],
+  [1331, 1655],
+].map(([start, end]) => ({ start, end }));
+
+describe('shownPart', () => {
+  it.each([
+    ['at the top: the row the range runs on to below the view', view(0, 7, 10), 0, 728, view(0, 5, 10)],
+    ['scrolled: the cards above the view and those below it', view(0, 9, 10), 300, 728, view(1, 7, 10)],
+    ['every card of the range on screen', view(0, 5, 10), 0, 728, view(0, 5, 10)],
+    ['a view of unknown size', view(0, 7, 10), 0, 0, view(0, 7, 10)],
+    ['never nothing: a view between two cards keeps one', view(4, 5, 10), 2000, 100, view(5, 5, 10)],
+  ])('trims %s', (_case, range, offset, size, shown) => {
+    expect(shownPart(range, boxes, offset, size)).toEqual(shown);
+  });
+});
+
 describe('AheadWindow', () => {
-  it('builds only what the view needs at once, then the rest a step at a time', () => {
+  it('builds only the cards in view at first, then the margin and the rest a step at a time', () => {
     const a = new AheadWindow(reach, 1, 2);
+    expect(a.indexesFor(view(10, 15))).toEqual([10, 11, 12, 13, 14, 15]);
+    a.step();
     expect(a.indexesFor(view(10, 15))).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
-    let steps = 0;
+    let steps = 1;
     while (a.step()) steps++;
     expect(a.built).toEqual(w(4, 25));
-    expect(steps).toBe(12);
+    expect(steps).toBe(13);
   });
 
   // Regression: a new search answer built all 30 cards in its first frame, the window of the old list.
@@ -72,6 +108,16 @@ describe('AheadWindow', () => {
     // The first idle step brings the margin back, and the rest follows.
     a.step();
     expect(a.indexesFor(view(2, 7))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('a new list first builds only the cards on screen, not the rest of the range', () => {
+    const a = new AheadWindow(reach, 1, 2);
+    const onScreen = () => view(0, 5);
+    a.reset();
+    expect(a.indexesFor(view(0, 7), onScreen)).toEqual([0, 1, 2, 3, 4, 5]);
+    // Once the list has stood a step, the view needs its whole range and the margin.
+    a.step();
+    expect(a.indexesFor(view(0, 7), onScreen)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
   it('shows a steady scroll cards that already stand, and keeps a bounded number of them', () => {
@@ -151,7 +197,8 @@ describe('IdleSteps', () => {
     steps.schedule();
     steps.schedule();
     expect(c.pending()).toEqual([1]);
-    for (let i = 0; i < 3; i++) c.idle();
+    // From the view alone: up to four cards a period, on the side that misses more.
+    for (let i = 0; i < 5; i++) c.idle();
     expect(a.built).toEqual(w(4, 25));
     // The period after finds nothing to do and asks for no other.
     c.idle();

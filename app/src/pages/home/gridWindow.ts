@@ -39,6 +39,25 @@ function around(view: GridView, before: number, after: number): GridWindow {
   };
 }
 
+/** A card's place along the list, in the pixels of the view's offset. */
+export interface GridBox {
+  start: number;
+  end: number;
+}
+
+/**
+ * The cards of `view` that a view at `offset`, `size` pixels long, shows. The virtualiser's range
+ * over lanes runs on to the end of a row below the view (and from the start of one above it):
+ * cards there are not on screen yet. A size not known yet trims nothing.
+ */
+export function shownPart(view: GridView, boxes: readonly GridBox[], offset: number, size: number): GridView {
+  if (size <= 0) return view;
+  let { startIndex, endIndex } = view;
+  while (endIndex > startIndex && (boxes[endIndex]?.start ?? 0) >= offset + size) endIndex--;
+  while (startIndex < endIndex && (boxes[startIndex]?.end ?? 0) <= offset) startIndex++;
+  return { startIndex, endIndex, count: view.count };
+}
+
 /** The windows the grid builds around `view`. */
 export function gridTargets(view: GridView, r: GridReach): GridTargets {
   return {
@@ -89,8 +108,11 @@ export class AheadWindow {
   built: GridWindow | null = null;
   indexes: readonly number[] = [];
   private targets: GridTargets | null = null;
-  /** A new list until its first idle step: only the cards in view are built, no margin around them. */
-  private fresh = false;
+  /**
+   * A new list until its first idle step: only the cards in view are built, no margin around them.
+   * The first list too: the margin's cards would be built in the task that draws the tab shell.
+   */
+  private fresh = true;
 
   constructor(
     private readonly reach: GridReach,
@@ -98,23 +120,26 @@ export class AheadWindow {
     private readonly drop: number,
   ) {}
 
-  /** The built positions for `view`, grown first to what it needs. */
-  indexesFor(view: GridView): readonly number[] {
+  /**
+   * The built positions for `view`, grown first to what it needs; `shown` tells the cards of the
+   * view actually on screen (asked for a new list only).
+   */
+  indexesFor(view: GridView, shown: () => GridView = () => view): readonly number[] {
     if (view.count === 0) {
       this.targets = null;
       if (this.built) this.set(null);
       return this.indexes;
     }
     this.targets = gridTargets(view, this.reach);
-    const need = this.fresh ? gridTargets(view, { ...this.reach, margin: 0 }).need : this.targets.need;
+    const need = this.fresh ? around(shown(), 0, 0) : this.targets.need;
     const next = coverNeed(this.built, need, view.count);
     if (next !== this.built) this.set(next);
     return this.indexes;
   }
 
   /**
-   * A new list in place of the old one (a search answer): its first draw builds only the cards in
-   * view, the margin and the rest come a step at a time.
+   * A new list in place of the old one (a search answer): its first draw builds only the cards on
+   * screen, the margin and the rest come a step at a time.
    */
   reset(): void {
     this.set(null);

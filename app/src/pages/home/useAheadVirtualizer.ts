@@ -10,7 +10,7 @@ import {
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../../ui/afterPaint';
-import { AheadWindow, type GridReach, IdleSteps, ScrollRest, type StepClock } from './gridWindow';
+import { AheadWindow, type GridReach, IdleSteps, ScrollRest, type StepClock, shownPart } from './gridWindow';
 
 type AheadOptions = Omit<
   VirtualizerOptions<HTMLElement, Element>,
@@ -55,11 +55,19 @@ export function useAheadVirtualizer({
 }: AheadOptions): Virtualizer<HTMLElement, Element> {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [built] = useState(() => new AheadWindow({ margin, before, after, slack }, GROW, DROP));
+  const live = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // What the view shows of a range, from the virtualiser's own places and view: no layout read.
+  const [shownOf] = useState(() => (range: Range) => () => {
+    const v = live.current;
+    if (!v) return range;
+    const size = v.scrollRect?.height ?? v.options.initialRect?.height ?? 0;
+    return shownPart(range, v.measurementsCache, v.scrollOffset ?? 0, size);
+  });
+  const extract = () => (range: Range) => built.indexesFor(range, shownOf(range)) as number[];
   // The virtualiser keeps its indexes until the range or this function changes: each idle step
   // gives it a new one, so it asks again.
-  const extractor = useRef((range: Range) => built.indexesFor(range) as number[]);
+  const extractor = useRef(extract());
   const asked = useRef<VirtualItem[] | null>(null);
-  const live = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const [rest] = useState(() => new ScrollRest(SETTLE_MS));
   const [steps] = useState(
     () =>
@@ -69,7 +77,7 @@ export function useAheadVirtualizer({
         () => rest.waitAt(performance.now()),
         () => {
           if (!built.step()) return false;
-          extractor.current = (range: Range) => built.indexesFor(range) as number[];
+          extractor.current = extract();
           flushSync(rerender);
           // The new cards' layout is paid here, in idle time, rather than in the next frame.
           void live.current?.scrollElement?.scrollHeight;
@@ -84,7 +92,7 @@ export function useAheadVirtualizer({
   if (firstKey !== shownFirst.current) {
     shownFirst.current = firstKey;
     built.reset();
-    extractor.current = (range: Range) => built.indexesFor(range) as number[];
+    extractor.current = extract();
   }
   const resolved: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,

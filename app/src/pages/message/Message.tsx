@@ -9,6 +9,7 @@ import { MessageBar } from '../../tool/MessageBar';
 import { ThemeColor } from '../../tool/ThemeColor';
 import { useRoute } from '../../ui/RouteContext';
 import { useScreenState } from '../../ui/useScreenState';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { onTab, summaryOf } from './conversationRules';
 import { MessageState } from './MessageState';
 import { type NoticeKind, ROW_KINDS, TILE_KINDS } from './NoticeType';
@@ -112,6 +113,7 @@ export function Message() {
   const state = useScreenState(() => new MessageState(), messageKey);
   const route = useRoute();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useScrollEnd(scroller, () => state.loadMore());
   useEffect(() => state.setRoute(route), [state, route]);
   const night = useSession((s) => s.isNight);
   const counts = state.counts;
@@ -127,14 +129,7 @@ export function Message() {
         Global.headerImage !== '' && <img className="message-header-image" src={Global.headerImage} alt="" />
       )}
       {counts !== null && (
-        <div
-          className="message-scroll"
-          ref={setScroller}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) state.loadMore();
-          }}
-        >
+        <div className="message-scroll" ref={setScroller}>
           <MessageBar title="消息" titleColor={night ? '#fff' : ThemeColor.colorWith3} />
           <Tiles state={state} counts={counts} />
           <Rows state={state} counts={counts} />

@@ -8,7 +8,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { useRoute } from '../../ui/RouteContext';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
-import { atScrollEnd } from '../home/feedRules';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import {
   MINE_SHORTCUTS,
   MINE_TABS,
@@ -37,18 +37,12 @@ export function Mine() {
   useEffect(() => state.setRoute(route), [state, route]);
   const isLogin = useSession((s) => s.isLogin);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useScrollEnd(scroller, () => state.reachedEnd());
   const user = state.user;
   return (
     <div className="mine-page" data-testid="mine-tab">
       <ProfileBackground src={isLogin ? user.back_image : undefined} />
-      <div
-        ref={setScroller}
-        className="profile-scroll"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) state.reachedEnd();
-        }}
-      >
+      <div ref={setScroller} className="profile-scroll">
         <MineHead state={state} isLogin={isLogin} />
         <div className="content-panel" style={{ borderRadius: `${u(24)} ${u(24)} 0 0`, marginTop: u(40) }}>
           <ContentTabs

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Trend } from '#protocol/trends/TrendRecords.ts';
 import { LoadingMore } from '../../components/common/LoadingMore';
 import { Nodata } from '../../components/common/Nodata';
 import { u } from '../../ui/units';
-import { atScrollEnd } from '../home/feedRules';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { TrendGrid } from '../home/TrendGrid';
 
 /**
@@ -29,14 +29,7 @@ export function OwnPostGrid({
   testId: string;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (atScrollEnd(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight)) loadMore();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, loadMore]);
+  useScrollEnd(scroller, loadMore);
   useLayoutEffect(() => {
     if (scroller && startKey > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
   }, [scroller, startKey]);

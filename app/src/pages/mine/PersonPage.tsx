@@ -7,7 +7,7 @@ import type { PersonPageArgs } from '../../routes';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { u } from '../../ui/units';
 import { useScreenState } from '../../ui/useScreenState';
-import { atScrollEnd } from '../home/feedRules';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { PERSON_TABS, PersonPageState, type PersonTab } from './PersonPageState';
 import { badgeOf, countText, likesAndCollects, personTags } from './profileRules';
 import {
@@ -27,6 +27,7 @@ export function PersonPage({ userId }: PersonPageArgs) {
   const state = useScreenState(() => new PersonPageState(userId));
   useSession((s) => s.isLogin);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useScrollEnd(scroller, () => state.reachedEnd());
   const user = state.user;
   const bar = state.showsBottomBar;
   return (
@@ -34,15 +35,7 @@ export function PersonPage({ userId }: PersonPageArgs) {
       {state.loaded && (
         <>
           <ProfileBackground src={user.back_image} />
-          <div
-            ref={setScroller}
-            className="profile-scroll"
-            style={{ bottom: bar ? u(BOTTOM_BAR) : 0 }}
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              if (atScrollEnd(el.scrollTop, el.clientHeight, el.scrollHeight)) state.reachedEnd();
-            }}
-          >
+          <div ref={setScroller} className="profile-scroll" style={{ bottom: bar ? u(BOTTOM_BAR) : 0 }}>
             <NavBar
               title="个人主页"
               dark={false}

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdvertPriceRecord } from '#protocol/orders/OrderRecords.ts';
 import type { PositionChoice } from '../../alert/mine/PromotionAlertState';
-import { bindOpeners } from '../../routes';
-import { openers } from '../../routes/openers';
+import { payingPage } from '../../test/payingPage';
 import { settle } from '../../test/serverAnswers';
-import { FakeServer } from '../../tool/network/FakeServer';
 import { Toast } from '../../ui/Toast';
 import { amountText, digitsOnly, PromotionState } from './PromotionState';
-import type { SelectPayArgs } from './SelectPayState';
 
 describe('the amount text', () => {
   it.each([
@@ -34,41 +31,27 @@ describe('the amount text', () => {
 });
 
 describe('"我要推广"', () => {
-  let server: FakeServer;
-  let paid: SelectPayArgs[];
   let positions: PositionChoice | undefined;
   let price: AdvertPriceRecord | undefined;
   let state: PromotionState | undefined;
+  const pay = payingPage(() => ({ body: { image: null } }), {
+    // The sheets hand back what the test chose, as their "确定" would.
+    openPromotionAlert: (cb: (c: PositionChoice) => void) => {
+      if (positions) cb(positions);
+      return Promise.resolve(undefined as never);
+    },
+    openAdverPriceAlert: (cb: (p: AdvertPriceRecord) => void) => {
+      if (price) cb(price);
+      return Promise.resolve(undefined as never);
+    },
+  });
 
   beforeEach(() => {
-    paid = [];
     positions = undefined;
     price = undefined;
-    server = FakeServer.install(() => ({ body: { image: null } }));
-    bindOpeners({
-      ...openers,
-      openSelectPay: (args: SelectPayArgs) => {
-        paid.push(args);
-        return Promise.resolve(undefined);
-      },
-      // The sheets hand back what the test chose, as their "确定" would.
-      openPromotionAlert: (cb: (c: PositionChoice) => void) => {
-        if (positions) cb(positions);
-        return Promise.resolve(undefined as never);
-      },
-      openAdverPriceAlert: (cb: (p: AdvertPriceRecord) => void) => {
-        if (price) cb(price);
-        return Promise.resolve(undefined as never);
-      },
-    });
-    Toast.clear();
   });
 
-  afterEach(() => {
-    state?.dispose();
-    server.uninstall();
-    bindOpeners(openers);
-  });
+  afterEach(() => state?.dispose());
 
   async function page(choice: {
     codes?: PositionChoice['codes'];
@@ -99,7 +82,7 @@ describe('"我要推广"', () => {
   ])('%s: "%s"', async (_what, choice, toast) => {
     await page(choice);
     expect(Toast.current?.text).toBe(toast);
-    expect(paid).toEqual([]);
+    expect(pay.paid).toEqual([]);
   });
 
   it.each<[string, PositionChoice['codes'], number[], string, number, string]>([
@@ -114,10 +97,10 @@ describe('"我要推广"', () => {
     ['a typed 007', [0], [], '007', 2, '14.0'],
   ])('%s pays %s', async (_what, codes, cityIds, hour, unit, text) => {
     await page({ codes, cityIds, hour, unit });
-    expect(paid).toHaveLength(1);
-    expect(paid[0].type).toBe(4);
-    expect(paid[0].price).toBe(text);
-    const order = paid[0].advertParams ?? {};
+    expect(pay.paid).toHaveLength(1);
+    expect(pay.paid[0].type).toBe(4);
+    expect(pay.paid[0].price).toBe(text);
+    const order = pay.paid[0].advertParams ?? {};
     expect(order).toMatchObject({ trend: 77, hour, price_id: 4, type_list: codes });
     if (cityIds.length > 0) expect(order.city_ids).toEqual(cityIds);
     else expect('city_ids' in order).toBe(false);

@@ -5,22 +5,12 @@ import { AppCache, type AppCacheLike, BYTES_PER_MEGABYTE, cacheSizeText } from '
 import { AppInfo } from '../../platform/AppInfo';
 import { Platform, type PlatformProfile } from '../../platform/Platform';
 import { type AgreementType, routes } from '../../routes';
+import { chatLogout } from '../../tabbar/chatLogout';
 import { compareAppVersions, lastEntryFor } from '../../tabbar/UpdateCheck';
-import { GlobalFuc } from '../../tool/GlobalFuc';
 import { Listener } from '../../tool/Listener';
 import { Request } from '../../tool/network/Request';
+import { signOut } from '../../tool/signOut';
 import { ScreenState } from '../../ui/ScreenState';
-
-/** The chat's logout, started and not awaited; the kit loads only when it is asked for. */
-async function chatLogout(): Promise<void> {
-  try {
-    const { loadKitCore } = await import('../../plugins/parleydeck');
-    const { VOZEVUvaCore } = await loadKitCore();
-    await VOZEVUvaCore.getInstance().logout();
-  } catch {
-    // The local logout never waits for the chat service or depends on it.
-  }
-}
 
 export interface SettingDeps {
   cache: AppCacheLike;
@@ -162,11 +152,6 @@ export class SettingState extends ScreenState {
 
   /** The local logout runs to its end whatever the chat service does. */
   logout(): void {
-    const userid = String(Global.userId);
-    void this.deps.chatLogout();
-    Global.removeUserInfo();
-    this.deps.close();
-    Listener.bus.emit('showNight', undefined);
-    void GlobalFuc.callNativeFunction('unBindPush', { params: { userid } });
+    signOut({ userId: Global.userId, chatLogout: this.deps.chatLogout, leave: this.deps.close });
   }
 }

@@ -6,7 +6,7 @@ import { ImageUtils } from '../../tool/ImageUtils';
 import { imageClassOf } from '../../ui/imageSheet';
 import { useUnit } from '../../ui/listHooks';
 import { u } from '../../ui/units';
-import { atScrollEnd } from '../home/feedRules';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { useAheadVirtualizer } from '../home/useAheadVirtualizer';
 import './userLists.css';
 
@@ -63,14 +63,7 @@ function VirtualRows<R>({
   useLayoutEffect(() => {
     if (size > 0) virtualizer.measure();
   }, [size, virtualizer]);
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (atScrollEnd(scroller.scrollTop, scroller.clientHeight, scroller.scrollHeight)) loadMore();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, loadMore]);
+  useScrollEnd(scroller, loadMore);
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked again whenever the rows change
   useEffect(() => {
     if (scroller && hasMore && scroller.scrollHeight <= scroller.clientHeight) loadMore();

@@ -2,13 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../common/global';
 import { Platform } from '../../platform/Platform';
 import { BrowserPurchaseService } from '../../platform/Purchase';
-import { bindOpeners } from '../../routes';
-import { openers } from '../../routes/openers';
+import { payingPage } from '../../test/payingPage';
 import { settle } from '../../test/serverAnswers';
-import { FakeServer } from '../../tool/network/FakeServer';
 import { bus } from '../../ui/EventBus';
 import { Toast } from '../../ui/Toast';
-import type { SelectPayArgs } from './SelectPayState';
 import { VipCenterState } from './VipCenterState';
 
 const PLANS = [
@@ -27,38 +24,22 @@ const PLANS = [
   },
 ];
 
-let server: FakeServer;
 let user: Record<string, unknown>;
-let paid: SelectPayArgs[];
 let state: VipCenterState | undefined;
+
+const pay = payingPage((r) => {
+  if (r.path === '/users/currentUser/') return { body: user };
+  if (r.path === '/vip/rule/list/') return { body: PLANS };
+  if (r.path === '/vip/order/create/') return { body: { code: 1, result: { number: 'LY9', pay: {} } } };
+  return { status: 404, body: { errmsg: '没有' } };
+});
 
 beforeEach(() => {
   user = { id: 5, vip_status: 0, user_auth: null };
-  paid = [];
-  server = FakeServer.install((r) => {
-    if (r.path === '/users/currentUser/') return { body: user };
-    if (r.path === '/vip/rule/list/') return { body: PLANS };
-    if (r.path === '/vip/order/create/') return { body: { code: 1, result: { number: 'LY9', pay: {} } } };
-    return { status: 404, body: { errmsg: '没有' } };
-  });
-  bindOpeners({
-    ...openers,
-    openSelectPay: (args: SelectPayArgs) => {
-      paid.push(args);
-      return Promise.resolve(undefined);
-    },
-  });
-  Toast.clear();
-  Global.setUserInfo({ id: 5, token: 'tok' });
   Platform.setProfileForTests('android');
 });
 
-afterEach(() => {
-  state?.dispose();
-  server.uninstall();
-  bindOpeners(openers);
-  Platform.setProfileForTests('web');
-});
+afterEach(() => state?.dispose());
 
 async function open(type: number) {
   state = new VipCenterState(type);
@@ -82,7 +63,7 @@ describe('the kind of the prices', () => {
     s.openVip();
     expect(s.kind).toBe(kind);
     // The payment page gets the plan's price as its own JSON text, and the kind it was priced for.
-    expect(paid).toEqual([{ type: 1, price, vipId: 1, vipType: kind, areaCode: '' }]);
+    expect(pay.paid).toEqual([{ type: 1, price, vipId: 1, vipType: kind, areaCode: '' }]);
   });
 });
 
@@ -91,7 +72,7 @@ describe('开通', () => {
     const s = await open(0);
     s.openVip();
     expect(Toast.history).toEqual(['请阅读并同意付费会员协议']);
-    expect(paid).toEqual([]);
+    expect(pay.paid).toEqual([]);
   });
 
   it('a member buys again', async () => {
@@ -100,7 +81,7 @@ describe('开通', () => {
     s.toggleAgree();
     s.openVip();
     expect(s.isMember).toBe(true);
-    expect(paid).toHaveLength(1);
+    expect(pay.paid).toHaveLength(1);
   });
 
   it('a payment elsewhere reloads the user: the new membership shows', async () => {
@@ -131,7 +112,7 @@ describe('开通 on iOS', () => {
     state.openVip();
     await settle();
     expect(store.requested).toEqual(requested);
-    const orders = server.sent.filter((r) => r.path === '/vip/order/create/');
+    const orders = pay.server.sent.filter((r) => r.path === '/vip/order/create/');
     if (requested.length === 0) {
       expect(Toast.history).toEqual(['产品ID未找到']);
       expect(orders).toHaveLength(0);
@@ -139,6 +120,6 @@ describe('开通 on iOS', () => {
       expect(JSON.parse(String(orders[0].body))).toEqual({ channel: 2, vip_id: 1, vip_type: 1 });
       expect(Global.orderNumber).toBe('LY9');
     }
-    expect(paid).toEqual([]);
+    expect(pay.paid).toEqual([]);
   });
 });

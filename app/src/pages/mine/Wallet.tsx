@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { BottomBar } from '../../components/common/BottomBar';
 import { GradientButton } from '../../components/common/GradientButton';
 import { LoadingMore } from '../../components/common/LoadingMore';
@@ -6,6 +6,7 @@ import { NavBar } from '../../components/common/NavBar';
 import { GlobalFuc } from '../../tool/GlobalFuc';
 import { ImageUtils } from '../../tool/ImageUtils';
 import { useScreenState } from '../../ui/useScreenState';
+import { useScrollEnd } from '../../ui/useScrollEnd';
 import { RechargeState } from './RechargeState';
 import { coinBalance, WalletState, walletRowText } from './WalletState';
 import './pay.css';
@@ -17,19 +18,15 @@ function Coin({ size = 20 }: { size?: 20 | 30 }) {
 /** "我的蓝币": the balance, then the coin log; the whole page scrolls and pages at its end. */
 export function Wallet() {
   const s = useScreenState(() => new WalletState());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useScrollEnd(scroller, () => s.reachedEnd());
   if (!s.userInfo) return <div className="pay-page" />;
   const rows = s.log.items;
   return (
     <div className="pay-page wallet-page" data-testid="wallet">
       <img className="vip-bg" src={ImageUtils.getAssetImage('mine-vip-bg')} alt="" />
       <NavBar title="我的蓝币" dark={false} />
-      <div
-        className="pay-body"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.reachedEnd();
-        }}
-      >
+      <div ref={setScroller} className="pay-body">
         <div
           className="wallet-card"
           style={{ backgroundImage: `url(${ImageUtils.getAssetImage('mine-walletbg')})` }}

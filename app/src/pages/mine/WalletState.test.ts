@@ -3,16 +3,13 @@ import type { WalletLogRecord } from '#protocol/orders/OrderRecords.ts';
 import { Global } from '../../common/global';
 import { PrefKeys } from '../../common/prefKeys';
 import { Platform } from '../../platform/Platform';
-import { openPreferences } from '../../platform/Preferences';
 import { BrowserPurchaseService } from '../../platform/Purchase';
-import { bindOpeners } from '../../routes';
-import { openers } from '../../routes/openers';
+import { payingPage } from '../../test/payingPage';
 import { held, settle } from '../../test/serverAnswers';
 import { type FakeOutcome, FakeServer } from '../../tool/network/FakeServer';
 import { bus } from '../../ui/EventBus';
 import { Toast } from '../../ui/Toast';
 import { RechargeState } from './RechargeState';
-import type { SelectPayArgs } from './SelectPayState';
 import { WalletState, walletRowText } from './WalletState';
 
 describe('wallet log rows', () => {
@@ -130,41 +127,22 @@ describe('the recharge page', () => {
     { id: 1, gold: 60, price: 6, product_id: 'coins.60' },
     { id: 2, gold: 300, price: 6.5, product_id: 'coins.300' },
   ];
-  let server: FakeServer;
-  let paid: SelectPayArgs[];
   let store: BrowserPurchaseService;
   let state: RechargeState | undefined;
   let packs: unknown;
+  const pay = payingPage((r) => {
+    if (r.path === '/wallet/recharge/list/') return { body: packs };
+    if (r.path === '/wallet/order/create/') return { body: { code: 1, result: { number: 'LY1', pay: {} } } };
+    return { status: 404, body: { errmsg: '没有' } };
+  });
 
-  beforeEach(async () => {
-    Global.prefs = await openPreferences();
+  beforeEach(() => {
     Global.orderNumber = '';
     packs = PACKS;
-    paid = [];
     store = new BrowserPurchaseService();
-    server = FakeServer.install((r) => {
-      if (r.path === '/wallet/recharge/list/') return { body: packs };
-      if (r.path === '/wallet/order/create/')
-        return { body: { code: 1, result: { number: 'LY1', pay: {} } } };
-      return { status: 404, body: { errmsg: '没有' } };
-    });
-    bindOpeners({
-      ...openers,
-      openSelectPay: (args: SelectPayArgs) => {
-        paid.push(args);
-        return Promise.resolve(undefined);
-      },
-    });
-    Toast.clear();
-    Global.setUserInfo({ id: 5, token: 'tok' });
   });
 
-  afterEach(() => {
-    state?.dispose();
-    server.uninstall();
-    bindOpeners(openers);
-    Platform.setProfileForTests('web');
-  });
+  afterEach(() => state?.dispose());
 
   async function open(platform: 'android' | 'ios') {
     Platform.setProfileForTests(platform);
@@ -174,7 +152,7 @@ describe('the recharge page', () => {
     return state;
   }
 
-  const orders = () => server.sent.filter((r) => r.path === '/wallet/order/create/');
+  const orders = () => pay.server.sent.filter((r) => r.path === '/wallet/order/create/');
 
   it('marks itself open for the purchase listener while it exists', async () => {
     const s = await open('android');
@@ -187,7 +165,7 @@ describe('the recharge page', () => {
     const s = await open('android');
     s.choose(1);
     await s.rechargeClick();
-    expect(paid).toEqual([{ type: 2, price: '6.5', rechargeId: 2 }]);
+    expect(pay.paid).toEqual([{ type: 2, price: '6.5', rechargeId: 2 }]);
     expect(orders()).toHaveLength(0);
   });
 
@@ -195,7 +173,7 @@ describe('the recharge page', () => {
     packs = [];
     const s = await open('android');
     await s.rechargeClick();
-    expect(paid).toEqual([]);
+    expect(pay.paid).toEqual([]);
   });
 
   it('iOS without the product in the store: "产品ID未找到" and no order', async () => {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { Toast } from '../../ui/Toast';
+import { Listener } from '../Listener';
 import { Api } from './Api';
 import { type FakeOutcome, FakeServer } from './FakeServer';
 import { HttpManager, NETWORK_ERROR_TEXT, ResultData, SESSION_ENDED_TEXT, TIMEOUT_TEXT } from './HttpManager';
@@ -95,6 +97,38 @@ describe('what goes out', () => {
       expect(server.last.body).toBeUndefined();
     },
   );
+
+  it("goes out at once through the browser's own client, never waiting on a cookie read", async () => {
+    // The browser's client, against the page's own origin (the built app's server), in a browser
+    // whose cookie store never answers.
+    const client = http().client;
+    const { adapter, baseURL } = client.defaults;
+    client.defaults.adapter = 'xhr';
+    client.defaults.baseURL = window.location.origin;
+    Object.defineProperty(window, 'cookieStore', {
+      configurable: true,
+      value: { get: () => new Promise(() => {}) },
+    });
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(() => {});
+    vi.useFakeTimers();
+    try {
+      const done = http().get(
+        '/trends/list/',
+        () => {},
+        { q: 'qz' },
+        () => {},
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(send).toHaveBeenCalledOnce();
+      // nothing answers: the receive limit ends it
+      await vi.advanceTimersByTimeAsync(HttpManager.receiveTimeout);
+      await done;
+    } finally {
+      send.mockRestore();
+      Reflect.deleteProperty(window, 'cookieStore');
+      Object.assign(client.defaults, { adapter, baseURL });
+    }
+  });
 });
 
 describe('base headers', () => {
@@ -239,6 +273,77 @@ describe('failures', () => {
     );
     expect(server.last.headers.authorization).toBeUndefined();
   });
+
+  it('401 of a session the account’s deletion ended: the deletion’s text, reported once with its user', async () => {
+    Global.setUserInfo({ id: 9, token: 'tok' });
+    const closed = vi.fn();
+    const off = Listener.bus.listen('accountClosed', closed);
+    const seen = await getOnce({ status: 401, body: { errmsg: ACCOUNT_CLOSED_TEXT } });
+    await http().get(
+      '/late/',
+      () => {},
+      null,
+      () => {},
+    );
+    off();
+    expect(seen.toasts).toEqual([ACCOUNT_CLOSED_TEXT]);
+    expect(seen.error?.notice).toBe(ACCOUNT_CLOSED_TEXT);
+    expect(Global.isLogin).toBe(false);
+    expect(closed.mock.calls).toEqual([[{ userId: 9 }]]);
+  });
+
+  it.each([
+    [
+      'signed in as another user',
+      'session ended',
+      '认证失败',
+      () => Global.setUserInfo({ id: 10, token: 'tok-b' }),
+    ],
+    [
+      'signed in as another user',
+      'account closed',
+      ACCOUNT_CLOSED_TEXT,
+      () => Global.setUserInfo({ id: 10, token: 'tok-b' }),
+    ],
+    ['signed out', 'session ended', '认证失败', () => Global.removeUserInfo()],
+  ])(
+    'a 401 to an older token, %s meanwhile (%s): a plain failure, the session as it is now stays',
+    async (_switch, _kind, errmsg, switchSession) => {
+      Global.setUserInfo({ id: 9, token: 'tok-a' });
+      let release: (o: FakeOutcome) => void = () => {};
+      const arrived = new Promise<void>((reached) => {
+        server.handler = (r) => {
+          if (r.path !== '/slow/') return { body: {} };
+          reached();
+          return new Promise((resolve) => (release = resolve));
+        };
+      });
+      const closed = vi.fn();
+      const off = Listener.bus.listen('accountClosed', closed);
+      const fail = vi.fn<(e: ResultData) => void>();
+      const slow = http().get('/slow/', fail, null, () => {});
+      await arrived;
+      switchSession();
+      const now = { isLogin: Global.isLogin, userId: Global.userId, token: Global.token };
+      const toastsBefore = Toast.history.length;
+
+      release({ status: 401, body: { errmsg } });
+      await slow;
+      off();
+      await http().get(
+        '/next/',
+        () => {},
+        null,
+        () => {},
+      );
+
+      expect({ isLogin: Global.isLogin, userId: Global.userId, token: Global.token }).toEqual(now);
+      expect(Toast.history.slice(toastsBefore)).toEqual([]);
+      expect(fail.mock.calls[0]?.[0]).toMatchObject({ code: 401, notice: '' });
+      expect(closed).not.toHaveBeenCalled();
+      expect(server.last.headers.authorization).toBe(now.isLogin ? 'Token tok-b' : undefined);
+    },
+  );
 
   it('get2 answers the body, and on failure rejects after the notice', async () => {
     server.handler = () => ({ body: { v: 1 } });

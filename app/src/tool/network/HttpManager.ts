@@ -4,9 +4,11 @@ import axios, {
   type AxiosRequestConfig,
   isAxiosError,
 } from 'axios';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { Global } from '../../common/global';
 import { Loading } from '../../ui/Loading';
 import { showToast } from '../../ui/Toast';
+import { Listener } from '../Listener';
 import { Api } from './Api';
 import { DioLogInterceptor, PassThroughInterceptor } from './DioLogInterceptor';
 
@@ -147,6 +149,11 @@ export class HttpManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      // Sessions travel in the Authorization header and the server sets no XSRF cookie. Left on,
+      // axios reads that cookie before each same-origin request, through the browser's cookie
+      // store where it has one: a round trip out of the page that held every request back by
+      // tens of milliseconds (a search as typed among them).
+      withXSRFToken: false,
     });
     // The base headers are ours alone: rewritten before every request.
     client.defaults.headers.common = {};
@@ -251,15 +258,18 @@ export class HttpManager {
     else fail(outcome.error);
   }
 
-  private writeBaseHeaders(acceptName: string): void {
+  /** Writes the base headers for the next request; answers the token it carries ('' for none). */
+  private writeBaseHeaders(acceptName: string): string {
     const base = this.client.defaults.headers.common;
     base[acceptName] = 'application/json';
-    if (Global.isLogin && Global.token !== '') base.Authorization = `Token ${Global.token}`;
+    const token = sessionToken();
+    if (token !== '') base.Authorization = `Token ${token}`;
     else delete base.Authorization;
+    return token;
   }
 
   /**
-   * Sends one request and settles it: overlay, session end on 401, the toast.
+   * Sends one request and settles it: overlay, session end on a 401 to the live token, the toast.
    *
    * Time-outs: a browser opens connections inside XHR and reports no connect phase, so the 15 s
    * connect limit cannot be timed on its own; an unreachable server is caught by the receive limit.
@@ -274,7 +284,7 @@ export class HttpManager {
     background = false,
   ): Promise<Outcome> {
     // Written synchronously before sending: each request carries the header state of its own start.
-    this.writeBaseHeaders(acceptName);
+    const carried = this.writeBaseHeaders(acceptName);
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -320,11 +330,22 @@ export class HttpManager {
     if (!failure) return { ok: true, body };
 
     const result = this.resultError(failure);
+    // A 401 speaks of the token it was sent with. Once the session has moved on (signed out, or in
+    // as someone else) it is only its caller's failure: the session now live is not ended for it.
+    if (result.code === 401 && carried !== sessionToken()) {
+      return { ok: false, error: new ResultData(result.data, result.code) };
+    }
     let notice: string;
     if (result.code === 401) {
+      const closed =
+        failure.answer !== undefined && this.parseResponse(failure.answer) === ACCOUNT_CLOSED_TEXT;
+      const userId = Global.isLogin ? Global.userId : undefined;
       Global.removeUserInfo();
       delete this.client.defaults.headers.common.Authorization;
-      notice = SESSION_ENDED_TEXT;
+      notice = closed ? ACCOUNT_CLOSED_TEXT : SESSION_ENDED_TEXT;
+      // The account's deletion was carried out: the rest of a logout follows (once, for the session
+      // that was live), not a sign-in elsewhere.
+      if (closed && userId !== undefined) Listener.bus.emit('accountClosed', { userId });
     } else if (result.code === RECEIVE_TIMEOUT_CODE) {
       notice = TIMEOUT_TEXT;
     } else {
@@ -334,6 +355,11 @@ export class HttpManager {
     showToast(notice);
     return { ok: false, error: new ResultData(result.data, result.code, notice) };
   }
+}
+
+/** The token the live session sends; '' when none. */
+function sessionToken(): string {
+  return Global.isLogin ? Global.token : '';
 }
 
 function jsonRequest(method: string, path: string, params: ParamMap | null | undefined): AxiosRequestConfig {

@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import { buildServer } from '../../app.ts';
-import { ACCOUNT_CLOSED_TEXT } from '../../auth.ts';
 import { changeUser, fixtureWorld, loginAs, serverForFile } from '../../testing.ts';
 import { credentialOf, updateCredential } from '../users/usersQueries.ts';
 import { LOGOFF_FILED_TEXT, LOGOFF_OTHER_TEXT } from './accountRoutes.ts';
+import { sessions } from './authTables.ts';
 import { ONLY_WAY_TEXT, wechatOpenidFor } from './socialLinks.ts';
 
 const server = serverForFile();
@@ -196,7 +198,11 @@ describe('the deletion request', () => {
     const epoch = (await credentialOf(app().db, 2))?.chat_sig_epoch ?? 0;
     expect(await complete(2)).toEqual({ status: 200, body: { user_id: 2, completed: true } });
 
-    expect((await call('GET', '/users/currentUser/', me)).status).toBe(401);
+    // The app still holding the session hears why it ended, also once its time would have run out.
+    const ended = { status: 401, body: { errmsg: ACCOUNT_CLOSED_TEXT } };
+    expect(await call('GET', '/users/currentUser/', me)).toEqual(ended);
+    await app().db.update(sessions).set({ expires_at: 0 }).where(eq(sessions.user_id, 2));
+    expect(await call('GET', '/users/currentUser/', me)).toEqual(ended);
     expect((await credentialOf(app().db, 2))?.chat_sig_epoch).toBe(epoch + 1);
     const closed = { status: 403, body: { errmsg: ACCOUNT_CLOSED_TEXT } };
     expect(await passwordLogin()).toEqual(closed);
@@ -206,5 +212,17 @@ describe('the deletion request', () => {
 
   it('needs a login', async () => {
     expect((await call('POST', '/users/logoff/', undefined, { user: 2 })).status).toBe(401);
+  });
+
+  it('leaves the answer to a session ended otherwise as it was', async () => {
+    const me = await loginAs(app(), 2);
+    await file(me);
+    await complete(2);
+    const other = await loginAs(app(), 3);
+    await app().db.delete(sessions).where(eq(sessions.user_id, 3));
+    expect(await call('GET', '/users/currentUser/', other)).toEqual({
+      status: 401,
+      body: { errmsg: '登录已失效，请重新登录' },
+    });
   });
 });

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { and, asc, eq, gt, isNotNull, lte, ne, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import type { StoredUser } from '../../model.ts';
+import { userJson } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 import {
   authEvents,
@@ -27,18 +28,35 @@ export async function addSession(db: Db, token: string, userId: number, expiresA
 
 /**
  * The user of a live session, read with it in one query (every signed-in request asks); an expired
- * session is deleted on the way.
+ * session is deleted on the way, unless the account's deletion ended it.
  */
 export async function sessionUser(db: Db, token: string, now: number): Promise<StoredUser | undefined> {
   const hash = hashOf(token);
-  const [row] = await db
-    .select({ user: users })
-    .from(sessions)
-    .innerJoin(users, eq(users.id, sessions.user_id))
-    .where(and(eq(sessions.token_hash, hash), gt(sessions.expires_at, now)));
-  if (row) return row.user;
-  await db.delete(sessions).where(and(eq(sessions.token_hash, hash), lte(sessions.expires_at, now)));
+  const { rows } = (await db.execute(
+    sql`select ${userJson} as user from ${sessions} join ${users} on ${users.id} = ${sessions.user_id}
+      where ${sessions.token_hash} = ${hash} and ${sessions.expires_at} > ${now} and not ${sessions.account_closed}`,
+  )) as unknown as { rows: { user: StoredUser }[] };
+  if (rows[0]) return rows[0].user;
+  await db
+    .delete(sessions)
+    .where(
+      and(eq(sessions.token_hash, hash), lte(sessions.expires_at, now), eq(sessions.account_closed, false)),
+    );
   return undefined;
+}
+
+/** Whether the token's session was ended by its account's deletion. */
+export async function closedByDeletion(db: Db, token: string): Promise<boolean> {
+  const [row] = await db
+    .select({ closed: sessions.account_closed })
+    .from(sessions)
+    .where(eq(sessions.token_hash, hashOf(token)));
+  return row?.closed === true;
+}
+
+/** The account's deletion ends every session of it: each signs nobody in from now on. */
+export async function closeSessionsOf(db: Db, userId: number): Promise<void> {
+  await db.update(sessions).set({ account_closed: true }).where(eq(sessions.user_id, userId));
 }
 
 /** Ends every session of a user but the one of `keep` (none when absent). */

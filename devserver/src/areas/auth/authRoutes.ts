@@ -23,9 +23,9 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { ACCOUNT_CLOSED_TEXT } from '#protocol/users/AccountClosed.ts';
 import type { SmsCodeJson, ThirdLoginJson } from '#protocol/users/UserRecords.ts';
 import {
-  ACCOUNT_CLOSED_TEXT,
   currentUser,
   endSessions,
   requireUser,

@@ -3,10 +3,20 @@
  * short-lived account state: SMS codes, the counts behind the rate limits, social sign-ins waiting
  * for their mobile, proven mobiles waiting for the change. The token itself is never stored, only
  * its SHA-256: a copy of the table logs nobody in; an SMS code likewise only as a keyed hash. A
- * sign-out or a password change deletes the sessions it ends.
+ * sign-out or a password change deletes the sessions it ends; an account's deletion marks them.
  */
 import { sql } from 'drizzle-orm';
-import { bigint, check, index, integer, pgTable, primaryKey, text, uniqueIndex } from 'drizzle-orm/pg-core';
+import {
+  bigint,
+  boolean,
+  check,
+  index,
+  integer,
+  pgTable,
+  primaryKey,
+  text,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
 import { users } from '../users/usersTables.ts';
 
 export const sessions = pgTable(
@@ -18,6 +28,11 @@ export const sessions = pgTable(
       .references(() => users.id, { onDelete: 'cascade' }),
     /** epoch ms */
     expires_at: bigint('expires_at', { mode: 'number' }).notNull(),
+    /**
+     * Ended by the account's deletion. Such a session is kept, signing nobody in, so that the app
+     * still holding it hears why it ended.
+     */
+    account_closed: boolean('account_closed').notNull().default(false),
   },
   (t) => [index('sessions_user').on(t.user_id)],
 );

@@ -7,6 +7,7 @@ import { userSigIssuedAt } from '../../secrets.ts';
 import type { Store } from '../../store.ts';
 import { parseDateTime } from '../../time.ts';
 import type { SendCounts } from '../chatsends/chatQuota.ts';
+import { vipStatusOf } from '../users/membership.ts';
 import { toggleBlock } from '../users/usersQueries.ts';
 import type { ChatDeps } from './ChatHub.ts';
 import type { ChatPeople } from './ChatPeople.ts';
@@ -137,20 +138,21 @@ export function chatDepsFromStore(
   counts?: SendCounts,
 ): ChatDeps {
   const find = (im: string) => people.find(im);
-  // Every message a client sees names its sender's profile: made once per version of the user record.
+  // Every message a client sees names its sender's profile: made once per version of the user record,
+  // and again when the membership's level changes (an ending changes no record).
   const made = new WeakMap<StoredUser, { from: StoredUser; info: ChatUserInfo }>();
   const same = (a: StoredUser, b: StoredUser) =>
     a.nickname === b.nickname &&
     a.avatar === b.avatar &&
     a.introduce === b.introduce &&
-    a.gender === b.gender &&
-    a.vip_status === b.vip_status;
+    a.gender === b.gender;
   const directory: ChatDirectory = {
     profile: (imUsername): ChatUserInfo | undefined => {
       const u = find(imUsername);
       if (!u) return undefined;
+      const level = vipStatusOf(u);
       const hit = made.get(u);
-      if (hit && same(hit.from, u)) return hit.info;
+      if (hit && same(hit.from, u) && hit.info.level === level) return hit.info;
       const info: ChatUserInfo = {
         userID: u.im_username,
         nickName: u.nickname,
@@ -160,7 +162,7 @@ export function chatDepsFromStore(
         allowType: 1,
         customInfo: {},
         role: 0,
-        level: u.vip_status,
+        level,
         birthday: 0,
       };
       made.set(u, { from: { ...u }, info });

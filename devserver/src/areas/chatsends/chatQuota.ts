@@ -1,6 +1,7 @@
 /** The daily quota of messages for users without membership, shared by the REST side and the chat service. */
 import type { StoredUser } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
+import { isMember } from '../users/membership.ts';
 
 /** Messages a user without membership may send a day. */
 export const FREE_MESSAGES_PER_DAY = 5;
@@ -39,6 +40,6 @@ export class SendCounts {
 
   /** Members write freely; everyone else until today's count reaches the quota. */
   mayWrite(user: StoredUser, now = new Date()): boolean {
-    return user.vip_status === 1 || this.of(user.id, now) < FREE_MESSAGES_PER_DAY;
+    return isMember(user, now) || this.of(user.id, now) < FREE_MESSAGES_PER_DAY;
   }
 }

@@ -6,6 +6,7 @@ import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, textOf } from '../../http.ts';
 import { formatDateTime } from '../../time.ts';
+import { isMember } from '../users/membership.ts';
 import { userByImName } from '../users/usersQueries.ts';
 import { dayOf, FREE_MESSAGES_PER_DAY, QUOTA_TEXT } from './chatQuota.ts';
 import { countOf, countOneBelow, insertFeedback } from './chatSendsQueries.ts';
@@ -30,7 +31,7 @@ export const chatSendsRoutes: FastifyPluginAsync = async (app) => {
    */
   app.post('/users/chat/send/', { preHandler: requireUser }, async (request): Promise<ChatCountJson> => {
     const me = currentUser(request);
-    if (me.vip_status === 1) return { count: await today(request) };
+    if (isMember(me)) return { count: await today(request) };
     const day = dayOf(new Date());
     const count = await inTransaction(request, (db) => countOneBelow(db, me.id, day, FREE_MESSAGES_PER_DAY));
     if (count === undefined) fail(403, QUOTA_TEXT);

@@ -34,7 +34,7 @@ import { makeUser } from '../../factories.ts';
 import { bodyOf, fail, idOf, intOf, param, textOf } from '../../http.ts';
 import { createUserSig } from '../../secrets.ts';
 import { formatDateTime } from '../../time.ts';
-import { completeLogoffRequest, endSessionsOf, logoffRequestOf } from '../auth/authQueries.ts';
+import { closeSessionsOf, completeLogoffRequest, logoffRequestOf } from '../auth/authQueries.ts';
 import { liveCode } from '../auth/authRoutes.ts';
 import { loadSendCounts } from '../chatsends/chatSendsArea.ts';
 import { loadTeams } from '../invitations/invitationsArea.ts';
@@ -42,11 +42,15 @@ import { signNotice } from '../pay/payNotice.ts';
 import { latestPendingOrder, orderByNumber } from '../pay/payQueries.ts';
 import { setSplashStatus } from '../settings/settingsQueries.ts';
 import { allTrends, insertTrends, trendCount } from '../trends/trendsQueries.ts';
+import { isMember } from '../users/membership.ts';
 import { updateUser, userById } from '../users/usersQueries.ts';
 import { users } from '../users/usersTables.ts';
 
 /** When the bulk posts begin: after every seeded one. */
 const BULK_FROM = new Date(2026, 0, 1).getTime();
+
+/** How long a membership the hook grants runs. */
+const YEAR_MS = 365 * 86_400_000;
 
 /** The hooks the start banner lists: the tests' and a developer's (the benchmark's own are in the README). */
 export const BANNER_HOOKS =
@@ -90,7 +94,10 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     return startSession(request, user);
   });
 
-  /** Makes a user a member (1) or not (0): members write without the daily quota. */
+  /**
+   * Makes a user a member (1) or not (0): members write without the daily quota. A user who is not a
+   * member now becomes one for a year, as a bought membership has an end.
+   */
   app.post('/vip', async (request) => {
     const body = bodyOf(request);
     const id = idOf(body.user_id);
@@ -98,8 +105,14 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     if (id === undefined || (status !== 0 && status !== 1))
       fail(400, '"user_id" and a "vip_status" of 0 or 1 are required');
     await inTransaction(request, async (db) => {
-      if (!(await userById(db, id))) fail(404, '用户不存在');
-      await updateUser(db, id, { vip_status: status });
+      const user = await userById(db, id);
+      if (!user) fail(404, '用户不存在');
+      if (status === 0) await updateUser(db, id, { vip_status: 0 });
+      else if (!isMember(user))
+        await updateUser(db, id, {
+          vip_status: 1,
+          vip_expire: formatDateTime(new Date(Date.now() + YEAR_MS)),
+        });
     });
     await usersChanged(request);
     return { user_id: id, vip_status: status };
@@ -176,7 +189,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
       if (!found || !waiting || waiting.completed_at !== null)
         fail(404, 'no waiting deletion request of that user');
       await completeLogoffRequest(db, id, Date.now());
-      await endSessionsOf(db, id);
+      await closeSessionsOf(db, id);
       return found;
     });
     await voidChatSignatures(request, user);

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../seeding/loadWorld.ts';
-import { loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { changeUser, loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { formatDateTime } from '../../time.ts';
 import { userById } from '../users/usersQueries.ts';
 import { TEXTS } from './invitationRules.ts';
 import { allInvitations } from './invitationsQueries.ts';
@@ -134,6 +135,12 @@ describe('POST /invitation/create/', () => {
     const res = await create(userId, over);
     expect(res.statusCode).toBe(status);
     if (errmsg) expect(res.json()).toEqual({ errmsg });
+  });
+
+  it('a certified enterprise whose membership has ended is refused as one without', async () => {
+    await changeUser(app(), 5, { vip_expire: formatDateTime(new Date(Date.now() - 86_400_000)) });
+    const res = await create(5, { range_district_ids: undefined });
+    expect([res.statusCode, res.json()]).toEqual([403, { errmsg: VIP_REFUSAL }]);
   });
 
   it('a member’s enterprise application gates a nationwide invitation by its audit: refused under review and rejected, allowed once approved', async () => {

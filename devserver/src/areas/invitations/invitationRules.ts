@@ -9,6 +9,7 @@ import type { District, StoredInvitation, StoredUser } from '../../model.ts';
 import { CITIES } from '../../seeding/cities.ts';
 import { formatDateTime } from '../../time.ts';
 import { PLACES } from '../places/placeList.ts';
+import { isMember } from '../users/membership.ts';
 
 /** A refusal: the status and the "errmsg" the app shows. */
 export interface Refusal {
@@ -128,7 +129,7 @@ export function ageOf(user: StoredUser, today: Date): number | undefined {
 /** Why `user` may not publish (or save as published) an invitation: the gate of the editor. */
 export function publishRefusal(user: StoredUser, nationwide: boolean): Refusal | undefined {
   if (isCertified(user)) {
-    if (user.vip_status !== 1) return refuse(403, TEXTS.vip);
+    if (!isMember(user)) return refuse(403, TEXTS.vip);
   } else {
     if (user.realname_auth?.status !== 1) return refuse(403, TEXTS.realName);
     if (nationwide) return refuse(403, TEXTS.nationwide);

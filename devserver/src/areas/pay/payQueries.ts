@@ -4,7 +4,7 @@
  * table's CHECK backs it) and writes the wallet log row in the same statement's transaction.
  */
 import { randomBytes } from 'node:crypto';
-import { and, count, desc, eq, sql } from 'drizzle-orm';
+import { and, count, desc, eq, type SQL, sql } from 'drizzle-orm';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { Gift, StoredNotice, StoredOrder, StoredUser } from '../../model.ts';
@@ -350,30 +350,25 @@ export async function latestPendingOrder(db: Db, userId: number): Promise<OrderR
 }
 
 /**
- * The posts promoted at `position` now: a paid promotion of that position whose hours still run;
+ * The posts promoted at `position` now (a subquery of their ids): a paid promotion of that position whose hours still run;
  * for the city position (2), one that chose a city of `cityCode` (its first four digits, as the
  * city feed matches).
  */
-export async function promotedTrendIds(
-  db: Db,
+export function promotedTrends(
   position: number,
   { cityCode, now = new Date() }: { cityCode?: string; now?: Date } = {},
-): Promise<number[]> {
+): SQL {
   const inCity =
     position === 2 && cityCode !== undefined
       ? sql`exists (select 1 from ${cities} where left(${cities.code}, 4) = ${cityCode.slice(0, 4)} and ${payOrders.positions}->'city_ids' @> to_jsonb(${cities.id}))`
       : undefined;
-  const rows = await db
-    .selectDistinct({ id: payOrders.trend_id })
-    .from(payOrders)
-    .where(
-      and(
-        eq(payOrders.type, 4),
-        eq(payOrders.status, 'paid'),
-        sql`${payOrders.promoted_until} > ${formatDateTime(now)}`,
-        sql`${payOrders.positions}->'type_list' @> ${JSON.stringify([position])}::jsonb`,
-        inCity,
-      ),
-    );
-  return rows.flatMap((r) => (r.id === null ? [] : [r.id]));
+  const where = and(
+    eq(payOrders.type, 4),
+    eq(payOrders.status, 'paid'),
+    sql`${payOrders.promoted_until} > ${formatDateTime(now)}`,
+    sql`${payOrders.positions}->'type_list' @> ${JSON.stringify([position])}::jsonb`,
+    inCity,
+  );
+  // never a null among them: "id in (..., null)" is null for every other post, and sorts first
+  return sql`select ${payOrders.trend_id} from ${payOrders} where ${payOrders.trend_id} is not null and ${where}`;
 }

@@ -5,7 +5,7 @@ import { viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
 import type { StoredTrend } from '../../model.ts';
 import { commentCounts } from '../comments/commentsQueries.ts';
-import { topicsByIds } from './trendsQueries.ts';
+import { type TrendsRead, topicsByIds } from './trendsQueries.ts';
 
 export async function trendAnswers(
   db: Db,
@@ -27,4 +27,15 @@ export async function trendAnswers(
 export async function trendAnswer(db: Db, request: FastifyRequest, trend: StoredTrend): Promise<TrendJson> {
   const [out] = await trendAnswers(db, request, [trend]);
   return out;
+}
+
+/** The answers of posts read with what they need (`readTrendPage`, `readViewedTrend`), in their order. */
+export function answersOf(
+  request: FastifyRequest,
+  read: Pick<TrendsRead, 'trends' | 'topics' | 'people'>,
+): TrendJson[] {
+  const shown = read.trends.flatMap(({ trend }) => [trend.user_id, ...trend.notify_user_ids]);
+  const views = viewsFor(request).seen(read.people, shown);
+  const topics = new Map(read.topics.map((t) => [t.id, t]));
+  return read.trends.map(({ trend, comment_nums }) => views.trend(trend, { comment_nums, topics }));
 }

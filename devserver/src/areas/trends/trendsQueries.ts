@@ -18,10 +18,13 @@ import {
 import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
+import { jsonList, jsonObject, recordFields } from '../../db/jsonRows.ts';
 import type { StoredTrend, Topic } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import type { TrendCounts } from '../../views.ts';
-import { follows } from '../users/usersTables.ts';
+import { comments } from '../comments/commentsTables.ts';
+import { type SeenUser, usersSeenJson } from '../users/usersQueries.ts';
+import { follows, users } from '../users/usersTables.ts';
 import { reports, topics, trendCollects, trendLikes, trends, viewLogs } from './trendsTables.ts';
 import type { Viewer } from './viewer.ts';
 
@@ -153,6 +156,115 @@ export async function trendPage(
       page.map((r) => r.id),
     ),
   };
+}
+
+/** What the answers of some posts need, read in one statement (`readTrends`). */
+export interface TrendsRead {
+  /** how many posts the list picks, when asked */
+  count: number;
+  /** the posts in the list's order */
+  trends: {
+    trend: StoredTrend;
+    comment_nums: number;
+    /** under a paid promotion there */
+    promoted: boolean;
+  }[];
+  /** the topics the posts carry */
+  topics: Topic[];
+  /** the authors and the users the posts name, with what the viewer is to them */
+  people: SeenUser[];
+}
+
+const topicJson = jsonObject(recordFields(topics));
+/** A post as its stored record, as one JSON value (db/jsonRows.ts). */
+export const trendJson = jsonObject(trendRecord);
+/**
+ * The posts of `page` with their rows, named as the table is so that its columns read as anywhere
+ * (inside readTrends' subqueries): a look-up by id each, where a join would scan every post.
+ */
+// ("offset 0" keeps the planner from turning the look-ups back into a join)
+const pagePosts = sql`from page cross join lateral (select * from ${trends} where ${trends.id} = page.id offset 0) as ${trends}`;
+
+/**
+ * The posts of `ctes`' "page" (id, promoted; and views, when the statement changed them: its rows
+ * are read as they were before it) in `order`, with their comment counts, topics and people, and
+ * the number of posts `countWhere` picks: one statement, one JSON value.
+ */
+async function readTrends(
+  db: Db,
+  ctes: SQL,
+  order: SQL[],
+  viewer: Viewer | null,
+  countWhere?: SQL,
+): Promise<TrendsRead> {
+  const element = jsonObject({
+    trend: trendJson,
+    comment_nums: sql`(select count(*)::int from ${comments} where ${comments.trend_id} = ${trends.id})`,
+    promoted: sql`page.promoted`,
+    views: sql`page.views`,
+  });
+  const named = sql`select ${trends.user_id} ${pagePosts} union select unnest(${trends.notify_user_ids}) ${pagePosts}`;
+  const read = jsonObject({
+    count: countWhere ? sql`(select count(*)::int from ${trends} where ${countWhere})` : sql`0`,
+    trends: jsonList(element, pagePosts, sql.join(order, sql`, `)),
+    topics: jsonList(
+      topicJson,
+      sql`from ${topics} where ${topics.id} in (select unnest(${trends.subject_ids}) ${pagePosts})`,
+    ),
+    people: usersSeenJson(sql`${users.id} in (${named})`, viewer?.id ?? null),
+  });
+  type Read = Omit<TrendsRead, 'trends'> & { trends: (TrendsRead['trends'][0] & { views: number | null })[] };
+  const { rows } = (await db.execute(sql`with ${ctes} select ${read} as read`)) as unknown as {
+    rows: { read: Read }[];
+  };
+  const { trends: list, ...rest } = rows[0].read;
+  return {
+    ...rest,
+    trends: list.map(({ views, ...t }) => (views === null ? t : { ...t, trend: { ...t.trend, views } })),
+  };
+}
+
+/**
+ * One page of the posts `where` picks in `order` (posts `promoted` picks first, when given), with
+ * what their answers need and how many posts `where` picks.
+ */
+export function readTrendPage(
+  db: Db,
+  page: { where: SQL; order: SQL[]; offset: number; limit: number; promoted?: SQL },
+  viewer: Viewer | null,
+): Promise<TrendsRead> {
+  const { where, offset, limit, promoted } = page;
+  const flag = promoted ?? sql`false`;
+  const order = promoted ? [sql`${promoted} desc`, ...page.order] : page.order;
+  const ctes = sql`page as (select ${trends.id} as id, ${flag} as promoted, null::int as views from ${trends}
+    where ${where} order by ${sql.join(order, sql`, `)} offset ${offset} limit ${limit})`;
+  return readTrends(db, ctes, order, viewer, where);
+}
+
+/**
+ * The post if the viewer may see it, with what its answer needs, counting one view of it and, for a
+ * signed-in viewer, entering it in their history as the latest opening: one statement. Answers no
+ * post (and counts nothing) when the viewer may not see it.
+ */
+export async function readViewedTrend(
+  db: Db,
+  id: number,
+  viewer: Viewer | null,
+): Promise<(TrendsRead['trends'][0] & Omit<TrendsRead, 'trends' | 'count'>) | undefined> {
+  const logged = viewer
+    ? sql`, logged as (
+        insert into ${viewLogs} (user_id, trend_id, create_time)
+        select ${viewer.id}::int, id, ${formatDateTime(new Date())} from counted
+        on conflict (user_id, trend_id) do update set create_time = excluded.create_time, seq = default
+      )`
+    : sql``;
+  const ctes = sql`counted as (
+      update ${trends} set views = ${trends.views} + 1 where ${trends.id} = ${id} and ${visibleTo(viewer)}
+      returning ${trends.id} as id, ${trends.views} as views
+    )${logged}, page as (select id, false as promoted, views from counted)`;
+  const read = await readTrends(db, ctes, [sql`${trends.id}`], viewer);
+  const [first] = read.trends;
+  return first && { ...first, topics: read.topics, people: read.people };
 }
 
 /** Every post `where` picks, by its place only. */

@@ -3,7 +3,7 @@
  * likes, collections and shares.
  */
 
-import { and, inArray, type SQL, sql } from 'drizzle-orm';
+import { and, type SQL, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TrendJson } from '#protocol/trends/TrendRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
@@ -13,25 +13,25 @@ import { inTransaction, reader } from '../../db/transaction.ts';
 import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf } from '../../http.ts';
 import type { StoredTrend } from '../../model.ts';
 import { notify } from '../msg/notify.ts';
-import { promotedTrendIds } from '../pay/payQueries.ts';
+import { promotedTrends } from '../pay/payQueries.ts';
 import { BLOCKED_FOLLOW_TEXT } from '../users/profileRoutes.ts';
 import { addFollow, blockedEitherWay, isFollowing, removeFollow, userById } from '../users/usersQueries.ts';
-import { trendAnswer, trendAnswers } from './trendAnswers.ts';
+import { answersOf } from './trendAnswers.ts';
 import {
   byFollowed,
   collect,
   countShare,
-  countView,
   inChannel,
   inCity,
   markDeleted,
   mentionsText,
   newestFirst,
   placesOf,
+  readTrendPage,
+  readViewedTrend,
+  type TrendsRead,
   toggleLike,
   trendById,
-  trendPage,
-  trendsByIds,
   uncollect,
   visibleTo,
   visibleTrendById,
@@ -117,10 +117,8 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
     const picked = and(...where) as SQL;
     const offset = (page - 1) * PAGE_SIZE;
 
-    let count: number;
-    let list: StoredTrend[];
+    let read: TrendsRead;
     let distances: Map<number, number> | undefined;
-    let promoted: number[] = [];
     if (near) {
       // Nearest first, measured as the answer's "distance" is.
       const { lat, lng } = near;
@@ -128,26 +126,37 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
       distances = new Map(places.map((t) => [t.id, distanceMetres(lat, lng, t.latitude, t.longitude)]));
       const d = distances;
       places.sort((a, b) => (d.get(a.id) ?? 0) - (d.get(b.id) ?? 0) || b.id - a.id);
-      count = places.length;
-      list = await trendsByIds(
-        db,
-        places.slice(offset, offset + PAGE_SIZE).map((t) => t.id),
-      );
+      const ids = sql.param(places.slice(offset, offset + PAGE_SIZE).map((t) => t.id));
+      const where = sql`${trends.id} = any(${ids}::integer[])`;
+      const order = [sql`array_position(${ids}::integer[], ${trends.id})`];
+      read = {
+        ...(await readTrendPage(db, { where, order, offset: 0, limit: PAGE_SIZE }, viewer)),
+        count: places.length,
+      };
     } else {
       // A paid promotion of the recommended (0), following (1) or a city's feed (2) puts its post first there.
       const plain = channel === 0 && text === '';
-      if (type === 1) promoted = await promotedTrendIds(db, 1);
-      else if (type === 0 && plain)
-        promoted =
-          cityCode === '' ? await promotedTrendIds(db, 0) : await promotedTrendIds(db, 2, { cityCode });
-      const order =
-        promoted.length > 0 ? [sql`${inArray(trends.id, promoted)} desc`, ...newestFirst] : newestFirst;
-      ({ count, trends: list } = await trendPage(db, picked, order, offset, PAGE_SIZE));
+      const promoted =
+        type === 1
+          ? promotedTrends(1)
+          : type === 0 && plain
+            ? cityCode === ''
+              ? promotedTrends(0)
+              : promotedTrends(2, { cityCode })
+            : undefined;
+      const page = { where: picked, order: newestFirst, offset, limit: PAGE_SIZE };
+      read = await readTrendPage(
+        db,
+        promoted ? { ...page, promoted: sql`${trends.id} in (${promoted})` } : page,
+        viewer,
+      );
     }
-
-    const answers = await trendAnswers(db, request, list);
+    const { count } = read;
+    const answers = answersOf(request, read);
     // A post under promotion is a "热点" while its hours run.
-    for (const out of answers) if (promoted.includes(out.id)) out.type = 2;
+    read.trends.forEach(({ promoted }, i) => {
+      if (promoted) answers[i].type = 2;
+    });
     if (distances) for (const out of answers) out.distance = distances.get(out.id);
     let next: string | null = null;
     if (page * PAGE_SIZE < count) {
@@ -260,10 +269,11 @@ export const trendsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/trends/detail/:trend_id/', async (request) => {
     // Its one write (the view and the history entry) is a statement of its own: no transaction
     // around the reads, whose BEGIN and COMMIT would be two more round trips.
-    const db = reader(request);
-    const trend = await visibleTrend(db, request);
-    trend.views = await countView(db, trend.id, request.userId);
-    return trendAnswer(db, request, trend);
+    const id = pathId(request, 'trend_id');
+    const read = id === undefined ? undefined : await readViewedTrend(reader(request), id, viewerOf(request));
+    if (!read) fail(404, '动态不存在');
+    const [answer] = answersOf(request, { ...read, trends: [read] });
+    return answer;
   });
 
   /** Only the author deletes a post or a draft; it leaves every list. */

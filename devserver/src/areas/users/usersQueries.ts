@@ -1,6 +1,8 @@
 /** The users area's queries: the routes, the other areas and the seed read and write through these. */
-import { and, asc, count, desc, eq, inArray, ne, or, sql } from 'drizzle-orm';
+import { and, asc, count, desc, eq, inArray, ne, or, type SQL, sql } from 'drizzle-orm';
+import type { PgColumn } from 'drizzle-orm/pg-core';
 import type { Db } from '../../db/Database.ts';
+import { jsonList, jsonObject, recordFields } from '../../db/jsonRows.ts';
 import type { Credential, Follow, StoredUser } from '../../model.ts';
 import type { UsersWorld } from './usersArea.ts';
 import { blocks, credentials, follows, users } from './usersTables.ts';
@@ -35,6 +37,34 @@ export interface Relation {
   is_black: boolean;
 }
 
+/** A user seen by a viewer: the record, and what the viewer is to them (null for a visitor). */
+export interface SeenUser {
+  user: StoredUser;
+  relation: Relation | null;
+}
+
+const edge = (table: typeof follows | typeof blocks, from: number | PgColumn, to: number | PgColumn) =>
+  sql<boolean>`exists (select 1 from ${table} where ${table.user_id} = ${from} and ${table.target_id} = ${to})`;
+
+/** A users row as `select().from(users)` reads it, as one JSON value (db/jsonRows.ts). */
+export const userJson = jsonObject(recordFields(users));
+
+/**
+ * The users `where` picks (a condition on the users table), each as a `SeenUser`: one JSON array,
+ * for a statement that reads the users an answer names beside what it answers.
+ */
+export function usersSeenJson(where: SQL, viewer: number | null): SQL {
+  const relation =
+    viewer === null
+      ? sql`null::json`
+      : jsonObject({
+          flow: edge(follows, viewer, users.id),
+          blacked: edge(blocks, viewer, users.id),
+          is_black: edge(blocks, users.id, viewer),
+        });
+  return jsonList(jsonObject({ user: userJson, relation }), sql`from ${users} where ${where}`);
+}
+
 /**
  * The users of `ids` that exist, each with what `viewer` is to them (no relation for a visitor):
  * one query for the users an answer names.
@@ -43,29 +73,13 @@ export async function usersSeenBy(
   db: Db,
   ids: Iterable<number>,
   viewer: number | null,
-): Promise<Map<number, { user: StoredUser; relation: Relation | null }>> {
+): Promise<Map<number, SeenUser>> {
   const wanted = [...new Set(ids)];
   if (wanted.length === 0) return new Map();
-  if (viewer === null) {
-    const found = await usersByIds(db, wanted);
-    return new Map([...found].map(([id, user]) => [id, { user, relation: null }]));
-  }
-  const edge = (
-    table: typeof follows | typeof blocks,
-    from: number | typeof users.id,
-    to: number | typeof users.id,
-  ) =>
-    sql<boolean>`exists (select 1 from ${table} where ${table.user_id} = ${from} and ${table.target_id} = ${to})`;
-  const rows = await db
-    .select({
-      user: users,
-      flow: edge(follows, viewer, users.id),
-      blacked: edge(blocks, viewer, users.id),
-      is_black: edge(blocks, users.id, viewer),
-    })
-    .from(users)
-    .where(inArray(users.id, wanted));
-  return new Map(rows.map(({ user, ...relation }) => [user.id, { user, relation }]));
+  const { rows } = (await db.execute(
+    sql`select ${usersSeenJson(sql`${users.id} = any(${sql.param(wanted)}::integer[])`, viewer)} as seen`,
+  )) as unknown as { rows: { seen: SeenUser[] }[] };
+  return new Map(rows[0].seen.map((s) => [s.user.id, s]));
 }
 
 export async function userByImName(db: Db, imUsername: string): Promise<StoredUser | undefined> {

@@ -1,6 +1,6 @@
 /** The seeded users: the demo accounts first, then the rest; their logins, follows and blocks. */
 
-import { makeUser } from '../../factories.ts';
+import { makeUser, SEED_NOW } from '../../factories.ts';
 import type { Follow, StoredUser, UserAuth } from '../../model.ts';
 import type { Random } from '../../random.ts';
 import { hashPasswordSync } from '../../secrets.ts';
@@ -8,8 +8,15 @@ import { CITIES } from '../../seeding/cities.ts';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../seeding/demoAccounts.ts';
 import type { MediaIndex } from '../../seeding/MediaIndex.ts';
 import { minutesBefore } from '../../seeding/seedClock.ts';
+import { shiftDateTime } from '../../time.ts';
 import type { SeedContext } from '../Area.ts';
 import type { UsersWorld } from './usersArea.ts';
+
+/**
+ * The demo members' end: a year after the seed's "now". The seed's moments move with it to the day
+ * it is written, so the demo memberships run for a year from a fresh seed.
+ */
+const MEMBER_UNTIL = shiftDateTime(SEED_NOW, 365);
 
 const OTHER_NICKNAMES = [
   '江南烟雨',
@@ -120,7 +127,7 @@ function buildUsers(rng: Random, media: MediaIndex): StoredUser[] {
   });
   set(1, { realname_auth: { status: 1, name: '林晓柚', card: '110105199508081234' }, gold: 300 });
   set(3, { muted_status: 0 });
-  set(4, { vip_status: 1, vip_type: 0, vip_expire: '2026-06-01 12:00:00' });
+  set(4, { vip_status: 1, vip_type: 0, vip_expire: MEMBER_UNTIL });
   set(5, {
     gender: 0,
     introduce: '蓝柚文旅官方账号，带你发现城市好去处。',
@@ -139,7 +146,7 @@ function buildUsers(rng: Random, media: MediaIndex): StoredUser[] {
     realname_auth: { status: 1, name: '周蓝', card: '110105198801011234' },
     vip_status: 1,
     vip_type: 1,
-    vip_expire: '2026-06-01 12:00:00',
+    vip_expire: MEMBER_UNTIL,
   });
   set(6, {
     user_auth: personAuth('旅行摄影师'),

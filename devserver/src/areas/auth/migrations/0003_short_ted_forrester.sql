@@ -1,0 +1,1 @@
+ALTER TABLE "sessions" ADD COLUMN "account_closed" boolean DEFAULT false NOT NULL;
