@@ -34,7 +34,7 @@ export default defineConfig({
   base: './',
   // Assets the dev server reads too (the city list) live in the shared wire package.
   publicDir: fileURLToPath(new URL('../protocol/assets', import.meta.url)),
-  plugins: [react(), paintFirst(), eagerEntry(), pageFiles(CHAT_FILES_MARK, CHAT_PAGE)],
+  plugins: [react(), paintFirst(), eagerEntry(LOADED_WHILE_WAITING), pageFiles(CHAT_FILES_MARK, CHAT_PAGE)],
   define: {
     __SERVER_URL__: JSON.stringify(process.env.LANYOU_SERVER_URL ?? ''),
     __PLATFORM__: JSON.stringify(process.env.LANYOU_PLATFORM ?? 'web'),

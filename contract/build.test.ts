@@ -75,6 +75,19 @@ describe('the test hooks on window', () => {
     expect(html).toContain(`import(${JSON.stringify(entry)})`);
     // Compiled off the main thread as it streams in: the mark counts only as the first line.
     expect(readFileSync(join(dir, entry ?? ''), 'utf8').split('\n')[0]).toBe(EAGER_MARK);
+    // and so are the tab shell's chunks, loaded while the launch screen waits, down to what they import
+    const assets = readdirSync(join(dir, 'assets'));
+    const shell = assets.find((f) => /^TabShell-[\w-]+\.js$/.test(f));
+    const firstLine = (f: string) => readFileSync(join(dir, 'assets', f), 'utf8').split('\n')[0];
+    expect(shell && firstLine(shell)).toBe(EAGER_MARK);
+    const shellImports = [
+      ...readFileSync(join(dir, 'assets', shell ?? ''), 'utf8').matchAll(/from\s*"\.\/([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    expect(shellImports.length).toBeGreaterThan(0);
+    for (const f of shellImports) expect(firstLine(f), f).toBe(EAGER_MARK);
+    // a page opened later is not: its functions compile as they are first called
+    const later = assets.find((f) => /^Chat-[\w-]+\.js$/.test(f));
+    expect(later && firstLine(later)).not.toBe(EAGER_MARK);
   }, 60_000);
 });
 

@@ -3,7 +3,7 @@
  * Prints each figure next to the floor measured in the same run. A benchmark, not a test.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -12,10 +12,11 @@ import { chatScreenBench, chatScrollRuns } from './bench/chatScreenBench';
 import { frameStats } from './bench/frameStats';
 import { inputBench } from './bench/inputBench';
 import { lighthouseBench } from './bench/lighthouseBench';
-import { mineTabTap } from './bench/mineBench';
+import { type MineTapFigures, mineTabTap } from './bench/mineBench';
 import { restBench, startInMemoryServer } from './bench/restBench';
 import { searchBench } from './bench/searchBench';
-import { bulletFps, cardToMedia } from './bench/viewerBench';
+import { traced } from './bench/trace';
+import { type BenchKit, bulletFps, cardToMedia } from './bench/viewerBench';
 import { chromiumArgs, findChromium } from './chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8392);
@@ -262,26 +263,8 @@ async function traceGridScroll(browser: Browser, file: string): Promise<void> {
 async function traceScroll(page: Page, file: string, scroller = FEED_SCROLLER): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await gridAtDepth(page, 0.4, scroller);
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'toplevel',
-        'blink',
-        'v8.execute',
-      ],
-    },
-  });
-  await scrollGridUp(cdp);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
+  await traced(page, file, () => scrollGridUp(cdp));
   await page.context().close();
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
 }
 
 /**
@@ -455,6 +438,46 @@ async function listRows(): Promise<[string, string, string][]> {
   }
 }
 
+/** The pages of the app's page lines: a phone of a returning device, without the advert. */
+function benchKit(browser: Browser): BenchKit {
+  return {
+    base: BASE,
+    runs: RUNS,
+    newPage: async () => {
+      const page = await newPhonePage(browser);
+      await seedReturning(page);
+      await withoutAdvert(page);
+      return page;
+    },
+  };
+}
+
+function mineRow(mine: MineTapFigures): [string, string, string] {
+  const spread = `${Math.min(...mine.ratios).toFixed(1)}-${Math.max(...mine.ratios).toFixed(1)}`;
+  return [
+    'tap "我的" to head and first cards',
+    `${mine.mine.toFixed(0)} ms`,
+    `returning user, page 1 cached, each a new start; ${mine.ratio.toFixed(1)}x a tap to a plain page (budget 2x; median of ${mine.ratios.length} pairs taken in turn, ratios ${spread}); plain page ${mine.floor.toFixed(0)} ms`,
+  ];
+}
+
+/** The "我的" tap alone, in its own browser. */
+async function mineRows(): Promise<Rows> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    const trace = process.env.BENCH_TRACE;
+    const rows = [mineRow(await mineTabTap(benchKit(browser), trace))];
+    if (trace) rows.push(['tap "我的" trace', 'written', trace]);
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The browser's lines: first paints, the initial JavaScript, the feed and its scrolling. */
 async function appRows(): Promise<[string, string, string][]> {
   const all = readdirSync('dist/app/assets').filter((f) => f.endsWith('.js'));
@@ -518,25 +541,12 @@ async function appRows(): Promise<[string, string, string][]> {
         `budget ~1400; at most ${scroll.cards} of 1000 cards built at once`,
       ],
     );
-    const kit = {
-      base: BASE,
-      runs: RUNS,
-      newPage: async () => {
-        const page = await newPhonePage(browser);
-        await seedReturning(page);
-        await withoutAdvert(page);
-        return page;
-      },
-    };
+    const kit = benchKit(browser);
     const open = await cardToMedia(kit);
     const bullets = await bulletFps(kit);
     const mine = await mineTabTap(kit);
     rows.push(
-      [
-        'tap "我的" to head and first cards',
-        `${mine.mine.toFixed(0)} ms`,
-        `returning user, page 1 cached, each a new start; ${(mine.mine / mine.floor).toFixed(1)}x a tap to a plain page ${mine.floor.toFixed(0)} ms (budget 2x)`,
-      ],
+      mineRow(mine),
       [
         'card tap to viewer media: picture',
         `${open.image.toFixed(0)} ms`,
@@ -705,7 +715,8 @@ type Rows = [string, string, string][];
  * BENCH_ONLY=chat, app, kit, screen, input, lighthouse, search, lists or rest runs one part (a list
  * with commas, several: lists,grid sets the follow list beside the grid in the same minutes); grid
  * and scroll repeat the grid's or the long chat's scroll BENCH_RUNS times (and with
- * BENCH_TRACE=file record one more as a trace).
+ * BENCH_TRACE=file record one more as a trace); mine runs the "我的" tap of the app part alone
+ * (BENCH_TRACE=file records one more tap).
  */
 async function main() {
   const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
@@ -721,6 +732,7 @@ async function main() {
     ['search', searchRows, all('search')],
     ['lists', listRows, all('lists')],
     ['rest', restRows, all('rest')],
+    ['mine', mineRows, asked('mine')],
     ['grid', gridRows, asked('grid')],
     ['scroll', chatScrollRows, asked('scroll')],
   ];

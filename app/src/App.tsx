@@ -60,12 +60,13 @@ export function App({ home = launch }: { home?: () => ReactNode }) {
     void Global.init().catch(() => undefined);
   }, []);
 
-  // One design unit follows the phone frame's width.
+  // One design unit follows the phone frame's width. Set by the observer only: its first report
+  // comes after the frame's first layout and before its paint (the style sheet's unit holds until
+  // then), where reading the width now would lay the launch screen out inside its first render.
   useLayoutEffect(() => {
     const el = frame.current;
     if (!el) return;
     const apply = () => el.style.setProperty('--u', `${unitFor(el.clientWidth)}px`);
-    apply();
     const ro = new ResizeObserver(apply);
     ro.observe(el);
     return () => ro.disconnect();

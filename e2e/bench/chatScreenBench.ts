@@ -4,7 +4,6 @@
  * same scroll of plain rows on the same list library set up the same way; and a message's trip from
  * a sender to the receiver's painted screen against the same trip to a client that draws nothing.
  */
-import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
 import { WebSocketChatSdk } from '#protocol/chat/WebSocketChatSdk.ts';
@@ -12,6 +11,7 @@ import { wsSocketFactory } from '../../devserver/src/areas/chat/chatTestKit.ts';
 import { benchUsers } from './chatBench.ts';
 import { frameStats } from './frameStats.ts';
 import { buildListFloor, type ListBox, type ListFloor } from './listFloor.ts';
+import { traced } from './trace.ts';
 
 const SEND_COUNT = 200;
 const OPEN_RUNS = 3;
@@ -279,32 +279,10 @@ async function floorScroll(
 const plainRowsText = (s: { fps: number; dropped: number }) =>
   `virtuoso with plain rows ${s.fps.toFixed(1)} fps / ${(s.dropped * 100).toFixed(1)}% dropped`;
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'blink',
-  'v8.execute',
-  ...(process.env.BENCH_TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
-  ...(process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : []),
-];
-
 /** One scroll of `page` recorded as a Chrome trace into `file`; the page is closed after it. */
 async function tracedScroll(page: Page, file: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: TRACE_CATEGORIES },
-  });
-  await scrollStats(page);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
+  await traced(page, file, () => scrollStats(page));
   await page.context().close();
-  writeFileSync(file, JSON.stringify({ traceEvents: events }));
 }
 
 /**

@@ -26,28 +26,40 @@ export function drawCardMarks(unit: number): void {
   const scale = unit * (window.devicePixelRatio || 1);
   if (scale <= 0 || scale === drawnAt || typeof CSSStyleSheet === 'undefined') return;
   drawnAt = scale;
-  void Promise.all(MARKS.map(([, source, units]) => drawMark(source(), Math.round(units * scale)))).then(
-    (drawn) => {
-      // A later size won the race: its marks are the ones to keep.
-      if (drawnAt !== scale || drawn.some((d) => d === '')) {
-        for (const d of drawn) if (d) URL.revokeObjectURL(d);
-        return;
+  void drawInTurn(scale).then((drawn) => {
+    // A later size won the race: its marks are the ones to keep.
+    if (drawnAt !== scale || drawn.some((d) => d === '')) {
+      for (const d of drawn) if (d) URL.revokeObjectURL(d);
+      return;
+    }
+    try {
+      if (!sheet) {
+        sheet = new CSSStyleSheet();
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
       }
-      try {
-        if (!sheet) {
-          sheet = new CSSStyleSheet();
-          document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-        }
-        sheet.replaceSync(
-          MARKS.map(([selector], i) => `${selector}{background-image:url("${drawn[i]}")}`).join(''),
-        );
-        for (const old of urls) URL.revokeObjectURL(old);
-        urls = drawn;
-      } catch {
-        // No constructed sheets here: the vectors stay.
-      }
-    },
-  );
+      sheet.replaceSync(
+        MARKS.map(([selector], i) => `${selector}{background-image:url("${drawn[i]}")}`).join(''),
+      );
+      for (const old of urls) URL.revokeObjectURL(old);
+      urls = drawn;
+    } catch {
+      // No constructed sheets here: the vectors stay.
+    }
+  });
+}
+
+/**
+ * The marks one after another, each in a task of its own: drawn all at once, their rasterising
+ * made one long task while the launch screen waits. Stops early once another size is asked for.
+ */
+async function drawInTurn(scale: number): Promise<string[]> {
+  const drawn: string[] = [];
+  for (const [, source, units] of MARKS) {
+    if (drawnAt !== scale) break;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    drawn.push(await drawMark(source(), Math.round(units * scale)));
+  }
+  return drawn;
 }
 
 /** The vector at `url` drawn into a square bitmap of `px` pixels, as a blob address; "" when the browser cannot. */

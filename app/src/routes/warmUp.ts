@@ -1,4 +1,5 @@
 import { allHomeIcons } from '../components/homeIcons/homeIcon';
+import { mineTabImages } from '../pages/mine/mineTabImages';
 import { allTabIcons } from '../tabbar/TabBar';
 import { ImageUtils } from '../tool/ImageUtils';
 import { afterLoad, inIdleSlices } from '../ui/afterPaint';
@@ -43,8 +44,31 @@ function fetchFile(url: string): () => void {
       .catch(() => undefined);
 }
 
+/** The pictures loaded ahead, held for the session so that none is dropped from the page's memory. */
+const held: HTMLImageElement[] = [];
+
 /**
- * Once the page has loaded, in its quiet moments, fetches what a later tap needs when the network
+ * Loads `urls` as pictures, one at a time, each once the last one came and the page is quiet. An
+ * <img> of the same address later draws at once from the one held; its first use would read the
+ * file on the tap instead, and an SVG builds a document of its own there (ms each on a phone, a
+ * dozen of them between the tap and its frame).
+ */
+function holdImages(urls: readonly string[], whenQuiet: (fn: () => void) => void): void {
+  const load = (i: number) => {
+    if (i >= urls.length) return;
+    const img = new Image();
+    const next = () => whenQuiet(() => load(i + 1));
+    img.addEventListener('load', next, { once: true });
+    img.addEventListener('error', next, { once: true });
+    img.src = urls[i];
+    held.push(img);
+  };
+  whenQuiet(() => load(0));
+}
+
+/**
+ * Once the page has loaded, in its quiet moments, loads the pictures a tap on another tab draws
+ * first (the tab bar's and the "我的" tab's) and fetches what a later tap needs when the network
  * may be gone: the chat page's files (so a conversation still opens offline) and the icons of
  * states not shown yet (selected tabs, liked and collected marks), which would otherwise draw as
  * broken images. The chat page is fetched, not imported: importing runs its whole module graph at
@@ -54,9 +78,10 @@ function fetchFile(url: string): () => void {
 export function warmUpShell(): void {
   if (warmed || typeof window === 'undefined') return;
   warmed = true;
-  // An icon written into the code as a data: address needs no network.
-  const icons = [...new Set([...ImageUtils.allAssetImages(), ...allTabIcons(), ...allHomeIcons()])].filter(
-    (url) => !url.startsWith('data:'),
+  const pictures = [...new Set([...allTabIcons(), ...mineTabImages()])];
+  // An icon written into the code as a data: address needs no network; a picture held is fetched.
+  const icons = [...new Set([...ImageUtils.allAssetImages(), ...allHomeIcons()])].filter(
+    (url) => !url.startsWith('data:') && !pictures.includes(url),
   );
   const chat =
     CHAT_FILES.length > 0
@@ -69,10 +94,9 @@ export function warmUpShell(): void {
   // scroll events do not bubble: heard on their way down to any scrolled box
   document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   const done = () => document.removeEventListener('scroll', onScroll, { capture: true });
-  afterLoad(() =>
-    inIdleSlices([...chat, ...icons.map(fetchFile), done], {
-      ...PACE,
-      holdWhile: () => performance.now() - scrolled < SCROLL_HOLD_MS,
-    }),
-  );
+  const slices = { ...PACE, holdWhile: () => performance.now() - scrolled < SCROLL_HOLD_MS };
+  afterLoad(() => {
+    holdImages(pictures, (fn) => inIdleSlices([fn], slices));
+    inIdleSlices([...chat, ...icons.map(fetchFile), done], slices);
+  });
 }

@@ -120,6 +120,24 @@ describe('PagedList', () => {
     expect([list.items.length, list.hasMore, list.loaded]).toEqual([1, false, true]);
   });
 
+  it('a reload handed back the shown items tells nobody, unless its flags change', async () => {
+    const shown = items(1, 3);
+    let changes = 0;
+    const list = new PagedList<string>(
+      async () => ({ items: shown, hasMore: false }),
+      () => changes++,
+    );
+    list.show(shown, { hasMore: true });
+    changes = 0;
+    expect(await list.refresh({ silent: true })).toBe(true);
+    expect([changes, list.items, list.hasMore]).toEqual([0, shown, true]);
+    // not loaded yet, and a next page no more: told
+    await list.refresh();
+    expect([changes, list.hasMore, list.loaded]).toEqual([1, false, true]);
+    await list.refresh();
+    expect(changes).toBe(1);
+  });
+
   it('a fetch that throws counts as a failure', async () => {
     const list = new PagedList<string>(async () => {
       throw new Error('boom');

@@ -143,6 +143,13 @@ export class PagedList<T> {
       }
       return false;
     }
+    // A reload handed back the items shown (the fetch found them unchanged), flags as they are: nothing to tell.
+    const same =
+      page === 1 &&
+      this._page === 1 &&
+      answer.items === this._items &&
+      (silent || (this._loaded && !this._failed && this._hasMore === answer.hasMore));
+    if (same) return true;
     this._items = page === 1 ? answer.items : [...this._items, ...answer.items];
     this._page = page;
     if (!silent) {

@@ -1,18 +1,24 @@
 /** Shared pieces of the scrolling lists: the design unit in pixels, a kept offset, the pull texts. */
 import { SpinLoading } from 'antd-mobile';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DESIGN_WIDTH, MAX_FRAME_WIDTH, u } from './units';
 
-/** Pixels per design unit, following the width of the list. */
+/**
+ * Pixels per design unit, following the width of the list. The window's width is the guess until
+ * the observer's first report, which comes after the list's first layout and before its paint (a
+ * different width is drawn before that paint): reading the width at mount would lay the new list
+ * out inside the task that builds it.
+ */
 export function useUnit(el: HTMLElement | null): number {
   const guess = typeof window === 'undefined' ? 375 : window.innerWidth;
   const [unit, setUnit] = useState(() => Math.min(guess, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
   useLayoutEffect(() => {
     if (!el) return;
     const apply = () => {
-      if (el.clientWidth > 0) setUnit(Math.min(el.clientWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH);
+      const width = el.clientWidth;
+      if (width > 0) flushSync(() => setUnit(Math.min(width, MAX_FRAME_WIDTH) / DESIGN_WIDTH));
     };
-    apply();
     const ro = new ResizeObserver(apply);
     ro.observe(el);
     return () => ro.disconnect();

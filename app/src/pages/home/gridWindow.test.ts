@@ -82,13 +82,15 @@ describe('shownPart', () => {
 });
 
 describe('AheadWindow', () => {
-  it('builds only what the view needs at once, then the rest a step at a time', () => {
+  it('builds only the cards in view at first, then the margin and the rest a step at a time', () => {
     const a = new AheadWindow(reach, 1, 2);
+    expect(a.indexesFor(view(10, 15))).toEqual([10, 11, 12, 13, 14, 15]);
+    a.step();
     expect(a.indexesFor(view(10, 15))).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
-    let steps = 0;
+    let steps = 1;
     while (a.step()) steps++;
     expect(a.built).toEqual(w(4, 25));
-    expect(steps).toBe(12);
+    expect(steps).toBe(13);
   });
 
   // Regression: a new search answer built all 30 cards in its first frame, the window of the old list.
@@ -195,7 +197,8 @@ describe('IdleSteps', () => {
     steps.schedule();
     steps.schedule();
     expect(c.pending()).toEqual([1]);
-    for (let i = 0; i < 3; i++) c.idle();
+    // From the view alone: up to four cards a period, on the side that misses more.
+    for (let i = 0; i < 5; i++) c.idle();
     expect(a.built).toEqual(w(4, 25));
     // The period after finds nothing to do and asks for no other.
     c.idle();

@@ -108,8 +108,11 @@ export class AheadWindow {
   built: GridWindow | null = null;
   indexes: readonly number[] = [];
   private targets: GridTargets | null = null;
-  /** A new list until its first idle step: only the cards in view are built, no margin around them. */
-  private fresh = false;
+  /**
+   * A new list until its first idle step: only the cards in view are built, no margin around them.
+   * The first list too: the margin's cards would be built in the task that draws the tab shell.
+   */
+  private fresh = true;
 
   constructor(
     private readonly reach: GridReach,

@@ -19,7 +19,7 @@ const LISTS: Record<string, number> = {
   '/trends/liked/list/': 300,
 };
 /** Page `page` of a list: 10 posts, 3 pages. */
-function pageOf(path: string, page: number): FakeOutcome {
+function pageOf(path: string, page: number): { body: Record<string, unknown> } {
   const base = LISTS[path] + 10 * page;
   const results = Array.from({ length: 10 }, (_, i) => ({ id: base + i, title: `动态${base + i}` }));
   const body: Record<string, unknown> = { results, next: page < 3 ? 'more' : null };
@@ -138,6 +138,47 @@ describe('the content section', () => {
     await settle();
     expect(ids()[0]).toBe(230);
     expect(state.list.hasMore).toBe(more);
+  });
+
+  it('a return to the tab that finds the rows and the record unchanged draws nothing again', async () => {
+    state.start();
+    await settle();
+    const rows = state.rows;
+    let draws = 0;
+    const stop = state.subscribe(() => draws++);
+    state.refreshData();
+    await settle();
+    expect([draws, state.rows === rows]).toEqual([0, true]);
+    // what did change is drawn: the record, then the rows and the drafts count
+    me = { ...me, trend_nums: 31 };
+    state.refreshData();
+    await settle();
+    expect([state.user.trend_nums, state.rows === rows, draws > 0]).toEqual([31, true, true]);
+    hold = (r) =>
+      r.path === '/trends/list/user/5/'
+        ? Promise.resolve({ body: { ...pageOf(r.path, 2).body, draft_count: 3 } })
+        : undefined;
+    state.refreshData();
+    await settle();
+    expect([ids()[0], state.draftCount]).toEqual([120, 3]);
+    expect(JSON.parse(Global.listCache(ListCaches.minePosts) ?? '[]')[0].id).toBe(120);
+    stop();
+  });
+
+  it('the next start shows the cached page; answered unchanged it keeps those rows, and the drafts count shows', async () => {
+    state.start();
+    await settle();
+    state.dispose();
+    // the record and page 1 are the ones the last answers stored
+    state = new MineState();
+    state.start();
+    const rows = state.rows;
+    expect(rows).toHaveLength(10);
+    let draws = 0;
+    const stop = state.subscribe(() => draws++);
+    await settle();
+    expect([state.rows === rows, state.draftCount, draws]).toEqual([true, 2, 1]);
+    stop();
   });
 
   it('an answer for the tab left never lands under the new one', async () => {

@@ -53,6 +53,8 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
   /** Whose rows and record the tab holds (0: nobody's yet). */
   private owner: number;
   private route: Route | null = null;
+  /** The text of the page 1 the list shows (cached or answered), while it shows that page alone. */
+  private pageOneText: string | undefined;
 
   constructor() {
     super();
@@ -100,6 +102,7 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
       this.user = Global.userInfo;
       this.draftCount = 0;
       this.list.clear();
+      this.pageOneText = undefined;
       this.getUserInfo();
       this.getCacheData();
       return;
@@ -119,8 +122,11 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
       this.whileLive((user) => {
         // An answer about an account that is no longer the session's is dropped.
         if (!user || !Global.isLogin || Global.userId !== asked || user.id !== asked) return;
-        this.user = user;
+        const same = sameRecord(user, this.user);
         Global.setUserInfo({ ...user, token: Global.token });
+        // The record as the head shows it already draws nothing again.
+        if (same) return;
+        this.user = user;
         this.notify();
       }),
     );
@@ -143,6 +149,7 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
     if (tab === this.selected) return;
     this.selected = tab;
     this.list.clear();
+    this.pageOneText = undefined;
     if (Global.isLogin) this.getCacheData();
   }
 
@@ -153,9 +160,11 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
 
   /** The selected tab's cached page 1 at once, then a quiet load; without a cache a plain load. */
   getCacheData(): void {
-    const cached = cachedRows(Global.listCache(MINE_TABS[this.selected].cache));
+    const text = Global.listCache(MINE_TABS[this.selected].cache);
+    const cached = cachedRows(text);
     if (cached) {
       this.list.show(cached, { hasMore: cached.length >= CACHE_FULL, loaded: true });
+      this.pageOneText = text;
       void this.list.refresh({ silent: true });
     } else {
       void this.list.refresh();
@@ -195,10 +204,27 @@ export class MineState extends ScreenState implements MineStateLike, RouteAware 
     }
     // An answer for an account that has since logged out belongs to nobody shown here.
     if (!answer || Global.userId !== asked) return undefined;
-    if (tab === 0 && answer.draft_count !== undefined) this.draftCount = answer.draft_count;
-    if (page === 1) Global.setListCache(MINE_TABS[tab].cache, JSON.stringify(answer.results));
+    const drafts = tab === 0 && answer.draft_count !== undefined ? answer.draft_count : this.draftCount;
+    const draftsChanged = drafts !== this.draftCount;
+    this.draftCount = drafts;
+    if (page !== 1) return { items: answer.results, hasMore: answer.next };
+    const text = JSON.stringify(answer.results);
+    // The rows shown already, as a return to the tab mostly finds them: the list keeps its own
+    // and no card is drawn again; only a new drafts count is.
+    if (text === this.pageOneText && this.list.page === 1) {
+      if (draftsChanged) this.notify();
+      return { items: this.list.items, hasMore: answer.next };
+    }
+    Global.setListCache(MINE_TABS[tab].cache, text);
+    this.pageOneText = text;
     return { items: answer.results, hasMore: answer.next };
   }
+}
+
+/** Whether two records of the own user read the same, the session's secrets left aside. */
+function sameRecord(a: UserRecord, b: UserRecord): boolean {
+  const open = (r: UserRecord) => JSON.stringify({ ...r, token: undefined, im_usersig: undefined });
+  return open(a) === open(b);
 }
 
 /** The rows of a cached page; undefined for no cache or one that does not read as a list. */

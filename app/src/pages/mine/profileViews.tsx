@@ -147,24 +147,28 @@ export function ProfileGrid({
   lead?: GridLead;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [top, setTop] = useState(0);
-  // The grid starts below the head, whose height follows the record.
+  // The grid starts below the head, whose height follows the record. The first cards wait for it
+  // (a pass before the frame): built for a grid at the top, they were the cards of a view they are
+  // not in, and all built again once it was known.
+  const [top, setTop] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     const at = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(at - top) > 0.5) setTop(at);
+    if (top === undefined || Math.abs(at - top) > 0.5) setTop(at);
   });
   return (
     <div ref={box} className="profile-grid" data-testid="profile-grid">
-      <TrendGrid
-        scroller={scroller}
-        list={rows}
-        rev={rev}
-        showViews={showViews}
-        scrollMargin={top}
-        lead={lead}
-      />
+      {top !== undefined && (
+        <TrendGrid
+          scroller={scroller}
+          list={rows}
+          rev={rev}
+          showViews={showViews}
+          scrollMargin={top}
+          lead={lead}
+        />
+      )}
       {hasMore ? <LoadingMore /> : <div style={{ height: u(40) }} />}
     </div>
   );
