@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { count } from 'drizzle-orm';
+import { count, sql } from 'drizzle-orm';
 import type { PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
@@ -10,6 +10,7 @@ import { buildServer } from './app.ts';
 import { updateUser } from './areas/users/usersQueries.ts';
 import { blocks } from './areas/users/usersTables.ts';
 import type { ServerOptions } from './config.ts';
+import { rowsOf } from './db/Database.ts';
 import { seededCopy, serverDatabase } from './db/testDatabase.ts';
 import type { StoredUser } from './model.ts';
 import { loadWorld } from './seeding/loadWorld.ts';
@@ -187,4 +188,68 @@ export async function changeUser(
 ): Promise<void> {
   await updateUser(app.db, id, change);
   await app.chatPeople.refresh();
+}
+
+/**
+ * The statements in a buffer of PostgreSQL protocol messages: each simple query and each statement
+ * bound (by the text of its parse, or by the name of a prepared one, which `named` knows once parsed).
+ */
+function statementsIn(message: Uint8Array, named: Map<string, string>): (string | { name: string })[] {
+  const out: (string | { name: string })[] = [];
+  const view = new DataView(message.buffer, message.byteOffset, message.byteLength);
+  const text = (from: number) => {
+    const end = message.indexOf(0, from);
+    return { value: Buffer.from(message.subarray(from, end)).toString('utf8'), next: end + 1 };
+  };
+  let parsed: string | null = null;
+  for (let at = 0; at + 5 <= message.length; ) {
+    const kind = String.fromCharCode(message[at]);
+    const length = view.getInt32(at + 1);
+    if (kind === 'Q') out.push(text(at + 5).value);
+    if (kind === 'P') {
+      const name = text(at + 5);
+      parsed = text(name.next).value;
+      if (name.value !== '') named.set(name.value, parsed);
+    }
+    if (kind === 'B') {
+      // a portal, then the statement bound: the unnamed one is the parse just before
+      const statement = text(text(at + 5).next).value;
+      out.push(statement === '' ? (parsed ?? '') : { name: statement });
+    }
+    at += 1 + length;
+  }
+  return out;
+}
+
+/**
+ * The statements `work` sends the test server's database, as their SQL (BEGIN and COMMIT too): what
+ * a request costs in round trips. Test servers keep PGlite on the test's thread, where every message
+ * to the database passes one method.
+ */
+export async function statementsOf(app: FastifyInstance, work: () => Promise<unknown>): Promise<string[]> {
+  type Protocol = { execProtocolStream?: (m: Uint8Array, o?: unknown) => unknown };
+  // the query layer's client holds the PGlite (the prepared statements' keeper does, as `pg`)
+  const held = (app.db as unknown as { $client: Protocol & { pg?: Protocol } }).$client;
+  const client = held.pg ?? held;
+  const own = client.execProtocolStream;
+  if (typeof own !== 'function') throw new Error('statementsOf reads PGlite on the test thread');
+  const seen: (string | { name: string })[] = [];
+  const named = new Map<string, string>();
+  client.execProtocolStream = function (this: unknown, message: Uint8Array, options?: unknown) {
+    seen.push(...statementsIn(message, named));
+    return own.call(this, message, options);
+  };
+  try {
+    await work();
+  } finally {
+    delete client.execProtocolStream;
+  }
+  // Statements prepared before: their text is the session's record of them.
+  if (seen.some((s) => typeof s !== 'string' && !named.has(s.name))) {
+    const rows = rowsOf<{ name: string; statement: string }>(
+      await app.db.execute(sql`select name, statement from pg_prepared_statements`),
+    );
+    for (const r of rows) if (!named.has(r.name)) named.set(r.name, r.statement);
+  }
+  return seen.map((s) => (typeof s === 'string' ? s : (named.get(s.name) ?? s.name)));
 }

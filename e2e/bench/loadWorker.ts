@@ -25,6 +25,9 @@ export interface LoadJob {
 }
 
 const job = workerData as LoadJob;
+// Creation ids of this run only: the service answers a creation id it has seen as a repeat of that
+// send (stored once, no event), so a second run on the same server would count almost nothing.
+const run = Math.random().toString(36).slice(2, 8);
 let received = 0;
 let stopping = false;
 
@@ -42,7 +45,7 @@ function open(c: LoadClient): Promise<Open> {
     if (stopping || ws.readyState !== ws.OPEN) return;
     n++;
     ws.send(
-      `{"t":"req","id":${++id},"op":"sendMessage","args":{"localId":"${c.me}-${n}","receiver":"${c.peer}","groupID":"","body":{"elemType":1,"text":"压测消息 ${n}"}}}`,
+      `{"t":"req","id":${++id},"op":"sendMessage","args":{"localId":"${c.me}-${run}-${n}","receiver":"${c.peer}","groupID":"","body":{"elemType":1,"text":"压测消息 ${n}"}}}`,
     );
   };
   let lost = false;

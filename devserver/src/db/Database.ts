@@ -21,6 +21,11 @@ import { TableNotices } from './tableNotices.ts';
 export type Db = PgDatabase<PgQueryResultHKT>;
 export type Tx = PgTransaction<PgQueryResultHKT>;
 
+/** The rows of a raw statement (`db.execute`): both drivers answer them as `rows`. */
+export function rowsOf<T>(result: unknown): T[] {
+  return (result as { rows: T[] }).rows;
+}
+
 /** Where the data lives. */
 export type DatabaseTarget =
   /** a PostgreSQL server */

@@ -22,6 +22,7 @@ export interface ThreadQueries {
 export class PgliteThreadClient implements ThreadQueries {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextTx = 1;
   private gone: Error | null = null;
 
   private constructor(private readonly worker: Worker) {
@@ -75,29 +76,39 @@ export class PgliteThreadClient implements ThreadQueries {
   }
 
   private async queryIn<T>(
-    tx: number | undefined,
+    tx: { id: number; begun: boolean } | undefined,
     sql: string,
     params: unknown[],
     options: QueryOptions,
   ): Promise<Results<T>> {
-    const a = await this.ask({ op: 'query', sql, params, rowMode: options.rowMode ?? 'object', tx });
+    // A transaction begins with its first statement, in the same message.
+    const begin = tx !== undefined && !tx.begun;
+    if (tx) tx.begun = true;
+    const a = await this.ask({
+      op: 'query',
+      sql,
+      params,
+      rowMode: options.rowMode ?? 'object',
+      tx: tx?.id,
+      begin,
+    });
     return a.result as Results<T>;
   }
 
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   async transaction<T>(work: (tx: ThreadQueries) => Promise<T>): Promise<T> {
-    const { tx } = await this.ask({ op: 'begin' });
-    const id = tx as number;
+    const tx = { id: this.nextTx++, begun: false };
     let result: T;
     try {
       result = await work({
-        query: (sql, params = [], options = {}) => this.queryIn(id, sql, params, options),
+        query: (sql, params = [], options = {}) => this.queryIn(tx, sql, params, options),
       });
     } catch (e) {
-      await this.ask({ op: 'end', tx: id, commit: false }).catch(() => undefined);
+      if (tx.begun) await this.ask({ op: 'end', tx: tx.id, commit: false }).catch(() => undefined);
       throw e;
     }
-    await this.ask({ op: 'end', tx: id, commit: true });
+    // A transaction that ran no statement has nothing to commit.
+    if (tx.begun) await this.ask({ op: 'end', tx: tx.id, commit: true });
     return result;
   }
 

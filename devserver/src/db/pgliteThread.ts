@@ -5,21 +5,29 @@
  * back the same way.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite, type Results, types } from '@electric-sql/pglite';
+import { PGlite, type Results, type Transaction, types } from '@electric-sql/pglite';
 import { textAsBytes } from './pgliteBytes.ts';
 import { PgliteStatements } from './pgliteStatements.ts';
 
 export type ThreadTarget = { dir: string } | { memory: true; from?: ArrayBuffer };
 
 export type ThreadRequest =
-  | { id: number; op: 'query'; sql: string; params: unknown[]; rowMode: 'array' | 'object'; tx?: number }
-  | { id: number; op: 'begin' }
+  | {
+      id: number;
+      op: 'query';
+      sql: string;
+      params: unknown[];
+      rowMode: 'array' | 'object';
+      /** the transaction it runs in, begun by this statement when `begin` */
+      tx?: number;
+      begin?: boolean;
+    }
   | { id: number; op: 'end'; tx: number; commit: boolean }
   | { id: number; op: 'dump' }
   | { id: number; op: 'close' };
 
 export type ThreadAnswer =
-  | { id: number; ok: true; result?: Results<unknown>; tx?: number; dump?: ArrayBuffer }
+  | { id: number; ok: true; result?: Results<unknown>; dump?: ArrayBuffer }
   | { id: number; ok: false; error: Record<string, unknown> };
 
 // Dates, times and intervals stay the text PostgreSQL writes (what the query layer expects of PGlite).
@@ -49,52 +57,66 @@ async function main(): Promise<void> {
       : await PGlite.create(target.from ? { loadDataDir: new Blob([target.from]) } : {});
   textAsBytes(pg);
   const statements = new PgliteStatements(pg);
-  const open = new Map<number, { end: (commit: boolean) => void }>();
-  let nextTx = 1;
   const answer = (a: ThreadAnswer, transfer?: ArrayBuffer[]) => port.postMessage(a, transfer);
+
+  /** The open transactions, from the message that begins one until its end. */
+  const open = new Map<number, OpenTransaction>();
+  const begin = (): OpenTransaction => {
+    let end: (commit: boolean) => void = () => {};
+    let began: (t: Transaction) => void = () => {};
+    const running = new Promise<Transaction>((resolve) => {
+      began = resolve;
+    });
+    const done: Promise<Outcome> = pg
+      .transaction(
+        (t) =>
+          new Promise<void>((resolve, reject) => {
+            end = (commit) => (commit ? resolve() : reject(new RolledBack()));
+            began(t);
+          }),
+      )
+      .then(
+        () => ({ ok: true }),
+        (error: unknown) => (error instanceof RolledBack ? { ok: true } : { ok: false, error }),
+      );
+    // A BEGIN that failed fails the statements sent for the transaction with its reason.
+    const ready = Promise.race([
+      running,
+      done.then((o) => Promise.reject(o.ok ? new Error('the transaction has ended') : o.error)),
+    ]);
+    ready.catch(() => undefined);
+    return {
+      ready,
+      done,
+      end: (commit) =>
+        void ready.then(
+          () => end(commit),
+          () => undefined,
+        ),
+    };
+  };
 
   port.on('message', (r: ThreadRequest) => {
     const fail = (e: unknown) => answer({ id: r.id, ok: false, error: plainError(e) });
     switch (r.op) {
       case 'query': {
-        if (r.tx !== undefined && !open.has(r.tx)) return fail(new Error('the transaction has ended'));
-        statements
-          .query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS }, r.tx !== undefined)
-          .then((result) => answer({ id: r.id, ok: true, result }), fail);
-        return;
-      }
-      case 'begin': {
-        const tx = nextTx++;
-        let told = false;
-        // The transaction's end is the 'end' request's: its answer says whether the commit held.
-        pg.transaction(
-          () =>
-            new Promise<void>((resolve, reject) => {
-              open.set(tx, {
-                end: (commit) => (commit ? resolve() : reject(new RolledBack())),
-              });
-              told = true;
-              answer({ id: r.id, ok: true, tx });
-            }),
-        ).then(
-          () => ends.get(tx)?.({ ok: true }),
-          (e: unknown) => {
-            if (!told) fail(e);
-            ends.get(tx)?.(e instanceof RolledBack ? { ok: true } : { ok: false, error: e });
-          },
-        );
+        if (r.begin && r.tx !== undefined) open.set(r.tx, begin());
+        // A statement of a transaction runs once its BEGIN has (the transaction's lock is held).
+        const inTransaction = r.tx !== undefined;
+        const on = r.tx === undefined ? Promise.resolve() : open.get(r.tx)?.ready;
+        if (!on) return fail(new Error('the transaction has ended'));
+        on.then(() =>
+          statements.query(r.sql, r.params, { rowMode: r.rowMode, parsers: PARSERS }, inTransaction),
+        ).then((result) => answer({ id: r.id, ok: true, result }), fail);
         return;
       }
       case 'end': {
         const t = open.get(r.tx);
         if (!t) return fail(new Error('the transaction has ended'));
         open.delete(r.tx);
-        ends.set(r.tx, (outcome) => {
-          ends.delete(r.tx);
-          if (outcome.ok) answer({ id: r.id, ok: true });
-          else fail(outcome.error);
-        });
         t.end(r.commit);
+        // The answer says whether the commit held.
+        t.done.then((o) => (o.ok ? answer({ id: r.id, ok: true }) : fail(o.error)));
         return;
       }
       case 'dump': {
@@ -118,8 +140,15 @@ async function main(): Promise<void> {
 /** A transaction its caller ended without committing. */
 class RolledBack extends Error {}
 
-/** How each transaction's end went, by transaction, once its 'end' request came. */
-const ends = new Map<number, (outcome: { ok: true } | { ok: false; error: unknown }) => void>();
+type Outcome = { ok: true } | { ok: false; error: unknown };
+
+interface OpenTransaction {
+  /** the transaction, once BEGIN ran */
+  ready: Promise<Transaction>;
+  /** how it ended */
+  done: Promise<Outcome>;
+  end(commit: boolean): void;
+}
 
 main().catch((e: unknown) => {
   parentPort?.postMessage({ failed: plainError(e) });

@@ -8,9 +8,9 @@
 import type { ChatWorld } from './ChatWorld.ts';
 import type { StoredGroup, StoredMessage, UserConv } from './chatModel.ts';
 import {
+  type BatchEvent,
   type ChatBatch,
   convRow,
-  type EventRow,
   friendRows,
   groupRows,
   messageRow,
@@ -45,13 +45,13 @@ interface Flight {
 
 export interface CommitSources {
   /** every kept event frame, for a batch that writes everything anew */
-  events(): Iterable<EventRow>;
+  events(): Iterable<BatchEvent>;
   uploads(): Iterable<UploadRow>;
 }
 
 export class ChatCommits {
   private held: (() => void)[] = [];
-  private events: EventRow[] = [];
+  private events: BatchEvent[] = [];
   private readonly eventsBefore = new Map<string, number>();
   private uploads: UploadRow[] = [];
   private uploadsGone: string[] = [];
@@ -97,8 +97,8 @@ export class ChatCommits {
     return new Promise((resolve) => this.after(resolve));
   }
 
-  event(userId: string, seq: number, frame: string, trimmedTo?: number, bytes?: Buffer): void {
-    this.events.push(bytes ? { userId, seq, frame, bytes } : { userId, seq, frame });
+  event(userId: string, seq: number, bytes: Buffer, trimmedTo?: number): void {
+    this.events.push({ userId, seq, bytes });
     if (trimmedTo !== undefined) this.eventsBefore.set(userId, trimmedTo);
     this.schedule();
   }

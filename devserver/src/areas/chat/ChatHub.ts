@@ -181,7 +181,7 @@ export class ChatHub {
     this.world.changes.clear();
     this.commits = deps.store
       ? new ChatCommits(deps.store, this.world, {
-          events: () => this.events.entries(),
+          events: () => this.events.kept(),
           uploads: () => this.uploadRows(),
         })
       : null;
@@ -746,7 +746,7 @@ export class ChatHub {
 
   private eventJson(user: string, ev: ChatEventName, json: string): void {
     const frame = this.events.append(user, ev, json);
-    this.commits?.event(user, frame.seq, frame.text, frame.trimmedTo, frame.bytes);
+    this.commits?.event(user, frame.seq, frame.bytes, frame.trimmedTo);
     const list = this.sessions.get(user);
     if (!list) return;
     const current = this.current?.client;
@@ -770,8 +770,15 @@ export class ChatHub {
 
   /** One text frame (given as text, or as its UTF-8 bytes), once what it may tell of is stored. */
   private sendText(client: Client, text: string | Buffer): void {
-    if (this.commits) this.commits.after(() => this.sendNow(client, text));
-    else this.sendNow(client, text);
+    const commits = this.commits;
+    if (!commits?.busy) {
+      this.sendNow(client, text);
+      return;
+    }
+    // Held until a commit, as the bytes the socket would make of it anyway: the pieces the text was
+    // joined from die young instead of outliving a collection.
+    const bytes = typeof text === 'string' ? Buffer.from(text) : text;
+    commits.after(() => this.sendNow(client, bytes));
   }
 
   private sendNow(client: Client, text: string | Buffer): void {

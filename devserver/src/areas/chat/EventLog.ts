@@ -75,13 +75,17 @@ export class EventLog {
     return l.frames.slice(since + 1 - first);
   }
 
-  /** Every kept frame with its user and number. */
-  *entries(): Generator<{ userId: string; seq: number; frame: string }> {
+  /** Every kept frame with its user and number, as the log keeps it. */
+  *kept(): Generator<{ userId: string; seq: number; bytes: Buffer }> {
     for (const [userId, l] of this.logs) {
       const first = l.seq - l.frames.length + 1;
-      for (let i = 0; i < l.frames.length; i++)
-        yield { userId, seq: first + i, frame: l.frames[i].toString() };
+      for (let i = 0; i < l.frames.length; i++) yield { userId, seq: first + i, bytes: l.frames[i] };
     }
+  }
+
+  /** Every kept frame with its user and number, as text. */
+  *entries(): Generator<{ userId: string; seq: number; frame: string }> {
+    for (const { userId, seq, bytes } of this.kept()) yield { userId, seq, frame: bytes.toString() };
   }
 
   /**

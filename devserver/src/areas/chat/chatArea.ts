@@ -41,7 +41,10 @@ export const chatArea: Area<RoutesOnly, RoutesOnly> = {
       app.teams,
       app.sendCounts,
     );
-    const store = app.config.chatHistory === 'database' ? dbChatStore(app.db) : undefined;
+    const store =
+      app.config.chatHistory === 'database'
+        ? dbChatStore(app.db, { pooled: 'url' in app.config.database })
+        : undefined;
     app.decorate(
       'chat',
       registerChat(app, { ...deps, ...(store ? { store } : {}) }, app.config.chatFileDir, {

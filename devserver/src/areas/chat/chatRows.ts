@@ -29,8 +29,15 @@ export interface EventRow {
   userId: string;
   seq: number;
   frame: string;
-  /** the frame as UTF-8, when at hand: written as it is */
-  bytes?: Buffer;
+}
+/**
+ * An event frame a batch writes, as the log keeps it (UTF-8): written as it is, and no text of it
+ * lives on until its commit.
+ */
+export interface BatchEvent {
+  userId: string;
+  seq: number;
+  bytes: Buffer;
 }
 export type UploadRow = typeof chatUploads.$inferSelect;
 
@@ -52,7 +59,8 @@ export interface ChatRows {
  * in `groups` has its members and applications written anew, a user in `friendOwners` their friends
  * and friend requests. `replace` writes the whole service anew (a fresh start, a reset).
  */
-export interface ChatBatch extends ChatRows {
+export interface ChatBatch extends Omit<ChatRows, 'events'> {
+  events: BatchEvent[];
   /** messages the store does not hold yet (the others in `messages` are written over) */
   newMessages: MessageRow[];
   friendOwners: string[];

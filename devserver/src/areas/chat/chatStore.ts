@@ -82,7 +82,9 @@ export function memoryChatStore(): MemoryChatStore {
       for (const r of b.friends) (friends.get(r.owner) ?? friends.set(r.owner, []).get(r.owner)!).push(r);
       for (const r of b.friendApplications)
         (friendApplications.get(r.owner) ?? friendApplications.set(r.owner, []).get(r.owner)!).push(r);
-      for (const { userId, seq, frame } of b.events) events.set(`${userId}\n${seq}`, { userId, seq, frame });
+      // A copied Buffer is a plain Uint8Array.
+      for (const { userId, seq, bytes } of b.events)
+        events.set(`${userId}\n${seq}`, { userId, seq, frame: Buffer.from(bytes).toString() });
       for (const { userId, seq } of b.eventsBefore)
         for (const [k, r] of events) if (r.userId === userId && r.seq < seq) events.delete(k);
       for (const uuid of b.uploadsGone) uploads.delete(uuid);

@@ -1,8 +1,12 @@
 /** The comments area's queries: a comment is read as its stored record, with who liked it. */
-import { and, asc, desc, eq, getTableColumns, inArray, or, sql } from 'drizzle-orm';
-import type { Db } from '../../db/Database.ts';
+import { and, asc, desc, eq, getTableColumns, inArray, or, type SQL, sql } from 'drizzle-orm';
+import { type Db, rowsOf } from '../../db/Database.ts';
 import { insertMany } from '../../db/insertMany.ts';
 import type { StoredComment } from '../../model.ts';
+import { visibleTo } from '../trends/trendsQueries.ts';
+import { trends } from '../trends/trendsTables.ts';
+import type { Viewer } from '../trends/viewer.ts';
+import { blocks, users } from '../users/usersTables.ts';
 import { commentLikes, comments } from './commentsTables.ts';
 
 const likedIds = sql<
@@ -84,15 +88,103 @@ export async function commentPage(
   };
 }
 
-export async function insertComment(
+/** A comment to write, and the users it names. */
+export interface CommentDraft {
+  trend_id: number;
+  /** the comment answered; 0 for a top-level comment */
+  answered: number;
+  content: string;
+  images: string[];
+  location: string;
+  create_time: StoredComment['create_time'];
+  named: readonly number[];
+}
+
+/** What writing a comment found, and the comment when it was written. */
+export interface CommentWritten {
+  /** the post, if the writer may see it */
+  trend: { id: number; user_id: number } | null;
+  /** its author has the writer on the black list */
+  blocked: boolean;
+  /** the comment answered is there and on this post (always, for a top-level comment) */
+  answers: boolean;
+  comment: StoredComment | null;
+}
+
+/**
+ * A comment in one statement: written only when `write` and the post is visible to the writer, its
+ * author does not block them and the comment answered is on the post. A reply to a reply joins the
+ * thread of its comment and answers the reply's writer; of the users named, those that exist are its
+ * "notify_user_ids" (in the order named; none: null). `tell(told)` gives the notices that run in the
+ * same statement, `told` being who is answered (the reply's writer, else the post's author): null
+ * when no comment was written, so that they leave nothing then.
+ */
+export async function writeComment(
   db: Db,
-  c: Omit<StoredComment, 'id' | 'liked_user_ids'>,
-): Promise<StoredComment> {
-  const [row] = await db
-    .insert(comments)
-    .values({ ...c, notify_user_ids: c.notify_user_ids ?? null })
-    .returning({ id: comments.id });
-  return { ...c, id: row.id, liked_user_ids: [] };
+  writer: Viewer,
+  draft: CommentDraft,
+  write: boolean,
+  tell: (told: SQL) => SQL[],
+): Promise<CommentWritten> {
+  const answered = sql`${draft.answered}::int`;
+  const a = sql.raw('a');
+  const mentioned =
+    draft.named.length === 0
+      ? sql`null::integer[]`
+      : sql`(select array_agg(n.id order by n.i) from unnest(${sql.param([...draft.named])}::integer[]) with ordinality as n(id, i)
+          where exists (select 1 from ${users} where ${users.id} = n.id))`;
+  const told = sql`(select coalesce(c.target_user_id, t.user_id) from c, t)`;
+  const notices = tell(told).map((s, i) => sql`, ${sql.raw(`told_${i}`)} as (${s})`);
+  const [row] = rowsOf<{
+    trend_id: number | null;
+    author: number | null;
+    blocked: boolean | null;
+    answers: boolean | null;
+    id: number | null;
+    parent: number | null;
+    target_user_id: number | null;
+    notify_user_ids: number[] | null;
+  }>(
+    await db.execute(sql`with t as (
+        select ${trends.id} as id, ${trends.user_id} as user_id,
+          exists (select 1 from ${blocks} where ${blocks.user_id} = ${trends.user_id} and ${blocks.target_id} = ${writer.id}::int) as blocked,
+          ${answered} = 0 or ${a}.trend_id is not distinct from ${trends.id} as answers,
+          ${a}.id as a_id, ${a}.parent as a_parent, ${a}.user_id as a_user
+        from ${trends} left join ${comments} as ${a} on ${a}.id = ${answered}
+        where ${trends.id} = ${draft.trend_id} and ${visibleTo(writer)}
+      ), c as (
+        insert into ${comments} (trend_id, user_id, parent, target_user_id, content, images, location, notify_user_ids, create_time)
+        select t.id, ${writer.id}::int,
+          case when ${answered} = 0 then 0 when t.a_parent = 0 then t.a_id else t.a_parent end,
+          case when ${answered} = 0 or t.a_parent = 0 then null else t.a_user end,
+          ${draft.content}::text, ${JSON.stringify(draft.images)}::jsonb, ${draft.location}::text, ${mentioned},
+          ${draft.create_time}::text
+        from t where ${write}::boolean and not t.blocked and t.answers
+        returning id, parent, target_user_id, notify_user_ids
+      )${sql.join(notices)}
+      select t.id as trend_id, t.user_id as author, t.blocked, t.answers,
+        c.id, c.parent, c.target_user_id, c.notify_user_ids
+      from (select 1) as one left join t on true left join c on true`),
+  );
+  const trend =
+    row.trend_id === null || row.author === null ? null : { id: row.trend_id, user_id: row.author };
+  const comment =
+    row.id === null || trend === null
+      ? null
+      : record({
+          id: row.id,
+          trend_id: trend.id,
+          user_id: writer.id,
+          parent: row.parent ?? 0,
+          target_user_id: row.target_user_id,
+          content: draft.content,
+          images: draft.images,
+          location: draft.location,
+          create_time: draft.create_time,
+          liked_user_ids: [],
+          notify_user_ids: row.notify_user_ids,
+        });
+  return { trend, blocked: row.blocked === true, answers: row.answers === true, comment };
 }
 
 /** Likes the comment, or takes the like back; answers whether it is liked now and the count. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BLANK_TEXTS, block, loginAs, multipartForm, serverForFile } from '../../testing.ts';
+import { BLANK_TEXTS, block, loginAs, multipartForm, serverForFile, statementsOf } from '../../testing.ts';
+import { allNotices } from '../msg/msgQueries.ts';
 import { allTrends, trendById } from '../trends/trendsQueries.ts';
 import { allComments } from './commentsQueries.ts';
 import { busyTrendIds, LONG_THREAD } from './commentsSeed.ts';
@@ -170,5 +171,120 @@ describe('a comment that shows nothing', () => {
     const res = await call('POST', `/trends/comment/${id}/`, auth, { content, parent: 0 });
     expect([res.statusCode, res.json()]).toEqual([400, { errmsg: '请输入您的看法' }]);
     expect((await allComments(app().db)).length).toBe(before);
+  });
+});
+
+describe('what a comment answers and whom it tells', () => {
+  /** The notices left since `before`, as [receiver, content], by receiver (each sees their own). */
+  const noticesSince = async (before: number) =>
+    (await allNotices(app().db))
+      .filter((n) => n.id > before)
+      .sort((a, b) => a.user_id - b.user_id)
+      .map((n) => [n.user_id, n.content]);
+  const lastNotice = async () => (await allNotices(app().db)).at(-1)?.id ?? 0;
+
+  it('answers the comment as the list then shows it, mentions and the answered writer included', async () => {
+    const { id, other } = await busy();
+    const withReply = (await page(id, 1)).results.find((c) => c.sub_list?.some((r) => r.user.id !== other))!;
+    const reply = withReply.sub_list!.find((r) => r.user.id !== other)!;
+    const auth = await loginAs(app(), other);
+    const res = await call('POST', `/trends/comment/${id}/`, auth, {
+      content: '@陈一鸣 @林晓柚 看这个',
+      parent: reply.id,
+      user_ids: [2, 9999, 1, 2],
+    });
+    expect(res.statusCode).toBe(200);
+    const listed = (await page(id, 1, auth)).results.find((c) => c.id === withReply.id)!.sub_list!.at(-1);
+    expect(res.json()).toEqual(listed);
+    expect(res.json()).toMatchObject({
+      target_user: { id: reply.user.id },
+      notify_users: [
+        { user: 2, nickname: '陈一鸣' },
+        { user: 1, nickname: '林晓柚' },
+        { user: 2, nickname: '陈一鸣' },
+      ],
+    });
+  });
+
+  /** A post, its author, a writer and a friend of the writer's, three users apart. */
+  async function three() {
+    const { id, author } = await busy();
+    const [me, friend] = [4, 5, 6, 2].filter((u) => u !== author);
+    return { id, author, me, friend };
+  }
+
+  it.each([
+    ['the author of the post', [], ['author']],
+    ['the author once, though mentioned too', ['author'], ['author']],
+    [
+      'the author and each user mentioned once, not the writer',
+      ['friend', 'friend', 'me', 9999],
+      ['author', 'friend'],
+    ],
+  ] as const)('tells %s', async (_case, named, told) => {
+    const { id, author, me, friend } = await three();
+    const ids = (list: readonly (number | string)[]) =>
+      list.map((u) => (u === 'author' ? author : u === 'me' ? me : u === 'friend' ? friend : u));
+    const before = await lastNotice();
+    const res = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), me), {
+      content: '好',
+      parent: 0,
+      user_ids: ids(named),
+    });
+    expect(res.statusCode).toBe(200);
+    const want = ids(told)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((u) => [u, u === author ? '评论了你：好' : '在评论中@了你']);
+    expect(await noticesSince(before)).toEqual(want);
+  });
+
+  it('tells nobody who has the writer on a black list, and leaves the comment', async () => {
+    const { id, author, me, friend } = await three();
+    await block(app(), friend, me);
+    const before = await lastNotice();
+    const res = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), me), {
+      content: '好',
+      user_ids: [friend],
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await noticesSince(before)).toEqual([[author, '评论了你：好']]);
+  });
+
+  it('a refusal leaves neither a comment nor a notice', async () => {
+    const { id, author, other } = await busy();
+    const before = [(await allComments(app().db)).length, await lastNotice()];
+    const res = await call('POST', `/trends/comment/${id}/`, await loginAs(app(), other), {
+      content: '好',
+      parent: 999_999,
+      user_ids: [author],
+    });
+    expect([res.statusCode, res.json().errmsg]).toEqual([404, '评论不存在']);
+    expect([(await allComments(app().db)).length, await lastNotice()]).toEqual(before);
+  });
+});
+
+// What a write costs is its round trips to the database: each statement is one.
+describe.skipIf(process.env.TEST_DATABASE_URL)('the statements of a comment', () => {
+  it.each([
+    ['a comment', { content: '测一下', parent: 0 }, ['with']],
+    // the users it names beside the writer are read for the answer
+    ['a reply with mentions', { content: '测一下', parent: 'reply', user_ids: [2, 5] }, ['with', 'select']],
+    ['a refusal', { content: '', parent: 0 }, ['with']],
+  ])('%s is one statement after the session’s read, with no BEGIN or COMMIT', async (_case, body, want) => {
+    const { id, other } = await busy();
+    const reply = (await page(id, 1)).results.find((c) => c.sub_list?.length)!.sub_list![0];
+    const auth = await loginAs(app(), other);
+    const statements = await statementsOf(app(), () =>
+      call('POST', `/trends/comment/${id}/`, auth, {
+        ...body,
+        parent: body.parent === 'reply' ? reply.id : 0,
+      }),
+    );
+    // the session's read comes first (its statements are the session's business)
+    const kinds = statements
+      .slice(statements.findIndex((s) => s.startsWith('with')))
+      .map((s) => s.split(/\s/)[0]);
+    expect(kinds).toEqual(want);
+    expect(statements.some((s) => /^(BEGIN|COMMIT)/.test(s))).toBe(false);
   });
 });

@@ -2,29 +2,29 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { type SQL, sql } from 'drizzle-orm';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { CommentJson } from '#protocol/comments/CommentRecords.ts';
 import type { PageJson } from '#protocol/wire/read.ts';
 import { currentUser, requireUser, viewsFor } from '../../auth.ts';
 import type { Db } from '../../db/Database.ts';
-import { inTransaction } from '../../db/transaction.ts';
-import { bodyOf, fail, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
-import type { StoredComment, StoredTrend, StoredUser } from '../../model.ts';
+import { inTransaction, reader } from '../../db/transaction.ts';
+import { bodyOf, fail, HttpError, idOf, intOf, originOf, pathId, queryOf, textOf } from '../../http.ts';
+import type { StoredComment, StoredTrend } from '../../model.ts';
 import { formatDateTime } from '../../time.ts';
 import { hasVisibleText } from '../../visibleText.ts';
-import { notify } from '../msg/notify.ts';
+import { noticeStatement } from '../msg/notify.ts';
 import { fileReport } from '../trends/reports.ts';
 import { visibleTrendById } from '../trends/trendsQueries.ts';
 import { visibleTrend } from '../trends/trendsRoutes.ts';
 import { viewerOf } from '../trends/viewer.ts';
-import { hasBlocked, usersByIds } from '../users/usersQueries.ts';
 import {
   commentById,
   commentCount,
   commentPage,
   deleteComment,
-  insertComment,
   toggleCommentLike,
+  writeComment,
 } from './commentsQueries.ts';
 
 /** Top-level comments a page. */
@@ -37,10 +37,14 @@ const UPLOAD_PATH = /^uploads\/\d{8}\/[0-9a-f-]{36}\.(png|jpe?g|gif|webp)$/;
 export const BLACKED_TEXT = '您暂时不能评论该动态';
 export const MUTED_TEXT = '你已被禁言';
 
-/** The writer may comment: not muted, and not on the black list of the post's author. */
-async function requireMayWrite(db: Db, me: StoredUser, authorId: number): Promise<void> {
-  if (me.muted_status === 0) fail(403, MUTED_TEXT);
-  if (await hasBlocked(db, authorId, me.id)) fail(403, BLACKED_TEXT);
+/** What `check` answers, or the refusal it throws, to be told in its turn. */
+function told<T>(check: () => T): { ok: true; value: T } | { ok: false; refusal: unknown } {
+  try {
+    return { ok: true, value: check() };
+  } catch (refusal) {
+    if (!(refusal instanceof HttpError)) throw refusal;
+    return { ok: false, refusal };
+  }
 }
 
 /** The comment of `id` on a post the viewer can see, with that post. */
@@ -110,64 +114,67 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
    */
   app.post('/trends/comment/:trend_id/', { preHandler: requireUser }, async (request) => {
     const me = currentUser(request);
-    return inTransaction(request, async (db) => {
-      const trend = await visibleTrend(db, request);
-      await requireMayWrite(db, me, trend.user_id);
-      const body = bodyOf(request);
-      const sent = textOf(body.content) ?? '';
-      if (sent.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
+    const trendId = pathId(request, 'trend_id');
+    if (trendId === undefined) fail(404, '动态不存在');
+    const body = bodyOf(request);
+    // What the request alone is refused for is told in its turn, after what the database finds first.
+    const muted = me.muted_status === 0;
+    const sent = told(() => {
+      const text = textOf(body.content) ?? '';
+      if (text.length > MAX_COMMENT_LENGTH) fail(400, `评论不能超过${MAX_COMMENT_LENGTH}字`);
       // Only blanks or invisible marks say nothing: beside a picture they are dropped, alone refused.
-      const content = hasVisibleText(sent) ? sent : '';
+      const content = hasVisibleText(text) ? text : '';
       const images = picturesOf(body.images, app.config.uploadDir);
       if (content === '' && images.length === 0) fail(400, '请输入您的看法');
-
-      let parent = 0;
-      let target: number | null = null;
-      const parentId = idOf(body.parent) ?? 0;
-      if (parentId !== 0) {
-        const answered = await commentById(db, parentId);
-        if (!answered || answered.trend_id !== trend.id) fail(404, '评论不存在');
-        parent = answered.parent === 0 ? answered.id : answered.parent;
-        target = answered.parent === 0 ? null : answered.user_id;
-      }
-
+      return { content, images };
+    });
+    const mentions = told(() => {
       const raw = Array.isArray(body.user_ids) ? body.user_ids : [];
       if (raw.length > MAX_MENTIONS) fail(400, `最多提到${MAX_MENTIONS}位用户`);
-      const named = raw.map(idOf).filter((id): id is number => id !== undefined);
-      const known = await usersByIds(db, named);
-      const mentioned = named.filter((id) => known.has(id));
+      return raw.map(idOf).filter((id): id is number => id !== undefined);
+    });
+    const named = mentions.ok ? mentions.value : [];
+    const content = sent.ok ? sent.value.content : '';
 
-      const comment = await insertComment(db, {
-        trend_id: trend.id,
-        user_id: me.id,
-        parent,
-        target_user_id: target,
+    // One statement, so its own transaction: the checks, the comment and its notices.
+    const notice = (user_id: number | SQL, text: string, when?: SQL): SQL[] => {
+      const statement = noticeStatement(
+        { user_id, type: 4, from_user_id: me.id, content: text, trend_id: trendId },
+        when ? { when } : {},
+      );
+      return statement ? [statement] : [];
+    };
+    const written = await writeComment(
+      reader(request),
+      me,
+      {
+        trend_id: trendId,
+        answered: idOf(body.parent) ?? 0,
         content,
-        images,
+        images: sent.ok ? sent.value.images : [],
         location: (textOf(body.location) ?? '').slice(0, 50),
         create_time: formatDateTime(new Date()),
-        ...(mentioned.length > 0 ? { notify_user_ids: mentioned } : {}),
-      });
-      const told = target ?? trend.user_id;
-      await notify(db, {
-        user_id: told,
-        type: 4,
-        from_user_id: me.id,
-        content: content === '' ? '评论了你' : `评论了你：${content}`,
-        trend_id: trend.id,
-      });
-      for (const id of new Set(mentioned)) {
-        if (id !== told)
-          await notify(db, {
-            user_id: id,
-            type: 4,
-            from_user_id: me.id,
-            content: '在评论中@了你',
-            trend_id: trend.id,
-          });
-      }
-      return (await viewsFor(request).prepare({ comments: [comment] })).comment(comment, []);
-    });
+        named,
+      },
+      !muted && sent.ok && mentions.ok,
+      (answered) => [
+        ...notice(answered, content === '' ? '评论了你' : `评论了你：${content}`),
+        ...[...new Set(named)].flatMap((id) => notice(id, '在评论中@了你', sql`${id}::int <> ${answered}`)),
+      ],
+    );
+    if (!written.trend) fail(404, '动态不存在');
+    if (muted) fail(403, MUTED_TEXT);
+    if (written.blocked) fail(403, BLACKED_TEXT);
+    if (!sent.ok) throw sent.refusal;
+    if (!written.answers) fail(404, '评论不存在');
+    if (!mentions.ok) throw mentions.refusal;
+    const { comment } = written;
+    if (!comment) throw new Error('a comment that passed every check was not written');
+    // The writer is known (no relation to themselves); only the others named are read.
+    const views = await viewsFor(request)
+      .know([me])
+      .prepare({ comments: [comment] });
+    return views.comment(comment, []);
   });
 
   /** One toggle: likes the comment, or takes the like back. */

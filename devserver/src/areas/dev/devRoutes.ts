@@ -17,7 +17,7 @@
  *   POST /__dev/chat/stall   {"im_username"}: the user's sockets go silent but stay open
  *   POST /__dev/chat/users   {"count"}: load-test users "bench_1".."bench_<count>" (made when missing),
  *                            answered with their chat signatures
- *   GET  /__dev/chat/stats   the chat service's sockets and sessions, and the process's memory
+ *   GET  /__dev/chat/stats   the chat service's sockets and sessions, its batches written, and the process's memory
  *                            (after a collection when the process runs with --expose-gc)
  *   POST /__dev/trends/bulk  {"count"}: that many more public posts, "检索样本 qz<n>" in title and text,
  *                            with the media of the seeded public posts (the search benchmark's haystack)
@@ -289,6 +289,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const m = process.memoryUsage();
     return {
       ...app.chat.counts(),
+      // batches the chat has written, and their rows (none with its history in memory only)
+      commits: app.chat.commits?.stats ?? null,
       rss: m.rss,
       heapUsed: m.heapUsed,
       external: m.external,

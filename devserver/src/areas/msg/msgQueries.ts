@@ -78,8 +78,9 @@ export async function markKindRead(db: Db, userId: number, kind: number): Promis
   return marked.length;
 }
 
-type NoticeMatch = Pick<StoredNotice, 'user_id' | 'type'> &
-  Partial<Pick<StoredNotice, 'from_user_id' | 'content' | 'trend_id' | 'invitation_id'>>;
+type NoticeMatch = Pick<StoredNotice, 'type'> & { user_id: number | SQL } & Partial<
+    Pick<StoredNotice, 'from_user_id' | 'content' | 'trend_id' | 'invitation_id'>
+  >;
 
 interface MatchOptions {
   /** left after this create_time text */
@@ -109,30 +110,34 @@ export async function hasNotice(db: Db, match: NoticeMatch, options: MatchOption
   return row !== undefined;
 }
 
+/** A notice to leave; its receiver may be an expression of the statement that leaves it. */
+export type NoticeRow = Omit<StoredNotice, 'id' | 'user_id'> & { user_id: number | SQL };
+
 /**
- * Leaves `notice` unless its receiver does not exist, the two users have each other on a black list
- * (either way round), or, with `unlessSince`, the same notice was left after that time: one statement.
+ * The statement that leaves `notice` unless its receiver does not exist (or is null), the two users
+ * have each other on a black list (either way round), `when` is not true, or, with `unlessSince`,
+ * the same notice was left after that time. One INSERT, to run alone or beside the change it tells
+ * of (in a WITH of one statement, where it does not see the notices the same statement leaves).
  */
-export async function insertNoticeUnless(
-  db: Db,
-  notice: Omit<StoredNotice, 'id'>,
-  unlessSince?: string,
-): Promise<void> {
+export function noticeUnless(
+  notice: NoticeRow,
+  { unlessSince, when }: { unlessSince?: string; when?: SQL } = {},
+): SQL {
   const n = notice;
   const from = n.from_user_id;
   const blocked = sql`exists (select 1 from ${blocks} where (${blocks.user_id} = ${n.user_id} and ${blocks.target_id} = ${from}) or (${blocks.user_id} = ${from} and ${blocks.target_id} = ${n.user_id}))`;
   const conditions = and(
     sql`exists (select 1 from ${users} where ${users.id} = ${n.user_id})`,
     from === null ? undefined : not(blocked),
+    when,
     unlessSince === undefined
       ? undefined
       : sql`not exists (select 1 from ${notices} where ${likeNotice(n, { since: unlessSince })})`,
   );
-  await db.execute(sql`
-    INSERT INTO ${notices} (user_id, type, from_user_id, title, content, trend_id, invitation_id, gift_id, read, create_time)
+  return sql`INSERT INTO ${notices} (user_id, type, from_user_id, title, content, trend_id, invitation_id, gift_id, read, create_time)
     SELECT ${n.user_id}::int, ${n.type}::smallint, ${from}::int, ${n.title}::text, ${n.content}::text,
       ${n.trend_id}::int, ${n.invitation_id}::int, ${n.gift_id}::int, ${n.read}::boolean, ${n.create_time}::text
-    WHERE ${conditions}`);
+    WHERE ${conditions}`;
 }
 
 /** Every notice, by id (tests compare them with the seed). */
